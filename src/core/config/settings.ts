@@ -1,0 +1,44 @@
+// Build settings: every value comes from a VITE_ variable (defaults in the committed .env).
+const env = import.meta.env;
+
+function text(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+export const settings = Object.freeze({
+  requestSigningKey: text(env.VITE_REQUEST_SIGNING_KEY),
+  apiCertificatePin: text(env.VITE_API_CERTIFICATE_PIN),
+  buildNumber: text(env.VITE_BUILD_NUMBER) || '0',
+  push: Object.freeze({
+    apiKey: text(env.VITE_PUSH_API_KEY),
+    appId: text(env.VITE_PUSH_APP_ID),
+    messagingSenderId: text(env.VITE_PUSH_SENDER_ID),
+    projectId: text(env.VITE_PUSH_PROJECT_ID),
+    storageBucket: text(env.VITE_PUSH_STORAGE_BUCKET),
+  }),
+  googleServerClientId: text(env.VITE_GOOGLE_SERVER_CLIENT_ID),
+  connectTimeoutMs: 15_000,
+  receiveTimeoutMs: 25_000,
+  refreshTimeoutMs: 10_000,
+  isDevelopment: Boolean(env.DEV),
+});
+
+let siteOriginOverride: string | null = null;
+
+/** Tests and tools point the app at another server; the app itself never calls this. */
+export function overrideSiteOrigin(origin: string | null): void {
+  siteOriginOverride = origin === null ? null : origin.replace(/\/+$/, '');
+}
+
+/** The server's web origin; empty setting means the origin the app was served from. */
+export function siteOrigin(): string {
+  if (siteOriginOverride !== null) return siteOriginOverride;
+  const configured = text(env.VITE_SITE_ORIGIN).replace(/\/+$/, '');
+  if (configured) return configured;
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin ?? '';
+}
+
+export function apiBaseUrl(): string {
+  return `${siteOrigin()}/api/`;
+}

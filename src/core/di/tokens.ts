@@ -1,0 +1,6 @@
+import type { AxiosInstance } from 'axios';
+import type { HospitalRepository } from '../repositories/hospitalRepository';
+import { serviceToken } from './serviceLocator';
+
+export const HttpClientToken = serviceToken<AxiosInstance>('HttpClient');
+export const HospitalRepositoryToken = serviceToken<HospitalRepository>('HospitalRepository');

@@ -1,0 +1,147 @@
+import { isAxiosError } from 'axios';
+import { AppError, isReportableError } from '../errors/appError';
+import { platform } from '../platform';
+import { settings } from '../config/settings';
+
+export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
+
+export interface LogEntry {
+  level: LogLevel;
+  message: string;
+  error?: unknown;
+  time: number;
+}
+
+type Listener = (entry: LogEntry) => void;
+const listeners = new Set<Listener>();
+
+/** Every entry reaches the listeners (tests, diagnostics); printing is for development builds only. */
+export function addLogListener(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+let printEntries = settings.isDevelopment;
+
+/** Release builds print nothing; tests switch printing off. */
+export function setLogPrinting(enabled: boolean): void {
+  printEntries = enabled;
+}
+
+const LINE_LENGTH = 120;
+const markers: Record<LogLevel, string> = { debug: '🐛', info: '💡', warning: '⚠️', error: '⛔', fatal: '👾' };
+
+function box(level: LogLevel, message: string, error: unknown): string {
+  const rule = '─'.repeat(LINE_LENGTH - 1);
+  const lines = [`┌${rule}`, `│ ${markers[level]} ${message}`];
+  if (error !== undefined) lines.push(`├${'┄'.repeat(LINE_LENGTH - 1)}`, `│ ${describeFailure(error)}`);
+  lines.push(`└${rule}`);
+  return lines.join('\n');
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof AppError) return error.toString().replace(/\n/g, ' ').trim();
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  try {
+    return typeof error === 'string' ? error : JSON.stringify(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** An HTTP failure reduced to what is safe to keep: no headers, bodies or tokens. */
+export class ScrubbedHttpFailure extends Error {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    readonly status: number | null,
+    readonly code: string | null,
+  ) {
+    super(`HTTP ${method} ${path} failed${status === null ? '' : ` with status ${status}`}${code ? ` (${code})` : ''}`);
+    this.name = 'ScrubbedHttpFailure';
+  }
+}
+
+function pathOnly(url: string | undefined): string {
+  if (!url) return '';
+  return url.split(/[?#]/)[0] ?? '';
+}
+
+/** Strips request details (Authorization, bodies, tokens) from HTTP client failures. */
+export function scrubFailure(error: unknown): unknown {
+  if (isAxiosError(error)) {
+    return new ScrubbedHttpFailure(
+      (error.config?.method ?? 'GET').toUpperCase(),
+      pathOnly(error.config?.url),
+      error.response?.status ?? null,
+      error.code ?? null,
+    );
+  }
+  if (error instanceof AppError && isAxiosError(error.underlyingError)) {
+    return new AppError({
+      type: error.type,
+      message: error.message,
+      code: error.code,
+      statusCode: error.statusCode,
+      underlyingError: scrubFailure(error.underlyingError),
+    });
+  }
+  return error;
+}
+
+function write(level: LogLevel, message: string, error?: unknown): void {
+  const entry: LogEntry = { level, message, time: Date.now() };
+  if (error !== undefined) entry.error = error;
+  for (const listener of listeners) {
+    try {
+      listener(entry);
+    } catch {
+      // a broken listener must not break logging
+    }
+  }
+  if (!printEntries) return;
+  const text = box(level, message, error);
+  if (level === 'error' || level === 'fatal') console.error(text);
+  else if (level === 'warning') console.warn(text);
+  else console.log(text);
+}
+
+export function logInfo(message: string): void {
+  write('info', message);
+}
+
+export function logWarning(message: string, error?: unknown): void {
+  write('warning', message, error === undefined ? undefined : scrubFailure(error));
+}
+
+/** The debug console: start-up's "Bootstrap Error: " lines and framework dumps. */
+export function debugPrint(message: string): void {
+  write('debug', message);
+}
+
+async function capture(error: unknown): Promise<void> {
+  await platform().crashReporter.capture(error);
+}
+
+/** Records an unexpected failure; server and unknown failures also go to crash reporting. Never fails. */
+export async function reportError(message: string, error: unknown): Promise<void> {
+  const safe = scrubFailure(error);
+  write('error', message, safe);
+  try {
+    if (!isReportableError(error)) return;
+    await capture(safe);
+  } catch {
+    // reporting never fails its caller
+  }
+}
+
+/** Records a failure nothing else caught; always captured. Never fails. */
+export async function reportCritical(message: string, error?: unknown): Promise<void> {
+  const safe = error === undefined ? undefined : scrubFailure(error);
+  write('fatal', message, safe);
+  try {
+    await capture(safe ?? new Error(message));
+  } catch {
+    // reporting never fails its caller
+  }
+}
