@@ -8,11 +8,17 @@ export interface FieldReader {
   has(fieldNumber: number): boolean;
   /** The value stored under a field number; undefined when absent. */
   get(fieldNumber: number): unknown;
+  /** The value of a required field; fails the read when the field was not written. */
+  require(fieldNumber: number): unknown;
 }
 
 /** Writes the numbered fields of a typed record. */
 export interface FieldWriter {
-  write(fieldNumber: number, value: unknown): void;
+  /**
+   * Writes one field. Objects are matched against the registered adapters; pass `typeId`
+   * for a typed value held as a primitive (an enumeration kept as text or number).
+   */
+  write(fieldNumber: number, value: unknown, typeId?: number): void;
 }
 
 /** Stores records of one type under a type id; values inside fields may be other typed records. */
