@@ -1,0 +1,5 @@
+import type { RouteModule } from '../types';
+import * as auth from './auth';
+
+/** Every route module of the sandbox; add one entry per module (see ../types.ts). */
+export const routeModules: RouteModule[] = [auth];
