@@ -32,7 +32,7 @@ const badSignature: RouteResult = { status: 401, body: { detail: 'Invalid reques
 
 /** Everything the sandbox holds while it runs; `reset()` puts it back to the seeded start. */
 export class SandboxState implements SandboxContext {
-  db: SandboxDb = { users: [], counters: {} };
+  db: SandboxDb = SandboxState.emptyDb();
   readonly config: SandboxConfig;
   readonly tokens: TokenStore;
   readonly log: LoggedRequest[] = [];
@@ -99,8 +99,13 @@ export class SandboxState implements SandboxContext {
     }
   }
 
+  /** Modules' collections are declared on SandboxDb but only exist once their `seed` has run. */
+  private static emptyDb(): SandboxDb {
+    return { users: [], counters: {} } as Partial<SandboxDb> as SandboxDb;
+  }
+
   private seed(): void {
-    this.db = { users: [], counters: {} };
+    this.db = SandboxState.emptyDb();
     seedUsers(this.db);
     for (const module of routeModules) module.seed?.(this.db);
   }

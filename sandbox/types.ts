@@ -27,6 +27,8 @@
  *       interface SandboxDb { notifications: NotificationRow[] }
  *     }
  *     export function seed(db: SandboxDb): void { db.notifications = []; }
+ *
+ * A full reset (POST /__sandbox/reset) replaces `ctx.db`, so read it from the context on every call.
  */
 import type { IncomingHttpHeaders } from 'node:http';
 

@@ -1,0 +1,43 @@
+// Helpers for tests that call the sandbox over HTTP the way the app does.
+import { signBody } from './signature';
+
+export interface ApiCall {
+  method?: string;
+  /** JSON body (serialised compactly) or a ready text. */
+  body?: unknown;
+  token?: string;
+  tenant?: string;
+  /** Overrides the signing: a timestamp to use, or false to send no signature headers. */
+  timestamp?: number | false;
+  headers?: Record<string, string>;
+}
+
+/** Calls `${origin}/api/${path}` with bearer, tenant and, for non-GET, a signature over the body. */
+export async function apiCall(origin: string, path: string, call: ApiCall = {}): Promise<{ status: number; body: any }> {
+  const method = call.method ?? (call.body === undefined ? 'GET' : 'POST');
+  const text = call.body === undefined ? '' : typeof call.body === 'string' ? call.body : JSON.stringify(call.body);
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (call.token) headers.Authorization = `Bearer ${call.token}`;
+  if (call.tenant) headers['X-Tenant-ID'] = call.tenant;
+  if (method !== 'GET' && call.timestamp !== false) {
+    const ts = String(call.timestamp ?? Date.now());
+    headers['X-Timestamp'] = ts;
+    headers['X-Request-Signature'] = signBody(ts, text);
+  }
+  const res = await fetch(`${origin}/api/${path}`, { method, headers: { ...headers, ...call.headers }, ...(text ? { body: text } : {}) });
+  const raw = await res.text();
+  let body: unknown = raw;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    // not JSON; keep the text
+  }
+  return { status: res.status, body };
+}
+
+/** Signs in a seeded user and returns its session data. */
+export async function signIn(origin: string, username: string, password: string): Promise<{ access: string; refresh: string; user_profile: Record<string, unknown> }> {
+  const reply = await apiCall(origin, 'token/', { body: { username, password } });
+  if (reply.status !== 200) throw new Error(`sign-in of ${username} failed: ${reply.status}`);
+  return reply.body.data;
+}
