@@ -1,5 +1,6 @@
 import type { RouteModule } from '../types';
 import * as auth from './auth';
+import * as sync from './sync';
 
 /** Every route module of the sandbox; add one entry per module (see ../types.ts). */
-export const routeModules: RouteModule[] = [auth];
+export const routeModules: RouteModule[] = [auth, sync];
