@@ -1,0 +1,125 @@
+import { logWarning } from '../logging/logger';
+import { platform } from '../platform';
+import type { Box } from '../platform/localStore';
+import type { SecureStore } from '../platform/secureStore';
+
+export const SETTINGS_BOX = 'settings';
+export const USER_PROFILES_BOX = 'user_profiles';
+export const EMR_OFFLINE_CACHE_BOX = 'emr_offline_cache';
+export const SYNC_QUEUE_BOX = 'sync_queue';
+
+/** Opened in this order, all under the one store key. */
+export const ENCRYPTED_BOX_NAMES = [SETTINGS_BOX, USER_PROFILES_BOX, EMR_OFFLINE_CACHE_BOX, SYNC_QUEUE_BOX] as const;
+export type EncryptedBoxName = (typeof ENCRYPTED_BOX_NAMES)[number];
+
+/** Secure-store key of the store key: 32 random bytes as URL-safe Base64 with padding. */
+export const STORE_KEY_NAME = 'qarawa_hive_key';
+
+const KEY_READ_TIMEOUT_MS = 3000;
+/** Web Lock held while a store key is made, shared by the page and the Service Worker. */
+export const STORE_KEY_LOCK = 'qarawa_store_key';
+
+let opened = false;
+let opening: Promise<void> | null = null;
+
+export class StoreKeyReadTimeout extends Error {
+  constructor() {
+    super(`Reading the store key took longer than ${KEY_READ_TIMEOUT_MS / 1000} s`);
+    this.name = 'StoreKeyReadTimeout';
+  }
+}
+
+function readKeyWithin(store: SecureStore): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StoreKeyReadTimeout()), KEY_READ_TIMEOUT_MS);
+  });
+  return Promise.race([store.read(STORE_KEY_NAME), timeout]).finally(() => clearTimeout(timer));
+}
+
+function toBase64Url(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+function fromBase64Url(text: string): Uint8Array {
+  const standard = text.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(standard.padEnd(Math.ceil(standard.length / 4) * 4, '='));
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+export function decodeStoreKey(text: string): Uint8Array {
+  let bytes: Uint8Array;
+  try {
+    bytes = fromBase64Url(text.trim());
+  } catch {
+    throw new Error('The stored store key is not Base64 text');
+  }
+  if (bytes.length !== 32) throw new Error(`The stored store key has ${bytes.length} bytes instead of 32`);
+  return bytes;
+}
+
+async function underKeyLock<T>(work: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return work();
+  return locks.request(STORE_KEY_LOCK, { mode: 'exclusive' }, work) as Promise<T>;
+}
+
+async function readOrMakeStoreKey(store: SecureStore): Promise<string> {
+  let stored: string | null;
+  try {
+    stored = await readKeyWithin(store);
+  } catch (error) {
+    logWarning('Hive encryption key read timeout/error. Regenerating key.', error);
+    // The key stays: replacing it would make every record written under it unreadable.
+    // One more read; when that fails too, the boxes stay closed rather than emptied.
+    stored = await readKeyWithin(store);
+  }
+  if (stored !== null) return stored;
+  // Re-read under the lock so the page and the Service Worker never both make a key.
+  return underKeyLock(async () => {
+    const again = await readKeyWithin(store);
+    if (again !== null) return again;
+    const made = toBase64Url(crypto.getRandomValues(new Uint8Array(32)));
+    await store.write(STORE_KEY_NAME, made);
+    return made;
+  });
+}
+
+async function openAll(): Promise<void> {
+  const { localStore, secureStore } = platform();
+  await localStore.ready();
+  const key = decodeStoreKey(await readOrMakeStoreKey(secureStore));
+  for (const name of ENCRYPTED_BOX_NAMES) {
+    if (localStore.isBoxOpen(name)) continue;
+    await localStore.openBox(name, {
+      encryptionKey: key,
+      durability: name === SYNC_QUEUE_BOX ? 'strict' : 'default',
+    });
+  }
+}
+
+/** Reads or makes the store key and opens the four encrypted boxes; once per process. */
+export function openEncryptedBoxes(): Promise<void> {
+  if (opened) return Promise.resolve();
+  opening ??= openAll()
+    .then(() => {
+      opened = true;
+    })
+    .finally(() => {
+      opening = null;
+    });
+  return opening;
+}
+
+/** An encrypted box opened by `openEncryptedBoxes`; fails when it is not open. */
+export function encryptedBox(name: EncryptedBoxName): Box {
+  return platform().localStore.box(name);
+}
+
+/** Tests only: forget that the boxes were opened in this process. */
+export function resetEncryptedBoxesForTests(): void {
+  opened = false;
+  opening = null;
+}

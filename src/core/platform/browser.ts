@@ -1,0 +1,24 @@
+import { EngineLocalStore } from '../offline/localStore/boxEngine';
+import { IndexedDbStoreBackend } from '../offline/localStore/indexedDbBackend';
+import { BrowserConnectivity } from './browser/connectivity';
+import { InMemoryCrashReporter } from './browser/crashReporter';
+import { BuildPackageInfo } from './browser/packageInfo';
+import { UnavailablePushMessaging } from './browser/push';
+import { IndexedDbSecureStore } from './browser/secureStore';
+import { BrowserSystemUi } from './browser/systemUi';
+import { ServiceWorkerScheduler } from './browser/workScheduler';
+import type { Platform } from './index';
+
+/** The adapters of a browser page or of the Service Worker; both reach the same stores. */
+export function createBrowserPlatform(): Platform {
+  return {
+    secureStore: new IndexedDbSecureStore(),
+    localStore: new EngineLocalStore(new IndexedDbStoreBackend()),
+    connectivity: new BrowserConnectivity(),
+    push: new UnavailablePushMessaging(),
+    packageInfo: new BuildPackageInfo(),
+    systemUi: new BrowserSystemUi(),
+    workScheduler: new ServiceWorkerScheduler(),
+    crashReporter: new InMemoryCrashReporter(),
+  };
+}

@@ -1,0 +1,70 @@
+import { openDB } from 'idb';
+import { IndexedDbSecureStore } from './secureStore';
+
+let run = 0;
+const freshName = () => `secure_test_${++run}_${Date.now()}`;
+
+async function rawValues(name: string): Promise<string> {
+  const db = await openDB(name);
+  const values = (await db.getAll('values')) as Array<{ iv: Uint8Array; data: Uint8Array }>;
+  const keyObjects = (await db.getAll('keys')) as CryptoKey[];
+  db.close();
+  expect(keyObjects.every((key) => key.extractable === false)).toBe(true);
+  return values.map((v) => String.fromCharCode(...v.iv, ...v.data)).join('\n');
+}
+
+describe('secure store over IndexedDB', () => {
+  it('round-trips texts across instances and keeps no plaintext or extractable key in storage', async () => {
+    const name = freshName();
+    const store = new IndexedDbSecureStore(name);
+    await store.write('access_token', 'tok-Secret-42');
+    await store.write('user_id', 'محمد');
+    expect(await store.read('access_token')).toBe('tok-Secret-42');
+
+    const laterProcess = new IndexedDbSecureStore(name);
+    expect(await laterProcess.read('user_id')).toBe('محمد');
+    expect(await laterProcess.read('missing')).toBeNull();
+
+    const raw = await rawValues(name);
+    expect(raw).not.toContain('tok-Secret-42');
+  });
+
+  it.each([
+    ['write of null', (s: IndexedDbSecureStore) => s.write('k', null)],
+    ['delete', (s: IndexedDbSecureStore) => s.delete('k')],
+  ])('removes a key with %s', async (_label, remove) => {
+    const store = new IndexedDbSecureStore(freshName());
+    await store.write('k', 'v');
+    await remove(store);
+    expect(await store.read('k')).toBeNull();
+  });
+
+  it('applies operations on one key in call order', async () => {
+    const store = new IndexedDbSecureStore(freshName());
+    const pending = [store.write('k', 'first'), store.delete('k'), store.write('k', 'last')];
+    const read = store.read('k');
+    await Promise.all(pending);
+    expect(await read).toBe('last');
+  });
+
+  it('makes one key when two contexts start at once', async () => {
+    const name = freshName();
+    const page = new IndexedDbSecureStore(name);
+    const worker = new IndexedDbSecureStore(name);
+    await Promise.all([page.write('a', 'from page'), worker.write('b', 'from worker')]);
+    expect(await new IndexedDbSecureStore(name).read('a')).toBe('from page');
+    expect(await new IndexedDbSecureStore(name).read('b')).toBe('from worker');
+  });
+
+  it('reports a value it cannot decrypt and keeps it', async () => {
+    const name = freshName();
+    const store = new IndexedDbSecureStore(name);
+    await store.write('k', 'v');
+    const db = await openDB(name);
+    await db.put('keys', await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']), 'values_key');
+    db.close();
+    const other = new IndexedDbSecureStore(name);
+    await expect(other.read('k')).rejects.toThrow('The secure value "k" cannot be decrypted');
+    expect(await rawValues(name)).not.toBe('');
+  });
+});

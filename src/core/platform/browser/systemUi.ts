@@ -1,0 +1,36 @@
+import type { SystemUi } from '../systemUi';
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+// A light bar, so the system draws dark icons on it.
+const STATUS_BAR_COLOR = '#ffffff';
+
+/** Best effort: most browsers refuse an orientation lock outside full screen or an installed app. */
+export class BrowserSystemUi implements SystemUi {
+  async lockPortraitUp(): Promise<void> {
+    try {
+      const orientation = (globalThis.screen as { orientation?: LockableOrientation } | undefined)?.orientation;
+      await orientation?.lock?.('portrait-primary');
+    } catch {
+      // not allowed here; the layout copes with any orientation
+    }
+  }
+
+  async styleStatusBar(): Promise<void> {
+    try {
+      const doc = globalThis.document as Document | undefined;
+      if (!doc?.head) return;
+      let meta = doc.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = doc.createElement('meta');
+        meta.name = 'theme-color';
+        doc.head.appendChild(meta);
+      }
+      meta.content = STATUS_BAR_COLOR;
+    } catch {
+      // purely cosmetic
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import type { PeriodicTaskOptions, WorkScheduler } from '../workScheduler';
+
+interface PeriodicSyncManagerLike {
+  register(tag: string, options: { minInterval: number }): Promise<void>;
+  unregister(tag: string): Promise<void>;
+}
+
+type RegistrationWithPeriodicSync = ServiceWorkerRegistration & { periodicSync?: PeriodicSyncManagerLike };
+
+export const SERVICE_WORKER_URL = '/sw.js';
+
+/**
+ * Background work runs in the Service Worker; periodic runs use Periodic Background Sync,
+ * whose events fire only with a network connection. The tag of a periodic registration is
+ * the task's unique name.
+ */
+export class ServiceWorkerScheduler implements WorkScheduler {
+  private registration: RegistrationWithPeriodicSync | null = null;
+
+  constructor(private readonly scriptUrl = SERVICE_WORKER_URL) {}
+
+  async initialize(): Promise<void> {
+    const nav = globalThis.navigator as Navigator | undefined;
+    if (!nav || !('serviceWorker' in nav)) throw new Error('Service Workers are not available here');
+    this.registration = await nav.serviceWorker.register(this.scriptUrl, { type: 'module' });
+  }
+
+  private periodicSync(): PeriodicSyncManagerLike | null {
+    return this.registration?.periodicSync ?? null;
+  }
+
+  async cancelByUniqueName(uniqueName: string): Promise<void> {
+    await this.periodicSync()?.unregister(uniqueName);
+  }
+
+  async registerPeriodicTask(uniqueName: string, _taskName: string, options: PeriodicTaskOptions): Promise<void> {
+    if (!this.registration) throw new Error('The work scheduler is not initialised');
+    const periodicSync = this.periodicSync();
+    if (!periodicSync) throw new Error('Periodic background sync is not available here');
+    const permissions = (globalThis.navigator as Navigator | undefined)?.permissions;
+    if (permissions) {
+      const status = await permissions.query({ name: 'periodic-background-sync' as PermissionName });
+      if (status.state === 'denied') throw new Error('Periodic background sync is not permitted');
+    }
+    await periodicSync.register(uniqueName, { minInterval: options.frequencySeconds * 1000 });
+  }
+}
