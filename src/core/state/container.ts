@@ -1,0 +1,103 @@
+import type { StoreApi } from 'zustand/vanilla';
+
+/** Something that can be released when its last screen goes away. */
+export interface Disposable {
+  dispose?(): void;
+}
+
+/** Describes how to make one state holder (a Zustand vanilla store plus its operations). */
+export interface ProviderDef<H> {
+  readonly name: string;
+  readonly create: (container: StateContainer) => H;
+  /** Kept after the last watcher leaves. */
+  readonly keepAlive: boolean;
+}
+
+/** A family of holders keyed by a value (a patient id, a ticket id). */
+export interface FamilyDef<K, H> {
+  readonly name: string;
+  readonly create: (key: K, container: StateContainer) => H;
+  readonly keepAlive: boolean;
+}
+
+export function defineProvider<H>(name: string, create: (container: StateContainer) => H, options: { keepAlive?: boolean } = {}): ProviderDef<H> {
+  return Object.freeze({ name, create, keepAlive: options.keepAlive ?? false });
+}
+
+export function defineFamily<K, H>(name: string, create: (key: K, container: StateContainer) => H, options: { keepAlive?: boolean } = {}): FamilyDef<K, H> {
+  return Object.freeze({ name, create, keepAlive: options.keepAlive ?? false });
+}
+
+interface Slot {
+  holder: unknown;
+  watchers: number;
+  keepAlive: boolean;
+}
+
+/** Owns every state holder of the run; disposes a screen's holder when its last watcher leaves. */
+export class StateContainer {
+  private readonly slots = new Map<unknown, Map<unknown, Slot>>();
+  private readonly values = new Map<string, unknown>();
+
+  private slotOf(def: ProviderDef<unknown> | FamilyDef<unknown, unknown>, key: unknown, make: () => unknown): Slot {
+    let family = this.slots.get(def);
+    if (!family) {
+      family = new Map();
+      this.slots.set(def, family);
+    }
+    let slot = family.get(key);
+    if (!slot) {
+      slot = { holder: make(), watchers: 0, keepAlive: def.keepAlive };
+      family.set(key, slot);
+    }
+    return slot;
+  }
+
+  read<H>(def: ProviderDef<H>): H {
+    return this.slotOf(def as ProviderDef<unknown>, undefined, () => def.create(this)).holder as H;
+  }
+
+  readFamily<K, H>(def: FamilyDef<K, H>, key: K): H {
+    return this.slotOf(def as FamilyDef<unknown, unknown>, key, () => def.create(key, this)).holder as H;
+  }
+
+  /** Registers a watcher; the answer releases it. */
+  watch(def: ProviderDef<unknown> | FamilyDef<unknown, unknown>, key?: unknown): () => void {
+    const slot = this.slots.get(def)?.get(key);
+    if (!slot) return () => undefined;
+    slot.watchers += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      slot.watchers -= 1;
+      if (slot.watchers > 0 || slot.keepAlive) return;
+      // Let a remount in the same tick take the holder over before it goes.
+      queueMicrotask(() => {
+        if (slot.watchers > 0) return;
+        const family = this.slots.get(def);
+        if (family?.get(key) !== slot) return;
+        family.delete(key);
+        (slot.holder as Disposable).dispose?.();
+      });
+    };
+  }
+
+  isAlive(def: ProviderDef<unknown> | FamilyDef<unknown, unknown>, key?: unknown): boolean {
+    return this.slots.get(def)?.has(key) ?? false;
+  }
+
+  /** Named run-wide values (the router). */
+  setValue(name: string, value: unknown): void {
+    this.values.set(name, value);
+  }
+
+  getValue<T>(name: string): T | undefined {
+    return this.values.get(name) as T | undefined;
+  }
+}
+
+/** A holder whose state lives in a Zustand store. */
+export interface StoreHolder<S> {
+  readonly store: StoreApi<S>;
+}
