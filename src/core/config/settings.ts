@@ -1,5 +1,6 @@
 // Build settings: every value comes from a VITE_ variable (defaults in the committed .env).
-const env = import.meta.env;
+// Outside Vite (benches run with tsx) there is no import.meta.env: every setting takes its default.
+const env: ImportMetaEnv = import.meta.env ?? ({} as ImportMetaEnv);
 
 function text(value: string | undefined): string {
   return (value ?? '').trim();
