@@ -1,0 +1,150 @@
+import { reportError } from '../logging/logger';
+import { platform } from '../platform';
+import type { SecureStore } from '../platform/secureStore';
+
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const REFRESH_TOKEN_KEY = 'refresh_token';
+export const TENANT_ID_KEY = 'tenant_id';
+export const USER_ROLE_KEY = 'user_role';
+export const USER_ID_KEY = 'user_id';
+export const SESSION_EXPIRY_KEY = 'session_expiry';
+export const DEVICE_ID_KEY = 'device_id';
+export const SAVED_USERNAME_KEY = 'saved_username';
+export const SAVED_PASSWORD_KEY = 'saved_password';
+/** Second copy of the tenant id written at sign-in; the request interceptor falls back to it. */
+export const TENANT_HEADER_KEY = 'X-Tenant-ID';
+
+/** Keys removed when the stored session ends; the device id and saved sign-in name survive. */
+export const SESSION_KEYS: readonly string[] = Object.freeze([
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  TENANT_ID_KEY,
+  USER_ROLE_KEY,
+  USER_ID_KEY,
+  SESSION_EXPIRY_KEY,
+]);
+
+/** The signed-in user's session on the device, with in-memory copies of token, tenant and role. */
+export class TokenStorage {
+  private memoryAccessToken: string | null = null;
+  private memoryTenantId: string | null = null;
+  private memoryRole: string | null = null;
+
+  /** Store of this process's platform, looked up per call so tests can swap platforms. */
+  private get store(): SecureStore {
+    return platform().secureStore;
+  }
+
+  get accessToken(): string | null {
+    return this.memoryAccessToken;
+  }
+
+  get tenantId(): string | null {
+    return this.memoryTenantId;
+  }
+
+  get role(): string | null {
+    return this.memoryRole;
+  }
+
+  async readAccessToken(): Promise<string | null> {
+    const token = await this.store.read(ACCESS_TOKEN_KEY);
+    this.memoryAccessToken = token;
+    return token;
+  }
+
+  async hasAccessToken(): Promise<boolean> {
+    const token = await this.readAccessToken();
+    return token !== null && token !== '';
+  }
+
+  readRefreshToken(): Promise<string | null> {
+    return this.store.read(REFRESH_TOKEN_KEY);
+  }
+
+  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    this.memoryAccessToken = accessToken;
+    await this.store.write(ACCESS_TOKEN_KEY, accessToken);
+    await this.store.write(REFRESH_TOKEN_KEY, refreshToken);
+  }
+
+  async readTenantId(): Promise<string | null> {
+    const tenantId = await this.store.read(TENANT_ID_KEY);
+    this.memoryTenantId = tenantId;
+    return tenantId;
+  }
+
+  async saveTenantId(tenantId: string): Promise<void> {
+    this.memoryTenantId = tenantId;
+    await this.store.write(TENANT_ID_KEY, tenantId);
+  }
+
+  async saveUserRole(role: string): Promise<void> {
+    this.memoryRole = role;
+    await this.store.write(USER_ROLE_KEY, role);
+  }
+
+  async saveUserId(id: string): Promise<void> {
+    await this.store.write(USER_ID_KEY, id);
+  }
+
+  readUserId(): Promise<string | null> {
+    return this.store.read(USER_ID_KEY);
+  }
+
+  readDeviceId(): Promise<string | null> {
+    return this.store.read(DEVICE_ID_KEY);
+  }
+
+  async saveDeviceId(id: string): Promise<void> {
+    await this.store.write(DEVICE_ID_KEY, id);
+  }
+
+  /**
+   * Remembers the sign-in name only. The password is never kept: the browser has no device
+   * keystore and nothing reads it back, so a copy left by an older build is removed instead.
+   */
+  async saveCredentials(identifier: string, password: string): Promise<void> {
+    void password;
+    await this.store.write(SAVED_USERNAME_KEY, identifier);
+    await this.store.delete(SAVED_PASSWORD_KEY);
+  }
+
+  async clearSavedCredentials(): Promise<void> {
+    await this.store.delete(SAVED_USERNAME_KEY);
+    await this.store.delete(SAVED_PASSWORD_KEY);
+  }
+
+  async clearSession(): Promise<void> {
+    this.memoryAccessToken = null;
+    this.memoryTenantId = null;
+    this.memoryRole = null;
+    const store = this.store;
+    await Promise.all(SESSION_KEYS.map((key) => store.delete(key)));
+  }
+
+  async clearAllSessionData(): Promise<void> {
+    await this.clearSession();
+    await this.clearSavedCredentials();
+    await this.store.delete(TENANT_HEADER_KEY);
+  }
+
+  /** Loads the stored session at start-up; never fails. Loading does not sign the user in. */
+  async restoreSession(): Promise<void> {
+    try {
+      const store = this.store;
+      this.memoryAccessToken = await store.read(ACCESS_TOKEN_KEY);
+      this.memoryTenantId = await store.read(TENANT_ID_KEY);
+      this.memoryRole = await store.read(USER_ROLE_KEY);
+      if (this.memoryAccessToken !== null && this.memoryTenantId !== null) {
+        const userId = await store.read(USER_ID_KEY);
+        platform().crashReporter.setUser({ user_id: userId ?? 'anonymous' });
+      }
+    } catch (error) {
+      await reportError('Failed to restore secure session on boot', error);
+    }
+  }
+}
+
+/** The one session store of this process. */
+export const tokenStorage = new TokenStorage();
