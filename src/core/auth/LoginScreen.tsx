@@ -1,6 +1,334 @@
-/** Sign-in screen of "/login". */
+import BusinessIcon from '@mui/icons-material/Business';
+import GoogleIcon from '@mui/icons-material/Google';
+import HealthAndSafetyIcon from '@mui/icons-material/HealthAndSafety';
+import LockIcon from '@mui/icons-material/Lock';
+import PersonIcon from '@mui/icons-material/Person';
+import SecurityIcon from '@mui/icons-material/Security';
+import ShieldIcon from '@mui/icons-material/Shield';
+import StarIcon from '@mui/icons-material/Star';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { reportError } from '../logging/logger';
+import { useTexts, type ResolvedTexts } from '../i18n/texts';
+import { authController, authStore, useAuthState } from './authProvider';
+import { useFloatingMessage } from './FloatingMessage';
+import { loginTexts } from './loginTexts';
+
+type LoginTexts = ResolvedTexts<typeof loginTexts>;
+
+export const TWO_PANE_MIN_WIDTH = 900;
+const BRAND_ACCENT = '#18FFFF';
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+export function identifierValidator(text: string, t: LoginTexts): string | null {
+  return isBlank(text) ? t.identifierRequired : null;
+}
+
+export function passwordRequiredValidator(text: string, t: LoginTexts): string | null {
+  return isBlank(text) ? t.passwordRequired : null;
+}
+
+function startLogout(): void {
+  void authController()
+    .logout()
+    .catch((error: unknown) => reportError('Logout failed', error));
+}
+
+/** An icon on an accent tile followed by a line of text; shared with the signup panel. */
+export function BrandFeatureRow(props: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2.5 }}>
+      <Box
+        sx={{
+          flexShrink: 0,
+          display: 'flex',
+          p: 1,
+          borderRadius: '12px',
+          bgcolor: alpha(BRAND_ACCENT, 0.15),
+          color: BRAND_ACCENT,
+          '& svg': { fontSize: 24 },
+        }}
+      >
+        {props.icon}
+      </Box>
+      <Typography sx={{ flex: 1, color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>{props.text}</Typography>
+    </Box>
+  );
+}
+
+export function LoginBrandPanel() {
+  const t = useTexts(loginTexts);
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <Box
+      component="aside"
+      data-testid="login-brand-panel"
+      sx={{
+        flex: 5,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        textAlign: 'start',
+        p: 6,
+        // Top start to bottom end, whichever side the reading starts on.
+        background: `linear-gradient(${rtl ? 225 : 135}deg, #051C3F 0%, #0A2E5C 100%)`,
+      }}
+    >
+      <Box sx={{ display: 'flex', p: 2.5, mb: 4, borderRadius: '50%', bgcolor: alpha('#FFFFFF', 0.1) }}>
+        <HealthAndSafetyIcon sx={{ fontSize: 80, color: '#FFFFFF' }} />
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 44, fontWeight: 700, color: '#FFFFFF', lineHeight: 1.2, mb: 2 }}>
+        {t.brandTitle}
+      </Typography>
+      <Typography sx={{ fontSize: 18, color: alpha('#FFFFFF', 0.85), mb: 5 }}>{t.brandText}</Typography>
+      <BrandFeatureRow icon={<StarIcon />} text={t.featureClinic} />
+      <BrandFeatureRow icon={<BusinessIcon />} text={t.featureHospital} />
+      <BrandFeatureRow icon={<ShieldIcon />} text={t.featureSecurity} />
+    </Box>
+  );
+}
+
+function LoginLogo() {
+  const theme = useTheme();
+  const [failed, setFailed] = useState(false);
+  const source = theme.palette.mode === 'dark' ? '/assets/logos/logo_white.png' : '/assets/logos/logo.png';
+  return (
+    <Box
+      sx={{
+        alignSelf: 'center',
+        display: 'flex',
+        p: 2.5,
+        mb: 3,
+        borderRadius: '50%',
+        bgcolor: alpha(theme.palette.primary.main, 0.1),
+      }}
+    >
+      {failed ? (
+        <HealthAndSafetyIcon data-testid="login-logo-fallback" sx={{ fontSize: 90, color: 'primary.main' }} />
+      ) : (
+        <Box component="img" src={source} alt="Qarawa" onError={() => setFailed(true)} sx={{ height: 90, width: 'auto', display: 'block' }} />
+      )}
+    </Box>
+  );
+}
+
+export function LoginForm(props: { wide: boolean }) {
+  const t = useTexts(loginTexts);
+  const { isLoading } = useAuthState();
+  const navigate = useNavigate();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidePassword, setHidePassword] = useState(true);
+  const [errors, setErrors] = useState<{ identifier: string | null; password: string | null }>({ identifier: null, password: null });
+
+  const submitLogin = (event?: FormEvent) => {
+    event?.preventDefault();
+    const found = { identifier: identifierValidator(identifier, t), password: passwordRequiredValidator(password, t) };
+    setErrors(found);
+    if (found.identifier || found.password || isLoading) return;
+    void authController().login(identifier.trim(), password);
+  };
+
+  const heading = props.wide ? 'start' : 'center';
+  return (
+    <Box component="form" noValidate onSubmit={submitLogin} sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      {props.wide ? null : <LoginLogo />}
+      <Typography component="h1" variant="h4" sx={{ fontWeight: 700, textAlign: heading }}>
+        {t.title}
+      </Typography>
+      <Typography color="text.secondary" sx={{ textAlign: heading, mt: 1, mb: 4 }}>
+        {t.subtitle}
+      </Typography>
+      <TextField
+        label={t.identifierLabel}
+        value={identifier}
+        onChange={(e) => setIdentifier(e.target.value)}
+        error={errors.identifier !== null}
+        helperText={errors.identifier ?? undefined}
+        autoComplete="username"
+        fullWidth
+        margin="normal"
+        slotProps={{
+          htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
+          input: { startAdornment: <InputAdornment position="start"><PersonIcon /></InputAdornment> },
+        }}
+      />
+      <TextField
+        label={t.passwordLabel}
+        type={hidePassword ? 'password' : 'text'}
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+        error={errors.password !== null}
+        helperText={errors.password ?? undefined}
+        autoComplete="current-password"
+        fullWidth
+        margin="normal"
+        slotProps={{
+          input: {
+            startAdornment: <InputAdornment position="start"><LockIcon /></InputAdornment>,
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton aria-label={hidePassword ? t.showPassword : t.hidePassword} onClick={() => setHidePassword((h) => !h)} edge="end">
+                  {hidePassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Button type="submit" variant="contained" disabled={isLoading} sx={{ height: 54, mt: 3, fontWeight: 700 }}>
+        {isLoading ? <CircularProgress size={24} color="inherit" aria-label={t.secureLogin} /> : t.secureLogin}
+      </Button>
+      <Button
+        variant="outlined"
+        disabled={isLoading}
+        startIcon={<SecurityIcon />}
+        onClick={() => void authController().unlockWithBiometrics()}
+        sx={{ height: 54, mt: 2, fontWeight: 700 }}
+      >
+        {t.biometricLogin + t.biometricSuffix}
+      </Button>
+      <Divider sx={{ my: 3, color: 'text.secondary' }}>{t.or}</Divider>
+      <Button
+        variant="outlined"
+        disabled={isLoading}
+        startIcon={<GoogleIcon color="primary" />}
+        onClick={() => void authController().signInWithGoogle()}
+        sx={{ height: 52 }}
+      >
+        {t.googleSignIn}
+      </Button>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', mt: 3 }}>
+        <Typography component="span">{t.noAccount}</Typography>
+        <Button variant="text" onClick={() => void navigate('/signup')} sx={{ fontWeight: 700 }}>
+          {t.registerHere}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+type RegistrationRole = 'PATIENT' | 'SURGEON';
+
+export function CompleteRegistrationDialog(props: { open: boolean; onClose: () => void; onMessage: (text: string) => void }) {
+  const t = useTexts(loginTexts);
+  const [phone, setPhone] = useState('');
+  const [role, setRole] = useState<RegistrationRole>('PATIENT');
+
+  const cancel = () => {
+    props.onClose();
+    startLogout();
+  };
+
+  const complete = () => {
+    const trimmed = phone.trim();
+    if (trimmed === '') {
+      props.onMessage(t.phoneRequired);
+      return;
+    }
+    props.onClose();
+    void authController().completeGoogleRegistration(trimmed, role);
+  };
+
+  // No onClose: neither a tap outside nor Escape closes it.
+  return (
+    <Dialog open={props.open} aria-labelledby="complete-registration-title">
+      <DialogTitle id="complete-registration-title" sx={{ fontWeight: 700 }}>
+        {t.completeTitle}
+      </DialogTitle>
+      <DialogContent>
+        <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+          {t.completeText}
+        </Typography>
+        <TextField select label={t.accountType} value={role} onChange={(e) => setRole(e.target.value as RegistrationRole)} fullWidth margin="normal">
+          <MenuItem value="PATIENT">{t.rolePatient}</MenuItem>
+          <MenuItem value="SURGEON">{t.roleSurgeon}</MenuItem>
+        </TextField>
+        <TextField
+          label={t.phoneLabel}
+          type="tel"
+          value={phone}
+          onChange={(e) => setPhone(e.target.value)}
+          fullWidth
+          margin="normal"
+          slotProps={{
+            htmlInput: { inputMode: 'tel', dir: 'ltr' },
+            input: { startAdornment: <InputAdornment position="start">+967 </InputAdornment> },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={cancel}>{t.cancel}</Button>
+        <Button variant="contained" onClick={complete} sx={{ fontWeight: 700, color: '#FFFFFF' }}>
+          {t.completeSignUp}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Sign-in screen of "/login"; the router moves a signed-in user on, never this screen. */
 export function LoginScreen() {
-  return <main aria-label="login" />;
+  const wide = useMediaQuery(`(min-width:${TWO_PANE_MIN_WIDTH}px)`, { noSsr: true });
+  const floating = useFloatingMessage();
+  const { show } = floating;
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  useEffect(
+    () =>
+      authStore.subscribe((state, previous) => {
+        if (state.error !== null && state.error !== previous.error) show(state.error, 'error');
+        if (state.requiresPhone && !previous.requiresPhone) setDialogOpen(true);
+      }),
+    [show],
+  );
+
+  const form = <LoginForm wide={wide} />;
+  return (
+    <Box component="main" sx={{ display: 'flex', minHeight: '100dvh', height: '100dvh' }}>
+      {wide ? <LoginBrandPanel /> : null}
+      <Box
+        sx={{
+          flex: wide ? 7 : 1,
+          minWidth: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: wide ? 'center' : 'flex-start',
+          px: 3,
+          py: 4,
+          paddingTop: 'max(32px, env(safe-area-inset-top))',
+          paddingBottom: 'max(32px, env(safe-area-inset-bottom))',
+        }}
+      >
+        <Box sx={{ width: '100%', maxWidth: wide ? 550 : 'none', my: 'auto' }}>{form}</Box>
+      </Box>
+      <CompleteRegistrationDialog open={dialogOpen} onClose={() => setDialogOpen(false)} onMessage={(text) => show(text)} />
+      {floating.element}
+    </Box>
+  );
 }
 
 export default LoginScreen;

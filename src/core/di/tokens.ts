@@ -1,6 +1,8 @@
 import type { AxiosInstance } from 'axios';
+import type { AuthRepository } from '../auth/authRepository';
 import type { HospitalRepository } from '../repositories/hospitalRepository';
 import { serviceToken } from './serviceLocator';
 
 export const HttpClientToken = serviceToken<AxiosInstance>('HttpClient');
 export const HospitalRepositoryToken = serviceToken<HospitalRepository>('HospitalRepository');
+export const AuthRepositoryToken = serviceToken<AuthRepository>('AuthRepository');

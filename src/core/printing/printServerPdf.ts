@@ -1,0 +1,38 @@
+import axios from 'axios';
+import { logInfo, reportError } from '../logging/logger';
+import { deviceServices } from '../platform/devices';
+import type { PageFormat, PrintDialog } from '../platform/printDialog';
+
+/** A4 in points with 2 cm margins. */
+export const A4_FORMAT: PageFormat = Object.freeze({
+  width: 595.2755905511811,
+  height: 841.8897637795275,
+  marginAll: 56.69291338582677,
+});
+
+export const PRINT_JOB_NAME = 'Qarawa_Document';
+
+/** Opens the print dialog for one document; completes when the dialog has closed. */
+export function layoutPdfForPrinting(
+  document: (format: PageFormat) => Promise<Uint8Array> | Uint8Array,
+  dialog: PrintDialog = deviceServices().printDialog,
+): Promise<void> {
+  return dialog.layoutPdf({ name: PRINT_JOB_NAME, format: A4_FORMAT, document });
+}
+
+/** Prints a server-rendered PDF; true when it reached the print dialog. Never fails. */
+export async function printServerPdf(address: string): Promise<boolean> {
+  logInfo(`Fetching PDF for native printing: ${address}`);
+  try {
+    // A plain client: the print pages need none of the API headers.
+    const reply = await axios.create().get<ArrayBuffer>(address, { responseType: 'arraybuffer' });
+    const body = reply.data as ArrayBuffer | Uint8Array | null | undefined;
+    if (!body || body.byteLength === 0) return false;
+    const bytes = body instanceof Uint8Array ? body : new Uint8Array(body);
+    await layoutPdfForPrinting(() => bytes);
+    return true;
+  } catch (error) {
+    await reportError('Failed to print A4 Document natively', error);
+    return false;
+  }
+}
