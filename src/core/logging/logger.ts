@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { AppError, isReportableError } from '../errors/appError';
+import { AppError, isReportableError, PlainFailure } from '../errors/appError';
 import { platform } from '../platform';
 import { settings } from '../config/settings';
 
@@ -140,7 +140,7 @@ export async function reportCritical(message: string, error?: unknown): Promise<
   const safe = error === undefined ? undefined : scrubFailure(error);
   write('fatal', message, safe);
   try {
-    await capture(safe ?? new Error(message));
+    await capture(safe ?? new PlainFailure(message));
   } catch {
     // reporting never fails its caller
   }
