@@ -1,8 +1,5 @@
 import type { FieldReader, FieldWriter, LocalStore, RecordAdapter } from '../platform/localStore';
 
-/** Name of the box that holds the queued actions (also the name of the lock around a flush). */
-export const SYNC_QUEUE_BOX = 'sync_queue';
-
 export const SYNC_STATUS_TYPE_ID = 1;
 export const SYNC_ACTION_TYPE_ID = 2;
 

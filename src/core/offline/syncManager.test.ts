@@ -1,0 +1,408 @@
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { addLogListener, type LogEntry } from '../logging/logger';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { SyncAction, registerSyncAdapters, type SyncActionFields } from './syncAction';
+import { LAST_SYNC_TIMESTAMP_KEY, SyncManager, localIsoWithoutZone, type SyncManagerOptions } from './syncManager';
+
+interface SeenRequest {
+  method: string;
+  url: string;
+  params: Record<string, string> | undefined;
+  /** JSON bodies parsed; forms as they were sent. */
+  body: unknown;
+}
+
+type Reply = { status: number; data?: unknown } | Error;
+
+/** An HTTP server stand-in behind axios's adapter, so axios's own status handling applies. */
+class FakeServer {
+  readonly seen: SeenRequest[] = [];
+  handler: (request: SeenRequest) => Reply = () => ({ status: 200, data: { status: 'success', data: [] } });
+
+  readonly adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+    const request: SeenRequest = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', params: config.params, body };
+    this.seen.push(request);
+    const reply = this.handler(request);
+    if (reply instanceof Error) throw new AxiosError(reply.message, 'ERR_NETWORK', config);
+    const response: AxiosResponse = { status: reply.status, statusText: '', headers: {}, config, data: reply.data };
+    if (reply.status < 200 || reply.status > 299) throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, null, response);
+    return response;
+  };
+
+  batches(): string[][] {
+    return this.seen.filter((r) => r.url === 'mobile/sync/').map((r) => (r.body as { actions: Array<{ id: string }> }).actions.map((a) => a.id));
+  }
+}
+
+/** Answers every batch action as taken unless listed as refused. */
+function acceptAllBut(...refused: string[]) {
+  return (request: SeenRequest): Reply => {
+    const actions = (request.body as { actions: Array<{ id: string }> }).actions;
+    return { status: 200, data: { status: 'success', data: actions.map((a) => ({ id: a.id, success: !refused.includes(a.id) })) } };
+  };
+}
+
+let platform: TestPlatform;
+let server: FakeServer;
+let logs: LogEntry[];
+let stopLogs: () => void = () => undefined;
+let backgroundRequests: number;
+
+async function setUp(session: { userId: string; tenantId?: string } | null = { userId: '7', tenantId: 'clinic-1' }) {
+  platform = installTestPlatform();
+  registerSyncAdapters(platform.localStore);
+  await platform.localStore.openBox('sync_queue');
+  await platform.localStore.openBox('emr_offline_cache');
+  if (session) {
+    await platform.secureStore.write('user_id', session.userId);
+    if (session.tenantId) await platform.secureStore.write('tenant_id', session.tenantId);
+  }
+  server = new FakeServer();
+  logs = [];
+  stopLogs();
+  stopLogs = addLogListener((entry) => logs.push(entry));
+  backgroundRequests = 0;
+}
+
+function manager(options: SyncManagerOptions = {}): SyncManager {
+  return new SyncManager(axios.create({ adapter: server.adapter }), {
+    requestBackgroundFlush: async () => {
+      backgroundRequests += 1;
+    },
+    ...options,
+  });
+}
+
+const queue = () => platform.localStore.box('sync_queue');
+const messages = (level: LogEntry['level']) => logs.filter((e) => e.level === level).map((e) => e.message);
+
+async function queued(): Promise<SyncAction[]> {
+  return (await queue().values()) as SyncAction[];
+}
+
+function jsonAction(id: string, fields: Partial<SyncActionFields> = {}): SyncAction {
+  return new SyncAction({
+    id,
+    endpoint: 'appointments/',
+    method: 'POST',
+    payload: JSON.stringify({ _is_multipart: false, data: { n: id } }),
+    createdAt: new Date('2026-03-01T10:00:00'),
+    priority: 1,
+    ownerUserId: '7',
+    ownerTenantId: 'clinic-1',
+    ...fields,
+  });
+}
+
+beforeEach(async () => {
+  await setUp();
+});
+
+afterEach(() => {
+  stopLogs();
+  vi.useRealTimers();
+});
+
+describe('enqueueOfflineJson', () => {
+  it('queues a pending POST with the JSON payload, stamped with the stored session, and logs it', async () => {
+    await manager().enqueueOfflineJson('appointments/', { patient_id: 3 }, 1);
+    const [action] = await queued();
+    expect(action).toMatchObject({
+      endpoint: 'appointments/',
+      method: 'POST',
+      payload: '{"_is_multipart":false,"data":{"patient_id":3}}',
+      priority: 1,
+      retryCount: 0,
+      maxRetries: 5,
+      ownerUserId: '7',
+      ownerTenantId: 'clinic-1',
+    });
+    expect(action?.id).toMatch(/^\d{16}_[0-9a-f-]{36}$/);
+    expect(messages('warning')).toEqual(['⏳ Offline JSON queued [P1]: appointments/']);
+  });
+
+  it('reports a body that cannot be encoded and queues nothing', async () => {
+    await expect(manager().enqueueOfflineJson('appointments/', { big: 1n }, 1)).resolves.toBeUndefined();
+    expect(await queued()).toHaveLength(0);
+    expect(messages('error')).toEqual(['Failed to queue offline action']);
+  });
+
+  it.each([
+    ['offline', ['none'] as const, 1],
+    ['online', ['wifi'] as const, 0],
+  ])('asks the background worker for a flush only when queued %s', async (_case, kinds, expected) => {
+    platform.connectivity.setKinds([...kinds]);
+    await manager().enqueueOfflineJson('queue/checkin/', {}, 2);
+    await manager().enqueueOfflineMultipart('lab/upload/', {}, {});
+    expect(backgroundRequests).toBe(expected * 2);
+  });
+
+  it('queues an action with no owner when no session is stored', async () => {
+    await setUp(null);
+    await manager().enqueueOfflineJson('appointments/', {}, 1);
+    const [action] = await queued();
+    expect([action?.ownerUserId, action?.ownerTenantId]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('enqueueOfflineMultipart', () => {
+  const scan = new File(['scan-bytes'], 'scan.png', { type: 'image/png' });
+  const report = new File(['report-bytes'], 'report.pdf', { type: 'application/pdf' });
+
+  it.each([
+    ['both files present', { image: scan, report }, ['image', 'report']],
+    ['one file gone', { image: scan, report: null }, ['image']],
+  ])('with %s keeps a copy of each present file', async (_case, files, fields) => {
+    await manager().enqueueOfflineMultipart('radiology/result/', { note: 'ok' }, files);
+    const [action] = await queued();
+    const payload = JSON.parse(action?.payload ?? '{}');
+    expect(action?.id).toMatch(/^\d{16}_MULTIPART_[0-9a-f-]{36}$/);
+    expect(action?.priority).toBe(2);
+    expect(payload).toMatchObject({ _is_multipart: true, data: { note: 'ok' } });
+    expect(Object.keys(payload.files)).toEqual(fields);
+    const copies = await platform.localStore.blobs.list();
+    expect(copies).toHaveLength(fields.length);
+    expect(copies.sort()).toEqual(Object.values(payload.files as Record<string, string>).sort());
+    for (const name of copies) expect(name).toMatch(/^\d{16}_(scan\.png|report\.pdf)$/);
+    expect(await (await platform.localStore.blobs.get(payload.files.image))?.text()).toBe('scan-bytes');
+    expect(messages('warning')).toEqual(['⏳ Offline MULTIPART queued [P2]: radiology/result/']);
+  });
+
+  it('gives two files of the same name queued at once their own copies', async () => {
+    const sync = manager();
+    await Promise.all([
+      sync.enqueueOfflineMultipart('a/', {}, { file: new File(['one'], 'photo.jpg') }),
+      sync.enqueueOfflineMultipart('b/', {}, { file: new File(['two'], 'photo.jpg') }),
+    ]);
+    const names = (await queued()).map((a) => JSON.parse(a.payload).files.file as string);
+    expect(new Set(names).size).toBe(2);
+    const texts = await Promise.all(names.map(async (n) => (await platform.localStore.blobs.get(n))?.text()));
+    expect(texts.sort()).toEqual(['one', 'two']);
+  });
+});
+
+describe('flushOfflineQueue', () => {
+  it('sends higher priorities first and older first within a priority', async () => {
+    await queue().add(jsonAction('p1', { priority: 1, createdAt: new Date('2026-03-01T09:00:00') }));
+    await queue().add(jsonAction('p2-1005', { priority: 2, createdAt: new Date('2026-03-01T10:05:00') }));
+    await queue().add(jsonAction('p2-1000', { priority: 2, createdAt: new Date('2026-03-01T10:00:00') }));
+    server.handler = acceptAllBut();
+    await manager().flushOfflineQueue();
+    expect(server.batches()).toEqual([['p2-1000', 'p2-1005', 'p1']]);
+    expect((server.seen[0]?.body as { actions: unknown[] }).actions[0]).toEqual({ id: 'p2-1000', endpoint: 'appointments/', method: 'POST', payload: { n: 'p2-1000' } });
+    expect(await queued()).toHaveLength(0);
+    expect(messages('info')).toEqual(['🔄 Flushing 3 offline actions...', '✅ Sync complete: 3 items flushed.']);
+  });
+
+  it('deletes only the actions the server took and leaves the rest unchanged', async () => {
+    const kept = jsonAction('b', { retryCount: 0, createdAt: new Date('2026-03-01T10:01:00') });
+    await queue().add(jsonAction('a'));
+    await queue().add(kept);
+    server.handler = acceptAllBut('b');
+    await manager().flushOfflineQueue();
+    expect(await queued()).toEqual([kept]);
+    expect(messages('info')).toContain('✅ Sync complete: 1 items flushed.');
+  });
+
+  it.each([
+    [201, 0, 0],
+    [400, 1, 2],
+  ])('a multipart upload answered %i leaves %i actions and %i copies', async (status, actionsLeft, copiesLeft) => {
+    await manager().enqueueOfflineMultipart('lab/result/', { order: '9' }, { a: new File(['x'], 'a.txt'), b: new File(['y'], 'b.txt') });
+    server.handler = () => ({ status, data: { status: 'success' } });
+    await manager().flushOfflineQueue();
+    const upload = server.seen[0];
+    expect([upload?.method, upload?.url]).toEqual(['POST', 'lab/result/']);
+    const form = upload?.body as FormData;
+    expect(form.get('order')).toBe('9');
+    expect((form.get('a') as File).name).toMatch(/^\d{16}_a\.txt$/);
+    expect(await queued()).toHaveLength(actionsLeft);
+    expect(await platform.localStore.blobs.list()).toHaveLength(copiesLeft);
+    if (status === 400) expect(messages('warning').at(-1)).toBe('Multipart Sync Failed for lab/result/: Request failed with status code 400');
+  });
+
+  it('sends nothing and logs nothing when the queue is empty', async () => {
+    await manager().flushOfflineQueue();
+    expect(server.seen).toHaveLength(0);
+    expect(logs).toHaveLength(0);
+  });
+
+  it('returns at once offline and leaves isBusy false', async () => {
+    await queue().add(jsonAction('a'));
+    platform.connectivity.goOffline();
+    const sync = manager();
+    await sync.flushOfflineQueue();
+    expect(sync.isBusy).toBe(false);
+    expect(server.seen).toHaveLength(0);
+    expect(await queued()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 500 reply', (): Reply => ({ status: 500, data: {} })],
+    ['no connection', (): Reply => new Error('Network Error')],
+    ['a reply whose data is not a list', (): Reply => ({ status: 200, data: { status: 'success', data: { id: 'a' } } })],
+  ])('after %s repeats the flush after 2 s and 4 s, then gives up until the next trigger', async (_case, reply) => {
+    vi.useFakeTimers();
+    await queue().add(jsonAction('a'));
+    server.handler = reply;
+    const sync = manager();
+    const done = sync.flushOfflineQueue();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.batches()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(server.batches()).toHaveLength(1);
+    // A trigger during the wait does nothing.
+    await sync.flushOfflineQueue();
+    expect([sync.isBusy, sync.retryAttempt, server.batches().length]).toEqual([true, 1, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.batches()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(server.batches()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(server.batches()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.batches()).toHaveLength(3);
+    expect([sync.isBusy, sync.retryAttempt]).toEqual([false, 3]);
+    expect(await queued()).toHaveLength(1);
+
+    // The next trigger starts again from the first attempt.
+    server.handler = acceptAllBut();
+    await sync.flushOfflineQueue();
+    expect([sync.retryAttempt, (await queued()).length]).toEqual([0, 0]);
+  });
+
+  it('stops repeating once a repeat succeeds', async () => {
+    vi.useFakeTimers();
+    await queue().add(jsonAction('a'));
+    let calls = 0;
+    server.handler = (request) => (++calls === 1 ? { status: 503 } : acceptAllBut()(request));
+    const done = manager().flushOfflineQueue();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await done;
+    expect(server.batches()).toHaveLength(2);
+    expect(await queued()).toHaveLength(0);
+  });
+
+  it('leaves an action with an unreadable payload queued and sends the others', async () => {
+    await queue().add(jsonAction('broken', { payload: '{not json' }));
+    await queue().add(jsonAction('fine'));
+    server.handler = acceptAllBut();
+    await manager().flushOfflineQueue();
+    expect(server.batches()).toEqual([['fine']]);
+    expect((await queued()).map((a) => a.id)).toEqual(['broken']);
+  });
+
+  it('never runs two passes over the queue at once, also across managers of separate processes', async () => {
+    // Two managers stand for the page and the Service Worker; the Web Lock keeps their passes apart.
+    const holders: Array<() => void> = [];
+    let held = false;
+    const locks = {
+      async request(_name: string, _options: unknown, work: () => Promise<unknown>) {
+        while (held) await new Promise<void>((resolve) => holders.push(resolve));
+        held = true;
+        try {
+          return await work();
+        } finally {
+          held = false;
+          holders.shift()?.();
+        }
+      },
+    };
+    vi.stubGlobal('navigator', { locks });
+    try {
+      for (const id of ['a', 'b', 'c']) await queue().add(jsonAction(id));
+      server.handler = acceptAllBut();
+      await Promise.all([manager().flushOfflineQueue(), manager({ watchConnectivity: false }).flushOfflineQueue()]);
+      expect(server.batches()).toEqual([['a', 'b', 'c']]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('owner of queued actions', () => {
+  it.each([
+    ['its owner', { userId: '7', tenantId: 'clinic-1' }, { ownerUserId: '7', ownerTenantId: 'clinic-1' }, true],
+    ['another user', { userId: '8', tenantId: 'clinic-1' }, { ownerUserId: '7', ownerTenantId: 'clinic-1' }, false],
+    ['the same user id in another tenant', { userId: '7', tenantId: 'clinic-2' }, { ownerUserId: '7', ownerTenantId: 'clinic-1' }, false],
+    ['no stored session', null, { ownerUserId: '7', ownerTenantId: 'clinic-1' }, false],
+    ['anyone, for an action queued before owners were stamped', { userId: '8' }, { ownerUserId: undefined, ownerTenantId: undefined }, true],
+  ])('an action is sent under the session of %s: %s', async (_case, session, owner, sent) => {
+    await setUp(session);
+    await queue().add(jsonAction('a', owner));
+    server.handler = acceptAllBut();
+    await manager().flushOfflineQueue();
+    expect(server.batches()).toEqual(sent ? [['a']] : []);
+    expect(await queued()).toHaveLength(sent ? 0 : 1);
+  });
+
+  it('sends user B only B\'s actions while A\'s wait for A', async () => {
+    await setUp({ userId: 'B', tenantId: 't' });
+    await queue().add(jsonAction('from-a', { ownerUserId: 'A', ownerTenantId: 't' }));
+    await queue().add(jsonAction('from-b', { ownerUserId: 'B', ownerTenantId: 't' }));
+    server.handler = acceptAllBut();
+    await manager().flushOfflineQueue();
+    expect(server.batches()).toEqual([['from-b']]);
+    expect((await queued()).map((a) => a.id)).toEqual(['from-a']);
+  });
+});
+
+describe('pullDeltaSync', () => {
+  const cache = () => platform.localStore.box('emr_offline_cache');
+
+  it('without a stored timestamp asks for the last seven days and stores the server timestamp', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-10T12:30:00') });
+    server.handler = () => ({ status: 200, data: { status: 'success', data: { patients: [{ id: 1 }], appointments: [], server_timestamp: '2026-03-10T12:30:01Z' } } });
+    await manager().pullDeltaSync();
+    expect(server.seen[0]).toMatchObject({ method: 'GET', url: 'mobile/sync/pull/', params: { last_sync: '2026-03-03T12:30:00.000' } });
+    expect([await cache().get('patients'), await cache().get('appointments')]).toEqual([[{ id: 1 }], []]);
+    expect(await platform.secureStore.read(LAST_SYNC_TIMESTAMP_KEY)).toBe('2026-03-10T12:30:01Z');
+  });
+
+  it.each([
+    ['a success without server_timestamp deletes the key', { status: 200, data: { status: 'success', data: { patients: null } } }, null],
+    ['a reply that is no success keeps it', { status: 200, data: { status: 'error', data: { server_timestamp: 'new' } } }, 'old'],
+    ['a failed call keeps it', { status: 500 }, 'old'],
+    ['a timestamp that is no text keeps it', { status: 200, data: { status: 'success', data: { server_timestamp: 5 } } }, 'old'],
+  ])('with a stored timestamp, %s', async (_case, reply, after) => {
+    await platform.secureStore.write(LAST_SYNC_TIMESTAMP_KEY, 'old');
+    await cache().put('patients', ['kept']);
+    server.handler = () => reply;
+    await expect(manager().pullDeltaSync()).resolves.toBeUndefined();
+    expect(server.seen[0]?.params).toEqual({ last_sync: 'old' });
+    expect(await platform.secureStore.read(LAST_SYNC_TIMESTAMP_KEY)).toBe(after);
+    expect(await cache().get('patients')).toEqual(['kept']);
+  });
+
+  it('writes nothing when the offline cache is not open', async () => {
+    platform = installTestPlatform();
+    server.handler = () => ({ status: 200, data: { status: 'success', data: { patients: [], server_timestamp: 'new' } } });
+    await manager().pullDeltaSync();
+    expect(await platform.secureStore.read(LAST_SYNC_TIMESTAMP_KEY)).toBeNull();
+  });
+
+  it('formats local time without a zone', () => {
+    expect(localIsoWithoutZone(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006');
+  });
+});
+
+describe('reconnection', () => {
+  it.each([
+    ['a connection', 'wifi' as const, ['GET mobile/sync/pull/', 'POST mobile/sync/']],
+    ['no connection', 'none' as const, []],
+  ])('a change to %s pulls, then flushes', async (_case, kind, requests) => {
+    await queue().add(jsonAction('a'));
+    server.handler = (request) => (request.method === 'GET' ? { status: 200, data: { status: 'success', data: {} } } : acceptAllBut()(request));
+    const sync = manager();
+    platform.connectivity.setKinds([kind]);
+    await vi.waitFor(() => expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(requests));
+    if (kind === 'wifi') {
+      await vi.waitFor(async () => expect(await queued()).toHaveLength(0));
+      expect(messages('info')[0]).toBe('Network restored — pulling delta sync & flushing offline queue...');
+    }
+    sync.dispose();
+    expect(platform.connectivity.listenerCount).toBe(0);
+  });
+});
