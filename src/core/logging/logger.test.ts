@@ -33,7 +33,7 @@ function httpFailure(status: number): AxiosError {
     status,
     statusText: 'Error',
     data: { status: 'error', message: 'failed', data: { refresh: 'sbr_secret_refresh' } },
-    headers: { 'set-cookie': 'session=sbc_secret_cookie' },
+    headers: { 'set-cookie': ['session=sbc_secret_cookie'] },
     config,
   } as AxiosResponse;
   return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, { path: '/api/token/' }, response);
