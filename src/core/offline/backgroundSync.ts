@@ -1,0 +1,107 @@
+import type { AxiosInstance } from 'axios';
+import { logInfo, reportError } from '../logging/logger';
+import { createApiClient } from '../network/apiClient';
+import { installPlatform, platform, type Platform } from '../platform';
+import { createBrowserPlatform } from '../platform/browser';
+import { ONE_OFF_SYNC_TAG, PERIODIC_SYNC_UNIQUE_NAME, SYNC_TASK_NAME } from './backgroundTags';
+import { openEncryptedBoxes } from './encryptedBoxes';
+import { registerSyncAdapters } from './syncAction';
+import { SyncManager } from './syncManager';
+
+export { ONE_OFF_SYNC_TAG, PERIODIC_SYNC_UNIQUE_NAME, SYNC_TASK_NAME, requestOneOffSync } from './backgroundTags';
+
+export const PERIODIC_SYNC_OPTIONS = Object.freeze({ frequencySeconds: 900, initialDelaySeconds: 300, requiresNetwork: true });
+
+/** Readies the platform's work scheduler, whose background entry point is `callbackDispatcher` (the Service Worker). */
+export async function initializeBackgroundWorker(): Promise<void> {
+  await platform().workScheduler.initialize();
+}
+
+/** Schedules the periodic flush, replacing an earlier registration; fails where periodic work is unavailable. */
+export async function registerPeriodicSync(): Promise<void> {
+  const scheduler = platform().workScheduler;
+  await scheduler.cancelByUniqueName(PERIODIC_SYNC_UNIQUE_NAME);
+  await scheduler.registerPeriodicTask(PERIODIC_SYNC_UNIQUE_NAME, SYNC_TASK_NAME, { ...PERIODIC_SYNC_OPTIONS });
+  logInfo('Periodic background sync scheduled successfully.');
+}
+
+/** What the background process makes for itself: its device services and its own HTTP client. */
+export interface BackgroundEnvironment {
+  createPlatform(): Platform;
+  createClient(): AxiosInstance;
+}
+
+const browserEnvironment: BackgroundEnvironment = {
+  createPlatform: createBrowserPlatform,
+  createClient: () => createApiClient(),
+};
+
+function platformInstalled(): boolean {
+  try {
+    platform();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One background run: readies this process's stores, then flushes the queue with a client and a
+ * manager of its own. Answers whether the run succeeded; never fails.
+ */
+export async function backgroundSyncTask(
+  taskName: string,
+  inputData: Record<string, unknown> | null = null,
+  environment: BackgroundEnvironment = browserEnvironment,
+): Promise<boolean> {
+  void inputData;
+  try {
+    logInfo(`Background sync task started: ${taskName}`);
+    // Installed once per worker lifetime: the opened boxes belong to that platform.
+    if (!platformInstalled()) installPlatform(environment.createPlatform());
+    const { localStore } = platform();
+    await localStore.ready();
+    registerSyncAdapters(localStore);
+    await openEncryptedBoxes();
+    // A one-run manager: reconnections inside the worker are not its business.
+    const manager = new SyncManager(environment.createClient(), { watchConnectivity: false });
+    await manager.flushOfflineQueue();
+    return true;
+  } catch (error) {
+    await reportError('Background sync task failed:', error);
+    return false;
+  }
+}
+
+/** The part of a sync or periodicsync event the worker reads. */
+export interface BackgroundSyncEvent extends Event {
+  readonly tag: string;
+  waitUntil(work: Promise<unknown>): void;
+}
+
+export interface BackgroundEventTarget {
+  addEventListener(type: 'sync' | 'periodicsync', listener: (event: BackgroundSyncEvent) => void): void;
+}
+
+/**
+ * The background entry point: hands `backgroundSyncTask` every periodic run and every one-off
+ * sync of the queue. A failed run rejects, so the browser may try a one-off sync again later.
+ */
+export function callbackDispatcher(
+  scope: BackgroundEventTarget = globalThis as unknown as BackgroundEventTarget,
+  environment: BackgroundEnvironment = browserEnvironment,
+): void {
+  const run = (event: BackgroundSyncEvent) => {
+    event.waitUntil(
+      backgroundSyncTask(SYNC_TASK_NAME, null, environment).then((succeeded) => {
+        if (!succeeded) throw new Error(`Background task ${SYNC_TASK_NAME} failed`);
+      }),
+    );
+  };
+  scope.addEventListener('periodicsync', (event) => {
+    if (event.tag === PERIODIC_SYNC_UNIQUE_NAME) run(event);
+  });
+  scope.addEventListener('sync', (event) => {
+    if (event.tag === ONE_OFF_SYNC_TAG) run(event);
+  });
+}
