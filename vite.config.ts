@@ -1,15 +1,20 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin';
 
 const pkgVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 // The dev server forwards "/api/" to the sandbox so the app and the API share one origin.
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787);
 
+const define = { __APP_VERSION__: JSON.stringify(pkgVersion) };
+
 export default defineConfig({
-  plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify(pkgVersion) },
+  plugins: [react(), serviceWorkerPlugin({ entry: 'src/sw.ts', define })],
+  define,
+  // The worker is a second entry: pre-bundle its dependencies too.
+  optimizeDeps: { entries: ['index.html', 'src/sw.ts'] },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
