@@ -40,7 +40,7 @@ interface SandboxRequest {
 /** A fresh account made through the API itself, so no test depends on the seeded password. */
 async function registerAccount(role: 'SURGEON' | 'PATIENT'): Promise<{ phone: string; email: string }> {
   seq += 1;
-  const phone = `79${process.pid % 1000}${Date.now() % 100000}${seq}`;
+  const phone = `79${Math.floor(Math.random() * 1e6)}${seq}`;
   const email = `auth-test-${phone}@example.test`;
   const reply = await createApiClient().post('auth/register/', {
     role, phone_code: '+967', phone, password: PASSWORD, first_name: 'Test', last_name: role, email,

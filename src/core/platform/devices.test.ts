@@ -5,6 +5,8 @@ import { UnavailableGoogleSignIn } from './googleSignIn';
 import { MemorySecureStore } from './testing';
 import { UnavailableThermalPrinter, WebBluetoothPrinter, type PairedPrinter } from './thermalPrinter';
 
+type BluetoothStub = ConstructorParameters<typeof WebBluetoothPrinter>[0];
+
 /** Authenticator data: 32 bytes of RP id hash, then the flags byte. */
 function authData(flags: number): ArrayBuffer {
   const bytes = new Uint8Array(37);
@@ -107,7 +109,7 @@ describe('Web Bluetooth printer', () => {
 
   it('lists granted devices, connects to a writable channel and writes in order in small chunks', async () => {
     const { device, written } = fakeDevice('dev-1', true);
-    const printer = new WebBluetoothPrinter({ getDevices: async () => [device], requestDevice: vi.fn() });
+    const printer = new WebBluetoothPrinter({ getDevices: async () => [device], requestDevice: vi.fn() } as unknown as BluetoothStub);
     const [listed] = await printer.getBondedDevices();
     expect(listed).toEqual<PairedPrinter>({ name: 'Printer dev-1', address: 'dev-1', type: 2, connected: false });
     await printer.connect(listed!);
@@ -120,7 +122,7 @@ describe('Web Bluetooth printer', () => {
 
   it('falls back to the browser chooser and refuses a device without a writable channel', async () => {
     const { device } = fakeDevice('dev-2', false);
-    const printer = new WebBluetoothPrinter({ requestDevice: async () => device });
+    const printer = new WebBluetoothPrinter({ requestDevice: async () => device } as unknown as BluetoothStub);
     const [listed] = await printer.getBondedDevices();
     expect(listed?.address).toBe('dev-2');
     await expect(printer.connect(listed!)).rejects.toThrow('no printer channel');

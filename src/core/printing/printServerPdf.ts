@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import { logInfo, reportError } from '../logging/logger';
 import { deviceServices } from '../platform/devices';
 import type { PageFormat, PrintDialog } from '../platform/printDialog';
@@ -20,12 +20,14 @@ export function layoutPdfForPrinting(
   return dialog.layoutPdf({ name: PRINT_JOB_NAME, format: A4_FORMAT, document });
 }
 
-/** Prints a server-rendered PDF; true when it reached the print dialog. Never fails. */
-export async function printServerPdf(address: string): Promise<boolean> {
+/**
+ * Prints a server-rendered PDF; true when it reached the print dialog. Never fails.
+ * The client is a plain one made for this call: the print pages need none of the API headers.
+ */
+export async function printServerPdf(address: string, client: AxiosInstance = axios.create()): Promise<boolean> {
   logInfo(`Fetching PDF for native printing: ${address}`);
   try {
-    // A plain client: the print pages need none of the API headers.
-    const reply = await axios.create().get<ArrayBuffer>(address, { responseType: 'arraybuffer' });
+    const reply = await client.get<ArrayBuffer>(address, { responseType: 'arraybuffer' });
     const body = reply.data as ArrayBuffer | Uint8Array | null | undefined;
     if (!body || body.byteLength === 0) return false;
     const bytes = body instanceof Uint8Array ? body : new Uint8Array(body);

@@ -1,6 +1,5 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import axios, { AxiosError, type AxiosAdapter, type AxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addLogListener, type LogEntry } from '../logging/logger';
 import { installPlatform, type Platform } from '../platform';
 import { createTestDeviceServices, type TestDeviceServices } from '../platform/devices';
@@ -8,35 +7,22 @@ import { createTestPlatform } from '../platform/testing';
 import { A4_FORMAT, printServerPdf } from './printServerPdf';
 import { thermalPrinterService } from './thermalPrinterService';
 
-const PDF = Buffer.from('%PDF-1.4\n%test document\n%%EOF\n');
-let server: Server;
-let origin: string;
-let lastHeaders: IncomingHttpHeaders = {};
+const PDF = new TextEncoder().encode('%PDF-1.4\n%test document\n%%EOF\n');
+const ADDRESS = 'https://qarawa.example.test/print/visit/12/';
 let fakes: TestDeviceServices;
 let logs: LogEntry[] = [];
 let stopLogs: () => void = () => undefined;
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    lastHeaders = req.headers;
-    if (req.url === '/print/doc.pdf') {
-      res.writeHead(200, { 'Content-Type': 'application/pdf' });
-      res.end(PDF);
-    } else if (req.url === '/print/empty.pdf') {
-      res.writeHead(200, { 'Content-Type': 'application/pdf' });
-      res.end();
-    } else {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
-      res.end('not found');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+/** A plain client whose transport answers with the given status and body. */
+function clientAnswering(status: number, body: ArrayBuffer | null, seen: AxiosRequestConfig[] = []) {
+  const adapter: AxiosAdapter = async (config) => {
+    seen.push(config);
+    const response = { data: body, status, statusText: String(status), headers: {}, config };
+    if (status >= 400) throw new AxiosError(`status ${status}`, 'ERR_BAD_RESPONSE', config, null, response);
+    return response;
+  };
+  return axios.create({ adapter });
+}
 
 beforeEach(() => {
   fakes = createTestDeviceServices();
@@ -51,36 +37,37 @@ const errorsLogged = () => logs.filter((l) => l.level === 'error').map((l) => l.
 
 describe('printServerPdf', () => {
   it('hands the downloaded bytes unchanged to the print dialog as "Qarawa_Document" on A4', async () => {
-    const address = `${origin}/print/doc.pdf`;
-    expect(await printServerPdf(address)).toBe(true);
-    expect(logs[0]?.message).toBe(`Fetching PDF for native printing: ${address}`);
+    const seen: AxiosRequestConfig[] = [];
+    expect(await printServerPdf(ADDRESS, clientAnswering(200, PDF.slice().buffer, seen))).toBe(true);
+    expect(logs[0]?.message).toBe(`Fetching PDF for native printing: ${ADDRESS}`);
+    expect(seen[0]).toMatchObject({ url: ADDRESS, method: 'get', responseType: 'arraybuffer' });
+    expect(seen[0]?.baseURL).toBeUndefined();
     expect(fakes.printDialog.jobs).toHaveLength(1);
     const job = fakes.printDialog.jobs[0]!;
     expect(job.name).toBe('Qarawa_Document');
     expect(job.format).toEqual({ width: 595.2755905511811, height: 841.8897637795275, marginAll: 56.69291338582677 });
-    expect(Buffer.from(job.bytes).equals(PDF)).toBe(true);
-    // A plain client: none of the API's identification headers.
-    expect(Object.keys(lastHeaders).filter((h) => h === 'authorization' || h.startsWith('x-'))).toEqual([]);
+    expect([...job.bytes]).toEqual([...PDF]);
   });
 
   it.each([
-    ['a 404', '/print/missing.pdf', ['Failed to print A4 Document natively']],
-    ['an empty body', '/print/empty.pdf', []],
-  ])('answers false without a dialog for %s', async (_name, path, errors) => {
-    expect(await printServerPdf(`${origin}${path}`)).toBe(false);
+    ['a 404', 404, PDF.slice().buffer, ['Failed to print A4 Document natively']],
+    ['an empty body', 200, new ArrayBuffer(0), []],
+    ['no body', 204, null, []],
+  ])('answers false without a dialog for %s', async (_name, status, body, errors) => {
+    expect(await printServerPdf(ADDRESS, clientAnswering(status, body))).toBe(false);
     expect(fakes.printDialog.jobs).toEqual([]);
     expect(errorsLogged()).toEqual(errors);
   });
 
   it('answers false when the dialog fails', async () => {
     fakes.printDialog.failure = new Error('no printer');
-    expect(await printServerPdf(`${origin}/print/doc.pdf`)).toBe(false);
+    expect(await printServerPdf(ADDRESS, clientAnswering(200, PDF.slice().buffer))).toBe(false);
     expect(errorsLogged()).toEqual(['Failed to print A4 Document natively']);
   });
 
-  it('proposes A4', () => {
-    expect(A4_FORMAT.width / 72 * 2.54).toBeCloseTo(21, 5);
-    expect(A4_FORMAT.marginAll / 72 * 2.54).toBeCloseTo(2, 5);
+  it('proposes A4 with 2 cm margins', () => {
+    expect((A4_FORMAT.width / 72) * 2.54).toBeCloseTo(21, 5);
+    expect((A4_FORMAT.marginAll / 72) * 2.54).toBeCloseTo(2, 5);
   });
 });
 
