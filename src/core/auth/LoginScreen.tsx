@@ -198,8 +198,15 @@ export function LoginForm(props: { wide: boolean }) {
           },
         }}
       />
-      <Button type="submit" variant="contained" disabled={isLoading} sx={{ height: 54, mt: 3, fontWeight: 700 }}>
-        {isLoading ? <CircularProgress size={24} color="inherit" aria-label={t.secureLogin} /> : t.secureLogin}
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={isLoading}
+        aria-label={isLoading ? t.secureLogin : undefined}
+        aria-busy={isLoading}
+        sx={{ height: 54, mt: 3, fontWeight: 700 }}
+      >
+        {isLoading ? <CircularProgress size={24} color="inherit" /> : t.secureLogin}
       </Button>
       <Button
         variant="outlined"

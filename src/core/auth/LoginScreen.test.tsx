@@ -1,0 +1,159 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguageProvider, type AppLanguage } from '../i18n/texts';
+import type { AuthApi, AuthControllerDeps } from './authController';
+import { authStore, resetAuthForTests } from './authProvider';
+import { LoginScreen } from './LoginScreen';
+import { loginTexts } from './loginTexts';
+import { UserProfile } from './userProfile';
+
+const user = new UserProfile({ id: 1, username: 'doctor', email: 'd@example.test', role: 'DOCTOR', fullName: 'D' });
+let logins: Array<[string, string]>;
+let loginAnswer: () => Promise<UserProfile>;
+
+function fakeDeps(): AuthControllerDeps {
+  const repository: AuthApi = {
+    login: async (identifier, password) => {
+      logins.push([identifier, password]);
+      return loginAnswer();
+    },
+    authenticateWithGoogle: async () => {
+      throw new Error('INCOMPLETE_PROFILE');
+    },
+    completeGoogleRegistration: async () => user,
+    fetchProfile: async () => null,
+  };
+  return {
+    repository,
+    googleSignInClient: { signIn: async () => ({ email: 'n@example.test', idToken: 'google:n@example.test' }), signOut: async () => undefined },
+    biometrics: { isDeviceSecurityAvailable: async () => true, authenticateWithBiometrics: async () => false },
+    tokens: { readAccessToken: async () => null, clearAllSessionData: async () => undefined },
+    registerPushToken: async () => undefined,
+  };
+}
+
+function setWidth(wide: boolean): void {
+  window.matchMedia = ((query: string) => ({
+    matches: wide && query.includes('min-width:900px'),
+    media: query,
+    onchange: null,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+    dispatchEvent: () => false,
+  })) as unknown as typeof window.matchMedia;
+}
+
+function renderLogin(language: AppLanguage = 'en') {
+  return render(
+    <LanguageProvider language={language}>
+      <MemoryRouter initialEntries={['/login']}>
+        <LoginScreen />
+      </MemoryRouter>
+    </LanguageProvider>,
+  );
+}
+
+const en = (key: keyof typeof loginTexts) => loginTexts[key].en as string;
+
+beforeEach(() => {
+  logins = [];
+  loginAnswer = async () => user;
+  setWidth(false);
+  resetAuthForTests(fakeDeps);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('LoginScreen form', () => {
+  it.each<[AppLanguage, string, string]>([
+    ['en', '', ''],
+    ['en', '   ', '  '],
+    ['ar', '', ''],
+    ['ar', '   ', '\t'],
+  ])('in %s, blank fields (%j, %j) show both messages and send nothing', async (language, identifier, password) => {
+    renderLogin(language);
+    const t = (key: keyof typeof loginTexts) => loginTexts[key][language] as string;
+    expect(screen.queryByText(t('identifierRequired'))).toBeNull();
+    if (identifier) fireEvent.change(screen.getByLabelText(t('identifierLabel')), { target: { value: identifier } });
+    if (password) fireEvent.change(screen.getByLabelText(t('passwordLabel')), { target: { value: password } });
+    await userEvent.click(screen.getByRole('button', { name: t('secureLogin') }));
+    expect(screen.getByText(t('identifierRequired'))).toBeInTheDocument();
+    expect(screen.getByText(t('passwordRequired'))).toBeInTheDocument();
+    expect(logins).toEqual([]);
+  });
+
+  it('sends the identifier trimmed and the password exactly as typed', async () => {
+    renderLogin();
+    await userEvent.type(screen.getByLabelText(en('identifierLabel')), '  doctor  ');
+    await userEvent.type(screen.getByLabelText(en('passwordLabel')), 'pa ss ');
+    await userEvent.click(screen.getByRole('button', { name: en('secureLogin') }));
+    expect(logins).toEqual([['doctor', 'pa ss ']]);
+  });
+
+  it('disables the three buttons while a sign-in runs', async () => {
+    let finish: (u: UserProfile) => void = () => undefined;
+    loginAnswer = () => new Promise((resolve) => (finish = resolve));
+    renderLogin();
+    await userEvent.type(screen.getByLabelText(en('identifierLabel')), 'doctor');
+    await userEvent.type(screen.getByLabelText(en('passwordLabel')), 'x');
+    await userEvent.click(screen.getByRole('button', { name: en('secureLogin') }));
+    const buttons = [en('secureLogin'), en('biometricLogin') + ' / Pattern', en('googleSignIn')].map((name) => screen.getByRole('button', { name }));
+    for (const button of buttons) expect(button).toBeDisabled();
+    await act(async () => finish(user));
+    for (const button of buttons) expect(button).toBeEnabled();
+  });
+
+  it('shows a failed sign-in as a floating message for 4 s, and again on a second identical failure', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const typist = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    loginAnswer = async () => {
+      throw new Error('Invalid username or password.');
+    };
+    renderLogin();
+    await typist.type(screen.getByLabelText(en('identifierLabel')), 'doctor');
+    await typist.type(screen.getByLabelText(en('passwordLabel')), 'bad');
+    await typist.click(screen.getByRole('button', { name: en('secureLogin') }));
+    expect(await screen.findByText('Invalid username or password.')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(3500));
+    expect(screen.getByText('Invalid username or password.')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1500));
+    expect(screen.queryByText('Invalid username or password.')).toBeNull();
+    await typist.click(screen.getByRole('button', { name: en('secureLogin') }));
+    expect(await screen.findByText('Invalid username or password.')).toBeInTheDocument();
+    expect(logins).toHaveLength(2);
+  });
+
+  it.each([
+    [false, true, false],
+    [true, false, true],
+  ])('wide=%s: logo shown %s, brand panel shown %s', (wide, logo, panel) => {
+    setWidth(wide);
+    renderLogin();
+    expect(screen.queryByAltText('Qarawa') !== null).toBe(logo);
+    expect(screen.queryByTestId('login-brand-panel') !== null).toBe(panel);
+  });
+});
+
+describe('Complete Registration dialog', () => {
+  it('opens once on an incomplete Google profile and stays open without a phone', async () => {
+    renderLogin();
+    await userEvent.click(screen.getByRole('button', { name: en('googleSignIn') }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(en('completeTitle'))).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: en('completeSignUp') }));
+    expect(await screen.findByText('Phone number is required.')).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    await userEvent.type(within(dialog).getByLabelText(en('phoneLabel')), ' 771234567 ');
+    await userEvent.click(within(dialog).getByRole('button', { name: en('completeSignUp') }));
+    expect(authStore.getState()).toMatchObject({ isAuthenticated: true, requiresPhone: false });
+  });
+});
