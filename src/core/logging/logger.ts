@@ -21,7 +21,8 @@ export function addLogListener(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-let printEntries = settings.isDevelopment;
+// Test runs keep the console quiet; listeners still see every entry.
+let printEntries = settings.isDevelopment && import.meta.env?.MODE !== 'test';
 
 /** Release builds print nothing; tests switch printing off. */
 export function setLogPrinting(enabled: boolean): void {

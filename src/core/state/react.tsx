@@ -5,7 +5,7 @@ import type { FamilyDef, ProviderDef, StateContainer } from './container';
 
 const ContainerContext = createContext<StateContainer | null>(null);
 
-export function StateContainerProvider({ container, children }: { container: StateContainer; children: ReactNode }) {
+export function StateContainerProvider({ container, children }: { container: StateContainer; children?: ReactNode }) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 

@@ -1,0 +1,22 @@
+// `npm run bench`: prints figures (medians); not a test.
+import 'fake-indexeddb/auto';
+
+const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
+  ['Encrypted local store', () => import('./encryptedStore')],
+  ['Request signing', () => import('./signing')],
+];
+
+async function main(): Promise<void> {
+  const only = process.argv[2];
+  for (const [name, load] of suites) {
+    if (only && !name.toLowerCase().includes(only.toLowerCase())) continue;
+    console.log(`\n== ${name}`);
+    try {
+      await (await load()).run();
+    } catch (error) {
+      console.log(`   skipped: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+void main();

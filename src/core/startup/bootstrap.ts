@@ -1,0 +1,83 @@
+import { openEncryptedBoxes } from '../offline/encryptedBoxes';
+import { syncActionAdapter, syncStatusAdapter } from '../offline/syncAction';
+import { initializeBackgroundWorker, registerPeriodicSync } from '../offline/backgroundSync';
+import { registerDependencies } from '../di/registerDependencies';
+import { setAppVersionLabel } from '../network/runtime';
+import { tokenStorage } from '../session/tokenStorage';
+import { logInfo, logWarning, reportCritical, reportError, debugPrint } from '../logging/logger';
+import { platform } from '../platform';
+import type { RecordAdapter } from '../platform/localStore';
+
+/** Name of the user-interface toolkit in framework error reports. */
+export const FRAMEWORK_ERROR_MESSAGE = 'React Framework Error';
+
+/** Readies the local store and registers the offline queue's record types (no box is opened here). */
+export async function registerStoreAdapters(): Promise<void> {
+  const store = platform().localStore;
+  await store.ready();
+  for (const adapter of [syncStatusAdapter, syncActionAdapter] as RecordAdapter<unknown>[]) {
+    if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
+  }
+}
+
+export async function configureSystemUi(): Promise<void> {
+  const ui = platform().systemUi;
+  await ui.lockPortraitUp();
+  await ui.styleStatusBar();
+}
+
+export type ErrorHook = (error: unknown) => void;
+
+/** Where uncaught errors go; start-up swaps the early hooks for the final ones. */
+export const errorHooks: { framework: ErrorHook; dispatcher: ErrorHook } = {
+  framework: () => undefined,
+  dispatcher: () => undefined,
+};
+
+export function installErrorHooks(): void {
+  errorHooks.framework = (error) => {
+    debugPrint(`${FRAMEWORK_ERROR_MESSAGE}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    void reportError(FRAMEWORK_ERROR_MESSAGE, error);
+  };
+  errorHooks.dispatcher = (error) => {
+    void reportCritical('Platform Dispatcher Error', error);
+  };
+}
+
+/** The ordered start-up sequence; each step awaited before the next. */
+export async function bootstrapApp(): Promise<void> {
+  const details = await platform().packageInfo.read();
+  const label = `${details.version}+${details.buildNumber}`;
+  setAppVersionLabel(label);
+  logInfo(`App version loaded: ${label}`);
+
+  await registerStoreAdapters();
+  await configureSystemUi();
+
+  try {
+    await openEncryptedBoxes();
+  } catch (error) {
+    await reportError('Failed to initialize secure storage', error);
+  }
+  try {
+    await tokenStorage.restoreSession();
+  } catch (error) {
+    await reportError('Session restoration failed', error);
+  }
+  try {
+    await registerDependencies();
+  } catch (error) {
+    await reportError('Dependency injection failed', error);
+  }
+
+  installErrorHooks();
+
+  try {
+    await initializeBackgroundWorker();
+    await registerPeriodicSync();
+  } catch (error) {
+    logWarning('Background worker init skipped on this platform.', error);
+  }
+
+  logInfo('Application bootstrap completed successfully.');
+}
