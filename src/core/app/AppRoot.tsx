@@ -1,4 +1,79 @@
-// Placeholder until the themed root with the router lands.
-export function AppRoot() {
-  return <div>Qarawa</div>;
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { RouterProvider } from 'react-router/dom';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { deviceLanguage, LanguageProvider, textDirection, type AppLanguage } from '../i18n/texts';
+import { appRouter, followAuthChanges, trackPageChanges, type AppRouter } from '../routing/appRouter';
+import { appDarkColorScheme, appLightColorScheme } from '../theme/colorSchemes';
+import { buildAppTheme, type Brightness, type Direction } from '../theme/buildAppTheme';
+import './fonts';
+
+export const appTitle = 'Qarawa';
+
+const styleCaches: Partial<Record<Direction, EmotionCache>> = {};
+
+/** Right-to-left pages get their styles mirrored (margins, paddings, positions) as they are inserted. */
+function styleCacheFor(direction: Direction): EmotionCache {
+  styleCaches[direction] ??=
+    direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' });
+  return styleCaches[direction];
 }
+
+/** The browser's counterpart of the system bars: the toolbar colour and the native controls' scheme. */
+function applyDocumentFrame(language: AppLanguage, brightness: Brightness): void {
+  const doc = globalThis.document;
+  if (!doc) return;
+  const root = doc.documentElement;
+  root.lang = language;
+  root.dir = textDirection(language);
+  root.style.colorScheme = brightness;
+  doc.title = appTitle;
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = 'theme-color';
+    doc.head.appendChild(meta);
+  }
+  meta.content = brightness === 'dark' ? appDarkColorScheme.surfaceContainer : appLightColorScheme.surface;
+}
+
+export interface AppRootProps {
+  /** Tests: the language, instead of the device's. */
+  language?: AppLanguage;
+  /** Tests: a router of their own, instead of the run's. */
+  router?: AppRouter;
+}
+
+/** The root of the user interface: theme, direction, language and the router. */
+export function AppRoot(props: AppRootProps = {}) {
+  const language = props.language ?? deviceLanguage();
+  const direction = textDirection(language);
+  const brightness: Brightness = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
+  const theme = useMemo(
+    () => buildAppTheme(brightness === 'dark' ? appDarkColorScheme : appLightColorScheme, brightness, direction),
+    [brightness, direction],
+  );
+  const [router] = useState(() => props.router ?? appRouter());
+
+  useLayoutEffect(() => applyDocumentFrame(language, brightness), [language, brightness]);
+  useEffect(() => followAuthChanges(router), [router]);
+  useEffect(() => trackPageChanges(router), [router]);
+
+  return (
+    <CacheProvider value={styleCacheFor(direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <LanguageProvider language={language}>
+          <RouterProvider router={router} />
+        </LanguageProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+export default AppRoot;

@@ -1,0 +1,152 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { createElement, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  Navigate,
+  Outlet,
+  useLocation,
+  useNavigate,
+  useParams,
+  type RouteObject,
+} from 'react-router';
+import type { StoreApi } from 'zustand/vanilla';
+import { authStore, useAuthState } from '../auth/authProvider';
+import type { AuthState } from '../auth/authState';
+import { platform } from '../platform';
+import { authRedirect } from './redirect';
+import { NotFoundPage, RouteErrorPage } from './RouteFallbacks';
+import { routeArguments, shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/** Sends every location through the session guard before anything below it is drawn. */
+function AuthGuard() {
+  const auth = useAuthState();
+  const location = useLocation();
+  const target = authRedirect(location.pathname, auth);
+  if (target !== null && target !== location.pathname) return <Navigate to={target} replace />;
+  return <Outlet />;
+}
+
+function PageLoading() {
+  // Shown only while a screen's code is fetched; a short delay avoids a flash on fast loads.
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setVisible(true), 200);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <Box sx={{ minHeight: '50dvh', display: 'grid', placeItems: 'center' }} aria-busy="true">
+      {visible && <CircularProgress size={32} />}
+    </Box>
+  );
+}
+
+/** Builds one route's screen from the location, or the not-found page when the location does not fit. */
+function RoutePage({ route }: { route: AppRoute }) {
+  const params = useParams();
+  const location = useLocation();
+  const args = routeArguments(route, params, location.state);
+  if (args === null) return <NotFoundPage />;
+  return <Suspense fallback={<PageLoading />}>{createElement(route.component as ComponentType<Record<string, unknown>>, args)}</Suspense>;
+}
+
+/**
+ * The frame around every signed-in page. The navigation shell takes this place; until
+ * then the page is shown on its own.
+ */
+export function ShellSlot(props: { page: ReactNode; location: string }) {
+  return <>{props.page}</>;
+}
+
+function ShellFrame() {
+  const location = useLocation();
+  return <ShellSlot page={<Outlet />} location={location.pathname} />;
+}
+
+function toRouteObject(route: AppRoute): RouteObject {
+  return { path: route.path, element: <RoutePage route={route} /> };
+}
+
+/** The whole route tree: guard, full-window routes, the shell with its pages, and the not-found page. */
+export function appRouteObjects(): RouteObject[] {
+  return [
+    {
+      element: <AuthGuard />,
+      errorElement: <RouteErrorPage />,
+      children: [
+        ...topLevelRoutes.map(toRouteObject),
+        { element: <ShellFrame />, children: shellRoutes.map(toRouteObject) },
+        { path: '*', element: <NotFoundPage /> },
+      ],
+    },
+  ];
+}
+
+export interface AppRouterOptions {
+  /** Tests: an in-memory history starting at these locations instead of the browser's. */
+  initialEntries?: string[];
+}
+
+export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
+  const routes = appRouteObjects();
+  return options.initialEntries ? createMemoryRouter(routes, { initialEntries: options.initialEntries }) : createBrowserRouter(routes);
+}
+
+let runRouter: AppRouter | null = null;
+
+/** The one router of the run. */
+export function appRouter(): AppRouter {
+  runRouter ??= createAppRouter();
+  return runRouter;
+}
+
+function sameUser(a: AuthState['user'], b: AuthState['user']): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return a.equals(b);
+}
+
+/**
+ * Restarts navigation from "/" when someone signs in or out (or the user changes), so the
+ * guard takes them to their home or to "/login". Other changes of the session, such as a
+ * loading flag or an error, only re-run the guard where the user is and leave the page
+ * mounted with what was typed into it.
+ */
+export function followAuthChanges(router: Pick<AppRouter, 'navigate'>, store: StoreApi<AuthState> = authStore): () => void {
+  return store.subscribe((next, previous) => {
+    if (next.isAuthenticated !== previous.isAuthenticated || !sameUser(next.user, previous.user)) {
+      void router.navigate('/', { replace: true });
+    }
+  });
+}
+
+/** Tells the crash reporter about every page change. */
+export function trackPageChanges(router: Pick<AppRouter, 'subscribe' | 'state'>): () => void {
+  let last: string | null = null;
+  const record = (path: string) => {
+    if (path === last) return;
+    last = path;
+    try {
+      platform().crashReporter.recordNavigation(path);
+    } catch {
+      // No platform services (a test without them): nothing to record to.
+    }
+  };
+  record(router.state.location.pathname);
+  return router.subscribe((state) => record(state.location.pathname));
+}
+
+/** Navigation for screens: every move passes through the guard. */
+export function useAppNavigation() {
+  const navigate = useNavigate();
+  return {
+    /** Show this location in place of the current page. */
+    go: (location: string) => void navigate(location, { replace: true }),
+    /** Put this location on top; `extra` reaches the screen as the navigation's extra value. */
+    push: (location: string, extra?: unknown) => void navigate(location, extra === undefined ? undefined : { state: extra }),
+    pop: () => void navigate(-1),
+  };
+}

@@ -1,0 +1,56 @@
+/** What the guard needs to know of the session. */
+export interface RedirectAuthView {
+  readonly isAuthenticated: boolean;
+  readonly user: { readonly role: string } | null;
+}
+
+/** Role code → home route, tried top to bottom. */
+export const roleHomeTable: ReadonlyArray<readonly [role: string, home: string]> = Object.freeze([
+  ['SURGEON', '/doctor/dashboard'],
+  ['DOCTOR', '/doctor/dashboard'],
+  ['RECEPTIONIST', '/reception/queue'],
+  ['IPD_MANAGER', '/ipd/nursing-station'],
+  ['NURSE', '/ipd/nursing-station'],
+  ['HOSPITAL_ADMIN', '/hospital/master-dashboard'],
+  ['HR_MANAGER', '/hospital/staff'],
+  ['CASHIER', '/reception/pos'],
+  ['DISTRIBUTOR', '/distributor/dashboard'],
+  ['SUPERVISOR_DISTRIBUTOR', '/supervisor/matrix'],
+  ['PHARMACY', '/partner/pharmacy'],
+  ['SUPPLIER', '/partner/pharmacy'],
+  ['LABORATORY', '/partner/pharmacy'],
+  ['RADIOLOGY', '/partner/pharmacy'],
+  ['AGGREGATOR', '/partner/pharmacy'],
+  ['LAB_TECH', '/hospital/labs'],
+  ['RAD_TECH', '/hospital/radiology'],
+  ['PATIENT', '/patient/dashboard'],
+  ['STUDENT', '/public/diagnoses'],
+  ['GOV_MOH', '/gov/dashboard'],
+  ['GOV_RAREZ', '/gov/dashboard'],
+  ['GOV_SMC', '/gov/dashboard'],
+] as const);
+
+export const fallbackHome = '/home';
+
+export function resolveRoleHome(role: string): string {
+  const code = role.toUpperCase();
+  return roleHomeTable.find(([candidate]) => candidate === code)?.[1] ?? fallbackHome;
+}
+
+/** Paths a signed-out user may open (plain prefix test). */
+export const openPathPrefixes: readonly string[] = Object.freeze(['/login', '/signup', '/register']);
+
+/** The path part of a location, without query or fragment. */
+export function pathOf(location: string): string {
+  const cut = location.search(/[?#]/);
+  return cut === -1 ? location : location.slice(0, cut);
+}
+
+/** Where to send the user instead of the requested location, or null to let it through. */
+export function authRedirect(location: string, auth: RedirectAuthView): string | null {
+  const path = pathOf(location);
+  if (openPathPrefixes.some((prefix) => path.startsWith(prefix))) return null;
+  if (!auth.isAuthenticated) return '/login';
+  if (path === '/') return resolveRoleHome(auth.user?.role ?? '');
+  return null;
+}

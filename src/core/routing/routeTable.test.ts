@@ -1,0 +1,101 @@
+import { matchRoutes } from 'react-router';
+import { appRouteObjects } from './appRouter';
+import { parseIntegerParam, routeArguments, shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
+
+const allRoutes = [...topLevelRoutes, ...shellRoutes];
+
+function route(path: string): AppRoute {
+  const found = allRoutes.find((r) => r.path === path);
+  if (!found) throw new Error(`no route ${path}`);
+  return found;
+}
+
+describe('route table', () => {
+  it('has the four full-window routes and 63 shell routes in table order', () => {
+    expect(topLevelRoutes.map((r) => r.path)).toEqual(['/login', '/signup', '/reception/tv', '/telemedicine/:appointmentId']);
+    expect(shellRoutes).toHaveLength(63);
+    expect(shellRoutes[0]!.path).toBe('/hospital/master-dashboard');
+    expect(shellRoutes[11]!.path).toBe('/home');
+    expect(shellRoutes[18]!.path).toBe('/doctor/workspace/:appointmentId');
+    expect(shellRoutes[38]!.path).toBe('/lab/viewer');
+    expect(shellRoutes[62]!.path).toBe('/public/instruments/:id');
+    expect(new Set(allRoutes.map((r) => r.path)).size).toBe(allRoutes.length);
+  });
+
+  it('declares exactly the parameters each path pattern has', () => {
+    for (const r of allRoutes) {
+      const inPath = r.path.split('/').filter((s) => s.startsWith(':')).map((s) => s.slice(1));
+      expect(r.params.map((p) => p.name), r.path).toEqual(inPath);
+    }
+  });
+
+  it('stands the shared placeholder in for every screen not built yet', () => {
+    const placeholder = route('/signup').component;
+    expect(route('/login').available).toBe(true);
+    for (const r of allRoutes.filter((x) => !x.available)) expect(r.component).toBe(placeholder);
+  });
+
+  it.each([
+    ['/radiology/viewer', '/radiology/viewer'],
+    ['/radiology/viewer/5', '/radiology/viewer/:id'],
+    ['/hospital/nursing-terminal/12', '/hospital/nursing-terminal/:admissionId'],
+    ['/ipd/nursing-station/barcode/12/Ali%20Saleh', '/ipd/nursing-station/barcode/:admissionId/:patientName'],
+    ['/public/doctors', '/public/doctors'],
+    ['/public/doctors/3', '/public/doctors/:id'],
+    ['/login-help', '*'],
+    ['/register', '*'],
+    ['/doctor/workspace/17/extra', '*'],
+  ])('%s is served by %s', (location, pattern) => {
+    const matches = matchRoutes(appRouteObjects(), location) ?? [];
+    expect(matches.at(-1)?.route.path).toBe(pattern);
+  });
+});
+
+describe('parseIntegerParam', () => {
+  it.each([
+    ['17', 17],
+    ['0', 0],
+    ['007', 7],
+    ['-3', -3],
+    ['9007199254740991', 9007199254740991],
+    ['', null],
+    [' 17', null],
+    ['17 ', null],
+    ['+17', null],
+    ['1.5', null],
+    ['1e3', null],
+    ['0x1F', null],
+    ['12abc', null],
+    ['NaN', null],
+    ['Infinity', null],
+    ['١٢', null],
+    ['99999999999999999', null],
+  ])('%j → %s', (text, expected) => {
+    expect(parseIntegerParam(text)).toBe(expected);
+  });
+});
+
+describe('routeArguments', () => {
+  it.each([
+    ['/hospital/nursing-terminal/:admissionId', { admissionId: '12' }, undefined, { admissionId: 12, patientName: 'Inpatient' }],
+    [
+      '/ipd/nursing-station/barcode/:admissionId/:patientName',
+      { admissionId: '12', patientName: 'علي صالح' },
+      undefined,
+      { admissionId: 12, patientName: 'علي صالح' },
+    ],
+    ['/reception/queue', {}, undefined, { initialTab: 0 }],
+    ['/finance/cashier', {}, undefined, { initialTab: 2 }],
+    ['/reception/pos', {}, undefined, { initialTab: 2 }],
+    ['/public/labs/:id', { id: '4' }, undefined, { id: 4, kind: 'lab' }],
+    ['/support/tickets/:id', { id: 'T-9/../x' }, undefined, { ticketId: 'T-9/../x' }],
+    ['/telemedicine/:appointmentId', { appointmentId: '0042' }, undefined, { appointmentId: '0042' }],
+    ['/lab/viewer', {}, 'https://files.example/report.pdf', { reportUrl: 'https://files.example/report.pdf' }],
+    ['/doctor/workspace/:appointmentId', { appointmentId: '17abc' }, undefined, null],
+    ['/radiology/viewer/:id', { id: '-' }, undefined, null],
+    ['/lab/viewer', {}, undefined, null],
+    ['/lab/viewer', {}, { url: 'x' }, null],
+  ] as const)('%s with %j', (path, params, extra, expected) => {
+    expect(routeArguments(route(path), params, extra)).toEqual(expected);
+  });
+});

@@ -1,0 +1,439 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSObject } from '@mui/material/styles';
+import './themeAugmentation';
+import { appDarkColorScheme, appLightColorScheme, type AppColorScheme } from './colorSchemes';
+import { selectedStateColor, stateOverlayColor, states, withOpacity } from './stateColors';
+import { appFontFamily, cairo, roleStyle, typeScale, type TypeRole } from './typeScale';
+
+export type Brightness = 'light' | 'dark';
+export type Direction = 'ltr' | 'rtl';
+
+/** Box shadows for the elevation levels the components use, in the scheme's shadow colour. */
+function elevation(level: number, shadowColor: string): string {
+  if (level <= 0) return 'none';
+  const blur = level * 2 + 2;
+  const y = Math.ceil(level / 2) + 1;
+  return `0 1px 2px ${withOpacity(shadowColor, 0.3)}, 0 ${y}px ${blur}px ${Math.floor(level / 2)}px ${shadowColor}`;
+}
+
+/** Ink layered over a solid background, the way pressed/hovered overlays mix. */
+function overlay(color: string | null): string {
+  return color && color !== 'transparent' ? `linear-gradient(${color}, ${color})` : 'none';
+}
+
+function overlayStates(plain: string, selected: string, selectedNow: boolean): CSSObject {
+  const resolve = stateOverlayColor(plain, selected);
+  const base = selectedNow ? ['selected' as const] : [];
+  return {
+    '&:hover': { backgroundImage: overlay(resolve(states(...base, 'hovered'))) },
+    '&.Mui-focusVisible': { backgroundImage: overlay(resolve(states(...base, 'focused'))) },
+    '&:active': { backgroundImage: overlay(resolve(states(...base, 'pressed'))) },
+  };
+}
+
+const roleToVariant: ReadonlyArray<[string, TypeRole]> = [
+  ['h1', 'displayLarge'],
+  ['h2', 'displayMedium'],
+  ['h3', 'displaySmall'],
+  ['h4', 'headlineLarge'],
+  ['h5', 'headlineMedium'],
+  ['h6', 'titleLarge'],
+  ['subtitle1', 'titleMedium'],
+  ['subtitle2', 'titleSmall'],
+  ['body1', 'bodyLarge'],
+  ['body2', 'bodyMedium'],
+  ['caption', 'bodySmall'],
+  ['overline', 'labelSmall'],
+];
+
+function typography(): Record<string, unknown> {
+  const out: Record<string, unknown> = { fontFamily: appFontFamily, htmlFontSize: 16, fontSize: 14 };
+  for (const role of Object.keys(typeScale) as TypeRole[]) out[role] = roleStyle(role);
+  for (const [variant, role] of roleToVariant) out[variant] = roleStyle(role);
+  out.button = { ...roleStyle('labelLarge'), textTransform: 'none' };
+  out.overline = { ...roleStyle('labelSmall'), textTransform: 'none' };
+  return out;
+}
+
+/** The complete theme for one colour scheme. */
+export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness, direction: Direction = 'ltr'): Theme {
+  const s = scheme;
+  const dark = brightness === 'dark';
+  const barBackground = dark ? s.surfaceContainer : s.surface;
+  const inputFill = dark ? '#1F2937' : '#F1F5F9';
+  const inverseBox = dark ? '#374151' : '#0F172A';
+  const inverseText = dark ? '#F9FAFB' : '#FFFFFF';
+  const chipBackground = selectedStateColor(s.surfaceContainer, s.primaryContainer);
+  const segmentBackground = selectedStateColor(s.surfaceContainer, s.primaryContainer);
+  const segmentForeground = selectedStateColor(s.onSurface, s.onPrimaryContainer);
+
+  const buttonBase: CSSObject = {
+    ...cairo(14, 600),
+    textTransform: 'none',
+    borderRadius: 12,
+    padding: '14px 24px',
+    minWidth: 64,
+    minHeight: 48,
+  };
+  const filled: CSSObject = {
+    backgroundColor: s.primary,
+    color: s.onPrimary,
+    boxShadow: 'none',
+    '&:hover': { backgroundColor: s.primary, backgroundImage: overlay(withOpacity(s.onPrimary, 0.08)), boxShadow: 'none' },
+    '&.Mui-focusVisible': { backgroundImage: overlay(withOpacity(s.onPrimary, 0.1)) },
+    '&:active': { backgroundImage: overlay(withOpacity(s.onPrimary, 0.1)), boxShadow: 'none' },
+    '&.Mui-disabled': { backgroundColor: withOpacity(s.onSurface, 0.12), color: withOpacity(s.onSurface, 0.38) },
+  };
+
+  return createTheme({
+    direction,
+    scheme: s,
+    palette: {
+      mode: brightness,
+      primary: { main: s.primary, contrastText: s.onPrimary, light: s.primaryContainer, dark: s.onPrimaryContainer },
+      secondary: { main: s.secondary, contrastText: s.onSecondary, light: s.secondaryContainer, dark: s.onSecondaryContainer },
+      error: { main: s.error, contrastText: s.onError, light: s.errorContainer, dark: s.onErrorContainer },
+      background: { default: s.surfaceContainerLowest, paper: s.surface },
+      text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
+      divider: s.outlineVariant,
+    },
+    shape: { borderRadius: 12 },
+    typography: typography(),
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // Fixed root size: the device's font-size setting does not scale the app.
+          html: { fontSize: '16px', WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' },
+          body: { ...roleStyle('bodyMedium'), color: s.onSurface, backgroundColor: s.surfaceContainerLowest },
+          '*::-webkit-scrollbar': { width: 8, height: 8 },
+          '*::-webkit-scrollbar-thumb': { backgroundColor: withOpacity(s.primary, 0.4), borderRadius: 8 },
+          '*::-webkit-scrollbar-track': { backgroundColor: 'transparent' },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: {
+            backgroundColor: barBackground,
+            color: s.onSurface,
+            boxShadow: 'none',
+            borderBottom: `1px solid ${s.outlineVariant}`,
+            '& .MuiToolbar-root .MuiTypography-root': { ...cairo(18, 700), color: s.onSurface },
+            '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: s.onSurface },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: s.surface,
+            borderRadius: 16,
+            border: `1px solid ${s.outlineVariant}`,
+            boxShadow: elevation(dark ? 1 : 3, withOpacity(s.shadow, dark ? 0.4 : 0.2)),
+            overflow: 'hidden',
+            margin: 0,
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: inputFill,
+            borderRadius: 12,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: s.outlineVariant, borderWidth: 1 },
+            '&:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': { borderColor: s.outline },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: s.primary, borderWidth: 1.5 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: s.error, borderWidth: 1 },
+            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: s.error, borderWidth: 1.5 },
+            '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: withOpacity(s.outlineVariant, 0.5), borderWidth: 1 },
+            '& .MuiInputAdornment-root, & .MuiInputAdornment-root .MuiSvgIcon-root': { color: s.onSurfaceVariant },
+          },
+          input: {
+            padding: '14px 16px',
+            '&::placeholder': { ...cairo(14, 400), color: withOpacity(s.onSurfaceVariant, 0.6), opacity: 1 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            ...cairo(14, 400),
+            color: s.onSurfaceVariant,
+            // Shrinking scales the label by 0.75, so 16 px draws at 12.
+            '&.MuiInputLabel-shrink': { fontSize: '16px', fontWeight: 600, color: s.primary },
+            '&.Mui-error': { color: s.error },
+          },
+        },
+      },
+      MuiFormHelperText: {
+        styleOverrides: { root: { ...cairo(11, 500), '&.Mui-error': { color: s.error } } },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: false },
+        styleOverrides: {
+          root: buttonBase,
+          contained: {
+            ...filled,
+            boxShadow: elevation(2, s.shadow),
+            '&:hover': { ...(filled['&:hover'] as CSSObject), boxShadow: elevation(2, s.shadow) },
+          },
+          outlined: {
+            color: s.primary,
+            borderColor: s.outline,
+            borderWidth: 1,
+            '&:hover': { borderColor: s.outline, backgroundColor: withOpacity(s.primary, 0.08) },
+          },
+          text: { color: s.primary, padding: '10px 16px', minWidth: 48, minHeight: 40, borderRadius: 8 },
+        },
+        variants: [{ props: { variant: 'filled' }, style: filled }],
+      },
+      MuiIconButton: {
+        styleOverrides: {
+          root: { color: s.onSurfaceVariant, padding: 8, minWidth: 40, minHeight: 40, borderRadius: 8 },
+        },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: {
+            backgroundColor: s.primary,
+            color: s.onPrimary,
+            borderRadius: 16,
+            boxShadow: elevation(4, s.shadow),
+            '&:hover': { backgroundColor: s.primary, backgroundImage: overlay(withOpacity(s.onPrimary, 0.08)) },
+            '&:active': { boxShadow: elevation(8, s.shadow) },
+          },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            backgroundColor: chipBackground(states()) ?? undefined,
+            border: `1px solid ${s.outlineVariant}`,
+            borderRadius: 999,
+            padding: '6px 0',
+            height: 'auto',
+            boxShadow: 'none',
+            '&.Mui-disabled': { backgroundColor: s.surfaceContainerHigh, opacity: 1 },
+          },
+          label: { ...cairo(12, 600), color: s.onSurface, padding: '0 12px' },
+          colorPrimary: {
+            backgroundColor: chipBackground(states('selected')) ?? undefined,
+            '& .MuiChip-label': { color: s.onPrimaryContainer },
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { backgroundColor: s.surface, borderRadius: 20, boxShadow: elevation(12, s.shadow) },
+        },
+      },
+      MuiDialogTitle: { styleOverrides: { root: { ...cairo(22, 600), color: s.onSurface } } },
+      MuiDialogContentText: { styleOverrides: { root: { ...cairo(14, 400), color: s.onSurfaceVariant } } },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: { backgroundColor: barBackground, boxShadow: elevation(12, s.shadow) },
+          anchorLeft: { '& .MuiDrawer-paper': { width: 300, borderTopRightRadius: 20, borderBottomRightRadius: 20 } },
+          anchorRight: { '& .MuiDrawer-paper': { width: 300, borderTopLeftRadius: 20, borderBottomLeftRadius: 20 } },
+          // Bottom sheets.
+          anchorBottom: {
+            '& .MuiDrawer-paper': {
+              backgroundColor: s.surface,
+              borderTopLeftRadius: 28,
+              borderTopRightRadius: 28,
+              overflow: 'hidden',
+            },
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { height: 64, backgroundColor: barBackground, boxShadow: 'none' } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: s.onSurfaceVariant,
+            '& .MuiBottomNavigationAction-label': { ...cairo(11, 500), color: s.onSurfaceVariant },
+            '& .MuiSvgIcon-root': { fontSize: 24, padding: '4px 16px', borderRadius: 12, boxSizing: 'content-box' },
+            '&.Mui-selected': {
+              '& .MuiBottomNavigationAction-label': { ...cairo(11, 700), color: s.primary },
+              '& .MuiSvgIcon-root': { color: s.onPrimaryContainer, backgroundColor: s.primaryContainer },
+            },
+          },
+        },
+      },
+      MuiListItemButton: {
+        styleOverrides: {
+          root: {
+            borderRadius: 8,
+            padding: '8px 16px',
+            '&.Mui-selected': { backgroundColor: s.primaryContainer, color: s.primary },
+            '&.Mui-selected .MuiListItemIcon-root': { color: s.primary },
+          },
+        },
+      },
+      MuiListItemIcon: { styleOverrides: { root: { color: s.onSurfaceVariant, minWidth: 40 } } },
+      MuiListItemText: {
+        styleOverrides: {
+          primary: { ...cairo(14, 500), color: 'inherit' },
+          secondary: { ...cairo(12, 400), color: s.onSurfaceVariant },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: s.outlineVariant } } },
+      MuiTabs: {
+        defaultProps: { variant: 'fullWidth' },
+        styleOverrides: {
+          root: { borderBottom: `1px solid ${s.outlineVariant}` },
+          indicator: { backgroundColor: s.primary },
+        },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            ...cairo(14, 500),
+            textTransform: 'none',
+            color: s.onSurfaceVariant,
+            '&.Mui-selected': { ...cairo(14, 600), color: s.primary },
+            '&:hover': { backgroundColor: withOpacity(s.primary, 0.08) },
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            ...cairo(14, 400),
+            backgroundColor: inverseBox,
+            color: inverseText,
+            borderRadius: 12,
+            boxShadow: elevation(4, s.shadow),
+            '& .MuiButton-root': { color: s.primary },
+          },
+        },
+      },
+      MuiPopover: {
+        styleOverrides: {
+          paper: { borderRadius: 12, border: `1px solid ${s.outlineVariant}`, boxShadow: elevation(8, s.shadow) },
+        },
+      },
+      MuiMenuItem: { styleOverrides: { root: { ...cairo(14, 400), color: s.onSurface } } },
+      MuiTooltip: {
+        defaultProps: { enterDelay: 500, enterTouchDelay: 500 },
+        styleOverrides: {
+          tooltip: {
+            ...cairo(11, 500),
+            backgroundColor: dark ? inverseBox : withOpacity('#0F172A', 0.9),
+            color: inverseText,
+            borderRadius: 6,
+            padding: '6px 12px',
+          },
+        },
+      },
+      MuiLinearProgress: {
+        styleOverrides: {
+          root: { height: 4, backgroundColor: s.primaryContainer },
+          bar: { backgroundColor: s.primary },
+        },
+      },
+      MuiCircularProgress: {
+        defaultProps: { enableTrackSlot: true },
+        styleOverrides: { root: { color: s.primary }, track: { stroke: s.primaryContainer } },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            color: s.outline,
+            '&.Mui-checked': { color: s.onPrimary },
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: s.primary, opacity: 1, border: 'none' },
+          },
+          track: { backgroundColor: s.surfaceContainerHigh, opacity: 1, border: `1px solid ${s.outline}`, boxSizing: 'border-box' },
+        },
+      },
+      MuiCheckbox: {
+        styleOverrides: {
+          root: {
+            color: s.outline,
+            '&.Mui-checked': { color: s.primary },
+            '&:hover': { backgroundColor: withOpacity(s.primary, 0.08) },
+          },
+        },
+      },
+      MuiRadio: {
+        styleOverrides: {
+          root: {
+            color: s.onSurfaceVariant,
+            '&.Mui-checked': { color: s.primary },
+            '&:hover': { backgroundColor: withOpacity(s.primary, 0.08) },
+          },
+        },
+      },
+      MuiBadge: {
+        styleOverrides: {
+          badge: { ...cairo(11, 700), backgroundColor: s.error, color: s.onError, height: 18, minWidth: 18, padding: '0 6px' },
+          dot: { height: 8, minWidth: 8, padding: 0 },
+        },
+      },
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            ...cairo(12, 600),
+            textTransform: 'none',
+            borderRadius: 8,
+            border: `1px solid ${s.outline}`,
+            backgroundColor: segmentBackground(states()) ?? undefined,
+            color: segmentForeground(states()) ?? undefined,
+            ...overlayStates(s.onSurface, s.onPrimaryContainer, false),
+            '&.Mui-selected, &.Mui-selected:hover': {
+              backgroundColor: segmentBackground(states('selected')) ?? undefined,
+              color: segmentForeground(states('selected')) ?? undefined,
+            },
+            '&.Mui-selected': overlayStates(s.onSurface, s.onPrimaryContainer, true),
+          },
+        },
+      },
+      MuiAccordion: {
+        defaultProps: { elevation: 0, disableGutters: true },
+        styleOverrides: {
+          root: { backgroundColor: s.surface, color: s.onSurface, borderRadius: 8, '&::before': { display: 'none' } },
+        },
+      },
+      MuiAccordionSummary: {
+        styleOverrides: {
+          root: { padding: '4px 16px', borderRadius: 8 },
+          expandIconWrapper: { color: s.onSurfaceVariant, '&.Mui-expanded': { color: s.primary } },
+        },
+      },
+      MuiAccordionDetails: { styleOverrides: { root: { padding: 0 } } },
+      MuiTableHead: {
+        styleOverrides: {
+          root: {
+            backgroundColor: s.surfaceContainer,
+            '& .MuiTableRow-root': { height: 48 },
+            '& .MuiTableCell-root': { ...cairo(12, 700), color: s.onSurface },
+          },
+        },
+      },
+      MuiTableRow: {
+        styleOverrides: {
+          root: {
+            height: 48,
+            maxHeight: 64,
+            '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: withOpacity(s.primaryContainer, 0.5) },
+          },
+        },
+      },
+      MuiTableCell: {
+        styleOverrides: {
+          root: { ...cairo(12, 400), color: s.onSurface, borderBottom: `1px solid ${s.outlineVariant}`, padding: '0 12px' },
+          // First and last columns keep the table's 16 px margin; 24 px between columns.
+          head: { '&:first-of-type': { paddingInlineStart: 16 }, '&:last-of-type': { paddingInlineEnd: 16 } },
+          body: { '&:first-of-type': { paddingInlineStart: 16 }, '&:last-of-type': { paddingInlineEnd: 16 } },
+        },
+      },
+    },
+  });
+}
+
+export const appLightTheme = (direction: Direction = 'ltr'): Theme => buildAppTheme(appLightColorScheme, 'light', direction);
+export const appDarkTheme = (direction: Direction = 'ltr'): Theme => buildAppTheme(appDarkColorScheme, 'dark', direction);
