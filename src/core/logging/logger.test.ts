@@ -107,6 +107,7 @@ describe('reportCritical', () => {
 describe('printing', () => {
   async function freshLogger(development: boolean) {
     vi.stubEnv('DEV', development);
+    vi.stubEnv('MODE', development ? 'development' : 'production');
     vi.resetModules();
     const logger = await import('./logger');
     const { installPlatform: install } = await import('../platform');

@@ -1,0 +1,28 @@
+import axios, { type AxiosInstance } from 'axios';
+import { apiBaseUrl, settings } from '../config/settings';
+import { AuthInterceptor } from './authInterceptor';
+import { acceptStatus, JSON_HEADERS } from './clientDefaults';
+import { logInterceptor } from './logInterceptor';
+
+/**
+ * A new client for the REST API: base address resolved now, JSON in and out, statuses outside
+ * 200 to 299 fail the call. A browser offers one request time-out, so the 25 s receive limit
+ * also bounds connecting (no separate 15 s connect limit). TLS and certificate trust belong to
+ * the browser; there is no certificate hook to attach the pin check to.
+ */
+export function createApiClient(authInterceptor: AuthInterceptor = new AuthInterceptor()): AxiosInstance {
+  const client = axios.create({
+    baseURL: apiBaseUrl(),
+    timeout: settings.receiveTimeoutMs,
+    headers: { ...JSON_HEADERS },
+    responseType: 'json',
+    validateStatus: acceptStatus,
+  });
+  // Request interceptors run last-added first: the auth step runs before the log sees the headers.
+  client.interceptors.request.use(logInterceptor.onRequest);
+  client.interceptors.request.use(authInterceptor.onRequest);
+  // Reply and failure interceptors run in the order added: auth first (it may replay), then the log.
+  client.interceptors.response.use(undefined, authInterceptor.onError);
+  client.interceptors.response.use(logInterceptor.onResponse, logInterceptor.onError);
+  return client;
+}
