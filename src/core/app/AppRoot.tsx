@@ -4,8 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { RouterProvider } from 'react-router/dom';
-import { prefixer } from 'stylis';
+import { RouterProvider } from 'react-router';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { deviceLanguage, LanguageProvider, textDirection, type AppLanguage } from '../i18n/texts';
 import { appRouter, followAuthChanges, trackPageChanges, type AppRouter } from '../routing/appRouter';
@@ -17,10 +16,14 @@ export const appTitle = 'Qarawa';
 
 const styleCaches: Partial<Record<Direction, EmotionCache>> = {};
 
-/** Right-to-left pages get their styles mirrored (margins, paddings, positions) as they are inserted. */
+/**
+ * Right-to-left pages get their styles mirrored (margins, paddings, positions) as they are
+ * inserted. The vendor prefixer is left out there: the one of the installed stylis does not
+ * fit the stylis inside emotion, and the browsers served need no prefixes.
+ */
 function styleCacheFor(direction: Direction): EmotionCache {
   styleCaches[direction] ??=
-    direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' });
+    direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }) : createCache({ key: 'mui' });
   return styleCaches[direction];
 }
 

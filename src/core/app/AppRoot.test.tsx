@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { authStore, resetAuthForTests } from '../auth/authProvider';
+import { AuthState } from '../auth/authState';
+import { UserProfile } from '../auth/userProfile';
+import { createAppRouter } from '../routing/appRouter';
+import { AppRoot } from './AppRoot';
+
+const doctor = new UserProfile({ id: 7, username: 'dr', email: 'dr@x.test', role: 'DOCTOR', fullName: 'Dr X' });
+
+function start(language: 'en' | 'ar', at = '/') {
+  const router = createAppRouter({ initialEntries: [at] });
+  render(<AppRoot language={language} router={router} />);
+  return router;
+}
+
+afterEach(() => {
+  cleanup();
+  resetAuthForTests();
+});
+
+describe('AppRoot', () => {
+  it.each([
+    ['ar', 'rtl', 'تسجيل الدخول الآمن'],
+    ['en', 'ltr', 'SECURE LOGIN'],
+  ] as const)('in %s sends a signed-out user to the login screen, laid out %s', async (language, dir, button) => {
+    const router = start(language);
+    expect(await screen.findByRole('button', { name: button })).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/login');
+    expect(document.documentElement).toHaveAttribute('dir', dir);
+    expect(document.documentElement).toHaveAttribute('lang', language);
+    expect(document.title).toBe('Qarawa');
+  });
+
+  it('shows the shared placeholder, in the language of the run, for a screen still to come', async () => {
+    start('ar', '/signup');
+    expect(await screen.findByRole('heading', { name: 'غير متاح بعد' })).toBeInTheDocument();
+  });
+
+  it('keeps what was typed through loading flips and errors, then takes the signed-in user home', async () => {
+    const router = start('en', '/login');
+    const field = await screen.findByLabelText(/Phone, Email, or Username/);
+    await userEvent.type(field, 'dr.x');
+
+    act(() => authStore.setState(authStore.getState().copyWith({ isLoading: true }), true));
+    act(() => authStore.setState(authStore.getState().copyWith({ isLoading: false, error: 'Wrong password' }), true));
+    expect(screen.getByLabelText(/Phone, Email, or Username/)).toBe(field);
+    expect(field).toHaveValue('dr.x');
+    expect(router.state.location.pathname).toBe('/login');
+
+    act(() => authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true));
+    expect(await screen.findByRole('heading', { name: 'Not available yet' })).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/doctor/dashboard');
+
+    act(() => authStore.setState(AuthState.initial(), true));
+    expect(await screen.findByRole('button', { name: 'SECURE LOGIN' })).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/login');
+  });
+
+  it('answers an address whose number is not a number with the not-found page', async () => {
+    act(() => authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true));
+    start('en', '/doctor/workspace/17abc');
+    expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
+  });
+});
