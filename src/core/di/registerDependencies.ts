@@ -1,10 +1,14 @@
 import { createApiClient } from '../network/apiClient';
 import { HttpHospitalRepository } from '../repositories/hospitalRepository';
 import { serviceLocator, type ServiceLocator } from './serviceLocator';
-import { HospitalRepositoryToken, HttpClientToken } from './tokens';
+import { AuthRepository } from '../auth/authRepository';
+import { SyncManager } from '../offline/syncManager';
+import { AuthRepositoryToken, HospitalRepositoryToken, HttpClientToken, SyncManagerToken } from './tokens';
 
 /** Registers every long-lived service once per process; factories run on first look-up. */
 export async function registerDependencies(locator: ServiceLocator = serviceLocator): Promise<void> {
   locator.registerLazySingleton(HttpClientToken, () => createApiClient());
   locator.registerLazySingleton(HospitalRepositoryToken, () => new HttpHospitalRepository(locator.get(HttpClientToken)));
+  locator.registerLazySingleton(SyncManagerToken, () => new SyncManager(locator.get(HttpClientToken)));
+  locator.registerLazySingleton(AuthRepositoryToken, () => new AuthRepository(locator.get(HttpClientToken)));
 }

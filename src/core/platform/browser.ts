@@ -1,3 +1,4 @@
+import { createBrowserDeviceServices } from './devices';
 import { EngineLocalStore } from '../offline/localStore/boxEngine';
 import { IndexedDbStoreBackend } from '../offline/localStore/indexedDbBackend';
 import { BrowserConnectivity } from './browser/connectivity';
@@ -11,8 +12,10 @@ import type { Platform } from './index';
 
 /** The adapters of a browser page or of the Service Worker; both reach the same stores. */
 export function createBrowserPlatform(): Platform {
+  const secureStore = new IndexedDbSecureStore();
   return {
-    secureStore: new IndexedDbSecureStore(),
+    ...createBrowserDeviceServices(() => secureStore),
+    secureStore,
     localStore: new EngineLocalStore(new IndexedDbStoreBackend()),
     connectivity: new BrowserConnectivity(),
     push: new UnavailablePushMessaging(),

@@ -1,5 +1,6 @@
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporter';
+import type { DeviceServices } from './devices';
 import type { LocalStore } from './localStore';
 import type { PackageInfo } from './packageInfo';
 import type { PushMessaging } from './push';
@@ -8,7 +9,7 @@ import type { SystemUi } from './systemUi';
 import type { WorkScheduler } from './workScheduler';
 
 /** Every device service the app uses, picked once per process. */
-export interface Platform {
+export interface Platform extends DeviceServices {
   secureStore: SecureStore;
   localStore: LocalStore;
   connectivity: Connectivity;

@@ -3,6 +3,7 @@
 import { EngineLocalStore } from '../offline/localStore/boxEngine';
 import { MemoryDisk, MemoryStoreBackend } from '../offline/localStore/memoryBackend';
 import type { ConnectionKind, Connectivity } from './connectivity';
+import { createTestDeviceServices, type TestDeviceServices } from './devices';
 import type { CrashReporter } from './crashReporter';
 import { installPlatform, type Platform } from './index';
 import type { PackageDetails, PackageInfo } from './packageInfo';
@@ -238,7 +239,7 @@ export interface TestStorage {
   disk: MemoryDisk;
 }
 
-export interface TestPlatform extends Platform {
+export interface TestPlatform extends Omit<Platform, keyof TestDeviceServices>, TestDeviceServices {
   secureStore: MemorySecureStore;
   localStore: EngineLocalStore;
   connectivity: FakeConnectivity;
@@ -258,6 +259,7 @@ export interface TestPlatformOptions {
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const storage: TestStorage = options.storage ?? { secureValues: new Map(), disk: new MemoryDisk() };
   return {
+    ...createTestDeviceServices(),
     secureStore: new MemorySecureStore(storage.secureValues),
     localStore: new EngineLocalStore(new MemoryStoreBackend(storage.disk)),
     connectivity: new FakeConnectivity(),
