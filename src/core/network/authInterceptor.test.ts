@@ -1,6 +1,7 @@
 // Runs the client against the sandbox API. The sandbox is shared by test files running at the same
-// time, so every test sends under its own device id and reads back only its own requests, and none
-// changes the sandbox's global token state.
+// time, so every test sends under its own device id and reads back only its own requests, the file
+// signs in once, and signed requests go to "mobile/echo-notes/" rather than the sign-in paths whose
+// replies other files replace with injected failures.
 import { isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { sandboxControl, useSandboxOrigin } from '../../test/sandbox';
 import { settings } from '../config/settings';
@@ -13,6 +14,7 @@ import { createRefreshClient } from './clientDefaults';
 import { setAppVersionLabel, setServerClockOffsetMs } from './runtime';
 
 interface SeenRequest {
+  at: number;
   method: string;
   path: string;
   query: string;
@@ -35,14 +37,20 @@ const deadToken = 'sba_never_issued_token';
 
 let device: TestPlatform;
 let deviceId: string;
+let doctor: Session;
+let testStartedAt: number;
 
-beforeAll(() => {
+beforeAll(async () => {
   useSandboxOrigin();
+  installPlatform(createTestPlatform());
+  const reply = await createApiClient().post('token/', { username: 'doctor', password: demoPassword });
+  doctor = { access: reply.data.data.access as string, refresh: reply.data.data.refresh as string };
 });
 
 beforeEach(() => {
   device = createTestPlatform();
   installPlatform(device);
+  testStartedAt = Date.now();
   deviceId = crypto.randomUUID();
   device.secureStore.values.set('device_id', deviceId);
   setServerClockOffsetMs(0);
@@ -64,16 +72,12 @@ async function expectedSignature(signedText: string): Promise<string> {
   return Array.from(mac, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Signs in through the client (under another device id, out of `seen()`) and stores the session. */
-async function signIn(username = 'doctor'): Promise<Session> {
-  device.secureStore.values.set('device_id', `${deviceId}-sign-in`);
-  const reply = await createApiClient().post('token/', { username, password: demoPassword });
-  device.secureStore.values.set('device_id', deviceId);
-  const data = reply.data.data as Session & { user_profile: { clinic_id: string | null } };
-  device.secureStore.values.set('access_token', data.access);
-  device.secureStore.values.set('refresh_token', data.refresh);
-  if (data.user_profile.clinic_id) device.secureStore.values.set('tenant_id', data.user_profile.clinic_id);
-  return { access: data.access, refresh: data.refresh };
+/** Stores the doctor's session (tenant "clinic-1") as sign-in does. */
+function signIn(): Session {
+  device.secureStore.values.set('access_token', doctor.access);
+  device.secureStore.values.set('refresh_token', doctor.refresh);
+  device.secureStore.values.set('tenant_id', 'clinic-1');
+  return doctor;
 }
 
 async function failureOf(call: Promise<unknown>): Promise<AxiosError> {
@@ -105,12 +109,13 @@ function unreachableRefreshClient(): AxiosInstance {
 }
 
 function refreshCalls(refreshToken: string): Promise<SeenRequest[]> {
-  return seen((r) => r.path === '/api/token/refresh/' && r.body.includes(refreshToken));
+  // The file shares one refresh token, so only this test's calls count.
+  return seen((r) => r.path === '/api/token/refresh/' && r.body.includes(refreshToken) && r.at >= testStartedAt);
 }
 
 describe('AuthInterceptor.onRequest', () => {
   it('sends identity headers on a GET, without timestamp or signature', async () => {
-    const session = await signIn();
+    const session = signIn();
     const client = createApiClient();
     const reply = await client.get('profile/');
     await client.get('profile/');
@@ -138,38 +143,40 @@ describe('AuthInterceptor.onRequest', () => {
     expect(request?.status).toBe(401);
   });
 
-  const credentials = () => JSON.stringify({ username: 'doctor', password: demoPassword });
+  const noteText = '{"note":"BP 120/80", "ar":"ضغط"}';
 
-  it.each<[string, () => unknown, () => string, number, string]>([
-    ['a map body as compact JSON', () => ({ a: 1 }), () => '{"a":1}', 400, 'application/json'],
-    ['no body over the timestamp and a full stop', () => undefined, () => '', 400, 'application/json'],
-    ['a JSON text body as itself', credentials, credentials, 200, 'application/json'],
-    ['a text body that is not JSON as itself', () => ' not json ', () => ' not json ', 400, 'application/json'],
-    ['a multipart form over an empty body', () => formOf({ username: 'doctor' }), () => '', 400, 'multipart/form-data'],
+  it.each<[string, () => unknown, string, number, string]>([
+    ['a map body as compact JSON', () => ({ a: 1 }), '{"a":1}', 201, 'application/json'],
+    ['no body over the timestamp and a full stop', () => undefined, '', 201, 'application/json'],
+    ['a JSON text body as itself', () => noteText, noteText, 201, 'application/json'],
+    ['a text body that is not JSON as itself', () => ' not json ', ' not json ', 400, 'application/json'],
+    ['a multipart form over an empty body', () => formOf({ note: 'x' }), '', 201, 'multipart/form-data'],
   ])('signs %s, and the sandbox accepts the signature', async (_name, body, sentBody, status, contentType) => {
+    signIn();
     const client = createApiClient();
-    const outcome = await client.post('token/', body()).then(
+    const outcome = await client.post('mobile/echo-notes/', body()).then(
       (reply: AxiosResponse) => reply.status,
       (error: AxiosError) => error.response?.status,
     );
     const [request] = await seen();
     expect(outcome).toBe(status);
     expect(request?.headers['content-type']).toContain(contentType);
-    if (contentType !== 'multipart/form-data') expect(request?.body).toBe(sentBody());
+    if (contentType !== 'multipart/form-data') expect(request?.body).toBe(sentBody);
     const timestamp = request?.headers['x-timestamp'] ?? '';
-    expect(request?.headers['x-request-signature']).toBe(await expectedSignature(`${timestamp}.${sentBody()}`));
+    expect(request?.headers['x-request-signature']).toBe(await expectedSignature(`${timestamp}.${sentBody}`));
   });
 
   it('stamps with the device clock plus the server clock offset', async () => {
+    signIn();
     setServerClockOffsetMs(90_000);
     const before = Date.now();
-    await failureOf(createApiClient().post('token/', { a: 1 }));
+    await createApiClient().post('mobile/echo-notes/', { a: 1 });
     const after = Date.now();
     const [request] = await seen();
     const stamp = Number(request?.headers['x-timestamp']);
     expect(stamp).toBeGreaterThanOrEqual(before + 90_000);
     expect(stamp).toBeLessThanOrEqual(after + 90_000);
-    expect(request?.status).toBe(400);
+    expect(request?.status).toBe(201);
   });
 
   it('makes a device id once and sends it from then on', async () => {
@@ -189,7 +196,7 @@ describe('AuthInterceptor.onRequest', () => {
     ['"X-Tenant-ID" when "tenant_id" is absent', { 'X-Tenant-ID': 'clinic-1' }, 'clinic-1'],
     ['nothing when neither is stored', {}, undefined],
   ])('sends %s as the tenant', async (_name, values, expected) => {
-    await signIn();
+    signIn();
     device.secureStore.values.delete('tenant_id');
     for (const [key, value] of Object.entries(values)) device.secureStore.values.set(key, value);
     await createApiClient()
@@ -215,23 +222,20 @@ function formOf(fields: Record<string, string>): FormData {
 
 describe('AuthInterceptor.onError', () => {
   it('refreshes once for requests failing together and replays each with its own address and body', async () => {
-    const session = await signIn();
+    const session = signIn();
     device.secureStore.values.set('access_token', deadToken);
     const { client, interceptor } = clientHoldingRefresh(2);
-    const wrongLogin = { username: 'doctor', password: 'not-the-password' };
+    const note = { note: 'replayed', n: 3 };
 
-    const [one, two, login] = await Promise.allSettled([
+    const [one, two, posted] = await Promise.all([
       client.get('profile/', { params: { n: 1 } }),
       client.get('profile/', { params: { n: 2 } }),
-      client.post('token/', wrongLogin),
+      client.post('mobile/echo-notes/', note),
     ]);
 
-    expect(one).toMatchObject({ status: 'fulfilled', value: { status: 200, data: { data: { username: 'doctor' } } } });
-    expect(two).toMatchObject({ status: 'fulfilled', value: { status: 200, data: { data: { username: 'doctor' } } } });
-    // The wrong password fails again on its replay; that failure goes to its own caller.
-    expect(login.status).toBe('rejected');
-    const loginFailure = (login as PromiseRejectedResult).reason as AxiosError<{ message: string }>;
-    expect([loginFailure.response?.status, loginFailure.response?.data.message]).toEqual([401, 'Invalid username or password.']);
+    expect([one.status, one.data.data.username]).toEqual([200, 'doctor']);
+    expect([two.status, two.data.data.username]).toEqual([200, 'doctor']);
+    expect([posted.status, posted.data.data.body]).toEqual([201, note]);
 
     expect(await refreshCalls(session.refresh)).toHaveLength(1);
     const newAccess = stored('access_token') ?? '';
@@ -243,7 +247,7 @@ describe('AuthInterceptor.onError', () => {
     for (const [path, query, body] of [
       ['/api/profile/', '?n=1', ''],
       ['/api/profile/', '?n=2', ''],
-      ['/api/token/', '', JSON.stringify(wrongLogin)],
+      ['/api/mobile/echo-notes/', '', JSON.stringify(note)],
     ]) {
       const sends = requests.filter((r) => r.path === path && r.query === query);
       expect(sends.map((r) => r.headers.authorization)).toEqual([`Bearer ${deadToken}`, `Bearer ${newAccess}`]);
@@ -257,7 +261,7 @@ describe('AuthInterceptor.onError', () => {
   });
 
   it('keeps the new session when a replay fails after a good refresh', async () => {
-    const session = await signIn();
+    const session = signIn();
     device.secureStore.values.set('access_token', deadToken);
     // The doctor's token is fine after the refresh, but this facility is not theirs.
     device.secureStore.values.set('tenant_id', 'clinic-99');
@@ -280,7 +284,7 @@ describe('AuthInterceptor.onError', () => {
   });
 
   it('replays a request that failed while the first replay was still running', async () => {
-    await signIn();
+    signIn();
     device.secureStore.values.set('access_token', deadToken);
     const refreshClient = createRefreshClient();
     const interceptor = new AuthInterceptor(refreshClient);
@@ -311,7 +315,7 @@ describe('AuthInterceptor.onError', () => {
     ['is refused by the server', createRefreshClient, () => device.secureStore.values.set('refresh_token', 'sbr_never_issued')],
     ['cannot reach the server', unreachableRefreshClient, () => undefined],
   ])('clears the session and fails every request with its own 401 when the refresh %s', async (_name, makeRefreshClient, spoil) => {
-    const session = await signIn();
+    const session = signIn();
     spoil(session);
     device.secureStore.values.set('access_token', deadToken);
     device.secureStore.values.set('X-Tenant-ID', 'clinic-1');
@@ -341,7 +345,7 @@ describe('AuthInterceptor.onError', () => {
   });
 
   it('passes a 401 of the refresh path on without refreshing or clearing', async () => {
-    const session = await signIn();
+    const session = signIn();
     const failure = await failureOf(createApiClient().post('token/refresh/', { refresh: 'sbr_never_issued' }));
     expect(failure.response?.status).toBe(401);
     expect(stored('access_token')).toBe(session.access);
@@ -349,7 +353,7 @@ describe('AuthInterceptor.onError', () => {
   });
 
   it('keeps the session and passes the 401 on when the refresh is accepted without a token', async () => {
-    const session = await signIn();
+    const session = signIn();
     device.secureStore.values.set('access_token', deadToken);
     const { client, interceptor } = clientHoldingRefresh(1);
     await sandboxControl('fail-next', {
@@ -369,13 +373,15 @@ describe('AuthInterceptor.onError', () => {
 
 describe('logInterceptor', () => {
   it('logs requests, replies and failures without bodies or the bearer token', async () => {
-    const session = await signIn();
+    const session = signIn();
     const lines: LogEntry[] = [];
     const stop = addLogListener((entry) => lines.push(entry));
     try {
       const client = createApiClient();
       await client.get('profile/');
-      await failureOf(client.post('token/', { username: 'doctor', password: 'Wrong#Pass1' }));
+      await client.post('mobile/echo-notes/', { password: 'Wrong#Pass1' });
+      device.secureStore.values.set('tenant_id', 'clinic-99');
+      await failureOf(client.get('profile/'));
     } finally {
       stop();
     }
@@ -386,8 +392,9 @@ describe('logInterceptor', () => {
     expect(text).toContain('statusCode: 200');
     expect(text).toContain('X-Device-ID: ' + deviceId);
     expect(text).toContain('Authorization: ***');
-    expect(text).toContain('POST token/ failed with status 401');
-    for (const secret of [session.access, 'Wrong#Pass1', 'Invalid username or password.', '"username"']) {
+    expect(text).toContain('statusCode: 201');
+    expect(text).toContain('GET profile/ failed with status 403');
+    for (const secret of [session.access, 'Wrong#Pass1', 'You do not have access to this facility.', 'Dr. Sami Haddad']) {
       expect(text).not.toContain(secret);
     }
     // Certificate checks are the browser's: an ordinary request writes no pin line.
