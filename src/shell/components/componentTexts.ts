@@ -1,0 +1,9 @@
+import { defineTexts } from '../../core/i18n/texts';
+
+export const componentTexts = defineTexts({
+  offline: {
+    en: 'Offline Mode: Data saved locally and will sync automatically.',
+    ar: 'وضع عدم الاتصال: تم حفظ البيانات محلياً وستتم المزامنة تلقائياً.',
+  },
+  loading: { en: 'Loading…', ar: 'جارٍ التحميل…' },
+});
