@@ -20,16 +20,16 @@ export const routeFallbackTexts = defineTexts({
 
 function FallbackLayout(props: { title: string; body: string; detail?: string; action: React.ReactNode }) {
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
+    <Box component="main" sx={{ minHeight: '70dvh', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
       <Box sx={{ maxWidth: 480 }}>
         <Typography variant="headlineSmall" component="h1" gutterBottom>
           {props.title}
         </Typography>
-        <Typography variant="bodyMedium" color="text.secondary" component="p">
+        <Typography variant="bodyMedium" color="textSecondary" component="p">
           {props.body}
         </Typography>
         {props.detail && (
-          <Typography variant="labelMedium" color="text.secondary" component="p" dir="ltr" sx={{ mt: 2, wordBreak: 'break-all' }}>
+          <Typography variant="labelMedium" color="textSecondary" component="p" dir="ltr" sx={{ mt: 2, wordBreak: 'break-all' }}>
             {props.detail}
           </Typography>
         )}

@@ -28,10 +28,10 @@ export function NotAvailableScreen() {
   const location = useLocation();
   const navigate = useNavigate();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3 }}>
+    <Box component="main" sx={{ minHeight: '70dvh', display: 'grid', placeItems: 'center', p: 3 }}>
       <Paper
         variant="outlined"
-        sx={{ maxWidth: 480, width: '100%', p: 4, borderRadius: 4, textAlign: 'center', bgcolor: 'background.paper' }}
+        sx={{ maxWidth: 480, width: '100%', p: 4, borderRadius: '20px', textAlign: 'center', bgcolor: 'background.paper' }}
       >
         <Box
           sx={(theme) => ({
@@ -51,10 +51,10 @@ export function NotAvailableScreen() {
         <Typography variant="headlineSmall" component="h1" gutterBottom>
           {t.title}
         </Typography>
-        <Typography variant="bodyMedium" color="text.secondary" component="p">
+        <Typography variant="bodyMedium" color="textSecondary" component="p">
           {t.body}
         </Typography>
-        <Typography variant="labelMedium" color="text.secondary" component="p" dir="ltr" sx={{ mt: 2, wordBreak: 'break-all' }}>
+        <Typography variant="labelMedium" color="textSecondary" component="p" dir="ltr" sx={{ mt: 2, wordBreak: 'break-all' }}>
           {location.pathname}
         </Typography>
         {canGoBack() && (
