@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Encrypted local store', () => import('./encryptedStore')],
   ['Request signing', () => import('./signing')],
+  ['Offline sync queue', () => import('./syncQueue')],
 ];
 
 async function main(): Promise<void> {
