@@ -15,6 +15,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { authStore, useAuthState } from '../auth/authProvider';
 import type { AuthState } from '../auth/authState';
 import { platform } from '../platform';
+import { NavigationShell } from '../../shell/navigation/NavigationShell';
 import { authRedirect } from './redirect';
 import { NotFoundPage, RouteErrorPage } from './RouteFallbacks';
 import { routeArguments, shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
@@ -53,12 +54,9 @@ function RoutePage({ route }: { route: AppRoute }) {
   return <Suspense fallback={<PageLoading />}>{createElement(route.component as ComponentType<Record<string, unknown>>, args)}</Suspense>;
 }
 
-/**
- * The frame around every signed-in page. The navigation shell takes this place; until
- * then the page is shown on its own.
- */
+/** The frame around every signed-in page: the role's bars and quick actions. */
 export function ShellSlot(props: { page: ReactNode; location: string }) {
-  return <>{props.page}</>;
+  return <NavigationShell page={props.page} location={props.location} />;
 }
 
 function ShellFrame() {

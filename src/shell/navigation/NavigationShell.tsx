@@ -1,0 +1,68 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useAuthState } from '../../core/auth/authProvider';
+import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
+import { QuickActionPanel } from '../quickActions/QuickActionPanel';
+import { hasQuickPanel, navItemsForRole, selectedNavIndex, shellShowsFrame } from './navItems';
+import { ShellBottomBar } from './ShellBottomBar';
+import { TopNavigationBar } from './TopNavigationBar';
+
+export const navigationShellTexts = defineTexts({
+  bar: { en: 'Main navigation', ar: 'التنقل الرئيسي' },
+});
+
+/** From this width on the destinations sit in a bar above the page. */
+export const TOP_BAR_MIN_WIDTH = 800;
+
+export interface NavigationShellProps {
+  page: ReactNode;
+  /** Path of the current location. */
+  location: string;
+}
+
+/** The frame around every shell page: the role's bar (top or bottom) and its quick actions. */
+export function NavigationShell({ page, location }: NavigationShellProps) {
+  const auth = useAuthState();
+  const language = useAppLanguage();
+  const theme = useTheme();
+  const t = useTexts(navigationShellTexts);
+  const navigate = useNavigate();
+  const wide = useMediaQuery(`(min-width:${TOP_BAR_MIN_WIDTH}px)`, { noSsr: true });
+
+  const path = location.split(/[?#]/, 1)[0] ?? '';
+  const role = auth.user?.role ?? '';
+  const items = navItemsForRole(role, language);
+  if (!shellShowsFrame(items, path)) return <>{page}</>;
+
+  const scheme = theme.scheme;
+  const light = scheme.brightness === 'light';
+  const selected = selectedNavIndex(items, path);
+  // Bars replace the location, also when the item is the current one.
+  const onSelect = (index: number) => void navigate(items[index]!.route, { replace: true });
+  const barProps = { items, selectedIndex: selected, scheme, light, onSelect, label: t.bar };
+
+  return (
+    <Box data-testid="navigation-shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden' }}>
+      {wide && <TopNavigationBar {...barProps} />}
+      <Box data-testid="shell-page" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+        {page}
+      </Box>
+      {!wide && <ShellBottomBar {...barProps} />}
+      {hasQuickPanel(role) && (
+        <Box
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: wide ? 16 : 'calc(64px + 16px + env(safe-area-inset-bottom, 0px))',
+            zIndex: (th) => th.zIndex.speedDial,
+          }}
+        >
+          <QuickActionPanel />
+        </Box>
+      )}
+    </Box>
+  );
+}

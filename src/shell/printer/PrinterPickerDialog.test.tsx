@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import type { PairedPrinter } from '../../core/platform/thermalPrinter';
+import { renderWithShellContext } from '../navigation/testHarness';
+import { PrinterPickerDialog, type PrinterPickerService } from './PrinterPickerDialog';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const printer = (name: string | null, address: string | null): PairedPrinter => ({ name, address, type: 2, connected: false });
+
+function setup(list: Promise<PairedPrinter[]>, connect: (device: PairedPrinter) => Promise<boolean> = async () => true) {
+  vi.useFakeTimers();
+  const listCalls = vi.fn(() => list);
+  const connectCalls = vi.fn(connect);
+  const service: PrinterPickerService = { listBondedPrinters: listCalls, connectPrinter: connectCalls };
+  function Host() {
+    const [open, setOpen] = useState(true);
+    return (
+      <>
+        <button onClick={() => setOpen(true)}>reopen</button>
+        <PrinterPickerDialog open={open} onClose={() => setOpen(false)} service={service} />
+      </>
+    );
+  }
+  renderWithShellContext(<Host />);
+  const flush = () => act(async () => void (await Promise.resolve()));
+  // In small steps, so timers started by each redraw (transitions) run within the span too.
+  const wait = async (ms: number) => {
+    for (let spent = 0; spent < ms; spent += 50) await act(async () => void vi.advanceTimersByTime(Math.min(50, ms - spent)));
+  };
+  return { listCalls, connectCalls, flush, wait };
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('PrinterPickerDialog', () => {
+  it('lists the paired printers, naming the unnamed and leaving a missing address blank', async () => {
+    const { flush } = setup(Promise.resolve([printer('XP-58', 'AA:BB'), printer(null, null)]));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await flush();
+    const rows = screen.getAllByRole('button').filter((b) => b.closest('ul'));
+    expect(rows.map((r) => r.textContent)).toEqual(['XP-58AA:BB', 'Unknown Device']);
+  });
+
+  it('says so when nothing is paired', async () => {
+    const { flush } = setup(Promise.resolve([]));
+    await flush();
+    expect(screen.getByText('No paired bluetooth printers found.')).toBeInTheDocument();
+  });
+
+  it('drops a list that arrives after the dialog closed', async () => {
+    const late = deferred<PairedPrinter[]>();
+    const { flush, wait } = setup(late.promise);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await wait(500);
+    late.resolve([printer('XP-58', 'AA:BB')]);
+    await flush();
+    expect(screen.queryByText('XP-58')).not.toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [true, 'Connected!', 'rgb(76, 175, 80)'],
+    [false, 'Failed.', 'rgb(244, 67, 54)'],
+  ])('a connection answering %s within a second still shows "Connecting..." for 4 s, then %s', async (ok, outcome, colour) => {
+    const { flush, wait, connectCalls } = setup(Promise.resolve([printer('XP-58', 'AA:BB')]), async () => ok);
+    await flush();
+    fireEvent.click(screen.getByText('XP-58'));
+    await flush();
+    expect(connectCalls).toHaveBeenCalledWith(printer('XP-58', 'AA:BB'));
+    // Past the dialog's closing transition.
+    await wait(300);
+    expect(screen.getByRole('status')).toHaveTextContent('Connecting...');
+    await wait(3600);
+    expect(screen.getByRole('status')).toHaveTextContent('Connecting...');
+    await wait(1000);
+    expect(screen.getByRole('status')).toHaveTextContent(outcome);
+    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: colour });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,164 @@
+import Bluetooth from '@mui/icons-material/Bluetooth';
+import Print from '@mui/icons-material/Print';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState } from 'react';
+import { defineTexts, useTexts } from '../../core/i18n/texts';
+import { thermalPrinterService, type PairedPrinter } from '../../core/printing/thermalPrinterService';
+import { appFontFamily } from '../../core/theme/typeScale';
+
+export const printerPickerTexts = defineTexts({
+  title: { en: 'Bluetooth Printers', ar: 'طابعات البلوتوث' },
+  noneFound: { en: 'No paired bluetooth printers found.', ar: 'لم يتم العثور على طابعات مقترنة.' },
+  unknownDevice: { en: 'Unknown Device', ar: 'جهاز غير معروف' },
+  cancel: { en: 'Cancel', ar: 'إلغاء' },
+  connecting: { en: 'Connecting...', ar: 'جاري الاتصال بالطابعة...' },
+  connected: { en: 'Connected!', ar: 'تم الاتصال!' },
+  failed: { en: 'Failed.', ar: 'فشل الاتصال.' },
+  loading: { en: 'Looking for printers', ar: 'جاري البحث عن الطابعات' },
+});
+
+const navy = '#0A2E5C';
+export const MESSAGE_MS = 4000;
+
+/** The printer operations the picker needs. */
+export interface PrinterPickerService {
+  listBondedPrinters(): Promise<PairedPrinter[]>;
+  connectPrinter(device: PairedPrinter): Promise<boolean>;
+}
+
+interface QueuedMessage {
+  id: number;
+  text: string;
+  color?: string;
+}
+
+let nextMessageId = 1;
+
+/** Messages at the bottom of the screen, one after another, each for its full time unless dismissed. */
+function useMessageQueue() {
+  const [queue, setQueue] = useState<QueuedMessage[]>([]);
+  const [visible, setVisible] = useState(true);
+  const show = useCallback((text: string, color?: string) => {
+    setQueue((q) => [...q, color ? { id: nextMessageId++, text, color } : { id: nextMessageId++, text }]);
+  }, []);
+  const dismiss = useCallback(() => setVisible(false), []);
+  const next = useCallback(() => {
+    setQueue((q) => q.slice(1));
+    setVisible(true);
+  }, []);
+  return { current: queue[0] ?? null, visible, show, dismiss, next };
+}
+
+export interface PrinterPickerDialogProps {
+  open: boolean;
+  onClose: () => void;
+  /** Tests hand in their own; the app's printer service otherwise. */
+  service?: PrinterPickerService;
+}
+
+/**
+ * Lists the printers paired with the device and connects the app's printer service to the
+ * one chosen. Keep it mounted while its opener lives: the connection outcome is told after the
+ * dialog has closed.
+ */
+export function PrinterPickerDialog({ open, onClose, service }: PrinterPickerDialogProps) {
+  const t = useTexts(printerPickerTexts);
+  const printers = service ?? thermalPrinterService();
+  const [devices, setDevices] = useState<PairedPrinter[]>([]);
+  const [loading, setLoading] = useState(true);
+  const messages = useMessageQueue();
+
+  useEffect(() => {
+    if (!open) return;
+    // Each opening starts from the loading state; an answer after closing is dropped.
+    let current = true;
+    setDevices([]);
+    setLoading(true);
+    void printers.listBondedPrinters().then((list) => {
+      if (!current) return;
+      setDevices(list);
+      setLoading(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [open, printers]);
+
+  const choose = async (device: PairedPrinter) => {
+    onClose();
+    messages.show(t.connecting);
+    const ok = await printers.connectPrinter(device);
+    if (ok) messages.show(t.connected, '#4CAF50');
+    else messages.show(t.failed, '#F44336');
+  };
+
+  const message = messages.current;
+  return (
+    <>
+      <Dialog open={open} onClose={onClose} aria-labelledby="printer-picker-title" fullWidth maxWidth="xs">
+        <DialogTitle id="printer-picker-title" sx={{ display: 'flex', alignItems: 'center', gap: '8px', fontFamily: appFontFamily }}>
+          <Bluetooth sx={{ color: navy }} />
+          {t.title}
+        </DialogTitle>
+        <DialogContent>
+          {loading ? (
+            <Box sx={{ height: 50, display: 'grid', placeItems: 'center' }}>
+              <CircularProgress size={28} aria-label={t.loading} />
+            </Box>
+          ) : devices.length === 0 ? (
+            <Typography variant="bodyMedium">{t.noneFound}</Typography>
+          ) : (
+            <List disablePadding>
+              {devices.map((device, index) => (
+                <ListItemButton key={`${device.address ?? ''}-${index}`} onClick={() => void choose(device)}>
+                  <ListItemIcon sx={{ minWidth: 40 }}>
+                    <Print sx={{ color: navy }} />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={device.name ?? t.unknownDevice}
+                    secondary={device.address ?? ''}
+                    slotProps={{ secondary: { dir: 'ltr', sx: { textAlign: 'start' } } }}
+                  />
+                </ListItemButton>
+              ))}
+            </List>
+          )}
+        </DialogContent>
+        <DialogActions>
+          <Button variant="text" onClick={onClose}>
+            {t.cancel}
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <Snackbar
+        key={message?.id ?? 0}
+        open={message !== null && messages.visible}
+        autoHideDuration={MESSAGE_MS}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') messages.dismiss();
+        }}
+        slotProps={{ transition: { onExited: messages.next } }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          message={message?.text ?? ''}
+          role="status"
+          sx={message?.color ? { backgroundColor: message.color, color: '#FFFFFF' } : undefined}
+        />
+      </Snackbar>
+    </>
+  );
+}

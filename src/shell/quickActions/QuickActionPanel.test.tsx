@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { authStore, resetAuthForTests } from '../../core/auth/authProvider';
+import { AuthState } from '../../core/auth/authState';
+import { UserProfile } from '../../core/auth/userProfile';
+import { renderWithShellContext } from '../navigation/testHarness';
+import { QuickActionPanel } from './QuickActionPanel';
+
+function renderPanel(role: string, language: 'en' | 'ar' = 'en') {
+  const user = new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' });
+  authStore.setState(new AuthState({ isAuthenticated: true, user }), true);
+  return renderWithShellContext(<QuickActionPanel />, { language });
+}
+
+const tiles = () => screen.getByTestId('quick-actions-tiles');
+const tileLabels = () => within(tiles()).getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label'));
+
+afterEach(() => {
+  cleanup();
+  resetAuthForTests();
+});
+
+describe('QuickActionPanel', () => {
+  it.each([
+    ['HOSPITAL_ADMIN', 'en', ['Search Patient File', 'Quick Admit to IPD', 'Quick Collect / POS']],
+    ['RECEPTIONIST', 'en', ['Quick Admit to IPD', 'Quick Collect / POS']],
+    ['cashier', 'ar', ['تنويم سريع للمريض', 'تحصيل سريع / POS']],
+    ['SURGEON', 'en', ['Search Patient File']],
+    ['NURSE', 'en', ['Search Patient File']],
+    ['PHARMACY', 'ar', ['مسح باركود الوصفة']],
+  ] as const)('%s has, top to bottom, %j', (role, language, labels) => {
+    renderPanel(role, language);
+    expect(tileLabels()).toEqual(labels);
+  });
+
+  it.each(['IPD_MANAGER', 'PATIENT', 'GUEST'])('draws nothing at all for %s', (role) => {
+    const { container } = renderPanel(role);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('unfolds and folds with the main button and the tap-away area', () => {
+    renderPanel('DOCTOR');
+    expect(tiles()).toHaveAttribute('aria-hidden', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Quick actions' }));
+    expect(tiles()).toHaveAttribute('aria-hidden', 'false');
+    expect(screen.getByRole('button', { name: 'Close quick actions' })).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(screen.getByTestId('quick-actions-scrim'));
+    expect(tiles()).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByTestId('quick-actions-scrim')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['HOSPITAL_ADMIN', 'Search Patient File', 'dialog'],
+    ['RECEPTIONIST', 'Quick Collect / POS', 'sheet'],
+    ['PHARMACY', 'Scan Rx Barcode', 'page'],
+  ])('%s: "%s" folds the panel, then opens its %s', async (role, label) => {
+    renderPanel(role);
+    fireEvent.click(screen.getByRole('button', { name: 'Quick actions' }));
+    fireEvent.click(within(tiles()).getByRole('button', { name: label }));
+    expect(tiles()).toHaveAttribute('aria-hidden', 'true');
+    expect(await screen.findByTestId('quick-action-not-available')).toBeInTheDocument();
+    fireEvent.click(within(screen.getByTestId('quick-action-not-available')).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('quick-action-not-available')).not.toBeInTheDocument());
+    expect(tiles()).toHaveAttribute('aria-hidden', 'true');
+  });
+});
