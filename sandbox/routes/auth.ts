@@ -4,7 +4,7 @@ import { profileJson, selfServiceRoles } from '../seed';
 import { demoPassword } from '../settings';
 import type { RouteDef, RouteResult, SandboxContext, SandboxDb, SandboxUser } from '../types';
 
-function hashPassword(password: string): string {
+export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`;
 }
@@ -25,7 +25,7 @@ function passwordMatches(user: SandboxUser, password: string): boolean {
 }
 
 /** Sign-in name: the username, the e-mail or the phone number, case ignored. */
-function findByLogin(db: SandboxDb, login: string): SandboxUser | undefined {
+export function findByLogin(db: SandboxDb, login: string): SandboxUser | undefined {
   const wanted = login.toLowerCase();
   return db.users.find(
     (u) => u.username.toLowerCase() === wanted || u.email.toLowerCase() === wanted || (u.phoneNumber !== undefined && u.phoneNumber === login),
@@ -46,20 +46,21 @@ function emailOfGoogleToken(idToken: string): string | null {
 const clinicRoles = new Set(['SURGEON', 'HOSPITAL_ADMIN']);
 const partnerRoles = new Set(['PHARMACY', 'LABORATORY', 'RADIOLOGY', 'SUPPLIER', 'AGGREGATOR']);
 
-function workspaceOf(db: SandboxDb, role: string): Pick<SandboxUser, 'clinicId' | 'partnerOrganizationId'> {
+export function workspaceOf(db: SandboxDb, role: string): Pick<SandboxUser, 'clinicId' | 'partnerOrganizationId'> {
   if (clinicRoles.has(role)) return { clinicId: `clinic-${nextId(db, 'clinics')}` };
   if (partnerRoles.has(role)) return { partnerOrganizationId: `partner-${nextId(db, 'partners')}` };
   return {};
 }
 
-function roleError(role: string): RouteResult | null {
+/** Shared with the registration route of ./signup.ts. */
+export function roleError(role: string): RouteResult | null {
   if (role === '') return fail(400, 'Role is required.');
   // Staff, government and platform roles are created by their facility or ministry, never by sign-up.
   if (!selfServiceRoles.includes(role)) return fail(400, 'This role cannot be chosen at sign-up.');
   return null;
 }
 
-function loginTaken(db: SandboxDb, ...logins: string[]): boolean {
+export function loginTaken(db: SandboxDb, ...logins: string[]): boolean {
   return logins.some((login) => login !== '' && findByLogin(db, login) !== undefined);
 }
 
@@ -130,41 +131,6 @@ export const routes: RouteDef[] = [
       };
       ctx.db.users.push(user);
       return ok(sessionData(user, ctx), 'Registration completed.');
-    },
-  },
-  {
-    method: 'POST',
-    pattern: 'auth/register/',
-    auth: false,
-    handler: (req, ctx) => {
-      const body = bodyObject(req.json);
-      const role = textField(body, 'role').toUpperCase();
-      const phone = textField(body, 'phone');
-      const email = textField(body, 'email').toLowerCase();
-      const password = typeof body.password === 'string' ? body.password : '';
-      const firstName = textField(body, 'first_name');
-      const lastName = textField(body, 'last_name');
-      const bad = roleError(role);
-      if (bad) return bad;
-      if (phone === '') return fail(400, 'Phone number is required.');
-      if (password === '') return fail(400, 'Password is required.');
-      if (firstName === '' || lastName === '') return fail(400, 'First and last name are required.');
-      if (loginTaken(ctx.db, phone, email)) return fail(400, 'An account with this e-mail or phone already exists.');
-      const id = nextId(ctx.db, 'users');
-      const user: SandboxUser = {
-        id,
-        username: phone,
-        email: email || `user${id}@users.qarawa.test`,
-        role,
-        fullName: `${firstName} ${lastName}`,
-        phoneCode: textField(body, 'phone_code') || '+967',
-        phoneNumber: phone,
-        ...workspaceOf(ctx.db, role),
-        passwordHash: hashPassword(password),
-      };
-      ctx.db.users.push(user);
-      const { access, refresh } = ctx.tokens.issue(user);
-      return ok({ access, refresh, user_profile: profileJson(user) }, 'Registration successful.');
     },
   },
   {
