@@ -158,7 +158,7 @@ export function LoginForm(props: { wide: boolean }) {
       <Typography component="h1" variant="h4" sx={{ fontWeight: 700, textAlign: heading }}>
         {t.title}
       </Typography>
-      <Typography color="text.secondary" sx={{ textAlign: heading, mt: 1, mb: 4 }}>
+      <Typography sx={{ color: 'text.secondary', textAlign: heading, mt: 1, mb: 4 }}>
         {t.subtitle}
       </Typography>
       <TextField
@@ -266,7 +266,7 @@ export function CompleteRegistrationDialog(props: { open: boolean; onClose: () =
         {t.completeTitle}
       </DialogTitle>
       <DialogContent>
-        <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+        <Typography variant="body2" sx={{ color: 'text.secondary', mb: 2 }}>
           {t.completeText}
         </Typography>
         <TextField select label={t.accountType} value={role} onChange={(e) => setRole(e.target.value as RegistrationRole)} fullWidth margin="normal">
