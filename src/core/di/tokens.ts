@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { AuthRepository } from '../auth/authRepository';
+import type { FcmService } from '../notifications/fcmService';
 import type { SyncManager } from '../offline/syncManager';
 import type { HospitalRepository } from '../repositories/hospitalRepository';
 import type { SupportRepository } from '../../shell/support/supportRepository';
@@ -10,3 +11,4 @@ export const HospitalRepositoryToken = serviceToken<HospitalRepository>('Hospita
 export const SyncManagerToken = serviceToken<SyncManager>('SyncManager');
 export const AuthRepositoryToken = serviceToken<AuthRepository>('AuthRepository');
 export const SupportRepositoryToken = serviceToken<SupportRepository>('SupportRepository');
+export const FcmServiceToken = serviceToken<FcmService>('FcmService');

@@ -1,0 +1,154 @@
+import { overrideSiteOrigin } from '../config/settings';
+import { serviceLocator } from '../di/serviceLocator';
+import { HospitalRepositoryToken, HttpClientToken } from '../di/tokens';
+import { createApiClient } from '../network/apiClient';
+import { HttpHospitalRepository, type NotificationCalls } from '../repositories/hospitalRepository';
+import { tokenStorage } from '../session/tokenStorage';
+import { sandboxControl, useSandboxOrigin } from '../../test/sandbox';
+import { NotificationsNotifier } from './notificationsNotifier';
+import type { NotificationsState } from './notificationsState';
+import { startTestSession } from './testing';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+let notifier: NotificationsNotifier | null = null;
+let token = '';
+
+function make(): NotificationsNotifier {
+  notifier = new NotificationsNotifier({
+    repository: serviceLocator.get(HospitalRepositoryToken),
+    readAccessToken: () => tokenStorage.readAccessToken(),
+  });
+  return notifier;
+}
+
+function unread(state: NotificationsState): number[] {
+  return state.items.filter((i) => !i.isRead).map((i) => i.id);
+}
+
+/** Requests of this test's user only (the sandbox is shared by every test file). */
+async function listRequests(): Promise<LoggedRequest[]> {
+  const all = await sandboxControl<LoggedRequest[]>('requests');
+  return all.filter((r) => r.method === 'GET' && r.path === '/api/notifications/' && r.headers.authorization === `Bearer ${token}`);
+}
+
+beforeAll(() => {
+  useSandboxOrigin();
+});
+
+beforeEach(async () => {
+  await startTestSession();
+  token = (await tokenStorage.readAccessToken()) ?? '';
+});
+
+afterEach(() => {
+  notifier?.dispose();
+  notifier = null;
+  vi.useRealTimers();
+});
+
+describe('NotificationsNotifier against the sandbox', () => {
+  it('loads the list in the server order and counts the unread entries', async () => {
+    const n = make();
+    const seen: boolean[] = [];
+    n.store.subscribe((s) => seen.push(s.isLoading));
+    await n.loadNotifications();
+    expect(seen).toEqual([true, false]);
+    const { items, unreadCount } = n.state;
+    expect(items.map((i) => i.kind)).toEqual(['SUCCESS', 'WARNING', 'DANGER', 'INFO']);
+    expect(unreadCount).toBe(3);
+    expect(items[0]?.link).toBe('/en/clinic/patient/dashboard/');
+  });
+
+  it('keeps the items it has when a load fails, without a loading flag left on', async () => {
+    const live = serviceLocator.get(HospitalRepositoryToken);
+    overrideSiteOrigin('http://127.0.0.1:9');
+    const unreachable = new HttpHospitalRepository(createApiClient());
+    useSandboxOrigin();
+    let target: NotificationCalls = live;
+    const n = new NotificationsNotifier({
+      repository: {
+        fetchNotifications: () => target.fetchNotifications(),
+        markNotificationRead: (id) => target.markNotificationRead(id),
+        markAllNotificationsRead: () => target.markAllNotificationsRead(),
+      },
+      readAccessToken: () => tokenStorage.readAccessToken(),
+    });
+    await n.loadNotifications();
+    const before = n.state.items;
+    target = unreachable;
+    await n.loadNotifications();
+    expect(n.state.items).toEqual(before);
+    expect(n.state).toMatchObject({ isLoading: false, unreadCount: 3 });
+  });
+
+  it('polls silently every 60 s while a token is stored, and stops for good once it is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const n = make();
+    n.start();
+    await vi.waitFor(() => expect(n.state.unreadCount).toBe(3));
+    await serviceLocator.get(HttpClientToken).post('notifications/', { action: 'mark_all_read' });
+    const flags: boolean[] = [];
+    n.store.subscribe((s) => flags.push(s.isLoading));
+
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(n.state.unreadCount).toBe(3);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.waitFor(() => expect(n.state.unreadCount).toBe(0));
+    expect(flags).not.toContain(true);
+    expect(await listRequests()).toHaveLength(2);
+
+    await tokenStorage.clearSession();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.waitFor(() => expect(n.isPolling).toBe(false));
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(await listRequests()).toHaveLength(2);
+  });
+
+  it('marks one entry read at once and takes the server list back when the server refuses', async () => {
+    const n = make();
+    await n.loadNotifications();
+    const [first, second] = unread(n.state);
+    await n.markAsRead(first!);
+    expect(n.state.unreadCount).toBe(2);
+
+    await sandboxControl('fail-next', { path: `notifications/${second}/read/`, status: 500 });
+    const counts: number[] = [];
+    n.store.subscribe((s) => counts.push(s.unreadCount));
+    await n.markAsRead(second!);
+    // optimistic 1, then the reload restores the server's 2
+    expect(counts).toEqual([1, 2]);
+    expect(unread(n.state)).toContain(second);
+    expect(unread(n.state)).not.toContain(first);
+  });
+
+  it('leaves the count alone when a read entry is tapped, and marks all read with a reload on failure', async () => {
+    const n = make();
+    await n.loadNotifications();
+    const read = n.state.items.find((i) => i.isRead)!;
+    await n.markAsRead(read.id);
+    expect(n.state.unreadCount).toBe(3);
+
+    await sandboxControl('fail-next', { path: 'notifications/', method: 'POST', status: 503 });
+    const counts: number[] = [];
+    n.store.subscribe((s) => counts.push(s.unreadCount));
+    await n.markAllAsRead();
+    expect(counts).toEqual([0, 3]);
+
+    await n.markAllAsRead();
+    await n.loadNotifications(true);
+    expect(n.state.unreadCount).toBe(0);
+  });
+
+  it('drops replies that arrive after it was discarded', async () => {
+    const n = make();
+    const pending = n.loadNotifications();
+    n.dispose();
+    await pending;
+    expect(n.state.items).toHaveLength(0);
+  });
+});
