@@ -27,5 +27,6 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    manifest: true,
   },
 });

@@ -1,0 +1,75 @@
+// The code the login screen needs before it takes input stays small; other screens load lazily.
+
+// The measuring script runs under Node; its shape is restated here because this folder is
+// type-checked without Node's typings (a literal import would pull them in).
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+interface LoginBundleReport {
+  chunks: Array<{ file: string; bytes: number; gzipBytes: number }>;
+  totalGzipBytes: number;
+  budgetBytes: number;
+}
+interface BundleSizeScript {
+  loginStartupChunks(manifest: Record<string, ManifestChunk>): string[];
+  measureLoginBundle(): LoginBundleReport;
+  formatReport(report: LoginBundleReport): string;
+}
+
+const scriptPath = '../../../scripts/check-bundle-size.ts';
+const script = () => import(/* @vite-ignore */ scriptPath) as Promise<BundleSizeScript>;
+
+describe('chunks loaded before the login form', () => {
+  it.each<[string, Record<string, ManifestChunk>, string[]]>([
+    [
+      'entry, a chunk shared with the lazy login screen counted once, and the login chunk',
+      {
+        'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], dynamicImports: ['src/core/auth/LoginScreen.tsx'] },
+        '_vendor.js': { file: 'assets/vendor.js' },
+        'src/core/auth/LoginScreen.tsx': { file: 'assets/LoginScreen.js', src: 'src/core/auth/LoginScreen.tsx', isDynamicEntry: true, imports: ['index.html', '_vendor.js', '_form.js'] },
+        '_form.js': { file: 'assets/form.js', imports: ['_vendor.js'] },
+      },
+      ['assets/LoginScreen.js', 'assets/form.js', 'assets/index.js', 'assets/vendor.js'],
+    ],
+    [
+      'other lazy screens and their own imports are left out',
+      {
+        'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/features/x/Big.tsx', 'src/core/auth/LoginScreen.tsx'] },
+        'src/features/x/Big.tsx': { file: 'assets/Big.js', isDynamicEntry: true, imports: ['_chart.js'] },
+        '_chart.js': { file: 'assets/chart.js' },
+        'src/core/auth/LoginScreen.tsx': { file: 'assets/LoginScreen.js', isDynamicEntry: true, imports: ['index.html'] },
+      },
+      ['assets/LoginScreen.js', 'assets/index.js'],
+    ],
+    [
+      'a login screen bundled into the entry adds nothing; style sheets are not JavaScript',
+      {
+        'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_deep.js'] },
+        '_deep.js': { file: 'assets/deep.js', imports: ['_deeper.js'] },
+        '_deeper.js': { file: 'assets/deeper.js' },
+        'src/app.css': { file: 'assets/app.css' },
+      },
+      ['assets/deep.js', 'assets/deeper.js', 'assets/index.js'],
+    ],
+  ])('%s', async (_case, manifest, expected) => {
+    const { loginStartupChunks } = await script();
+    expect(loginStartupChunks(manifest).sort()).toEqual(expected);
+  });
+
+  it('refuses a manifest that names a chunk it does not hold', async () => {
+    const { loginStartupChunks } = await script();
+    expect(() => loginStartupChunks({ 'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_gone.js'] } })).toThrow('_gone.js');
+  });
+
+  it('the built app stays within its gzip budget', { timeout: 180_000 }, async () => {
+    const { measureLoginBundle, formatReport } = await script();
+    const report = measureLoginBundle();
+    expect(report.chunks.length).toBeGreaterThan(0);
+    expect(report.totalGzipBytes, formatReport(report)).toBeLessThanOrEqual(report.budgetBytes);
+  });
+});
