@@ -5,6 +5,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Encrypted local store', () => import('./encryptedStore')],
   ['Request signing', () => import('./signing')],
   ['Offline sync queue', () => import('./syncQueue')],
+  ['Login start-up', () => import('./loginStartup')],
 ];
 
 async function main(): Promise<void> {

@@ -87,8 +87,8 @@ function manifestPath(outDir: string): string {
   return join(outDir, '.vite', 'manifest.json');
 }
 
-/** dist/ counts only when its manifest is newer than every source it was built from. */
-function freshBuild(root: string): string | null {
+/** dist/ when its manifest is newer than every source it was built from, otherwise null. */
+export function upToDateBuild(root: string = repoRoot): string | null {
   const outDir = join(root, 'dist');
   const manifest = manifestPath(outDir);
   if (!existsSync(manifest)) return null;
@@ -96,7 +96,7 @@ function freshBuild(root: string): string | null {
 }
 
 /** A production build in a folder of its own, so a dist/ that a running server serves is left alone. */
-function buildInto(root: string, outDir: string): void {
+export function buildApp(outDir: string, root: string = repoRoot): void {
   const env = { ...process.env };
   // A test runner's mode would leak into the build.
   for (const name of Object.keys(env)) if (name === 'NODE_ENV' || name.startsWith('VITEST')) delete env[name];
@@ -107,7 +107,7 @@ function buildInto(root: string, outDir: string): void {
   );
 }
 
-function measure(outDir: string, built: boolean): LoginBundleReport {
+export function measureBuild(outDir: string, built = false): LoginBundleReport {
   const manifest = JSON.parse(readFileSync(manifestPath(outDir), 'utf8')) as Manifest;
   const chunks = loginStartupChunks(manifest).map((file) => {
     const bytes = readFileSync(join(outDir, file));
@@ -118,18 +118,18 @@ function measure(outDir: string, built: boolean): LoginBundleReport {
 
 /** Measures dist/ when it is up to date, otherwise a fresh build made for the purpose. */
 export function measureLoginBundle(root: string = repoRoot): LoginBundleReport {
-  const current = freshBuild(root);
+  const current = upToDateBuild(root);
   if (current) {
     try {
-      return measure(current, false);
+      return measureBuild(current);
     } catch {
       // dist/ changed under us (another build running): measure a build of our own.
     }
   }
   const outDir = mkdtempSync(join(tmpdir(), 'qarawa-size-'));
   try {
-    buildInto(root, outDir);
-    return measure(outDir, true);
+    buildApp(outDir, root);
+    return measureBuild(outDir, true);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
