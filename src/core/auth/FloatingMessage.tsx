@@ -31,7 +31,8 @@ export function useFloatingMessage(): { show: (text: string, tone?: FloatingTone
     >
       <SnackbarContent
         role="alert"
-        message={shown.text}
+        // Server texts may be in the other language: let the text pick its own direction.
+        message={<span dir="auto">{shown.text}</span>}
         sx={shown.tone === 'error' ? { bgcolor: 'error.main', color: 'error.contrastText' } : undefined}
       />
     </Snackbar>
