@@ -29,6 +29,10 @@ export interface AppRoute {
 // Each screen is loaded on first use, so every feature area stays out of the start-up bundle.
 const LoginScreen = lazy(() => import('../auth/LoginScreen'));
 const NotAvailableScreen = lazy(() => import('../../shell/common/NotAvailableScreen'));
+const HomeGatewayScreen = lazy(() => import('../../shell/home/HomeGatewayScreen'));
+const NationalCommandCenterScreen = lazy(() => import('../../shell/ministry/NationalCommandCenterScreen'));
+const SupportCenterScreen = lazy(() => import('../../shell/support/SupportCenterScreen'));
+const SupportThreadScreen = lazy(() => import('../../shell/support/SupportThreadScreen'));
 
 interface RowOptions {
   params?: readonly RouteParam[];
@@ -75,7 +79,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
     params: [int('admissionId')],
     fixed: { patientName: 'Inpatient' },
   }),
-  row('/home', 'HomeGatewayScreen', null),
+  row('/home', 'HomeGatewayScreen', HomeGatewayScreen),
   row('/notifications', 'NotificationsScreen', null),
   row('/doctor/dashboard', 'DoctorDashboardScreen', null),
   row('/doctor/patients', 'PatientDirectoryScreen', null),
@@ -105,9 +109,9 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/radiology/viewer', 'PartnerPortalScreen', null),
   row('/radiology/viewer/:id', 'PacsViewerScreen', null, { params: [int('id')] }),
   row('/lab/viewer', 'LabReportViewerScreen', null, { extraText: 'reportUrl' }),
-  row('/gov/dashboard', 'NationalCommandCenterScreen', null),
-  row('/support/tickets', 'SupportCenterScreen', null),
-  row('/support/tickets/:id', 'SupportThreadScreen', null, { params: [text('id', 'ticketId')] }),
+  row('/gov/dashboard', 'NationalCommandCenterScreen', NationalCommandCenterScreen),
+  row('/support/tickets', 'SupportCenterScreen', SupportCenterScreen),
+  row('/support/tickets/:id', 'SupportThreadScreen', SupportThreadScreen, { params: [text('id', 'ticketId')] }),
   row('/patient/dashboard', 'PatientDashboardScreen', null),
   row('/patients/:id', 'PatientDossierScreen', null, { params: [text('id')] }),
   row('/patient/book', 'PatientBookingScreen', null),

@@ -1,12 +1,12 @@
 import { isAxiosError } from 'axios';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceLocator } from '../../core/di/serviceLocator';
-import { SupportRepositoryToken } from '../../core/di/tokens';
+import { HttpClientToken, SupportRepositoryToken } from '../../core/di/tokens';
 import { AppError, PlainFailure, toAppError } from '../../core/errors/appError';
 import { reportError } from '../../core/logging/logger';
 import { defineProvider } from '../../core/state/container';
 import type { SupportMessage, SupportTicket } from './supportRecords';
-import type { NewTicket, SupportRepository } from './supportRepository';
+import { SupportRepository, type NewTicket } from './supportRepository';
 
 export const TICKET_CREATED = 'Ticket created successfully.';
 
@@ -52,13 +52,19 @@ export function failureText(error: unknown): string {
   return error.message;
 }
 
+/** The registered repository; until the registry lists one, a repository over the app's client. */
+export function supportRepository(): SupportRepository {
+  if (serviceLocator.isRegistered(SupportRepositoryToken)) return serviceLocator.get(SupportRepositoryToken);
+  return new SupportRepository(serviceLocator.get(HttpClientToken));
+}
+
 /** The desk's state holder, shared by the ticket list and the thread while either is open. */
 export class SupportNotifier {
   readonly store: StoreApi<SupportState> = createStore<SupportState>(() => new SupportState());
   /** The list load started at creation. */
   readonly initialLoad: Promise<void>;
 
-  constructor(private readonly repository: Pick<SupportRepository, keyof SupportRepository> = serviceLocator.get(SupportRepositoryToken)) {
+  constructor(private readonly repository: Pick<SupportRepository, keyof SupportRepository> = supportRepository()) {
     this.initialLoad = this.loadTickets();
   }
 

@@ -1,0 +1,257 @@
+import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
+import Bed from '@mui/icons-material/Bed';
+import Biotech from '@mui/icons-material/Biotech';
+import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
+import MedicalInformation from '@mui/icons-material/MedicalInformation';
+import People from '@mui/icons-material/People';
+import PersonalInjury from '@mui/icons-material/PersonalInjury';
+import PointOfSale from '@mui/icons-material/PointOfSale';
+import Public from '@mui/icons-material/Public';
+import type { SvgIconComponent } from '@mui/icons-material';
+import type { AuthState } from '../../core/auth/authState';
+import { defineTexts } from '../../core/i18n/texts';
+
+export interface GatewayModule {
+  readonly title_en: string;
+  readonly title_ar: string;
+  readonly desc_en: string;
+  readonly desc_ar: string;
+  readonly icon: SvgIconComponent;
+  readonly color: string;
+  readonly route: string;
+  readonly allowed_roles: readonly string[];
+}
+
+function module(m: GatewayModule): GatewayModule {
+  return Object.freeze({ ...m, allowed_roles: Object.freeze([...m.allowed_roles]) });
+}
+
+/** The nine modules of the gateway, always shown in this order. */
+export const gatewayModules: readonly GatewayModule[] = Object.freeze([
+  module({
+    title_en: 'Clinical EMR',
+    title_ar: 'الملف الطبي الإلكتروني',
+    desc_en: 'Doctor workspace, SOAP notes, and e-prescribing.',
+    desc_ar: 'مساحة عمل الطبيب، وملاحظات التشخيص، والوصفات الإلكترونية.',
+    icon: MedicalInformation,
+    color: '#448AFF',
+    route: '/doctor/dashboard',
+    allowed_roles: ['SURGEON', 'DOCTOR', 'HOSPITAL_ADMIN'],
+  }),
+  module({
+    title_en: 'Front Desk & Queue',
+    title_ar: 'الاستقبال وإدارة الدور',
+    desc_en: 'Patient registration, check-ins, and live queue TV.',
+    desc_ar: 'تسجيل المرضى، تأكيد الحضور، وشاشات الانتظار الحية.',
+    icon: People,
+    color: '#FFAB40',
+    route: '/reception/queue',
+    allowed_roles: ['RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN'],
+  }),
+  module({
+    title_en: 'Inpatient Ward (IPD)',
+    title_ar: 'الأقسام الداخلية والتنويم',
+    desc_en: 'Interactive bed board and nursing telemetry station.',
+    desc_ar: 'مراقبة توزيع الأسرة التفاعلية ومحطة الإشراف التمريضي.',
+    icon: Bed,
+    color: '#64FFDA',
+    route: '/hospital/interactive-map',
+    allowed_roles: ['NURSE', 'IPD_MANAGER', 'SURGEON', 'HOSPITAL_ADMIN'],
+  }),
+  module({
+    title_en: 'Cashier & POS',
+    title_ar: 'الصندوق ونقاط البيع',
+    desc_en: 'Drawer shifts, billing, and surgical payouts.',
+    desc_ar: 'متابعة ورديات الصناديق، الفوترة، ومستحقات العمليات.',
+    icon: PointOfSale,
+    color: '#69F0AE',
+    route: '/hospital/cashier-terminal',
+    allowed_roles: ['CASHIER', 'RECEPTIONIST', 'HOSPITAL_ADMIN'],
+  }),
+  module({
+    title_en: 'Pharmacy Partner',
+    title_ar: 'الصيدلية الشريكة',
+    desc_en: 'Digital shelf inventory and prescription dispensing.',
+    desc_ar: 'جرد الرفوف الرقمي وإدارة صرف الوصفات الطبية.',
+    icon: LocalPharmacy,
+    color: '#E040FB',
+    route: '/partner/pharmacy',
+    allowed_roles: ['PHARMACY', 'HOSPITAL_ADMIN'],
+  }),
+  module({
+    title_en: 'Diagnostics (Lab/Rad)',
+    title_ar: 'التشخيص والمختبرات',
+    desc_en: 'PACS viewer and laboratory result uploading.',
+    desc_ar: 'مستعرض صور الأشعة PACS ورفع ومتابعة نتائج التحاليل.',
+    icon: Biotech,
+    color: '#FF4081',
+    route: '/hospital/labs',
+    allowed_roles: ['LAB_TECH', 'RAD_TECH', 'LABORATORY', 'RADIOLOGY', 'HOSPITAL_ADMIN'],
+  }),
+  module({
+    title_en: 'Patient Portal',
+    title_ar: 'بوابة المريض',
+    desc_en: 'Personal health records and direct appointment booking.',
+    desc_ar: 'الملخص الصحي الشخصي وحجز المواعيد المباشر.',
+    icon: PersonalInjury,
+    color: '#FFD740',
+    route: '/patient/dashboard',
+    allowed_roles: ['PATIENT'],
+  }),
+  module({
+    title_en: 'Facility HR & Admin',
+    title_ar: 'الموارد البشرية والإدارة',
+    desc_en: 'Staff management, access control, and master stats.',
+    desc_ar: 'شؤون الموظفين، إدارة الصلاحيات، والتقارير الإحصائية الكبرى.',
+    icon: AdminPanelSettings,
+    color: '#FF5252',
+    route: '/hospital/master-dashboard',
+    allowed_roles: ['HOSPITAL_ADMIN', 'HR_MANAGER'],
+  }),
+  module({
+    title_en: 'MOH Sovereign Node',
+    title_ar: 'عقدة وزارة الصحة السيادية',
+    desc_en: 'National epidemic tracking and secure audits.',
+    desc_ar: 'تتبع الأوبئة على المستوى الوطني والتدقيق المركزي الآمن.',
+    icon: Public,
+    color: '#536DFE',
+    route: '/gov/dashboard',
+    allowed_roles: ['GOV_MOH', 'GOV_SMC', 'HOSPITAL_ADMIN'],
+  }),
+]);
+
+/** The role compared exactly, without any change of case; SUPERUSER opens everything. */
+export function isModuleAllowed(module: Pick<GatewayModule, 'allowed_roles'>, role: string): boolean {
+  return role === 'SUPERUSER' || module.allowed_roles.includes(role);
+}
+
+export const GUEST = 'GUEST';
+
+/** What the gateway reads from the session on every draw. */
+export interface GatewaySession {
+  signedIn: boolean;
+  user: AuthState['user'];
+  role: string;
+}
+
+export function gatewaySession(auth: Pick<AuthState, 'isAuthenticated' | 'user'>): GatewaySession {
+  const role = auth.user?.role;
+  return { signedIn: auth.isAuthenticated, user: auth.user, role: role ? role : GUEST };
+}
+
+/** The vocabulary of the gateway; it follows the screen's own language flag, not the app's. */
+export const homeGatewayTexts = defineTexts({
+  system_title: { en: 'QARAWA', ar: 'Qarawa' },
+  enterprise_node: { en: 'ENTERPRISE NODE v1.1.2', ar: 'عقدة المؤسسة v1.1.2' },
+  moh_node_label: { en: 'MOH Sovereign Node', ar: 'عقدة وزارة الصحة السيادية' },
+  encryption_label: { en: 'Encryption Engine', ar: 'محرك التشفير' },
+  auth_label: { en: 'Authorization State', ar: 'حالة التصريح' },
+  online: { en: 'ONLINE', ar: 'متصل' },
+  granted: { en: 'GRANTED', ar: 'ممنوح' },
+  restricted: { en: 'RESTRICTED', ar: 'مقيد' },
+  active_operator: { en: 'ACTIVE OPERATOR', ar: 'المشغل النشط' },
+  terminate_session: { en: 'TERMINATE SESSION', ar: 'إنهاء الجلسة' },
+  workspace_unlocked: { en: 'WORKSPACE UNLOCKED', ar: 'تم إلغاء قفل مساحة العمل' },
+  secure_gateway: { en: 'SECURE SYSTEM GATEWAY', ar: 'بوابة النظام الآمنة' },
+  select_module: { en: 'Select Operational Module', ar: 'اختر وحدة التشغيل' },
+  identify_yourself: { en: 'Identify Yourself to the Network', ar: 'التحقق من الهوية على الشبكة' },
+  verified_desc: {
+    en: 'Your privileges have been verified. Select a subsystem below or jump straight to your dashboard.',
+    ar: 'تم التحقق من صلاحياتك ومستواك الأمني بنجاح. اختر أحد الأنظمة أدناه أو انتقل مباشرة إلى لوحة التحكم.',
+  },
+  unverified_desc: {
+    en: 'Welcome to the Unified Medical Command System. Authenticate with secure credentials or browse our public clinical directories.',
+    ar: 'مرحباً بك في نظام القيادة الطبية الموحد. يرجى تسجيل الدخول أو تصفح الدلائل الطبية العامة.',
+  },
+  secure_access_title: { en: 'Secure Access Terminal', ar: 'محطة الوصول الآمن' },
+  secure_access_desc: {
+    en: 'Authenticate using your Staff ID, Doctor credentials, or device biometrics.',
+    ar: 'قم بالمصادقة باستخدام معرف الموظف، أو بيانات الطبيب، أو بصمة الجهاز.',
+  },
+  network_provisioning_title: { en: 'Network Provisioning', ar: 'تهيئة الشبكة والاشتراكات' },
+  network_provisioning_desc: {
+    en: 'Register a new Hospital Node, Pharmacy Partner, or Patient Account.',
+    ar: 'تسجيل منشأة جديدة، أو شريك صيدلية، أو حساب مريض جديد.',
+  },
+  encrypted_subsystems: { en: 'ENCRYPTED SUBSYSTEMS', ar: 'الأنظمة الفرعية المشفرة' },
+  public_hub_title: { en: 'PUBLIC RESOURCE HUBS', ar: 'البوابات والدلائل العامة' },
+  market_insights_title: { en: 'Market Insights Radar', ar: 'مؤشرات سوق الدواء الوطني' },
+  market_insights_desc: {
+    en: 'Real-time epidemiological analytics and prescription volume tracking.',
+    ar: 'مراقبة فورية لمعدلات الوصف الدوائي وانتشار الأوبئة على مستوى المحافظات.',
+  },
+  doctors_dir_title: { en: 'Doctors Directory', ar: 'دليل الأطباء والاستشاريين' },
+  doctors_dir_desc: {
+    en: 'Verified specialist directory with consult booking and reviews.',
+    ar: 'ابحث واحجز موعداً لدى الأطباء والاستشاريين المعتمدين في المحافظات.',
+  },
+});
+
+export type GatewayTextKey = keyof typeof homeGatewayTexts;
+
+/** The text of a key in the screen's language; a key not in the table shows as itself. */
+export function homeGatewayText(key: string, isEnglish: boolean): string {
+  if (!Object.hasOwn(homeGatewayTexts, key)) return key;
+  const entry = homeGatewayTexts[key as GatewayTextKey];
+  return isEnglish ? entry.en : entry.ar;
+}
+
+/** Texts of the gateway outside its keyed vocabulary. */
+export const gatewayCaptionTexts = defineTexts({
+  instantDashboard: { en: 'Instant Dashboard Route', ar: 'الانتقال المباشر للوحة العمل' },
+  /** The switch names the language it leads to. */
+  languageSwitch: { en: 'العربية', ar: 'English' },
+});
+
+const OPERATIONS_CONSOLE = { en: 'Operations Console', ar: 'لوحة التشغيل العامة' } as const;
+
+const dashboardTitles: Readonly<Record<string, { en: string; ar: string }>> = Object.freeze({
+  SURGEON: { en: 'EMR Clinical Workspace', ar: 'مساحة العمل السريرية' },
+  DOCTOR: { en: 'EMR Clinical Workspace', ar: 'مساحة العمل السريرية' },
+  RECEPTIONIST: { en: 'Front Desk Queue', ar: 'لوحة تنظيم طابور الاستقبال' },
+  NURSE: { en: 'Ward Nursing Station', ar: 'محطة الإشراف التمريضي للقسم' },
+  IPD_MANAGER: { en: 'Inpatient Bed Board', ar: 'لوحة توزيع الأسرة التفاعلية' },
+  HOSPITAL_ADMIN: { en: 'Executive Command Center', ar: 'لوحة القيادة والمراقبة التنفيذية' },
+  CASHIER: { en: 'Central Cashier POS', ar: 'صندوق تحصيل المدفوعات والـ POS' },
+  PHARMACY: { en: 'Dispensing Portal', ar: 'بوابة صرف الوصفات الطبية للشركاء' },
+  PATIENT: { en: 'Personal Health Record', ar: 'الملف الطبي الموحد للمريض' },
+  GOV_MOH: { en: 'National Surveillance', ar: 'لوحة الرقابة والمؤشرات الصحية الوطنية' },
+});
+
+export function roleDashboardTitle(role: string, isEnglish: boolean): string {
+  const pair = Object.hasOwn(dashboardTitles, role) ? dashboardTitles[role]! : OPERATIONS_CONSOLE;
+  return isEnglish ? pair.en : pair.ar;
+}
+
+// The gateway's own table, not the role home table of the router.
+const dashboardRoutes: ReadonlyArray<readonly [readonly string[], string]> = Object.freeze([
+  [['SURGEON', 'DOCTOR'], '/doctor/dashboard'],
+  [['RECEPTIONIST'], '/reception/queue'],
+  [['IPD_MANAGER', 'NURSE'], '/ipd/nursing-station'],
+  [['HOSPITAL_ADMIN'], '/hospital/master-dashboard'],
+  [['CASHIER'], '/reception/pos'],
+  [['PHARMACY'], '/partner/pharmacy'],
+  [['LAB_TECH'], '/hospital/labs'],
+  [['RAD_TECH'], '/hospital/radiology'],
+  [['PATIENT'], '/patient/dashboard'],
+  [['STUDENT'], '/public/diagnoses'],
+  [['GOV_MOH'], '/gov/dashboard'],
+]);
+
+export function roleDashboardRoute(role: string): string {
+  return dashboardRoutes.find(([roles]) => roles.includes(role))?.[1] ?? '/home';
+}
+
+/** The avatar letter: the full name's first character in upper case, "U" without a name. */
+export function operatorInitial(fullName: string): string {
+  const first = [...fullName][0];
+  return first === undefined ? 'U' : first.toUpperCase();
+}
+
+/** The role as shown under the operator's name: underscores become spaces. */
+export function operatorRoleLabel(role: string): string {
+  return role.replaceAll('_', ' ');
+}
+
+/** Wider than this, the side panel stands beside the main area. */
+export const GATEWAY_SIDE_PANEL_MIN_WIDTH = 960;

@@ -1,0 +1,152 @@
+import AttachFile from '@mui/icons-material/AttachFile';
+import Close from '@mui/icons-material/Close';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { useTexts } from '../../core/i18n/texts';
+import { lastSegment } from './supportRecords';
+import type { NewTicket } from './supportRepository';
+import { newTicketTexts, sheetCategoryTexts, sheetPriorityTexts } from './supportTexts';
+import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, isTicketAttachment, TICKET_ATTACHMENT_EXTENSIONS } from './supportView';
+
+const CATEGORY_CODES = ['general', 'billing', 'emr', 'technical'] as const;
+const PRIORITY_CODES = ['low', 'medium', 'high', 'urgent'] as const;
+const ACCEPT = TICKET_ATTACHMENT_EXTENSIONS.map((ext) => `.${ext}`).join(',');
+
+export interface NewTicketSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** True when the ticket was taken. */
+  onSubmit: (ticket: NewTicket) => Promise<boolean>;
+  submitting: boolean;
+  /** The reason the last submission failed, if it did. */
+  failure: string | null;
+}
+
+/** The form's entries live while the sheet is open; closing it drops them. */
+function NewTicketForm({ onClose, onSubmit, submitting, failure }: Omit<NewTicketSheetProps, 'open'>) {
+  const t = useTexts(newTicketTexts);
+  const categories = useTexts(sheetCategoryTexts);
+  const priorities = useTexts(sheetPriorityTexts);
+  const [subject, setSubject] = useState('');
+  const [description, setDescription] = useState('');
+  const [category, setCategory] = useState<string>('general');
+  const [priority, setPriority] = useState<string>('medium');
+  const [attachment, setAttachment] = useState<File | null>(null);
+  const [wrongType, setWrongType] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const picker = useRef<HTMLInputElement>(null);
+
+  const pick = (files: FileList | null) => {
+    const file = files?.[0];
+    if (!file) return; // a cancelled pick changes nothing
+    if (!isTicketAttachment(file)) {
+      setWrongType(true);
+      return;
+    }
+    setWrongType(false);
+    setAttachment(file);
+  };
+
+  const submit = async () => {
+    // Tested as typed: a subject of spaces passes and is sent trimmed.
+    if (subject === '' || description === '' || submitting) return;
+    setFailed(false);
+    const ok = await onSubmit({ subject: subject.trim(), description: description.trim(), category, priority, attachment });
+    if (ok) onClose();
+    else setFailed(true);
+  };
+
+  const hasFile = attachment !== null;
+  return (
+    <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); void submit(); }} sx={{ p: 3, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <SupportAgent sx={{ color: BRAND_BLUE, fontSize: 30 }} />
+        <Typography component="h2" id="new-ticket-title" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+          {t.title}
+        </Typography>
+        <IconButton aria-label={t.close} onClick={onClose}>
+          <Close />
+        </IconButton>
+      </Box>
+      <TextField label={t.subject} value={subject} onChange={(e) => setSubject(e.target.value)} fullWidth />
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField select label={t.category} value={category} onChange={(e) => setCategory(e.target.value)} sx={{ flex: 1, minWidth: 0 }} data-testid="new-ticket-category">
+          {CATEGORY_CODES.map((code) => (
+            <MenuItem key={code} value={code}>
+              {categories[code]}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField select label={t.priority} value={priority} onChange={(e) => setPriority(e.target.value)} sx={{ flex: 1, minWidth: 0 }} data-testid="new-ticket-priority">
+          {PRIORITY_CODES.map((code) => (
+            <MenuItem key={code} value={code}>
+              {priorities[code]}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      <TextField label={t.description} value={description} onChange={(e) => setDescription(e.target.value)} fullWidth multiline minRows={3} maxRows={5} />
+      <input ref={picker} type="file" accept={ACCEPT} hidden data-testid="new-ticket-file" onChange={(e) => { pick(e.target.files); e.target.value = ''; }} />
+      <Button
+        variant="outlined"
+        startIcon={<AttachFile sx={{ color: hasFile ? BRAND_GREEN : BRAND_BLUE }} />}
+        onClick={() => picker.current?.click()}
+        sx={{
+          justifyContent: 'flex-start',
+          color: hasFile ? BRAND_GREEN : 'text.primary',
+          borderColor: hasFile ? BRAND_GREEN : 'divider',
+          textTransform: 'none',
+          minWidth: 0,
+        }}
+      >
+        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {hasFile ? lastSegment(attachment.name) : t.attach}
+        </Box>
+      </Button>
+      {wrongType ? <Alert severity="warning">{t.wrongFileType}</Alert> : null}
+      {failed && failure ? (
+        <Alert severity="error" role="alert">
+          {t.failed}
+          <span dir="auto">{failure}</span>
+        </Alert>
+      ) : null}
+      <Button
+        type="submit"
+        fullWidth
+        disabled={submitting}
+        sx={{ height: 56, background: BRAND_GRADIENT, color: '#FFFFFF', fontWeight: 800, borderRadius: '14px', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.8)', opacity: 0.8 } }}
+      >
+        {submitting ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : t.submit}
+      </Button>
+    </Box>
+  );
+}
+
+/** A bottom sheet that may take the full height, scrolling above the on-screen keyboard. */
+export function NewTicketSheet(props: NewTicketSheetProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={props.open}
+      onClose={props.onClose}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'new-ticket-title',
+          role: 'dialog',
+          sx: { maxHeight: '100dvh', borderTopLeftRadius: 28, borderTopRightRadius: 28, maxWidth: 720, mx: 'auto', width: '100%' },
+        } as object,
+      }}
+    >
+      {props.open ? <NewTicketForm onClose={props.onClose} onSubmit={props.onSubmit} submitting={props.submitting} failure={props.failure} /> : null}
+    </Drawer>
+  );
+}

@@ -1,0 +1,269 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AttachFile from '@mui/icons-material/AttachFile';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
+import Image from '@mui/icons-material/Image';
+import Send from '@mui/icons-material/Send';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAuthState } from '../../core/auth/authProvider';
+import { useTexts } from '../../core/i18n/texts';
+import { useAppNavigation } from '../../core/routing/appRouter';
+import { useHolder, useHolderState } from '../../core/state/react';
+import { hasQuickPanel } from '../navigation/navItems';
+import { useFillHeight } from './fillHeight';
+import { MessageBubble } from './MessageBubble';
+import { supportProvider } from './supportNotifier';
+import { isFinishedStatus, lastSegment } from './supportRecords';
+import { isValidTicketId } from './supportRepository';
+import { threadTexts } from './supportTexts';
+import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, whiteBar } from './supportView';
+
+const SCROLL_MS = 300;
+const easeOut = (x: number) => 1 - (1 - x) ** 3;
+
+/** Animates a scroller to its end over 300 ms; nothing when it is not on the page. */
+function scrollToBottom(element: HTMLElement | null): void {
+  if (!element?.isConnected) return;
+  const from = element.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const to = element.scrollHeight - element.clientHeight;
+    const progress = Math.min(1, (now - start) / SCROLL_MS);
+    element.scrollTop = from + (to - from) * easeOut(progress);
+    if (progress < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function usePreviewUrl(file: File | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!file) {
+      setUrl(null);
+      return;
+    }
+    const made = URL.createObjectURL(file);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [file]);
+  return url;
+}
+
+function PendingAttachmentStrip(props: { screenshot: File | null; attachment: File | null; onDropScreenshot: () => void; onDropAttachment: () => void }) {
+  const t = useTexts(threadTexts);
+  const preview = usePreviewUrl(props.screenshot);
+  return (
+    <Box data-testid="pending-attachments" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      {props.screenshot && preview ? (
+        <Box sx={{ position: 'relative', width: 70, height: 70, flexShrink: 0 }}>
+          <Box component="img" src={preview} alt={props.screenshot.name} sx={{ width: 70, height: 70, objectFit: 'cover', borderRadius: '10px', display: 'block' }} />
+          <IconButton
+            aria-label={t.removeScreenshot}
+            onClick={props.onDropScreenshot}
+            size="small"
+            sx={{ position: 'absolute', top: -8, insetInlineEnd: -8, width: 22, height: 22, bgcolor: '#E53935', color: '#FFFFFF', '&:hover': { bgcolor: '#C62828' } }}
+          >
+            <Close sx={{ fontSize: 14 }} />
+          </IconButton>
+        </Box>
+      ) : null}
+      {props.attachment ? (
+        <Chip
+          icon={<AttachFile />}
+          label={<span dir="auto">{lastSegment(props.attachment.name)}</span>}
+          onDelete={props.onDropAttachment}
+          deleteIcon={<Close aria-label={t.removeFile} sx={{ color: '#E53935 !important' }} />}
+          sx={{ maxWidth: '60%' }}
+        />
+      ) : null}
+    </Box>
+  );
+}
+
+function RoundButton(props: { label: string; color: string; tint: string; onClick: () => void; children: React.ReactNode }) {
+  return (
+    <IconButton aria-label={props.label} onClick={props.onClick} sx={{ color: props.color, bgcolor: props.tint, flexShrink: 0, '&:hover': { bgcolor: props.tint } }}>
+      {props.children}
+    </IconButton>
+  );
+}
+
+function InvalidTicket() {
+  const t = useTexts(threadTexts);
+  const navigation = useAppNavigation();
+  return (
+    <Box component="main" sx={{ minHeight: '60dvh', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
+      <Box>
+        <Typography component="h1" variant="headlineSmall" gutterBottom>
+          {t.invalidTitle}
+        </Typography>
+        <Typography color="textSecondary">{t.invalidBody}</Typography>
+        <Button variant="outlined" sx={{ mt: 3 }} onClick={() => navigation.go('/support/tickets')}>
+          {t.toTickets}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** "/support/tickets/:id": one ticket as a conversation, with the reply box. */
+export function SupportThreadScreen({ ticketId }: { ticketId: string }) {
+  // An id from the address bar that is no plain ticket id never reaches a request.
+  if (!isValidTicketId(ticketId)) return <InvalidTicket />;
+  return <TicketThread ticketId={ticketId} />;
+}
+
+function TicketThread({ ticketId }: { ticketId: string }) {
+  const t = useTexts(threadTexts);
+  const notifier = useHolder(supportProvider);
+  const state = useHolderState(notifier);
+  const navigation = useAppNavigation();
+  const frame = useFillHeight<HTMLDivElement>();
+  const [text, setText] = useState('');
+  const [pendingScreenshot, setPendingScreenshot] = useState<File | null>(null);
+  const [pendingAttachment, setPendingAttachment] = useState<File | null>(null);
+  const [failed, setFailed] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const imagePicker = useRef<HTMLInputElement>(null);
+  const filePicker = useRef<HTMLInputElement>(null);
+
+  // The frame's quick-action button floats over the bottom end corner: keep the send button clear of it.
+  const reserveEnd = hasQuickPanel(useAuthState().user?.role);
+  const ticket = state.tickets.find((candidate) => candidate.id === ticketId) ?? null;
+  const finished = ticket !== null && isFinishedStatus(ticket.status);
+
+  useEffect(() => {
+    void notifier.loadTicketMessages(ticketId);
+  }, [notifier, ticketId]);
+
+  // After every load (and every change of the sending flag) the list lands on the newest message.
+  const landOnNewest = !state.isLoading && state.messages.length > 0;
+  useEffect(() => {
+    if (landOnNewest) scrollToBottom(scroller.current);
+  }, [landOnNewest, state.messages, state.isSubmitting]);
+
+  const back = useCallback(() => {
+    const history = globalThis.history?.state as { idx?: number } | null | undefined;
+    if (typeof history?.idx === 'number' && history.idx > 0) navigation.pop();
+    else navigation.go('/support/tickets');
+  }, [navigation]);
+
+  const send = async () => {
+    const body = text.trim();
+    if (body === '' && !pendingScreenshot && !pendingAttachment) return;
+    if (state.isSubmitting) return;
+    setFailed(false);
+    const ok = await notifier.sendReply(ticketId, body, pendingScreenshot, pendingAttachment);
+    if (!ok) {
+      setFailed(true);
+      return;
+    }
+    setText('');
+    setPendingScreenshot(null);
+    setPendingAttachment(null);
+    scrollToBottom(scroller.current);
+  };
+
+  const picked = (files: FileList | null, set: (file: File) => void) => {
+    const file = files?.[0];
+    if (file) set(file);
+  };
+
+  return (
+    <Box ref={frame.ref} sx={{ height: frame.height, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={0} sx={whiteBar}>
+        <Toolbar>
+          <IconButton aria-label={t.back} onClick={back} edge="start" sx={{ color: '#FFFFFF' }}>
+            <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0, marginInlineStart: '8px' }}>
+            {/* Each line orders its own text, aligned to the page's start. */}
+            <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: '#FFFFFF', unicodeBidi: 'plaintext', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {ticket ? ticket.subject : t.fallbackTitle}
+            </Box>
+            <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: 'rgba(255, 255, 255, 0.7)', unicodeBidi: 'plaintext', whiteSpace: 'pre' }}>
+              {t.status}
+              {ticket ? ticket.status.toUpperCase() : ''}
+              {t.priority}
+              {ticket ? ticket.priority.toUpperCase() : ''}
+            </Box>
+          </Box>
+        </Toolbar>
+      </AppBar>
+      {finished ? (
+        <Box data-testid="closed-ticket-banner" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: '#E8F5E9', color: '#1B5E20' }}>
+          <CheckCircle sx={{ color: '#2E7D32' }} />
+          <Typography sx={{ fontSize: 13, textAlign: 'center', color: 'inherit' }}>{t.closedNotice}</Typography>
+        </Box>
+      ) : null}
+      <Box ref={scroller} data-testid="message-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        {state.isLoading && state.messages.length === 0 ? (
+          <Box sx={{ m: 'auto' }}>
+            <CircularProgress aria-label={t.loading} />
+          </Box>
+        ) : (
+          state.messages.map((message, index) => <MessageBubble key={`${message.id}-${index}`} message={message} />)
+        )}
+      </Box>
+      {pendingScreenshot || pendingAttachment ? (
+        <PendingAttachmentStrip
+          screenshot={pendingScreenshot}
+          attachment={pendingAttachment}
+          onDropScreenshot={() => setPendingScreenshot(null)}
+          onDropAttachment={() => setPendingAttachment(null)}
+        />
+      ) : null}
+      {failed && state.errorMessage ? (
+        <Alert severity="error" role="alert" onClose={() => setFailed(false)} sx={{ borderRadius: 0 }}>
+          {t.failed}
+          <span dir="auto">{state.errorMessage}</span>
+        </Alert>
+      ) : null}
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void send();
+        }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, paddingInlineStart: '12px', paddingInlineEnd: reserveEnd ? '84px' : '12px', pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))', borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+      >
+        <input ref={imagePicker} type="file" accept="image/*" hidden data-testid="reply-screenshot-input" onChange={(e) => { picked(e.target.files, setPendingScreenshot); e.target.value = ''; }} />
+        <input ref={filePicker} type="file" hidden data-testid="reply-file-input" onChange={(e) => { picked(e.target.files, setPendingAttachment); e.target.value = ''; }} />
+        <RoundButton label={t.addImage} color={BRAND_BLUE} tint="rgba(0, 86, 210, 0.1)" onClick={() => imagePicker.current?.click()}>
+          <Image />
+        </RoundButton>
+        <RoundButton label={t.addFile} color={BRAND_GREEN} tint="rgba(0, 200, 151, 0.12)" onClick={() => filePicker.current?.click()}>
+          <AttachFile />
+        </RoundButton>
+        <InputBase
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder={t.hint}
+          inputProps={{ 'aria-label': t.hint, dir: 'auto' }}
+          sx={{ flex: 1, minWidth: 0, px: 2, py: 0.75, borderRadius: '999px', bgcolor: 'action.hover' }}
+        />
+        <IconButton
+          type="submit"
+          aria-label={t.send}
+          disabled={state.isSubmitting}
+          sx={{ background: BRAND_GRADIENT, color: '#FFFFFF', flexShrink: 0, width: 44, height: 44, '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.7 } }}
+        >
+          {state.isSubmitting ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <Send sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />}
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+export default SupportThreadScreen;

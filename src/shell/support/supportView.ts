@@ -1,0 +1,67 @@
+import { isFinishedStatus, type SupportTicket } from './supportRecords';
+
+export const BRAND_BLUE = '#0056D2';
+export const BRAND_GREEN = '#00C897';
+export const URGENT_RED = '#E53935';
+export const HIGH_ORANGE = '#FB8C00';
+/** Blue at the top start corner to green at the bottom end. */
+export const BRAND_GRADIENT = `linear-gradient(135deg, ${BRAND_BLUE} 0%, ${BRAND_GREEN} 100%)`;
+
+/** The brand bar: white text and buttons over the gradient. */
+export const whiteBar = {
+  background: BRAND_GRADIENT,
+  color: '#FFFFFF',
+  borderBottom: 'none',
+  '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: '#FFFFFF' },
+} as const;
+
+/** The colour test ignores case (the filters do not). */
+export function ticketPriorityColor(priority: string): string {
+  switch (priority.toLowerCase()) {
+    case 'urgent':
+      return URGENT_RED;
+    case 'high':
+      return HIGH_ORANGE;
+    case 'medium':
+      return BRAND_BLUE;
+    default:
+      return BRAND_GREEN;
+  }
+}
+
+export type TicketTab = 'active' | 'resolved';
+
+export interface TicketFilters {
+  category: string;
+  priority: string;
+}
+
+export const ALL = 'all';
+
+/** The tickets of one tab that pass both filters, in the state's order; comparisons are exact. */
+export function ticketsForTab(tickets: readonly SupportTicket[], tab: TicketTab, filters: TicketFilters): SupportTicket[] {
+  return tickets.filter(
+    (t) =>
+      isFinishedStatus(t.status) === (tab === 'resolved') &&
+      (filters.category === ALL || filters.category === t.category) &&
+      (filters.priority === ALL || filters.priority === t.priority),
+  );
+}
+
+/** The banner's figures; they ignore the filters. */
+export function ticketCounts(tickets: readonly SupportTicket[]): { total: number; underReview: number; resolved: number } {
+  const underReview = tickets.filter((t) => !isFinishedStatus(t.status)).length;
+  return { total: tickets.length, underReview, resolved: tickets.length - underReview };
+}
+
+/** Extensions the new-ticket sheet's picker offers. */
+export const TICKET_ATTACHMENT_EXTENSIONS: readonly string[] = Object.freeze(['pdf', 'png', 'jpg', 'jpeg', 'mp4', 'mkv']);
+
+export function extensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+}
+
+export function isTicketAttachment(file: { name: string }): boolean {
+  return TICKET_ATTACHMENT_EXTENSIONS.includes(extensionOf(file.name));
+}
