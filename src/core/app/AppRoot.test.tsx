@@ -34,7 +34,8 @@ describe('AppRoot', () => {
   });
 
   it('shows the shared placeholder, in the language of the run, for a screen still to come', async () => {
-    start('ar', '/signup');
+    authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true);
+    start('ar', '/reception/tv');
     expect(await screen.findByRole('heading', { name: 'غير متاح بعد' })).toBeInTheDocument();
   });
 

@@ -30,7 +30,7 @@ describe('route table', () => {
   });
 
   it('stands the shared placeholder in for every screen not built yet', () => {
-    const placeholder = route('/signup').component;
+    const placeholder = route('/reception/tv').component;
     expect(route('/login').available).toBe(true);
     for (const r of allRoutes.filter((x) => !x.available)) expect(r.component).toBe(placeholder);
   });

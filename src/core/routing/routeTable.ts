@@ -33,6 +33,8 @@ const HomeGatewayScreen = lazy(() => import('../../shell/home/HomeGatewayScreen'
 const NationalCommandCenterScreen = lazy(() => import('../../shell/ministry/NationalCommandCenterScreen'));
 const SupportCenterScreen = lazy(() => import('../../shell/support/SupportCenterScreen'));
 const SupportThreadScreen = lazy(() => import('../../shell/support/SupportThreadScreen'));
+const SignupScreen = lazy(() => import('../auth/signup/SignupScreen'));
+const NotificationsScreen = lazy(() => import('../notifications/NotificationsScreen'));
 
 interface RowOptions {
   params?: readonly RouteParam[];
@@ -58,7 +60,7 @@ const text = (name: string, as?: string): RouteParam => (as ? { name, kind: 'tex
 /** Routes whose screens cover the whole window, without the shell frame. */
 export const topLevelRoutes: readonly AppRoute[] = Object.freeze([
   row('/login', 'LoginScreen', LoginScreen),
-  row('/signup', 'SignupScreen', null),
+  row('/signup', 'SignupScreen', SignupScreen),
   row('/reception/tv', 'QueueTvScreen', null),
   row('/telemedicine/:appointmentId', 'TeleconsultScreen', null, { params: [text('appointmentId')] }),
 ]);
@@ -80,7 +82,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
     fixed: { patientName: 'Inpatient' },
   }),
   row('/home', 'HomeGatewayScreen', HomeGatewayScreen),
-  row('/notifications', 'NotificationsScreen', null),
+  row('/notifications', 'NotificationsScreen', NotificationsScreen),
   row('/doctor/dashboard', 'DoctorDashboardScreen', null),
   row('/doctor/patients', 'PatientDirectoryScreen', null),
   row('/doctor/procedures', 'DoctorProceduresScreen', null),

@@ -1,0 +1,403 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import AutorenewIcon from '@mui/icons-material/Autorenew';
+import BusinessIcon from '@mui/icons-material/Business';
+import DomainIcon from '@mui/icons-material/Domain';
+import EmailIcon from '@mui/icons-material/Email';
+import HealthAndSafetyIcon from '@mui/icons-material/HealthAndSafety';
+import HubIcon from '@mui/icons-material/Hub';
+import LockIcon from '@mui/icons-material/Lock';
+import LockResetIcon from '@mui/icons-material/LockReset';
+import PsychologyIcon from '@mui/icons-material/Psychology';
+import StarIcon from '@mui/icons-material/Star';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import { alpha, useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { useAppLanguage, useTexts, type ResolvedTexts } from '../../i18n/texts';
+import { useAppNavigation } from '../../routing/appRouter';
+import { useHolder, useHolderState } from '../../state/react';
+import { RoleChoiceChip } from '../../../shell/components/RoleChoiceChip';
+import { DialCodeSheet } from '../../../shell/pickers/dialCode/DialCodePicker';
+import { defaultDialCountry, type DialCountry } from '../../../shell/pickers/dialCode/dialCodes';
+import { FlagFontFace, FlagText } from '../../../shell/pickers/dialCode/flagFont';
+import { useFloatingMessage } from '../FloatingMessage';
+import { BrandFeatureRow, TWO_PANE_MIN_WIDTH } from '../LoginScreen';
+import { buildTextDropdownItem, complaintRequiredValidator } from './formHelpers';
+import { needsWorkspace, signupRoleGroups, signupSpecializations, type RoleGroupDef } from './signupCatalogue';
+import { signupProvider, type SignupController } from './signupController';
+import { signupTexts } from './signupTexts';
+
+type SignupTexts = ResolvedTexts<typeof signupTexts>;
+
+export const MIN_PASSWORD_LENGTH = 6;
+const HELPER_BLUE = '#0A2E5C';
+
+export function passwordLengthValidator(text: string, t: SignupTexts): string | null {
+  return text.length < MIN_PASSWORD_LENGTH ? t.passwordTooShort : null;
+}
+
+interface FieldErrors {
+  organization: string | null;
+  firstName: string | null;
+  lastName: string | null;
+  phone: string | null;
+  password: string | null;
+}
+
+const noErrors: FieldErrors = { organization: null, firstName: null, lastName: null, phone: null, password: null };
+
+/** Back arrows point to the reading start. */
+function BackIcon() {
+  const rtl = useTheme().direction === 'rtl';
+  return <ArrowBackIcon sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />;
+}
+
+export function SignupBrandPanel() {
+  const t = useTexts(signupTexts);
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <Box
+      component="aside"
+      data-testid="signup-brand-panel"
+      sx={{
+        flex: 5,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        textAlign: 'start',
+        p: 6,
+        background: `linear-gradient(${rtl ? 225 : 135}deg, #051C3F 0%, #0A2E5C 100%)`,
+      }}
+    >
+      <Box sx={{ display: 'flex', p: 2.5, mb: 4, borderRadius: '50%', bgcolor: alpha('#FFFFFF', 0.1) }}>
+        <HealthAndSafetyIcon sx={{ fontSize: 80, color: '#FFFFFF' }} />
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 44, fontWeight: 700, color: '#FFFFFF', lineHeight: 1.2, mb: 2 }}>
+        {t.brandTitle}
+      </Typography>
+      <Typography sx={{ fontSize: 18, color: alpha('#FFFFFF', 0.85), mb: 5 }}>{t.brandText}</Typography>
+      <BrandFeatureRow icon={<StarIcon />} text={t.featureClinic} />
+      <BrandFeatureRow icon={<DomainIcon />} text={t.featureHospital} />
+      <BrandFeatureRow icon={<AutorenewIcon />} text={t.featureNetwork} />
+    </Box>
+  );
+}
+
+function RoleGroup(props: { group: RoleGroupDef; chosen: string; onChoose: (code: string) => void }) {
+  const language = useAppLanguage();
+  const scheme = useTheme().scheme;
+  return (
+    <Box role="group" aria-label={props.group.title[language]} sx={{ mb: '16px' }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary', mb: 1 }}>{props.group.title[language]}</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+        {props.group.roles.map((role) => (
+          <RoleChoiceChip
+            key={role.code}
+            roleCode={role.code}
+            icon={role.icon}
+            label={role.label[language]}
+            selected={props.chosen === role.code}
+            onTap={() => props.onChoose(role.code)}
+            scheme={scheme}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function SectionHeading(props: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mt: 1, mb: 1.5 }}>
+      {props.children}
+    </Typography>
+  );
+}
+
+export function SignupForm(props: { wide: boolean; controller: SignupController; onMismatch: (text: string) => void }) {
+  const t = useTexts(signupTexts);
+  const language = useAppLanguage();
+  const { isLoading } = useHolderState(props.controller);
+  const navigate = useNavigate();
+  const location = useLocation();
+  const { go } = useAppNavigation();
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+
+  const [role, setRole] = useState('PATIENT');
+  const [hidePasswords, setHidePasswords] = useState(true);
+  const [specialization, setSpecialization] = useState('general_surgery');
+  const [country, setCountry] = useState<DialCountry>(defaultDialCountry);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [organization, setOrganization] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+
+  const workspace = needsWorkspace(role);
+
+  const submitSignup = (event?: FormEvent) => {
+    event?.preventDefault();
+    const found: FieldErrors = {
+      organization: workspace ? complaintRequiredValidator(organization, language) : null,
+      firstName: complaintRequiredValidator(firstName, language),
+      lastName: complaintRequiredValidator(lastName, language),
+      phone: complaintRequiredValidator(phone, language),
+      password: passwordLengthValidator(password, t),
+    };
+    setErrors(found);
+    if (Object.values(found).some((e) => e !== null) || isLoading) return;
+    if (password !== confirmation) {
+      props.onMismatch(t.passwordsDiffer);
+      return;
+    }
+    void props.controller.registerAccount({
+      email: email.trim(),
+      firstName: firstName.trim(),
+      lastName: lastName.trim(),
+      organizationName: workspace ? organization.trim() : null,
+      password,
+      phoneCode: country.code,
+      phone: phone.trim(),
+      role,
+      specialization: role === 'SURGEON' ? specialization : null,
+    });
+  };
+
+  const closeScreen = () => {
+    if (location.key !== 'default') void navigate(-1);
+    else go('/login');
+  };
+
+  const eye = (
+    <InputAdornment position="end">
+      <IconButton aria-label={hidePasswords ? t.showPassword : t.hidePassword} onClick={() => setHidePasswords((h) => !h)} edge="end">
+        {hidePasswords ? <VisibilityOffIcon /> : <VisibilityIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+
+  return (
+    <Box component="form" noValidate onSubmit={submitSignup} sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <FlagFontFace />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: props.wide ? 3 : 1 }}>
+        <IconButton aria-label={t.back} onClick={closeScreen} edge="start">
+          <BackIcon />
+        </IconButton>
+        {props.wide ? (
+          <Typography component="h1" variant="headlineSmall" sx={{ fontWeight: 700 }}>
+            {t.title}
+          </Typography>
+        ) : null}
+      </Box>
+      {props.wide ? null : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', mb: 3 }}>
+          <HubIcon aria-hidden sx={{ fontSize: 55, color: 'primary.main', mb: 1 }} />
+          <Typography component="h1" variant="headlineSmall" sx={{ fontWeight: 700 }}>
+            {t.title}
+          </Typography>
+          <Typography color="text.secondary" sx={{ mt: 0.5 }}>
+            {t.subtitle}
+          </Typography>
+        </Box>
+      )}
+
+      <SectionHeading>{t.registeringAs}</SectionHeading>
+      {signupRoleGroups.map((group) => (
+        <RoleGroup key={group.title.en} group={group} chosen={role} onChoose={setRole} />
+      ))}
+
+      <Collapse in={workspace} timeout={reducedMotion ? 0 : 250} easing="ease-in-out" unmountOnExit>
+        <Box data-testid="workspace-section" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 2 }}>
+          <SectionHeading>{t.workspaceHeading}</SectionHeading>
+          <TextField
+            label={t.organization}
+            value={organization}
+            onChange={(e) => setOrganization(e.target.value)}
+            error={errors.organization !== null}
+            helperText={errors.organization ?? undefined}
+            fullWidth
+            slotProps={{ input: { startAdornment: <InputAdornment position="start"><BusinessIcon /></InputAdornment> } }}
+          />
+          {role === 'SURGEON' ? (
+            <TextField
+              select
+              label={t.specialization}
+              value={specialization}
+              onChange={(e) => setSpecialization(e.target.value)}
+              fullWidth
+              slotProps={{ input: { startAdornment: <InputAdornment position="start"><PsychologyIcon /></InputAdornment> } }}
+            >
+              {signupSpecializations.map(([code, label]) => buildTextDropdownItem(code, label))}
+            </TextField>
+          ) : null}
+        </Box>
+      </Collapse>
+
+      <SectionHeading>{`${workspace ? '3' : '2'}${t.identityHeading}`}</SectionHeading>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <TextField
+            label={t.firstName}
+            value={firstName}
+            onChange={(e) => setFirstName(e.target.value)}
+            error={errors.firstName !== null}
+            helperText={errors.firstName ?? undefined}
+            autoComplete="given-name"
+            sx={{ flex: 1 }}
+          />
+          <TextField
+            label={t.lastName}
+            value={lastName}
+            onChange={(e) => setLastName(e.target.value)}
+            error={errors.lastName !== null}
+            helperText={errors.lastName ?? undefined}
+            autoComplete="family-name"
+            sx={{ flex: 1 }}
+          />
+        </Box>
+        <TextField
+          label={t.email}
+          type="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          helperText={t.emailHelper}
+          autoComplete="email"
+          fullWidth
+          slotProps={{
+            htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
+            input: { startAdornment: <InputAdornment position="start"><EmailIcon /></InputAdornment> },
+          }}
+        />
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+          <Button
+            variant="outlined"
+            aria-label={`${t.dialCode} ${country.code}`}
+            onClick={() => setPickerOpen(true)}
+            endIcon={<ArrowDropDownIcon />}
+            sx={{ width: 110, minWidth: 110, height: 55, px: 1, flexShrink: 0, color: 'text.primary' }}
+          >
+            <Box component="span" dir="ltr" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', fontWeight: 700 }}>
+              <FlagText flag={country.flag} size={18} /> {country.code}
+            </Box>
+          </Button>
+          <TextField
+            label={t.phone}
+            type="tel"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            error={errors.phone !== null}
+            helperText={errors.phone ?? t.phoneHelper}
+            autoComplete="tel-national"
+            sx={{ flex: 1, '& .MuiFormHelperText-root:not(.Mui-error)': { color: HELPER_BLUE, fontWeight: 700 } }}
+            slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+          />
+        </Box>
+        <TextField
+          label={t.password}
+          type={hidePasswords ? 'password' : 'text'}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          error={errors.password !== null}
+          helperText={errors.password ?? undefined}
+          autoComplete="new-password"
+          fullWidth
+          slotProps={{ input: { startAdornment: <InputAdornment position="start"><LockIcon /></InputAdornment>, endAdornment: eye } }}
+        />
+        <TextField
+          label={t.confirmPassword}
+          type={hidePasswords ? 'password' : 'text'}
+          value={confirmation}
+          onChange={(e) => setConfirmation(e.target.value)}
+          autoComplete="new-password"
+          fullWidth
+          slotProps={{ input: { startAdornment: <InputAdornment position="start"><LockResetIcon /></InputAdornment>, endAdornment: eye } }}
+        />
+      </Box>
+      <Button type="submit" variant="contained" disabled={isLoading} sx={{ height: 54, mt: 3, fontWeight: 700 }}>
+        {isLoading ? <CircularProgress size={20} color="inherit" aria-label={t.submit} /> : t.submit}
+      </Button>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', mt: 3 }}>
+        <Typography component="span">{t.haveAccount}</Typography>
+        <Button variant="text" onClick={() => go('/login')} sx={{ fontWeight: 700, color: 'primary.main' }}>
+          {t.signIn}
+        </Button>
+      </Box>
+      <DialCodeSheet
+        open={pickerOpen}
+        form="signup"
+        onClose={(picked) => {
+          setPickerOpen(false);
+          if (picked) setCountry(picked);
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The screen of "/signup": a new user picks a role and registers, and is signed in at once. */
+export function SignupScreen() {
+  const wide = useMediaQuery(`(min-width:${TWO_PANE_MIN_WIDTH}px)`, { noSsr: true });
+  const controller = useHolder(signupProvider);
+  const floating = useFloatingMessage();
+  const { show } = floating;
+  const { go } = useAppNavigation();
+  const goRef = useRef(go);
+  goRef.current = go;
+
+  useEffect(
+    () =>
+      controller.store.subscribe((state, previous) => {
+        if (state.error !== null && state.error !== previous.error) show(state.error, 'error');
+        if (state.isSuccess && !previous.isSuccess) {
+          controller.resetSignupState();
+          // The route guard takes the signed-in user on to the role's home.
+          goRef.current('/');
+        }
+      }),
+    [controller, show],
+  );
+
+  return (
+    <Box component="main" sx={{ display: 'flex', minHeight: '100dvh', height: '100dvh' }}>
+      {wide ? <SignupBrandPanel /> : null}
+      <Box
+        sx={{
+          flex: wide ? 7 : 1,
+          minWidth: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+          px: wide ? 4 : 2,
+          py: 3,
+          paddingTop: 'max(24px, env(safe-area-inset-top))',
+          paddingBottom: 'max(24px, env(safe-area-inset-bottom))',
+        }}
+      >
+        <Box sx={{ width: '100%', maxWidth: wide ? 650 : 'none', my: wide ? 'auto' : 0 }}>
+          <SignupForm wide={wide} controller={controller} onMismatch={(text) => show(text, 'error')} />
+        </Box>
+      </Box>
+      {floating.element}
+    </Box>
+  );
+}
+
+export default SignupScreen;

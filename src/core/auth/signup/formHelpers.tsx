@@ -1,0 +1,17 @@
+import MenuItem from '@mui/material/MenuItem';
+import type { AppLanguage } from '../../i18n/texts';
+
+/** Null when the text has a character other than white space; else the required-field message. */
+export function complaintRequiredValidator(text: string | null | undefined, language: AppLanguage): string | null {
+  if (text !== null && text !== undefined && text.trim() !== '') return null;
+  return language === 'ar' ? 'الرجاء إدخال الشكوى' : 'Required';
+}
+
+/** One (code, label) pair as a drop-down entry: the code is the value, the label is shown as it stands. */
+export function buildTextDropdownItem(code: string, label: string) {
+  return (
+    <MenuItem key={code} value={code}>
+      {label}
+    </MenuItem>
+  );
+}

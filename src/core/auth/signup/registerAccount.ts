@@ -1,0 +1,56 @@
+import { isAxiosError } from 'axios';
+import { AppError } from '../../errors/appError';
+
+/** What the signup form sends; organization name and specialization may be absent. */
+export interface RegisterAccountArgs {
+  email: string;
+  firstName: string;
+  lastName: string;
+  organizationName?: string | null;
+  password: string;
+  phoneCode: string;
+  phone: string;
+  role: string;
+  specialization?: string | null;
+}
+
+/** The registration body, keys in the server's order; empty optional texts are left out. */
+export function buildSignupBody(args: RegisterAccountArgs): Record<string, string> {
+  const body: Record<string, string> = {
+    role: args.role,
+    phone_code: args.phoneCode,
+    phone: args.phone,
+    password: args.password,
+    first_name: args.firstName,
+    last_name: args.lastName,
+    email: args.email,
+  };
+  if (args.specialization) body.specialization = args.specialization;
+  if (args.organizationName) body.organization_name = args.organizationName;
+  return body;
+}
+
+export const NETWORK_FAILURE = 'A network error occurred. Please try again.';
+export const REGISTRATION_FAILED = 'Registration failed.';
+
+function httpFailure(error: unknown) {
+  if (isAxiosError(error)) return error;
+  if (error instanceof AppError && isAxiosError(error.underlyingError)) return error.underlyingError;
+  return null;
+}
+
+/**
+ * The message for a failure the HTTP client reported, or null for any other failure. A body
+ * whose "message" is not a text counts as a body without one.
+ */
+export function registrationHttpFailureMessage(error: unknown): string | null {
+  const failure = httpFailure(error);
+  if (failure === null) return null;
+  const response = failure.response;
+  const body: unknown = response?.data;
+  if (!response || body === undefined || body === null || body === '') return NETWORK_FAILURE;
+  if (typeof body === 'object' && !Array.isArray(body) && typeof (body as Record<string, unknown>).message === 'string') {
+    return (body as Record<string, string>).message!;
+  }
+  return `Server Error: ${response.status}`;
+}
