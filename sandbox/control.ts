@@ -8,7 +8,7 @@
  *   POST config                 {accessTokenLifetimeSeconds?, refreshTokenLifetimeSeconds?, clockOffsetMs?}; answers the settings
  *   POST expire-access-tokens   every access token issued so far expires now (refresh tokens stay valid)
  *   POST expire-refresh-tokens  every refresh token issued so far expires now
- *   POST fail-next              {path, status, method?, body?, count? = 1}: the next matching /api/ requests
+ *   POST fail-next              {path, status, method?, body?, count? = 1, bodyIncludes?}: the next matching /api/ requests
  *                               (path relative to "/api/", e.g. "mobile/sync/") get that reply instead
  *   POST reset                  back to the seeded start: data, tokens, log, settings, failure rules
  *
@@ -23,6 +23,8 @@ export interface FailRule {
   status: number;
   body?: unknown;
   count: number;
+  /** Only requests whose raw body contains this text match, so parallel tests don't take each other's rules. */
+  bodyIncludes?: string;
 }
 
 function reply(status: number, body: unknown): RouteResult {
@@ -91,6 +93,7 @@ export function handleControl(state: SandboxState, method: string, name: string,
       }
       const rule: FailRule = { path: path.replace(/^\/?(api\/)?/, ''), status, count, body: body.body };
       if (typeof body.method === 'string') rule.method = body.method.toUpperCase();
+      if (typeof body.bodyIncludes === 'string' && body.bodyIncludes !== '') rule.bodyIncludes = body.bodyIncludes;
       state.failRules.push(rule);
       return reply(200, { ok: true, pending: state.failRules.length });
     }

@@ -185,7 +185,7 @@ async function handleApi(state: SandboxState, req: IncomingMessage, url: URL, ra
   if (match.kind === 'none') return notFound;
   if (match.kind === 'wrong-method') return methodNotAllowed(method);
 
-  const injected = takeFailRule(state.failRules, method, relPath);
+  const injected = takeFailRule(state.failRules, method, relPath, rawBody);
   if (injected) return injected;
 
   if (method !== 'GET' && method !== 'HEAD' && !hasValidSignature(req.headers, rawBody, state.now())) return badSignature;
@@ -219,8 +219,10 @@ async function handleApi(state: SandboxState, req: IncomingMessage, url: URL, ra
   return state.run(match.def, sandboxReq);
 }
 
-function takeFailRule(rules: FailRule[], method: string, path: string): RouteResult | null {
-  const index = rules.findIndex((r) => r.path === path && (r.method === undefined || r.method === method));
+function takeFailRule(rules: FailRule[], method: string, path: string, rawBody: Buffer): RouteResult | null {
+  const index = rules.findIndex(
+    (r) => r.path === path && (r.method === undefined || r.method === method) && (r.bodyIncludes === undefined || rawBody.includes(r.bodyIncludes)),
+  );
   if (index < 0) return null;
   const rule = rules[index] as FailRule;
   rule.count -= 1;

@@ -129,7 +129,7 @@ describe('password sign-in', () => {
     ['a reply without status or message', { status: 200, body: { data: null } }, 'Login failed'],
   ])('%s shows that text', async (_name, rule, expected) => {
     const { phone } = await registerAccount('PATIENT');
-    if (rule) await sandboxControl('fail-next', { path: 'token/', method: 'POST', ...rule });
+    if (rule) await sandboxControl('fail-next', { path: 'token/', method: 'POST', bodyIncludes: phone, ...rule });
     const password = rule ? PASSWORD : 'wrong-password';
     await authController().login(phone, password);
     expect(authStore.getState()).toMatchObject({ isAuthenticated: false, isLoading: false, error: expected });
@@ -162,7 +162,7 @@ describe('Google sign-in', () => {
     ['HTTP 400 with requires_phone', { status: 400, body: { status: 'error', message: 'x', requires_phone: true } }],
   ])('an incomplete profile (%s) keeps the token and asks for a phone, reporting nothing', async (_name, rule) => {
     const email = `new-${Date.now()}-${++seq}@example.test`;
-    if (rule) await sandboxControl('fail-next', { path: 'auth/google/', method: 'POST', ...rule });
+    if (rule) await sandboxControl('fail-next', { path: 'auth/google/', method: 'POST', bodyIncludes: email, ...rule });
     fakes.googleSignIn.nextAccount = { email, idToken: `google:${email}` };
     await authController().signInWithGoogle();
     expect({ ...authStore.getState() }).toEqual({

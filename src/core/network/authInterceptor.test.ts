@@ -359,6 +359,7 @@ describe('AuthInterceptor.onError', () => {
     await sandboxControl('fail-next', {
       method: 'POST',
       path: 'token/refresh/',
+      bodyIncludes: session.refresh,
       status: 200,
       body: { status: 'success', message: 'Nothing to refresh.' },
     });
