@@ -190,8 +190,8 @@ export function SupportCenterScreen() {
       <Fab
         variant="extended"
         onClick={() => setSheetOpen(true)}
-        // Centred: the frame's quick-action button may take the bottom end corner.
-        sx={{ position: 'absolute', insetInline: 0, mx: 'auto', width: 'fit-content', bottom: 16, background: BRAND_GRADIENT, color: '#FFFFFF', fontWeight: 700, gap: 1 }}
+        // Centred, and above the resting box of the frame's quick-action button at the bottom end.
+        sx={{ position: 'absolute', insetInline: 0, mx: 'auto', width: 'fit-content', bottom: 16, zIndex: (th) => th.zIndex.speedDial + 1, background: BRAND_GRADIENT, color: '#FFFFFF', fontWeight: 700, gap: 1 }}
       >
         <Add />
         {t.openTicket}

@@ -29,6 +29,8 @@ import { threadTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, whiteBar } from './supportView';
 
 const SCROLL_MS = 300;
+/** Room left at the bar's end for the frame's quick-action button (56 px and its 16 px inset). */
+const QUICK_PANEL_RESERVE = 84;
 const easeOut = (x: number) => 1 - (1 - x) ** 3;
 
 /** Animates a scroller to its end over 300 ms; nothing when it is not on the page. */
@@ -236,7 +238,31 @@ function TicketThread({ ticketId }: { ticketId: string }) {
           e.preventDefault();
           void send();
         }}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, paddingInlineStart: '12px', paddingInlineEnd: reserveEnd ? '84px' : '12px', pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))', borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+        sx={(theme) => ({
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          paddingInlineStart: '12px',
+          paddingInlineEnd: reserveEnd ? `${QUICK_PANEL_RESERVE}px` : '12px',
+          pt: 1,
+          pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+          // Above the frame's floating panel, whose resting box reaches over this bar; the reserved
+          // end stays see-through and lets taps through to the panel's button.
+          position: 'relative',
+          zIndex: theme.zIndex.speedDial + 1,
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+          '&::before': {
+            content: '""',
+            position: 'absolute',
+            insetBlock: 0,
+            insetInlineStart: 0,
+            insetInlineEnd: reserveEnd ? `${QUICK_PANEL_RESERVE - 8}px` : 0,
+            zIndex: -1,
+            bgcolor: 'background.paper',
+            borderTop: `1px solid ${theme.palette.divider}`,
+          },
+        })}
       >
         <input ref={imagePicker} type="file" accept="image/*" hidden data-testid="reply-screenshot-input" onChange={(e) => { picked(e.target.files, setPendingScreenshot); e.target.value = ''; }} />
         <input ref={filePicker} type="file" hidden data-testid="reply-file-input" onChange={(e) => { picked(e.target.files, setPendingAttachment); e.target.value = ''; }} />
