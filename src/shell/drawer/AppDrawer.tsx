@@ -14,7 +14,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { authController, useAuthState } from '../../core/auth/authProvider';
 import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
 import { reportError } from '../../core/logging/logger';
@@ -23,7 +23,6 @@ import type { AppColorScheme } from '../../core/theme/colorSchemes';
 import { withOpacity } from '../../core/theme/stateColors';
 import { appFontFamily } from '../../core/theme/typeScale';
 import { PrinterPickerDialog } from '../printer/PrinterPickerDialog';
-import { QuickActionTarget } from '../quickActions/QuickActionTarget';
 import {
   drawerHeaderModel,
   drawerSections,
@@ -43,6 +42,8 @@ export const appDrawerTexts = defineTexts({
 });
 
 const danger = '#D63B3B';
+// The quick-admit task's code is fetched on first use.
+const QuickActionTarget = lazy(() => import('../quickActions/QuickActionTarget'));
 
 function raised(scheme: AppColorScheme): string {
   return scheme.surfaceContainer || scheme.surface;
@@ -285,6 +286,8 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const navigation = useAppNavigation();
   const [printerOpen, setPrinterOpen] = useState(false);
   const [quickAdmitOpen, setQuickAdmitOpen] = useState(false);
+  // Stays mounted after first use so the sheet can animate closed.
+  const [quickAdmitUsed, setQuickAdmitUsed] = useState(false);
 
   const scheme = theme.scheme;
   const light = scheme.brightness === 'light';
@@ -319,7 +322,17 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
           paper: {
             'aria-label': t.drawer,
             className: 'qrw-app-drawer',
-            sx: { backgroundColor: light ? scheme.surface : raised(scheme), maxWidth: '85vw', display: 'flex', flexDirection: 'column', overflow: 'hidden' },
+            sx: {
+              width: 300,
+              maxWidth: '85vw',
+              // Rounded on the side facing the page, whichever way the page reads.
+              borderStartEndRadius: 20,
+              borderEndEndRadius: 20,
+              backgroundColor: light ? scheme.surface : raised(scheme),
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+            },
           },
         }}
       >
@@ -329,6 +342,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
             startIcon={<ElectricBolt sx={{ fontSize: 20 }} />}
             onClick={() => {
               onClose();
+              setQuickAdmitUsed(true);
               setQuickAdmitOpen(true);
             }}
             sx={{
@@ -372,7 +386,11 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
         />
       </Drawer>
       <PrinterPickerDialog open={printerOpen} onClose={() => setPrinterOpen(false)} />
-      <QuickActionTarget kind={quickAdmitOpen ? 'quickAdmit' : null} onClose={() => setQuickAdmitOpen(false)} />
+      {quickAdmitUsed && (
+        <Suspense fallback={null}>
+          <QuickActionTarget kind={quickAdmitOpen ? 'quickAdmit' : null} onClose={() => setQuickAdmitOpen(false)} />
+        </Suspense>
+      )}
     </>
   );
 }

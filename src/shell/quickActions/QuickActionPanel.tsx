@@ -4,17 +4,19 @@ import Close from '@mui/icons-material/Close';
 import FlashOn from '@mui/icons-material/FlashOn';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAuthState } from '../../core/auth/authProvider';
 import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
 import { appFontFamily } from '../../core/theme/typeScale';
 import { quickActionsForRole, type QuickActionKind } from './quickActions';
-import { QuickActionTarget } from './QuickActionTarget';
 
 export const quickActionTexts = defineTexts({
   open: { en: 'Quick actions', ar: 'إجراءات سريعة' },
   close: { en: 'Close quick actions', ar: 'إغلاق الإجراءات السريعة' },
 });
+
+// The tasks' code is fetched on first use.
+const QuickActionTarget = lazy(() => import('./QuickActionTarget'));
 
 export const PANEL_MS = 250;
 const ICON_SWITCH_MS = 200;
@@ -65,7 +67,7 @@ export function QuickActionTile({ color, icon: Icon, label, onPress, active }: Q
         aria-label={label}
         tabIndex={active ? 0 : -1}
         onClick={onPress}
-        sx={{ backgroundColor: color, color: '#FFFFFF', boxShadow: elevation4, '&:hover': { backgroundColor: color, filter: 'brightness(1.08)' } }}
+        sx={{ borderRadius: '50%', backgroundColor: color, color: '#FFFFFF', boxShadow: elevation4, '&:hover': { backgroundColor: color, filter: 'brightness(1.08)' } }}
       >
         <Icon sx={{ fontSize: 20 }} />
       </Fab>
@@ -82,6 +84,8 @@ export function QuickActionPanel() {
   const [open, setOpen] = useState(false);
   const [leavingIcon, setLeavingIcon] = useState<'flash' | 'close' | null>(null);
   const [target, setTarget] = useState<QuickActionKind | null>(null);
+  // Stays mounted after first use so its sheet or dialog can animate closed.
+  const [targetUsed, setTargetUsed] = useState(false);
   const tilesRef = useRef<HTMLDivElement>(null);
   const [tilesHeight, setTilesHeight] = useState(0);
 
@@ -111,6 +115,7 @@ export function QuickActionPanel() {
   };
   const run = (kind: QuickActionKind) => {
     toggle();
+    setTargetUsed(true);
     setTarget(kind);
   };
 
@@ -161,6 +166,7 @@ export function QuickActionPanel() {
           onClick={toggle}
           sx={{
             marginTop: '16px',
+            borderRadius: '50%',
             backgroundColor: open ? '#D63B3B' : '#0A2E5C',
             color: '#FFFFFF',
             boxShadow: elevation4,
@@ -178,7 +184,11 @@ export function QuickActionPanel() {
           </Box>
         </Fab>
       </Box>
-      <QuickActionTarget kind={target} onClose={() => setTarget(null)} />
+      {targetUsed && (
+        <Suspense fallback={null}>
+          <QuickActionTarget kind={target} onClose={() => setTarget(null)} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -69,7 +69,7 @@ export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
         anchor="bottom"
         open={shown === 'sheet'}
         onClose={onClose}
-        slotProps={{ paper: { sx: { maxHeight: '100dvh' } } }}
+        slotProps={{ paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
       >
         <NotAvailableBody onClose={onClose} />
       </Drawer>
@@ -89,3 +89,5 @@ export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
     </>
   );
 }
+
+export default QuickActionTarget;
