@@ -76,6 +76,7 @@ export function HomeGatewayScreen() {
           dir={direction}
           lang={isEnglish ? 'en' : 'ar'}
           data-testid="home-gateway"
+          data-layout={wide ? 'side-panel' : 'stacked'}
           sx={{
             position: 'relative',
             minHeight: inScroller ? '100%' : '100dvh',

@@ -87,7 +87,7 @@ function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => vo
       <Box data-testid="ticket-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, paddingInlineStart: '16px', borderInlineStart: `4px solid ${color}`, borderRadius: '14px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Typography dir="auto" noWrap sx={{ fontWeight: 700, fontSize: 15, minWidth: 0 }}>
+            <Typography dir="auto" noWrap data-testid="ticket-subject" sx={{ fontWeight: 700, fontSize: 15, minWidth: 0 }}>
               {ticket.subject}
             </Typography>
             <Box component="span" data-testid="priority-badge" sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 800, color, bgcolor: `${color}1A` }}>
