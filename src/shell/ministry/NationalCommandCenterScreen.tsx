@@ -208,7 +208,7 @@ export function NationalCommandCenterScreen() {
         <MinistryAlertForm t={t} onBroadcast={() => setConfirmation((n) => n + 1)} />
       </Box>
       <Snackbar key={confirmation} open={confirmation > 0} autoHideDuration={4000} onClose={(_e, reason) => reason !== 'clickaway' && setConfirmation(0)}>
-        <SnackbarContent lang="en" message={t.broadcasted} sx={{ bgcolor: RED, color: '#FFFFFF' }} />
+        <SnackbarContent lang="en" dir="ltr" message={t.broadcasted} sx={{ bgcolor: RED, color: '#FFFFFF' }} />
       </Snackbar>
     </Box>
   );
