@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { createElement, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -15,7 +15,6 @@ import type { StoreApi } from 'zustand/vanilla';
 import { authStore, useAuthState } from '../auth/authProvider';
 import type { AuthState } from '../auth/authState';
 import { platform } from '../platform';
-import { NavigationShell } from '../../shell/navigation/NavigationShell';
 import { authRedirect } from './redirect';
 import { NotFoundPage, RouteErrorPage } from './RouteFallbacks';
 import { routeArguments, shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
@@ -55,8 +54,15 @@ function RoutePage({ route }: { route: AppRoute }) {
 }
 
 /** The frame around every signed-in page: the role's bars and quick actions. */
+// The frame loads with the first signed-in page, so the login screen doesn't carry it.
+const NavigationShell = lazy(() => import('../../shell/navigation/NavigationShell').then((m) => ({ default: m.NavigationShell })));
+
 export function ShellSlot(props: { page: ReactNode; location: string }) {
-  return <NavigationShell page={props.page} location={props.location} />;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <NavigationShell page={props.page} location={props.location} />
+    </Suspense>
+  );
 }
 
 function ShellFrame() {

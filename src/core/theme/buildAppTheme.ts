@@ -256,18 +256,16 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness, di
       MuiDrawer: {
         styleOverrides: {
           paper: { backgroundColor: barBackground, boxShadow: elevation(12, s.shadow) },
-          anchorLeft: { '& .MuiDrawer-paper': { width: 300, borderTopRightRadius: 20, borderBottomRightRadius: 20 } },
-          anchorRight: { '& .MuiDrawer-paper': { width: 300, borderTopLeftRadius: 20, borderBottomLeftRadius: 20 } },
-          // Bottom sheets.
-          anchorBottom: {
-            '& .MuiDrawer-paper': {
-              backgroundColor: s.surface,
-              borderTopLeftRadius: 28,
-              borderTopRightRadius: 28,
-              overflow: 'hidden',
-            },
-          },
         },
+        // Side drawers and bottom sheets by anchor (the style cache mirrors the corners in Arabic).
+        variants: [
+          { props: { anchor: 'left' }, style: { '& .MuiDrawer-paper': { width: 300, borderTopRightRadius: 20, borderBottomRightRadius: 20 } } },
+          { props: { anchor: 'right' }, style: { '& .MuiDrawer-paper': { width: 300, borderTopLeftRadius: 20, borderBottomLeftRadius: 20 } } },
+          {
+            props: { anchor: 'bottom' },
+            style: { '& .MuiDrawer-paper': { backgroundColor: s.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' } },
+          },
+        ],
       },
       MuiBottomNavigation: {
         styleOverrides: { root: { height: 64, backgroundColor: barBackground, boxShadow: 'none' } },

@@ -5,16 +5,12 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useLocation, useNavigate } from 'react-router';
-import { defineTexts, useTexts } from '../../core/i18n/texts';
+import { useTexts } from '../../core/i18n/texts';
+import { DrawerMenuButton } from '../drawer/AppDrawer';
+import { notAvailableTexts } from './notAvailableTexts';
 
-export const notAvailableTexts = defineTexts({
-  title: { en: 'Not available yet', ar: 'غير متاح بعد' },
-  body: {
-    en: 'This screen is not part of this version of the app yet. It will arrive in a later update.',
-    ar: 'هذه الشاشة ليست ضمن هذا الإصدار من التطبيق بعد، وستتوفر في تحديث قادم.',
-  },
-  back: { en: 'Back', ar: 'رجوع' },
-});
+export { notAvailableTexts };
+
 
 /** Whether the browser history holds a page of this app to go back to. */
 function canGoBack(): boolean {
@@ -28,7 +24,9 @@ export function NotAvailableScreen() {
   const location = useLocation();
   const navigate = useNavigate();
   return (
-    <Box component="main" sx={{ minHeight: '70dvh', display: 'grid', placeItems: 'center', p: 3 }}>
+    <Box component="main" sx={{ position: 'relative', minHeight: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
+      {/* The role drawer (and its sign-out) stays reachable from every stand-in page. */}
+      <DrawerMenuButton sx={{ position: 'absolute', top: 8, insetInlineStart: 8 }} />
       <Paper
         variant="outlined"
         sx={{ maxWidth: 480, width: '100%', p: 4, borderRadius: '20px', textAlign: 'center', bgcolor: 'background.paper' }}

@@ -7,7 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTexts } from '../../core/i18n/texts';
-import { notAvailableTexts } from '../common/NotAvailableScreen';
+import { notAvailableTexts } from '../common/notAvailableTexts';
 import type { QuickActionKind } from './quickActions';
 
 /** How each task is presented once its screen exists: a sheet, a dialog or a page of its own. */
