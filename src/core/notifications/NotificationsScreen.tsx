@@ -53,7 +53,10 @@ function NotificationRow(props: { item: NotificationItem; onTap: (item: Notifica
         <Icon aria-hidden />
       </Avatar>
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: item.isRead ? 400 : 700, overflowWrap: 'anywhere' }}>{item.message}</Typography>
+        {/* Server texts come in either language: each takes its own direction. */}
+        <Typography dir="auto" sx={{ fontSize: 14, fontWeight: item.isRead ? 400 : 700, overflowWrap: 'anywhere', textAlign: 'start' }}>
+          {item.message}
+        </Typography>
         <Typography component="span" dir="ltr" sx={{ fontSize: 12, color: MUTED, display: 'block', textAlign: 'start' }}>
           {timeAgo(item.createdAt)}
         </Typography>
@@ -107,7 +110,18 @@ export function NotificationsScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: NAVY, color: '#FFFFFF', borderBottom: 'none' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{
+          bgcolor: NAVY,
+          color: '#FFFFFF',
+          borderBottom: 'none',
+          // The app's bars draw their title and first icon in the surface text colour; this bar is dark.
+          '& .MuiToolbar-root .MuiTypography-root': { color: '#FFFFFF' },
+          '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: '#FFFFFF' },
+        }}
+      >
         <Toolbar sx={{ gap: 1 }}>
           {location.key !== 'default' ? (
             <IconButton aria-label={t.back} onClick={pop} edge="start" sx={{ color: '#FFFFFF' }}>

@@ -37,7 +37,15 @@ function failureText(error: unknown): string {
  * Registers this device's push token with the server, then subscribes to the user's role and
  * tenant topics and the global one. Never fails; without a token nothing is sent.
  */
-export async function registerPushToken(deps: PushRegistrationDeps = registryDeps()): Promise<void> {
+export async function registerPushToken(given?: PushRegistrationDeps): Promise<void> {
+  let deps: PushRegistrationDeps;
+  try {
+    deps = given ?? registryDeps();
+  } catch (error) {
+    // A sign-in must not fail because push messaging is not wired into this build.
+    logWarning(`Failed to register FCM token and topics: ${failureText(error)}`);
+    return;
+  }
   const token = await deps.fcm.getPushToken();
   if (token === null) return;
   try {
