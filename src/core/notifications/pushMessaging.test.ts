@@ -107,6 +107,12 @@ describe('registerPushToken', () => {
     expect(device.push.topicLog).toEqual([]);
   });
 
+  it('leaves a sign-in unharmed in a build without push messaging in the registry', async () => {
+    serviceLocator.reset();
+    await expect(registerPushToken()).resolves.toBeUndefined();
+    expect(messages('warning')).toEqual([expect.stringMatching(/^Failed to register FCM token and topics: .*FcmService/)]);
+  });
+
   it('subscribes to nothing when the server refuses the device, and still completes', async () => {
     await signedInAs(session.user);
     await sandboxControl('fail-next', { path: 'devices/register/', method: 'POST', status: 500, body: { status: 'error', message: 'down' } });
