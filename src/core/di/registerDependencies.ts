@@ -3,7 +3,8 @@ import { HttpHospitalRepository } from '../repositories/hospitalRepository';
 import { serviceLocator, type ServiceLocator } from './serviceLocator';
 import { AuthRepository } from '../auth/authRepository';
 import { SyncManager } from '../offline/syncManager';
-import { AuthRepositoryToken, HospitalRepositoryToken, HttpClientToken, SyncManagerToken } from './tokens';
+import { SupportRepository } from '../../shell/support/supportRepository';
+import { AuthRepositoryToken, HospitalRepositoryToken, HttpClientToken, SupportRepositoryToken, SyncManagerToken } from './tokens';
 
 /** Registers every long-lived service once per process; factories run on first look-up. */
 export async function registerDependencies(locator: ServiceLocator = serviceLocator): Promise<void> {
@@ -11,4 +12,5 @@ export async function registerDependencies(locator: ServiceLocator = serviceLoca
   locator.registerLazySingleton(HospitalRepositoryToken, () => new HttpHospitalRepository(locator.get(HttpClientToken)));
   locator.registerLazySingleton(SyncManagerToken, () => new SyncManager(locator.get(HttpClientToken)));
   locator.registerLazySingleton(AuthRepositoryToken, () => new AuthRepository(locator.get(HttpClientToken)));
+  locator.registerLazySingleton(SupportRepositoryToken, () => new SupportRepository(locator.get(HttpClientToken)));
 }

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceLocator } from '../../core/di/serviceLocator';
-import { HttpClientToken, SupportRepositoryToken } from '../../core/di/tokens';
+import { SupportRepositoryToken } from '../../core/di/tokens';
 import { AppError, PlainFailure, toAppError } from '../../core/errors/appError';
 import { reportError } from '../../core/logging/logger';
 import { defineProvider } from '../../core/state/container';
@@ -52,10 +52,9 @@ export function failureText(error: unknown): string {
   return error.message;
 }
 
-/** The registered repository; until the registry lists one, a repository over the app's client. */
+/** The registered repository. */
 export function supportRepository(): SupportRepository {
-  if (serviceLocator.isRegistered(SupportRepositoryToken)) return serviceLocator.get(SupportRepositoryToken);
-  return new SupportRepository(serviceLocator.get(HttpClientToken));
+  return serviceLocator.get(SupportRepositoryToken);
 }
 
 /** The desk's state holder, shared by the ticket list and the thread while either is open. */
