@@ -11,7 +11,7 @@ type Status = 'pending' | 'failed';
 const statusAdapter: RecordAdapter<Status> = {
   typeId: 1,
   fieldCount: 1,
-  accepts: (value): value is Status => false,
+  accepts: (_value): _value is Status => false,
   write: (value, writer) => writer.write(0, value === 'failed' ? 3 : 0),
   read: (reader) => (reader.get(0) === 3 ? 'failed' : 'pending'),
 };
