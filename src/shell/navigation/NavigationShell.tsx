@@ -58,6 +58,8 @@ export function NavigationShell({ page, location }: NavigationShellProps) {
             insetInlineEnd: 16,
             bottom: wide ? 16 : 'calc(64px + 16px + env(safe-area-inset-bottom, 0px))',
             zIndex: (th) => th.zIndex.speedDial,
+            // Only the button and the open tiles take taps; the page under the panel's box stays usable.
+            pointerEvents: 'none',
           }}
         >
           <QuickActionPanel />

@@ -127,7 +127,7 @@ export function QuickActionPanel() {
 
   return (
     <>
-      {open && <Box data-testid="quick-actions-scrim" onClick={toggle} sx={{ position: 'fixed', inset: 0, zIndex: 0 }} />}
+      {open && <Box data-testid="quick-actions-scrim" onClick={toggle} sx={{ position: 'fixed', inset: 0, zIndex: 0, pointerEvents: 'auto' }} />}
       <Box sx={{ position: 'relative', zIndex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <Box
           data-testid="quick-actions-tiles"
@@ -135,6 +135,7 @@ export function QuickActionPanel() {
           aria-hidden={!open}
           inert={!open}
           sx={{
+            pointerEvents: open ? 'auto' : 'none',
             height: open ? tilesHeight : 0,
             overflow: 'hidden',
             transition: `height ${PANEL_MS}ms ${backEase}`,
@@ -165,6 +166,7 @@ export function QuickActionPanel() {
           aria-expanded={open}
           onClick={toggle}
           sx={{
+            pointerEvents: 'auto',
             marginTop: '16px',
             borderRadius: '50%',
             backgroundColor: open ? '#D63B3B' : '#0A2E5C',
