@@ -18,12 +18,30 @@ interface LoggedRequest {
 let notifier: NotificationsNotifier | null = null;
 let token = '';
 
-function make(): NotificationsNotifier {
-  notifier = new NotificationsNotifier({
-    repository: serviceLocator.get(HospitalRepositoryToken),
-    readAccessToken: () => tokenStorage.readAccessToken(),
-  });
+function make(repository: NotificationCalls = serviceLocator.get(HospitalRepositoryToken)): NotificationsNotifier {
+  notifier = new NotificationsNotifier({ repository, readAccessToken: () => tokenStorage.readAccessToken() });
   return notifier;
+}
+
+type CallName = keyof NotificationCalls;
+
+/**
+ * The sandbox's repository, with chosen calls sent to a server that is not there instead. Failure
+ * rules of the sandbox itself would also catch other test files' identical requests.
+ */
+function switchable() {
+  const live = serviceLocator.get(HospitalRepositoryToken);
+  overrideSiteOrigin('http://127.0.0.1:9');
+  const unreachable = new HttpHospitalRepository(createApiClient());
+  useSandboxOrigin();
+  const failing = new Set<CallName>();
+  const pick = (name: CallName): NotificationCalls => (failing.has(name) ? unreachable : live);
+  const repository: NotificationCalls = {
+    fetchNotifications: () => pick('fetchNotifications').fetchNotifications(),
+    markNotificationRead: (id) => pick('markNotificationRead').markNotificationRead(id),
+    markAllNotificationsRead: () => pick('markAllNotificationsRead').markAllNotificationsRead(),
+  };
+  return { repository, failing };
 }
 
 function unread(state: NotificationsState): number[] {
@@ -65,22 +83,11 @@ describe('NotificationsNotifier against the sandbox', () => {
   });
 
   it('keeps the items it has when a load fails, without a loading flag left on', async () => {
-    const live = serviceLocator.get(HospitalRepositoryToken);
-    overrideSiteOrigin('http://127.0.0.1:9');
-    const unreachable = new HttpHospitalRepository(createApiClient());
-    useSandboxOrigin();
-    let target: NotificationCalls = live;
-    const n = new NotificationsNotifier({
-      repository: {
-        fetchNotifications: () => target.fetchNotifications(),
-        markNotificationRead: (id) => target.markNotificationRead(id),
-        markAllNotificationsRead: () => target.markAllNotificationsRead(),
-      },
-      readAccessToken: () => tokenStorage.readAccessToken(),
-    });
+    const target = switchable();
+    const n = make(target.repository);
     await n.loadNotifications();
     const before = n.state.items;
-    target = unreachable;
+    target.failing.add('fetchNotifications');
     await n.loadNotifications();
     expect(n.state.items).toEqual(before);
     expect(n.state).toMatchObject({ isLoading: false, unreadCount: 3 });
@@ -127,18 +134,20 @@ describe('NotificationsNotifier against the sandbox', () => {
   });
 
   it('leaves the count alone when a read entry is tapped, and marks all read with a reload on failure', async () => {
-    const n = make();
+    const target = switchable();
+    const n = make(target.repository);
     await n.loadNotifications();
     const read = n.state.items.find((i) => i.isRead)!;
     await n.markAsRead(read.id);
     expect(n.state.unreadCount).toBe(3);
 
-    await sandboxControl('fail-next', { path: 'notifications/', method: 'POST', status: 503 });
+    target.failing.add('markAllNotificationsRead');
     const counts: number[] = [];
     n.store.subscribe((s) => counts.push(s.unreadCount));
     await n.markAllAsRead();
     expect(counts).toEqual([0, 3]);
 
+    target.failing.clear();
     await n.markAllAsRead();
     await n.loadNotifications(true);
     expect(n.state.unreadCount).toBe(0);

@@ -115,7 +115,9 @@ describe('registerPushToken', () => {
 
   it('subscribes to nothing when the server refuses the device, and still completes', async () => {
     await signedInAs(session.user);
-    await sandboxControl('fail-next', { path: 'devices/register/', method: 'POST', status: 500, body: { status: 'error', message: 'down' } });
+    device.push.token = `refused-${crypto.randomUUID()}`;
+    const rule = { path: 'devices/register/', method: 'POST', bodyIncludes: device.push.token, status: 500, body: { status: 'error', message: 'down' } };
+    await sandboxControl('fail-next', rule);
     await expect(registerPushToken()).resolves.toBeUndefined();
     expect(device.push.topicLog).toEqual([]);
     expect(messages('warning')).toEqual([expect.stringMatching(/^Failed to register FCM token and topics: /)]);
