@@ -4,13 +4,16 @@ import { serviceLocator, type ServiceLocator } from './serviceLocator';
 import { AuthRepository } from '../auth/authRepository';
 import { SyncManager } from '../offline/syncManager';
 import { SupportRepository } from '../../shell/support/supportRepository';
-import { AuthRepositoryToken, HospitalRepositoryToken, HttpClientToken, SupportRepositoryToken, SyncManagerToken } from './tokens';
+import { FcmService } from '../notifications/fcmService';
+import { platform } from '../platform';
+import { AuthRepositoryToken, FcmServiceToken, HospitalRepositoryToken, HttpClientToken, SupportRepositoryToken, SyncManagerToken } from './tokens';
 
 /** Registers every long-lived service once per process; factories run on first look-up. */
 export async function registerDependencies(locator: ServiceLocator = serviceLocator): Promise<void> {
   locator.registerLazySingleton(HttpClientToken, () => createApiClient());
   locator.registerLazySingleton(HospitalRepositoryToken, () => new HttpHospitalRepository(locator.get(HttpClientToken)));
   locator.registerLazySingleton(SyncManagerToken, () => new SyncManager(locator.get(HttpClientToken)));
+  locator.registerLazySingleton(FcmServiceToken, () => new FcmService(platform().push));
   locator.registerLazySingleton(AuthRepositoryToken, () => new AuthRepository(locator.get(HttpClientToken)));
   locator.registerLazySingleton(SupportRepositoryToken, () => new SupportRepository(locator.get(HttpClientToken)));
 }

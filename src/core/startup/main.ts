@@ -8,6 +8,11 @@ import { StateContainer } from '../state/container';
 import { StateContainerProvider } from '../state/react';
 import { AppRoot } from '../app/AppRoot';
 import { bootstrapApp, errorHooks } from './bootstrap';
+import { serviceLocator } from '../di/serviceLocator';
+import { FcmServiceToken } from '../di/tokens';
+import { installPushTapHandling, registerPushToken } from '../notifications/pushMessaging';
+import { setPushTokenRegistration } from '../auth/authProvider';
+import { appRouter } from '../routing/appRouter';
 
 /** The push-messaging project options, from the build settings. */
 export const defaultFirebaseOptions = settings.push;
@@ -55,6 +60,13 @@ export async function guardedStart(options: StartOptions = {}): Promise<StateCon
   // 5. Start-up sequence.
   try {
     await bootstrapApp();
+    // Every sign-in registers the device for push messages.
+    setPushTokenRegistration(() => registerPushToken());
+    const router = appRouter();
+    container.setValue('appRouter', router);
+    const fcm = serviceLocator.get(FcmServiceToken);
+    // Not awaited: the first screen may appear before the launching message is handled.
+    void installPushTapHandling(fcm, () => router);
   } catch (error) {
     debugPrint(`Bootstrap Error: ${error instanceof Error ? error.message : String(error)}`);
   }

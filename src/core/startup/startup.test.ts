@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LogEntry } from '../logging/logger';
 
@@ -89,5 +90,19 @@ describe('start-up', () => {
     const { guardedStart } = await import('./main');
     await expect(guardedStart({ platform, mount: null })).rejects.toThrow('push down');
     expect(lines(entries, 'info')).toEqual([]);
+  });
+
+  it('hands the launching push message to the router once, after the start-up sequence', async () => {
+    const { platform, entries } = await load();
+    platform.push.initialMessage = { data: { link: '/clinic/support/tickets/T-9/' } };
+    const { guardedStart } = await import('./main');
+    const container = await guardedStart({ platform, mount: null });
+    const router = container.getValue<{ state: { location: { pathname: string } } }>('appRouter');
+    await vi.waitFor(() => expect(router?.state.location.pathname).toBe('/support/tickets/T-9'));
+
+    const messages = entries.map((e) => e.message);
+    const taps = messages.filter((m) => m.startsWith('FCM Tapped: '));
+    expect(taps).toHaveLength(1);
+    expect(messages.indexOf(taps[0]!)).toBeGreaterThan(messages.indexOf('Application bootstrap completed successfully.'));
   });
 });
