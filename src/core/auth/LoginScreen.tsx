@@ -76,13 +76,20 @@ export function BrandFeatureRow(props: { icon: ReactNode; text: string }) {
   );
 }
 
-export function LoginBrandPanel() {
-  const t = useTexts(loginTexts);
+export interface BrandPanelProps {
+  testId: string;
+  title: string;
+  text: string;
+  features: ReadonlyArray<{ icon: ReactNode; text: string }>;
+}
+
+/** The dark brand side of the wide sign-in and sign-up layouts. */
+export function BrandPanel({ testId, title, text, features }: BrandPanelProps) {
   const rtl = useTheme().direction === 'rtl';
   return (
     <Box
       component="aside"
-      data-testid="login-brand-panel"
+      data-testid={testId}
       sx={{
         flex: 5,
         minWidth: 0,
@@ -100,13 +107,29 @@ export function LoginBrandPanel() {
         <HealthAndSafetyIcon sx={{ fontSize: 80, color: '#FFFFFF' }} />
       </Box>
       <Typography component="h2" sx={{ fontSize: 44, fontWeight: 700, color: '#FFFFFF', lineHeight: 1.2, mb: 2 }}>
-        {t.brandTitle}
+        {title}
       </Typography>
-      <Typography sx={{ fontSize: 18, color: alpha('#FFFFFF', 0.85), mb: 5 }}>{t.brandText}</Typography>
-      <BrandFeatureRow icon={<StarIcon />} text={t.featureClinic} />
-      <BrandFeatureRow icon={<BusinessIcon />} text={t.featureHospital} />
-      <BrandFeatureRow icon={<ShieldIcon />} text={t.featureSecurity} />
+      <Typography sx={{ fontSize: 18, color: alpha('#FFFFFF', 0.85), mb: 5 }}>{text}</Typography>
+      {features.map((feature) => (
+        <BrandFeatureRow key={feature.text} icon={feature.icon} text={feature.text} />
+      ))}
     </Box>
+  );
+}
+
+export function LoginBrandPanel() {
+  const t = useTexts(loginTexts);
+  return (
+    <BrandPanel
+      testId="login-brand-panel"
+      title={t.brandTitle}
+      text={t.brandText}
+      features={[
+        { icon: <StarIcon />, text: t.featureClinic },
+        { icon: <BusinessIcon />, text: t.featureHospital },
+        { icon: <ShieldIcon />, text: t.featureSecurity },
+      ]}
+    />
   );
 }
 

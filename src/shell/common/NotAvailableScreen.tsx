@@ -1,5 +1,4 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import ConstructionOutlined from '@mui/icons-material/ConstructionOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -7,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useLocation, useNavigate } from 'react-router';
 import { useTexts } from '../../core/i18n/texts';
 import { DrawerMenuButton } from '../drawer/AppDrawer';
+import { NotAvailableMessage } from './NotAvailableMessage';
 import { notAvailableTexts } from './notAvailableTexts';
 
 export { notAvailableTexts };
@@ -31,27 +31,7 @@ export function NotAvailableScreen() {
         variant="outlined"
         sx={{ maxWidth: 480, width: '100%', p: 4, borderRadius: '20px', textAlign: 'center', bgcolor: 'background.paper' }}
       >
-        <Box
-          sx={(theme) => ({
-            width: 72,
-            height: 72,
-            mx: 'auto',
-            mb: 2,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: theme.scheme.primaryContainer,
-            color: theme.scheme.onPrimaryContainer,
-          })}
-        >
-          <ConstructionOutlined sx={{ fontSize: 36 }} />
-        </Box>
-        <Typography variant="headlineSmall" component="h1" gutterBottom>
-          {t.title}
-        </Typography>
-        <Typography variant="bodyMedium" color="textSecondary" component="p">
-          {t.body}
-        </Typography>
+        <NotAvailableMessage heading="h1" />
         <Typography variant="labelMedium" color="textSecondary" component="p" dir="ltr" sx={{ mt: 2, wordBreak: 'break-all' }}>
           {location.pathname}
         </Typography>

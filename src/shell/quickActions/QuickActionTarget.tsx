@@ -1,12 +1,11 @@
 import Close from '@mui/icons-material/Close';
-import ConstructionOutlined from '@mui/icons-material/ConstructionOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useTexts } from '../../core/i18n/texts';
+import { NotAvailableMessage } from '../common/NotAvailableMessage';
 import { notAvailableTexts } from '../common/notAvailableTexts';
 import type { QuickActionKind } from './quickActions';
 
@@ -22,27 +21,7 @@ function NotAvailableBody({ onClose }: { onClose: () => void }) {
   const t = useTexts(notAvailableTexts);
   return (
     <Box sx={{ p: 3, textAlign: 'center', position: 'relative' }} data-testid="quick-action-not-available">
-      <Box
-        sx={(theme) => ({
-          width: 64,
-          height: 64,
-          mx: 'auto',
-          mb: 2,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: theme.scheme.primaryContainer,
-          color: theme.scheme.onPrimaryContainer,
-        })}
-      >
-        <ConstructionOutlined sx={{ fontSize: 32 }} />
-      </Box>
-      <Typography variant="headlineSmall" component="h2" gutterBottom>
-        {t.title}
-      </Typography>
-      <Typography variant="bodyMedium" color="text.secondary" component="p">
-        {t.body}
-      </Typography>
+      <NotAvailableMessage heading="h2" size={64} />
       <Button variant="outlined" sx={{ mt: 3 }} onClick={onClose}>
         {t.back}
       </Button>

@@ -4,7 +4,6 @@ import AutorenewIcon from '@mui/icons-material/Autorenew';
 import BusinessIcon from '@mui/icons-material/Business';
 import DomainIcon from '@mui/icons-material/Domain';
 import EmailIcon from '@mui/icons-material/Email';
-import HealthAndSafetyIcon from '@mui/icons-material/HealthAndSafety';
 import HubIcon from '@mui/icons-material/Hub';
 import LockIcon from '@mui/icons-material/Lock';
 import LockResetIcon from '@mui/icons-material/LockReset';
@@ -18,7 +17,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -32,7 +31,7 @@ import { DialCodeSheet } from '../../../shell/pickers/dialCode/DialCodePicker';
 import { defaultDialCountry, type DialCountry } from '../../../shell/pickers/dialCode/dialCodes';
 import { FlagFontFace, FlagText } from '../../../shell/pickers/dialCode/flagFont';
 import { useFloatingMessage } from '../FloatingMessage';
-import { BrandFeatureRow, TWO_PANE_MIN_WIDTH } from '../LoginScreen';
+import { BrandPanel, TWO_PANE_MIN_WIDTH } from '../LoginScreen';
 import { buildTextDropdownItem, complaintRequiredValidator } from './formHelpers';
 import { needsWorkspace, signupRoleGroups, signupSpecializations, type RoleGroupDef } from './signupCatalogue';
 import { signupProvider, type SignupController } from './signupController';
@@ -65,34 +64,17 @@ function BackIcon() {
 
 export function SignupBrandPanel() {
   const t = useTexts(signupTexts);
-  const rtl = useTheme().direction === 'rtl';
   return (
-    <Box
-      component="aside"
-      data-testid="signup-brand-panel"
-      sx={{
-        flex: 5,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-        textAlign: 'start',
-        p: 6,
-        background: `linear-gradient(${rtl ? 225 : 135}deg, #051C3F 0%, #0A2E5C 100%)`,
-      }}
-    >
-      <Box sx={{ display: 'flex', p: 2.5, mb: 4, borderRadius: '50%', bgcolor: alpha('#FFFFFF', 0.1) }}>
-        <HealthAndSafetyIcon sx={{ fontSize: 80, color: '#FFFFFF' }} />
-      </Box>
-      <Typography component="h2" sx={{ fontSize: 44, fontWeight: 700, color: '#FFFFFF', lineHeight: 1.2, mb: 2 }}>
-        {t.brandTitle}
-      </Typography>
-      <Typography sx={{ fontSize: 18, color: alpha('#FFFFFF', 0.85), mb: 5 }}>{t.brandText}</Typography>
-      <BrandFeatureRow icon={<StarIcon />} text={t.featureClinic} />
-      <BrandFeatureRow icon={<DomainIcon />} text={t.featureHospital} />
-      <BrandFeatureRow icon={<AutorenewIcon />} text={t.featureNetwork} />
-    </Box>
+    <BrandPanel
+      testId="signup-brand-panel"
+      title={t.brandTitle}
+      text={t.brandText}
+      features={[
+        { icon: <StarIcon />, text: t.featureClinic },
+        { icon: <DomainIcon />, text: t.featureHospital },
+        { icon: <AutorenewIcon />, text: t.featureNetwork },
+      ]}
+    />
   );
 }
 
