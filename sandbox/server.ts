@@ -265,7 +265,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         path: url.pathname,
         query: url.search,
         headers: req.headers,
-        body: rawBody.toString('utf8'),
+        // Uploads can be megabytes; tests only need the start of a body.
+        body: rawBody.subarray(0, 65536).toString('utf8'),
       };
       state.log.push(entry);
       if (state.log.length > requestLogSize) state.log.splice(0, state.log.length - requestLogSize);

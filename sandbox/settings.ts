@@ -48,5 +48,5 @@ export const defaultAccessTokenLifetimeSeconds = 300;
 export const defaultRefreshTokenLifetimeSeconds = 7 * 24 * 3600;
 /** Allowed distance between "X-Timestamp" and the sandbox clock. */
 export const signatureWindowMs = 5 * 60 * 1000;
-/** How many /api/ requests the log keeps. */
-export const requestLogSize = 200;
+/** How many /api/ requests the log keeps: the whole unit run shares one sandbox, so tests read back their own among many. */
+export const requestLogSize = 5000;
