@@ -1,8 +1,8 @@
 /// <reference path="../src/vite-env.d.ts" />
 // Median time to queue and read back 1,000 sync-queue-sized records in an encrypted box.
 import type { FieldReader, FieldWriter, RecordAdapter } from '../src/core/platform/localStore';
-import { EngineLocalStore } from '../src/core/offline/localStore/boxEngine';
-import { IndexedDbStoreBackend } from '../src/core/offline/localStore/indexedDbBackend';
+import { EngineLocalStore } from '../src/core/platform/store/boxEngine';
+import { IndexedDbStoreBackend } from '../src/core/platform/store/indexedDbBackend';
 
 const RECORDS = 1000;
 const ROUNDS = 5;

@@ -1,6 +1,6 @@
 import { createBrowserDeviceServices } from './devices';
-import { EngineLocalStore } from '../offline/localStore/boxEngine';
-import { IndexedDbStoreBackend } from '../offline/localStore/indexedDbBackend';
+import { EngineLocalStore } from './store/boxEngine';
+import { IndexedDbStoreBackend } from './store/indexedDbBackend';
 import { BrowserConnectivity } from './browser/connectivity';
 import { InMemoryCrashReporter } from './browser/crashReporter';
 import { BuildPackageInfo } from './browser/packageInfo';

@@ -1,7 +1,7 @@
 // In-memory device services for tests. Nothing here uses timers unless a test asks for a delay,
 // so every adapter works under fake timers.
-import { EngineLocalStore } from '../offline/localStore/boxEngine';
-import { MemoryDisk, MemoryStoreBackend } from '../offline/localStore/memoryBackend';
+import { EngineLocalStore } from './store/boxEngine';
+import { MemoryDisk, MemoryStoreBackend } from './store/memoryBackend';
 import type { ConnectionKind, Connectivity } from './connectivity';
 import { createTestDeviceServices, type TestDeviceServices } from './devices';
 import type { CrashReporter } from './crashReporter';

@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { addLogListener, type LogEntry } from '../../logging/logger';
-import type { FieldReader, FieldWriter, LocalStore, RecordAdapter } from '../../platform/localStore';
+import type { FieldReader, FieldWriter, LocalStore, RecordAdapter } from '../localStore';
 import { EngineLocalStore } from './boxEngine';
 import { IndexedDbStoreBackend } from './indexedDbBackend';
 import { MemoryDisk, MemoryStoreBackend } from './memoryBackend';

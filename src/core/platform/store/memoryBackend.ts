@@ -1,4 +1,4 @@
-import type { BlobStore, BoxKey } from '../../platform/localStore';
+import type { BlobStore, BoxKey } from '../localStore';
 import type { RawBox, StoreBackend } from './boxEngine';
 
 interface MemoryBoxData {

@@ -1,4 +1,4 @@
-import type { FieldReader, FieldWriter, RecordAdapter } from '../../platform/localStore';
+import type { FieldReader, FieldWriter, RecordAdapter } from '../localStore';
 
 // Tags of the value encoding. Numbers are big-endian; lengths and counts are uint32.
 const Tag = {

@@ -1,4 +1,4 @@
-import type { BlobStore, Box, BoxKey, LocalStore, OpenBoxOptions, RecordAdapter } from '../../platform/localStore';
+import type { BlobStore, Box, BoxKey, LocalStore, OpenBoxOptions, RecordAdapter } from '../localStore';
 import { logWarning } from '../../logging/logger';
 import { importRecordKey, openRecord, sealRecord } from './recordCipher';
 import { AdapterRegistry, UnreadableRecordError, decodeValue, encodeValue } from './valueCodec';

@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { BlobStore, BoxKey } from '../../platform/localStore';
+import type { BlobStore, BoxKey } from '../localStore';
 import type { RawBox, StoreBackend } from './boxEngine';
 
 interface BoxSchema extends DBSchema {
