@@ -64,15 +64,15 @@ afterEach(() => {
 
 describe('NotificationsScreen against the sandbox', () => {
   it.each([
-    ['en', 'Mark all read'],
-    ['ar', 'تحديد الكل كمقروء'],
-  ] as const)('in %s lists the entries in the server order with their kinds and times', async (language, markAll) => {
+    ['en', 'Mark all read', '5 mins ago', '3 days ago'],
+    ['ar', 'تحديد الكل كمقروء', 'منذ 5 دقيقة', 'منذ 3 يوم'],
+  ] as const)('in %s lists the entries in the server order with their kinds and times', async (language, markAll, newest, oldest) => {
     show(language);
     const found = await rows();
     expect(found.map((r) => r.dataset.kind)).toEqual(['SUCCESS', 'WARNING', 'DANGER', 'INFO']);
     expect(found.map((r) => r.dataset.read)).toEqual(['false', 'false', 'false', 'true']);
-    expect(found[0]).toHaveTextContent('5 mins ago');
-    expect(found[3]).toHaveTextContent('3 days ago');
+    expect(found[0]).toHaveTextContent(newest);
+    expect(found[3]).toHaveTextContent(oldest);
     expect(screen.getByText(markAll)).toBeInTheDocument();
   });
 

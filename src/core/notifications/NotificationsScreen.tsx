@@ -18,7 +18,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ComponentType } from 'react';
 import { useLocation } from 'react-router';
-import { useTexts } from '../i18n/texts';
+import { useAppLanguage, useTexts } from '../i18n/texts';
 import { useAppNavigation } from '../routing/appRouter';
 import { useHolderState } from '../state/react';
 import type { NotificationItem, NotificationKind } from './notificationItem';
@@ -40,6 +40,7 @@ const kindLook: Record<NotificationKind, { icon: ComponentType<SvgIconProps>; co
 
 function NotificationRow(props: { item: NotificationItem; onTap: (item: NotificationItem) => void }) {
   const { item } = props;
+  const language = useAppLanguage();
   const look = kindLook[item.kind];
   const Icon = look.icon;
   return (
@@ -57,8 +58,8 @@ function NotificationRow(props: { item: NotificationItem; onTap: (item: Notifica
         <Typography dir="auto" sx={{ fontSize: 14, fontWeight: item.isRead ? 400 : 700, overflowWrap: 'anywhere', textAlign: 'start' }}>
           {item.message}
         </Typography>
-        <Typography component="span" dir="ltr" sx={{ fontSize: 12, color: MUTED, display: 'block', textAlign: 'start' }}>
-          {timeAgo(item.createdAt)}
+        <Typography component="span" sx={{ fontSize: 12, color: MUTED, display: 'block', textAlign: 'start' }}>
+          {timeAgo(item.createdAt, new Date(), language)}
         </Typography>
       </Box>
     </ListItemButton>

@@ -55,6 +55,15 @@ describe('timeAgo', () => {
   ])('%i ms ago reads %j', (elapsed, text) => {
     expect(timeAgo(before(elapsed), now)).toBe(text);
   });
+
+  it.each([
+    [30 * s, 'الآن'],
+    [61 * s, 'منذ 1 دقيقة'],
+    [47 * h, 'منذ 47 ساعة'],
+    [48 * h, 'منذ 2 يوم'],
+  ])('in Arabic, %i ms ago reads %j', (elapsed, text) => {
+    expect(timeAgo(before(elapsed), now, 'ar')).toBe(text);
+  });
 });
 
 describe('NotificationItem.fromJson', () => {
