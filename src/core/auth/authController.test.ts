@@ -32,6 +32,7 @@ let pushRegistrations: number;
 let seq = 0;
 
 interface SandboxRequest {
+  at: number;
   method: string;
   path: string;
   headers: Record<string, string>;
@@ -57,9 +58,18 @@ function messages(level: LogEntry['level']): string[] {
   return logs.filter((l) => l.level === level).map((l) => l.message);
 }
 
+/** Requests sent from now on count; the sandbox log is shared by every test file, so nothing is cleared. */
+let since = 0;
+function markRequests(): void {
+  since = Date.now();
+}
+
+/** This device's requests to a path since the last mark, told apart by the device id header. */
 async function requestsTo(path: string): Promise<SandboxRequest[]> {
+  const deviceId = device.secureStore.values.get('device_id');
+  if (deviceId === undefined) return [];
   const all = await sandboxControl<SandboxRequest[]>('requests');
-  return all.filter((r) => r.path.replace(/^\/?api\//, '') === path);
+  return all.filter((r) => r.at >= since && r.headers['x-device-id'] === deviceId && r.path.replace(/^\/?api\//, '') === path);
 }
 
 /** Simulates a new start of the app: signed out, stored keys kept. */
@@ -206,7 +216,7 @@ describe('Google sign-in', () => {
     ['the chooser gives no ID token', { email: 'a@example.test', idToken: null }, 'Failed to retrieve Google ID Token'],
     ['Google sign-in is unavailable', new Error('Google sign-in is not available in this app.'), 'Google sign-in is not available in this app.'],
   ])('%s', async (_name, answer, error) => {
-    await sandboxControl('reset-requests');
+    markRequests();
     fakes.googleSignIn.nextAccount = answer;
     await authController().signInWithGoogle();
     expect(authStore.getState()).toMatchObject({ isLoading: false, isAuthenticated: false, error });
@@ -215,7 +225,7 @@ describe('Google sign-in', () => {
   });
 
   it('completion without a kept token sends nothing', async () => {
-    await sandboxControl('reset-requests');
+    markRequests();
     await authController().completeGoogleRegistration('771234567', 'PATIENT');
     expect(authStore.getState()).toMatchObject({ error: GOOGLE_SESSION_LOST, isLoading: false, isAuthenticated: false });
     expect(await requestsTo('auth/google/register/')).toEqual([]);
@@ -302,7 +312,7 @@ describe('sign-out and the stored session', () => {
     expect(device.secureStore.values.has('X-Tenant-ID')).toBe(false);
     expect(device.secureStore.values.has('tenant_id')).toBe(false);
 
-    await sandboxControl('reset-requests');
+    markRequests();
     expect(await serviceLocator.get(AuthRepositoryToken).fetchProfile()).not.toBeNull();
     const [profileCall] = await requestsTo('profile/');
     expect(Object.keys(profileCall!.headers).map((h) => h.toLowerCase())).not.toContain('x-tenant-id');
