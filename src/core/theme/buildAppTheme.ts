@@ -165,6 +165,8 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness, di
             backgroundColor: inputFill,
             borderRadius: 12,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: s.outlineVariant, borderWidth: 1 },
+            // The gap in the outline is measured on the legend: give it the shrunk label's face and weight.
+            '& .MuiOutlinedInput-notchedOutline legend': { fontFamily: 'Cairo, sans-serif', fontSize: '12px', fontWeight: 600 },
             '&:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': { borderColor: s.outline },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: s.primary, borderWidth: 1.5 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: s.error, borderWidth: 1 },
