@@ -162,6 +162,7 @@ describe('thread and replies', () => {
   it.each([
     ['"status" success without a message object', { status: 'success', message: 'Stored' }, true],
     ['"status" success with "data" null', { status: 'success', message: 'Stored', data: null }, true],
+    ['"status" success with an unreadable message object', { status: 'success', message: 'Stored', data: { id: 'x' } }, true],
     ['another status', { status: 'error', message: 'Ticket locked' }, false],
   ])('a reply answered with %s reports %s', async (_case, body, accepted) => {
     const desk = await freshDesk();

@@ -80,7 +80,7 @@ export class SupportRepository {
 
   /**
    * Sends a reply. The server's "status" decides success; the stored message comes back when the
-   * reply carries one, null otherwise (the thread reload shows it either way).
+   * reply carries a readable one, null otherwise (the thread reload shows it either way).
    */
   async replyToTicket(ticketId: string, body: string, screenshot?: File | null, attachment?: File | null): Promise<SupportMessage | null> {
     const path = ticketPath(ticketId);
@@ -90,6 +90,11 @@ export class SupportRepository {
     appendFile(form, 'attachment', attachment);
     const { data } = envelope((await this.client.post<unknown>(path, form, MULTIPART)).data);
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-    return SupportMessage.fromJson(data);
+    try {
+      return SupportMessage.fromJson(data);
+    } catch {
+      // Stored all the same: calling it failed would only make the user send it twice.
+      return null;
+    }
   }
 }
