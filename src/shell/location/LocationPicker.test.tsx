@@ -56,7 +56,7 @@ async function renderPicker(language: AppLanguage = 'en') {
       </LanguageProvider>
     </ThemeProvider>,
   );
-  expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  expect(screen.getByRole('progressbar', { name: language === 'ar' ? 'جارٍ تحميل المواقع' : 'Loading locations' })).toBeInTheDocument();
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
     release();

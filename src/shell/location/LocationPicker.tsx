@@ -14,6 +14,7 @@ export const locationPickerTexts = defineTexts({
   governorate: { en: 'Governorate / State', ar: 'المحافظة' },
   region: { en: 'Region / District', ar: 'المديرية / المنطقة' },
   subregion: { en: 'Sub-Region / Sector', ar: 'الحي / القطاع' },
+  loading: { en: 'Loading locations', ar: 'جارٍ تحميل المواقع' },
 });
 
 /** An empty id means the level was cleared. */
@@ -112,7 +113,7 @@ export function LocationPicker(props: LocationPickerProps) {
   if (isLoading && countries.length === 0) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress aria-label="loading" />
+        <CircularProgress aria-label={t.loading} />
       </Box>
     );
   }
