@@ -132,7 +132,10 @@ export class AuthInterceptor {
   private async prepareBody(config: InternalAxiosRequestConfig): Promise<{ text: string; bytes?: Uint8Array }> {
     const data: unknown = config.data;
     if (data === undefined || data === null) {
-      config.data = undefined;
+      // An empty text rather than no body: the browser transport drops "Content-Type" when
+      // there is no body at all, and the request must keep its headers.
+      config.data = '';
+      config.transformRequest = sendAsIs;
       return { text: '' };
     }
     if (isFormData(data)) {
