@@ -110,7 +110,7 @@ describe('drawerHeaderModel', () => {
     ['e-mail without phone', user({ email: 'a@b.c' }), 'en', { subtitle: 'a@b.c' }],
     ['neither', user({}), 'en', { subtitle: '' }],
     ['empty name', user({ fullName: '' }), 'en', { displayName: 'Guest User', initials: 'G' }],
-    ['lower-case role', user({ role: 'nurse' }), 'en', { role: 'NURSE' }],
+    ['lower-case role, kept as it came', user({ role: 'nurse' }), 'en', { role: 'nurse' }],
     ['empty picture', user({ profilePictureUrl: '' }), 'en', { profilePicture: null }],
     ['picture', user({ profilePictureUrl: 'https://x/p.png' }), 'en', { profilePicture: 'https://x/p.png' }],
   ] as const)('%s', (_, u, language, expected) => {
@@ -119,5 +119,15 @@ describe('drawerHeaderModel', () => {
 
   it('treats an empty role as the guest', () => {
     expect(drawerRole('')).toBe('GUEST');
+  });
+
+  it.each([
+    ['nurse', 'ممرض/ة', '#1AA146', true],
+    ['lab_tech', 'lab_tech', '#475569', false],
+  ])('a %s session shows the badge %s in %s, quick admit %s', (role, badge, color, quickAdmit) => {
+    const model = drawerHeaderModel(user({ role }), 'ar');
+    expect(roleDisplayName(model.role, 'ar')).toBe(badge);
+    expect(roleColor(model.role)).toBe(color);
+    expect(showsQuickAdmit(model.role)).toBe(quickAdmit);
   });
 });

@@ -24,9 +24,9 @@ import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import type { AppLanguage } from '../../core/i18n/texts';
 import type { UserProfile } from '../../core/auth/userProfile';
 
-/** The role as the drawer compares it: upper case, "GUEST" when there is none. */
+/** The session's role as it came, "GUEST" when there is none; every test upper-cases it itself. */
 export function drawerRole(role: string | null | undefined): string {
-  return role ? role.toUpperCase() : 'GUEST';
+  return role ? role : 'GUEST';
 }
 
 /** One or two capitals for the avatar; "G" for a missing or blank name. */
