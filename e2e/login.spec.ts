@@ -151,6 +151,9 @@ test.describe('login screen', () => {
     await page.setViewportSize({ width: 900, height });
     await expect(brand).toBeVisible();
     await expect(logo).toBeHidden();
+    // The panel takes 5 of 12 parts of the width, the form side the other 7.
+    const panel = await page.getByTestId('login-brand-panel').boundingBox();
+    expect(panel!.width).toBeCloseTo((900 * 5) / 12, 0);
     // What was typed survives the switch of layout.
     await identifierField(page).fill('doctor');
     await page.setViewportSize({ width: 899, height });

@@ -91,7 +91,9 @@ export function BrandPanel({ testId, title, text, features }: BrandPanelProps) {
       component="aside"
       data-testid={testId}
       sx={{
-        flex: 5,
+        // 5 of 12 parts of the whole width, padding included; the form side takes the rest.
+        flex: '0 0 calc(100% * 5 / 12)',
+        boxSizing: 'border-box',
         minWidth: 0,
         display: 'flex',
         flexDirection: 'column',
