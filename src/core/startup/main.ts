@@ -22,7 +22,9 @@ function onFatal(error: unknown): void {
   void reportCritical('Fatal Application Error', error);
 }
 
-function installGuardedContext(): void {
+/** The process-wide handler of uncaught errors; until start-up installs its hooks they are fatal. */
+export function installGuardedContext(): void {
+  errorHooks.dispatcher = onFatal;
   // Platform dispatcher errors: uncaught exceptions and rejections of the page.
   globalThis.addEventListener?.('error', (event: ErrorEvent) => {
     errorHooks.dispatcher(event.error ?? new Error(event.message));

@@ -92,6 +92,24 @@ describe('start-up', () => {
     expect(lines(entries, 'info')).toEqual([]);
   });
 
+  it.each<[string, boolean, string]>([
+    ['before start-up installs its hooks', false, 'Fatal Application Error'],
+    ['after start-up installed its hooks', true, 'Platform Dispatcher Error'],
+  ])('reports an uncaught page error %s', async (_name, hooked, message) => {
+    const { platform, entries } = await load();
+    const { installPlatform } = await import('../platform');
+    installPlatform(platform);
+    const { installGuardedContext } = await import('./main');
+    const { installErrorHooks } = await import('./bootstrap');
+    installGuardedContext();
+    if (hooked) installErrorHooks();
+    const failure = new Error('lost callback');
+    window.dispatchEvent(new ErrorEvent('error', { error: failure, cancelable: true }));
+
+    await vi.waitFor(() => expect(platform.crashReporter.captures).toEqual([failure]));
+    expect(entries.filter((e) => e.level === 'fatal').map((e) => e.message)).toEqual([message]);
+  });
+
   it('hands the launching push message to the router once, after the start-up sequence', async () => {
     const { platform, entries } = await load();
     platform.push.initialMessage = { data: { link: '/clinic/support/tickets/T-9/' } };
