@@ -6,7 +6,9 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { authStore, resetAuthForTests } from '../auth/authProvider';
 import { AuthState } from '../auth/authState';
 import { serviceLocator } from '../di/serviceLocator';
-import { HttpClientToken } from '../di/tokens';
+import { HospitalRepositoryToken, HttpClientToken } from '../di/tokens';
+import { ApiResponse } from '../errors/appError';
+import type { HospitalRepository } from '../repositories/hospitalRepository';
 import { LanguageProvider, type AppLanguage } from '../i18n/texts';
 import { tokenStorage } from '../session/tokenStorage';
 import { StateContainer } from '../state/container';
@@ -99,6 +101,20 @@ describe('NotificationsScreen against the sandbox', () => {
     act(() => void router.navigate('/bell'));
     await screen.findByLabelText('Notifications');
     expect(badge()).toHaveClass('MuiBadge-invisible');
+  });
+});
+
+describe('NotificationsScreen with an empty list', () => {
+  it.each([
+    ['en', 'No notifications', 'Mark all read'],
+    ['ar', 'لا توجد إشعارات', 'تحديد الكل كمقروء'],
+  ] as const)('in %s says so and offers no "mark all"', async (language, empty, markAll) => {
+    serviceLocator.reset();
+    const nothing = async () => new ApiResponse('List<dynamic>', 'success', 'ok', []);
+    serviceLocator.registerLazySingleton(HospitalRepositoryToken, () => ({ fetchNotifications: nothing }) as unknown as HospitalRepository);
+    show(language);
+    expect(await screen.findByText(empty)).toBeInTheDocument();
+    expect(screen.queryByText(markAll)).toBeNull();
   });
 });
 

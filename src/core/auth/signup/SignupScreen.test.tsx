@@ -13,6 +13,7 @@ import { authStore, resetAuthForTests } from '../authProvider';
 import type { AuthControllerDeps } from '../authController';
 import { StateContainer } from '../../state/container';
 import { StateContainerProvider } from '../../state/react';
+import { signupProvider } from './signupController';
 
 let sent: Array<Record<string, string>>;
 let grantedRole: string;
@@ -37,12 +38,14 @@ function stubAuthDeps(): AuthControllerDeps {
 }
 
 let router: AppRouter;
+let container: StateContainer;
 let user: UserEvent;
 
 async function openSignup(language: AppLanguage = 'en') {
   router = createAppRouter({ initialEntries: ['/login', '/signup'] });
+  container = new StateContainer();
   render(
-    <StateContainerProvider container={new StateContainer()}>
+    <StateContainerProvider container={container}>
       <AppRoot language={language} router={router} />
     </StateContainerProvider>,
   );
@@ -123,6 +126,7 @@ describe('SignupScreen', () => {
     // The new user lands on the role's home; the state is back to its start.
     await vi.waitFor(() => expect(router.state.location.pathname).toBe('/doctor/dashboard'));
     expect(authStore.getState().user?.role).toBe('SURGEON');
+    expect(container.read(signupProvider).state).toMatchObject({ isLoading: false, isSuccess: false, error: null, user: null });
   });
 
   it('drops the specialization when the role changes to a partner', async () => {

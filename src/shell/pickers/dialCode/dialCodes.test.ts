@@ -22,7 +22,21 @@ describe('dial-code tables', () => {
       expect(list[0]?.name).toBe('Yemen');
       for (const row of list) expect(worldDialCodes).toContainEqual(row);
     }
-    expect(deployDialCodes.map((r) => r.code)).toEqual(['+967', '+966', '+971', '+20', '+962', '+968', '+974', '+965', '+1', '+44']);
+  });
+
+  const gulf = ['Yemen +967', 'Saudi Arabia +966', 'United Arab Emirates +971', 'Egypt +20', 'Jordan +962'];
+  it.each([
+    ['deploy', deployDialCodes, [...gulf, 'Oman +968', 'Qatar +974', 'Kuwait +965', 'United States +1', 'United Kingdom +44']],
+    ['provision', provisionDialCodes, [...gulf, 'United States +1', 'United Kingdom +44']],
+    [
+      'registration',
+      registrationDialCodes,
+      [...gulf, 'Oman +968', 'Qatar +974', 'Kuwait +965', 'Bahrain +973', 'Iraq +964', 'Syria +963', 'Lebanon +961', 'Palestine +970',
+        'Sudan +249', 'Libya +218', 'Algeria +213', 'Tunisia +216', 'Turkey +90', 'Uganda +256', 'Ukraine +380', 'United Kingdom +44',
+        'United States +1', 'Uruguay +598', 'Uzbekistan +998', 'Venezuela +58', 'Vietnam +84', 'Zambia +260', 'Zimbabwe +263'],
+    ],
+  ] as const)('the %s list holds its rows in its own order', (_form, list, rows) => {
+    expect(list.map((r) => `${r.name} ${r.code}`)).toEqual(rows);
   });
 
   it.each([
