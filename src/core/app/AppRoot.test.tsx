@@ -59,6 +59,20 @@ describe('AppRoot', () => {
     expect(router.state.location.pathname).toBe('/login');
   });
 
+  it('follows a change of the device language while running, keeping what was typed', async () => {
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    act(() => void window.dispatchEvent(new Event('languagechange')));
+    render(<AppRoot router={createAppRouter({ initialEntries: ['/login'] })} />);
+    await userEvent.type(await screen.findByLabelText(/Phone, Email, or Username/), 'dr.x');
+
+    languages.mockReturnValue(['ar-YE']);
+    act(() => void window.dispatchEvent(new Event('languagechange')));
+    expect(await screen.findByRole('button', { name: 'تسجيل الدخول الآمن' })).toBeInTheDocument();
+    expect(screen.getByLabelText(/رقم الهاتف، البريد أو اسم المستخدم/)).toHaveValue('dr.x');
+    expect(document.documentElement).toHaveAttribute('dir', 'rtl');
+    languages.mockRestore();
+  });
+
   it('answers an address whose number is not a number with the not-found page', async () => {
     act(() => authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true));
     start('en', '/doctor/workspace/17abc');

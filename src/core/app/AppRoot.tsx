@@ -3,10 +3,10 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { deviceLanguage, LanguageProvider, textDirection, type AppLanguage } from '../i18n/texts';
+import { deviceLanguage, LanguageProvider, subscribeDeviceLanguage, textDirection, type AppLanguage } from '../i18n/texts';
 import { appRouter, followAuthChanges, trackPageChanges, type AppRouter } from '../routing/appRouter';
 import { appDarkColorScheme, appLightColorScheme } from '../theme/colorSchemes';
 import { buildAppTheme, type Brightness, type Direction } from '../theme/buildAppTheme';
@@ -54,7 +54,9 @@ export interface AppRootProps {
 
 /** The root of the user interface: theme, direction, language and the router. */
 export function AppRoot(props: AppRootProps = {}) {
-  const language = props.language ?? deviceLanguage();
+  // A change of the device language while the app runs redraws every screen in the other language.
+  const device = useSyncExternalStore(subscribeDeviceLanguage, deviceLanguage, deviceLanguage);
+  const language = props.language ?? device;
   const direction = textDirection(language);
   const brightness: Brightness = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
   const theme = useMemo(

@@ -37,10 +37,22 @@ export function deviceLocale(): string | null {
 
 let runLanguage: AppLanguage | null = null;
 
-/** The language of this run, resolved once from the device. */
+/** The device's language as the app resolves it; kept until the device language changes. */
 export function deviceLanguage(): AppLanguage {
   runLanguage ??= resolveAppLocale(deviceLocale());
   return runLanguage;
+}
+
+/** Calls back when the device language changes while the app runs. */
+export function subscribeDeviceLanguage(onChange: () => void): () => void {
+  const target = globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] };
+  if (typeof target.addEventListener !== 'function') return () => undefined;
+  const listener = () => {
+    runLanguage = null;
+    onChange();
+  };
+  target.addEventListener('languagechange', listener);
+  return () => target.removeEventListener?.('languagechange', listener);
 }
 
 export function isEnglish(language: AppLanguage): boolean {
