@@ -285,13 +285,17 @@ describe('flushOfflineQueue', () => {
     expect(await queued()).toHaveLength(0);
   });
 
-  it('leaves an action with an unreadable payload queued and sends the others', async () => {
-    await queue().add(jsonAction('broken', { payload: '{not json' }));
+  it.each([
+    ['text that is not JSON', '{not json', 'Skipped a queued action with an unreadable payload: broken'],
+    ['a multipart payload without a files map', '{"_is_multipart":true,"data":{},"files":[]}', 'Multipart Sync Failed for appointments/: '],
+  ])('leaves an action whose payload is %s queued and sends the others', async (_name, payload, warning) => {
+    await queue().add(jsonAction('broken', { payload }));
     await queue().add(jsonAction('fine'));
     server.handler = acceptAllBut();
     await manager().flushOfflineQueue();
     expect(server.batches()).toEqual([['fine']]);
     expect((await queued()).map((a) => a.id)).toEqual(['broken']);
+    expect(messages('warning').filter((m) => m.startsWith(warning))).toHaveLength(1);
   });
 
   it('never runs two passes over the queue at once, also across managers of separate processes', async () => {

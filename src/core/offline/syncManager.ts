@@ -76,6 +76,15 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Whether a payload that failed to decode was still marked as multipart. */
+function flagsMultipart(payloadText: string): boolean {
+  try {
+    return (JSON.parse(payloadText) as { _is_multipart?: unknown } | null)?._is_multipart === true;
+  } catch {
+    return false;
+  }
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -258,7 +267,8 @@ export class SyncManager {
           payload = decodePayload(action.payload);
         } catch (error) {
           // One unreadable action must not hold back the rest; it stays queued.
-          logWarning(`Skipped a queued action with an unreadable payload: ${action.id}`, error);
+          if (flagsMultipart(action.payload)) logWarning(`Multipart Sync Failed for ${action.endpoint}: ${failureText(error)}`);
+          else logWarning(`Skipped a queued action with an unreadable payload: ${action.id}`, error);
           continue;
         }
         if (payload._is_multipart) multipart.push([action, payload]);
