@@ -2,6 +2,7 @@
 // tests that drive the app's development hooks) proxying to the same sandbox.
 import { createServer } from 'vite';
 import { startSandbox } from '../sandbox/server';
+import { closeOnSignal, runScript } from './lifecycle';
 
 const builtPort = Number(process.env.E2E_BUILT_PORT ?? 4310);
 const devPort = Number(process.env.E2E_DEV_PORT ?? 4311);
@@ -12,16 +13,7 @@ async function run(): Promise<void> {
   const vite = await createServer({ server: { port: devPort, host: '127.0.0.1', strictPort: true }, logLevel: 'warn' });
   await vite.listen();
   console.log(`e2e servers ready: built ${sandbox.url} dev http://localhost:${devPort}`);
-  const stop = async () => {
-    await vite.close();
-    await sandbox.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  closeOnSignal(vite, sandbox);
 }
 
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(run);

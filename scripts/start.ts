@@ -1,6 +1,7 @@
 // `npm start`: the sandbox API and the app's dev server on one origin, with the demo sign-ins.
 import { createServer } from 'vite';
 import { startSandbox } from '../sandbox/server';
+import { closeOnSignal, runScript } from './lifecycle';
 import { demoUsers, demoPassword } from '../sandbox/seed';
 
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787);
@@ -14,16 +15,7 @@ async function run(): Promise<void> {
   const address = `http://localhost:${appPort}/`;
   const rows = demoUsers.map((u) => `  ${u.role.padEnd(24)} ${u.username}`).join('\n');
   console.log(`\nQarawa is running at ${address}\n(sandbox API on ${sandbox.url}/api/)\n\nDemo sign-ins (password "${demoPassword()}"):\n${rows}\n`);
-  const stop = async () => {
-    await vite.close();
-    await sandbox.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  closeOnSignal(vite, sandbox);
 }
 
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(run);
