@@ -1,0 +1,39 @@
+import * as v from 'valibot';
+import { describe, expect, it } from 'vitest';
+import { PlainFailure } from '../errors/appError';
+import { parseEnvelope, ReplyShapeError } from './envelope';
+
+const ticket = v.object({ id: v.string() });
+const readTickets = parseEnvelope(v.nullable(v.array(ticket)), { what: 'Ticket list' });
+
+describe('parseEnvelope', () => {
+  it('answers the checked data of a successful reply', () => {
+    expect(readTickets({ status: 'success', message: 'ok', data: [{ id: 'T-1' }] })).toEqual({ status: 'success', message: 'ok', data: [{ id: 'T-1' }] });
+    expect(readTickets({ status: 'success' }).data).toBeNull();
+  });
+
+  it.each([
+    ['its message', { status: 'error', message: 'Ticket closed' }, 'Ticket closed'],
+    ['a non-text message as text', { status: 'failed', message: 42 }, '42'],
+    ['the fallback without a message', { status: 'error' }, 'API Error'],
+    ['the fallback for a null message', { status: 'error', message: null }, 'API Error'],
+    ['the fallback when "status" is missing', { data: [] }, 'API Error'],
+    ['the fallback for "Success" (exact match only)', { status: 'Success', data: [] }, 'API Error'],
+  ])('a refused reply raises %s', (_name, body, message) => {
+    expect(() => readTickets(body)).toThrow(new PlainFailure(message));
+  });
+
+  it.each([
+    ['a list body', [{ id: 'T-1' }]],
+    ['a text body', 'oops'],
+    ['null', null],
+    ['data of the wrong shape', { status: 'success', data: [{ id: 7 }] }],
+  ])('rejects %s as a shape error', (_name, body) => {
+    expect(() => readTickets(body)).toThrow(ReplyShapeError);
+  });
+
+  it('uses the caller\'s fallback text', () => {
+    const read = parseEnvelope(v.unknown(), { fallbackMessage: 'Registration failed' });
+    expect(() => read({ status: 'error' })).toThrow('Registration failed');
+  });
+});
