@@ -1,3 +1,4 @@
+import { update } from '../state/update';
 import type { UserProfile } from './userProfile';
 
 export interface AuthStateChanges {
@@ -43,13 +44,7 @@ export class AuthState {
 
   /** Absent arguments keep the current value; `user` and the kept token cannot be removed here. */
   copyWith(changes: AuthStateChanges = {}): AuthState {
-    return new AuthState({
-      isLoading: changes.isLoading ?? this.isLoading,
-      user: changes.user ?? this.user,
-      error: changes.clearError ? null : (changes.error ?? this.error),
-      isAuthenticated: changes.isAuthenticated ?? this.isAuthenticated,
-      requiresPhone: changes.requiresPhone ?? this.requiresPhone,
-      pendingGoogleIdToken: changes.pendingGoogleIdToken ?? this.pendingGoogleIdToken,
-    });
+    const { clearError, ...fields } = changes;
+    return update<AuthState>(this, fields, { clear: clearError ? ['error'] : [] });
   }
 }

@@ -116,6 +116,20 @@ describe('NotificationsScreen with an empty list', () => {
     expect(await screen.findByText(empty)).toBeInTheDocument();
     expect(screen.queryByText(markAll)).toBeNull();
   });
+
+  it.each([
+    ['en', 'The notifications could not be loaded: ', 'No notifications'],
+    ['ar', 'تعذّر تحميل الإشعارات: ', 'لا توجد إشعارات'],
+  ] as const)('in %s shows a failed load as its error, not as an empty list', async (language, failed, empty) => {
+    serviceLocator.reset();
+    const refused = async () => Promise.reject(new TypeError('Failed to fetch'));
+    serviceLocator.registerLazySingleton(HospitalRepositoryToken, () => ({ fetchNotifications: refused }) as unknown as HospitalRepository);
+    show(language);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(failed);
+    expect(alert).toHaveTextContent('No internet connection');
+    expect(screen.queryByText(empty)).toBeNull();
+  });
 });
 
 describe('NotificationBell', () => {

@@ -3,6 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import InfoIcon from '@mui/icons-material/Info';
 import WarningIcon from '@mui/icons-material/Warning';
+import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -70,7 +71,7 @@ function NotificationRow(props: { item: NotificationItem; onTap: (item: Notifica
 export function NotificationsScreen() {
   const t = useTexts(notificationsTexts);
   const notifier = useNotificationsNotifier();
-  const { isLoading, items } = useHolderState(notifier);
+  const { isLoading, items, loadError } = useHolderState(notifier);
   const { push, pop } = useAppNavigation();
   const location = useLocation();
   const rtl = useTheme().direction === 'rtl';
@@ -88,6 +89,9 @@ export function NotificationsScreen() {
         <CircularProgress aria-label={t.title} />
       </Box>
     );
+  } else if (items.length === 0 && loadError !== null) {
+    // A failed load is not an empty list: the error stands in its place.
+    body = null;
   } else if (items.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }}>
@@ -139,6 +143,12 @@ export function NotificationsScreen() {
           ) : null}
         </Toolbar>
       </AppBar>
+      {loadError !== null ? (
+        <Alert severity="error" role="alert" sx={{ borderRadius: 0 }}>
+          {t.loadFailed}
+          <span dir="auto">{loadError}</span>
+        </Alert>
+      ) : null}
       {body}
     </Box>
   );

@@ -1,17 +1,21 @@
-type Json = Record<string, unknown>;
+import * as v from 'valibot';
+import { logWarning } from '../logging/logger';
+import { readShape } from '../network/envelope';
 
 export type NotificationKind = 'WARNING' | 'DANGER' | 'SUCCESS' | 'INFO';
 
-function optional<T>(json: Json, key: string, check: (value: unknown) => value is T, what: string): T | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!check(value)) throw new TypeError(`Notification "${key}" is not ${what}`);
-  return value;
-}
+const text = v.nullish(v.string());
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+/** One server row: a missing key or a JSON null takes the default; a value of another type fails the read. */
+const notificationRow = v.object({
+  id: v.nullish(v.pipe(v.number(), v.integer())),
+  message: text,
+  notification_type: text,
+  type: text,
+  link: text,
+  is_read: v.nullish(v.boolean()),
+  created_at: text,
+});
 
 /** One notification of the signed-in user. Immutable. */
 export class NotificationItem {
@@ -37,16 +41,14 @@ export class NotificationItem {
    * is missing or does not parse becomes `now`.
    */
   static fromJson(json: unknown, now: Date = new Date()): NotificationItem {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('Notification is not a JSON object');
-    const map = json as Json;
-    const created = optional(map, 'created_at', isText, 'a text');
-    const parsed = created === undefined ? Number.NaN : Date.parse(created);
+    const row = readShape(notificationRow, json, 'Notification');
+    const parsed = row.created_at == null ? Number.NaN : Date.parse(row.created_at);
     return new NotificationItem({
-      id: optional(map, 'id', isInteger, 'an integer') ?? 0,
-      message: optional(map, 'message', isText, 'a text') ?? '',
-      notificationType: optional(map, 'notification_type', isText, 'a text') ?? optional(map, 'type', isText, 'a text') ?? 'INFO',
-      link: optional(map, 'link', isText, 'a text') ?? null,
-      isRead: optional(map, 'is_read', isBool, 'a bool') ?? false,
+      id: row.id ?? 0,
+      message: row.message ?? '',
+      notificationType: row.notification_type ?? row.type ?? 'INFO',
+      link: row.link ?? null,
+      isRead: row.is_read ?? false,
       createdAt: Number.isNaN(parsed) ? new Date(now.getTime()) : new Date(parsed),
     });
   }
@@ -59,4 +61,17 @@ export class NotificationItem {
   markedRead(): NotificationItem {
     return this.isRead ? this : new NotificationItem({ ...this, isRead: true });
   }
+}
+
+/** The rows of a list reply in their order; a row that does not read is skipped and logged, not the whole list. */
+export function readNotificationRows(rows: readonly unknown[], now: Date = new Date()): NotificationItem[] {
+  const items: NotificationItem[] = [];
+  rows.forEach((row, index) => {
+    try {
+      items.push(NotificationItem.fromJson(row, now));
+    } catch (error) {
+      logWarning(`Notification row ${index} skipped`, error);
+    }
+  });
+  return items;
 }

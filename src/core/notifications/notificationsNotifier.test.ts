@@ -1,4 +1,6 @@
 import { overrideSiteOrigin } from '../config/settings';
+import { ApiResponse } from '../errors/appError';
+import { addLogListener, type LogEntry } from '../logging/logger';
 import { serviceLocator } from '../di/serviceLocator';
 import { HospitalRepositoryToken, HttpClientToken } from '../di/tokens';
 import { createApiClient } from '../network/apiClient';
@@ -91,6 +93,24 @@ describe('NotificationsNotifier against the sandbox', () => {
     await n.loadNotifications();
     expect(n.state.items).toEqual(before);
     expect(n.state).toMatchObject({ isLoading: false, unreadCount: 3 });
+    expect(n.state.loadError).toMatch(/internet|connect/i);
+
+    target.failing.clear();
+    await n.loadNotifications(true);
+    expect(n.state.loadError).toBeNull();
+  });
+
+  it('skips and logs a row that does not read, keeping the others', async () => {
+    const rows = [{ id: 1, message: 'kept', is_read: false }, { id: 'two', message: 'bad id' }, 'not a row', { id: 4, message: 'also kept', is_read: true }];
+    const reply = async () => new ApiResponse<readonly unknown[]>('List<dynamic>', 'success', '', rows);
+    const logs: LogEntry[] = [];
+    const stop = addLogListener((entry) => logs.push(entry));
+    const n = make({ fetchNotifications: reply, markNotificationRead: reply, markAllNotificationsRead: reply });
+    await n.loadNotifications();
+    stop();
+    expect(n.state.items.map((i) => i.message)).toEqual(['kept', 'also kept']);
+    expect(n.state).toMatchObject({ unreadCount: 1, loadError: null });
+    expect(logs.filter((l) => l.level === 'warning').map((l) => l.message)).toEqual(['Notification row 1 skipped', 'Notification row 2 skipped']);
   });
 
   it('polls silently every 60 s while a token is stored, and stops for good once it is gone', async () => {

@@ -1,7 +1,9 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { toAppError } from '../errors/appError';
 import type { NotificationCalls } from '../repositories/hospitalRepository';
-import { NotificationItem } from './notificationItem';
-import { NotificationsState } from './notificationsState';
+import { StateHolder, type Loader } from '../state/holder';
+import { update } from '../state/update';
+import { readNotificationRows, type NotificationItem } from './notificationItem';
+import { initialNotificationsState, type NotificationsState } from './notificationsState';
 
 export const POLL_INTERVAL_MS = 60_000;
 
@@ -12,62 +14,38 @@ export interface NotificationsNotifierDeps {
   pollIntervalMs?: number;
 }
 
+const unreadOf = (items: readonly NotificationItem[]) => items.filter((item) => !item.isRead).length;
+
 /** Loads and polls the signed-in user's notifications and marks them read. */
-export class NotificationsNotifier {
-  readonly store: StoreApi<NotificationsState> = createStore<NotificationsState>(() => NotificationsState.initial());
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
+export class NotificationsNotifier extends StateHolder<NotificationsState> {
+  private readonly list: Loader<NotificationsState, readonly NotificationItem[]>;
 
-  constructor(private readonly deps: NotificationsNotifierDeps) {}
-
-  get state(): NotificationsState {
-    return this.store.getState();
-  }
-
-  private replace(next: NotificationsState): void {
-    if (!this.disposed) this.store.setState(next, true);
+  constructor(private readonly deps: NotificationsNotifierDeps) {
+    super(initialNotificationsState);
+    this.list = this.loader<readonly NotificationItem[]>({
+      fetch: async () => readNotificationRows((await this.deps.repository.fetchNotifications()).data ?? [], new Date()),
+      begin: (state) => update(state, { isLoading: true }),
+      done: (state, items) => update(state, { items, unreadCount: unreadOf(items), isLoading: false }, { clear: ['loadError'] }),
+      // The items shown stay; the screen says the list could not be loaded.
+      fail: (state, error) => update(state, { isLoading: false, loadError: toAppError(error).message }),
+    });
   }
 
   /** First load and the polling timer; called once when the notifier is made. */
   start(): void {
     void this.loadNotifications();
-    this.timer = setInterval(() => void this.tick(), this.deps.pollIntervalMs ?? POLL_INTERVAL_MS);
+    this.list.poll(this.deps.pollIntervalMs ?? POLL_INTERVAL_MS, async () => {
+      const token = await this.deps.readAccessToken();
+      return token !== null && token !== '';
+    });
   }
 
   get isPolling(): boolean {
-    return this.timer !== null;
+    return this.list.isPolling;
   }
 
-  private async tick(): Promise<void> {
-    let token: string | null = null;
-    try {
-      token = await this.deps.readAccessToken();
-    } catch {
-      token = null;
-    }
-    if (token !== null && token !== '') {
-      await this.loadNotifications(true);
-      return;
-    }
-    this.stopPolling();
-  }
-
-  private stopPolling(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  /** A failure keeps the items shown; nothing is reported. */
   async loadNotifications(silent = false): Promise<void> {
-    if (!silent) this.replace(this.state.copyWith({ isLoading: true }));
-    try {
-      const reply = await this.deps.repository.fetchNotifications();
-      const now = new Date();
-      const items = (reply.data ?? []).map((entry) => NotificationItem.fromJson(entry, now));
-      this.replace(new NotificationsState({ items, unreadCount: items.filter((item) => !item.isRead).length, isLoading: false }));
-    } catch {
-      this.replace(this.state.copyWith({ isLoading: false }));
-    }
+    await (silent ? this.list.refresh() : this.list.load());
   }
 
   /** Marks one entry read at once; the server's list comes back if the server refuses. */
@@ -75,8 +53,7 @@ export class NotificationsNotifier {
     const current = this.state;
     const wasUnread = current.items.some((item) => item.id === id && !item.isRead);
     const items = current.items.map((item) => (item.id === id ? item.markedRead() : item));
-    const unreadCount = wasUnread ? Math.max(0, current.unreadCount - 1) : current.unreadCount;
-    this.replace(current.copyWith({ items, unreadCount }));
+    this.change({ items, unreadCount: wasUnread ? Math.max(0, current.unreadCount - 1) : current.unreadCount });
     try {
       await this.deps.repository.markNotificationRead(id);
     } catch {
@@ -85,18 +62,11 @@ export class NotificationsNotifier {
   }
 
   async markAllAsRead(): Promise<void> {
-    const current = this.state;
-    this.replace(current.copyWith({ items: current.items.map((item) => item.markedRead()), unreadCount: 0 }));
+    this.change({ items: this.state.items.map((item) => item.markedRead()), unreadCount: 0 });
     try {
       await this.deps.repository.markAllNotificationsRead();
     } catch {
       await this.loadNotifications(true);
     }
-  }
-
-  /** Stops the timer; late replies are dropped. */
-  dispose(): void {
-    this.stopPolling();
-    this.disposed = true;
   }
 }

@@ -1,27 +1,17 @@
 import type { NotificationItem } from './notificationItem';
 
-/** The notifications list as the screens see it. Replaced whole on every change. */
-export class NotificationsState {
+/** The notifications list as the screens see it; changed only through `update`. */
+export interface NotificationsState {
   readonly isLoading: boolean;
   readonly items: readonly NotificationItem[];
   readonly unreadCount: number;
-
-  constructor(fields: { isLoading?: boolean; items?: readonly NotificationItem[]; unreadCount?: number } = {}) {
-    this.isLoading = fields.isLoading ?? false;
-    this.items = Object.freeze([...(fields.items ?? [])]);
-    this.unreadCount = fields.unreadCount ?? 0;
-    Object.freeze(this);
-  }
-
-  static initial(): NotificationsState {
-    return new NotificationsState();
-  }
-
-  copyWith(changes: { isLoading?: boolean; items?: readonly NotificationItem[]; unreadCount?: number }): NotificationsState {
-    return new NotificationsState({
-      isLoading: changes.isLoading ?? this.isLoading,
-      items: changes.items ?? this.items,
-      unreadCount: changes.unreadCount ?? this.unreadCount,
-    });
-  }
+  /** The failure text of the latest load, until a load succeeds. */
+  readonly loadError: string | null;
 }
+
+export const initialNotificationsState: NotificationsState = Object.freeze({
+  isLoading: false,
+  items: Object.freeze([]),
+  unreadCount: 0,
+  loadError: null,
+});

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
+import * as v from 'valibot';
 import { ApiResponse } from '../errors/appError';
-
-type Json = Record<string, unknown>;
+import { readShape } from '../network/envelope';
 
 /** Device registration for push messages. */
 export interface DeviceRegistrationCalls {
@@ -11,8 +11,8 @@ export interface DeviceRegistrationCalls {
 
 /** The signed-in user's notifications list. */
 export interface NotificationCalls {
-  /** GET "notifications/"; the reply's data must be a list of JSON objects. */
-  fetchNotifications(): Promise<ApiResponse<Json[]>>;
+  /** GET "notifications/"; the reply's data must be a list (its rows are read one by one). */
+  fetchNotifications(): Promise<ApiResponse<readonly unknown[]>>;
   markNotificationRead(id: number): Promise<ApiResponse<unknown>>;
   markAllNotificationsRead(): Promise<ApiResponse<unknown>>;
 }
@@ -22,13 +22,8 @@ export interface HospitalRepository extends DeviceRegistrationCalls, Notificatio
   readonly client: AxiosInstance;
 }
 
-function listOfObjects(data: unknown): Json[] {
-  if (!Array.isArray(data)) throw new TypeError('Notifications reply "data" is not a list');
-  for (const entry of data) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new TypeError('Notifications reply holds an entry that is not an object');
-  }
-  return data as Json[];
-}
+/** Text "status" and "message" (the status value is not examined) and a "data" list. */
+const notificationsReply = v.object({ status: v.string(), message: v.string(), data: v.array(v.unknown()) });
 
 const asIs = (data: unknown): unknown => data;
 
@@ -40,9 +35,10 @@ export class HttpHospitalRepository implements HospitalRepository {
     return ApiResponse.fromJson(reply.data, asIs);
   }
 
-  async fetchNotifications(): Promise<ApiResponse<Json[]>> {
+  async fetchNotifications(): Promise<ApiResponse<readonly unknown[]>> {
     const reply = await this.client.get('notifications/');
-    return ApiResponse.fromJson(reply.data, listOfObjects, 'List<dynamic>');
+    const { status, message, data } = readShape(notificationsReply, reply.data, 'Notifications reply');
+    return new ApiResponse('List<dynamic>', status, message, data);
   }
 
   async markNotificationRead(id: number): Promise<ApiResponse<unknown>> {

@@ -61,6 +61,12 @@ export class StateContainer {
     return this.slotOf(def as FamilyDef<unknown, unknown>, key, () => def.create(key, this)).holder as H;
   }
 
+  /** Puts a ready-made holder in place of the one `def` would make (tests hand in fakes this way). */
+  provide<H>(def: ProviderDef<H>, holder: H): void {
+    if (this.isAlive(def as ProviderDef<unknown>)) throw new Error(`"${def.name}" is already made`);
+    this.slotOf(def as ProviderDef<unknown>, undefined, () => holder);
+  }
+
   /** Registers a watcher; the answer releases it. */
   watch(def: ProviderDef<unknown> | FamilyDef<unknown, unknown>, key?: unknown): () => void {
     const slot = this.slots.get(def)?.get(key);
