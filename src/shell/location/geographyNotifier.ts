@@ -1,30 +1,28 @@
 import type { AxiosInstance } from 'axios';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceLocator } from '../../core/di/serviceLocator';
 import { HttpClientToken } from '../../core/di/tokens';
+import { PlainFailure } from '../../core/errors/appError';
 import { logInfo, logWarning } from '../../core/logging/logger';
+import { parseEnvelope } from '../../core/network/envelope';
 import { platform } from '../../core/platform';
 import type { Box, LocalStore } from '../../core/platform/localStore';
 import { defineProvider } from '../../core/state/container';
-import { countriesFromJson, type Country } from './locationRecords';
+import { StateHolder, type Loader } from '../../core/state/holder';
+import { update } from '../../core/state/update';
+import { countriesFromJson, countriesOf, locationTree, type Country } from './locationRecords';
 
 export const GEOGRAPHY_BOX = 'geography_cache';
 export const TREE_KEY = 'tree_data';
 export const GEOGRAPHY_PATH = 'catalog/geography/';
 
-export class GeographyState {
-  constructor(
-    readonly isLoading: boolean = false,
-    readonly countries: readonly Country[] = Object.freeze([]),
-  ) {
-    Object.freeze(this);
-  }
-
-  /** The old list stays when no new one is given. */
-  copyWith(isLoading: boolean, countries?: readonly Country[]): GeographyState {
-    return new GeographyState(isLoading, countries ?? this.countries);
-  }
+export interface GeographyState {
+  readonly isLoading: boolean;
+  readonly countries: readonly Country[];
 }
+
+export const initialGeographyState: GeographyState = Object.freeze({ isLoading: false, countries: Object.freeze([]) });
+
+const readGeographyReply = parseEnvelope(locationTree, { what: 'Geography reply' });
 
 export interface GeographyDeps {
   client?: AxiosInstance;
@@ -36,27 +34,29 @@ export interface GeographyDeps {
  * written only with a tree that has been read successfully, so a malformed reply can never
  * replace a good cache.
  */
-export class GeographyNotifier {
-  readonly store: StoreApi<GeographyState> = createStore<GeographyState>(() => new GeographyState());
+export class GeographyNotifier extends StateHolder<GeographyState> {
   private readonly client: AxiosInstance;
   private readonly localStore: LocalStore;
+  private readonly tree: Loader<GeographyState, readonly Country[] | null>;
+  /** The box the running refresh writes to. */
+  private syncBox: Box | null = null;
   /** The load started at creation. */
   readonly initialLoad: Promise<void>;
   /** The refresh started in the background after a cache hit, if any. */
   backgroundRefresh: Promise<void> | null = null;
 
   constructor(deps: GeographyDeps = {}) {
+    super(initialGeographyState);
     this.client = deps.client ?? serviceLocator.get(HttpClientToken);
     this.localStore = deps.localStore ?? platform().localStore;
+    this.tree = this.loader<readonly Country[] | null>({
+      fetch: () => this.fetchTree(this.syncBox),
+      // No new tree (a refused reply) leaves the old one.
+      done: (state, countries) => update(state, { isLoading: false, countries: countries ?? undefined }),
+      fail: (state) => update(state, { isLoading: false }),
+      report: (error) => logWarning('Failed to sync geography tree', error),
+    });
     this.initialLoad = this.loadCachedTree();
-  }
-
-  get state(): GeographyState {
-    return this.store.getState();
-  }
-
-  private set(next: GeographyState): void {
-    this.store.setState(next, true);
   }
 
   private openBox(): Promise<Box> {
@@ -65,13 +65,13 @@ export class GeographyNotifier {
   }
 
   async loadCachedTree(): Promise<void> {
-    this.set(this.state.copyWith(true));
+    this.change({ isLoading: true });
     try {
       const box = await this.openBox();
       const cached = await box.get(TREE_KEY);
       if (typeof cached === 'string') {
         const countries = countriesFromJson(JSON.parse(cached) as unknown);
-        this.set(this.state.copyWith(false, countries));
+        this.change({ isLoading: false, countries });
         this.backgroundRefresh = this.syncGeographyTree(box);
         return;
       }
@@ -90,23 +90,24 @@ export class GeographyNotifier {
 
   /** Fetches the tree; on a good reply it is cached and shown. Never fails. */
   async syncGeographyTree(box: Box | null): Promise<void> {
+    this.syncBox = box;
+    await this.tree.refresh();
+  }
+
+  /** The tree of a good reply, cached before it is shown; null for a reply whose "status" is not "success". */
+  private async fetchTree(box: Box | null): Promise<readonly Country[] | null> {
+    const reply = await this.client.get<unknown>(GEOGRAPHY_PATH);
+    let data;
     try {
-      const reply = await this.client.get<unknown>(GEOGRAPHY_PATH);
-      const body = reply.data;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('Reply body is not a JSON object');
-      const envelope = body as Record<string, unknown>;
-      if (envelope.status !== 'success') {
-        this.set(this.state.copyWith(false));
-        return;
-      }
-      const countries = countriesFromJson(envelope.data);
-      if (box) await box.put(TREE_KEY, JSON.stringify(envelope.data));
-      this.set(this.state.copyWith(false, countries));
-      logInfo('Geography Tree Synced.');
+      ({ data } = readGeographyReply(reply.data));
     } catch (error) {
-      logWarning('Failed to sync geography tree', error);
-      this.set(this.state.copyWith(false));
+      if (error instanceof PlainFailure) return null;
+      throw error;
     }
+    const countries = countriesOf(data);
+    if (box) await box.put(TREE_KEY, JSON.stringify(data));
+    logInfo('Geography Tree Synced.');
+    return countries;
   }
 }
 

@@ -1,30 +1,22 @@
 // Nodes of the server's location tree. Every key is required; a node of the wrong shape fails the
 // whole read, so a half-read tree never reaches the picker or the cache.
+import * as v from 'valibot';
+import { readShape } from '../../core/network/envelope';
 
-type JsonObject = Record<string, unknown>;
+// Loose objects: other keys come through untouched, so the cache keeps the reply's data as sent.
+const node = { id: v.pipe(v.number(), v.integer()), name_en: v.string(), name_ar: v.string() };
+const subregionRow = v.looseObject(node);
+const regionRow = v.looseObject({ ...node, subregions: v.array(subregionRow) });
+const governorateRow = v.looseObject({ ...node, regions: v.array(regionRow) });
+/** "iso_code" may come along (or be null); otherwise it must be a text, and it is not kept. */
+const countryRow = v.looseObject({ ...node, iso_code: v.nullish(v.string()), governorates: v.array(governorateRow) });
+/** The "data" list of the geography reply, and the cached copy of it. */
+export const locationTree = v.array(countryRow);
 
-function objectOf(json: unknown, record: string): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError(`${record} is not a JSON object`);
-  return json as JsonObject;
-}
-
-function intField(json: JsonObject, key: string, record: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${record}."${key}" is not an integer`);
-  return value;
-}
-
-function textField(json: JsonObject, key: string, record: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`${record}."${key}" is not a text`);
-  return value;
-}
-
-function listField<T>(json: JsonObject, key: string, record: string, read: (item: unknown) => T): readonly T[] {
-  const value = json[key];
-  if (!Array.isArray(value)) throw new TypeError(`${record}."${key}" is not a list`);
-  return Object.freeze(value.map(read));
-}
+type SubregionRow = v.InferOutput<typeof subregionRow>;
+type RegionRow = v.InferOutput<typeof regionRow>;
+type GovernorateRow = v.InferOutput<typeof governorateRow>;
+type CountryRow = v.InferOutput<typeof countryRow>;
 
 /** A node with its two names; the picker shows the one of the app language. */
 export interface NamedNode {
@@ -43,8 +35,11 @@ export class Subregion implements NamedNode {
   }
 
   static fromJson(json: unknown): Subregion {
-    const o = objectOf(json, 'Subregion');
-    return new Subregion(intField(o, 'id', 'Subregion'), textField(o, 'name_en', 'Subregion'), textField(o, 'name_ar', 'Subregion'));
+    return Subregion.of(readShape(subregionRow, json, 'Subregion'));
+  }
+
+  static of(row: SubregionRow): Subregion {
+    return new Subregion(row.id, row.name_en, row.name_ar);
   }
 }
 
@@ -59,13 +54,11 @@ export class Region implements NamedNode {
   }
 
   static fromJson(json: unknown): Region {
-    const o = objectOf(json, 'Region');
-    return new Region(
-      intField(o, 'id', 'Region'),
-      textField(o, 'name_en', 'Region'),
-      textField(o, 'name_ar', 'Region'),
-      listField(o, 'subregions', 'Region', Subregion.fromJson),
-    );
+    return Region.of(readShape(regionRow, json, 'Region'));
+  }
+
+  static of(row: RegionRow): Region {
+    return new Region(row.id, row.name_en, row.name_ar, Object.freeze(row.subregions.map(Subregion.of)));
   }
 }
 
@@ -80,13 +73,11 @@ export class Governorate implements NamedNode {
   }
 
   static fromJson(json: unknown): Governorate {
-    const o = objectOf(json, 'Governorate');
-    return new Governorate(
-      intField(o, 'id', 'Governorate'),
-      textField(o, 'name_en', 'Governorate'),
-      textField(o, 'name_ar', 'Governorate'),
-      listField(o, 'regions', 'Governorate', Region.fromJson),
-    );
+    return Governorate.of(readShape(governorateRow, json, 'Governorate'));
+  }
+
+  static of(row: GovernorateRow): Governorate {
+    return new Governorate(row.id, row.name_en, row.name_ar, Object.freeze(row.regions.map(Region.of)));
   }
 }
 
@@ -100,21 +91,20 @@ export class Country implements NamedNode {
     Object.freeze(this);
   }
 
-  /** "iso_code" may come along (or be null); otherwise it must be a text, and it is not kept. */
   static fromJson(json: unknown): Country {
-    const o = objectOf(json, 'Country');
-    if (o.iso_code !== undefined && o.iso_code !== null) textField(o, 'iso_code', 'Country');
-    return new Country(
-      intField(o, 'id', 'Country'),
-      textField(o, 'name_en', 'Country'),
-      textField(o, 'name_ar', 'Country'),
-      listField(o, 'governorates', 'Country', Governorate.fromJson),
-    );
+    return Country.of(readShape(countryRow, json, 'Country'));
+  }
+
+  static of(row: CountryRow): Country {
+    return new Country(row.id, row.name_en, row.name_ar, Object.freeze(row.governorates.map(Governorate.of)));
   }
 }
 
 /** A whole tree: the "data" list of the geography reply, or the cached copy of it. */
 export function countriesFromJson(json: unknown): readonly Country[] {
-  if (!Array.isArray(json)) throw new TypeError('Location tree is not a list');
-  return Object.freeze(json.map(Country.fromJson));
+  return countriesOf(readShape(locationTree, json, 'Location tree'));
+}
+
+export function countriesOf(rows: readonly CountryRow[]): readonly Country[] {
+  return Object.freeze(rows.map(Country.of));
 }
