@@ -3,10 +3,9 @@ import { HttpHospitalRepository } from '../repositories/hospitalRepository';
 import { serviceLocator, type ServiceLocator } from './serviceLocator';
 import { AuthRepository } from '../auth/authRepository';
 import { SyncManager } from '../offline/syncManager';
-import { SupportRepository } from '../../shell/support/supportRepository';
 import { FcmService } from '../notifications/fcmService';
 import { platform } from '../platform';
-import { AuthRepositoryToken, FcmServiceToken, HospitalRepositoryToken, HttpClientToken, SupportRepositoryToken, SyncManagerToken } from './tokens';
+import { AuthRepositoryToken, FcmServiceToken, HospitalRepositoryToken, HttpClientToken, SyncManagerToken } from './tokens';
 
 /** Registers every long-lived service once per process; factories run on first look-up. */
 export async function registerDependencies(locator: ServiceLocator = serviceLocator): Promise<void> {
@@ -15,5 +14,4 @@ export async function registerDependencies(locator: ServiceLocator = serviceLoca
   locator.registerLazySingleton(SyncManagerToken, () => new SyncManager(locator.get(HttpClientToken)));
   locator.registerLazySingleton(FcmServiceToken, () => new FcmService(platform().push));
   locator.registerLazySingleton(AuthRepositoryToken, () => new AuthRepository(locator.get(HttpClientToken)));
-  locator.registerLazySingleton(SupportRepositoryToken, () => new SupportRepository(locator.get(HttpClientToken)));
 }

@@ -3,12 +3,10 @@ import type { AuthRepository } from '../auth/authRepository';
 import type { FcmService } from '../notifications/fcmService';
 import type { SyncManager } from '../offline/syncManager';
 import type { HospitalRepository } from '../repositories/hospitalRepository';
-import type { SupportRepository } from '../../shell/support/supportRepository';
 import { serviceToken } from './serviceLocator';
 
 export const HttpClientToken = serviceToken<AxiosInstance>('HttpClient');
 export const HospitalRepositoryToken = serviceToken<HospitalRepository>('HospitalRepository');
 export const SyncManagerToken = serviceToken<SyncManager>('SyncManager');
 export const AuthRepositoryToken = serviceToken<AuthRepository>('AuthRepository');
-export const SupportRepositoryToken = serviceToken<SupportRepository>('SupportRepository');
 export const FcmServiceToken = serviceToken<FcmService>('FcmService');

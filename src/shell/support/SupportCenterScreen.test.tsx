@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serviceLocator } from '../../core/di/serviceLocator';
-import { SupportRepositoryToken } from '../../core/di/tokens';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppError, ErrorType } from '../../core/errors/appError';
 import { installTestPlatform } from '../../core/platform/testing';
 import { StateContainer } from '../../core/state/container';
 import { StateContainerProvider } from '../../core/state/react';
 import { renderWithShellContext } from '../navigation/testHarness';
+import { supportRepositoryProvider } from './supportNotifier';
 import { SupportTicket } from './supportRecords';
 import type { NewTicket, SupportRepository } from './supportRepository';
 import { SupportCenterScreen } from './SupportCenterScreen';
@@ -15,14 +15,18 @@ let tickets: SupportTicket[];
 let submitted: NewTicket[];
 let submitFails: boolean;
 let listLoads: number;
+let listFails: boolean;
 
 const row = (id: string, subject: string, status: string, category = 'billing', priority = 'high') => SupportTicket.fromJson({ id, subject, status, category, priority, created_at: '2026-04-20T10:00:00Z' });
 
 function renderCenter() {
-  serviceLocator.registerLazySingleton(SupportRepositoryToken, () =>
+  const container = new StateContainer();
+  container.provide(
+    supportRepositoryProvider,
     ({
       fetchTickets: async () => {
         listLoads += 1;
+        if (listFails) throw new AppError({ type: ErrorType.offline, message: 'No internet connection. Please check your network.' });
         return tickets;
       },
       submitTicket: async (ticket: NewTicket) => {
@@ -34,7 +38,7 @@ function renderCenter() {
     }) as unknown as SupportRepository,
   );
   return renderWithShellContext(
-    <StateContainerProvider container={new StateContainer()}>
+    <StateContainerProvider container={container}>
       <SupportCenterScreen />
     </StateContainerProvider>,
     { at: '/support/tickets' },
@@ -50,14 +54,12 @@ async function openSheet() {
 
 beforeEach(() => {
   installTestPlatform();
-  serviceLocator.reset();
   tickets = [row('1', 'Till drawer', 'open'), row('2', 'Slow EMR', 'in_review', 'emr', 'urgent'), row('3', 'Old bug', 'resolved'), row('4', 'Closed', 'closed')];
   submitted = [];
   submitFails = false;
   listLoads = 0;
+  listFails = false;
 });
-
-afterEach(() => serviceLocator.reset());
 
 describe('SupportCenterScreen', () => {
   it('counts all tickets, splits the tabs and filters exactly', async () => {
@@ -79,6 +81,13 @@ describe('SupportCenterScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'All Priorities' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Resolved Tickets' }));
     expect(subjects()).toEqual(['Old bug', 'Closed']);
+  });
+
+  it('shows a failed list load as its error, not as an empty list', async () => {
+    listFails = true;
+    renderCenter();
+    expect(await screen.findByRole('alert')).toHaveTextContent('The tickets could not be loaded: No internet connection.');
+    expect(screen.queryByText('No matching tickets found.')).toBeNull();
   });
 
   it('submits trimmed entries, closes the sheet and lists the new ticket', async () => {

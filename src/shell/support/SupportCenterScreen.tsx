@@ -3,6 +3,7 @@ import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Folder from '@mui/icons-material/Folder';
+import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
@@ -176,8 +177,14 @@ export function SupportCenterScreen() {
               <TicketFilterChip key={code} label={priorityLabels[code]} selected={selectedPriority === code} onTap={() => setSelectedPriority(code)} />
             ))}
           </ChipRow>
+          {state.loadError !== null ? (
+            <Alert severity="error" role="alert">
+              {t.loadFailed}
+              <span dir="auto">{state.loadError}</span>
+            </Alert>
+          ) : null}
           <Box role="tabpanel" aria-label={tab === 'active' ? t.activeTab : t.resolvedTab}>
-            {state.isLoading && state.tickets.length === 0 ? (
+            {state.loadError !== null && state.tickets.length === 0 ? null : state.isLoading && state.tickets.length === 0 ? (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
                 <CircularProgress aria-label={t.loading} />
               </Box>

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceLocator } from '../../core/di/serviceLocator';
-import { SupportRepositoryToken } from '../../core/di/tokens';
+import { AppError, ErrorType } from '../../core/errors/appError';
 import { StateContainer } from '../../core/state/container';
 import { StateContainerProvider } from '../../core/state/react';
 import { renderWithShellContext } from '../navigation/testHarness';
+import { supportRepositoryProvider } from './supportNotifier';
 import { SupportMessage, SupportTicket } from './supportRecords';
 import type { SupportRepository } from './supportRepository';
 import { SupportThreadScreen } from './SupportThreadScreen';
@@ -23,6 +23,7 @@ let openList: () => void;
 let replies: Reply[];
 let replyOutcome: 'ok' | 'fail';
 let threadRequests: string[];
+let threads: Record<string, SupportMessage[]>;
 
 const message = (json: Record<string, unknown>) => SupportMessage.fromJson(json);
 
@@ -35,7 +36,9 @@ function fakeRepository(): Pick<SupportRepository, keyof SupportRepository> {
     submitTicket: async () => tickets[0]!,
     fetchTicketMessages: async (id) => {
       threadRequests.push(id);
-      return [message({ id: 1, message: 'Hello', created_at: '2024-05-01T09:07:00' }), message({ id: 2, message: 'Hello', is_staff_reply: true, sender_name: 'Agent' })];
+      const thread = threads[id];
+      if (!thread) throw new AppError({ type: ErrorType.notFound, message: 'Ticket not found.' });
+      return thread;
     },
     replyToTicket: async (ticketId, body, screenshot, attachment) => {
       if (replyOutcome === 'fail') throw new Error('File too large');
@@ -45,8 +48,8 @@ function fakeRepository(): Pick<SupportRepository, keyof SupportRepository> {
   };
 }
 
-function renderThread(ticketId: string) {
-  const container = new StateContainer();
+function renderThread(ticketId: string, container = new StateContainer()) {
+  if (!container.isAlive(supportRepositoryProvider)) container.provide(supportRepositoryProvider, fakeRepository());
   return renderWithShellContext(
     <StateContainerProvider container={container}>
       <SupportThreadScreen ticketId={ticketId} />
@@ -64,15 +67,16 @@ beforeEach(() => {
   replies = [];
   replyOutcome = 'ok';
   threadRequests = [];
-  serviceLocator.reset();
-  serviceLocator.registerLazySingleton(SupportRepositoryToken, () => fakeRepository() as SupportRepository);
+  threads = {
+    '5': [message({ id: 1, message: 'Hello', created_at: '2024-05-01T09:07:00' }), message({ id: 2, message: 'Hello', is_staff_reply: true, sender_name: 'Agent' })],
+    '6': [message({ id: 3, message: 'Scanner offline' })],
+  };
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:preview');
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  serviceLocator.reset();
 });
 
 describe('SupportThreadScreen', () => {
@@ -123,6 +127,28 @@ describe('SupportThreadScreen', () => {
     expect(composer()).toHaveValue('See file');
     expect(screen.getByTestId('pending-attachments')).toHaveTextContent('big.pdf');
     expect(screen.getByRole('alert')).toHaveTextContent('File too large');
+  });
+
+  it("shows each ticket's own messages, and a failed load as its error", async () => {
+    tickets.push(SupportTicket.fromJson({ id: 6, subject: 'Scanner', status: 'open' }), SupportTicket.fromJson({ id: 7, subject: 'Gone', status: 'open' }));
+    const container = new StateContainer();
+    const first = renderThread('5', container);
+    await act(async () => openList());
+    await waitFor(() => expect(screen.getAllByTestId('message-bubble')).toHaveLength(2));
+    first.unmount();
+
+    const second = renderThread('6', container);
+    // A fresh holder: nothing of ticket 5 is shown under ticket 6's title.
+    expect(screen.queryAllByTestId('message-bubble')).toEqual([]);
+    expect(await screen.findByRole('heading', { name: 'Scanner' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByTestId('message-bubble').map((b) => b.textContent)).toEqual([expect.stringContaining('Scanner offline')]));
+    second.unmount();
+
+    renderThread('7', container);
+    expect(await screen.findByRole('alert')).toHaveTextContent('The messages could not be loaded: Ticket not found.');
+    expect(screen.getByRole('heading', { name: 'Gone' })).toBeInTheDocument();
+    expect(screen.queryAllByTestId('message-bubble')).toEqual([]);
+    expect(threadRequests).toEqual(['5', '6', '7']);
   });
 
   it.each(['..%2F..%2Fprofile', '5 OR 1=1', 'x'.repeat(65)])('refuses the address id %j without loading anything', (id) => {

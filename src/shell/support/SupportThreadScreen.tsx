@@ -18,11 +18,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuthState } from '../../core/auth/authProvider';
 import { useTexts } from '../../core/i18n/texts';
 import { useAppNavigation } from '../../core/routing/appRouter';
-import { useHolder, useHolderState } from '../../core/state/react';
+import { useFamilyHolder, useHolder, useHolderState } from '../../core/state/react';
 import { hasQuickPanel } from '../navigation/navItems';
 import { useFillHeight } from './fillHeight';
 import { MessageBubble } from './MessageBubble';
-import { supportProvider } from './supportNotifier';
+import { supportProvider, supportThreadProvider, type SupportState } from './supportNotifier';
 import { isFinishedStatus, lastSegment } from './supportRecords';
 import { isValidTicketId } from './supportRepository';
 import { threadTexts } from './supportTexts';
@@ -125,9 +125,13 @@ export function SupportThreadScreen({ ticketId }: { ticketId: string }) {
   return <TicketThread ticketId={ticketId} />;
 }
 
+const selectTickets = (state: SupportState) => state.tickets;
+
 function TicketThread({ ticketId }: { ticketId: string }) {
   const t = useTexts(threadTexts);
-  const notifier = useHolder(supportProvider);
+  // The header comes from the desk's ticket list, the messages from this ticket's own holder.
+  const tickets = useHolderState(useHolder(supportProvider), selectTickets);
+  const notifier = useFamilyHolder(supportThreadProvider, ticketId);
   const state = useHolderState(notifier);
   const navigation = useAppNavigation();
   const frame = useFillHeight<HTMLDivElement>();
@@ -141,12 +145,12 @@ function TicketThread({ ticketId }: { ticketId: string }) {
 
   // The frame's quick-action button floats over the bottom end corner: keep the send button clear of it.
   const reserveEnd = hasQuickPanel(useAuthState().user?.role);
-  const ticket = state.tickets.find((candidate) => candidate.id === ticketId) ?? null;
+  const ticket = tickets.find((candidate) => candidate.id === ticketId) ?? null;
   const finished = ticket !== null && isFinishedStatus(ticket.status);
 
   useEffect(() => {
-    void notifier.loadTicketMessages(ticketId);
-  }, [notifier, ticketId]);
+    void notifier.loadTicketMessages();
+  }, [notifier]);
 
   // After every load (and every change of the sending flag) the list lands on the newest message.
   const landOnNewest = !state.isLoading && state.messages.length > 0;
@@ -165,7 +169,7 @@ function TicketThread({ ticketId }: { ticketId: string }) {
     if (body === '' && !pendingScreenshot && !pendingAttachment) return;
     if (state.isSubmitting) return;
     setFailed(false);
-    const ok = await notifier.sendReply(ticketId, body, pendingScreenshot, pendingAttachment);
+    const ok = await notifier.sendReply(body, pendingScreenshot, pendingAttachment);
     if (!ok) {
       setFailed(true);
       return;
@@ -207,6 +211,12 @@ function TicketThread({ ticketId }: { ticketId: string }) {
           <CheckCircle sx={{ color: '#2E7D32' }} />
           <Typography sx={{ fontSize: 13, textAlign: 'center', color: 'inherit' }}>{t.closedNotice}</Typography>
         </Box>
+      ) : null}
+      {state.loadError !== null ? (
+        <Alert severity="error" role="alert" sx={{ borderRadius: 0 }}>
+          {t.loadFailed}
+          <span dir="auto">{state.loadError}</span>
+        </Alert>
       ) : null}
       <Box ref={scroller} data-testid="message-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {state.isLoading && state.messages.length === 0 ? (

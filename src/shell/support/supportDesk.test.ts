@@ -6,7 +6,8 @@ import { createApiClient } from '../../core/network/apiClient';
 import { installTestPlatform } from '../../core/platform/testing';
 import { tokenStorage } from '../../core/session/tokenStorage';
 import { sandboxControl, useSandboxOrigin } from '../../test/sandbox';
-import { SupportNotifier } from './supportNotifier';
+import { NOTICES, SupportNotifier, SupportThreadNotifier } from './supportNotifier';
+import { update } from '../../core/state/update';
 import { INVALID_TICKET_ID, SupportRepository, ticketPath } from './supportRepository';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
@@ -87,8 +88,9 @@ describe('tickets', () => {
     // The reload that follows the creation clears the success notice again.
     expect(desk.state).toMatchObject({ isSubmitting: false, successMessage: null, errorMessage: null });
 
-    await desk.loadTicketMessages(id);
-    const [first, ack] = desk.state.messages;
+    const thread = new SupportThreadNotifier(id, repository);
+    await thread.loadTicketMessages();
+    const [first, ack] = thread.state.messages;
     expect(first).toMatchObject({ body: 'It breaks.', isStaffReply: false });
     expect(first!.attachmentUrl).toMatch(/\/jam\.png$/);
     expect(ack!.isStaffReply).toBe(true);
@@ -141,22 +143,24 @@ describe('thread and replies', () => {
   it('replies with text and a file; the newest message comes last', async () => {
     const desk = await freshDesk();
     const id = await openTicket(desk, 'Thread');
-    await desk.loadTicketMessages(id);
-    const before = desk.state.messages.length;
+    const thread = new SupportThreadNotifier(id, repository);
+    await thread.loadTicketMessages();
+    const before = thread.state.messages.length;
 
-    expect(await desk.sendReply(id, 'Here is the log', null, new File(['log line'], 'app.txt', { type: 'text/plain' }))).toBe(true);
+    expect(await thread.sendReply('Here is the log', null, new File(['log line'], 'app.txt', { type: 'text/plain' }))).toBe(true);
     expect(fieldNames((await lastRequest('POST', `support/tickets/${id}/`)).body)).toEqual(['body', 'attachment']);
-    expect(desk.state.messages).toHaveLength(before + 1);
-    expect(desk.state.messages.at(-1)).toMatchObject({ body: 'Here is the log', isStaffReply: false });
-    expect(desk.state.messages.at(-1)!.attachmentUrl).toMatch(/\/app\.txt$/);
+    expect(thread.state.messages).toHaveLength(before + 1);
+    expect(thread.state.messages.at(-1)).toMatchObject({ body: 'Here is the log', isStaffReply: false });
+    expect(thread.state.messages.at(-1)!.attachmentUrl).toMatch(/\/app\.txt$/);
   });
 
   it('sends an empty body beside a screenshot only', async () => {
     const desk = await freshDesk();
     const id = await openTicket(desk, 'Shot only');
-    expect(await desk.sendReply(id, '', png())).toBe(true);
+    const thread = new SupportThreadNotifier(id, repository);
+    expect(await thread.sendReply('', png())).toBe(true);
     expect(fieldNames((await lastRequest('POST', `support/tickets/${id}/`)).body)).toEqual(['body', 'screenshot']);
-    expect(desk.state.messages.at(-1)!.screenshotUrl).toMatch(/\/screen\.png$/);
+    expect(thread.state.messages.at(-1)!.screenshotUrl).toMatch(/\/screen\.png$/);
   });
 
   it.each([
@@ -168,28 +172,33 @@ describe('thread and replies', () => {
     const desk = await freshDesk();
     const id = await openTicket(desk, 'Envelope');
     await sandboxControl('fail-next', { path: `support/tickets/${id}/`, method: 'POST', status: 200, body });
-    expect(await desk.sendReply(id, 'hello')).toBe(accepted);
-    if (!accepted) expect(desk.state.errorMessage).toBe('Ticket locked');
+    const thread = new SupportThreadNotifier(id, repository);
+    expect(await thread.sendReply('hello')).toBe(accepted);
+    if (!accepted) expect(thread.state.errorMessage).toBe('Ticket locked');
   });
 
   it('keeps the previous messages when a thread row is malformed', async () => {
     const desk = await freshDesk();
     const id = await openTicket(desk, 'Malformed');
-    await desk.loadTicketMessages(id);
-    const shown = desk.state.messages;
+    const thread = new SupportThreadNotifier(id, repository);
+    await thread.loadTicketMessages();
+    const shown = thread.state.messages;
     await sandboxControl('fail-next', { path: `support/tickets/${id}/`, method: 'GET', status: 200, body: { status: 'success', message: '', data: { messages: [{ id: 'x' }] } } });
-    await desk.loadTicketMessages(id);
-    expect(desk.state.messages).toBe(shown);
+    await thread.loadTicketMessages();
+    expect(thread.state.messages).toBe(shown);
+    expect(thread.state.loadError).not.toBeNull();
     expect(errors()).toEqual(['loadTicketMessages failed']);
   });
 
   it("does not show another user's ticket", async () => {
     const owner = await freshDesk();
     const id = await openTicket(owner, 'Private');
-    const stranger = await freshDesk();
-    await stranger.loadTicketMessages(id);
+    await freshDesk();
+    const stranger = new SupportThreadNotifier(id, repository);
+    await stranger.loadTicketMessages();
     expect(stranger.state.messages).toEqual([]);
     expect(stranger.state.errorMessage).toBe('Ticket not found.');
+    expect(stranger.state.loadError).toBe('Ticket not found.');
   });
 });
 
@@ -220,10 +229,10 @@ describe('ticket ids from the address bar', () => {
 describe('state holder', () => {
   it('clears the notices at the start of every operation', async () => {
     const desk = await freshDesk();
-    desk.store.setState(desk.state.copyWith({ errorMessage: 'old', successMessage: 'older' }), true);
+    desk.store.setState(update(desk.state, { errorMessage: 'old', successMessage: 'older' }), true);
     const load = desk.loadTickets();
     expect(desk.state).toMatchObject({ isLoading: true, errorMessage: null, successMessage: null });
     await load;
-    expect(desk.state.copyWith({ clearNotices: true, errorMessage: 'x' }).errorMessage).toBeNull();
+    expect(update(desk.state, { errorMessage: 'x' }, { clear: NOTICES }).errorMessage).toBeNull();
   });
 });

@@ -1,26 +1,34 @@
 // Records of the support desk as the server sends them. A missing key or a JSON null takes the
 // default; a present value of the wrong kind makes the row, and with it the whole call, fail.
 
-type JsonObject = Record<string, unknown>;
+import * as v from 'valibot';
+import { readShape } from '../../core/network/envelope';
 
-function objectOf(json: unknown, record: string): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError(`${record} is not a JSON object`);
-  return json as JsonObject;
-}
+const text = v.nullish(v.string());
 
-function text(json: JsonObject, key: string, fallback: string, record: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`${record}."${key}" is not a text`);
-  return value;
-}
+/** One row of the ticket list; the server sends ids as numbers or texts. */
+export const ticketRow = v.object({
+  id: v.nullish(v.union([v.string(), v.pipe(v.number(), v.finite())])),
+  subject: text,
+  status: text,
+  priority: text,
+  category: text,
+  opened_by_name: text,
+  created_at: text,
+});
 
-function optionalText(json: JsonObject, key: string, record: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`${record}."${key}" is not a text`);
-  return value;
-}
+/** One message of a ticket thread. */
+export const messageRow = v.object({
+  id: v.nullish(v.pipe(v.number(), v.integer())),
+  sender_name: text,
+  message: text,
+  body: text,
+  screenshot: text,
+  attachment: text,
+  voice_memo: text,
+  is_staff_reply: v.nullish(v.boolean()),
+  created_at: text,
+});
 
 /** "resolved" and "closed" are finished; every other status counts as active. */
 export function isFinishedStatus(status: string): boolean {
@@ -41,25 +49,21 @@ export class SupportTicket {
   }
 
   static fromJson(json: unknown): SupportTicket {
-    const o = objectOf(json, 'SupportTicket');
+    return SupportTicket.of(readShape(ticketRow, json, 'SupportTicket'));
+  }
+
+  /** The record keeps the text form of the id. */
+  static of(row: v.InferOutput<typeof ticketRow>): SupportTicket {
     return new SupportTicket(
-      ticketIdText(o.id),
-      text(o, 'subject', '', 'SupportTicket'),
-      text(o, 'status', 'open', 'SupportTicket'),
-      text(o, 'priority', 'medium', 'SupportTicket'),
-      text(o, 'category', 'general', 'SupportTicket'),
-      text(o, 'opened_by_name', 'User', 'SupportTicket'),
-      text(o, 'created_at', '', 'SupportTicket'),
+      row.id == null ? '' : String(row.id),
+      row.subject ?? '',
+      row.status ?? 'open',
+      row.priority ?? 'medium',
+      row.category ?? 'general',
+      row.opened_by_name ?? 'User',
+      row.created_at ?? '',
     );
   }
-}
-
-/** The server sends ids as numbers or texts; the record keeps the text form. */
-function ticketIdText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  throw new TypeError('SupportTicket."id" is neither a number nor a text');
 }
 
 export class SupportMessage {
@@ -77,22 +81,20 @@ export class SupportMessage {
   }
 
   static fromJson(json: unknown): SupportMessage {
-    const o = objectOf(json, 'SupportMessage');
-    const id = o.id ?? 0;
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('SupportMessage."id" is not an integer');
-    const staff = o.is_staff_reply ?? false;
-    if (typeof staff !== 'boolean') throw new TypeError('SupportMessage."is_staff_reply" is not a boolean');
-    // "message" wins over "body" when both are there.
-    const body = optionalText(o, 'message', 'SupportMessage') ?? text(o, 'body', '', 'SupportMessage');
+    return SupportMessage.of(readShape(messageRow, json, 'SupportMessage'));
+  }
+
+  static of(row: v.InferOutput<typeof messageRow>): SupportMessage {
     return new SupportMessage(
-      id,
-      text(o, 'sender_name', 'System', 'SupportMessage'),
-      body,
-      optionalText(o, 'screenshot', 'SupportMessage'),
-      optionalText(o, 'attachment', 'SupportMessage'),
-      optionalText(o, 'voice_memo', 'SupportMessage'),
-      staff,
-      text(o, 'created_at', '', 'SupportMessage'),
+      row.id ?? 0,
+      row.sender_name ?? 'System',
+      // "message" wins over "body" when both are there.
+      row.message ?? row.body ?? '',
+      row.screenshot ?? null,
+      row.attachment ?? null,
+      row.voice_memo ?? null,
+      row.is_staff_reply ?? false,
+      row.created_at ?? '',
     );
   }
 }

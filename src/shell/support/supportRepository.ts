@@ -1,6 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import { AppError, checkApiStatus, ErrorType } from '../../core/errors/appError';
-import { lastSegment, SupportMessage, SupportTicket } from './supportRecords';
+import * as v from 'valibot';
+import { AppError, ErrorType } from '../../core/errors/appError';
+import { parseEnvelope, readShape } from '../../core/network/envelope';
+import { lastSegment, messageRow, SupportMessage, SupportTicket, ticketRow } from './supportRecords';
 
 export const TICKETS_PATH = 'support/tickets/';
 /** The submission path carries its own "api/" segment after the API base. */
@@ -23,18 +25,19 @@ export function ticketPath(ticketId: string): string {
   return `${TICKETS_PATH}${encodeURIComponent(ticketId)}/`;
 }
 
+const readAccepted = parseEnvelope(v.unknown(), { what: 'Support reply' });
+/** A missing "data" is an empty list; anything but a list of readable rows fails the call. */
+const readTicketList = parseEnvelope(v.nullable(v.array(ticketRow)), { what: 'Ticket list' });
+/** "data" must be an object; a missing "messages" is an empty thread. */
+const readThread = parseEnvelope(v.object({ messages: v.nullish(v.array(messageRow)) }), { what: 'Ticket thread' });
+
 /** The reply check of every support call: "status" must be "success". */
 export function ensureSupportSuccess(body: unknown): void {
-  checkApiStatus({ data: body });
+  readAccepted(body);
 }
 
 function appendFile(form: FormData, field: string, file: File | null | undefined): void {
   if (file) form.append(field, file, lastSegment(file.name));
-}
-
-function envelope(body: unknown): Record<string, unknown> {
-  ensureSupportSuccess(body);
-  return body as Record<string, unknown>;
 }
 
 export interface NewTicket {
@@ -50,10 +53,8 @@ export class SupportRepository {
   constructor(private readonly client: AxiosInstance) {}
 
   async fetchTickets(): Promise<SupportTicket[]> {
-    const { data } = envelope((await this.client.get<unknown>(TICKETS_PATH)).data);
-    if (data === undefined || data === null) return [];
-    if (!Array.isArray(data)) throw new TypeError('Ticket list is not a list');
-    return data.map(SupportTicket.fromJson);
+    const { data } = readTicketList((await this.client.get<unknown>(TICKETS_PATH)).data);
+    return (data ?? []).map(SupportTicket.of);
   }
 
   /** Answers a local stand-in of the new ticket; the list reload brings the real one. */
@@ -64,18 +65,14 @@ export class SupportRepository {
     form.append('category', ticket.category);
     form.append('priority', ticket.priority);
     appendFile(form, 'attachment', ticket.attachment);
-    envelope((await this.client.post<unknown>(SUBMIT_PATH, form, MULTIPART)).data);
+    readAccepted((await this.client.post<unknown>(SUBMIT_PATH, form, MULTIPART)).data);
     return new SupportTicket('new', ticket.subject, 'open', ticket.priority, ticket.category, 'User', '');
   }
 
   async fetchTicketMessages(ticketId: string): Promise<SupportMessage[]> {
     const path = ticketPath(ticketId);
-    const { data } = envelope((await this.client.get<unknown>(path)).data);
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('Ticket thread has no "data" object');
-    const messages = (data as Record<string, unknown>).messages;
-    if (messages === undefined || messages === null) return [];
-    if (!Array.isArray(messages)) throw new TypeError('Ticket "messages" is not a list');
-    return messages.map(SupportMessage.fromJson);
+    const { data } = readThread((await this.client.get<unknown>(path)).data);
+    return (data.messages ?? []).map(SupportMessage.of);
   }
 
   /**
@@ -88,10 +85,9 @@ export class SupportRepository {
     form.append('body', body);
     appendFile(form, 'screenshot', screenshot);
     appendFile(form, 'attachment', attachment);
-    const { data } = envelope((await this.client.post<unknown>(path, form, MULTIPART)).data);
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+    const { data } = readAccepted((await this.client.post<unknown>(path, form, MULTIPART)).data);
     try {
-      return SupportMessage.fromJson(data);
+      return SupportMessage.of(readShape(messageRow, data, 'SupportMessage'));
     } catch {
       // Stored all the same: calling it failed would only make the user send it twice.
       return null;

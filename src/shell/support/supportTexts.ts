@@ -12,6 +12,7 @@ export const supportCenterTexts = defineTexts({
   noTickets: { en: 'No matching tickets found.', ar: 'لا توجد تذاكر دعم مطابقة للفلترة.' },
   openTicket: { en: 'Open Ticket', ar: 'إنشاء تذكرة جديدة' },
   loading: { en: 'Loading tickets', ar: 'جارٍ تحميل التذاكر' },
+  loadFailed: { en: 'The tickets could not be loaded: ', ar: 'تعذّر تحميل التذاكر: ' },
 });
 
 /** The filter chips' labels (the sheet has labels of its own for some of the same codes). */
@@ -76,6 +77,7 @@ export const threadTexts = defineTexts({
   removeFile: { en: 'Remove file', ar: 'إزالة الملف' },
   openScreenshot: { en: 'Open screenshot', ar: 'فتح لقطة الشاشة' },
   loading: { en: 'Loading messages', ar: 'جارٍ تحميل الرسائل' },
+  loadFailed: { en: 'The messages could not be loaded: ', ar: 'تعذّر تحميل الرسائل: ' },
   failed: { en: 'The reply was not sent: ', ar: 'لم يتم إرسال الرد: ' },
   invalidTitle: { en: 'Ticket not found', ar: 'التذكرة غير موجودة' },
   invalidBody: { en: 'This ticket link is not valid.', ar: 'رابط التذكرة هذا غير صالح.' },
