@@ -1,15 +1,15 @@
 import type { AxiosInstance } from 'axios';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { serviceLocator } from '../../di/serviceLocator';
 import { HttpClientToken } from '../../di/tokens';
 import { logInfo, reportError } from '../../logging/logger';
 import { platform } from '../../platform';
 import { TENANT_HEADER_KEY, tokenStorage, type TokenStorage } from '../../session/tokenStorage';
 import { defineProvider } from '../../state/container';
+import { StateHolder } from '../../state/holder';
 import { authController } from '../authProvider';
 import { UserProfile } from '../userProfile';
 import { buildSignupBody, REGISTRATION_FAILED, registrationHttpFailureMessage, type RegisterAccountArgs } from './registerAccount';
-import { SignupState } from './signupState';
+import { initialSignupState, type SignupState } from './signupState';
 
 export interface SignupControllerDeps {
   http: AxiosInstance;
@@ -23,24 +23,16 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Sends a new user's registration and signs the user in on success. Operations never throw. */
-export class SignupController {
-  readonly store: StoreApi<SignupState> = createStore<SignupState>(() => SignupState.initial());
+export class SignupController extends StateHolder<SignupState> {
   private readonly tokens: TokenStorage;
 
   constructor(private readonly deps: SignupControllerDeps) {
+    super(initialSignupState);
     this.tokens = deps.tokens ?? tokenStorage;
   }
 
-  get state(): SignupState {
-    return this.store.getState();
-  }
-
-  private update(next: SignupState): void {
-    this.store.setState(next, true);
-  }
-
   async registerAccount(args: RegisterAccountArgs): Promise<void> {
-    this.update(this.state.copyWith({ isLoading: true, clearError: true }));
+    this.change({ isLoading: true }, { clear: ['error'] });
     let body: unknown;
     try {
       body = (await this.deps.http.post('auth/register/', buildSignupBody(args))).data;
@@ -48,7 +40,7 @@ export class SignupController {
       const message = registrationHttpFailureMessage(error);
       if (message !== null) {
         await reportError('Registration API Error:', error);
-        this.update(this.state.copyWith({ isLoading: false, error: message }));
+        this.change({ isLoading: false, error: message });
         return;
       }
       await this.failSystem(error);
@@ -57,7 +49,7 @@ export class SignupController {
     try {
       const user = await this.adopt(body);
       this.deps.markSignedIn(user);
-      this.update(this.state.copyWith({ isLoading: false, user, isSuccess: true }));
+      this.change({ isLoading: false, user, isSuccess: true });
       logInfo(`Successfully registered & authenticated role: ${user.role}`);
     } catch (error) {
       await this.failSystem(error);
@@ -87,11 +79,11 @@ export class SignupController {
 
   private async failSystem(error: unknown): Promise<void> {
     await reportError('Registration System Error:', error);
-    this.update(this.state.copyWith({ isLoading: false, error: error instanceof Error ? error.message : String(error) }));
+    this.change({ isLoading: false, error: error instanceof Error ? error.message : String(error) });
   }
 
   resetSignupState(): void {
-    this.update(SignupState.initial());
+    this.replace(initialSignupState);
   }
 }
 
