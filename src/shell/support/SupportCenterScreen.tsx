@@ -184,6 +184,7 @@ export function SupportCenterScreen() {
             </Alert>
           ) : null}
           <Box role="tabpanel" aria-label={tab === 'active' ? t.activeTab : t.resolvedTab}>
+            {/* A failed load is no empty list: with nothing to show, the alert above stands alone. */}
             {state.loadError !== null && state.tickets.length === 0 ? null : state.isLoading && state.tickets.length === 0 ? (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
                 <CircularProgress aria-label={t.loading} />
