@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { demoPassword } from '../seed';
+import { demoPassword } from '../fixtures/users';
 import { apiCall, signIn } from '../testing';
 
 const origin = inject('sandboxUrl');
@@ -10,8 +10,8 @@ beforeAll(async () => {
   token = (await signIn(origin, 'nurse', demoPassword())).access;
 });
 
-function call(path: string, body?: unknown) {
-  return apiCall(origin, path, { token, tenant, ...(body === undefined ? {} : { body }) });
+function call(path: string, body?: unknown, timestamp?: number) {
+  return apiCall(origin, path, { token, tenant, ...(body === undefined ? {} : { body }), ...(timestamp === undefined ? {} : { timestamp }) });
 }
 
 async function notesMarked(marker: string): Promise<unknown[]> {
@@ -42,7 +42,9 @@ describe('POST mobile/sync/', () => {
   it('applies a batch sent twice at the same moment once', async () => {
     const marker = `m-${crypto.randomUUID()}`;
     const batch = { actions: [action(`${marker}-1`, marker)] };
-    const replies = await Promise.all([call('mobile/sync/', batch), call('mobile/sync/', batch)]);
+    // Signed a millisecond apart: the same signature twice would be refused as a replay.
+    const now = Date.now();
+    const replies = await Promise.all([call('mobile/sync/', batch, now), call('mobile/sync/', batch, now + 1)]);
     expect(replies.map((r) => r.body.data[0].success)).toEqual([true, true]);
     expect(await notesMarked(marker)).toHaveLength(1);
   });
