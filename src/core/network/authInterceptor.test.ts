@@ -395,7 +395,7 @@ describe('logInterceptor', () => {
     expect(text).toContain('Authorization: ***');
     expect(text).toContain('statusCode: 201');
     expect(text).toContain('GET profile/ failed with status 403');
-    for (const secret of [session.access, 'Wrong#Pass1', 'You do not have access to this facility.', 'Dr. Sami Haddad']) {
+    for (const secret of [session.access, 'Wrong#Pass1', 'You do not have access to this facility.', 'Sami Haddad']) {
       expect(text).not.toContain(secret);
     }
     // Certificate checks are the browser's: an ordinary request writes no pin line.
