@@ -49,6 +49,7 @@ export class SandboxState {
   readonly table = new RouteTable(routes);
   /** Multipart replies already given, by "<tenant>:<X-Sync-Action-ID>". */
   readonly uploads = new Map<string, RouteResult>();
+  readonly uploadsInFlight = new Map<string, Promise<RouteResult>>();
 
   constructor(options: { accessTokenLifetimeSeconds?: number }) {
     const initial: SandboxConfig = {
@@ -65,6 +66,7 @@ export class SandboxState {
     this.scopes.clear();
     this.replays.clear();
     this.uploads.clear();
+    this.uploadsInFlight.clear();
     this.db = buildWorld(Date.now());
   }
 
@@ -188,7 +190,9 @@ async function handleApi(state: SandboxState, scope: TestScope, req: IncomingMes
   const parsed = await parseBody(req.headers, rawBody);
   if ('status' in parsed) return parsed;
 
-  if (verdict?.ok && !state.replays.admit([method, relPath, authorization, scope.id ?? '', verdict.signature], verdict.timestamp, ctx.now())) {
+  // Multipart bodies are signed over the timestamp alone; their boundary tells two forms apart.
+  const boundary = isMultipart(req.headers) ? header(req.headers, 'content-type') : '';
+  if (verdict?.ok && !state.replays.admit([method, relPath, authorization, scope.id ?? '', boundary, verdict.signature], verdict.timestamp, ctx.now())) {
     return replies.signatureReplayed();
   }
 
@@ -209,9 +213,17 @@ async function handleApi(state: SandboxState, scope: TestScope, req: IncomingMes
     const key = `${user.tenantId ?? `user-${user.id}`}:${actionId}`;
     const earlier = state.uploads.get(key);
     if (earlier) return earlier;
-    const result = await match.def.run(incoming, ctx);
-    if (result.status >= 200 && result.status < 300) state.uploads.set(key, result);
-    return result;
+    const running = state.uploadsInFlight.get(key);
+    if (running) return running;
+    const attempt = match.def.run(incoming, ctx);
+    state.uploadsInFlight.set(key, attempt);
+    try {
+      const result = await attempt;
+      if (result.status >= 200 && result.status < 300) state.uploads.set(key, result);
+      return result;
+    } finally {
+      state.uploadsInFlight.delete(key);
+    }
   }
   return match.def.run(incoming, ctx);
 }

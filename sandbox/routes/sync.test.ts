@@ -157,6 +157,14 @@ describe('multipart uploads with an action id', () => {
     const tickets = (await call('support/tickets/')).body.data as Array<{ subject: string }>;
     expect(tickets.filter((t) => t.subject === subject)).toHaveLength(1);
   });
+
+  it('applies one sent twice at the same moment once, and tells two forms of one millisecond apart', async () => {
+    const subject = `upload ${crypto.randomUUID()}`;
+    const replies = await Promise.all([submit(token, `twin-${subject}`, subject), submit(token, `twin-${subject}`, subject), submit(token, `other-${subject}`, subject)]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    const tickets = (await call('support/tickets/')).body.data as Array<{ subject: string }>;
+    expect(tickets.filter((t) => t.subject === subject)).toHaveLength(2);
+  });
 });
 
 async function notesOf(username: string, marker: string): Promise<number> {
