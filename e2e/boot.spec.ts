@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 // The app's own store module, as the dev server serves it (the same instance the page runs).
 const boxesModule = '/src/core/offline/encryptedBoxes.ts';

@@ -1,7 +1,7 @@
 // The home gateway with its own language switch and role-gated modules, the ministry command
 // center, and the support desk from a new ticket with a PNG to a reply with text and a file,
 // in Chromium, in English and Arabic, at phone and tablet width.
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixtures';
 import { demoPassword } from '../sandbox/settings';
 
 type Language = 'en' | 'ar';
@@ -60,7 +60,7 @@ test('gateway: a doctor sees the EMR module lit and the rest locked; the switch 
   await expect(modules.and(page.locator('[data-state="open"]'))).toHaveCount(1);
   await expect(page.locator('[data-testid="gateway-module"][data-state="open"]')).toHaveAttribute('data-route', '/doctor/dashboard');
   await expect(page.getByTestId('status-auth')).toHaveText('GRANTED');
-  await expect(page.getByTestId('active-operator')).toContainText('Dr. Sami Haddad');
+  await expect(page.getByTestId('active-operator')).toContainText('Sami Haddad');
   await page.screenshot({ path: info.outputPath('gateway-english.png') });
 
   // A locked tile takes no tap.

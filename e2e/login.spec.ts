@@ -1,7 +1,7 @@
 // Sign-in in Chromium on the built app: validation, a refused password, role homes, language and
 // direction, the two-pane switch, and the biometric unlock of a stored session after a reload.
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixtures';
 import { demoPassword } from '../sandbox/settings';
 
 type Language = 'en' | 'ar';

@@ -1,7 +1,7 @@
 // The signed-in frame in Chromium: the role's bar on each side of 800 px, its destinations and
 // selection, navigation by tap, the quick-action panel, and the drawer with its sign-out,
 // in the language of the browser (English or Arabic).
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from './fixtures';
 import { demoPassword } from '../sandbox/settings';
 
 type Language = 'en' | 'ar';

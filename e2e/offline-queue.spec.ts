@@ -1,9 +1,9 @@
 // Offline work in Chromium through the app's own modules on the dev server: queued while the
 // browser is offline, sent once when it is back, by the page or by the Service Worker alone.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { builtPort, devPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
-import { apiCall, signIn } from '../sandbox/testing';
+import { apiCall, controlCall, signIn } from '../sandbox/testing';
 
 const appOrigin = `http://localhost:${devPort}`;
 const apiOrigin = `http://localhost:${builtPort}`;
@@ -62,7 +62,7 @@ async function sandboxSaw(marker: string): Promise<{ applied: number; batches: n
   const session = await signIn(apiOrigin, user, demoPassword());
   const notes = await apiCall(apiOrigin, 'mobile/echo-notes/', { token: session.access, tenant: 'clinic-1' });
   const applied = (notes.body.data as Array<{ body: { marker?: string } }>).filter((n) => n.body?.marker === marker).length;
-  const log = (await (await fetch(`${apiOrigin}/__sandbox/requests`)).json()) as Array<{ path: string; body: string }>;
+  const log = await controlCall<Array<{ path: string; body: string }>>(apiOrigin, 'requests');
   const batches = log.filter((r) => r.path === '/api/mobile/sync/' && r.body.includes(marker)).length;
   return { applied, batches };
 }

@@ -2,7 +2,7 @@
 // (English or Arabic) at phone and tablet widths: new accounts land on their role's home, the
 // form refuses bad input without sending, the offline strip follows the connection, and the
 // list's unread entries clear with "Mark all read".
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixtures';
 
 type Language = 'en' | 'ar';
 

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { demoPassword, demoUsers } from './seed';
+import { demoPassword, demoUsers } from './fixtures/users';
 import { startSandbox } from './server';
 
 const { values } = parseArgs({
@@ -9,6 +9,7 @@ const { values } = parseArgs({
     static: { type: 'string' },
     'token-lifetime': { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    mode: { type: 'string', default: 'demo' },
   },
 });
 
@@ -20,7 +21,15 @@ function wholeNumber(text: string, name: string): number {
   return Number(text);
 }
 
+const modes = ['test', 'demo', 'plain'] as const;
+const mode = modes.find((m) => m === values.mode);
+if (!mode) {
+  console.error(`--mode must be one of ${modes.join(', ')}, got "${values.mode}"`);
+  process.exit(2);
+}
+
 const sandbox = await startSandbox({
+  mode,
   port: wholeNumber(values.port, 'port'),
   host: values.host,
   quiet: values.quiet,

@@ -1,5 +1,9 @@
-// Helpers for tests that call the sandbox over HTTP the way the app does.
-import { signBody } from './signature';
+// Helpers for tests that call the sandbox over HTTP the way the app does, under their own test id.
+import { signBody } from './engine/signature';
+
+import { testIdHeaders } from './testId';
+
+export { controlCall, maskBearer, TEST_ID_HEADER, testIdHeaders, useTestId } from './testId';
 
 export interface ApiCall {
   method?: string;
@@ -13,10 +17,10 @@ export interface ApiCall {
 }
 
 /** Calls `${origin}/api/${path}` with bearer, tenant and, for non-GET, a signature over the body. */
-export async function apiCall(origin: string, path: string, call: ApiCall = {}): Promise<{ status: number; body: any }> {
+export async function apiCall(origin: string, path: string, call: ApiCall = {}): Promise<{ status: number; body: any; headers: Headers }> {
   const method = call.method ?? (call.body === undefined ? 'GET' : 'POST');
   const text = call.body === undefined ? '' : typeof call.body === 'string' ? call.body : JSON.stringify(call.body);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...testIdHeaders() };
   if (call.token) headers.Authorization = `Bearer ${call.token}`;
   if (call.tenant) headers['X-Tenant-ID'] = call.tenant;
   if (method !== 'GET' && call.timestamp !== false) {
@@ -32,7 +36,7 @@ export async function apiCall(origin: string, path: string, call: ApiCall = {}):
   } catch {
     // not JSON; keep the text
   }
-  return { status: res.status, body };
+  return { status: res.status, body, headers: res.headers };
 }
 
 /** Signs in a seeded user and returns its session data. */

@@ -2,7 +2,7 @@
 import { createServer } from 'vite';
 import { startSandbox } from '../sandbox/server';
 import { closeOnSignal, runScript } from './lifecycle';
-import { demoUsers, demoPassword } from '../sandbox/seed';
+import { demoUsers, demoPassword } from '../sandbox/fixtures/users';
 
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);

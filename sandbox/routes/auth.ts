@@ -1,8 +1,24 @@
+/**
+ * Password and Google sign-in, token refresh and the signed-in user's profile.
+ *
+ *   POST token/                  {username, password} → data: {access, refresh, user_profile, server_timestamp}
+ *   POST token/refresh/          {refresh} → data: {access}; the refresh token stays
+ *   POST auth/google/            {idToken} → a session, or requires_phone: true for an unknown e-mail
+ *   POST auth/google/register/   {idToken, phone, phone_code?, role} → a session of the new account
+ *   GET  profile/                → data: user_profile
+ *
+ * Google sign-in is faked: the ID token is the text "google:<e-mail>".
+ */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { bodyObject, fail, nextId, ok, textField } from '../http';
-import { profileJson, selfServiceRoles } from '../seed';
+import * as v from 'valibot';
+import { nextId, type Db } from '../domain/db';
+import type { PartnerId, Role, TenantId, User, UserId } from '../domain/entities';
+import { ownFacilityRoles, partnerRoles, selfServiceRoles } from '../domain/roles';
+import { defineRoute, type RouteDef } from '../engine/route';
+import type { RouteContext, RouteResult } from '../engine/types';
 import { demoPassword } from '../settings';
-import type { RouteDef, RouteResult, SandboxContext, SandboxDb, SandboxUser } from '../types';
+import { fail, ok } from '../wire/envelope';
+import { session, userProfile } from '../wire/users';
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -15,7 +31,7 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-function passwordMatches(user: SandboxUser, password: string): boolean {
+function passwordMatches(user: User, password: string): boolean {
   if (user.passwordHash === null) return false;
   if (user.passwordHash === undefined) return sameText(password, demoPassword());
   const [, saltHex = '', hashHex = ''] = user.passwordHash.split('$');
@@ -25,16 +41,40 @@ function passwordMatches(user: SandboxUser, password: string): boolean {
 }
 
 /** Sign-in name: the username, the e-mail or the phone number, case ignored. */
-export function findByLogin(db: SandboxDb, login: string): SandboxUser | undefined {
+export function findByLogin(db: Db, login: string): User | undefined {
   const wanted = login.toLowerCase();
-  return db.users.find(
-    (u) => u.username.toLowerCase() === wanted || u.email.toLowerCase() === wanted || (u.phoneNumber !== undefined && u.phoneNumber === login),
-  );
+  return db.users.find((u) => u.username.toLowerCase() === wanted || u.email.toLowerCase() === wanted || (u.phoneNumber !== undefined && u.phoneNumber === login));
 }
 
-function sessionData(user: SandboxUser, ctx: SandboxContext): Record<string, unknown> {
-  const { access, refresh } = ctx.tokens.issue(user);
-  return { access, refresh, user_profile: profileJson(user), server_timestamp: ctx.now() };
+export function loginTaken(db: Db, ...logins: string[]): boolean {
+  return logins.some((login) => login !== '' && findByLogin(db, login) !== undefined);
+}
+
+/** A self-service account's own facility or partner organisation. */
+export function workspaceOf(db: Db, role: Role): Pick<User, 'tenantId' | 'partnerId'> {
+  if (ownFacilityRoles.includes(role)) {
+    const id = `clinic-${nextId(db, 'clinics')}` as TenantId;
+    db.tenants.push({ id, name: 'New facility', nameAr: 'منشأة جديدة', kind: role === 'HOSPITAL_ADMIN' ? 'hospital' : 'clinic' });
+    return { tenantId: id };
+  }
+  if (partnerRoles.includes(role)) return { partnerId: `partner-${nextId(db, 'partners')}` as PartnerId };
+  return {};
+}
+
+/** Shared with the registration route of ./signup.ts. */
+export function roleError(role: string): RouteResult | null {
+  if (role === '') return fail(400, 'Role is required.');
+  // Staff, government and platform roles are created by their facility or ministry, never by sign-up.
+  if (!(selfServiceRoles as readonly string[]).includes(role)) return fail(400, 'This role cannot be chosen at sign-up.');
+  return null;
+}
+
+export function newUserId(db: Db): UserId {
+  return nextId<UserId>(db, 'users');
+}
+
+function sessionReply(user: User, ctx: RouteContext, message: string): RouteResult {
+  return ok(session(user, ctx.issueTokens(user), ctx.now()), message);
 }
 
 /** The sandbox's stand-in for a Google ID token: the text "google:" followed by the account e-mail. */
@@ -43,99 +83,85 @@ function emailOfGoogleToken(idToken: string): string | null {
   return match ? (match[1] ?? '').toLowerCase() : null;
 }
 
-const clinicRoles = new Set(['SURGEON', 'HOSPITAL_ADMIN']);
-const partnerRoles = new Set(['PHARMACY', 'LABORATORY', 'RADIOLOGY', 'SUPPLIER', 'AGGREGATOR']);
-
-export function workspaceOf(db: SandboxDb, role: string): Pick<SandboxUser, 'clinicId' | 'partnerOrganizationId'> {
-  if (clinicRoles.has(role)) return { clinicId: `clinic-${nextId(db, 'clinics')}` };
-  if (partnerRoles.has(role)) return { partnerOrganizationId: `partner-${nextId(db, 'partners')}` };
-  return {};
-}
-
-/** Shared with the registration route of ./signup.ts. */
-export function roleError(role: string): RouteResult | null {
-  if (role === '') return fail(400, 'Role is required.');
-  // Staff, government and platform roles are created by their facility or ministry, never by sign-up.
-  if (!selfServiceRoles.includes(role)) return fail(400, 'This role cannot be chosen at sign-up.');
-  return null;
-}
-
-export function loginTaken(db: SandboxDb, ...logins: string[]): boolean {
-  return logins.some((login) => login !== '' && findByLogin(db, login) !== undefined);
-}
+const text = v.optional(v.pipe(v.unknown(), v.transform((x) => (typeof x === 'string' ? x.trim() : ''))), '');
 
 export const routes: RouteDef[] = [
-  {
+  defineRoute({
     method: 'POST',
-    pattern: 'token/',
+    path: 'token/',
     auth: false,
+    summary: 'password sign-in',
+    body: v.object({ username: text, password: v.optional(v.pipe(v.unknown(), v.transform((x) => (typeof x === 'string' ? x : ''))), '') }),
     handler: (req, ctx) => {
-      const body = bodyObject(req.json);
-      const username = typeof body.username === 'string' ? body.username.trim() : '';
-      const password = typeof body.password === 'string' ? body.password : '';
+      const { username, password } = req.body;
       if (username === '' || password === '') return fail(400, 'Username and password are required.');
       const user = findByLogin(ctx.db, username);
       if (!user || !passwordMatches(user, password)) return fail(401, 'Invalid username or password.');
-      return ok(sessionData(user, ctx), 'Login successful.');
+      return sessionReply(user, ctx, 'Login successful.');
     },
-  },
-  {
+  }),
+  defineRoute({
     method: 'POST',
-    pattern: 'token/refresh/',
+    path: 'token/refresh/',
     auth: false,
+    summary: 'a new access token for a refresh token',
+    body: v.object({ refresh: text }),
     handler: (req, ctx) => {
-      const refresh = textField(bodyObject(req.json), 'refresh');
-      const access = refresh === '' ? null : ctx.tokens.refresh(refresh);
+      const access = req.body.refresh === '' ? null : ctx.refreshAccess(req.body.refresh);
       if (access === null) return { status: 401, body: { detail: 'Token is invalid or expired', code: 'token_not_valid' } };
       return ok({ access }, 'Token refreshed.');
     },
-  },
-  {
+  }),
+  defineRoute({
     method: 'POST',
-    pattern: 'auth/google/',
+    path: 'auth/google/',
     auth: false,
+    summary: 'Google sign-in (ID token "google:<e-mail>")',
+    body: v.object({ idToken: text }),
     handler: (req, ctx) => {
-      const email = emailOfGoogleToken(textField(bodyObject(req.json), 'idToken'));
+      const email = emailOfGoogleToken(req.body.idToken);
       if (email === null) return fail(400, 'Invalid Google token.');
       const user = ctx.db.users.find((u) => u.email.toLowerCase() === email);
-      if (!user) {
-        return { status: 200, body: { status: 'success', message: 'Phone number and role are required to finish registration.', requires_phone: true, data: null } };
-      }
-      return ok(sessionData(user, ctx), 'Google sign-in successful.');
+      if (!user) return { status: 200, body: { status: 'success', message: 'Phone number and role are required to finish registration.', requires_phone: true, data: null } };
+      return sessionReply(user, ctx, 'Google sign-in successful.');
     },
-  },
-  {
+  }),
+  defineRoute({
     method: 'POST',
-    pattern: 'auth/google/register/',
+    path: 'auth/google/register/',
     auth: false,
+    summary: 'finish a Google sign-up with phone and role',
+    body: v.object({ idToken: text, phone: text, phone_code: text, role: text }),
     handler: (req, ctx) => {
-      const body = bodyObject(req.json);
-      const email = emailOfGoogleToken(textField(body, 'idToken'));
+      const email = emailOfGoogleToken(req.body.idToken);
       if (email === null) return fail(400, 'Invalid Google token.');
-      const phone = textField(body, 'phone');
-      const role = textField(body, 'role').toUpperCase();
+      const { phone } = req.body;
+      const role = req.body.role.toUpperCase();
       if (phone === '') return fail(400, 'Phone number is required.');
+      if (!/^\d{6,15}$/.test(phone)) return fail(400, 'Enter the phone number in digits only.');
       const bad = roleError(role);
       if (bad) return bad;
       if (loginTaken(ctx.db, email, phone)) return fail(400, 'An account with this e-mail or phone already exists.');
-      const user: SandboxUser = {
-        id: nextId(ctx.db, 'users'),
+      const user: User = {
+        id: newUserId(ctx.db),
         username: email,
         email,
-        role,
+        role: role as Role,
         fullName: email.split('@')[0] ?? email,
-        phoneCode: textField(body, 'phone_code') || '+967',
+        phoneCode: req.body.phone_code || '+967',
         phoneNumber: phone,
-        ...workspaceOf(ctx.db, role),
+        ...workspaceOf(ctx.db, role as Role),
         passwordHash: null,
       };
       ctx.db.users.push(user);
-      return ok(sessionData(user, ctx), 'Registration completed.');
+      return sessionReply(user, ctx, 'Registration completed.');
     },
-  },
-  {
+  }),
+  defineRoute({
     method: 'GET',
-    pattern: 'profile/',
-    handler: (req) => (req.user ? ok(profileJson(req.user), 'Profile loaded.') : fail(401, 'Not signed in.')),
-  },
+    path: 'profile/',
+    auth: true,
+    summary: "the signed-in user's profile",
+    handler: (req) => ok(userProfile(req.user), 'Profile loaded.'),
+  }),
 ];

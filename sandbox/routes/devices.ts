@@ -2,55 +2,42 @@
  * Push device registration.
  *
  *   POST devices/register/   {"fcm_token": text, "platform": text} → data: {id, fcm_token, platform}
+ *   GET  devices/register/   the caller's devices
  *
  * A token registered again (by the same or another user) moves to the caller, as a device
  * changes hands.
  */
-import { bodyObject, fail, nextId, ok, textField } from '../http';
-import type { RouteDef, SandboxDb } from '../types';
+import * as v from 'valibot';
+import { nextId } from '../domain/db';
+import type { Device } from '../domain/entities';
+import { defineRoute, type RouteDef } from '../engine/route';
+import { ok } from '../wire/envelope';
+import { device, deviceListed } from '../wire/devices';
 
-export interface DeviceRow {
-  id: number;
-  user_id: number;
-  fcm_token: string;
-  platform: string;
-  registered_at: string;
-}
-
-declare module '../types' {
-  interface SandboxDb {
-    devices?: DeviceRow[];
-  }
-}
-
-export function seed(db: SandboxDb): void {
-  db.devices = [];
-}
+const required = (name: string) => v.pipe(v.unknown(), v.transform((x) => (typeof x === 'string' ? x.trim() : '')), v.nonEmpty(`${name} is required.`), v.maxLength(4096, `${name} is too long.`));
 
 export const routes: RouteDef[] = [
-  {
+  defineRoute({
     method: 'POST',
-    pattern: 'devices/register/',
+    path: 'devices/register/',
+    auth: true,
+    summary: 'register a push token for the caller',
+    body: v.object({ fcm_token: required('fcm_token'), platform: required('platform') }),
     handler: (req, ctx) => {
-      const body = bodyObject(req.json);
-      const token = textField(body, 'fcm_token');
-      const platform = textField(body, 'platform');
-      if (token === '') return fail(400, 'fcm_token is required.');
-      if (platform === '') return fail(400, 'platform is required.');
-      const user = req.user!;
-      const devices = (ctx.db.devices ??= []);
-      const existing = devices.find((d) => d.fcm_token === token);
-      const row: DeviceRow = existing ?? { id: nextId(ctx.db, 'devices'), user_id: user.id, fcm_token: token, platform, registered_at: '' };
-      row.user_id = user.id;
-      row.platform = platform;
-      row.registered_at = new Date(ctx.now()).toISOString();
-      if (!existing) devices.push(row);
-      return ok({ id: row.id, fcm_token: row.fcm_token, platform: row.platform }, 'Device registered.');
+      const existing = ctx.db.devices.find((d) => d.fcmToken === req.body.fcm_token);
+      const row: Device = existing ?? { id: nextId(ctx.db, 'devices'), userId: req.user.id, fcmToken: req.body.fcm_token, platform: '', registeredAt: 0 };
+      row.userId = req.user.id;
+      row.platform = req.body.platform;
+      row.registeredAt = ctx.now();
+      if (!existing) ctx.db.devices.push(row);
+      return ok(device(row), 'Device registered.');
     },
-  },
-  {
+  }),
+  defineRoute({
     method: 'GET',
-    pattern: 'devices/register/',
-    handler: (req, ctx) => ok((ctx.db.devices ?? []).filter((d) => d.user_id === req.user!.id), 'Devices loaded.'),
-  },
+    path: 'devices/register/',
+    auth: true,
+    summary: "the caller's devices",
+    handler: (req) => ok(req.scope.devices.map(deviceListed), 'Devices loaded.'),
+  }),
 ];

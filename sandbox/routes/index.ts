@@ -1,4 +1,4 @@
-import type { RouteModule } from '../types';
+import type { RouteDef } from '../engine/route';
 import * as auth from './auth';
 import * as devices from './devices';
 import * as geography from './geography';
@@ -7,5 +7,5 @@ import * as signup from './signup';
 import * as support from './support';
 import * as sync from './sync';
 
-/** Every route module of the sandbox; add one entry per module (see ../types.ts). */
-export const routeModules: RouteModule[] = [auth, sync, signup, devices, notifications, geography, support];
+/** The route table: add one entry per module (see ../README.md). */
+export const routes: readonly RouteDef[] = [auth, sync, signup, devices, notifications, geography, support].flatMap((m) => m.routes);

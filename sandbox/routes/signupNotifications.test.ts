@@ -50,3 +50,29 @@ describe('devices and notifications', () => {
     expect(after.every((e) => e.is_read)).toBe(true);
   });
 });
+
+describe('auth/register/ validation', () => {
+  const valid = () => ({ role: 'PATIENT', phone_code: '+967', phone: `77${String(Date.now()).slice(-7)}`, password: 'Signup#1', first_name: 'Sam', last_name: 'Test', email: '' });
+
+  it.each([
+    ['an e-mail of the wrong shape', { email: 'not-an-email' }, 'Enter a valid e-mail address.'],
+    ['a phone with letters', { phone: 'abcenxyz' }, 'Enter the phone number in digits only.'],
+    ['a short phone', { phone: '123' }, 'The phone number is too short.'],
+    ['a 5,000-character first name', { first_name: 'x'.repeat(5000) }, 'The first name is limited to 60 characters.'],
+    ['a 5,000-character last name', { last_name: 'x'.repeat(5000) }, 'The last name is limited to 60 characters.'],
+    ['a dial code without "+"', { phone_code: '967' }, 'The dial code must be "+" and up to four digits.'],
+    ['no password', { password: '' }, 'Password is required.'],
+    ['a number where a text belongs', { first_name: 42 }, expect.any(String)],
+    ['a staff role', { role: 'RECEPTIONIST' }, 'This role cannot be chosen at sign-up.'],
+  ])('refuses %s with a message', async (_case, change, message) => {
+    const reply = await apiCall(origin, 'auth/register/', { body: { ...valid(), ...change } });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ status: 'error', message });
+  });
+
+  it('accepts an e-mail in any case and keeps it in lower case', async () => {
+    const reply = await apiCall(origin, 'auth/register/', { body: { ...valid(), email: `Sam.${Date.now()}@Example.COM` } });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.user_profile.email).toMatch(/^sam\.\d+@example\.com$/);
+  });
+});

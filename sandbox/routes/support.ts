@@ -14,52 +14,15 @@
  * bytes for the formats that have a signature, and at most 10 MB. Anything else is refused with a
  * "message".
  */
-import { fail, nextId, ok } from '../http';
-import type { RouteDef, RouteResult, SandboxContext, SandboxDb, SandboxRequest, SandboxUser } from '../types';
-
-export interface SupportMessageRow {
-  id: number;
-  sender_name: string;
-  message: string;
-  screenshot: string | null;
-  attachment: string | null;
-  voice_memo: string | null;
-  is_staff_reply: boolean;
-  created_at: string;
-}
-
-export interface SupportTicketRow {
-  id: number;
-  user_id: number;
-  subject: string;
-  description: string;
-  status: string;
-  priority: string;
-  category: string;
-  opened_by_name: string;
-  created_at: string;
-  messages: SupportMessageRow[];
-}
-
-interface StoredFile {
-  bytes: Buffer;
-  type: string;
-  name: string;
-}
-
-interface SupportDesk {
-  tickets: SupportTicketRow[];
-  files: Map<string, StoredFile>;
-}
-
-declare module '../types' {
-  interface SandboxDb {
-    support?: SupportDesk;
-  }
-}
+import type { StoredFile, Ticket } from '../domain/entities';
+import { mustFind } from '../domain/errors';
+import { defineRoute, idParam, type RouteDef, type RouteRequest } from '../engine/route';
+import type { RouteContext, RouteResult } from '../engine/types';
+import { addTicket, SUPPORT_STAFF_NAME, ticketMessage } from '../fixtures/world';
+import { fail, ok } from '../wire/envelope';
+import { ticketDetail, ticketMessage as ticketMessageJson, ticketRow } from '../wire/support';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-export const STAFF_NAME = 'Qarawa Support';
 const CATEGORIES = new Set(['general', 'billing', 'emr', 'technical']);
 const PRIORITIES = new Set(['low', 'medium', 'high', 'urgent']);
 
@@ -103,84 +66,6 @@ const signatureCheck: Record<string, (bytes: Buffer) => boolean> = {
   mkv: (b) => startsWith(b, [0x1a, 0x45, 0xdf, 0xa3]),
 };
 
-export function seed(db: SandboxDb): void {
-  db.support = { tickets: [], files: new Map() };
-  const doctor = db.users.find((u) => u.username === 'doctor');
-  if (!doctor) return;
-  const day = (d: number, time: string) => `2026-04-${String(d).padStart(2, '0')}T${time}Z`;
-  const finished = addTicket(db, doctor, {
-    subject: 'Receipt printer not detected at reception',
-    description: 'The Bluetooth printer pairs but the app does not list it.',
-    category: 'technical',
-    priority: 'high',
-    at: day(2, '08:15:00'),
-  });
-  finished.status = 'resolved';
-  finished.messages.push(
-    message(db, STAFF_NAME, 'Please update the printer firmware and pair it again from the drawer.', true, day(2, '09:02:10')),
-    message(db, doctor.fullName, 'That fixed it, thank you.', false, day(2, '09:40:45')),
-  );
-  addTicket(db, doctor, {
-    subject: 'Invoice totals differ from the POS report',
-    description: 'Yesterday the shift report shows 3 invoices more than the POS screen.',
-    category: 'billing',
-    priority: 'urgent',
-    at: day(20, '13:30:00'),
-  });
-}
-
-function desk(db: SandboxDb): SupportDesk {
-  db.support ??= { tickets: [], files: new Map() };
-  return db.support;
-}
-
-function message(db: SandboxDb, sender: string, text: string, staff: boolean, at: string, files: Partial<SupportMessageRow> = {}): SupportMessageRow {
-  return {
-    id: nextId(db, 'supportMessages'),
-    sender_name: sender,
-    message: text,
-    screenshot: null,
-    attachment: null,
-    voice_memo: null,
-    is_staff_reply: staff,
-    created_at: at,
-    ...files,
-  };
-}
-
-function addTicket(
-  db: SandboxDb,
-  user: SandboxUser,
-  t: { subject: string; description: string; category: string; priority: string; at: string; attachment?: string | null },
-): SupportTicketRow {
-  const row: SupportTicketRow = {
-    id: nextId(db, 'supportTickets'),
-    user_id: user.id,
-    subject: t.subject,
-    description: t.description,
-    status: 'open',
-    priority: t.priority,
-    category: t.category,
-    opened_by_name: user.fullName,
-    created_at: t.at,
-    messages: [message(db, user.fullName, t.description, false, t.at, { attachment: t.attachment ?? null })],
-  };
-  desk(db).tickets.push(row);
-  return row;
-}
-
-function listRow(t: SupportTicketRow) {
-  return { id: t.id, subject: t.subject, status: t.status, priority: t.priority, category: t.category, opened_by_name: t.opened_by_name, created_at: t.created_at };
-}
-
-function isoNow(ctx: SandboxContext): string {
-  return new Date(ctx.now()).toISOString().replace(/\.\d{3}Z$/, 'Z');
-}
-
-function ownTicket(req: SandboxRequest, ctx: SandboxContext): SupportTicketRow | null {
-  const id = /^\d+$/.test(req.params.id ?? '') ? Number(req.params.id) : NaN;
-  return desk(ctx.db).tickets.find((t) => t.id === id && t.user_id === req.user?.id) ?? null;
-}
 
 function formText(form: FormData, key: string): string {
   const value = form.get(key);
@@ -218,14 +103,18 @@ async function readUpload(form: FormData, field: string, allowed: readonly strin
 }
 
 /** Keeps a file and answers its address on this server. */
-function storeFile(req: SandboxRequest, ctx: SandboxContext, file: StoredFile): string {
+function storeFile(req: RouteRequest<true, unknown>, ctx: RouteContext, file: StoredFile): string {
   const key = crypto.randomUUID();
-  desk(ctx.db).files.set(key, file);
+  ctx.db.files.set(key, file);
   const host = typeof req.headers.host === 'string' ? req.headers.host : 'localhost';
   return `http://${host}/api/support/files/${key}/${encodeURIComponent(file.name)}`;
 }
 
-async function submitTicket(req: SandboxRequest, ctx: SandboxContext): Promise<RouteResult> {
+function ownTicket(req: RouteRequest<true, unknown>): Ticket {
+  return mustFind(req.scope.tickets, idParam(req, 'id', 'Ticket'), 'Ticket');
+}
+
+async function submitTicket(req: RouteRequest<true, unknown>, ctx: RouteContext): Promise<RouteResult> {
   const form = req.form;
   if (!form) return fail(400, 'Send the ticket as a multipart form.');
   const subject = formText(form, 'subject').trim();
@@ -234,80 +123,66 @@ async function submitTicket(req: SandboxRequest, ctx: SandboxContext): Promise<R
   const priority = formText(form, 'priority') || 'medium';
   if (subject === '' || description === '') return fail(400, 'Subject and description are required.');
   if (subject.length > 200) return fail(400, 'Subject is limited to 200 characters.');
+  if (description.length > 10_000) return fail(400, 'Description is limited to 10,000 characters.');
   if (!CATEGORIES.has(category)) return fail(400, `Unknown category "${category}".`);
   if (!PRIORITIES.has(priority)) return fail(400, `Unknown priority "${priority}".`);
   const upload = await readUpload(form, 'attachment', allowedExtensions.ticketAttachment);
   if (upload && 'refused' in upload) return upload.refused;
-  const user = req.user!;
-  const at = isoNow(ctx);
-  const ticket = addTicket(ctx.db, user, {
-    subject,
-    description,
-    category,
-    priority,
-    at,
-    attachment: upload ? storeFile(req, ctx, upload.file) : null,
-  });
-  ticket.messages.push(
-    message(ctx.db, STAFF_NAME, `Ticket #${ticket.id} received. An engineer will answer in this thread.`, true, at),
-  );
-  return ok(listRow(ticket), 'Ticket submitted.');
+  const at = ctx.now();
+  const ticket = addTicket(ctx.db, req.user, { subject, description, category, priority, at, attachment: upload ? storeFile(req, ctx, upload.file) : null });
+  ticket.messages.push(ticketMessage(ctx.db, SUPPORT_STAFF_NAME, `Ticket #${ticket.id} received. An engineer will answer in this thread.`, true, at));
+  return ok(ticketRow(ticket), 'Ticket submitted.');
 }
 
-async function reply(req: SandboxRequest, ctx: SandboxContext): Promise<RouteResult> {
-  const ticket = ownTicket(req, ctx);
-  if (!ticket) return fail(404, 'Ticket not found.');
+async function reply(req: RouteRequest<true, unknown>, ctx: RouteContext): Promise<RouteResult> {
+  const ticket = ownTicket(req);
   const form = req.form;
   if (!form) return fail(400, 'Send the reply as a multipart form.');
   const body = formText(form, 'body').trim();
+  if (body.length > 10_000) return fail(400, 'A reply is limited to 10,000 characters.');
   const screenshot = await readUpload(form, 'screenshot', allowedExtensions.replyScreenshot);
   if (screenshot && 'refused' in screenshot) return screenshot.refused;
   const attachment = await readUpload(form, 'attachment', allowedExtensions.replyAttachment);
   if (attachment && 'refused' in attachment) return attachment.refused;
   if (body === '' && !screenshot && !attachment) return fail(400, 'A reply needs a text or a file.');
-  const row = message(ctx.db, req.user!.fullName, body, false, isoNow(ctx), {
-    screenshot: screenshot ? storeFile(req, ctx, screenshot.file) : null,
-    attachment: attachment ? storeFile(req, ctx, attachment.file) : null,
-  });
+  const row = ticketMessage(ctx.db, req.user.fullName, body, false, ctx.now());
+  row.screenshot = screenshot ? storeFile(req, ctx, screenshot.file) : null;
+  row.attachment = attachment ? storeFile(req, ctx, attachment.file) : null;
   ticket.messages.push(row);
   if (ticket.status === 'resolved' || ticket.status === 'closed') ticket.status = 'open';
-  return ok(row, 'Reply sent.');
+  return ok(ticketMessageJson(row), 'Reply sent.');
 }
 
 export const routes: RouteDef[] = [
-  {
+  defineRoute({
     method: 'GET',
-    pattern: 'support/tickets/',
-    handler: (req, ctx) => {
-      const own = desk(ctx.db).tickets.filter((t) => t.user_id === req.user?.id);
-      return ok(own.slice().reverse().map(listRow));
-    },
-  },
-  { method: 'POST', pattern: 'api/support/submit/', handler: submitTicket },
-  {
+    path: 'support/tickets/',
+    auth: true,
+    summary: "the caller's tickets, newest first",
+    handler: (req) => ok([...req.scope.tickets].reverse().map(ticketRow)),
+  }),
+  defineRoute({ method: 'POST', path: 'api/support/submit/', auth: true, summary: 'open a ticket (multipart)', handler: submitTicket }),
+  defineRoute({
     method: 'GET',
-    pattern: 'support/tickets/:id/',
-    handler: (req, ctx) => {
-      const ticket = ownTicket(req, ctx);
-      if (!ticket) return fail(404, 'Ticket not found.');
-      return ok({ ...listRow(ticket), description: ticket.description, messages: ticket.messages });
-    },
-  },
-  { method: 'POST', pattern: 'support/tickets/:id/', handler: reply },
-  {
+    path: 'support/tickets/:id/',
+    auth: true,
+    summary: 'a ticket with its thread',
+    handler: (req) => ok(ticketDetail(ownTicket(req))),
+  }),
+  defineRoute({ method: 'POST', path: 'support/tickets/:id/', auth: true, summary: 'reply in a thread (multipart)', handler: reply }),
+  defineRoute({
     method: 'GET',
-    pattern: 'support/files/:key/:name',
+    path: 'support/files/:key/:name',
     auth: false,
-    handler: (req, ctx) => fileReply(req, ctx),
-  },
+    summary: 'an uploaded file (unguessable key, no token)',
+    handler: (req, ctx) => {
+      const file = ctx.db.files.get(req.params.key ?? '');
+      if (!file) return fail(404, 'File not found.');
+      return {
+        status: 200,
+        body: file.bytes,
+        headers: { 'Content-Type': file.type, 'Content-Disposition': `inline; filename="${encodeURIComponent(file.name)}"`, 'X-Content-Type-Options': 'nosniff' },
+      };
+    },
+  }),
 ];
-
-function fileReply(req: SandboxRequest, ctx: SandboxContext): RouteResult {
-  const file = desk(ctx.db).files.get(req.params.key ?? '');
-  if (!file) return fail(404, 'File not found.');
-  return {
-    status: 200,
-    body: file.bytes,
-    headers: { 'Content-Type': file.type, 'Content-Disposition': `inline; filename="${encodeURIComponent(file.name)}"`, 'X-Content-Type-Options': 'nosniff' },
-  };
-}

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { demoPassword } from '../seed';
-import { apiCall, signIn } from '../testing';
+import { demoPassword } from '../fixtures/users';
+import { signBody } from '../engine/signature';
+import { apiCall, signIn, testIdHeaders } from '../testing';
 
 const origin = inject('sandboxUrl');
 let token = '';
@@ -10,8 +11,8 @@ beforeAll(async () => {
   token = (await signIn(origin, 'nurse', demoPassword())).access;
 });
 
-function call(path: string, body?: unknown) {
-  return apiCall(origin, path, { token, tenant, ...(body === undefined ? {} : { body }) });
+function call(path: string, body?: unknown, timestamp?: number) {
+  return apiCall(origin, path, { token, tenant, ...(body === undefined ? {} : { body }), ...(timestamp === undefined ? {} : { timestamp }) });
 }
 
 async function notesMarked(marker: string): Promise<unknown[]> {
@@ -42,7 +43,9 @@ describe('POST mobile/sync/', () => {
   it('applies a batch sent twice at the same moment once', async () => {
     const marker = `m-${crypto.randomUUID()}`;
     const batch = { actions: [action(`${marker}-1`, marker)] };
-    const replies = await Promise.all([call('mobile/sync/', batch), call('mobile/sync/', batch)]);
+    // Signed a millisecond apart: the same signature twice would be refused as a replay.
+    const now = Date.now();
+    const replies = await Promise.all([call('mobile/sync/', batch, now), call('mobile/sync/', batch, now + 1)]);
     expect(replies.map((r) => r.body.data[0].success)).toEqual([true, true]);
     expect(await notesMarked(marker)).toHaveLength(1);
   });
@@ -86,3 +89,86 @@ describe('GET mobile/sync/pull/', () => {
     }
   });
 });
+
+describe('sync refusals a real server makes', () => {
+  const since = encodeURIComponent(new Date(0).toISOString());
+
+  it.each(['patient', 'pharmacy', 'laboratory', 'student', 'gov_moh', 'superuser'])('refuses the batch and the pull to %s', async (username) => {
+    const session = await signIn(origin, username, demoPassword());
+    for (const [path, body] of [['mobile/sync/', { actions: [] }], [`mobile/sync/pull/?last_sync=${since}`, undefined]] as const) {
+      const reply = await apiCall(origin, path, { token: session.access, ...(body === undefined ? {} : { body }) });
+      expect(reply.status).toBe(403);
+      expect(reply.body.message).toBe('You do not have permission to perform this action.');
+    }
+  });
+
+  it("drops a doctor's action replayed with a receptionist's token of the same clinic, not another clinic's", async () => {
+    const marker = `m-${crypto.randomUUID()}`;
+    const batch = { actions: [action(`${marker}-1`, marker)] };
+    const as = async (username: string) => {
+      const session = await signIn(origin, username, demoPassword());
+      return apiCall(origin, 'mobile/sync/', { token: session.access, tenant: String(session.user_profile.clinic_id), body: batch });
+    };
+    for (const username of ['doctor', 'receptionist', 'doctor2']) expect((await as(username)).body.data).toEqual([{ id: `${marker}-1`, success: true }]);
+    const doctorNotes = await notesOf('doctor', marker);
+    const receptionistNotes = await notesOf('receptionist', marker);
+    const otherClinicNotes = await notesOf('doctor2', marker);
+    expect([doctorNotes, receptionistNotes, otherClinicNotes]).toEqual([1, 0, 1]);
+  });
+
+  it("pulls only the caller's clinic's rows changed since last_sync", async () => {
+    const pull = async (username: string, lastSync: string) => {
+      const session = await signIn(origin, username, demoPassword());
+      return (await apiCall(origin, `mobile/sync/pull/?last_sync=${encodeURIComponent(lastSync)}`, { token: session.access, tenant: String(session.user_profile.clinic_id) })).body.data;
+    };
+    const everything = await pull('doctor', new Date(0).toISOString());
+    const other = await pull('doctor2', new Date(0).toISOString());
+    expect(everything.patients.map((p: any) => p.full_name)).toEqual(expect.arrayContaining(['Fatima Al-Hakimi', 'Mohammed Al-Sharabi']));
+    expect(everything.patients.map((p: any) => p.full_name)).not.toContain('Hassan Al-Junaid');
+    expect(other.patients.map((p: any) => p.full_name).sort()).toEqual(['Hassan Al-Junaid', 'Nour Al-Absi']);
+    expect(everything.appointments.length).toBeGreaterThan(other.appointments.length);
+    const later = await pull('doctor', new Date(Date.now() - 12 * 3600_000).toISOString());
+    expect(later.patients.length).toBeGreaterThan(0);
+    expect(later.patients.length).toBeLessThan(everything.patients.length);
+    expect((await pull('doctor', new Date(Date.now() + 3600_000).toISOString())).patients).toEqual([]);
+  });
+});
+
+describe('multipart uploads with an action id', () => {
+  async function submit(token: string, actionId: string, subject: string) {
+    const form = new FormData();
+    form.set('subject', subject);
+    form.set('description', 'Sent from the offline queue.');
+    const ts = String(Date.now());
+    const res = await fetch(`${origin}/api/api/support/submit/`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${token}`, 'X-Tenant-ID': tenant, 'X-Sync-Action-ID': actionId, 'X-Timestamp': ts, 'X-Request-Signature': signBody(ts, ''), ...testIdHeaders() },
+    });
+    return { status: res.status, body: await res.json() };
+  }
+
+  it('applies an action id once per tenant and answers the repeat as the first time', async () => {
+    const subject = `upload ${crypto.randomUUID()}`;
+    const first = await submit(token, 'upload-1-' + subject, subject);
+    const again = await submit(token, 'upload-1-' + subject, subject);
+    expect(first.status).toBe(200);
+    expect(again).toEqual(first);
+    const tickets = (await call('support/tickets/')).body.data as Array<{ subject: string }>;
+    expect(tickets.filter((t) => t.subject === subject)).toHaveLength(1);
+  });
+
+  it('applies one sent twice at the same moment once, and tells two forms of one millisecond apart', async () => {
+    const subject = `upload ${crypto.randomUUID()}`;
+    const replies = await Promise.all([submit(token, `twin-${subject}`, subject), submit(token, `twin-${subject}`, subject), submit(token, `other-${subject}`, subject)]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    const tickets = (await call('support/tickets/')).body.data as Array<{ subject: string }>;
+    expect(tickets.filter((t) => t.subject === subject)).toHaveLength(2);
+  });
+});
+
+async function notesOf(username: string, marker: string): Promise<number> {
+  const session = await signIn(origin, username, demoPassword());
+  const reply = await apiCall(origin, 'mobile/echo-notes/', { token: session.access, tenant: String(session.user_profile.clinic_id) });
+  return (reply.body.data as Array<{ body: { marker?: string } }>).filter((n) => n.body?.marker === marker).length;
+}

@@ -1,50 +1,24 @@
 /**
- * Offline sync: the batch upload of queued actions and the delta download.
+ * Offline sync: the batch upload of queued actions and the delta download, for the roles that keep
+ * a clinic's clinical data.
  *
  *   POST mobile/sync/        {"actions": [{id, endpoint, method, payload}]} → data: [{id, success}]
  *   GET  mobile/sync/pull/   ?last_sync=<ISO date-time> → data: {patients, appointments, server_timestamp}
  *   POST mobile/echo-notes/  records the body it gets (a target for queued actions in tests and demos)
  *   GET  mobile/echo-notes/  the caller's recorded notes, oldest first
+ *
+ * An action id is applied once per tenant, whoever sends it again and with whatever token.
  */
-import { bodyObject, fail, nextId, ok } from '../http';
-import type { HttpMethod, RouteDef, SandboxContext, SandboxDb, SandboxUser } from '../types';
+import * as v from 'valibot';
+import { nextId } from '../domain/db';
+import type { EchoNote, User } from '../domain/entities';
+import { clinicalDataRoles } from '../domain/roles';
+import { defineRoute, type RouteDef } from '../engine/route';
+import type { HttpMethod, RouteContext } from '../engine/types';
+import { created, fail, isoTime, ok } from '../wire/envelope';
+import { appointment, echoNote, patientSummary, syncResult } from '../wire/clinical';
 
-export interface EchoNote {
-  id: number;
-  user_id: number;
-  body: unknown;
-  received_at: string;
-}
-
-interface SyncState {
-  /** Actions of "mobile/sync/" already applied, by "<user id>:<action id>". */
-  applied: Set<string>;
-  /** Actions being applied right now, so a batch sent twice at once still applies each once. */
-  inFlight: Map<string, Promise<boolean>>;
-  echoNotes: EchoNote[];
-}
-
-declare module '../types' {
-  interface SandboxDb {
-    sync?: SyncState;
-  }
-}
-
-export function seed(db: SandboxDb): void {
-  db.sync = { applied: new Set(), inFlight: new Map(), echoNotes: [] };
-}
-
-function syncState(db: SandboxDb): SyncState {
-  db.sync ??= { applied: new Set(), inFlight: new Map(), echoNotes: [] };
-  return db.sync;
-}
-
-const methods = new Set<HttpMethod>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
-
-interface ActionResult {
-  id: string | null;
-  success: boolean;
-}
+const methods = new Set<string>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
 /** Where a queued action may point: a relative API path, never the batch endpoints themselves. */
 function validEndpoint(endpoint: unknown): endpoint is string {
@@ -53,93 +27,94 @@ function validEndpoint(endpoint: unknown): endpoint is string {
   return !path.startsWith('mobile/sync/') && !/^[a-z][a-z0-9+.-]*:/i.test(path);
 }
 
-async function applyOnce(ctx: SandboxContext, user: SandboxUser, raw: unknown): Promise<ActionResult> {
-  const action = bodyObject(raw);
-  const id = typeof action.id === 'string' && action.id !== '' ? action.id : null;
-  const method = typeof action.method === 'string' ? (action.method.toUpperCase() as HttpMethod) : 'POST';
-  if (id === null || !validEndpoint(action.endpoint) || !methods.has(method)) return { id, success: false };
+/** Idempotency key of an action: the tenant's, so another token of the same clinic cannot apply it again. */
+export function actionKey(user: User, id: string): string {
+  return `${user.tenantId ?? `user-${user.id}`}:${id}`;
+}
 
-  const state = syncState(ctx.db);
-  const key = `${user.id}:${id}`;
-  if (state.applied.has(key)) return { id, success: true };
-  const running = state.inFlight.get(key);
-  if (running) return { id, success: await running };
+async function applyOnce(ctx: RouteContext, user: User, raw: unknown): Promise<Record<string, unknown>> {
+  const action = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const id = typeof action.id === 'string' && action.id !== '' ? action.id : null;
+  const method = typeof action.method === 'string' ? action.method.toUpperCase() : 'POST';
+  if (id === null || !validEndpoint(action.endpoint) || !methods.has(method)) return syncResult(id, false);
+
+  const key = actionKey(user, id);
+  if (ctx.db.appliedActions.has(key)) return syncResult(id, true);
+  const running = ctx.db.actionsInFlight.get(key);
+  if (running) return syncResult(id, await running);
 
   const attempt = ctx
-    .dispatch(method, action.endpoint, action.payload ?? null, user)
+    .dispatch(method as HttpMethod, action.endpoint, action.payload ?? null, user)
     .then((result) => result.status >= 200 && result.status < 300)
     .catch(() => false);
-  state.inFlight.set(key, attempt);
+  ctx.db.actionsInFlight.set(key, attempt);
   try {
     const success = await attempt;
-    if (success) state.applied.add(key);
-    return { id, success };
+    if (success) ctx.db.appliedActions.add(key);
+    return syncResult(id, success);
   } finally {
-    state.inFlight.delete(key);
+    ctx.db.actionsInFlight.delete(key);
   }
 }
 
-function isoText(value: unknown): number | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
+function isoText(value: string | null): number | null {
+  if (value === null || value.trim() === '') return null;
   const time = Date.parse(value);
   return Number.isNaN(time) ? null : time;
 }
 
-/** Rows of a collection another module keeps, changed at or after `since`; rows without a stamp count as changed. */
-function changedSince(db: SandboxDb, collection: string, since: number): unknown[] {
-  const rows = (db as unknown as Record<string, unknown>)[collection];
-  if (!Array.isArray(rows)) return [];
-  return rows.filter((row) => {
-    const record = bodyObject(row);
-    const stamp = isoText(record.updated_at) ?? isoText(record.created_at);
-    return stamp === null || stamp >= since;
-  });
-}
-
 export const routes: RouteDef[] = [
-  {
+  defineRoute({
     method: 'POST',
-    pattern: 'mobile/sync/',
+    path: 'mobile/sync/',
+    auth: true,
+    roles: clinicalDataRoles,
+    summary: 'apply a batch of queued actions, each id once per tenant',
+    body: v.object({ actions: v.array(v.unknown(), 'The body needs an "actions" list.') }, 'The body needs an "actions" list.'),
     handler: async (req, ctx) => {
-      const actions = bodyObject(req.json).actions;
-      if (!Array.isArray(actions)) return fail(400, 'The body needs an "actions" list.');
-      const user = req.user as SandboxUser;
-      const results: ActionResult[] = [];
+      const results: Record<string, unknown>[] = [];
       // In order: a later action may depend on an earlier one.
-      for (const action of actions) results.push(await applyOnce(ctx, user, action));
+      for (const action of req.body.actions) results.push(await applyOnce(ctx, req.user, action));
       return ok(results, 'Sync processed.');
     },
-  },
-  {
+  }),
+  defineRoute({
     method: 'GET',
-    pattern: 'mobile/sync/pull/',
+    path: 'mobile/sync/pull/',
+    auth: true,
+    roles: clinicalDataRoles,
+    summary: "the caller's clinic's patients and appointments changed since last_sync",
     handler: (req, ctx) => {
       const since = isoText(req.query.get('last_sync'));
       if (since === null) return fail(400, 'The query parameter "last_sync" must be an ISO-8601 date-time.');
+      const now = ctx.now();
+      const { patients, appointments } = req.scope;
+      const byId = new Map(patients.map((p) => [p.id, p]));
       return ok({
-        patients: changedSince(ctx.db, 'patients', since),
-        appointments: changedSince(ctx.db, 'appointments', since),
-        server_timestamp: new Date(ctx.now()).toISOString(),
+        patients: patients.filter((p) => p.updatedAt >= since).map((p) => patientSummary(p, now)),
+        appointments: appointments
+          .filter((a) => a.updatedAt >= since)
+          .map((a) => appointment(a, byId.get(a.patientId), ctx.db.users.find((u) => u.id === a.doctorId), now)),
+        server_timestamp: isoTime(now),
       });
     },
-  },
-  {
+  }),
+  defineRoute({
     method: 'POST',
-    pattern: 'mobile/echo-notes/',
+    path: 'mobile/echo-notes/',
+    auth: true,
+    summary: 'record the body (a target for queued actions)',
     handler: (req, ctx) => {
-      const note: EchoNote = {
-        id: nextId(ctx.db, 'echoNotes'),
-        user_id: (req.user as SandboxUser).id,
-        body: req.json,
-        received_at: new Date(ctx.now()).toISOString(),
-      };
-      syncState(ctx.db).echoNotes.push(note);
-      return { status: 201, body: { status: 'success', message: 'Note recorded.', data: note } };
+      const note: EchoNote = { id: nextId(ctx.db, 'echoNotes'), userId: req.user.id, body: req.json, receivedAt: ctx.now() };
+      ctx.db.echoNotes.push(note);
+      return created(echoNote(note), 'Note recorded.');
     },
-  },
-  {
+  }),
+  defineRoute({
     method: 'GET',
-    pattern: 'mobile/echo-notes/',
-    handler: (req, ctx) => ok(syncState(ctx.db).echoNotes.filter((note) => note.user_id === (req.user as SandboxUser).id)),
-  },
+    path: 'mobile/echo-notes/',
+    auth: true,
+    summary: "the caller's recorded notes, oldest first",
+    handler: (req) => ok(req.scope.echoNotes.map(echoNote)),
+  }),
 ];

@@ -1,5 +1,8 @@
 import { inject } from 'vitest';
 import { overrideSiteOrigin } from '../core/config/settings';
+import { controlCall } from '../../sandbox/testId';
+
+export { maskBearer } from '../../sandbox/testId';
 
 /** Origin of the sandbox API started for this test run. */
 export function sandboxUrl(): string {
@@ -13,10 +16,10 @@ export function useSandboxOrigin(): string {
   return url;
 }
 
-/** Calls a sandbox control endpoint (test tooling, outside "/api/"). */
-export async function sandboxControl<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const init: RequestInit = body === undefined ? {} : { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } };
-  const res = await fetch(`${sandboxUrl()}/__sandbox/${path}`, init);
-  if (!res.ok) throw new Error(`sandbox control ${path}: ${res.status}`);
-  return (await res.json()) as T;
+/**
+ * Calls a sandbox control endpoint (test tooling, outside "/api/") under this file's test id:
+ * a read without a body, an action (POST) with one.
+ */
+export function sandboxControl<T = unknown>(path: string, body?: unknown): Promise<T> {
+  return controlCall<T>(sandboxUrl(), path, body);
 }

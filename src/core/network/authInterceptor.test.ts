@@ -3,7 +3,7 @@
 // signs in once, and signed requests go to "mobile/echo-notes/" rather than the sign-in paths whose
 // replies other files replace with injected failures.
 import { isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { sandboxControl, useSandboxOrigin } from '../../test/sandbox';
+import { maskBearer, sandboxControl, useSandboxOrigin } from '../../test/sandbox';
 import { settings } from '../config/settings';
 import { addLogListener, type LogEntry } from '../logging/logger';
 import { installPlatform } from '../platform';
@@ -125,7 +125,7 @@ describe('AuthInterceptor.onRequest', () => {
     expect(first?.headers).toMatchObject({
       'x-app-version': '2.4.0+31',
       'x-device-id': deviceId,
-      authorization: `Bearer ${session.access}`,
+      authorization: maskBearer(session.access),
       'x-tenant-id': 'clinic-1',
     });
     expect(first?.headers['x-correlation-id']).toMatch(uuidV4);
@@ -250,7 +250,7 @@ describe('AuthInterceptor.onError', () => {
       ['/api/mobile/echo-notes/', '', JSON.stringify(note)],
     ]) {
       const sends = requests.filter((r) => r.path === path && r.query === query);
-      expect(sends.map((r) => r.headers.authorization)).toEqual([`Bearer ${deadToken}`, `Bearer ${newAccess}`]);
+      expect(sends.map((r) => r.headers.authorization)).toEqual([maskBearer(deadToken), maskBearer(newAccess)]);
       expect(sends.map((r) => r.body)).toEqual([body, body]);
       const [firstSend, replay] = sends;
       for (const name of ['x-correlation-id', 'x-timestamp', 'x-request-signature', 'x-tenant-id', 'x-app-version']) {
@@ -308,7 +308,7 @@ describe('AuthInterceptor.onError', () => {
 
     expect(replies.map((r) => r.status)).toEqual([200, 200]);
     const second = (await seen()).filter((r) => r.query === '?n=2');
-    expect(second.map((r) => r.headers.authorization)).toEqual([`Bearer ${deadToken}`, `Bearer ${stored('access_token')}`]);
+    expect(second.map((r) => r.headers.authorization)).toEqual([maskBearer(deadToken), maskBearer(stored('access_token') ?? '')]);
   }, 5000);
 
   it.each<[string, () => AxiosInstance, (session: Session) => void]>([
@@ -395,7 +395,7 @@ describe('logInterceptor', () => {
     expect(text).toContain('Authorization: ***');
     expect(text).toContain('statusCode: 201');
     expect(text).toContain('GET profile/ failed with status 403');
-    for (const secret of [session.access, 'Wrong#Pass1', 'You do not have access to this facility.', 'Dr. Sami Haddad']) {
+    for (const secret of [session.access, 'Wrong#Pass1', 'You do not have access to this facility.', 'Sami Haddad']) {
       expect(text).not.toContain(secret);
     }
     // Certificate checks are the browser's: an ordinary request writes no pin line.

@@ -6,7 +6,7 @@ import { HospitalRepositoryToken, HttpClientToken } from '../di/tokens';
 import { createApiClient } from '../network/apiClient';
 import { HttpHospitalRepository, type NotificationCalls } from '../repositories/hospitalRepository';
 import { tokenStorage } from '../session/tokenStorage';
-import { sandboxControl, useSandboxOrigin } from '../../test/sandbox';
+import { maskBearer, sandboxControl, useSandboxOrigin } from '../../test/sandbox';
 import { NotificationsNotifier } from './notificationsNotifier';
 import type { NotificationsState } from './notificationsState';
 import { startTestSession } from './testing';
@@ -53,7 +53,7 @@ function unread(state: NotificationsState): number[] {
 /** Requests of this test's user only (the sandbox is shared by every test file). */
 async function listRequests(): Promise<LoggedRequest[]> {
   const all = await sandboxControl<LoggedRequest[]>('requests');
-  return all.filter((r) => r.method === 'GET' && r.path === '/api/notifications/' && r.headers.authorization === `Bearer ${token}`);
+  return all.filter((r) => r.method === 'GET' && r.path === '/api/notifications/' && r.headers.authorization === maskBearer(token));
 }
 
 beforeAll(() => {

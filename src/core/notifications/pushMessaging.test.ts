@@ -10,7 +10,7 @@ import { installPlatform, type Platform } from '../platform';
 import { createTestDeviceServices } from '../platform/devices';
 import type { PushMessage } from '../platform/push';
 import type { TestPlatform } from '../platform/testing';
-import { sandboxControl, useSandboxOrigin } from '../../test/sandbox';
+import { maskBearer, sandboxControl, useSandboxOrigin } from '../../test/sandbox';
 import { FcmService } from './fcmService';
 import { firebaseMessagingBackgroundHandler, installPushTapHandling, onPushNotificationTap, registerPushToken } from './pushMessaging';
 import { startTestSession, type TestSession } from './testing';
@@ -28,7 +28,7 @@ let logs: LogEntry[];
 let stopLogs: () => void;
 
 async function deviceRegistrations(): Promise<LoggedRequest[]> {
-  const token = `Bearer ${currentToken}`;
+  const token = maskBearer(currentToken);
   const all = await sandboxControl<LoggedRequest[]>('requests');
   return all.filter((r) => r.path === '/api/devices/register/' && r.headers.authorization === token);
 }

@@ -2,20 +2,20 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoPassword, demoUsers } from '../fixtures/users';
+import { apiCall, controlCall, signIn } from '../testing';
+import { defineRoute } from './route';
 import { RouteTable } from './router';
-import { demoPassword, demoUsers } from './seed';
 import { SandboxState, startSandbox, type RunningSandbox } from './server';
 import { signBody } from './signature';
-import { apiCall, signIn } from './testing';
 
 // A private instance: these tests expire tokens and must not disturb the shared one.
 let sandbox: RunningSandbox;
 let staticDir: string;
 const password = demoPassword();
 
-async function control(path: string, body: unknown = {}): Promise<any> {
-  const res = await fetch(`${sandbox.url}/__sandbox/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return res.json();
+function control(path: string, body: unknown = {}): Promise<any> {
+  return controlCall(sandbox.url, path, body);
 }
 
 beforeAll(async () => {
@@ -68,8 +68,8 @@ describe('request signature', () => {
     ['signed JSON body', body, () => sign(Date.now(), body), 200],
     ['signed empty body reaches the route', '', () => sign(Date.now(), ''), 400],
     ['tampered body', body.replace('patient', 'doctor'), () => sign(Date.now(), body), 'bad'],
-    ['timestamp six minutes old', body, () => sign(Date.now() - 6 * 60_000, body), 'bad'],
-    ['timestamp six minutes ahead', body, () => sign(Date.now() + 6 * 60_000, body), 'bad'],
+    ['timestamp six minutes old', body, () => sign(Date.now() - 6 * 60_000, body), 'stale'],
+    ['timestamp six minutes ahead', body, () => sign(Date.now() + 6 * 60_000, body), 'stale'],
     ['upper-case hex', body, () => ({ ...sign(Date.now(), body), 'X-Request-Signature': signBody(String(Date.now()), body).toUpperCase() }), 'bad'],
     ['no signature headers', body, () => ({}), 'bad'],
     ['signed with another key', body, () => ({ 'X-Timestamp': String(Date.now()), 'X-Request-Signature': signBody(String(Date.now()), body, 'other-key') }), 'bad'],
@@ -77,7 +77,10 @@ describe('request signature', () => {
     const reply = await apiCall(sandbox.url, 'token/', { body: sent, timestamp: false, headers: headers() });
     if (expected === 'bad') {
       expect(reply.status).toBe(401);
-      expect(reply.body).toEqual({ detail: 'Invalid request signature.' });
+      expect(reply.body).toEqual({ detail: 'Invalid request signature.', code: 'signature_invalid' });
+    } else if (expected === 'stale') {
+      expect(reply.status).toBe(401);
+      expect(reply.body).toEqual({ detail: 'Request timestamp outside the allowed window.', code: 'timestamp_out_of_window' });
     } else {
       expect(reply.status).toBe(expected);
     }
@@ -115,7 +118,7 @@ describe('bearer token and tenant header', () => {
 
   it.each([['no token', undefined], ['unknown token', 'sba_forged']])('%s answers 401', async (_case, token) => {
     const reply = await apiCall(sandbox.url, 'profile/', token ? { token } : {});
-    expect(reply).toEqual({ status: 401, body: { detail: 'Given token not valid for any token type', code: 'token_not_valid' } });
+    expect({ status: reply.status, body: reply.body }).toEqual({ status: 401, body: { detail: 'Given token not valid for any token type', code: 'token_not_valid' } });
   });
 
   it('expires access tokens, and refresh issues a working new one', async () => {
@@ -203,29 +206,30 @@ describe('routing', () => {
   it('prefers literal segments over captures whatever the order', () => {
     const handler = () => ({ status: 200, body: null });
     const table = new RouteTable([
-      { method: 'GET', pattern: 'items/:id/', handler },
-      { method: 'GET', pattern: 'items/pull/', handler },
+      defineRoute({ method: 'GET', path: 'items/:id/', auth: false, handler }),
+      defineRoute({ method: 'GET', path: 'items/pull/', auth: false, handler }),
     ]);
-    expect(table.match('GET', 'items/pull/')).toMatchObject({ kind: 'found', def: { pattern: 'items/pull/' } });
+    expect(table.match('GET', 'items/pull/')).toMatchObject({ kind: 'found', def: { path: 'items/pull/' } });
     expect(table.match('GET', 'items/a%20b/')).toMatchObject({ kind: 'found', params: { id: 'a b' } });
     expect(table.match('GET', 'items/')).toEqual({ kind: 'none' });
   });
 
   it('dispatches in-process to another route as a given user', async () => {
     const state = new SandboxState({});
+    const scope = state.scopes.get(null);
     const doctor = state.db.users.find((u) => u.username === 'doctor') ?? null;
-    expect(await state.dispatch('GET', 'profile/', null, doctor)).toMatchObject({ status: 200, body: { data: { username: 'doctor' } } });
-    expect(await state.dispatch('GET', '/api/profile/?x=1', null, doctor)).toMatchObject({ status: 200 });
-    expect((await state.dispatch('GET', 'profile/', null, null)).status).toBe(401);
-    expect((await state.dispatch('POST', 'missing/', {}, doctor)).status).toBe(404);
-    const login = await state.dispatch('POST', 'token/', { username: 'cashier', password }, null);
+    expect(await state.dispatch(scope, 'GET', 'profile/', null, doctor)).toMatchObject({ status: 200, body: { data: { username: 'doctor' } } });
+    expect(await state.dispatch(scope, 'GET', '/api/profile/?x=1', null, doctor)).toMatchObject({ status: 200 });
+    expect((await state.dispatch(scope, 'GET', 'profile/', null, null)).status).toBe(401);
+    expect((await state.dispatch(scope, 'POST', 'missing/', {}, doctor)).status).toBe(404);
+    const login = await state.dispatch(scope, 'POST', 'token/', { username: 'cashier', password }, null);
     expect(login).toMatchObject({ status: 200, body: { data: { user_profile: { role: 'CASHIER' } } } });
   });
 
   it('logs /api/ requests with their bodies for tests to inspect', async () => {
     await control('reset-requests');
     await apiCall(sandbox.url, 'token/', { body: { username: 'student', password } });
-    const log = await (await fetch(`${sandbox.url}/__sandbox/requests`)).json();
+    const log = await controlCall<any[]>(sandbox.url, 'requests');
     expect(log).toHaveLength(1);
     expect(log[0]).toMatchObject({ method: 'POST', path: '/api/token/', status: 200 });
     expect(JSON.parse(log[0].body)).toEqual({ username: 'student', password });

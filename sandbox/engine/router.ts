@@ -1,4 +1,4 @@
-import type { RouteDef } from './types';
+import type { RouteDef } from './route';
 
 interface CompiledRoute {
   def: RouteDef;
@@ -19,13 +19,18 @@ export class RouteTable {
   private readonly compiled: CompiledRoute[];
 
   constructor(routes: readonly RouteDef[]) {
-    this.compiled = routes.map((def) => ({ def, segments: split(def.pattern) }));
+    this.compiled = routes.map((def) => ({ def, segments: split(def.path) }));
     const seen = new Set<string>();
     for (const route of this.compiled) {
       const key = `${route.def.method} ${route.segments.map((s) => (s.startsWith(':') ? ':' : s)).join('/')}`;
-      if (seen.has(key)) throw new Error(`sandbox route registered twice: ${route.def.method} ${route.def.pattern}`);
+      if (seen.has(key)) throw new Error(`sandbox route registered twice: ${route.def.method} ${route.def.path}`);
       seen.add(key);
     }
+  }
+
+  /** Every route, in registration order. */
+  list(): readonly RouteDef[] {
+    return this.compiled.map((route) => route.def);
   }
 
   match(method: string, path: string): RouteMatch {

@@ -1,0 +1,57 @@
+import type {
+  Admission, Appointment, Bed, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner,
+  Patient, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward,
+} from './entities';
+
+/** The whole in-memory world; every collection is always present. */
+export interface Db {
+  tenants: Tenant[];
+  partners: Partner[];
+  users: User[];
+  staff: Staff[];
+  patients: Patient[];
+  appointments: Appointment[];
+  queue: QueueEntry[];
+  visits: Visit[];
+  orders: Order[];
+  referrals: Referral[];
+  results: Result[];
+  wards: Ward[];
+  beds: Bed[];
+  admissions: Admission[];
+  erCases: ErCase[];
+  tillShifts: TillShift[];
+  tasks: ClinicTask[];
+  expenses: Expense[];
+  notifications: Notification[];
+  /** Users whose sample notifications were already made. */
+  notificationsFilled: Set<UserId>;
+  tickets: Ticket[];
+  files: Map<string, StoredFile>;
+  devices: Device[];
+  geography: Country[];
+  signups: Signup[];
+  echoNotes: EchoNote[];
+  /** Idempotency of offline actions, by "<tenant or user>:<action id>". */
+  appliedActions: Set<string>;
+  /** Actions being applied right now, so one sent twice at once is applied once. */
+  actionsInFlight: Map<string, Promise<boolean>>;
+  /** Last number handed out by `nextId`, per counter name. */
+  counters: Record<string, number>;
+}
+
+export function createDb(): Db {
+  return {
+    tenants: [], partners: [], users: [], staff: [], patients: [], appointments: [], queue: [], visits: [], orders: [],
+    referrals: [], results: [], wards: [], beds: [], admissions: [], erCases: [], tillShifts: [], tasks: [], expenses: [],
+    notifications: [], notificationsFilled: new Set(), tickets: [], files: new Map(), devices: [], geography: [],
+    signups: [], echoNotes: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
+  };
+}
+
+/** Next number of a counter (1, 2, 3, ...), typed as the id it becomes. */
+export function nextId<T extends Id<string> | number = number>(db: Db, counter: string): T {
+  const value = (db.counters[counter] ?? 0) + 1;
+  db.counters[counter] = value;
+  return value as T;
+}

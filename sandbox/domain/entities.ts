@@ -1,0 +1,311 @@
+/**
+ * The sandbox's world: one camelCase type per entity. Every clinical row carries the tenant it
+ * belongs to; ids are branded so a patient id cannot be passed where a bed id is meant. JSON shapes
+ * live in ../wire/, never here.
+ */
+
+declare const brand: unique symbol;
+export type Id<Entity extends string> = number & { readonly [brand]: Entity };
+export type TenantId = string & { readonly [brand]: 'tenant' };
+export type PartnerId = string & { readonly [brand]: 'partner' };
+
+export type UserId = Id<'user'>;
+export type StaffId = Id<'staff'>;
+export type PatientId = Id<'patient'>;
+export type AppointmentId = Id<'appointment'>;
+export type QueueEntryId = Id<'queueEntry'>;
+export type VisitId = Id<'visit'>;
+export type OrderId = Id<'order'>;
+export type ReferralId = Id<'referral'>;
+export type ResultId = Id<'result'>;
+export type WardId = Id<'ward'>;
+export type BedId = Id<'bed'>;
+export type AdmissionId = Id<'admission'>;
+export type ErCaseId = Id<'erCase'>;
+export type TillShiftId = Id<'tillShift'>;
+export type ClinicTaskId = Id<'clinicTask'>;
+export type ExpenseId = Id<'expense'>;
+export type NotificationId = Id<'notification'>;
+export type TicketId = Id<'ticket'>;
+export type TicketMessageId = Id<'ticketMessage'>;
+export type DeviceId = Id<'device'>;
+
+export const ROLES = [
+  'DOCTOR', 'SURGEON', 'NURSE', 'IPD_MANAGER', 'RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN', 'HR_MANAGER',
+  'PHARMACY', 'LABORATORY', 'LAB_TECH', 'RADIOLOGY', 'RAD_TECH', 'SUPPLIER', 'AGGREGATOR',
+  'DISTRIBUTOR', 'SUPERVISOR_DISTRIBUTOR', 'PATIENT', 'STUDENT', 'GOV_MOH', 'GOV_SMC', 'GOV_RAREZ', 'SUPERUSER',
+] as const;
+/** A server role; PENDING is an account waiting for approval. */
+export type Role = (typeof ROLES)[number] | 'PENDING';
+
+export interface Tenant {
+  id: TenantId;
+  name: string;
+  nameAr: string;
+  kind: 'clinic' | 'hospital';
+}
+
+export interface Partner {
+  id: PartnerId;
+  name: string;
+  nameAr: string;
+  kind: 'pharmacy' | 'laboratory' | 'radiology' | 'supplier' | 'aggregator';
+}
+
+export interface User {
+  id: UserId;
+  username: string;
+  email: string;
+  role: Role;
+  fullName: string;
+  fullNameAr?: string;
+  phoneCode?: string;
+  phoneNumber?: string;
+  tenantId?: TenantId;
+  partnerId?: PartnerId;
+  profilePicture?: string;
+  /** Absent: the shared demo password applies. Null: no password sign-in (Google accounts). */
+  passwordHash?: string | null;
+}
+
+/** A user's post at a facility. */
+export interface Staff {
+  id: StaffId;
+  tenantId: TenantId;
+  userId: UserId;
+  role: Role;
+  specialization: string | null;
+}
+
+export type Gender = 'male' | 'female';
+
+export interface Patient {
+  id: PatientId;
+  tenantId: TenantId;
+  fullName: string;
+  fullNameAr: string;
+  gender: Gender;
+  birthDate: string;
+  phoneCode: string;
+  phoneNumber: string;
+  /** The patient's own account, when the person signs in. */
+  userId: UserId | null;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export type AppointmentStatus = 'scheduled' | 'checked_in' | 'in_consultation' | 'completed' | 'cancelled' | 'no_show';
+
+export interface Appointment {
+  id: AppointmentId;
+  tenantId: TenantId;
+  patientId: PatientId;
+  doctorId: UserId;
+  scheduledAt: number;
+  reason: string;
+  status: AppointmentStatus;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export type QueueStatus = 'waiting' | 'called' | 'in_progress' | 'done';
+
+export interface QueueEntry {
+  id: QueueEntryId;
+  tenantId: TenantId;
+  patientId: PatientId;
+  doctorId: UserId;
+  appointmentId: AppointmentId | null;
+  /** Ticket number of the day, per doctor. */
+  number: number;
+  status: QueueStatus;
+  checkedInAt: number;
+  calledAt: number | null;
+  completedAt: number | null;
+}
+
+export interface Visit {
+  id: VisitId;
+  tenantId: TenantId;
+  patientId: PatientId;
+  doctorId: UserId;
+  appointmentId: AppointmentId | null;
+  startedAt: number;
+  endedAt: number | null;
+  notes: string;
+}
+
+export type OrderKind = 'lab' | 'radiology' | 'pharmacy';
+
+export interface Order {
+  id: OrderId;
+  tenantId: TenantId;
+  visitId: VisitId;
+  patientId: PatientId;
+  kind: OrderKind;
+  item: string;
+  status: 'ordered' | 'in_progress' | 'resulted' | 'cancelled';
+  /** The partner that fulfils it, when sent out. */
+  partnerId: PartnerId | null;
+  createdAt: number;
+}
+
+export interface Referral {
+  id: ReferralId;
+  tenantId: TenantId;
+  patientId: PatientId;
+  fromDoctorId: UserId;
+  toSpecialty: string;
+  reason: string;
+  status: 'open' | 'accepted' | 'closed';
+  createdAt: number;
+}
+
+export interface Result {
+  id: ResultId;
+  tenantId: TenantId;
+  orderId: OrderId;
+  patientId: PatientId;
+  summary: string;
+  reportedAt: number;
+}
+
+export interface Ward {
+  id: WardId;
+  tenantId: TenantId;
+  name: string;
+  nameAr: string;
+}
+
+export type BedStatus = 'available' | 'occupied' | 'cleaning' | 'maintenance';
+
+export interface Bed {
+  id: BedId;
+  tenantId: TenantId;
+  wardId: WardId;
+  label: string;
+  status: BedStatus;
+  admissionId: AdmissionId | null;
+}
+
+export interface Admission {
+  id: AdmissionId;
+  tenantId: TenantId;
+  patientId: PatientId;
+  bedId: BedId;
+  doctorId: UserId;
+  admittedAt: number;
+  dischargedAt: number | null;
+}
+
+export interface ErCase {
+  id: ErCaseId;
+  tenantId: TenantId;
+  patientId: PatientId | null;
+  triageLevel: 1 | 2 | 3 | 4 | 5;
+  complaint: string;
+  arrivedAt: number;
+  status: 'waiting' | 'treating' | 'admitted' | 'released';
+}
+
+export interface TillShift {
+  id: TillShiftId;
+  tenantId: TenantId;
+  cashierId: UserId;
+  openedAt: number;
+  closedAt: number | null;
+  openingFloat: number;
+  closingCount: number | null;
+}
+
+export interface ClinicTask {
+  id: ClinicTaskId;
+  tenantId: TenantId;
+  kind: 'bed_cleaning';
+  bedId: BedId | null;
+  status: 'open' | 'done';
+  createdAt: number;
+  doneAt: number | null;
+}
+
+export interface Expense {
+  id: ExpenseId;
+  tenantId: TenantId;
+  category: string;
+  amount: number;
+  note: string;
+  spentAt: number;
+  recordedBy: UserId;
+}
+
+export type NotificationKind = 'SUCCESS' | 'WARNING' | 'DANGER' | 'INFO';
+
+export interface Notification {
+  id: NotificationId;
+  userId: UserId;
+  message: string;
+  kind: NotificationKind;
+  /** Older entries carry their kind under "type" on the wire. */
+  legacyKindKey: boolean;
+  link: string | null;
+  isRead: boolean;
+  createdAt: number;
+}
+
+export interface TicketMessage {
+  id: TicketMessageId;
+  senderName: string;
+  message: string;
+  screenshot: string | null;
+  attachment: string | null;
+  voiceMemo: string | null;
+  isStaffReply: boolean;
+  createdAt: number;
+}
+
+export interface Ticket {
+  id: TicketId;
+  userId: UserId;
+  subject: string;
+  description: string;
+  status: 'open' | 'in_progress' | 'resolved' | 'closed';
+  priority: string;
+  category: string;
+  openedByName: string;
+  createdAt: number;
+  messages: TicketMessage[];
+}
+
+export interface StoredFile {
+  bytes: Buffer;
+  type: string;
+  name: string;
+}
+
+export interface Device {
+  id: DeviceId;
+  userId: UserId;
+  fcmToken: string;
+  platform: string;
+  registeredAt: number;
+}
+
+export interface Subregion { id: number; nameEn: string; nameAr: string }
+export interface Region { id: number; nameEn: string; nameAr: string; subregions: Subregion[] }
+export interface Governorate { id: number; nameEn: string; nameAr: string; regions: Region[] }
+export interface Country { id: number; nameEn: string; nameAr: string; isoCode: string; governorates: Governorate[] }
+
+export interface Signup {
+  userId: UserId;
+  requestedRole: Role;
+  specialization: string | null;
+  organizationName: string | null;
+}
+
+/** A body recorded by "mobile/echo-notes/", the target of queued actions in tests and demos. */
+export interface EchoNote {
+  id: number;
+  userId: UserId;
+  body: unknown;
+  receivedAt: number;
+}

@@ -1,0 +1,100 @@
+import type { Db } from './db';
+import type {
+  Admission, Appointment, Bed, ClinicTask, Device, EchoNote, ErCase, Expense, Notification, Order, Patient, PatientId,
+  QueueEntry, Referral, Result, Staff, Ticket, TillShift, User, Visit, Ward,
+} from './entities';
+
+/** The rows one user may see. Handlers read through this, so a forgotten filter cannot leak a row. */
+export interface Scoped {
+  readonly staff: readonly Staff[];
+  readonly patients: readonly Patient[];
+  readonly appointments: readonly Appointment[];
+  readonly queue: readonly QueueEntry[];
+  readonly visits: readonly Visit[];
+  readonly orders: readonly Order[];
+  readonly referrals: readonly Referral[];
+  readonly results: readonly Result[];
+  readonly wards: readonly Ward[];
+  readonly beds: readonly Bed[];
+  readonly admissions: readonly Admission[];
+  readonly erCases: readonly ErCase[];
+  readonly tillShifts: readonly TillShift[];
+  readonly tasks: readonly ClinicTask[];
+  readonly expenses: readonly Expense[];
+  readonly notifications: readonly Notification[];
+  readonly tickets: readonly Ticket[];
+  readonly devices: readonly Device[];
+  readonly echoNotes: readonly EchoNote[];
+}
+
+const none: readonly never[] = Object.freeze([]);
+
+/**
+ * Facility staff see their tenant's rows; a patient sees the rows of their own patient record; a
+ * partner sees the orders sent to it and their results; everyone sees their own inbox, tickets and
+ * devices. Anyone else sees no clinical row.
+ */
+export function scope(db: Db, user: User): Scoped {
+  const own = {
+    notifications: db.notifications.filter((n) => n.userId === user.id),
+    tickets: db.tickets.filter((t) => t.userId === user.id),
+    devices: db.devices.filter((d) => d.userId === user.id),
+    echoNotes: db.echoNotes.filter((n) => n.userId === user.id),
+  };
+  const tenant = user.tenantId;
+  if (tenant !== undefined) {
+    const ofTenant = <T extends { tenantId: string }>(rows: readonly T[]): readonly T[] => rows.filter((r) => r.tenantId === tenant);
+    return {
+      ...own,
+      get staff() { return ofTenant(db.staff); },
+      get patients() { return ofTenant(db.patients); },
+      get appointments() { return ofTenant(db.appointments); },
+      get queue() { return ofTenant(db.queue); },
+      get visits() { return ofTenant(db.visits); },
+      get orders() { return ofTenant(db.orders); },
+      get referrals() { return ofTenant(db.referrals); },
+      get results() { return ofTenant(db.results); },
+      get wards() { return ofTenant(db.wards); },
+      get beds() { return ofTenant(db.beds); },
+      get admissions() { return ofTenant(db.admissions); },
+      get erCases() { return ofTenant(db.erCases); },
+      get tillShifts() { return ofTenant(db.tillShifts); },
+      get tasks() { return ofTenant(db.tasks); },
+      get expenses() { return ofTenant(db.expenses); },
+    };
+  }
+  const empty = {
+    staff: none, patients: none, appointments: none, queue: none, visits: none, orders: none, referrals: none, results: none,
+    wards: none, beds: none, admissions: none, erCases: none, tillShifts: none, tasks: none, expenses: none,
+  };
+  if (user.role === 'PATIENT') {
+    const mine = new Set<PatientId>(db.patients.filter((p) => p.userId === user.id).map((p) => p.id));
+    const ofMine = <T extends { patientId: PatientId | null }>(rows: readonly T[]): readonly T[] =>
+      rows.filter((r) => r.patientId !== null && mine.has(r.patientId));
+    return {
+      ...own,
+      ...empty,
+      get patients() { return db.patients.filter((p) => mine.has(p.id)); },
+      get appointments() { return ofMine(db.appointments); },
+      get visits() { return ofMine(db.visits); },
+      get orders() { return ofMine(db.orders); },
+      get referrals() { return ofMine(db.referrals); },
+      get results() { return ofMine(db.results); },
+      get admissions() { return ofMine(db.admissions); },
+    };
+  }
+  const partner = user.partnerId;
+  if (partner !== undefined) {
+    const orders = () => db.orders.filter((o) => o.partnerId === partner);
+    return {
+      ...own,
+      ...empty,
+      get orders() { return orders(); },
+      get results() {
+        const sent = new Set(orders().map((o) => o.id));
+        return db.results.filter((r) => sent.has(r.orderId));
+      },
+    };
+  }
+  return { ...own, ...empty };
+}

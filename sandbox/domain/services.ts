@@ -1,0 +1,128 @@
+/**
+ * Operations several routes share, so each rule lives once: the desk's check-in puts the patient
+ * on the doctor's worklist, an admission fills a bed, a discharge leaves the bed to be cleaned.
+ * Callers pass rows they found through `scope`, so tenants never mix.
+ */
+import { nextId, type Db } from './db';
+import type { Admission, Appointment, Bed, ClinicTask, Patient, QueueEntry, UserId, Visit } from './entities';
+import { DomainError } from './errors';
+
+function dayOf(time: number): string {
+  return new Date(time).toISOString().slice(0, 10);
+}
+
+/** The arrival of an appointment's patient: a queue entry with the doctor's next number of the day. */
+export function checkIn(db: Db, appointment: Appointment, now: number): QueueEntry {
+  if (appointment.status !== 'scheduled') throw new DomainError(400, 'Only a scheduled appointment can be checked in.');
+  const today = dayOf(now);
+  const taken = db.queue.filter((q) => q.tenantId === appointment.tenantId && q.doctorId === appointment.doctorId && dayOf(q.checkedInAt) === today);
+  const entry: QueueEntry = {
+    id: nextId(db, 'queue'),
+    tenantId: appointment.tenantId,
+    patientId: appointment.patientId,
+    doctorId: appointment.doctorId,
+    appointmentId: appointment.id,
+    number: taken.reduce((max, q) => Math.max(max, q.number), 0) + 1,
+    status: 'waiting',
+    checkedInAt: now,
+    calledAt: null,
+    completedAt: null,
+  };
+  db.queue.push(entry);
+  appointment.status = 'checked_in';
+  appointment.updatedAt = now;
+  return entry;
+}
+
+/** The doctor calls the waiting patient in: a visit opens. */
+export function callIn(db: Db, entry: QueueEntry, now: number): Visit {
+  if (entry.status !== 'waiting' && entry.status !== 'called') throw new DomainError(400, 'This patient is not waiting.');
+  entry.status = 'in_progress';
+  entry.calledAt = now;
+  const appointment = db.appointments.find((a) => a.id === entry.appointmentId);
+  if (appointment) {
+    appointment.status = 'in_consultation';
+    appointment.updatedAt = now;
+  }
+  const visit: Visit = {
+    id: nextId(db, 'visits'),
+    tenantId: entry.tenantId,
+    patientId: entry.patientId,
+    doctorId: entry.doctorId,
+    appointmentId: entry.appointmentId,
+    startedAt: now,
+    endedAt: null,
+    notes: '',
+  };
+  db.visits.push(visit);
+  return visit;
+}
+
+/** The consultation ends: visit closed, queue entry done, appointment completed. */
+export function complete(db: Db, visit: Visit, now: number): void {
+  if (visit.endedAt !== null) throw new DomainError(400, 'This visit is already completed.');
+  visit.endedAt = now;
+  const entry = db.queue.find((q) => q.tenantId === visit.tenantId && q.appointmentId === visit.appointmentId && q.patientId === visit.patientId && q.status === 'in_progress');
+  if (entry) {
+    entry.status = 'done';
+    entry.completedAt = now;
+  }
+  const appointment = db.appointments.find((a) => a.id === visit.appointmentId);
+  if (appointment) {
+    appointment.status = 'completed';
+    appointment.updatedAt = now;
+  }
+}
+
+function occupy(bed: Bed, admission: Admission): void {
+  if (bed.status !== 'available') throw new DomainError(400, `Bed ${bed.label} is not available.`);
+  bed.status = 'occupied';
+  bed.admissionId = admission.id;
+}
+
+/** Leaves a bed to be cleaned, with a cleaning task on the board. */
+function vacate(db: Db, bed: Bed, now: number): ClinicTask {
+  bed.status = 'cleaning';
+  bed.admissionId = null;
+  const task: ClinicTask = { id: nextId(db, 'tasks'), tenantId: bed.tenantId, kind: 'bed_cleaning', bedId: bed.id, status: 'open', createdAt: now, doneAt: null };
+  db.tasks.push(task);
+  return task;
+}
+
+function sameTenant(a: { tenantId: string }, b: { tenantId: string }): void {
+  // Rows come from one scope; a mix here is a fault of the caller, not of the user.
+  if (a.tenantId !== b.tenantId) throw new Error('rows of two tenants mixed in one operation');
+}
+
+export function admit(db: Db, patient: Patient, bed: Bed, doctorId: UserId, now: number): Admission {
+  sameTenant(patient, bed);
+  if (db.admissions.some((a) => a.patientId === patient.id && a.dischargedAt === null)) throw new DomainError(400, 'The patient is already admitted.');
+  const admission: Admission = { id: nextId(db, 'admissions'), tenantId: patient.tenantId, patientId: patient.id, bedId: bed.id, doctorId, admittedAt: now, dischargedAt: null };
+  occupy(bed, admission);
+  db.admissions.push(admission);
+  return admission;
+}
+
+export function transfer(db: Db, admission: Admission, to: Bed, now: number): void {
+  sameTenant(admission, to);
+  if (admission.dischargedAt !== null) throw new DomainError(400, 'The patient is already discharged.');
+  const from = db.beds.find((b) => b.id === admission.bedId);
+  occupy(to, admission);
+  if (from) vacate(db, from, now);
+  admission.bedId = to.id;
+}
+
+export function discharge(db: Db, admission: Admission, now: number): ClinicTask | null {
+  if (admission.dischargedAt !== null) throw new DomainError(400, 'The patient is already discharged.');
+  admission.dischargedAt = now;
+  const bed = db.beds.find((b) => b.id === admission.bedId);
+  return bed ? vacate(db, bed, now) : null;
+}
+
+export function finishCleaning(db: Db, task: ClinicTask, now: number): void {
+  if (task.status === 'done') throw new DomainError(400, 'This task is already done.');
+  task.status = 'done';
+  task.doneAt = now;
+  const bed = db.beds.find((b) => b.id === task.bedId);
+  if (bed && bed.status === 'cleaning') bed.status = 'available';
+}

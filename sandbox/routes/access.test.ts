@@ -1,0 +1,107 @@
+// Who may call what, and what each caller sees: every seeded role against each module's read and
+// change, another clinic's rows answered 404, and no list route leaking across tenants.
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { ROLES, type Role } from '../domain/entities';
+import { clinicalDataRoles } from '../domain/roles';
+import { demoPassword, demoUsers } from '../fixtures/users';
+import { apiCall, controlCall, signIn } from '../testing';
+
+const origin = inject('sandboxUrl');
+const password = demoPassword();
+
+interface Caller {
+  token: string;
+  tenant?: string;
+}
+
+async function callerOf(username: string): Promise<Caller> {
+  const session = await signIn(origin, username, password);
+  const tenant = session.user_profile.clinic_id;
+  return { token: session.access, ...(typeof tenant === 'string' ? { tenant } : {}) };
+}
+
+function call(who: Caller, path: string, body?: unknown) {
+  return apiCall(origin, path, { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), ...(body === undefined ? {} : { body }) });
+}
+
+const byRole = new Map<Role, Caller>();
+let doctorNotification = 0;
+let doctorTicket = 0;
+
+beforeAll(async () => {
+  for (const user of demoUsers) byRole.set(user.role, await callerOf(user.username));
+  const doctor = byRole.get('DOCTOR')!;
+  doctorNotification = (await call(doctor, 'notifications/')).body.data[0].id;
+  doctorTicket = (await call(doctor, 'support/tickets/')).body.data[0].id;
+});
+
+const forbidden = { status: 'error', message: 'You do not have permission to perform this action.', detail: 'You do not have permission to perform this action.' };
+
+/** Per module: one read and one change, with the roles that may call them (null: every role). */
+const operations: Array<[module: string, op: 'read' | 'change', roles: readonly Role[] | null, send: (who: Caller) => ReturnType<typeof call>]> = [
+  ['auth', 'read', null, (who) => call(who, 'profile/')],
+  ['devices', 'read', null, (who) => call(who, 'devices/register/')],
+  ['devices', 'change', null, (who) => call(who, 'devices/register/', { fcm_token: `t-${who.token.slice(-8)}`, platform: 'android' })],
+  ['notifications', 'read', null, (who) => call(who, 'notifications/')],
+  ['notifications', 'change', null, (who) => call(who, 'notifications/', { action: 'mark_all_read' })],
+  ['geography', 'read', null, (who) => call(who, 'catalog/geography/')],
+  ['support', 'read', null, (who) => call(who, 'support/tickets/')],
+  ['sync', 'read', clinicalDataRoles, (who) => call(who, `mobile/sync/pull/?last_sync=${encodeURIComponent(new Date(0).toISOString())}`)],
+  ['sync', 'change', clinicalDataRoles, (who) => call(who, 'mobile/sync/', { actions: [] })],
+];
+
+describe('each role against each module', () => {
+  const cases = ROLES.flatMap((role) => operations.map(([module, op, roles, send]) => [role, module, op, roles === null || roles.includes(role) ? 200 : 403, send] as const));
+
+  it.each(cases)('%s %s %s answers %i', async (role, _module, _op, status, send) => {
+    const reply = await send(byRole.get(role)!);
+    expect(reply.status).toBe(status);
+    if (status === 403) expect(reply.body).toEqual(forbidden);
+    else expect(reply.body.status).toBe('success');
+  });
+
+  it.each(ROLES.filter((r) => r !== 'DOCTOR'))("%s gets 404 for the first clinic's doctor's notification and ticket", async (role) => {
+    const who = byRole.get(role)!;
+    const read = await call(who, `notifications/${doctorNotification}/read/`, '');
+    const ticket = await call(who, `support/tickets/${doctorTicket}/`);
+    expect([read.status, read.body.message, ticket.status, ticket.body.message]).toEqual([404, 'Notification not found.', 404, 'Ticket not found.']);
+  });
+
+  it('a user of the second clinic gets 404 for those rows too', async () => {
+    const other = await callerOf('doctor2');
+    expect((await call(other, `support/tickets/${doctorTicket}/`)).status).toBe(404);
+    expect((await call(other, `notifications/${doctorNotification}/read/`, '')).status).toBe(404);
+  });
+});
+
+describe('scope: the second clinic never sees a row of the first', () => {
+  const since = encodeURIComponent(new Date(0).toISOString());
+  /** Every GET list route, and how to read the ids of its rows (null: shared reference data). */
+  const listRoutes: Record<string, ((data: any) => string[]) | null> = {
+    'notifications/': (data) => data.map((n: any) => `n${n.id}`),
+    'support/tickets/': (data) => data.map((t: any) => `t${t.id}`),
+    'devices/register/': (data) => data.map((d: any) => `d${d.id}`),
+    'mobile/echo-notes/': (data) => data.map((n: any) => `e${n.id}`),
+    'mobile/sync/pull/': (data) => [...data.patients.map((p: any) => `p${p.patient_id}`), ...data.appointments.map((a: any) => `a${a.id}`)],
+    'catalog/geography/': null,
+  };
+
+  it('covers every list route of the route table', async () => {
+    const table = await controlCall<Array<{ method: string; path: string; auth: boolean }>>(origin, 'routes');
+    const lists = table.filter((r) => r.method === 'GET' && r.auth && !r.path.includes(':') && r.path !== 'profile/').map((r) => r.path);
+    expect(lists.sort()).toEqual(Object.keys(listRoutes).sort());
+  });
+
+  it.each(Object.entries(listRoutes).filter(([, ids]) => ids !== null))('%s', async (path, ids) => {
+    const first = await callerOf('doctor');
+    const second = await callerOf('doctor2');
+    // Give every list of the first clinic something to show.
+    await call(first, 'devices/register/', { fcm_token: `scope-${first.token.slice(-8)}`, platform: 'web' });
+    await call(first, 'mobile/echo-notes/', { marker: 'scope' });
+    const url = path === 'mobile/sync/pull/' ? `${path}?last_sync=${since}` : path;
+    const mine = ids!((await call(first, url)).body.data);
+    const theirs = ids!((await call(second, url)).body.data);
+    expect(mine.length).toBeGreaterThan(0);
+    expect(theirs.filter((id) => mine.includes(id))).toEqual([]);
+  });
+});
