@@ -15,14 +15,14 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { lazy, Suspense, useState } from 'react';
-import { authController, useAuthState } from '../../core/auth/authProvider';
+import { authController, useAuthState } from '../../core/auth';
 import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
 import { reportError } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import type { AppColorScheme } from '../../core/theme/colorSchemes';
 import { withOpacity } from '../../core/theme/stateColors';
 import { appFontFamily } from '../../core/theme/typeScale';
-import { PrinterPickerDialog } from '../printer/PrinterPickerDialog';
+import { PrinterPickerDialog } from '../printer';
 import {
   drawerHeaderModel,
   drawerSections,

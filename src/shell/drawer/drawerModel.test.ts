@@ -1,4 +1,4 @@
-import { UserProfile } from '../../core/auth/userProfile';
+import { UserProfile } from '../../core/auth';
 import { drawerHeaderModel, drawerRole, drawerSections, initialsOf, roleColor, roleDisplayName, showsQuickAdmit } from './drawerModel';
 
 describe('initialsOf', () => {

@@ -14,7 +14,7 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { HoverLiftCard } from '../inputs/HoverLiftCard';
+import { HoverLiftCard } from '../inputs';
 import {
   gatewayCaptionTexts,
   gatewayModules,

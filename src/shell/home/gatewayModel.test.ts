@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserProfile } from '../../core/auth/userProfile';
+import { UserProfile } from '../../core/auth';
 import {
   gatewayModules,
   gatewaySession,

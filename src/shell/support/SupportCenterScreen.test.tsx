@@ -6,7 +6,7 @@ import { SupportRepositoryToken } from '../../core/di/tokens';
 import { installTestPlatform } from '../../core/platform/testing';
 import { StateContainer } from '../../core/state/container';
 import { StateContainerProvider } from '../../core/state/react';
-import { renderWithShellContext } from '../navigation/testHarness';
+import { renderWithShellContext } from '../../test/shellHarness';
 import { SupportTicket } from './supportRecords';
 import type { NewTicket, SupportRepository } from './supportRepository';
 import { SupportCenterScreen } from './SupportCenterScreen';

@@ -5,7 +5,7 @@ import { serviceLocator } from '../../core/di/serviceLocator';
 import { SupportRepositoryToken } from '../../core/di/tokens';
 import { StateContainer } from '../../core/state/container';
 import { StateContainerProvider } from '../../core/state/react';
-import { renderWithShellContext } from '../navigation/testHarness';
+import { renderWithShellContext } from '../../test/shellHarness';
 import { SupportMessage, SupportTicket } from './supportRecords';
 import type { SupportRepository } from './supportRepository';
 import { SupportThreadScreen } from './SupportThreadScreen';
