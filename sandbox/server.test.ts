@@ -13,7 +13,7 @@ let sandbox: RunningSandbox;
 let staticDir: string;
 const password = demoPassword();
 
-async function control(path: string, body: unknown = {}): Promise<any> {
+async function control(path: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${sandbox.url}/__sandbox/${path}`, { method: 'POST', body: JSON.stringify(body) });
   return res.json();
 }

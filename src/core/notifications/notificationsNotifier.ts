@@ -39,7 +39,7 @@ export class NotificationsNotifier {
   }
 
   private async tick(): Promise<void> {
-    let token: string | null = null;
+    let token: string | null;
     try {
       token = await this.deps.readAccessToken();
     } catch {

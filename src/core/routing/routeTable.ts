@@ -70,7 +70,7 @@ interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends 
  * One route. The screen's props are checked against what the route hands over: its path
  * parameters (integers parsed), its constant arguments and its extra text.
  */
-function row<const Params extends readonly RouteParam[] = [], const Fixed extends Readonly<Record<string, unknown>> = {}, Extra extends string = never>(
+function row<const Params extends readonly RouteParam[] = [], const Fixed extends Readonly<Record<string, unknown>> = Record<never, never>, Extra extends string = never>(
   path: string,
   screen: string,
   component: LazyScreen<NoInfer<RouteArgs<Params, Fixed, Extra>>> | null,
