@@ -12,7 +12,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
-import { authStore, useAuthState } from '../auth/authProvider';
+import { authStore, useAuthState } from '../auth';
 import type { AuthState } from '../auth/authState';
 import { platform } from '../platform';
 import { authRedirect } from './redirect';

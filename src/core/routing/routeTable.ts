@@ -44,21 +44,21 @@ export interface AppRoute {
 }
 
 /** A screen of a family's index.ts, fetched with its family's chunk on first use. */
-function screenOf<Props>(load: () => Promise<ComponentType<Props>>): LazyScreen<Props> {
-  return lazy(async () => ({ default: await load() }));
+function screenOf<Module, Props>(load: () => Promise<Module>, pick: (module: Module) => ComponentType<Props>): LazyScreen<Props> {
+  return lazy(async () => ({ default: pick(await load()) }));
 }
 
 // Every screen is imported lazily through its family's index.ts, so each family is its own chunk
 // and no screen lands in the start-up bundle. A feature area's entry is loaded through
 // `loadFeature`, which registers the area's shared services when its chunk arrives.
-const LoginScreen = screenOf(() => import('../auth').then((m) => m.LoginScreen));
-const SignupScreen = screenOf(() => import('../auth/signup').then((m) => m.SignupScreen));
-const NotificationsScreen = screenOf(() => import('../notifications').then((m) => m.NotificationsScreen));
-const NotAvailableScreen = screenOf(() => import('../../shell/common').then((m) => m.NotAvailableScreen));
-const HomeGatewayScreen = screenOf(() => import('../../shell/home').then((m) => m.HomeGatewayScreen));
-const NationalCommandCenterScreen = screenOf(() => import('../../shell/ministry').then((m) => m.NationalCommandCenterScreen));
-const SupportCenterScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')).then((m) => m.SupportCenterScreen));
-const SupportThreadScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')).then((m) => m.SupportThreadScreen));
+const LoginScreen = screenOf(() => import('../auth/LoginScreen'), (m) => m.LoginScreen);
+const SignupScreen = screenOf(() => import('../auth/signup'), (m) => m.SignupScreen);
+const NotificationsScreen = screenOf(() => import('../notifications'), (m) => m.NotificationsScreen);
+const NotAvailableScreen = screenOf(() => import('../../shell/common'), (m) => m.NotAvailableScreen);
+const HomeGatewayScreen = screenOf(() => import('../../shell/home'), (m) => m.HomeGatewayScreen);
+const NationalCommandCenterScreen = screenOf(() => import('../../shell/ministry'), (m) => m.NationalCommandCenterScreen);
+const SupportCenterScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')), (m) => m.SupportCenterScreen);
+const SupportThreadScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')), (m) => m.SupportThreadScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
