@@ -11,11 +11,11 @@ import { ok } from '../http';
 import type { RouteDef } from '../types';
 
 type Named = [en: string, ar: string];
-type RegionSpec = [...Named, subregions: Named[]];
-type GovernorateSpec = [...Named, regions: RegionSpec[]];
-type CountrySpec = [...Named, iso: string, governorates: GovernorateSpec[]];
+type RegionRow = [...Named, subregions: Named[]];
+type GovernorateRow = [...Named, regions: RegionRow[]];
+type CountryRow = [...Named, iso: string, governorates: GovernorateRow[]];
 
-const tree: CountrySpec[] = [
+const tree: CountryRow[] = [
   ['Yemen', 'اليمن', 'YE', [
     ["Amanat Al Asimah (Sana'a City)", 'أمانة العاصمة', [
       ['Al Wahdah', 'الوحدة', [['Bab Al Yemen', 'باب اليمن'], ['Al Tahrir', 'التحرير']]],
