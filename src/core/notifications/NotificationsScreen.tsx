@@ -143,5 +143,3 @@ export function NotificationsScreen() {
     </Box>
   );
 }
-
-export default NotificationsScreen;

@@ -49,5 +49,3 @@ export function NotAvailableScreen() {
     </Box>
   );
 }
-
-export default NotAvailableScreen;

@@ -100,5 +100,3 @@ export function HomeGatewayScreen() {
     </CacheProvider>
   );
 }
-
-export default HomeGatewayScreen;

@@ -200,5 +200,3 @@ export function SupportCenterScreen() {
     </Box>
   );
 }
-
-export default SupportCenterScreen;

@@ -291,5 +291,3 @@ function TicketThread({ ticketId }: { ticketId: string }) {
     </Box>
   );
 }
-
-export default SupportThreadScreen;

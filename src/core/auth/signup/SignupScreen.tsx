@@ -381,5 +381,3 @@ export function SignupScreen() {
     </Box>
   );
 }
-
-export default SignupScreen;
