@@ -17,6 +17,7 @@ export interface ApiCall {
 }
 
 /** Calls `${origin}/api/${path}` with bearer, tenant and, for non-GET, a signature over the body. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the reply fields it expects
 export async function apiCall(origin: string, path: string, call: ApiCall = {}): Promise<{ status: number; body: any; headers: Headers }> {
   const method = call.method ?? (call.body === undefined ? 'GET' : 'POST');
   const text = call.body === undefined ? '' : typeof call.body === 'string' ? call.body : JSON.stringify(call.body);

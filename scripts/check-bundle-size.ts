@@ -12,6 +12,8 @@ export const LOGIN_JS_BUDGET_BYTES = 300_000;
 
 export interface ManifestChunk {
   file: string;
+  /** The chunk's name: its first module's file name when it has no entry module of its own. */
+  name?: string;
   src?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
@@ -60,7 +62,9 @@ export function loginStartupChunks(manifest: Manifest): string[] {
   if (entries.length === 0) throw new Error('Manifest has no entry chunk');
   for (const key of entries) visit(key);
   for (const key of Object.keys(manifest)) {
-    if (loginModule.test(manifest[key]!.src ?? key)) visit(key);
+    // A login screen that another lazy chunk also imports statically gets a shared chunk named after it.
+    const chunk = manifest[key]!;
+    if (loginModule.test(chunk.src ?? key) || chunk.name === 'LoginScreen') visit(key);
   }
   return files;
 }

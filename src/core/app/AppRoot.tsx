@@ -80,5 +80,3 @@ export function AppRoot(props: AppRootProps = {}) {
     </CacheProvider>
   );
 }
-
-export default AppRoot;

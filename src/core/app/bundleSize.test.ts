@@ -73,3 +73,36 @@ describe('chunks loaded before the login form', () => {
     expect(report.totalGzipBytes, formatReport(report)).toBeLessThanOrEqual(report.budgetBytes);
   });
 });
+
+interface EntryChunkScript {
+  startupOuterModules(manifest: Record<string, ManifestChunk>, chunkModules: Record<string, string[]>): Array<{ module: string; file: string }>;
+  checkEntryChunk(): Array<{ module: string; file: string }>;
+}
+const entryScriptPath = '../../../scripts/check-entry-chunk.ts';
+const entryScript = () => import(/* @vite-ignore */ entryScriptPath) as Promise<EntryChunkScript>;
+
+describe('the start-up bundle', () => {
+  it('counts shell and feature modules merged into the entry or its static imports, not those of lazy chunks', async () => {
+    const { startupOuterModules } = await entryScript();
+    const manifest: Record<string, ManifestChunk> = {
+      'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js'], dynamicImports: ['src/shell/home/index.ts'] },
+      '_shared.js': { file: 'assets/shared.js' },
+      'src/shell/home/index.ts': { file: 'assets/home.js', isDynamicEntry: true, imports: ['index.html', '_shared.js'] },
+    };
+    const modules = {
+      'assets/index.js': ['src/core/startup/main.ts', 'src/shell/support/supportRepository.ts'],
+      'assets/shared.js': ['src/core/i18n/texts.ts', 'src/features/clinical/visit/visitRecords.ts'],
+      'assets/home.js': ['src/shell/home/HomeGatewayScreen.tsx', 'src/shell/home/index.ts'],
+    };
+    expect(startupOuterModules(manifest, modules)).toEqual([
+      { module: 'src/shell/support/supportRepository.ts', file: 'assets/index.js' },
+      { module: 'src/features/clinical/visit/visitRecords.ts', file: 'assets/shared.js' },
+    ]);
+    expect(() => startupOuterModules(manifest, { 'assets/index.js': [] })).toThrow('assets/shared.js');
+  });
+
+  it('holds no shell or feature module in the built app', { timeout: 180_000 }, async () => {
+    const { checkEntryChunk } = await entryScript();
+    expect(checkEntryChunk().map((f) => f.module)).toEqual([]);
+  });
+});

@@ -362,5 +362,3 @@ export function LoginScreen() {
     </Box>
   );
 }
-
-export default LoginScreen;

@@ -153,5 +153,3 @@ export function NotificationsScreen() {
     </Box>
   );
 }
-
-export default NotificationsScreen;

@@ -35,6 +35,7 @@ function switchable() {
   const live = serviceLocator.get(HospitalRepositoryToken);
   overrideSiteOrigin('http://127.0.0.1:9');
   const unreachable = new HttpHospitalRepository(createApiClient());
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
   useSandboxOrigin();
   const failing = new Set<CallName>();
   const pick = (name: CallName): NotificationCalls => (failing.has(name) ? unreachable : live);

@@ -5,6 +5,7 @@ import type { PageFormat, PrintDialog } from '../platform/printDialog';
 
 /** A4 in points with 2 cm margins. */
 export const A4_FORMAT: PageFormat = Object.freeze({
+  // eslint-disable-next-line no-loss-of-precision -- 210 mm in points as the print service states it
   width: 595.2755905511811,
   height: 841.8897637795275,
   marginAll: 56.69291338582677,

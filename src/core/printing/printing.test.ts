@@ -45,6 +45,7 @@ describe('printServerPdf', () => {
     expect(fakes.printDialog.jobs).toHaveLength(1);
     const job = fakes.printDialog.jobs[0]!;
     expect(job.name).toBe('Qarawa_Document');
+    // eslint-disable-next-line no-loss-of-precision -- the value as the print service states it
     expect(job.format).toEqual({ width: 595.2755905511811, height: 841.8897637795275, marginAll: 56.69291338582677 });
     expect([...job.bytes]).toEqual([...PDF]);
   });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -12,12 +12,12 @@ import {
   type RouteObject,
 } from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
-import { authStore, useAuthState } from '../auth/authProvider';
+import { authStore, useAuthState } from '../auth';
 import type { AuthState } from '../auth/authState';
 import { platform } from '../platform';
 import { authRedirect } from './redirect';
 import { NotFoundPage, RouteErrorPage } from './RouteFallbacks';
-import { routeArguments, shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
+import { shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -48,14 +48,14 @@ function PageLoading() {
 function RoutePage({ route }: { route: AppRoute }) {
   const params = useParams();
   const location = useLocation();
-  const args = routeArguments(route, params, location.state);
-  if (args === null) return <NotFoundPage />;
-  return <Suspense fallback={<PageLoading />}>{createElement(route.component as ComponentType<Record<string, unknown>>, args)}</Suspense>;
+  const page = route.build(params, location.state);
+  if (page === null) return <NotFoundPage />;
+  return <Suspense fallback={<PageLoading />}>{page}</Suspense>;
 }
 
 /** The frame around every signed-in page: the role's bars and quick actions. */
 // The frame loads with the first signed-in page, so the login screen doesn't carry it.
-const NavigationShell = lazy(() => import('../../shell/navigation/NavigationShell').then((m) => ({ default: m.NavigationShell })));
+const NavigationShell = lazy(() => import('../../shell/navigation').then((m) => ({ default: m.NavigationShell })));
 
 export function ShellSlot(props: { page: ReactNode; location: string }) {
   return (

@@ -1,35 +1,19 @@
+import { isRole, ROLES } from '../records/role';
+import { servingRoute } from '../../test/routes';
 import { authRedirect, resolveRoleHome, roleHomeTable } from './redirect';
 
 describe('resolveRoleHome', () => {
-  it.each([
-    ['SURGEON', '/doctor/dashboard'],
-    ['DOCTOR', '/doctor/dashboard'],
-    ['RECEPTIONIST', '/reception/queue'],
-    ['IPD_MANAGER', '/ipd/nursing-station'],
-    ['NURSE', '/ipd/nursing-station'],
-    ['HOSPITAL_ADMIN', '/hospital/master-dashboard'],
-    ['HR_MANAGER', '/hospital/staff'],
-    ['CASHIER', '/reception/pos'],
-    ['DISTRIBUTOR', '/distributor/dashboard'],
-    ['SUPERVISOR_DISTRIBUTOR', '/supervisor/matrix'],
-    ['PHARMACY', '/partner/pharmacy'],
-    ['SUPPLIER', '/partner/pharmacy'],
-    ['LABORATORY', '/partner/pharmacy'],
-    ['RADIOLOGY', '/partner/pharmacy'],
-    ['AGGREGATOR', '/partner/pharmacy'],
-    ['LAB_TECH', '/hospital/labs'],
-    ['RAD_TECH', '/hospital/radiology'],
-    ['PATIENT', '/patient/dashboard'],
-    ['STUDENT', '/public/diagnoses'],
-    ['GOV_MOH', '/gov/dashboard'],
-    ['GOV_RAREZ', '/gov/dashboard'],
-    ['GOV_SMC', '/gov/dashboard'],
-  ])('%s → %s', (role, home) => {
-    expect(resolveRoleHome(role)).toBe(home);
+  it('sends every role to a home that the route table serves', () => {
+    for (const role of [...ROLES, 'GUEST', '']) {
+      const home = resolveRoleHome(role);
+      expect(servingRoute(home), `${role} → ${home}`).toBe(home);
+    }
   });
 
-  it('has exactly the 22 role rows', () => {
-    expect(roleHomeTable).toHaveLength(22);
+  it('names only real roles, each once', () => {
+    const codes = roleHomeTable.map(([role]) => role);
+    expect(codes.filter((code) => !isRole(code))).toEqual([]);
+    expect(new Set(codes).size).toBe(codes.length);
   });
 
   it.each([

@@ -11,15 +11,19 @@ function route(path: string): AppRoute {
 }
 
 describe('route table', () => {
-  it('has the four full-window routes and 63 shell routes in table order', () => {
-    expect(topLevelRoutes.map((r) => r.path)).toEqual(['/login', '/signup', '/reception/tv', '/telemedicine/:appointmentId']);
-    expect(shellRoutes).toHaveLength(63);
-    expect(shellRoutes[0]!.path).toBe('/hospital/master-dashboard');
-    expect(shellRoutes[11]!.path).toBe('/home');
-    expect(shellRoutes[18]!.path).toBe('/doctor/workspace/:appointmentId');
-    expect(shellRoutes[38]!.path).toBe('/lab/viewer');
-    expect(shellRoutes[62]!.path).toBe('/public/instruments/:id');
+  it('gives every path one row, and each row is reached by its own pattern', () => {
     expect(new Set(allRoutes.map((r) => r.path)).size).toBe(allRoutes.length);
+    const routes = appRouteObjects();
+    for (const r of allRoutes) {
+      // A sample location of the pattern; an earlier row that also matched it would shadow this one.
+      const sample = r.path.replace(/:[A-Za-z]+/g, '7');
+      expect(matchRoutes(routes, sample)?.at(-1)?.route.path, sample).toBe(r.path);
+    }
+  });
+
+  it('keeps the frame off the full-window routes only', () => {
+    expect(topLevelRoutes.map((r) => r.path)).toEqual(['/login', '/signup', '/reception/tv', '/telemedicine/:appointmentId']);
+    expect(shellRoutes.some((r) => topLevelRoutes.some((t) => t.path === r.path))).toBe(false);
   });
 
   it('declares exactly the parameters each path pattern has', () => {

@@ -1,15 +1,28 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { loadFeature } from '../startup/featureServices';
 
 /** How a path parameter reaches the screen. */
 export type ParamKind = 'integer' | 'text';
 
-export interface RouteParam {
+export interface RouteParam<Name extends string = string, Kind extends ParamKind = ParamKind, As extends string = string> {
   /** Name in the path pattern (after ":"). */
-  readonly name: string;
-  readonly kind: ParamKind;
+  readonly name: Name;
+  readonly kind: Kind;
   /** Prop name on the screen when it differs from the path name. */
-  readonly as?: string;
+  readonly as?: As;
 }
+
+type ParamValue<Kind extends ParamKind> = Kind extends 'integer' ? number : string;
+type PropName<P> = P extends { readonly as: infer As extends string } ? As : P extends { readonly name: infer Name extends string } ? Name : never;
+type ParamArgs<Params extends readonly RouteParam[]> = { [P in Params[number] as PropName<P>]: ParamValue<P['kind']> };
+type ExtraArgs<Extra extends string> = { [K in Extra]: string };
+type Flatten<T> = { [K in keyof T]: T[K] };
+
+/** What a route hands its screen: the path parameters, its constant arguments and the extra text. */
+export type RouteArgs<Params extends readonly RouteParam[], Fixed, Extra extends string> = Flatten<ParamArgs<Params> & Fixed & ExtraArgs<Extra>>;
+
+/** A screen loaded on first use; its props must accept exactly what its route hands over. */
+export type LazyScreen<Props> = LazyExoticComponent<ComponentType<Props>>;
 
 export interface AppRoute {
   readonly path: string;
@@ -20,42 +33,97 @@ export interface AppRoute {
   readonly fixed: Readonly<Record<string, unknown>>;
   /** The navigation's extra value, handed to the screen under this prop; it must be a text. */
   readonly extraText: string | null;
-  /** Screens declare their own props; `params`, `fixed` and `extraText` supply them. */
-  readonly component: ComponentType<never>;
+  /** The component drawn (the shared stand-in while the screen is still to come); compared, never cast. */
+  readonly component: object;
   /** False while the screen is still to come: the shared "not available yet" page stands in. */
   readonly available: boolean;
+  /** The screen's arguments for one location, or null when the location does not fit the route. */
+  readonly argumentsFor: (rawParams: Readonly<Record<string, string | undefined>>, extra: unknown) => Readonly<Record<string, unknown>> | null;
+  /** The screen for one location, or null when the location does not fit the route. */
+  readonly build: (rawParams: Readonly<Record<string, string | undefined>>, extra: unknown) => ReactElement | null;
 }
 
-// Each screen is loaded on first use, so every feature area stays out of the start-up bundle.
-const LoginScreen = lazy(() => import('../auth/LoginScreen'));
-const NotAvailableScreen = lazy(() => import('../../shell/common/NotAvailableScreen'));
-const HomeGatewayScreen = lazy(() => import('../../shell/home/HomeGatewayScreen'));
-const NationalCommandCenterScreen = lazy(() => import('../../shell/ministry/NationalCommandCenterScreen'));
-const SupportCenterScreen = lazy(() => import('../../shell/support/SupportCenterScreen'));
-const SupportThreadScreen = lazy(() => import('../../shell/support/SupportThreadScreen'));
-const SignupScreen = lazy(() => import('../auth/signup/SignupScreen'));
-const NotificationsScreen = lazy(() => import('../notifications/NotificationsScreen'));
-
-interface RowOptions {
-  params?: readonly RouteParam[];
-  fixed?: Record<string, unknown>;
-  extraText?: string;
+/** A screen of a family's index.ts, fetched with its family's chunk on first use. */
+function screenOf<Module, Props>(load: () => Promise<Module>, pick: (module: Module) => ComponentType<Props>): LazyScreen<Props> {
+  return lazy(async () => ({ default: pick(await load()) }));
 }
 
-function row(path: string, screen: string, component: ComponentType<never> | null, options: RowOptions = {}): AppRoute {
+// Every screen is imported lazily through its family's index.ts, so each family is its own chunk
+// and no screen lands in the start-up bundle. A feature area's entry is loaded through
+// `loadFeature`, which registers the area's shared services when its chunk arrives.
+const LoginScreen = screenOf(() => import('../auth/LoginScreen'), (m) => m.LoginScreen);
+const SignupScreen = screenOf(() => import('../auth/signup'), (m) => m.SignupScreen);
+const NotificationsScreen = screenOf(() => import('../notifications'), (m) => m.NotificationsScreen);
+const NotAvailableScreen = screenOf(() => import('../../shell/common'), (m) => m.NotAvailableScreen);
+const HomeGatewayScreen = screenOf(() => import('../../shell/home'), (m) => m.HomeGatewayScreen);
+const NationalCommandCenterScreen = screenOf(() => import('../../shell/ministry'), (m) => m.NationalCommandCenterScreen);
+const SupportCenterScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')), (m) => m.SupportCenterScreen);
+const SupportThreadScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')), (m) => m.SupportThreadScreen);
+
+interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
+  params?: Params;
+  fixed?: Fixed;
+  extraText?: Extra;
+}
+
+/**
+ * One route. The screen's props are checked against what the route hands over: its path
+ * parameters (integers parsed), its constant arguments and its extra text.
+ */
+function row<const Params extends readonly RouteParam[] = [], const Fixed extends Readonly<Record<string, unknown>> = Record<never, never>, Extra extends string = never>(
+  path: string,
+  screen: string,
+  component: LazyScreen<NoInfer<RouteArgs<Params, Fixed, Extra>>> | null,
+  options: RowOptions<Params, Fixed, Extra> = {},
+): AppRoute {
+  const params: readonly RouteParam[] = Object.freeze([...(options.params ?? [])]);
+  const fixed: Readonly<Record<string, unknown>> = Object.freeze({ ...options.fixed });
+  const extraText: string | null = options.extraText ?? null;
+  const argumentsFor = (rawParams: Readonly<Record<string, string | undefined>>, extra: unknown) => {
+    const args: Record<string, unknown> = {};
+    for (const param of params) {
+      const raw = rawParams[param.name];
+      if (raw === undefined) return null;
+      let value: string | number = raw;
+      if (param.kind === 'integer') {
+        const parsed = parseIntegerParam(raw);
+        if (parsed === null) return null;
+        value = parsed;
+      }
+      args[param.as ?? param.name] = value;
+    }
+    Object.assign(args, fixed);
+    if (extraText !== null) {
+      if (typeof extra !== 'string') return null;
+      args[extraText] = extra;
+    }
+    return args;
+  };
+  const shown = component ?? NotAvailableScreen;
   return Object.freeze({
     path,
     screen,
-    params: Object.freeze(options.params ?? []),
-    fixed: Object.freeze(options.fixed ?? {}),
-    extraText: options.extraText ?? null,
-    component: component ?? NotAvailableScreen,
+    params,
+    fixed,
+    extraText,
+    component: shown,
     available: component !== null,
+    argumentsFor,
+    build: (rawParams: Readonly<Record<string, string | undefined>>, extra: unknown) => {
+      const args = argumentsFor(rawParams, extra);
+      if (args === null) return null;
+      // The arguments were built from this row's own parameter list, the shape `component` was checked against.
+      return component === null ? createElement(NotAvailableScreen) : createElement(component, args as RouteArgs<Params, Fixed, Extra>);
+    },
   });
 }
 
-const int = (name: string): RouteParam => ({ name, kind: 'integer' });
-const text = (name: string, as?: string): RouteParam => (as ? { name, kind: 'text', as } : { name, kind: 'text' });
+const int = <const Name extends string>(name: Name): RouteParam<Name, 'integer', never> => ({ name, kind: 'integer' });
+function text<const Name extends string>(name: Name): RouteParam<Name, 'text', never>;
+function text<const Name extends string, const As extends string>(name: Name, as: As): RouteParam<Name, 'text', As> & { readonly as: As };
+function text(name: string, as?: string): RouteParam {
+  return as ? { name, kind: 'text', as } : { name, kind: 'text' };
+}
 
 /** Routes whose screens cover the whole window, without the shell frame. */
 export const topLevelRoutes: readonly AppRoute[] = Object.freeze([
@@ -158,23 +226,6 @@ export function routeArguments(
   route: AppRoute,
   rawParams: Readonly<Record<string, string | undefined>>,
   extra: unknown,
-): Record<string, unknown> | null {
-  const args: Record<string, unknown> = {};
-  for (const param of route.params) {
-    const raw = rawParams[param.name];
-    if (raw === undefined) return null;
-    let value: string | number = raw;
-    if (param.kind === 'integer') {
-      const parsed = parseIntegerParam(raw);
-      if (parsed === null) return null;
-      value = parsed;
-    }
-    args[param.as ?? param.name] = value;
-  }
-  Object.assign(args, route.fixed);
-  if (route.extraText !== null) {
-    if (typeof extra !== 'string') return null;
-    args[route.extraText] = extra;
-  }
-  return args;
+): Readonly<Record<string, unknown>> | null {
+  return route.argumentsFor(rawParams, extra);
 }

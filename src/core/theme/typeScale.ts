@@ -17,7 +17,7 @@ export type TypeRole =
   | 'labelMedium'
   | 'labelSmall';
 
-export interface TypeRoleSpec {
+export interface TypeRoleStyle {
   readonly size: number;
   readonly weight: number;
   readonly letterSpacing: number;
@@ -25,7 +25,7 @@ export interface TypeRoleSpec {
 }
 
 /** The fifteen text roles, in logical pixels. */
-export const typeScale: Readonly<Record<TypeRole, TypeRoleSpec>> = Object.freeze({
+export const typeScale: Readonly<Record<TypeRole, TypeRoleStyle>> = Object.freeze({
   displayLarge: { size: 57, weight: 700, letterSpacing: -0.5, height: 1.12 },
   displayMedium: { size: 45, weight: 700, letterSpacing: -0.25, height: 1.16 },
   displaySmall: { size: 36, weight: 600, letterSpacing: 0, height: 1.22 },

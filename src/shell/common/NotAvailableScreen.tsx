@@ -5,7 +5,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useLocation, useNavigate } from 'react-router';
 import { useTexts } from '../../core/i18n/texts';
-import { DrawerMenuButton } from '../drawer/AppDrawer';
+import { DrawerMenuButton } from '../drawer';
 import { NotAvailableMessage } from './NotAvailableMessage';
 import { notAvailableTexts } from './notAvailableTexts';
 
@@ -49,5 +49,3 @@ export function NotAvailableScreen() {
     </Box>
   );
 }
-
-export default NotAvailableScreen;

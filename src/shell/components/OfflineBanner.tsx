@@ -1,31 +1,14 @@
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import { useTexts } from '../../core/i18n/texts';
-import { platform } from '../../core/platform';
-import type { ConnectionKind } from '../../core/platform/connectivity';
+import { useConnectionKinds } from '../../core/offline/connection';
 import { componentTexts } from './componentTexts';
 
+// Connectivity is followed in core, where the device services are reached.
+export { sameKinds, useConnectionKinds } from '../../core/offline/connection';
+
 export const OFFLINE_ORANGE = '#EF6C00';
-
-export function sameKinds(a: readonly ConnectionKind[], b: readonly ConnectionKind[]): boolean {
-  return a.length === b.length && a.every((kind, i) => kind === b[i]);
-}
-
-/** Follows the connectivity stream, ignoring repeats; null until the first event. */
-export function useConnectionKinds(): readonly ConnectionKind[] | null {
-  const [kinds, setKinds] = useState<readonly ConnectionKind[] | null>(null);
-  useEffect(() => {
-    let last: readonly ConnectionKind[] | null = null;
-    return platform().connectivity.onConnectivityChanged((next) => {
-      if (last !== null && sameKinds(last, next)) return;
-      last = [...next];
-      setKinds(last);
-    });
-  }, []);
-  return kinds;
-}
 
 /** A strip telling the user that work is kept on the device until the connection returns. */
 export function OfflineBanner() {

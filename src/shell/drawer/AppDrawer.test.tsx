@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useLocation } from 'react-router';
-import type { AuthControllerDeps } from '../../core/auth/authController';
-import { authStore, resetAuthForTests } from '../../core/auth/authProvider';
-import { AuthState } from '../../core/auth/authState';
-import { UserProfile } from '../../core/auth/userProfile';
+import type { AuthControllerDeps } from '../../core/auth';
+import { authStore, resetAuthForTests } from '../../core/auth';
+import { AuthState } from '../../core/auth';
+import { UserProfile } from '../../core/auth';
 import { installTestPlatform } from '../../core/platform/testing';
-import { renderWithShellContext } from '../navigation/testHarness';
+import { renderWithShellContext } from '../../test/shellHarness';
 import { DrawerMenuButton } from './AppDrawer';
 
 let clearedSessions: number;

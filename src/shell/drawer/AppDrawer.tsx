@@ -14,15 +14,16 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { lazy, Suspense, useState } from 'react';
-import { authController, useAuthState } from '../../core/auth/authProvider';
+import { Suspense, useState } from 'react';
+import { authController, useAuthState } from '../../core/auth';
 import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
 import { reportError } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import type { AppColorScheme } from '../../core/theme/colorSchemes';
 import { withOpacity } from '../../core/theme/stateColors';
 import { appFontFamily } from '../../core/theme/typeScale';
-import { PrinterPickerDialog } from '../printer/PrinterPickerDialog';
+import { PrinterPickerDialog } from '../printer';
+import { QuickActionTarget } from '../quickActions';
 import {
   drawerHeaderModel,
   drawerSections,
@@ -42,8 +43,6 @@ export const appDrawerTexts = defineTexts({
 });
 
 const danger = '#D63B3B';
-// The quick-admit task's code is fetched on first use.
-const QuickActionTarget = lazy(() => import('../quickActions/QuickActionTarget'));
 
 function raised(scheme: AppColorScheme): string {
   return scheme.surfaceContainer || scheme.surface;

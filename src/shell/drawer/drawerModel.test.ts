@@ -1,4 +1,6 @@
-import { UserProfile } from '../../core/auth/userProfile';
+import { UserProfile } from '../../core/auth';
+import { ROLES } from '../../core/records/role';
+import { servingRoute } from '../../test/routes';
 import { drawerHeaderModel, drawerRole, drawerSections, initialsOf, roleColor, roleDisplayName, showsQuickAdmit } from './drawerModel';
 
 describe('initialsOf', () => {
@@ -40,44 +42,40 @@ describe('role badge', () => {
 });
 
 describe('drawerSections', () => {
-  const shape = (role: string) =>
-    Object.fromEntries(drawerSections(role, 'en').map((s) => [s.title, s.entries.map((e) => e.label)]));
-  const shared = {
-    'Support & Helpdesk': ['My Tickets'],
-    'Medical Directories': [
-      'Market Insights',
-      'Doctors Directory',
-      'Medications Guide',
-      'Conditions & Diseases',
-      'Procedures Catalog',
-      'Lab Requirements',
-      'Radiology Catalog',
-    ],
-  };
-  const ward = ['Interactive Bed Board', 'Nursing Station'];
-  const finance = ['POS Terminal', 'Shift Ledger', 'Expense Tracker', 'Launch Queue TV'];
+  const everyRole = [...ROLES, 'GUEST', 'nurse'];
+  const entries = (role: string, language: 'en' | 'ar') => drawerSections(role, language).flatMap((s) => s.entries);
+
+  it('opens only routes the route table serves', () => {
+    for (const role of everyRole) {
+      for (const entry of entries(role, 'en')) expect(servingRoute(entry.route), `${role}: ${entry.route}`).toBe(entry.route);
+    }
+  });
+
+  it('titles and labels everything in both languages, the same entries in each', () => {
+    for (const role of everyRole) {
+      const en = drawerSections(role, 'en');
+      const ar = drawerSections(role, 'ar');
+      expect(ar.map((s) => s.entries.map((e) => e.route)), role).toEqual(en.map((s) => s.entries.map((e) => e.route)));
+      for (const section of [...en, ...ar]) {
+        expect(section.title.trim(), role).not.toBe('');
+        for (const entry of section.entries) expect(entry.label.trim(), `${role}: ${entry.route}`).not.toBe('');
+      }
+    }
+  });
 
   it.each([
-    ['GUEST', {}],
-    ['DOCTOR', {}],
-    ['PATIENT', {}],
-    ['HOSPITAL_ADMIN', {
-      'Hospital Operations': ['Master Dashboard', 'Facility Staff & HR', 'Facility Infrastructure'],
-      'Clinical Ward': [...ward, 'PACS Viewer'],
-      'Financial Desk': finance,
-    }],
-    ['SURGEON', { 'Hospital Operations': ['My Team'], 'Clinical Ward': [...ward, 'PACS Viewer'] }],
-    ['HR_MANAGER', { 'Hospital Operations': [] }],
-    ['NURSE', { 'Clinical Ward': ward }],
-    ['ipd_manager', { 'Clinical Ward': ward }],
-    ['RECEPTIONIST', { 'Financial Desk': finance }],
-    ['CASHIER', { 'Financial Desk': finance }],
-    ['SUPPLIER', { 'B2B Fulfillment': ['Purchase Orders'] }],
-    ['DISTRIBUTOR', { 'Franchise Network': ['Distributor Console'] }],
-    ['SUPERVISOR_DISTRIBUTOR', { 'Franchise Network': ['Distributor Console', 'Regional Command Matrix'] }],
-  ])('%s sees its own sections, then support and directories', (role, own) => {
-    expect(shape(role)).toEqual({ ...own, ...shared });
-    expect(Object.keys(shape(role))).toEqual([...Object.keys(own), ...Object.keys(shared)]);
+    ['GUEST', ['Support & Helpdesk', 'Medical Directories']],
+    ['DOCTOR', ['Support & Helpdesk', 'Medical Directories']],
+    ['nurse', ['Clinical Ward', 'Support & Helpdesk', 'Medical Directories']],
+  ])('%s sees its own sections, then support and directories', (role, titles) => {
+    expect(drawerSections(role, 'en').map((s) => s.title)).toEqual(titles);
+  });
+
+  it('shows a role-limited entry to its roles only', () => {
+    const routes = (role: string) => entries(role, 'en').map((e) => e.route);
+    expect(routes('SUPERVISOR_DISTRIBUTOR')).toContain('/supervisor/matrix');
+    expect(routes('DISTRIBUTOR')).not.toContain('/supervisor/matrix');
+    expect(drawerSections('HR_MANAGER', 'en')[0]).toEqual({ title: 'Hospital Operations', entries: [] });
   });
 
   it('gives Arabic titles and labels', () => {

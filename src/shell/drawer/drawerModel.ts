@@ -22,7 +22,7 @@ import Tv from '@mui/icons-material/Tv';
 import Wallet from '@mui/icons-material/Wallet';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import type { AppLanguage } from '../../core/i18n/texts';
-import type { UserProfile } from '../../core/auth/userProfile';
+import type { UserProfile } from '../../core/auth';
 
 /** The session's role as it came, "GUEST" when there is none; every test upper-cases it itself. */
 export function drawerRole(role: string | null | undefined): string {

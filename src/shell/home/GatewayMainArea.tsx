@@ -14,7 +14,7 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { HoverLiftCard } from '../inputs/HoverLiftCard';
+import { HoverLiftCard } from '../inputs';
 import {
   gatewayCaptionTexts,
   gatewayModules,
@@ -54,7 +54,7 @@ function SectionTitle({ text }: { text: string }) {
   );
 }
 
-interface HubCardSpec {
+interface HubCardContent {
   title: string;
   description: string;
   icon: SvgIconComponent;
@@ -64,7 +64,7 @@ interface HubCardSpec {
   testId: string;
 }
 
-function GatewayHubCard({ spec, isEnglish }: { spec: HubCardSpec; isEnglish: boolean }) {
+function GatewayHubCard({ spec, isEnglish }: { spec: HubCardContent; isEnglish: boolean }) {
   const Icon = spec.icon;
   const Chevron = isEnglish ? ChevronRight : ChevronLeft;
   return (
@@ -186,7 +186,7 @@ export function GatewayMainArea({ isEnglish, session, wide, navigation, dashboar
   const tx = (key: GatewayTextKey) => homeGatewayText(key, isEnglish);
   const { signedIn, role } = session;
   const pair = { display: 'grid', gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : '1fr', gap: 2 };
-  const hub = (spec: HubCardSpec) => <GatewayHubCard key={spec.testId} spec={spec} isEnglish={isEnglish} />;
+  const hub = (spec: HubCardContent) => <GatewayHubCard key={spec.testId} spec={spec} isEnglish={isEnglish} />;
 
   return (
     <Box component="section" data-testid="gateway-main" sx={{ flex: 1, minWidth: 0, p: wide ? 5 : 2.5, boxSizing: 'border-box' }}>

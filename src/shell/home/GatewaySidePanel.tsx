@@ -8,8 +8,8 @@ import Chip from '@mui/material/Chip';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { UserProfile } from '../../core/auth/userProfile';
-import { LiveClock } from '../inputs/LiveClock';
+import type { UserProfile } from '../../core/auth';
+import { LiveClock } from '../inputs';
 import { gatewayCaptionTexts, homeGatewayText, operatorInitial, operatorRoleLabel, type GatewaySession, type GatewayTextKey } from './gatewayModel';
 
 export const CYAN_ACCENT = '#18FFFF';

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authStore, resetAuthForTests } from '../../core/auth/authProvider';
-import { AuthState } from '../../core/auth/authState';
-import type { AuthControllerDeps } from '../../core/auth/authController';
-import { UserProfile } from '../../core/auth/userProfile';
+import { authStore, resetAuthForTests } from '../../core/auth';
+import { AuthState } from '../../core/auth';
+import type { AuthControllerDeps } from '../../core/auth';
+import { UserProfile } from '../../core/auth';
 import { installTestPlatform } from '../../core/platform/testing';
-import { renderWithShellContext } from '../navigation/testHarness';
+import { renderWithShellContext } from '../../test/shellHarness';
 import { HomeGatewayScreen } from './HomeGatewayScreen';
 
 const user = (role: string, fullName = 'nadia Karim') => UserProfile.fromJson({ id: 7, username: 'u', email: 'u@x.test', role, full_name: fullName });

@@ -4,12 +4,12 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { authController, useAuthState } from '../../core/auth/authProvider';
+import { authController, useAuthState } from '../../core/auth';
 import { reportError } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { appDarkColorScheme } from '../../core/theme/colorSchemes';
 import { buildAppTheme, type Direction } from '../../core/theme/buildAppTheme';
-import { OfflineBanner } from '../components/OfflineBanner';
+import { OfflineBanner } from '../components';
 import { GatewayMainArea, type GatewayNavigation } from './GatewayMainArea';
 import { GATEWAY_SIDE_PANEL_MIN_WIDTH, gatewaySession, roleDashboardRoute } from './gatewayModel';
 import { GatewaySidePanel } from './GatewaySidePanel';
@@ -100,5 +100,3 @@ export function HomeGatewayScreen() {
     </CacheProvider>
   );
 }
-
-export default HomeGatewayScreen;

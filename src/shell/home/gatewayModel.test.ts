@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { UserProfile } from '../../core/auth/userProfile';
+import { UserProfile } from '../../core/auth';
+import { isRole, ROLES } from '../../core/records/role';
+import { servingRoute } from '../../test/routes';
 import {
   gatewayModules,
   gatewaySession,
@@ -92,5 +94,20 @@ describe('gateway texts and operator', () => {
     ['signed in as a doctor', { isAuthenticated: true, user: user('DOCTOR') }, { signedIn: true, role: 'DOCTOR' }],
   ])('%s', (_case, auth, expected) => {
     expect(gatewaySession(auth)).toMatchObject(expected);
+  });
+});
+
+describe('where the gateway leads', () => {
+  it('opens only routes the route table serves: every module and every role dashboard', () => {
+    const targets = [...gatewayModules.map((m) => m.route), ...[...ROLES, 'GUEST'].map((role) => roleDashboardRoute(role))];
+    for (const route of targets) expect(servingRoute(route), route).toBe(route);
+  });
+
+  it('names only real roles and titles every module in both languages', () => {
+    for (const module of gatewayModules) {
+      expect(module.allowed_roles.filter((role) => !isRole(role)), module.route).toEqual([]);
+      expect(module.title_en.trim(), module.route).not.toBe('');
+      expect(module.title_ar.trim(), module.route).not.toBe('');
+    }
   });
 });

@@ -8,7 +8,7 @@ import PersonalInjury from '@mui/icons-material/PersonalInjury';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import Public from '@mui/icons-material/Public';
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { AuthState } from '../../core/auth/authState';
+import type { AuthState } from '../../core/auth';
 import { defineTexts } from '../../core/i18n/texts';
 
 export interface GatewayModule {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { renderWithShellContext } from '../navigation/testHarness';
+import { renderWithShellContext } from '../../test/shellHarness';
 import { DebouncedSearchField } from './DebouncedSearchField';
 import { HoverLiftCard } from './HoverLiftCard';
 import { formatClockDate, formatClockTime, LiveClock } from './LiveClock';

@@ -64,7 +64,7 @@ const uriReference = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$
 
 /** An absolute address, null for a well-formed relative one; throws for a malformed text. */
 function parseAddress(text: string): URL | null {
-  let parsed: URL | null = null;
+  let parsed: URL | null;
   try {
     parsed = new URL(text);
   } catch {

@@ -213,5 +213,3 @@ export function NationalCommandCenterScreen() {
     </Box>
   );
 }
-
-export default NationalCommandCenterScreen;

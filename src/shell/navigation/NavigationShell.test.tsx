@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useLocation } from 'react-router';
-import { authStore, resetAuthForTests } from '../../core/auth/authProvider';
-import { AuthState } from '../../core/auth/authState';
-import { UserProfile } from '../../core/auth/userProfile';
+import { authStore, resetAuthForTests } from '../../core/auth';
+import { AuthState } from '../../core/auth';
+import { UserProfile } from '../../core/auth';
 import type { AppLanguage } from '../../core/i18n/texts';
 import { NavigationShell } from './NavigationShell';
-import { renderWithShellContext } from './testHarness';
+import { renderWithShellContext } from '../../test/shellHarness';
 
 function signIn(role: string | null) {
   if (role === null) return resetAuthForTests();

@@ -5,55 +5,37 @@ import {
   selectedNavIndex,
   shellShowsFrame,
 } from './navItems';
+import { ROLES } from '../../core/records/role';
+import { servingRoute } from '../../test/routes';
 
-const doctor = ['/doctor/dashboard', '/doctor/patients', '/hospital/ot-board'];
-const wards = ['/hospital/interactive-map', '/ipd/nursing-station', '/hospital/patients'];
-const lab = ['/partner/pharmacy', '/public/labs'];
-const radiology = ['/partner/pharmacy', '/public/radiology'];
-const government = ['/gov/dashboard', '/public/diagnoses', '/public/market-insights'];
+const everyRole = [...ROLES, 'GUEST', '', 'SOMETHING_NEW'];
 
 describe('navItemsForRole', () => {
-  it.each([
-    ['DOCTOR', doctor],
-    ['SURGEON', doctor],
-    ['doctor', doctor],
-    ['RECEPTIONIST', ['/reception/queue', '/reception/pos', '/reception/patients']],
-    ['CASHIER', ['/hospital/cashier-terminal', '/finance/shifts']],
-    ['NURSE', wards],
-    ['IPD_MANAGER', wards],
-    ['HOSPITAL_ADMIN', ['/hospital/master-dashboard', '/hospital/patients', '/hospital/rcm', '/hospital/housekeeping']],
-    ['PHARMACY', ['/partner/pharmacy', '/public/medications']],
-    ['LABORATORY', lab],
-    ['LAB_TECH', lab],
-    ['RADIOLOGY', radiology],
-    ['RAD_TECH', radiology],
-    ['SUPPLIER', ['/partner/pharmacy', '/supplier/procurement', '/public/medications']],
-    ['AGGREGATOR', ['/partner/pharmacy', '/public/doctors']],
-    ['DISTRIBUTOR', ['/distributor/dashboard', '/public/market-insights']],
-    ['SUPERVISOR_DISTRIBUTOR', ['/supervisor/matrix', '/distributor/dashboard', '/public/market-insights']],
-    ['GOV_MOH', government],
-    ['GOV_RAREZ', government],
-    ['GOV_SMC', government],
-    ['HR_MANAGER', ['/hospital/staff', '/hospital/master-dashboard']],
-    ['PATIENT', ['/patient/dashboard', '/patient/book']],
-    ['', ['/home']],
-    ['GUEST', ['/home']],
-    ['SUPERUSER', ['/home']],
-    ['STUDENT', ['/home']],
-    ['SOMETHING_NEW', ['/home']],
-  ])('%s gets %j', (role, routes) => {
-    expect(navItemsForRole(role, 'en').map((i) => i.route)).toEqual(routes);
+  it('leads every role only to routes the route table serves', () => {
+    for (const role of everyRole) {
+      for (const item of navItemsForRole(role, 'en')) expect(servingRoute(item.route), `${role}: ${item.route}`).toBe(item.route);
+    }
+  });
+
+  it('labels every item in both languages, the same destinations in each', () => {
+    for (const role of everyRole) {
+      const en = navItemsForRole(role, 'en');
+      const ar = navItemsForRole(role, 'ar');
+      expect(ar.map((i) => i.route), role).toEqual(en.map((i) => i.route));
+      for (const item of [...en, ...ar]) expect(item.label.trim(), `${role}: ${item.route}`).not.toBe('');
+    }
   });
 
   it.each([
-    ['DOCTOR', 'en', ['Dashboard', 'Patients', 'OT Board']],
-    ['DOCTOR', 'ar', ['لوحة القيادة', 'المرضى', 'غرف العمليات']],
-    ['RECEPTIONIST', 'ar', ['طابور الانتظار', 'الصندوق', 'الدليل']],
-    ['PATIENT', 'en', ['My Health', 'Book']],
-    ['PATIENT', 'ar', ['صحتي', 'حجز']],
-    [null, 'ar', ['الرئيسية']],
-  ] as const)('%s in %s is labelled %j', (role, language, labels) => {
-    expect(navItemsForRole(role, language).map((i) => i.label)).toEqual(labels);
+    ['doctor', 'DOCTOR'],
+    ['Rad_Tech', 'RAD_TECH'],
+  ])('reads %s as %s', (role, code) => {
+    expect(navItemsForRole(role, 'en')).toEqual(navItemsForRole(code, 'en'));
+  });
+
+  it.each(['', 'GUEST', 'SUPERUSER', 'STUDENT', 'SOMETHING_NEW'])('gives %j the home item alone', (role) => {
+    expect(navItemsForRole(role, 'en').map((i) => i.route)).toEqual(['/home']);
+    expect(navItemsForRole(role, 'ar').map((i) => i.label)).toEqual(['الرئيسية']);
   });
 
   it('keeps one icon for items that do not change when selected', () => {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type { PairedPrinter } from '../../core/platform/thermalPrinter';
-import { renderWithShellContext } from '../navigation/testHarness';
+import { renderWithShellContext } from '../../test/shellHarness';
 import { PrinterPickerDialog, type PrinterPickerService } from './PrinterPickerDialog';
 
 function deferred<T>() {

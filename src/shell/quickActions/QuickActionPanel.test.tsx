@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { authStore, resetAuthForTests } from '../../core/auth/authProvider';
-import { AuthState } from '../../core/auth/authState';
-import { UserProfile } from '../../core/auth/userProfile';
-import { renderWithShellContext } from '../navigation/testHarness';
+import { authStore, resetAuthForTests } from '../../core/auth';
+import { AuthState } from '../../core/auth';
+import { UserProfile } from '../../core/auth';
+import { renderWithShellContext } from '../../test/shellHarness';
 import { QuickActionPanel } from './QuickActionPanel';
 
 function renderPanel(role: string, language: 'en' | 'ar' = 'en') {

@@ -5,7 +5,7 @@ import FlashOn from '@mui/icons-material/FlashOn';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAuthState } from '../../core/auth/authProvider';
+import { useAuthState } from '../../core/auth';
 import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
 import { appFontFamily } from '../../core/theme/typeScale';
 import { quickActionsForRole, type QuickActionKind } from './quickActions';

@@ -5,8 +5,8 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { useTexts } from '../../core/i18n/texts';
-import { NotAvailableMessage } from '../common/NotAvailableMessage';
-import { notAvailableTexts } from '../common/notAvailableTexts';
+import { NotAvailableMessage } from '../common';
+import { notAvailableTexts } from '../common';
 import type { QuickActionKind } from './quickActions';
 
 /** How each task is presented once its screen exists: a sheet, a dialog or a page of its own. */

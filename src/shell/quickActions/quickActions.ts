@@ -3,7 +3,7 @@ import Bed from '@mui/icons-material/Bed';
 import Payments from '@mui/icons-material/Payments';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import { normalizeRole } from '../navigation/navItems';
+import { normalizeRole } from '../navigation';
 
 /** What a tile opens. */
 export type QuickActionKind = 'quickCollect' | 'quickAdmit' | 'patientSearch' | 'rxScanner';

@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useTexts } from '../../core/i18n/texts';
 import { reportError } from '../../core/logging/logger';
-import { launchExternalUrl } from '../links/links';
+import { launchExternalUrl } from '../links';
 import { lastSegment, timePart, type SupportMessage } from './supportRecords';
 import { threadTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GREEN } from './supportView';

@@ -5,7 +5,7 @@ import { AppError, ErrorType } from '../../core/errors/appError';
 import { installTestPlatform } from '../../core/platform/testing';
 import { StateContainer } from '../../core/state/container';
 import { StateContainerProvider } from '../../core/state/react';
-import { renderWithShellContext } from '../navigation/testHarness';
+import { renderWithShellContext } from '../../test/shellHarness';
 import { supportRepositoryProvider } from './supportNotifier';
 import { SupportTicket } from './supportRecords';
 import type { NewTicket, SupportRepository } from './supportRepository';

@@ -17,9 +17,9 @@ import { useEffect, useState } from 'react';
 import { useIsEnglish, useTexts } from '../../core/i18n/texts';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../core/state/react';
-import { StaggeredList } from '../components/StaggeredList';
-import { DrawerMenuButton } from '../drawer/AppDrawer';
-import { HoverLiftCard } from '../inputs/HoverLiftCard';
+import { StaggeredList } from '../components';
+import { DrawerMenuButton } from '../drawer';
+import { HoverLiftCard } from '../inputs';
 import { useFillHeight } from './fillHeight';
 import { NewTicketSheet } from './NewTicketSheet';
 import { supportProvider } from './supportNotifier';
@@ -208,5 +208,3 @@ export function SupportCenterScreen() {
     </Box>
   );
 }
-
-export default SupportCenterScreen;

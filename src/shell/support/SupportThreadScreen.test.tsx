@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError, ErrorType } from '../../core/errors/appError';
 import { StateContainer } from '../../core/state/container';
 import { StateContainerProvider } from '../../core/state/react';
-import { renderWithShellContext } from '../navigation/testHarness';
+import { renderWithShellContext } from '../../test/shellHarness';
 import { supportRepositoryProvider } from './supportNotifier';
 import { SupportMessage, SupportTicket } from './supportRecords';
 import type { SupportRepository } from './supportRepository';

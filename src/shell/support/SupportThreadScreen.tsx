@@ -15,11 +15,11 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuthState } from '../../core/auth/authProvider';
+import { useAuthState } from '../../core/auth';
 import { useTexts } from '../../core/i18n/texts';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { useFamilyHolder, useHolder, useHolderState } from '../../core/state/react';
-import { hasQuickPanel } from '../navigation/navItems';
+import { hasQuickPanel } from '../navigation';
 import { useFillHeight } from './fillHeight';
 import { MessageBubble } from './MessageBubble';
 import { supportProvider, supportThreadProvider, type SupportState } from './supportNotifier';
@@ -301,5 +301,3 @@ function TicketThread({ ticketId }: { ticketId: string }) {
     </Box>
   );
 }
-
-export default SupportThreadScreen;

@@ -26,10 +26,10 @@ import { useLocation, useNavigate } from 'react-router';
 import { useAppLanguage, useTexts, type ResolvedTexts } from '../../i18n/texts';
 import { useAppNavigation } from '../../routing/appRouter';
 import { useHolder, useHolderState } from '../../state/react';
-import { RoleChoiceChip } from '../../../shell/components/RoleChoiceChip';
-import { DialCodeSheet } from '../../../shell/pickers/dialCode/DialCodePicker';
-import { defaultDialCountry, type DialCountry } from '../../../shell/pickers/dialCode/dialCodes';
-import { FlagFontFace, FlagText } from '../../../shell/pickers/dialCode/flagFont';
+import { RoleChoiceChip } from '../../../shell/components';
+import { DialCodeSheet } from '../../../shell/pickers/dialCode';
+import { defaultDialCountry, type DialCountry } from '../../../shell/pickers/dialCode';
+import { FlagFontFace, FlagText } from '../../../shell/pickers/dialCode';
 import { useFloatingMessage } from '../FloatingMessage';
 import { BrandPanel, TWO_PANE_MIN_WIDTH } from '../LoginScreen';
 import { buildTextDropdownItem, complaintRequiredValidator } from './formHelpers';
@@ -381,5 +381,3 @@ export function SignupScreen() {
     </Box>
   );
 }
-
-export default SignupScreen;

@@ -67,10 +67,13 @@ async function sandboxSaw(marker: string): Promise<{ applied: number; batches: n
   return { applied, batches };
 }
 
-async function expectAppliedOnce(marker: string): Promise<void> {
+async function expectAppliedOnce(context: BrowserContext, marker: string): Promise<void> {
   await expect.poll(async () => (await sandboxSaw(marker)).applied, { timeout: 20_000 }).toBe(1);
-  // A little longer, so a second sender would have shown up.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  // A sender takes what it sent off the queue: once the queue is empty nobody is left to send it again.
+  const probe = await context.newPage();
+  await probe.goto(appOrigin);
+  await expect.poll(() => queueSize(probe)).toBe(0);
+  await probe.close();
   expect(await sandboxSaw(marker)).toEqual({ applied: 1, batches: 1 });
 }
 
@@ -94,11 +97,10 @@ test('work queued offline is sent once when the browser is back online', async (
   await context.setOffline(true);
   await enqueue(page, marker);
   expect(await queueSize(page)).toBe(1);
-  await new Promise((resolve) => setTimeout(resolve, 500));
   expect((await sandboxSaw(marker)).applied).toBe(0);
 
   await context.setOffline(false);
-  await expectAppliedOnce(marker);
+  await expectAppliedOnce(context, marker);
   await expect.poll(() => queueSize(page)).toBe(0);
 });
 
@@ -112,7 +114,7 @@ test('work queued offline in a tab closed before reconnecting is sent by the Ser
   await context.newPage();
 
   await context.setOffline(false);
-  await expectAppliedOnce(marker);
+  await expectAppliedOnce(context, marker);
 });
 
 for (const trigger of ['periodicsync', 'sync'] as const) {
@@ -130,7 +132,7 @@ for (const trigger of ['periodicsync', 'sync'] as const) {
     } else {
       await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin: appOrigin, registrationId, tag: 'qrwa_periodic_sync_task' });
     }
-    await expectAppliedOnce(marker);
+    await expectAppliedOnce(context, marker);
 
     const again = await context.newPage();
     await again.goto(appOrigin);

@@ -4,6 +4,11 @@
 import { expect, test, type Locator, type Page, type TestInfo } from './fixtures';
 import { demoPassword } from '../sandbox/settings';
 
+/** Waits until the element's opening transitions have run, so a screenshot shows it at rest. */
+async function settled(element: Locator): Promise<void> {
+  await element.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined));
+}
+
 type Language = 'en' | 'ar';
 
 interface RoleCase {
@@ -185,7 +190,7 @@ test('screenshots of the frame for each role at the project width', async ({ pag
     if ((await menu.count()) > 0) {
       await menu.click();
       await expect(page.locator('.qrw-app-drawer')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page.locator('.qrw-app-drawer'));
       await page.screenshot({ path: info.outputPath(`${role.user}-drawer.png`) });
       await page.keyboard.press('Escape');
       await expect(page.locator('.qrw-app-drawer')).toHaveCount(0);
@@ -193,7 +198,7 @@ test('screenshots of the frame for each role at the project width', async ({ pag
     if (role.quickTiles) {
       await page.getByRole('button', { name: texts.quickActions[language], exact: true }).click();
       await expect(page.getByTestId('quick-actions-tiles').getByRole('button', { name: role.quickTiles[language][0]! })).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page.getByTestId('quick-actions-tiles'));
       await page.screenshot({ path: info.outputPath(`${role.user}-quick-actions.png`) });
     }
   }

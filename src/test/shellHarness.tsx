@@ -3,9 +3,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { LanguageProvider, textDirection, type AppLanguage } from '../../core/i18n/texts';
-import { appLightColorScheme } from '../../core/theme/colorSchemes';
-import { buildAppTheme } from '../../core/theme/buildAppTheme';
+import { LanguageProvider, textDirection, type AppLanguage } from '../core/i18n/texts';
+import { appLightColorScheme } from '../core/theme/colorSchemes';
+import { buildAppTheme } from '../core/theme/buildAppTheme';
 
 /** Media queries answer for a window of this width. */
 export function setWindowWidth(width: number): void {

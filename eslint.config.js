@@ -1,0 +1,127 @@
+import js from '@eslint/js';
+import boundaries from 'eslint-plugin-boundaries';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// The import rules of the README's Layout section. Arrows point down:
+// features → shell → core → core/platform; a screen family is reached only through its index.ts.
+const family = (type, extra = {}) => ({ element: { type, ...extra } });
+const throughIndex = (type) => ({ to: { element: { type, fileInternalPath: 'index.ts' } } });
+const anyOf = (...types) => types.map((type) => ({ to: family(type) }));
+
+const boundaryPolicies = [
+  // Inside one element everything is its own business; tests may use the shared test helpers.
+  { allow: { dependency: { relationship: { to: 'internal' } } } },
+  { allow: { to: family('test-support') } },
+  // The device layer stands on nothing but the build settings and the app log.
+  { from: family('platform'), allow: [{ to: { element: { type: 'core', captured: { module: '{config,logging}' } } } }] },
+  { from: family('core'), allow: anyOf('core', 'platform', 'core-family') },
+  { from: family('core-family'), allow: anyOf('core', 'platform', 'core-family') },
+  {
+    from: family('shell-family'),
+    allow: [...anyOf('core', 'platform'), throughIndex('core-family'), throughIndex('shell-family')],
+  },
+  {
+    from: family('feature-family'),
+    allow: [
+      ...anyOf('core', 'platform'),
+      throughIndex('core-family'),
+      throughIndex('shell-family'),
+      throughIndex('feature-family'),
+    ],
+  },
+  { from: family('app'), allow: anyOf('core', 'platform', 'core-family') },
+  { from: family('test-support'), allow: anyOf('core', 'platform') },
+  // Named exceptions. The route table loads screens lazily, each family its own chunk, and the
+  // frame around signed-in pages comes the same way.
+  {
+    from: { element: { type: 'core', captured: { module: 'routing' } } },
+    allow: [
+      { to: { element: { type: 'shell-family', fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
+      { to: { element: { type: 'feature-family', fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
+    ],
+  },
+  // Sign-up shows the shell's display components and dial-code picker.
+  {
+    from: { element: { type: 'core-family', path: 'src/core/auth/signup/**' } },
+    allow: [
+      { to: { element: { type: 'shell-family', captured: { family: 'components' }, fileInternalPath: 'index.ts' } } },
+      { to: { element: { type: 'shell-family', captured: { family: 'dialCode' }, fileInternalPath: 'index.ts' } } },
+    ],
+  },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      // Unused on purpose: adapters that ignore an argument, types picked out of a rest.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // Theme augmentation declares empty interfaces that extend MUI's.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    // TypeScript checks names itself.
+    rules: { 'no-undef': 'off' },
+  },
+  {
+    files: ['bench/**/*.ts'],
+    // The benchmarks run under tsx and borrow the app's ambient Vite types.
+    rules: { '@typescript-eslint/triple-slash-reference': ['error', { path: 'always' }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'boundaries/include': ['src/**/*', 'sandbox/**/*'],
+      'boundaries/elements': [
+        { type: 'sandbox', pattern: 'sandbox' },
+        { type: 'platform', pattern: 'src/core/platform' },
+        { type: 'core-family', pattern: 'src/core/auth/signup' },
+        { type: 'core-family', pattern: 'src/core/auth' },
+        { type: 'core-family', pattern: 'src/core/notifications' },
+        { type: 'core', pattern: 'src/core/*', capture: ['module'] },
+        { type: 'shell-family', pattern: 'src/shell/pickers/*', capture: ['family'] },
+        { type: 'shell-family', pattern: 'src/shell/*', capture: ['family'] },
+        { type: 'feature-family', pattern: 'src/features/*/*', capture: ['area', 'family'] },
+        { type: 'test-support', pattern: 'src/test' },
+        { type: 'app', pattern: 'src/*.{ts,tsx}', partialMatch: false },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': ['error', { default: 'disallow', policies: boundaryPolicies }],
+    },
+  },
+  {
+    // Screens and their components read state and call operations; they never reach the
+    // HTTP client, the service registry or the device services themselves.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/main.tsx', 'src/core/routing/**', 'src/core/app/**', 'src/core/state/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Screens call their state holder; repositories use the HTTP client.' }],
+          patterns: [
+            { group: ['**/core/di', '**/core/di/*', '../di', '../di/*', '../../di/*'], message: 'Screens never use the service registry.' },
+            {
+              group: ['**/core/platform', '**/core/platform/index', '../platform', '../platform/index', '../../platform'],
+              importNames: ['platform'],
+              message: 'Screens never call platform(); a state holder or a core hook does.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,3 @@
+// The notifications family; other folders import only this file.
+export { NotificationsScreen } from './NotificationsScreen';
+export { NotificationBell } from './NotificationBell';

@@ -1,0 +1,2 @@
+// The role drawer; other folders import only this file.
+export { AppDrawer, DrawerMenuButton, type AppDrawerProps } from './AppDrawer';

@@ -1,0 +1,2 @@
+// The home gateway; other folders import only this file.
+export { HomeGatewayScreen } from './HomeGatewayScreen';

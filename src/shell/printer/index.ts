@@ -1,0 +1,2 @@
+// The Bluetooth printer picker; other folders import only this file.
+export { PrinterPickerDialog, type PrinterPickerDialogProps, type PrinterPickerService } from './PrinterPickerDialog';
