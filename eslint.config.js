@@ -32,7 +32,8 @@ const boundaryPolicies = [
     ],
   },
   { from: family('app'), allow: anyOf('core', 'platform', 'core-family') },
-  { from: family('test-support'), allow: anyOf('core', 'platform') },
+  // Test helpers are tooling: they may name the sandbox's test-id helpers; the app never does.
+  { from: family('test-support'), allow: anyOf('core', 'platform', 'sandbox') },
   // Named exceptions. The route table loads screens lazily, each family its own chunk, and the
   // frame around signed-in pages comes the same way.
   {
@@ -72,6 +73,15 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     // TypeScript checks names itself.
     rules: { 'no-undef': 'off' },
+  },
+  {
+    // Tests read JSON replies loosely, field by field; Playwright fixtures are not React hooks.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'sandbox/testing.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['e2e/**/*.ts', 'sandbox/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
     files: ['bench/**/*.ts'],

@@ -2,7 +2,7 @@
 // carry it (a context header), and so do the test's own sandbox calls, so the sandbox keeps each
 // test's request log, failure rules and settings apart from the tests running beside it.
 import { test as base, expect } from '@playwright/test';
-import { TEST_ID_HEADER, useTestId } from '../sandbox/testId';
+import { TEST_ID_HEADER, setTestId } from '../sandbox/testId';
 
 export { expect };
 
@@ -10,9 +10,9 @@ export const test = base.extend<{ testId: string }>({
   testId: [
     async ({}, use, testInfo) => {
       const id = `e2e:${testInfo.project.name}:${testInfo.testId}:${testInfo.repeatEachIndex}:${testInfo.retry}`;
-      useTestId(id);
+      setTestId(id);
       await use(id);
-      useTestId(null);
+      setTestId(null);
     },
     { auto: true },
   ],

@@ -6,7 +6,7 @@ export const TEST_ID_HEADER = 'X-Test-Id';
 let currentTestId: string | null = null;
 
 /** Sets the test id every later sandbox helper call of this process sends. */
-export function useTestId(id: string | null): void {
+export function setTestId(id: string | null): void {
   currentTestId = id;
 }
 

@@ -3,7 +3,7 @@ import { signBody } from './engine/signature';
 
 import { testIdHeaders } from './testId';
 
-export { controlCall, maskBearer, TEST_ID_HEADER, testIdHeaders, useTestId } from './testId';
+export { controlCall, maskBearer, TEST_ID_HEADER, testIdHeaders, setTestId } from './testId';
 
 export interface ApiCall {
   method?: string;
@@ -17,7 +17,6 @@ export interface ApiCall {
 }
 
 /** Calls `${origin}/api/${path}` with bearer, tenant and, for non-GET, a signature over the body. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the reply fields it expects
 export async function apiCall(origin: string, path: string, call: ApiCall = {}): Promise<{ status: number; body: any; headers: Headers }> {
   const method = call.method ?? (call.body === undefined ? 'GET' : 'POST');
   const text = call.body === undefined ? '' : typeof call.body === 'string' ? call.body : JSON.stringify(call.body);

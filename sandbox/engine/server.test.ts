@@ -14,7 +14,6 @@ let sandbox: RunningSandbox;
 let staticDir: string;
 const password = demoPassword();
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the reply fields it expects
 function control(path: string, body: unknown = {}): Promise<any> {
   return controlCall(sandbox.url, path, body);
 }

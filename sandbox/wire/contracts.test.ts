@@ -9,7 +9,7 @@ import { demoPassword } from '../fixtures/users';
 import { apiCall, signIn } from '../testing';
 
 const origin = inject('sandboxUrl');
-let doctor = { token: '', tenant: 'clinic-1' };
+const doctor = { token: '', tenant: 'clinic-1' };
 
 beforeAll(async () => {
   doctor.token = (await signIn(origin, 'doctor', demoPassword())).access;

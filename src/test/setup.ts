@@ -4,7 +4,7 @@ import { configure } from '@testing-library/react';
 import axios from 'axios';
 import { expect } from 'vitest';
 import { setLogPrinting } from '../core/logging/logger';
-import { TEST_ID_HEADER, useTestId } from '../../sandbox/testId';
+import { TEST_ID_HEADER, setTestId } from '../../sandbox/testId';
 
 setLogPrinting(false);
 
@@ -17,4 +17,4 @@ configure({ asyncUtilTimeout: 5000 });
 const file = (expect.getState().testPath ?? 'file').split(/[\\/]/).slice(-2).join('/').replace(/[^A-Za-z0-9._/-]/g, '_');
 export const fileTestId = `unit:${file}:${crypto.randomUUID().slice(0, 8)}`;
 axios.defaults.headers.common[TEST_ID_HEADER] = fileTestId;
-useTestId(fileTestId);
+setTestId(fileTestId);

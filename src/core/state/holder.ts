@@ -61,7 +61,7 @@ export class Loader<S, T> {
   }
 
   private async tick(goOn: () => boolean | Promise<boolean>): Promise<void> {
-    let proceed = false;
+    let proceed: boolean;
     try {
       proceed = await goOn();
     } catch {
