@@ -1,5 +1,5 @@
 import type {
-  Admission, Appointment, Bed, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner,
+  Admission, Appointment, Bed, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner,
   Patient, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward,
 } from './entities';
 
@@ -15,6 +15,7 @@ export interface Db {
   visits: Visit[];
   orders: Order[];
   referrals: Referral[];
+  networkDoctors: NetworkDoctor[];
   results: Result[];
   wards: Ward[];
   beds: Bed[];
@@ -32,6 +33,7 @@ export interface Db {
   geography: Country[];
   signups: Signup[];
   echoNotes: EchoNote[];
+  passwordLinks: PasswordLink[];
   /** Idempotency of offline actions, by "<tenant or user>:<action id>". */
   appliedActions: Set<string>;
   /** Actions being applied right now, so one sent twice at once is applied once. */
@@ -43,9 +45,9 @@ export interface Db {
 export function createDb(): Db {
   return {
     tenants: [], partners: [], users: [], staff: [], patients: [], appointments: [], queue: [], visits: [], orders: [],
-    referrals: [], results: [], wards: [], beds: [], admissions: [], erCases: [], tillShifts: [], tasks: [], expenses: [],
+    referrals: [], networkDoctors: [], results: [], wards: [], beds: [], admissions: [], erCases: [], tillShifts: [], tasks: [], expenses: [],
     notifications: [], notificationsFilled: new Set(), tickets: [], files: new Map(), devices: [], geography: [],
-    signups: [], echoNotes: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
+    signups: [], echoNotes: [], passwordLinks: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
   };
 }
 

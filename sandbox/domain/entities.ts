@@ -29,6 +29,7 @@ export type NotificationId = Id<'notification'>;
 export type TicketId = Id<'ticket'>;
 export type TicketMessageId = Id<'ticketMessage'>;
 export type DeviceId = Id<'device'>;
+export type NetworkDoctorId = Id<'networkDoctor'>;
 
 export const ROLES = [
   'DOCTOR', 'SURGEON', 'NURSE', 'IPD_MANAGER', 'RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN', 'HR_MANAGER',
@@ -90,6 +91,11 @@ export interface Patient {
   phoneNumber: string;
   /** The patient's own account, when the person signs in. */
   userId: UserId | null;
+  /** Safety alerts the doctors keep; empty when none. */
+  allergies: string;
+  chronicConditions: string;
+  specialNotes: string;
+  governorate: string | null;
   createdAt: number;
   updatedAt: number;
 }
@@ -104,6 +110,9 @@ export interface Appointment {
   scheduledAt: number;
   reason: string;
   status: AppointmentStatus;
+  /** Consultation fee in YER, and whether the desk collected it. */
+  fee: number;
+  isPaid: boolean;
   createdAt: number;
   updatedAt: number;
 }
@@ -150,15 +159,33 @@ export interface Order {
   createdAt: number;
 }
 
+/** A doctor of the referral network, at this or another facility. */
+export interface NetworkDoctor {
+  id: NetworkDoctorId;
+  /** The facility the doctor works at. */
+  tenantId: TenantId;
+  /** The doctor's own account, when the doctor signs in here. */
+  userId: UserId | null;
+  fullName: string;
+  fullNameAr: string;
+  specialty: string;
+  updatedAt: number;
+}
+
+/** Held by the referring clinic; the receiving doctor answers it with a counter report. */
 export interface Referral {
   id: ReferralId;
   tenantId: TenantId;
   patientId: PatientId;
   fromDoctorId: UserId;
+  toDoctorId: NetworkDoctorId | null;
   toSpecialty: string;
   reason: string;
+  urgency: 'routine' | 'urgent';
   status: 'open' | 'accepted' | 'closed';
+  counterReport: string | null;
   createdAt: number;
+  updatedAt: number;
 }
 
 export interface Result {
@@ -168,6 +195,7 @@ export interface Result {
   patientId: PatientId;
   summary: string;
   reportedAt: number;
+  updatedAt: number;
 }
 
 export interface Ward {
@@ -300,6 +328,14 @@ export interface Signup {
   requestedRole: Role;
   specialization: string | null;
   organizationName: string | null;
+}
+
+/** A one-time link that lets a patient choose a new password. */
+export interface PasswordLink {
+  token: string;
+  patientId: PatientId;
+  expiresAt: number;
+  used: boolean;
 }
 
 /** A body recorded by "mobile/echo-notes/", the target of queued actions in tests and demos. */

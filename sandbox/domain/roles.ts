@@ -16,3 +16,9 @@ export const partnerRoles: readonly Role[] = Object.freeze(['PHARMACY', 'LABORAT
 
 /** Roles granted only after review; the account waits as PENDING. */
 export const rolesNeedingApproval: readonly Role[] = Object.freeze(['HOSPITAL_ADMIN'] satisfies Role[]);
+
+/** Roles with a worklist of their own: they alone call "doctor/…". */
+export const doctorRoles: readonly Role[] = Object.freeze(['DOCTOR', 'SURGEON'] satisfies Role[]);
+
+/** Clinic staff who book appointments and change their status. */
+export const clinicStaffRoles: readonly Role[] = Object.freeze(['DOCTOR', 'SURGEON', 'NURSE', 'RECEPTIONIST', 'HOSPITAL_ADMIN'] satisfies Role[]);

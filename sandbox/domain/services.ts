@@ -126,3 +126,23 @@ export function finishCleaning(db: Db, task: ClinicTask, now: number): void {
   const bed = db.beds.find((b) => b.id === task.bedId);
   if (bed && bed.status === 'cleaning') bed.status = 'available';
 }
+
+/** The status changes a clinic's staff may make; "completed" is the visit's own business. */
+export type StatusChange = 'cancelled' | 'no_show' | 'waiting';
+
+/** Cancels, marks absent or checks in an appointment; a finished one is kept as it is. */
+export function changeAppointmentStatus(db: Db, appointment: Appointment, change: StatusChange, now: number): void {
+  if (appointment.status === 'completed') throw new DomainError(409, 'Appointment is already completed.');
+  if (change === 'waiting') {
+    checkIn(db, appointment, now);
+    return;
+  }
+  appointment.status = change;
+  appointment.updatedAt = now;
+  for (const entry of db.queue) {
+    if (entry.tenantId === appointment.tenantId && entry.appointmentId === appointment.id && entry.status !== 'done') {
+      entry.status = 'done';
+      entry.completedAt = now;
+    }
+  }
+}

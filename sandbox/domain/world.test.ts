@@ -19,7 +19,11 @@ describe('the seeded world', () => {
     const db = buildWorld(now);
     expect(JSON.stringify(buildWorld(now).patients)).toBe(JSON.stringify(db.patients));
     const day = new Date(now).toDateString();
-    expect(db.appointments.every((a) => new Date(a.scheduledAt).toDateString() === day)).toBe(true);
+    const dayOf = (a: { scheduledAt: number }) => Math.round((new Date(new Date(a.scheduledAt).toDateString()).getTime() - new Date(day).getTime()) / 86_400_000);
+    // Today's rows, besides the demo doctor's yesterday and coming week.
+    const doctor = userOf(db, 'doctor');
+    expect(db.appointments.filter((a) => a.doctorId !== doctor.id).every((a) => dayOf(a) === 0)).toBe(true);
+    expect(db.appointments.filter((a) => a.doctorId === doctor.id).map(dayOf)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, -1, 2, 5]);
   });
 
   it('gives both clinics a row of every clinical collection, and seeded people no titles', () => {

@@ -2,7 +2,7 @@
 // change, another clinic's rows answered 404, and no list route leaking across tenants.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { ROLES, type Role } from '../domain/entities';
-import { clinicalDataRoles } from '../domain/roles';
+import { clinicalDataRoles, clinicStaffRoles, doctorRoles } from '../domain/roles';
 import { demoPassword, demoUsers } from '../fixtures/users';
 import { apiCall, controlCall, signIn } from '../testing';
 
@@ -48,6 +48,11 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['support', 'read', null, (who) => call(who, 'support/tickets/')],
   ['sync', 'read', clinicalDataRoles, (who) => call(who, `mobile/sync/pull/?last_sync=${encodeURIComponent(new Date(0).toISOString())}`)],
   ['sync', 'change', clinicalDataRoles, (who) => call(who, 'mobile/sync/', { actions: [] })],
+  ['clinical', 'read', doctorRoles, (who) => call(who, 'doctor/appointments/today/')],
+  ['clinical', 'read', doctorRoles, (who) => call(who, 'doctor/referrals/')],
+  ['clinical', 'read', clinicStaffRoles, (who) => call(who, 'patients/search/?q=')],
+  // The first patient's alerts are empty in the seed and stay so.
+  ['clinical', 'change', doctorRoles, (who) => call(who, 'doctor/patient/1/update-alerts/', { allergies: '', chronic_conditions: '', special_notes: '' })],
 ];
 
 describe('each role against each module', () => {
@@ -82,8 +87,12 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'support/tickets/': (data) => data.map((t: any) => `t${t.id}`),
     'devices/register/': (data) => data.map((d: any) => `d${d.id}`),
     'mobile/echo-notes/': (data) => data.map((n: any) => `e${n.id}`),
-    'mobile/sync/pull/': (data) => [...data.patients.map((p: any) => `p${p.patient_id}`), ...data.appointments.map((a: any) => `a${a.id}`)],
+    'mobile/sync/pull/': (data) => [...data.patients.map((p: any) => `p${p.patient_id}`), ...data.appointments.map((a: any) => `a${a.appointment_id}`)],
+    'doctor/appointments/today/': (data) => data.appointments.map((a: any) => `a${a.appointment_id}`),
+    'doctor/referrals/': (data) => [...data.incoming, ...data.outgoing].map((r: any) => `r${r.id}`),
+    'patients/search/': (data) => data.map((p: any) => `p${p.patient_id}`),
     'catalog/geography/': null,
+    'catalog/network-doctors/': null,
   };
 
   it('covers every list route of the route table', async () => {

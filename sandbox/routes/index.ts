@@ -1,5 +1,6 @@
 import type { RouteDef } from '../engine/route';
 import * as auth from './auth';
+import * as clinical from './clinical';
 import * as devices from './devices';
 import * as geography from './geography';
 import * as notifications from './notifications';
@@ -8,4 +9,4 @@ import * as support from './support';
 import * as sync from './sync';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, signup, devices, notifications, geography, support].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, signup, devices, notifications, geography, support].flatMap((m) => m.routes);

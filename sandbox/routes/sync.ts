@@ -16,7 +16,7 @@ import { clinicalDataRoles } from '../domain/roles';
 import { defineRoute, type RouteDef } from '../engine/route';
 import type { HttpMethod, RouteContext } from '../engine/types';
 import { created, fail, isoTime, ok } from '../wire/envelope';
-import { appointment, echoNote, patientSummary, syncResult } from '../wire/clinical';
+import { echoNote, patientSummary, queueEntry, syncResult } from '../wire/clinical';
 
 const methods = new Set<string>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -94,7 +94,7 @@ export const routes: RouteDef[] = [
         patients: patients.filter((p) => p.updatedAt >= since).map((p) => patientSummary(p, now)),
         appointments: appointments
           .filter((a) => a.updatedAt >= since)
-          .map((a) => appointment(a, byId.get(a.patientId), ctx.db.users.find((u) => u.id === a.doctorId), now)),
+          .map((a, index) => queueEntry(a, byId.get(a.patientId), ctx.db.users.find((u) => u.id === a.doctorId), req.scope.queue.find((q) => q.appointmentId === a.id), index + 1, now)),
         server_timestamp: isoTime(now),
       });
     },
