@@ -59,6 +59,7 @@ const HomeGatewayScreen = screenOf(() => import('../../shell/home'), (m) => m.Ho
 const NationalCommandCenterScreen = screenOf(() => import('../../shell/ministry'), (m) => m.NationalCommandCenterScreen);
 const SupportCenterScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')), (m) => m.SupportCenterScreen);
 const SupportThreadScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')), (m) => m.SupportThreadScreen);
+const DoctorDashboardScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/dashboard')), (m) => m.DoctorDashboardScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -151,7 +152,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   }),
   row('/home', 'HomeGatewayScreen', HomeGatewayScreen),
   row('/notifications', 'NotificationsScreen', NotificationsScreen),
-  row('/doctor/dashboard', 'DoctorDashboardScreen', null),
+  row('/doctor/dashboard', 'DoctorDashboardScreen', DoctorDashboardScreen),
   row('/doctor/patients', 'PatientDirectoryScreen', null),
   row('/doctor/procedures', 'DoctorProceduresScreen', null),
   row('/doctor/surgeries', 'SurgeriesScreen', null),

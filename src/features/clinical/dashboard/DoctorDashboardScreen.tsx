@@ -1,0 +1,307 @@
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
+import People from '@mui/icons-material/People';
+import Refresh from '@mui/icons-material/Refresh';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useState, type ComponentType } from 'react';
+import { useAuthState } from '../../../core/auth';
+import { useAppLanguage, useIsEnglish, useTexts } from '../../../core/i18n/texts';
+import { routePath } from '../../../core/network/apiPath';
+import type { QueueEntry } from '../../../core/records/queueEntry';
+import { useAppNavigation } from '../../../core/routing/appRouter';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { NotificationBell } from '../../../core/notifications';
+import { DrawerMenuButton } from '../../../shell/drawer';
+import { HoverLiftCard } from '../../../shell/inputs';
+import { launchExternalUrl } from '../../../shell/links';
+import { addCalendarDays, dayText, longDate, pickerRange, sameCalendarDay } from './calendarDays';
+import { CounterReportDialog, NAVY, RecentResultsCard, ReferralNetworkCard, UpcomingWeekCard } from './DashboardCards';
+import { doctorDashboardProvider } from './doctorDashboardController';
+import { metricText } from './doctorRecords';
+import { dashboardTexts, noticeTexts } from './dashboardTexts';
+import { useElementWidth } from './useElementWidth';
+import { WorklistCard } from './WorklistCard';
+
+/** Notices stay this long, then go (and the holder's text with them). */
+export const NOTICE_MS = 4000;
+export const COUNTERS_ONE_ROW_FROM = 650;
+export const TWO_COLUMNS_ABOVE = 900;
+
+function DashboardStatCard({ label, value, icon: Icon, accent }: { label: string; value: string; icon: ComponentType<{ sx?: object }>; accent: string }) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  return (
+    <HoverLiftCard borderRadius={16}>
+      <Box
+        data-testid="stat-card"
+        sx={{
+          p: 2,
+          height: '100%',
+          borderRadius: '16px',
+          border: `1.5px solid ${accent}`,
+          background: dark ? `linear-gradient(135deg, ${alpha(accent, 0.15)}, #000000)` : `linear-gradient(135deg, ${alpha(accent, 0.05)}, #FFFFFF)`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
+      >
+        <Box sx={{ width: 48, height: 48, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(accent, 0.15), color: accent }}>
+          <Icon sx={{ fontSize: 28 }} />
+        </Box>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</Typography>
+        <Typography data-testid="stat-value" dir="ltr" sx={{ fontSize: 22, fontWeight: 900, textAlign: 'start' }}>
+          {value}
+        </Typography>
+      </Box>
+    </HoverLiftCard>
+  );
+}
+
+function DayPickerDialog({ open, initial, onClose, onPick }: { open: boolean; initial: Date; onClose: () => void; onPick: (date: Date) => void }) {
+  const t = useTexts(dashboardTexts);
+  const [value, setValue] = useState(dayText(initial));
+  useEffect(() => {
+    if (open) setValue(dayText(initial));
+  }, [open, initial]);
+  const { first, last } = pickerRange(new Date());
+  const parsed = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const picked = parsed ? new Date(Number(parsed[1]), Number(parsed[2]) - 1, Number(parsed[3]), initial.getHours(), initial.getMinutes()) : null;
+  const valid = picked !== null && value >= dayText(first) && value <= dayText(last);
+  return (
+    <Dialog open={open} onClose={onClose}>
+      <DialogTitle>{t.pickDay}</DialogTitle>
+      <DialogContent>
+        <TextField type="date" value={value} onChange={(event) => setValue(event.target.value)} slotProps={{ htmlInput: { min: dayText(first), max: dayText(last), 'aria-label': t.pickDay } }} sx={{ mt: 1 }} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{t.cancel}</Button>
+        <Button variant="contained" disabled={!valid} onClick={() => picked && onPick(picked)} sx={{ bgcolor: NAVY }}>
+          {t.show}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function DayNavigatorCard({ selected, onStep, onPick, onToday }: { selected: Date; onStep: (days: number) => void; onPick: () => void; onToday: () => void }) {
+  const t = useTexts(dashboardTexts);
+  const language = useAppLanguage();
+  const english = useIsEnglish();
+  // Chevrons point along the reading direction.
+  const Back = english ? ChevronLeft : ChevronRight;
+  const Forward = english ? ChevronRight : ChevronLeft;
+  return (
+    <Box data-testid="day-bar" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 0.5, borderRadius: '12px', border: '1px solid', borderColor: 'divider', bgcolor: 'background.paper' }}>
+      <IconButton aria-label={t.previousDay} onClick={() => onStep(-1)}>
+        <Back />
+      </IconButton>
+      <ButtonBase data-testid="day-label" onClick={onPick} aria-label={`${t.pickDay}: ${longDate(selected, language)}`} sx={{ flex: 1, minWidth: 0, justifyContent: 'center', gap: 1, py: 1, borderRadius: '8px' }}>
+        <CalendarToday sx={{ fontSize: 18, color: NAVY }} />
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
+          {longDate(selected, language)}
+        </Typography>
+      </ButtonBase>
+      <IconButton aria-label={t.nextDay} onClick={() => onStep(1)}>
+        <Forward />
+      </IconButton>
+      {!sameCalendarDay(selected, new Date()) ? (
+        <Button data-testid="today-button" onClick={onToday} sx={{ flexShrink: 0, fontWeight: 700, color: NAVY }}>
+          {t.today}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+function CredentialsDialog({ open, onClose, onConfirm }: { open: boolean; onClose: () => void; onConfirm: () => void }) {
+  const t = useTexts(dashboardTexts);
+  return (
+    <Dialog open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
+      <DialogTitle>{t.credentialsTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{t.credentialsText}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{t.cancel}</Button>
+        <Button variant="contained" onClick={onConfirm} sx={{ bgcolor: NAVY, color: '#FFFFFF' }}>
+          {t.confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+type Notice = { kind: 'error' | 'success'; text: string; key: number };
+
+/** "/doctor/dashboard": the doctor's day. */
+export function DoctorDashboardScreen() {
+  const t = useTexts(dashboardTexts);
+  const language = useAppLanguage();
+  const controller = useHolder(doctorDashboardProvider);
+  const state = useHolderState(controller);
+  const auth = useAuthState();
+  const navigation = useAppNavigation();
+  const page = useElementWidth<HTMLDivElement>();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [credentialsFor, setCredentialsFor] = useState<QueueEntry | null>(null);
+  const [reportFor, setReportFor] = useState<number | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
+
+  // One more load after the first frame, besides the one the holder starts when it is made.
+  useEffect(() => {
+    void controller.loadTodayAppointments();
+  }, [controller]);
+
+  // Each new error or success text of the holder shows for a while, then is cleared.
+  useEffect(() => {
+    if (state.error === null) return;
+    setNotice({ kind: 'error', text: state.error, key: Date.now() });
+    const timer = setTimeout(() => controller.clearError(), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [state.error, controller]);
+  useEffect(() => {
+    if (state.message === null) return;
+    setNotice({ kind: 'success', text: state.message, key: Date.now() });
+    const timer = setTimeout(() => controller.clearMessage(), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [state.message, controller]);
+
+  const name = auth.user?.fullName ?? '';
+  const title = name !== '' ? t.greeting(name) : t.physician;
+  const width = page.width;
+  const refresh = () => void controller.loadTodayAppointments();
+  const openVisit = (entry: QueueEntry) => navigation.push(routePath('doctor', 'workspace', entry.appointmentId));
+  const confirmCredentials = async () => {
+    const entry = credentialsFor;
+    setCredentialsFor(null);
+    if (!entry) return;
+    const data = await controller.resetPatientAccessPin(entry.patient.patientId);
+    const link = data?.wa_url;
+    if (typeof link !== 'string' || link === '') return;
+    // A text that is no address at all is raised; it counts as not opened.
+    const opened = await launchExternalUrl(link).catch(() => false);
+    if (!opened) setNotice({ kind: 'error', text: t.linkFailed, key: Date.now() });
+  };
+  const submitReport = async (text: string) => {
+    if (reportFor === null) return false;
+    const sent = await controller.submitCounterReport(reportFor, text);
+    if (sent) setNotice({ kind: 'success', text: t.reportSent, key: Date.now() });
+    return sent;
+  };
+
+  const counters = [
+    { label: t.totalToday, value: metricText(state.metrics, 'total'), icon: People, accent: '#3B82F6' },
+    { label: t.waitingNow, value: metricText(state.metrics, 'waiting'), icon: HourglassEmpty, accent: '#F59E0B' },
+    { label: t.examined, value: metricText(state.metrics, 'completed'), icon: CheckCircle, accent: '#10B981' },
+    { label: t.revenue, value: `${metricText(state.metrics, 'revenue')}${t.currency}`, icon: AccountBalanceWallet, accent: '#8B5CF6' },
+  ];
+  const twoColumns = width > TWO_COLUMNS_ABOVE;
+  const side = (
+    <>
+      <RecentResultsCard labs={state.recentLabs} rads={state.recentRads} onViewer={(id) => navigation.push(routePath('radiology', 'viewer', id))} />
+      <ReferralNetworkCard incoming={state.incomingReferrals} outgoing={state.outgoingReferrals} onReply={setReportFor} />
+      <UpcomingWeekCard items={state.upcomingAppointments} />
+    </>
+  );
+  const worklist = <WorklistCard entries={state.appointments} actions={{ onOpen: openVisit, onNoShow: (entry) => void controller.updateAppointmentStatus(entry.appointmentId), onCredentials: setCredentialsFor }} />;
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: NAVY, color: '#FFFFFF' }}>
+        <Toolbar>
+          <DrawerMenuButton edge="start" sx={{ color: '#FFFFFF' }} />
+          <Typography component="h1" noWrap dir="auto" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: 'inherit' }}>
+            {title}
+          </Typography>
+          <Tooltip title={t.refresh}>
+            <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: '#FFFFFF' }}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+          <Box sx={{ color: '#FFFFFF', '& .MuiIconButton-root': { color: 'inherit' } }}>
+            <NotificationBell />
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box ref={page.ref} sx={{ p: 2 }}>
+        {state.isLoading && state.appointments.length === 0 ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
+            <CircularProgress aria-label={t.loading} sx={{ color: NAVY }} />
+          </Box>
+        ) : (
+          <>
+            <Typography component="p" sx={{ fontSize: 24, fontWeight: 700 }}>
+              {t.title}
+            </Typography>
+            <Typography sx={{ color: 'text.secondary' }}>{longDate(new Date(), language)}</Typography>
+            <Box data-testid="counters" sx={{ mt: '20px', display: 'grid', gap: '12px', gridTemplateColumns: width >= COUNTERS_ONE_ROW_FROM ? 'repeat(4, minmax(0, 1fr))' : 'repeat(2, minmax(0, 1fr))' }}>
+              {counters.map((c) => (
+                <DashboardStatCard key={c.label} {...c} />
+              ))}
+            </Box>
+            <Box sx={{ mt: 2 }}>
+              <DayNavigatorCard
+                selected={state.selectedDate}
+                onStep={(days) => void controller.loadTodayAppointments(addCalendarDays(state.selectedDate, days))}
+                onPick={() => setPickerOpen(true)}
+                onToday={() => void controller.loadTodayAppointments(new Date())}
+              />
+            </Box>
+            <Box data-testid="main-area" data-columns={twoColumns ? 2 : 1} sx={{ mt: 3, display: 'grid', gap: '20px', gridTemplateColumns: twoColumns ? '7fr 5fr' : 'minmax(0, 1fr)', alignItems: 'start' }}>
+              {twoColumns ? (
+                <>
+                  <Box sx={{ minWidth: 0 }}>{worklist}</Box>
+                  <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: '20px' }}>{side}</Box>
+                </>
+              ) : (
+                <>
+                  {worklist}
+                  {side}
+                </>
+              )}
+            </Box>
+          </>
+        )}
+      </Box>
+      <DayPickerDialog
+        open={pickerOpen}
+        initial={state.selectedDate}
+        onClose={() => setPickerOpen(false)}
+        onPick={(date) => {
+          setPickerOpen(false);
+          void controller.loadTodayAppointments(date);
+        }}
+      />
+      <CredentialsDialog open={credentialsFor !== null} onClose={() => setCredentialsFor(null)} onConfirm={() => void confirmCredentials()} />
+      <CounterReportDialog open={reportFor !== null} onClose={() => setReportFor(null)} onSubmit={submitReport} />
+      <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        {notice ? (
+          <Alert role={notice.kind === 'error' ? 'alert' : 'status'} variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: notice.kind === 'error' ? '#D63B3B' : '#1AA146', color: '#FFFFFF' }}>
+            <span dir="auto">{noticeTexts[notice.text]?.[language] ?? notice.text}</span>
+          </Alert>
+        ) : undefined}
+      </Snackbar>
+    </Box>
+  );
+}

@@ -1,0 +1,201 @@
+import { isAxiosError } from 'axios';
+import { serviceLocator } from '../../../core/di/serviceLocator';
+import { AppError, PlainFailure, toAppError } from '../../../core/errors/appError';
+import { reportError } from '../../../core/logging/logger';
+import type { PatientSummary } from '../../../core/records/patientSummary';
+import { tokenStorage } from '../../../core/session/tokenStorage';
+import { defineProvider } from '../../../core/state/container';
+import { StateHolder, type Loader } from '../../../core/state/holder';
+import { dayText } from './calendarDays';
+import { DoctorDashboardState, type CopyWith } from './doctorDashboardState';
+import type { DoctorDay, JsonObject } from './doctorRecords';
+import { DoctorRepositoryToken, type DoctorRepository, type PatientSearch } from './doctorRepository';
+
+export const CREDENTIALS_SENT = 'Credentials auto-healing sequence complete.';
+export const ALERTS_UPDATED = 'Safety alerts updated successfully.';
+
+/** The user-facing text of a failure: the server's message where there is one. */
+export function failureText(error: unknown): string {
+  if (error instanceof AppError || error instanceof PlainFailure) return error.message;
+  if (isAxiosError(error) || !(error instanceof Error)) return toAppError(error).message;
+  return error.message;
+}
+
+export type DoctorCalls = Pick<DoctorRepository, keyof DoctorRepository>;
+
+interface LoadedDay {
+  readonly date: Date;
+  readonly day: DoctorDay;
+}
+
+/**
+ * The doctor's state holder. Operations never throw: failures are logged and, where the screens
+ * show them, land in `error`. Day loads and referral loads each apply only their latest reply.
+ */
+export class DoctorDashboardController extends StateHolder<DoctorDashboardState> {
+  private readonly day: Loader<DoctorDashboardState, LoadedDay>;
+  private readonly referrals: Loader<DoctorDashboardState, { incoming: unknown[]; outgoing: unknown[] }>;
+  /** The day asked for by the latest load. */
+  private requestedDate: Date;
+  /** The day whose lists are on screen; a failed load goes back to it. */
+  private shownDate: Date;
+  /** The load started at creation. */
+  readonly initialLoad: Promise<void>;
+
+  constructor(
+    private readonly repository: DoctorCalls,
+    now: Date = new Date(),
+    private readonly role: () => string | null = () => tokenStorage.role,
+  ) {
+    super(DoctorDashboardState.initial(now));
+    this.requestedDate = now;
+    this.shownDate = now;
+    this.day = this.loader<LoadedDay>({
+      fetch: () => {
+        const date = this.requestedDate;
+        return this.repository.fetchDoctorDay(dayText(date)).then((day) => ({ date, day }));
+      },
+      begin: (state) => state.copyWith({ selectedDate: this.requestedDate, isLoading: true, clearError: true }),
+      done: (state, { date, day }) => {
+        this.shownDate = date;
+        return state.copyWith({
+          appointments: day.appointments,
+          metrics: day.metrics,
+          recentLabs: day.recentLabs,
+          recentRads: day.recentRads,
+          incomingReferrals: day.incomingReferrals,
+          outgoingReferrals: day.outgoingReferrals,
+          upcomingAppointments: day.upcomingAppointments,
+          isLoading: false,
+        });
+      },
+      report: (error) => reportError('loadTodayAppointments failed', error),
+      // The lists stay those of the day shown, so the date goes back to it.
+      fail: (state, error) => state.copyWith({ selectedDate: this.shownDate, error: failureText(error), isLoading: false }),
+    });
+    this.referrals = this.loader({
+      fetch: () => this.repository.fetchReferrals(),
+      begin: (state) => state.copyWith({ isLoading: true, clearError: true }),
+      done: (state, { incoming, outgoing }) => state.copyWith({ incomingReferrals: incoming, outgoingReferrals: outgoing, isLoading: false }),
+      report: (error) => reportError('loadReferrals failed', error),
+      fail: (state, error) => state.copyWith({ error: failureText(error), isLoading: false }),
+    });
+    this.initialLoad = this.loadTodayAppointments();
+  }
+
+  private set(changes: CopyWith): void {
+    this.replace(this.state.copyWith(changes));
+  }
+
+  private async fail(operation: string, error: unknown, changes: CopyWith = {}): Promise<void> {
+    await reportError(`${operation} failed`, error);
+    this.set({ ...changes, error: failureText(error) });
+  }
+
+  /** Loads a day (by default the selected one again). */
+  async loadTodayAppointments(date?: Date): Promise<void> {
+    this.requestedDate = date ?? this.state.selectedDate;
+    await this.day.load();
+  }
+
+  async loadReferrals(): Promise<void> {
+    await this.referrals.load();
+  }
+
+  /** True once the server took the report; the referrals are then loaded again. */
+  async submitCounterReport(referralId: number, report: string): Promise<boolean> {
+    try {
+      await this.repository.sendCounterReport(referralId, report);
+    } catch (error) {
+      await this.fail('submitCounterReport', error);
+      return false;
+    }
+    await this.loadReferrals();
+    return true;
+  }
+
+  /** The reply's data (its "wa_url" is for the caller to open), or null on failure. */
+  async resetPatientAccessPin(patientId: string, pin?: string | null): Promise<JsonObject | null> {
+    try {
+      const data = await this.repository.resetPatientPin(patientId, pin);
+      this.set({ message: CREDENTIALS_SENT });
+      return data;
+    } catch (error) {
+      await this.fail('resetPatientAccessPin', error);
+      return null;
+    }
+  }
+
+  /** The worklist's no-show: the appointment is cancelled (kept for later when offline), then the day reloads. */
+  async updateAppointmentStatus(appointmentId: number): Promise<void> {
+    try {
+      await this.repository.cancelAppointment(appointmentId);
+    } catch (error) {
+      await this.fail('updateAppointmentStatus', error);
+      return;
+    }
+    await this.loadTodayAppointments();
+  }
+
+  /** True when booked, or kept for later while offline. */
+  async createAppointment(body: JsonObject): Promise<boolean> {
+    try {
+      await this.repository.submitAppointment(body);
+    } catch (error) {
+      await this.fail('createAppointment', error);
+      return false;
+    }
+    const role = this.role();
+    if (role === 'DOCTOR' || role === 'SURGEON') await this.loadTodayAppointments();
+    return true;
+  }
+
+  async searchNetworkDoctors(specialty: string): Promise<void> {
+    try {
+      const doctors = await this.repository.fetchNetworkDoctors(specialty);
+      this.set({ networkDoctors: doctors });
+    } catch (error) {
+      await reportError('searchNetworkDoctors failed', error);
+    }
+  }
+
+  async updatePatientSafetyAlerts(patientId: string, alerts: JsonObject): Promise<void> {
+    try {
+      await this.repository.postSafetyAlerts(patientId, alerts);
+      this.set({ message: ALERTS_UPDATED });
+    } catch (error) {
+      await this.fail('updatePatientSafetyAlerts', error);
+    }
+  }
+
+  async searchPatientsFiltered(query: string, filters: Omit<PatientSearch, 'query'> = {}): Promise<void> {
+    this.set({ isSearching: true });
+    let results: PatientSummary[];
+    try {
+      results = await this.repository.searchPatients({ query, ...filters });
+    } catch (error) {
+      await reportError('searchPatientsFiltered failed', error);
+      this.set({ patientResults: [], isSearching: false });
+      return;
+    }
+    this.set({ patientResults: results, isSearching: false });
+  }
+
+  clearError(): void {
+    this.set({ clearError: true });
+  }
+
+  clearMessage(): void {
+    this.set({ clearMessage: true });
+  }
+}
+
+/** The repository comes from the registry (registered when the clinical chunk loads). */
+export const doctorRepositoryProvider = defineProvider<DoctorCalls>('doctorRepository', () => serviceLocator.get(DoctorRepositoryToken), { keepAlive: true });
+
+/** Kept alive: the selected day and lists survive from one screen to the next. */
+export const doctorDashboardProvider = defineProvider(
+  'doctorDashboard',
+  (container) => new DoctorDashboardController(container.read(doctorRepositoryProvider)),
+  { keepAlive: true },
+);

@@ -1,0 +1,103 @@
+import type { PatientSummary } from '../../../core/records/patientSummary';
+import type { QueueEntry } from '../../../core/records/queueEntry';
+import { update, type Changes } from '../../../core/state/update';
+import type { JsonObject } from './doctorRecords';
+
+type Fields = {
+  readonly isLoading: boolean;
+  readonly appointments: readonly QueueEntry[];
+  readonly metrics: Readonly<Record<string, unknown>>;
+  readonly selectedDate: Date;
+  readonly medications: readonly JsonObject[];
+  readonly diagnoses: readonly JsonObject[];
+  readonly labs: readonly JsonObject[];
+  readonly radiology: readonly JsonObject[];
+  readonly procedures: readonly JsonObject[];
+  readonly devices: readonly JsonObject[];
+  readonly instruments: readonly JsonObject[];
+  readonly patientResults: readonly PatientSummary[];
+  readonly isSearching: boolean;
+  readonly incomingReferrals: readonly unknown[];
+  readonly outgoingReferrals: readonly unknown[];
+  readonly networkDoctors: readonly JsonObject[];
+  readonly recentLabs: readonly unknown[];
+  readonly recentRads: readonly unknown[];
+  readonly upcomingAppointments: readonly unknown[];
+  readonly error: string | null;
+  readonly message: string | null;
+};
+
+export interface CopyWith extends Changes<Fields> {
+  /** Drops `error`, even when an error is given beside it. */
+  readonly clearError?: boolean;
+  readonly clearMessage?: boolean;
+}
+
+const empty = Object.freeze([]) as readonly never[];
+
+export const initialMetrics = (): Readonly<Record<string, unknown>> => Object.freeze({ total: 0, completed: 0, waiting: 0, with_doctor: 0, revenue: 0.0 });
+
+/** The one record behind the doctor's screens; replaced, never changed. */
+export class DoctorDashboardState implements Fields {
+  readonly isLoading!: boolean;
+  readonly appointments!: readonly QueueEntry[];
+  readonly metrics!: Readonly<Record<string, unknown>>;
+  readonly selectedDate!: Date;
+  readonly medications!: readonly JsonObject[];
+  readonly diagnoses!: readonly JsonObject[];
+  readonly labs!: readonly JsonObject[];
+  readonly radiology!: readonly JsonObject[];
+  readonly procedures!: readonly JsonObject[];
+  readonly devices!: readonly JsonObject[];
+  readonly instruments!: readonly JsonObject[];
+  readonly patientResults!: readonly PatientSummary[];
+  readonly isSearching!: boolean;
+  readonly incomingReferrals!: readonly unknown[];
+  readonly outgoingReferrals!: readonly unknown[];
+  readonly networkDoctors!: readonly JsonObject[];
+  readonly recentLabs!: readonly unknown[];
+  readonly recentRads!: readonly unknown[];
+  readonly upcomingAppointments!: readonly unknown[];
+  readonly error!: string | null;
+  readonly message!: string | null;
+
+  private constructor(fields: Fields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** A fresh record: zero counters, today, empty lists. */
+  static initial(now: Date = new Date()): DoctorDashboardState {
+    return new DoctorDashboardState({
+      isLoading: false,
+      appointments: empty,
+      metrics: initialMetrics(),
+      selectedDate: now,
+      medications: empty,
+      diagnoses: empty,
+      labs: empty,
+      radiology: empty,
+      procedures: empty,
+      devices: empty,
+      instruments: empty,
+      patientResults: empty,
+      isSearching: false,
+      incomingReferrals: empty,
+      outgoingReferrals: empty,
+      networkDoctors: empty,
+      recentLabs: empty,
+      recentRads: empty,
+      upcomingAppointments: empty,
+      error: null,
+      message: null,
+    });
+  }
+
+  /** Given fields take their value, the rest stay; the clear flags win over a value beside them. */
+  copyWith({ clearError = false, clearMessage = false, ...changes }: CopyWith = {}): DoctorDashboardState {
+    const clear: Array<'error' | 'message'> = [];
+    if (clearError) clear.push('error');
+    if (clearMessage) clear.push('message');
+    return update<DoctorDashboardState>(this, changes as Changes<DoctorDashboardState>, { clear });
+  }
+}

@@ -1,0 +1,16 @@
+// The doctor's dashboard: the clinical area's entry. Other folders import only this file.
+import type { ServiceLocator } from '../../../core/di/serviceLocator';
+import { HttpClientToken, SyncManagerToken } from '../../../core/di/tokens';
+import { isOnline } from '../../../core/offline/syncManager';
+import { DoctorRepository, DoctorRepositoryToken } from './doctorRepository';
+
+export { DoctorDashboardScreen } from './DoctorDashboardScreen';
+export { doctorDashboardProvider, DoctorDashboardController } from './doctorDashboardController';
+export { DoctorDashboardState } from './doctorDashboardState';
+export { DoctorRepository, DoctorRepositoryToken, appointmentStatusPath, counterReportPath, patientResetPasswordPath, QUEUE_WRITE_FAILED } from './doctorRepository';
+
+/** Called once when the clinical chunk loads: the doctor's repository, shared by the clinical screens. */
+export function registerServices(registry: ServiceLocator): void {
+  if (registry.isRegistered(DoctorRepositoryToken)) return;
+  registry.registerLazySingleton(DoctorRepositoryToken, () => new DoctorRepository(registry.get(HttpClientToken), registry.get(SyncManagerToken), isOnline));
+}
