@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import { isAxiosError, type AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { serviceToken } from '../../../core/di/serviceLocator';
 import { AppError, ErrorType, toAppError } from '../../../core/errors/appError';
@@ -104,7 +104,7 @@ export class DoctorRepository {
         readAccepted((await this.client.post<unknown>(path, body)).data);
         return 'sent';
       } catch (error) {
-        if (!isTransportFailure(error)) throw error;
+        if (!isTransportFailure(error)) throw isAxiosError(error) ? toAppError(error) : error;
       }
     }
     await this.keep(path, body);
