@@ -1,0 +1,130 @@
+// The doctor's dashboard on the seed, in Chromium, in English and Arabic, at phone and tablet
+// width: counters and columns, the worklist order, stepping through days, a no-show made offline
+// and sent when the network is back, and a change of user that shows nothing of the doctor's.
+import { expect, test, type Page, type TestInfo } from './fixtures';
+import { builtPort, devPort } from '../playwright.config';
+import { demoPassword } from '../sandbox/settings';
+import { apiCall, signIn as apiSignIn } from '../sandbox/testing';
+
+type Language = 'en' | 'ar';
+
+const texts = {
+  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
+  password: { en: 'Password', ar: 'كلمة المرور' },
+  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
+  title: { en: 'Clinical Command Center', ar: 'مركز القيادة السريرية' },
+  previousDay: { en: 'Previous day', ar: 'اليوم السابق' },
+  rowMenu: { en: 'More actions', ar: 'إجراءات أخرى' },
+  noShow: { en: 'Mark No-Show', ar: 'إلغاء / عدم حضور' },
+  refresh: { en: 'Refresh', ar: 'تحديث' },
+  openMenu: { en: 'Open menu', ar: 'فتح القائمة' },
+  logout: { en: 'Secure Logout', ar: 'تسجيل خروج آمن' },
+  queueEmpty: { en: 'Queue is empty. No patients waiting right now.', ar: 'قائمة الانتظار فارغة. لا يوجد مرضى حالياً.' },
+} as const;
+
+const apiOrigin = `http://localhost:${builtPort}`;
+const devOrigin = `http://localhost:${devPort}`;
+
+function languageOf(info: TestInfo): Language {
+  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
+}
+
+async function signIn(page: Page, user: string, language: Language, origin = ''): Promise<void> {
+  await page.goto(`${origin}/login`);
+  await page.getByLabel(texts.identifier[language]).fill(user);
+  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
+  await page.getByRole('button', { name: texts.login[language] }).click();
+  await expect(page).toHaveURL(/\/doctor\/dashboard$/);
+}
+
+async function api(username: string) {
+  const session = await apiSignIn(apiOrigin, username, demoPassword());
+  const who = { token: session.access, tenant: String(session.user_profile.clinic_id) };
+  return (path: string, body?: unknown) => apiCall(apiOrigin, path, { ...who, ...(body === undefined ? {} : { body }) });
+}
+
+function localDay(date: Date): string {
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
+
+test('counters, columns, the worklist order and stepping through days', async ({ page }, info) => {
+  const language = languageOf(info);
+  await signIn(page, 'doctor', language);
+  await expect(page.getByText(texts.title[language])).toBeVisible();
+  const rows = page.locator('[data-testid^="worklist-row-"]');
+  await expect(rows.first()).toBeVisible();
+
+  const tiles = page.getByTestId('stat-card');
+  await expect(tiles).toHaveCount(4);
+  const tops = await tiles.evaluateAll((all) => all.map((el) => Math.round(el.getBoundingClientRect().top)));
+  const phone = page.viewportSize()!.width < 650;
+  expect(new Set(tops).size).toBe(phone ? 2 : 1);
+  await expect(page.getByTestId('main-area')).toHaveAttribute('data-columns', page.viewportSize()!.width > 932 ? '2' : '1');
+
+  await expect(rows.first()).toHaveAttribute('data-status', 'with_doctor');
+  const statuses = await rows.evaluateAll((all) => all.map((el) => el.getAttribute('data-status')));
+  expect(statuses.slice(1, 4).every((s) => s === 'waiting')).toBe(true);
+
+  const label = page.getByTestId('day-label');
+  const todayLabel = await label.innerText();
+  await expect(page.getByTestId('today-button')).toHaveCount(0);
+  await page.getByRole('button', { name: texts.previousDay[language] }).click();
+  await expect(page.getByTestId('today-button')).toBeVisible();
+  await expect(label).not.toHaveText(todayLabel);
+  await expect(rows.first()).toBeVisible();
+  await page.getByTestId('today-button').click();
+  await expect(label).toHaveText(todayLabel);
+  await expect(page.getByTestId('today-button')).toHaveCount(0);
+  await expect(rows.first()).toHaveAttribute('data-status', 'with_doctor');
+  await page.screenshot({ path: info.outputPath(`dashboard-${info.project.name}.png`), fullPage: true });
+});
+
+/** The sync queue's actions, read through the app's own modules on the dev server. */
+function queuedActions(page: Page): Promise<Array<{ endpoint: string; priority: number; payload: string }>> {
+  return page.evaluate(async () => {
+    const { platform } = await import(/* @vite-ignore */ '/src/core/platform/index.ts');
+    const store = platform().localStore;
+    while (!store.isBoxOpen('sync_queue')) await new Promise((resolve) => setTimeout(resolve, 50));
+    const values = (await store.box('sync_queue').values()) as Array<{ endpoint: string; priority: number; payload: string }>;
+    return values.map((a) => ({ endpoint: a.endpoint, priority: a.priority, payload: a.payload }));
+  });
+}
+
+test('a no-show made offline is queued once and applied when the network is back; the next user sees nothing of it', async ({ context, page }, info) => {
+  const language = languageOf(info);
+  // An entry of this test's own, checked in by the desk, so the four projects never share one.
+  const desk = await api('receptionist');
+  const asDoctor = await api('doctor');
+  const doctorId = (await asDoctor('profile/')).body.data.id;
+  const patient = (await desk('patients/search/?q=Ali')).body.data[0].patient_id;
+  const booked = await desk('appointments/', { patient_id: patient, date: localDay(new Date()), time: '17:30', chief_complaint: info.project.name, doctor_id: doctorId });
+  const id: number = booked.body.data.appointment_id;
+  expect((await desk(`appointments/${id}/status/`, { status: 'waiting' })).body.data.status).toBe('waiting');
+
+  await signIn(page, 'doctor', language, devOrigin);
+  const row = page.getByTestId(`worklist-row-${id}`);
+  await expect(row).toHaveAttribute('data-status', 'waiting');
+
+  await context.setOffline(true);
+  await row.getByRole('button', { name: texts.rowMenu[language] }).click();
+  await page.getByRole('menuitem', { name: texts.noShow[language] }).click();
+  const path = `appointments/${id}/status/`;
+  await expect.poll(async () => (await queuedActions(page)).filter((a) => a.endpoint === path)).toEqual([{ endpoint: path, priority: 1, payload: expect.stringContaining('cancelled') }]);
+  const dayOf = async () => (await asDoctor(`doctor/appointments/today/?date=${localDay(new Date())}`)).body.data.appointments as Array<{ appointment_id: number; status: string; patient: { full_name: string } }>;
+  expect((await dayOf()).find((a) => a.appointment_id === id)?.status).toBe('waiting');
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await dayOf()).find((a) => a.appointment_id === id)?.status, { timeout: 20_000 }).toBe('cancelled');
+  await page.getByRole('button', { name: texts.refresh[language] }).click();
+  await expect(row).toHaveAttribute('data-status', 'cancelled');
+
+  const names = [...new Set((await dayOf()).map((a) => a.patient.full_name))];
+  await page.getByRole('button', { name: texts.openMenu[language] }).click();
+  await page.locator('.qrw-app-drawer').getByRole('button', { name: texts.logout[language] }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, 'surgeon', language, devOrigin);
+  await expect(page.getByText(texts.queueEmpty[language])).toBeVisible();
+  await expect(page.locator('[data-testid^="worklist-row-"]')).toHaveCount(0);
+  const shown = await page.locator('body').innerText();
+  expect(names.filter((name) => shown.includes(name))).toEqual([]);
+});
