@@ -45,12 +45,20 @@ function nextDayStart(start: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
 }
 
-/** One doctor's day as worklist lines, in booking order. */
+/**
+ * One doctor's day as worklist lines, in booking order. Checked-in patients carry their ticket
+ * number; the others are numbered after the last ticket, so no two lines share a number.
+ */
 function worklist(db: Db, scope: Scoped, doctorId: UserId, from: number, to: number, now: number) {
   const patients = new Map(scope.patients.map((p) => [p.id, p]));
   const doctor = db.users.find((u) => u.id === doctorId);
   const rows = scope.appointments.filter((a) => a.doctorId === doctorId && a.scheduledAt >= from && a.scheduledAt < to).sort((a, b) => a.scheduledAt - b.scheduledAt || a.id - b.id);
-  return rows.map((a, index) => ({ row: a, json: queueEntry(a, patients.get(a.patientId), doctor, scope.queue.find((q) => q.appointmentId === a.id), index + 1, now) }));
+  const tickets = new Map(rows.map((a) => [a.id, scope.queue.find((q) => q.appointmentId === a.id)]));
+  let next = Math.max(0, ...[...tickets.values()].map((q) => q?.number ?? 0));
+  return rows.map((a) => {
+    const ticket = tickets.get(a.id);
+    return { row: a, json: queueEntry(a, patients.get(a.patientId), doctor, ticket, ticket ? ticket.number : ++next, now) };
+  });
 }
 
 function metrics(rows: readonly Appointment[]) {

@@ -71,11 +71,11 @@ function RecentResultRow({ item, kind, color, icon: Icon, onViewer }: { item: un
         <Icon sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography dir="auto" noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
-          {local[view.patientName] ?? view.patientName}
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+          <bdi>{local[view.patientName] ?? view.patientName}</bdi>
         </Typography>
-        <Typography dir="auto" noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {local[view.serviceName] ?? view.serviceName}
+        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <bdi>{local[view.serviceName] ?? view.serviceName}</bdi>
         </Typography>
       </Box>
       {view.viewerId !== null ? (
@@ -114,19 +114,18 @@ function ReferralCard({ item, direction, onReply }: { item: unknown; direction: 
   return (
     <Box data-testid="referral-card" sx={{ borderRadius: '12px', border: '1px solid', borderColor: 'divider', bgcolor: 'action.hover', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography dir="auto" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14 }} noWrap>
-          {view.patientName ?? t.unknownPatient}
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14 }} noWrap>
+          <bdi>{view.patientName ?? t.unknownPatient}</bdi>
         </Typography>
         {view.urgent ? (
-          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '6px', fontSize: 10, fontWeight: 700, bgcolor: 'error.light', color: 'error.contrastText' }}>
+          <Box component="span" data-testid="urgent-badge" sx={{ px: 1, py: 0.25, borderRadius: '6px', fontSize: 10, fontWeight: 700, bgcolor: 'error.main', color: 'error.contrastText' }}>
             {t.urgent}
           </Box>
         ) : null}
       </Box>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-        {direction === 'incoming' ? t.from : t.to}
-        <bdi dir="ltr"> Dr. </bdi>
-        <bdi>{view.doctorName}</bdi>
+        {direction === 'incoming' ? t.from : t.to}{' '}
+        <bdi dir="ltr">{`Dr. ${view.doctorName}`}</bdi>
       </Typography>
       <Box sx={{ borderRadius: '8px', bgcolor: 'background.paper', px: 1, py: 0.75 }}>
         <Typography dir="auto" sx={{ fontStyle: 'italic', fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -173,8 +172,8 @@ export function UpcomingWeekCard({ items }: { items: readonly unknown[] }) {
                   <CalendarMonth sx={{ fontSize: 20 }} />
                 </Box>
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography dir="auto" noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
-                    {view.patientName}
+                  <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+                    <bdi>{view.patientName}</bdi>
                   </Typography>
                   <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'start' }}>{`${view.date} • ${view.time}`}</Typography>
                 </Box>

@@ -231,8 +231,8 @@ export function DoctorDashboardScreen() {
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: NAVY, color: '#FFFFFF' }}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: '#FFFFFF' }} />
-          <Typography component="h1" noWrap dir="auto" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: 'inherit' }}>
-            {title}
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: '#FFFFFF' }}>
+            <bdi>{title}</bdi>
           </Typography>
           <Tooltip title={t.refresh}>
             <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: '#FFFFFF' }}>

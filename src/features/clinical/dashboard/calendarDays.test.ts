@@ -1,12 +1,11 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { addCalendarDays, dayText, sameCalendarDay, withinPickerRange } from './calendarDays';
 
 // Set before the cases' dates are made: clocks go forward at 01:00 on 29 March 2026 here and
 // back at 02:00 on 25 October.
-const zone = process.env.TZ;
-process.env.TZ = 'Europe/London';
+vi.stubEnv('TZ', 'Europe/London');
 afterAll(() => {
-  process.env.TZ = zone;
+  vi.unstubAllEnvs();
 });
 
 describe('day steps across a daylight-saving change', () => {
