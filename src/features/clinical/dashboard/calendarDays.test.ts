@@ -21,6 +21,10 @@ describe('day steps across a daylight-saving change', () => {
     expect(dayText(addCalendarDays(from, days))).toBe(expected);
   });
 
+  it('runs in the zone with the change', () => {
+    expect([new Date(2026, 2, 28, 12).getTimezoneOffset(), new Date(2026, 2, 30, 12).getTimezoneOffset()]).toEqual([0, -60]);
+  });
+
   it('keeps the time of day and tells calendar days apart', () => {
     const from = new Date(2026, 2, 30, 0, 30);
     const back = addCalendarDays(from, -1);
