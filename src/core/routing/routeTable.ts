@@ -26,8 +26,33 @@ export interface AppRoute {
   readonly available: boolean;
 }
 
+/**
+ * A lazy screen whose code can be fetched before it is first drawn. Once fetched, the screen draws
+ * at once instead of suspending for a round: React's lazy takes a thenable that answers synchronously.
+ */
+function preloadableScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  type Module = { default: ComponentType<P> };
+  let loaded: Module | null = null;
+  let pending: Promise<Module> | null = null;
+  const preload = (): Promise<Module> =>
+    (pending ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  const ready = (module: Module) => ({ then: (resolve: (value: Module) => void) => resolve(module) });
+  const component = lazy(() => (loaded ? (ready(loaded) as unknown as Promise<Module>) : preload()));
+  return { component, preload };
+}
+
+// Every start shows the login screen first: the entry fetches its code while start-up runs.
+const login = preloadableScreen(() => import('../auth/LoginScreen'));
+export const preloadLoginScreen = login.preload;
+
 // Each screen is loaded on first use, so every feature area stays out of the start-up bundle.
-const LoginScreen = lazy(() => import('../auth/LoginScreen'));
+const LoginScreen = login.component;
 const NotAvailableScreen = lazy(() => import('../../shell/common/NotAvailableScreen'));
 const HomeGatewayScreen = lazy(() => import('../../shell/home/HomeGatewayScreen'));
 const NationalCommandCenterScreen = lazy(() => import('../../shell/ministry/NationalCommandCenterScreen'));
