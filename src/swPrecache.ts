@@ -34,9 +34,9 @@ export function precacheName(list: PrecacheList): string {
 }
 
 /** Loads every file of the build into this version's cache, past the HTTP cache. */
-export async function fillPrecache(caches: CacheStorage, list: PrecacheList): Promise<void> {
+export async function fillPrecache(caches: CacheStorage, origin: string, list: PrecacheList): Promise<void> {
   const cache = await caches.open(precacheName(list));
-  await cache.addAll(list.files.map((file) => new Request(file, { cache: 'reload' })));
+  await cache.addAll(list.files.map((file) => new Request(new URL(file, origin), { cache: 'reload' })));
 }
 
 /** Drops the caches of earlier builds. */
@@ -68,7 +68,7 @@ async function cachedOrFetched(caches: CacheStorage, list: PrecacheList, path: s
 /** Installs the precache in the worker; does nothing without a list (the dev server). */
 export function installPrecache(scope: PrecacheScope, list: PrecacheList | null = typeof __SW_PRECACHE__ === 'undefined' ? null : __SW_PRECACHE__): void {
   if (!list) return;
-  scope.addEventListener('install', (event) => event.waitUntil(fillPrecache(scope.caches, list)));
+  scope.addEventListener('install', (event) => event.waitUntil(fillPrecache(scope.caches, scope.location.origin, list)));
   // The open page is served by this worker at once, so its later chunks come from this cache.
   scope.addEventListener('activate', (event) => event.waitUntil(removeOldPrecaches(scope.caches, list).then(() => scope.clients.claim())));
   scope.addEventListener('fetch', (event) => {
