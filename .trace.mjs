@@ -12,6 +12,7 @@ await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
 const ctx = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, locale: process.argv[3] || 'en-US', serviceWorkers: process.env.NOSW ? 'block' : 'allow' });
+if (process.env.WARM) { const p0 = await ctx.newPage(); await p0.goto(origin + '/'); await p0.getByText('SECURE LOGIN').first().waitFor(); await p0.evaluate(() => navigator.serviceWorker.ready); await p0.close(); }
 const page = await ctx.newPage(); const cdp = await ctx.newCDPSession(page);
 await cdp.send('Network.enable'); await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 2e5, uploadThroughput: 750e3 / 8 });
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -32,13 +33,14 @@ await page.addInitScript(() => {
 });
 await page.addInitScript(() => { window.__lt = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lt.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true }); });
 await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start');
-const w = Date.now(); await page.goto(origin + '/', { waitUntil: 'commit' });
+const w = Date.now(); await page.goto(origin + (process.env.START || '/'), { waitUntil: 'commit' });
 await page.getByText('SECURE LOGIN').first().waitFor({ timeout: 60000 }); await page.getByLabel(/password/i).first().fill('x');
 const usable = Date.now() - w;
 const { profile } = await cdp.send('Profiler.stop');
 { const self = new Map(); const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const dt = profile.timeDeltas; const counts = new Map(); profile.samples.forEach((id, i) => counts.set(id, (counts.get(id) || 0) + (dt[i] || 0)));
   for (const [id, us] of counts) { const n = byId.get(id); const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(origin, '').slice(0, 40)}:${n.callFrame.lineNumber}`; self.set(k, (self.get(k) || 0) + us); }
+  const byUrl = new Map(); for (const [id, us] of counts) { const n = byId.get(id); const u = n.callFrame.url.replace(origin, '') || n.callFrame.functionName; byUrl.set(u, (byUrl.get(u) || 0) + us); } console.log('BY URL', [...byUrl].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `${(v / 1000).toFixed(0)}ms ${k}`).join(' | '));
   console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${(v / 1000).toFixed(0).padStart(6)}ms ${k}`).join('\n')); } await page.waitForTimeout(500);
 const m = await page.evaluate(() => ({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime, lt: window.__lt, ev: window.__ev }));
 console.log('usable', usable, 'fcp', Math.round(m.fcp));
