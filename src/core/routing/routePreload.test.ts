@@ -39,7 +39,7 @@ describe('preloadFiles', () => {
         chunk('assets/Input.js', { imports: ['assets/TextField.js'] }),
         chunk('assets/Home.js', { facadeModuleId: '/app/src/shell/home/HomeGatewayScreen.tsx', imports: ['assets/Chart.js'] }),
         chunk('assets/Chart.js'),
-        { type: 'asset', fileName: 'assets/index.css' },
+        { type: 'asset', fileName: 'assets/index.css' } as ChunkLike,
       ].map((item) => [item.fileName, item]),
     );
     expect(preloadFiles(bundle, [/\/src\/core\/auth\/LoginScreen\.tsx$/])).toEqual(['assets/Login.js', 'assets/TextField.js', 'assets/Input.js']);
