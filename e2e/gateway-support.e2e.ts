@@ -31,12 +31,15 @@ function languageOf(info: TestInfo): Language {
   return info.project.name.endsWith('-ar') ? 'ar' : 'en';
 }
 
-async function signIn(page: Page, user: string, language: Language): Promise<void> {
+const homes = { doctor: '/doctor/dashboard', gov_moh: '/gov/dashboard' } as const;
+
+/** Signs in and waits for the role's home, so the next in-app move starts from a settled router. */
+async function signIn(page: Page, user: keyof typeof homes, language: Language): Promise<void> {
   await page.goto('/login');
   await page.getByLabel(texts.identifier[language]).fill(user);
   await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(new RegExp(`${homes[user]}$`));
 }
 
 /** In-app navigation (a reload would start signed out again). */

@@ -48,11 +48,11 @@ function setWidth(wide: boolean): void {
   })) as unknown as typeof window.matchMedia;
 }
 
-function renderLogin(language: AppLanguage = 'en') {
+function renderLogin(language: AppLanguage = 'en', offerGoogle = true) {
   return render(
     <LanguageProvider language={language}>
       <MemoryRouter initialEntries={['/login']}>
-        <LoginScreen />
+        <LoginScreen offerGoogle={offerGoogle} />
       </MemoryRouter>
     </LanguageProvider>,
   );
@@ -109,6 +109,13 @@ describe('LoginScreen form', () => {
     for (const button of buttons) expect(button).toBeDisabled();
     await act(async () => finish(user));
     for (const button of buttons) expect(button).toBeEnabled();
+  });
+
+  it('offers no Google sign-in (nor its "OR" divider) when the build names no client id', () => {
+    renderLogin('en', false);
+    expect(screen.queryByRole('button', { name: en('googleSignIn') })).toBeNull();
+    expect(screen.queryByText(en('or'))).toBeNull();
+    expect(screen.getByRole('button', { name: en('biometricLogin') + ' / Pattern' })).toBeInTheDocument();
   });
 
   it('shows a failed sign-in as a floating message for 4 s, and again on a second identical failure', async () => {

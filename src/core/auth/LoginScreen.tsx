@@ -25,6 +25,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { settings } from '../config/settings';
 import { reportError } from '../logging/logger';
 import { useTexts, type ResolvedTexts } from '../i18n/texts';
 import { authController, authStore, useAuthState } from './authProvider';
@@ -159,7 +160,7 @@ function LoginLogo() {
   );
 }
 
-export function LoginForm(props: { wide: boolean }) {
+export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
   const t = useTexts(loginTexts);
   const { isLoading } = useAuthState();
   const navigate = useNavigate();
@@ -242,16 +243,20 @@ export function LoginForm(props: { wide: boolean }) {
       >
         {t.biometricLogin + t.biometricSuffix}
       </Button>
-      <Divider sx={{ my: 3, color: 'text.secondary' }}>{t.or}</Divider>
-      <Button
-        variant="outlined"
-        disabled={isLoading}
-        startIcon={<GoogleIcon color="primary" />}
-        onClick={() => void authController().signInWithGoogle()}
-        sx={{ height: 52 }}
-      >
-        {t.googleSignIn}
-      </Button>
+      {props.offerGoogle === false ? null : (
+        <>
+          <Divider sx={{ my: 3, color: 'text.secondary' }}>{t.or}</Divider>
+          <Button
+            variant="outlined"
+            disabled={isLoading}
+            startIcon={<GoogleIcon color="primary" />}
+            onClick={() => void authController().signInWithGoogle()}
+            sx={{ height: 52 }}
+          >
+            {t.googleSignIn}
+          </Button>
+        </>
+      )}
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', mt: 3 }}>
         <Typography component="span">{t.noAccount}</Typography>
         <Button variant="text" onClick={() => void navigate('/signup')} sx={{ fontWeight: 700 }}>
@@ -321,8 +326,11 @@ export function CompleteRegistrationDialog(props: { open: boolean; onClose: () =
   );
 }
 
-/** Sign-in screen of "/login"; the router moves a signed-in user on, never this screen. */
-export function LoginScreen() {
+/**
+ * Sign-in screen of "/login"; the router moves a signed-in user on, never this screen. Google
+ * sign-in is offered only when the build names its client id.
+ */
+export function LoginScreen({ offerGoogle = settings.googleServerClientId !== '' }: { offerGoogle?: boolean }) {
   const wide = useMediaQuery(`(min-width:${TWO_PANE_MIN_WIDTH}px)`, { noSsr: true });
   const floating = useFloatingMessage();
   const { show } = floating;
@@ -337,7 +345,7 @@ export function LoginScreen() {
     [show],
   );
 
-  const form = <LoginForm wide={wide} />;
+  const form = <LoginForm wide={wide} offerGoogle={offerGoogle} />;
   return (
     <Box component="main" sx={{ display: 'flex', minHeight: '100dvh', height: '100dvh' }}>
       {wide ? <LoginBrandPanel /> : null}
