@@ -123,6 +123,12 @@ export interface MultipartPayload {
   data: Record<string, string>;
   /** Form field name → name of the buffered copy in the local store's blob store. */
   files: Record<string, string>;
+  /** Form field name → the file's own name, sent on replay (absent on older actions). */
+  names?: Record<string, string>;
+  /** Form field name → the file's content type. */
+  types?: Record<string, string>;
+  /** The copies are sealed with the local store's key (older actions kept them in the clear). */
+  sealed?: boolean;
 }
 
 export function jsonPayloadText(body: unknown): string {
@@ -130,8 +136,18 @@ export function jsonPayloadText(body: unknown): string {
   return text;
 }
 
-export function multipartPayloadText(fields: Record<string, string>, files: Record<string, string>): string {
-  return JSON.stringify({ _is_multipart: true, data: fields, files } satisfies MultipartPayload);
+export function multipartPayloadText(
+  fields: Record<string, string>,
+  files: Record<string, string>,
+  sealedCopies?: { names: Record<string, string>; types: Record<string, string> },
+): string {
+  const payload: MultipartPayload = { _is_multipart: true, data: fields, files };
+  if (sealedCopies) {
+    payload.names = sealedCopies.names;
+    payload.types = sealedCopies.types;
+    payload.sealed = true;
+  }
+  return JSON.stringify(payload);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -283,7 +299,11 @@ export function decodePayload(text: string): JsonPayload | MultipartPayload {
     const data = parsed['data'];
     const files = parsed['files'];
     if (!isMap(data) || !isMap(files)) throw new TypeError('Queued multipart payload needs "data" and "files" maps');
-    return { _is_multipart: true, data: data as Record<string, string>, files: files as Record<string, string> };
+    const payload: MultipartPayload = { _is_multipart: true, data: data as Record<string, string>, files: files as Record<string, string> };
+    if (isMap(parsed['names'])) payload.names = parsed['names'] as Record<string, string>;
+    if (isMap(parsed['types'])) payload.types = parsed['types'] as Record<string, string>;
+    if (parsed['sealed'] === true) payload.sealed = true;
+    return payload;
   }
   return { _is_multipart: false, data: parsed['data'] };
 }
