@@ -61,8 +61,8 @@ export async function storedSessionOwner(): Promise<QueueOwner | null> {
 
 /**
  * Whether the stored session may send an action: only its own. Another user's actions wait for
- * that user; an action without an owner is never sent (start-up ties such actions to a session
- * when it can, see `tieUnownedActions`).
+ * that user. An action without an owner (queued by a build that did not stamp them) cannot be
+ * tied to any session with certainty: it is kept and reported by every flush, never sent.
  */
 export function sessionMaySend(action: SyncAction, owner: QueueOwner | null): boolean {
   if (action.ownerUserId === undefined) return false;
