@@ -32,6 +32,7 @@ export const settings = Object.freeze({
   receiveTimeoutMs: 25_000,
   refreshTimeoutMs: 10_000,
   isDevelopment: named(() => import.meta.env.DEV) === 'true',
+  mode: text(named(() => import.meta.env.MODE)),
 });
 
 let siteOriginOverride: string | null = null;

@@ -22,7 +22,7 @@ export function addLogListener(listener: Listener): () => void {
 }
 
 // Test runs keep the console quiet; listeners still see every entry.
-let printEntries = settings.isDevelopment && import.meta.env?.MODE !== 'test';
+let printEntries = settings.isDevelopment && settings.mode !== 'test';
 
 /** Release builds print nothing; tests switch printing off. */
 export function setLogPrinting(enabled: boolean): void {
@@ -113,10 +113,45 @@ function write(level: LogLevel, message: string, error?: unknown): void {
     }
   }
   if (!printEntries) return;
-  const text = box(level, message, error);
-  if (level === 'error' || level === 'fatal') console.error(text);
-  else if (level === 'warning') console.warn(text);
-  else console.log(text);
+  print(level, box(level, message, error));
+}
+
+type Printer = 'error' | 'warn' | 'log';
+let pending: Array<[Printer, string]> = [];
+
+/**
+ * Boxes go to the console together once the current task ends: one console call per run of
+ * lines of a level, so a burst of entries (a thousand queued actions) does not pay a console
+ * round trip each. Errors print at once.
+ */
+function print(level: LogLevel, text: string): void {
+  const printer: Printer = level === 'error' || level === 'fatal' ? 'error' : level === 'warning' ? 'warn' : 'log';
+  if (printer === 'error') {
+    flushPrinted();
+    console.error(text);
+    return;
+  }
+  pending.push([printer, text]);
+  if (pending.length === 1) setTimeout(flushPrinted, 0);
+}
+
+function flushPrinted(): void {
+  const lines = pending;
+  pending = [];
+  let run: string[] = [];
+  let runPrinter: Printer | null = null;
+  const emit = () => {
+    if (runPrinter !== null && run.length > 0) console[runPrinter](run.join('\n'));
+  };
+  for (const [printer, text] of lines) {
+    if (printer !== runPrinter) {
+      emit();
+      run = [];
+      runPrinter = printer;
+    }
+    run.push(text);
+  }
+  emit();
 }
 
 export function logInfo(message: string): void {

@@ -59,6 +59,25 @@ export async function storedSessionOwner(): Promise<QueueOwner | null> {
   return { userId, tenantId };
 }
 
+let ownerCache: { platform: unknown; generation: number; owner: Promise<QueueOwner | null> } | null = null;
+
+/**
+ * The stored session's owner, read once per change of the stored session (this process's
+ * writes and other tabs' changes both move the session generation): stamping an action then
+ * costs no secure-store read.
+ */
+export function knownSessionOwner(): Promise<QueueOwner | null> {
+  const current = platform();
+  const generation = tokenStorage.sessionGeneration;
+  if (ownerCache && ownerCache.platform === current && ownerCache.generation === generation) return ownerCache.owner;
+  const owner = storedSessionOwner();
+  ownerCache = { platform: current, generation, owner };
+  owner.catch(() => {
+    if (ownerCache?.owner === owner) ownerCache = null;
+  });
+  return owner;
+}
+
 /**
  * Whether the stored session may send an action: only its own. Another user's actions wait for
  * that user. An action without an owner (queued by a build that did not stamp them) cannot be
@@ -181,8 +200,10 @@ function copyName(file: Blob, fieldName: string): string {
 export interface SyncManagerOptions {
   /** Flush on every change to a connected state (the app's manager); a one-run manager passes false. */
   watchConnectivity?: boolean;
-  /** Whose session is stored now; defaults to the stored session. */
+  /** Whose session is stored now; defaults to the stored session (read afresh by each flush). */
   currentOwner?: () => Promise<QueueOwner | null>;
+  /** Whose session stamps a new action; defaults to the stored session, read once per session change. */
+  stampOwner?: () => Promise<QueueOwner | null>;
   /** Asks the background worker to flush once the network is back; called after queuing while offline. */
   requestBackgroundFlush?: () => Promise<void>;
   /** Runs one pass over the queue exclusively; defaults to the queue's Web Lock. */
@@ -205,6 +226,7 @@ export class SyncManager {
   private retryDelayMs = PAGE_RETRY_FIRST_MS;
   private readonly unsubscribe: () => void;
   private readonly currentOwner: () => Promise<QueueOwner | null>;
+  private readonly stampOwner: () => Promise<QueueOwner | null>;
   private readonly requestBackgroundFlush: () => Promise<void>;
   private readonly exclusive: <T>(work: () => Promise<T>) => Promise<T>;
 
@@ -213,6 +235,7 @@ export class SyncManager {
     options: SyncManagerOptions = {},
   ) {
     this.currentOwner = options.currentOwner ?? storedSessionOwner;
+    this.stampOwner = options.stampOwner ?? options.currentOwner ?? knownSessionOwner;
     this.requestBackgroundFlush = options.requestBackgroundFlush ?? requestOneOffSync;
     this.exclusive = options.exclusive ?? underQueueLock;
     this.unsubscribe =
@@ -311,7 +334,7 @@ export class SyncManager {
 
   /** The stored session's user and tenant; an action is never queued without them. */
   private async ownerStamp(): Promise<{ ownerUserId: string; ownerTenantId: string }> {
-    const owner = await this.currentOwner();
+    const owner = await this.stampOwner();
     if (owner === null) throw new NoQueueOwnerError();
     return { ownerUserId: owner.userId, ownerTenantId: owner.tenantId };
   }

@@ -1,6 +1,7 @@
 import { authProvider } from '../auth/authProvider';
 import type { UserProfile } from '../auth/userProfile';
 import { onSessionEnded, onStoredSessionChangedElsewhere } from '../session/sessionEvents';
+import { tokenStorage } from '../session/tokenStorage';
 import type { StateContainer } from '../state/container';
 
 function sessionKey(user: UserProfile | null): string | null {
@@ -23,7 +24,10 @@ export function installSessionBoundary(container: StateContainer): () => void {
     if (previous !== null) container.dropAll({ keep: [authProvider] });
   });
   const stopEnded = onSessionEnded(() => auth.endSession());
-  const stopElsewhere = onStoredSessionChangedElsewhere(() => void auth.followStoredSession());
+  const stopElsewhere = onStoredSessionChangedElsewhere(() => {
+    tokenStorage.noteChangedElsewhere();
+    void auth.followStoredSession();
+  });
   return () => {
     stopState();
     stopEnded();
