@@ -24,6 +24,7 @@ const tablet = { viewport: { width: 1024, height: 1366 }, isMobile: true, hasTou
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
