@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { AppError } from '../errors/appError';
 import { envelopeMessage, isJsonObject, parseEnvelope, type JsonObject } from '../network/envelope';
 import { adoptServerTime } from '../network/serverClock';
+import { stripDirectionControls } from '../network/serverText';
 import { EMR_OFFLINE_CACHE_BOX, encryptedBox, USER_PROFILES_BOX } from '../offline/encryptedBoxes';
 import { LAST_SYNC_TIMESTAMP_KEY } from '../offline/syncManager';
 import { platform } from '../platform';
@@ -23,16 +24,22 @@ const sessionData = v.object({
   user_profile: v.unknown(),
 });
 
+/** A server's message as the screens show it: direction controls stripped. */
+function serverMessage(body: unknown, fallback: string): string {
+  return stripDirectionControls(envelopeMessage(body, fallback));
+}
+
 /** An accepted envelope's "data" (absent reads as null); any other status fails with its message. */
 function acceptedData(body: unknown, fallback: string): unknown {
   if (!isJsonObject(body)) throw new Error(fallback);
+  if (body.status !== 'success') throw new Error(serverMessage(body, fallback));
   return parseEnvelope(v.unknown(), { fallbackMessage: fallback, what: 'Sign-in reply' })(body).data;
 }
 
 /** Accepted "data" that must be an object, else the reply's message (or the fallback). */
 function acceptedObject(body: unknown, fallback: string): JsonObject {
   const data = acceptedData(body, fallback);
-  if (!isJsonObject(data)) throw new Error(envelopeMessage(body, fallback));
+  if (!isJsonObject(data)) throw new Error(serverMessage(body, fallback));
   return data;
 }
 
@@ -109,7 +116,7 @@ export class AuthRepository implements AuthApi {
   async login(identifier: string, password: string): Promise<UserProfile> {
     const body = await this.send(
       () => this.http.post('token/', { username: identifier, password }),
-      (reply) => envelopeMessage(reply, 'Network error or invalid credentials. Please try again.'),
+      (reply) => serverMessage(reply, 'Network error or invalid credentials. Please try again.'),
     );
     const data = acceptedObject(body, 'Login failed');
     adoptServerClock(data);
@@ -120,7 +127,7 @@ export class AuthRepository implements AuthApi {
   async authenticateWithGoogle(idToken: string): Promise<UserProfile> {
     const body = await this.send(
       () => this.http.post('auth/google/', { idToken }),
-      (reply) => (isJsonObject(reply) && reply.requires_phone === true ? INCOMPLETE_PROFILE : envelopeMessage(reply, 'Google Authentication failed. Please try again.')),
+      (reply) => (isJsonObject(reply) && reply.requires_phone === true ? INCOMPLETE_PROFILE : serverMessage(reply, 'Google Authentication failed. Please try again.')),
     );
     const data = acceptedData(body, 'Google Auth Failed');
     if (isJsonObject(body) && body.requires_phone === true) throw new Error(INCOMPLETE_PROFILE);
@@ -132,7 +139,7 @@ export class AuthRepository implements AuthApi {
   async completeGoogleRegistration(idToken: string, phone: string, role: string): Promise<UserProfile> {
     const body = await this.send(
       () => this.http.post('auth/google/register/', { idToken, phone_code: '+967', phone, role }),
-      (reply) => envelopeMessage(reply, 'Network error during Google Registration.'),
+      (reply) => serverMessage(reply, 'Network error during Google Registration.'),
     );
     return this.persistSession(acceptedObject(body, 'Google Registration failed'));
   }
