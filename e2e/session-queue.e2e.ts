@@ -123,7 +123,7 @@ test.describe('session races: nothing is applied under the wrong user', () => {
     await signInOnScreen(page, A);
     const marker = `inflight-${crypto.randomUUID()}`;
     await context.setOffline(true);
-    await enqueueNotes(page, marker, 10);
+    await enqueueNotes(page, marker, 100);
 
     // Hold A's batch on the wire until B's session is stored; then the server refuses A's token.
     let release: () => void = () => undefined;
@@ -149,7 +149,7 @@ test.describe('session races: nothing is applied under the wrong user', () => {
     await flush(page);
 
     expect(await appliedUnder(B, marker)).toBe(0);
-    expect(await queueSize(page)).toBe(10);
+    expect(await queueSize(page)).toBe(100);
     // No refresh was made with B's token for A's request, and nothing of A's was sent as B.
     const sentAsB = (await sandboxLog()).filter((r) => r.path === '/api/mobile/sync/' && r.body.includes(marker) && r.status === 200);
     expect(sentAsB).toEqual([]);
@@ -159,7 +159,7 @@ test.describe('session races: nothing is applied under the wrong user', () => {
     await page.evaluate(() => new BroadcastChannel('qarawa_session').postMessage({ kind: 'session-changed' }));
     await expect.poll(() => shownUser(page)).toBe(String(await idOf(A)));
     await flush(page);
-    expect([await appliedUnder(A, marker), await appliedUnder(B, marker), await queueSize(page)]).toEqual([10, 0, 0]);
+    expect([await appliedUnder(A, marker), await appliedUnder(B, marker), await queueSize(page)]).toEqual([100, 0, 0]);
   });
 
   test('a refused refresh signs the screen out; nothing more is queued; B never sends A\'s work', async ({ page }) => {
@@ -176,7 +176,7 @@ test.describe('session races: nothing is applied under the wrong user', () => {
     await expect(page.getByTestId('session-ended')).toBeVisible();
     expect(await shownUser(page)).toBeNull();
     // Work after the session ended has no owner: it is refused, not queued.
-    await enqueueNotes(page, marker, 5);
+    await enqueueNotes(page, marker, 50);
     expect(await queueSize(page)).toBe(1);
 
     await signInOnScreen(page, B);
@@ -237,7 +237,7 @@ test.describe('queue faults: every action applied once, nothing left queued whil
     await openApp(page);
     await storeSessionOf(page, A);
     const marker = `reload-${crypto.randomUUID()}`;
-    const uploads = 8;
+    const uploads = 20;
     // Queued online, so no background sync is asked for: the page alone sends them.
     await inApp(
       page,
@@ -274,14 +274,14 @@ test.describe('queue faults: every action applied once, nothing left queued whil
     // Only the upload in flight at the reload went twice; the server may drop that repeat by its id.
     expect([...perAction.values()].sort()).toEqual([...Array(uploads - 1).fill(1), 2]);
     // The files went under their own names.
-    expect(log.every((r) => /filename="report-\d\.pdf"/.test(r.body))).toBe(true);
+    expect(log.every((r) => /filename="report-\d+\.pdf"/.test(r.body))).toBe(true);
   });
 
   test('503 three times with no page open: the worker reports failure, and the next page sends the queue once', async ({ context, page }) => {
     await openApp(page);
     await storeSessionOf(page, A);
     const marker = `worker503-${crypto.randomUUID()}`;
-    await enqueueNotes(page, marker, 20);
+    await enqueueNotes(page, marker, 200);
     await failNext({ path: 'mobile/sync/', method: 'POST', bodyIncludes: marker, status: 503, count: 3, body: { status: 'error', message: 'Busy.' } });
     await page.close();
 
@@ -297,7 +297,7 @@ test.describe('queue faults: every action applied once, nothing left queued whil
     const again = await context.newPage();
     await openApp(again);
     await expect.poll(() => queueSize(again), { timeout: 20_000 }).toBe(0);
-    expect(await appliedUnder(A, marker)).toBe(20);
+    expect(await appliedUnder(A, marker)).toBe(200);
   });
 });
 

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../network/envelope';
 import type { FieldReader, FieldWriter, LocalStore, RecordAdapter } from '../platform/localStore';
 
 export const SYNC_STATUS_TYPE_ID = 1;
@@ -150,10 +151,6 @@ export function multipartPayloadText(
   return JSON.stringify(payload);
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function fail(field: number, expected: string): never {
   throw new TypeError(`SyncAction field ${field} is not ${expected}`);
 }
@@ -294,14 +291,14 @@ export function registerSyncAdapters(store: LocalStore): void {
 /** Reads a stored payload text; a multipart payload must carry maps for its fields and files. */
 export function decodePayload(text: string): JsonPayload | MultipartPayload {
   const parsed: unknown = JSON.parse(text);
-  if (!isMap(parsed)) throw new TypeError('Queued payload is not a JSON object');
+  if (!isJsonObject(parsed)) throw new TypeError('Queued payload is not a JSON object');
   if (parsed['_is_multipart'] === true) {
     const data = parsed['data'];
     const files = parsed['files'];
-    if (!isMap(data) || !isMap(files)) throw new TypeError('Queued multipart payload needs "data" and "files" maps');
+    if (!isJsonObject(data) || !isJsonObject(files)) throw new TypeError('Queued multipart payload needs "data" and "files" maps');
     const payload: MultipartPayload = { _is_multipart: true, data: data as Record<string, string>, files: files as Record<string, string> };
-    if (isMap(parsed['names'])) payload.names = parsed['names'] as Record<string, string>;
-    if (isMap(parsed['types'])) payload.types = parsed['types'] as Record<string, string>;
+    if (isJsonObject(parsed['names'])) payload.names = parsed['names'] as Record<string, string>;
+    if (isJsonObject(parsed['types'])) payload.types = parsed['types'] as Record<string, string>;
     if (parsed['sealed'] === true) payload.sealed = true;
     return payload;
   }
