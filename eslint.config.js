@@ -33,7 +33,7 @@ const boundaryPolicies = [
   },
   { from: family('app'), allow: anyOf('core', 'platform', 'core-family') },
   // Test helpers are tooling: they may name the sandbox's test-id helpers; the app never does.
-  { from: family('test-support'), allow: anyOf('core', 'platform', 'sandbox') },
+  { from: family('test-support'), allow: anyOf('core', 'platform', 'core-family', 'sandbox') },
   // Named exceptions. The route table loads screens lazily, each family its own chunk, and the
   // frame around signed-in pages comes the same way.
   {

@@ -5,7 +5,8 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageProvider, type AppLanguage } from '../i18n/texts';
 import type { AuthApi, AuthControllerDeps } from './authController';
-import { authStore, resetAuthForTests } from './authProvider';
+import { authStoreOf, authTestContainer, containerWrapper } from './testing';
+import type { StateContainer } from '../state/container';
 import { LoginScreen } from './LoginScreen';
 import { loginTexts } from './loginTexts';
 import { UserProfile } from './userProfile';
@@ -55,6 +56,7 @@ function renderLogin(language: AppLanguage = 'en', offerGoogle = true) {
         <LoginScreen offerGoogle={offerGoogle} />
       </MemoryRouter>
     </LanguageProvider>,
+    { wrapper: containerWrapper(container) },
   );
 }
 
@@ -64,8 +66,10 @@ beforeEach(() => {
   logins = [];
   loginAnswer = async () => user;
   setWidth(false);
-  resetAuthForTests(fakeDeps);
+  container = authTestContainer(fakeDeps);
 });
+
+let container: StateContainer;
 
 afterEach(() => {
   cleanup();
@@ -161,6 +165,6 @@ describe('Complete Registration dialog', () => {
 
     await userEvent.type(within(dialog).getByLabelText(en('phoneLabel')), ' 771234567 ');
     await userEvent.click(within(dialog).getByRole('button', { name: en('completeSignUp') }));
-    expect(authStore.getState()).toMatchObject({ isAuthenticated: true, requiresPhone: false });
+    expect(authStoreOf(container).getState()).toMatchObject({ isAuthenticated: true, requiresPhone: false });
   });
 });

@@ -8,6 +8,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import StarIcon from '@mui/icons-material/Star';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,9 +27,9 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { settings } from '../config/settings';
-import { reportError } from '../logging/logger';
 import { useTexts, type ResolvedTexts } from '../i18n/texts';
-import { authController, authStore, useAuthState } from './authProvider';
+import { signOutInBackground, useAuthController, useAuthState } from './authProvider';
+import { useHolderState } from '../state/react';
 import { useFloatingMessage } from './FloatingMessage';
 import { loginTexts } from './loginTexts';
 
@@ -47,12 +48,6 @@ export function identifierValidator(text: string, t: LoginTexts): string | null 
 
 export function passwordRequiredValidator(text: string, t: LoginTexts): string | null {
   return isBlank(text) ? t.passwordRequired : null;
-}
-
-function startLogout(): void {
-  void authController()
-    .logout()
-    .catch((error: unknown) => reportError('Logout failed', error));
 }
 
 /** An icon on an accent tile followed by a line of text; shared with the signup panel. */
@@ -163,6 +158,7 @@ function LoginLogo() {
 export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
   const t = useTexts(loginTexts);
   const { isLoading } = useAuthState();
+  const controller = useAuthController();
   const navigate = useNavigate();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -174,7 +170,7 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
     const found = { identifier: identifierValidator(identifier, t), password: passwordRequiredValidator(password, t) };
     setErrors(found);
     if (found.identifier || found.password || isLoading) return;
-    void authController().login(identifier.trim(), password);
+    void controller.login(identifier.trim(), password);
   };
 
   const heading = props.wide ? 'start' : 'center';
@@ -238,7 +234,7 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
         variant="outlined"
         disabled={isLoading}
         startIcon={<SecurityIcon />}
-        onClick={() => void authController().unlockWithBiometrics()}
+        onClick={() => void controller.unlockWithBiometrics()}
         sx={{ height: 54, mt: 2, fontWeight: 700 }}
       >
         {t.biometricLogin + t.biometricSuffix}
@@ -250,7 +246,7 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
             variant="outlined"
             disabled={isLoading}
             startIcon={<GoogleIcon color="primary" />}
-            onClick={() => void authController().signInWithGoogle()}
+            onClick={() => void controller.signInWithGoogle()}
             sx={{ height: 52 }}
           >
             {t.googleSignIn}
@@ -273,10 +269,11 @@ export function CompleteRegistrationDialog(props: { open: boolean; onClose: () =
   const t = useTexts(loginTexts);
   const [phone, setPhone] = useState('');
   const [role, setRole] = useState<RegistrationRole>('PATIENT');
+  const controller = useAuthController();
 
   const cancel = () => {
     props.onClose();
-    startLogout();
+    signOutInBackground(controller);
   };
 
   const complete = () => {
@@ -286,7 +283,7 @@ export function CompleteRegistrationDialog(props: { open: boolean; onClose: () =
       return;
     }
     props.onClose();
-    void authController().completeGoogleRegistration(trimmed, role);
+    void controller.completeGoogleRegistration(trimmed, role);
   };
 
   // No onClose: neither a tap outside nor Escape closes it.
@@ -335,17 +332,29 @@ export function LoginScreen({ offerGoogle = settings.googleServerClientId !== ''
   const floating = useFloatingMessage();
   const { show } = floating;
   const [dialogOpen, setDialogOpen] = useState(false);
+  const controller = useAuthController();
+  const sessionEnded = useHolderState({ store: controller.sessionEnded });
+  const t = useTexts(loginTexts);
 
   useEffect(
     () =>
-      authStore.subscribe((state, previous) => {
+      controller.store.subscribe((state, previous) => {
         if (state.error !== null && state.error !== previous.error) show(state.error, 'error');
         if (state.requiresPhone && !previous.requiresPhone) setDialogOpen(true);
       }),
-    [show],
+    [show, controller],
   );
 
-  const form = <LoginForm wide={wide} offerGoogle={offerGoogle} />;
+  const form = (
+    <>
+      {sessionEnded ? (
+        <Alert severity="info" data-testid="session-ended" sx={{ mb: 2 }}>
+          {t.sessionEnded}
+        </Alert>
+      ) : null}
+      <LoginForm wide={wide} offerGoogle={offerGoogle} />
+    </>
+  );
   return (
     <Box component="main" sx={{ display: 'flex', minHeight: '100dvh', height: '100dvh' }}>
       {wide ? <LoginBrandPanel /> : null}

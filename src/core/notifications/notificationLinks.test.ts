@@ -30,6 +30,12 @@ describe('resolveNotificationLink', () => {
     ['/doctor/workspace/abc/', null],
     ['/gov/audit-logs/12/', null],
     ['/en/clinic/', null],
+    // captures are the whole rest of the link
+    ['/en/clinic/doctor/workspace/1e3/', null],
+    ['/doctor/workspace/12/notes/', null],
+    ['/doctor/workspace/12//', null],
+    ['/support/tickets/T-1/../../admin/', null],
+    ['/support/tickets/T-1/x', null],
   ])('%j opens %j', (link, route) => {
     expect(resolveNotificationLink(link)).toBe(route);
   });

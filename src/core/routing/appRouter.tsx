@@ -12,7 +12,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
-import { authStore, useAuthState } from '../auth';
+import { useAuthState } from '../auth';
 import type { AuthState } from '../auth/authState';
 import { platform } from '../platform';
 import { authRedirect } from './redirect';
@@ -121,7 +121,7 @@ function sameUser(a: AuthState['user'], b: AuthState['user']): boolean {
  * loading flag or an error, only re-run the guard where the user is and leave the page mounted
  * with what was typed into it.
  */
-export function followAuthChanges(router: Pick<AppRouter, 'navigate'>, store: StoreApi<AuthState> = authStore): () => void {
+export function followAuthChanges(router: Pick<AppRouter, 'navigate'>, store: StoreApi<AuthState>): () => void {
   return store.subscribe((next, previous) => {
     if (next.isAuthenticated !== previous.isAuthenticated || !sameUser(next.user, previous.user)) {
       void router.navigate(authRedirect('/', next) ?? '/', { replace: true });

@@ -15,9 +15,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Suspense, useState } from 'react';
-import { authController, useAuthState } from '../../core/auth';
+import { signOutInBackground, useAuthController, useAuthState } from '../../core/auth';
 import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
-import { reportError } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import type { AppColorScheme } from '../../core/theme/colorSchemes';
 import { withOpacity } from '../../core/theme/stateColors';
@@ -279,6 +278,7 @@ export interface AppDrawerProps {
  */
 export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const auth = useAuthState();
+  const controller = useAuthController();
   const language = useAppLanguage();
   const theme = useTheme();
   const t = useTexts(appDrawerTexts);
@@ -299,13 +299,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   };
   const logout = () => {
     // Not awaited: the login page shows at once while stored data is still being cleared.
-    try {
-      void authController()
-        .logout()
-        .catch((error: unknown) => reportError('Logout failed', error));
-    } catch (error) {
-      void reportError('Logout failed', error);
-    }
+    signOutInBackground(controller);
     onClose();
     navigation.go('/login');
   };

@@ -1,17 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useLocation } from 'react-router';
-import { authStore, resetAuthForTests } from '../../core/auth';
+import { authStoreOf, authTestContainer } from '../../test/auth';
+import type { StateContainer } from '../../core/state/container';
 import { AuthState } from '../../core/auth';
 import { UserProfile } from '../../core/auth';
 import type { AppLanguage } from '../../core/i18n/texts';
 import { NavigationShell } from './NavigationShell';
 import { renderWithShellContext } from '../../test/shellHarness';
 
+let container: StateContainer;
+
 function signIn(role: string | null) {
-  if (role === null) return resetAuthForTests();
+  const container = authTestContainer();
+  if (role === null) return container;
   const user = new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' });
-  authStore.setState(new AuthState({ isAuthenticated: true, user }), true);
+  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user }), true);
+  return container;
 }
 
 function Framed() {
@@ -20,13 +25,12 @@ function Framed() {
 }
 
 function renderShell(role: string | null, at: string, width: number, language: AppLanguage = 'en') {
-  signIn(role);
-  return renderWithShellContext(<Framed />, { at, width, language });
+  container = signIn(role);
+  return renderWithShellContext(<Framed />, { at, width, language, container });
 }
 
 afterEach(() => {
   cleanup();
-  resetAuthForTests();
 });
 
 describe('NavigationShell', () => {
@@ -85,7 +89,7 @@ describe('NavigationShell', () => {
   it('collapses to the page alone when the user signs out', () => {
     renderShell('PATIENT', '/patient/dashboard', 390, 'ar');
     expect(within(screen.getByRole('navigation')).getAllByRole('button').map((b) => b.textContent)).toEqual(['صحتي', 'حجز']);
-    act(() => signIn(null));
+    act(() => authStoreOf(container).setState(AuthState.initial(), true));
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
   });
 });
