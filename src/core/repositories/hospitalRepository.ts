@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { ApiResponse } from '../errors/appError';
+import { apiPath } from '../network/apiPath';
 
 type Json = Record<string, unknown>;
 
@@ -46,7 +47,7 @@ export class HttpHospitalRepository implements HospitalRepository {
   }
 
   async markNotificationRead(id: number): Promise<ApiResponse<unknown>> {
-    const reply = await this.client.post(`notifications/${id}/read/`);
+    const reply = await this.client.post(apiPath('notifications', id, 'read'));
     return ApiResponse.fromJson(reply.data, asIs);
   }
 

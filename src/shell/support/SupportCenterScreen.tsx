@@ -14,6 +14,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useIsEnglish, useTexts } from '../../core/i18n/texts';
+import { logWarning } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../core/state/react';
 import { StaggeredList } from '../components/StaggeredList';
@@ -25,7 +26,7 @@ import { supportProvider } from './supportNotifier';
 import { datePart, type SupportTicket } from './supportRecords';
 import type { NewTicket } from './supportRepository';
 import { categoryChipTexts, priorityChipTexts, supportCenterTexts } from './supportTexts';
-import { ALL, BRAND_BLUE, BRAND_GRADIENT, whiteBar, ticketCounts, ticketPriorityColor, ticketsForTab, type TicketTab } from './supportView';
+import { ALL, ticketThreadRoute, BRAND_BLUE, BRAND_GRADIENT, whiteBar, ticketCounts, ticketPriorityColor, ticketsForTab, type TicketTab } from './supportView';
 
 const CATEGORY_CHIPS = ['all', 'billing', 'emr', 'technical'] as const;
 const PRIORITY_CHIPS = ['all', 'urgent', 'high', 'medium'] as const;
@@ -141,6 +142,11 @@ export function SupportCenterScreen() {
   }, [notifier]);
 
   const createTicket = (ticket: NewTicket) => notifier.createTicket(ticket);
+  const openThread = (ticket: SupportTicket) => {
+    const route = ticketThreadRoute(ticket.id);
+    if (route !== null) navigation.push(route);
+    else logWarning(`Ticket without a usable id: ${JSON.stringify(ticket.id)}`);
+  };
   const shown = ticketsForTab(state.tickets, tab, { category: selectedCategory, priority: selectedPriority });
 
   return (
@@ -182,7 +188,7 @@ export function SupportCenterScreen() {
                 <CircularProgress aria-label={t.loading} />
               </Box>
             ) : (
-              <TicketList key={tab} tickets={shown} onOpen={(ticket) => navigation.push(`/support/tickets/${encodeURIComponent(ticket.id)}`)} />
+              <TicketList key={tab} tickets={shown} onOpen={(ticket) => openThread(ticket)} />
             )}
           </Box>
         </Box>

@@ -1,10 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { AppError, checkApiStatus, ErrorType } from '../../core/errors/appError';
+import { apiPath } from '../../core/network/apiPath';
 import { lastSegment, SupportMessage, SupportTicket } from './supportRecords';
 
-export const TICKETS_PATH = 'support/tickets/';
+export const TICKETS_PATH = apiPath('support', 'tickets');
 /** The submission path carries its own "api/" segment after the API base. */
-export const SUBMIT_PATH = 'api/support/submit/';
+export const SUBMIT_PATH = apiPath('api', 'support', 'submit');
 
 const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 
@@ -17,10 +18,10 @@ export function isValidTicketId(id: string): boolean {
 
 export const INVALID_TICKET_ID = 'Invalid ticket id.';
 
-/** The thread path of a ticket, with the id checked and encoded. */
+/** The thread path of a ticket: the id is checked as a ticket id, then built like every path. */
 export function ticketPath(ticketId: string): string {
   if (!isValidTicketId(ticketId)) throw new AppError({ type: ErrorType.validation, message: INVALID_TICKET_ID });
-  return `${TICKETS_PATH}${encodeURIComponent(ticketId)}/`;
+  return apiPath('support', 'tickets', ticketId);
 }
 
 /** The reply check of every support call: "status" must be "success". */

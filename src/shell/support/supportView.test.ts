@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SupportTicket } from './supportRecords';
-import { BRAND_BLUE, BRAND_GREEN, HIGH_ORANGE, isTicketAttachment, ticketCounts, ticketPriorityColor, ticketsForTab, URGENT_RED } from './supportView';
+import { BRAND_BLUE, BRAND_GREEN, HIGH_ORANGE, isTicketAttachment, ticketCounts, ticketPriorityColor, ticketsForTab, ticketThreadRoute, URGENT_RED } from './supportView';
 
 const ticket = (id: string, status: string, category = 'billing', priority = 'high') => SupportTicket.fromJson({ id, status, category, priority });
 
@@ -66,5 +66,17 @@ describe('ticket attachments', () => {
     ['noextension', false],
   ])('%j may be attached: %j', (name, allowed) => {
     expect(isTicketAttachment({ name })).toBe(allowed);
+  });
+});
+
+describe('thread route of a ticket row', () => {
+  it.each([
+    ['42', '/support/tickets/42'],
+    ['T-9_a', '/support/tickets/T-9_a'],
+    ['', null],
+    ['../profile', null],
+    ['5?x=1', null],
+  ])('%j → %j', (id, route) => {
+    expect(ticketThreadRoute(id)).toBe(route);
   });
 });

@@ -1,4 +1,6 @@
+import { routePath } from '../../core/network/apiPath';
 import { isFinishedStatus, type SupportTicket } from './supportRecords';
+import { isValidTicketId } from './supportRepository';
 
 export const BRAND_BLUE = '#0056D2';
 export const BRAND_GREEN = '#00C897';
@@ -27,6 +29,11 @@ export function ticketPriorityColor(priority: string): string {
     default:
       return BRAND_GREEN;
   }
+}
+
+/** The thread route of a ticket; null for an id that could not name one. */
+export function ticketThreadRoute(ticketId: string): string | null {
+  return isValidTicketId(ticketId) ? routePath('support', 'tickets', ticketId) : null;
 }
 
 export type TicketTab = 'active' | 'resolved';
