@@ -23,6 +23,7 @@ import Wallet from '@mui/icons-material/Wallet';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import type { AppLanguage } from '../../core/i18n/texts';
 import type { UserProfile } from '../../core/auth/userProfile';
+import { toRole, type Role, type RoleOrGuest } from '../../core/records/role';
 
 /** The session's role as it came, "GUEST" when there is none; every test upper-cases it itself. */
 export function drawerRole(role: string | null | undefined): string {
@@ -43,7 +44,7 @@ function firstCharacter(word: string): string {
   return String.fromCodePoint(word.codePointAt(0)!);
 }
 
-const roleNames: Readonly<Record<string, { en: string; ar: string }>> = Object.freeze({
+const roleNames: Readonly<Partial<Record<RoleOrGuest, { en: string; ar: string }>>> = Object.freeze({
   DOCTOR: { en: 'Physician', ar: 'طبيب ممارس' },
   SURGEON: { en: 'Surgeon', ar: 'جراح متخصص' },
   NURSE: { en: 'Nurse', ar: 'ممرض/ة' },
@@ -61,10 +62,12 @@ const roleNames: Readonly<Record<string, { en: string; ar: string }>> = Object.f
 
 /** The badge title of a role; a role outside the table is shown as it came. */
 export function roleDisplayName(role: string, language: AppLanguage): string {
-  return roleNames[role.toUpperCase()]?.[language] ?? role;
+  const upper = role.toUpperCase();
+  const key: RoleOrGuest | null = upper === 'GUEST' ? 'GUEST' : toRole(upper);
+  return (key && roleNames[key]?.[language]) ?? role;
 }
 
-const roleColors: Readonly<Record<string, string>> = Object.freeze({
+const roleColors: Readonly<Partial<Record<Role, string>>> = Object.freeze({
   DOCTOR: '#0A2E5C',
   SURGEON: '#0A2E5C',
   NURSE: '#1AA146',
@@ -80,14 +83,16 @@ const roleColors: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export function roleColor(role: string): string {
-  return roleColors[role.toUpperCase()] ?? '#475569';
+  const code = toRole(role);
+  return (code && roleColors[code]) ?? '#475569';
 }
 
 /** Roles that get the green quick-admit button at the top of the drawer. */
-export const quickAdmitRoles: readonly string[] = Object.freeze(['HOSPITAL_ADMIN', 'RECEPTIONIST', 'IPD_MANAGER', 'NURSE', 'SURGEON']);
+export const quickAdmitRoles: readonly Role[] = Object.freeze(['HOSPITAL_ADMIN', 'RECEPTIONIST', 'IPD_MANAGER', 'NURSE', 'SURGEON']);
 
 export function showsQuickAdmit(role: string): boolean {
-  return quickAdmitRoles.includes(role.toUpperCase());
+  const code = toRole(role);
+  return code !== null && quickAdmitRoles.includes(code);
 }
 
 export interface DrawerEntry {
@@ -107,14 +112,14 @@ interface EntryDef {
   route: string;
   icon: SvgIconComponent;
   /** Roles that see the entry; every role of the section when absent. */
-  only?: readonly string[];
+  only?: readonly Role[];
 }
 
 interface SectionDef {
   en: string;
   ar: string;
   /** null: every role, the guest included. */
-  roles: readonly string[] | null;
+  roles: readonly Role[] | null;
   entries: readonly EntryDef[];
 }
 
@@ -190,13 +195,14 @@ const sectionDefs: readonly SectionDef[] = [
 
 /** The sections the role sees, in order, each with the entries it may open (a section may be empty). */
 export function drawerSections(role: string, language: AppLanguage): DrawerSection[] {
-  const upper = role.toUpperCase();
+  const code = toRole(role);
+  const sees = (roles: readonly Role[]) => code !== null && roles.includes(code);
   return sectionDefs
-    .filter((s) => s.roles === null || s.roles.includes(upper))
+    .filter((s) => s.roles === null || sees(s.roles))
     .map((s) => ({
       title: s[language],
       entries: s.entries
-        .filter((e) => !e.only || e.only.includes(upper))
+        .filter((e) => !e.only || sees(e.only))
         .map((e) => ({ label: e[language], icon: e.icon, route: e.route })),
     }));
 }

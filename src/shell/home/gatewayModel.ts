@@ -10,6 +10,7 @@ import Public from '@mui/icons-material/Public';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { AuthState } from '../../core/auth/authState';
 import { defineTexts } from '../../core/i18n/texts';
+import { isRole, type Role } from '../../core/records/role';
 
 export interface GatewayModule {
   readonly title_en: string;
@@ -19,7 +20,7 @@ export interface GatewayModule {
   readonly icon: SvgIconComponent;
   readonly color: string;
   readonly route: string;
-  readonly allowed_roles: readonly string[];
+  readonly allowed_roles: readonly Role[];
 }
 
 function module(m: GatewayModule): GatewayModule {
@@ -122,7 +123,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
 
 /** The role compared exactly, without any change of case; SUPERUSER opens everything. */
 export function isModuleAllowed(module: Pick<GatewayModule, 'allowed_roles'>, role: string): boolean {
-  return role === 'SUPERUSER' || module.allowed_roles.includes(role);
+  return role === 'SUPERUSER' || (isRole(role) && module.allowed_roles.includes(role));
 }
 
 export const GUEST = 'GUEST';
@@ -205,7 +206,7 @@ export const gatewayCaptionTexts = defineTexts({
 
 const OPERATIONS_CONSOLE = { en: 'Operations Console', ar: 'لوحة التشغيل العامة' } as const;
 
-const dashboardTitles: Readonly<Record<string, { en: string; ar: string }>> = Object.freeze({
+const dashboardTitles: Readonly<Partial<Record<Role, { en: string; ar: string }>>> = Object.freeze({
   SURGEON: { en: 'EMR Clinical Workspace', ar: 'مساحة العمل السريرية' },
   DOCTOR: { en: 'EMR Clinical Workspace', ar: 'مساحة العمل السريرية' },
   RECEPTIONIST: { en: 'Front Desk Queue', ar: 'لوحة تنظيم طابور الاستقبال' },
@@ -219,12 +220,12 @@ const dashboardTitles: Readonly<Record<string, { en: string; ar: string }>> = Ob
 });
 
 export function roleDashboardTitle(role: string, isEnglish: boolean): string {
-  const pair = Object.hasOwn(dashboardTitles, role) ? dashboardTitles[role]! : OPERATIONS_CONSOLE;
+  const pair = (isRole(role) && dashboardTitles[role]) || OPERATIONS_CONSOLE;
   return isEnglish ? pair.en : pair.ar;
 }
 
 // The gateway's own table, not the role home table of the router.
-const dashboardRoutes: ReadonlyArray<readonly [readonly string[], string]> = Object.freeze([
+const dashboardRoutes: ReadonlyArray<readonly [readonly Role[], string]> = Object.freeze([
   [['SURGEON', 'DOCTOR'], '/doctor/dashboard'],
   [['RECEPTIONIST'], '/reception/queue'],
   [['IPD_MANAGER', 'NURSE'], '/ipd/nursing-station'],
@@ -239,6 +240,7 @@ const dashboardRoutes: ReadonlyArray<readonly [readonly string[], string]> = Obj
 ]);
 
 export function roleDashboardRoute(role: string): string {
+  if (!isRole(role)) return '/home';
   return dashboardRoutes.find(([roles]) => roles.includes(role))?.[1] ?? '/home';
 }
 

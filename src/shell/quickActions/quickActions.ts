@@ -3,7 +3,7 @@ import Bed from '@mui/icons-material/Bed';
 import Payments from '@mui/icons-material/Payments';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import { normalizeRole } from '../navigation/navItems';
+import { toRole, type Role } from '../../core/records/role';
 
 /** What a tile opens. */
 export type QuickActionKind = 'quickCollect' | 'quickAdmit' | 'patientSearch' | 'rxScanner';
@@ -14,7 +14,7 @@ export interface QuickActionDef {
   readonly ar: string;
   readonly icon: SvgIconComponent;
   readonly color: string;
-  readonly roles: readonly string[];
+  readonly roles: readonly Role[];
 }
 
 /** The shortcuts, in the order they are collected (the first sits nearest the main button). */
@@ -55,6 +55,6 @@ export const quickActionTable: readonly QuickActionDef[] = Object.freeze([
 
 /** The role's tiles in collection order; none for roles outside the table. */
 export function quickActionsForRole(role: string | null | undefined): QuickActionDef[] {
-  const upper = normalizeRole(role);
-  return quickActionTable.filter((action) => action.roles.includes(upper));
+  const code = toRole(role);
+  return code === null ? [] : quickActionTable.filter((action) => action.roles.includes(code));
 }
