@@ -1,7 +1,8 @@
 import NotificationsNoneRoundedIcon from '@mui/icons-material/NotificationsNoneRounded';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
-import { useTexts } from '../i18n/texts';
+import { formatNumber } from '../format';
+import { useAppLanguage, useTexts } from '../i18n/texts';
 import { useAppNavigation } from '../routing/appRouter';
 import { useHolderState } from '../state/react';
 import { useNotificationsNotifier } from './notificationsProvider';
@@ -13,10 +14,11 @@ export function NotificationBell() {
   const notifier = useNotificationsNotifier();
   const unreadCount = useHolderState(notifier, (s) => s.unreadCount);
   const { push } = useAppNavigation();
+  const language = useAppLanguage();
   const label = unreadCount > 0 ? `${t.bell}, ${t.unread(unreadCount)}` : t.bell;
   return (
     <IconButton aria-label={label} onClick={() => push('/notifications')} sx={{ color: '#FFFFFF' }}>
-      <Badge badgeContent={unreadCount} invisible={unreadCount < 1} color="error" max={Number.MAX_SAFE_INTEGER} data-testid="notification-badge">
+      <Badge badgeContent={formatNumber(unreadCount, language)} invisible={unreadCount < 1} color="error" max={Number.MAX_SAFE_INTEGER} data-testid="notification-badge">
         <NotificationsNoneRoundedIcon />
       </Badge>
     </IconButton>

@@ -18,7 +18,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ComponentType } from 'react';
 import { useLocation } from 'react-router';
-import { useAppLanguage, useTexts } from '../i18n/texts';
+import { useTexts } from '../i18n/texts';
 import { useAppNavigation } from '../routing/appRouter';
 import { useHolderState } from '../state/react';
 import type { NotificationItem, NotificationKind } from './notificationItem';
@@ -40,7 +40,6 @@ const kindLook: Record<NotificationKind, { icon: ComponentType<SvgIconProps>; co
 
 function NotificationRow(props: { item: NotificationItem; onTap: (item: NotificationItem) => void }) {
   const { item } = props;
-  const language = useAppLanguage();
   const look = kindLook[item.kind];
   const Icon = look.icon;
   return (
@@ -59,7 +58,7 @@ function NotificationRow(props: { item: NotificationItem; onTap: (item: Notifica
           {item.message}
         </Typography>
         <Typography component="span" sx={{ fontSize: 12, color: MUTED, display: 'block', textAlign: 'start' }}>
-          {timeAgo(item.createdAt, new Date(), language)}
+          <bdi lang="en">{timeAgo(item.createdAt)}</bdi>
         </Typography>
       </Box>
     </ListItemButton>

@@ -7,12 +7,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { useTexts } from '../../core/i18n/texts';
+import { useAppLanguage, useTexts } from '../../core/i18n/texts';
 import { reportError } from '../../core/logging/logger';
 import { launchExternalUrl } from '../links/links';
-import { lastSegment, timePart, type SupportMessage } from './supportRecords';
+import { lastSegment, type SupportMessage } from './supportRecords';
 import { threadTexts } from './supportTexts';
-import { BRAND_BLUE, BRAND_GREEN } from './supportView';
+import { BRAND_BLUE, BRAND_GREEN, messageTimeText } from './supportView';
 
 function open(url: string): void {
   launchExternalUrl(url).catch((error: unknown) => reportError('Could not open support file', error));
@@ -59,7 +59,7 @@ export function MessageBubble({ message }: { message: SupportMessage }) {
   const t = useTexts(threadTexts);
   const mine = !message.isStaffReply;
   const onBubble = mine ? '#FFFFFF' : theme.palette.text.primary;
-  const time = timePart(message.createdAt);
+  const time = messageTimeText(message.createdAt, useAppLanguage());
 
   return (
     <Box dir="ltr" data-testid="message-row" sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', px: 1.5 }}>

@@ -13,7 +13,8 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useIsEnglish, useTexts } from '../../core/i18n/texts';
+import { formatNumber } from '../../core/format';
+import { useAppLanguage, useIsEnglish, useTexts } from '../../core/i18n/texts';
 import { logWarning } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../core/state/react';
@@ -23,10 +24,10 @@ import { HoverLiftCard } from '../inputs/HoverLiftCard';
 import { useFillHeight } from './fillHeight';
 import { NewTicketSheet } from './NewTicketSheet';
 import { supportProvider } from './supportNotifier';
-import { datePart, type SupportTicket } from './supportRecords';
+import type { SupportTicket } from './supportRecords';
 import type { NewTicket } from './supportRepository';
 import { categoryChipTexts, priorityChipTexts, supportCenterTexts } from './supportTexts';
-import { ALL, ticketThreadRoute, BRAND_BLUE, BRAND_GRADIENT, whiteBar, ticketCounts, ticketPriorityColor, ticketsForTab, type TicketTab } from './supportView';
+import { ALL, ticketDateText, ticketThreadRoute, BRAND_BLUE, BRAND_GRADIENT, whiteBar, ticketCounts, ticketPriorityColor, ticketsForTab, type TicketTab } from './supportView';
 
 const CATEGORY_CHIPS = ['all', 'billing', 'emr', 'technical'] as const;
 const PRIORITY_CHIPS = ['all', 'urgent', 'high', 'medium'] as const;
@@ -34,10 +35,11 @@ const PRIORITY_CHIPS = ['all', 'urgent', 'high', 'medium'] as const;
 function TicketCounterBanner({ tickets }: { tickets: readonly SupportTicket[] }) {
   const t = useTexts(supportCenterTexts);
   const counts = ticketCounts(tickets);
+  const language = useAppLanguage();
   const figure = (value: number, label: string, color: string, testId: string) => (
     <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
       <Typography data-testid={testId} sx={{ fontSize: 28, fontWeight: 800, color, lineHeight: 1.2 }}>
-        {value}
+        {formatNumber(value, language)}
       </Typography>
       <Typography sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.9)' }}>{label}</Typography>
     </Box>
@@ -81,6 +83,7 @@ function ChipRow({ label, children }: { label: string; children: React.ReactNode
 
 function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => void }) {
   const english = useIsEnglish();
+  const language = useAppLanguage();
   const color = ticketPriorityColor(ticket.priority);
   const Arrow = english ? ChevronRight : ChevronLeft;
   return (
@@ -98,8 +101,8 @@ function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => vo
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
             <Folder sx={{ fontSize: 14 }} />
             <Typography sx={{ fontSize: 12, color: 'inherit', flex: 1 }}>{ticket.category.toUpperCase()}</Typography>
-            <Typography dir="ltr" sx={{ fontSize: 12, color: 'inherit' }}>
-              {datePart(ticket.createdAt)}
+            <Typography sx={{ fontSize: 12, color: 'inherit' }}>
+              {ticketDateText(ticket.createdAt, language)}
             </Typography>
           </Box>
         </Box>

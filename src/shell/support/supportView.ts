@@ -1,5 +1,7 @@
+import { formatLocalDate, formatLocalTime, parseServerTime } from '../../core/format';
+import type { AppLanguage } from '../../core/i18n/texts';
 import { routePath } from '../../core/network/apiPath';
-import { isFinishedStatus, type SupportTicket } from './supportRecords';
+import { datePart, isFinishedStatus, timePart, type SupportTicket } from './supportRecords';
 import { isValidTicketId } from './supportRepository';
 
 export const BRAND_BLUE = '#0056D2';
@@ -34,6 +36,18 @@ export function ticketPriorityColor(priority: string): string {
 /** The thread route of a ticket; null for an id that could not name one. */
 export function ticketThreadRoute(ticketId: string): string | null {
   return isValidTicketId(ticketId) ? routePath('support', 'tickets', ticketId) : null;
+}
+
+/** A ticket's day in local time; a text that is no time is cut at "T" as it stands. */
+export function ticketDateText(createdAt: string, language: AppLanguage): string {
+  const at = parseServerTime(createdAt);
+  return at ? formatLocalDate(at, language) : datePart(createdAt);
+}
+
+/** A message's local clock time ("14:05"); a text without a readable time shows its own time part. */
+export function messageTimeText(createdAt: string, language: AppLanguage): string {
+  const at = createdAt.includes('T') ? parseServerTime(createdAt) : null;
+  return at ? formatLocalTime(at, language) : timePart(createdAt);
 }
 
 export type TicketTab = 'active' | 'resolved';

@@ -1,0 +1,1 @@
+export { formatLocalDate, formatLocalName, formatLocalTime, formatNumber, parseServerTime } from './format';
