@@ -1,8 +1,8 @@
-// Local time is what the user reads: run in a zone away from UTC so a UTC clock shown as local shows up.
-vi.stubEnv('TZ', 'Asia/Aden');
-
 import { describe, expect, it, vi } from 'vitest';
 import { formatLocalDate, formatLocalName, formatLocalTime, formatNumber, parseServerTime } from './format';
+
+// Local time is what the user reads: run in a zone away from UTC so a UTC clock shown as local shows up.
+vi.stubEnv('TZ', 'Asia/Aden');
 
 describe('parseServerTime', () => {
   it.each([
