@@ -19,6 +19,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { defineTexts, useTexts } from '../../core/i18n/texts';
 import { logInfo, logWarning } from '../../core/logging/logger';
+import { DrawerMenuButton } from '../drawer/AppDrawer';
 
 const RED = '#F44336';
 const ORANGE = '#FF9800';
@@ -51,7 +52,11 @@ export const ministryTexts = defineTexts({
   severityWarning: { en: 'WARNING', ar: 'WARNING' },
   severityCritical: { en: 'CRITICAL', ar: 'حرج' },
   broadcast: { en: 'BROADCAST NATIONAL ALERT', ar: 'بث التحذير وطنياً' },
-  broadcasted: { en: 'Sovereign Alert Broadcasted to all linked clinics!', ar: 'Sovereign Alert Broadcasted to all linked clinics!' },
+  // No alert endpoint exists: the button sends nothing, and says so.
+  notSent: {
+    en: 'Nothing was sent: broadcasting alerts is not available in this version.',
+    ar: 'لم يُرسَل أي تحذير: بث التحذيرات غير متاح في هذا الإصدار.',
+  },
 });
 
 type MinistryTexts = ReturnType<typeof useTexts<typeof ministryTexts>>;
@@ -61,7 +66,7 @@ export type Severity = 'info' | 'warning' | 'critical';
 export const SATELLITE_LOG = 'Establishing secure satellite link to MOH...';
 export const BROADCAST_LOG = 'Broadcasting sovereign alert: ';
 
-/** The broadcast's only effect besides the confirmation: a warning line in the app log. */
+/** The broadcast's only effect besides its notice: a warning line in the app log. */
 export function broadcastSovereignAlert(title: string): void {
   logWarning(`${BROADCAST_LOG}${title}`);
 }
@@ -182,6 +187,7 @@ export function NationalCommandCenterScreen() {
         sx={{ bgcolor: '#000000', color: '#FFFFFF', borderBottom: '1px solid rgba(255, 255, 255, 0.08)', '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: CYAN_ACCENT } }}
       >
         <Toolbar>
+          <DrawerMenuButton edge="start" />
           <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: '#FFFFFF' }}>
             {t.title}
           </Box>
@@ -208,7 +214,7 @@ export function NationalCommandCenterScreen() {
         <MinistryAlertForm t={t} onBroadcast={() => setConfirmation((n) => n + 1)} />
       </Box>
       <Snackbar key={confirmation} open={confirmation > 0} autoHideDuration={4000} onClose={(_e, reason) => reason !== 'clickaway' && setConfirmation(0)}>
-        <SnackbarContent lang="en" dir="ltr" message={t.broadcasted} sx={{ bgcolor: RED, color: '#FFFFFF' }} />
+        <SnackbarContent role="status" message={t.notSent} sx={{ bgcolor: RED, color: '#FFFFFF' }} />
       </Snackbar>
     </Box>
   );
