@@ -18,6 +18,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ComponentType } from 'react';
 import { useLocation } from 'react-router';
+import { ServerText } from '../format';
 import { useTexts } from '../i18n/texts';
 import { useAppNavigation } from '../routing/appRouter';
 import { useHolderState } from '../state/react';
@@ -55,7 +56,7 @@ function NotificationRow(props: { item: NotificationItem; onTap: (item: Notifica
       <Box sx={{ minWidth: 0, flex: 1 }}>
         {/* Server texts come in either language: each takes its own direction. */}
         <Typography dir="auto" sx={{ fontSize: 14, fontWeight: item.isRead ? 400 : 700, overflowWrap: 'anywhere', textAlign: 'start' }}>
-          {item.message}
+          <ServerText text={item.message} />
         </Typography>
         <Typography component="span" sx={{ fontSize: 12, color: MUTED, display: 'block', textAlign: 'start' }}>
           <bdi lang="en">{timeAgo(item.createdAt)}</bdi>

@@ -17,6 +17,7 @@ import type { ReactNode } from 'react';
 import { lazy, Suspense, useState } from 'react';
 import { authController, useAuthState } from '../../core/auth/authProvider';
 import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
+import { ServerText } from '../../core/format';
 import { reportError } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import type { AppColorScheme } from '../../core/theme/colorSchemes';
@@ -104,7 +105,7 @@ export function DrawerUserHeader({ model, light, scheme }: { model: DrawerHeader
           paddingBlock: '2px',
         }}
       >
-        {model.displayName}
+        <ServerText text={model.displayName} />
       </Box>
       {model.subtitle !== '' && (
         <Box
@@ -122,7 +123,7 @@ export function DrawerUserHeader({ model, light, scheme }: { model: DrawerHeader
             textAlign: 'start',
           }}
         >
-          {model.subtitle}
+          <ServerText text={model.subtitle} />
         </Box>
       )}
       <Box

@@ -23,6 +23,7 @@ import Wallet from '@mui/icons-material/Wallet';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import type { AppLanguage } from '../../core/i18n/texts';
 import type { UserProfile } from '../../core/auth/userProfile';
+import { siteImageUrl } from '../../core/config/siteImages';
 import { toRole, type Role, type RoleOrGuest } from '../../core/records/role';
 
 /** The session's role as it came, "GUEST" when there is none; every test upper-cases it itself. */
@@ -223,6 +224,7 @@ export function drawerHeaderModel(user: UserProfile | null, language: AppLanguag
     subtitle: user?.phoneNumber || user?.email || '',
     role: drawerRole(user?.role),
     initials: initialsOf(user?.fullName),
-    profilePicture: user?.profilePictureUrl || null,
+    // Only pictures on the site's own origins are loaded.
+    profilePicture: siteImageUrl(user?.profilePictureUrl),
   };
 }

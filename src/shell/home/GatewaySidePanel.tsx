@@ -9,6 +9,7 @@ import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { UserProfile } from '../../core/auth/userProfile';
+import { ServerText } from '../../core/format';
 import { LiveClock } from '../inputs/LiveClock';
 import { gatewayCaptionTexts, homeGatewayText, operatorInitial, operatorRoleLabel, type GatewaySession, type GatewayTextKey } from './gatewayModel';
 
@@ -71,7 +72,7 @@ export function ActiveOperatorPanel({ isEnglish, user, role, onTerminate }: { is
         <Avatar sx={{ bgcolor: 'rgba(24, 255, 255, 0.2)', color: CYAN_ACCENT, fontWeight: 700 }}>{operatorInitial(user.fullName)}</Avatar>
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: '#FFFFFF' }}>
-            {user.fullName}
+            <ServerText text={user.fullName} />
           </Typography>
           <Typography sx={{ fontSize: 12, color: MUTED_WHITE }}>{operatorRoleLabel(role)}</Typography>
         </Box>

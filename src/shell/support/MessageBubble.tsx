@@ -1,4 +1,5 @@
 import Download from '@mui/icons-material/Download';
+import ImageIcon from '@mui/icons-material/Image';
 import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
 import PlayCircle from '@mui/icons-material/PlayCircle';
 import Box from '@mui/material/Box';
@@ -7,6 +8,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { siteImageUrl } from '../../core/config/siteImages';
+import { ServerText } from '../../core/format';
 import { useAppLanguage, useTexts } from '../../core/i18n/texts';
 import { reportError } from '../../core/logging/logger';
 import { launchExternalUrl } from '../links/links';
@@ -35,6 +38,20 @@ function Screenshot({ url, label }: { url: string; label: string }) {
       {!loaded && <CircularProgress size={24} sx={{ position: 'absolute', insetInlineStart: 'calc(50% - 12px)', top: 'calc(50% - 12px)' }} />}
       <Box component="img" src={url} alt="" loading="lazy" onLoad={() => setLoaded(true)} sx={{ display: 'block', maxWidth: '100%', maxHeight: 260, borderRadius: '12px' }} />
     </ButtonBase>
+  );
+}
+
+/** A screenshot on the site's own origins is shown; one elsewhere is not loaded, only offered as a link. */
+function ScreenshotPart({ url, label, mine }: { url: string; label: string; mine: boolean }) {
+  const shown = siteImageUrl(url);
+  if (shown !== null) return <Screenshot url={shown} label={label} />;
+  return (
+    <FileChip onOpen={() => open(url)} tint={mine ? 'rgba(255, 255, 255, 0.18)' : 'rgba(0, 86, 210, 0.1)'} color={mine ? '#FFFFFF' : BRAND_BLUE} testId="screenshot-link">
+      <ImageIcon fontSize="small" />
+      <Typography sx={{ fontSize: 13, color: 'inherit', flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <ServerText text={fileNameOf(url)} />
+      </Typography>
+    </FileChip>
   );
 }
 
@@ -84,20 +101,20 @@ export function MessageBubble({ message }: { message: SupportMessage }) {
       >
         {!mine && (
           <Typography dir="auto" sx={{ fontWeight: 700, fontSize: 13, color: BRAND_GREEN }}>
-            {message.senderName}
+            <ServerText text={message.senderName} />
           </Typography>
         )}
         {message.body !== '' && (
           <Typography dir="auto" sx={{ fontSize: 15, color: 'inherit', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-            {message.body}
+            <ServerText text={message.body} />
           </Typography>
         )}
-        {message.screenshotUrl ? <Screenshot url={message.screenshotUrl} label={t.openScreenshot} /> : null}
+        {message.screenshotUrl ? <ScreenshotPart url={message.screenshotUrl} label={t.openScreenshot} mine={mine} /> : null}
         {message.attachmentUrl ? (
           <FileChip onOpen={() => open(message.attachmentUrl!)} tint={mine ? 'rgba(255, 255, 255, 0.18)' : 'rgba(0, 86, 210, 0.1)'} color={mine ? '#FFFFFF' : BRAND_BLUE} testId="attachment-chip">
             <InsertDriveFile fontSize="small" />
             <Typography dir="auto" sx={{ fontSize: 13, color: 'inherit', flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
-              {fileNameOf(message.attachmentUrl)}
+              <ServerText text={fileNameOf(message.attachmentUrl)} />
             </Typography>
             <Download fontSize="small" />
           </FileChip>

@@ -11,6 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
+import { ServerText } from '../../core/format';
 import { useTexts } from '../../core/i18n/texts';
 import { lastSegment } from './supportRecords';
 import type { NewTicket } from './supportRepository';
@@ -109,14 +110,14 @@ function NewTicketForm({ onClose, onSubmit, submitting, failure }: Omit<NewTicke
         }}
       >
         <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {hasFile ? lastSegment(attachment.name) : t.attach}
+          {hasFile ? <ServerText text={lastSegment(attachment.name)} /> : t.attach}
         </Box>
       </Button>
       {wrongType ? <Alert severity="warning">{t.wrongFileType}</Alert> : null}
       {failed && failure ? (
         <Alert severity="error" role="alert">
           {t.failed}
-          <span dir="auto">{failure}</span>
+          <ServerText text={failure} />
         </Alert>
       ) : null}
       <Button

@@ -13,7 +13,7 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { formatNumber } from '../../core/format';
+import { formatNumber, ServerText } from '../../core/format';
 import { useAppLanguage, useIsEnglish, useTexts } from '../../core/i18n/texts';
 import { logWarning } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
@@ -91,8 +91,8 @@ function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => vo
       <Box data-testid="ticket-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, paddingInlineStart: '16px', borderInlineStart: `4px solid ${color}`, borderRadius: '14px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Typography dir="auto" noWrap data-testid="ticket-subject" sx={{ fontWeight: 700, fontSize: 15, minWidth: 0 }}>
-              {ticket.subject}
+            <Typography noWrap data-testid="ticket-subject" sx={{ fontWeight: 700, fontSize: 15, minWidth: 0 }}>
+              <ServerText text={ticket.subject} />
             </Typography>
             <Box component="span" data-testid="priority-badge" sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 800, color, bgcolor: `${color}1A` }}>
               {ticket.priority.toUpperCase()}

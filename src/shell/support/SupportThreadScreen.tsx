@@ -16,6 +16,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuthState } from '../../core/auth/authProvider';
+import { ServerText } from '../../core/format';
 import { useTexts } from '../../core/i18n/texts';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../core/state/react';
@@ -82,7 +83,7 @@ function PendingAttachmentStrip(props: { screenshot: File | null; attachment: Fi
       {props.attachment ? (
         <Chip
           icon={<AttachFile />}
-          label={<span dir="auto">{lastSegment(props.attachment.name)}</span>}
+          label={<ServerText text={lastSegment(props.attachment.name)} />}
           onDelete={props.onDropAttachment}
           deleteIcon={<Close aria-label={t.removeFile} sx={{ color: '#E53935 !important' }} />}
           sx={{ maxWidth: '60%' }}
@@ -191,7 +192,7 @@ function TicketThread({ ticketId }: { ticketId: string }) {
           <Box sx={{ flex: 1, minWidth: 0, marginInlineStart: '8px' }}>
             {/* Each line orders its own text, aligned to the page's start. */}
             <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: '#FFFFFF', unicodeBidi: 'plaintext', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {ticket ? ticket.subject : t.fallbackTitle}
+              {ticket ? <ServerText text={ticket.subject} /> : t.fallbackTitle}
             </Box>
             <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: 'rgba(255, 255, 255, 0.7)', unicodeBidi: 'plaintext', whiteSpace: 'pre' }}>
               {t.status}
@@ -228,7 +229,7 @@ function TicketThread({ ticketId }: { ticketId: string }) {
       {failed && state.errorMessage ? (
         <Alert severity="error" role="alert" onClose={() => setFailed(false)} sx={{ borderRadius: 0 }}>
           {t.failed}
-          <span dir="auto">{state.errorMessage}</span>
+          <ServerText text={state.errorMessage} />
         </Alert>
       ) : null}
       <Box
