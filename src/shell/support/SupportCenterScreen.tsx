@@ -95,12 +95,12 @@ function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => vo
               <ServerText text={ticket.subject} />
             </Typography>
             <Box component="span" data-testid="priority-badge" sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 800, color, bgcolor: `${color}1A` }}>
-              {ticket.priority.toUpperCase()}
+              <ServerText text={ticket.priority.toUpperCase()} />
             </Box>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
             <Folder sx={{ fontSize: 14 }} />
-            <Typography sx={{ fontSize: 12, color: 'inherit', flex: 1 }}>{ticket.category.toUpperCase()}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'inherit', flex: 1 }}><ServerText text={ticket.category.toUpperCase()} /></Typography>
             <Typography sx={{ fontSize: 12, color: 'inherit' }}>
               {ticketDateText(ticket.createdAt, language)}
             </Typography>

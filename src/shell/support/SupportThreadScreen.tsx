@@ -196,9 +196,9 @@ function TicketThread({ ticketId }: { ticketId: string }) {
             </Box>
             <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: 'rgba(255, 255, 255, 0.7)', unicodeBidi: 'plaintext', whiteSpace: 'pre' }}>
               {t.status}
-              {ticket ? ticket.status.toUpperCase() : ''}
+              {ticket ? <ServerText text={ticket.status.toUpperCase()} /> : ''}
               {t.priority}
-              {ticket ? ticket.priority.toUpperCase() : ''}
+              {ticket ? <ServerText text={ticket.priority.toUpperCase()} /> : ''}
             </Box>
           </Box>
         </Toolbar>
