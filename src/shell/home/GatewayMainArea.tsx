@@ -15,6 +15,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { HoverLiftCard } from '../inputs/HoverLiftCard';
+import { useFloatingButtonInset } from '../navigation/floatingButtonInset';
 import {
   gatewayCaptionTexts,
   gatewayModules,
@@ -183,13 +184,15 @@ function InstantDashboardCard({ isEnglish, role, onOpen }: { isEnglish: boolean;
 
 /** The signed-in or the guest view of the gateway. */
 export function GatewayMainArea({ isEnglish, session, wide, navigation, dashboardRoute }: GatewayMainAreaProps) {
+  // The last tiles can scroll clear of the frame's floating button.
+  const inset = useFloatingButtonInset();
   const tx = (key: GatewayTextKey) => homeGatewayText(key, isEnglish);
   const { signedIn, role } = session;
   const pair = { display: 'grid', gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : '1fr', gap: 2 };
   const hub = (spec: HubCardSpec) => <GatewayHubCard key={spec.testId} spec={spec} isEnglish={isEnglish} />;
 
   return (
-    <Box component="section" data-testid="gateway-main" sx={{ flex: 1, minWidth: 0, p: wide ? 5 : 2.5, boxSizing: 'border-box' }}>
+    <Box component="section" data-testid="gateway-main" sx={{ flex: 1, minWidth: 0, p: wide ? 5 : 2.5, paddingBottom: `${(wide ? 40 : 20) + inset.bottom}px`, boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: signedIn ? GREEN_ACCENT : CYAN_ACCENT, mb: 1.5 }}>
         {signedIn ? <LockOpen fontSize="small" /> : <Shield fontSize="small" />}
         <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '2px', color: 'inherit' }}>{signedIn ? tx('workspace_unlocked') : tx('secure_gateway')}</Typography>

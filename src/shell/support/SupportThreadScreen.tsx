@@ -15,12 +15,11 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuthState } from '../../core/auth/authProvider';
 import { ServerText } from '../../core/format';
 import { useTexts } from '../../core/i18n/texts';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../core/state/react';
-import { hasQuickPanel } from '../navigation/navItems';
+import { useFloatingButtonAbove, useFloatingButtonInset } from '../navigation/floatingButtonInset';
 import { useFillHeight } from './fillHeight';
 import { MessageBubble } from './MessageBubble';
 import { supportProvider } from './supportNotifier';
@@ -30,8 +29,6 @@ import { threadTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, whiteBar } from './supportView';
 
 const SCROLL_MS = 300;
-/** Room left at the bar's end for the frame's quick-action button (56 px and its 16 px inset). */
-const QUICK_PANEL_RESERVE = 84;
 const easeOut = (x: number) => 1 - (1 - x) ** 3;
 
 /** Animates a scroller to its end over 300 ms; nothing when it is not on the page. */
@@ -140,8 +137,10 @@ function TicketThread({ ticketId }: { ticketId: string }) {
   const imagePicker = useRef<HTMLInputElement>(null);
   const filePicker = useRef<HTMLInputElement>(null);
 
-  // The frame's quick-action button floats over the bottom end corner: keep the send button clear of it.
-  const reserveEnd = hasQuickPanel(useAuthState().user?.role);
+  // The frame's quick-action button rides above the reply bar; the list keeps its last message clear of it.
+  const bottomBars = useRef<HTMLDivElement>(null);
+  useFloatingButtonAbove(bottomBars);
+  const inset = useFloatingButtonInset();
   const ticket = state.tickets.find((candidate) => candidate.id === ticketId) ?? null;
   const finished = ticket !== null && isFinishedStatus(ticket.status);
 
@@ -209,7 +208,7 @@ function TicketThread({ ticketId }: { ticketId: string }) {
           <Typography sx={{ fontSize: 13, textAlign: 'center', color: 'inherit' }}>{t.closedNotice}</Typography>
         </Box>
       ) : null}
-      <Box ref={scroller} data-testid="message-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box ref={scroller} data-testid="message-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2, pb: `${16 + inset.bottom}px`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {state.isLoading && state.messages.length === 0 ? (
           <Box sx={{ m: 'auto' }}>
             <CircularProgress aria-label={t.loading} />
@@ -218,76 +217,64 @@ function TicketThread({ ticketId }: { ticketId: string }) {
           state.messages.map((message, index) => <MessageBubble key={`${message.id}-${index}`} message={message} />)
         )}
       </Box>
-      {pendingScreenshot || pendingAttachment ? (
-        <PendingAttachmentStrip
-          screenshot={pendingScreenshot}
-          attachment={pendingAttachment}
-          onDropScreenshot={() => setPendingScreenshot(null)}
-          onDropAttachment={() => setPendingAttachment(null)}
-        />
-      ) : null}
-      {failed && state.errorMessage ? (
-        <Alert severity="error" role="alert" onClose={() => setFailed(false)} sx={{ borderRadius: 0 }}>
-          {t.failed}
-          <ServerText text={state.errorMessage} />
-        </Alert>
-      ) : null}
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void send();
-        }}
-        sx={(theme) => ({
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          paddingInlineStart: '12px',
-          paddingInlineEnd: reserveEnd ? `${QUICK_PANEL_RESERVE}px` : '12px',
-          pt: 1,
-          pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-          // Above the frame's floating panel, whose resting box reaches over this bar; the reserved
-          // end stays see-through and lets taps through to the panel's button.
-          position: 'relative',
-          zIndex: theme.zIndex.speedDial + 1,
-          pointerEvents: 'none',
-          '& > *': { pointerEvents: 'auto' },
-          '&::before': {
-            content: '""',
-            position: 'absolute',
-            insetBlock: 0,
-            insetInlineStart: 0,
-            insetInlineEnd: reserveEnd ? `${QUICK_PANEL_RESERVE - 8}px` : 0,
-            zIndex: -1,
+      <Box ref={bottomBars}>
+        {pendingScreenshot || pendingAttachment ? (
+          <PendingAttachmentStrip
+            screenshot={pendingScreenshot}
+            attachment={pendingAttachment}
+            onDropScreenshot={() => setPendingScreenshot(null)}
+            onDropAttachment={() => setPendingAttachment(null)}
+          />
+        ) : null}
+        {failed && state.errorMessage ? (
+          <Alert severity="error" role="alert" onClose={() => setFailed(false)} sx={{ borderRadius: 0 }}>
+            {t.failed}
+            <ServerText text={state.errorMessage} />
+          </Alert>
+        ) : null}
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void send();
+          }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: '12px',
+            pt: 1,
+            pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
             bgcolor: 'background.paper',
-            borderTop: `1px solid ${theme.palette.divider}`,
-          },
-        })}
-      >
-        <input ref={imagePicker} type="file" accept="image/*" hidden data-testid="reply-screenshot-input" onChange={(e) => { picked(e.target.files, setPendingScreenshot); e.target.value = ''; }} />
-        <input ref={filePicker} type="file" hidden data-testid="reply-file-input" onChange={(e) => { picked(e.target.files, setPendingAttachment); e.target.value = ''; }} />
-        <RoundButton label={t.addImage} color={BRAND_BLUE} tint="rgba(0, 86, 210, 0.1)" onClick={() => imagePicker.current?.click()}>
-          <Image />
-        </RoundButton>
-        <RoundButton label={t.addFile} color={BRAND_GREEN} tint="rgba(0, 200, 151, 0.12)" onClick={() => filePicker.current?.click()}>
-          <AttachFile />
-        </RoundButton>
-        <InputBase
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={t.hint}
-          inputProps={{ 'aria-label': t.hint, dir: 'auto' }}
-          sx={{ flex: 1, minWidth: 0, px: 2, py: 0.75, borderRadius: '999px', bgcolor: 'action.hover' }}
-        />
-        <IconButton
-          type="submit"
-          aria-label={t.send}
-          disabled={state.isSubmitting}
-          sx={{ background: BRAND_GRADIENT, color: '#FFFFFF', flexShrink: 0, width: 44, height: 44, '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.7 } }}
+            borderTop: 1,
+            borderColor: 'divider',
+          }}
         >
-          {state.isSubmitting ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <Send sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />}
-        </IconButton>
+          <input ref={imagePicker} type="file" accept="image/*" hidden data-testid="reply-screenshot-input" onChange={(e) => { picked(e.target.files, setPendingScreenshot); e.target.value = ''; }} />
+          <input ref={filePicker} type="file" hidden data-testid="reply-file-input" onChange={(e) => { picked(e.target.files, setPendingAttachment); e.target.value = ''; }} />
+          <RoundButton label={t.addImage} color={BRAND_BLUE} tint="rgba(0, 86, 210, 0.1)" onClick={() => imagePicker.current?.click()}>
+            <Image />
+          </RoundButton>
+          <RoundButton label={t.addFile} color={BRAND_GREEN} tint="rgba(0, 200, 151, 0.12)" onClick={() => filePicker.current?.click()}>
+            <AttachFile />
+          </RoundButton>
+          <InputBase
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            placeholder={t.hint}
+            inputProps={{ 'aria-label': t.hint, dir: 'auto' }}
+            sx={{ flex: 1, minWidth: 0, px: 2, py: 0.75, borderRadius: '999px', bgcolor: 'action.hover' }}
+          />
+          <IconButton
+            type="submit"
+            aria-label={t.send}
+            disabled={state.isSubmitting}
+            sx={{ background: BRAND_GRADIENT, color: '#FFFFFF', flexShrink: 0, width: 44, height: 44, '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.7 } }}
+          >
+            {state.isSubmitting ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <Send sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />}
+          </IconButton>
+        </Box>
       </Box>
     </Box>
   );
