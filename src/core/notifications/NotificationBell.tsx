@@ -7,6 +7,7 @@ import { useAppNavigation } from '../routing/appRouter';
 import { useHolderState } from '../state/react';
 import { useNotificationsNotifier } from './notificationsProvider';
 import { notificationsTexts } from './notificationsTexts';
+import { brand } from '../theme/brand';
 
 /** A bell with the unread count for app bars; opens the notifications list. */
 export function NotificationBell() {
@@ -17,7 +18,7 @@ export function NotificationBell() {
   const language = useAppLanguage();
   const label = unreadCount > 0 ? `${t.bell}, ${t.unread(unreadCount)}` : t.bell;
   return (
-    <IconButton aria-label={label} onClick={() => push('/notifications')} sx={{ color: '#FFFFFF' }}>
+    <IconButton aria-label={label} onClick={() => push('/notifications')} sx={{ color: brand.white }}>
       <Badge badgeContent={formatNumber(unreadCount, language)} invisible={unreadCount < 1} color="error" max={Number.MAX_SAFE_INTEGER} data-testid="notification-badge">
         <NotificationsNoneRoundedIcon />
       </Badge>

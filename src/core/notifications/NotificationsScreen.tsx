@@ -27,15 +27,16 @@ import { useNotificationsNotifier } from './notificationsProvider';
 import { notificationsTexts } from './notificationsTexts';
 import { resolveNotificationLink } from './resolveNotificationLink';
 import { timeAgo } from './timeAgo';
+import { brand } from '../theme/brand';
 
-export const NAVY = '#0A2E5C';
-const MUTED = '#9E9E9E';
-const UNREAD_TINT = alpha('#2196F3', 0.05);
+export const NAVY = brand.navy;
+const MUTED = brand.muted;
+const UNREAD_TINT = alpha(brand.signalBlue, 0.05);
 
 const kindLook: Record<NotificationKind, { icon: ComponentType<SvgIconProps>; color: string }> = {
-  WARNING: { icon: WarningIcon, color: '#FF9800' },
-  DANGER: { icon: ErrorIcon, color: '#F44336' },
-  SUCCESS: { icon: CheckCircleIcon, color: '#4CAF50' },
+  WARNING: { icon: WarningIcon, color: brand.signalOrange },
+  DANGER: { icon: ErrorIcon, color: brand.signalRed },
+  SUCCESS: { icon: CheckCircleIcon, color: brand.signalGreen },
   INFO: { icon: InfoIcon, color: NAVY },
 };
 
@@ -116,24 +117,24 @@ export function NotificationsScreen() {
         elevation={0}
         sx={{
           bgcolor: NAVY,
-          color: '#FFFFFF',
+          color: brand.white,
           borderBottom: 'none',
           // The app's bars draw their title and first icon in the surface text colour; this bar is dark.
-          '& .MuiToolbar-root .MuiTypography-root': { color: '#FFFFFF' },
-          '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: '#FFFFFF' },
+          '& .MuiToolbar-root .MuiTypography-root': { color: brand.white },
+          '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
         }}
       >
         <Toolbar sx={{ gap: 1 }}>
           {location.key !== 'default' ? (
-            <IconButton aria-label={t.back} onClick={pop} edge="start" sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label={t.back} onClick={pop} edge="start" sx={{ color: brand.white }}>
               <ArrowBackIcon sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
             </IconButton>
           ) : null}
-          <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 18 }}>
+          <Typography component="h1" sx={{ flex: 1, color: brand.white, fontWeight: 700, fontSize: 18 }}>
             {t.title}
           </Typography>
           {items.length > 0 ? (
-            <Button onClick={() => void notifier.markAllAsRead()} sx={{ color: alpha('#FFFFFF', 0.7), fontWeight: 600 }}>
+            <Button onClick={() => void notifier.markAllAsRead()} sx={{ color: alpha(brand.white, 0.7), fontWeight: 600 }}>
               {t.markAllRead}
             </Button>
           ) : null}

@@ -69,6 +69,11 @@ export const brand = Object.freeze({
   ministryBackground: '#0A0F1A',
   ministryPanel: '#111A2B',
 
+  // Dark surfaces and ink of the frame.
+  darkBar: '#090D16',
+  darkRaised: '#1F2937',
+  ink: '#0F172A',
+
   // Neutral fills of skeletons and light fields.
   skeletonLight: '#E0E0E0',
   skeletonLightHighlight: '#F5F5F5',

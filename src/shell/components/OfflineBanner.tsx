@@ -6,8 +6,9 @@ import { useTexts } from '../../core/i18n/texts';
 import { platform } from '../../core/platform';
 import type { ConnectionKind } from '../../core/platform/connectivity';
 import { componentTexts } from './componentTexts';
+import { brand } from '../../core/theme/brand';
 
-export const OFFLINE_ORANGE = '#EF6C00';
+export const OFFLINE_ORANGE = brand.offlineOrange;
 
 export function sameKinds(a: readonly ConnectionKind[], b: readonly ConnectionKind[]): boolean {
   return a.length === b.length && a.every((kind, i) => kind === b[i]);
@@ -48,8 +49,8 @@ export function OfflineBanner() {
         boxSizing: 'border-box',
       }}
     >
-      <WifiOffIcon sx={{ fontSize: 14, color: '#FFFFFF', flexShrink: 0 }} />
-      <Typography component="span" sx={{ color: '#FFFFFF', fontSize: 12, fontWeight: 700, textAlign: 'center' }}>
+      <WifiOffIcon sx={{ fontSize: 14, color: brand.white, flexShrink: 0 }} />
+      <Typography component="span" sx={{ color: brand.white, fontSize: 12, fontWeight: 700, textAlign: 'center' }}>
         {t.offline}
       </Typography>
     </Box>

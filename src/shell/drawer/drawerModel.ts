@@ -25,6 +25,7 @@ import type { AppLanguage } from '../../core/i18n/texts';
 import type { UserProfile } from '../../core/auth/userProfile';
 import { siteImageUrl } from '../../core/config/siteImages';
 import { toRole, type Role, type RoleOrGuest } from '../../core/records/role';
+import { brand } from '../../core/theme/brand';
 
 /** The session's role as it came, "GUEST" when there is none; every test upper-cases it itself. */
 export function drawerRole(role: string | null | undefined): string {
@@ -69,23 +70,23 @@ export function roleDisplayName(role: string, language: AppLanguage): string {
 }
 
 const roleColors: Readonly<Partial<Record<Role, string>>> = Object.freeze({
-  DOCTOR: '#0A2E5C',
-  SURGEON: '#0A2E5C',
-  NURSE: '#1AA146',
-  IPD_MANAGER: '#1AA146',
-  CASHIER: '#1AA146',
-  PATIENT: '#1AA146',
-  RECEPTIONIST: '#3A7BD5',
-  HOSPITAL_ADMIN: '#F4920A',
-  PHARMACY: '#7C5CBF',
-  GOV_MOH: '#00D4FF',
-  DISTRIBUTOR: '#3F51B5',
-  SUPERVISOR_DISTRIBUTOR: '#3F51B5',
+  DOCTOR: brand.navy,
+  SURGEON: brand.navy,
+  NURSE: brand.wardGreen,
+  IPD_MANAGER: brand.wardGreen,
+  CASHIER: brand.wardGreen,
+  PATIENT: brand.wardGreen,
+  RECEPTIONIST: brand.roleBlue,
+  HOSPITAL_ADMIN: brand.roleAmber,
+  PHARMACY: brand.violet,
+  GOV_MOH: brand.roleCyan,
+  DISTRIBUTOR: brand.indigo,
+  SUPERVISOR_DISTRIBUTOR: brand.indigo,
 });
 
 export function roleColor(role: string): string {
   const code = toRole(role);
-  return (code && roleColors[code]) ?? '#475569';
+  return (code && roleColors[code]) ?? brand.slate;
 }
 
 /** Roles that get the green quick-admit button at the top of the drawer. */

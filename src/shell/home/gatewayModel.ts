@@ -11,6 +11,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { AuthState } from '../../core/auth/authState';
 import { defineTexts } from '../../core/i18n/texts';
 import { isRole, type Role } from '../../core/records/role';
+import { brand } from '../../core/theme/brand';
 
 export interface GatewayModule {
   readonly title_en: string;
@@ -35,7 +36,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Doctor workspace, SOAP notes, and e-prescribing.',
     desc_ar: 'مساحة عمل الطبيب، وملاحظات التشخيص، والوصفات الإلكترونية.',
     icon: MedicalInformation,
-    color: '#448AFF',
+    color: brand.moduleEmr,
     route: '/doctor/dashboard',
     allowed_roles: ['SURGEON', 'DOCTOR', 'HOSPITAL_ADMIN'],
   }),
@@ -45,7 +46,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Patient registration, check-ins, and live queue TV.',
     desc_ar: 'تسجيل المرضى، تأكيد الحضور، وشاشات الانتظار الحية.',
     icon: People,
-    color: '#FFAB40',
+    color: brand.moduleFrontDesk,
     route: '/reception/queue',
     allowed_roles: ['RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN'],
   }),
@@ -55,7 +56,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Interactive bed board and nursing telemetry station.',
     desc_ar: 'مراقبة توزيع الأسرة التفاعلية ومحطة الإشراف التمريضي.',
     icon: Bed,
-    color: '#64FFDA',
+    color: brand.moduleInpatient,
     route: '/hospital/interactive-map',
     allowed_roles: ['NURSE', 'IPD_MANAGER', 'SURGEON', 'HOSPITAL_ADMIN'],
   }),
@@ -65,7 +66,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Drawer shifts, billing, and surgical payouts.',
     desc_ar: 'متابعة ورديات الصناديق، الفوترة، ومستحقات العمليات.',
     icon: PointOfSale,
-    color: '#69F0AE',
+    color: brand.gatewayGreen,
     route: '/hospital/cashier-terminal',
     allowed_roles: ['CASHIER', 'RECEPTIONIST', 'HOSPITAL_ADMIN'],
   }),
@@ -75,7 +76,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Digital shelf inventory and prescription dispensing.',
     desc_ar: 'جرد الرفوف الرقمي وإدارة صرف الوصفات الطبية.',
     icon: LocalPharmacy,
-    color: '#E040FB',
+    color: brand.modulePharmacy,
     route: '/partner/pharmacy',
     allowed_roles: ['PHARMACY', 'HOSPITAL_ADMIN'],
   }),
@@ -85,7 +86,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'PACS viewer and laboratory result uploading.',
     desc_ar: 'مستعرض صور الأشعة PACS ورفع ومتابعة نتائج التحاليل.',
     icon: Biotech,
-    color: '#FF4081',
+    color: brand.moduleDiagnostics,
     route: '/hospital/labs',
     allowed_roles: ['LAB_TECH', 'RAD_TECH', 'LABORATORY', 'RADIOLOGY', 'HOSPITAL_ADMIN'],
   }),
@@ -95,7 +96,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Personal health records and direct appointment booking.',
     desc_ar: 'الملخص الصحي الشخصي وحجز المواعيد المباشر.',
     icon: PersonalInjury,
-    color: '#FFD740',
+    color: brand.gatewayAmber,
     route: '/patient/dashboard',
     allowed_roles: ['PATIENT'],
   }),
@@ -105,7 +106,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Staff management, access control, and master stats.',
     desc_ar: 'شؤون الموظفين، إدارة الصلاحيات، والتقارير الإحصائية الكبرى.',
     icon: AdminPanelSettings,
-    color: '#FF5252',
+    color: brand.gatewayRed,
     route: '/hospital/master-dashboard',
     allowed_roles: ['HOSPITAL_ADMIN', 'HR_MANAGER'],
   }),
@@ -115,7 +116,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'National epidemic tracking and secure audits.',
     desc_ar: 'تتبع الأوبئة على المستوى الوطني والتدقيق المركزي الآمن.',
     icon: Public,
-    color: '#536DFE',
+    color: brand.moduleMinistry,
     route: '/gov/dashboard',
     allowed_roles: ['GOV_MOH', 'GOV_SMC', 'HOSPITAL_ADMIN'],
   }),

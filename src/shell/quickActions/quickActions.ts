@@ -4,6 +4,7 @@ import Payments from '@mui/icons-material/Payments';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { toRole, type Role } from '../../core/records/role';
+import { brand } from '../../core/theme/brand';
 
 /** What a tile opens. */
 export type QuickActionKind = 'quickCollect' | 'quickAdmit' | 'patientSearch' | 'rxScanner';
@@ -24,7 +25,7 @@ export const quickActionTable: readonly QuickActionDef[] = Object.freeze([
     en: 'Quick Collect / POS',
     ar: 'تحصيل سريع / POS',
     icon: Payments,
-    color: '#4CAF50',
+    color: brand.signalGreen,
     roles: ['HOSPITAL_ADMIN', 'RECEPTIONIST', 'CASHIER'],
   },
   {
@@ -32,7 +33,7 @@ export const quickActionTable: readonly QuickActionDef[] = Object.freeze([
     en: 'Quick Admit to IPD',
     ar: 'تنويم سريع للمريض',
     icon: Bed,
-    color: '#0A2E5C',
+    color: brand.navy,
     roles: ['HOSPITAL_ADMIN', 'RECEPTIONIST', 'CASHIER'],
   },
   {
@@ -40,7 +41,7 @@ export const quickActionTable: readonly QuickActionDef[] = Object.freeze([
     en: 'Search Patient File',
     ar: 'البحث في ملف مريض',
     icon: PersonSearch,
-    color: '#9C27B0',
+    color: brand.purple,
     roles: ['SURGEON', 'DOCTOR', 'HOSPITAL_ADMIN', 'NURSE'],
   },
   {
@@ -48,7 +49,7 @@ export const quickActionTable: readonly QuickActionDef[] = Object.freeze([
     en: 'Scan Rx Barcode',
     ar: 'مسح باركود الوصفة',
     icon: QrCodeScanner,
-    color: '#7C5CBF',
+    color: brand.violet,
     roles: ['PHARMACY'],
   },
 ]);

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { siteImageUrl } from '../../core/config/siteImages';
 import { ServerText } from '../../core/format';
@@ -16,6 +16,7 @@ import { launchExternalUrl } from '../links/links';
 import { lastSegment, type SupportMessage } from './supportRecords';
 import { threadTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GREEN, messageTimeText } from './supportView';
+import { brand } from '../../core/theme/brand';
 
 function open(url: string): void {
   launchExternalUrl(url).catch((error: unknown) => reportError('Could not open support file', error));
@@ -46,7 +47,7 @@ function ScreenshotPart({ url, label, mine }: { url: string; label: string; mine
   const shown = siteImageUrl(url);
   if (shown !== null) return <Screenshot url={shown} label={label} />;
   return (
-    <FileChip onOpen={() => open(url)} tint={mine ? 'rgba(255, 255, 255, 0.18)' : 'rgba(0, 86, 210, 0.1)'} color={mine ? '#FFFFFF' : BRAND_BLUE} testId="screenshot-link">
+    <FileChip onOpen={() => open(url)} tint={mine ? alpha(brand.white, 0.18) : alpha(brand.supportBlue, 0.1)} color={mine ? brand.white : BRAND_BLUE} testId="screenshot-link">
       <ImageIcon fontSize="small" />
       <Typography sx={{ fontSize: 13, color: 'inherit', flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         <ServerText text={fileNameOf(url)} />
@@ -75,7 +76,7 @@ export function MessageBubble({ message }: { message: SupportMessage }) {
   const theme = useTheme();
   const t = useTexts(threadTexts);
   const mine = !message.isStaffReply;
-  const onBubble = mine ? '#FFFFFF' : theme.palette.text.primary;
+  const onBubble = mine ? brand.white : theme.palette.text.primary;
   const time = messageTimeText(message.createdAt, useAppLanguage());
 
   return (
@@ -95,7 +96,7 @@ export function MessageBubble({ message }: { message: SupportMessage }) {
           ...(mine ? { borderEndEndRadius: '4px' } : { borderEndStartRadius: '4px' }),
           bgcolor: mine ? BRAND_BLUE : theme.scheme.surface,
           color: onBubble,
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
+          boxShadow: `0 2px 6px ${alpha(brand.black, 0.08)}`,
           border: mine ? 'none' : `1px solid ${theme.scheme.outlineVariant}`,
         }}
       >
@@ -111,7 +112,7 @@ export function MessageBubble({ message }: { message: SupportMessage }) {
         )}
         {message.screenshotUrl ? <ScreenshotPart url={message.screenshotUrl} label={t.openScreenshot} mine={mine} /> : null}
         {message.attachmentUrl ? (
-          <FileChip onOpen={() => open(message.attachmentUrl!)} tint={mine ? 'rgba(255, 255, 255, 0.18)' : 'rgba(0, 86, 210, 0.1)'} color={mine ? '#FFFFFF' : BRAND_BLUE} testId="attachment-chip">
+          <FileChip onOpen={() => open(message.attachmentUrl!)} tint={mine ? alpha(brand.white, 0.18) : alpha(brand.supportBlue, 0.1)} color={mine ? brand.white : BRAND_BLUE} testId="attachment-chip">
             <InsertDriveFile fontSize="small" />
             <Typography dir="auto" sx={{ fontSize: 13, color: 'inherit', flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
               <ServerText text={fileNameOf(message.attachmentUrl)} />
@@ -120,15 +121,15 @@ export function MessageBubble({ message }: { message: SupportMessage }) {
           </FileChip>
         ) : null}
         {message.voiceMemoUrl ? (
-          <FileChip onOpen={() => open(message.voiceMemoUrl!)} tint={mine ? 'rgba(255, 255, 255, 0.18)' : 'rgba(0, 0, 0, 0.06)'} color={mine ? '#FFFFFF' : theme.palette.text.secondary} testId="voice-memo-chip">
-            <PlayCircle fontSize="small" sx={{ color: mine ? '#FFFFFF' : BRAND_GREEN }} />
+          <FileChip onOpen={() => open(message.voiceMemoUrl!)} tint={mine ? alpha(brand.white, 0.18) : alpha(brand.black, 0.06)} color={mine ? brand.white : theme.palette.text.secondary} testId="voice-memo-chip">
+            <PlayCircle fontSize="small" sx={{ color: mine ? brand.white : BRAND_GREEN }} />
             <Typography lang="en" sx={{ fontSize: 13, color: 'inherit' }}>
               {t.voiceMemo}
             </Typography>
           </FileChip>
         ) : null}
         {time !== '' && (
-          <Typography component="time" sx={{ alignSelf: 'flex-end', mt: 0.5, fontSize: 11, color: mine ? 'rgba(255, 255, 255, 0.75)' : 'text.secondary' }}>
+          <Typography component="time" sx={{ alignSelf: 'flex-end', mt: 0.5, fontSize: 11, color: mine ? alpha(brand.white, 0.75) : 'text.secondary' }}>
             {time}
           </Typography>
         )}

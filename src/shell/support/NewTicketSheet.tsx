@@ -17,6 +17,8 @@ import { lastSegment } from './supportRecords';
 import type { NewTicket } from './supportRepository';
 import { newTicketTexts, sheetCategoryTexts, sheetPriorityTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, isTicketAttachment, TICKET_ATTACHMENT_EXTENSIONS } from './supportView';
+import { brand } from '../../core/theme/brand';
+import { alpha } from '@mui/material/styles';
 
 const CATEGORY_CODES = ['general', 'billing', 'emr', 'technical'] as const;
 const PRIORITY_CODES = ['low', 'medium', 'high', 'urgent'] as const;
@@ -124,9 +126,9 @@ function NewTicketForm({ onClose, onSubmit, submitting, failure }: Omit<NewTicke
         type="submit"
         fullWidth
         disabled={submitting}
-        sx={{ height: 56, background: BRAND_GRADIENT, color: '#FFFFFF', fontWeight: 800, borderRadius: '14px', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.8)', opacity: 0.8 } }}
+        sx={{ height: 56, background: BRAND_GRADIENT, color: brand.white, fontWeight: 800, borderRadius: '14px', '&.Mui-disabled': { color: alpha(brand.white, 0.8), opacity: 0.8 } }}
       >
-        {submitting ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : t.submit}
+        {submitting ? <CircularProgress size={24} sx={{ color: brand.white }} /> : t.submit}
       </Button>
     </Box>
   );

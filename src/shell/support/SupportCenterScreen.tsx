@@ -28,6 +28,8 @@ import type { SupportTicket } from './supportRecords';
 import type { NewTicket } from './supportRepository';
 import { categoryChipTexts, priorityChipTexts, supportCenterTexts } from './supportTexts';
 import { ALL, ticketDateText, ticketThreadRoute, BRAND_BLUE, BRAND_GRADIENT, whiteBar, ticketCounts, ticketPriorityColor, ticketsForTab, type TicketTab } from './supportView';
+import { brand } from '../../core/theme/brand';
+import { alpha } from '@mui/material/styles';
 
 const CATEGORY_CHIPS = ['all', 'billing', 'emr', 'technical'] as const;
 const PRIORITY_CHIPS = ['all', 'urgent', 'high', 'medium'] as const;
@@ -41,17 +43,17 @@ function TicketCounterBanner({ tickets }: { tickets: readonly SupportTicket[] })
       <Typography data-testid={testId} sx={{ fontSize: 28, fontWeight: 800, color, lineHeight: 1.2 }}>
         {formatNumber(value, language)}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.9)' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: alpha(brand.white, 0.9) }}>{label}</Typography>
     </Box>
   );
-  const divider = <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'rgba(255, 255, 255, 0.3)' }} />;
+  const divider = <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: alpha(brand.white, 0.3) }} />;
   return (
-    <Box data-testid="ticket-counters" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, borderRadius: '20px', background: BRAND_GRADIENT, color: '#FFFFFF' }}>
-      {figure(counts.total, t.total, '#FFFFFF', 'count-total')}
+    <Box data-testid="ticket-counters" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, borderRadius: '20px', background: BRAND_GRADIENT, color: brand.white }}>
+      {figure(counts.total, t.total, brand.white, 'count-total')}
       {divider}
-      {figure(counts.underReview, t.underReview, '#FFD54F', 'count-under-review')}
+      {figure(counts.underReview, t.underReview, brand.figureAmber, 'count-under-review')}
       {divider}
-      {figure(counts.resolved, t.resolved, '#B9F6CA', 'count-resolved')}
+      {figure(counts.resolved, t.resolved, brand.figureMint, 'count-resolved')}
     </Box>
   );
 }
@@ -65,9 +67,9 @@ function TicketFilterChip({ label, selected, onTap }: { label: string; selected:
       sx={{
         flexShrink: 0,
         '& .MuiChip-label': { fontWeight: 600, color: selected ? BRAND_BLUE : 'text.secondary' },
-        bgcolor: selected ? 'rgba(0, 86, 210, 0.12)' : 'transparent',
+        bgcolor: selected ? alpha(brand.supportBlue, 0.12) : 'transparent',
         border: '1px solid',
-        borderColor: selected ? 'rgba(0, 86, 210, 0.4)' : 'divider',
+        borderColor: selected ? alpha(brand.supportBlue, 0.4) : 'divider',
       }}
     />
   );
@@ -157,7 +159,7 @@ export function SupportCenterScreen() {
       <AppBar position="static" elevation={0} sx={whiteBar}>
         <Toolbar>
           <DrawerMenuButton edge="start" />
-          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: '#FFFFFF' }}>
+          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
             {t.title}
           </Box>
         </Toolbar>
@@ -166,7 +168,7 @@ export function SupportCenterScreen() {
           onChange={(_e, value: TicketTab) => setTab(value)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.75)', fontWeight: 600 }, '& .Mui-selected': { color: '#FFFFFF !important' }, '& .MuiTabs-indicator': { bgcolor: '#FFFFFF' } }}
+          sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 600 }, '& .Mui-selected': { color: `${brand.white} !important` }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
         >
           <Tab value="active" label={t.activeTab} />
           <Tab value="resolved" label={t.resolvedTab} />
@@ -200,7 +202,7 @@ export function SupportCenterScreen() {
         variant="extended"
         onClick={() => setSheetOpen(true)}
         // Centred, and above the resting box of the frame's quick-action button at the bottom end.
-        sx={{ position: 'absolute', insetInline: 0, mx: 'auto', width: 'fit-content', bottom: 16, zIndex: (th) => th.zIndex.speedDial + 1, background: BRAND_GRADIENT, color: '#FFFFFF', fontWeight: 700, gap: 1 }}
+        sx={{ position: 'absolute', insetInline: 0, mx: 'auto', width: 'fit-content', bottom: 16, zIndex: (th) => th.zIndex.speedDial + 1, background: BRAND_GRADIENT, color: brand.white, fontWeight: 700, gap: 1 }}
       >
         <Add />
         {t.openTicket}

@@ -27,6 +27,8 @@ import { isFinishedStatus, lastSegment } from './supportRecords';
 import { isValidTicketId } from './supportRepository';
 import { threadTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, whiteBar } from './supportView';
+import { brand } from '../../core/theme/brand';
+import { alpha } from '@mui/material/styles';
 
 const SCROLL_MS = 300;
 const easeOut = (x: number) => 1 - (1 - x) ** 3;
@@ -71,7 +73,7 @@ function PendingAttachmentStrip(props: { screenshot: File | null; attachment: Fi
             aria-label={t.removeScreenshot}
             onClick={props.onDropScreenshot}
             size="small"
-            sx={{ position: 'absolute', top: -8, insetInlineEnd: -8, width: 22, height: 22, bgcolor: '#E53935', color: '#FFFFFF', '&:hover': { bgcolor: '#C62828' } }}
+            sx={{ position: 'absolute', top: -8, insetInlineEnd: -8, width: 22, height: 22, bgcolor: brand.urgentRed, color: brand.white, '&:hover': { bgcolor: brand.urgentRedPressed } }}
           >
             <Close sx={{ fontSize: 14 }} />
           </IconButton>
@@ -82,7 +84,7 @@ function PendingAttachmentStrip(props: { screenshot: File | null; attachment: Fi
           icon={<AttachFile />}
           label={<ServerText text={lastSegment(props.attachment.name)} />}
           onDelete={props.onDropAttachment}
-          deleteIcon={<Close aria-label={t.removeFile} sx={{ color: '#E53935 !important' }} />}
+          deleteIcon={<Close aria-label={t.removeFile} sx={{ color: `${brand.urgentRed} !important` }} />}
           sx={{ maxWidth: '60%' }}
         />
       ) : null}
@@ -185,15 +187,15 @@ function TicketThread({ ticketId }: { ticketId: string }) {
     <Box ref={frame.ref} sx={{ height: frame.height, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} sx={whiteBar}>
         <Toolbar>
-          <IconButton aria-label={t.back} onClick={back} edge="start" sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label={t.back} onClick={back} edge="start" sx={{ color: brand.white }}>
             <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0, marginInlineStart: '8px' }}>
             {/* Each line orders its own text, aligned to the page's start. */}
-            <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: '#FFFFFF', unicodeBidi: 'plaintext', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: brand.white, unicodeBidi: 'plaintext', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {ticket ? <ServerText text={ticket.subject} /> : t.fallbackTitle}
             </Box>
-            <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: 'rgba(255, 255, 255, 0.7)', unicodeBidi: 'plaintext', whiteSpace: 'pre' }}>
+            <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: alpha(brand.white, 0.7), unicodeBidi: 'plaintext', whiteSpace: 'pre' }}>
               {t.status}
               {ticket ? <ServerText text={ticket.status.toUpperCase()} /> : ''}
               {t.priority}
@@ -203,8 +205,8 @@ function TicketThread({ ticketId }: { ticketId: string }) {
         </Toolbar>
       </AppBar>
       {finished ? (
-        <Box data-testid="closed-ticket-banner" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: '#E8F5E9', color: '#1B5E20' }}>
-          <CheckCircle sx={{ color: '#2E7D32' }} />
+        <Box data-testid="closed-ticket-banner" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: brand.resolvedTint, color: brand.resolvedText }}>
+          <CheckCircle sx={{ color: brand.resolvedIcon }} />
           <Typography sx={{ fontSize: 13, textAlign: 'center', color: 'inherit' }}>{t.closedNotice}</Typography>
         </Box>
       ) : null}
@@ -253,10 +255,10 @@ function TicketThread({ ticketId }: { ticketId: string }) {
         >
           <input ref={imagePicker} type="file" accept="image/*" hidden data-testid="reply-screenshot-input" onChange={(e) => { picked(e.target.files, setPendingScreenshot); e.target.value = ''; }} />
           <input ref={filePicker} type="file" hidden data-testid="reply-file-input" onChange={(e) => { picked(e.target.files, setPendingAttachment); e.target.value = ''; }} />
-          <RoundButton label={t.addImage} color={BRAND_BLUE} tint="rgba(0, 86, 210, 0.1)" onClick={() => imagePicker.current?.click()}>
+          <RoundButton label={t.addImage} color={BRAND_BLUE} tint={alpha(brand.supportBlue, 0.1)} onClick={() => imagePicker.current?.click()}>
             <Image />
           </RoundButton>
-          <RoundButton label={t.addFile} color={BRAND_GREEN} tint="rgba(0, 200, 151, 0.12)" onClick={() => filePicker.current?.click()}>
+          <RoundButton label={t.addFile} color={BRAND_GREEN} tint={alpha(brand.supportGreen, 0.12)} onClick={() => filePicker.current?.click()}>
             <AttachFile />
           </RoundButton>
           <InputBase
@@ -270,9 +272,9 @@ function TicketThread({ ticketId }: { ticketId: string }) {
             type="submit"
             aria-label={t.send}
             disabled={state.isSubmitting}
-            sx={{ background: BRAND_GRADIENT, color: '#FFFFFF', flexShrink: 0, width: 44, height: 44, '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.7 } }}
+            sx={{ background: BRAND_GRADIENT, color: brand.white, flexShrink: 0, width: 44, height: 44, '&.Mui-disabled': { color: brand.white, opacity: 0.7 } }}
           >
-            {state.isSubmitting ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <Send sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />}
+            {state.isSubmitting ? <CircularProgress size={20} sx={{ color: brand.white }} /> : <Send sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />}
           </IconButton>
         </Box>
       </Box>

@@ -3,20 +3,21 @@ import type { AppLanguage } from '../../core/i18n/texts';
 import { routePath } from '../../core/network/apiPath';
 import { datePart, isFinishedStatus, timePart, type SupportTicket } from './supportRecords';
 import { isValidTicketId } from './supportRepository';
+import { brand } from '../../core/theme/brand';
 
-export const BRAND_BLUE = '#0056D2';
-export const BRAND_GREEN = '#00C897';
-export const URGENT_RED = '#E53935';
-export const HIGH_ORANGE = '#FB8C00';
+export const BRAND_BLUE = brand.supportBlue;
+export const BRAND_GREEN = brand.supportGreen;
+export const URGENT_RED = brand.urgentRed;
+export const HIGH_ORANGE = brand.highOrange;
 /** Blue at the top start corner to green at the bottom end. */
 export const BRAND_GRADIENT = `linear-gradient(135deg, ${BRAND_BLUE} 0%, ${BRAND_GREEN} 100%)`;
 
 /** The brand bar: white text and buttons over the gradient. */
 export const whiteBar = {
   background: BRAND_GRADIENT,
-  color: '#FFFFFF',
+  color: brand.white,
   borderBottom: 'none',
-  '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: '#FFFFFF' },
+  '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
 } as const;
 
 /** The colour test ignores case (the filters do not). */
