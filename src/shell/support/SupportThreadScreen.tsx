@@ -265,7 +265,8 @@ function TicketThread({ ticketId }: { ticketId: string }) {
             value={text}
             onChange={(e) => setText(e.target.value)}
             placeholder={t.hint}
-            inputProps={{ 'aria-label': t.hint, dir: 'auto' }}
+            // An empty field keeps the page's direction, so the hint reads from the right place.
+            inputProps={{ 'aria-label': t.hint, dir: text === '' ? undefined : 'auto' }}
             sx={{ flex: 1, minWidth: 0, px: 2, py: 0.75, borderRadius: '999px', bgcolor: 'action.hover' }}
           />
           <IconButton
