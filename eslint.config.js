@@ -43,6 +43,11 @@ const boundaryPolicies = [
       { to: { element: { type: 'feature-family', fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
     ],
   },
+  // The sign-in and sign-up screens are laid out with the shell's form pieces.
+  {
+    from: { element: { type: 'core-family', path: 'src/core/auth/**' } },
+    allow: [{ to: { element: { type: 'shell-family', captured: { family: 'forms' }, fileInternalPath: 'index.ts' } } }],
+  },
   // Sign-up shows the shell's display components and dial-code picker.
   {
     from: { element: { type: 'core-family', path: 'src/core/auth/signup/**' } },

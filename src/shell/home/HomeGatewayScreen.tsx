@@ -14,6 +14,7 @@ import { GATEWAY_SIDE_PANEL_MIN_WIDTH, gatewaySession, roleDashboardRoute } from
 import { GatewaySidePanel } from './GatewaySidePanel';
 import { openSignup } from './openSignup';
 import { ScanGridBackground } from './scanGrid';
+import { brand } from '../../core/theme/brand';
 
 // The gateway picks its own direction, whatever the app's: its styles need a cache of that direction.
 const styleCaches: Partial<Record<Direction, EmotionCache>> = {};
@@ -74,8 +75,8 @@ export function HomeGatewayScreen() {
           sx={{
             position: 'relative',
             minHeight: inScroller ? '100%' : '100dvh',
-            bgcolor: '#040A17',
-            color: '#FFFFFF',
+            bgcolor: brand.gatewayBackground,
+            color: brand.white,
             fontFamily: theme.typography.fontFamily,
             display: 'flex',
             flexDirection: 'column',

@@ -6,6 +6,7 @@ import type { StateContainer } from '../../core/state/container';
 import { AuthState } from '../../core/auth';
 import { UserProfile } from '../../core/auth';
 import type { AppLanguage } from '../../core/i18n/texts';
+import { useFloatingButtonInset } from './floatingButtonInset';
 import { NavigationShell } from './NavigationShell';
 import { renderWithShellContext } from '../../test/shellHarness';
 
@@ -24,6 +25,16 @@ function Framed() {
   return <NavigationShell page={<p>page at {location.pathname}</p>} location={location.pathname} />;
 }
 
+function InsetPage() {
+  const inset = useFloatingButtonInset();
+  return <p data-testid="inset">{`${inset.bottom}/${inset.inlineEnd}`}</p>;
+}
+
+function InsetFramed() {
+  const location = useLocation();
+  return <NavigationShell page={<InsetPage />} location={location.pathname} />;
+}
+
 function renderShell(role: string | null, at: string, width: number, language: AppLanguage = 'en') {
   container = signIn(role);
   return renderWithShellContext(<Framed />, { at, width, language, container });
@@ -34,6 +45,19 @@ afterEach(() => {
 });
 
 describe('NavigationShell', () => {
+  it.each([
+    // The button's 56 px, its 16 px margin and a 16 px gap, from the page's bottom and end edges.
+    ['RECEPTIONIST', 390, '88/88'],
+    ['HOSPITAL_ADMIN', 1024, '88/88'],
+    // Placed in the panel's list but without a shortcut: no button, nothing to keep clear of.
+    ['IPD_MANAGER', 390, '0/0'],
+    ['PATIENT', 390, '0/0'],
+  ])('tells a %s page at %i px the room its floating button takes: %s', (role, width, inset) => {
+    container = signIn(role);
+    renderWithShellContext(<InsetFramed />, { at: '/home', width, container });
+    expect(screen.getByTestId('inset')).toHaveTextContent(inset);
+  });
+
   it.each([
     [800, 'top-navigation-bar', 'bottom-navigation-bar'],
     [1024, 'top-navigation-bar', 'bottom-navigation-bar'],
