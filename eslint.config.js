@@ -33,7 +33,7 @@ const boundaryPolicies = [
   },
   { from: family('app'), allow: anyOf('core', 'platform', 'core-family') },
   // Test helpers are tooling: they may name the sandbox's test-id helpers; the app never does.
-  { from: family('test-support'), allow: anyOf('core', 'platform', 'sandbox') },
+  { from: family('test-support'), allow: anyOf('core', 'platform', 'core-family', 'sandbox') },
   // Named exceptions. The route table loads screens lazily, each family its own chunk, and the
   // frame around signed-in pages comes the same way.
   {
@@ -42,6 +42,11 @@ const boundaryPolicies = [
       { to: { element: { type: 'shell-family', fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
       { to: { element: { type: 'feature-family', fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
     ],
+  },
+  // The sign-in and sign-up screens are laid out with the shell's form pieces.
+  {
+    from: { element: { type: 'core-family', path: 'src/core/auth/**' } },
+    allow: [{ to: { element: { type: 'shell-family', captured: { family: 'forms' }, fileInternalPath: 'index.ts' } } }],
   },
   // Sign-up shows the shell's display components and dial-code picker.
   {

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { chunkModulesPlugin } from './scripts/chunkModulesPlugin.ts';
+import { routePreloadPlugin } from './scripts/routePreloadPlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
 const pkgVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -12,7 +13,13 @@ const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787);
 const define = { __APP_VERSION__: JSON.stringify(pkgVersion) };
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin({ entry: 'src/sw.ts', define }), chunkModulesPlugin()],
+  plugins: [
+    react(),
+    // Every start shows the login screen first: its chunks download beside the entry.
+    routePreloadPlugin({ modules: [/\/src\/core\/auth\/LoginScreen\.tsx$/] }),
+    serviceWorkerPlugin({ entry: 'src/sw.ts', define }),
+    chunkModulesPlugin(),
+  ],
   define,
   // The worker is a second entry: pre-bundle its dependencies too.
   optimizeDeps: { entries: ['index.html', 'src/sw.ts'] },

@@ -1,88 +1,52 @@
-/// <reference path="../src/vite-env.d.ts" />
-// Median time to queue and read back 1,000 sync-queue-sized records in an encrypted box.
-import type { FieldReader, FieldWriter, RecordAdapter } from '../src/core/platform/localStore';
-import { EngineLocalStore } from '../src/core/platform/store/boxEngine';
-import { IndexedDbStoreBackend } from '../src/core/platform/store/indexedDbBackend';
+// The encrypted-store figures from Chromium's IndexedDB (on disk, a persistent profile): the app's
+// store modules, built by Vite for the browser, run in a page.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build, type Rolldown } from 'vite';
+import { chromiumArgs, chromiumPath, serveFolder } from './browser';
 
-const RECORDS = 1000;
-const ROUNDS = 5;
+const root = fileURLToPath(new URL('..', import.meta.url));
 
-// A record shaped like a queued action: a few short texts, a date, numbers and a ~600-byte payload.
-class QueuedRecord {
-  constructor(
-    readonly id: string,
-    readonly endpoint: string,
-    readonly payload: string,
-    readonly createdAt: Date,
-    readonly priority: number,
-  ) {}
-}
-
-const adapter: RecordAdapter<QueuedRecord> = {
-  typeId: 200,
-  fieldCount: 5,
-  accepts: (value): value is QueuedRecord => value instanceof QueuedRecord,
-  write(record: QueuedRecord, writer: FieldWriter) {
-    writer.write(0, record.id);
-    writer.write(1, record.endpoint);
-    writer.write(2, record.payload);
-    writer.write(3, record.createdAt);
-    writer.write(4, record.priority);
-  },
-  read(reader: FieldReader) {
-    return new QueuedRecord(
-      reader.require(0) as string,
-      reader.require(1) as string,
-      reader.require(2) as string,
-      reader.require(3) as Date,
-      reader.require(4) as number,
-    );
-  },
-};
-
-function payload(i: number): string {
-  const notes = 'x'.repeat(520);
-  return JSON.stringify({ _is_multipart: false, data: { patient_id: i, appointment_id: 1000 + i, notes } });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+async function browserBundle(): Promise<string> {
+  const result = await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: { entry: join(root, 'bench/encryptedStoreBody.ts'), formats: ['es'], fileName: 'store-bench' },
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk' && item.isEntry);
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the store bench built no entry chunk');
+  return chunk.code;
 }
 
 export async function run(): Promise<void> {
-  const inNode = typeof process !== 'undefined' && Boolean(process.versions?.node);
-  if (typeof indexedDB === 'undefined') {
-    const fakeIndexedDb = 'fake-indexeddb/auto';
-    await import(fakeIndexedDb);
+  const code = await browserBundle();
+  const empty = mkdtempSync(join(tmpdir(), 'qarawa-store-bench-'));
+  const profile = mkdtempSync(join(tmpdir(), 'qarawa-store-profile-'));
+  const site = await serveFolder(empty, { '/index.html': '<!doctype html><title>store bench</title>', '/store-bench.js': code });
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${site.origin}/index.html`);
+    const lines = await page.evaluate(async () => {
+      const module = (await import('/store-bench.js' as string)) as { measure(where: string): Promise<string[]> };
+      return module.measure(`Chromium IndexedDB (${navigator.userAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}, on disk)`);
+    });
+    for (const line of lines) console.log(`   ${line}`);
+  } finally {
+    await context.close();
+    await site.close();
+    rmSync(empty, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
   }
-  const where = inNode ? 'fake-indexeddb in Node (in-memory, no disk I/O)' : 'IndexedDB';
-  const key = crypto.getRandomValues(new Uint8Array(32));
-  const writes: number[] = [];
-  const reads: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const store = new EngineLocalStore(new IndexedDbStoreBackend(`bench_${Date.now()}_${round}_`));
-    store.registerAdapter(adapter);
-    const box = await store.openBox('sync_queue', { encryptionKey: key });
-    const records = Array.from(
-      { length: RECORDS },
-      (_, i) => new QueuedRecord(`${Date.now()}${i}_${i}`, 'appointments/', payload(i), new Date(), 1 + (i % 2)),
-    );
-
-    let start = performance.now();
-    for (const record of records) await box.add(record);
-    writes.push(performance.now() - start);
-
-    start = performance.now();
-    const back = await box.values();
-    reads.push(performance.now() - start);
-    if (back.length !== RECORDS) throw new Error(`Read back ${back.length} of ${RECORDS} records`);
-  }
-  const perRecord = (ms: number) => ((ms * 1000) / RECORDS).toFixed(0);
-  const writeMs = median(writes);
-  const readMs = median(reads);
-  console.log(`Encrypted box, ${RECORDS} records of ~${payload(0).length}-byte payload, ${where}, median of ${ROUNDS} rounds:`);
-  console.log(`  write one by one (strict durability): ${writeMs.toFixed(1)} ms (${perRecord(writeMs)} µs/record)`);
-  console.log(`  read back all (decrypt + decode):     ${readMs.toFixed(1)} ms (${perRecord(readMs)} µs/record)`);
 }

@@ -1,89 +1,160 @@
-// Time from navigation start to a login form that takes input, in Chromium with the CPU slowed
-// 4x (a mid-range phone), on a cold browser cache each run; plus the gzip size of that code.
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// The login start-up beside the floor (the least login screen React + MUI with the RTL cache + Cairo
+// + React Router can make, from the shared perf folder), in one run with alternating loads, under a
+// mid-range-phone profile: 150 ms RTT, 1.6 Mbps down, 750 Kbps up, CPU 4x slower. Cold: a new browser
+// context (empty caches, no Service Worker). Warm: a second visit in the same context, after the
+// first visit's Service Worker has precached the build. Prints the figures and the app/floor ratios.
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { startSandbox } from '../sandbox/server';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { buildApp, formatReport, measureBuild, upToDateBuild } from '../scripts/check-bundle-size';
-import { fmt, median } from './stats';
+import { chromiumArgs, chromiumPath, serveFolder } from './browser';
+import { median } from './stats';
 
-const RUNS = 5;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.RUNS ?? 3);
+const PROFILE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const CPU_SLOWDOWN = 4;
-const IDENTIFIER_LABEL = 'Phone, Email, or Username';
 
-declare global {
-  interface Window {
-    __loginInteractive?: number;
+// Goals of the login start-up: cold figures relative to the floor, warm in absolute time.
+export const COLD_USABLE_RATIO_GOAL = 1.15;
+export const COLD_JS_RATIO_GOAL = 1.25;
+export const WARM_USABLE_GOAL_MS = 1000;
+
+/** The floor's sources: QARAWA_PERF_DIR, or the shared perf folder beside the project or its worktree. */
+function floorSources(): string | null {
+  const candidates = [process.env.QARAWA_PERF_DIR, join(root, '../shared/perf'), join(root, '../../shared/perf')].filter(Boolean) as string[];
+  const found = candidates.map((dir) => join(dir, 'floor')).find((dir) => existsSync(join(dir, 'package.json')));
+  return found ?? null;
+}
+
+/** A built floor in a cache folder of the project (the shared folder may be read-only). */
+function builtFloor(): string {
+  const sources = floorSources();
+  if (!sources) throw new Error('no floor found (set QARAWA_PERF_DIR to the folder holding floor/)');
+  const work = join(root, 'node_modules', '.cache', 'qarawa-floor');
+  mkdirSync(work, { recursive: true });
+  for (const name of ['index.html', 'package.json', 'package-lock.json', 'vite.config.js', 'src']) {
+    cpSync(join(sources, name), join(work, name), { recursive: true, force: true });
+  }
+  if (!existsSync(join(work, 'node_modules'))) execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: work, stdio: 'ignore' });
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: work, stdio: 'ignore' });
+  return join(work, 'dist');
+}
+
+interface Visit {
+  usable: number;
+  fcp: number;
+  lcp: number;
+  jsGzip: number;
+}
+
+async function profiled(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PROFILE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lcp: number };
+    w.__lcp = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  return page;
+}
+
+/** One load of the site's root: until the sign-in button shows and the password field takes typing. */
+async function visit(page: Page, origin: string, dist: string): Promise<Visit> {
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    if ((response.headers()['content-type'] ?? '').includes('javascript')) scripts.add(new URL(response.url()).pathname);
+  });
+  const start = Date.now();
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  await page.getByText('SECURE LOGIN').first().waitFor({ timeout: 60_000 });
+  await page.getByLabel(/password/i).first().fill('x', { timeout: 60_000 });
+  const usable = Date.now() - start;
+  const paints = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    lcp: (window as unknown as { __lcp: number }).__lcp,
+  }));
+  let jsGzip = 0;
+  for (const path of scripts) {
+    try {
+      jsGzip += gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
+    } catch {
+      // A script that is not a file of the build (none expected).
+    }
+  }
+  return { usable, ...paints, jsGzip };
+}
+
+async function coldAndWarm(browser: Browser, origin: string, dist: string, warm: boolean): Promise<{ cold: Visit; warm: Visit | null }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, locale: 'en-US', serviceWorkers: 'allow' });
+  try {
+    const first = await profiled(context);
+    const cold = await visit(first, origin, dist);
+    if (!warm) return { cold, warm: null };
+    // The second visit comes once the first one's worker has precached the build.
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.close();
+    const second = await profiled(context);
+    return { cold, warm: await visit(second, origin, dist) };
+  } finally {
+    await context.close();
   }
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = execSync('command -v chromium || command -v chromium-browser || true', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  if (!found) throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
-  return found.split('\n')[0]!;
-}
-
-/**
- * Runs in the page before its scripts: records performance.now() (milliseconds since navigation
- * start) at the first frame in which the identifier field is shown and enabled. A plain text, so
- * the TypeScript loader's helpers never end up in the page.
- */
-const watchForLoginForm = `(() => {
-  const label = ${JSON.stringify(IDENTIFIER_LABEL)};
-  function ready() {
-    const tag = Array.from(document.querySelectorAll('label')).find((l) => (l.textContent || '').startsWith(label));
-    const field = tag && tag.htmlFor ? document.getElementById(tag.htmlFor) : null;
-    return field instanceof HTMLInputElement && !field.disabled && field.getClientRects().length > 0 && getComputedStyle(field).visibility !== 'hidden';
-  }
-  function frame() {
-    if (ready()) window.__loginInteractive = performance.now();
-    else requestAnimationFrame(frame);
-  }
-  requestAnimationFrame(frame);
-})();`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {
-  let outDir = upToDateBuild();
+  const floorDist = builtFloor();
+  let appDist = upToDateBuild();
   let tempDir: string | null = null;
-  if (!outDir) {
+  if (!appDist) {
     // Build one of our own rather than replace a dist/ that something may be serving.
     tempDir = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));
     buildApp(tempDir);
-    outDir = tempDir;
+    appDist = tempDir;
   }
-  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', staticDir: outDir, quiet: true });
-  const origin = `http://localhost:${sandbox.port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const app = await serveFolder(appDist, {}, true);
+  const floor = await serveFolder(floorDist, {}, true);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs, '--disable-gpu'] });
+  const appCold: Visit[] = [];
+  const appWarm: Visit[] = [];
+  const floorCold: Visit[] = [];
   try {
-    const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      // A new context each run: empty cache and no Service Worker yet, as on a first visit.
-      const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
-      try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.addInitScript({ content: watchForLoginForm });
-        await page.goto(`${origin}/`);
-        const handle = await page.waitForFunction(() => window.__loginInteractive, undefined, { timeout: 60_000, polling: 100 });
-        times.push((await handle.jsonValue()) as number);
-      } finally {
-        await context.close();
-      }
+      const a = await coldAndWarm(browser, app.origin, resolve(appDist), true);
+      appCold.push(a.cold);
+      appWarm.push(a.warm!);
+      floorCold.push((await coldAndWarm(browser, floor.origin, floorDist, false)).cold);
     }
-    console.log(
-      `   navigation to an interactive login form, ${CPU_SLOWDOWN}x CPU slowdown, cold cache: median ${fmt(median(times))} over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
-    );
-    console.log(formatReport(measureBuild(outDir, tempDir !== null)).replace(/^/gm, '   '));
   } finally {
     await browser.close();
-    await sandbox.close();
-    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    await app.close();
+    await floor.close();
   }
+  const fig = (visits: Visit[], key: keyof Visit) => median(visits.map((v) => v[key]));
+  const ratio = (key: keyof Visit) => median(appCold.map((v, i) => v[key] / (floorCold[i]![key] || 1)));
+  const line = (name: string, visits: Visit[]) =>
+    `   ${name}: JS ${kb(fig(visits, 'jsGzip'))} gzip, FCP ${ms(fig(visits, 'fcp'))}, LCP ${ms(fig(visits, 'lcp'))}, usable ${ms(fig(visits, 'usable'))}`;
+  console.log(`   phone profile (150 ms RTT, 1.6 Mbps down, CPU ${CPU_SLOWDOWN}x slower), median of ${RUNS} alternating runs:`);
+  console.log(line('app cold  ', appCold));
+  console.log(line('floor cold', floorCold));
+  console.log(line('app warm  ', appWarm));
+  const usableRatio = ratio('usable');
+  const jsRatio = ratio('jsGzip');
+  const warmUsable = fig(appWarm, 'usable');
+  const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
+  console.log(`   cold app/floor (median of pairs): usable ${usableRatio.toFixed(2)} (${verdict(usableRatio <= COLD_USABLE_RATIO_GOAL)} ${COLD_USABLE_RATIO_GOAL}), JS ${jsRatio.toFixed(2)} (${verdict(jsRatio <= COLD_JS_RATIO_GOAL)} ${COLD_JS_RATIO_GOAL}), FCP ${ratio('fcp').toFixed(2)}, LCP ${ratio('lcp').toFixed(2)}`);
+  console.log(`   warm app: usable ${ms(warmUsable)} (${verdict(warmUsable <= WARM_USABLE_GOAL_MS)} ${ms(WARM_USABLE_GOAL_MS)}), ${(warmUsable / (fig(floorCold, 'usable') || 1)).toFixed(2)} of the floor's cold time`);
+  console.log(formatReport(measureBuild(appDist, tempDir !== null)).replace(/^/gm, '   '));
+  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
 }

@@ -1,5 +1,4 @@
 // `npm run bench`: prints figures (medians); not a test.
-import 'fake-indexeddb/auto';
 
 const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Encrypted local store', () => import('./encryptedStore')],

@@ -22,6 +22,7 @@ const texts = {
   ministryTitle: { en: 'MOH National Command Center', ar: 'مركز القيادة الوطني بوزارة الصحة' },
   alertTitle: { en: 'Alert Title / Subject', ar: 'عنوان التعميم' },
   broadcast: { en: 'BROADCAST NATIONAL ALERT', ar: 'بث التحذير وطنياً' },
+  notSent: { en: 'Nothing was sent: broadcasting alerts is not available in this version.', ar: 'لم يُرسَل أي تحذير: بث التحذيرات غير متاح في هذا الإصدار.' },
 } as const;
 
 // A 1×1 PNG.
@@ -31,12 +32,15 @@ function languageOf(info: TestInfo): Language {
   return info.project.name.endsWith('-ar') ? 'ar' : 'en';
 }
 
-async function signIn(page: Page, user: string, language: Language): Promise<void> {
+const homes = { doctor: '/doctor/dashboard', gov_moh: '/gov/dashboard' } as const;
+
+/** Signs in and waits for the role's home, so the next in-app move starts from a settled router. */
+async function signIn(page: Page, user: keyof typeof homes, language: Language): Promise<void> {
   await page.goto('/login');
   await page.getByLabel(texts.identifier[language]).fill(user);
   await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(new RegExp(`${homes[user]}$`));
 }
 
 /** In-app navigation (a reload would start signed out again). */
@@ -97,9 +101,15 @@ test('ministry: a GOV_MOH user reaches the command center and broadcasts an aler
   const title = page.getByLabel(texts.alertTitle[language]);
   await title.fill('Cholera advisory');
   await page.getByRole('button', { name: texts.broadcast[language] }).click();
-  await expect(page.getByText('Sovereign Alert Broadcasted to all linked clinics!')).toBeVisible();
+  // There is no alert endpoint: the notice says nothing was sent instead of claiming a broadcast.
+  await expect(page.getByText(texts.notSent[language])).toBeVisible();
+  await expect(page.getByText(/Broadcasted/)).toHaveCount(0);
   await expect(title).toHaveValue('');
   await page.screenshot({ path: info.outputPath('ministry.png') });
+
+  // The drawer leads out of the center: the support desk and sign-out.
+  await page.getByRole('button', { name: texts.openMenu[language] }).click();
+  await expect(page.getByRole('button', { name: texts.myTickets[language] })).toBeVisible();
 });
 
 test('support: a new ticket with a PNG, its thread, and a reply with text and a file', async ({ page }, info) => {

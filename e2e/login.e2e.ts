@@ -127,9 +127,11 @@ test.describe('login screen', () => {
     await expect(html).toHaveAttribute('lang', language);
     await expect(html).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
     await expect(page).toHaveTitle('Qarawa');
-    for (const text of [t().subtitle, t().biometric, t().google]) {
+    for (const text of [t().subtitle, t().biometric]) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
+    // The committed build settings name no Google client id: the button is not offered.
+    await expect(page.getByText(t().google, { exact: true })).toHaveCount(0);
     // The identifier field's start edge is on the reading side.
     const field = await identifierField(page).boundingBox();
     const icon = await page.locator('.MuiInputAdornment-positionStart').first().boundingBox();

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const LOGIN_JS_BUDGET_BYTES = 300_000;
+export const LOGIN_JS_BUDGET_BYTES = 255_000;
 
 export interface ManifestChunk {
   file: string;
@@ -85,7 +85,7 @@ function newestInput(paths: string[]): number {
   return newest;
 }
 
-const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', '.env', '.env.local', 'scripts/serviceWorkerPlugin.ts'];
+const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', '.env', '.env.local', 'scripts/serviceWorkerPlugin.ts', 'scripts/routePreloadPlugin.ts'];
 
 function manifestPath(outDir: string): string {
   return join(outDir, '.vite', 'manifest.json');

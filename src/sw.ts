@@ -1,5 +1,6 @@
 // The Service Worker: runs the offline queue's background flushes while no page may be open.
 import { callbackDispatcher } from './core/offline/backgroundSync';
+import { installPrecache, type PrecacheScope } from './swPrecache';
 
 interface InstallEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -16,3 +17,4 @@ const scope = globalThis as unknown as WorkerScope;
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
 
 callbackDispatcher();
+installPrecache(globalThis as unknown as PrecacheScope);

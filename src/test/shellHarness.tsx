@@ -4,6 +4,8 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { LanguageProvider, textDirection, type AppLanguage } from '../core/i18n/texts';
+import { StateContainer } from '../core/state/container';
+import { StateContainerProvider } from '../core/state/react';
 import { appLightColorScheme } from '../core/theme/colorSchemes';
 import { buildAppTheme } from '../core/theme/buildAppTheme';
 
@@ -29,6 +31,8 @@ export interface HarnessOptions {
   /** Where the memory router starts. */
   at?: string;
   width?: number;
+  /** The root state container (the session state among its holders); a fresh one by default. */
+  container?: StateContainer;
 }
 
 /** Renders the element at every path; returns the router so tests can read where it went. */
@@ -38,11 +42,13 @@ export function renderWithShellContext(element: ReactElement, options: HarnessOp
   const theme = buildAppTheme(appLightColorScheme, 'light', textDirection(language));
   const router = createMemoryRouter([{ path: '*', element }], { initialEntries: [options.at ?? '/'] });
   const result = render(
-    <ThemeProvider theme={theme}>
-      <LanguageProvider language={language}>
-        <RouterProvider router={router} />
-      </LanguageProvider>
-    </ThemeProvider>,
+    <StateContainerProvider container={options.container ?? new StateContainer()}>
+      <ThemeProvider theme={theme}>
+        <LanguageProvider language={language}>
+          <RouterProvider router={router} />
+        </LanguageProvider>
+      </ThemeProvider>
+    </StateContainerProvider>,
   );
   return { ...result, router };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { authStore, resetAuthForTests } from '../auth/authProvider';
+import { authStoreOf, authTestContainer, containerWrapper } from '../auth/testing';
 import { AuthState } from '../auth/authState';
 import { UserProfile } from '../auth/userProfile';
 import { createAppRouter } from '../routing/appRouter';
@@ -9,15 +9,18 @@ import { AppRoot } from './AppRoot';
 
 const doctor = new UserProfile({ id: 7, username: 'dr', email: 'dr@x.test', role: 'DOCTOR', fullName: 'Dr X' });
 
+let container = authTestContainer();
+const authStore = { getState: () => authStoreOf(container).getState(), setState: (...change: Parameters<ReturnType<typeof authStoreOf>['setState']>) => authStoreOf(container).setState(...change) };
+
 function start(language: 'en' | 'ar', at = '/') {
   const router = createAppRouter({ initialEntries: [at] });
-  render(<AppRoot language={language} router={router} />);
+  render(<AppRoot language={language} router={router} />, { wrapper: containerWrapper(container) });
   return router;
 }
 
 afterEach(() => {
   cleanup();
-  resetAuthForTests();
+  container = authTestContainer();
 });
 
 describe('AppRoot', () => {
@@ -62,7 +65,7 @@ describe('AppRoot', () => {
   it('follows a change of the device language while running, keeping what was typed', async () => {
     const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
     act(() => void window.dispatchEvent(new Event('languagechange')));
-    render(<AppRoot router={createAppRouter({ initialEntries: ['/login'] })} />);
+    render(<AppRoot router={createAppRouter({ initialEntries: ['/login'] })} />, { wrapper: containerWrapper(container) });
     await userEvent.type(await screen.findByLabelText(/Phone, Email, or Username/), 'dr.x');
 
     languages.mockReturnValue(['ar-YE']);

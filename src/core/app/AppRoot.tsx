@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { RouterProvider } from 'react-router';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { deviceLanguage, LanguageProvider, subscribeDeviceLanguage, textDirection, type AppLanguage } from '../i18n/texts';
+import { useAuthController } from '../auth/authProvider';
 import { appRouter, followAuthChanges, trackPageChanges, type AppRouter } from '../routing/appRouter';
 import { appDarkColorScheme, appLightColorScheme } from '../theme/colorSchemes';
 import { buildAppTheme, type Brightness, type Direction } from '../theme/buildAppTheme';
@@ -66,7 +67,8 @@ export function AppRoot(props: AppRootProps = {}) {
   const [router] = useState(() => props.router ?? appRouter());
 
   useLayoutEffect(() => applyDocumentFrame(language, brightness), [language, brightness]);
-  useEffect(() => followAuthChanges(router), [router]);
+  const auth = useAuthController();
+  useEffect(() => followAuthChanges(router, auth.store), [router, auth]);
   useEffect(() => trackPageChanges(router), [router]);
 
   return (

@@ -1,6 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useCallback, useState } from 'react';
+import { ServerText } from '../format';
 
 export type FloatingTone = 'error' | 'neutral';
 
@@ -32,7 +33,7 @@ export function useFloatingMessage(): { show: (text: string, tone?: FloatingTone
       <SnackbarContent
         role="alert"
         // Server texts may be in the other language: let the text pick its own direction.
-        message={<span dir="auto">{shown.text}</span>}
+        message={<ServerText text={shown.text} />}
         sx={shown.tone === 'error' ? { bgcolor: 'error.main', color: 'error.contrastText' } : undefined}
       />
     </Snackbar>

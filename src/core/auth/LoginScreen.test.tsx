@@ -5,7 +5,8 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageProvider, type AppLanguage } from '../i18n/texts';
 import type { AuthApi, AuthControllerDeps } from './authController';
-import { authStore, resetAuthForTests } from './authProvider';
+import { authStoreOf, authTestContainer, containerWrapper } from './testing';
+import type { StateContainer } from '../state/container';
 import { LoginScreen } from './LoginScreen';
 import { loginTexts } from './loginTexts';
 import { UserProfile } from './userProfile';
@@ -48,13 +49,14 @@ function setWidth(wide: boolean): void {
   })) as unknown as typeof window.matchMedia;
 }
 
-function renderLogin(language: AppLanguage = 'en') {
+function renderLogin(language: AppLanguage = 'en', offerGoogle = true) {
   return render(
     <LanguageProvider language={language}>
       <MemoryRouter initialEntries={['/login']}>
-        <LoginScreen />
+        <LoginScreen offerGoogle={offerGoogle} />
       </MemoryRouter>
     </LanguageProvider>,
+    { wrapper: containerWrapper(container) },
   );
 }
 
@@ -64,8 +66,10 @@ beforeEach(() => {
   logins = [];
   loginAnswer = async () => user;
   setWidth(false);
-  resetAuthForTests(fakeDeps);
+  container = authTestContainer(fakeDeps);
 });
+
+let container: StateContainer;
 
 afterEach(() => {
   cleanup();
@@ -111,6 +115,13 @@ describe('LoginScreen form', () => {
     for (const button of buttons) expect(button).toBeEnabled();
   });
 
+  it('offers no Google sign-in (nor its "OR" divider) when the build names no client id', () => {
+    renderLogin('en', false);
+    expect(screen.queryByRole('button', { name: en('googleSignIn') })).toBeNull();
+    expect(screen.queryByText(en('or'))).toBeNull();
+    expect(screen.getByRole('button', { name: en('biometricLogin') + ' / Pattern' })).toBeInTheDocument();
+  });
+
   it('shows a failed sign-in as a floating message for 4 s, and again on a second identical failure', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const typist = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
@@ -154,6 +165,6 @@ describe('Complete Registration dialog', () => {
 
     await userEvent.type(within(dialog).getByLabelText(en('phoneLabel')), ' 771234567 ');
     await userEvent.click(within(dialog).getByRole('button', { name: en('completeSignUp') }));
-    expect(authStore.getState()).toMatchObject({ isAuthenticated: true, requiresPhone: false });
+    expect(authStoreOf(container).getState()).toMatchObject({ isAuthenticated: true, requiresPhone: false });
   });
 });

@@ -6,8 +6,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SecurityIcon from '@mui/icons-material/Security';
 import ShieldIcon from '@mui/icons-material/Shield';
 import StarIcon from '@mui/icons-material/Star';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,25 +15,24 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { reportError } from '../logging/logger';
+import { settings } from '../config/settings';
 import { useTexts, type ResolvedTexts } from '../i18n/texts';
-import { authController, authStore, useAuthState } from './authProvider';
+import { brand } from '../theme/brand';
+import { AuthTwoPaneLayout, BrandPanel, IconTextField, PasswordField, useTwoPaneLayout } from '../../shell/forms';
+import { signOutInBackground, useAuthController, useAuthState } from './authProvider';
+import { useHolderState } from '../state/react';
 import { useFloatingMessage } from './FloatingMessage';
 import { loginTexts } from './loginTexts';
 
 type LoginTexts = ResolvedTexts<typeof loginTexts>;
 
-export const TWO_PANE_MIN_WIDTH = 900;
-const BRAND_ACCENT = '#18FFFF';
 
 function isBlank(text: string): boolean {
   return text.trim() === '';
@@ -46,77 +44,6 @@ export function identifierValidator(text: string, t: LoginTexts): string | null 
 
 export function passwordRequiredValidator(text: string, t: LoginTexts): string | null {
   return isBlank(text) ? t.passwordRequired : null;
-}
-
-function startLogout(): void {
-  void authController()
-    .logout()
-    .catch((error: unknown) => reportError('Logout failed', error));
-}
-
-/** An icon on an accent tile followed by a line of text; shared with the signup panel. */
-export function BrandFeatureRow(props: { icon: ReactNode; text: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2.5 }}>
-      <Box
-        sx={{
-          flexShrink: 0,
-          display: 'flex',
-          p: 1,
-          borderRadius: '12px',
-          bgcolor: alpha(BRAND_ACCENT, 0.15),
-          color: BRAND_ACCENT,
-          '& svg': { fontSize: 24 },
-        }}
-      >
-        {props.icon}
-      </Box>
-      <Typography sx={{ flex: 1, color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>{props.text}</Typography>
-    </Box>
-  );
-}
-
-export interface BrandPanelProps {
-  testId: string;
-  title: string;
-  text: string;
-  features: ReadonlyArray<{ icon: ReactNode; text: string }>;
-}
-
-/** The dark brand side of the wide sign-in and sign-up layouts. */
-export function BrandPanel({ testId, title, text, features }: BrandPanelProps) {
-  const rtl = useTheme().direction === 'rtl';
-  return (
-    <Box
-      component="aside"
-      data-testid={testId}
-      sx={{
-        // 5 of 12 parts of the whole width, padding included; the form side takes the rest.
-        flex: '0 0 calc(100% * 5 / 12)',
-        boxSizing: 'border-box',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-        textAlign: 'start',
-        p: 6,
-        // Top start to bottom end, whichever side the reading starts on.
-        background: `linear-gradient(${rtl ? 225 : 135}deg, #051C3F 0%, #0A2E5C 100%)`,
-      }}
-    >
-      <Box sx={{ display: 'flex', p: 2.5, mb: 4, borderRadius: '50%', bgcolor: alpha('#FFFFFF', 0.1) }}>
-        <HealthAndSafetyIcon sx={{ fontSize: 80, color: '#FFFFFF' }} />
-      </Box>
-      <Typography component="h2" sx={{ fontSize: 44, fontWeight: 700, color: '#FFFFFF', lineHeight: 1.2, mb: 2 }}>
-        {title}
-      </Typography>
-      <Typography sx={{ fontSize: 18, color: alpha('#FFFFFF', 0.85), mb: 5 }}>{text}</Typography>
-      {features.map((feature) => (
-        <BrandFeatureRow key={feature.text} icon={feature.icon} text={feature.text} />
-      ))}
-    </Box>
-  );
 }
 
 export function LoginBrandPanel() {
@@ -159,9 +86,10 @@ function LoginLogo() {
   );
 }
 
-export function LoginForm(props: { wide: boolean }) {
+export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
   const t = useTexts(loginTexts);
   const { isLoading } = useAuthState();
+  const controller = useAuthController();
   const navigate = useNavigate();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -173,7 +101,7 @@ export function LoginForm(props: { wide: boolean }) {
     const found = { identifier: identifierValidator(identifier, t), password: passwordRequiredValidator(password, t) };
     setErrors(found);
     if (found.identifier || found.password || isLoading) return;
-    void authController().login(identifier.trim(), password);
+    void controller.login(identifier.trim(), password);
   };
 
   const heading = props.wide ? 'start' : 'center';
@@ -186,7 +114,8 @@ export function LoginForm(props: { wide: boolean }) {
       <Typography sx={{ color: 'text.secondary', textAlign: heading, mt: 1, mb: 4 }}>
         {t.subtitle}
       </Typography>
-      <TextField
+      <IconTextField
+        icon={<PersonIcon />}
         label={t.identifierLabel}
         value={identifier}
         onChange={(e) => setIdentifier(e.target.value)}
@@ -195,14 +124,15 @@ export function LoginForm(props: { wide: boolean }) {
         autoComplete="username"
         fullWidth
         margin="normal"
-        slotProps={{
-          htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-          input: { startAdornment: <InputAdornment position="start"><PersonIcon /></InputAdornment> },
-        }}
+        slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
       />
-      <TextField
+      <PasswordField
+        icon={<LockIcon />}
+        hidden={hidePassword}
+        onToggleHidden={() => setHidePassword((h) => !h)}
+        showLabel={t.showPassword}
+        hideLabel={t.hidePassword}
         label={t.passwordLabel}
-        type={hidePassword ? 'password' : 'text'}
         value={password}
         onChange={(e) => setPassword(e.target.value)}
         error={errors.password !== null}
@@ -210,18 +140,6 @@ export function LoginForm(props: { wide: boolean }) {
         autoComplete="current-password"
         fullWidth
         margin="normal"
-        slotProps={{
-          input: {
-            startAdornment: <InputAdornment position="start"><LockIcon /></InputAdornment>,
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton aria-label={hidePassword ? t.showPassword : t.hidePassword} onClick={() => setHidePassword((h) => !h)} edge="end">
-                  {hidePassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
       />
       <Button
         type="submit"
@@ -237,21 +155,25 @@ export function LoginForm(props: { wide: boolean }) {
         variant="outlined"
         disabled={isLoading}
         startIcon={<SecurityIcon />}
-        onClick={() => void authController().unlockWithBiometrics()}
+        onClick={() => void controller.unlockWithBiometrics()}
         sx={{ height: 54, mt: 2, fontWeight: 700 }}
       >
         {t.biometricLogin + t.biometricSuffix}
       </Button>
-      <Divider sx={{ my: 3, color: 'text.secondary' }}>{t.or}</Divider>
-      <Button
-        variant="outlined"
-        disabled={isLoading}
-        startIcon={<GoogleIcon color="primary" />}
-        onClick={() => void authController().signInWithGoogle()}
-        sx={{ height: 52 }}
-      >
-        {t.googleSignIn}
-      </Button>
+      {props.offerGoogle === false ? null : (
+        <>
+          <Divider sx={{ my: 3, color: 'text.secondary' }}>{t.or}</Divider>
+          <Button
+            variant="outlined"
+            disabled={isLoading}
+            startIcon={<GoogleIcon color="primary" />}
+            onClick={() => void controller.signInWithGoogle()}
+            sx={{ height: 52 }}
+          >
+            {t.googleSignIn}
+          </Button>
+        </>
+      )}
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', mt: 3 }}>
         <Typography component="span">{t.noAccount}</Typography>
         <Button variant="text" onClick={() => void navigate('/signup')} sx={{ fontWeight: 700 }}>
@@ -268,10 +190,11 @@ export function CompleteRegistrationDialog(props: { open: boolean; onClose: () =
   const t = useTexts(loginTexts);
   const [phone, setPhone] = useState('');
   const [role, setRole] = useState<RegistrationRole>('PATIENT');
+  const controller = useAuthController();
 
   const cancel = () => {
     props.onClose();
-    startLogout();
+    signOutInBackground(controller);
   };
 
   const complete = () => {
@@ -281,7 +204,7 @@ export function CompleteRegistrationDialog(props: { open: boolean; onClose: () =
       return;
     }
     props.onClose();
-    void authController().completeGoogleRegistration(trimmed, role);
+    void controller.completeGoogleRegistration(trimmed, role);
   };
 
   // No onClose: neither a tap outside nor Escape closes it.
@@ -313,7 +236,7 @@ export function CompleteRegistrationDialog(props: { open: boolean; onClose: () =
       </DialogContent>
       <DialogActions>
         <Button onClick={cancel}>{t.cancel}</Button>
-        <Button variant="contained" onClick={complete} sx={{ fontWeight: 700, color: '#FFFFFF' }}>
+        <Button variant="contained" onClick={complete} sx={{ fontWeight: 700, color: brand.white }}>
           {t.completeSignUp}
         </Button>
       </DialogActions>
@@ -321,44 +244,47 @@ export function CompleteRegistrationDialog(props: { open: boolean; onClose: () =
   );
 }
 
-/** Sign-in screen of "/login"; the router moves a signed-in user on, never this screen. */
-export function LoginScreen() {
-  const wide = useMediaQuery(`(min-width:${TWO_PANE_MIN_WIDTH}px)`, { noSsr: true });
+/**
+ * Sign-in screen of "/login"; the router moves a signed-in user on, never this screen. Google
+ * sign-in is offered only when the build names its client id.
+ */
+export function LoginScreen({ offerGoogle = settings.googleServerClientId !== '' }: { offerGoogle?: boolean }) {
+  const wide = useTwoPaneLayout();
   const floating = useFloatingMessage();
   const { show } = floating;
   const [dialogOpen, setDialogOpen] = useState(false);
+  const controller = useAuthController();
+  const sessionEnded = useHolderState({ store: controller.sessionEnded });
+  const t = useTexts(loginTexts);
 
   useEffect(
     () =>
-      authStore.subscribe((state, previous) => {
+      controller.store.subscribe((state, previous) => {
         if (state.error !== null && state.error !== previous.error) show(state.error, 'error');
         if (state.requiresPhone && !previous.requiresPhone) setDialogOpen(true);
       }),
-    [show],
+    [show, controller],
   );
 
-  const form = <LoginForm wide={wide} />;
   return (
-    <Box component="main" sx={{ display: 'flex', minHeight: '100dvh', height: '100dvh' }}>
-      {wide ? <LoginBrandPanel /> : null}
-      <Box
-        sx={{
-          flex: wide ? 7 : 1,
-          minWidth: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: wide ? 'center' : 'flex-start',
-          px: 3,
-          py: 4,
-          paddingTop: 'max(32px, env(safe-area-inset-top))',
-          paddingBottom: 'max(32px, env(safe-area-inset-bottom))',
-        }}
-      >
-        <Box sx={{ width: '100%', maxWidth: wide ? 550 : 'none', my: 'auto' }}>{form}</Box>
-      </Box>
-      <CompleteRegistrationDialog open={dialogOpen} onClose={() => setDialogOpen(false)} onMessage={(text) => show(text)} />
-      {floating.element}
-    </Box>
+    <AuthTwoPaneLayout
+      wide={wide}
+      panel={<LoginBrandPanel />}
+      formMaxWidth={550}
+      density="roomy"
+      overlays={
+        <>
+          <CompleteRegistrationDialog open={dialogOpen} onClose={() => setDialogOpen(false)} onMessage={(text) => show(text)} />
+          {floating.element}
+        </>
+      }
+    >
+      {sessionEnded ? (
+        <Alert severity="info" data-testid="session-ended" sx={{ mb: 2 }}>
+          {t.sessionEnded}
+        </Alert>
+      ) : null}
+      <LoginForm wide={wide} offerGoogle={offerGoogle} />
+    </AuthTwoPaneLayout>
   );
 }

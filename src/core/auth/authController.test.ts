@@ -4,7 +4,7 @@ import { serviceLocator } from '../di/serviceLocator';
 import { addLogListener, type LogEntry } from '../logging/logger';
 import { createApiClient } from '../network/apiClient';
 import { getServerClockOffsetMs, setServerClockOffsetMs } from '../network/runtime';
-import { encryptedBox, openEncryptedBoxes, resetEncryptedBoxesForTests, USER_PROFILES_BOX } from '../offline/encryptedBoxes';
+import { EMR_OFFLINE_CACHE_BOX, encryptedBox, openEncryptedBoxes, resetEncryptedBoxesForTests, USER_PROFILES_BOX } from '../offline/encryptedBoxes';
 import { BiometricPlatformError } from '../platform/biometrics';
 import { createTestDeviceServices, type TestDeviceServices } from '../platform/devices';
 import { installPlatform, type Platform } from '../platform';
@@ -18,7 +18,8 @@ import {
   UNLOCK_REASON,
   UNLOCK_REFUSED,
 } from './authController';
-import { authController, authStore, resetAuthForTests, setPushTokenRegistration } from './authProvider';
+import { setPushTokenRegistration } from './authProvider';
+import { authControllerOf, authTestContainer } from './testing';
 import { AuthRepository } from './authRepository';
 import { AuthState } from './authState';
 import { UserProfile } from './userProfile';
@@ -72,9 +73,14 @@ async function requestsTo(path: string): Promise<SandboxRequest[]> {
   return all.filter((r) => r.at >= since && r.headers['x-device-id'] === deviceId && r.path.replace(/^\/?api\//, '') === path);
 }
 
+/** The root container of this run of the app; a restart makes a new one. */
+let container = authTestContainer();
+const authController = () => authControllerOf(container);
+const authStore = { getState: () => authController().store.getState(), setState: (next: AuthState, replace: true) => authController().store.setState(next, replace), subscribe: (listener: (state: AuthState) => void) => authController().store.subscribe(listener) };
+
 /** Simulates a new start of the app: signed out, stored keys kept. */
 function restartApp(): void {
-  resetAuthForTests();
+  container = authTestContainer();
 }
 
 beforeAll(() => {
@@ -96,7 +102,7 @@ beforeEach(async () => {
   });
   setServerClockOffsetMs(0);
   await tokenStorage.clearSession();
-  resetAuthForTests();
+  restartApp();
   logs = [];
   stopLogs = addLogListener((entry) => logs.push(entry));
 });
@@ -281,12 +287,13 @@ describe('biometric unlock', () => {
 describe('sign-out and the stored session', () => {
   it('leaves only the device keys and the cached boxes', async () => {
     const { phone } = await registerAccount('SURGEON');
-    await device.secureStore.write('last_sync_timestamp', '123');
     await authController().login(phone, PASSWORD);
+    // This user's last pull; the cache and its time belong to the user, who may come back.
+    await device.secureStore.write('last_sync_timestamp', '123');
     const user = authStore.getState().user!;
     await authController().logout();
     expect(authStore.getState()).toEqual(AuthState.initial());
-    expect(storedKeys()).toEqual(['device_id', 'last_sync_timestamp', 'qarawa_hive_key']);
+    expect(storedKeys()).toEqual(['device_id', 'last_sync_timestamp', 'offline_cache_owner', 'qarawa_hive_key', 'server_clock_offset_ms']);
     expect(await encryptedBox(USER_PROFILES_BOX).get('current_user')).toEqual(user.toJson());
     expect(fakes.googleSignIn.signOutCalls).toBe(1);
   });
@@ -324,5 +331,50 @@ describe('sign-out and the stored session', () => {
     authController().markSignedIn(user);
     expect(authStore.getState()).toMatchObject({ isAuthenticated: true, isLoading: false, error: 'earlier', user });
     expect(pushRegistrations).toBe(1);
+  });
+});
+
+describe('the session boundary of the device', () => {
+  const cache = () => encryptedBox(EMR_OFFLINE_CACHE_BOX);
+
+  it.each([
+    ['another user signing in starts from an empty cache and no last pull', 'other', [undefined, null]],
+    ['the same user returning keeps both', 'same', [[{ id: 1 }], 't1']],
+  ] as const)('%s', async (_case, next, [patients, lastSync]) => {
+    const first = await registerAccount('PATIENT');
+    const second = await registerAccount('PATIENT');
+    await authController().login(first.phone, PASSWORD);
+    await cache().put('patients', [{ id: 1 }]);
+    await device.secureStore.write('last_sync_timestamp', 't1');
+    await authController().logout();
+    await authController().login(next === 'same' ? first.phone : second.phone, PASSWORD);
+    expect(await cache().get('patients')).toEqual(patients);
+    expect(await device.secureStore.read('last_sync_timestamp')).toBe(lastSync);
+  });
+
+  it('a refused refresh signs the screen out and says the session ended', async () => {
+    const { phone } = await registerAccount('PATIENT');
+    await authController().login(phone, PASSWORD);
+    authController().endSession();
+    expect(authStore.getState()).toEqual(AuthState.initial());
+    expect(authController().sessionEnded.getState()).toBe(true);
+    await authController().login(phone, PASSWORD);
+    expect(authController().sessionEnded.getState()).toBe(false);
+  });
+
+  it.each([
+    ['signed out in another tab: this one signs out', 'none'],
+    ['another user signed in in another tab: this one moves to that user', 'other'],
+  ] as const)('%s', async (_case, change) => {
+    const first = await registerAccount('PATIENT');
+    const second = await registerAccount('SURGEON');
+    await authController().login(first.phone, PASSWORD);
+    // The other tab writes the stored session through its own repository.
+    if (change === 'none') await tokenStorage.clearAllSessionData();
+    else await new AuthRepository(serviceLocator.get(HttpClientToken)).login(second.phone, PASSWORD);
+    await authController().followStoredSession();
+    const state = authStore.getState();
+    if (change === 'none') expect([state.isAuthenticated, state.user]).toEqual([false, null]);
+    else expect([state.isAuthenticated, state.user?.role, String(state.user?.id)]).toEqual([true, 'SURGEON', device.secureStore.values.get('user_id')]);
   });
 });

@@ -1,5 +1,6 @@
-import type { StoreApi } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { logInfo, logWarning, reportError } from '../logging/logger';
+import { setShownSessionUser } from '../session/sessionEvents';
 import { AuthState } from './authState';
 import type { UserProfile } from './userProfile';
 
@@ -31,6 +32,8 @@ export interface DeviceUserCheck {
 export interface SessionKeys {
   readAccessToken(): Promise<string | null>;
   clearAllSessionData(): Promise<void>;
+  /** The stored session's user id (another tab may have changed it). */
+  readUserId?(): Promise<string | null>;
 }
 
 export interface AuthControllerDeps {
@@ -54,10 +57,21 @@ function messageOf(error: unknown): string {
 
 /** Signs users in and out; the only writer of the session state. Operations never throw (except logout). */
 export class AuthController {
+  /** True once the stored session ended under the user (a refused refresh, another tab signing out). */
+  readonly sessionEnded: StoreApi<boolean> = createStore<boolean>(() => false);
+
+  private madeDeps: AuthControllerDeps | null = null;
+
+  /** `deps` may be a factory: the services are then made on the first operation, not with the state. */
   constructor(
-    private readonly store: StoreApi<AuthState>,
-    private readonly deps: AuthControllerDeps,
+    readonly store: StoreApi<AuthState>,
+    private readonly givenDeps: AuthControllerDeps | (() => AuthControllerDeps),
   ) {}
+
+  private get deps(): AuthControllerDeps {
+    this.madeDeps ??= typeof this.givenDeps === 'function' ? this.givenDeps() : this.givenDeps;
+    return this.madeDeps;
+  }
 
   get state(): AuthState {
     return this.store.getState();
@@ -68,7 +82,46 @@ export class AuthController {
   }
 
   private signedIn(user: UserProfile, extra: { requiresPhone?: boolean } = {}): void {
+    setShownSessionUser(String(user.id));
+    this.sessionEnded.setState(false, true);
     this.update((s) => s.copyWith({ isAuthenticated: true, user, isLoading: false, ...extra }));
+  }
+
+  /**
+   * The stored session is gone (its refresh was refused, or another tab signed out): the UI
+   * signs out too, so nothing more is queued in a dead session, and "/login" says why.
+   */
+  endSession(): void {
+    setShownSessionUser(null);
+    if (this.state.isAuthenticated) this.sessionEnded.setState(true, true);
+    this.store.setState(AuthState.initial(), true);
+  }
+
+  /**
+   * Follows a change of the stored session made elsewhere (another tab): signs out when it is
+   * gone, moves to its user when it belongs to another one. Never fails.
+   */
+  async followStoredSession(): Promise<void> {
+    try {
+      const storedUser = (await this.deps.tokens.readUserId?.()) ?? null;
+      const shown = this.state.user;
+      if (storedUser === null || storedUser === '') {
+        if (this.state.isAuthenticated) this.endSession();
+        return;
+      }
+      if (shown !== null && String(shown.id) === storedUser) return;
+      // Nothing is sent as the new user while this page still shows the old one.
+      setShownSessionUser(null);
+      const user = await this.deps.repository.fetchProfile();
+      if (user === null || String(user.id) !== storedUser) {
+        this.endSession();
+        return;
+      }
+      this.signedIn(user);
+    } catch (error) {
+      await reportError('Following the stored session failed', error);
+      this.endSession();
+    }
   }
 
   private async fail(logPrefix: string, error: unknown): Promise<void> {
@@ -77,6 +130,7 @@ export class AuthController {
   }
 
   async login(identifier: string, password: string): Promise<void> {
+    this.sessionEnded.setState(false, true);
     this.update((s) => s.copyWith({ isLoading: true, clearError: true }));
     try {
       const user = await this.deps.repository.login(identifier, password);
@@ -151,6 +205,8 @@ export class AuthController {
   }
 
   async logout(): Promise<void> {
+    // From here on nothing is sent as the leaving user.
+    setShownSessionUser(null);
     this.update((s) => s.copyWith({ isLoading: true }));
     try {
       await this.deps.googleSignInClient.signOut();

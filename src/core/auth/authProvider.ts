@@ -1,16 +1,16 @@
-import { useStore } from 'zustand';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createStore } from 'zustand/vanilla';
 import { serviceLocator } from '../di/serviceLocator';
 import { AuthRepositoryToken } from '../di/tokens';
+import { reportError } from '../logging/logger';
 import { deviceServices } from '../platform/devices';
+import { setShownSessionUser } from '../session/sessionEvents';
 import { tokenStorage } from '../session/tokenStorage';
+import { defineProvider, type StateContainer } from '../state/container';
+import { useHolder, useHolderState } from '../state/react';
 import { AuthController, type AuthControllerDeps } from './authController';
 import { AuthState } from './authState';
 import { biometricService } from './biometricService';
 import { GoogleSignInClient } from './googleSignInClient';
-
-/** The session state of the whole run; every start begins signed out. */
-export const authStore: StoreApi<AuthState> = createStore<AuthState>(() => AuthState.initial());
 
 let pushRegistration: () => Promise<void> = async () => undefined;
 
@@ -18,6 +18,9 @@ let pushRegistration: () => Promise<void> = async () => undefined;
 export function setPushTokenRegistration(register: () => Promise<void>): void {
   pushRegistration = register;
 }
+
+/** Name of a container value that replaces the controller's services (tests, tools). */
+export const AUTH_DEPS_VALUE = 'authControllerDeps';
 
 function defaultDeps(): AuthControllerDeps {
   // Made in this order: the repository from the registry, then the Google client.
@@ -32,24 +35,44 @@ function defaultDeps(): AuthControllerDeps {
   };
 }
 
-let controller: AuthController | null = null;
-let makeDeps: () => AuthControllerDeps = defaultDeps;
+/**
+ * The session state of the whole run, in the root container and kept alive; every start begins
+ * signed out. A container holding `AUTH_DEPS_VALUE` makes its controller with those services.
+ */
+export const authProvider = defineProvider(
+  'auth',
+  (container: StateContainer) => {
+    const deps = container.getValue<() => AuthControllerDeps>(AUTH_DEPS_VALUE) ?? defaultDeps;
+    // A new session state starts signed out: no user is shown yet.
+    setShownSessionUser(null);
+    return new AuthController(createStore<AuthState>(() => AuthState.initial()), deps);
+  },
+  { keepAlive: true },
+);
 
-/** The one controller, made on first use and kept for the rest of the run. */
-export function authController(): AuthController {
-  controller ??= new AuthController(authStore, makeDeps());
-  return controller;
+/** The controller of the screen's container. */
+export function useAuthController(): AuthController {
+  return useHolder(authProvider);
 }
 
-/** Tests only: signed out again, with a fresh controller made by the given factory (or the default one). */
-export function resetAuthForTests(factory: () => AuthControllerDeps = defaultDeps): void {
-  makeDeps = factory;
-  controller = null;
-  authStore.setState(AuthState.initial(), true);
+/** The session state (or a slice of it), redrawn on every change. */
+export function useAuthState(): AuthState;
+export function useAuthState<T>(select: (state: AuthState) => T): T;
+export function useAuthState<T>(select?: (state: AuthState) => T): T | AuthState {
+  const controller = useHolder(authProvider);
+  return useHolderState(controller, select);
 }
 
-export function useAuthState(): AuthState {
-  return useStore(authStore);
+/**
+ * The one way screens sign out: started in the background (the caller moves on to "/login" at
+ * once), its failure reported, never thrown at the caller.
+ */
+export function signOutInBackground(controller: AuthController): void {
+  try {
+    void controller.logout().catch((error: unknown) => reportError('Logout failed', error));
+  } catch (error) {
+    void reportError('Logout failed', error);
+  }
 }
 
 export { AuthState } from './authState';

@@ -1,28 +1,46 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
+import * as v from 'valibot';
 import { AppError } from '../errors/appError';
-import { setServerClockOffsetMs } from '../network/runtime';
-import { encryptedBox, USER_PROFILES_BOX } from '../offline/encryptedBoxes';
+import { envelopeMessage, isJsonObject, parseEnvelope, type JsonObject } from '../network/envelope';
+import { adoptServerTime } from '../network/serverClock';
+import { stripDirectionControls } from '../network/serverText';
+import { EMR_OFFLINE_CACHE_BOX, encryptedBox, USER_PROFILES_BOX } from '../offline/encryptedBoxes';
+import { LAST_SYNC_TIMESTAMP_KEY } from '../offline/syncManager';
 import { platform } from '../platform';
-import { TENANT_HEADER_KEY, tokenStorage } from '../session/tokenStorage';
+import { announceStoredSessionChange } from '../session/sessionEvents';
+import { TENANT_HEADER_KEY, tokenStorage, type TokenStorage } from '../session/tokenStorage';
 import type { AuthApi } from './authController';
 import { UserProfile } from './userProfile';
 
-type Json = Record<string, unknown>;
-
 export const INCOMPLETE_PROFILE = 'INCOMPLETE_PROFILE';
 export const CURRENT_USER_KEY = 'current_user';
+/** Secure-store key naming whose offline cache and last pull time the device holds. */
+export const OFFLINE_CACHE_OWNER_KEY = 'offline_cache_owner';
 
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The session part of an accepted sign-in or registration: the tokens are read before anything is written. */
+const sessionData = v.object({
+  access: v.string('"access" is missing or not a text'),
+  refresh: v.string('"refresh" is missing or not a text'),
+  user_profile: v.unknown(),
+});
+
+/** A server's message as the screens show it: direction controls stripped. */
+function serverMessage(body: unknown, fallback: string): string {
+  return stripDirectionControls(envelopeMessage(body, fallback));
 }
 
-function isAccepted(body: unknown): body is Json {
-  return isJsonObject(body) && body.status === 'success';
+/** An accepted envelope's "data" (absent reads as null); any other status fails with its message. */
+function acceptedData(body: unknown, fallback: string): unknown {
+  if (!isJsonObject(body)) throw new Error(fallback);
+  if (body.status !== 'success') throw new Error(serverMessage(body, fallback));
+  return parseEnvelope(v.unknown(), { fallbackMessage: fallback, what: 'Sign-in reply' })(body).data;
 }
 
-function messageOr(body: unknown, fallback: string): string {
-  if (!isJsonObject(body) || body.message === undefined || body.message === null) return fallback;
-  return String(body.message);
+/** Accepted "data" that must be an object, else the reply's message (or the fallback). */
+function acceptedObject(body: unknown, fallback: string): JsonObject {
+  const data = acceptedData(body, fallback);
+  if (!isJsonObject(data)) throw new Error(serverMessage(body, fallback));
+  return data;
 }
 
 /** The reply body of a failure the HTTP client reported, or `undefined` for any other failure. */
@@ -33,9 +51,52 @@ function httpFailureBody(error: unknown): { body: unknown } | undefined {
 }
 
 /** Server clock minus device clock from an accepted sign-in. */
-function adoptServerClock(data: Json): void {
+function adoptServerClock(data: JsonObject): void {
   const stamp = data.server_timestamp;
-  if (typeof stamp === 'number' && Number.isFinite(stamp)) setServerClockOffsetMs(Math.trunc(stamp) - Date.now());
+  if (typeof stamp === 'number' && Number.isFinite(stamp)) adoptServerTime(stamp);
+}
+
+/**
+ * Starts the offline cache and its last pull time afresh when another user (or tenant) signs in
+ * than the one they belong to; the same user returning keeps them.
+ */
+async function claimOfflineCache(owner: string): Promise<void> {
+  const { secureStore, localStore } = platform();
+  if ((await secureStore.read(OFFLINE_CACHE_OWNER_KEY)) === owner) return;
+  if (localStore.isBoxOpen(EMR_OFFLINE_CACHE_BOX)) await encryptedBox(EMR_OFFLINE_CACHE_BOX).clear();
+  await secureStore.delete(LAST_SYNC_TIMESTAMP_KEY);
+  await secureStore.write(OFFLINE_CACHE_OWNER_KEY, owner);
+}
+
+/**
+ * Stores a new session from an accepted reply's "data": sign-in, Google sign-in and registration
+ * all store it here. Everything is read before anything is written. Then, in order: the earlier
+ * session dropped, both tokens, the tenant (both copies, only when the user has a clinic), role,
+ * user id, the "current_user" record; the other tabs are told.
+ */
+export async function persistSession(data: unknown, tokens: TokenStorage = tokenStorage): Promise<UserProfile> {
+  const given = isJsonObject(data) ? data : {};
+  // Each key looked up once; an absent one is read as undefined and named by its own message.
+  const read = v.safeParse(sessionData, { access: given.access, refresh: given.refresh, user_profile: given.user_profile });
+  if (!read.success) throw new TypeError(read.issues[0].message);
+  const { access, refresh } = read.output;
+  const user = UserProfile.fromJson(read.output.user_profile);
+  const tenant = user.clinicId !== null && user.clinicId !== '' ? user.clinicId : null;
+  const store = platform().secureStore;
+  // Drop whatever an earlier user left, so a user without a clinic never sends another's tenant.
+  await tokens.clearSession();
+  await store.delete(TENANT_HEADER_KEY);
+  await claimOfflineCache(`${user.id}@${tenant ?? ''}`);
+  await tokens.saveTokens(access, refresh);
+  if (tenant !== null) {
+    await tokens.saveTenantId(tenant);
+    await store.write(TENANT_HEADER_KEY, tenant);
+  }
+  await tokens.saveUserRole(user.role);
+  await tokens.saveUserId(String(user.id));
+  await encryptedBox(USER_PROFILES_BOX).put(CURRENT_USER_KEY, user.toJson());
+  announceStoredSessionChange();
+  return user;
 }
 
 /** Sign-in calls of the REST API and what each keeps on the device. */
@@ -55,68 +116,47 @@ export class AuthRepository implements AuthApi {
   async login(identifier: string, password: string): Promise<UserProfile> {
     const body = await this.send(
       () => this.http.post('token/', { username: identifier, password }),
-      (reply) => messageOr(reply, 'Network error or invalid credentials. Please try again.'),
+      (reply) => serverMessage(reply, 'Network error or invalid credentials. Please try again.'),
     );
-    if (isAccepted(body) && isJsonObject(body.data)) {
-      adoptServerClock(body.data);
-      await tokenStorage.saveCredentials(identifier, password);
-      return this.persistSession(body.data);
-    }
-    throw new Error(messageOr(body, 'Login failed'));
+    const data = acceptedObject(body, 'Login failed');
+    adoptServerClock(data);
+    await tokenStorage.saveCredentials(identifier, password);
+    return this.persistSession(data);
   }
 
   async authenticateWithGoogle(idToken: string): Promise<UserProfile> {
     const body = await this.send(
       () => this.http.post('auth/google/', { idToken }),
-      (reply) => (isJsonObject(reply) && reply.requires_phone === true ? INCOMPLETE_PROFILE : messageOr(reply, 'Google Authentication failed. Please try again.')),
+      (reply) => (isJsonObject(reply) && reply.requires_phone === true ? INCOMPLETE_PROFILE : serverMessage(reply, 'Google Authentication failed. Please try again.')),
     );
-    if (isAccepted(body)) {
-      if (body.requires_phone === true) throw new Error(INCOMPLETE_PROFILE);
-      if (!isJsonObject(body.data)) throw new TypeError('Sign-in reply has no session data');
-      adoptServerClock(body.data);
-      return this.persistSession(body.data);
-    }
-    throw new Error(messageOr(body, 'Google Auth Failed'));
+    const data = acceptedData(body, 'Google Auth Failed');
+    if (isJsonObject(body) && body.requires_phone === true) throw new Error(INCOMPLETE_PROFILE);
+    if (!isJsonObject(data)) throw new TypeError('Sign-in reply has no session data');
+    adoptServerClock(data);
+    return this.persistSession(data);
   }
 
   async completeGoogleRegistration(idToken: string, phone: string, role: string): Promise<UserProfile> {
     const body = await this.send(
       () => this.http.post('auth/google/register/', { idToken, phone_code: '+967', phone, role }),
-      (reply) => messageOr(reply, 'Network error during Google Registration.'),
+      (reply) => serverMessage(reply, 'Network error during Google Registration.'),
     );
-    if (isAccepted(body) && isJsonObject(body.data)) return this.persistSession(body.data);
-    throw new Error(messageOr(body, 'Google Registration failed'));
+    return this.persistSession(acceptedObject(body, 'Google Registration failed'));
   }
 
   /** The signed-in user from the server, or null on any failure. */
   async fetchProfile(): Promise<UserProfile | null> {
     try {
       const reply = await this.http.get('profile/');
-      const body: unknown = reply.data;
-      if (isAccepted(body) && body.data !== undefined && body.data !== null) return UserProfile.fromJson(body.data);
-      return null;
+      const data = parseEnvelope(v.unknown(), { what: 'Profile reply' })(reply.data).data;
+      return data === undefined || data === null ? null : UserProfile.fromJson(data);
     } catch {
       return null;
     }
   }
 
-  /** Stores the new session; everything is read before anything is written. */
-  async persistSession(data: Json): Promise<UserProfile> {
-    const { access, refresh } = data;
-    if (typeof access !== 'string') throw new TypeError('"access" is missing or not a text');
-    if (typeof refresh !== 'string') throw new TypeError('"refresh" is missing or not a text');
-    const user = UserProfile.fromJson(data.user_profile);
-    // Drop whatever an earlier user left, so a user without a clinic never sends another's tenant.
-    await tokenStorage.clearSession();
-    await platform().secureStore.delete(TENANT_HEADER_KEY);
-    await tokenStorage.saveTokens(access, refresh);
-    if (user.clinicId !== null && user.clinicId !== '') {
-      await tokenStorage.saveTenantId(user.clinicId);
-      await platform().secureStore.write(TENANT_HEADER_KEY, user.clinicId);
-    }
-    await tokenStorage.saveUserRole(user.role);
-    await tokenStorage.saveUserId(String(user.id));
-    await encryptedBox(USER_PROFILES_BOX).put(CURRENT_USER_KEY, user.toJson());
-    return user;
+  /** Stores the new session (see `persistSession`). */
+  persistSession(data: JsonObject): Promise<UserProfile> {
+    return persistSession(data);
   }
 }

@@ -36,4 +36,5 @@ export const loginTexts = defineTexts({
   cancel: { en: 'Cancel', ar: 'إلغاء' },
   completeSignUp: { en: 'Complete Sign Up', ar: 'إنشاء الحساب' },
   phoneRequired: { en: 'Phone number is required.', ar: 'Phone number is required.' },
+  sessionEnded: { en: 'Your session has ended. Please sign in again.', ar: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.' },
 });

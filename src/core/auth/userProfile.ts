@@ -1,3 +1,5 @@
+import { isJsonObject } from '../network/envelope';
+
 type Json = Record<string, unknown>;
 
 function requiredText(json: Json, key: string): string {
@@ -55,7 +57,7 @@ export class UserProfile {
 
   /** Fails with a TypeError on a missing or mistyped field; numbers are never turned into texts. */
   static fromJson(json: unknown): UserProfile {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('User profile is not a JSON object');
+    if (!isJsonObject(json)) throw new TypeError('User profile is not a JSON object');
     const map = json as Json;
     const id = map.id;
     if (typeof id !== 'number' || !Number.isFinite(id)) throw new TypeError('"id" is missing or not a number');

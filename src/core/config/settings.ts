@@ -1,27 +1,38 @@
 // Build settings: every value comes from a VITE_ variable (defaults in the committed .env).
+// Each is read by its full name, so the build inlines only these values and never the whole
+// environment (an unrelated VITE_ variable of the build machine stays out of the bundle).
 // Outside Vite (benches run with tsx) there is no import.meta.env: every setting takes its default.
-const env: ImportMetaEnv = import.meta.env ?? ({} as ImportMetaEnv);
+
+function named(read: () => string | boolean | undefined): string | undefined {
+  try {
+    const value = read();
+    return value === undefined ? undefined : String(value);
+  } catch {
+    return undefined;
+  }
+}
 
 function text(value: string | undefined): string {
   return (value ?? '').trim();
 }
 
 export const settings = Object.freeze({
-  requestSigningKey: text(env.VITE_REQUEST_SIGNING_KEY),
-  apiCertificatePin: text(env.VITE_API_CERTIFICATE_PIN),
-  buildNumber: text(env.VITE_BUILD_NUMBER) || '0',
+  requestSigningKey: text(named(() => import.meta.env.VITE_REQUEST_SIGNING_KEY)),
+  apiCertificatePin: text(named(() => import.meta.env.VITE_API_CERTIFICATE_PIN)),
+  buildNumber: text(named(() => import.meta.env.VITE_BUILD_NUMBER)) || '0',
   push: Object.freeze({
-    apiKey: text(env.VITE_PUSH_API_KEY),
-    appId: text(env.VITE_PUSH_APP_ID),
-    messagingSenderId: text(env.VITE_PUSH_SENDER_ID),
-    projectId: text(env.VITE_PUSH_PROJECT_ID),
-    storageBucket: text(env.VITE_PUSH_STORAGE_BUCKET),
+    apiKey: text(named(() => import.meta.env.VITE_PUSH_API_KEY)),
+    appId: text(named(() => import.meta.env.VITE_PUSH_APP_ID)),
+    messagingSenderId: text(named(() => import.meta.env.VITE_PUSH_SENDER_ID)),
+    projectId: text(named(() => import.meta.env.VITE_PUSH_PROJECT_ID)),
+    storageBucket: text(named(() => import.meta.env.VITE_PUSH_STORAGE_BUCKET)),
   }),
-  googleServerClientId: text(env.VITE_GOOGLE_SERVER_CLIENT_ID),
+  googleServerClientId: text(named(() => import.meta.env.VITE_GOOGLE_SERVER_CLIENT_ID)),
   connectTimeoutMs: 15_000,
   receiveTimeoutMs: 25_000,
   refreshTimeoutMs: 10_000,
-  isDevelopment: Boolean(env.DEV),
+  isDevelopment: named(() => import.meta.env.DEV) === 'true',
+  mode: text(named(() => import.meta.env.MODE)),
 });
 
 let siteOriginOverride: string | null = null;
@@ -34,7 +45,7 @@ export function overrideSiteOrigin(origin: string | null): void {
 /** The server's web origin; empty setting means the origin the app was served from. */
 export function siteOrigin(): string {
   if (siteOriginOverride !== null) return siteOriginOverride;
-  const configured = text(env.VITE_SITE_ORIGIN).replace(/\/+$/, '');
+  const configured = text(named(() => import.meta.env.VITE_SITE_ORIGIN)).replace(/\/+$/, '');
   if (configured) return configured;
   const location = (globalThis as { location?: { origin?: string } }).location;
   return location?.origin ?? '';

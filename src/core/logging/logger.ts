@@ -22,7 +22,7 @@ export function addLogListener(listener: Listener): () => void {
 }
 
 // Test runs keep the console quiet; listeners still see every entry.
-let printEntries = settings.isDevelopment && import.meta.env?.MODE !== 'test';
+let printEntries = settings.isDevelopment && settings.mode !== 'test';
 
 /** Release builds print nothing; tests switch printing off. */
 export function setLogPrinting(enabled: boolean): void {
@@ -68,8 +68,13 @@ function pathOnly(url: string | undefined): string {
   return url.split(/[?#]/)[0] ?? '';
 }
 
-/** Strips request details (Authorization, bodies, tokens) from HTTP client failures. */
-export function scrubFailure(error: unknown): unknown {
+/**
+ * Strips request details (Authorization, bodies, tokens) from HTTP client failures, also where
+ * they sit deeper: an AppError's underlying failure, an error's `cause` (a refused sign-in keeps
+ * the client failure, typed password included, there) and the errors of an AggregateError.
+ * A failure with nothing to strip is returned as it is.
+ */
+export function scrubFailure(error: unknown, depth = 0): unknown {
   if (isAxiosError(error)) {
     return new ScrubbedHttpFailure(
       (error.config?.method ?? 'GET').toUpperCase(),
@@ -78,16 +83,23 @@ export function scrubFailure(error: unknown): unknown {
       error.code ?? null,
     );
   }
-  if (error instanceof AppError && isAxiosError(error.underlyingError)) {
-    return new AppError({
-      type: error.type,
-      message: error.message,
-      code: error.code,
-      statusCode: error.statusCode,
-      underlyingError: scrubFailure(error.underlyingError),
-    });
+  if (depth > 8) return error;
+  if (error instanceof AppError) {
+    const underlying = error.underlyingError === undefined ? undefined : scrubFailure(error.underlyingError, depth + 1);
+    if (underlying === error.underlyingError) return error;
+    return new AppError({ type: error.type, message: error.message, code: error.code, statusCode: error.statusCode, underlyingError: underlying });
   }
-  return error;
+  if (!(error instanceof Error)) return error;
+  const cause: unknown = (error as { cause?: unknown }).cause;
+  const safeCause = cause === undefined ? undefined : scrubFailure(cause, depth + 1);
+  const inner = error instanceof AggregateError ? (error.errors as unknown[]) : null;
+  const safeInner = inner?.map((e) => scrubFailure(e, depth + 1)) ?? null;
+  const innerChanged = inner !== null && safeInner !== null && safeInner.some((e, i) => e !== inner[i]);
+  if (safeCause === cause && !innerChanged) return error;
+  const copy = innerChanged ? new AggregateError(safeInner ?? [], error.message, { cause: safeCause }) : new Error(error.message, { cause: safeCause });
+  copy.name = error.name;
+  if (error.stack !== undefined) copy.stack = error.stack;
+  return copy;
 }
 
 function write(level: LogLevel, message: string, error?: unknown): void {
@@ -101,10 +113,45 @@ function write(level: LogLevel, message: string, error?: unknown): void {
     }
   }
   if (!printEntries) return;
-  const text = box(level, message, error);
-  if (level === 'error' || level === 'fatal') console.error(text);
-  else if (level === 'warning') console.warn(text);
-  else console.log(text);
+  print(level, box(level, message, error));
+}
+
+type Printer = 'error' | 'warn' | 'log';
+let pending: Array<[Printer, string]> = [];
+
+/**
+ * Boxes go to the console together once the current task ends: one console call per run of
+ * lines of a level, so a burst of entries (a thousand queued actions) does not pay a console
+ * round trip each. Errors print at once.
+ */
+function print(level: LogLevel, text: string): void {
+  const printer: Printer = level === 'error' || level === 'fatal' ? 'error' : level === 'warning' ? 'warn' : 'log';
+  if (printer === 'error') {
+    flushPrinted();
+    console.error(text);
+    return;
+  }
+  pending.push([printer, text]);
+  if (pending.length === 1) setTimeout(flushPrinted, 0);
+}
+
+function flushPrinted(): void {
+  const lines = pending;
+  pending = [];
+  let run: string[] = [];
+  let runPrinter: Printer | null = null;
+  const emit = () => {
+    if (runPrinter !== null && run.length > 0) console[runPrinter](run.join('\n'));
+  };
+  for (const [printer, text] of lines) {
+    if (printer !== runPrinter) {
+      emit();
+      run = [];
+      runPrinter = printer;
+    }
+    run.push(text);
+  }
+  emit();
 }
 
 export function logInfo(message: string): void {

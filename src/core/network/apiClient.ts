@@ -3,6 +3,7 @@ import { apiBaseUrl, settings } from '../config/settings';
 import { AuthInterceptor } from './authInterceptor';
 import { acceptStatus, JSON_HEADERS } from './clientDefaults';
 import { logInterceptor } from './logInterceptor';
+import { learnServerClock } from './serverClock';
 
 /**
  * A new client for the REST API: base address resolved now, JSON in and out, statuses outside
@@ -18,9 +19,16 @@ export function createApiClient(authInterceptor: AuthInterceptor = new AuthInter
     responseType: 'json',
     validateStatus: acceptStatus,
   });
+  // A request refused for its clock is signed again through the whole client.
+  authInterceptor.resend = (config) => client.request(config);
   // Request interceptors run last-added first: the auth step runs before the log sees the headers.
   client.interceptors.request.use(logInterceptor.onRequest);
   client.interceptors.request.use(authInterceptor.onRequest);
+  // Every reply teaches the server's clock; failures learn it in the auth step.
+  client.interceptors.response.use((reply) => {
+    learnServerClock(reply.headers);
+    return reply;
+  });
   // Reply and failure interceptors run in the order added: auth first (it may replay), then the log.
   client.interceptors.response.use(undefined, authInterceptor.onError);
   client.interceptors.response.use(logInterceptor.onResponse, logInterceptor.onError);

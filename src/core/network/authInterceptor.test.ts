@@ -253,8 +253,13 @@ describe('AuthInterceptor.onError', () => {
       expect(sends.map((r) => r.headers.authorization)).toEqual([maskBearer(deadToken), maskBearer(newAccess)]);
       expect(sends.map((r) => r.body)).toEqual([body, body]);
       const [firstSend, replay] = sends;
-      for (const name of ['x-correlation-id', 'x-timestamp', 'x-request-signature', 'x-tenant-id', 'x-app-version']) {
+      for (const name of ['x-correlation-id', 'x-tenant-id', 'x-app-version', 'x-device-id']) {
         expect(replay?.headers[name]).toBe(firstSend?.headers[name]);
+      }
+      // A signed replay is signed again: the server refuses a signature it has already seen.
+      if (firstSend?.headers['x-request-signature'] !== undefined) {
+        expect(Number(replay?.headers['x-timestamp'])).toBeGreaterThan(Number(firstSend.headers['x-timestamp']));
+        expect(replay?.headers['x-request-signature']).toBe(await expectedSignature(`${replay?.headers['x-timestamp']}.${body}`));
       }
     }
     expect([interceptor.isRefreshing, interceptor.parkedRequests]).toEqual([false, []]);

@@ -7,10 +7,13 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { tokenStorage as sharedTokenStorage, TENANT_HEADER_KEY, type TokenStorage } from '../session/tokenStorage';
+import { announceSessionEnded, SessionChangedError, shownSessionUser } from '../session/sessionEvents';
 import { platform } from '../platform';
 import { createRefreshClient } from './clientDefaults';
+import { isJsonObject } from './envelope';
 import { signRequest } from './requestSigning';
-import { getAppVersionLabel, getServerClockOffsetMs } from './runtime';
+import { getAppVersionLabel, nextRequestTimestamp } from './runtime';
+import { learnServerClock } from './serverClock';
 
 export const REFRESH_PATH = 'token/refresh/';
 
@@ -19,14 +22,43 @@ export type SlotOutcome = { reply: AxiosResponse } | { failure: unknown };
 
 export interface ParkedRequest {
   config: InternalAxiosRequestConfig;
+  session: RequestSession | undefined;
   settle: (outcome: SlotOutcome) => void;
 }
 
 /** The body is already in its final form; the client must send it byte for byte as signed. */
 const sendAsIs = [(data: unknown) => data];
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Codes of a 401 that refuses the request's signature or timestamp, not its token. */
+export const REFUSED_SIGNATURE_CODES: readonly string[] = Object.freeze(['signature_invalid', 'timestamp_out_of_window', 'signature_replayed']);
+export const REFUSED_SIGNATURE_DETAIL = 'Invalid request signature.';
+
+/** Whether a 401 reply body refuses the signature (never an expired token: no refresh, no sign-out). */
+export function isRefusedSignature(body: unknown): boolean {
+  if (!isJsonObject(body)) return false;
+  return (typeof body.code === 'string' && REFUSED_SIGNATURE_CODES.includes(body.code)) || body.detail === REFUSED_SIGNATURE_DETAIL;
+}
+
+/** The stored session a request was sent under; its 401 may refresh only that session. */
+interface RequestSession {
+  accessToken: string | null;
+  refreshToken: string | null;
+  userId: string | null;
+  tenantId: string | null;
+}
+
+function sameSession(a: RequestSession, b: RequestSession): boolean {
+  return a.refreshToken === b.refreshToken && a.userId === b.userId && a.tenantId === b.tenantId;
+}
+
+/** Marks a request already signed again once after the server's clock was learnt. */
+const CLOCK_RETRY = '_qarawaClockRetry';
+
+/** What a prepared body's signature covers (see `prepareBody`). */
+async function signedPartsOf(data: unknown): Promise<{ text: string; bytes?: Uint8Array }> {
+  if (typeof data === 'string') return { text: data };
+  if (isBinary(data)) return { text: '', bytes: await bytesOf(data) };
+  return { text: '' };
 }
 
 function isFormData(value: unknown): boolean {
@@ -49,66 +81,107 @@ async function bytesOf(value: ArrayBuffer | ArrayBufferView | Blob): Promise<Uin
 
 /**
  * Adds identification headers to every request, signs mutating ones, and on 401 refreshes the
- * access token once for all requests failing at the same time, then replays them.
+ * access token once for all requests of the same session failing at the same time, then replays
+ * them. A request is refreshed and replayed only under the session that sent it, and only while
+ * that session is still the stored one.
  *
  * Everything runs on one event loop; the fields below change only between awaits, so no lock.
  */
 export class AuthInterceptor {
   isRefreshing = false;
   readonly parkedRequests: ParkedRequest[] = [];
+  /** Sends a request through the whole client again (set by `createApiClient`). */
+  resend: ((config: InternalAxiosRequestConfig) => Promise<AxiosResponse>) | null = null;
   /** A device id made by this client, shared by requests that all found none. */
   private madeDeviceId: Promise<string> | null = null;
+  private readonly sessions = new WeakMap<object, RequestSession>();
+  /** The session of the refresh running now. */
+  private refreshingSession: RequestSession | null = null;
 
   constructor(
     readonly refreshClient: AxiosInstance = createRefreshClient(),
     private readonly storage: TokenStorage = sharedTokenStorage,
   ) {}
 
-  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  private async storedSession(): Promise<RequestSession> {
     const accessToken = await this.storage.readAccessToken();
     let tenantId = await this.storage.readTenantId();
     if (tenantId === null) tenantId = await platform().secureStore.read(TENANT_HEADER_KEY);
+    const refreshToken = await this.storage.readRefreshToken();
+    const userId = await this.storage.readUserId();
+    return { accessToken, refreshToken, userId, tenantId };
+  }
+
+  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const session = await this.storedSession();
+    const shown = shownSessionUser();
+    // A page showing one user never sends as another (another tab changed the stored session).
+    if (shown !== null && session.userId !== shown) throw new SessionChangedError();
+    const { accessToken, tenantId } = session;
     let deviceId = await this.storage.readDeviceId();
     if (!deviceId) deviceId = await this.makeDeviceId();
     const correlationId = crypto.randomUUID();
-    const timestamp = String(Date.now() + getServerClockOffsetMs());
 
     const headers = config.headers;
     headers.set('X-Correlation-ID', correlationId);
     headers.set('X-App-Version', getAppVersionLabel());
     headers.set('X-Device-ID', deviceId);
     if (accessToken) headers.set('Authorization', `Bearer ${accessToken}`);
+    else headers.delete('Authorization');
     if (tenantId) headers.set('X-Tenant-ID', tenantId);
+    else headers.delete('X-Tenant-ID');
 
     if ((config.method ?? 'get').toUpperCase() !== 'GET') {
       const { text, bytes } = await this.prepareBody(config);
+      const timestamp = nextRequestTimestamp();
       headers.set('X-Request-Signature', await signRequest(timestamp, text, bytes));
       headers.set('X-Timestamp', timestamp);
     }
+    this.sessions.set(config, session);
     return config;
   };
 
   readonly onError = async (error: unknown): Promise<AxiosResponse> => {
-    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+    if (!isAxiosError(error)) throw error;
+    const clockChanged = error.response ? learnServerClock(error.response.headers) : false;
+    if (error.response?.status !== 401 || !error.config) throw error;
     const config = error.config;
     if ((config.url ?? '').includes(REFRESH_PATH)) throw error;
 
-    const refreshToken = await this.storage.readRefreshToken();
-    if (!refreshToken) {
-      await this.storage.clearSession();
+    if (isRefusedSignature(error.response.data)) {
+      // Not an expired token: the session stays. A request refused for its clock is signed again
+      // once when the reply taught a new server clock.
+      const retried = (config as unknown as Record<string, unknown>)[CLOCK_RETRY] === true;
+      if (!retried && this.resend && clockChanged) {
+        (config as unknown as Record<string, unknown>)[CLOCK_RETRY] = true;
+        return this.resend(config);
+      }
       throw error;
     }
 
-    if (this.isRefreshing) return this.park(config, error);
+    const own = this.sessions.get(config);
+    const stored = await this.storedSession();
+    // Sent under a session that is no longer the stored one: it fails without a replay.
+    if (!own || !sameSession(own, stored)) throw error;
+
+    const refreshToken = stored.refreshToken;
+    if (!refreshToken) {
+      await this.storage.clearSession();
+      announceSessionEnded();
+      throw error;
+    }
+
+    if (this.isRefreshing) return this.park(config, own, error);
 
     this.isRefreshing = true;
+    this.refreshingSession = own;
     try {
       let accessToken: string | null;
       try {
-        accessToken = await this.refreshAccessToken(refreshToken);
+        accessToken = await this.refreshAccessToken(own);
       } catch {
         this.failParked();
-        await this.storage.clearSession();
+        await this.endSessionIfStill(own);
         throw error;
       }
       if (accessToken === null) {
@@ -125,8 +198,16 @@ export class AuthInterceptor {
       }
     } finally {
       this.isRefreshing = false;
+      this.refreshingSession = null;
     }
   };
+
+  /** A refresh refused for the stored session ends it: tokens cleared and the UI signed out. */
+  private async endSessionIfStill(session: RequestSession): Promise<void> {
+    if (!sameSession(session, await this.storedSession())) return;
+    await this.storage.clearSession();
+    announceSessionEnded();
+  }
 
   /** Body text to sign; map bodies become their compact JSON text. */
   private async prepareBody(config: InternalAxiosRequestConfig): Promise<{ text: string; bytes?: Uint8Array }> {
@@ -177,25 +258,37 @@ export class AuthInterceptor {
     return this.madeDeviceId;
   }
 
-  private park(config: InternalAxiosRequestConfig, ownFailure: AxiosError): Promise<AxiosResponse> {
-    return new Promise<SlotOutcome>((settle) => this.parkedRequests.push({ config, settle })).then((outcome) => {
+  private park(config: InternalAxiosRequestConfig, session: RequestSession, ownFailure: AxiosError): Promise<AxiosResponse> {
+    // Another session's refresh is running: this request waits for nobody's token but its own.
+    if (this.refreshingSession === null || !sameSession(session, this.refreshingSession)) return Promise.reject(ownFailure);
+    return new Promise<SlotOutcome>((settle) => this.parkedRequests.push({ config, session, settle })).then((outcome) => {
       if ('reply' in outcome) return outcome.reply;
       throw outcome.failure ?? ownFailure;
     });
   }
 
   /** The new access token; null for an accepted reply without one; throws when the refresh failed. */
-  private async refreshAccessToken(refreshToken: string): Promise<string | null> {
+  private async refreshAccessToken(session: RequestSession): Promise<string | null> {
+    const refreshToken = session.refreshToken ?? '';
     const body = JSON.stringify({ refresh: refreshToken });
-    const timestamp = String(Date.now() + getServerClockOffsetMs());
-    const reply = await this.refreshClient.post(REFRESH_PATH, body, {
-      headers: { 'X-Timestamp': timestamp, 'X-Request-Signature': await signRequest(timestamp, body) },
-      transformRequest: sendAsIs,
-    });
+    const timestamp = nextRequestTimestamp();
+    let reply: AxiosResponse;
+    try {
+      reply = await this.refreshClient.post(REFRESH_PATH, body, {
+        headers: { 'X-Timestamp': timestamp, 'X-Request-Signature': await signRequest(timestamp, body) },
+        transformRequest: sendAsIs,
+      });
+    } catch (error) {
+      if (isAxiosError(error) && error.response) learnServerClock(error.response.headers);
+      throw error;
+    }
+    learnServerClock(reply.headers);
     const payload: unknown = reply.data;
     if (reply.status !== 200 || !isJsonObject(payload) || payload.data === null || payload.data === undefined) return null;
     const access = isJsonObject(payload.data) ? payload.data.access : undefined;
     if (typeof access !== 'string') throw new Error('Token refresh reply carries no access token');
+    // Another user signed in while the refresh ran: that session is not overwritten, nothing replays.
+    if (!sameSession(session, await this.storedSession())) return null;
     await this.storage.saveTokens(access, refreshToken);
     return access;
   }
@@ -214,10 +307,19 @@ export class AuthInterceptor {
     }
   }
 
-  /** Sends a request again as first sent (signature included), with only the bearer token new. */
-  private replay(config: InternalAxiosRequestConfig, accessToken: string): Promise<AxiosResponse> {
+  /**
+   * Sends a request again with its own body, tenant and device, the new bearer token and a fresh
+   * timestamp and signature (the server refuses a signature it has already seen).
+   */
+  private async replay(config: InternalAxiosRequestConfig, accessToken: string): Promise<AxiosResponse> {
     const headers = AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${accessToken}`);
+    if (headers.has('X-Request-Signature')) {
+      const timestamp = nextRequestTimestamp();
+      const { text, bytes } = await signedPartsOf(config.data);
+      headers.set('X-Request-Signature', await signRequest(timestamp, text, bytes));
+      headers.set('X-Timestamp', timestamp);
+    }
     return this.refreshClient.request({
       url: config.url,
       baseURL: config.baseURL,

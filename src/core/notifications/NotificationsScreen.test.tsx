@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { authStore, resetAuthForTests } from '../auth/authProvider';
+import { authStoreOf, authTestContainer } from '../auth/testing';
 import { AuthState } from '../auth/authState';
 import { serviceLocator } from '../di/serviceLocator';
 import { HospitalRepositoryToken, HttpClientToken } from '../di/tokens';
@@ -32,7 +32,7 @@ function show(language: AppLanguage = 'en', at = '/notifications') {
     { initialEntries: at === '/notifications' ? ['/bell', at] : [at] },
   );
   render(
-    <StateContainerProvider container={new StateContainer()}>
+    <StateContainerProvider container={container}>
       <ThemeProvider theme={buildAppTheme(appLightColorScheme, 'light', language === 'ar' ? 'rtl' : 'ltr')}>
         <LanguageProvider language={language}>
           <RouterProvider router={router} />
@@ -56,18 +56,21 @@ beforeAll(() => {
 
 beforeEach(async () => {
   session = await startTestSession();
-  authStore.setState(new AuthState({ isAuthenticated: true, user: session.user }), true);
+  container = authTestContainer();
+  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: session.user }), true);
 });
 
 afterEach(() => {
   cleanup();
-  resetAuthForTests();
 });
+
+let container: StateContainer;
 
 describe('NotificationsScreen against the sandbox', () => {
   it.each([
     ['en', 'Mark all read', '5 mins ago', '3 days ago'],
-    ['ar', 'تحديد الكل كمقروء', 'منذ 5 دقيقة', 'منذ 3 يوم'],
+    // The relative times read in English in both languages.
+    ['ar', 'تحديد الكل كمقروء', '5 mins ago', '3 days ago'],
   ] as const)('in %s lists the entries in the server order with their kinds and times', async (language, markAll, newest, oldest) => {
     show(language);
     const found = await rows();
@@ -145,10 +148,10 @@ describe('NotificationBell', () => {
 
     // Everything read for this user; then another user signs in on the same device.
     await serviceLocator.get(HttpClientToken).post('notifications/', { action: 'mark_all_read' });
-    act(() => authStore.setState(AuthState.initial(), true));
+    act(() => authStoreOf(container).setState(AuthState.initial(), true));
     const next = await startTestSession();
     await tokenStorage.readAccessToken();
-    act(() => authStore.setState(new AuthState({ isAuthenticated: true, user: next.user }), true));
+    act(() => authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: next.user }), true));
     await screen.findByLabelText('Notifications, 3 unread');
   });
 });

@@ -19,7 +19,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ComponentType } from 'react';
 import { useLocation } from 'react-router';
-import { useAppLanguage, useTexts } from '../i18n/texts';
+import { ServerText } from '../format';
+import { useTexts } from '../i18n/texts';
 import { useAppNavigation } from '../routing/appRouter';
 import { useHolderState } from '../state/react';
 import type { NotificationItem, NotificationKind } from './notificationItem';
@@ -27,21 +28,21 @@ import { useNotificationsNotifier } from './notificationsProvider';
 import { notificationsTexts } from './notificationsTexts';
 import { resolveNotificationLink } from './resolveNotificationLink';
 import { timeAgo } from './timeAgo';
+import { brand } from '../theme/brand';
 
-export const NAVY = '#0A2E5C';
-const MUTED = '#9E9E9E';
-const UNREAD_TINT = alpha('#2196F3', 0.05);
+export const NAVY = brand.navy;
+const MUTED = brand.muted;
+const UNREAD_TINT = alpha(brand.signalBlue, 0.05);
 
 const kindLook: Record<NotificationKind, { icon: ComponentType<SvgIconProps>; color: string }> = {
-  WARNING: { icon: WarningIcon, color: '#FF9800' },
-  DANGER: { icon: ErrorIcon, color: '#F44336' },
-  SUCCESS: { icon: CheckCircleIcon, color: '#4CAF50' },
+  WARNING: { icon: WarningIcon, color: brand.signalOrange },
+  DANGER: { icon: ErrorIcon, color: brand.signalRed },
+  SUCCESS: { icon: CheckCircleIcon, color: brand.signalGreen },
   INFO: { icon: InfoIcon, color: NAVY },
 };
 
 function NotificationRow(props: { item: NotificationItem; onTap: (item: NotificationItem) => void }) {
   const { item } = props;
-  const language = useAppLanguage();
   const look = kindLook[item.kind];
   const Icon = look.icon;
   return (
@@ -57,10 +58,10 @@ function NotificationRow(props: { item: NotificationItem; onTap: (item: Notifica
       <Box sx={{ minWidth: 0, flex: 1 }}>
         {/* Server texts come in either language: each takes its own direction. */}
         <Typography dir="auto" sx={{ fontSize: 14, fontWeight: item.isRead ? 400 : 700, overflowWrap: 'anywhere', textAlign: 'start' }}>
-          {item.message}
+          <ServerText text={item.message} />
         </Typography>
         <Typography component="span" sx={{ fontSize: 12, color: MUTED, display: 'block', textAlign: 'start' }}>
-          {timeAgo(item.createdAt, new Date(), language)}
+          <bdi lang="en">{timeAgo(item.createdAt)}</bdi>
         </Typography>
       </Box>
     </ListItemButton>
@@ -120,24 +121,24 @@ export function NotificationsScreen() {
         elevation={0}
         sx={{
           bgcolor: NAVY,
-          color: '#FFFFFF',
+          color: brand.white,
           borderBottom: 'none',
           // The app's bars draw their title and first icon in the surface text colour; this bar is dark.
-          '& .MuiToolbar-root .MuiTypography-root': { color: '#FFFFFF' },
-          '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: '#FFFFFF' },
+          '& .MuiToolbar-root .MuiTypography-root': { color: brand.white },
+          '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
         }}
       >
         <Toolbar sx={{ gap: 1 }}>
           {location.key !== 'default' ? (
-            <IconButton aria-label={t.back} onClick={pop} edge="start" sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label={t.back} onClick={pop} edge="start" sx={{ color: brand.white }}>
               <ArrowBackIcon sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
             </IconButton>
           ) : null}
-          <Typography component="h1" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 18 }}>
+          <Typography component="h1" sx={{ flex: 1, color: brand.white, fontWeight: 700, fontSize: 18 }}>
             {t.title}
           </Typography>
           {items.length > 0 ? (
-            <Button onClick={() => void notifier.markAllAsRead()} sx={{ color: alpha('#FFFFFF', 0.7), fontWeight: 600 }}>
+            <Button onClick={() => void notifier.markAllAsRead()} sx={{ color: alpha(brand.white, 0.7), fontWeight: 600 }}>
               {t.markAllRead}
             </Button>
           ) : null}

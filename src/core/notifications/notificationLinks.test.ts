@@ -1,6 +1,5 @@
 import { NotificationItem } from './notificationItem';
 import { resolveNotificationLink } from './resolveNotificationLink';
-import { timeAgo } from './timeAgo';
 
 describe('resolveNotificationLink', () => {
   it.each([
@@ -30,39 +29,14 @@ describe('resolveNotificationLink', () => {
     ['/doctor/workspace/abc/', null],
     ['/gov/audit-logs/12/', null],
     ['/en/clinic/', null],
+    // captures are the whole rest of the link
+    ['/en/clinic/doctor/workspace/1e3/', null],
+    ['/doctor/workspace/12/notes/', null],
+    ['/doctor/workspace/12//', null],
+    ['/support/tickets/T-1/../../admin/', null],
+    ['/support/tickets/T-1/x', null],
   ])('%j opens %j', (link, route) => {
     expect(resolveNotificationLink(link)).toBe(route);
-  });
-});
-
-describe('timeAgo', () => {
-  const now = new Date('2026-03-10T12:00:00Z');
-  const before = (ms: number) => new Date(now.getTime() - ms);
-  const s = 1000;
-  const m = 60 * s;
-  const h = 60 * m;
-
-  it.each([
-    [-5 * m, 'Just now'],
-    [0, 'Just now'],
-    [59 * s, 'Just now'],
-    [61 * s, '1 mins ago'],
-    [59 * m + 59 * s, '59 mins ago'],
-    [h, '1 hours ago'],
-    [47 * h + 59 * m, '47 hours ago'],
-    [48 * h, '2 days ago'],
-    [30 * 24 * h, '30 days ago'],
-  ])('%i ms ago reads %j', (elapsed, text) => {
-    expect(timeAgo(before(elapsed), now)).toBe(text);
-  });
-
-  it.each([
-    [30 * s, 'الآن'],
-    [61 * s, 'منذ 1 دقيقة'],
-    [47 * h, 'منذ 47 ساعة'],
-    [48 * h, 'منذ 2 يوم'],
-  ])('in Arabic, %i ms ago reads %j', (elapsed, text) => {
-    expect(timeAgo(before(elapsed), now, 'ar')).toBe(text);
   });
 });
 

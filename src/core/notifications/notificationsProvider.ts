@@ -1,5 +1,4 @@
-import { useStore } from 'zustand';
-import { authStore } from '../auth/authProvider';
+import { authProvider, useAuthState } from '../auth/authProvider';
 import type { UserProfile } from '../auth/userProfile';
 import { serviceLocator } from '../di/serviceLocator';
 import { HospitalRepositoryToken } from '../di/tokens';
@@ -15,12 +14,12 @@ import { NotificationsNotifier } from './notificationsNotifier';
  */
 export const notificationsProvider = defineFamily<UserProfile | null, NotificationsNotifier>(
   'notifications',
-  (user) => {
+  (user, container) => {
     const notifier = new NotificationsNotifier({
       repository: serviceLocator.get(HospitalRepositoryToken),
       readAccessToken: () => tokenStorage.readAccessToken(),
     });
-    const stop = authStore.subscribe((state) => {
+    const stop = container.read(authProvider).store.subscribe((state) => {
       if (state.user === user) return;
       stop();
       notifier.dispose();
@@ -33,6 +32,6 @@ export const notificationsProvider = defineFamily<UserProfile | null, Notificati
 
 /** The notifier of the current session, made on first use. */
 export function useNotificationsNotifier(): NotificationsNotifier {
-  const user = useStore(authStore, (state) => state.user);
+  const user = useAuthState((state) => state.user);
   return useFamilyHolder(notificationsProvider, user);
 }

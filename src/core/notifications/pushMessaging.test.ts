@@ -1,4 +1,5 @@
-import { authController, authStore, resetAuthForTests, setPushTokenRegistration } from '../auth/authProvider';
+import { setPushTokenRegistration } from '../auth/authProvider';
+import { authControllerOf, authTestContainer } from '../auth/testing';
 import { AuthRepository } from '../auth/authRepository';
 import { AuthState } from '../auth/authState';
 import { UserProfile } from '../auth/userProfile';
@@ -40,6 +41,11 @@ function messages(level: LogEntry['level']): string[] {
   return logs.filter((l) => l.level === level).map((l) => l.message);
 }
 
+let container = authTestContainer();
+const authStore = { getState: () => authControllerOf(container).store.getState(), setState: (next: AuthState, replace: true) => authControllerOf(container).store.setState(next, replace) };
+const authController = () => authControllerOf(container);
+const fromSession = { currentUser: () => authStore.getState().user };
+
 async function signedInAs(user: UserProfile | null): Promise<void> {
   authStore.setState(user ? new AuthState({ isAuthenticated: true, user }) : AuthState.initial(), true);
 }
@@ -58,7 +64,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopLogs();
-  resetAuthForTests();
+  container = authTestContainer();
 });
 
 describe('registerPushToken', () => {
@@ -67,8 +73,8 @@ describe('registerPushToken', () => {
     resetEncryptedBoxesForTests();
     await openEncryptedBoxes();
     serviceLocator.registerLazySingleton(AuthRepositoryToken, () => new AuthRepository(serviceLocator.get(HttpClientToken)));
-    resetAuthForTests();
-    setPushTokenRegistration(() => registerPushToken());
+    container = authTestContainer();
+    setPushTokenRegistration(() => registerPushToken(fromSession));
 
     await authController().login(session.phone, 'Notify#2026');
     const user = authStore.getState().user!;
@@ -90,18 +96,18 @@ describe('registerPushToken', () => {
     ['no user at all', null, ['global_announcements']],
   ])('for %s subscribes to %j', async (_name, fields, topics) => {
     await signedInAs(fields ? new UserProfile({ id: 3, username: 'u', email: 'u@x.test', fullName: 'U', ...fields }) : null);
-    await registerPushToken();
+    await registerPushToken(fromSession);
     expect(device.push.topicLog.map(([, topic]) => topic)).toEqual(topics);
     expect(await deviceRegistrations()).toHaveLength(1);
   });
 
   it('sends and logs nothing without a token, and reports a token failure', async () => {
     device.push.token = null;
-    await registerPushToken();
+    await registerPushToken(fromSession);
     expect(logs).toEqual([]);
 
     device.push.getToken = () => Promise.reject(new Error('no play services'));
-    await registerPushToken();
+    await registerPushToken(fromSession);
     expect(messages('error')).toEqual(['Failed to get FCM token']);
     expect(await deviceRegistrations()).toHaveLength(0);
     expect(device.push.topicLog).toEqual([]);
@@ -109,7 +115,7 @@ describe('registerPushToken', () => {
 
   it('leaves a sign-in unharmed in a build without push messaging in the registry', async () => {
     serviceLocator.reset();
-    await expect(registerPushToken()).resolves.toBeUndefined();
+    await expect(registerPushToken(fromSession)).resolves.toBeUndefined();
     expect(messages('warning')).toEqual([expect.stringMatching(/^Failed to register FCM token and topics: .*FcmService/)]);
   });
 
@@ -118,7 +124,7 @@ describe('registerPushToken', () => {
     device.push.token = `refused-${crypto.randomUUID()}`;
     const rule = { path: 'devices/register/', method: 'POST', bodyIncludes: device.push.token, status: 500, body: { status: 'error', message: 'down' } };
     await sandboxControl('fail-next', rule);
-    await expect(registerPushToken()).resolves.toBeUndefined();
+    await expect(registerPushToken(fromSession)).resolves.toBeUndefined();
     expect(device.push.topicLog).toEqual([]);
     expect(messages('warning')).toEqual([expect.stringMatching(/^Failed to register FCM token and topics: /)]);
   });
@@ -129,7 +135,7 @@ describe('registerPushToken', () => {
       if (topic.startsWith('tenant_')) throw new Error('topic refused');
       device.push.topicLog.push(['subscribe', topic]);
     };
-    await registerPushToken();
+    await registerPushToken(fromSession);
     expect(device.push.topicLog).toEqual([['subscribe', 'role_SURGEON']]);
     expect(messages('warning')).toEqual(['Failed to register FCM token and topics: topic refused']);
   });

@@ -1,4 +1,3 @@
-import { authStore } from '../auth/authProvider';
 import type { UserProfile } from '../auth/userProfile';
 import { serviceLocator } from '../di/serviceLocator';
 import { FcmServiceToken, HospitalRepositoryToken } from '../di/tokens';
@@ -21,11 +20,11 @@ export interface PushRegistrationDeps {
   currentUser: () => UserProfile | null;
 }
 
-function registryDeps(): PushRegistrationDeps {
+function registryDeps(currentUser: () => UserProfile | null): PushRegistrationDeps {
   return {
     fcm: serviceLocator.get(FcmServiceToken),
     devices: serviceLocator.get(HospitalRepositoryToken),
-    currentUser: () => authStore.getState().user,
+    currentUser,
   };
 }
 
@@ -37,10 +36,10 @@ function failureText(error: unknown): string {
  * Registers this device's push token with the server, then subscribes to the user's role and
  * tenant topics and the global one. Never fails; without a token nothing is sent.
  */
-export async function registerPushToken(given?: PushRegistrationDeps): Promise<void> {
+export async function registerPushToken(given: PushRegistrationDeps | { currentUser: () => UserProfile | null }): Promise<void> {
   let deps: PushRegistrationDeps;
   try {
-    deps = given ?? registryDeps();
+    deps = 'fcm' in given ? given : registryDeps(given.currentUser);
   } catch (error) {
     // A sign-in must not fail because push messaging is not wired into this build.
     logWarning(`Failed to register FCM token and topics: ${failureText(error)}`);

@@ -1,13 +1,17 @@
+import { routePath } from '../network/apiPath';
+
 interface LinkRule {
   test: (rest: string) => string | null;
 }
 
 const prefix = (start: string, route: string): LinkRule => ({ test: (rest) => (rest.startsWith(start) ? route : null) });
 
-const capture = (pattern: RegExp, routeStart: string): LinkRule => ({
+// A capture must be the whole rest of the link (one optional closing "/"), so
+// "/doctor/workspace/1e3/" opens nothing rather than workspace 1.
+const capture = (pattern: RegExp, ...routeStart: string[]): LinkRule => ({
   test: (rest) => {
     const match = pattern.exec(rest);
-    return match ? routeStart + (match[1] ?? '') : null;
+    return match?.[1] ? routePath(...routeStart, match[1]) : null;
   },
 });
 
@@ -17,8 +21,8 @@ const rules: readonly LinkRule[] = [
   prefix('/doctor/dashboard', '/doctor/dashboard'),
   prefix('/reception/dashboard', '/reception/queue'),
   prefix('/partners/pharmacy', '/partner/pharmacy'),
-  capture(/^\/doctor\/workspace\/(\d+)\/?/, '/doctor/workspace/'),
-  capture(/^\/support\/tickets\/([a-zA-Z0-9-]+)\/?/, '/support/tickets/'),
+  capture(/^\/doctor\/workspace\/(\d+)\/?$/, 'doctor', 'workspace'),
+  capture(/^\/support\/tickets\/([a-zA-Z0-9-]+)\/?$/, 'support', 'tickets'),
   prefix('/hospital/interactive-map', '/hospital/interactive-map'),
 ];
 

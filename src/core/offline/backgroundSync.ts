@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
-import { logInfo, reportError } from '../logging/logger';
+import { logInfo, logWarning, reportError } from '../logging/logger';
 import { createApiClient } from '../network/apiClient';
+import { restoreServerClockOffset } from '../network/serverClock';
 import { installPlatform, platform, type Platform } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
 import { ONE_OFF_SYNC_TAG, PERIODIC_SYNC_UNIQUE_NAME, SYNC_TASK_NAME } from './backgroundTags';
@@ -63,10 +64,14 @@ export async function backgroundSyncTask(
     await localStore.ready();
     registerSyncAdapters(localStore);
     await openEncryptedBoxes();
+    // Signs with the server clock a page learnt.
+    await restoreServerClockOffset();
     // A one-run manager: reconnections inside the worker are not its business.
     const manager = new SyncManager(environment.createClient(), { watchConnectivity: false });
-    await manager.flushOfflineQueue();
-    return true;
+    // A queue that could not be sent is a failed run, so the browser keeps the sync and retries.
+    if (await manager.flushOfflineQueue()) return true;
+    logWarning(`Background sync task ${taskName}: the queue could not be sent; the browser will try again.`);
+    return false;
   } catch (error) {
     await reportError('Background sync task failed:', error);
     return false;

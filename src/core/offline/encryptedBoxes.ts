@@ -87,10 +87,13 @@ async function readOrMakeStoreKey(store: SecureStore): Promise<string> {
   });
 }
 
+let sealingKey: Promise<CryptoKey> | null = null;
+
 async function openAll(): Promise<void> {
   const { localStore, secureStore } = platform();
   await localStore.ready();
   const key = decodeStoreKey(await readOrMakeStoreKey(secureStore));
+  sealingKey = crypto.subtle.importKey('raw', key.slice(), { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
   for (const name of ENCRYPTED_BOX_NAMES) {
     if (localStore.isBoxOpen(name)) continue;
     await localStore.openBox(name, {
@@ -118,8 +121,34 @@ export function encryptedBox(name: EncryptedBoxName): Box {
   return platform().localStore.box(name);
 }
 
+const SEAL_IV_BYTES = 12;
+
+function openedSealingKey(): Promise<CryptoKey> {
+  if (!sealingKey) throw new Error('The encrypted boxes are not open');
+  return sealingKey;
+}
+
+/** A file sealed with the local store's key (AES-GCM, IV first), as every record of the store is. */
+export async function sealBlob(file: Blob): Promise<Blob> {
+  const iv = crypto.getRandomValues(new Uint8Array(SEAL_IV_BYTES));
+  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await openedSealingKey(), await file.arrayBuffer());
+  return new Blob([iv, sealed], { type: 'application/octet-stream' });
+}
+
+/** The file a `sealBlob` copy holds, with its content type. */
+export async function openSealedBlob(copy: Blob, type = ''): Promise<Blob> {
+  const bytes = new Uint8Array(await copy.arrayBuffer());
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: bytes.slice(0, SEAL_IV_BYTES) },
+    await openedSealingKey(),
+    bytes.slice(SEAL_IV_BYTES),
+  );
+  return new Blob([plain], { type });
+}
+
 /** Tests only: forget that the boxes were opened in this process. */
 export function resetEncryptedBoxesForTests(): void {
   opened = false;
   opening = null;
+  sealingKey = null;
 }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../network/envelope';
 import type { FieldReader, FieldWriter, LocalStore, RecordAdapter } from '../platform/localStore';
 
 export const SYNC_STATUS_TYPE_ID = 1;
@@ -123,6 +124,12 @@ export interface MultipartPayload {
   data: Record<string, string>;
   /** Form field name → name of the buffered copy in the local store's blob store. */
   files: Record<string, string>;
+  /** Form field name → the file's own name, sent on replay (absent on older actions). */
+  names?: Record<string, string>;
+  /** Form field name → the file's content type. */
+  types?: Record<string, string>;
+  /** The copies are sealed with the local store's key (older actions kept them in the clear). */
+  sealed?: boolean;
 }
 
 export function jsonPayloadText(body: unknown): string {
@@ -130,12 +137,18 @@ export function jsonPayloadText(body: unknown): string {
   return text;
 }
 
-export function multipartPayloadText(fields: Record<string, string>, files: Record<string, string>): string {
-  return JSON.stringify({ _is_multipart: true, data: fields, files } satisfies MultipartPayload);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+export function multipartPayloadText(
+  fields: Record<string, string>,
+  files: Record<string, string>,
+  sealedCopies?: { names: Record<string, string>; types: Record<string, string> },
+): string {
+  const payload: MultipartPayload = { _is_multipart: true, data: fields, files };
+  if (sealedCopies) {
+    payload.names = sealedCopies.names;
+    payload.types = sealedCopies.types;
+    payload.sealed = true;
+  }
+  return JSON.stringify(payload);
 }
 
 function fail(field: number, expected: string): never {
@@ -278,12 +291,16 @@ export function registerSyncAdapters(store: LocalStore): void {
 /** Reads a stored payload text; a multipart payload must carry maps for its fields and files. */
 export function decodePayload(text: string): JsonPayload | MultipartPayload {
   const parsed: unknown = JSON.parse(text);
-  if (!isMap(parsed)) throw new TypeError('Queued payload is not a JSON object');
+  if (!isJsonObject(parsed)) throw new TypeError('Queued payload is not a JSON object');
   if (parsed['_is_multipart'] === true) {
     const data = parsed['data'];
     const files = parsed['files'];
-    if (!isMap(data) || !isMap(files)) throw new TypeError('Queued multipart payload needs "data" and "files" maps');
-    return { _is_multipart: true, data: data as Record<string, string>, files: files as Record<string, string> };
+    if (!isJsonObject(data) || !isJsonObject(files)) throw new TypeError('Queued multipart payload needs "data" and "files" maps');
+    const payload: MultipartPayload = { _is_multipart: true, data: data as Record<string, string>, files: files as Record<string, string> };
+    if (isJsonObject(parsed['names'])) payload.names = parsed['names'] as Record<string, string>;
+    if (isJsonObject(parsed['types'])) payload.types = parsed['types'] as Record<string, string>;
+    if (parsed['sealed'] === true) payload.sealed = true;
+    return payload;
   }
   return { _is_multipart: false, data: parsed['data'] };
 }

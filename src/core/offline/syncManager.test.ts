@@ -1,8 +1,9 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { addLogListener, type LogEntry } from '../logging/logger';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { openEncryptedBoxes, openSealedBlob, resetEncryptedBoxesForTests } from './encryptedBoxes';
 import { SyncAction, registerSyncAdapters, type SyncActionFields } from './syncAction';
-import { LAST_SYNC_TIMESTAMP_KEY, SyncManager, localIsoWithoutZone, type SyncManagerOptions } from './syncManager';
+import { LAST_SYNC_TIMESTAMP_KEY, SyncManager, localIsoWithoutZone, mergeRowsById, type SyncManagerOptions } from './syncManager';
 
 interface SeenRequest {
   method: string;
@@ -10,6 +11,7 @@ interface SeenRequest {
   params: Record<string, string> | undefined;
   /** JSON bodies parsed; forms as they were sent. */
   body: unknown;
+  headers: Record<string, unknown>;
 }
 
 type Reply = { status: number; data?: unknown } | Error;
@@ -21,7 +23,13 @@ class FakeServer {
 
   readonly adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-    const request: SeenRequest = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', params: config.params, body };
+    const request: SeenRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      params: config.params,
+      body,
+      headers: { ...config.headers.toJSON() },
+    };
     this.seen.push(request);
     const reply = this.handler(request);
     if (reply instanceof Error) throw new AxiosError(reply.message, 'ERR_NETWORK', config);
@@ -54,6 +62,9 @@ async function setUp(session: { userId: string; tenantId?: string } | null = { u
   registerSyncAdapters(platform.localStore);
   await platform.localStore.openBox('sync_queue');
   await platform.localStore.openBox('emr_offline_cache');
+  // Opens the other boxes and readies the key that seals upload copies.
+  resetEncryptedBoxesForTests();
+  await openEncryptedBoxes();
   if (session) {
     await platform.secureStore.write('user_id', session.userId);
     if (session.tenantId) await platform.secureStore.write('tenant_id', session.tenantId);
@@ -138,11 +149,15 @@ describe('enqueueOfflineJson', () => {
     expect(backgroundRequests).toBe(expected * 2);
   });
 
-  it('queues an action with no owner when no session is stored', async () => {
+  it.each([
+    ['JSON', () => manager().enqueueOfflineJson('appointments/', {}, 1)],
+    ['multipart', () => manager().enqueueOfflineMultipart('lab/result/', {}, { a: new File(['x'], 'a.txt') })],
+  ])('queues no %s action without a stored session, and reports it', async (_kind, enqueue) => {
     await setUp(null);
-    await manager().enqueueOfflineJson('appointments/', {}, 1);
-    const [action] = await queued();
-    expect([action?.ownerUserId, action?.ownerTenantId]).toEqual([undefined, undefined]);
+    await enqueue();
+    expect(await queued()).toEqual([]);
+    expect(await platform.localStore.blobs.list()).toEqual([]);
+    expect(logs.some((e) => e.level === 'error' && e.message.startsWith('Failed to queue'))).toBe(true);
   });
 });
 
@@ -165,7 +180,11 @@ describe('enqueueOfflineMultipart', () => {
     expect(copies).toHaveLength(fields.length);
     expect(copies.sort()).toEqual(Object.values(payload.files as Record<string, string>).sort());
     for (const name of copies) expect(name).toMatch(/^\d{16}_(scan\.png|report\.pdf)$/);
-    expect(await (await platform.localStore.blobs.get(payload.files.image))?.text()).toBe('scan-bytes');
+    // Copies are sealed: the stored bytes are not the file's, and open to exactly the file.
+    const copy = (await platform.localStore.blobs.get(payload.files.image))!;
+    expect(await copy.text()).not.toContain('scan-bytes');
+    expect(await (await openSealedBlob(copy)).text()).toBe('scan-bytes');
+    expect(payload.names).toEqual(Object.fromEntries(fields.map((f) => [f, f === 'image' ? 'scan.png' : 'report.pdf'])));
     expect(messages('warning')).toEqual(['⏳ Offline MULTIPART queued [P2]: radiology/result/']);
   });
 
@@ -177,7 +196,7 @@ describe('enqueueOfflineMultipart', () => {
     ]);
     const names = (await queued()).map((a) => JSON.parse(a.payload).files.file as string);
     expect(new Set(names).size).toBe(2);
-    const texts = await Promise.all(names.map(async (n) => (await platform.localStore.blobs.get(n))?.text()));
+    const texts = await Promise.all(names.map(async (n) => (await openSealedBlob((await platform.localStore.blobs.get(n))!)).text()));
     expect(texts.sort()).toEqual(['one', 'two']);
   });
 });
@@ -210,16 +229,23 @@ describe('flushOfflineQueue', () => {
     [400, 1, 2],
   ])('a multipart upload answered %i leaves %i actions and %i copies', async (status, actionsLeft, copiesLeft) => {
     await manager().enqueueOfflineMultipart('lab/result/', { order: '9' }, { a: new File(['x'], 'a.txt'), b: new File(['y'], 'b.txt') });
+    const [uploaded] = await queued();
     server.handler = () => ({ status, data: { status: 'success' } });
     await manager().flushOfflineQueue();
     const upload = server.seen[0];
     expect([upload?.method, upload?.url]).toEqual(['POST', 'lab/result/']);
     const form = upload?.body as FormData;
     expect(form.get('order')).toBe('9');
-    expect((form.get('a') as File).name).toMatch(/^\d{16}_a\.txt$/);
+    // The file goes under its own name and type, opened from its sealed copy, with its action id.
+    expect((form.get('a') as File).name).toBe('a.txt');
+    expect(await (form.get('a') as File).text()).toBe('x');
+    expect(upload?.headers['X-Sync-Action-ID']).toBe(uploaded?.id);
     expect(await queued()).toHaveLength(actionsLeft);
     expect(await platform.localStore.blobs.list()).toHaveLength(copiesLeft);
-    if (status === 400) expect(messages('warning').at(-1)).toBe('Multipart Sync Failed for lab/result/: Request failed with status code 400');
+    if (status === 400) {
+      expect(messages('warning')).toContain('Multipart Sync Failed for lab/result/: Request failed with status code 400');
+      expect(messages('warning').at(-1)).toBe('Offline queue: actions stay queued: 1 were refused by the server.');
+    }
   });
 
   it('sends nothing and logs nothing when the queue is empty', async () => {
@@ -332,7 +358,7 @@ describe('owner of queued actions', () => {
     ['another user', { userId: '8', tenantId: 'clinic-1' }, { ownerUserId: '7', ownerTenantId: 'clinic-1' }, false],
     ['the same user id in another tenant', { userId: '7', tenantId: 'clinic-2' }, { ownerUserId: '7', ownerTenantId: 'clinic-1' }, false],
     ['no stored session', null, { ownerUserId: '7', ownerTenantId: 'clinic-1' }, false],
-    ['anyone, for an action queued before owners were stamped', { userId: '8' }, { ownerUserId: undefined, ownerTenantId: undefined }, true],
+    ['nobody, for an action queued before owners were stamped', { userId: '8' }, { ownerUserId: undefined, ownerTenantId: undefined }, false],
   ])('an action is sent under the session of %s: %s', async (_case, session, owner, sent) => {
     await setUp(session);
     await queue().add(jsonAction('a', owner));
@@ -408,5 +434,91 @@ describe('reconnection', () => {
     }
     sync.dispose();
     expect(platform.connectivity.listenerCount).toBe(0);
+  });
+});
+
+describe('mergeRowsById', () => {
+  it.each([
+    ['a new row is added', [{ id: 1, n: 'a' }], [{ id: 2, n: 'b' }], [{ id: 1, n: 'a' }, { id: 2, n: 'b' }]],
+    ['a known row is replaced in place', [{ id: 1, n: 'a' }, { id: 2, n: 'b' }], [{ id: 1, n: 'A' }], [{ id: 1, n: 'A' }, { id: 2, n: 'b' }]],
+    ['ids are compared as given', [{ id: 1 }], [{ id: '1' }], [{ id: 1 }, { id: '1' }]],
+    ['rows without an id are added', [{ id: 1 }], [{ n: 'x' }], [{ id: 1 }, { n: 'x' }]],
+    ['nothing cached takes the rows', undefined, [{ id: 1 }], [{ id: 1 }]],
+    ['a reply that is no list replaces the cache', [{ id: 1 }], { id: 2 }, { id: 2 }],
+    ['an empty delta keeps the cache', [{ id: 1 }], [], [{ id: 1 }]],
+  ])('%s', (_case, cached, rows, merged) => {
+    expect(mergeRowsById(cached, rows)).toEqual(merged);
+  });
+
+  it('a delta pull merges into the cached lists', async () => {
+    const cache = platform.localStore.box('emr_offline_cache');
+    await cache.put('patients', [{ id: 1, name: 'Huda' }]);
+    server.handler = () => ({ status: 200, data: { status: 'success', data: { patients: [{ id: 2, name: 'Sami' }], server_timestamp: 't2' } } });
+    await manager().pullDeltaSync();
+    expect(await cache.get('patients')).toEqual([{ id: 1, name: 'Huda' }, { id: 2, name: 'Sami' }]);
+  });
+
+  it('a pull refused for the role is logged and changes nothing', async () => {
+    await platform.secureStore.write(LAST_SYNC_TIMESTAMP_KEY, 'old');
+    server.handler = () => ({ status: 403, data: { status: 'error', message: 'No clinical data.' } });
+    await manager().pullDeltaSync();
+    expect(messages('info')).toContain('Delta pull refused for this account; going on without it.');
+    expect(await platform.secureStore.read(LAST_SYNC_TIMESTAMP_KEY)).toBe('old');
+  });
+});
+
+describe('faults during a flush', () => {
+  it('deletes each upload as soon as it is taken, so a cut mid-pass resends only what was in flight', async () => {
+    const sync = manager();
+    for (const name of ['1.txt', '2.txt', '3.txt']) await sync.enqueueOfflineMultipart('tickets/', { n: name }, { file: new File([name], name) });
+    let uploads = 0;
+    const taken: string[] = [];
+    server.handler = (request) => {
+      if (++uploads === 2) return new Error('Network Error');
+      taken.push((request.body as FormData).get('n') as string);
+      return { status: 201, data: { status: 'success' } };
+    };
+    // The cut upload is sent again by the repeat 2 s later; the others are not sent twice.
+    expect(await sync.flushOfflineQueue()).toBe(true);
+    expect(taken.sort()).toEqual(['1.txt', '2.txt', '3.txt']);
+    expect(uploads).toBe(4);
+    expect(await queued()).toEqual([]);
+    expect(await platform.localStore.blobs.list()).toEqual([]);
+  });
+
+  it('a batch refused with 403 keeps its actions, says why, and is not a fault', async () => {
+    await queue().add(jsonAction('a'));
+    server.handler = () => ({ status: 403, data: { status: 'error', message: 'No clinical data.' } });
+    expect(await manager().flushOfflineQueue()).toBe(true);
+    expect(await queued()).toHaveLength(1);
+    expect(messages('warning')).toContain('Offline queue: actions stay queued: 1 were refused by the server.');
+    expect(server.batches()).toHaveLength(1);
+  });
+
+  it('says why actions of another user or of no owner stay queued', async () => {
+    await queue().add(jsonAction('theirs', { ownerUserId: '9' }));
+    await queue().add(jsonAction('old', { ownerUserId: undefined, ownerTenantId: undefined }));
+    expect(await manager().flushOfflineQueue()).toBe(true);
+    expect(messages('warning')).toContain('Offline queue: actions stay queued: 1 wait for another user; 1 have no owner this session can be tied to.');
+  });
+
+  it('the app manager tries a failed flush again with a capped back-off until it goes through', async () => {
+    vi.useFakeTimers();
+    await queue().add(jsonAction('a'));
+    let batches = 0;
+    server.handler = (request) => (++batches <= 6 ? { status: 503 } : acceptAllBut()(request));
+    const sync = manager();
+    sync.retryFailedFlushes();
+    const first = sync.flushOfflineQueue();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(await first).toBe(false);
+    expect(batches).toBe(3);
+    // 5 s later the next trigger runs its three attempts, then 10 s later the next one goes through.
+    await vi.advanceTimersByTimeAsync(5000 + 6000);
+    expect(batches).toBe(6);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.waitFor(async () => expect(await queued()).toHaveLength(0));
+    expect(batches).toBe(7);
+    sync.dispose();
   });
 });

@@ -1,5 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
+import { siteOrigin } from '../config/settings';
 import { logInfo, reportError } from '../logging/logger';
+import { apiPath, type PathSegment } from '../network/apiPath';
 import { deviceServices } from '../platform/devices';
 import type { PageFormat, PrintDialog } from '../platform/printDialog';
 
@@ -12,6 +14,14 @@ export const A4_FORMAT: PageFormat = Object.freeze({
 });
 
 export const PRINT_JOB_NAME = 'Qarawa_Document';
+
+/**
+ * The address of a print page on the site's web origin, built like every path made from data:
+ * `printPageAddress('clinic', 'print', 'patient-dossier', id)` → "<site>/clinic/print/patient-dossier/<id>/".
+ */
+export function printPageAddress(...segments: readonly PathSegment[]): string {
+  return `${siteOrigin()}/${apiPath(...segments)}`;
+}
 
 /** Opens the print dialog for one document; completes when the dialog has closed. */
 export function layoutPdfForPrinting(

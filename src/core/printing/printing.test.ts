@@ -4,7 +4,8 @@ import { addLogListener, type LogEntry } from '../logging/logger';
 import { installPlatform, type Platform } from '../platform';
 import { createTestDeviceServices, type TestDeviceServices } from '../platform/devices';
 import { createTestPlatform } from '../platform/testing';
-import { A4_FORMAT, printServerPdf } from './printServerPdf';
+import { overrideSiteOrigin } from '../config/settings';
+import { A4_FORMAT, printPageAddress, printServerPdf } from './printServerPdf';
 import { thermalPrinterService } from './thermalPrinterService';
 
 const PDF = new TextEncoder().encode('%PDF-1.4\n%test document\n%%EOF\n');
@@ -34,6 +35,23 @@ beforeEach(() => {
 afterEach(() => stopLogs());
 
 const errorsLogged = () => logs.filter((l) => l.level === 'error').map((l) => l.message);
+
+describe('printPageAddress', () => {
+  afterEach(() => overrideSiteOrigin(null));
+
+  it.each([
+    [['clinic', 'print', 'patient-dossier', 'P-17'], 'https://clinic.example.org/clinic/print/patient-dossier/P-17/'],
+    [['clinic', 'print', 'prescription', 88], 'https://clinic.example.org/clinic/print/prescription/88/'],
+  ] as const)('%j → %s', (segments, address) => {
+    overrideSiteOrigin('https://clinic.example.org');
+    expect(printPageAddress(...segments)).toBe(address);
+  });
+
+  it.each([['../admin'], ['1?x=1'], [-1]])('refuses the id %j', (id) => {
+    overrideSiteOrigin('https://clinic.example.org');
+    expect(() => printPageAddress('clinic', 'print', 'prescription', id)).toThrow('This link is not valid.');
+  });
+});
 
 describe('printServerPdf', () => {
   it('hands the downloaded bytes unchanged to the print dialog as "Qarawa_Document" on A4', async () => {

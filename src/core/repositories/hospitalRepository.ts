@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { ApiResponse } from '../errors/appError';
 import { readShape } from '../network/envelope';
+import { apiPath } from '../network/apiPath';
 
 /** Device registration for push messages. */
 export interface DeviceRegistrationCalls {
@@ -42,7 +43,7 @@ export class HttpHospitalRepository implements HospitalRepository {
   }
 
   async markNotificationRead(id: number): Promise<ApiResponse<unknown>> {
-    const reply = await this.client.post(`notifications/${id}/read/`);
+    const reply = await this.client.post(apiPath('notifications', id, 'read'));
     return ApiResponse.fromJson(reply.data, asIs);
   }
 

@@ -12,7 +12,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
-import { authStore, useAuthState } from '../auth';
+import { useAuthState } from '../auth';
 import type { AuthState } from '../auth/authState';
 import { platform } from '../platform';
 import { authRedirect } from './redirect';
@@ -114,15 +114,17 @@ function sameUser(a: AuthState['user'], b: AuthState['user']): boolean {
 }
 
 /**
- * Restarts navigation from "/" when someone signs in or out (or the user changes), so the
- * guard takes them to their home or to "/login". Other changes of the session, such as a
- * loading flag or an error, only re-run the guard where the user is and leave the page
- * mounted with what was typed into it.
+ * Restarts navigation from "/" when someone signs in or out (or the user changes): straight to
+ * where the guard sends that session from "/" (the role's home or "/login"), in one navigation.
+ * Going through "/" would leave the guard's redirect pending until the next render, and a user
+ * who moved on in between would be pulled back home. Other changes of the session, such as a
+ * loading flag or an error, only re-run the guard where the user is and leave the page mounted
+ * with what was typed into it.
  */
-export function followAuthChanges(router: Pick<AppRouter, 'navigate'>, store: StoreApi<AuthState> = authStore): () => void {
+export function followAuthChanges(router: Pick<AppRouter, 'navigate'>, store: StoreApi<AuthState>): () => void {
   return store.subscribe((next, previous) => {
     if (next.isAuthenticated !== previous.isAuthenticated || !sameUser(next.user, previous.user)) {
-      void router.navigate('/', { replace: true });
+      void router.navigate(authRedirect('/', next) ?? '/', { replace: true });
     }
   });
 }

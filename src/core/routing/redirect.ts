@@ -1,3 +1,5 @@
+import { toRole, type Role } from '../records/role';
+
 /** What the guard needs to know of the session. */
 export interface RedirectAuthView {
   readonly isAuthenticated: boolean;
@@ -5,7 +7,7 @@ export interface RedirectAuthView {
 }
 
 /** Role code → home route, tried top to bottom. */
-export const roleHomeTable: ReadonlyArray<readonly [role: string, home: string]> = Object.freeze([
+export const roleHomeTable: ReadonlyArray<readonly [role: Role, home: string]> = Object.freeze([
   ['SURGEON', '/doctor/dashboard'],
   ['DOCTOR', '/doctor/dashboard'],
   ['RECEPTIONIST', '/reception/queue'],
@@ -32,8 +34,9 @@ export const roleHomeTable: ReadonlyArray<readonly [role: string, home: string]>
 
 export const fallbackHome = '/home';
 
+/** The role is compared in upper case; a role outside the table (or none) goes to "/home". */
 export function resolveRoleHome(role: string): string {
-  const code = role.toUpperCase();
+  const code = toRole(role);
   return roleHomeTable.find(([candidate]) => candidate === code)?.[1] ?? fallbackHome;
 }
 

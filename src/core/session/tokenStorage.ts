@@ -26,6 +26,8 @@ export const SESSION_KEYS: readonly string[] = Object.freeze([
 
 /** The signed-in user's session on the device, with in-memory copies of token, tenant and role. */
 export class TokenStorage {
+  /** Grows on every change of the stored session known to this process (its own writes, other tabs). */
+  private generation = 0;
   private memoryAccessToken: string | null = null;
   private memoryTenantId: string | null = null;
   private memoryRole: string | null = null;
@@ -33,6 +35,15 @@ export class TokenStorage {
   /** Store of this process's platform, looked up per call so tests can swap platforms. */
   private get store(): SecureStore {
     return platform().secureStore;
+  }
+
+  get sessionGeneration(): number {
+    return this.generation;
+  }
+
+  /** Another tab or worker changed the stored session: copies read before are stale. */
+  noteChangedElsewhere(): void {
+    this.generation += 1;
   }
 
   get accessToken(): string | null {
@@ -63,6 +74,7 @@ export class TokenStorage {
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    this.generation += 1;
     this.memoryAccessToken = accessToken;
     await this.store.write(ACCESS_TOKEN_KEY, accessToken);
     await this.store.write(REFRESH_TOKEN_KEY, refreshToken);
@@ -75,6 +87,7 @@ export class TokenStorage {
   }
 
   async saveTenantId(tenantId: string): Promise<void> {
+    this.generation += 1;
     this.memoryTenantId = tenantId;
     await this.store.write(TENANT_ID_KEY, tenantId);
   }
@@ -85,6 +98,7 @@ export class TokenStorage {
   }
 
   async saveUserId(id: string): Promise<void> {
+    this.generation += 1;
     await this.store.write(USER_ID_KEY, id);
   }
 
@@ -116,6 +130,7 @@ export class TokenStorage {
   }
 
   async clearSession(): Promise<void> {
+    this.generation += 1;
     this.memoryAccessToken = null;
     this.memoryTenantId = null;
     this.memoryRole = null;

@@ -3,6 +3,7 @@ import { syncActionAdapter, syncStatusAdapter } from '../offline/syncAction';
 import { initializeBackgroundWorker, registerPeriodicSync } from '../offline/backgroundSync';
 import { registerDependencies } from '../di/registerDependencies';
 import { setAppVersionLabel } from '../network/runtime';
+import { restoreServerClockOffset } from '../network/serverClock';
 import { tokenStorage } from '../session/tokenStorage';
 import { logInfo, logWarning, reportCritical, reportError, debugPrint } from '../logging/logger';
 import { platform } from '../platform';
@@ -61,6 +62,7 @@ export async function bootstrapApp(): Promise<void> {
   }
   try {
     await tokenStorage.restoreSession();
+    await restoreServerClockOffset();
   } catch (error) {
     await reportError('Session restoration failed', error);
   }

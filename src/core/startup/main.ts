@@ -9,9 +9,10 @@ import { StateContainerProvider } from '../state/react';
 import { AppRoot } from '../app/AppRoot';
 import { bootstrapApp, errorHooks } from './bootstrap';
 import { serviceLocator } from '../di/serviceLocator';
-import { FcmServiceToken } from '../di/tokens';
+import { FcmServiceToken, SyncManagerToken } from '../di/tokens';
 import { installPushTapHandling, registerPushToken } from '../notifications/pushMessaging';
-import { setPushTokenRegistration } from '../auth/authProvider';
+import { authProvider, setPushTokenRegistration } from '../auth/authProvider';
+import { installSessionBoundary } from './sessionBoundary';
 import { appRouter } from '../routing/appRouter';
 
 /** The push-messaging project options, from the build settings. */
@@ -63,7 +64,12 @@ export async function guardedStart(options: StartOptions = {}): Promise<StateCon
   try {
     await bootstrapApp();
     // Every sign-in registers the device for push messages.
-    setPushTokenRegistration(() => registerPushToken());
+    setPushTokenRegistration(() => registerPushToken({ currentUser: () => container.read(authProvider).state.user }));
+    installSessionBoundary(container);
+    // The page flushes what is queued now and retries a failed flush; it also flushes on reconnect.
+    const sync = serviceLocator.get(SyncManagerToken);
+    sync.retryFailedFlushes();
+    void sync.flushOfflineQueue();
     const router = appRouter();
     container.setValue('appRouter', router);
     const fcm = serviceLocator.get(FcmServiceToken);

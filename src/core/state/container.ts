@@ -89,6 +89,26 @@ export class StateContainer {
     };
   }
 
+  /**
+   * Drops every holder, kept-alive ones and family entries included, disposing each (the
+   * session boundary: the next user never sees the previous one's data). Holders listed in
+   * `keep` stay; a screen reading a dropped one gets a fresh holder.
+   */
+  dropAll(options: { keep?: ReadonlyArray<ProviderDef<unknown> | FamilyDef<unknown, unknown>> } = {}): void {
+    const keep = new Set<unknown>(options.keep ?? []);
+    for (const [def, family] of [...this.slots]) {
+      if (keep.has(def)) continue;
+      this.slots.delete(def);
+      for (const slot of family.values()) {
+        try {
+          (slot.holder as Disposable).dispose?.();
+        } catch {
+          // one failing dispose must not keep the others alive
+        }
+      }
+    }
+  }
+
   isAlive(def: ProviderDef<unknown> | FamilyDef<unknown, unknown>, key?: unknown): boolean {
     return this.slots.get(def)?.has(key) ?? false;
   }

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSObject } from '@mui/material/styles';
 import './themeAugmentation';
+import { brand } from './brand';
 import { appDarkColorScheme, appLightColorScheme, type AppColorScheme } from './colorSchemes';
 import { selectedStateColor, stateOverlayColor, states, withOpacity } from './stateColors';
 import { appFontFamily, cairo, roleStyle, typeScale, type TypeRole } from './typeScale';
@@ -88,6 +89,7 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness, di
   return createTheme({
     direction,
     scheme: s,
+    brand,
     palette: {
       mode: brightness,
       primary: { main: s.primary, contrastText: s.onPrimary, light: s.primaryContainer, dark: s.onPrimaryContainer },

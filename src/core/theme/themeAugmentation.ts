@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import type { BrandColors } from './brand';
 import type { AppColorScheme } from './colorSchemes';
 import type { TypeRole } from './typeScale';
 
@@ -6,9 +7,12 @@ import type { TypeRole } from './typeScale';
 declare module '@mui/material/styles' {
   interface Theme {
     scheme: AppColorScheme;
+    /** Brand and meaning colours beyond the scheme. */
+    brand: BrandColors;
   }
   interface ThemeOptions {
     scheme?: AppColorScheme;
+    brand?: BrandColors;
   }
   interface TypographyVariants extends Record<TypeRole, CSSProperties> {}
   interface TypographyVariantsOptions extends Partial<Record<TypeRole, CSSProperties>> {}

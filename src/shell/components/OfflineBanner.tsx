@@ -4,11 +4,12 @@ import Typography from '@mui/material/Typography';
 import { useTexts } from '../../core/i18n/texts';
 import { useConnectionKinds } from '../../core/offline/connection';
 import { componentTexts } from './componentTexts';
+import { brand } from '../../core/theme/brand';
 
 // Connectivity is followed in core, where the device services are reached.
 export { sameKinds, useConnectionKinds } from '../../core/offline/connection';
 
-export const OFFLINE_ORANGE = '#EF6C00';
+export const OFFLINE_ORANGE = brand.offlineOrange;
 
 /** A strip telling the user that work is kept on the device until the connection returns. */
 export function OfflineBanner() {
@@ -31,8 +32,8 @@ export function OfflineBanner() {
         boxSizing: 'border-box',
       }}
     >
-      <WifiOffIcon sx={{ fontSize: 14, color: '#FFFFFF', flexShrink: 0 }} />
-      <Typography component="span" sx={{ color: '#FFFFFF', fontSize: 12, fontWeight: 700, textAlign: 'center' }}>
+      <WifiOffIcon sx={{ fontSize: 14, color: brand.white, flexShrink: 0 }} />
+      <Typography component="span" sx={{ color: brand.white, fontSize: 12, fontWeight: 700, textAlign: 'center' }}>
         {t.offline}
       </Typography>
     </Box>

@@ -3,10 +3,11 @@ import { useTheme } from '@mui/material/styles';
 import { useTexts } from '../../core/i18n/texts';
 import { componentTexts } from './componentTexts';
 import { REDUCED_MOTION, shimmerSweep } from './motion';
+import { brand } from '../../core/theme/brand';
 
 export const SHIMMER_COLORS = Object.freeze({
-  light: { base: '#E0E0E0', highlight: '#F5F5F5' },
-  dark: { base: '#424242', highlight: '#616161' },
+  light: { base: brand.skeletonLight, highlight: brand.skeletonLightHighlight },
+  dark: { base: brand.skeletonDark, highlight: brand.skeletonDarkHighlight },
 });
 
 export interface SkeletonBoxProps {

@@ -3,6 +3,8 @@ import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
+import { formatNumber } from '../../core/format';
+import { useAppLanguage } from '../../core/i18n/texts';
 import { appFontFamily } from '../../core/theme/typeScale';
 
 /** An icon component of the icon set (e.g. `ScienceIcon`). */
@@ -17,6 +19,7 @@ export interface StatCardProps {
 
 /** A heading row with a count badge. */
 export function StatCard({ label, icon: Icon, color, value }: StatCardProps) {
+  const language = useAppLanguage();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: '8px' }}>
       <Icon aria-hidden sx={{ fontSize: 18, color }} />
@@ -37,7 +40,7 @@ export function StatCard({ label, icon: Icon, color, value }: StatCardProps) {
           lineHeight: 1.4,
         }}
       >
-        {String(Math.trunc(value))}
+        {formatNumber(Math.trunc(value), language, { useGrouping: false })}
       </Box>
     </Box>
   );

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useLocation } from 'react-router';
 import type { AuthControllerDeps } from '../../core/auth';
-import { authStore, resetAuthForTests } from '../../core/auth';
+import { authStoreOf, authTestContainer } from '../../test/auth';
+import type { StateContainer } from '../../core/state/container';
 import { AuthState } from '../../core/auth';
 import { UserProfile } from '../../core/auth';
 import { installTestPlatform } from '../../core/platform/testing';
@@ -45,8 +46,8 @@ function Page() {
 }
 
 function renderDrawer(user: UserProfile | null, language: 'en' | 'ar' = 'en') {
-  if (user) authStore.setState(new AuthState({ isAuthenticated: true, user }), true);
-  const view = renderWithShellContext(<Page />, { at: '/doctor/dashboard', language });
+  if (user) authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user }), true);
+  const view = renderWithShellContext(<Page />, { at: '/doctor/dashboard', language, container });
   fireEvent.click(screen.getByRole('button', { name: language === 'en' ? 'Open menu' : 'فتح القائمة' }));
   return { ...view, drawer: () => within(document.querySelector<HTMLElement>('.qrw-app-drawer')!) };
 }
@@ -57,13 +58,14 @@ const person = (role: string, extra: Partial<ConstructorParameters<typeof UserPr
 beforeEach(() => {
   installTestPlatform();
   clearedSessions = 0;
-  resetAuthForTests(fakeDeps);
+  container = authTestContainer(fakeDeps);
 });
 
 afterEach(() => {
   cleanup();
-  resetAuthForTests();
 });
+
+let container: StateContainer;
 
 describe('AppDrawer', () => {
   it.each([
@@ -105,7 +107,7 @@ describe('AppDrawer', () => {
     expect(clearedSessions).toBe(0);
     await act(async () => releaseSignOut());
     expect(clearedSessions).toBe(1);
-    expect(authStore.getState().user).toBeNull();
+    expect(authStoreOf(container).getState().user).toBeNull();
   });
 
   it.each([

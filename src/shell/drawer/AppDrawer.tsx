@@ -12,12 +12,12 @@ import Drawer from '@mui/material/Drawer';
 import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Suspense, useState } from 'react';
-import { authController, useAuthState } from '../../core/auth';
+import { signOutInBackground, useAuthController, useAuthState } from '../../core/auth';
 import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
-import { reportError } from '../../core/logging/logger';
+import { ServerText } from '../../core/format';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import type { AppColorScheme } from '../../core/theme/colorSchemes';
 import { withOpacity } from '../../core/theme/stateColors';
@@ -33,6 +33,7 @@ import {
   type DrawerEntry,
   type DrawerHeaderModel,
 } from './drawerModel';
+import { brand } from '../../core/theme/brand';
 
 export const appDrawerTexts = defineTexts({
   quickAdmit: { en: 'QUICK ADMIT PATIENT', ar: 'تنويم سريع للمريض' },
@@ -42,7 +43,7 @@ export const appDrawerTexts = defineTexts({
   drawer: { en: 'App menu', ar: 'قائمة التطبيق' },
 });
 
-const danger = '#D63B3B';
+const danger = brand.danger;
 
 function raised(scheme: AppColorScheme): string {
   return scheme.surfaceContainer || scheme.surface;
@@ -51,7 +52,7 @@ function raised(scheme: AppColorScheme): string {
 /** The user's initials on the avatar, for a missing or broken picture. */
 export function InitialsAvatar({ initials, light }: { initials: string; light: boolean }) {
   return (
-    <Box component="span" sx={{ fontFamily: appFontFamily, fontSize: 22, fontWeight: 700, color: light ? '#FFFFFF' : '#0A2E5C' }}>
+    <Box component="span" sx={{ fontFamily: appFontFamily, fontSize: 22, fontWeight: 700, color: light ? brand.white : brand.navy }}>
       {initials}
     </Box>
   );
@@ -66,7 +67,7 @@ export function DrawerUserHeader({ model, light, scheme }: { model: DrawerHeader
       sx={{
         padding: '20px',
         paddingTop: 'calc(20px + env(safe-area-inset-top, 0px))',
-        background: light ? 'linear-gradient(135deg, #0A2E5C, #051C3F)' : 'linear-gradient(135deg, #1F2937, #090D16)',
+        background: light ? `linear-gradient(135deg, ${brand.navy}, ${brand.navyDeep})` : `linear-gradient(135deg, ${brand.darkRaised}, ${brand.darkBar})`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
@@ -79,8 +80,8 @@ export function DrawerUserHeader({ model, light, scheme }: { model: DrawerHeader
         sx={{
           width: 64,
           height: 64,
-          border: '2px solid rgba(255, 255, 255, 0.4)',
-          backgroundColor: light ? 'rgba(255, 255, 255, 0.2)' : raised(scheme),
+          border: `2px solid ${alpha(brand.white, 0.4)}`,
+          backgroundColor: light ? alpha(brand.white, 0.2) : raised(scheme),
           '& img': { objectFit: 'cover' },
         }}
       >
@@ -95,7 +96,7 @@ export function DrawerUserHeader({ model, light, scheme }: { model: DrawerHeader
           fontSize: 18,
           fontWeight: 700,
           lineHeight: 1.2,
-          color: light ? '#FFFFFF' : scheme.onSurface,
+          color: light ? brand.white : scheme.onSurface,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -103,7 +104,7 @@ export function DrawerUserHeader({ model, light, scheme }: { model: DrawerHeader
           paddingBlock: '2px',
         }}
       >
-        {model.displayName}
+        <ServerText text={model.displayName} />
       </Box>
       {model.subtitle !== '' && (
         <Box
@@ -114,14 +115,14 @@ export function DrawerUserHeader({ model, light, scheme }: { model: DrawerHeader
             maxWidth: '100%',
             fontFamily: appFontFamily,
             fontSize: 13,
-            color: light ? 'rgba(255, 255, 255, 0.75)' : scheme.onSurfaceVariant,
+            color: light ? alpha(brand.white, 0.75) : scheme.onSurfaceVariant,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             textAlign: 'start',
           }}
         >
-          {model.subtitle}
+          <ServerText text={model.subtitle} />
         </Box>
       )}
       <Box
@@ -132,13 +133,13 @@ export function DrawerUserHeader({ model, light, scheme }: { model: DrawerHeader
           borderRadius: 999,
           padding: '4px 10px',
           backgroundColor: withOpacity(badge, light ? 0.22 : 0.18),
-          border: `1px solid ${light ? 'rgba(255, 255, 255, 0.3)' : withOpacity(badge, 0.4)}`,
+          border: `1px solid ${light ? alpha(brand.white, 0.3) : withOpacity(badge, 0.4)}`,
           fontFamily: appFontFamily,
           fontSize: 12,
           fontWeight: 600,
           letterSpacing: '0.3px',
           lineHeight: 1.33,
-          color: light ? '#FFFFFF' : badge,
+          color: light ? brand.white : badge,
         }}
       >
         {roleDisplayName(model.role, language)}
@@ -245,7 +246,7 @@ export function DrawerFooter({ scheme, onConnectPrinter, onLogout }: { scheme: A
       />
       <DrawerRow
         icon={<Logout sx={{ fontSize: 18, color: danger, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none' }} />}
-        iconBackground="#FFECEC"
+        iconBackground={brand.dangerTint}
         label={t.secureLogout}
         labelSx={{ fontWeight: 700, color: danger }}
         onClick={onLogout}
@@ -279,6 +280,7 @@ export interface AppDrawerProps {
  */
 export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const auth = useAuthState();
+  const controller = useAuthController();
   const language = useAppLanguage();
   const theme = useTheme();
   const t = useTexts(appDrawerTexts);
@@ -299,13 +301,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   };
   const logout = () => {
     // Not awaited: the login page shows at once while stored data is still being cleared.
-    try {
-      void authController()
-        .logout()
-        .catch((error: unknown) => reportError('Logout failed', error));
-    } catch (error) {
-      void reportError('Logout failed', error);
-    }
+    signOutInBackground(controller);
     onClose();
     navigation.go('/login');
   };
@@ -350,13 +346,13 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
               minHeight: 48,
               margin: '16px 16px 8px',
               borderRadius: '12px',
-              backgroundColor: '#1AA146',
-              color: '#FFFFFF',
-              boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 2px 2px rgba(0,0,0,0.12)',
+              backgroundColor: brand.wardGreen,
+              color: brand.white,
+              boxShadow: `0 1px 3px ${alpha(brand.black, 0.2)}, 0 2px 2px ${alpha(brand.black, 0.12)}`,
               fontFamily: appFontFamily,
               fontWeight: 700,
               letterSpacing: '0.5px',
-              '&:hover': { backgroundColor: '#178F3E' },
+              '&:hover': { backgroundColor: brand.wardGreenPressed },
             }}
           >
             {t.quickAdmit}

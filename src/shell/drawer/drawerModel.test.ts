@@ -1,6 +1,7 @@
 import { UserProfile } from '../../core/auth';
 import { ROLES } from '../../core/records/role';
 import { servingRoute } from '../../test/routes';
+import { overrideSiteOrigin } from '../../core/config/settings';
 import { drawerHeaderModel, drawerRole, drawerSections, initialsOf, roleColor, roleDisplayName, showsQuickAdmit } from './drawerModel';
 
 describe('initialsOf', () => {
@@ -111,8 +112,16 @@ describe('drawerHeaderModel', () => {
     ['lower-case role, kept as it came', user({ role: 'nurse' }), 'en', { role: 'nurse' }],
     ['empty picture', user({ profilePictureUrl: '' }), 'en', { profilePicture: null }],
     ['picture', user({ profilePictureUrl: 'https://x/p.png' }), 'en', { profilePicture: 'https://x/p.png' }],
+    ['picture on the site, by path', user({ profilePictureUrl: '/media/p.png' }), 'en', { profilePicture: 'https://x/media/p.png' }],
+    // Server images load only from the site's own origins: a foreign picture is not fetched.
+    ['picture elsewhere', user({ profilePictureUrl: 'https://tracker.example.net/p.png' }), 'en', { profilePicture: null, initials: 'SH' }],
   ] as const)('%s', (_, u, language, expected) => {
-    expect(drawerHeaderModel(u, language)).toMatchObject(expected);
+    overrideSiteOrigin('https://x');
+    try {
+      expect(drawerHeaderModel(u, language)).toMatchObject(expected);
+    } finally {
+      overrideSiteOrigin(null);
+    }
   });
 
   it('treats an empty role as the guest', () => {

@@ -23,6 +23,9 @@ import Wallet from '@mui/icons-material/Wallet';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import type { AppLanguage } from '../../core/i18n/texts';
 import type { UserProfile } from '../../core/auth';
+import { siteImageUrl } from '../../core/config/siteImages';
+import { toRole, type Role, type RoleOrGuest } from '../../core/records/role';
+import { brand } from '../../core/theme/brand';
 
 /** The session's role as it came, "GUEST" when there is none; every test upper-cases it itself. */
 export function drawerRole(role: string | null | undefined): string {
@@ -43,7 +46,7 @@ function firstCharacter(word: string): string {
   return String.fromCodePoint(word.codePointAt(0)!);
 }
 
-const roleNames: Readonly<Record<string, { en: string; ar: string }>> = Object.freeze({
+const roleNames: Readonly<Partial<Record<RoleOrGuest, { en: string; ar: string }>>> = Object.freeze({
   DOCTOR: { en: 'Physician', ar: 'طبيب ممارس' },
   SURGEON: { en: 'Surgeon', ar: 'جراح متخصص' },
   NURSE: { en: 'Nurse', ar: 'ممرض/ة' },
@@ -61,33 +64,37 @@ const roleNames: Readonly<Record<string, { en: string; ar: string }>> = Object.f
 
 /** The badge title of a role; a role outside the table is shown as it came. */
 export function roleDisplayName(role: string, language: AppLanguage): string {
-  return roleNames[role.toUpperCase()]?.[language] ?? role;
+  const upper = role.toUpperCase();
+  const key: RoleOrGuest | null = upper === 'GUEST' ? 'GUEST' : toRole(upper);
+  return (key && roleNames[key]?.[language]) ?? role;
 }
 
-const roleColors: Readonly<Record<string, string>> = Object.freeze({
-  DOCTOR: '#0A2E5C',
-  SURGEON: '#0A2E5C',
-  NURSE: '#1AA146',
-  IPD_MANAGER: '#1AA146',
-  CASHIER: '#1AA146',
-  PATIENT: '#1AA146',
-  RECEPTIONIST: '#3A7BD5',
-  HOSPITAL_ADMIN: '#F4920A',
-  PHARMACY: '#7C5CBF',
-  GOV_MOH: '#00D4FF',
-  DISTRIBUTOR: '#3F51B5',
-  SUPERVISOR_DISTRIBUTOR: '#3F51B5',
+const roleColors: Readonly<Partial<Record<Role, string>>> = Object.freeze({
+  DOCTOR: brand.navy,
+  SURGEON: brand.navy,
+  NURSE: brand.wardGreen,
+  IPD_MANAGER: brand.wardGreen,
+  CASHIER: brand.wardGreen,
+  PATIENT: brand.wardGreen,
+  RECEPTIONIST: brand.roleBlue,
+  HOSPITAL_ADMIN: brand.roleAmber,
+  PHARMACY: brand.violet,
+  GOV_MOH: brand.roleCyan,
+  DISTRIBUTOR: brand.indigo,
+  SUPERVISOR_DISTRIBUTOR: brand.indigo,
 });
 
 export function roleColor(role: string): string {
-  return roleColors[role.toUpperCase()] ?? '#475569';
+  const code = toRole(role);
+  return (code && roleColors[code]) ?? brand.slate;
 }
 
 /** Roles that get the green quick-admit button at the top of the drawer. */
-export const quickAdmitRoles: readonly string[] = Object.freeze(['HOSPITAL_ADMIN', 'RECEPTIONIST', 'IPD_MANAGER', 'NURSE', 'SURGEON']);
+export const quickAdmitRoles: readonly Role[] = Object.freeze(['HOSPITAL_ADMIN', 'RECEPTIONIST', 'IPD_MANAGER', 'NURSE', 'SURGEON']);
 
 export function showsQuickAdmit(role: string): boolean {
-  return quickAdmitRoles.includes(role.toUpperCase());
+  const code = toRole(role);
+  return code !== null && quickAdmitRoles.includes(code);
 }
 
 export interface DrawerEntry {
@@ -107,14 +114,14 @@ interface EntryDef {
   route: string;
   icon: SvgIconComponent;
   /** Roles that see the entry; every role of the section when absent. */
-  only?: readonly string[];
+  only?: readonly Role[];
 }
 
 interface SectionDef {
   en: string;
   ar: string;
   /** null: every role, the guest included. */
-  roles: readonly string[] | null;
+  roles: readonly Role[] | null;
   entries: readonly EntryDef[];
 }
 
@@ -190,13 +197,14 @@ const sectionDefs: readonly SectionDef[] = [
 
 /** The sections the role sees, in order, each with the entries it may open (a section may be empty). */
 export function drawerSections(role: string, language: AppLanguage): DrawerSection[] {
-  const upper = role.toUpperCase();
+  const code = toRole(role);
+  const sees = (roles: readonly Role[]) => code !== null && roles.includes(code);
   return sectionDefs
-    .filter((s) => s.roles === null || s.roles.includes(upper))
+    .filter((s) => s.roles === null || sees(s.roles))
     .map((s) => ({
       title: s[language],
       entries: s.entries
-        .filter((e) => !e.only || e.only.includes(upper))
+        .filter((e) => !e.only || sees(e.only))
         .map((e) => ({ label: e[language], icon: e.icon, route: e.route })),
     }));
 }
@@ -217,6 +225,7 @@ export function drawerHeaderModel(user: UserProfile | null, language: AppLanguag
     subtitle: user?.phoneNumber || user?.email || '',
     role: drawerRole(user?.role),
     initials: initialsOf(user?.fullName),
-    profilePicture: user?.profilePictureUrl || null,
+    // Only pictures on the site's own origins are loaded.
+    profilePicture: siteImageUrl(user?.profilePictureUrl),
   };
 }

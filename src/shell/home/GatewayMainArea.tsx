@@ -15,6 +15,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { HoverLiftCard } from '../inputs';
+import { useFloatingButtonInset } from '../navigation';
 import {
   gatewayCaptionTexts,
   gatewayModules,
@@ -25,10 +26,12 @@ import {
   type GatewayTextKey,
 } from './gatewayModel';
 import { CYAN_ACCENT, GREEN_ACCENT, type GatewayPanelProps } from './GatewaySidePanel';
+import { brand } from '../../core/theme/brand';
+import { alpha } from '@mui/material/styles';
 
-const AMBER_ACCENT = '#FFD740';
-const LIGHT_BLUE_ACCENT = '#40C4FF';
-const CARD_FILL = 'rgba(255, 255, 255, 0.04)';
+const AMBER_ACCENT = brand.gatewayAmber;
+const LIGHT_BLUE_ACCENT = brand.gatewayLightBlue;
+const CARD_FILL = alpha(brand.white, 0.04);
 
 export interface GatewayNavigation {
   push: (route: string) => void;
@@ -42,11 +45,11 @@ export interface GatewayMainAreaProps extends GatewayPanelProps {
 }
 
 function SectionTitle({ text }: { text: string }) {
-  const line = <Box sx={{ flex: 1, height: '1px', bgcolor: 'rgba(255, 255, 255, 0.12)' }} />;
+  const line = <Box sx={{ flex: 1, height: '1px', bgcolor: alpha(brand.white, 0.12) }} />;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, my: 3 }}>
       {line}
-      <Typography component="h2" sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '2px', color: 'rgba(255, 255, 255, 0.6)', textAlign: 'center' }}>
+      <Typography component="h2" sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '2px', color: alpha(brand.white, 0.6), textAlign: 'center' }}>
         {text}
       </Typography>
       {line}
@@ -77,8 +80,8 @@ function GatewayHubCard({ spec, isEnglish }: { spec: HubCardContent; isEnglish: 
           height: '100%',
           boxSizing: 'border-box',
           backdropFilter: 'blur(10px)',
-          bgcolor: spec.highlighted ? `${spec.accent}14` : 'rgba(10, 18, 35, 0.75)',
-          border: spec.highlighted ? `1px solid ${spec.accent}66` : '1px solid rgba(255, 255, 255, 0.12)',
+          bgcolor: spec.highlighted ? `${spec.accent}14` : alpha(brand.gatewayCard, 0.75),
+          border: spec.highlighted ? `1px solid ${spec.accent}66` : `1px solid ${alpha(brand.white, 0.12)}`,
           boxShadow: spec.highlighted ? `0 0 24px ${spec.accent}33` : 'none',
         }}
       >
@@ -86,12 +89,12 @@ function GatewayHubCard({ spec, isEnglish }: { spec: HubCardContent; isEnglish: 
           <Box sx={{ display: 'flex', p: 1, borderRadius: '10px', bgcolor: `${spec.accent}22`, color: spec.accent }}>
             <Icon />
           </Box>
-          <Chevron sx={{ color: 'rgba(255, 255, 255, 0.5)' }} />
+          <Chevron sx={{ color: alpha(brand.white, 0.5) }} />
         </Box>
-        <Typography component="h3" sx={{ fontSize: 17, fontWeight: 700, color: spec.highlighted ? spec.accent : '#FFFFFF', mb: 0.5 }}>
+        <Typography component="h3" sx={{ fontSize: 17, fontWeight: 700, color: spec.highlighted ? spec.accent : brand.white, mb: 0.5 }}>
           {spec.title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.65)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography sx={{ fontSize: 13, color: alpha(brand.white, 0.65), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {spec.description}
         </Typography>
       </Box>
@@ -117,19 +120,19 @@ function ModuleTile({ module, open, isEnglish, withDescription, onOpen }: { modu
         boxSizing: 'border-box',
         borderRadius: '16px',
         bgcolor: CARD_FILL,
-        border: open ? `1px solid ${module.color}` : '1px solid rgba(255, 255, 255, 0.08)',
+        border: open ? `1px solid ${module.color}` : `1px solid ${alpha(brand.white, 0.08)}`,
         opacity: open ? 1 : 0.42,
         filter: open ? 'none' : 'grayscale(0.6)',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-        <Icon sx={{ color: open ? module.color : 'rgba(255, 255, 255, 0.7)', fontSize: 28 }} />
-        {open ? <Launch sx={{ color: module.color, fontSize: 18 }} /> : <Lock sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 18 }} />}
+        <Icon sx={{ color: open ? module.color : alpha(brand.white, 0.7), fontSize: 28 }} />
+        {open ? <Launch sx={{ color: module.color, fontSize: 18 }} /> : <Lock sx={{ color: alpha(brand.white, 0.7), fontSize: 18 }} />}
       </Box>
-      <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, color: '#FFFFFF', ...clamp(2) }}>
+      <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, color: brand.white, ...clamp(2) }}>
         {title}
       </Typography>
-      {withDescription ? <Typography sx={{ mt: 0.5, fontSize: 12, color: 'rgba(255, 255, 255, 0.6)', ...clamp(2) }}>{description}</Typography> : null}
+      {withDescription ? <Typography sx={{ mt: 0.5, fontSize: 12, color: alpha(brand.white, 0.6), ...clamp(2) }}>{description}</Typography> : null}
     </Box>
   );
   // A locked tile may lift under the pointer, but it takes no taps.
@@ -166,14 +169,14 @@ function InstantDashboardCard({ isEnglish, role, onOpen }: { isEnglish: boolean;
     <HoverLiftCard onTap={onOpen} color="transparent">
       <Box
         data-testid="instant-dashboard"
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, borderRadius: '16px', bgcolor: 'rgba(105, 240, 174, 0.08)', border: '1px solid rgba(105, 240, 174, 0.4)' }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, borderRadius: '16px', bgcolor: alpha(brand.gatewayGreen, 0.08), border: `1px solid ${alpha(brand.gatewayGreen, 0.4)}` }}
       >
-        <Box sx={{ display: 'flex', p: 1.25, borderRadius: '12px', bgcolor: 'rgba(105, 240, 174, 0.16)', color: GREEN_ACCENT }}>
+        <Box sx={{ display: 'flex', p: 1.25, borderRadius: '12px', bgcolor: alpha(brand.gatewayGreen, 0.16), color: GREEN_ACCENT }}>
           <Dashboard />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.65)' }}>{caption}</Typography>
-          <Typography sx={{ fontSize: 17, fontWeight: 700, color: '#FFFFFF' }}>{roleDashboardTitle(role, isEnglish)}</Typography>
+          <Typography sx={{ fontSize: 12, color: alpha(brand.white, 0.65) }}>{caption}</Typography>
+          <Typography sx={{ fontSize: 17, fontWeight: 700, color: brand.white }}>{roleDashboardTitle(role, isEnglish)}</Typography>
         </Box>
         <Arrow data-testid="instant-dashboard-arrow" data-points={isEnglish ? 'right' : 'left'} sx={{ color: GREEN_ACCENT }} />
       </Box>
@@ -183,21 +186,23 @@ function InstantDashboardCard({ isEnglish, role, onOpen }: { isEnglish: boolean;
 
 /** The signed-in or the guest view of the gateway. */
 export function GatewayMainArea({ isEnglish, session, wide, navigation, dashboardRoute }: GatewayMainAreaProps) {
+  // The last tiles can scroll clear of the frame's floating button.
+  const inset = useFloatingButtonInset();
   const tx = (key: GatewayTextKey) => homeGatewayText(key, isEnglish);
   const { signedIn, role } = session;
   const pair = { display: 'grid', gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : '1fr', gap: 2 };
   const hub = (spec: HubCardContent) => <GatewayHubCard key={spec.testId} spec={spec} isEnglish={isEnglish} />;
 
   return (
-    <Box component="section" data-testid="gateway-main" sx={{ flex: 1, minWidth: 0, p: wide ? 5 : 2.5, boxSizing: 'border-box' }}>
+    <Box component="section" data-testid="gateway-main" sx={{ flex: 1, minWidth: 0, p: wide ? 5 : 2.5, paddingBottom: `${(wide ? 40 : 20) + inset.bottom}px`, boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: signedIn ? GREEN_ACCENT : CYAN_ACCENT, mb: 1.5 }}>
         {signedIn ? <LockOpen fontSize="small" /> : <Shield fontSize="small" />}
         <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '2px', color: 'inherit' }}>{signedIn ? tx('workspace_unlocked') : tx('secure_gateway')}</Typography>
       </Box>
-      <Typography component="h1" sx={{ fontSize: wide ? 34 : 24, fontWeight: 800, color: '#FFFFFF', lineHeight: 1.25, mb: 1 }}>
+      <Typography component="h1" sx={{ fontSize: wide ? 34 : 24, fontWeight: 800, color: brand.white, lineHeight: 1.25, mb: 1 }}>
         {signedIn ? tx('select_module') : tx('identify_yourself')}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.7)', mb: 3, maxWidth: 720 }}>{signedIn ? tx('verified_desc') : tx('unverified_desc')}</Typography>
+      <Typography sx={{ fontSize: 14, color: alpha(brand.white, 0.7), mb: 3, maxWidth: 720 }}>{signedIn ? tx('verified_desc') : tx('unverified_desc')}</Typography>
 
       {signedIn ? (
         <>

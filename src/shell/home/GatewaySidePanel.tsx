@@ -5,22 +5,24 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import { keyframes } from '@mui/material/styles';
+import { alpha, keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { UserProfile } from '../../core/auth';
+import { ServerText } from '../../core/format';
 import { LiveClock } from '../inputs';
 import { gatewayCaptionTexts, homeGatewayText, operatorInitial, operatorRoleLabel, type GatewaySession, type GatewayTextKey } from './gatewayModel';
+import { brand } from '../../core/theme/brand';
 
-export const CYAN_ACCENT = '#18FFFF';
-export const GREEN_ACCENT = '#69F0AE';
-export const RED_ACCENT = '#FF5252';
-const MUTED_WHITE = 'rgba(255, 255, 255, 0.6)';
+export const CYAN_ACCENT = brand.accentCyan;
+export const GREEN_ACCENT = brand.gatewayGreen;
+export const RED_ACCENT = brand.gatewayRed;
+const MUTED_WHITE = alpha(brand.white, 0.6);
 
 // 3 s up, 3 s down, without end: fill 0.10 → 0.25, border 0.4 → 0.7.
 const pulse = keyframes`
-  from { background-color: rgba(24, 255, 255, 0.1); border-color: rgba(24, 255, 255, 0.4); }
-  to { background-color: rgba(24, 255, 255, 0.25); border-color: rgba(24, 255, 255, 0.7); }
+  from { background-color: ${alpha(brand.accentCyan, 0.1)}; border-color: ${alpha(brand.accentCyan, 0.4)}; }
+  to { background-color: ${alpha(brand.accentCyan, 0.25)}; border-color: ${alpha(brand.accentCyan, 0.7)}; }
 `;
 
 export interface GatewayPanelProps {
@@ -36,7 +38,7 @@ function useGatewayText(isEnglish: boolean) {
 function StatusRow(props: { label: string; value: string; color: string; testId: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5, py: 0.75 }}>
-      <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.75)' }}>{props.label}</Typography>
+      <Typography sx={{ fontSize: 13, color: alpha(brand.white, 0.75) }}>{props.label}</Typography>
       <Box data-testid={props.testId} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: props.color, flexShrink: 0 }}>
         <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: props.color }} />
         <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'inherit', letterSpacing: '0.5px' }}>{props.value}</Typography>
@@ -49,7 +51,7 @@ function StatusRow(props: { label: string; value: string; color: string; testId:
 export function NodeStatusPanel({ isEnglish, signedIn }: { isEnglish: boolean; signedIn: boolean }) {
   const tx = useGatewayText(isEnglish);
   return (
-    <Box sx={{ width: '100%', p: 2, borderRadius: '14px', bgcolor: 'rgba(255, 255, 255, 0.04)', border: '1px solid rgba(255, 255, 255, 0.08)' }}>
+    <Box sx={{ width: '100%', p: 2, borderRadius: '14px', bgcolor: alpha(brand.white, 0.04), border: `1px solid ${alpha(brand.white, 0.08)}` }}>
       <StatusRow label={tx('moh_node_label')} value={tx('online')} color={GREEN_ACCENT} testId="status-node" />
       <StatusRow label={tx('encryption_label')} value="AES-256 GCM" color={MUTED_WHITE} testId="status-encryption" />
       <StatusRow
@@ -65,13 +67,13 @@ export function NodeStatusPanel({ isEnglish, signedIn }: { isEnglish: boolean; s
 export function ActiveOperatorPanel({ isEnglish, user, role, onTerminate }: { isEnglish: boolean; user: UserProfile; role: string; onTerminate: () => void }) {
   const tx = useGatewayText(isEnglish);
   return (
-    <Box data-testid="active-operator" sx={{ width: '100%', p: 2, borderRadius: '14px', bgcolor: 'rgba(255, 255, 255, 0.05)', border: '1px solid rgba(255, 255, 255, 0.1)' }}>
+    <Box data-testid="active-operator" sx={{ width: '100%', p: 2, borderRadius: '14px', bgcolor: alpha(brand.white, 0.05), border: `1px solid ${alpha(brand.white, 0.1)}` }}>
       <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '1.5px', color: MUTED_WHITE, mb: 1.5 }}>{tx('active_operator')}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2, minWidth: 0 }}>
-        <Avatar sx={{ bgcolor: 'rgba(24, 255, 255, 0.2)', color: CYAN_ACCENT, fontWeight: 700 }}>{operatorInitial(user.fullName)}</Avatar>
+        <Avatar sx={{ bgcolor: alpha(brand.accentCyan, 0.2), color: CYAN_ACCENT, fontWeight: 700 }}>{operatorInitial(user.fullName)}</Avatar>
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: '#FFFFFF' }}>
-            {user.fullName}
+          <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: brand.white }}>
+            <ServerText text={user.fullName} />
           </Typography>
           <Typography sx={{ fontSize: 12, color: MUTED_WHITE }}>{operatorRoleLabel(role)}</Typography>
         </Box>
@@ -81,7 +83,7 @@ export function ActiveOperatorPanel({ isEnglish, user, role, onTerminate }: { is
         variant="outlined"
         startIcon={<PowerSettingsNew />}
         onClick={onTerminate}
-        sx={{ color: RED_ACCENT, borderColor: 'rgba(255, 82, 82, 0.5)', fontWeight: 700, '&:hover': { borderColor: RED_ACCENT, bgcolor: 'rgba(255, 82, 82, 0.08)' } }}
+        sx={{ color: RED_ACCENT, borderColor: alpha(brand.gatewayRed, 0.5), fontWeight: 700, '&:hover': { borderColor: RED_ACCENT, bgcolor: alpha(brand.gatewayRed, 0.08) } }}
       >
         {tx('terminate_session')}
       </Button>
@@ -91,7 +93,7 @@ export function ActiveOperatorPanel({ isEnglish, user, role, onTerminate }: { is
 
 function GatewayLogo() {
   const [failed, setFailed] = useState(false);
-  if (failed) return <HealthAndSafety data-testid="gateway-logo-fallback" sx={{ fontSize: 75, color: '#FFFFFF' }} />;
+  if (failed) return <HealthAndSafety data-testid="gateway-logo-fallback" sx={{ fontSize: 75, color: brand.white }} />;
   return <Box component="img" src="/assets/logos/logo_white.png" alt="" onError={() => setFailed(true)} sx={{ height: 75, width: 'auto', display: 'block' }} />;
 }
 
@@ -117,9 +119,9 @@ export function GatewaySidePanel({ isEnglish, session, wide, onToggleLanguage, o
         alignItems: 'center',
         gap: 2,
         p: 3,
-        bgcolor: 'rgba(3, 10, 24, 0.72)',
-        borderInlineEnd: wide ? '1px solid rgba(24, 255, 255, 0.12)' : 'none',
-        borderBottom: wide ? 'none' : '1px solid rgba(24, 255, 255, 0.12)',
+        bgcolor: alpha(brand.gatewayPanel, 0.72),
+        borderInlineEnd: wide ? `1px solid ${alpha(brand.accentCyan, 0.12)}` : 'none',
+        borderBottom: wide ? 'none' : `1px solid ${alpha(brand.accentCyan, 0.12)}`,
       }}
     >
       <Chip
@@ -128,10 +130,10 @@ export function GatewaySidePanel({ isEnglish, session, wide, onToggleLanguage, o
         onClick={onToggleLanguage}
         data-testid="gateway-language-switch"
         lang={isEnglish ? 'ar' : 'en'}
-        sx={{ alignSelf: 'flex-end', color: '#FFFFFF', bgcolor: 'rgba(24, 255, 255, 0.1)', border: '1px solid rgba(24, 255, 255, 0.35)', fontWeight: 700 }}
+        sx={{ alignSelf: 'flex-end', color: brand.white, bgcolor: alpha(brand.accentCyan, 0.1), border: `1px solid ${alpha(brand.accentCyan, 0.35)}`, fontWeight: 700 }}
       />
       <GatewayLogo />
-      <Typography component="p" sx={{ textAlign: 'center', fontSize: 26, fontWeight: 800, letterSpacing: '4px', color: '#FFFFFF' }}>
+      <Typography component="p" sx={{ textAlign: 'center', fontSize: 26, fontWeight: 800, letterSpacing: '4px', color: brand.white }}>
         {tx('system_title')}
       </Typography>
       <Box
@@ -146,7 +148,7 @@ export function GatewaySidePanel({ isEnglish, session, wide, onToggleLanguage, o
           fontWeight: 700,
           letterSpacing: '1.5px',
           animation: `${pulse} 3s linear infinite alternate`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none', bgcolor: 'rgba(24, 255, 255, 0.15)', borderColor: 'rgba(24, 255, 255, 0.5)' },
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none', bgcolor: alpha(brand.accentCyan, 0.15), borderColor: alpha(brand.accentCyan, 0.5) },
         }}
       >
         {tx('enterprise_node')}

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authStore, resetAuthForTests } from '../../core/auth';
+import { authStoreOf, authTestContainer } from '../../test/auth';
+import type { StateContainer } from '../../core/state/container';
 import { AuthState } from '../../core/auth';
 import type { AuthControllerDeps } from '../../core/auth';
 import { UserProfile } from '../../core/auth';
@@ -11,15 +12,17 @@ import { HomeGatewayScreen } from './HomeGatewayScreen';
 
 const user = (role: string, fullName = 'nadia Karim') => UserProfile.fromJson({ id: 7, username: 'u', email: 'u@x.test', role, full_name: fullName });
 
+let container: StateContainer;
+
 function signIn(profile: UserProfile | null) {
-  authStore.setState(new AuthState({ isAuthenticated: true, user: profile }), true);
+  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: profile }), true);
 }
 
 let width = 390;
 let loggedOut: number;
 
 function renderGateway() {
-  const view = renderWithShellContext(<HomeGatewayScreen />, { at: '/home' });
+  const view = renderWithShellContext(<HomeGatewayScreen />, { at: '/home', container });
   return { ...view, path: () => view.router.state.location.pathname };
 }
 
@@ -33,7 +36,7 @@ beforeEach(() => {
     googleSignInClient: { signIn: async () => null, signOut: async () => undefined },
     tokens: { readAccessToken: async () => null, clearAllSessionData: async () => void (loggedOut += 1) },
   } as unknown as AuthControllerDeps;
-  resetAuthForTests(() => deps);
+  container = authTestContainer(() => deps);
   width = 390;
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width);
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -43,7 +46,6 @@ afterEach(() => {
   // Unmount before the session is reset, so the reset redraws nothing.
   cleanup();
   vi.restoreAllMocks();
-  resetAuthForTests();
 });
 
 describe('HomeGatewayScreen', () => {
@@ -111,6 +113,6 @@ describe('HomeGatewayScreen', () => {
     });
     expect(path()).toBe('/login');
     expect(loggedOut).toBe(1);
-    expect(authStore.getState().isAuthenticated).toBe(false);
+    expect(authStoreOf(container).getState().isAuthenticated).toBe(false);
   });
 });

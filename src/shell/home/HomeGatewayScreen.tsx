@@ -4,8 +4,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { authController, useAuthState } from '../../core/auth';
-import { reportError } from '../../core/logging/logger';
+import { signOutInBackground, useAuthController, useAuthState } from '../../core/auth';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { appDarkColorScheme } from '../../core/theme/colorSchemes';
 import { buildAppTheme, type Direction } from '../../core/theme/buildAppTheme';
@@ -15,6 +14,7 @@ import { GATEWAY_SIDE_PANEL_MIN_WIDTH, gatewaySession, roleDashboardRoute } from
 import { GatewaySidePanel } from './GatewaySidePanel';
 import { openSignup } from './openSignup';
 import { ScanGridBackground } from './scanGrid';
+import { brand } from '../../core/theme/brand';
 
 // The gateway picks its own direction, whatever the app's: its styles need a cache of that direction.
 const styleCaches: Partial<Record<Direction, EmotionCache>> = {};
@@ -47,6 +47,7 @@ export function HomeGatewayScreen() {
   // The screen's own language: English each time the screen is made; the app's stays as it is.
   const [isEnglish, setIsEnglish] = useState(true);
   const auth = useAuthState();
+  const controller = useAuthController();
   const navigation = useAppNavigation();
   const { ref, width, inScroller } = useFrame();
   const session = gatewaySession(auth);
@@ -56,13 +57,7 @@ export function HomeGatewayScreen() {
 
   const terminate = () => {
     // Not awaited: the login page shows at once, whatever the sign-out's outcome.
-    try {
-      void authController()
-        .logout()
-        .catch((error: unknown) => reportError('Logout failed', error));
-    } catch (error) {
-      void reportError('Logout failed', error);
-    }
+    signOutInBackground(controller);
     navigation.go('/login');
   };
   const gatewayNavigation: GatewayNavigation = { push: navigation.push, go: navigation.go, openSignup: () => openSignup(navigation) };
@@ -80,8 +75,8 @@ export function HomeGatewayScreen() {
           sx={{
             position: 'relative',
             minHeight: inScroller ? '100%' : '100dvh',
-            bgcolor: '#040A17',
-            color: '#FFFFFF',
+            bgcolor: brand.gatewayBackground,
+            color: brand.white,
             fontFamily: theme.typography.fontFamily,
             display: 'flex',
             flexDirection: 'column',

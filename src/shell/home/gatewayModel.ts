@@ -10,6 +10,8 @@ import Public from '@mui/icons-material/Public';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { AuthState } from '../../core/auth';
 import { defineTexts } from '../../core/i18n/texts';
+import { isRole, type Role } from '../../core/records/role';
+import { brand } from '../../core/theme/brand';
 
 export interface GatewayModule {
   readonly title_en: string;
@@ -19,7 +21,7 @@ export interface GatewayModule {
   readonly icon: SvgIconComponent;
   readonly color: string;
   readonly route: string;
-  readonly allowed_roles: readonly string[];
+  readonly allowed_roles: readonly Role[];
 }
 
 function module(m: GatewayModule): GatewayModule {
@@ -34,7 +36,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Doctor workspace, SOAP notes, and e-prescribing.',
     desc_ar: 'مساحة عمل الطبيب، وملاحظات التشخيص، والوصفات الإلكترونية.',
     icon: MedicalInformation,
-    color: '#448AFF',
+    color: brand.moduleEmr,
     route: '/doctor/dashboard',
     allowed_roles: ['SURGEON', 'DOCTOR', 'HOSPITAL_ADMIN'],
   }),
@@ -44,7 +46,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Patient registration, check-ins, and live queue TV.',
     desc_ar: 'تسجيل المرضى، تأكيد الحضور، وشاشات الانتظار الحية.',
     icon: People,
-    color: '#FFAB40',
+    color: brand.moduleFrontDesk,
     route: '/reception/queue',
     allowed_roles: ['RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN'],
   }),
@@ -54,7 +56,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Interactive bed board and nursing telemetry station.',
     desc_ar: 'مراقبة توزيع الأسرة التفاعلية ومحطة الإشراف التمريضي.',
     icon: Bed,
-    color: '#64FFDA',
+    color: brand.moduleInpatient,
     route: '/hospital/interactive-map',
     allowed_roles: ['NURSE', 'IPD_MANAGER', 'SURGEON', 'HOSPITAL_ADMIN'],
   }),
@@ -64,7 +66,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Drawer shifts, billing, and surgical payouts.',
     desc_ar: 'متابعة ورديات الصناديق، الفوترة، ومستحقات العمليات.',
     icon: PointOfSale,
-    color: '#69F0AE',
+    color: brand.gatewayGreen,
     route: '/hospital/cashier-terminal',
     allowed_roles: ['CASHIER', 'RECEPTIONIST', 'HOSPITAL_ADMIN'],
   }),
@@ -74,7 +76,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Digital shelf inventory and prescription dispensing.',
     desc_ar: 'جرد الرفوف الرقمي وإدارة صرف الوصفات الطبية.',
     icon: LocalPharmacy,
-    color: '#E040FB',
+    color: brand.modulePharmacy,
     route: '/partner/pharmacy',
     allowed_roles: ['PHARMACY', 'HOSPITAL_ADMIN'],
   }),
@@ -84,7 +86,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'PACS viewer and laboratory result uploading.',
     desc_ar: 'مستعرض صور الأشعة PACS ورفع ومتابعة نتائج التحاليل.',
     icon: Biotech,
-    color: '#FF4081',
+    color: brand.moduleDiagnostics,
     route: '/hospital/labs',
     allowed_roles: ['LAB_TECH', 'RAD_TECH', 'LABORATORY', 'RADIOLOGY', 'HOSPITAL_ADMIN'],
   }),
@@ -94,7 +96,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Personal health records and direct appointment booking.',
     desc_ar: 'الملخص الصحي الشخصي وحجز المواعيد المباشر.',
     icon: PersonalInjury,
-    color: '#FFD740',
+    color: brand.gatewayAmber,
     route: '/patient/dashboard',
     allowed_roles: ['PATIENT'],
   }),
@@ -104,7 +106,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'Staff management, access control, and master stats.',
     desc_ar: 'شؤون الموظفين، إدارة الصلاحيات، والتقارير الإحصائية الكبرى.',
     icon: AdminPanelSettings,
-    color: '#FF5252',
+    color: brand.gatewayRed,
     route: '/hospital/master-dashboard',
     allowed_roles: ['HOSPITAL_ADMIN', 'HR_MANAGER'],
   }),
@@ -114,7 +116,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
     desc_en: 'National epidemic tracking and secure audits.',
     desc_ar: 'تتبع الأوبئة على المستوى الوطني والتدقيق المركزي الآمن.',
     icon: Public,
-    color: '#536DFE',
+    color: brand.moduleMinistry,
     route: '/gov/dashboard',
     allowed_roles: ['GOV_MOH', 'GOV_SMC', 'HOSPITAL_ADMIN'],
   }),
@@ -122,7 +124,7 @@ export const gatewayModules: readonly GatewayModule[] = Object.freeze([
 
 /** The role compared exactly, without any change of case; SUPERUSER opens everything. */
 export function isModuleAllowed(module: Pick<GatewayModule, 'allowed_roles'>, role: string): boolean {
-  return role === 'SUPERUSER' || module.allowed_roles.includes(role);
+  return role === 'SUPERUSER' || (isRole(role) && module.allowed_roles.includes(role));
 }
 
 export const GUEST = 'GUEST';
@@ -205,7 +207,7 @@ export const gatewayCaptionTexts = defineTexts({
 
 const OPERATIONS_CONSOLE = { en: 'Operations Console', ar: 'لوحة التشغيل العامة' } as const;
 
-const dashboardTitles: Readonly<Record<string, { en: string; ar: string }>> = Object.freeze({
+const dashboardTitles: Readonly<Partial<Record<Role, { en: string; ar: string }>>> = Object.freeze({
   SURGEON: { en: 'EMR Clinical Workspace', ar: 'مساحة العمل السريرية' },
   DOCTOR: { en: 'EMR Clinical Workspace', ar: 'مساحة العمل السريرية' },
   RECEPTIONIST: { en: 'Front Desk Queue', ar: 'لوحة تنظيم طابور الاستقبال' },
@@ -219,12 +221,12 @@ const dashboardTitles: Readonly<Record<string, { en: string; ar: string }>> = Ob
 });
 
 export function roleDashboardTitle(role: string, isEnglish: boolean): string {
-  const pair = Object.hasOwn(dashboardTitles, role) ? dashboardTitles[role]! : OPERATIONS_CONSOLE;
+  const pair = (isRole(role) && dashboardTitles[role]) || OPERATIONS_CONSOLE;
   return isEnglish ? pair.en : pair.ar;
 }
 
 // The gateway's own table, not the role home table of the router.
-const dashboardRoutes: ReadonlyArray<readonly [readonly string[], string]> = Object.freeze([
+const dashboardRoutes: ReadonlyArray<readonly [readonly Role[], string]> = Object.freeze([
   [['SURGEON', 'DOCTOR'], '/doctor/dashboard'],
   [['RECEPTIONIST'], '/reception/queue'],
   [['IPD_MANAGER', 'NURSE'], '/ipd/nursing-station'],
@@ -239,6 +241,7 @@ const dashboardRoutes: ReadonlyArray<readonly [readonly string[], string]> = Obj
 ]);
 
 export function roleDashboardRoute(role: string): string {
+  if (!isRole(role)) return '/home';
   return dashboardRoutes.find(([roles]) => roles.includes(role))?.[1] ?? '/home';
 }
 

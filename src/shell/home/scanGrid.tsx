@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
+import { brand } from '../../core/theme/brand';
 
-const CYAN = '24, 255, 255';
 export const GRID_STEP = 80;
 /** One sweep of the scan line from top to bottom. */
 export const SCAN_PERIOD_MS = 8000;
@@ -23,7 +24,7 @@ export class ScanGridPainter {
 
   paint(ctx: PaintContext, width: number, height: number): void {
     ctx.clearRect(0, 0, width, height);
-    ctx.strokeStyle = 'rgba(255, 255, 255, 0.015)';
+    ctx.strokeStyle = alpha(brand.white, 0.015);
     ctx.lineWidth = 1;
     ctx.beginPath();
     for (let x = 0; x < width; x += GRID_STEP) {
@@ -38,13 +39,13 @@ export class ScanGridPainter {
 
     const y = height * this.progress;
     const band = ctx.createLinearGradient(0, y - 100, 0, y);
-    band.addColorStop(0, `rgba(${CYAN}, 0)`);
-    band.addColorStop(0.8, `rgba(${CYAN}, 0.15)`);
-    band.addColorStop(1, `rgba(${CYAN}, 0.8)`);
+    band.addColorStop(0, alpha(brand.accentCyan, 0));
+    band.addColorStop(0.8, alpha(brand.accentCyan, 0.15));
+    band.addColorStop(1, alpha(brand.accentCyan, 0.8));
     ctx.fillStyle = band;
     ctx.fillRect(0, y - 100, width, 100);
 
-    ctx.strokeStyle = `rgba(${CYAN}, 0.6)`;
+    ctx.strokeStyle = alpha(brand.accentCyan, 0.6);
     ctx.lineWidth = 2;
     ctx.beginPath();
     ctx.moveTo(0, y);

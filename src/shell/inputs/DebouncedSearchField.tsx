@@ -6,6 +6,7 @@ import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState } from 'react';
 import { defineTexts, useTexts } from '../../core/i18n/texts';
 import { appFontFamily } from '../../core/theme/typeScale';
+import { brand } from '../../core/theme/brand';
 
 export const searchFieldTexts = defineTexts({
   clear: { en: 'Clear search', ar: 'مسح البحث' },
@@ -68,15 +69,15 @@ export function DebouncedSearchField({ hintText, onChanged, iconColor, debounce 
       }
       sx={{
         width: '100%',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: brand.white,
         borderRadius: '16px',
         padding: '14px 16px',
         boxSizing: 'border-box',
         fontFamily: appFontFamily,
         fontWeight: 600,
-        color: '#111827',
+        color: brand.fieldText,
         '& input': { padding: 0, height: 'auto', fontFamily: appFontFamily },
-        '& input::placeholder': { color: '#9E9E9E', opacity: 1, fontWeight: 400 },
+        '& input::placeholder': { color: brand.muted, opacity: 1, fontWeight: 400 },
         // The browser's own clear control would duplicate ours.
         '& input::-webkit-search-cancel-button': { display: 'none' },
       }}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
+import { brand } from '../../core/theme/brand';
 import { withOpacity } from '../../core/theme/stateColors';
 
 export interface HoverLiftCardProps {
@@ -51,7 +52,7 @@ export function HoverLiftCard({ children, onTap, margin = 0, color, borderRadius
             : `1px solid ${withOpacity(scheme.outlineVariant, dark ? 0.2 : 0.6)}`,
           boxShadow: hovering
             ? `0 10px 20px 2px ${withOpacity(scheme.primary, dark ? 0.2 : 0.1)}`
-            : `0 4px 10px 0 rgba(0, 0, 0, ${dark ? 0.2 : 0.04})`,
+            : `0 4px 10px 0 ${alpha(brand.black, dark ? 0.2 : 0.04)}`,
           transition: `transform 250ms ${easeOutCubic}, box-shadow 250ms ${easeOutCubic}, border-color 250ms ${easeOutCubic}`,
           '&:focus-visible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 },
         }}

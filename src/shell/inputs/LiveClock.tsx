@@ -1,19 +1,19 @@
 import Box from '@mui/material/Box';
 import { memo, useEffect, useState } from 'react';
+import { formatLocalName, formatLocalTime } from '../../core/format';
 import type { AppLanguage } from '../../core/i18n/texts';
 import { appFontFamily } from '../../core/theme/typeScale';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { brand } from '../../core/theme/brand';
 
 /** "HH:mm:ss", 24-hour, in Western digits as the clock face always shows. */
 export function formatClockTime(time: Date): string {
-  return `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
+  return formatLocalTime(time, 'en', true);
 }
 
 /** "EEEE, MMMM d, yyyy" with the locale's weekday and month names, upper-cased. */
 export function formatClockDate(time: Date, locale: AppLanguage): string {
-  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(time);
-  const month = new Intl.DateTimeFormat(locale, { month: 'long' }).format(time);
+  const weekday = formatLocalName(time, locale, 'weekday');
+  const month = formatLocalName(time, locale, 'month');
   return `${weekday}, ${month} ${time.getDate()}, ${time.getFullYear()}`.toUpperCase();
 }
 
@@ -36,11 +36,11 @@ export const LiveClock = memo(function LiveClock({ locale }: LiveClockProps) {
         component="time"
         dir="ltr"
         dateTime={now.toISOString()}
-        sx={{ fontSize: 42, fontWeight: 300, fontFamily: 'ui-monospace, "Roboto Mono", Menlo, monospace', color: '#FFFFFF', letterSpacing: '2px', lineHeight: 1.1 }}
+        sx={{ fontSize: 42, fontWeight: 300, fontFamily: 'ui-monospace, "Roboto Mono", Menlo, monospace', color: brand.white, letterSpacing: '2px', lineHeight: 1.1 }}
       >
         {formatClockTime(now)}
       </Box>
-      <Box component="span" sx={{ fontSize: 12, fontWeight: 700, fontFamily: appFontFamily, color: '#00E5FF', letterSpacing: '1px' }}>
+      <Box component="span" sx={{ fontSize: 12, fontWeight: 700, fontFamily: appFontFamily, color: brand.clockCyan, letterSpacing: '1px' }}>
         {formatClockDate(now, locale)}
       </Box>
     </Box>

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, useState } from 'react';
 import { appFontFamily } from '../../core/theme/typeScale';
+import { brand } from '../../core/theme/brand';
 
 export interface SpecialtyChoice {
   code: string;
@@ -108,7 +109,7 @@ function SpecialtySheetBody({ specialties, isArabic, onClose }: Omit<SpecialtyPi
             {index > 0 && <Divider component="li" aria-hidden />}
             <li>
               <ListItemButton onClick={() => onClose(entry)} sx={{ gap: 2, py: 1.25 }}>
-                <Box aria-hidden sx={{ width: 36, height: 36, flexShrink: 0, borderRadius: '50%', backgroundColor: '#E3F2FD', color: '#1976D2', display: 'grid', placeItems: 'center' }}>
+                <Box aria-hidden sx={{ width: 36, height: 36, flexShrink: 0, borderRadius: '50%', backgroundColor: brand.infoTint, color: brand.infoBlue, display: 'grid', placeItems: 'center' }}>
                   <MedicalServices sx={{ fontSize: 18 }} />
                 </Box>
                 <Box component="span" sx={{ fontFamily: appFontFamily, fontWeight: 700, fontSize: 14, color: theme.scheme.onSurface }}>

@@ -1,24 +1,16 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LanguageProvider, type AppLanguage } from '../../core/i18n/texts';
+import type { AppLanguage } from '../../core/i18n/texts';
 import { addLogListener, type LogEntry } from '../../core/logging/logger';
-import { buildAppTheme } from '../../core/theme/buildAppTheme';
-import { appLightColorScheme } from '../../core/theme/colorSchemes';
+import { renderWithShellContext } from '../../test/shellHarness';
 import { NationalCommandCenterScreen } from './NationalCommandCenterScreen';
 
 let logs: LogEntry[];
 let stop: () => void;
 
 function renderCenter(language: AppLanguage) {
-  render(
-    <ThemeProvider theme={buildAppTheme(appLightColorScheme, 'light', language === 'ar' ? 'rtl' : 'ltr')}>
-      <LanguageProvider language={language}>
-        <NationalCommandCenterScreen />
-      </LanguageProvider>
-    </ThemeProvider>,
-  );
+  return renderWithShellContext(<NationalCommandCenterScreen />, { language, at: '/gov/dashboard' });
 }
 
 beforeEach(() => {
@@ -41,7 +33,9 @@ describe('NationalCommandCenterScreen', () => {
   it('broadcasts with an empty title, then empties the fields and keeps the chosen severity', async () => {
     renderCenter('en');
     fireEvent.click(screen.getByRole('button', { name: /BROADCAST NATIONAL ALERT/ }));
-    expect(await screen.findByText('Sovereign Alert Broadcasted to all linked clinics!')).toBeInTheDocument();
+    // Nothing is sent (there is no endpoint), and the notice says so instead of claiming a broadcast.
+    expect(await screen.findByText('Nothing was sent: broadcasting alerts is not available in this version.')).toBeInTheDocument();
+    expect(screen.queryByText(/Broadcasted/)).toBeNull();
 
     fireEvent.mouseDown(within(screen.getByTestId('severity-select')).getByRole('combobox'));
     fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: 'WARNING' }));
@@ -59,5 +53,17 @@ describe('NationalCommandCenterScreen', () => {
     renderCenter('ar');
     fireEvent.click(screen.getByRole('button', { name: 'رابط الأقمار الصناعية الآمن' }));
     expect(logs.filter((l) => l.level === 'info').map((l) => l.message)).toEqual(['Establishing secure satellite link to MOH...']);
+  });
+
+  it.each([
+    ['en', 'Open menu', 'Nothing was sent: broadcasting alerts is not available in this version.'],
+    ['ar', 'فتح القائمة', 'لم يُرسَل أي تحذير: بث التحذيرات غير متاح في هذا الإصدار.'],
+  ] as const)('in %s offers the drawer (sign-out, support) and says plainly that nothing was sent', async (language, menu, notice) => {
+    renderCenter(language);
+    fireEvent.click(screen.getByRole('button', { name: language === 'ar' ? 'بث التحذير وطنياً' : 'BROADCAST NATIONAL ALERT' }));
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: menu }));
+    expect(await screen.findByRole('button', { name: language === 'ar' ? 'تسجيل خروج آمن' : 'Secure Logout' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: language === 'ar' ? 'تذاكري' : 'My Tickets' })).toBeInTheDocument();
   });
 });

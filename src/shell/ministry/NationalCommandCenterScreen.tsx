@@ -19,14 +19,17 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { defineTexts, useTexts } from '../../core/i18n/texts';
 import { logInfo, logWarning } from '../../core/logging/logger';
+import { DrawerMenuButton } from '../drawer';
+import { brand } from '../../core/theme/brand';
+import { alpha } from '@mui/material/styles';
 
-const RED = '#F44336';
-const ORANGE = '#FF9800';
-const GREEN = '#4CAF50';
-const BLUE = '#2196F3';
-const CYAN_ACCENT = '#18FFFF';
-const RED_ACCENT = '#FF5252';
-const PANEL = '#111A2B';
+const RED = brand.signalRed;
+const ORANGE = brand.signalOrange;
+const GREEN = brand.signalGreen;
+const BLUE = brand.signalBlue;
+const CYAN_ACCENT = brand.accentCyan;
+const RED_ACCENT = brand.gatewayRed;
+const PANEL = brand.ministryPanel;
 
 export const ministryTexts = defineTexts({
   title: { en: 'MOH National Command Center', ar: 'مركز القيادة الوطني بوزارة الصحة' },
@@ -51,7 +54,11 @@ export const ministryTexts = defineTexts({
   severityWarning: { en: 'WARNING', ar: 'WARNING' },
   severityCritical: { en: 'CRITICAL', ar: 'حرج' },
   broadcast: { en: 'BROADCAST NATIONAL ALERT', ar: 'بث التحذير وطنياً' },
-  broadcasted: { en: 'Sovereign Alert Broadcasted to all linked clinics!', ar: 'Sovereign Alert Broadcasted to all linked clinics!' },
+  // No alert endpoint exists: the button sends nothing, and says so.
+  notSent: {
+    en: 'Nothing was sent: broadcasting alerts is not available in this version.',
+    ar: 'لم يُرسَل أي تحذير: بث التحذيرات غير متاح في هذا الإصدار.',
+  },
 });
 
 type MinistryTexts = ReturnType<typeof useTexts<typeof ministryTexts>>;
@@ -61,7 +68,7 @@ export type Severity = 'info' | 'warning' | 'critical';
 export const SATELLITE_LOG = 'Establishing secure satellite link to MOH...';
 export const BROADCAST_LOG = 'Broadcasting sovereign alert: ';
 
-/** The broadcast's only effect besides the confirmation: a warning line in the app log. */
+/** The broadcast's only effect besides its notice: a warning line in the app log. */
 export function broadcastSovereignAlert(title: string): void {
   logWarning(`${BROADCAST_LOG}${title}`);
 }
@@ -71,7 +78,7 @@ function MinistryKpiCard(props: { icon: SvgIconComponent; label: string; value: 
   return (
     <Box data-testid="ministry-kpi" sx={{ flex: 1, minWidth: 0, p: 2, borderRadius: '16px', bgcolor: PANEL, border: `1px solid ${props.color}40` }}>
       <Icon sx={{ color: props.color, mb: 1 }} />
-      <Typography sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' }}>{props.label}</Typography>
+      <Typography sx={{ fontSize: 12, color: alpha(brand.white, 0.7) }}>{props.label}</Typography>
       <Typography data-testid="ministry-kpi-value" sx={{ fontSize: 22, fontWeight: 800, color: props.color }}>
         {props.value}
       </Typography>
@@ -95,11 +102,11 @@ const outbreaks: readonly OutbreakReport[] = [
 
 function OutbreakCard({ report, t }: { report: OutbreakReport; t: MinistryTexts }) {
   return (
-    <Box data-testid="outbreak-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '14px', bgcolor: PANEL, border: '1px solid rgba(255, 255, 255, 0.08)' }}>
+    <Box data-testid="outbreak-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '14px', bgcolor: PANEL, border: `1px solid ${alpha(brand.white, 0.08)}` }}>
       <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: report.color, flexShrink: 0, boxShadow: `0 0 8px ${report.color}` }} />
       <Box sx={{ flex: 1, minWidth: 0 }} lang="en">
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#FFFFFF' }}>{report.name}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.6)' }}>{report.location}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: brand.white }}>{report.name}</Typography>
+        <Typography sx={{ fontSize: 12, color: alpha(brand.white, 0.6) }}>{report.location}</Typography>
       </Box>
       <Chip
         label={report.status(t)}
@@ -112,10 +119,10 @@ function OutbreakCard({ report, t }: { report: OutbreakReport; t: MinistryTexts 
 }
 
 const darkField = {
-  '& .MuiInputBase-root': { bgcolor: 'rgba(255, 255, 255, 0.06)', color: '#FFFFFF' },
-  '& .MuiInputLabel-root': { color: 'rgba(255, 255, 255, 0.7)' },
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(255, 255, 255, 0.2)' },
-  '& .MuiSvgIcon-root': { color: 'rgba(255, 255, 255, 0.7)' },
+  '& .MuiInputBase-root': { bgcolor: alpha(brand.white, 0.06), color: brand.white },
+  '& .MuiInputLabel-root': { color: alpha(brand.white, 0.7) },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: alpha(brand.white, 0.2) },
+  '& .MuiSvgIcon-root': { color: alpha(brand.white, 0.7) },
 };
 
 function MinistryAlertForm({ t, onBroadcast }: { t: MinistryTexts; onBroadcast: () => void }) {
@@ -139,7 +146,7 @@ function MinistryAlertForm({ t, onBroadcast }: { t: MinistryTexts; onBroadcast: 
       <TextField label={t.alertTitle} value={title} onChange={(e) => setTitle(e.target.value)} fullWidth sx={darkField} />
       <TextField label={t.alertMessage} value={message} onChange={(e) => setMessage(e.target.value)} fullWidth multiline minRows={1} maxRows={3} sx={darkField} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
-        <Typography id="severity-label" sx={{ color: '#FFFFFF', fontWeight: 600 }}>
+        <Typography id="severity-label" sx={{ color: brand.white, fontWeight: 600 }}>
           {t.severity}
         </Typography>
         <TextField
@@ -161,7 +168,7 @@ function MinistryAlertForm({ t, onBroadcast }: { t: MinistryTexts; onBroadcast: 
         fullWidth
         startIcon={<Send sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />}
         onClick={broadcast}
-        sx={{ height: 50, bgcolor: RED, color: '#FFFFFF', fontWeight: 800, '&:hover': { bgcolor: '#D32F2F' } }}
+        sx={{ height: 50, bgcolor: RED, color: brand.white, fontWeight: 800, '&:hover': { bgcolor: brand.signalRedPressed } }}
       >
         {t.broadcast}
       </Button>
@@ -175,14 +182,15 @@ export function NationalCommandCenterScreen() {
   const [confirmation, setConfirmation] = useState(0);
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#0A0F1A', color: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: brand.ministryBackground, color: brand.white, display: 'flex', flexDirection: 'column' }}>
       <AppBar
         position="sticky"
         elevation={0}
-        sx={{ bgcolor: '#000000', color: '#FFFFFF', borderBottom: '1px solid rgba(255, 255, 255, 0.08)', '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: CYAN_ACCENT } }}
+        sx={{ bgcolor: brand.black, color: brand.white, borderBottom: `1px solid ${alpha(brand.white, 0.08)}`, '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: CYAN_ACCENT } }}
       >
         <Toolbar>
-          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: '#FFFFFF' }}>
+          <DrawerMenuButton edge="start" />
+          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
             {t.title}
           </Box>
           <IconButton aria-label={t.satellite} onClick={() => logInfo(SATELLITE_LOG)} sx={{ color: CYAN_ACCENT }}>
@@ -208,7 +216,7 @@ export function NationalCommandCenterScreen() {
         <MinistryAlertForm t={t} onBroadcast={() => setConfirmation((n) => n + 1)} />
       </Box>
       <Snackbar key={confirmation} open={confirmation > 0} autoHideDuration={4000} onClose={(_e, reason) => reason !== 'clickaway' && setConfirmation(0)}>
-        <SnackbarContent lang="en" dir="ltr" message={t.broadcasted} sx={{ bgcolor: RED, color: '#FFFFFF' }} />
+        <SnackbarContent role="status" message={t.notSent} sx={{ bgcolor: RED, color: brand.white }} />
       </Snackbar>
     </Box>
   );

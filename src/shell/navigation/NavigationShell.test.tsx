@@ -1,17 +1,23 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useLocation } from 'react-router';
-import { authStore, resetAuthForTests } from '../../core/auth';
+import { authStoreOf, authTestContainer } from '../../test/auth';
+import type { StateContainer } from '../../core/state/container';
 import { AuthState } from '../../core/auth';
 import { UserProfile } from '../../core/auth';
 import type { AppLanguage } from '../../core/i18n/texts';
+import { useFloatingButtonInset } from './floatingButtonInset';
 import { NavigationShell } from './NavigationShell';
 import { renderWithShellContext } from '../../test/shellHarness';
 
+let container: StateContainer;
+
 function signIn(role: string | null) {
-  if (role === null) return resetAuthForTests();
+  const container = authTestContainer();
+  if (role === null) return container;
   const user = new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' });
-  authStore.setState(new AuthState({ isAuthenticated: true, user }), true);
+  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user }), true);
+  return container;
 }
 
 function Framed() {
@@ -19,17 +25,39 @@ function Framed() {
   return <NavigationShell page={<p>page at {location.pathname}</p>} location={location.pathname} />;
 }
 
+function InsetPage() {
+  const inset = useFloatingButtonInset();
+  return <p data-testid="inset">{`${inset.bottom}/${inset.inlineEnd}`}</p>;
+}
+
+function InsetFramed() {
+  const location = useLocation();
+  return <NavigationShell page={<InsetPage />} location={location.pathname} />;
+}
+
 function renderShell(role: string | null, at: string, width: number, language: AppLanguage = 'en') {
-  signIn(role);
-  return renderWithShellContext(<Framed />, { at, width, language });
+  container = signIn(role);
+  return renderWithShellContext(<Framed />, { at, width, language, container });
 }
 
 afterEach(() => {
   cleanup();
-  resetAuthForTests();
 });
 
 describe('NavigationShell', () => {
+  it.each([
+    // The button's 56 px, its 16 px margin and a 16 px gap, from the page's bottom and end edges.
+    ['RECEPTIONIST', 390, '88/88'],
+    ['HOSPITAL_ADMIN', 1024, '88/88'],
+    // Placed in the panel's list but without a shortcut: no button, nothing to keep clear of.
+    ['IPD_MANAGER', 390, '0/0'],
+    ['PATIENT', 390, '0/0'],
+  ])('tells a %s page at %i px the room its floating button takes: %s', (role, width, inset) => {
+    container = signIn(role);
+    renderWithShellContext(<InsetFramed />, { at: '/home', width, container });
+    expect(screen.getByTestId('inset')).toHaveTextContent(inset);
+  });
+
   it.each([
     [800, 'top-navigation-bar', 'bottom-navigation-bar'],
     [1024, 'top-navigation-bar', 'bottom-navigation-bar'],
@@ -85,7 +113,7 @@ describe('NavigationShell', () => {
   it('collapses to the page alone when the user signs out', () => {
     renderShell('PATIENT', '/patient/dashboard', 390, 'ar');
     expect(within(screen.getByRole('navigation')).getAllByRole('button').map((b) => b.textContent)).toEqual(['صحتي', 'حجز']);
-    act(() => signIn(null));
+    act(() => authStoreOf(container).setState(AuthState.initial(), true));
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
   });
 });

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuthState } from '../../core/auth';
 import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
-import { QuickActionPanel } from '../quickActions';
+import { QuickActionPanel, quickActionsForRole } from '../quickActions';
+import { FLOATING_BUTTON_MARGIN, FloatingButtonInsetProvider, NO_FLOATING_BUTTON, QUICK_ACTION_INSET } from './floatingButtonInset';
 import { hasQuickPanel, navItemsForRole, selectedNavIndex, shellShowsFrame } from './navItems';
 import { ShellBottomBar } from './ShellBottomBar';
 import { TopNavigationBar } from './TopNavigationBar';
@@ -31,10 +32,14 @@ export function NavigationShell({ page, location }: NavigationShellProps) {
   const t = useTexts(navigationShellTexts);
   const navigate = useNavigate();
   const wide = useMediaQuery(`(min-width:${TOP_BAR_MIN_WIDTH}px)`, { noSsr: true });
+  const [lift, setLift] = useState(0);
 
   const path = location.split(/[?#]/, 1)[0] ?? '';
   const role = auth.user?.role ?? '';
   const items = navItemsForRole(role, language);
+  // A role placed in the panel's list but without a shortcut gets no button, so nothing is covered.
+  const withButton = hasQuickPanel(role) && quickActionsForRole(role).length > 0;
+  const insetContext = useMemo(() => ({ inset: withButton ? QUICK_ACTION_INSET : NO_FLOATING_BUTTON, lift: setLift }), [withButton]);
   if (!shellShowsFrame(items, path)) return <>{page}</>;
 
   const scheme = theme.scheme;
@@ -48,15 +53,15 @@ export function NavigationShell({ page, location }: NavigationShellProps) {
     <Box data-testid="navigation-shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden' }}>
       {wide && <TopNavigationBar {...barProps} />}
       <Box data-testid="shell-page" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-        {page}
+        <FloatingButtonInsetProvider value={insetContext}>{page}</FloatingButtonInsetProvider>
       </Box>
       {!wide && <ShellBottomBar {...barProps} />}
       {hasQuickPanel(role) && (
         <Box
           sx={{
             position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: wide ? 16 : 'calc(64px + 16px + env(safe-area-inset-bottom, 0px))',
+            insetInlineEnd: FLOATING_BUTTON_MARGIN,
+            bottom: wide ? FLOATING_BUTTON_MARGIN + lift : `calc(64px + ${FLOATING_BUTTON_MARGIN + lift}px + env(safe-area-inset-bottom, 0px))`,
             zIndex: (th) => th.zIndex.speedDial,
             // Only the button and the open tiles take taps; the page under the panel's box stays usable.
             pointerEvents: 'none',

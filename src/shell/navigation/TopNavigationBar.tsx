@@ -6,6 +6,8 @@ import type { AppColorScheme } from '../../core/theme/colorSchemes';
 import { withOpacity } from '../../core/theme/stateColors';
 import { appFontFamily } from '../../core/theme/typeScale';
 import type { NavItem } from './navItems';
+import { brand } from '../../core/theme/brand';
+import { alpha } from '@mui/material/styles';
 
 export interface NavigationBarProps {
   items: readonly NavItem[];
@@ -33,9 +35,9 @@ export function TopNavigationBar({ items, selectedIndex, scheme, light, onSelect
         alignItems: 'center',
         paddingInline: '24px',
         boxSizing: 'border-box',
-        backgroundColor: light ? scheme.surface : '#090D16',
+        backgroundColor: light ? scheme.surface : brand.darkBar,
         borderBottom: `1px solid ${withOpacity(scheme.outlineVariant, 0.5)}`,
-        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.05)',
+        boxShadow: `0 2px 10px ${alpha(brand.black, 0.05)}`,
         position: 'relative',
         zIndex: 1,
       }}

@@ -1,3 +1,4 @@
 // The navigation frame around every signed-in page; other folders import only this file.
 export { NavigationShell, type NavigationShellProps } from './NavigationShell';
-export { hasQuickPanel, navItemsForRole, normalizeRole, type NavItem } from './navItems';
+export { hasQuickPanel, navItemsForRole, type NavItem } from './navItems';
+export { useFloatingButtonAbove, useFloatingButtonInset, type FloatingButtonInset } from './floatingButtonInset';

@@ -59,6 +59,7 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import ViewList from '@mui/icons-material/ViewList';
 import ViewListOutlined from '@mui/icons-material/ViewListOutlined';
 import type { AppLanguage } from '../../core/i18n/texts';
+import { toRole, type Role } from '../../core/records/role';
 
 /** One primary destination of the shell. */
 export interface NavItem {
@@ -110,7 +111,7 @@ const governmentItems = [
   entry('Outbreaks', 'الأوبئة', '/public/market-insights', CoronavirusOutlined, Coronavirus),
 ];
 
-const itemsByRole: Readonly<Record<string, readonly NavEntry[]>> = Object.freeze({
+const itemsByRole: Readonly<Partial<Record<Role, readonly NavEntry[]>>> = Object.freeze({
   DOCTOR: doctorItems,
   SURGEON: doctorItems,
   RECEPTIONIST: [
@@ -169,7 +170,7 @@ const fallbackItems = [entry('Home', 'الرئيسية', '/home', HomeOutlined, 
 export const shellHiddenLocations: readonly string[] = Object.freeze(['/workspace', '/chat', '/login', '/signup', '/radiology']);
 
 /** Roles that get the floating quick-action panel. */
-export const quickPanelRoles: readonly string[] = Object.freeze([
+export const quickPanelRoles: readonly Role[] = Object.freeze([
   'HOSPITAL_ADMIN',
   'RECEPTIONIST',
   'CASHIER',
@@ -180,14 +181,10 @@ export const quickPanelRoles: readonly string[] = Object.freeze([
   'PHARMACY',
 ]);
 
-/** The role as the frame compares it: upper case, "" when absent. */
-export function normalizeRole(role: string | null | undefined): string {
-  return (role ?? '').toUpperCase();
-}
-
 /** The role's destinations in table order; any role outside the table gets "Home" alone. */
 export function navItemsForRole(role: string | null | undefined, language: AppLanguage): NavItem[] {
-  const entries = itemsByRole[normalizeRole(role)] ?? fallbackItems;
+  const code = toRole(role);
+  const entries = (code && itemsByRole[code]) || fallbackItems;
   return entries.map((e) => ({ route: e.route, label: e[language], icon: e.icon, selectedIcon: e.selectedIcon }));
 }
 
@@ -203,7 +200,8 @@ export function isShellHiddenLocation(location: string): boolean {
 }
 
 export function hasQuickPanel(role: string | null | undefined): boolean {
-  return quickPanelRoles.includes(normalizeRole(role));
+  const code = toRole(role);
+  return code !== null && quickPanelRoles.includes(code);
 }
 
 /** Whether the frame draws its bars around the page at this location. */

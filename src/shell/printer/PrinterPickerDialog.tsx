@@ -18,6 +18,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { defineTexts, useTexts } from '../../core/i18n/texts';
 import { thermalPrinterService, type PairedPrinter } from '../../core/printing/thermalPrinterService';
 import { appFontFamily } from '../../core/theme/typeScale';
+import { brand } from '../../core/theme/brand';
 
 export const printerPickerTexts = defineTexts({
   title: { en: 'Bluetooth Printers', ar: 'طابعات البلوتوث' },
@@ -30,7 +31,7 @@ export const printerPickerTexts = defineTexts({
   loading: { en: 'Looking for printers', ar: 'جاري البحث عن الطابعات' },
 });
 
-const navy = '#0A2E5C';
+const navy = brand.navy;
 export const MESSAGE_MS = 4000;
 
 /** The printer operations the picker needs. */
@@ -101,8 +102,8 @@ export function PrinterPickerDialog({ open, onClose, service }: PrinterPickerDia
     onClose();
     messages.show(t.connecting);
     const ok = await printers.connectPrinter(device);
-    if (ok) messages.show(t.connected, '#4CAF50');
-    else messages.show(t.failed, '#F44336');
+    if (ok) messages.show(t.connected, brand.signalGreen);
+    else messages.show(t.failed, brand.signalRed);
   };
 
   const message = messages.current;
@@ -156,7 +157,7 @@ export function PrinterPickerDialog({ open, onClose, service }: PrinterPickerDia
         <SnackbarContent
           message={message?.text ?? ''}
           role="status"
-          sx={message?.color ? { backgroundColor: message.color, color: '#FFFFFF' } : undefined}
+          sx={message?.color ? { backgroundColor: message.color, color: brand.white } : undefined}
         />
       </Snackbar>
     </>

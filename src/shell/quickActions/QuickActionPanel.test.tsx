@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { authStore, resetAuthForTests } from '../../core/auth';
+import { authStoreOf, authTestContainer } from '../../test/auth';
 import { AuthState } from '../../core/auth';
 import { UserProfile } from '../../core/auth';
 import { renderWithShellContext } from '../../test/shellHarness';
@@ -8,8 +8,9 @@ import { QuickActionPanel } from './QuickActionPanel';
 
 function renderPanel(role: string, language: 'en' | 'ar' = 'en') {
   const user = new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' });
-  authStore.setState(new AuthState({ isAuthenticated: true, user }), true);
-  return renderWithShellContext(<QuickActionPanel />, { language });
+  const container = authTestContainer();
+  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user }), true);
+  return renderWithShellContext(<QuickActionPanel />, { language, container });
 }
 
 const tiles = () => screen.getByTestId('quick-actions-tiles');
@@ -17,7 +18,6 @@ const tileLabels = () => within(tiles()).getAllByRole('button', { hidden: true }
 
 afterEach(() => {
   cleanup();
-  resetAuthForTests();
 });
 
 describe('QuickActionPanel', () => {

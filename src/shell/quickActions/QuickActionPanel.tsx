@@ -9,6 +9,8 @@ import { useAuthState } from '../../core/auth';
 import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
 import { appFontFamily } from '../../core/theme/typeScale';
 import { quickActionsForRole, type QuickActionKind } from './quickActions';
+import { brand } from '../../core/theme/brand';
+import { alpha } from '@mui/material/styles';
 
 export const quickActionTexts = defineTexts({
   open: { en: 'Quick actions', ar: 'إجراءات سريعة' },
@@ -23,7 +25,7 @@ const ICON_SWITCH_MS = 200;
 // Back ease-in-out: dips below 0 and overshoots 1 (a height below 0 is drawn as 0).
 const backEase = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
 
-const elevation4 = '0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12)';
+const elevation4 = `0 2px 4px -1px ${alpha(brand.black, 0.2)}, 0 4px 5px 0 ${alpha(brand.black, 0.14)}, 0 1px 10px 0 ${alpha(brand.black, 0.12)}`;
 
 const turn = (from: number, to: number) => keyframes`from { transform: rotate(${from}turn); } to { transform: rotate(${to}turn); }`;
 const spins = {
@@ -49,10 +51,10 @@ export function QuickActionTile({ color, icon: Icon, label, onPress, active }: Q
       <Box
         aria-hidden
         sx={{
-          backgroundColor: '#FFFFFF',
-          color: '#0F172A',
+          backgroundColor: brand.white,
+          color: brand.ink,
           borderRadius: '8px',
-          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)',
+          boxShadow: `0 2px 4px ${alpha(brand.black, 0.12)}`,
           padding: '6px 12px',
           fontFamily: appFontFamily,
           fontSize: 13,
@@ -67,7 +69,7 @@ export function QuickActionTile({ color, icon: Icon, label, onPress, active }: Q
         aria-label={label}
         tabIndex={active ? 0 : -1}
         onClick={onPress}
-        sx={{ borderRadius: '50%', backgroundColor: color, color: '#FFFFFF', boxShadow: elevation4, '&:hover': { backgroundColor: color, filter: 'brightness(1.08)' } }}
+        sx={{ borderRadius: '50%', backgroundColor: color, color: brand.white, boxShadow: elevation4, '&:hover': { backgroundColor: color, filter: 'brightness(1.08)' } }}
       >
         <Icon sx={{ fontSize: 20 }} />
       </Fab>
@@ -169,10 +171,10 @@ export function QuickActionPanel() {
             pointerEvents: 'auto',
             marginTop: '16px',
             borderRadius: '50%',
-            backgroundColor: open ? '#D63B3B' : '#0A2E5C',
-            color: '#FFFFFF',
+            backgroundColor: open ? brand.danger : brand.navy,
+            color: brand.white,
             boxShadow: elevation4,
-            '&:hover': { backgroundColor: open ? '#D63B3B' : '#0A2E5C', filter: 'brightness(1.1)' },
+            '&:hover': { backgroundColor: open ? brand.danger : brand.navy, filter: 'brightness(1.1)' },
           }}
         >
           <Box sx={{ position: 'relative', width: 24, height: 24, display: 'grid', placeItems: 'center' }}>

@@ -3,7 +3,8 @@ import Bed from '@mui/icons-material/Bed';
 import Payments from '@mui/icons-material/Payments';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import { normalizeRole } from '../navigation';
+import { toRole, type Role } from '../../core/records/role';
+import { brand } from '../../core/theme/brand';
 
 /** What a tile opens. */
 export type QuickActionKind = 'quickCollect' | 'quickAdmit' | 'patientSearch' | 'rxScanner';
@@ -14,7 +15,7 @@ export interface QuickActionDef {
   readonly ar: string;
   readonly icon: SvgIconComponent;
   readonly color: string;
-  readonly roles: readonly string[];
+  readonly roles: readonly Role[];
 }
 
 /** The shortcuts, in the order they are collected (the first sits nearest the main button). */
@@ -24,7 +25,7 @@ export const quickActionTable: readonly QuickActionDef[] = Object.freeze([
     en: 'Quick Collect / POS',
     ar: 'تحصيل سريع / POS',
     icon: Payments,
-    color: '#4CAF50',
+    color: brand.signalGreen,
     roles: ['HOSPITAL_ADMIN', 'RECEPTIONIST', 'CASHIER'],
   },
   {
@@ -32,7 +33,7 @@ export const quickActionTable: readonly QuickActionDef[] = Object.freeze([
     en: 'Quick Admit to IPD',
     ar: 'تنويم سريع للمريض',
     icon: Bed,
-    color: '#0A2E5C',
+    color: brand.navy,
     roles: ['HOSPITAL_ADMIN', 'RECEPTIONIST', 'CASHIER'],
   },
   {
@@ -40,7 +41,7 @@ export const quickActionTable: readonly QuickActionDef[] = Object.freeze([
     en: 'Search Patient File',
     ar: 'البحث في ملف مريض',
     icon: PersonSearch,
-    color: '#9C27B0',
+    color: brand.purple,
     roles: ['SURGEON', 'DOCTOR', 'HOSPITAL_ADMIN', 'NURSE'],
   },
   {
@@ -48,13 +49,13 @@ export const quickActionTable: readonly QuickActionDef[] = Object.freeze([
     en: 'Scan Rx Barcode',
     ar: 'مسح باركود الوصفة',
     icon: QrCodeScanner,
-    color: '#7C5CBF',
+    color: brand.violet,
     roles: ['PHARMACY'],
   },
 ]);
 
 /** The role's tiles in collection order; none for roles outside the table. */
 export function quickActionsForRole(role: string | null | undefined): QuickActionDef[] {
-  const upper = normalizeRole(role);
-  return quickActionTable.filter((action) => action.roles.includes(upper));
+  const code = toRole(role);
+  return code === null ? [] : quickActionTable.filter((action) => action.roles.includes(code));
 }

@@ -1,18 +1,22 @@
 import Download from '@mui/icons-material/Download';
+import ImageIcon from '@mui/icons-material/Image';
 import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
 import PlayCircle from '@mui/icons-material/PlayCircle';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { useTexts } from '../../core/i18n/texts';
+import { siteImageUrl } from '../../core/config/siteImages';
+import { ServerText } from '../../core/format';
+import { useAppLanguage, useTexts } from '../../core/i18n/texts';
 import { reportError } from '../../core/logging/logger';
 import { launchExternalUrl } from '../links';
-import { lastSegment, timePart, type SupportMessage } from './supportRecords';
+import { lastSegment, type SupportMessage } from './supportRecords';
 import { threadTexts } from './supportTexts';
-import { BRAND_BLUE, BRAND_GREEN } from './supportView';
+import { BRAND_BLUE, BRAND_GREEN, messageTimeText } from './supportView';
+import { brand } from '../../core/theme/brand';
 
 function open(url: string): void {
   launchExternalUrl(url).catch((error: unknown) => reportError('Could not open support file', error));
@@ -38,6 +42,20 @@ function Screenshot({ url, label }: { url: string; label: string }) {
   );
 }
 
+/** A screenshot on the site's own origins is shown; one elsewhere is not loaded, only offered as a link. */
+function ScreenshotPart({ url, label, mine }: { url: string; label: string; mine: boolean }) {
+  const shown = siteImageUrl(url);
+  if (shown !== null) return <Screenshot url={shown} label={label} />;
+  return (
+    <FileChip onOpen={() => open(url)} tint={mine ? alpha(brand.white, 0.18) : alpha(brand.supportBlue, 0.1)} color={mine ? brand.white : BRAND_BLUE} testId="screenshot-link">
+      <ImageIcon fontSize="small" />
+      <Typography sx={{ fontSize: 13, color: 'inherit', flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <ServerText text={fileNameOf(url)} />
+      </Typography>
+    </FileChip>
+  );
+}
+
 function FileChip({ children, onOpen, tint, color, testId }: { children: React.ReactNode; onOpen: () => void; tint: string; color: string; testId: string }) {
   return (
     <ButtonBase
@@ -58,8 +76,8 @@ export function MessageBubble({ message }: { message: SupportMessage }) {
   const theme = useTheme();
   const t = useTexts(threadTexts);
   const mine = !message.isStaffReply;
-  const onBubble = mine ? '#FFFFFF' : theme.palette.text.primary;
-  const time = timePart(message.createdAt);
+  const onBubble = mine ? brand.white : theme.palette.text.primary;
+  const time = messageTimeText(message.createdAt, useAppLanguage());
 
   return (
     <Box dir="ltr" data-testid="message-row" sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', px: 1.5 }}>
@@ -78,40 +96,40 @@ export function MessageBubble({ message }: { message: SupportMessage }) {
           ...(mine ? { borderEndEndRadius: '4px' } : { borderEndStartRadius: '4px' }),
           bgcolor: mine ? BRAND_BLUE : theme.scheme.surface,
           color: onBubble,
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
+          boxShadow: `0 2px 6px ${alpha(brand.black, 0.08)}`,
           border: mine ? 'none' : `1px solid ${theme.scheme.outlineVariant}`,
         }}
       >
         {!mine && (
           <Typography dir="auto" sx={{ fontWeight: 700, fontSize: 13, color: BRAND_GREEN }}>
-            {message.senderName}
+            <ServerText text={message.senderName} />
           </Typography>
         )}
         {message.body !== '' && (
           <Typography dir="auto" sx={{ fontSize: 15, color: 'inherit', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-            {message.body}
+            <ServerText text={message.body} />
           </Typography>
         )}
-        {message.screenshotUrl ? <Screenshot url={message.screenshotUrl} label={t.openScreenshot} /> : null}
+        {message.screenshotUrl ? <ScreenshotPart url={message.screenshotUrl} label={t.openScreenshot} mine={mine} /> : null}
         {message.attachmentUrl ? (
-          <FileChip onOpen={() => open(message.attachmentUrl!)} tint={mine ? 'rgba(255, 255, 255, 0.18)' : 'rgba(0, 86, 210, 0.1)'} color={mine ? '#FFFFFF' : BRAND_BLUE} testId="attachment-chip">
+          <FileChip onOpen={() => open(message.attachmentUrl!)} tint={mine ? alpha(brand.white, 0.18) : alpha(brand.supportBlue, 0.1)} color={mine ? brand.white : BRAND_BLUE} testId="attachment-chip">
             <InsertDriveFile fontSize="small" />
             <Typography dir="auto" sx={{ fontSize: 13, color: 'inherit', flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
-              {fileNameOf(message.attachmentUrl)}
+              <ServerText text={fileNameOf(message.attachmentUrl)} />
             </Typography>
             <Download fontSize="small" />
           </FileChip>
         ) : null}
         {message.voiceMemoUrl ? (
-          <FileChip onOpen={() => open(message.voiceMemoUrl!)} tint={mine ? 'rgba(255, 255, 255, 0.18)' : 'rgba(0, 0, 0, 0.06)'} color={mine ? '#FFFFFF' : theme.palette.text.secondary} testId="voice-memo-chip">
-            <PlayCircle fontSize="small" sx={{ color: mine ? '#FFFFFF' : BRAND_GREEN }} />
+          <FileChip onOpen={() => open(message.voiceMemoUrl!)} tint={mine ? alpha(brand.white, 0.18) : alpha(brand.black, 0.06)} color={mine ? brand.white : theme.palette.text.secondary} testId="voice-memo-chip">
+            <PlayCircle fontSize="small" sx={{ color: mine ? brand.white : BRAND_GREEN }} />
             <Typography lang="en" sx={{ fontSize: 13, color: 'inherit' }}>
               {t.voiceMemo}
             </Typography>
           </FileChip>
         ) : null}
         {time !== '' && (
-          <Typography component="time" sx={{ alignSelf: 'flex-end', mt: 0.5, fontSize: 11, color: mine ? 'rgba(255, 255, 255, 0.75)' : 'text.secondary' }}>
+          <Typography component="time" sx={{ alignSelf: 'flex-end', mt: 0.5, fontSize: 11, color: mine ? alpha(brand.white, 0.75) : 'text.secondary' }}>
             {time}
           </Typography>
         )}

@@ -11,11 +11,14 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
+import { ServerText } from '../../core/format';
 import { useTexts } from '../../core/i18n/texts';
 import { lastSegment } from './supportRecords';
 import type { NewTicket } from './supportRepository';
 import { newTicketTexts, sheetCategoryTexts, sheetPriorityTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, isTicketAttachment, TICKET_ATTACHMENT_EXTENSIONS } from './supportView';
+import { brand } from '../../core/theme/brand';
+import { alpha } from '@mui/material/styles';
 
 const CATEGORY_CODES = ['general', 'billing', 'emr', 'technical'] as const;
 const PRIORITY_CODES = ['low', 'medium', 'high', 'urgent'] as const;
@@ -109,23 +112,23 @@ function NewTicketForm({ onClose, onSubmit, submitting, failure }: Omit<NewTicke
         }}
       >
         <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {hasFile ? lastSegment(attachment.name) : t.attach}
+          {hasFile ? <ServerText text={lastSegment(attachment.name)} /> : t.attach}
         </Box>
       </Button>
       {wrongType ? <Alert severity="warning">{t.wrongFileType}</Alert> : null}
       {failed && failure ? (
         <Alert severity="error" role="alert">
           {t.failed}
-          <span dir="auto">{failure}</span>
+          <ServerText text={failure} />
         </Alert>
       ) : null}
       <Button
         type="submit"
         fullWidth
         disabled={submitting}
-        sx={{ height: 56, background: BRAND_GRADIENT, color: '#FFFFFF', fontWeight: 800, borderRadius: '14px', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.8)', opacity: 0.8 } }}
+        sx={{ height: 56, background: BRAND_GRADIENT, color: brand.white, fontWeight: 800, borderRadius: '14px', '&.Mui-disabled': { color: alpha(brand.white, 0.8), opacity: 0.8 } }}
       >
-        {submitting ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : t.submit}
+        {submitting ? <CircularProgress size={24} sx={{ color: brand.white }} /> : t.submit}
       </Button>
     </Box>
   );

@@ -14,7 +14,9 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useIsEnglish, useTexts } from '../../core/i18n/texts';
+import { formatNumber, ServerText } from '../../core/format';
+import { useAppLanguage, useIsEnglish, useTexts } from '../../core/i18n/texts';
+import { logWarning } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../core/state/react';
 import { StaggeredList } from '../components';
@@ -23,10 +25,12 @@ import { HoverLiftCard } from '../inputs';
 import { useFillHeight } from './fillHeight';
 import { NewTicketSheet } from './NewTicketSheet';
 import { supportProvider } from './supportNotifier';
-import { datePart, type SupportTicket } from './supportRecords';
+import type { SupportTicket } from './supportRecords';
 import type { NewTicket } from './supportRepository';
 import { categoryChipTexts, priorityChipTexts, supportCenterTexts } from './supportTexts';
-import { ALL, BRAND_BLUE, BRAND_GRADIENT, whiteBar, ticketCounts, ticketPriorityColor, ticketsForTab, type TicketTab } from './supportView';
+import { ALL, ticketDateText, ticketThreadRoute, BRAND_BLUE, BRAND_GRADIENT, whiteBar, ticketCounts, ticketPriorityColor, ticketsForTab, type TicketTab } from './supportView';
+import { brand } from '../../core/theme/brand';
+import { alpha } from '@mui/material/styles';
 
 const CATEGORY_CHIPS = ['all', 'billing', 'emr', 'technical'] as const;
 const PRIORITY_CHIPS = ['all', 'urgent', 'high', 'medium'] as const;
@@ -34,22 +38,23 @@ const PRIORITY_CHIPS = ['all', 'urgent', 'high', 'medium'] as const;
 function TicketCounterBanner({ tickets }: { tickets: readonly SupportTicket[] }) {
   const t = useTexts(supportCenterTexts);
   const counts = ticketCounts(tickets);
+  const language = useAppLanguage();
   const figure = (value: number, label: string, color: string, testId: string) => (
     <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
       <Typography data-testid={testId} sx={{ fontSize: 28, fontWeight: 800, color, lineHeight: 1.2 }}>
-        {value}
+        {formatNumber(value, language)}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.9)' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: alpha(brand.white, 0.9) }}>{label}</Typography>
     </Box>
   );
-  const divider = <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'rgba(255, 255, 255, 0.3)' }} />;
+  const divider = <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: alpha(brand.white, 0.3) }} />;
   return (
-    <Box data-testid="ticket-counters" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, borderRadius: '20px', background: BRAND_GRADIENT, color: '#FFFFFF' }}>
-      {figure(counts.total, t.total, '#FFFFFF', 'count-total')}
+    <Box data-testid="ticket-counters" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, borderRadius: '20px', background: BRAND_GRADIENT, color: brand.white }}>
+      {figure(counts.total, t.total, brand.white, 'count-total')}
       {divider}
-      {figure(counts.underReview, t.underReview, '#FFD54F', 'count-under-review')}
+      {figure(counts.underReview, t.underReview, brand.figureAmber, 'count-under-review')}
       {divider}
-      {figure(counts.resolved, t.resolved, '#B9F6CA', 'count-resolved')}
+      {figure(counts.resolved, t.resolved, brand.figureMint, 'count-resolved')}
     </Box>
   );
 }
@@ -63,9 +68,9 @@ function TicketFilterChip({ label, selected, onTap }: { label: string; selected:
       sx={{
         flexShrink: 0,
         '& .MuiChip-label': { fontWeight: 600, color: selected ? BRAND_BLUE : 'text.secondary' },
-        bgcolor: selected ? 'rgba(0, 86, 210, 0.12)' : 'transparent',
+        bgcolor: selected ? alpha(brand.supportBlue, 0.12) : 'transparent',
         border: '1px solid',
-        borderColor: selected ? 'rgba(0, 86, 210, 0.4)' : 'divider',
+        borderColor: selected ? alpha(brand.supportBlue, 0.4) : 'divider',
       }}
     />
   );
@@ -81,6 +86,7 @@ function ChipRow({ label, children }: { label: string; children: React.ReactNode
 
 function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => void }) {
   const english = useIsEnglish();
+  const language = useAppLanguage();
   const color = ticketPriorityColor(ticket.priority);
   const Arrow = english ? ChevronRight : ChevronLeft;
   return (
@@ -88,18 +94,18 @@ function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => vo
       <Box data-testid="ticket-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, paddingInlineStart: '16px', borderInlineStart: `4px solid ${color}`, borderRadius: '14px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Typography dir="auto" noWrap data-testid="ticket-subject" sx={{ fontWeight: 700, fontSize: 15, minWidth: 0 }}>
-              {ticket.subject}
+            <Typography noWrap data-testid="ticket-subject" sx={{ fontWeight: 700, fontSize: 15, minWidth: 0 }}>
+              <ServerText text={ticket.subject} />
             </Typography>
             <Box component="span" data-testid="priority-badge" sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 800, color, bgcolor: `${color}1A` }}>
-              {ticket.priority.toUpperCase()}
+              <ServerText text={ticket.priority.toUpperCase()} />
             </Box>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
             <Folder sx={{ fontSize: 14 }} />
-            <Typography sx={{ fontSize: 12, color: 'inherit', flex: 1 }}>{ticket.category.toUpperCase()}</Typography>
-            <Typography dir="ltr" sx={{ fontSize: 12, color: 'inherit' }}>
-              {datePart(ticket.createdAt)}
+            <Typography sx={{ fontSize: 12, color: 'inherit', flex: 1 }}><ServerText text={ticket.category.toUpperCase()} /></Typography>
+            <Typography sx={{ fontSize: 12, color: 'inherit' }}>
+              {ticketDateText(ticket.createdAt, language)}
             </Typography>
           </Box>
         </Box>
@@ -142,6 +148,11 @@ export function SupportCenterScreen() {
   }, [notifier]);
 
   const createTicket = (ticket: NewTicket) => notifier.createTicket(ticket);
+  const openThread = (ticket: SupportTicket) => {
+    const route = ticketThreadRoute(ticket.id);
+    if (route !== null) navigation.push(route);
+    else logWarning(`Ticket without a usable id: ${JSON.stringify(ticket.id)}`);
+  };
   const shown = ticketsForTab(state.tickets, tab, { category: selectedCategory, priority: selectedPriority });
 
   return (
@@ -149,7 +160,7 @@ export function SupportCenterScreen() {
       <AppBar position="static" elevation={0} sx={whiteBar}>
         <Toolbar>
           <DrawerMenuButton edge="start" />
-          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: '#FFFFFF' }}>
+          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
             {t.title}
           </Box>
         </Toolbar>
@@ -158,7 +169,7 @@ export function SupportCenterScreen() {
           onChange={(_e, value: TicketTab) => setTab(value)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.75)', fontWeight: 600 }, '& .Mui-selected': { color: '#FFFFFF !important' }, '& .MuiTabs-indicator': { bgcolor: '#FFFFFF' } }}
+          sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 600 }, '& .Mui-selected': { color: `${brand.white} !important` }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
         >
           <Tab value="active" label={t.activeTab} />
           <Tab value="resolved" label={t.resolvedTab} />
@@ -190,7 +201,7 @@ export function SupportCenterScreen() {
                 <CircularProgress aria-label={t.loading} />
               </Box>
             ) : (
-              <TicketList key={tab} tickets={shown} onOpen={(ticket) => navigation.push(`/support/tickets/${encodeURIComponent(ticket.id)}`)} />
+              <TicketList key={tab} tickets={shown} onOpen={(ticket) => openThread(ticket)} />
             )}
           </Box>
         </Box>
@@ -199,7 +210,7 @@ export function SupportCenterScreen() {
         variant="extended"
         onClick={() => setSheetOpen(true)}
         // Centred, and above the resting box of the frame's quick-action button at the bottom end.
-        sx={{ position: 'absolute', insetInline: 0, mx: 'auto', width: 'fit-content', bottom: 16, zIndex: (th) => th.zIndex.speedDial + 1, background: BRAND_GRADIENT, color: '#FFFFFF', fontWeight: 700, gap: 1 }}
+        sx={{ position: 'absolute', insetInline: 0, mx: 'auto', width: 'fit-content', bottom: 16, zIndex: (th) => th.zIndex.speedDial + 1, background: BRAND_GRADIENT, color: brand.white, fontWeight: 700, gap: 1 }}
       >
         <Add />
         {t.openTicket}

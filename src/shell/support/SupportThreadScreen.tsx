@@ -15,11 +15,11 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuthState } from '../../core/auth';
+import { ServerText } from '../../core/format';
 import { useTexts } from '../../core/i18n/texts';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { useFamilyHolder, useHolder, useHolderState } from '../../core/state/react';
-import { hasQuickPanel } from '../navigation';
+import { useFloatingButtonAbove, useFloatingButtonInset } from '../navigation';
 import { useFillHeight } from './fillHeight';
 import { MessageBubble } from './MessageBubble';
 import { supportProvider, supportThreadProvider, type SupportState } from './supportNotifier';
@@ -27,10 +27,10 @@ import { isFinishedStatus, lastSegment } from './supportRecords';
 import { isValidTicketId } from './supportRepository';
 import { threadTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, whiteBar } from './supportView';
+import { brand } from '../../core/theme/brand';
+import { alpha } from '@mui/material/styles';
 
 const SCROLL_MS = 300;
-/** Room left at the bar's end for the frame's quick-action button (56 px and its 16 px inset). */
-const QUICK_PANEL_RESERVE = 84;
 const easeOut = (x: number) => 1 - (1 - x) ** 3;
 
 /** Animates a scroller to its end over 300 ms; nothing when it is not on the page. */
@@ -73,7 +73,7 @@ function PendingAttachmentStrip(props: { screenshot: File | null; attachment: Fi
             aria-label={t.removeScreenshot}
             onClick={props.onDropScreenshot}
             size="small"
-            sx={{ position: 'absolute', top: -8, insetInlineEnd: -8, width: 22, height: 22, bgcolor: '#E53935', color: '#FFFFFF', '&:hover': { bgcolor: '#C62828' } }}
+            sx={{ position: 'absolute', top: -8, insetInlineEnd: -8, width: 22, height: 22, bgcolor: brand.urgentRed, color: brand.white, '&:hover': { bgcolor: brand.urgentRedPressed } }}
           >
             <Close sx={{ fontSize: 14 }} />
           </IconButton>
@@ -82,9 +82,9 @@ function PendingAttachmentStrip(props: { screenshot: File | null; attachment: Fi
       {props.attachment ? (
         <Chip
           icon={<AttachFile />}
-          label={<span dir="auto">{lastSegment(props.attachment.name)}</span>}
+          label={<ServerText text={lastSegment(props.attachment.name)} />}
           onDelete={props.onDropAttachment}
-          deleteIcon={<Close aria-label={t.removeFile} sx={{ color: '#E53935 !important' }} />}
+          deleteIcon={<Close aria-label={t.removeFile} sx={{ color: `${brand.urgentRed} !important` }} />}
           sx={{ maxWidth: '60%' }}
         />
       ) : null}
@@ -143,8 +143,10 @@ function TicketThread({ ticketId }: { ticketId: string }) {
   const imagePicker = useRef<HTMLInputElement>(null);
   const filePicker = useRef<HTMLInputElement>(null);
 
-  // The frame's quick-action button floats over the bottom end corner: keep the send button clear of it.
-  const reserveEnd = hasQuickPanel(useAuthState().user?.role);
+  // The frame's quick-action button rides above the reply bar; the list keeps its last message clear of it.
+  const bottomBars = useRef<HTMLDivElement>(null);
+  useFloatingButtonAbove(bottomBars);
+  const inset = useFloatingButtonInset();
   const ticket = tickets.find((candidate) => candidate.id === ticketId) ?? null;
   const finished = ticket !== null && isFinishedStatus(ticket.status);
 
@@ -189,36 +191,36 @@ function TicketThread({ ticketId }: { ticketId: string }) {
     <Box ref={frame.ref} sx={{ height: frame.height, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} sx={whiteBar}>
         <Toolbar>
-          <IconButton aria-label={t.back} onClick={back} edge="start" sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label={t.back} onClick={back} edge="start" sx={{ color: brand.white }}>
             <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0, marginInlineStart: '8px' }}>
             {/* Each line orders its own text, aligned to the page's start. */}
-            <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: '#FFFFFF', unicodeBidi: 'plaintext', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {ticket ? ticket.subject : t.fallbackTitle}
+            <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: brand.white, unicodeBidi: 'plaintext', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {ticket ? <ServerText text={ticket.subject} /> : t.fallbackTitle}
             </Box>
-            <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: 'rgba(255, 255, 255, 0.7)', unicodeBidi: 'plaintext', whiteSpace: 'pre' }}>
+            <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: alpha(brand.white, 0.7), unicodeBidi: 'plaintext', whiteSpace: 'pre' }}>
               {t.status}
-              {ticket ? ticket.status.toUpperCase() : ''}
+              {ticket ? <ServerText text={ticket.status.toUpperCase()} /> : ''}
               {t.priority}
-              {ticket ? ticket.priority.toUpperCase() : ''}
+              {ticket ? <ServerText text={ticket.priority.toUpperCase()} /> : ''}
             </Box>
           </Box>
         </Toolbar>
       </AppBar>
       {finished ? (
-        <Box data-testid="closed-ticket-banner" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: '#E8F5E9', color: '#1B5E20' }}>
-          <CheckCircle sx={{ color: '#2E7D32' }} />
+        <Box data-testid="closed-ticket-banner" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: brand.resolvedTint, color: brand.resolvedText }}>
+          <CheckCircle sx={{ color: brand.resolvedIcon }} />
           <Typography sx={{ fontSize: 13, textAlign: 'center', color: 'inherit' }}>{t.closedNotice}</Typography>
         </Box>
       ) : null}
       {state.loadError !== null ? (
         <Alert severity="error" role="alert" sx={{ borderRadius: 0 }}>
           {t.loadFailed}
-          <span dir="auto">{state.loadError}</span>
+          <ServerText text={state.loadError} />
         </Alert>
       ) : null}
-      <Box ref={scroller} data-testid="message-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box ref={scroller} data-testid="message-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2, pb: `${16 + inset.bottom}px`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {state.isLoading && state.messages.length === 0 ? (
           <Box sx={{ m: 'auto' }}>
             <CircularProgress aria-label={t.loading} />
@@ -227,76 +229,65 @@ function TicketThread({ ticketId }: { ticketId: string }) {
           state.messages.map((message, index) => <MessageBubble key={`${message.id}-${index}`} message={message} />)
         )}
       </Box>
-      {pendingScreenshot || pendingAttachment ? (
-        <PendingAttachmentStrip
-          screenshot={pendingScreenshot}
-          attachment={pendingAttachment}
-          onDropScreenshot={() => setPendingScreenshot(null)}
-          onDropAttachment={() => setPendingAttachment(null)}
-        />
-      ) : null}
-      {failed && state.errorMessage ? (
-        <Alert severity="error" role="alert" onClose={() => setFailed(false)} sx={{ borderRadius: 0 }}>
-          {t.failed}
-          <span dir="auto">{state.errorMessage}</span>
-        </Alert>
-      ) : null}
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void send();
-        }}
-        sx={(theme) => ({
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          paddingInlineStart: '12px',
-          paddingInlineEnd: reserveEnd ? `${QUICK_PANEL_RESERVE}px` : '12px',
-          pt: 1,
-          pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-          // Above the frame's floating panel, whose resting box reaches over this bar; the reserved
-          // end stays see-through and lets taps through to the panel's button.
-          position: 'relative',
-          zIndex: theme.zIndex.speedDial + 1,
-          pointerEvents: 'none',
-          '& > *': { pointerEvents: 'auto' },
-          '&::before': {
-            content: '""',
-            position: 'absolute',
-            insetBlock: 0,
-            insetInlineStart: 0,
-            insetInlineEnd: reserveEnd ? `${QUICK_PANEL_RESERVE - 8}px` : 0,
-            zIndex: -1,
+      <Box ref={bottomBars}>
+        {pendingScreenshot || pendingAttachment ? (
+          <PendingAttachmentStrip
+            screenshot={pendingScreenshot}
+            attachment={pendingAttachment}
+            onDropScreenshot={() => setPendingScreenshot(null)}
+            onDropAttachment={() => setPendingAttachment(null)}
+          />
+        ) : null}
+        {failed && state.errorMessage ? (
+          <Alert severity="error" role="alert" onClose={() => setFailed(false)} sx={{ borderRadius: 0 }}>
+            {t.failed}
+            <ServerText text={state.errorMessage} />
+          </Alert>
+        ) : null}
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void send();
+          }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: '12px',
+            pt: 1,
+            pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
             bgcolor: 'background.paper',
-            borderTop: `1px solid ${theme.palette.divider}`,
-          },
-        })}
-      >
-        <input ref={imagePicker} type="file" accept="image/*" hidden data-testid="reply-screenshot-input" onChange={(e) => { picked(e.target.files, setPendingScreenshot); e.target.value = ''; }} />
-        <input ref={filePicker} type="file" hidden data-testid="reply-file-input" onChange={(e) => { picked(e.target.files, setPendingAttachment); e.target.value = ''; }} />
-        <RoundButton label={t.addImage} color={BRAND_BLUE} tint="rgba(0, 86, 210, 0.1)" onClick={() => imagePicker.current?.click()}>
-          <Image />
-        </RoundButton>
-        <RoundButton label={t.addFile} color={BRAND_GREEN} tint="rgba(0, 200, 151, 0.12)" onClick={() => filePicker.current?.click()}>
-          <AttachFile />
-        </RoundButton>
-        <InputBase
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={t.hint}
-          inputProps={{ 'aria-label': t.hint, dir: 'auto' }}
-          sx={{ flex: 1, minWidth: 0, px: 2, py: 0.75, borderRadius: '999px', bgcolor: 'action.hover' }}
-        />
-        <IconButton
-          type="submit"
-          aria-label={t.send}
-          disabled={state.isSubmitting}
-          sx={{ background: BRAND_GRADIENT, color: '#FFFFFF', flexShrink: 0, width: 44, height: 44, '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.7 } }}
+            borderTop: 1,
+            borderColor: 'divider',
+          }}
         >
-          {state.isSubmitting ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <Send sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />}
-        </IconButton>
+          <input ref={imagePicker} type="file" accept="image/*" hidden data-testid="reply-screenshot-input" onChange={(e) => { picked(e.target.files, setPendingScreenshot); e.target.value = ''; }} />
+          <input ref={filePicker} type="file" hidden data-testid="reply-file-input" onChange={(e) => { picked(e.target.files, setPendingAttachment); e.target.value = ''; }} />
+          <RoundButton label={t.addImage} color={BRAND_BLUE} tint={alpha(brand.supportBlue, 0.1)} onClick={() => imagePicker.current?.click()}>
+            <Image />
+          </RoundButton>
+          <RoundButton label={t.addFile} color={BRAND_GREEN} tint={alpha(brand.supportGreen, 0.12)} onClick={() => filePicker.current?.click()}>
+            <AttachFile />
+          </RoundButton>
+          <InputBase
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            placeholder={t.hint}
+            // An empty field keeps the page's direction, so the hint reads from the right place.
+            inputProps={{ 'aria-label': t.hint, dir: text === '' ? undefined : 'auto' }}
+            sx={{ flex: 1, minWidth: 0, px: 2, py: 0.75, borderRadius: '999px', bgcolor: 'action.hover' }}
+          />
+          <IconButton
+            type="submit"
+            aria-label={t.send}
+            disabled={state.isSubmitting}
+            sx={{ background: BRAND_GRADIENT, color: brand.white, flexShrink: 0, width: 44, height: 44, '&.Mui-disabled': { color: brand.white, opacity: 0.7 } }}
+          >
+            {state.isSubmitting ? <CircularProgress size={20} sx={{ color: brand.white }} /> : <Send sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />}
+          </IconButton>
+        </Box>
       </Box>
     </Box>
   );

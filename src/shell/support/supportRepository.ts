@@ -3,10 +3,11 @@ import * as v from 'valibot';
 import { AppError, ErrorType } from '../../core/errors/appError';
 import { parseEnvelope, readShape } from '../../core/network/envelope';
 import { lastSegment, messageRow, SupportMessage, SupportTicket, ticketRow } from './supportRecords';
+import { apiPath } from '../../core/network/apiPath';
 
-export const TICKETS_PATH = 'support/tickets/';
+export const TICKETS_PATH = apiPath('support', 'tickets');
 /** The submission path carries its own "api/" segment after the API base. */
-export const SUBMIT_PATH = 'api/support/submit/';
+export const SUBMIT_PATH = apiPath('api', 'support', 'submit');
 
 const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 
@@ -19,10 +20,10 @@ export function isValidTicketId(id: string): boolean {
 
 export const INVALID_TICKET_ID = 'Invalid ticket id.';
 
-/** The thread path of a ticket, with the id checked and encoded. */
+/** The thread path of a ticket: the id is checked as a ticket id, then built like every path. */
 export function ticketPath(ticketId: string): string {
   if (!isValidTicketId(ticketId)) throw new AppError({ type: ErrorType.validation, message: INVALID_TICKET_ID });
-  return `${TICKETS_PATH}${encodeURIComponent(ticketId)}/`;
+  return apiPath('support', 'tickets', ticketId);
 }
 
 const readAccepted = parseEnvelope(v.unknown(), { what: 'Support reply' });

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SupportTicket } from './supportRecords';
-import { BRAND_BLUE, BRAND_GREEN, HIGH_ORANGE, isTicketAttachment, ticketCounts, ticketPriorityColor, ticketsForTab, URGENT_RED } from './supportView';
+import { BRAND_BLUE, BRAND_GREEN, HIGH_ORANGE, isTicketAttachment, ticketCounts, ticketPriorityColor, messageTimeText, ticketDateText, ticketsForTab, ticketThreadRoute, URGENT_RED } from './supportView';
+
+// Away from UTC, so a UTC clock shown as local time would show up.
+vi.stubEnv('TZ', 'Asia/Aden');
 
 const ticket = (id: string, status: string, category = 'billing', priority = 'high') => SupportTicket.fromJson({ id, status, category, priority });
 
@@ -66,5 +69,34 @@ describe('ticket attachments', () => {
     ['noextension', false],
   ])('%j may be attached: %j', (name, allowed) => {
     expect(isTicketAttachment({ name })).toBe(allowed);
+  });
+});
+
+describe('thread route of a ticket row', () => {
+  it.each([
+    ['42', '/support/tickets/42'],
+    ['T-9_a', '/support/tickets/T-9_a'],
+    ['', null],
+    ['../profile', null],
+    ['5?x=1', null],
+  ])('%j → %j', (id, route) => {
+    expect(ticketThreadRoute(id)).toBe(route);
+  });
+});
+
+describe('times of tickets and messages, in local time', () => {
+  it.each([
+    // UTC 14:05 is 17:05 in Aden: the clock the user reads, not the server's.
+    ['2024-05-01T14:05:33Z', '17:05', 'May 1, 2024'],
+    ['2024-05-01T22:30:00Z', '01:30', 'May 2, 2024'],
+    // No zone: already local.
+    ['2024-05-01T09:07:00', '09:07', 'May 1, 2024'],
+    // Not a time: cut as the text stands.
+    ['2024-05-01', '2024-', 'May 1, 2024'],
+    ['soon', 'soon', 'soon'],
+    ['', '', ''],
+  ])('%j shows %j in a bubble and %j in the list', (createdAt, time, date) => {
+    expect(messageTimeText(createdAt, 'en')).toBe(time);
+    expect(ticketDateText(createdAt, 'en')).toBe(date);
   });
 });

@@ -1,18 +1,23 @@
-import { isFinishedStatus, type SupportTicket } from './supportRecords';
+import { formatLocalDate, formatLocalTime, parseServerTime } from '../../core/format';
+import type { AppLanguage } from '../../core/i18n/texts';
+import { routePath } from '../../core/network/apiPath';
+import { datePart, isFinishedStatus, timePart, type SupportTicket } from './supportRecords';
+import { isValidTicketId } from './supportRepository';
+import { brand } from '../../core/theme/brand';
 
-export const BRAND_BLUE = '#0056D2';
-export const BRAND_GREEN = '#00C897';
-export const URGENT_RED = '#E53935';
-export const HIGH_ORANGE = '#FB8C00';
+export const BRAND_BLUE = brand.supportBlue;
+export const BRAND_GREEN = brand.supportGreen;
+export const URGENT_RED = brand.urgentRed;
+export const HIGH_ORANGE = brand.highOrange;
 /** Blue at the top start corner to green at the bottom end. */
 export const BRAND_GRADIENT = `linear-gradient(135deg, ${BRAND_BLUE} 0%, ${BRAND_GREEN} 100%)`;
 
 /** The brand bar: white text and buttons over the gradient. */
 export const whiteBar = {
   background: BRAND_GRADIENT,
-  color: '#FFFFFF',
+  color: brand.white,
   borderBottom: 'none',
-  '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: '#FFFFFF' },
+  '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
 } as const;
 
 /** The colour test ignores case (the filters do not). */
@@ -27,6 +32,23 @@ export function ticketPriorityColor(priority: string): string {
     default:
       return BRAND_GREEN;
   }
+}
+
+/** The thread route of a ticket; null for an id that could not name one. */
+export function ticketThreadRoute(ticketId: string): string | null {
+  return isValidTicketId(ticketId) ? routePath('support', 'tickets', ticketId) : null;
+}
+
+/** A ticket's day in local time; a text that is no time is cut at "T" as it stands. */
+export function ticketDateText(createdAt: string, language: AppLanguage): string {
+  const at = parseServerTime(createdAt);
+  return at ? formatLocalDate(at, language) : datePart(createdAt);
+}
+
+/** A message's local clock time ("14:05"); a text without a readable time shows its own time part. */
+export function messageTimeText(createdAt: string, language: AppLanguage): string {
+  const at = createdAt.includes('T') ? parseServerTime(createdAt) : null;
+  return at ? formatLocalTime(at, language) : timePart(createdAt);
 }
 
 export type TicketTab = 'active' | 'resolved';

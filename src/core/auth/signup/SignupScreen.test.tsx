@@ -9,9 +9,12 @@ import type { AppLanguage } from '../../i18n/texts';
 import { installPlatform } from '../../platform';
 import { createTestPlatform } from '../../platform/testing';
 import { createAppRouter, type AppRouter } from '../../routing/appRouter';
-import { authStore, resetAuthForTests } from '../authProvider';
+import { AUTH_DEPS_VALUE } from '../authProvider';
+import { authStoreOf } from '../testing';
 import type { AuthControllerDeps } from '../authController';
 import { StateContainer } from '../../state/container';
+import { openEncryptedBoxes, resetEncryptedBoxesForTests } from '../../offline/encryptedBoxes';
+import { registerSyncAdapters } from '../../offline/syncAction';
 import { StateContainerProvider } from '../../state/react';
 import { signupProvider } from './signupController';
 
@@ -44,6 +47,7 @@ let user: UserEvent;
 async function openSignup(language: AppLanguage = 'en') {
   router = createAppRouter({ initialEntries: ['/login', '/signup'] });
   container = new StateContainer();
+  container.setValue(AUTH_DEPS_VALUE, stubAuthDeps);
   render(
     <StateContainerProvider container={container}>
       <AppRoot language={language} router={router} />
@@ -72,11 +76,14 @@ function fillIdentity(password = 'secret1', confirmation = password) {
 
 const submit = () => user.click(buttonWithText('REGISTER & GET STARTED'));
 
-beforeEach(() => {
-  installPlatform(createTestPlatform());
+beforeEach(async () => {
+  const device = createTestPlatform();
+  installPlatform(device);
+  registerSyncAdapters(device.localStore);
+  resetEncryptedBoxesForTests();
+  await openEncryptedBoxes();
   serviceLocator.reset();
   serviceLocator.registerLazySingleton(HttpClientToken, () => axios.create({ adapter }));
-  resetAuthForTests(stubAuthDeps);
   sent = [];
   grantedRole = 'PATIENT';
   user = userEvent.setup({ delay: null });
@@ -84,7 +91,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetAuthForTests();
 });
 
 describe('SignupScreen', () => {
@@ -125,7 +131,7 @@ describe('SignupScreen', () => {
     ]);
     // The new user lands on the role's home; the state is back to its start.
     await vi.waitFor(() => expect(router.state.location.pathname).toBe('/doctor/dashboard'));
-    expect(authStore.getState().user?.role).toBe('SURGEON');
+    expect(authStoreOf(container).getState().user?.role).toBe('SURGEON');
     expect(container.read(signupProvider).state).toMatchObject({ isLoading: false, isSuccess: false, error: null, user: null });
   });
 

@@ -9,14 +9,11 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import StarIcon from '@mui/icons-material/Star';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -30,9 +27,11 @@ import { RoleChoiceChip } from '../../../shell/components';
 import { DialCodeSheet } from '../../../shell/pickers/dialCode';
 import { defaultDialCountry, type DialCountry } from '../../../shell/pickers/dialCode';
 import { FlagFontFace, FlagText } from '../../../shell/pickers/dialCode';
+import { AuthTwoPaneLayout, BrandPanel, IconTextField, PasswordField, useTwoPaneLayout } from '../../../shell/forms';
 import { useFloatingMessage } from '../FloatingMessage';
-import { BrandPanel, TWO_PANE_MIN_WIDTH } from '../LoginScreen';
 import { buildTextDropdownItem, complaintRequiredValidator } from './formHelpers';
+import type { Role } from '../../records/role';
+import { brand } from '../../theme/brand';
 import { needsWorkspace, signupRoleGroups, signupSpecializations, type RoleGroupDef } from './signupCatalogue';
 import { signupProvider, type SignupController } from './signupController';
 import { signupTexts } from './signupTexts';
@@ -40,7 +39,6 @@ import { signupTexts } from './signupTexts';
 type SignupTexts = ResolvedTexts<typeof signupTexts>;
 
 export const MIN_PASSWORD_LENGTH = 6;
-const HELPER_BLUE = '#0A2E5C';
 
 export function passwordLengthValidator(text: string, t: SignupTexts): string | null {
   return text.length < MIN_PASSWORD_LENGTH ? t.passwordTooShort : null;
@@ -78,7 +76,7 @@ export function SignupBrandPanel() {
   );
 }
 
-function RoleGroup(props: { group: RoleGroupDef; chosen: string; onChoose: (code: string) => void }) {
+function RoleGroup(props: { group: RoleGroupDef; chosen: Role; onChoose: (code: Role) => void }) {
   const language = useAppLanguage();
   const scheme = useTheme().scheme;
   return (
@@ -118,7 +116,7 @@ export function SignupForm(props: { wide: boolean; controller: SignupController;
   const { go } = useAppNavigation();
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
 
-  const [role, setRole] = useState('PATIENT');
+  const [role, setRole] = useState<Role>('PATIENT');
   const [hidePasswords, setHidePasswords] = useState(true);
   const [specialization, setSpecialization] = useState('general_surgery');
   const [country, setCountry] = useState<DialCountry>(defaultDialCountry);
@@ -167,13 +165,12 @@ export function SignupForm(props: { wide: boolean; controller: SignupController;
     else go('/login');
   };
 
-  const eye = (
-    <InputAdornment position="end">
-      <IconButton aria-label={hidePasswords ? t.showPassword : t.hidePassword} onClick={() => setHidePasswords((h) => !h)} edge="end">
-        {hidePasswords ? <VisibilityOffIcon /> : <VisibilityIcon />}
-      </IconButton>
-    </InputAdornment>
-  );
+  const eye = {
+    hidden: hidePasswords,
+    onToggleHidden: () => setHidePasswords((h) => !h),
+    showLabel: t.showPassword,
+    hideLabel: t.hidePassword,
+  };
 
   return (
     <Box component="form" noValidate onSubmit={submitSignup} sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
@@ -208,26 +205,26 @@ export function SignupForm(props: { wide: boolean; controller: SignupController;
       <Collapse in={workspace} timeout={reducedMotion ? 0 : 250} easing="ease-in-out" unmountOnExit>
         <Box data-testid="workspace-section" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 2 }}>
           <SectionHeading>{t.workspaceHeading}</SectionHeading>
-          <TextField
+          <IconTextField
+            icon={<BusinessIcon />}
             label={t.organization}
             value={organization}
             onChange={(e) => setOrganization(e.target.value)}
             error={errors.organization !== null}
             helperText={errors.organization ?? undefined}
             fullWidth
-            slotProps={{ input: { startAdornment: <InputAdornment position="start"><BusinessIcon /></InputAdornment> } }}
           />
           {role === 'SURGEON' ? (
-            <TextField
+            <IconTextField
               select
+              icon={<PsychologyIcon />}
               label={t.specialization}
               value={specialization}
               onChange={(e) => setSpecialization(e.target.value)}
               fullWidth
-              slotProps={{ input: { startAdornment: <InputAdornment position="start"><PsychologyIcon /></InputAdornment> } }}
             >
               {signupSpecializations.map(([code, label]) => buildTextDropdownItem(code, label))}
-            </TextField>
+            </IconTextField>
           ) : null}
         </Box>
       </Collapse>
@@ -254,7 +251,8 @@ export function SignupForm(props: { wide: boolean; controller: SignupController;
             sx={{ flex: 1 }}
           />
         </Box>
-        <TextField
+        <IconTextField
+          icon={<EmailIcon />}
           label={t.email}
           type="email"
           value={email}
@@ -262,10 +260,7 @@ export function SignupForm(props: { wide: boolean; controller: SignupController;
           helperText={t.emailHelper}
           autoComplete="email"
           fullWidth
-          slotProps={{
-            htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-            input: { startAdornment: <InputAdornment position="start"><EmailIcon /></InputAdornment> },
-          }}
+          slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
         />
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
           <Button
@@ -287,29 +282,29 @@ export function SignupForm(props: { wide: boolean; controller: SignupController;
             error={errors.phone !== null}
             helperText={errors.phone ?? t.phoneHelper}
             autoComplete="tel-national"
-            sx={{ flex: 1, '& .MuiFormHelperText-root:not(.Mui-error)': { color: HELPER_BLUE, fontWeight: 700 } }}
+            sx={{ flex: 1, '& .MuiFormHelperText-root:not(.Mui-error)': { color: brand.navy, fontWeight: 700 } }}
             slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
           />
         </Box>
-        <TextField
+        <PasswordField
+          {...eye}
+          icon={<LockIcon />}
           label={t.password}
-          type={hidePasswords ? 'password' : 'text'}
           value={password}
           onChange={(e) => setPassword(e.target.value)}
           error={errors.password !== null}
           helperText={errors.password ?? undefined}
           autoComplete="new-password"
           fullWidth
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><LockIcon /></InputAdornment>, endAdornment: eye } }}
         />
-        <TextField
+        <PasswordField
+          {...eye}
+          icon={<LockResetIcon />}
           label={t.confirmPassword}
-          type={hidePasswords ? 'password' : 'text'}
           value={confirmation}
           onChange={(e) => setConfirmation(e.target.value)}
           autoComplete="new-password"
           fullWidth
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><LockResetIcon /></InputAdornment>, endAdornment: eye } }}
         />
       </Box>
       <Button type="submit" variant="contained" disabled={isLoading} sx={{ height: 54, mt: 3, fontWeight: 700 }}>
@@ -335,7 +330,7 @@ export function SignupForm(props: { wide: boolean; controller: SignupController;
 
 /** The screen of "/signup": a new user picks a role and registers, and is signed in at once. */
 export function SignupScreen() {
-  const wide = useMediaQuery(`(min-width:${TWO_PANE_MIN_WIDTH}px)`, { noSsr: true });
+  const wide = useTwoPaneLayout();
   const controller = useHolder(signupProvider);
   const floating = useFloatingMessage();
   const { show } = floating;
@@ -357,27 +352,8 @@ export function SignupScreen() {
   );
 
   return (
-    <Box component="main" sx={{ display: 'flex', minHeight: '100dvh', height: '100dvh' }}>
-      {wide ? <SignupBrandPanel /> : null}
-      <Box
-        sx={{
-          flex: wide ? 7 : 1,
-          minWidth: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-          px: wide ? 4 : 2,
-          py: 3,
-          paddingTop: 'max(24px, env(safe-area-inset-top))',
-          paddingBottom: 'max(24px, env(safe-area-inset-bottom))',
-        }}
-      >
-        <Box sx={{ width: '100%', maxWidth: wide ? 650 : 'none', my: wide ? 'auto' : 0 }}>
-          <SignupForm wide={wide} controller={controller} onMismatch={(text) => show(text, 'error')} />
-        </Box>
-      </Box>
-      {floating.element}
-    </Box>
+    <AuthTwoPaneLayout wide={wide} panel={<SignupBrandPanel />} formMaxWidth={650} density="compact" overlays={floating.element}>
+      <SignupForm wide={wide} controller={controller} onMismatch={(text) => show(text, 'error')} />
+    </AuthTwoPaneLayout>
   );
 }

@@ -10,9 +10,10 @@ import SchoolIcon from '@mui/icons-material/School';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import type { Bilingual } from '../../i18n/texts';
+import { isRole, type Role } from '../../records/role';
 
 export interface SignupRoleChoice {
-  readonly code: string;
+  readonly code: Role;
   readonly label: Bilingual;
   readonly icon: ComponentType<SvgIconProps>;
 }
@@ -50,11 +51,11 @@ export const signupRoleGroups: readonly RoleGroupDef[] = Object.freeze([
   },
 ]);
 
-const workspaceRoles = new Set(['SURGEON', 'HOSPITAL_ADMIN', 'PHARMACY', 'LABORATORY', 'RADIOLOGY', 'SUPPLIER', 'AGGREGATOR']);
+const workspaceRoles: ReadonlySet<Role> = new Set<Role>(['SURGEON', 'HOSPITAL_ADMIN', 'PHARMACY', 'LABORATORY', 'RADIOLOGY', 'SUPPLIER', 'AGGREGATOR']);
 
 /** Professional and partner roles register a workspace (an organization) too. */
 export function needsWorkspace(role: string): boolean {
-  return workspaceRoles.has(role);
+  return isRole(role) && workspaceRoles.has(role);
 }
 
 /** Specializations offered to physicians: code sent, label shown in both languages at once. */

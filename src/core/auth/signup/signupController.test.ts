@@ -6,6 +6,8 @@ import { createApiClient } from '../../network/apiClient';
 import { installPlatform } from '../../platform';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { tokenStorage } from '../../session/tokenStorage';
+import { encryptedBox, openEncryptedBoxes, resetEncryptedBoxesForTests, USER_PROFILES_BOX } from '../../offline/encryptedBoxes';
+import { registerSyncAdapters } from '../../offline/syncAction';
 import { sandboxControl, useSandboxOrigin } from '../../../test/sandbox';
 import { uniquePhone } from '../../notifications/testing';
 import type { UserProfile } from '../userProfile';
@@ -52,6 +54,9 @@ beforeAll(() => {
 beforeEach(async () => {
   device = createTestPlatform();
   installPlatform(device);
+  registerSyncAdapters(device.localStore);
+  resetEncryptedBoxesForTests();
+  await openEncryptedBoxes();
   serviceLocator.reset();
   serviceLocator.registerLazySingleton(HttpClientToken, () => createApiClient());
   await tokenStorage.clearSession();
@@ -91,7 +96,9 @@ describe('SignupController.registerAccount', () => {
     expect(values.get('user_role')).toBe('SURGEON');
     expect(values.get('user_id')).toBe(String(state.user?.id));
     expect(values.get('tenant_id')).toBe(state.user?.clinicId);
-    expect(values.has('X-Tenant-ID')).toBe(false);
+    // Stored as every sign-in stores it: the second tenant copy and the profile record too.
+    expect(values.get('X-Tenant-ID')).toBe(state.user?.clinicId);
+    expect(await encryptedBox(USER_PROFILES_BOX).get('current_user')).toEqual(state.user?.toJson());
     expect(values.get('access_token')).toMatch(/^sba_/);
     expect(logs.map((l) => l.message)).toContain('Successfully registered & authenticated role: SURGEON');
 

@@ -2,11 +2,12 @@ import type { AxiosInstance } from 'axios';
 import { serviceLocator } from '../../di/serviceLocator';
 import { HttpClientToken } from '../../di/tokens';
 import { logInfo, reportError } from '../../logging/logger';
-import { platform } from '../../platform';
-import { TENANT_HEADER_KEY, tokenStorage, type TokenStorage } from '../../session/tokenStorage';
+import { isJsonObject } from '../../network/envelope';
+import { tokenStorage, type TokenStorage } from '../../session/tokenStorage';
+import { persistSession } from '../authRepository';
 import { defineProvider } from '../../state/container';
 import { StateHolder } from '../../state/holder';
-import { authController } from '../authProvider';
+import { authProvider } from '../authProvider';
 import { UserProfile } from '../userProfile';
 import { buildSignupBody, REGISTRATION_FAILED, registrationHttpFailureMessage, type RegisterAccountArgs } from './registerAccount';
 import { initialSignupState, type SignupState } from './signupState';
@@ -16,10 +17,6 @@ export interface SignupControllerDeps {
   /** Adopts the registered user as the signed-in one. */
   markSignedIn: (user: UserProfile) => void;
   tokens?: TokenStorage;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Sends a new user's registration and signs the user in on success. Operations never throw. */
@@ -62,19 +59,8 @@ export class SignupController extends StateHolder<SignupState> {
       const message = isJsonObject(body) && body.message !== undefined && body.message !== null ? String(body.message) : REGISTRATION_FAILED;
       throw new Error(message);
     }
-    const data = isJsonObject(body.data) ? body.data : {};
-    const user = UserProfile.fromJson(data.user_profile);
-    const { access, refresh } = data;
-    if (typeof access !== 'string') throw new TypeError('"access" is missing or not a text');
-    if (typeof refresh !== 'string') throw new TypeError('"refresh" is missing or not a text');
-    // A session left on the device by an earlier user must not lend its tenant to this one.
-    await this.tokens.clearSession();
-    await platform().secureStore.delete(TENANT_HEADER_KEY);
-    await this.tokens.saveTokens(access, refresh);
-    await this.tokens.saveUserId(String(user.id));
-    await this.tokens.saveUserRole(user.role);
-    if (user.clinicId !== null) await this.tokens.saveTenantId(user.clinicId);
-    return user;
+    // Stored as every sign-in stores it: both tenant copies and the profile record, no empty tenant.
+    return persistSession(body.data, this.tokens);
   }
 
   private async failSystem(error: unknown): Promise<void> {
@@ -90,10 +76,10 @@ export class SignupController extends StateHolder<SignupState> {
 /** Made on first use and kept for the whole run, so a failure's text outlives the screen. */
 export const signupProvider = defineProvider(
   'signup',
-  () =>
+  (container) =>
     new SignupController({
       http: serviceLocator.get(HttpClientToken),
-      markSignedIn: (user) => authController().markSignedIn(user),
+      markSignedIn: (user) => container.read(authProvider).markSignedIn(user),
     }),
   { keepAlive: true },
 );

@@ -1,0 +1,66 @@
+import type { AppLanguage } from '../i18n/texts';
+
+// Figures keep Western digits in both languages, as the rest of the app shows them; month and
+// day names, separators and order follow the app's language.
+const locales: Readonly<Record<AppLanguage, string>> = Object.freeze({ en: 'en-u-nu-latn', ar: 'ar-u-nu-latn' });
+
+const cache = new Map<string, Intl.DateTimeFormat | Intl.NumberFormat>();
+
+function dateFormat(language: AppLanguage, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `d|${language}|${JSON.stringify(options)}`;
+  let format = cache.get(key) as Intl.DateTimeFormat | undefined;
+  if (!format) {
+    format = new Intl.DateTimeFormat(locales[language], options);
+    cache.set(key, format);
+  }
+  return format;
+}
+
+function numberFormat(language: AppLanguage, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = `n|${language}|${JSON.stringify(options)}`;
+  let format = cache.get(key) as Intl.NumberFormat | undefined;
+  if (!format) {
+    format = new Intl.NumberFormat(locales[language], options);
+    cache.set(key, format);
+  }
+  return format;
+}
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+
+/**
+ * A server time as an instant. A time with "Z" or an offset is that instant; one without a zone
+ * is read as local time; a bare "yyyy-MM-dd" is that calendar day (never shifted by the zone).
+ * Anything else answers null.
+ */
+export function parseServerTime(text: string | null | undefined): Date | null {
+  if (!text) return null;
+  const day = DATE_ONLY.exec(text);
+  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+  if (!DATE_TIME.test(text)) return null;
+  const at = new Date(text);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+/** The local calendar day, e.g. "May 1, 2024" / "1 مايو 2024". */
+export function formatLocalDate(at: Date, language: AppLanguage): string {
+  return dateFormat(language, { year: 'numeric', month: 'short', day: 'numeric' }).format(at);
+}
+
+/** The local clock time, 24-hour: "14:05", or "14:05:33" with seconds. */
+export function formatLocalTime(at: Date, language: AppLanguage, withSeconds = false): string {
+  const options: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+  if (withSeconds) options.second = '2-digit';
+  return dateFormat(language, options).format(at);
+}
+
+/** The local weekday or month name alone ("Wednesday", "الأربعاء"; "May", "مايو"). */
+export function formatLocalName(at: Date, language: AppLanguage, part: 'weekday' | 'month'): string {
+  return dateFormat(language, { [part]: 'long' }).format(at);
+}
+
+/** A number for display in the app's language. */
+export function formatNumber(value: number, language: AppLanguage, options: Intl.NumberFormatOptions = {}): string {
+  return numberFormat(language, options).format(value);
+}

@@ -1,0 +1,3 @@
+export { formatLocalDate, formatLocalName, formatLocalTime, formatNumber, parseServerTime } from './format';
+export { stripDirectionControls } from './serverText';
+export { ServerText } from './ServerText';

@@ -1,0 +1,87 @@
+/**
+ * The app's brand and meaning colours outside the Material colour scheme: the navy of the brand,
+ * the signal colours of states and kinds, the role badges, and the looks of the support desk, the
+ * dark gateway and the ministry center. Screens and tables import it (or use the scheme), never a
+ * colour literal; the theme carries the same table as `theme.brand` for code that holds only a theme.
+ */
+export const brand = Object.freeze({
+  white: '#FFFFFF',
+  black: '#000000',
+
+  // The brand itself.
+  navy: '#0A2E5C',
+  navyDeep: '#051C3F',
+  accentCyan: '#18FFFF',
+
+  // Actions that end or remove something, and the ward's green.
+  danger: '#D63B3B',
+  dangerTint: '#FFECEC',
+  wardGreen: '#1AA146',
+  wardGreenPressed: '#178F3E',
+
+  // Signal colours: states, notification kinds, outcomes.
+  signalRed: '#F44336',
+  signalRedPressed: '#D32F2F',
+  signalOrange: '#FF9800',
+  signalGreen: '#4CAF50',
+  signalBlue: '#2196F3',
+  muted: '#9E9E9E',
+  offlineOrange: '#EF6C00',
+
+  // Shortcut and role colours.
+  purple: '#9C27B0',
+  violet: '#7C5CBF',
+  indigo: '#3F51B5',
+  roleBlue: '#3A7BD5',
+  roleAmber: '#F4920A',
+  roleCyan: '#00D4FF',
+  slate: '#475569',
+
+  // Support desk.
+  supportBlue: '#0056D2',
+  supportGreen: '#00C897',
+  urgentRed: '#E53935',
+  urgentRedPressed: '#C62828',
+  highOrange: '#FB8C00',
+  figureAmber: '#FFD54F',
+  figureMint: '#B9F6CA',
+  resolvedTint: '#E8F5E9',
+  resolvedText: '#1B5E20',
+  resolvedIcon: '#2E7D32',
+
+  // The dark gateway.
+  gatewayBackground: '#040A17',
+  gatewayPanel: '#030A18',
+  gatewayCard: '#0A1223',
+  gatewayGreen: '#69F0AE',
+  gatewayRed: '#FF5252',
+  gatewayAmber: '#FFD740',
+  gatewayLightBlue: '#40C4FF',
+  clockCyan: '#00E5FF',
+  moduleEmr: '#448AFF',
+  moduleFrontDesk: '#FFAB40',
+  moduleInpatient: '#64FFDA',
+  modulePharmacy: '#E040FB',
+  moduleDiagnostics: '#FF4081',
+  moduleMinistry: '#536DFE',
+
+  // The ministry center.
+  ministryBackground: '#0A0F1A',
+  ministryPanel: '#111A2B',
+
+  // Dark surfaces and ink of the frame.
+  darkBar: '#090D16',
+  darkRaised: '#1F2937',
+  ink: '#0F172A',
+
+  // Neutral fills of skeletons and light fields.
+  skeletonLight: '#E0E0E0',
+  skeletonLightHighlight: '#F5F5F5',
+  skeletonDark: '#424242',
+  skeletonDarkHighlight: '#616161',
+  fieldText: '#111827',
+  infoTint: '#E3F2FD',
+  infoBlue: '#1976D2',
+});
+
+export type BrandColors = typeof brand;

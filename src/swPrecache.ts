@@ -1,0 +1,78 @@
+// The Service Worker's precache: the app shell, fonts and every lazy chunk of one build, so after
+// one online visit every screen opens offline. The API is never cached.
+
+/** Filled in by the production build; absent under the dev server, where nothing is precached. */
+declare const __SW_PRECACHE__: PrecacheList | null;
+
+export interface PrecacheList {
+  version: string;
+  files: readonly string[];
+}
+
+export const PRECACHE_PREFIX = 'qarawa-shell-';
+const SHELL = '/index.html';
+
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+
+export interface PrecacheScope {
+  readonly location: { readonly origin: string };
+  readonly caches: CacheStorage;
+  readonly clients: { claim(): Promise<void> };
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+}
+
+export function precacheName(list: PrecacheList): string {
+  return `${PRECACHE_PREFIX}${list.version}`;
+}
+
+/** Loads every file of the build into this version's cache, past the HTTP cache. */
+export async function fillPrecache(caches: CacheStorage, origin: string, list: PrecacheList): Promise<void> {
+  const cache = await caches.open(precacheName(list));
+  await cache.addAll(list.files.map((file) => new Request(new URL(file, origin), { cache: 'reload' })));
+}
+
+/** Drops the caches of earlier builds. */
+export async function removeOldPrecaches(caches: CacheStorage, list: PrecacheList): Promise<void> {
+  const current = precacheName(list);
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => name.startsWith(PRECACHE_PREFIX) && name !== current).map((name) => caches.delete(name)));
+}
+
+/**
+ * The cached answer for a request, or null to let it go to the network: page loads get the app
+ * shell (the router picks the screen), build files come from the cache, anything else (the API
+ * above all) is left alone.
+ */
+export function precachedPath(request: Request, origin: string, list: PrecacheList): string | null {
+  if (request.method !== 'GET') return null;
+  const url = new URL(request.url);
+  if (url.origin !== origin || url.pathname.startsWith('/api/') || url.pathname.startsWith('/__')) return null;
+  if (request.mode === 'navigate') return SHELL;
+  return list.files.includes(url.pathname) ? url.pathname : null;
+}
+
+async function cachedOrFetched(caches: CacheStorage, list: PrecacheList, path: string, request: Request): Promise<Response> {
+  const cache = await caches.open(precacheName(list));
+  const hit = await cache.match(path);
+  return hit ?? fetch(request);
+}
+
+/** Installs the precache in the worker; does nothing without a list (the dev server). */
+export function installPrecache(scope: PrecacheScope, list: PrecacheList | null = typeof __SW_PRECACHE__ === 'undefined' ? null : __SW_PRECACHE__): void {
+  if (!list) return;
+  scope.addEventListener('install', (event) => event.waitUntil(fillPrecache(scope.caches, scope.location.origin, list)));
+  // The open page is served by this worker at once, so its later chunks come from this cache.
+  scope.addEventListener('activate', (event) => event.waitUntil(removeOldPrecaches(scope.caches, list).then(() => scope.clients.claim())));
+  scope.addEventListener('fetch', (event) => {
+    const path = precachedPath(event.request, scope.location.origin, list);
+    if (path !== null) event.respondWith(cachedOrFetched(scope.caches, list, path, event.request));
+  });
+}
