@@ -82,7 +82,8 @@ test('counters, columns, the worklist order and stepping through days', async ({
 /** The sync queue's actions, read through the app's own modules on the dev server. */
 function queuedActions(page: Page): Promise<Array<{ endpoint: string; priority: number; payload: string }>> {
   return page.evaluate(async () => {
-    const { platform } = await import(/* @vite-ignore */ '/src/core/platform/index.ts');
+    const path = '/src/core/platform/index.ts';
+    const { platform } = await import(/* @vite-ignore */ path);
     const store = platform().localStore;
     while (!store.isBoxOpen('sync_queue')) await new Promise((resolve) => setTimeout(resolve, 50));
     const values = (await store.box('sync_queue').values()) as Array<{ endpoint: string; priority: number; payload: string }>;
