@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig 
 import { addLogListener, type LogEntry } from '../logging/logger';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { openEncryptedBoxes, openSealedBlob, resetEncryptedBoxesForTests } from './encryptedBoxes';
-import { SyncAction, registerSyncAdapters, type SyncActionFields } from './syncAction';
+import { SyncAction, SyncStatus, registerSyncAdapters, type SyncActionFields } from './syncAction';
 import { LAST_SYNC_TIMESTAMP_KEY, SyncManager, localIsoWithoutZone, mergeRowsById, type SyncManagerOptions } from './syncManager';
 
 interface SeenRequest {
@@ -134,7 +134,7 @@ describe('enqueueOfflineJson', () => {
   });
 
   it('reports a body that cannot be encoded and queues nothing', async () => {
-    await expect(manager().enqueueOfflineJson('appointments/', { big: 1n }, 1)).resolves.toBeUndefined();
+    await expect(manager().enqueueOfflineJson('appointments/', { big: 1n }, 1)).resolves.toBe(false);
     expect(await queued()).toHaveLength(0);
     expect(messages('error')).toEqual(['Failed to queue offline action']);
   });
@@ -214,14 +214,35 @@ describe('flushOfflineQueue', () => {
     expect(messages('info')).toEqual(['🔄 Flushing 3 offline actions...', '✅ Sync complete: 3 items flushed.']);
   });
 
-  it('deletes only the actions the server took and leaves the rest unchanged', async () => {
+  it('deletes only the actions the server took; a refused one stays, one retry counted', async () => {
     const kept = jsonAction('b', { retryCount: 0, createdAt: new Date('2026-03-01T10:01:00') });
     await queue().add(jsonAction('a'));
     await queue().add(kept);
     server.handler = acceptAllBut('b');
     await manager().flushOfflineQueue();
-    expect(await queued()).toEqual([kept]);
+    expect(await queued()).toEqual([new SyncAction({ ...kept, retryCount: 1 })]);
     expect(messages('info')).toContain('✅ Sync complete: 1 items flushed.');
+  });
+
+  it('an action refused past its retries is kept as failed, logged, and no longer sent', async () => {
+    await queue().add(jsonAction('r', { retryCount: 1, maxRetries: 2 }));
+    await queue().add(jsonAction('ok', { createdAt: new Date('2026-03-01T11:00:00') }));
+    server.handler = acceptAllBut('r');
+    await manager().flushOfflineQueue();
+    expect((await queued()).map((a) => [a.id, a.retryCount, a.status])).toEqual([['r', 2, SyncStatus.pending]]);
+    await manager().flushOfflineQueue();
+    expect((await queued()).map((a) => [a.id, a.retryCount, a.status])).toEqual([['r', 3, SyncStatus.failed]]);
+    expect(messages('warning')).toContain(`Offline action r for appointments/ was refused 3 times; kept as failed and no longer sent.`);
+    await manager().flushOfflineQueue();
+    expect(server.batches()).toEqual([['r', 'ok'], ['r']]);
+    expect(await queued()).toHaveLength(1);
+  });
+
+  it('an action answered neither way is not counted', async () => {
+    await queue().add(jsonAction('silent'));
+    server.handler = () => ({ status: 200, data: { status: 'success', data: [] } });
+    await manager().flushOfflineQueue();
+    expect((await queued()).map((a) => [a.id, a.retryCount])).toEqual([['silent', 0]]);
   });
 
   it.each([

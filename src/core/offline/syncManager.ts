@@ -10,6 +10,7 @@ import { requestOneOffSync } from './backgroundTags';
 import { EMR_OFFLINE_CACHE_BOX, SYNC_QUEUE_BOX, encryptedBox, openSealedBlob, sealBlob } from './encryptedBoxes';
 import {
   SyncAction,
+  SyncStatus,
   compareSyncActions,
   decodePayload,
   epochMicros,
@@ -37,6 +38,7 @@ export const SYNC_ACTION_ID_HEADER = 'X-Sync-Action-ID';
 /** The batch reply's "data": a list (absent reads as empty); rows of another shape count as not taken. */
 const batchResults = v.nullable(v.array(v.unknown()));
 const batchRow = v.looseObject({ id: v.string(), success: v.literal(true) });
+const refusedRow = v.looseObject({ id: v.string(), success: v.literal(false) });
 
 const pullData = v.looseObject({
   patients: v.optional(v.unknown()),
@@ -129,10 +131,12 @@ export interface FlushOutcome {
   unreadable: number;
   /** Refused by the server (the action stays for a later try). */
   refused: number;
+  /** Refused more often than its retries allow: kept as failed, no longer sent. */
+  failed: number;
 }
 
 function emptyOutcome(): FlushOutcome {
-  return { complete: true, sent: 0, otherOwner: 0, noOwner: 0, unreadable: 0, refused: 0 };
+  return { complete: true, sent: 0, otherOwner: 0, noOwner: 0, unreadable: 0, refused: 0, failed: 0 };
 }
 
 /** A failure a later try can mend: no reply, a time-out, or a server-side status. */
@@ -268,8 +272,8 @@ export class SyncManager {
     await this.flushOfflineQueue();
   }
 
-  /** Queues a JSON request; reports its own failures and never fails. */
-  async enqueueOfflineJson(endpoint: string, body: unknown, priority: number): Promise<void> {
+  /** Queues a JSON request: true once it is stored. Reports its own failures and never throws. */
+  async enqueueOfflineJson(endpoint: string, body: unknown, priority: number): Promise<boolean> {
     try {
       const box = encryptedBox(SYNC_QUEUE_BOX);
       const now = new Date();
@@ -287,9 +291,10 @@ export class SyncManager {
       logWarning(`⏳ Offline JSON queued [P${priority}]: ${endpoint}`);
     } catch (error) {
       await reportError('Failed to queue offline action', error);
-      return;
+      return false;
     }
     await this.askBackgroundFlushWhenOffline();
+    return true;
   }
 
   /**
@@ -404,6 +409,7 @@ export class SyncManager {
     if (outcome.noOwner > 0) reasons.push(`${outcome.noOwner} have no owner this session can be tied to`);
     if (outcome.unreadable > 0) reasons.push(`${outcome.unreadable} are unreadable`);
     if (outcome.refused > 0) reasons.push(`${outcome.refused} were refused by the server`);
+    if (outcome.failed > 0) reasons.push(`${outcome.failed} failed for good and are no longer sent`);
     if (reasons.length > 0) logWarning(`Offline queue: actions stay queued: ${reasons.join('; ')}.`);
   }
 
@@ -419,7 +425,8 @@ export class SyncManager {
       for (const entry of entries) {
         const action = entry[1];
         if (!(action instanceof SyncAction)) continue;
-        if (sessionMaySend(action, owner)) queued.push([entry[0], action]);
+        if (action.status === SyncStatus.failed) outcome.failed += 1;
+        else if (sessionMaySend(action, owner)) queued.push([entry[0], action]);
         else if (action.ownerUserId === undefined) outcome.noOwner += 1;
         else outcome.otherOwner += 1;
       }
@@ -429,6 +436,7 @@ export class SyncManager {
       logInfo(`🔄 Flushing ${queued.length} offline actions...`);
       const batch: BatchEntry[] = [];
       const batchKeys = new Map<string, BoxKey>();
+      const batchActions = new Map<string, SyncAction>();
       const multipart: Array<[BoxKey, SyncAction, MultipartPayload]> = [];
       for (const [key, action] of queued) {
         let payload: ReturnType<typeof decodePayload>;
@@ -445,6 +453,7 @@ export class SyncManager {
         else {
           batch.push({ id: action.id, endpoint: action.endpoint, method: action.method, payload: payload.data });
           batchKeys.set(action.id, key);
+          batchActions.set(action.id, action);
         }
       }
 
@@ -470,6 +479,26 @@ export class SyncManager {
         }
         await Promise.all([...taken].map((id) => box.delete(batchKeys.get(id)!)));
         outcome.sent += taken.size;
+        // An action the server answered with "success": false counts a retry; past its
+        // retries it is kept as failed, for the record, and no longer sent.
+        const counted = new Set<string>();
+        for (const row of results) {
+          const result = v.safeParse(refusedRow, row);
+          if (!result.success) continue;
+          const id = result.output.id;
+          const action = batchActions.get(id);
+          if (!action || taken.has(id) || counted.has(id)) continue;
+          counted.add(id);
+          const retryCount = action.retryCount + 1;
+          const failed = retryCount > action.maxRetries;
+          await box.put(batchKeys.get(id)!, new SyncAction({ ...action, retryCount, status: failed ? SyncStatus.failed : action.status }));
+          if (failed) {
+            outcome.failed += 1;
+            logWarning(`Offline action ${action.id} for ${action.endpoint} was refused ${retryCount} times; kept as failed and no longer sent.`);
+          } else {
+            outcome.refused += 1;
+          }
+        }
       }
 
       for (const [key, action, payload] of multipart) {

@@ -9,8 +9,8 @@ import { doctorDaySchema, toDoctorDay, toPatientSummary, type DoctorDay, type Js
 
 /** The part of the sync manager the repository uses: the JSON queue writer. */
 export interface OfflineQueue {
-  /** False (or a thrown failure) when the action could not be kept. */
-  enqueueOfflineJson(endpoint: string, body: unknown, priority: number): Promise<boolean | void>;
+  /** False when the action could not be kept. */
+  enqueueOfflineJson(endpoint: string, body: unknown, priority: number): Promise<boolean>;
 }
 
 /** Mutations queued while offline, or after a transport failure, go at this priority. */
@@ -142,7 +142,7 @@ export class DoctorRepository {
   }
 
   private async keep(path: string, body: JsonObject): Promise<void> {
-    let kept: boolean | void;
+    let kept: boolean;
     try {
       kept = await this.queue.enqueueOfflineJson(path, body, DOCTOR_QUEUE_PRIORITY);
     } catch (error) {
