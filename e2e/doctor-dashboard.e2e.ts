@@ -76,7 +76,8 @@ test('counters, columns, the worklist order and stepping through days', async ({
   await expect(label).toHaveText(todayLabel);
   await expect(page.getByTestId('today-button')).toHaveCount(0);
   await expect(rows.first()).toHaveAttribute('data-status', 'with_doctor');
-  await page.screenshot({ path: info.outputPath(`dashboard-${info.project.name}.png`), fullPage: true });
+  await page.screenshot({ path: info.outputPath(`dashboard-${info.project.name}.png`) });
+  await page.getByTestId('main-area').screenshot({ path: info.outputPath(`dashboard-main-${info.project.name}.png`) });
 });
 
 /** The sync queue's actions, read through the app's own modules on the dev server. */

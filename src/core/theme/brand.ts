@@ -82,6 +82,13 @@ export const brand = Object.freeze({
   fieldText: '#111827',
   infoTint: '#E3F2FD',
   infoBlue: '#1976D2',
+
+  // The doctor dashboard's counters and coming week.
+  counterBlue: '#3B82F6',
+  counterAmber: '#F59E0B',
+  counterGreen: '#10B981',
+  counterViolet: '#8B5CF6',
+  teal: '#009688',
 });
 
 export type BrandColors = typeof brand;

@@ -18,11 +18,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { useTexts } from '../../../core/i18n/texts';
-import { recentResultView, referralView, upcomingView, UNKNOWN, UNKNOWN_PATIENT, LAB_FALLBACK, RAD_FALLBACK, type ResultKind } from './doctorRecords';
+import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { dayLabel, recentResultView, referralView, upcomingView, UNKNOWN, UNKNOWN_PATIENT, LAB_FALLBACK, RAD_FALLBACK, type ResultKind } from './doctorRecords';
 import { dashboardTexts } from './dashboardTexts';
+import { brand } from '../../../core/theme/brand';
 
-export const NAVY = '#0A2E5C';
+export const NAVY = brand.navy;
 
 function CardFrame({ title, height, children, testId }: { title: string; height: number; children: ReactNode; testId: string }) {
   return (
@@ -80,7 +81,7 @@ function RecentResultRow({ item, kind, color, icon: Icon, onViewer }: { item: un
       </Box>
       {view.viewerId !== null ? (
         <Tooltip title={t.viewerScans}>
-          <IconButton aria-label={t.viewerScans} onClick={() => onViewer(view.viewerId as number)} sx={{ color: '#448AFF' }}>
+          <IconButton aria-label={t.viewerScans} onClick={() => onViewer(view.viewerId as number)} sx={{ color: brand.moduleEmr }}>
             <PlayCircle />
           </IconButton>
         </Tooltip>
@@ -101,7 +102,7 @@ export function RecentResultsCard({ labs, rads, onViewer }: { labs: readonly unk
         {items.length === 0 ? (
           <EmptyText text={t.noResults} />
         ) : (
-          items.map((item, index) => <RecentResultRow key={index} item={item} kind={kind} color={kind === 'Lab' ? '#9C27B0' : '#FF9800'} icon={kind === 'Lab' ? Biotech : DocumentScanner} onViewer={onViewer} />)
+          items.map((item, index) => <RecentResultRow key={index} item={item} kind={kind} color={kind === 'Lab' ? brand.purple : brand.signalOrange} icon={kind === 'Lab' ? Biotech : DocumentScanner} onViewer={onViewer} />)
         )}
       </Box>
     </CardFrame>
@@ -157,6 +158,7 @@ export function ReferralNetworkCard({ incoming, outgoing, onReply }: { incoming:
 
 export function UpcomingWeekCard({ items }: { items: readonly unknown[] }) {
   const t = useTexts(dashboardTexts);
+  const language = useAppLanguage();
   return (
     <CardFrame title={t.week} height={280} testId="week-card">
       <Divider />
@@ -168,14 +170,14 @@ export function UpcomingWeekCard({ items }: { items: readonly unknown[] }) {
             const view = upcomingView(item);
             return (
               <Box key={index} data-testid="week-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha('#009688', 0.1), color: '#009688' }}>
+                <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(brand.teal, 0.1), color: brand.teal }}>
                   <CalendarMonth sx={{ fontSize: 20 }} />
                 </Box>
                 <Box sx={{ minWidth: 0 }}>
                   <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
                     <bdi>{view.patientName}</bdi>
                   </Typography>
-                  <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'start' }}>{`${view.date} • ${view.time}`}</Typography>
+                  <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${dayLabel(view.date, language)} • ${view.time}`}</Typography>
                 </Box>
               </Box>
             );
@@ -231,7 +233,7 @@ export function CounterReportDialog({ open, onClose, onSubmit }: { open: boolean
         <Button onClick={onClose} disabled={sending}>
           {t.cancel}
         </Button>
-        <Button variant="contained" onClick={() => void submit()} disabled={sending} sx={{ bgcolor: NAVY, color: '#FFFFFF' }}>
+        <Button variant="contained" onClick={() => void submit()} disabled={sending} sx={{ bgcolor: NAVY, color: brand.white }}>
           {t.submitReport}
         </Button>
       </DialogActions>

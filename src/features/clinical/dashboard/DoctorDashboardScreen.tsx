@@ -42,6 +42,7 @@ import { metricText } from './doctorRecords';
 import { dashboardTexts, noticeTexts } from './dashboardTexts';
 import { useElementWidth } from './useElementWidth';
 import { WorklistCard } from './WorklistCard';
+import { brand } from '../../../core/theme/brand';
 
 /** Notices stay this long, then go (and the holder's text with them). */
 export const NOTICE_MS = 4000;
@@ -60,7 +61,7 @@ function DashboardStatCard({ label, value, icon: Icon, accent }: { label: string
           height: '100%',
           borderRadius: '16px',
           border: `1.5px solid ${accent}`,
-          background: dark ? `linear-gradient(135deg, ${alpha(accent, 0.15)}, #000000)` : `linear-gradient(135deg, ${alpha(accent, 0.05)}, #FFFFFF)`,
+          background: dark ? `linear-gradient(135deg, ${alpha(accent, 0.15)}, ${brand.black})` : `linear-gradient(135deg, ${alpha(accent, 0.05)}, ${brand.white})`,
           display: 'flex',
           flexDirection: 'column',
           gap: 1,
@@ -144,7 +145,7 @@ function CredentialsDialog({ open, onClose, onConfirm }: { open: boolean; onClos
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{t.cancel}</Button>
-        <Button variant="contained" onClick={onConfirm} sx={{ bgcolor: NAVY, color: '#FFFFFF' }}>
+        <Button variant="contained" onClick={onConfirm} sx={{ bgcolor: NAVY, color: brand.white }}>
           {t.confirm}
         </Button>
       </DialogActions>
@@ -211,10 +212,10 @@ export function DoctorDashboardScreen() {
   };
 
   const counters = [
-    { label: t.totalToday, value: metricText(state.metrics, 'total'), icon: People, accent: '#3B82F6' },
-    { label: t.waitingNow, value: metricText(state.metrics, 'waiting'), icon: HourglassEmpty, accent: '#F59E0B' },
-    { label: t.examined, value: metricText(state.metrics, 'completed'), icon: CheckCircle, accent: '#10B981' },
-    { label: t.revenue, value: `${metricText(state.metrics, 'revenue')}${t.currency}`, icon: AccountBalanceWallet, accent: '#8B5CF6' },
+    { label: t.totalToday, value: metricText(state.metrics, 'total', language), icon: People, accent: brand.counterBlue },
+    { label: t.waitingNow, value: metricText(state.metrics, 'waiting', language), icon: HourglassEmpty, accent: brand.counterAmber },
+    { label: t.examined, value: metricText(state.metrics, 'completed', language), icon: CheckCircle, accent: brand.counterGreen },
+    { label: t.revenue, value: `${metricText(state.metrics, 'revenue', language)}${t.currency}`, icon: AccountBalanceWallet, accent: brand.counterViolet },
   ];
   const twoColumns = width > TWO_COLUMNS_ABOVE;
   const side = (
@@ -228,18 +229,18 @@ export function DoctorDashboardScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: NAVY, color: '#FFFFFF' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: NAVY, color: brand.white }}>
         <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: '#FFFFFF' }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: '#FFFFFF' }}>
+          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
             <bdi>{title}</bdi>
           </Typography>
           <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
               <Refresh />
             </IconButton>
           </Tooltip>
-          <Box sx={{ color: '#FFFFFF', '& .MuiIconButton-root': { color: 'inherit' } }}>
+          <Box sx={{ color: brand.white, '& .MuiIconButton-root': { color: 'inherit' } }}>
             <NotificationBell />
           </Box>
         </Toolbar>
@@ -297,7 +298,7 @@ export function DoctorDashboardScreen() {
       <CounterReportDialog open={reportFor !== null} onClose={() => setReportFor(null)} onSubmit={submitReport} />
       <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         {notice ? (
-          <Alert role={notice.kind === 'error' ? 'alert' : 'status'} variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: notice.kind === 'error' ? '#D63B3B' : '#1AA146', color: '#FFFFFF' }}>
+          <Alert role={notice.kind === 'error' ? 'alert' : 'status'} variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: notice.kind === 'error' ? brand.danger : brand.wardGreen, color: brand.white }}>
             <span dir="auto">{noticeTexts[notice.text]?.[language] ?? notice.text}</span>
           </Alert>
         ) : undefined}

@@ -21,6 +21,7 @@ import type { QueueEntry } from '../../../core/records/queueEntry';
 import { MUTED, sortedWorklist, worklistStatusLook } from './doctorRecords';
 import { dashboardTexts } from './dashboardTexts';
 import { NAVY } from './DashboardCards';
+import { brand } from '../../../core/theme/brand';
 
 export interface WorklistActions {
   readonly onOpen: (entry: QueueEntry) => void;
@@ -52,7 +53,7 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
         borderInlineStart: inSession ? `4px solid ${color}` : '4px solid transparent',
       }}
     >
-      <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: inSession ? color : 'action.selected', color: inSession ? '#FFFFFF' : 'text.primary' }}>
+      <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: inSession ? color : 'action.selected', color: inSession ? brand.white : 'text.primary' }}>
         <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'inherit' }}>{`#${entry.queueNumber}`}</Typography>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -77,7 +78,7 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
           event.stopPropagation();
           actions.onOpen(entry);
         }}
-        sx={{ flexShrink: 0, borderRadius: '12px', fontWeight: 700, color: '#FFFFFF', bgcolor: inSession ? '#1AA146' : NAVY, '&:hover': { bgcolor: inSession ? '#15853A' : '#072244' }, px: { xs: 1.25, sm: 2 } }}
+        sx={{ flexShrink: 0, borderRadius: '12px', fontWeight: 700, color: brand.white, bgcolor: inSession ? brand.wardGreen : NAVY, '&:hover': { bgcolor: inSession ? brand.wardGreenPressed : brand.navyDeep }, px: { xs: 1.25, sm: 2 } }}
       >
         {inSession ? t.resume : t.examine}
       </Button>
@@ -93,13 +94,13 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
       </IconButton>
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} onClick={(event) => event.stopPropagation()}>
         <MenuItem
-          sx={{ minHeight: 48, color: '#D63B3B' }}
+          sx={{ minHeight: 48, color: brand.danger }}
           onClick={() => {
             setMenu(null);
             actions.onNoShow(entry);
           }}
         >
-          <ListItemIcon sx={{ color: '#D63B3B' }}>
+          <ListItemIcon sx={{ color: brand.danger }}>
             <PersonOff />
           </ListItemIcon>
           {t.noShow}
@@ -111,7 +112,7 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
             actions.onCredentials(entry);
           }}
         >
-          <ListItemIcon sx={{ color: '#F4920A' }}>
+          <ListItemIcon sx={{ color: brand.roleAmber }}>
             <Key />
           </ListItemIcon>
           {t.credentials}
@@ -125,7 +126,7 @@ export function WorklistCard({ entries, actions }: { entries: readonly QueueEntr
   const t = useTexts(dashboardTexts);
   const rows = sortedWorklist(entries);
   return (
-    <Box component="section" aria-label={t.worklist} data-testid="worklist-card" sx={{ borderRadius: '20px', border: '1.5px solid', borderColor: 'divider', bgcolor: 'background.paper', boxShadow: '0 2px 8px rgba(0, 0, 0, 0.03)', overflow: 'hidden' }}>
+    <Box component="section" aria-label={t.worklist} data-testid="worklist-card" sx={{ borderRadius: '20px', border: '1.5px solid', borderColor: 'divider', bgcolor: 'background.paper', boxShadow: `0 2px 8px ${alpha(brand.black, 0.03)}`, overflow: 'hidden' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <Box sx={{ width: 36, height: 36, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(NAVY, 0.1), color: NAVY }}>
           <ListAlt />

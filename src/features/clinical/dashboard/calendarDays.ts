@@ -1,3 +1,6 @@
+import { formatLocalName } from '../../../core/format';
+import type { AppLanguage } from '../../../core/i18n/texts';
+
 // The dashboard's day arithmetic: calendar days in the device's zone, so a step across a
 // daylight-saving change still lands on the next or previous date.
 
@@ -31,7 +34,8 @@ export function withinPickerRange(date: Date, now: Date): boolean {
   return date.getTime() >= start && date.getTime() < end;
 }
 
-/** "EEEE, d MMMM yyyy" in the app language (Arabic with its own digits). */
-export function longDate(date: Date, language: 'en' | 'ar'): string {
-  return new Intl.DateTimeFormat(language === 'ar' ? 'ar' : 'en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(date).replace(/^(\p{L}+) /u, '$1, ');
+/** "EEEE, d MMMM yyyy" in the app language: "Saturday, 26 December 2026" / "السبت، 26 ديسمبر 2026". */
+export function longDate(date: Date, language: AppLanguage): string {
+  const comma = language === 'ar' ? '،' : ',';
+  return `${formatLocalName(date, language, 'weekday')}${comma} ${date.getDate()} ${formatLocalName(date, language, 'month')} ${date.getFullYear()}`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QueueEntry } from '../../../core/records/queueEntry';
-import { compareWorklistEntries, metricText, recentResultView, referralView, sortedWorklist, worklistStatusLook } from './doctorRecords';
+import { compareWorklistEntries, dayLabel, metricText, recentResultView, referralView, sortedWorklist, worklistStatusLook } from './doctorRecords';
 
 const entry = (id: number, status: string) => QueueEntry.fromJson({ id, appointment_id: id, status, patient: { full_name: `P${id}` } });
 
@@ -63,12 +63,19 @@ describe('referral card', () => {
 
 describe('counters', () => {
   it.each([
-    [{ total: 8 }, 'total', '8'],
-    [{}, 'waiting', '0'],
-    [{ revenue: 0.0 }, 'revenue', '0.0'],
-    [{ revenue: 20000 }, 'revenue', '20000'],
-    [{ revenue: '1500.50' }, 'revenue', '1500.50'],
-  ])('%o %s', (metrics, key, text) => {
-    expect(metricText(metrics, key)).toBe(text);
+    [{ total: 8 }, 'total', 'en', '8'],
+    [{}, 'waiting', 'en', '0'],
+    [{ revenue: 0.0 }, 'revenue', 'en', '0'],
+    [{ revenue: 20000 }, 'revenue', 'en', '20,000'],
+    [{ revenue: 1500.5 }, 'revenue', 'ar', '1,500.5'],
+    [{ revenue: '1500.50' }, 'revenue', 'en', '1500.50'],
+    [{ revenue: null }, 'revenue', 'ar', '0'],
+  ] as const)('%o %s (%s)', (metrics, key, language, text) => {
+    expect(metricText(metrics, key, language).replace(/[٬،]/g, ',').replace('٫', '.')).toBe(text);
+  });
+
+  it('shows a day of the coming week in the app language', () => {
+    expect(dayLabel('2026-12-28', 'en')).toBe('Dec 28, 2026');
+    expect(dayLabel('soon', 'en')).toBe('soon');
   });
 });

@@ -1,7 +1,10 @@
 import * as v from 'valibot';
+import { formatLocalDate, formatNumber, parseServerTime } from '../../../core/format';
+import type { AppLanguage } from '../../../core/i18n/texts';
 import { isJsonObject, jsonObject, readShape, type JsonObject } from '../../../core/network/envelope';
 import { PatientSummary } from '../../../core/records/patientSummary';
 import { QueueEntry } from '../../../core/records/queueEntry';
+import { brand } from '../../../core/theme/brand';
 
 export type { JsonObject };
 
@@ -70,13 +73,13 @@ export const MUTED = 'muted';
 export function worklistStatusLook(status: string): WorklistStatusLook {
   switch (status) {
     case 'with_doctor':
-      return { key: 'withDoctor', color: '#3A7BD5' };
+      return { key: 'withDoctor', color: brand.roleBlue };
     case 'waiting':
-      return { key: 'waiting', color: '#F4920A' };
+      return { key: 'waiting', color: brand.roleAmber };
     case 'scheduled':
       return { key: 'scheduled', color: MUTED };
     default:
-      return { key: null, text: status, color: '#9E9E9E' };
+      return { key: null, text: status, color: brand.muted };
   }
 }
 
@@ -151,10 +154,16 @@ export function upcomingView(item: unknown): UpcomingView {
   return { patientName: text('patient_name'), date: text('date'), time: text('time') };
 }
 
-/** A counter's value as the server sent it; a missing one reads 0. */
-export function metricText(metrics: Readonly<Record<string, unknown>>, key: string): string {
+/** A counter's value in the app language; a missing one reads 0, a text is shown as sent. */
+export function metricText(metrics: Readonly<Record<string, unknown>>, key: string, language: AppLanguage): string {
   const value = metrics[key];
-  if (typeof value === 'number') return Number.isInteger(value) && key === 'revenue' && Object.is(value, 0.0) ? '0.0' : String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value, language, { maximumFractionDigits: 2 });
   if (typeof value === 'string' && value !== '') return value;
-  return '0';
+  return formatNumber(0, language);
+}
+
+/** A "yyyy-MM-dd" of the server as a local date text; anything else is shown as it came. */
+export function dayLabel(text: string, language: AppLanguage): string {
+  const day = parseServerTime(text);
+  return day ? formatLocalDate(day, language) : text;
 }
