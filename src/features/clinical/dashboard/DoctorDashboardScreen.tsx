@@ -229,12 +229,12 @@ export function DoctorDashboardScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: NAVY, color: brand.white }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: NAVY, color: brand.white, borderBottom: 'none', '& .MuiToolbar-root .MuiIconButton-root': { color: brand.white } }}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
+          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 18, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             <bdi>{title}</bdi>
-          </Typography>
+          </Box>
           <Tooltip title={t.refresh}>
             <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
               <Refresh />
