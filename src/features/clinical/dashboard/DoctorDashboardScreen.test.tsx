@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HospitalRepositoryToken } from '../../../core/di/tokens';
@@ -50,6 +50,24 @@ describe('DoctorDashboardScreen', () => {
     expect(rows.map((r) => r.querySelector('button')?.textContent)).toEqual(['Resume', 'Examine', 'Examine']);
     expect(screen.getByText('URGENT')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reply & Send Report' })).toBeTruthy();
+  });
+
+  it('the day label opens a picker limited to a year either way; a picked day loads, and "Today" comes back', async () => {
+    const fetchDoctorDay = vi.fn(() => Promise.resolve(day));
+    show({ fetchDoctorDay });
+    fireEvent.click(await screen.findByTestId('day-label'));
+    await screen.findByRole('dialog');
+    const field = document.querySelector<HTMLInputElement>('input[type="date"]')!;
+    const inYear = new Date();
+    inYear.setDate(inYear.getDate() + 366);
+    expect(field.max < `${inYear.getFullYear()}-${String(inYear.getMonth() + 1).padStart(2, '0')}-${String(inYear.getDate()).padStart(2, '0')}`).toBe(true);
+    fireEvent.change(field, { target: { value: '1990-01-01' } });
+    expect((screen.getByRole('button', { name: 'Show' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(field, { target: { value: field.min } });
+    fireEvent.click(screen.getByRole('button', { name: 'Show' }));
+    await waitFor(() => expect(fetchDoctorDay).toHaveBeenLastCalledWith(field.min));
+    fireEvent.click(await screen.findByTestId('today-button'));
+    await waitFor(() => expect(screen.queryByTestId('today-button')).toBeNull());
   });
 
   it('shows a refused no-show in red for a while, then clears it', async () => {

@@ -35,7 +35,7 @@ import { NotificationBell } from '../../../core/notifications';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { launchExternalUrl } from '../../../shell/links';
-import { addCalendarDays, dayText, longDate, pickerRange, sameCalendarDay } from './calendarDays';
+import { addCalendarDays, dayText, longDate, pickerRange, sameCalendarDay, withinPickerRange } from './calendarDays';
 import { CounterReportDialog, NAVY, RecentResultsCard, ReferralNetworkCard, UpcomingWeekCard } from './DashboardCards';
 import { doctorDashboardProvider } from './doctorDashboardController';
 import { metricText } from './doctorRecords';
@@ -88,7 +88,7 @@ function DayPickerDialog({ open, initial, onClose, onPick }: { open: boolean; in
   const { first, last } = pickerRange(new Date());
   const parsed = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   const picked = parsed ? new Date(Number(parsed[1]), Number(parsed[2]) - 1, Number(parsed[3]), initial.getHours(), initial.getMinutes()) : null;
-  const valid = picked !== null && value >= dayText(first) && value <= dayText(last);
+  const valid = picked !== null && dayText(picked) === value && withinPickerRange(picked, new Date());
   return (
     <Dialog open={open} onClose={onClose}>
       <DialogTitle>{t.pickDay}</DialogTitle>
