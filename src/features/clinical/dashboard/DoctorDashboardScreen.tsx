@@ -73,7 +73,7 @@ function DashboardStatCard({ label, value, icon: Icon, accent }: { label: string
           <Icon sx={{ fontSize: 28 }} />
         </Box>
         <Typography sx={{ fontSize: 13, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</Typography>
-        <Typography data-testid="stat-value" dir="ltr" sx={{ fontSize: 22, fontWeight: 900, textAlign: 'start' }}>
+        <Typography data-testid="stat-value" sx={{ fontSize: 22, fontWeight: 900 }}>
           {value}
         </Typography>
       </Box>
