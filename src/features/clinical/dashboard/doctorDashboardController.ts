@@ -173,12 +173,15 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
     }
   }
 
-  async updatePatientSafetyAlerts(patientId: string, alerts: JsonObject): Promise<void> {
+  /** True once saved; a failure is in `error` and the caller keeps what was typed. */
+  async updatePatientSafetyAlerts(patientId: string, alerts: JsonObject): Promise<boolean> {
     try {
       await this.repository.postSafetyAlerts(patientId, alerts);
       this.set({ message: ALERTS_UPDATED });
+      return true;
     } catch (error) {
       await this.fail('updatePatientSafetyAlerts', error);
+      return false;
     }
   }
 

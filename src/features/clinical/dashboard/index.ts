@@ -7,6 +7,7 @@ import { DoctorRepository, DoctorRepositoryToken } from './doctorRepository';
 export { DoctorDashboardScreen } from './DoctorDashboardScreen';
 export { doctorDashboardProvider, DoctorDashboardController, failureText, type SummaryOutcome } from './doctorDashboardController';
 export { DoctorDashboardState } from './doctorDashboardState';
+export { useElementWidth } from './useElementWidth';
 export { DoctorRepository, DoctorRepositoryToken, appointmentStatusPath, counterReportPath, patientResetPasswordPath, patientSummaryPath, patientUpdateAlertsPath, QUEUE_WRITE_FAILED, type PatientSearch } from './doctorRepository';
 
 /** Called once when the clinical chunk loads: the doctor's repository, shared by the clinical screens. */
