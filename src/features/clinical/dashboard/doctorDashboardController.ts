@@ -94,7 +94,10 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
       report: (error) => reportError('searchPatientsFiltered failed', error),
       fail: (state) => state.copyWith({ patientResults: [], isSearching: false }),
     });
-    this.initialLoad = this.loadTodayAppointments();
+    // Only doctors have a day of their own; the front desk uses the holder for patient searches and bookings.
+    const ownRole = this.role();
+    const otherStaff = ownRole !== null && ownRole !== 'DOCTOR' && ownRole !== 'SURGEON';
+    this.initialLoad = otherStaff ? Promise.resolve() : this.loadTodayAppointments();
   }
 
   private set(changes: CopyWith): void {

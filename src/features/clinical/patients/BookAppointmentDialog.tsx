@@ -1,6 +1,4 @@
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Check from '@mui/icons-material/Check';
-import Schedule from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -106,10 +104,11 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
         <TextField
           type="date"
           label={t.date}
+          // The field's own calendar and clock buttons open the device's pickers.
           value={date}
           onChange={(event) => event.target.value !== '' && setDate(event.target.value)}
           fullWidth
-          slotProps={{ htmlInput: { min: dayOf(today), max: dayOf(last), 'data-testid': 'booking-date' }, input: { startAdornment: <CalendarMonth sx={{ color: brand.navy, marginInlineEnd: 1 }} /> }, inputLabel: { shrink: true } }}
+          slotProps={{ htmlInput: { min: dayOf(today), max: dayOf(last), dir: 'ltr', 'data-testid': 'booking-date' }, inputLabel: { shrink: true } }}
         />
         {/* The browser's time field shows the device's 12- or 24-hour clock; its value is always HH:mm. */}
         <TextField
@@ -118,7 +117,7 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
           value={time}
           onChange={(event) => event.target.value !== '' && setTime(event.target.value)}
           fullWidth
-          slotProps={{ htmlInput: { 'data-testid': 'booking-time' }, input: { startAdornment: <Schedule sx={{ color: brand.navy, marginInlineEnd: 1 }} /> }, inputLabel: { shrink: true } }}
+          slotProps={{ htmlInput: { dir: 'ltr', 'data-testid': 'booking-time' }, inputLabel: { shrink: true } }}
         />
       </Box>
       <TextField label={t.complaint} value={complaint} onChange={(event) => setComplaint(event.target.value)} multiline maxRows={2} slotProps={{ htmlInput: { dir: 'auto' } }} />

@@ -36,7 +36,7 @@ import type { PatientSummary } from '../../../core/records/patientSummary';
 import { brand } from '../../../core/theme/brand';
 import { dialPhone, openWhatsAppChat } from '../../../shell/links';
 import { avatarLetter, shownOrDash } from './patientRecords';
-import { directoryTexts } from './patientTexts';
+import { directoryTexts, governorateLabel } from './patientTexts';
 
 export interface SafetyAlerts {
   readonly allergies: string;
@@ -120,7 +120,7 @@ function QuickSummaryTab({ patient }: { patient: PatientSummary }) {
   const rows: Array<[ComponentType<{ sx?: object }>, string, string | null]> = [
     [Home, t.address, patient.address],
     [Work, t.occupation, patient.job],
-    [Map, t.governorateRow, patient.governorate],
+    [Map, t.governorateRow, patient.governorate === null ? null : governorateLabel(patient.governorate, t)],
     [Cake, t.dob, patient.dateOfBirth],
     [FamilyRestroom, t.marital, patient.maritalStatus],
   ];

@@ -44,6 +44,14 @@ import { VirtualPatientList } from './VirtualPatientList';
 
 export const SEARCH_DELAY_MS = 500;
 export const NOTICE_MS = 4000;
+
+// The theme paints bar titles and the first bar button in the surface ink; this bar is navy.
+const onNavy = {
+  bgcolor: brand.navy,
+  color: brand.white,
+  borderBottom: 'none',
+  '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
+} as const;
 /** Wider than this, the dossier stands beside the list. */
 export const WIDE_ABOVE = 900;
 export const SUMMARY_FAILED = 'Failed to load summary.';
@@ -323,7 +331,7 @@ export function PatientDirectoryScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
+      <AppBar position="static" elevation={0} sx={onNavy}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, letterSpacing: 0.5, color: brand.white }}>
@@ -366,7 +374,7 @@ export function PatientDirectoryScreen() {
       <PatientSummarySheet data={summary} onClose={() => setSummary(null)} />
       <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         {notice ? (
-          <Alert role={notice.kind === 'error' ? 'alert' : 'status'} variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: notice.kind === 'error' ? brand.danger : brand.wardGreen, color: brand.white }}>
+          <Alert severity={notice.kind} role={notice.kind === 'error' ? 'alert' : 'status'} variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: notice.kind === 'error' ? brand.danger : brand.wardGreen, color: brand.white }}>
             <span dir="auto">{noticeTexts[notice.text]?.[language] ?? notice.text}</span>
           </Alert>
         ) : undefined}

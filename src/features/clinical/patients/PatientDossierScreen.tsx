@@ -39,6 +39,14 @@ import { directoryTexts, dossierTexts } from './patientTexts';
 
 export const NOTICE_MS = 4000;
 
+// The theme paints bar titles and the first bar button in the surface ink; this bar is navy.
+const onNavy = {
+  bgcolor: brand.navy,
+  color: brand.white,
+  borderBottom: 'none',
+  '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
+} as const;
+
 /** A tinted circle around an icon. */
 export function CircleIconButton({ icon: Icon, color, label, onClick }: { icon: ComponentType<{ sx?: object }>; color: string; label: string; onClick: () => void }) {
   return (
@@ -53,7 +61,7 @@ function Bar({ title, tabs }: { title: string; tabs?: ReactNode }) {
   const english = useIsEnglish();
   const Back = english ? ArrowBack : ArrowForward;
   return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
+    <AppBar position="sticky" elevation={0} sx={onNavy}>
       <Toolbar>
         <IconButton edge="start" aria-label="Back" onClick={navigation.pop} sx={{ color: brand.white }}>
           <Back />
@@ -341,7 +349,7 @@ export function PatientDossierScreen({ id }: { id: string }) {
       <ConfirmResetDialog open={asking} onClose={() => setAsking(false)} onConfirm={() => void reset()} />
       <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         {notice ? (
-          <Alert role="alert" variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: brand.danger, color: brand.white }}>
+          <Alert severity="error" role="alert" variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: brand.danger, color: brand.white }}>
             <span dir="auto">{notice.text}</span>
           </Alert>
         ) : undefined}

@@ -69,7 +69,7 @@ export function PatientQuickSearchScreen({ onClose }: { onClose: () => void }) {
           <Close />
         </IconButton>
       </Box>
-      <Box sx={{ px: 1.5, py: 0.5, borderRadius: '14px', bgcolor: 'action.hover' }}>
+      <Box sx={{ px: 1.5, py: 0.5, borderRadius: '14px', border: '1px solid', borderColor: 'divider' }}>
         <DebouncedSearchField hintText={t.hint} onChanged={search} iconColor={brand.navy} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>

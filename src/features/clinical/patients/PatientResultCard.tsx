@@ -20,12 +20,12 @@ import { useTexts } from '../../../core/i18n/texts';
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import { brand } from '../../../core/theme/brand';
 import { avatarLetter } from './patientRecords';
-import { directoryTexts } from './patientTexts';
+import { directoryTexts, governorateLabel } from './patientTexts';
 
 export type RowAction = 'summary' | 'book' | 'credentials';
 
 /** Every card has this height, so a long list can draw only the rows in view. */
-export const CARD_HEIGHT = 164;
+export const CARD_HEIGHT = 140;
 
 function Badge({ icon: Icon, label, color, fill }: { icon: typeof Warning; label: string; color: string; fill: string }) {
   return (
@@ -78,8 +78,13 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
             </Typography>
             <Box sx={{ display: 'inline-flex', mt: 0.25, px: 1, borderRadius: '8px', bgcolor: 'action.hover' }}>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                {patient.genderDisplay}
-                {patient.age !== null ? `${patient.genderDisplay ? ' · ' : ''}${patient.age} ${t.years}` : ''}
+                <bdi>{patient.genderDisplay}</bdi>
+                {patient.age !== null ? (
+                  <>
+                    {patient.genderDisplay ? ' · ' : ''}
+                    <bdi>{`${patient.age} ${t.years}`}</bdi>
+                  </>
+                ) : null}
               </Typography>
             </Box>
           </Box>
@@ -102,7 +107,7 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
             <Box sx={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
               <LocationOn sx={{ fontSize: 16 }} />
               <Typography noWrap sx={{ fontSize: 13 }}>
-                {governorate}
+                {governorateLabel(governorate, t)}
               </Typography>
             </Box>
           ) : null}

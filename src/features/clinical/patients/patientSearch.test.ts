@@ -51,3 +51,15 @@ describe('loadClinicalSummary', () => {
     expect(await holder({ fetchClinicalSummary } as Partial<Calls>).loadClinicalSummary('1')).toEqual(outcome);
   });
 });
+
+describe('the holder for the front desk', () => {
+  it.each([
+    ['RECEPTIONIST', 0],
+    ['DOCTOR', 1],
+    ['SURGEON', 1],
+  ])('%s: %i day loads at creation', (role, loads) => {
+    const fetchDoctorDay = vi.fn(() => new Promise(() => {}));
+    new DoctorDashboardController({ fetchDoctorDay } as unknown as Calls, new Date(2026, 5, 15), () => role);
+    expect(fetchDoctorDay).toHaveBeenCalledTimes(loads);
+  });
+});

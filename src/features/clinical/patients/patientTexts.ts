@@ -68,6 +68,12 @@ export const directoryTexts = defineTexts({
   results: { en: 'Patients', ar: 'المرضى' },
 });
 
+/** The name of a governorate code the filters know, or the server's text as it is. */
+export function governorateLabel(code: string, t: { sanaa: string; aden: string; taiz: string }): string {
+  const names: Record<string, string> = { Sanaa: t.sanaa, Aden: t.aden, Taiz: t.taiz };
+  return names[code] ?? code;
+}
+
 /** Texts the server's messages map to in Arabic; others show as they come. */
 export const noticeTexts: Readonly<Record<string, { en: string; ar: string }>> = {
   'Safety alerts updated successfully.': { en: 'Safety alerts updated successfully.', ar: 'تم تحديث التنبيهات الصحية بنجاح.' },
