@@ -77,7 +77,9 @@ test('counters, columns, the worklist order and stepping through days', async ({
   await expect(page.getByTestId('today-button')).toHaveCount(0);
   await expect(rows.first()).toHaveAttribute('data-status', 'with_doctor');
   await page.screenshot({ path: info.outputPath(`dashboard-${info.project.name}.png`) });
-  await page.getByTestId('main-area').screenshot({ path: info.outputPath(`dashboard-main-${info.project.name}.png`) });
+  // The whole page at once, for looking at: the frame scrolls inside the window.
+  await page.setViewportSize({ width: page.viewportSize()!.width, height: 2600 });
+  await page.screenshot({ path: info.outputPath(`dashboard-whole-${info.project.name}.png`) });
 });
 
 /** The sync queue's actions, read through the app's own modules on the dev server. */

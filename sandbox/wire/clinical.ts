@@ -33,18 +33,6 @@ export function patientSummary(p: Patient, now: number): Record<string, unknown>
   };
 }
 
-export function appointment(a: Appointment, patient: Patient | undefined, doctor: User | undefined, now: number): Record<string, unknown> {
-  return {
-    id: a.id,
-    patient: patient ? patientSummary(patient, now) : null,
-    doctor_name: doctor?.fullName ?? '',
-    scheduled_at: isoTime(a.scheduledAt),
-    reason: a.reason,
-    status: a.status,
-    updated_at: isoTime(a.updatedAt),
-  };
-}
-
 export function syncResult(id: string | null, success: boolean): Record<string, unknown> {
   return { id, success };
 }

@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { UserProfile } from '../../src/core/auth/userProfile';
 import { PatientSummary } from '../../src/core/records/patientSummary';
+import { QueueEntry } from '../../src/core/records/queueEntry';
 import { NotificationItem } from '../../src/core/notifications/notificationItem';
 import { countriesFromJson } from '../../src/shell/location/locationRecords';
 import { SupportMessage, SupportTicket } from '../../src/shell/support/supportRecords';
@@ -41,6 +42,14 @@ describe('replies read by the client', () => {
 
   it('geography tree', async () => {
     expect(countriesFromJson(await data('catalog/geography/')).map((c) => c.nameEn)).toContain('Yemen');
+  });
+
+  it("the doctor's day and the pull's worklist lines", async () => {
+    const day = await data(`doctor/appointments/today/`);
+    const entries = day.appointments.map((a: Record<string, unknown>) => QueueEntry.fromJson(a));
+    expect(entries.find((e: QueueEntry) => e.status === 'with_doctor')).toMatchObject({ appointmentId: expect.any(Number), patient: { fullName: expect.any(String) } });
+    const pulled = await data(`mobile/sync/pull/?last_sync=${encodeURIComponent(new Date(0).toISOString())}`);
+    expect(pulled.appointments.map((a: Record<string, unknown>) => QueueEntry.fromJson(a).patient.patientId).every((id: string) => id !== '')).toBe(true);
   });
 
   it('patients of the delta pull', async () => {

@@ -4,10 +4,19 @@ import userEvent from '@testing-library/user-event';
 import { authStoreOf, authTestContainer, containerWrapper } from '../auth/testing';
 import { AuthState } from '../auth/authState';
 import { UserProfile } from '../auth/userProfile';
+import { serviceLocator, type ServiceToken } from '../di/serviceLocator';
+import { HospitalRepositoryToken, HttpClientToken, SyncManagerToken } from '../di/tokens';
 import { createAppRouter } from '../routing/appRouter';
 import { AppRoot } from './AppRoot';
 
 const doctor = new UserProfile({ id: 7, username: 'dr', email: 'dr@x.test', role: 'DOCTOR', fullName: 'Dr X' });
+
+// What the doctor's dashboard and its bell ask the registry for: a server that never answers.
+const silent = new Proxy({}, { get: () => () => new Promise(() => undefined) });
+beforeAll(() => {
+  const tokens: ServiceToken<unknown>[] = [HttpClientToken, SyncManagerToken, HospitalRepositoryToken];
+  for (const token of tokens) if (!serviceLocator.isRegistered(token)) serviceLocator.registerLazySingleton(token, () => silent);
+});
 
 let container = authTestContainer();
 const authStore = { getState: () => authStoreOf(container).getState(), setState: (...change: Parameters<ReturnType<typeof authStoreOf>['setState']>) => authStoreOf(container).setState(...change) };
@@ -54,7 +63,8 @@ describe('AppRoot', () => {
     expect(router.state.location.pathname).toBe('/login');
 
     act(() => authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true));
-    expect(await screen.findByRole('heading', { name: 'Not available yet' })).toBeInTheDocument();
+    // The doctor's home is the dashboard: its day stays loading against a server that never answers.
+    expect(await screen.findByRole('heading', { name: 'Dr. Dr X' })).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/doctor/dashboard');
 
     act(() => authStore.setState(AuthState.initial(), true));

@@ -18,6 +18,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState, type ComponentType, type ReactNode } from 'react';
+import { ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { dayLabel, recentResultView, referralView, upcomingView, UNKNOWN, UNKNOWN_PATIENT, LAB_FALLBACK, RAD_FALLBACK, type ResultKind } from './doctorRecords';
 import { dashboardTexts } from './dashboardTexts';
@@ -73,10 +74,10 @@ function RecentResultRow({ item, kind, color, icon: Icon, onViewer }: { item: un
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
-          <bdi>{local[view.patientName] ?? view.patientName}</bdi>
+          <ServerText text={local[view.patientName] ?? view.patientName} />
         </Typography>
         <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-          <bdi>{local[view.serviceName] ?? view.serviceName}</bdi>
+          <ServerText text={local[view.serviceName] ?? view.serviceName} />
         </Typography>
       </Box>
       {view.viewerId !== null ? (
@@ -116,7 +117,7 @@ function ReferralCard({ item, direction, onReply }: { item: unknown; direction: 
     <Box data-testid="referral-card" sx={{ borderRadius: '12px', border: '1px solid', borderColor: 'divider', bgcolor: 'action.hover', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14 }} noWrap>
-          <bdi>{view.patientName ?? t.unknownPatient}</bdi>
+          <ServerText text={view.patientName ?? t.unknownPatient} />
         </Typography>
         {view.urgent ? (
           <Box component="span" data-testid="urgent-badge" sx={{ px: 1, py: 0.25, borderRadius: '6px', fontSize: 10, fontWeight: 700, bgcolor: 'error.main', color: 'error.contrastText' }}>
@@ -126,11 +127,15 @@ function ReferralCard({ item, direction, onReply }: { item: unknown; direction: 
       </Box>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
         {direction === 'incoming' ? t.from : t.to}{' '}
-        <bdi dir="ltr">{`Dr. ${view.doctorName}`}</bdi>
+        <bdi dir="ltr">
+          Dr. <ServerText text={view.doctorName} />
+        </bdi>
       </Typography>
       <Box sx={{ borderRadius: '8px', bgcolor: 'background.paper', px: 1, py: 0.75 }}>
-        <Typography dir="auto" sx={{ fontStyle: 'italic', fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {`"${view.reason}"`}
+        <Typography sx={{ fontStyle: 'italic', fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          &quot;
+          <ServerText text={view.reason} />
+          &quot;
         </Typography>
       </Box>
       {direction === 'incoming' && !view.completed && view.id !== null ? (
@@ -175,7 +180,7 @@ export function UpcomingWeekCard({ items }: { items: readonly unknown[] }) {
                 </Box>
                 <Box sx={{ minWidth: 0 }}>
                   <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
-                    <bdi>{view.patientName}</bdi>
+                    <ServerText text={view.patientName} />
                   </Typography>
                   <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${dayLabel(view.date, language)} • ${view.time}`}</Typography>
                 </Box>

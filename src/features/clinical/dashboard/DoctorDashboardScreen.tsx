@@ -26,6 +26,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useAuthState } from '../../../core/auth';
+import { ServerText } from '../../../core/format';
 import { useAppLanguage, useIsEnglish, useTexts } from '../../../core/i18n/texts';
 import { routePath } from '../../../core/network/apiPath';
 import type { QueueEntry } from '../../../core/records/queueEntry';
@@ -33,9 +34,10 @@ import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { NotificationBell } from '../../../core/notifications';
 import { DrawerMenuButton } from '../../../shell/drawer';
+import { useFloatingButtonInset } from '../../../shell/navigation';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { launchExternalUrl } from '../../../shell/links';
-import { addCalendarDays, dayText, longDate, pickerRange, sameCalendarDay } from './calendarDays';
+import { addCalendarDays, dayText, longDate, pickerRange, sameCalendarDay, withinPickerRange } from './calendarDays';
 import { CounterReportDialog, NAVY, RecentResultsCard, ReferralNetworkCard, UpcomingWeekCard } from './DashboardCards';
 import { doctorDashboardProvider } from './doctorDashboardController';
 import { metricText } from './doctorRecords';
@@ -71,7 +73,7 @@ function DashboardStatCard({ label, value, icon: Icon, accent }: { label: string
           <Icon sx={{ fontSize: 28 }} />
         </Box>
         <Typography sx={{ fontSize: 13, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</Typography>
-        <Typography data-testid="stat-value" dir="ltr" sx={{ fontSize: 22, fontWeight: 900, textAlign: 'start' }}>
+        <Typography data-testid="stat-value" sx={{ fontSize: 22, fontWeight: 900 }}>
           {value}
         </Typography>
       </Box>
@@ -88,7 +90,7 @@ function DayPickerDialog({ open, initial, onClose, onPick }: { open: boolean; in
   const { first, last } = pickerRange(new Date());
   const parsed = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   const picked = parsed ? new Date(Number(parsed[1]), Number(parsed[2]) - 1, Number(parsed[3]), initial.getHours(), initial.getMinutes()) : null;
-  const valid = picked !== null && value >= dayText(first) && value <= dayText(last);
+  const valid = picked !== null && dayText(picked) === value && withinPickerRange(picked, new Date());
   return (
     <Dialog open={open} onClose={onClose}>
       <DialogTitle>{t.pickDay}</DialogTitle>
@@ -164,6 +166,7 @@ export function DoctorDashboardScreen() {
   const auth = useAuthState();
   const navigation = useAppNavigation();
   const page = useElementWidth<HTMLDivElement>();
+  const inset = useFloatingButtonInset();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [credentialsFor, setCredentialsFor] = useState<QueueEntry | null>(null);
   const [reportFor, setReportFor] = useState<number | null>(null);
@@ -189,7 +192,6 @@ export function DoctorDashboardScreen() {
   }, [state.message, controller]);
 
   const name = auth.user?.fullName ?? '';
-  const title = name !== '' ? t.greeting(name) : t.physician;
   const width = page.width;
   const refresh = () => void controller.loadTodayAppointments();
   const openVisit = (entry: QueueEntry) => navigation.push(routePath('doctor', 'workspace', entry.appointmentId));
@@ -229,12 +231,13 @@ export function DoctorDashboardScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: NAVY, color: brand.white }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: NAVY, color: brand.white, borderBottom: 'none', '& .MuiToolbar-root .MuiIconButton-root': { color: brand.white } }}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            <bdi>{title}</bdi>
-          </Typography>
+          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 18, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {name !== '' ? t.greeting('') : t.physician}
+            {name !== '' ? <ServerText text={name} /> : null}
+          </Box>
           <Tooltip title={t.refresh}>
             <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
               <Refresh />
@@ -245,7 +248,7 @@ export function DoctorDashboardScreen() {
           </Box>
         </Toolbar>
       </AppBar>
-      <Box ref={page.ref} sx={{ p: 2 }}>
+      <Box ref={page.ref} sx={{ p: 2, pb: `${16 + inset.bottom}px` }}>
         {state.isLoading && state.appointments.length === 0 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
             <CircularProgress aria-label={t.loading} sx={{ color: NAVY }} />
@@ -299,7 +302,7 @@ export function DoctorDashboardScreen() {
       <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         {notice ? (
           <Alert role={notice.kind === 'error' ? 'alert' : 'status'} variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: notice.kind === 'error' ? brand.danger : brand.wardGreen, color: brand.white }}>
-            <span dir="auto">{noticeTexts[notice.text]?.[language] ?? notice.text}</span>
+            {noticeTexts[notice.text]?.[language] ?? <ServerText text={notice.text} />}
           </Alert>
         ) : undefined}
       </Snackbar>

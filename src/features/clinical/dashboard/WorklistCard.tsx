@@ -16,6 +16,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Fragment, useState } from 'react';
+import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { QueueEntry } from '../../../core/records/queueEntry';
 import { MUTED, sortedWorklist, worklistStatusLook } from './doctorRecords';
@@ -58,15 +59,15 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
-          <bdi>{entry.patient.fullName}</bdi>
+          <ServerText text={entry.patient.fullName} />
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
           <AccessTime sx={{ fontSize: 14, color: 'text.secondary' }} />
-          <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {entry.timeSlot}
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            <ServerText text={entry.timeSlot} />
           </Typography>
           <Box component="span" data-testid="status-chip" sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 700, color, bgcolor: alpha(color, 0.1) }}>
-            {label}
+            {look.key === null ? <ServerText text={label} /> : label}
           </Box>
         </Box>
       </Box>

@@ -26,7 +26,7 @@ export function pickerRange(now: Date): { first: Date; last: Date } {
   return { first: addCalendarDays(now, -365), last: addCalendarDays(now, 365) };
 }
 
-/** The picked calendar date clamped into the picker's range. */
+/** Whether a picked date's calendar day lies inside the picker's range. */
 export function withinPickerRange(date: Date, now: Date): boolean {
   const { first, last } = pickerRange(now);
   const start = new Date(first.getFullYear(), first.getMonth(), first.getDate()).getTime();

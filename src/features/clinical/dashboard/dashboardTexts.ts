@@ -1,6 +1,7 @@
 import { defineTexts } from '../../../core/i18n/texts';
 
 export const dashboardTexts = defineTexts({
+  /** Followed by the user's name. */
   greeting: { en: (name: string) => `Dr. ${name}`, ar: (name: string) => `د. ${name}` },
   physician: { en: 'Physician', ar: 'طبيب' },
   refresh: { en: 'Refresh', ar: 'تحديث' },

@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { serviceLocator } from '../../../core/di/serviceLocator';
+import { HospitalRepositoryToken } from '../../../core/di/tokens';
+import type { HospitalRepository } from '../../../core/repositories/hospitalRepository';
+import { QueueEntry } from '../../../core/records/queueEntry';
+import { StateContainer } from '../../../core/state/container';
+import { renderWithShellContext } from '../../../test/shellHarness';
+import { doctorRepositoryProvider, type DoctorCalls } from './doctorDashboardController';
+import type { DoctorDay } from './doctorRecords';
+import { DoctorDashboardScreen, NOTICE_MS } from './DoctorDashboardScreen';
+
+const day: DoctorDay = {
+  appointments: [
+    QueueEntry.fromJson({ id: 1, queue_number: 1, appointment_id: 11, status: 'completed', patient: { patient_id: '1', full_name: 'Ahmed Qasim' } }),
+    QueueEntry.fromJson({ id: 2, queue_number: 2, appointment_id: 12, status: 'waiting', patient: { patient_id: '2', full_name: 'Fatima Al-Hakimi' } }),
+    QueueEntry.fromJson({ id: 3, queue_number: 3, appointment_id: 13, status: 'with_doctor', patient: { patient_id: '3', full_name: 'Aisha Noman' } }),
+  ],
+  metrics: { total: 3, waiting: 1, completed: 1, revenue: 5000 },
+  recentLabs: [],
+  recentRads: [{ id: 4, patient_name: 'Ali', status: 'completed' }],
+  incomingReferrals: [{ id: 9, patient_name: 'Salma', referring_doctor_name: 'Omar', urgency: 'urgent', reason_for_referral: 'Pain', status: 'pending' }],
+  outgoingReferrals: [],
+  upcomingAppointments: [],
+};
+
+function show(repository: Partial<DoctorCalls>) {
+  const container = new StateContainer();
+  container.provide(doctorRepositoryProvider, { fetchDoctorDay: () => Promise.resolve(day), ...repository } as DoctorCalls);
+  return renderWithShellContext(<DoctorDashboardScreen />, { container, width: 1024, at: '/doctor/dashboard' });
+}
+
+// The bell in the app bar asks the hospital repository for the inbox: an empty one here.
+const emptyRepository = new Proxy({}, { get: () => () => Promise.resolve([]) }) as HospitalRepository;
+beforeAll(() => {
+  if (!serviceLocator.isRegistered(HospitalRepositoryToken)) serviceLocator.registerLazySingleton(HospitalRepositoryToken, () => emptyRepository);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('DoctorDashboardScreen', () => {
+  it('lists the worklist in session first, with the chips and buttons of each status', async () => {
+    show({});
+    const rows = await screen.findAllByTestId(/^worklist-row-/);
+    expect(rows.map((r) => r.getAttribute('data-testid'))).toEqual(['worklist-row-13', 'worklist-row-12', 'worklist-row-11']);
+    expect(rows.map((r) => r.querySelector('[data-testid="status-chip"]')?.textContent)).toEqual(['In Session', 'Waiting', 'completed']);
+    expect(rows.map((r) => r.querySelector('button')?.textContent)).toEqual(['Resume', 'Examine', 'Examine']);
+    expect(screen.getByText('URGENT')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reply & Send Report' })).toBeTruthy();
+  });
+
+  it('the day label opens a picker limited to a year either way; a picked day loads, and "Today" comes back', async () => {
+    const fetchDoctorDay = vi.fn(() => Promise.resolve(day));
+    show({ fetchDoctorDay });
+    fireEvent.click(await screen.findByTestId('day-label'));
+    await screen.findByRole('dialog');
+    const field = document.querySelector<HTMLInputElement>('input[type="date"]')!;
+    const inYear = new Date();
+    inYear.setDate(inYear.getDate() + 366);
+    expect(field.max < `${inYear.getFullYear()}-${String(inYear.getMonth() + 1).padStart(2, '0')}-${String(inYear.getDate()).padStart(2, '0')}`).toBe(true);
+    fireEvent.change(field, { target: { value: '1990-01-01' } });
+    expect((screen.getByRole('button', { name: 'Show' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(field, { target: { value: field.min } });
+    fireEvent.click(screen.getByRole('button', { name: 'Show' }));
+    await waitFor(() => expect(fetchDoctorDay).toHaveBeenLastCalledWith(field.min));
+    fireEvent.click(await screen.findByTestId('today-button'));
+    await waitFor(() => expect(screen.queryByTestId('today-button')).toBeNull());
+  });
+
+  it('shows a refused no-show in red for a while, then clears it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const cancelAppointment = vi.fn(() => Promise.reject(new Error('Appointment is already completed.')));
+    show({ cancelAppointment });
+    const row = await screen.findByTestId('worklist-row-11');
+    fireEvent.click(row.querySelector('[aria-label="More actions"]')!);
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Mark No-Show' }));
+    expect((await screen.findByRole('alert')).textContent).toContain('Appointment is already completed.');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(NOTICE_MS + 500);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
