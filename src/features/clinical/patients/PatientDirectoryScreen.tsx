@@ -85,6 +85,44 @@ export function DirectoryFilterField({ icon: Icon, label, options, value, onChan
   );
 }
 
+/** The search box keeps its own text, so a keystroke redraws the box alone, not the list. */
+function DirectorySearchInput({ hint, clearLabel, onChange, onClear }: { hint: string; clearLabel: string; onChange: (text: string) => void; onClear: () => void }) {
+  const [text, setText] = useState('');
+  return (
+    <InputBase
+      value={text}
+      onChange={(event) => {
+        setText(event.target.value);
+        onChange(event.target.value);
+      }}
+      placeholder={hint}
+      inputProps={{ 'aria-label': hint, type: 'search', enterKeyHint: 'search', dir: 'auto' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <Search />
+        </InputAdornment>
+      }
+      endAdornment={
+        text !== '' ? (
+          <InputAdornment position="end">
+            <IconButton
+              aria-label={clearLabel}
+              onClick={() => {
+                setText('');
+                onClear();
+              }}
+              edge="end"
+            >
+              <Clear />
+            </IconButton>
+          </InputAdornment>
+        ) : undefined
+      }
+      sx={{ flex: 1, px: 1.5, height: 48, borderRadius: '16px', bgcolor: 'action.hover', '& input::-webkit-search-cancel-button': { display: 'none' } }}
+    />
+  );
+}
+
 type Notice = { kind: 'success' | 'error'; text: string; key: number };
 type SummaryFlow = { name: string; token: number } | null;
 
@@ -101,7 +139,8 @@ export function PatientDirectoryScreen() {
   const page = useElementWidth<HTMLDivElement>();
   const wide = page.width > WIDE_ABOVE;
 
-  const [text, setText] = useState('');
+  // Changed to start the search box afresh (empty) after "Clear Filters".
+  const [fieldKey, setFieldKey] = useState(0);
   const [panelOpen, setPanelOpen] = useState(false);
   const [filters, setFilters] = useState<DirectoryFilters>(NO_FILTERS);
   const [selected, setSelected] = useState<PatientSummary | null>(null);
@@ -112,8 +151,8 @@ export function PatientDirectoryScreen() {
   const [summary, setSummary] = useState<JsonObject | null>(null);
   const [notice, setNotice] = useState<Notice | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ text, filters });
-  latest.current = { text, filters };
+  const latest = useRef({ text: '', filters });
+  latest.current.filters = filters;
   const summaryToken = useRef(0);
 
   const show = useCallback((kind: Notice['kind'], value: string) => setNotice({ kind, text: value, key: Date.now() + Math.random() }), []);
@@ -153,7 +192,7 @@ export function PatientDirectoryScreen() {
   }, [message, controller, show]);
 
   const changeText = (value: string) => {
-    setText(value);
+    latest.current.text = value;
     cancelTimer();
     timer.current = setTimeout(() => {
       timer.current = null;
@@ -162,13 +201,14 @@ export function PatientDirectoryScreen() {
   };
   const clearSearch = () => {
     cancelTimer();
-    setText('');
+    latest.current.text = '';
     runDirectorySearch({ text: '' });
   };
   const clearFilters = () => {
     cancelTimer();
     setFilters(NO_FILTERS);
-    setText('');
+    latest.current = { text: '', filters: NO_FILTERS };
+    setFieldKey((key) => key + 1);
     setSelected(null);
     runDirectorySearch({ text: '', filters: NO_FILTERS });
   };
@@ -252,27 +292,7 @@ export function PatientDirectoryScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%', minWidth: 0 }}>
       <Box sx={{ p: 2, bgcolor: 'background.paper', borderBottom: '1px solid', borderColor: 'divider', boxShadow: `0 2px 6px ${alpha(brand.black, 0.05)}` }}>
         <Box component="form" role="search" onSubmit={(event) => { event.preventDefault(); cancelTimer(); runDirectorySearch(); }} sx={{ display: 'flex', gap: 1 }}>
-          <InputBase
-            value={text}
-            onChange={(event) => changeText(event.target.value)}
-            placeholder={t.searchHint}
-            inputProps={{ 'aria-label': t.searchHint, type: 'search', enterKeyHint: 'search', dir: 'auto' }}
-            startAdornment={
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            }
-            endAdornment={
-              text !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label={t.clearSearch} onClick={clearSearch} edge="end">
-                    <Clear />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined
-            }
-            sx={{ flex: 1, px: 1.5, height: 48, borderRadius: '16px', bgcolor: 'action.hover', '& input::-webkit-search-cancel-button': { display: 'none' } }}
-          />
+          <DirectorySearchInput key={fieldKey} hint={t.searchHint} clearLabel={t.clearSearch} onChange={changeText} onClear={clearSearch} />
           <IconButton
             aria-label={t.filters}
             aria-expanded={panelOpen}

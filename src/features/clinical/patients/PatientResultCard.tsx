@@ -66,7 +66,7 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
         overflow: 'hidden',
       }}
     >
-      <ButtonBase onClick={() => onTap(patient)} aria-label={patient.fullName || avatarLetter(patient.fullName)} sx={{ position: 'absolute', inset: 0, borderRadius: '16px' }} />
+      <ButtonBase disableRipple onClick={() => onTap(patient)} aria-label={patient.fullName || avatarLetter(patient.fullName)} sx={{ position: 'absolute', inset: 0, borderRadius: '16px' }} />
       <Box sx={{ position: 'relative', pointerEvents: 'none', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1, height: '100%', boxSizing: 'border-box' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box aria-hidden sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '50%', display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: 20, color: brand.navy, background: `linear-gradient(135deg, ${alpha(brand.navy, 0.12)}, ${alpha(brand.fileTeal, 0.2)})` }}>
@@ -119,7 +119,9 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
           </Box>
         ) : null}
       </Box>
-      <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+      {/* Made only when opened: a long list keeps its rows light. */}
+      {menuAt !== null ? (
+      <Menu anchorEl={menuAt} open onClose={() => setMenuAt(null)}>
         <MenuItem onClick={() => pick('summary')}>
           <ListItemIcon>
             <Bolt />
@@ -140,6 +142,7 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
           {t.resetPassword}
         </MenuItem>
       </Menu>
+      ) : null}
     </Box>
   );
 });
