@@ -35,7 +35,7 @@ import { ConfirmResetDialog } from './DirectoryDossier';
 import { InsuranceCard } from './InsuranceCard';
 import { INVALID_PATIENT_ID, patientDossierProvider } from './patientDossier';
 import { avatarLetter, isViewableReport, listOf, pickInsurance, shownOrDash, textOf } from './patientRecords';
-import { directoryTexts, dossierTexts } from './patientTexts';
+import { directoryTexts, dossierTexts, governorateLabel } from './patientTexts';
 
 export const NOTICE_MS = 4000;
 
@@ -89,6 +89,7 @@ function Centered({ children }: { children: ReactNode }) {
 
 function OverviewTab({ data }: { data: JsonObject }) {
   const t = useTexts(dossierTexts);
+  const td = useTexts(directoryTexts);
   const allergies = textOf(data.allergies);
   const chronic = textOf(data.chronic_conditions);
   const notes = textOf(data.special_notes);
@@ -98,7 +99,7 @@ function OverviewTab({ data }: { data: JsonObject }) {
     [t.dob, shownOrDash(data.date_of_birth)],
     [t.nationalId, shownOrDash(data.national_id)],
     [t.address, shownOrDash(data.address)],
-    [t.governorate, shownOrDash(data.governorate)],
+    [t.governorate, typeof data.governorate === 'string' && data.governorate !== '' ? governorateLabel(data.governorate, td) : '--'],
   ];
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
