@@ -5,6 +5,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Request signing', () => import('./signing')],
   ['Offline sync queue', () => import('./syncQueue')],
   ['Login start-up', () => import('./loginStartup')],
+  ['Patient directory', () => import('./patientDirectory')],
 ];
 
 async function main(): Promise<void> {

@@ -1,6 +1,6 @@
 import type {
   Admission, Appointment, Bed, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner,
-  Patient, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward,
+  Insurance, Patient, Prescription, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward,
 } from './entities';
 
 /** The whole in-memory world; every collection is always present. */
@@ -17,6 +17,8 @@ export interface Db {
   referrals: Referral[];
   networkDoctors: NetworkDoctor[];
   results: Result[];
+  insurances: Insurance[];
+  prescriptions: Prescription[];
   wards: Ward[];
   beds: Bed[];
   admissions: Admission[];
@@ -45,7 +47,7 @@ export interface Db {
 export function createDb(): Db {
   return {
     tenants: [], partners: [], users: [], staff: [], patients: [], appointments: [], queue: [], visits: [], orders: [],
-    referrals: [], networkDoctors: [], results: [], wards: [], beds: [], admissions: [], erCases: [], tillShifts: [], tasks: [], expenses: [],
+    referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], tillShifts: [], tasks: [], expenses: [],
     notifications: [], notificationsFilled: new Set(), tickets: [], files: new Map(), devices: [], geography: [],
     signups: [], echoNotes: [], passwordLinks: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
   };

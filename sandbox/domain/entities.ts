@@ -96,6 +96,9 @@ export interface Patient {
   chronicConditions: string;
   specialNotes: string;
   governorate: string | null;
+  /** Demographics of the dossier; absent on rows made before they were asked for. */
+  nationalId?: string | null;
+  address?: string | null;
   createdAt: number;
   updatedAt: number;
 }
@@ -156,6 +159,40 @@ export interface Order {
   status: 'ordered' | 'in_progress' | 'resulted' | 'cancelled';
   /** The partner that fulfils it, when sent out. */
   partnerId: PartnerId | null;
+  /** Key of the report PDF in the file store, once the lab uploaded one. */
+  reportFileKey?: string | null;
+  createdAt: number;
+}
+
+export type InsuranceId = Id<'insurance'>;
+
+/** A patient's insurance policy. */
+export interface Insurance {
+  id: InsuranceId;
+  tenantId: TenantId;
+  patientId: PatientId;
+  companyName: string;
+  policyNumber: string;
+  coveragePercentage: number;
+  /** "yyyy-MM-dd". */
+  expiryDate: string;
+  /** Kept on the patient's file by the older records: the dossier shows it as its single "insurance". */
+  legacy: boolean;
+  createdAt: number;
+}
+
+export type PrescriptionId = Id<'prescription'>;
+
+export interface Prescription {
+  id: PrescriptionId;
+  tenantId: TenantId;
+  patientId: PatientId;
+  visitId: VisitId;
+  medicationName: string;
+  dose: string;
+  frequency: string;
+  duration: string;
+  status: 'pending' | 'dispensed';
   createdAt: number;
 }
 

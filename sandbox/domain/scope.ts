@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import type {
-  Admission, Appointment, Bed, ClinicTask, Device, EchoNote, ErCase, Expense, Notification, Order, Patient, PatientId,
-  QueueEntry, Referral, Result, Staff, Ticket, TillShift, User, Visit, Ward,
+  Admission, Appointment, Bed, ClinicTask, Device, EchoNote, ErCase, Expense, Insurance, Notification, Order, Patient, PatientId,
+  Prescription, QueueEntry, Referral, Result, Staff, Ticket, TillShift, User, Visit, Ward,
 } from './entities';
 
 /** The rows one user may see. Handlers read through this, so a forgotten filter cannot leak a row. */
@@ -14,6 +14,8 @@ export interface Scoped {
   readonly orders: readonly Order[];
   readonly referrals: readonly Referral[];
   readonly results: readonly Result[];
+  readonly insurances: readonly Insurance[];
+  readonly prescriptions: readonly Prescription[];
   readonly wards: readonly Ward[];
   readonly beds: readonly Bed[];
   readonly admissions: readonly Admission[];
@@ -54,6 +56,8 @@ export function scope(db: Db, user: User): Scoped {
       get orders() { return ofTenant(db.orders); },
       get referrals() { return ofTenant(db.referrals); },
       get results() { return ofTenant(db.results); },
+      get insurances() { return ofTenant(db.insurances); },
+      get prescriptions() { return ofTenant(db.prescriptions); },
       get wards() { return ofTenant(db.wards); },
       get beds() { return ofTenant(db.beds); },
       get admissions() { return ofTenant(db.admissions); },
@@ -64,7 +68,7 @@ export function scope(db: Db, user: User): Scoped {
     };
   }
   const empty = {
-    staff: none, patients: none, appointments: none, queue: none, visits: none, orders: none, referrals: none, results: none,
+    staff: none, patients: none, appointments: none, queue: none, visits: none, orders: none, referrals: none, results: none, insurances: none, prescriptions: none,
     wards: none, beds: none, admissions: none, erCases: none, tillShifts: none, tasks: none, expenses: none,
   };
   if (user.role === 'PATIENT') {
@@ -80,6 +84,8 @@ export function scope(db: Db, user: User): Scoped {
       get orders() { return ofMine(db.orders); },
       get referrals() { return ofMine(db.referrals); },
       get results() { return ofMine(db.results); },
+      get insurances() { return ofMine(db.insurances); },
+      get prescriptions() { return ofMine(db.prescriptions); },
       get admissions() { return ofMine(db.admissions); },
     };
   }

@@ -52,7 +52,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['clinical', 'read', doctorRoles, (who) => call(who, 'doctor/referrals/')],
   ['clinical', 'read', clinicStaffRoles, (who) => call(who, 'patients/search/?q=')],
   // The first patient's alerts are empty in the seed and stay so.
-  ['clinical', 'change', doctorRoles, (who) => call(who, 'doctor/patient/1/update-alerts/', { allergies: '', chronic_conditions: '', special_notes: '' })],
+  ['clinical', 'change', clinicStaffRoles, (who) => call(who, 'doctor/patient/1/update-alerts/', { allergies: '', chronic_conditions: '', special_notes: '' })],
+  ['patients', 'read', clinicStaffRoles, (who) => call(who, 'patients/1/')],
+  ['patients', 'read', clinicStaffRoles, (who) => call(who, 'catalog/doctors/')],
 ];
 
 describe('each role against each module', () => {
@@ -93,6 +95,7 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'patients/search/': (data) => data.map((p: any) => `p${p.patient_id}`),
     'catalog/geography/': null,
     'catalog/network-doctors/': null,
+    'catalog/doctors/': (data) => data.map((d: any) => `u${d.id}`),
   };
 
   it('covers every list route of the route table', async () => {

@@ -6,11 +6,11 @@
  *   GET  doctor/referrals/                             {incoming, outgoing}
  *   POST doctor/referrals/:id/counter-report/          {"counter_report"}: answers an incoming referral and closes it
  *   POST doctor/patient/:patient_id/reset-password/    {} or {"new_password"}: a one-time set-password link sent over WhatsApp
- *   POST doctor/patient/:patient_id/update-alerts/     {"allergies", "chronic_conditions", "special_notes"}
+ *   POST doctor/patient/:patient_id/update-alerts/     {"allergies", "chronic_conditions", "special_notes"} (also …/update-alerts-ajax/)
  *   POST appointments/                                  {"patient_id", "date", "time", "chief_complaint", "doctor_id"?}
  *   POST appointments/:id/status/                       {"status": "cancelled" | "no_show" | "waiting"}; a completed one → 409
  *   GET  catalog/network-doctors/?specialty=           the referral network's doctors of a specialty
- *   GET  patients/search/?q=&gender=&governorate=&has_chronic=&visit_status=
+ *   GET  patients/search/?q=&gender=&governorate=&has_chronic=&visit_status=   q: name, phone, id or national id; visit_status new | returning
  *
  * Days are the sandbox's local calendar days.
  */
@@ -105,6 +105,12 @@ function digits(text: string): string {
 
 const text = (message: string) => v.pipe(v.string(message), v.maxLength(2000, message));
 
+const alertsBody = v.object({
+  allergies: v.optional(text('"allergies" must be a text.'), ''),
+  chronic_conditions: v.optional(text('"chronic_conditions" must be a text.'), ''),
+  special_notes: v.optional(text('"special_notes" must be a text.'), ''),
+});
+
 export const routes: RouteDef[] = [
   defineRoute({
     method: 'GET',
@@ -166,7 +172,7 @@ export const routes: RouteDef[] = [
     method: 'POST',
     path: 'doctor/patient/:patient_id/reset-password/',
     auth: true,
-    roles: doctorRoles,
+    roles: clinicStaffRoles,
     body: v.object({ new_password: v.optional(v.string('"new_password" must be a text.')) }),
     summary: "send the patient a one-time set-password link over WhatsApp",
     handler: (req, ctx) => {
@@ -182,26 +188,24 @@ export const routes: RouteDef[] = [
       return ok({ patient_id: String(patient.id), wa_url: `https://wa.me/${digits(patient.phoneCode + patient.phoneNumber)}?text=${encodeURIComponent(message)}` }, 'Set-password link prepared.');
     },
   }),
-  defineRoute({
-    method: 'POST',
-    path: 'doctor/patient/:patient_id/update-alerts/',
-    auth: true,
-    roles: doctorRoles,
-    body: v.object({
-      allergies: v.optional(text('"allergies" must be a text.'), ''),
-      chronic_conditions: v.optional(text('"chronic_conditions" must be a text.'), ''),
-      special_notes: v.optional(text('"special_notes" must be a text.'), ''),
+  ...(['doctor/patient/:patient_id/update-alerts/', 'doctor/patient/:patient_id/update-alerts-ajax/'] as const).map((path) =>
+    defineRoute({
+      method: 'POST',
+      path,
+      auth: true,
+      roles: clinicStaffRoles,
+      body: alertsBody,
+      summary: "update a patient's safety alerts",
+      handler: (req, ctx) => {
+        const patient = patientOf(req.scope, idParam(req, 'patient_id', 'Patient'));
+        patient.allergies = req.body.allergies.trim();
+        patient.chronicConditions = req.body.chronic_conditions.trim();
+        patient.specialNotes = req.body.special_notes.trim();
+        patient.updatedAt = ctx.now();
+        return ok(patientSummary(patient, ctx.now()), 'Safety alerts updated.');
+      },
     }),
-    summary: "update a patient's safety alerts",
-    handler: (req, ctx) => {
-      const patient = patientOf(req.scope, idParam(req, 'patient_id', 'Patient'));
-      patient.allergies = req.body.allergies.trim();
-      patient.chronicConditions = req.body.chronic_conditions.trim();
-      patient.specialNotes = req.body.special_notes.trim();
-      patient.updatedAt = ctx.now();
-      return ok(patientSummary(patient, ctx.now()), 'Safety alerts updated.');
-    },
-  }),
+  ),
   defineRoute({
     method: 'POST',
     path: 'appointments/',
@@ -210,7 +214,7 @@ export const routes: RouteDef[] = [
     body: v.object({
       patient_id: v.union([v.string(), v.number()], 'The body needs a "patient_id".'),
       date: v.string('The body needs a "date" as yyyy-MM-dd.'),
-      time: v.pipe(v.string('The body needs a "time" as HH:mm.'), v.regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'The body needs a "time" as HH:mm.')),
+      time: v.pipe(v.string('The body needs a "time" as HH:mm.'), v.regex(/^([01]\d|2[0-3]):[0-5]\d(:00)?$/, 'The body needs a "time" as HH:mm.')),
       chief_complaint: v.optional(text('"chief_complaint" must be a text.'), ''),
       doctor_id: v.optional(v.union([v.string(), v.number()])),
     }),
@@ -222,7 +226,7 @@ export const routes: RouteDef[] = [
       const doctorId = doctorRoles.includes(req.user.role) && req.body.doctor_id === undefined ? req.user.id : (Number(req.body.doctor_id) as UserId);
       const doctor = req.scope.staff.find((s) => s.userId === doctorId && doctorRoles.includes(s.role));
       if (!doctor) return fail(400, 'Choose a doctor of this clinic.');
-      const [hours, minutes] = req.body.time.split(':').map(Number) as [number, number];
+      const [hours, minutes] = req.body.time.split(':').map(Number) as [number, number, number?];
       const now = ctx.now();
       const row: Appointment = {
         id: nextId<AppointmentId>(ctx.db, 'appointments'),
@@ -284,13 +288,14 @@ export const routes: RouteDef[] = [
       const governorate = req.query.get('governorate');
       const chronic = req.query.get('has_chronic');
       const visit = req.query.get('visit_status');
-      const seenToday = new Set(req.scope.appointments.filter((a) => localDay(a.scheduledAt) === localDay(now)).map((a) => a.patientId));
+      const seenBefore = new Set(req.scope.appointments.filter((a) => a.status === 'completed').map((a) => a.patientId));
       const rows = req.scope.patients.filter((p) => {
-        if (q !== '' && ![p.fullName.toLowerCase(), p.fullNameAr, p.phoneNumber, String(p.id)].some((field) => field.includes(q))) return false;
+        if (q !== '' && ![p.fullName.toLowerCase(), p.fullNameAr, p.phoneNumber, String(p.id), p.nationalId ?? ''].some((field) => field.includes(q))) return false;
         if (gender && (p.gender === 'male' ? 'M' : 'F') !== gender.toUpperCase().slice(0, 1)) return false;
         if (governorate && p.governorate !== governorate) return false;
         if (chronic && (p.chronicConditions !== '') !== (chronic === 'true' || chronic === '1' || chronic === 'yes')) return false;
-        if (visit && (visit === 'today') !== seenToday.has(p.id)) return false;
+        if (visit === 'new' && seenBefore.has(p.id)) return false;
+        if (visit === 'returning' && !seenBefore.has(p.id)) return false;
         return true;
       });
       return ok(rows.map((p) => patientSummary(p, now)));

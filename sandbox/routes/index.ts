@@ -4,9 +4,10 @@ import * as clinical from './clinical';
 import * as devices from './devices';
 import * as geography from './geography';
 import * as notifications from './notifications';
+import * as patients from './patients';
 import * as signup from './signup';
 import * as support from './support';
 import * as sync from './sync';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, signup, devices, notifications, geography, support].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support].flatMap((m) => m.routes);

@@ -87,6 +87,8 @@ const NationalCommandCenterScreen = screenOf(() => import('../../shell/ministry'
 const SupportCenterScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')), (m) => m.SupportCenterScreen);
 const SupportThreadScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')), (m) => m.SupportThreadScreen);
 const DoctorDashboardScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/dashboard')), (m) => m.DoctorDashboardScreen);
+const PatientDirectoryScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDirectoryScreen);
+const PatientDossierScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDossierScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -180,13 +182,13 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/home', 'HomeGatewayScreen', HomeGatewayScreen),
   row('/notifications', 'NotificationsScreen', NotificationsScreen),
   row('/doctor/dashboard', 'DoctorDashboardScreen', DoctorDashboardScreen),
-  row('/doctor/patients', 'PatientDirectoryScreen', null),
+  row('/doctor/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),
   row('/doctor/procedures', 'DoctorProceduresScreen', null),
   row('/doctor/surgeries', 'SurgeriesScreen', null),
   row('/doctor/receptionists', 'MyTeamScreen', null),
   row('/doctor/workspace/:appointmentId', 'ClinicalWorkspaceScreen', null, { params: [int('appointmentId')] }),
   row('/reception/queue', 'FrontDeskScreen', null, { fixed: { initialTab: 0 } }),
-  row('/reception/patients', 'PatientDirectoryScreen', null),
+  row('/reception/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),
   row('/reception/pos', 'FrontDeskScreen', null, { fixed: { initialTab: 2 } }),
   row('/finance/cashier', 'FrontDeskScreen', null, { fixed: { initialTab: 2 } }),
   row('/finance/shifts', 'CashierShiftScreen', null),
@@ -211,7 +213,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/support/tickets', 'SupportCenterScreen', SupportCenterScreen),
   row('/support/tickets/:id', 'SupportThreadScreen', SupportThreadScreen, { params: [text('id', 'ticketId')] }),
   row('/patient/dashboard', 'PatientDashboardScreen', null),
-  row('/patients/:id', 'PatientDossierScreen', null, { params: [text('id')] }),
+  row('/patients/:id', 'PatientDossierScreen', PatientDossierScreen, { params: [text('id')] }),
   row('/patient/book', 'PatientBookingScreen', null),
   row('/supervisor/matrix', 'SupervisorMatrixScreen', null),
   row('/public/medications', 'MedicationsCatalogScreen', null),

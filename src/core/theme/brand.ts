@@ -69,6 +69,26 @@ export const brand = Object.freeze({
   ministryBackground: '#0A0F1A',
   ministryPanel: '#111A2B',
 
+  // The patient file: directory, dossier and insurance card.
+  fileTeal: '#0F766E',
+  keyAmber: '#FFC107',
+  whatsAppGreen: '#25D366',
+  noteTint: '#FFFBEB',
+  noteBorder: '#FDE68A',
+  noteBrown: '#92400E',
+  allergyTint: '#FEF2F2',
+  chronicTint: '#FEFCE8',
+  tabMint: '#81D89F',
+  signalCyan: '#00BCD4',
+  alertRedTint: '#FFEBEE',
+  alertRedBorder: '#EF9A9A',
+  alertRedDark: '#B71C1C',
+  alertRedMiddle: '#E57373',
+  chronicOrangeDark: '#E65100',
+  noteCyanDark: '#006064',
+  coverBlueMiddle: '#64B5F6',
+  coverBlueDark: '#0D47A1',
+
   // Dark surfaces and ink of the frame.
   darkBar: '#090D16',
   darkRaised: '#1F2937',

@@ -5,6 +5,8 @@ import { AuthState } from '../../core/auth';
 import { UserProfile } from '../../core/auth';
 import { renderWithShellContext } from '../../test/shellHarness';
 import { QuickActionPanel } from './QuickActionPanel';
+import { serviceLocator } from '../../core/di/serviceLocator';
+import { HttpClientToken, SyncManagerToken } from '../../core/di/tokens';
 
 function renderPanel(role: string, language: 'en' | 'ar' = 'en') {
   const user = new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' });
@@ -49,8 +51,20 @@ describe('QuickActionPanel', () => {
     expect(screen.queryByTestId('quick-actions-scrim')).not.toBeInTheDocument();
   });
 
+  it('"Search Patient File" folds the panel, then opens the patient quick search', async () => {
+    // The clinical area's calls reach a server that never answers.
+    if (!serviceLocator.isRegistered(HttpClientToken)) serviceLocator.registerLazySingleton(HttpClientToken, () => ({ get: () => new Promise(() => {}), post: () => new Promise(() => {}) }) as never);
+    if (!serviceLocator.isRegistered(SyncManagerToken)) serviceLocator.registerLazySingleton(SyncManagerToken, () => ({ enqueueOfflineJson: () => Promise.resolve(true) }) as never);
+    renderPanel('HOSPITAL_ADMIN');
+    fireEvent.click(screen.getByRole('button', { name: 'Quick actions' }));
+    fireEvent.click(within(tiles()).getByRole('button', { name: 'Search Patient File' }));
+    expect(tiles()).toHaveAttribute('aria-hidden', 'true');
+    expect(await screen.findByRole('heading', { name: 'Global Patient Search' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('quick-search')).not.toBeInTheDocument());
+  });
+
   it.each([
-    ['HOSPITAL_ADMIN', 'Search Patient File', 'dialog'],
     ['RECEPTIONIST', 'Quick Collect / POS', 'sheet'],
     ['PHARMACY', 'Scan Rx Barcode', 'page'],
   ])('%s: "%s" folds the panel, then opens its %s', async (role, label) => {

@@ -4,7 +4,10 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
+import { lazy, Suspense } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useTexts } from '../../core/i18n/texts';
+import { loadFeature } from '../../core/startup/featureServices';
 import { NotAvailableMessage } from '../common';
 import { notAvailableTexts } from '../common';
 import type { QuickActionKind } from './quickActions';
@@ -29,15 +32,20 @@ function NotAvailableBody({ onClose }: { onClose: () => void }) {
   );
 }
 
+// The patient search is the clinical area's own screen, fetched with its chunk when first opened.
+const PatientQuickSearchScreen = lazy(() =>
+  loadFeature('clinical', () => import('../../features/clinical/patients')).then((m) => ({ default: m.PatientQuickSearchScreen })),
+);
+
 export interface QuickActionTargetProps {
   kind: QuickActionKind | null;
   onClose: () => void;
 }
 
 /**
- * Opens the task behind a shortcut (the quick-action tiles and the drawer's quick admit).
- * None of these tasks is in this version yet, so each opens the shared "not available yet"
- * message in the presentation the task will have.
+ * Opens the task behind a shortcut (the quick-action tiles and the drawer's quick admit). The
+ * patient search opens the clinical area's quick search; the other tasks are not in this version
+ * yet, so each opens the shared "not available yet" message in the presentation it will have.
  */
 export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
   const t = useTexts(notAvailableTexts);
@@ -52,7 +60,23 @@ export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
       >
         <NotAvailableBody onClose={onClose} />
       </Drawer>
-      <Dialog open={shown === 'dialog'} onClose={onClose} fullWidth maxWidth="sm">
+      <Dialog
+        open={kind === 'patientSearch'}
+        onClose={onClose}
+        maxWidth={false}
+        slotProps={{ paper: { sx: { width: '90vw', height: '70vh', maxWidth: 720, m: 0, borderRadius: '20px' } } }}
+      >
+        <Suspense
+          fallback={
+            <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+              <CircularProgress />
+            </Box>
+          }
+        >
+          {kind === 'patientSearch' ? <PatientQuickSearchScreen onClose={onClose} /> : null}
+        </Suspense>
+      </Dialog>
+      <Dialog open={shown === 'dialog' && kind !== 'patientSearch'} onClose={onClose} fullWidth maxWidth="sm">
         <NotAvailableBody onClose={onClose} />
       </Dialog>
       <Dialog open={shown === 'page'} onClose={onClose} fullScreen>

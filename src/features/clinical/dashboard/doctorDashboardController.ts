@@ -23,6 +23,9 @@ export function failureText(error: unknown): string {
 
 export type DoctorCalls = Pick<DoctorRepository, keyof DoctorRepository>;
 
+/** How a summary load ended: the data, a refusal (nothing to show) or a failed request. */
+export type SummaryOutcome = { readonly kind: 'loaded'; readonly data: JsonObject } | { readonly kind: 'refused' } | { readonly kind: 'failed' };
+
 interface LoadedDay {
   readonly date: Date;
   readonly day: DoctorDay;
@@ -35,6 +38,9 @@ interface LoadedDay {
 export class DoctorDashboardController extends StateHolder<DoctorDashboardState> {
   private readonly day: Loader<DoctorDashboardState, LoadedDay>;
   private readonly referrals: Loader<DoctorDashboardState, { incoming: unknown[]; outgoing: unknown[] }>;
+  private readonly patients: Loader<DoctorDashboardState, PatientSummary[]>;
+  /** The search asked for by the latest `searchPatientsFiltered`. */
+  private requestedSearch: PatientSearch = { query: '' };
   /** The day asked for by the latest load. */
   private requestedDate: Date;
   /** The day whose lists are on screen; a failed load goes back to it. */
@@ -80,7 +86,18 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
       report: (error) => reportError('loadReferrals failed', error),
       fail: (state, error) => state.copyWith({ error: failureText(error), isLoading: false }),
     });
-    this.initialLoad = this.loadTodayAppointments();
+    // Only the reply of the latest search fills the list: a slower earlier one is dropped.
+    this.patients = this.loader<PatientSummary[]>({
+      fetch: () => this.repository.searchPatients(this.requestedSearch),
+      begin: (state) => state.copyWith({ isSearching: true }),
+      done: (state, results) => state.copyWith({ patientResults: results, isSearching: false }),
+      report: (error) => reportError('searchPatientsFiltered failed', error),
+      fail: (state) => state.copyWith({ patientResults: [], isSearching: false }),
+    });
+    // Only doctors have a day of their own; the front desk uses the holder for patient searches and bookings.
+    const ownRole = this.role();
+    const otherStaff = ownRole !== null && ownRole !== 'DOCTOR' && ownRole !== 'SURGEON';
+    this.initialLoad = otherStaff ? Promise.resolve() : this.loadTodayAppointments();
   }
 
   private set(changes: CopyWith): void {
@@ -159,26 +176,40 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
     }
   }
 
-  async updatePatientSafetyAlerts(patientId: string, alerts: JsonObject): Promise<void> {
+  /** True once saved; a failure is in `error` and the caller keeps what was typed. */
+  async updatePatientSafetyAlerts(patientId: string, alerts: JsonObject): Promise<boolean> {
     try {
       await this.repository.postSafetyAlerts(patientId, alerts);
       this.set({ message: ALERTS_UPDATED });
+      return true;
     } catch (error) {
       await this.fail('updatePatientSafetyAlerts', error);
+      return false;
     }
   }
 
   async searchPatientsFiltered(query: string, filters: Omit<PatientSearch, 'query'> = {}): Promise<void> {
-    this.set({ isSearching: true });
-    let results: PatientSummary[];
+    this.requestedSearch = { query, ...filters };
+    await this.patients.load();
+  }
+
+  /** The clinic's doctors; an empty list when they cannot be had. */
+  async fetchClinicDoctors(): Promise<JsonObject[]> {
     try {
-      results = await this.repository.searchPatients({ query, ...filters });
-    } catch (error) {
-      await reportError('searchPatientsFiltered failed', error);
-      this.set({ patientResults: [], isSearching: false });
-      return;
+      return await this.repository.fetchDoctorList();
+    } catch {
+      return [];
     }
-    this.set({ patientResults: results, isSearching: false });
+  }
+
+  async loadClinicalSummary(patientId: string): Promise<SummaryOutcome> {
+    try {
+      return { kind: 'loaded', data: await this.repository.fetchClinicalSummary(patientId) };
+    } catch (error) {
+      if (error instanceof PlainFailure) return { kind: 'refused' };
+      await reportError('loadClinicalSummary failed', error);
+      return { kind: 'failed' };
+    }
   }
 
   clearError(): void {

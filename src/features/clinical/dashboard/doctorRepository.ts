@@ -22,6 +22,11 @@ export const REFERRALS_PATH = apiPath('doctor', 'referrals');
 export const APPOINTMENTS_PATH = apiPath('appointments');
 export const NETWORK_DOCTORS_PATH = apiPath('catalog', 'network-doctors');
 export const PATIENT_SEARCH_PATH = apiPath('patients', 'search');
+export const CLINIC_DOCTORS_PATH = apiPath('catalog', 'doctors');
+
+export function patientSummaryPath(patientId: string): string {
+  return apiPath('patients', patientId, 'summary-ajax');
+}
 
 export function appointmentStatusPath(appointmentId: number): string {
   return apiPath('appointments', appointmentId, 'status');
@@ -139,6 +144,17 @@ export class DoctorRepository {
     for (const [key, value] of optional) if (value !== undefined && value !== null && value !== '') params[key] = value;
     const { data } = readPatients((await this.client.get<unknown>(PATIENT_SEARCH_PATH, { params })).data);
     return data.map(toPatientSummary);
+  }
+
+  /** The clinic's doctors, for booking on their behalf. */
+  async fetchDoctorList(): Promise<JsonObject[]> {
+    const { data } = readList((await this.client.get<unknown>(CLINIC_DOCTORS_PATH)).data);
+    return data ?? [];
+  }
+
+  /** The directory's short clinical summary of one patient. */
+  async fetchClinicalSummary(patientId: string): Promise<JsonObject> {
+    return readDataMap((await this.client.get<unknown>(patientSummaryPath(patientId))).data).data;
   }
 
   private async keep(path: string, body: JsonObject): Promise<void> {

@@ -5,9 +5,10 @@ import { isOnline } from '../../../core/offline/syncManager';
 import { DoctorRepository, DoctorRepositoryToken } from './doctorRepository';
 
 export { DoctorDashboardScreen } from './DoctorDashboardScreen';
-export { doctorDashboardProvider, DoctorDashboardController } from './doctorDashboardController';
+export { doctorDashboardProvider, DoctorDashboardController, failureText, type SummaryOutcome } from './doctorDashboardController';
 export { DoctorDashboardState } from './doctorDashboardState';
-export { DoctorRepository, DoctorRepositoryToken, appointmentStatusPath, counterReportPath, patientResetPasswordPath, QUEUE_WRITE_FAILED } from './doctorRepository';
+export { useElementWidth } from './useElementWidth';
+export { DoctorRepository, DoctorRepositoryToken, appointmentStatusPath, counterReportPath, patientResetPasswordPath, patientSummaryPath, patientUpdateAlertsPath, QUEUE_WRITE_FAILED, type PatientSearch } from './doctorRepository';
 
 /** Called once when the clinical chunk loads: the doctor's repository, shared by the clinical screens. */
 export function registerServices(registry: ServiceLocator): void {

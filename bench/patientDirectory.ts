@@ -1,0 +1,112 @@
+// The patient directory with 5,000 results, in the built app against the sandbox, under a 4x slower
+// CPU: how long a keystroke in the search field takes to handle, how long the list takes to draw a
+// new result, and how long a scroll step takes to paint. The goal for each is 100 ms.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { buildApp, upToDateBuild } from '../scripts/check-bundle-size';
+import { startSandbox } from '../sandbox/server';
+import { demoPassword } from '../sandbox/settings';
+import { chromiumArgs, chromiumPath } from './browser';
+import { median } from './stats';
+
+export const INTERACTION_GOAL_MS = 100;
+const ROWS = 5000;
+const CPU_SLOWDOWN = 4;
+
+function rows(query: string): unknown[] {
+  const all = Array.from({ length: ROWS }, (_, i) => ({
+    patient_id: String(i + 1),
+    full_name: `Patient ${i + 1} ${['Al-Wesabi', 'Qasim', 'Noman', 'Al-Ansi'][i % 4]}`,
+    gender_display: i % 2 ? 'Female' : 'Male',
+    phone: `+96777${String(1000000 + i)}`,
+    age: 20 + (i % 60),
+    allergies: i % 7 === 0 ? 'Penicillin' : '',
+    chronic_conditions: i % 5 === 0 ? 'Asthma' : '',
+    governorate: ['Sanaa', 'Aden', 'Taiz'][i % 3],
+  }));
+  const q = query.trim().toLowerCase();
+  return q === '' ? all : all.filter((p) => p.full_name.toLowerCase().includes(q));
+}
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/login`);
+  await page.getByLabel('Phone, Email, or Username').fill('doctor');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
+  await page.getByRole('button', { name: 'SECURE LOGIN' }).click();
+  await page.waitForURL(/\/doctor\/dashboard$/);
+}
+
+export async function run(): Promise<void> {
+  let dist = upToDateBuild();
+  let temp: string | null = null;
+  if (!dist) {
+    temp = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));
+    dist = join(temp, 'dist');
+    buildApp(dist);
+  }
+  const sandbox = await startSandbox({ port: 0, staticDir: dist, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.route('**/api/patients/search/**', (route) => {
+      const q = new URL(route.request().url()).searchParams.get('q') ?? '';
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', message: null, data: rows(q) }) });
+    });
+    await signIn(page, sandbox.url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.getByRole('button', { name: 'Patients' }).or(page.getByRole('link', { name: 'Patients' })).first().click();
+    const results = page.getByTestId('patient-results');
+    await results.waitFor();
+
+    await page.evaluate(`(() => {
+      window.__events = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__events.push(entry.duration);
+      }).observe({ type: 'event', durationThreshold: 16 });
+    })()`);
+
+    // A new result: from the reply until its first card is drawn.
+    const draws: number[] = [];
+    const field = page.getByRole('searchbox', { name: 'Search by name, phone, or ID...' });
+    for (const query of ['Qasim', 'Noman', '', 'Al-Ansi', '']) {
+      const reply = page.waitForResponse((r) => r.url().includes('/api/patients/search/') && (new URL(r.url()).searchParams.get('q') ?? '') === query);
+      await field.fill(query);
+      const answered = Date.now();
+      await reply;
+      await page.getByTestId('patient-card').first().waitFor();
+      draws.push(Date.now() - answered - 500);
+    }
+
+    // Scrolling: each step until the next paint.
+    // Passed as text: the bench runner renames functions in a way the page does not know.
+    const scrollSteps = (by: number) => page.evaluate(`(async () => {
+      const element = document.querySelector('[data-testid="patient-results"]');
+      const out = [];
+      for (let i = 0; i < 30; i++) {
+        const start = performance.now();
+        element.scrollTop += ${by};
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        out.push(performance.now() - start);
+      }
+      return out;
+    })()`) as Promise<number[]>;
+    // A short step (two rows) and a fling (a whole screen of new rows).
+    const steps = await scrollSteps(300);
+    const flings = await scrollSteps(1200);
+    const events = (await page.evaluate('window.__events')) as number[];
+    const worstEvent = events.length === 0 ? 0 : Math.max(...events);
+    console.log(`   ${ROWS} rows, CPU ${CPU_SLOWDOWN}x slower`);
+    console.log(`   keystroke handling: worst ${worstEvent.toFixed(0)} ms over ${events.length} slow events (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
+    console.log(`   new result drawn (after the 500 ms pause): median ${median(draws).toFixed(0)} ms`);
+    console.log(`   scroll by two rows, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
+    console.log(`   scroll by a screen, to paint: median ${median(flings).toFixed(0)} ms, worst ${Math.max(...flings).toFixed(0)} ms`);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+    if (temp) rmSync(temp, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,144 @@
+import Check from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useTexts } from '../../../core/i18n/texts';
+import type { JsonObject } from '../../../core/network/envelope';
+import { brand } from '../../../core/theme/brand';
+import { bookingBody, dayOf } from './patientRecords';
+import { bookingTexts } from './patientTexts';
+
+export const BOOKING_DAYS_AHEAD = 90;
+export const SELECT_DOCTOR = 'Please select a doctor.';
+
+export interface BookingCalls {
+  readonly fetchClinicDoctors: () => Promise<JsonObject[]>;
+  readonly createAppointment: (body: JsonObject) => Promise<boolean>;
+}
+
+export interface BookAppointmentDialogProps {
+  patient: { id: string; name: string } | null;
+  ownDoctor: boolean;
+  calls: BookingCalls;
+  onClose: () => void;
+  onNotice: (kind: 'success' | 'error', text: string) => void;
+}
+
+function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppointmentDialogProps & { patient: { id: string; name: string } }) {
+  const t = useTexts(bookingTexts);
+  const [date, setDate] = useState(() => dayOf(new Date()));
+  const [time, setTime] = useState('09:00');
+  const [complaint, setComplaint] = useState('');
+  const [doctors, setDoctors] = useState<JsonObject[]>([]);
+  const [doctorId, setDoctorId] = useState<number | null>(null);
+  const [loadingDoctors, setLoadingDoctors] = useState(!ownDoctor);
+  const [submitting, setSubmitting] = useState(false);
+
+  useEffect(() => {
+    if (ownDoctor) return;
+    let alive = true;
+    void calls.fetchClinicDoctors().then((list) => {
+      if (!alive) return;
+      setDoctors(list);
+      const first = list[0]?.id;
+      if (typeof first === 'number') setDoctorId(first);
+      setLoadingDoctors(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [ownDoctor, calls]);
+
+  const today = new Date();
+  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + BOOKING_DAYS_AHEAD);
+  const submit = async () => {
+    if (!ownDoctor && doctorId === null) {
+      onNotice('error', SELECT_DOCTOR);
+      return;
+    }
+    const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+    const [hour, minute] = time.split(':').map(Number) as [number, number];
+    setSubmitting(true);
+    const booked = await calls.createAppointment(
+      bookingBody({ patientId: patient.id, date: new Date(year, month - 1, day), time: { hour, minute }, complaint, ownDoctor, doctorId }),
+    );
+    setSubmitting(false);
+    if (booked) {
+      onClose();
+      onNotice('success', t.booked);
+    }
+  };
+  const inRange = date >= dayOf(today) && date <= dayOf(last) && /^\d{2}:\d{2}$/.test(time);
+
+  return (
+    <Box data-testid="booking-sheet" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 640, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
+      <Box>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          {t.title}
+        </Typography>
+        <Typography sx={{ color: 'text.secondary' }}>
+          <bdi>{patient.name}</bdi>
+        </Typography>
+      </Box>
+      <Divider />
+      {!ownDoctor ? (
+        loadingDoctors ? (
+          <CircularProgress aria-label={t.loadingDoctors} sx={{ alignSelf: 'center', color: brand.navy }} />
+        ) : (
+          <TextField select label={t.doctor} value={doctorId ?? ''} onChange={(event) => setDoctorId(Number(event.target.value))}>
+            {doctors.map((d) => (
+              <MenuItem key={String(d.id)} value={typeof d.id === 'number' ? d.id : ''}>
+                <bdi>{t.doctorName(String(d.full_name ?? ''))}</bdi>
+              </MenuItem>
+            ))}
+          </TextField>
+        )
+      ) : null}
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <TextField
+          type="date"
+          label={t.date}
+          // The field's own calendar and clock buttons open the device's pickers.
+          value={date}
+          onChange={(event) => event.target.value !== '' && setDate(event.target.value)}
+          fullWidth
+          slotProps={{ htmlInput: { min: dayOf(today), max: dayOf(last), dir: 'ltr', 'data-testid': 'booking-date' }, inputLabel: { shrink: true } }}
+        />
+        {/* The browser's time field shows the device's 12- or 24-hour clock; its value is always HH:mm. */}
+        <TextField
+          type="time"
+          label={t.time}
+          value={time}
+          onChange={(event) => event.target.value !== '' && setTime(event.target.value)}
+          fullWidth
+          slotProps={{ htmlInput: { dir: 'ltr', 'data-testid': 'booking-time' }, inputLabel: { shrink: true } }}
+        />
+      </Box>
+      <TextField label={t.complaint} value={complaint} onChange={(event) => setComplaint(event.target.value)} multiline maxRows={2} slotProps={{ htmlInput: { dir: 'auto' } }} />
+      <Button
+        variant="contained"
+        disabled={submitting || !inRange}
+        onClick={() => void submit()}
+        startIcon={submitting ? <CircularProgress size={18} sx={{ color: brand.white }} /> : <Check />}
+        sx={{ height: 52, borderRadius: '14px', bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+      >
+        {t.confirm}
+      </Button>
+    </Box>
+  );
+}
+
+/** Books one patient: a doctor books as themself, anyone else picks the clinic's doctor. */
+export function BookAppointmentDialog(props: BookAppointmentDialogProps) {
+  return (
+    <Drawer anchor="bottom" open={props.patient !== null} onClose={props.onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '92dvh' } } }}>
+      {props.patient ? <BookingForm {...props} patient={props.patient} /> : null}
+    </Drawer>
+  );
+}

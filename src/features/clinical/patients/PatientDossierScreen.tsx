@@ -1,0 +1,360 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Chat from '@mui/icons-material/Chat';
+import DocumentScanner from '@mui/icons-material/DocumentScanner';
+import Key from '@mui/icons-material/Key';
+import Medication from '@mui/icons-material/Medication';
+import Phone from '@mui/icons-material/Phone';
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import Science from '@mui/icons-material/Science';
+import Visibility from '@mui/icons-material/Visibility';
+import Warning from '@mui/icons-material/Warning';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { useIsEnglish, useTexts } from '../../../core/i18n/texts';
+import type { JsonObject } from '../../../core/network/envelope';
+import { routePath } from '../../../core/network/apiPath';
+import { useAppNavigation } from '../../../core/routing/appRouter';
+import { useFamilyHolder, useHolderState } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import { StatCard } from '../../../shell/components';
+import { dialPhone, launchExternalUrl, openWhatsAppChat } from '../../../shell/links';
+import { ConfirmResetDialog } from './DirectoryDossier';
+import { InsuranceCard } from './InsuranceCard';
+import { INVALID_PATIENT_ID, patientDossierProvider } from './patientDossier';
+import { avatarLetter, isViewableReport, listOf, pickInsurance, shownOrDash, textOf } from './patientRecords';
+import { directoryTexts, dossierTexts, governorateLabel } from './patientTexts';
+
+export const NOTICE_MS = 4000;
+
+// The theme paints bar titles and the first bar button in the surface ink; this bar is navy.
+const onNavy = {
+  bgcolor: brand.navy,
+  color: brand.white,
+  borderBottom: 'none',
+  '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
+} as const;
+
+/** A tinted circle around an icon. */
+export function CircleIconButton({ icon: Icon, color, label, onClick }: { icon: ComponentType<{ sx?: object }>; color: string; label: string; onClick: () => void }) {
+  return (
+    <IconButton aria-label={label} onClick={onClick} sx={{ width: 40, height: 40, bgcolor: alpha(color, 0.15), color, '&:hover': { bgcolor: alpha(color, 0.25) } }}>
+      <Icon sx={{ fontSize: 18 }} />
+    </IconButton>
+  );
+}
+
+function Bar({ title, tabs }: { title: string; tabs?: ReactNode }) {
+  const navigation = useAppNavigation();
+  const english = useIsEnglish();
+  const Back = english ? ArrowBack : ArrowForward;
+  return (
+    <AppBar position="sticky" elevation={0} sx={onNavy}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={navigation.pop} sx={{ color: brand.white }}>
+          <Back />
+        </IconButton>
+        <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, color: brand.white }}>
+          <bdi>{title}</bdi>
+        </Typography>
+      </Toolbar>
+      {tabs}
+    </AppBar>
+  );
+}
+
+function Card({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <Box data-testid={testId} sx={{ p: 2, borderRadius: '16px', border: '1px solid', borderColor: 'divider', bgcolor: 'background.paper' }}>
+      {children}
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <Box sx={{ py: 8, px: 3, textAlign: 'center', color: 'text.secondary' }}>{children}</Box>;
+}
+
+function OverviewTab({ data }: { data: JsonObject }) {
+  const t = useTexts(dossierTexts);
+  const td = useTexts(directoryTexts);
+  const allergies = textOf(data.allergies);
+  const chronic = textOf(data.chronic_conditions);
+  const notes = textOf(data.special_notes);
+  const insurance = pickInsurance(data);
+  const rows: Array<[string, string]> = [
+    [t.ageGender, `${data.age === undefined || data.age === null ? 'N/A' : String(data.age)}${t.yrs}${textOf(data.gender_display)}`],
+    [t.dob, shownOrDash(data.date_of_birth)],
+    [t.nationalId, shownOrDash(data.national_id)],
+    [t.address, shownOrDash(data.address)],
+    [t.governorate, typeof data.governorate === 'string' && data.governorate !== '' ? governorateLabel(data.governorate, td) : '--'],
+  ];
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {allergies !== '' || chronic !== '' || notes !== '' ? (
+        <Box data-testid="safety-card" sx={{ p: 2, borderRadius: '16px', bgcolor: brand.alertRedTint, border: `1px solid ${brand.alertRedBorder}`, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: brand.signalRed }}>
+            <Warning />
+            <Typography sx={{ fontWeight: 700, color: 'inherit' }}>{t.safetyAlerts}</Typography>
+          </Box>
+          {allergies !== '' ? <Typography sx={{ fontWeight: 700, color: brand.signalRed }}>{t.allergies}<bdi>{allergies}</bdi></Typography> : null}
+          {chronic !== '' ? <Typography sx={{ fontWeight: 700, color: brand.chronicOrangeDark }}>{t.chronic}<bdi>{chronic}</bdi></Typography> : null}
+          {notes !== '' ? <Typography sx={{ fontWeight: 700, color: brand.noteCyanDark }}>{t.note}<bdi>{notes}</bdi></Typography> : null}
+        </Box>
+      ) : null}
+      {insurance ? <InsuranceCard insurance={insurance} /> : null}
+      <Card testId="demographics">
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'primary.main' }}>{t.demographics}</Typography>
+        <Divider sx={{ my: 1 }} />
+        {rows.map(([label, value]) => (
+          <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
+            <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+            <Typography dir="auto" sx={{ fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}>
+              {value}
+            </Typography>
+          </Box>
+        ))}
+      </Card>
+    </Box>
+  );
+}
+
+function TimelineTab({ data }: { data: JsonObject }) {
+  const t = useTexts(dossierTexts);
+  const encounters = listOf(data, 'appointments');
+  if (encounters.length === 0) return <Centered>{t.noEncounters}</Centered>;
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {encounters.map((e, index) => (
+        <Card key={index} testId="encounter">
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+            <Typography dir="ltr" sx={{ fontWeight: 700, color: 'primary.main' }}>{textOf(e.date)}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{e.visit_type === 'new' ? t.newConsultation : t.followUp}</Typography>
+          </Box>
+          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+            {t.attending}
+            <bdi>{textOf(e.doctor_name)}</bdi>
+          </Typography>
+          <Divider sx={{ my: 1 }} />
+          {textOf(e.chief_complaint) !== '' ? (
+            <Typography sx={{ fontSize: 12, fontStyle: 'italic' }}>
+              {t.complaint}
+              <bdi>{textOf(e.chief_complaint)}</bdi>"
+            </Typography>
+          ) : null}
+        </Card>
+      ))}
+    </Box>
+  );
+}
+
+function Row({ icon, title, subtitle, action }: { icon?: ReactNode; title: string; subtitle: string; action?: ReactNode }) {
+  return (
+    <Card>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {icon}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography dir="auto" sx={{ fontWeight: 700 }}>{title}</Typography>
+          <Typography dir="auto" sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
+        </Box>
+        {action}
+      </Box>
+    </Card>
+  );
+}
+
+function DiagnosticsTab({ data, onReport, onScan }: { data: JsonObject; onReport: (address: string) => void; onScan: (id: number) => void }) {
+  const t = useTexts(dossierTexts);
+  const labs = listOf(data, 'lab_orders');
+  const scans = listOf(data, 'radiology_orders');
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <StatCard label={t.labReports} icon={Science} color={brand.purple} value={labs.length} />
+      {labs.length === 0 ? <Typography sx={{ color: 'text.secondary' }}>{t.noLabs}</Typography> : null}
+      {labs.map((o, index) => {
+        const report = textOf(o.report_file);
+        const value = textOf(o.result_value);
+        return (
+          <Row
+            key={`l${index}`}
+            title={textOf(o.service_name) || t.labTest}
+            subtitle={`${t.status}${textOf(o.status)}${t.value}${value || t.pending}`}
+            action={
+              report !== '' ? (
+                <IconButton aria-label={t.openReport} onClick={() => onReport(report)} sx={{ color: brand.purple }}>
+                  <PictureAsPdf />
+                </IconButton>
+              ) : undefined
+            }
+          />
+        );
+      })}
+      <Box sx={{ height: 24 }} />
+      <StatCard label={t.radiology} icon={DocumentScanner} color={brand.signalOrange} value={scans.length} />
+      {scans.length === 0 ? <Typography sx={{ color: 'text.secondary' }}>{t.noRadiology}</Typography> : null}
+      {scans.map((o, index) => {
+        const done = o.status === 'completed' || o.status === 'Completed';
+        const id = typeof o.id === 'number' && Number.isSafeInteger(o.id) ? o.id : null;
+        return (
+          <Row
+            key={`r${index}`}
+            title={textOf(o.service_name) || t.xray}
+            subtitle={`${t.status}${textOf(o.status)}`}
+            action={
+              done && id !== null ? (
+                <IconButton aria-label={t.viewScan} onClick={() => onScan(id)} sx={{ color: brand.signalOrange }}>
+                  <Visibility />
+                </IconButton>
+              ) : undefined
+            }
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function MedsTab({ data }: { data: JsonObject }) {
+  const t = useTexts(dossierTexts);
+  const prescriptions = listOf(data, 'prescriptions');
+  if (prescriptions.length === 0) return <Centered>{t.noPrescriptions}</Centered>;
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {prescriptions.map((p, index) => {
+        const dispensed = p.status === 'dispensed';
+        const color = dispensed ? brand.signalGreen : brand.signalOrange;
+        return (
+          <Row
+            key={index}
+            icon={<Medication sx={{ fontSize: 30, color: dispensed ? brand.signalGreen : brand.muted }} />}
+            title={textOf(p.medication_name) || t.medication}
+            subtitle={`${t.dose}${textOf(p.dose)}${t.freq}${textOf(p.frequency)}${t.dur}${textOf(p.duration)}`}
+            action={
+              <Box data-testid="rx-status" sx={{ px: 1, py: 0.25, borderRadius: '12px', bgcolor: alpha(color, 0.1), color, fontSize: 10, fontWeight: 700 }}>
+                {textOf(p.status).toUpperCase()}
+              </Box>
+            }
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+/** "/patients/:id": one patient's dossier. */
+export function PatientDossierScreen({ id }: { id: string }) {
+  const t = useTexts(dossierTexts);
+  const td = useTexts(directoryTexts);
+  const holder = useFamilyHolder(patientDossierProvider, id);
+  const state = useHolderState(holder);
+  const navigation = useAppNavigation();
+  const [tab, setTab] = useState(0);
+  const [asking, setAsking] = useState(false);
+  const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
+
+  if (state.isLoading) {
+    return (
+      <Box>
+        <Bar title="" />
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
+          <CircularProgress aria-label={t.loading} sx={{ color: brand.navy }} />
+        </Box>
+      </Box>
+    );
+  }
+  const data = state.data;
+  if (data === null) {
+    const reason = state.error === INVALID_PATIENT_ID ? t.invalidId : (state.error ?? t.notFound);
+    return (
+      <Box>
+        <Bar title="" />
+        <Centered>
+          <Typography data-testid="dossier-missing" dir="auto">{reason}</Typography>
+        </Centered>
+      </Box>
+    );
+  }
+
+  const name = textOf(data.full_name) || t.unknownPatient;
+  const phone = textOf(data.phone);
+  const reset = async () => {
+    setAsking(false);
+    const outcome = await holder.resetPatientPassword();
+    if (!outcome.ok) setNotice({ text: `${t.resetFailed}${outcome.error}`, key: Date.now() });
+    else if (outcome.link !== null) {
+      const opened = await launchExternalUrl(outcome.link).catch(() => false);
+      if (!opened) setNotice({ text: td.linkFailed, key: Date.now() });
+    }
+  };
+  const openReport = (address: string) => {
+    if (isViewableReport(address)) navigation.push(routePath('lab', 'viewer'), address);
+    else setNotice({ text: t.reportRefused, key: Date.now() });
+  };
+  const labels = [t.overview, t.timeline, t.diagnostics, t.meds];
+  let body: ReactNode;
+  if (tab === 0) body = <OverviewTab data={data} />;
+  else if (tab === 1) body = <TimelineTab data={data} />;
+  else if (tab === 2) body = <DiagnosticsTab data={data} onReport={openReport} onScan={(scan) => navigation.push(routePath('radiology', 'viewer', scan))} />;
+  else body = <MedsTab data={data} />;
+
+  return (
+    <Box data-testid="patient-dossier" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <Bar
+        title={textOf(data.full_name) || t.unknownPatient}
+        tabs={
+          <Tabs
+            value={tab}
+            onChange={(_e, value: number) => setTab(value)}
+            variant="scrollable"
+            allowScrollButtonsMobile
+            sx={{ '& .MuiTabs-indicator': { bgcolor: brand.tabMint }, '& .MuiTab-root': { color: alpha(brand.white, 0.6), fontWeight: 700 }, '& .Mui-selected': { color: `${brand.white} !important` }, '& .MuiTabs-scrollButtons': { color: brand.white } }}
+          >
+            {labels.map((label) => (
+              <Tab key={label} label={label} />
+            ))}
+          </Tabs>
+        }
+      />
+      <Box sx={{ bgcolor: brand.navy, px: 2, py: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Avatar sx={{ width: 60, height: 60, bgcolor: brand.white, color: brand.navy, fontSize: 24, fontWeight: 700 }}>{avatarLetter(textOf(data.full_name))}</Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ color: brand.white, fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>
+            <bdi>{name}</bdi>
+          </Typography>
+          <Typography sx={{ color: alpha(brand.white, 0.7), fontSize: 13 }}>
+            {t.phone}
+            <bdi dir="ltr">{phone}</bdi>
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, flexShrink: 0 }}>
+          <CircleIconButton icon={Phone} color={brand.signalGreen} label={t.call} onClick={() => void dialPhone(phone).catch(() => false)} />
+          <CircleIconButton icon={Chat} color={brand.whatsAppGreen} label={t.chat} onClick={() => void openWhatsAppChat(phone).catch(() => false)} />
+          <CircleIconButton icon={Key} color={brand.keyAmber} label={t.resetKey} onClick={() => setAsking(true)} />
+        </Box>
+      </Box>
+      <Box role="tabpanel" aria-label={labels[tab]} sx={{ maxWidth: 960, mx: 'auto' }}>
+        {body}
+      </Box>
+      <ConfirmResetDialog open={asking} onClose={() => setAsking(false)} onConfirm={() => void reset()} />
+      <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        {notice ? (
+          <Alert severity="error" role="alert" variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: brand.danger, color: brand.white }}>
+            <span dir="auto">{notice.text}</span>
+          </Alert>
+        ) : undefined}
+      </Snackbar>
+    </Box>
+  );
+}

@@ -1,0 +1,125 @@
+import { siteOrigin } from '../../../core/config/settings';
+import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
+import { parseServerTime } from '../../../core/format';
+
+/** The directory's four filters; "" means all and is not sent. */
+export interface DirectoryFilters {
+  readonly gender: string;
+  readonly governorate: string;
+  readonly hasChronic: string;
+  readonly visitStatus: string;
+}
+
+export const NO_FILTERS: DirectoryFilters = Object.freeze({ gender: '', governorate: '', hasChronic: '', visitStatus: '' });
+
+/** The search the directory runs: the text trimmed, only the filters that are set. */
+export function directorySearch(text: string, filters: DirectoryFilters) {
+  const optional: Record<string, string> = {};
+  for (const key of ['gender', 'governorate', 'hasChronic', 'visitStatus'] as const) if (filters[key] !== '') optional[key] = filters[key];
+  return { query: text.trim(), filters: optional };
+}
+
+/** The avatar's letter: the name's first character in capitals, "P" for no name. */
+export function avatarLetter(name: string | null | undefined): string {
+  const first = Array.from((name ?? '').trim())[0];
+  return first === undefined ? 'P' : first.toUpperCase();
+}
+
+/** A value as the text it shows, or "--" when absent or empty. */
+export function shownOrDash(value: unknown): string {
+  if (value === undefined || value === null) return '--';
+  const text = String(value);
+  return text.trim() === '' ? '--' : text;
+}
+
+/** A dossier value taken as text ("" when absent). */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Values of the summary's baseline lines that mean "nothing known" and are drawn grey. */
+export function isNothingReported(value: unknown): boolean {
+  const text = textOf(value).trim().toLowerCase();
+  return text === 'none reported' || text === 'no known allergies';
+}
+
+/** The insurance the dossier shows: the first of "insurances" when there is one, else "insurance". */
+export function pickInsurance(dossier: JsonObject): JsonObject | null {
+  const list = dossier.insurances;
+  if (Array.isArray(list) && list.length > 0 && isJsonObject(list[0])) return list[0];
+  return isJsonObject(dossier.insurance) ? dossier.insurance : null;
+}
+
+/** Active while the expiry (an ISO date or date-time text) is not before local midnight today. */
+export function isInsuranceActive(expiry: unknown, now: Date = new Date()): boolean {
+  if (typeof expiry !== 'string') return false;
+  const at = parseServerTime(expiry.trim());
+  if (at === null) return false;
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return at.getTime() >= midnight.getTime();
+}
+
+/** The list of a dossier under `key`, its entries that are objects. */
+export function listOf(dossier: JsonObject, key: string): JsonObject[] {
+  const value = dossier[key];
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/**
+ * Whether a report address may open in the in-app viewer: https anywhere, or any address on the
+ * site's own origin. Other addresses (plain http elsewhere, javascript:, data:) are refused.
+ */
+export function isViewableReport(address: string, site: string = siteOrigin()): boolean {
+  let url: URL;
+  try {
+    url = new URL(address, site || undefined);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  try {
+    return site !== '' && url.origin === new URL(site).origin && (url.protocol === 'http:' || url.protocol === 'https:');
+  } catch {
+    return false;
+  }
+}
+
+/** What the booking form holds. */
+export interface BookingForm {
+  readonly patientId: string;
+  readonly date: Date;
+  /** Hours and minutes, 24-hour. */
+  readonly time: { readonly hour: number; readonly minute: number };
+  readonly complaint: string;
+  readonly ownDoctor: boolean;
+  readonly doctorId: number | null;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of a local calendar day. */
+export function dayOf(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The body of a booking: "doctor_id" only when the user books for a chosen doctor. */
+export function bookingBody(form: BookingForm): JsonObject {
+  const body: JsonObject = {
+    patient_id: form.patientId,
+    date: dayOf(form.date),
+    time: `${two(form.time.hour)}:${two(form.time.minute)}:00`,
+    chief_complaint: form.complaint.trim(),
+  };
+  if (!form.ownDoctor && form.doctorId !== null) body.doctor_id = form.doctorId;
+  return body;
+}
+
+/** Doctors and surgeons book as themselves. */
+export function booksAsOwnDoctor(role: string | null | undefined): boolean {
+  return role === 'DOCTOR' || role === 'SURGEON';
+}
+
+/** The id of "/patients/:id" when it is one the server can hold: digits, or letters, digits and dashes. */
+export function validPatientId(text: string): boolean {
+  return /^[A-Za-z0-9-]{1,40}$/.test(text);
+}
