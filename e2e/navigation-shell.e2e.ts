@@ -17,6 +17,8 @@ interface RoleCase {
   routes: string[];
   labels: Record<Language, string[]>;
   quickTiles: Record<Language, string[]> | null;
+  /** What the first tile opens: a task sheet that is built, or the shared not-available notice. */
+  firstTileOpens?: string;
 }
 
 const roles: RoleCase[] = [
@@ -26,6 +28,7 @@ const roles: RoleCase[] = [
     routes: ['/doctor/dashboard', '/doctor/patients', '/hospital/ot-board'],
     labels: { en: ['Dashboard', 'Patients', 'OT Board'], ar: ['لوحة القيادة', 'المرضى', 'غرف العمليات'] },
     quickTiles: { en: ['Search Patient File'], ar: ['البحث في ملف مريض'] },
+    firstTileOpens: 'quick-search',
   },
   {
     user: 'receptionist',
@@ -33,6 +36,7 @@ const roles: RoleCase[] = [
     routes: ['/reception/queue', '/reception/pos', '/reception/patients'],
     labels: { en: ['Queue', 'Cashier', 'Directory'], ar: ['طابور الانتظار', 'الصندوق', 'الدليل'] },
     quickTiles: { en: ['Quick Admit to IPD', 'Quick Collect / POS'], ar: ['تنويم سريع للمريض', 'تحصيل سريع / POS'] },
+    firstTileOpens: 'quick-action-not-available',
   },
   {
     user: 'patient',
@@ -141,7 +145,7 @@ for (const role of roles) {
     await expect.poll(async () => (await tiles.boundingBox())?.height ?? 0).toBeGreaterThan(40);
 
     await tiles.getByRole('button', { name: role.quickTiles[language][0]! }).click();
-    await expect(page.getByTestId('quick-action-not-available')).toBeVisible();
+    await expect(page.getByTestId(role.firstTileOpens!)).toBeVisible();
     await expect(tiles).toHaveJSProperty('offsetHeight', 0);
   });
 
