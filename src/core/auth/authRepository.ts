@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { isHttpClientFailure } from '../network/httpFailure';
 import * as v from 'valibot';
 import { AppError } from '../errors/appError';
 import { envelopeMessage, isJsonObject, parseEnvelope, type JsonObject } from '../network/envelope';
@@ -45,8 +46,8 @@ function acceptedObject(body: unknown, fallback: string): JsonObject {
 
 /** The reply body of a failure the HTTP client reported, or `undefined` for any other failure. */
 function httpFailureBody(error: unknown): { body: unknown } | undefined {
-  if (isAxiosError(error)) return { body: error.response?.data };
-  if (error instanceof AppError && isAxiosError(error.underlyingError)) return { body: error.underlyingError.response?.data };
+  if (isHttpClientFailure(error)) return { body: error.response?.data };
+  if (error instanceof AppError && isHttpClientFailure(error.underlyingError)) return { body: error.underlyingError.response?.data };
   return undefined;
 }
 

@@ -1,4 +1,4 @@
-import { createApiClient } from '../network/apiClient';
+import { lazyApiClient } from '../network/lazyApiClient';
 import { HttpHospitalRepository } from '../repositories/hospitalRepository';
 import { serviceLocator, type ServiceLocator } from './serviceLocator';
 import { AuthRepository } from '../auth/authRepository';
@@ -9,7 +9,8 @@ import { AuthRepositoryToken, FcmServiceToken, HospitalRepositoryToken, HttpClie
 
 /** Registers every long-lived service once per process; factories run on first look-up. */
 export async function registerDependencies(locator: ServiceLocator = serviceLocator): Promise<void> {
-  locator.registerLazySingleton(HttpClientToken, () => createApiClient());
+  // The client's code is fetched with the first request (it is not needed to draw the login form).
+  locator.registerLazySingleton(HttpClientToken, () => lazyApiClient());
   locator.registerLazySingleton(HospitalRepositoryToken, () => new HttpHospitalRepository(locator.get(HttpClientToken)));
   locator.registerLazySingleton(SyncManagerToken, () => new SyncManager(locator.get(HttpClientToken)));
   locator.registerLazySingleton(FcmServiceToken, () => new FcmService(platform().push));

@@ -1,4 +1,5 @@
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { HttpFailureCode, isHttpClientFailure } from '../network/httpFailure';
 
 export enum ErrorType {
   offline = 'offline',
@@ -170,15 +171,15 @@ export function appErrorFromStatus(status: number | null | undefined, body: unkn
 /** Maps a failure of the HTTP client by its kind. */
 export function appErrorFromClientException(error: AxiosError): AppError {
   const code = error.code;
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
+  if (code === HttpFailureCode.ECONNABORTED || code === HttpFailureCode.ETIMEDOUT) {
     return new AppError({ type: ErrorType.timeout, message: 'The server is taking too long to respond. Please try again.' });
   }
   if (code === 'ERR_BAD_CERTIFICATE' || code === 'CERT_HAS_EXPIRED' || code === 'DEPTH_ZERO_SELF_SIGNED_CERT') {
     return new AppError({ type: ErrorType.network, message: 'Secure connection could not be established.' });
   }
   if (error.response) return appErrorFromStatus(error.response.status, error.response.data, error);
-  if (code === AxiosError.ERR_CANCELED) return new AppError({ type: ErrorType.cancelled, message: 'Request cancelled.' });
-  if (code === AxiosError.ERR_NETWORK || code === 'ECONNREFUSED' || code === 'ECONNRESET' || code === 'ENOTFOUND') {
+  if (code === HttpFailureCode.ERR_CANCELED) return new AppError({ type: ErrorType.cancelled, message: 'Request cancelled.' });
+  if (code === HttpFailureCode.ERR_NETWORK || code === 'ECONNREFUSED' || code === 'ECONNRESET' || code === 'ENOTFOUND') {
     return new AppError({ type: ErrorType.offline, message: 'No internet connection. Please check your network.' });
   }
   return new AppError({ type: ErrorType.unknown, message: 'Unable to connect to the server.', underlyingError: error });
@@ -207,7 +208,7 @@ function isSocketFailure(error: unknown): boolean {
 export function toAppError(error: unknown): AppError {
   try {
     if (error instanceof AppError) return error;
-    if (isAxiosError(error)) return appErrorFromClientException(error);
+    if (isHttpClientFailure(error)) return appErrorFromClientException(error);
     if (isSocketFailure(error)) {
       return new AppError({ type: ErrorType.offline, message: 'No internet connection. Please check your network and try again.' });
     }

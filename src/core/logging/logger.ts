@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpClientFailure } from '../network/httpFailure';
 import { AppError, isReportableError, PlainFailure } from '../errors/appError';
 import { platform } from '../platform';
 import { settings } from '../config/settings';
@@ -75,7 +75,7 @@ function pathOnly(url: string | undefined): string {
  * A failure with nothing to strip is returned as it is.
  */
 export function scrubFailure(error: unknown, depth = 0): unknown {
-  if (isAxiosError(error)) {
+  if (isHttpClientFailure(error)) {
     return new ScrubbedHttpFailure(
       (error.config?.method ?? 'GET').toUpperCase(),
       pathOnly(error.config?.url),

@@ -9,22 +9,15 @@ import { openEncryptedBoxes } from './encryptedBoxes';
 import { registerSyncAdapters } from './syncAction';
 import { SyncManager } from './syncManager';
 
-export { ONE_OFF_SYNC_TAG, PERIODIC_SYNC_UNIQUE_NAME, SYNC_TASK_NAME, requestOneOffSync } from './backgroundTags';
-
-export const PERIODIC_SYNC_OPTIONS = Object.freeze({ frequencySeconds: 900, initialDelaySeconds: 300, requiresNetwork: true });
-
-/** Readies the platform's work scheduler, whose background entry point is `callbackDispatcher` (the Service Worker). */
-export async function initializeBackgroundWorker(): Promise<void> {
-  await platform().workScheduler.initialize();
-}
-
-/** Schedules the periodic flush, replacing an earlier registration; fails where periodic work is unavailable. */
-export async function registerPeriodicSync(): Promise<void> {
-  const scheduler = platform().workScheduler;
-  await scheduler.cancelByUniqueName(PERIODIC_SYNC_UNIQUE_NAME);
-  await scheduler.registerPeriodicTask(PERIODIC_SYNC_UNIQUE_NAME, SYNC_TASK_NAME, { ...PERIODIC_SYNC_OPTIONS });
-  logInfo('Periodic background sync scheduled successfully.');
-}
+export {
+  ONE_OFF_SYNC_TAG,
+  PERIODIC_SYNC_OPTIONS,
+  PERIODIC_SYNC_UNIQUE_NAME,
+  SYNC_TASK_NAME,
+  initializeBackgroundWorker,
+  registerPeriodicSync,
+  requestOneOffSync,
+} from './backgroundTags';
 
 /** What the background process makes for itself: its device services and its own HTTP client. */
 export interface BackgroundEnvironment {

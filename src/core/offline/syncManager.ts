@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { isHttpClientFailure } from '../network/httpFailure';
 import * as v from 'valibot';
 import { isJsonObject, parseEnvelope, readShape } from '../network/envelope';
 import { logInfo, logWarning, reportError } from '../logging/logger';
@@ -141,7 +142,7 @@ function emptyOutcome(): FlushOutcome {
 
 /** A failure a later try can mend: no reply, a time-out, or a server-side status. */
 function isTransient(error: unknown): boolean {
-  if (!isAxiosError(error)) return true;
+  if (!isHttpClientFailure(error)) return true;
   const status = error.response?.status;
   return status === undefined || status >= 500 || status === 429 || status === 408;
 }
@@ -469,7 +470,7 @@ export class SyncManager {
           if (isTransient(error)) throw error;
           // Refused (a role that owns no clinical data, say): the actions stay for a later try.
           outcome.refused += batch.length;
-          logWarning(`Offline batch refused (${isAxiosError(error) ? error.response?.status : 'no status'}); its actions stay queued.`);
+          logWarning(`Offline batch refused (${isHttpClientFailure(error) ? error.response?.status : 'no status'}); its actions stay queued.`);
         }
         // Each success is deleted at once, so an interruption resends only what was in flight.
         const taken = new Set<string>();
@@ -565,7 +566,7 @@ export class SyncManager {
         if (reply.status !== 200) return;
         body = reply.data;
       } catch (error) {
-        if (isAxiosError(error) && error.response?.status === 403) logInfo('Delta pull refused for this account; going on without it.');
+        if (isHttpClientFailure(error) && error.response?.status === 403) logInfo('Delta pull refused for this account; going on without it.');
         return;
       }
       if (!isJsonObject(body) || body.status !== 'success') return;

@@ -1,6 +1,6 @@
 import { openEncryptedBoxes } from '../offline/encryptedBoxes';
 import { syncActionAdapter, syncStatusAdapter } from '../offline/syncAction';
-import { initializeBackgroundWorker, registerPeriodicSync } from '../offline/backgroundSync';
+import { initializeBackgroundWorker, registerPeriodicSync } from '../offline/backgroundTags';
 import { registerDependencies } from '../di/registerDependencies';
 import { setAppVersionLabel } from '../network/runtime';
 import { restoreServerClockOffset } from '../network/serverClock';

@@ -1,0 +1,18 @@
+import type { AxiosError } from 'axios';
+
+/**
+ * Recognises a failure of the HTTP client the way the client itself does (its `isAxiosError`),
+ * without importing the client: the error model and the logger sit in the entry chunk, the
+ * client's code loads with the first request.
+ */
+export function isHttpClientFailure<T = unknown, D = unknown>(error: unknown): error is AxiosError<T, D> {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+/** The client's failure codes (the values of `AxiosError.ECONNABORTED` and its siblings). */
+export const HttpFailureCode = Object.freeze({
+  ECONNABORTED: 'ECONNABORTED',
+  ETIMEDOUT: 'ETIMEDOUT',
+  ERR_CANCELED: 'ERR_CANCELED',
+  ERR_NETWORK: 'ERR_NETWORK',
+} as const);
