@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpClientFailure } from '../../network/httpFailure';
 import { AppError } from '../../errors/appError';
 
 /** What the signup form sends; organization name and specialization may be absent. */
@@ -34,8 +34,8 @@ export const NETWORK_FAILURE = 'A network error occurred. Please try again.';
 export const REGISTRATION_FAILED = 'Registration failed.';
 
 function httpFailure(error: unknown) {
-  if (isAxiosError(error)) return error;
-  if (error instanceof AppError && isAxiosError(error.underlyingError)) return error.underlyingError;
+  if (isHttpClientFailure(error)) return error;
+  if (error instanceof AppError && isHttpClientFailure(error.underlyingError)) return error.underlyingError;
   return null;
 }
 

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpClientFailure } from '../../../core/network/httpFailure';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { AppError, PlainFailure, toAppError } from '../../../core/errors/appError';
 import { reportError } from '../../../core/logging/logger';
@@ -17,7 +17,7 @@ export const ALERTS_UPDATED = 'Safety alerts updated successfully.';
 /** The user-facing text of a failure: the server's message where there is one. */
 export function failureText(error: unknown): string {
   if (error instanceof AppError || error instanceof PlainFailure) return error.message;
-  if (isAxiosError(error) || !(error instanceof Error)) return toAppError(error).message;
+  if (isHttpClientFailure(error) || !(error instanceof Error)) return toAppError(error).message;
   return error.message;
 }
 

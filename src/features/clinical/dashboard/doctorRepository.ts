@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { isHttpClientFailure } from '../../../core/network/httpFailure';
 import * as v from 'valibot';
 import { serviceToken } from '../../../core/di/serviceLocator';
 import { AppError, ErrorType, toAppError } from '../../../core/errors/appError';
@@ -109,7 +110,7 @@ export class DoctorRepository {
         readAccepted((await this.client.post<unknown>(path, body)).data);
         return 'sent';
       } catch (error) {
-        if (!isTransportFailure(error)) throw isAxiosError(error) ? toAppError(error) : error;
+        if (!isTransportFailure(error)) throw isHttpClientFailure(error) ? toAppError(error) : error;
       }
     }
     await this.keep(path, body);
