@@ -4,7 +4,8 @@
 import { expect, test, type Page, type TestInfo } from './fixtures';
 import { builtPort, devPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
-import { apiCall, signIn as apiSignIn } from '../sandbox/testing';
+import { callAs, callerOf } from '../sandbox/testing';
+import { localDay as dayOf } from '../sandbox/wire/clinical';
 
 type Language = 'en' | 'ar';
 
@@ -38,14 +39,11 @@ async function signIn(page: Page, user: string, language: Language, origin = '')
 }
 
 async function api(username: string) {
-  const session = await apiSignIn(apiOrigin, username, demoPassword());
-  const who = { token: session.access, tenant: String(session.user_profile.clinic_id) };
-  return (path: string, body?: unknown) => apiCall(apiOrigin, path, { ...who, ...(body === undefined ? {} : { body }) });
+  const who = await callerOf(apiOrigin, username);
+  return (path: string, body?: unknown) => callAs(apiOrigin, who, path, body);
 }
 
-function localDay(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
+const localDay = (date: Date): string => dayOf(date.getTime());
 
 test('counters, columns, the worklist order and stepping through days', async ({ page }, info) => {
   const language = languageOf(info);

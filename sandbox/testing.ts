@@ -1,6 +1,7 @@
 // Helpers for tests that call the sandbox over HTTP the way the app does, under their own test id.
 import { signBody } from './engine/signature';
 
+import { demoPassword } from './settings';
 import { testIdHeaders } from './testId';
 
 export { controlCall, maskBearer, TEST_ID_HEADER, testIdHeaders, setTestId } from './testId';
@@ -44,4 +45,21 @@ export async function signIn(origin: string, username: string, password: string)
   const reply = await apiCall(origin, 'token/', { body: { username, password } });
   if (reply.status !== 200) throw new Error(`sign-in of ${username} failed: ${reply.status}`);
   return reply.body.data;
+}
+
+/** A signed-in demo user as tests call the API with it: bearer token and, for clinic staff, the tenant. */
+export interface Caller {
+  token: string;
+  tenant?: string;
+}
+
+export async function callerOf(origin: string, username: string): Promise<Caller> {
+  const session = await signIn(origin, username, demoPassword());
+  const tenant = session.user_profile.clinic_id;
+  return { token: session.access, ...(typeof tenant === 'string' ? { tenant } : {}) };
+}
+
+/** Calls the API as `who`: a GET without a body, a signed POST with one. */
+export function callAs(origin: string, who: Caller, path: string, body?: unknown) {
+  return apiCall(origin, path, { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), ...(body === undefined ? {} : { body }) });
 }

@@ -1,24 +1,11 @@
 // The doctor's day over HTTP: the seed as the dashboard sees it, no-shows, counter reports, and who may ask.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { demoPassword } from '../fixtures/users';
-import { apiCall, signIn } from '../testing';
+import { callAs, callerOf, type Caller } from '../testing';
 import { localDay } from '../wire/clinical';
 
 const origin = inject('sandboxUrl');
 
-interface Caller {
-  token: string;
-  tenant?: string;
-}
-
-async function callerOf(username: string): Promise<Caller> {
-  const session = await signIn(origin, username, demoPassword());
-  const tenant = session.user_profile.clinic_id;
-  return { token: session.access, ...(typeof tenant === 'string' ? { tenant } : {}) };
-}
-
-const call = (who: Caller, path: string, body?: unknown) =>
-  apiCall(origin, path, { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), ...(body === undefined ? {} : { body }) });
+const call = (who: Caller, path: string, body?: unknown) => callAs(origin, who, path, body);
 
 let doctor: Caller;
 let doctor2: Caller;
@@ -26,7 +13,7 @@ let receptionist: Caller;
 const today = localDay(Date.now());
 
 beforeAll(async () => {
-  [doctor, doctor2, receptionist] = await Promise.all([callerOf('doctor'), callerOf('doctor2'), callerOf('receptionist')]);
+  [doctor, doctor2, receptionist] = await Promise.all([callerOf(origin, 'doctor'), callerOf(origin, 'doctor2'), callerOf(origin, 'receptionist')]);
 });
 
 async function dayOf(who: Caller, date = today) {
@@ -60,7 +47,7 @@ describe("the doctor's day", () => {
     ['PATIENT', 'patient'],
     ['RECEPTIONIST', 'receptionist'],
   ])('%s gets 403', async (_role, username) => {
-    expect((await call(await callerOf(username), 'doctor/appointments/today/')).status).toBe(403);
+    expect((await call(await callerOf(origin, username), 'doctor/appointments/today/')).status).toBe(403);
   });
 
   it('refuses another tenant and a date that is no date', async () => {

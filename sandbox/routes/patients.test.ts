@@ -1,24 +1,11 @@
 // The patient file over HTTP: directory filters, dossier and summary, both alert paths, booking, and who may ask.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { demoPassword } from '../fixtures/users';
-import { apiCall, signIn } from '../testing';
+import { callAs, callerOf, type Caller } from '../testing';
 import { localDay } from '../wire/clinical';
 
 const origin = inject('sandboxUrl');
 
-interface Caller {
-  token: string;
-  tenant?: string;
-}
-
-async function callerOf(username: string): Promise<Caller> {
-  const session = await signIn(origin, username, demoPassword());
-  const tenant = session.user_profile.clinic_id;
-  return { token: session.access, ...(typeof tenant === 'string' ? { tenant } : {}) };
-}
-
-const call = (who: Caller, path: string, body?: unknown) =>
-  apiCall(origin, path, { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), ...(body === undefined ? {} : { body }) });
+const call = (who: Caller, path: string, body?: unknown) => callAs(origin, who, path, body);
 
 let doctor: Caller;
 let doctor2: Caller;
@@ -26,7 +13,7 @@ let receptionist: Caller;
 let patient: Caller;
 
 beforeAll(async () => {
-  [doctor, doctor2, receptionist, patient] = await Promise.all([callerOf('doctor'), callerOf('doctor2'), callerOf('receptionist'), callerOf('patient')]);
+  [doctor, doctor2, receptionist, patient] = await Promise.all([callerOf(origin, 'doctor'), callerOf(origin, 'doctor2'), callerOf(origin, 'receptionist'), callerOf(origin, 'patient')]);
 });
 
 async function search(who: Caller, query: string): Promise<any[]> {
