@@ -30,6 +30,7 @@ import type { JsonObject } from '../../../core/network/envelope';
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { NOTICE_MS, onNavy } from './navyBar';
 import { SkeletonList } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { launchExternalUrl } from '../../../shell/links';
@@ -43,15 +44,6 @@ import { PatientSummarySheet, SummaryLoadingSheet } from './SummarySheets';
 import { VirtualPatientList } from './VirtualPatientList';
 
 export const SEARCH_DELAY_MS = 500;
-export const NOTICE_MS = 4000;
-
-// The theme paints bar titles and the first bar button in the surface ink; this bar is navy.
-const onNavy = {
-  bgcolor: brand.navy,
-  color: brand.white,
-  borderBottom: 'none',
-  '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
-} as const;
 /** Wider than this, the dossier stands beside the list. */
 export const WIDE_ABOVE = 900;
 export const SUMMARY_FAILED = 'Failed to load summary.';

@@ -29,6 +29,7 @@ import { routePath } from '../../../core/network/apiPath';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { NOTICE_MS, onNavy } from './navyBar';
 import { StatCard } from '../../../shell/components';
 import { dialPhone, launchExternalUrl, openWhatsAppChat } from '../../../shell/links';
 import { ConfirmResetDialog } from './DirectoryDossier';
@@ -37,15 +38,6 @@ import { INVALID_PATIENT_ID, patientDossierProvider } from './patientDossier';
 import { avatarLetter, isViewableReport, listOf, pickInsurance, shownOrDash, textOf } from './patientRecords';
 import { directoryTexts, dossierTexts, governorateLabel } from './patientTexts';
 
-export const NOTICE_MS = 4000;
-
-// The theme paints bar titles and the first bar button in the surface ink; this bar is navy.
-const onNavy = {
-  bgcolor: brand.navy,
-  color: brand.white,
-  borderBottom: 'none',
-  '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
-} as const;
 
 /** A tinted circle around an icon. */
 export function CircleIconButton({ icon: Icon, color, label, onClick }: { icon: ComponentType<{ sx?: object }>; color: string; label: string; onClick: () => void }) {
