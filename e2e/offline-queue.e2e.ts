@@ -37,7 +37,8 @@ async function openSignedIn(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await inApp(
     page,
-    `const client = modules.locator.get(modules.tokens.HttpClientToken);
+    `while (!modules.locator.isRegistered(modules.tokens.AuthRepositoryToken)) await new Promise((r) => setTimeout(r, 50));
+     const client = modules.locator.get(modules.tokens.HttpClientToken);
      await new modules.AuthRepository(client).login(arg.user, arg.password);`,
     { user, password: demoPassword() },
   );

@@ -49,7 +49,13 @@ async function inApp<T>(page: Page, body: string, arg: unknown = null): Promise<
 async function openApp(page: Page): Promise<void> {
   await page.goto(appOrigin);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await inApp(page, `const store = modules.platform().localStore; while (!store.isBoxOpen('sync_queue')) await new Promise((r) => setTimeout(r, 50));`);
+  // The queue box opens before the services are registered: wait for both.
+  await inApp(
+    page,
+    `const store = modules.platform().localStore;
+     const ready = () => store.isBoxOpen('sync_queue') && modules.locator.isRegistered(modules.tokens.AuthRepositoryToken);
+     while (!ready()) await new Promise((r) => setTimeout(r, 50));`,
+  );
 }
 
 /** Signs in through the login screen, as a user does. */
