@@ -149,3 +149,18 @@ describe('who may ask', () => {
     expect((await stats(doctor2)).beds.map((b) => b.bed_number)).toEqual(['D-01', 'D-02', 'D-03']);
   });
 });
+
+describe('a world of its own', () => {
+  it('seeds 500 beds for one test id and keeps its admissions out of the shared world', async () => {
+    const id = `inpatient-own-world-${Date.now()}`;
+    const control = await fetch(`${origin}/__sandbox/own-world`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Test-Id': id }, body: JSON.stringify({ bedBoardBeds: 500 }) });
+    expect(control.status).toBe(200);
+    const own = (path: string, body?: unknown) => apiCall(origin, path, { token: manager.token, tenant: manager.tenant!, headers: { 'X-Test-Id': id }, ...(body === undefined ? {} : { body }) });
+    const beds: WireBed[] = (await own('hospital-stats/')).body.data.beds;
+    expect(beds).toHaveLength(500);
+    const bed = beds.find((b) => b.bed_number === 'MA-12')!;
+    expect((await own('hospital/admit/', { patient_id: 'P-0008', bed_id: bed.id })).status).toBe(201);
+    expect((await own('hospital-stats/')).body.data.beds.find((b: WireBed) => b.id === bed.id).status).toBe('occupied');
+    expect((await bedNamed('MA-12')).status).toBe('available');
+  });
+});
