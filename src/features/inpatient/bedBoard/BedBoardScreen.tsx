@@ -8,6 +8,7 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthState } from '../../../core/auth';
 import { useTexts } from '../../../core/i18n/texts';
@@ -121,7 +122,7 @@ export function BedBoardScreen() {
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: brand.white }} noWrap>
             {t.title}
           </Typography>
           <Tooltip title={t.refresh}>
@@ -135,7 +136,14 @@ export function BedBoardScreen() {
           onChange={(_event, next: number) => setTab(next)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ maxWidth: BOARD_MAX_WIDTH, width: '100%', mx: 'auto', '& .MuiTabs-indicator': { bgcolor: brand.white }, '& .MuiTab-root': { minWidth: 0, px: 1 } }}
+          sx={{
+            maxWidth: BOARD_MAX_WIDTH,
+            width: '100%',
+            mx: 'auto',
+            '& .MuiTabs-indicator': { bgcolor: brand.white },
+            '& .MuiTab-root': { minWidth: 0, px: 1, color: alpha(brand.white, 0.7), fontWeight: 700 },
+            '& .MuiTab-root.Mui-selected': { color: brand.white },
+          }}
         >
           <Tab label={t.tabBeds} />
           <Tab label={t.tabEr} />

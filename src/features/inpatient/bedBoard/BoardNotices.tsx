@@ -47,13 +47,15 @@ export function useHolderMessages(error: string | null, success: string | null, 
 export function NoticeBar({ notice, onClose }: { notice: Notice | null; onClose: () => void }) {
   const language = useAppLanguage();
   return (
-    <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={onClose} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+    // At the top, so it never covers the buttons of a bottom sheet.
+    <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={onClose} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
       {notice ? (
         <Alert
           data-testid="board-notice"
           data-kind={notice.kind}
           role={notice.kind === 'error' ? 'alert' : 'status'}
           variant="filled"
+          severity={notice.kind}
           onClose={onClose}
           sx={{ bgcolor: notice.kind === 'error' ? brand.danger : brand.wardGreen, color: brand.white }}
         >

@@ -83,7 +83,7 @@ export function HospitalCommandCenterScreen() {
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.gatewayPanel, color: brand.white }}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: brand.white }} noWrap>
             {t.title}
           </Typography>
           <Tooltip title={t.refresh}>
