@@ -14,7 +14,13 @@ let patient: Caller;
 let doctor2: Caller;
 
 beforeAll(async () => {
-  [manager, admin, receptionist, patient, doctor2] = await Promise.all(['ipd_manager', 'hospital_admin', 'receptionist', 'patient', 'doctor2'].map((u) => callerOf(origin, u)));
+  [manager, admin, receptionist, patient, doctor2] = await Promise.all([
+    callerOf(origin, 'ipd_manager'),
+    callerOf(origin, 'hospital_admin'),
+    callerOf(origin, 'receptionist'),
+    callerOf(origin, 'patient'),
+    callerOf(origin, 'doctor2'),
+  ]);
 });
 
 interface WireBed {
