@@ -119,12 +119,12 @@ export function BedBoardScreen() {
   const firstLoad = state.isLoading && state.beds.length === 0;
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white, '& .MuiToolbar-root .MuiIconButton-root': { color: brand.white } }}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: brand.white }} noWrap>
+          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 18, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {t.title}
-          </Typography>
+          </Box>
           <Tooltip title={t.refresh}>
             <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
               <Refresh />

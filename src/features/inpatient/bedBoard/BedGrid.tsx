@@ -15,7 +15,7 @@ import type { Bed, Ward } from './inpatientRecords';
 function SummaryTile({ value, label, colour, testId }: { value: string; label: string; colour: string; testId: string }) {
   return (
     <Box data-testid={testId} sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <Typography data-testid="summary-value" sx={{ fontSize: 22, fontWeight: 900, color: colour, direction: 'ltr' }}>
+      <Typography data-testid="summary-value" dir="ltr" sx={{ fontSize: 22, fontWeight: 900, color: colour }}>
         {value}
       </Typography>
       <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: alpha(colour, 0.8) }}>
@@ -118,7 +118,7 @@ function WardSection({ ward, beds, onOpen }: { ward: Ward; beds: readonly Bed[];
         <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800 }} noWrap>
           <ServerText text={name} /> — <ServerText text={display} />
         </Typography>
-        <Box data-testid="ward-badge" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'action.hover', fontSize: 12, fontWeight: 700, direction: 'ltr', flexShrink: 0 }}>
+        <Box data-testid="ward-badge" dir="ltr" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'action.hover', fontSize: 12, fontWeight: 700, flexShrink: 0 }}>
           {`${count('occupied')}/${count('total_beds')} Occupied`}
         </Box>
       </Box>

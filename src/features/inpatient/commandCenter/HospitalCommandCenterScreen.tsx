@@ -33,7 +33,7 @@ function CountTile({ value, label, colour, testId }: { value: string; label: str
   return (
     <HoverLiftCard color={brand.gatewayCard} borderRadius={16}>
       <Box data-testid={testId} sx={{ p: 2, textAlign: 'center', minWidth: 0 }}>
-        <Typography data-testid="count-value" sx={{ fontSize: 26, fontWeight: 900, color: colour, direction: 'ltr' }}>
+        <Typography data-testid="count-value" dir="ltr" sx={{ fontSize: 26, fontWeight: 900, color: colour }}>
           {value}
         </Typography>
         <Typography sx={{ fontSize: 12, fontWeight: 600, color: brand.white, opacity: 0.8 }} noWrap>
@@ -80,12 +80,12 @@ export function HospitalCommandCenterScreen() {
   ];
   return (
     <Box sx={{ minHeight: '100%', bgcolor: brand.gatewayBackground, color: brand.white }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.gatewayPanel, color: brand.white }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.gatewayPanel, color: brand.white, '& .MuiToolbar-root .MuiIconButton-root': { color: brand.white } }}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: brand.white }} noWrap>
+          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 18, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {t.title}
-          </Typography>
+          </Box>
           <Tooltip title={t.refresh}>
             <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
               <Refresh />
