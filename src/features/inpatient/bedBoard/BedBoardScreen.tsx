@@ -21,7 +21,7 @@ import { bedBoardProvider } from './bedBoardController';
 import { bedBoardTexts } from './bedBoardTexts';
 import { isOfferable } from './bedDisplay';
 import { BedLegend, BedSummaryBar, WardSections } from './BedGrid';
-import { BedActionSheet, DischargeDialog, TransferBedDialog } from './BedSheets';
+import { BedActionSheetHost, DischargeDialog, TransferBedDialog, type BedSheetHandle } from './BedSheets';
 import { NoticeBar, useHolderMessages, useNotices } from './BoardNotices';
 import type { Bed, ErCase } from './inpatientRecords';
 import { inpatientsProvider } from './inpatientsController';
@@ -44,7 +44,7 @@ export function BedBoardScreen() {
   const inset = useFloatingButtonInset();
   const [tab, setTab] = useState(0);
   const [form, setForm] = useState<AdmissionForm>(emptyForm);
-  const [sheetBed, setSheetBed] = useState<Bed | null>(null);
+  const sheet = useRef<BedSheetHandle>(null);
   const [transferFor, setTransferFor] = useState<number | null>(null);
   const [dischargeFor, setDischargeFor] = useState<number | null>(null);
   const [erFor, setErFor] = useState<ErCase | null>(null);
@@ -73,19 +73,12 @@ export function BedBoardScreen() {
     if (form.bedId !== null && !state.beds.some((bed) => bed.id === form.bedId && isOfferable(bed))) setForm((current) => ({ ...current, bedId: null }));
   }, [state.beds, form.bedId]);
 
-  const openBed = useCallback((bed: Bed) => setSheetBed(bed), []);
+  const openBed = useCallback((bed: Bed) => sheet.current?.open(bed), []);
   const bedActions = useMemo(
     () => ({
-      onTransfer: (admissionId: number) => {
-        setSheetBed(null);
-        setTransferFor(admissionId);
-      },
-      onDischarge: (admissionId: number) => {
-        setSheetBed(null);
-        setDischargeFor(admissionId);
-      },
+      onTransfer: (admissionId: number) => setTransferFor(admissionId),
+      onDischarge: (admissionId: number) => setDischargeFor(admissionId),
       onAdmitHere: (bedId: number) => {
-        setSheetBed(null);
         setForm((current) => ({ ...current, bedId }));
         setTab(2);
       },
@@ -172,7 +165,7 @@ export function BedBoardScreen() {
           <DirectAdmissionTab form={form} beds={state.beds} busy={state.isLoading} allowed={may.admit} onChange={setForm} onSubmit={() => void submitAdmission()} />
         )}
       </Box>
-      <BedActionSheet bed={sheetBed} onClose={() => setSheetBed(null)} actions={bedActions} may={may} />
+      <BedActionSheetHost ref={sheet} actions={bedActions} may={may} />
       <TransferBedDialog admissionId={transferFor} beds={state.beds} onClose={() => setTransferFor(null)} onTransfer={(admissionId, bedId) => board.transferPatient(admissionId, bedId)} />
       <DischargeDialog admissionId={dischargeFor} onClose={() => setDischargeFor(null)} onDischarge={(admissionId, notes) => board.dischargePatient(admissionId, notes)} />
       <AdmitFromErDialog erCase={erFor} beds={state.beds} busy={inpatientsState.isLoading} onClose={() => setErFor(null)} onAdmit={(erCase, bedId, diagnosis) => void admitFromEr(erCase, bedId, diagnosis)} />

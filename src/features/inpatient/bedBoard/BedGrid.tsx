@@ -112,7 +112,8 @@ function WardSection({ ward, beds, onOpen }: { ward: Ward; beds: readonly Bed[];
   const display = typeof ward.ward_type_display === 'string' ? ward.ward_type_display : typeof ward.ward_type === 'string' ? ward.ward_type : '';
   const count = (key: string) => (typeof ward[key] === 'number' ? String(ward[key]) : '0');
   return (
-    <Box component="section" data-testid="ward-section" data-ward={name} sx={{ mb: 3 }}>
+    // Sections off screen are neither laid out nor painted, so a big facility stays quick to redraw.
+    <Box component="section" data-testid="ward-section" data-ward={name} sx={{ mb: 3, contentVisibility: 'auto', containIntrinsicSize: 'auto 640px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <LocalHospital sx={{ color: 'primary.main', fontSize: 20 }} />
         <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800 }} noWrap>

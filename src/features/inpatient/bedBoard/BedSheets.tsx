@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
@@ -68,6 +68,35 @@ export function BedActionSheet({ bed, onClose, actions, may }: { bed: Bed | null
       ) : null}
     </BottomSheet>
   );
+}
+
+export interface BedSheetHandle {
+  readonly open: (bed: Bed) => void;
+}
+
+/**
+ * Holds which bed's sheet is open, so a tap redraws the sheet alone and not the whole board.
+ * The board opens it through `ref`.
+ */
+export function BedActionSheetHost({ ref, actions, may }: { ref: Ref<BedSheetHandle>; actions: BedActions; may: WardPermissions }) {
+  const [bed, setBed] = useState<Bed | null>(null);
+  useImperativeHandle(ref, () => ({ open: setBed }), []);
+  const close = () => setBed(null);
+  const closing: BedActions = {
+    onTransfer: (id) => {
+      close();
+      actions.onTransfer(id);
+    },
+    onDischarge: (id) => {
+      close();
+      actions.onDischarge(id);
+    },
+    onAdmitHere: (id) => {
+      close();
+      actions.onAdmitHere(id);
+    },
+  };
+  return <BedActionSheet bed={bed} onClose={close} actions={closing} may={may} />;
 }
 
 /** Drop-down of beds ("Ward - Bed N", value the bed id); the value is "" while none is chosen. */

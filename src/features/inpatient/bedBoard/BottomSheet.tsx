@@ -12,6 +12,8 @@ export function BottomSheet({ open, onClose, testId, label, children }: { open: 
       anchor="bottom"
       open={open}
       onClose={onClose}
+      // Locking the page's scroll changes its width where scrollbars take room, which lays out every bed tile again.
+      disableScrollLock
       slotProps={{
         paper: {
           'aria-label': label,
