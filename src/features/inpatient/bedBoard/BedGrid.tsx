@@ -10,7 +10,7 @@ import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import { bedColoursOf, bedsByWard, firstName, legend, wardTotals, type BedLook } from './bedDisplay';
 import { bedBoardTexts } from './bedBoardTexts';
-import type { Bed, Ward } from './inpatientRecords';
+import { sameBed, type Bed, type Ward } from './inpatientRecords';
 
 function SummaryTile({ value, label, colour, testId }: { value: string; label: string; colour: string; testId: string }) {
   return (
@@ -97,17 +97,10 @@ function BedTileView({ bed, onOpen }: { bed: Bed; onOpen: (bed: Bed) => void }) 
   );
 }
 
-function sameBed(a: Bed, b: Bed): boolean {
-  return (
-    a === b ||
-    (a.id === b.id && a.bed_number === b.bed_number && a.status === b.status && a.ward_name === b.ward_name && a.patient_name === b.patient_name && a.admission_id === b.admission_id)
-  );
-}
-
 /** A reload that leaves a bed as it was does not redraw its tile. */
 export const BedTile = memo(BedTileView, (before, after) => before.onOpen === after.onOpen && sameBed(before.bed, after.bed));
 
-function WardSection({ ward, beds, onOpen }: { ward: Ward; beds: readonly Bed[]; onOpen: (bed: Bed) => void }) {
+function WardSectionView({ ward, beds, onOpen }: { ward: Ward; beds: readonly Bed[]; onOpen: (bed: Bed) => void }) {
   const name = typeof ward.name === 'string' ? ward.name : '';
   const display = typeof ward.ward_type_display === 'string' ? ward.ward_type_display : typeof ward.ward_type === 'string' ? ward.ward_type : '';
   const count = (key: string) => (typeof ward[key] === 'number' ? String(ward[key]) : '0');
@@ -131,6 +124,16 @@ function WardSection({ ward, beds, onOpen }: { ward: Ward; beds: readonly Bed[];
     </Box>
   );
 }
+
+function sameWard(a: Ward, b: Ward): boolean {
+  return a === b || (a.name === b.name && a.ward_type === b.ward_type && a.ward_type_display === b.ward_type_display && a.occupied === b.occupied && a.total_beds === b.total_beds);
+}
+
+/** A ward whose summary and beds are as they were is not redrawn. */
+const WardSection = memo(
+  WardSectionView,
+  (before, after) => before.onOpen === after.onOpen && sameWard(before.ward, after.ward) && before.beds.length === after.beds.length && before.beds.every((bed, i) => bed === after.beds[i]),
+);
 
 /** The ward sections in ward order; beds are grouped once per change of the picture. */
 export function WardSections({ wards, beds, onOpen }: { wards: readonly Ward[]; beds: readonly Bed[]; onOpen: (bed: Bed) => void }) {

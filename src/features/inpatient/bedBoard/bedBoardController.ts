@@ -6,7 +6,7 @@ import { isHttpClientFailure } from '../../../core/network/httpFailure';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update, type Changes, type UpdateOptions } from '../../../core/state/update';
-import type { Bed, BedBoardSnapshot, ErCase, Ward } from './inpatientRecords';
+import { keepUnchangedBeds, type Bed, type BedBoardSnapshot, type ErCase, type Ward } from './inpatientRecords';
 import { InpatientRepository, successful, type InpatientCalls } from './inpatientRepository';
 
 export const ADMITTED = 'Patient admitted successfully.';
@@ -69,7 +69,7 @@ export class BedBoardController extends StateHolder<BedBoardState> {
     this.stats = this.loader<BedBoardSnapshot>({
       fetch: async () => requireData(successful(await this.repository.fetchHospitalStats())),
       begin: (state) => update(state, { isLoading: true }, { clear: ['error'] }),
-      done: (state, snapshot) => update(state, { beds: snapshot.beds, wards: snapshot.wards, isLoading: false }),
+      done: (state, snapshot) => update(state, { beds: keepUnchangedBeds(state.beds, snapshot.beds), wards: snapshot.wards, isLoading: false }),
       report: (error) => reportError('loadHospitalStats failed', error),
       fail: (state, error) => update(state, { error: failureText(error), isLoading: false }),
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bedChoiceLabel, bedColoursOf, bedTotals, bedsByWard, firstName, isOfferable, occupancyText, triageLevelOf, wardTotals } from './bedDisplay';
-import { readAdmission, readBed, readBedBoardSnapshot, readErCase, readVitalsRecord, writeBed } from './inpatientRecords';
+import { keepUnchangedBeds, readAdmission, readBed, readBedBoardSnapshot, readErCase, readVitalsRecord, writeBed } from './inpatientRecords';
 import { brand } from '../../../core/theme/brand';
 
 describe('bed records', () => {
@@ -111,5 +111,16 @@ describe('mapping', () => {
     const groups = bedsByWard([{ name: 'A' }, { name: 'B' }], beds);
     expect([...groups.entries()].map(([name, list]) => [name, list.map((b) => b.id)])).toEqual([['A', [1, 3]], ['B', []]]);
     expect(firstName('Mariam Saeed')).toBe('Mariam');
+  });
+});
+
+describe('a reload of the beds', () => {
+  it('keeps the earlier copy of every bed that did not change, and the earlier list when none did', () => {
+    const before = [readBed({ id: 1, bed_number: 'A-1' }), readBed({ id: 2, bed_number: 'A-2' })];
+    const same = [readBed({ id: 1, bed_number: 'A-1' }), readBed({ id: 2, bed_number: 'A-2' })];
+    expect(keepUnchangedBeds(before, same)).toBe(before);
+    const after = keepUnchangedBeds(before, [readBed({ id: 1, bed_number: 'A-1' }), readBed({ id: 2, bed_number: 'A-2', status: 'occupied' })]);
+    expect([after[0] === before[0], after[1] === before[1], after[1]!.status]).toEqual([true, false, 'occupied']);
+    expect(keepUnchangedBeds(before, [before[1]!, before[0]!]).map((b) => b.id)).toEqual([2, 1]);
   });
 });

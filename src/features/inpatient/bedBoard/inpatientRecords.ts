@@ -56,6 +56,38 @@ export function writeBed(bed: Bed): JsonObject {
   return { id, bed_number, status, ward_name, ward_type, floor, daily_rate, patient_name, admission_id };
 }
 
+export function sameBed(a: Bed, b: Bed): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.bed_number === b.bed_number &&
+      a.status === b.status &&
+      a.ward_name === b.ward_name &&
+      a.ward_type === b.ward_type &&
+      a.floor === b.floor &&
+      a.daily_rate === b.daily_rate &&
+      a.patient_name === b.patient_name &&
+      a.admission_id === b.admission_id)
+  );
+}
+
+/**
+ * The new beds, each replaced by its earlier copy when nothing in it changed (and the earlier list
+ * itself when no bed did), so a reload that changes one bed redraws one tile.
+ */
+export function keepUnchangedBeds(before: readonly Bed[], after: readonly Bed[]): readonly Bed[] {
+  const earlier = new Map<number, Bed>();
+  for (const bed of before) if (bed.id > 0) earlier.set(bed.id, bed);
+  let changed = before.length !== after.length;
+  const merged = after.map((bed, index) => {
+    const old = earlier.get(bed.id);
+    const kept = old !== undefined && sameBed(old, bed) ? old : bed;
+    if (kept !== before[index]) changed = true;
+    return kept;
+  });
+  return changed ? Object.freeze(merged) : before;
+}
+
 /** A ward summary: the server's object as it came ("name", "ward_type", "total_beds", "occupied", ...). */
 export type Ward = Readonly<JsonObject>;
 
