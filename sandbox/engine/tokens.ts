@@ -59,8 +59,10 @@ export class TokenStore {
     return token;
   }
 
+  /** A suspended account's tokens stop working at once. */
   private findUser(id: UserId): User | null {
-    return this.db().users.find((u) => u.id === id) ?? null;
+    const user = this.db().users.find((u) => u.id === id);
+    return user && user.isActive !== false ? user : null;
   }
 }
 
