@@ -1,6 +1,6 @@
 import type {
   Admission, Department, Appointment, Bed, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner,
-  Insurance, Patient, Prescription, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward,
+  InpatientMedication, Insurance, Patient, Prescription, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward, WardRound,
 } from './entities';
 
 /** The whole in-memory world; every collection is always present. */
@@ -24,6 +24,8 @@ export interface Db {
   beds: Bed[];
   admissions: Admission[];
   erCases: ErCase[];
+  wardRounds: WardRound[];
+  inpatientMedications: InpatientMedication[];
   tillShifts: TillShift[];
   tasks: ClinicTask[];
   expenses: Expense[];
@@ -48,7 +50,7 @@ export interface Db {
 export function createDb(): Db {
   return {
     tenants: [], partners: [], users: [], staff: [], departments: [], patients: [], appointments: [], queue: [], visits: [], orders: [],
-    referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], tillShifts: [], tasks: [], expenses: [],
+    referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], wardRounds: [], inpatientMedications: [], tillShifts: [], tasks: [], expenses: [],
     notifications: [], notificationsFilled: new Set(), tickets: [], files: new Map(), devices: [], geography: [],
     signups: [], echoNotes: [], passwordLinks: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
   };

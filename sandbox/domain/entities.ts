@@ -22,6 +22,8 @@ export type WardId = Id<'ward'>;
 export type BedId = Id<'bed'>;
 export type AdmissionId = Id<'admission'>;
 export type ErCaseId = Id<'erCase'>;
+export type WardRoundId = Id<'wardRound'>;
+export type InpatientMedicationId = Id<'inpatientMedication'>;
 export type TillShiftId = Id<'tillShift'>;
 export type ClinicTaskId = Id<'clinicTask'>;
 export type ExpenseId = Id<'expense'>;
@@ -254,6 +256,9 @@ export interface Ward {
   tenantId: TenantId;
   name: string;
   nameAr: string;
+  /** "general_medical", "surgical", "icu", "maternity", ...; shown through the wire's display table. */
+  wardType: string;
+  floor: string | null;
 }
 
 export type BedStatus = 'available' | 'occupied' | 'cleaning' | 'maintenance';
@@ -262,9 +267,12 @@ export interface Bed {
   id: BedId;
   tenantId: TenantId;
   wardId: WardId;
+  /** The bed number shown on the board ("MA-01"). */
   label: string;
   status: BedStatus;
   admissionId: AdmissionId | null;
+  /** YER per day. */
+  dailyRate: number;
 }
 
 export interface Admission {
@@ -275,6 +283,9 @@ export interface Admission {
   doctorId: UserId;
   admittedAt: number;
   dischargedAt: number | null;
+  /** The admitting diagnosis or reason. */
+  reason: string;
+  dischargeNotes: string | null;
 }
 
 export interface ErCase {
@@ -285,6 +296,39 @@ export interface ErCase {
   complaint: string;
   arrivedAt: number;
   status: 'waiting' | 'treating' | 'admitted' | 'released';
+  vitals?: { bp: string; hr: number; temp: number; spo2: number } | null;
+  /** Set once the case went to a ward bed. */
+  admissionId?: AdmissionId | null;
+}
+
+/** Bedside vitals of an admitted patient, taken on a ward round. */
+export interface WardRound {
+  id: WardRoundId;
+  tenantId: TenantId;
+  admissionId: AdmissionId;
+  bedId: BedId;
+  temperature: number | null;
+  systolicBp: number | null;
+  diastolicBp: number | null;
+  pulseRate: number | null;
+  respRate: number | null;
+  oxygenSaturation: number | null;
+  notes: string;
+  recordedBy: UserId;
+  recordedAt: number;
+}
+
+/** A medication ordered for an admitted patient. */
+export interface InpatientMedication {
+  id: InpatientMedicationId;
+  tenantId: TenantId;
+  admissionId: AdmissionId;
+  medicationName: string;
+  dose: string;
+  frequency: string;
+  route: string;
+  status: 'active' | 'stopped';
+  createdAt: number;
 }
 
 export interface TillShift {

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import type {
-  Admission, Appointment, Department, Bed, ClinicTask, Device, EchoNote, ErCase, Expense, Insurance, Notification, Order, Patient, PatientId,
-  Prescription, QueueEntry, Referral, Result, Staff, Ticket, TillShift, User, Visit, Ward,
+  Admission, Appointment, Department, Bed, ClinicTask, Device, EchoNote, ErCase, Expense, InpatientMedication, Insurance, Notification, Order, Patient, PatientId,
+  Prescription, QueueEntry, Referral, Result, Staff, Ticket, TillShift, User, Visit, Ward, WardRound,
 } from './entities';
 
 /** The rows one user may see. Handlers read through this, so a forgotten filter cannot leak a row. */
@@ -21,6 +21,8 @@ export interface Scoped {
   readonly beds: readonly Bed[];
   readonly admissions: readonly Admission[];
   readonly erCases: readonly ErCase[];
+  readonly wardRounds: readonly WardRound[];
+  readonly inpatientMedications: readonly InpatientMedication[];
   readonly tillShifts: readonly TillShift[];
   readonly tasks: readonly ClinicTask[];
   readonly expenses: readonly Expense[];
@@ -64,6 +66,8 @@ export function scope(db: Db, user: User): Scoped {
       get beds() { return ofTenant(db.beds); },
       get admissions() { return ofTenant(db.admissions); },
       get erCases() { return ofTenant(db.erCases); },
+      get wardRounds() { return ofTenant(db.wardRounds); },
+      get inpatientMedications() { return ofTenant(db.inpatientMedications); },
       get tillShifts() { return ofTenant(db.tillShifts); },
       get tasks() { return ofTenant(db.tasks); },
       get expenses() { return ofTenant(db.expenses); },
@@ -71,7 +75,7 @@ export function scope(db: Db, user: User): Scoped {
   }
   const empty = {
     staff: none, departments: none, patients: none, appointments: none, queue: none, visits: none, orders: none, referrals: none, results: none, insurances: none, prescriptions: none,
-    wards: none, beds: none, admissions: none, erCases: none, tillShifts: none, tasks: none, expenses: none,
+    wards: none, beds: none, admissions: none, erCases: none, wardRounds: none, inpatientMedications: none, tillShifts: none, tasks: none, expenses: none,
   };
   if (user.role === 'PATIENT') {
     const mine = new Set<PatientId>(db.patients.filter((p) => p.userId === user.id).map((p) => p.id));

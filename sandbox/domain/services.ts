@@ -74,8 +74,11 @@ export function complete(db: Db, visit: Visit, now: number): void {
   }
 }
 
+export const BED_NOT_AVAILABLE = 'This bed is not available.';
+export const ALREADY_ADMITTED = 'This patient is already admitted.';
+
 function occupy(bed: Bed, admission: Admission): void {
-  if (bed.status !== 'available') throw new DomainError(400, `Bed ${bed.label} is not available.`);
+  if (bed.status !== 'available' || bed.admissionId !== null) throw new DomainError(400, BED_NOT_AVAILABLE);
   bed.status = 'occupied';
   bed.admissionId = admission.id;
 }
@@ -94,10 +97,12 @@ function sameTenant(a: { tenantId: string }, b: { tenantId: string }): void {
   if (a.tenantId !== b.tenantId) throw new Error('rows of two tenants mixed in one operation');
 }
 
-export function admit(db: Db, patient: Patient, bed: Bed, doctorId: UserId, now: number): Admission {
+export function admit(db: Db, patient: Patient, bed: Bed, doctorId: UserId, now: number, reason = ''): Admission {
   sameTenant(patient, bed);
-  if (db.admissions.some((a) => a.patientId === patient.id && a.dischargedAt === null)) throw new DomainError(400, 'The patient is already admitted.');
-  const admission: Admission = { id: nextId(db, 'admissions'), tenantId: patient.tenantId, patientId: patient.id, bedId: bed.id, doctorId, admittedAt: now, dischargedAt: null };
+  if (db.admissions.some((a) => a.patientId === patient.id && a.dischargedAt === null)) throw new DomainError(400, ALREADY_ADMITTED);
+  const admission: Admission = {
+    id: nextId(db, 'admissions'), tenantId: patient.tenantId, patientId: patient.id, bedId: bed.id, doctorId, admittedAt: now, dischargedAt: null, reason, dischargeNotes: null,
+  };
   occupy(bed, admission);
   db.admissions.push(admission);
   return admission;
@@ -107,14 +112,16 @@ export function transfer(db: Db, admission: Admission, to: Bed, now: number): vo
   sameTenant(admission, to);
   if (admission.dischargedAt !== null) throw new DomainError(400, 'The patient is already discharged.');
   const from = db.beds.find((b) => b.id === admission.bedId);
+  if (from === to) throw new DomainError(400, BED_NOT_AVAILABLE);
   occupy(to, admission);
   if (from) vacate(db, from, now);
   admission.bedId = to.id;
 }
 
-export function discharge(db: Db, admission: Admission, now: number): ClinicTask | null {
+export function discharge(db: Db, admission: Admission, now: number, notes = ''): ClinicTask | null {
   if (admission.dischargedAt !== null) throw new DomainError(400, 'The patient is already discharged.');
   admission.dischargedAt = now;
+  admission.dischargeNotes = notes;
   const bed = db.beds.find((b) => b.id === admission.bedId);
   return bed ? vacate(db, bed, now) : null;
 }

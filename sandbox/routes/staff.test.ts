@@ -15,7 +15,7 @@ let doctor: Caller;
 let otherAdmin: Caller;
 
 beforeAll(async () => {
-  [admin, hr, doctor, otherAdmin] = await Promise.all(['hospital_admin', 'hr_manager', 'doctor', 'hospital_admin2'].map((name) => callerOf(origin, name)));
+  [admin, hr, doctor, otherAdmin] = await Promise.all([callerOf(origin, 'hospital_admin'), callerOf(origin, 'hr_manager'), callerOf(origin, 'doctor'), callerOf(origin, 'hospital_admin2')]);
 });
 
 const unique = () => `t${randomUUID().slice(0, 8)}`;
@@ -168,12 +168,17 @@ describe('infrastructure', () => {
     expect((await patch(admin, `hospital/staff/doctor/${nurse.id}/assign/`, { department_id: obg.id, specialization: 'obgyn' })).status).toBe(404);
   });
 
-  it('provisions a ward and generates its beds "<prefix>-01" … as available', async () => {
+  it('provisions a ward whose generated beds "<prefix>-01" … show as available on the bed board', async () => {
     const ward = await setup({ action: 'create_ward', name: 'Cardiac Step-down', ward_type: 'general_medical', floor: '2nd Floor', daily_rate: 1500.5, gender_restriction: 'unisex', total_capacity: 10, nurse_station_extension: '204' });
     expect([ward.status, Number.isInteger(ward.body.data.id)]).toEqual([201, true]);
     const beds = await setup({ action: 'create_beds', ward_id: ward.body.data.id, bed_count: 4, prefix: 'CSD' });
     expect(beds.status).toBe(201);
     expect(beds.body.data.beds.map((b: any) => [b.bed_number, b.status])).toEqual([['CSD-01', 'available'], ['CSD-02', 'available'], ['CSD-03', 'available'], ['CSD-04', 'available']]);
+    const stats = (await call(admin, 'hospital-stats/')).body.data;
+    expect(stats.beds.filter((b: any) => b.ward_name === 'Cardiac Step-down' && b.bed_number.startsWith('CSD-')).map((b: any) => [b.bed_number, b.status, b.daily_rate])).toEqual(
+      ['CSD-01', 'CSD-02', 'CSD-03', 'CSD-04'].map((label) => [label, 'available', '1500.50']),
+    );
+    expect(stats.wards.find((w: any) => w.id === ward.body.data.id)).toMatchObject({ total_beds: 4, occupied: 0 });
     expect((await setup({ action: 'create_beds', ward_id: ward.body.data.id, bed_count: 7, prefix: 'CSD' })).status).toBe(400);
     expect((await call(otherAdmin, 'hospital/infrastructure/setup/', { action: 'create_beds', ward_id: ward.body.data.id, bed_count: 1, prefix: 'X' })).status).toBe(404);
   });

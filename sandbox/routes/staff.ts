@@ -20,7 +20,8 @@ import type { Bed, BedId, Department, Role, Staff, TenantId, User, UserId, Ward,
 import { DomainError, mustFind } from '../domain/errors';
 import { defineRoute, idParam, type RouteDef, type RouteRequest } from '../engine/route';
 import { created, fail, ok } from '../wire/envelope';
-import { departmentEntry, generatedBed, languageOfHeader, staffMember, wardEntry, type WireLanguage } from '../wire/staff';
+import { languageOf as languageOfHeaders, type WireLanguage } from '../wire/inpatient';
+import { departmentEntry, generatedBed, staffMember, wardEntry } from '../wire/staff';
 import { hashPassword, loginTaken } from './auth';
 
 const staffManagers: readonly Role[] = ['HOSPITAL_ADMIN', 'HR_MANAGER'];
@@ -71,7 +72,7 @@ function wholeOf(value: unknown): number | null {
 }
 
 function languageOf(req: { headers: Record<string, string | string[] | undefined> }): WireLanguage {
-  return languageOfHeader(req.headers['accept-language']);
+  return languageOfHeaders(req.headers);
 }
 
 function tenantOf(user: User): TenantId {
@@ -118,10 +119,14 @@ export interface WardSpec {
   nurseStationExtension: string;
 }
 
+/** Capacity and daily rate of the wards made here; a seeded ward has no limit of its own. */
+const wardSetup = new WeakMap<Ward, { capacity: number; dailyRate: number }>();
+
 /** A new ward of the facility, without beds (the bed model's ward row). */
 export function provisionWard(db: Db, tenantId: TenantId, spec: WardSpec): Ward {
-  const ward: Ward = { id: nextId<WardId>(db, 'wards'), tenantId, name: spec.name, nameAr: spec.name };
+  const ward: Ward = { id: nextId<WardId>(db, 'wards'), tenantId, name: spec.name, nameAr: spec.name, wardType: spec.wardType, floor: spec.floor === '' ? null : spec.floor };
   db.wards.push(ward);
+  wardSetup.set(ward, { capacity: spec.totalCapacity, dailyRate: spec.dailyRate });
   return ward;
 }
 
@@ -132,7 +137,7 @@ export function generateBeds(db: Db, ward: Ward, count: number, prefix: string):
   for (let n = 1; made.length < count; n++) {
     const label = `${prefix}-${String(n).padStart(2, '0')}`;
     if (taken.has(label)) continue;
-    const bed: Bed = { id: nextId<BedId>(db, 'beds'), tenantId: ward.tenantId, wardId: ward.id, label, status: 'available', admissionId: null };
+    const bed: Bed = { id: nextId<BedId>(db, 'beds'), tenantId: ward.tenantId, wardId: ward.id, label, status: 'available', admissionId: null, dailyRate: wardSetup.get(ward)?.dailyRate ?? 0 };
     db.beds.push(bed);
     made.push(bed);
   }
@@ -175,12 +180,8 @@ function createWard(req: SetupRequest, db: Db) {
     totalCapacity,
     nurseStationExtension: textOf(req.body, 'nurse_station_extension'),
   });
-  wardCapacity.set(ward, totalCapacity);
   return created(wardEntry(ward), 'Ward created.');
 }
-
-/** Capacities of the wards made here; a seeded ward has no limit of its own. */
-const wardCapacity = new WeakMap<Ward, number>();
 
 function createBeds(req: SetupRequest, db: Db) {
   const wardId = wholeOf(req.body.ward_id);
@@ -191,7 +192,7 @@ function createBeds(req: SetupRequest, db: Db) {
   const prefix = textOf(req.body, 'prefix');
   if (!/^[\p{L}\p{N}_]{1,10}$/u.test(prefix)) return fail(400, 'Bed prefix must be 1 to 10 letters or digits.');
   const existing = db.beds.filter((b) => b.wardId === ward.id).length;
-  const room = Math.min(wardCapacity.get(ward) ?? MAX_BEDS_PER_CALL, MAX_BEDS_PER_CALL + existing) - existing;
+  const room = Math.min(wardSetup.get(ward)?.capacity ?? MAX_BEDS_PER_CALL, MAX_BEDS_PER_CALL + existing) - existing;
   if (count > room) return fail(400, "The ward's capacity is smaller than the beds requested.");
   const beds = generateBeds(db, ward, count, prefix);
   return created({ ward_id: ward.id, beds: beds.map(generatedBed) }, `${beds.length} beds generated.`);

@@ -1,12 +1,5 @@
 import type { Bed, Department, Role, Staff, User, Ward } from '../domain/entities';
-
-export type WireLanguage = 'en' | 'ar';
-
-/** The caller's language: Arabic when the first "Accept-Language" tag is Arabic. */
-export function languageOfHeader(value: string | string[] | undefined): WireLanguage {
-  const first = (Array.isArray(value) ? value[0] : value)?.split(',')[0]?.trim().toLowerCase() ?? '';
-  return first === 'ar' || first.startsWith('ar-') ? 'ar' : 'en';
-}
+import type { WireLanguage } from './inpatient';
 
 const roleDisplay: Partial<Record<Role, { en: string; ar: string }>> = {
   DOCTOR: { en: 'Doctor', ar: 'طبيب' },
