@@ -1,8 +1,9 @@
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
-import { AppError, PlainFailure } from '../../../core/errors/appError';
+import { AppError, PlainFailure, toAppError } from '../../../core/errors/appError';
 import { failureText } from '../../../core/errors/failureText';
 import { reportError } from '../../../core/logging/logger';
+import { isHttpClientFailure } from '../../../core/network/httpFailure';
 import type { JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
@@ -41,7 +42,9 @@ interface Roster {
 
 /** A refusal the server worded (its "message"), as opposed to a lost connection. */
 function isServerRefusal(error: unknown): boolean {
-  return error instanceof PlainFailure || (error instanceof AppError && error.statusCode !== null);
+  if (error instanceof PlainFailure) return true;
+  const failure = error instanceof AppError ? error : isHttpClientFailure(error) ? toAppError(error) : null;
+  return failure !== null && failure.statusCode !== null;
 }
 
 /** The facility's staff and departments, shared by the staff screen, the infrastructure screen and the roster cards. */
