@@ -42,8 +42,7 @@ export function DoctorRosterCard({ doctor, departments, onAssign, onMissingChoic
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>
-            {t.doctorTitle}
-            <ServerText text={doctor.fullName} />
+            <bdi dir="ltr">{t.doctorTitle}</bdi> <ServerText text={doctor.fullName} />
           </Typography>
           <Typography noWrap dir="ltr" sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'start' }}>
             {doctor.username}

@@ -18,7 +18,7 @@ import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { departmentChoices, facilityStaffProvider, isDoctor, StaffNotice, useNotice } from '../staff';
+import { departmentChoices, facilityStaffProvider, isDoctor, navyBar, StaffNotice, useNotice } from '../staff';
 import { DoctorRosterCard } from './DoctorRosterCard';
 import { infrastructureProvider } from './infrastructureController';
 import { infrastructureNoticeTexts, infrastructureTexts, rosterTexts } from './infrastructureTexts';
@@ -182,7 +182,7 @@ export function FacilityInfrastructureScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
+      <AppBar position="static" elevation={0} sx={navyBar}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
@@ -194,7 +194,7 @@ export function FacilityInfrastructureScreen() {
           onChange={(_, value: number) => setTab(value)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ '& .MuiTab-root': { color: brand.white, fontWeight: 700, minWidth: 0, px: 1 }, '& .MuiTabs-indicator': { bgcolor: brand.accentCyan } }}
+          sx={{ '& .MuiTab-root': { minWidth: 0, px: 1 } }}
         >
           <Tab label={t.departmentsTab} />
           <Tab label={t.wardsTab} />

@@ -30,7 +30,7 @@ export const infrastructureTexts = defineTexts({
 
 export const rosterTexts = defineTexts({
   // Shown in both languages as they stand.
-  doctorTitle: { en: 'Dr. ', ar: 'Dr. ' },
+  doctorTitle: { en: 'Dr.', ar: 'Dr.' },
   active: { en: 'Active', ar: 'Active' },
   suspended: { en: 'Suspended', ar: 'Suspended' },
   selectBoth: { en: 'Please select both Specialty and Department', ar: 'Please select both Specialty and Department' },

@@ -20,7 +20,7 @@ import { useFloatingButtonInset } from '../../../shell/navigation';
 import { facilityStaffProvider } from './facilityStaffController';
 import { HireStaffSheet } from './HireStaffSheet';
 import { StaffCard, STAFF_CARD_HEIGHT } from './StaffCard';
-import { StaffNotice, useNotice } from './StaffNotice';
+import { navyBar, StaffNotice, useNotice } from './StaffNotice';
 import { canManageStaff, type StaffMember } from './staffRecords';
 import { staffNoticeTexts, staffTexts } from './staffTexts';
 import { VirtualRows } from './VirtualRows';
@@ -59,7 +59,7 @@ export function FacilityStaffScreen() {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
+      <AppBar position="static" elevation={0} sx={navyBar}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
@@ -74,7 +74,6 @@ export function FacilityStaffScreen() {
           onChange={(_, value: number) => setTab(value)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ '& .MuiTab-root': { color: brand.white, fontWeight: 700 }, '& .MuiTabs-indicator': { bgcolor: brand.accentCyan } }}
         >
           <Tab label={`${t.activeTab} (${pages[0].length})`} />
           <Tab label={`${t.suspendedTab} (${pages[1].length})`} />

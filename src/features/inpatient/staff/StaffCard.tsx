@@ -56,7 +56,7 @@ export const StaffCard = memo(function StaffCard({ member, onToggle }: StaffCard
         <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
           <span dir="ltr">@{member.username}</span> • <ServerText text={member.roleDisplay} />
         </Typography>
-        <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, fontWeight: 700, bgcolor: alpha(brand.navy, 0.08), color: brand.navy, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Box component="span" dir="ltr" sx={{ display: 'inline-block', mt: 0.5, px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, fontWeight: 700, bgcolor: alpha(brand.navy, 0.08), color: brand.navy, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {t.deptPrefix}
           <ServerText text={member.department} />
         </Box>

@@ -14,6 +14,17 @@ export interface Notice {
   readonly key: number;
 }
 
+// The theme paints bar titles, the first bar button and the selected tab in the surface ink; these bars are navy.
+export const navyBar = {
+  bgcolor: brand.navy,
+  color: brand.white,
+  borderBottom: 'none',
+  '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root': { color: brand.white },
+  '& .MuiTab-root, & .MuiTab-root.Mui-selected': { color: brand.white, fontWeight: 700 },
+  '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.75 },
+  '& .MuiTabs-indicator': { bgcolor: brand.accentCyan, height: 3 },
+} as const;
+
 const colors: Record<NoticeKind, string> = { success: brand.wardGreen, error: brand.danger, warning: brand.signalOrange };
 
 export function useNotice() {
