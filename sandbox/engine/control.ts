@@ -12,14 +12,17 @@
  *   POST expire-access-tokens   scoped: the access tokens issued so far expire now (refresh tokens stay valid)
  *   POST expire-refresh-tokens  scoped: the refresh tokens issued so far expire now
  *   POST fail-next              scoped: {path, status?, method?, body?, count? = 1, bodyIncludes?, drop?, delayMs?}
+ *   POST own-world              scoped: {bedBoardBeds?: 36+}; the test's requests use a freshly seeded world of their own
+ *                               from now on (with that many beds in the first clinic), leaving the shared one untouched
  *   POST reset                  the whole instance back to the seeded start: world, tokens, every scope
  */
+import { buildWorld } from '../fixtures/world';
 import type { SandboxState } from './server';
 import type { FailRule } from './testScopes';
 import type { RouteResult, SandboxConfig } from './types';
 
 const reads = new Set(['health', 'routes', 'requests', 'config']);
-const actions = new Set(['reset-requests', 'config', 'expire-access-tokens', 'expire-refresh-tokens', 'fail-next', 'reset']);
+const actions = new Set(['reset-requests', 'config', 'expire-access-tokens', 'expire-refresh-tokens', 'fail-next', 'own-world', 'reset']);
 /** Longer than any client time-out, short enough not to hold a run. */
 const maxDelayMs = 120_000;
 
@@ -109,6 +112,13 @@ export function handleControl(state: SandboxState, method: string, name: string,
       if (typeof rule === 'string') return reply(400, { error: rule });
       scope.failRules.push(rule);
       return reply(200, { ok: true, pending: scope.failRules.length });
+    }
+    case 'own-world': {
+      const beds = body.bedBoardBeds;
+      if (beds !== undefined && (!isCount(beds, 1) || beds > 5000)) return reply(400, { error: 'bedBoardBeds must be a whole number from 1 to 5000' });
+      if (testId === null) return reply(400, { error: 'own-world needs an X-Test-Id' });
+      scope.world = buildWorld(now, beds === undefined ? {} : { inpatient: { beds } });
+      return reply(200, { ok: true });
     }
     default:
       state.reset();

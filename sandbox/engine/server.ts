@@ -74,7 +74,7 @@ export class SandboxState {
   context(scope: TestScope): RouteContext {
     const now = () => Date.now() + scope.config.clockOffsetMs;
     const ctx: RouteContext = {
-      db: this.db,
+      db: scope.world ?? this.db,
       now,
       testId: scope.id,
       issueTokens: (user) => this.tokens.issue(user, scope.config, now(), scope.id),

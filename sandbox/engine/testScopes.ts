@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Db } from '../domain/db';
 import { requestLogSize } from '../settings';
 import { maskBearer } from '../testId';
 import { header } from './signature';
@@ -25,6 +26,8 @@ export interface TestScope {
   readonly log: LoggedRequest[];
   readonly failRules: FailRule[];
   readonly config: SandboxConfig;
+  /** A seeded world of this test's own (`own-world`), so its changes meet no other test's; absent: the shared one. */
+  world?: Db;
 }
 
 export const testIdHeader = 'x-test-id';

@@ -60,6 +60,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['clinical', 'change', clinicStaffRoles, (who) => call(who, 'doctor/patient/1/update-alerts/', { allergies: '', chronic_conditions: '', special_notes: '' })],
   ['patients', 'read', clinicStaffRoles, (who) => call(who, 'patients/1/')],
   ['patients', 'read', clinicStaffRoles, (who) => call(who, 'catalog/doctors/')],
+  ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital-stats/')],
+  ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital/er/triage/')],
+  ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital/patients/?q=&ward_type=')],
   ['staff', 'read', ['HOSPITAL_ADMIN', 'HR_MANAGER'], (who) => call(who, 'hospital/staff/')],
   ['staff', 'read', clinicalDataRoles, (who) => call(who, 'catalog/departments/')],
   // The seeded ER doctor keeps his department and specialty.
@@ -105,6 +108,9 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'catalog/geography/': null,
     'catalog/network-doctors/': null,
     'catalog/doctors/': (data) => data.map((d: any) => `u${d.id}`),
+    'hospital-stats/': (data) => [...data.beds.map((b: any) => `b${b.id}`), ...data.wards.map((w: any) => `w${w.id}`)],
+    'hospital/er/triage/': (data) => data.map((c: any) => `c${c.id}`),
+    'hospital/patients/': (data) => data.map((r: any) => `a${r.admission_id}`),
     'hospital/staff/': (data) => data.map((m: any) => `u${m.id}`),
     'catalog/departments/': (data) => data.map((d: any) => `dep${d.id}`),
   };

@@ -88,6 +88,8 @@ const SupportCenterScreen = screenOf(() => loadFeature('support', () => import('
 const SupportThreadScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')), (m) => m.SupportThreadScreen);
 const DoctorDashboardScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/dashboard')), (m) => m.DoctorDashboardScreen);
 const PatientDirectoryScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDirectoryScreen);
+const BedBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/bedBoard')), (m) => m.BedBoardScreen);
+const HospitalCommandCenterScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/commandCenter')), (m) => m.HospitalCommandCenterScreen);
 const PatientDossierScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDossierScreen);
 const FacilityStaffScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/staff')), (m) => m.FacilityStaffScreen);
 const FacilityInfrastructureScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/infrastructure')), (m) => m.FacilityInfrastructureScreen);
@@ -167,9 +169,9 @@ export const topLevelRoutes: readonly AppRoute[] = Object.freeze([
 
 /** Routes shown inside the shell frame, in the order they are tried. */
 export const shellRoutes: readonly AppRoute[] = Object.freeze([
-  row('/hospital/master-dashboard', 'HospitalCommandCenterScreen', null),
+  row('/hospital/master-dashboard', 'HospitalCommandCenterScreen', HospitalCommandCenterScreen),
   row('/hospital/staff', 'FacilityStaffScreen', FacilityStaffScreen),
-  row('/hospital/interactive-map', 'BedBoardScreen', null),
+  row('/hospital/interactive-map', 'BedBoardScreen', BedBoardScreen),
   row('/hospital/infrastructure', 'FacilityInfrastructureScreen', FacilityInfrastructureScreen),
   row('/hospital/cashier-terminal', 'FrontDeskScreen', null, { fixed: { initialTab: 2 } }),
   row('/hospital/housekeeping', 'HousekeepingBoardScreen', null),
@@ -195,7 +197,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/finance/cashier', 'FrontDeskScreen', null, { fixed: { initialTab: 2 } }),
   row('/finance/shifts', 'CashierShiftScreen', null),
   row('/finance/expenses', 'ExpenseLedgerScreen', null),
-  row('/ipd/bed-board', 'BedBoardScreen', null),
+  row('/ipd/bed-board', 'BedBoardScreen', BedBoardScreen),
   row('/ipd/nursing-station', 'NursingStationScreen', null),
   row('/ipd/nursing-station/barcode/:admissionId/:patientName', 'BarcodeAdministrationScreen', null, {
     params: [int('admissionId'), text('patientName')],

@@ -109,6 +109,21 @@ export const brand = Object.freeze({
   counterGreen: '#10B981',
   counterViolet: '#8B5CF6',
   teal: '#009688',
+
+  // The bed board: tiles by bed status, the legend, triage levels and the summary band.
+  bedAvailable: '#059669',
+  bedAvailableTint: '#D1FAE5',
+  bedOccupied: '#DC2626',
+  bedOccupiedTint: '#FEE2E2',
+  bedCleaning: '#D97706',
+  bedCleaningTint: '#FEF3C7',
+  bedOther: '#757575',
+  bedOtherTint: '#F5F5F5',
+  legendRed: '#EF4444',
+  triageYellow: '#FBC02D',
+  summaryRed: '#FCA5A5',
+  summaryGreen: '#86EFAC',
+  summaryYellow: '#FEF08A',
 });
 
 export type BrandColors = typeof brand;

@@ -1,0 +1,182 @@
+import Refresh from '@mui/icons-material/Refresh';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAuthState } from '../../../core/auth';
+import { useTexts } from '../../../core/i18n/texts';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import { DrawerMenuButton } from '../../../shell/drawer';
+import { useFloatingButtonInset } from '../../../shell/navigation';
+import { AdmitFromErDialog, DirectAdmissionTab, ErTriageTab, type AdmissionForm } from './AdmissionTabs';
+import { bedBoardProvider } from './bedBoardController';
+import { bedBoardTexts } from './bedBoardTexts';
+import { isOfferable } from './bedDisplay';
+import { BedLegend, BedSummaryBar, WardSections } from './BedGrid';
+import { BedActionSheet, DischargeDialog, TransferBedDialog } from './BedSheets';
+import { NoticeBar, useHolderMessages, useNotices } from './BoardNotices';
+import type { Bed, ErCase } from './inpatientRecords';
+import { inpatientsProvider } from './inpatientsController';
+import { wardPermissions } from './wardRoles';
+
+/** The board's column on wide screens. */
+export const BOARD_MAX_WIDTH = 760;
+
+const emptyForm: AdmissionForm = Object.freeze({ patientId: '', bedId: null, diagnosis: '' });
+
+/** "/ipd/bed-board" and "/hospital/interactive-map": every ward's beds, ER triage and direct admission. */
+export function BedBoardScreen() {
+  const t = useTexts(bedBoardTexts);
+  const board = useHolder(bedBoardProvider);
+  const state = useHolderState(board);
+  const inpatients = useHolder(inpatientsProvider);
+  const inpatientsState = useHolderState(inpatients);
+  const role = useAuthState((auth) => auth.user?.role ?? null);
+  const may = useMemo(() => wardPermissions(role), [role]);
+  const inset = useFloatingButtonInset();
+  const [tab, setTab] = useState(0);
+  const [form, setForm] = useState<AdmissionForm>(emptyForm);
+  const [sheetBed, setSheetBed] = useState<Bed | null>(null);
+  const [transferFor, setTransferFor] = useState<number | null>(null);
+  const [dischargeFor, setDischargeFor] = useState<number | null>(null);
+  const [erFor, setErFor] = useState<ErCase | null>(null);
+  const shown = useRef(true);
+  const { notice, show, dismiss } = useNotices();
+
+  const clearBoard = useCallback(() => board.clearMessages(), [board]);
+  const clearInpatients = useCallback(() => inpatients.clearMessages(), [inpatients]);
+  useHolderMessages(state.error, state.success, clearBoard, show);
+  useHolderMessages(inpatientsState.error, inpatientsState.success, clearInpatients, show);
+
+  const refresh = useCallback(() => {
+    void board.loadHospitalStats();
+    void board.loadErTriage();
+  }, [board]);
+  useEffect(() => {
+    shown.current = true;
+    refresh();
+    return () => {
+      shown.current = false;
+    };
+  }, [refresh]);
+
+  // A chosen bed that a refresh shows taken is no longer chosen.
+  useEffect(() => {
+    if (form.bedId !== null && !state.beds.some((bed) => bed.id === form.bedId && isOfferable(bed))) setForm((current) => ({ ...current, bedId: null }));
+  }, [state.beds, form.bedId]);
+
+  const openBed = useCallback((bed: Bed) => setSheetBed(bed), []);
+  const bedActions = useMemo(
+    () => ({
+      onTransfer: (admissionId: number) => {
+        setSheetBed(null);
+        setTransferFor(admissionId);
+      },
+      onDischarge: (admissionId: number) => {
+        setSheetBed(null);
+        setDischargeFor(admissionId);
+      },
+      onAdmitHere: (bedId: number) => {
+        setSheetBed(null);
+        setForm((current) => ({ ...current, bedId }));
+        setTab(2);
+      },
+    }),
+    [],
+  );
+
+  const submitAdmission = async () => {
+    const patientId = form.patientId.trim();
+    if (patientId === '' || form.bedId === null) {
+      show('error', t.missingAdmission);
+      return;
+    }
+    const done = await board.admitPatient(patientId, form.bedId, form.diagnosis);
+    // A refused admission keeps what was typed, so it can be corrected.
+    if (done && shown.current) {
+      setForm(emptyForm);
+      setTab(0);
+    }
+  };
+
+  const admitFromEr = async (erCase: ErCase, bedId: number, diagnosis: string) => {
+    const done = await inpatients.admitFromTriage(erCase.id, bedId, diagnosis);
+    if (done && shown.current) {
+      setErFor(null);
+      void board.loadErTriage();
+      void board.loadHospitalStats();
+    }
+  };
+
+  const firstLoad = state.isLoading && state.beds.length === 0;
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
+        <Toolbar>
+          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
+          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: brand.white }} noWrap>
+            {t.title}
+          </Typography>
+          <Tooltip title={t.refresh}>
+            <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_event, next: number) => setTab(next)}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{
+            maxWidth: BOARD_MAX_WIDTH,
+            width: '100%',
+            mx: 'auto',
+            '& .MuiTabs-indicator': { bgcolor: brand.white },
+            '& .MuiTab-root': { minWidth: 0, px: 1, color: alpha(brand.white, 0.7), fontWeight: 700 },
+            '& .MuiTab-root.Mui-selected': { color: brand.white },
+          }}
+        >
+          <Tab label={t.tabBeds} />
+          <Tab label={t.tabEr} />
+          <Tab label={t.tabAdmit} />
+        </Tabs>
+      </AppBar>
+      <Box sx={{ maxWidth: BOARD_MAX_WIDTH, mx: 'auto', p: 2, pb: `${16 + inset.bottom}px` }}>
+        {firstLoad ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
+            <CircularProgress aria-label={t.loading} />
+          </Box>
+        ) : tab === 0 ? (
+          state.beds.length === 0 ? (
+            <Typography sx={{ textAlign: 'center', py: 10, color: 'text.secondary' }}>{t.noBeds}</Typography>
+          ) : (
+            <Box data-testid="bed-grid">
+              <BedSummaryBar wards={state.wards} />
+              <BedLegend />
+              <WardSections wards={state.wards} beds={state.beds} onOpen={openBed} />
+              <Box sx={{ height: 100 }} />
+            </Box>
+          )
+        ) : tab === 1 ? (
+          <ErTriageTab cases={state.erCases} onAdmit={may.care ? setErFor : null} />
+        ) : (
+          <DirectAdmissionTab form={form} beds={state.beds} busy={state.isLoading} allowed={may.admit} onChange={setForm} onSubmit={() => void submitAdmission()} />
+        )}
+      </Box>
+      <BedActionSheet bed={sheetBed} onClose={() => setSheetBed(null)} actions={bedActions} may={may} />
+      <TransferBedDialog admissionId={transferFor} beds={state.beds} onClose={() => setTransferFor(null)} onTransfer={(admissionId, bedId) => board.transferPatient(admissionId, bedId)} />
+      <DischargeDialog admissionId={dischargeFor} onClose={() => setDischargeFor(null)} onDischarge={(admissionId, notes) => board.dischargePatient(admissionId, notes)} />
+      <AdmitFromErDialog erCase={erFor} beds={state.beds} busy={inpatientsState.isLoading} onClose={() => setErFor(null)} onAdmit={(erCase, bedId, diagnosis) => void admitFromEr(erCase, bedId, diagnosis)} />
+      <NoticeBar notice={notice} onClose={dismiss} />
+    </Box>
+  );
+}

@@ -1,0 +1,145 @@
+import LocalHospital from '@mui/icons-material/LocalHospital';
+import SingleBed from '@mui/icons-material/SingleBed';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { memo, useMemo } from 'react';
+import { ServerText } from '../../../core/format';
+import { useTexts } from '../../../core/i18n/texts';
+import { brand } from '../../../core/theme/brand';
+import { bedColoursOf, bedsByWard, firstName, legend, wardTotals, type BedLook } from './bedDisplay';
+import { bedBoardTexts } from './bedBoardTexts';
+import type { Bed, Ward } from './inpatientRecords';
+
+function SummaryTile({ value, label, colour, testId }: { value: string; label: string; colour: string; testId: string }) {
+  return (
+    <Box data-testid={testId} sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+      <Typography data-testid="summary-value" sx={{ fontSize: 22, fontWeight: 900, color: colour, direction: 'ltr' }}>
+        {value}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: alpha(colour, 0.8) }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The facility summary, counted from the ward summaries. */
+export function BedSummaryBar({ wards }: { wards: readonly Ward[] }) {
+  const t = useTexts(bedBoardTexts);
+  const theme = useTheme();
+  const totals = wardTotals(wards);
+  return (
+    <Box
+      data-testid="bed-summary"
+      sx={{ display: 'flex', gap: 1, p: 2, borderRadius: '16px', background: `linear-gradient(135deg, ${brand.ink}, ${theme.palette.primary.main})` }}
+    >
+      <SummaryTile testId="summary-total" value={String(totals.total)} label={t.totalBeds} colour={brand.white} />
+      <SummaryTile testId="summary-occupied" value={String(totals.occupied)} label={t.occupied} colour={brand.summaryRed} />
+      <SummaryTile testId="summary-available" value={String(totals.available)} label={t.available} colour={brand.summaryGreen} />
+      <SummaryTile testId="summary-occupancy" value={totals.occupancy} label={t.occupancy} colour={brand.summaryYellow} />
+    </Box>
+  );
+}
+
+export function BedLegend() {
+  const t = useTexts(bedBoardTexts);
+  const labels: Record<BedLook, string> = { available: t.available, occupied: t.occupied, cleaning: t.cleaning, maintenance: t.maintenance };
+  return (
+    <Box data-testid="bed-legend" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'center', my: 2 }}>
+      {legend.map(({ look, swatch }) => (
+        <Box key={look} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <Box sx={{ width: 14, height: 14, borderRadius: '4px', bgcolor: swatch }} />
+          <Typography sx={{ fontSize: 12 }}>{labels[look]}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function BedTileView({ bed, onOpen }: { bed: Bed; onOpen: (bed: Bed) => void }) {
+  const { background, colour, look } = bedColoursOf(bed.status);
+  return (
+    <ButtonBase
+      data-testid="bed-tile"
+      data-bed={bed.bed_number}
+      data-look={look}
+      onClick={() => onOpen(bed)}
+      aria-label={bed.patient_name ? `${bed.bed_number} ${bed.patient_name}` : bed.bed_number}
+      sx={{
+        aspectRatio: '1 / 1',
+        minWidth: 0,
+        width: '100%',
+        borderRadius: '16px',
+        border: `1.5px solid ${alpha(colour, 0.3)}`,
+        boxShadow: `0 2px 6px ${alpha(colour, 0.1)}`,
+        bgcolor: background,
+        color: colour,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        px: 0.5,
+        overflow: 'hidden',
+      }}
+    >
+      <SingleBed sx={{ fontSize: 22 }} />
+      <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'inherit', lineHeight: 1.2 }} noWrap>
+        {bed.bed_number}
+      </Typography>
+      {bed.patient_name ? (
+        <Typography data-testid="bed-occupant" noWrap sx={{ fontSize: 10, color: 'inherit', maxWidth: '100%' }}>
+          <ServerText text={firstName(bed.patient_name)} />
+        </Typography>
+      ) : null}
+    </ButtonBase>
+  );
+}
+
+function sameBed(a: Bed, b: Bed): boolean {
+  return (
+    a === b ||
+    (a.id === b.id && a.bed_number === b.bed_number && a.status === b.status && a.ward_name === b.ward_name && a.patient_name === b.patient_name && a.admission_id === b.admission_id)
+  );
+}
+
+/** A reload that leaves a bed as it was does not redraw its tile. */
+export const BedTile = memo(BedTileView, (before, after) => before.onOpen === after.onOpen && sameBed(before.bed, after.bed));
+
+function WardSection({ ward, beds, onOpen }: { ward: Ward; beds: readonly Bed[]; onOpen: (bed: Bed) => void }) {
+  const name = typeof ward.name === 'string' ? ward.name : '';
+  const display = typeof ward.ward_type_display === 'string' ? ward.ward_type_display : typeof ward.ward_type === 'string' ? ward.ward_type : '';
+  const count = (key: string) => (typeof ward[key] === 'number' ? String(ward[key]) : '0');
+  return (
+    <Box component="section" data-testid="ward-section" data-ward={name} sx={{ mb: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <LocalHospital sx={{ color: 'primary.main', fontSize: 20 }} />
+        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800 }} noWrap>
+          <ServerText text={name} /> — <ServerText text={display} />
+        </Typography>
+        <Box data-testid="ward-badge" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'action.hover', fontSize: 12, fontWeight: 700, direction: 'ltr', flexShrink: 0 }}>
+          {`${count('occupied')}/${count('total_beds')} Occupied`}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '10px' }}>
+        {beds.map((bed, index) => (
+          <BedTile key={bed.id > 0 ? bed.id : `i${index}`} bed={bed} onOpen={onOpen} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The ward sections in ward order; beds are grouped once per change of the picture. */
+export function WardSections({ wards, beds, onOpen }: { wards: readonly Ward[]; beds: readonly Bed[]; onOpen: (bed: Bed) => void }) {
+  const groups = useMemo(() => bedsByWard(wards, beds), [wards, beds]);
+  return (
+    <>
+      {wards.map((ward, index) => {
+        const name = typeof ward.name === 'string' ? ward.name : '';
+        return <WardSection key={`${index}:${name}`} ward={ward} beds={groups.get(name) ?? []} onOpen={onOpen} />;
+      })}
+    </>
+  );
+}

@@ -1,0 +1,205 @@
+import Hotel from '@mui/icons-material/Hotel';
+import Person from '@mui/icons-material/Person';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { ServerText } from '../../../core/format';
+import { useTexts } from '../../../core/i18n/texts';
+import { brand } from '../../../core/theme/brand';
+import { availableBeds, bedChoiceLabel } from './bedDisplay';
+import { bedBoardTexts } from './bedBoardTexts';
+import { BottomSheet } from './BottomSheet';
+import type { Bed } from './inpatientRecords';
+import type { WardPermissions } from './wardRoles';
+
+export interface BedActions {
+  readonly onTransfer: (admissionId: number) => void;
+  readonly onDischarge: (admissionId: number) => void;
+  readonly onAdmitHere: (bedId: number) => void;
+}
+
+/** What can be done with one bed; a bed read without an id offers nothing. */
+export function BedActionSheet({ bed, onClose, actions, may }: { bed: Bed | null; onClose: () => void; actions: BedActions; may: WardPermissions }) {
+  const t = useTexts(bedBoardTexts);
+  const admission = bed && bed.id > 0 ? bed.admission_id : null;
+  return (
+    <BottomSheet open={bed !== null} onClose={onClose} testId="bed-sheet" label={bed ? `Bed ${bed.bed_number}` : ''}>
+      {bed ? (
+        <>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+            Bed <ServerText text={bed.bed_number} /> — <ServerText text={bed.ward_name} />
+          </Typography>
+          <Typography data-testid="bed-status" sx={{ color: 'text.secondary', mb: 2 }}>
+            {`Status: ${bed.status.toUpperCase()}`}
+          </Typography>
+          {bed.patient_name ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 2, borderRadius: '12px', bgcolor: alpha(brand.navy, 0.08) }}>
+              <Person sx={{ color: brand.navy }} />
+              <Typography data-testid="bed-patient" sx={{ fontWeight: 700 }}>
+                <ServerText text={bed.patient_name} />
+              </Typography>
+            </Box>
+          ) : null}
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {admission !== null && may.care ? (
+              <>
+                <Button variant="outlined" startIcon={<SwapHoriz />} onClick={() => actions.onTransfer(admission)}>
+                  {t.transfer}
+                </Button>
+                <Button variant="contained" startIcon={<ExitToApp />} onClick={() => actions.onDischarge(admission)} sx={{ bgcolor: brand.danger, color: brand.white }}>
+                  {t.discharge}
+                </Button>
+              </>
+            ) : null}
+            {bed.status === 'available' && bed.id > 0 && may.admit ? (
+              <Button variant="contained" startIcon={<Hotel />} onClick={() => actions.onAdmitHere(bed.id)} sx={{ bgcolor: brand.wardGreen, color: brand.white }}>
+                {t.admitHere}
+              </Button>
+            ) : null}
+          </Box>
+        </>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+/** Drop-down of beds ("Ward - Bed N", value the bed id); the value is "" while none is chosen. */
+export function BedChoice({ label, beds, value, onChange, testId }: { label: string; beds: readonly Bed[]; value: number | null; onChange: (id: number) => void; testId: string }) {
+  const known = value !== null && beds.some((b) => b.id === value);
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={known ? String(value) : ''}
+      onChange={(event) => onChange(Number(event.target.value))}
+      slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } } }, htmlInput: { 'data-testid': testId } }}
+    >
+      {beds.map((bed) => (
+        <MenuItem key={bed.id} value={String(bed.id)}>
+          {bedChoiceLabel(bed)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function TransferBody({ beds, onConfirm }: { beds: readonly Bed[]; onConfirm: (bedId: number) => Promise<boolean> }) {
+  const t = useTexts(bedBoardTexts);
+  // Taken once when the sheet opens.
+  const [choices] = useState(() => availableBeds(beds));
+  const [target, setTarget] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    if (target === null || busy) return;
+    setBusy(true);
+    try {
+      await onConfirm(target);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 2 }}>
+        {t.transferTitle}
+      </Typography>
+      {choices.length > 0 ? (
+        <BedChoice label={t.targetBed} beds={choices} value={target} onChange={setTarget} testId="transfer-target" />
+      ) : (
+        <Typography sx={{ color: brand.danger, fontWeight: 700 }}>{t.noTransferBeds}</Typography>
+      )}
+      <Button fullWidth variant="contained" disabled={busy} onClick={() => void confirm()} sx={{ mt: 3, height: 50, bgcolor: brand.navy, color: brand.white }}>
+        {busy ? <CircularProgress size={20} sx={{ color: brand.white }} aria-label={t.confirmTransfer} /> : t.confirmTransfer}
+      </Button>
+    </>
+  );
+}
+
+/** Moves an admission to an available bed; stays open, with its choice, until the server took it. */
+export function TransferBedDialog({ admissionId, beds, onClose, onTransfer }: { admissionId: number | null; beds: readonly Bed[]; onClose: () => void; onTransfer: (admissionId: number, bedId: number) => Promise<boolean> }) {
+  const t = useTexts(bedBoardTexts);
+  return (
+    <BottomSheet open={admissionId !== null} onClose={onClose} testId="transfer-sheet" label={t.transferTitle}>
+      {admissionId !== null ? (
+        <TransferBody
+          key={admissionId}
+          beds={beds}
+          onConfirm={async (bedId) => {
+            const done = await onTransfer(admissionId, bedId);
+            if (done) onClose();
+            return done;
+          }}
+        />
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+function DischargeBody({ onSubmit }: { onSubmit: (notes: string) => Promise<boolean> }) {
+  const t = useTexts(bedBoardTexts);
+  const [notes, setNotes] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const submit = async () => {
+    if (submitting) return;
+    setSubmitting(true);
+    try {
+      await onSubmit(notes.trim());
+    } finally {
+      setSubmitting(false);
+    }
+  };
+  return (
+    <>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: brand.danger }}>
+        {t.dischargeTitle}
+      </Typography>
+      <TextField
+        fullWidth
+        multiline
+        rows={3}
+        variant="filled"
+        label={t.dischargeNotes}
+        placeholder={t.dischargeHint}
+        value={notes}
+        onChange={(event) => setNotes(event.target.value)}
+        sx={{ mt: 2, '& .MuiFilledInput-root': { borderRadius: '12px' } }}
+      />
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={submitting}
+        onClick={() => void submit()}
+        sx={{ mt: 3, height: 50, borderRadius: '12px', fontSize: 16, fontWeight: 700, bgcolor: brand.danger, color: brand.white }}
+      >
+        {submitting ? <CircularProgress size={20} sx={{ color: brand.white }} aria-label={t.dischargeNow} /> : t.dischargeNow}
+      </Button>
+    </>
+  );
+}
+
+/** Ends an admission; closes only once the server took the discharge, keeping the notes otherwise. */
+export function DischargeDialog({ admissionId, onClose, onDischarge }: { admissionId: number | null; onClose: () => void; onDischarge: (admissionId: number, notes: string) => Promise<boolean> }) {
+  const t = useTexts(bedBoardTexts);
+  return (
+    <BottomSheet open={admissionId !== null} onClose={onClose} testId="discharge-sheet" label={t.dischargeTitle}>
+      {admissionId !== null ? (
+        <DischargeBody
+          key={admissionId}
+          onSubmit={async (notes) => {
+            const done = await onDischarge(admissionId, notes);
+            if (done) onClose();
+            return done;
+          }}
+        />
+      ) : null}
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { bedChoiceLabel, bedColoursOf, bedTotals, bedsByWard, firstName, isOfferable, occupancyText, triageLevelOf, wardTotals } from './bedDisplay';
+import { readAdmission, readBed, readBedBoardSnapshot, readErCase, readVitalsRecord, writeBed } from './inpatientRecords';
+import { brand } from '../../../core/theme/brand';
+
+describe('bed records', () => {
+  it.each([
+    ['an id as text', { id: '12' }, { id: 12 }],
+    ['an id with letters', { id: '1a' }, { id: 0 }],
+    ['a real id', { id: 12.5 }, { id: 0 }],
+    ['a daily rate as text', { daily_rate: '150.50' }, { daily_rate: 150.5 }],
+    ['a daily rate as integer', { daily_rate: 200 }, { daily_rate: 200 }],
+    ['a daily rate that is no number', { daily_rate: 'n/a' }, { daily_rate: 0 }],
+    ['an admission id as text', { admission_id: '77' }, { admission_id: 77 }],
+    ['an admission id with letters', { admission_id: '7x' }, { admission_id: null }],
+  ])('reads %s', (_case, json, expected) => {
+    expect(readBed(json)).toMatchObject(expected);
+  });
+
+  it('gives every default to a bed of only an id, and writes the nine keys in order', () => {
+    const bed = readBed({ id: '12' });
+    expect(writeBed(bed)).toEqual({ id: 12, bed_number: '', status: 'available', ward_name: '', ward_type: '', floor: null, daily_rate: 0, patient_name: null, admission_id: null });
+    expect(Object.keys(writeBed(bed))).toEqual(['id', 'bed_number', 'status', 'ward_name', 'ward_type', 'floor', 'daily_rate', 'patient_name', 'admission_id']);
+  });
+
+  it('fails the whole snapshot on a numeric bed number or a bed that is no object', () => {
+    expect(() => readBedBoardSnapshot({ beds: [{ id: 1, bed_number: 'A-1' }, { id: 2, bed_number: 7 }] })).toThrow(/bed_number/);
+    expect(() => readBedBoardSnapshot({ beds: ['A-1'] })).toThrow(TypeError);
+    expect(readBedBoardSnapshot({})).toEqual({ beds: [], wards: [] });
+  });
+
+  it('reads an ER case of only an id with its defaults', () => {
+    expect(readErCase({ id: 4 })).toMatchObject({ id: 4, triageLevel: 'yellow', status: 'waiting', chiefComplaint: '', vitalsTemp: null });
+    expect(readErCase({ id: 4 }).patient.fullName).toBe('');
+    expect(readErCase({ id: 4, vitals_temp: '39.4', vitals_hr: 104 })).toMatchObject({ vitalsTemp: 39.4, vitalsHr: 104 });
+  });
+
+  it.each([
+    ['with a "patient_name"', { id: 1, patient: 17, patient_name: 'Salem Bakr' }, 'Salem Bakr'],
+    ['without one', { id: 1, patient: 17 }, 'Unknown Patient'],
+  ])('reads an admission whose patient is a bare id, %s', (_case, json, name) => {
+    const admission = readAdmission(json);
+    expect([admission.patient.patientId, admission.patient.fullName, admission.patient.gender, admission.status]).toEqual(['17', name, 'U', 'requested']);
+  });
+
+  it('reads vitals with a temperature given as text', () => {
+    expect(readVitalsRecord({ id: 3, temperature: '37.0', pulse_rate: 70 })).toMatchObject({ id: 3, temperature: 37, pulseRate: 70, clinicalNotes: '' });
+  });
+});
+
+describe('counts', () => {
+  const ward = (total_beds?: number, occupied?: number) => ({ name: 'W', ...(total_beds === undefined ? {} : { total_beds }), ...(occupied === undefined ? {} : { occupied }) });
+
+  it.each([
+    ['12 beds, 7 occupied', [ward(12, 7)], { total: 12, occupied: 7, available: 5, occupancy: '58.3%' }],
+    ['wards without counts', [ward(), ward()], { total: 0, occupied: 0, available: 0, occupancy: '0%' }],
+    ['more occupied than beds', [ward(2, 3)], { total: 2, occupied: 3, available: -1, occupancy: '150.0%' }],
+    ['the seed', [ward(12, 7), ward(10, 5), ward(6, 4), ward(8, 3)], { total: 36, occupied: 19, available: 17, occupancy: '52.8%' }],
+  ])('sum the ward summaries: %s', (_case, wards, expected) => {
+    expect(wardTotals(wards)).toEqual(expected);
+  });
+
+  it.each([
+    [3, 8, '37.5%'],
+    [1, 3, '33.3%'],
+    [2, 2, '100.0%'],
+    [0, 5, '0.0%'],
+    [0, 0, '0%'],
+    [1, 400, '0.3%'],
+    [2, 3, '66.7%'],
+  ])('write %i of %i as %s, ties rounded up', (occupied, total, text) => {
+    expect(occupancyText(occupied, total)).toBe(text);
+  });
+
+  it('count only beds whose status is exactly "occupied"', () => {
+    const beds = ['occupied', 'Occupied', 'cleaning', 'occupied'].map((status, id) => readBed({ id: id + 1, status }));
+    expect(bedTotals(beds)).toEqual({ total: 4, occupied: 2, occupancy: '50.0%' });
+    expect(bedTotals([])).toEqual({ total: 0, occupied: 0, occupancy: '0%' });
+  });
+});
+
+describe('mapping', () => {
+  it.each([
+    ['available', brand.bedAvailable, 'available'],
+    ['Available', brand.bedAvailable, 'available'],
+    ['occupied', brand.bedOccupied, 'occupied'],
+    ['cleaning', brand.bedCleaning, 'cleaning'],
+    ['maintenance', brand.bedOther, 'maintenance'],
+    ['out_of_order', brand.bedOther, 'maintenance'],
+  ])('draws a bed "%s" in its colour', (status, colour, look) => {
+    expect(bedColoursOf(status)).toMatchObject({ colour, look });
+  });
+
+  it('offers only beds whose status is exactly "available" and that have an id', () => {
+    const offered = [readBed({ id: 1, status: 'available' }), readBed({ id: 2, status: 'Available' }), readBed({ id: 'x', status: 'available' })].filter(isOfferable);
+    expect(offered.map((b) => b.id)).toEqual([1]);
+    expect(bedChoiceLabel(readBed({ id: 1, ward_name: 'ICU', bed_number: 'ICU-05' }))).toBe('ICU - Bed ICU-05');
+  });
+
+  it.each([
+    ['RED', 'RESUSCITATION', 'P1', brand.signalRed],
+    ['blue', 'NON-URGENT', 'P5', brand.signalBlue],
+    ['purple', 'URGENT', 'P3', brand.triageYellow],
+    ['constructor', 'URGENT', 'P3', brand.triageYellow],
+  ])('maps triage level "%s"', (level, label, badge, colour) => {
+    expect(triageLevelOf(level)).toEqual({ label, badge, colour });
+  });
+
+  it('groups beds under the ward of their name, leaving out beds of no ward', () => {
+    const beds = [readBed({ id: 1, ward_name: 'A' }), readBed({ id: 2, ward_name: 'Z' }), readBed({ id: 3, ward_name: 'A' })];
+    const groups = bedsByWard([{ name: 'A' }, { name: 'B' }], beds);
+    expect([...groups.entries()].map(([name, list]) => [name, list.map((b) => b.id)])).toEqual([['A', [1, 3]], ['B', []]]);
+    expect(firstName('Mariam Saeed')).toBe('Mariam');
+  });
+});
