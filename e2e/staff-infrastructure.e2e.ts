@@ -1,9 +1,9 @@
 // Facility staff and infrastructure on the seed, in English and Arabic, at phone and tablet width:
 // the HR manager's lists, a weak password stopped before sending, a nurse hired and suspended; the
-// hospital admin's department, a ward with generated beds, and a doctor mapped to a department.
+// hospital admin's department, a ward whose generated beds show on the bed board, and a doctor mapped to a department.
 import { builtPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
-import { callAs, callerOf } from '../sandbox/testing';
+import { callAs, callerOf, controlCall } from '../sandbox/testing';
 import { expect, test, type Page, type TestInfo } from './fixtures';
 
 type Language = 'en' | 'ar';
@@ -79,6 +79,11 @@ async function cardOf(page: Page, username: string) {
   return page.locator(`[data-testid="staff-card"][data-username="${username}"]`);
 }
 
+// Hires, suspensions, wards and beds stay in each test's own seeded world, away from the bed board's counts.
+test.beforeEach(async () => {
+  await controlCall(apiOrigin, 'own-world', {});
+});
+
 test('the HR manager: Hassan Mahdi only under Suspended, a weak password stopped, a nurse hired and suspended', async ({ page }, info) => {
   const language = languageOf(info);
   const t = (key: keyof typeof texts) => texts[key][language];
@@ -116,7 +121,7 @@ test('the HR manager: Hassan Mahdi only under Suspended, a weak password stopped
   await expect(await cardOf(page, username)).toBeVisible();
 });
 
-test('the hospital admin: a department, a ward with four beds on the bed model, and a doctor mapped to OB/GYN', async ({ page }, info) => {
+test('the hospital admin: a department, a ward whose four beds show on the bed board, and a doctor mapped to OB/GYN', async ({ page }, info) => {
   const language = languageOf(info);
   const t = (key: keyof typeof texts) => texts[key][language];
   await signIn(page, 'hospital_admin', language);
@@ -144,6 +149,12 @@ test('the hospital admin: a department, a ward with four beds on the bed model, 
   expect(stats.beds.filter((b: any) => b.bed_number.startsWith(`${prefix}-`)).map((b: any) => [b.bed_number, b.status])).toEqual(
     ['01', '02', '03', '04'].map((n) => [`${prefix}-${n}`, 'available']),
   );
+  await openInApp(page, '/hospital/interactive-map');
+  const ward = page.locator('[data-testid="ward-section"][data-ward="Cardiac Step-down"]');
+  await ward.scrollIntoViewIfNeeded();
+  await expect(ward.getByTestId('bed-tile')).toHaveCount(4);
+  await expect(ward.locator(`[data-testid="bed-tile"][data-bed="${prefix}-04"]`)).toBeVisible();
+  await openInApp(page, '/hospital/infrastructure');
 
   await page.getByRole('tab', { name: t('matrixTab') }).click();
   const card = page.locator('[data-testid="roster-card"][data-username="doctor"]');
@@ -156,6 +167,3 @@ test('the hospital admin: a department, a ward with four beds on the bed model, 
   const doctor = (await callAs(apiOrigin, admin, 'hospital/staff/')).body.data.find((m: any) => m.username === 'doctor');
   expect([doctor.department, doctor.specialization]).toEqual(['Obstetrics & Gynecology', 'obgyn']);
 });
-
-// The bed board screen arrives with its own branch; until it is on this one the beds are checked through "hospital-stats/" above.
-test.fixme('the generated beds show on /hospital/interactive-map', async () => {});

@@ -145,7 +145,15 @@ describe('suspension', () => {
 });
 
 describe('infrastructure', () => {
-  const setup = (body: unknown) => call(admin, 'hospital/infrastructure/setup/', body);
+  // New wards and beds stay in a world of this block's own, away from the bed board's counts.
+  const world = { 'X-Test-Id': `staff-infrastructure-${randomUUID()}` };
+  beforeAll(async () => {
+    const made = await fetch(`${origin}/__sandbox/own-world`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...world }, body: '{}' });
+    expect(made.status).toBe(200);
+  });
+  const setup = (body: unknown) => call(admin, 'hospital/infrastructure/setup/', body, world);
+  const read = (who: Caller, path: string) => call(who, path, undefined, world);
+  const change = (who: Caller, path: string, body: unknown) => apiCall(origin, path, { method: 'PATCH', token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body, headers: world });
 
   it('refuses an empty department name or code and creates a named one', async () => {
     for (const body of [{ name: '', code: 'X1' }, { name: 'Cardiology', code: '  ' }]) {
@@ -155,17 +163,17 @@ describe('infrastructure', () => {
     const code = unique().toUpperCase().slice(0, 8);
     const made = await setup({ action: 'create_department', name: 'Cardiology', code });
     expect([made.status, made.body.message, made.body.data.code]).toEqual([201, 'Department created.', code]);
-    expect((await call(hr, 'catalog/departments/')).body.data.map((d: any) => d.code)).toContain(code);
+    expect((await read(hr, 'catalog/departments/')).body.data.map((d: any) => d.code)).toContain(code);
   });
 
   it('assigns a doctor to a department and a specialty', async () => {
-    const departments = (await call(admin, 'catalog/departments/')).body.data;
-    const reem = (await call(admin, 'hospital/staff/')).body.data.find((m: any) => m.username === 'reem.aladimi');
+    const departments = (await read(admin, 'catalog/departments/')).body.data;
+    const reem = (await read(admin, 'hospital/staff/')).body.data.find((m: any) => m.username === 'reem.aladimi');
     const obg = departments.find((d: any) => d.code === 'OBG');
-    const reply = await patch(admin, `hospital/staff/doctor/${reem.id}/assign/`, { department_id: obg.id, specialization: 'obgyn' });
+    const reply = await change(admin, `hospital/staff/doctor/${reem.id}/assign/`, { department_id: obg.id, specialization: 'obgyn' });
     expect([reply.status, reply.body.data.department, reply.body.data.specialization]).toEqual([200, 'Obstetrics & Gynecology', 'obgyn']);
-    const nurse = (await call(admin, 'hospital/staff/')).body.data.find((m: any) => m.username === 'samah.ali');
-    expect((await patch(admin, `hospital/staff/doctor/${nurse.id}/assign/`, { department_id: obg.id, specialization: 'obgyn' })).status).toBe(404);
+    const nurse = (await read(admin, 'hospital/staff/')).body.data.find((m: any) => m.username === 'samah.ali');
+    expect((await change(admin, `hospital/staff/doctor/${nurse.id}/assign/`, { department_id: obg.id, specialization: 'obgyn' })).status).toBe(404);
   });
 
   it('provisions a ward whose generated beds "<prefix>-01" … show as available on the bed board', async () => {
@@ -174,13 +182,14 @@ describe('infrastructure', () => {
     const beds = await setup({ action: 'create_beds', ward_id: ward.body.data.id, bed_count: 4, prefix: 'CSD' });
     expect(beds.status).toBe(201);
     expect(beds.body.data.beds.map((b: any) => [b.bed_number, b.status])).toEqual([['CSD-01', 'available'], ['CSD-02', 'available'], ['CSD-03', 'available'], ['CSD-04', 'available']]);
-    const stats = (await call(admin, 'hospital-stats/')).body.data;
+    const stats = (await read(admin, 'hospital-stats/')).body.data;
     expect(stats.beds.filter((b: any) => b.ward_name === 'Cardiac Step-down' && b.bed_number.startsWith('CSD-')).map((b: any) => [b.bed_number, b.status, b.daily_rate])).toEqual(
       ['CSD-01', 'CSD-02', 'CSD-03', 'CSD-04'].map((label) => [label, 'available', '1500.50']),
     );
     expect(stats.wards.find((w: any) => w.id === ward.body.data.id)).toMatchObject({ total_beds: 4, occupied: 0 });
+    expect((await call(admin, 'hospital-stats/')).body.data.wards.some((w: any) => w.name === 'Cardiac Step-down')).toBe(false);
     expect((await setup({ action: 'create_beds', ward_id: ward.body.data.id, bed_count: 7, prefix: 'CSD' })).status).toBe(400);
-    expect((await call(otherAdmin, 'hospital/infrastructure/setup/', { action: 'create_beds', ward_id: ward.body.data.id, bed_count: 1, prefix: 'X' })).status).toBe(404);
+    expect((await call(otherAdmin, 'hospital/infrastructure/setup/', { action: 'create_beds', ward_id: ward.body.data.id, bed_count: 1, prefix: 'X' }, world)).status).toBe(404);
   });
 
   it.each([
