@@ -144,6 +144,19 @@ describe('suspension', () => {
   });
 });
 
+it("stops a suspended account's token in a test's own world too", async () => {
+  const headers = { 'X-Test-Id': `staff-own-suspension-${randomUUID()}` };
+  expect((await fetch(`${origin}/__sandbox/own-world`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: '{}' })).status).toBe(200);
+  const body = hireBody();
+  const made = await call(hr, 'hospital/staff/', body, headers);
+  expect(made.status).toBe(201);
+  const session = (await apiCall(origin, 'token/', { body: { username: body.username, password }, headers })).body.data;
+  const profile = () => apiCall(origin, 'profile/', { token: session.access, tenant: 'clinic-1', headers });
+  expect((await profile()).status).toBe(200);
+  expect((await call(hr, `hospital/staff/${made.body.data.id}/toggle/`, '', headers)).body.message).toBe('Access suspended.');
+  expect((await profile()).status).toBe(401);
+});
+
 describe('infrastructure', () => {
   // New wards and beds stay in a world of this block's own, away from the bed board's counts.
   const world = { 'X-Test-Id': `staff-infrastructure-${randomUUID()}` };
