@@ -92,9 +92,9 @@ test('the HR manager: Hassan Mahdi only under Suspended, a weak password stopped
   await expect(page.getByRole('heading', { name: t('title') })).toBeVisible();
   await expect(page.getByTestId('staff-card').first()).toBeVisible();
   await expect(page.getByTestId('staff-card').filter({ hasText: t('hassan') })).toHaveCount(0);
-  await page.getByRole('tab', { name: new RegExp(t('suspendedTab')) }).click();
+  await page.getByRole('tab', { name: t('suspendedTab') }).click();
   await expect(page.getByTestId('staff-card').filter({ hasText: t('hassan') })).toBeVisible();
-  await page.getByRole('tab', { name: new RegExp(t('activeTab')) }).click();
+  await page.getByRole('tab', { name: t('activeTab') }).click();
 
   const username = ownName(info, 'nurse');
   await page.getByRole('button', { name: t('hire') }).click();
@@ -117,7 +117,7 @@ test('the HR manager: Hassan Mahdi only under Suspended, a weak password stopped
   await card.getByRole('switch').click();
   await expect(page.getByText(t('suspended'), { exact: true }).last()).toBeVisible();
   await expect(page.locator(`[data-testid="staff-card"][data-username="${username}"]`)).toHaveCount(0);
-  await page.getByRole('tab', { name: new RegExp(t('suspendedTab')) }).click();
+  await page.getByRole('tab', { name: t('suspendedTab') }).click();
   await expect(await cardOf(page, username)).toBeVisible();
 });
 

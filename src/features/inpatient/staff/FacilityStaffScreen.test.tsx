@@ -55,6 +55,15 @@ describe('the staff screen', () => {
     expect(await screen.findByText('Access suspended.')).toBeTruthy();
   });
 
+  it('draws only the cards in view of a list of a thousand members', async () => {
+    staff = Array.from({ length: 1000 }, (_, i) => member(i + 10, `Member ${i}`, true));
+    renderScreen('HR_MANAGER');
+    await waitFor(() => expect(screen.getByRole('list', { name: 'Active Staff' }).getAttribute('data-count')).toBe('1000'));
+    const drawn = screen.getAllByTestId('staff-card').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(30);
+  });
+
   it('offers neither hiring nor switches to a role that may not use them', async () => {
     renderScreen('IPD_MANAGER');
     await waitFor(() => expect(screen.queryAllByTestId('staff-card')).toHaveLength(2));

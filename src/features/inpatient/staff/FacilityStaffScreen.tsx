@@ -75,8 +75,8 @@ export function FacilityStaffScreen() {
           variant="fullWidth"
           textColor="inherit"
         >
-          <Tab label={`${t.activeTab} (${pages[0].length})`} />
-          <Tab label={`${t.suspendedTab} (${pages[1].length})`} />
+          <Tab label={t.activeTab} />
+          <Tab label={t.suspendedTab} />
         </Tabs>
       </AppBar>
       <Box role="tabpanel" aria-label={tab === 0 ? t.activeTab : t.suspendedTab} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -47,7 +47,7 @@ export function VirtualRows({ count, rowHeight, renderRow, label, bottomInset = 
   }
   return (
     <Box ref={scroller} data-testid={testId} onScroll={(event) => onScroll(event.currentTarget)} sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative', px: 2 }}>
-      <Box role="list" aria-label={label} style={{ height: count * step + GAP + bottomInset }} sx={{ position: 'relative', maxWidth: 960, mx: 'auto' }}>
+      <Box role="list" aria-label={label} data-count={count} style={{ height: count * step + GAP + bottomInset }} sx={{ position: 'relative', maxWidth: 960, mx: 'auto' }}>
         {rows}
       </Box>
     </Box>
