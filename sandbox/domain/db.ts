@@ -1,5 +1,5 @@
 import type {
-  Admission, Appointment, Bed, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner,
+  Admission, Department, Appointment, Bed, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner,
   InpatientMedication, Insurance, Patient, Prescription, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward, WardRound,
 } from './entities';
 
@@ -9,6 +9,7 @@ export interface Db {
   partners: Partner[];
   users: User[];
   staff: Staff[];
+  departments: Department[];
   patients: Patient[];
   appointments: Appointment[];
   queue: QueueEntry[];
@@ -48,7 +49,7 @@ export interface Db {
 
 export function createDb(): Db {
   return {
-    tenants: [], partners: [], users: [], staff: [], patients: [], appointments: [], queue: [], visits: [], orders: [],
+    tenants: [], partners: [], users: [], staff: [], departments: [], patients: [], appointments: [], queue: [], visits: [], orders: [],
     referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], wardRounds: [], inpatientMedications: [], tillShifts: [], tasks: [], expenses: [],
     notifications: [], notificationsFilled: new Set(), tickets: [], files: new Map(), devices: [], geography: [],
     signups: [], echoNotes: [], passwordLinks: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},

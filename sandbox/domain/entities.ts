@@ -32,6 +32,7 @@ export type TicketId = Id<'ticket'>;
 export type TicketMessageId = Id<'ticketMessage'>;
 export type DeviceId = Id<'device'>;
 export type NetworkDoctorId = Id<'networkDoctor'>;
+export type DepartmentId = Id<'department'>;
 
 export const ROLES = [
   'DOCTOR', 'SURGEON', 'NURSE', 'IPD_MANAGER', 'RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN', 'HR_MANAGER',
@@ -69,6 +70,8 @@ export interface User {
   profilePicture?: string;
   /** Absent: the shared demo password applies. Null: no password sign-in (Google accounts). */
   passwordHash?: string | null;
+  /** False once the facility suspended the account: no sign-in, its tokens stop working. Absent: active. */
+  isActive?: boolean;
 }
 
 /** A user's post at a facility. */
@@ -78,6 +81,17 @@ export interface Staff {
   userId: UserId;
   role: Role;
   specialization: string | null;
+  /** The clinical department the post belongs to; absent or null: none yet. */
+  departmentId?: DepartmentId | null;
+}
+
+/** A medical department of a facility. */
+export interface Department {
+  id: DepartmentId;
+  tenantId: TenantId;
+  name: string;
+  nameAr: string;
+  code: string;
 }
 
 export type Gender = 'male' | 'female';

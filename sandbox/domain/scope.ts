@@ -1,12 +1,13 @@
 import type { Db } from './db';
 import type {
-  Admission, Appointment, Bed, ClinicTask, Device, EchoNote, ErCase, Expense, InpatientMedication, Insurance, Notification, Order, Patient, PatientId,
+  Admission, Appointment, Department, Bed, ClinicTask, Device, EchoNote, ErCase, Expense, InpatientMedication, Insurance, Notification, Order, Patient, PatientId,
   Prescription, QueueEntry, Referral, Result, Staff, Ticket, TillShift, User, Visit, Ward, WardRound,
 } from './entities';
 
 /** The rows one user may see. Handlers read through this, so a forgotten filter cannot leak a row. */
 export interface Scoped {
   readonly staff: readonly Staff[];
+  readonly departments: readonly Department[];
   readonly patients: readonly Patient[];
   readonly appointments: readonly Appointment[];
   readonly queue: readonly QueueEntry[];
@@ -51,6 +52,7 @@ export function scope(db: Db, user: User): Scoped {
     return {
       ...own,
       get staff() { return ofTenant(db.staff); },
+      get departments() { return ofTenant(db.departments); },
       get patients() { return ofTenant(db.patients); },
       get appointments() { return ofTenant(db.appointments); },
       get queue() { return ofTenant(db.queue); },
@@ -72,7 +74,7 @@ export function scope(db: Db, user: User): Scoped {
     };
   }
   const empty = {
-    staff: none, patients: none, appointments: none, queue: none, visits: none, orders: none, referrals: none, results: none, insurances: none, prescriptions: none,
+    staff: none, departments: none, patients: none, appointments: none, queue: none, visits: none, orders: none, referrals: none, results: none, insurances: none, prescriptions: none,
     wards: none, beds: none, admissions: none, erCases: none, wardRounds: none, inpatientMedications: none, tillShifts: none, tasks: none, expenses: none,
   };
   if (user.role === 'PATIENT') {

@@ -78,7 +78,7 @@ export class SandboxState {
       now,
       testId: scope.id,
       issueTokens: (user) => this.tokens.issue(user, scope.config, now(), scope.id),
-      refreshAccess: (token) => this.tokens.refresh(token, scope.config, now(), scope.id),
+      refreshAccess: (token) => this.tokens.refresh(token, scope.config, now(), scope.id, scope.world ?? this.db),
       dispatch: (method, path, body, user) => this.dispatch(scope, method, path, body, user),
     };
     return ctx;
@@ -179,7 +179,7 @@ async function handleApi(state: SandboxState, scope: TestScope, req: IncomingMes
 
   const authorization = header(req.headers, 'authorization');
   const bearer = /^Bearer\s+(\S+)$/i.exec(authorization)?.[1] ?? '';
-  const user = bearer === '' ? null : state.tokens.userForAccess(bearer, ctx.now());
+  const user = bearer === '' ? null : state.tokens.userForAccess(bearer, ctx.now(), ctx.db);
   if (match.def.auth) {
     if (!user) return replies.badToken();
     const tenant = header(req.headers, 'x-tenant-id');

@@ -27,16 +27,17 @@ export class TokenStore {
     return { access: this.issueAccess(user.id, lifetimes, now, testId), refresh };
   }
 
-  refresh(refreshToken: string, lifetimes: Lifetimes, now: number, testId: string | null): string | null {
+  /** `world`: the test's own world when it has one, so its suspensions count. */
+  refresh(refreshToken: string, lifetimes: Lifetimes, now: number, testId: string | null, world: Db = this.db()): string | null {
     const grant = this.refreshes.get(refreshToken);
-    if (!grant || grant.expiresAt <= now || !this.findUser(grant.userId)) return null;
+    if (!grant || grant.expiresAt <= now || !this.findUser(grant.userId, world)) return null;
     return this.issueAccess(grant.userId, lifetimes, now, testId ?? grant.testId);
   }
 
-  userForAccess(accessToken: string, now: number): User | null {
+  userForAccess(accessToken: string, now: number, world: Db = this.db()): User | null {
     const grant = this.access.get(accessToken);
     if (!grant || grant.expiresAt <= now) return null;
-    return this.findUser(grant.userId);
+    return this.findUser(grant.userId, world);
   }
 
   /** Expires the access tokens of one test id (all when null); answers how many. */
@@ -59,8 +60,10 @@ export class TokenStore {
     return token;
   }
 
-  private findUser(id: UserId): User | null {
-    return this.db().users.find((u) => u.id === id) ?? null;
+  /** A suspended account's tokens stop working at once. */
+  private findUser(id: UserId, world: Db): User | null {
+    const user = world.users.find((u) => u.id === id);
+    return user && user.isActive !== false ? user : null;
   }
 }
 

@@ -27,12 +27,17 @@ function call(who: Caller, path: string, body?: unknown) {
 const byRole = new Map<Role, Caller>();
 let doctorNotification = 0;
 let doctorTicket = 0;
+let rosterDoctor = 0;
+let emergency = 0;
 
 beforeAll(async () => {
   for (const user of demoUsers) byRole.set(user.role, await callerOf(user.username));
   const doctor = byRole.get('DOCTOR')!;
   doctorNotification = (await call(doctor, 'notifications/')).body.data[0].id;
   doctorTicket = (await call(doctor, 'support/tickets/')).body.data[0].id;
+  const admin = byRole.get('HOSPITAL_ADMIN')!;
+  rosterDoctor = (await call(admin, 'hospital/staff/')).body.data.find((m: any) => m.username === 'nabil.farhan').id;
+  emergency = (await call(admin, 'catalog/departments/')).body.data.find((d: any) => d.code === 'ER').id;
 });
 
 const forbidden = { status: 'error', message: 'You do not have permission to perform this action.', detail: 'You do not have permission to perform this action.' };
@@ -58,6 +63,10 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital-stats/')],
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital/er/triage/')],
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital/patients/?q=&ward_type=')],
+  ['staff', 'read', ['HOSPITAL_ADMIN', 'HR_MANAGER'], (who) => call(who, 'hospital/staff/')],
+  ['staff', 'read', clinicalDataRoles, (who) => call(who, 'catalog/departments/')],
+  // The seeded ER doctor keeps his department and specialty.
+  ['staff', 'change', ['HOSPITAL_ADMIN'], (who) => apiCall(origin, `hospital/staff/doctor/${rosterDoctor}/assign/`, { method: 'PATCH', token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body: { department_id: emergency, specialization: 'emergency_medicine' } })],
 ];
 
 describe('each role against each module', () => {
@@ -102,7 +111,11 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital-stats/': (data) => [...data.beds.map((b: any) => `b${b.id}`), ...data.wards.map((w: any) => `w${w.id}`)],
     'hospital/er/triage/': (data) => data.map((c: any) => `c${c.id}`),
     'hospital/patients/': (data) => data.map((r: any) => `a${r.admission_id}`),
+    'hospital/staff/': (data) => data.map((m: any) => `u${m.id}`),
+    'catalog/departments/': (data) => data.map((d: any) => `dep${d.id}`),
   };
+  /** Who reads a list in each clinic, where the doctors may not. */
+  const readersOf: Record<string, [first: string, second: string]> = { 'hospital/staff/': ['hospital_admin', 'hospital_admin2'] };
 
   it('covers every list route of the route table', async () => {
     const table = await controlCall<Array<{ method: string; path: string; auth: boolean }>>(origin, 'routes');
@@ -111,8 +124,9 @@ describe('scope: the second clinic never sees a row of the first', () => {
   });
 
   it.each(Object.entries(listRoutes).filter(([, ids]) => ids !== null))('%s', async (path, ids) => {
-    const first = await callerOf('doctor');
-    const second = await callerOf('doctor2');
+    const [firstName, secondName] = readersOf[path] ?? ['doctor', 'doctor2'];
+    const first = await callerOf(firstName);
+    const second = await callerOf(secondName);
     // Give every list of the first clinic something to show.
     await call(first, 'devices/register/', { fcm_token: `scope-${first.token.slice(-8)}`, platform: 'web' });
     await call(first, 'mobile/echo-notes/', { marker: 'scope' });

@@ -74,6 +74,7 @@ export function newUserId(db: Db): UserId {
 }
 
 function sessionReply(user: User, ctx: RouteContext, message: string): RouteResult {
+  if (user.isActive === false) return fail(401, 'This account is suspended.');
   return ok(session(user, ctx.issueTokens(user), ctx.now()), message);
 }
 

@@ -7,8 +7,9 @@ import * as inpatient from './inpatient';
 import * as notifications from './notifications';
 import * as patients from './patients';
 import * as signup from './signup';
+import * as staff from './staff';
 import * as support from './support';
 import * as sync from './sync';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff].flatMap((m) => m.routes);

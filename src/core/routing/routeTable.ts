@@ -91,6 +91,8 @@ const PatientDirectoryScreen = screenOf(() => loadFeature('clinical', () => impo
 const BedBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/bedBoard')), (m) => m.BedBoardScreen);
 const HospitalCommandCenterScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/commandCenter')), (m) => m.HospitalCommandCenterScreen);
 const PatientDossierScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDossierScreen);
+const FacilityStaffScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/staff')), (m) => m.FacilityStaffScreen);
+const FacilityInfrastructureScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/infrastructure')), (m) => m.FacilityInfrastructureScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -168,9 +170,9 @@ export const topLevelRoutes: readonly AppRoute[] = Object.freeze([
 /** Routes shown inside the shell frame, in the order they are tried. */
 export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/hospital/master-dashboard', 'HospitalCommandCenterScreen', HospitalCommandCenterScreen),
-  row('/hospital/staff', 'FacilityStaffScreen', null),
+  row('/hospital/staff', 'FacilityStaffScreen', FacilityStaffScreen),
   row('/hospital/interactive-map', 'BedBoardScreen', BedBoardScreen),
-  row('/hospital/infrastructure', 'FacilityInfrastructureScreen', null),
+  row('/hospital/infrastructure', 'FacilityInfrastructureScreen', FacilityInfrastructureScreen),
   row('/hospital/cashier-terminal', 'FrontDeskScreen', null, { fixed: { initialTab: 2 } }),
   row('/hospital/housekeeping', 'HousekeepingBoardScreen', null),
   row('/hospital/ot-board', 'OtBoardScreen', null),

@@ -1,0 +1,29 @@
+// Numbers typed by the user, in either language's digits.
+
+const DIGIT_BLOCKS = [0x0660, 0x06f0]; // Arabic-Indic and Eastern Arabic-Indic zeros
+
+function westernDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    const zero = DIGIT_BLOCKS.find((base) => code >= base && code <= base + 9) ?? 0x0660;
+    return String(code - zero);
+  });
+}
+
+/**
+ * A number as typed: Western or Arabic-Indic digits, "." or "," or "٫" as the decimal mark, an
+ * optional leading minus; blanks around it are ignored. Null when the text is not one such number
+ * (an empty text included): nothing is guessed.
+ */
+export function readTypedNumber(text: string): number | null {
+  const plain = westernDigits(text.trim()).replace(/[\u2212\u2012\u2013]/g, '-').replace(/[,\u066b]/g, '.');
+  if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(plain)) return null;
+  const value = Number(plain);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A whole number as typed ("12", "١٢"); null for a fraction or anything else. */
+export function readWholeNumber(text: string): number | null {
+  const value = readTypedNumber(text);
+  return value !== null && Number.isSafeInteger(value) && !/[.,\u066b]/.test(text) ? value : null;
+}
