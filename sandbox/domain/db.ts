@@ -1,5 +1,5 @@
 import type {
-  Admission, Appointment, Bed, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner,
+  Admission, Appointment, Bed, BillingTask, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner,
   Insurance, Patient, Prescription, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward,
 } from './entities';
 
@@ -25,6 +25,7 @@ export interface Db {
   erCases: ErCase[];
   tillShifts: TillShift[];
   tasks: ClinicTask[];
+  billingTasks: BillingTask[];
   expenses: Expense[];
   notifications: Notification[];
   /** Users whose sample notifications were already made. */
@@ -47,7 +48,7 @@ export interface Db {
 export function createDb(): Db {
   return {
     tenants: [], partners: [], users: [], staff: [], patients: [], appointments: [], queue: [], visits: [], orders: [],
-    referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], tillShifts: [], tasks: [], expenses: [],
+    referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], tillShifts: [], tasks: [], billingTasks: [], expenses: [],
     notifications: [], notificationsFilled: new Set(), tickets: [], files: new Map(), devices: [], geography: [],
     signups: [], echoNotes: [], passwordLinks: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
   };

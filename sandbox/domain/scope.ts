@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import type {
-  Admission, Appointment, Bed, ClinicTask, Device, EchoNote, ErCase, Expense, Insurance, Notification, Order, Patient, PatientId,
+  Admission, Appointment, Bed, BillingTask, ClinicTask, Device, EchoNote, ErCase, Expense, Insurance, Notification, Order, Patient, PatientId,
   Prescription, QueueEntry, Referral, Result, Staff, Ticket, TillShift, User, Visit, Ward,
 } from './entities';
 
@@ -22,6 +22,7 @@ export interface Scoped {
   readonly erCases: readonly ErCase[];
   readonly tillShifts: readonly TillShift[];
   readonly tasks: readonly ClinicTask[];
+  readonly billingTasks: readonly BillingTask[];
   readonly expenses: readonly Expense[];
   readonly notifications: readonly Notification[];
   readonly tickets: readonly Ticket[];
@@ -64,12 +65,13 @@ export function scope(db: Db, user: User): Scoped {
       get erCases() { return ofTenant(db.erCases); },
       get tillShifts() { return ofTenant(db.tillShifts); },
       get tasks() { return ofTenant(db.tasks); },
+      get billingTasks() { return ofTenant(db.billingTasks); },
       get expenses() { return ofTenant(db.expenses); },
     };
   }
   const empty = {
     staff: none, patients: none, appointments: none, queue: none, visits: none, orders: none, referrals: none, results: none, insurances: none, prescriptions: none,
-    wards: none, beds: none, admissions: none, erCases: none, tillShifts: none, tasks: none, expenses: none,
+    wards: none, beds: none, admissions: none, erCases: none, tillShifts: none, tasks: none, billingTasks: none, expenses: none,
   };
   if (user.role === 'PATIENT') {
     const mine = new Set<PatientId>(db.patients.filter((p) => p.userId === user.id).map((p) => p.id));

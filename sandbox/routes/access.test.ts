@@ -5,6 +5,7 @@ import { ROLES, type Role } from '../domain/entities';
 import { clinicalDataRoles, clinicStaffRoles, doctorRoles } from '../domain/roles';
 import { demoPassword, demoUsers } from '../fixtures/users';
 import { apiCall, controlCall, signIn } from '../testing';
+import { deskRoles } from './front_desk';
 
 const origin = inject('sandboxUrl');
 const password = demoPassword();
@@ -55,6 +56,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['clinical', 'change', clinicStaffRoles, (who) => call(who, 'doctor/patient/1/update-alerts/', { allergies: '', chronic_conditions: '', special_notes: '' })],
   ['patients', 'read', clinicStaffRoles, (who) => call(who, 'patients/1/')],
   ['patients', 'read', clinicStaffRoles, (who) => call(who, 'catalog/doctors/')],
+  ['front desk', 'read', deskRoles, (who) => call(who, 'queue/live/')],
+  ['front desk', 'read', deskRoles, (who) => call(who, 'hospital/cashier/shifts/')],
+  ['front desk', 'read', [...new Set([...deskRoles, ...clinicStaffRoles])], (who) => call(who, 'reception/insurance/verify/1/')],
 ];
 
 describe('each role against each module', () => {
@@ -96,6 +100,17 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'catalog/geography/': null,
     'catalog/network-doctors/': null,
     'catalog/doctors/': (data) => data.map((d: any) => `u${d.id}`),
+    'queue/live/': (data) => [...data.current, ...data.waiting].map((e: any) => `a${e.appointment_id}`),
+    'queue/tasks/': (data) => data.map((t: any) => `k${t.id}`),
+    'hospital/cashier/shifts/': (data) => (data === null ? [] : [`s${data.id}`]),
+    'reception/dashboard/': null,
+    'reception/pos/board/': null,
+  };
+  /** The desk's lists are read by its staff; the rest by the doctors. */
+  const callers: Record<string, [first: string, second: string]> = {
+    'queue/live/': ['receptionist', 'receptionist2'],
+    'queue/tasks/': ['receptionist', 'receptionist2'],
+    'hospital/cashier/shifts/': ['cashier', 'receptionist2'],
   };
 
   it('covers every list route of the route table', async () => {
@@ -105,8 +120,9 @@ describe('scope: the second clinic never sees a row of the first', () => {
   });
 
   it.each(Object.entries(listRoutes).filter(([, ids]) => ids !== null))('%s', async (path, ids) => {
-    const first = await callerOf('doctor');
-    const second = await callerOf('doctor2');
+    const [firstName, secondName] = callers[path] ?? ['doctor', 'doctor2'];
+    const first = await callerOf(firstName);
+    const second = await callerOf(secondName);
     // Give every list of the first clinic something to show.
     await call(first, 'devices/register/', { fcm_token: `scope-${first.token.slice(-8)}`, platform: 'web' });
     await call(first, 'mobile/echo-notes/', { marker: 'scope' });
