@@ -202,7 +202,7 @@ export const routes: RouteDef[] = [
     auth: true,
     roles: deskRoles,
     summary: "the caller's open till shift, or null",
-    handler: (req, ctx) => {
+    handler: (req) => {
       const shift = ownOpenShift(req.scope, req.user);
       return ok(shift ? tillShift(shift, req.user) : null, shift ? 'Open shift.' : 'No open shift.');
     },
