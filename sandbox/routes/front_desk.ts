@@ -63,7 +63,7 @@ function queueRows(scope: Scoped, now: number, doctorId: number | null): Appoint
 }
 
 /** The queue's entries: checked-in patients carry their ticket; the others are numbered after the doctor's last ticket. */
-function liveQueue(db: Scoped, users: readonly User[], now: number, doctorId: number | null): Record<string, unknown>[] {
+export function liveQueue(db: Scoped, users: readonly User[], now: number, doctorId: number | null): Record<string, unknown>[] {
   const rows = queueRows(db, now, doctorId);
   const patients = new Map(db.patients.map((p) => [p.id, p]));
   const ticketOf = (a: Appointment) => db.queue.filter((q) => q.appointmentId === a.id).sort((x, y) => y.checkedInAt - x.checkedInAt)[0];

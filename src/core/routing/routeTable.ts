@@ -89,6 +89,8 @@ const SupportThreadScreen = screenOf(() => loadFeature('support', () => import('
 const DoctorDashboardScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/dashboard')), (m) => m.DoctorDashboardScreen);
 const PatientDirectoryScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDirectoryScreen);
 const PatientDossierScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDossierScreen);
+/** The desk's first tab: 0 the queue, 2 the POS collections. */
+type DeskTab = 0 | 1 | 2;
 const FrontDeskScreen = screenOf(() => loadFeature('front_desk', () => import('../../features/front_desk/desk')), (m) => m.FrontDeskScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
@@ -170,7 +172,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/hospital/staff', 'FacilityStaffScreen', null),
   row('/hospital/interactive-map', 'BedBoardScreen', null),
   row('/hospital/infrastructure', 'FacilityInfrastructureScreen', null),
-  row('/hospital/cashier-terminal', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 } }),
+  row('/hospital/cashier-terminal', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),
   row('/hospital/housekeeping', 'HousekeepingBoardScreen', null),
   row('/hospital/ot-board', 'OtBoardScreen', null),
   row('/hospital/rcm', 'ClaimsScreen', null),
@@ -188,10 +190,10 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/doctor/surgeries', 'SurgeriesScreen', null),
   row('/doctor/receptionists', 'MyTeamScreen', null),
   row('/doctor/workspace/:appointmentId', 'ClinicalWorkspaceScreen', null, { params: [int('appointmentId')] }),
-  row('/reception/queue', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 0 } }),
+  row('/reception/queue', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 0 as DeskTab } }),
   row('/reception/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),
-  row('/reception/pos', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 } }),
-  row('/finance/cashier', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 } }),
+  row('/reception/pos', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),
+  row('/finance/cashier', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),
   row('/finance/shifts', 'CashierShiftScreen', null),
   row('/finance/expenses', 'ExpenseLedgerScreen', null),
   row('/ipd/bed-board', 'BedBoardScreen', null),

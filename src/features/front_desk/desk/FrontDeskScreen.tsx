@@ -43,11 +43,11 @@ const noticeColor: Record<NoticeKind, string> = { success: brand.wardGreen, erro
 
 export interface FrontDeskScreenProps {
   /** The tab shown first: 0 the queue, 1 registration, 2 the POS collections. */
-  initialTab?: 0 | 1 | 2;
+  initialTab: 0 | 1 | 2;
 }
 
 /** "/reception/queue" (queue first) and the POS routes (POS first): the reception desk. */
-export function FrontDeskScreen({ initialTab = 0 }: FrontDeskScreenProps) {
+export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const t = useTexts(deskTexts);
   const r = useTexts(registerTexts);
   const language = useAppLanguage();
