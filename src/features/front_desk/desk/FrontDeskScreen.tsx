@@ -10,6 +10,7 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
@@ -87,7 +88,7 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
     if (!element || scrolledTo.current === tab) return;
     scrolledTo.current = tab;
     const direction = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
-    element.scrollTo({ left: direction * tab * pageWidth(), behavior: 'instant' as ScrollBehavior });
+    element.scrollLeft = direction * tab * pageWidth();
   }, [tab]);
   const onPagerScroll = () => {
     const width = pageWidth();
@@ -155,7 +156,12 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
 
   return (
     <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-testid="front-desk" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', outline: 'none' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white, '& .MuiIconButton-root': { color: brand.white } }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        // The theme paints bar titles and the first bar button in the surface ink; this bar is navy.
+        sx={{ bgcolor: brand.navy, color: brand.white, borderBottom: 'none', '& .MuiIconButton-root, & .MuiToolbar-root .MuiTypography-root': { color: brand.white } }}
+      >
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
@@ -182,7 +188,7 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
             variant="scrollable"
             scrollButtons={false}
             textColor="inherit"
-            sx={{ '& .MuiTab-root': { color: brand.white, fontWeight: 700 }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
+            sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 700 }, '& .MuiTab-root.Mui-selected': { color: brand.white }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
           >
             <Tab label={t.tabQueue} id="desk-tab-0" aria-controls="desk-page-0" />
             <Tab label={t.tabRegister} id="desk-tab-1" aria-controls="desk-page-1" />

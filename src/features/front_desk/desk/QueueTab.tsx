@@ -41,6 +41,16 @@ function Figure({ value, label, color }: { value: number; label: string; color: 
   );
 }
 
+/** "Dr. " and the name as one run, so the title stays in front of the name in both directions. */
+export function DoctorName({ prefix, name }: { prefix: string; name: string }) {
+  return (
+    <Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
+      {prefix}
+      <ServerText text={name} />
+    </Box>
+  );
+}
+
 function DoctorChip({ doctor, selected, onToggle }: { doctor: JsonObject; selected: boolean; onToggle: () => void }) {
   const t = useTexts(deskTexts);
   const name = typeof doctor.full_name === 'string' ? doctor.full_name : '';
@@ -53,12 +63,7 @@ function DoctorChip({ doctor, selected, onToggle }: { doctor: JsonObject; select
       aria-pressed={selected}
       onClick={onToggle}
       avatar={picture ? <Avatar alt="" src={picture} /> : <Avatar sx={{ bgcolor: 'transparent' }}><MedicalServices sx={{ fontSize: 18 }} /></Avatar>}
-      label={
-        <>
-          {t.doctorPrefix}
-          <ServerText text={name} />
-        </>
-      }
+      label={<DoctorName prefix={t.doctorPrefix} name={name} />}
       sx={{ flexShrink: 0 }}
     />
   );
@@ -103,8 +108,7 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
           <ServerText text={entry.patient.fullName} />
         </Typography>
         <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {t.doctorPrefix}
-          <ServerText text={entry.doctorName} />
+          <DoctorName prefix={t.doctorPrefix} name={entry.doctorName} />
           {' • '}
           <span dir="ltr">{entry.timeSlot}</span>
         </Typography>
@@ -124,7 +128,7 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
           data-testid="status-pill"
           sx={{
             flexShrink: 0,
-            px: 1.25,
+            px: 1,
             py: 0.5,
             borderRadius: '999px',
             fontSize: 12,

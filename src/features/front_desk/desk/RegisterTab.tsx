@@ -19,6 +19,7 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { DialCodeSheet, FlagText, defaultDialCountry, registrationDialCodes, type DialCountry } from '../../../shell/pickers/dialCode';
 import { dayText, doctorIdOf, registrationBody } from './frontDeskRecords';
+import { DoctorName } from './QueueTab';
 import { deskTexts, registerTexts } from './frontDeskTexts';
 
 /** The booking window of the date picker: today to 30 days ahead. */
@@ -162,8 +163,7 @@ function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & 
       <TextField select label={t.attendingDoctor} value={doctorId ?? ''} onChange={(e) => setDoctorId(Number(e.target.value))}>
         {choices.map((choice) => (
           <MenuItem key={choice.id} value={choice.id}>
-            {d.doctorPrefix}
-            <ServerText text={choice.name} />
+            <DoctorName prefix={d.doctorPrefix} name={choice.name} />
           </MenuItem>
         ))}
       </TextField>

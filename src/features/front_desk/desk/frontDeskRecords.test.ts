@@ -15,13 +15,14 @@ describe('the search rule', () => {
 
 describe("today's check-in test", () => {
   // A zone east of UTC, so a UTC time late in the evening is already tomorrow locally.
-  const zone = process.env.TZ;
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+  const zone = env.TZ;
   beforeAll(() => {
-    process.env.TZ = 'Asia/Aden';
+    env.TZ = 'Asia/Aden';
   });
   afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
+    if (zone === undefined) delete env.TZ;
+    else env.TZ = zone;
   });
   const now = () => new Date(2026, 5, 15, 12, 0);
   const localIso = (d: Date) => d.toISOString();
