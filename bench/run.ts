@@ -6,6 +6,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Offline sync queue', () => import('./syncQueue')],
   ['Login start-up', () => import('./loginStartup')],
   ['Patient directory', () => import('./patientDirectory')],
+  ['Front desk queue', () => import('./frontDeskQueue')],
 ];
 
 async function main(): Promise<void> {

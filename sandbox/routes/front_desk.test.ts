@@ -16,7 +16,7 @@ let cashier: Caller;
 let patient: Caller;
 
 beforeAll(async () => {
-  [receptionist, receptionist2, cashier, patient] = await Promise.all(['receptionist', 'receptionist2', 'cashier', 'patient'].map((name) => callerOf(origin, name)));
+  [receptionist, receptionist2, cashier, patient] = await Promise.all([callerOf(origin, 'receptionist'), callerOf(origin, 'receptionist2'), callerOf(origin, 'cashier'), callerOf(origin, 'patient')]);
 });
 
 describe('the seeded queue', () => {

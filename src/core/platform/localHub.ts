@@ -9,8 +9,11 @@ export interface LocalHub {
   /** Starts serving (a second start while running does nothing). */
   start(): Promise<void>;
   stop(): Promise<void>;
-  /** The queue entries (JSON objects of the queue-entry form) the hub serves from now on. */
-  publish(entries: readonly Record<string, unknown>[]): void;
+  /**
+   * Where the hub reads the queue entries it serves (JSON objects of the queue-entry form): asked
+   * at each request, so the desk's later loads are served without being copied on every load.
+   */
+  publish(source: () => readonly Record<string, unknown>[]): void;
 }
 
 /** A hub's answer to a queue request: its HTTP status and its body as read. */
@@ -33,7 +36,7 @@ export class UnavailableLocalHub implements LocalHub {
 
   async stop(): Promise<void> {}
 
-  publish(_entries: readonly Record<string, unknown>[]): void {}
+  publish(_source: () => readonly Record<string, unknown>[]): void {}
 }
 
 /** No local network search here: no hub is ever found. */
@@ -53,7 +56,7 @@ export class FakeLocalHub implements LocalHub {
   startCount = 0;
   stopCount = 0;
   startFailure: unknown = null;
-  published: readonly Record<string, unknown>[] = [];
+  source: (() => readonly Record<string, unknown>[]) | null = null;
 
   async start(): Promise<void> {
     this.startCount += 1;
@@ -66,8 +69,13 @@ export class FakeLocalHub implements LocalHub {
     this.started = false;
   }
 
-  publish(entries: readonly Record<string, unknown>[]): void {
-    this.published = [...entries];
+  publish(source: () => readonly Record<string, unknown>[]): void {
+    this.source = source;
+  }
+
+  /** What a request to the hub would be served now. */
+  get published(): readonly Record<string, unknown>[] {
+    return this.source?.() ?? [];
   }
 }
 

@@ -11,7 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
@@ -29,8 +29,8 @@ import { frontDeskProvider, SAVED_OFFLINE } from './frontDeskController';
 import { confirmationText, deskBookingBody, statusOfMenuValue, type QueueAction } from './frontDeskRecords';
 import { deskTexts, registerTexts } from './frontDeskTexts';
 import { InsuranceCoverageDialog } from './InsuranceCoverageDialog';
-import { QueueTab } from './QueueTab';
-import { BookingSheet, RegisterTab } from './RegisterTab';
+import { QueueTab, type QueueTabProps } from './QueueTab';
+import { BookingSheet, RegisterTab, type RegisterTabProps } from './RegisterTab';
 
 /** Floating messages stay this long. */
 export const NOTICE_MS = 4000;
@@ -41,6 +41,25 @@ type NoticeKind = 'success' | 'error' | 'partial';
 type Notice = { kind: NoticeKind; text: string; key: number };
 
 const noticeColor: Record<NoticeKind, string> = { success: brand.wardGreen, error: brand.danger, partial: brand.offlineOrange };
+
+/** The queue tab over the desk's queue fields. */
+const QueuePage = memo(function QueuePage(props: Pick<QueueTabProps, 'onRefresh' | 'onCheckIn' | 'onAction'>) {
+  const controller = useHolder(frontDeskProvider);
+  const current = useHolderState(controller, (s) => s.current);
+  const waiting = useHolderState(controller, (s) => s.waiting);
+  const total = useHolderState(controller, (s) => s.total);
+  const doctors = useHolderState(controller, (s) => s.doctors);
+  const selectedDoctorId = useHolderState(controller, (s) => s.selectedDoctorId);
+  const onFilter = useCallback((id: number | null) => void controller.setDoctorFilter(id), [controller]);
+  return <QueueTab current={current} waiting={waiting} total={total} doctors={doctors} selectedDoctorId={selectedDoctorId} onFilter={onFilter} {...props} />;
+});
+
+/** The registration tab over the search results. */
+function RegisterPage(props: Omit<RegisterTabProps, 'results'>) {
+  const controller = useHolder(frontDeskProvider);
+  const results = useHolderState(controller, (s) => s.searchResults);
+  return <RegisterTab results={results} {...props} />;
+}
 
 export interface FrontDeskScreenProps {
   /** The tab shown first: 0 the queue, 1 registration, 2 the POS collections. */
@@ -53,7 +72,10 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const r = useTexts(registerTexts);
   const language = useAppLanguage();
   const controller = useHolder(frontDeskProvider);
-  const state = useHolderState(controller);
+  // Each part watches only its own fields, so a chip or a keystroke redraws that part alone.
+  const error = useHolderState(controller, (s) => s.error);
+  const pending = useHolderState(controller, (s) => s.notice);
+  const loading = useHolderState(controller, (s) => s.isLoading && s.waiting.length === 0);
   const [tab, setTab] = useState<number>(initialTab);
   const [searchText, setSearchText] = useState('');
   const [printerOpen, setPrinterOpen] = useState(false);
@@ -75,11 +97,11 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
 
   // A failure or a change kept for later shows once, then the holder forgets it.
   useEffect(() => {
-    if (state.error === null && state.notice === null) return;
-    if (state.error !== null) show('error', state.error);
-    else if (state.notice !== null) show('partial', state.notice);
+    if (error === null && pending === null) return;
+    if (error !== null) show('error', error);
+    else if (pending !== null) show('partial', pending);
     controller.clearMessages();
-  }, [state.error, state.notice, controller, show]);
+  }, [error, pending, controller, show]);
 
   // The pages side by side: a tab shows its page, a swipe picks the tab.
   const pageWidth = () => pager.current?.clientWidth ?? 0;
@@ -150,7 +172,6 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
     return true;
   };
 
-  const loading = state.isLoading && state.waiting.length === 0;
   const noticeText = (text: string) => (text === SAVED_OFFLINE ? t.savedOffline : text === QUEUE_WRITE_FAILED ? t.queueWriteFailed : text);
   const page = { flex: '0 0 100%', width: '100%', height: '100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' } as const;
 
@@ -210,20 +231,10 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
           sx={{ height: '100%', display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, visibility: loading ? 'hidden' : 'visible' }}
         >
           <Box role="tabpanel" id="desk-page-0" aria-labelledby="desk-tab-0" aria-hidden={tab !== 0} sx={page}>
-            <QueueTab
-              current={state.current}
-              waiting={state.waiting}
-              total={state.total}
-              doctors={state.doctors}
-              selectedDoctorId={state.selectedDoctorId}
-              onFilter={(id) => void controller.setDoctorFilter(id)}
-              onRefresh={refresh}
-              onCheckIn={onCheckIn}
-              onAction={onAction}
-            />
+            <QueuePage onRefresh={refresh} onCheckIn={onCheckIn} onAction={onAction} />
           </Box>
           <Box role="tabpanel" id="desk-page-1" aria-labelledby="desk-tab-1" aria-hidden={tab !== 1} sx={page}>
-            <RegisterTab searchText={searchText} searchRef={searchRef} onSearchText={onSearchText} results={state.searchResults} onBookFor={setBookFor} onRegister={onRegister} />
+            <RegisterPage searchText={searchText} searchRef={searchRef} onSearchText={onSearchText} onBookFor={setBookFor} onRegister={onRegister} />
           </Box>
           <Box role="tabpanel" id="desk-page-2" aria-labelledby="desk-tab-2" aria-hidden={tab !== 2} sx={{ ...page, overflowY: 'auto' }}>
             <Box data-testid="pos-tab" sx={{ p: 4, textAlign: 'center' }}>
@@ -232,7 +243,7 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
           </Box>
         </Box>
       </Box>
-      <BookingSheet patient={bookFor} doctors={state.doctors} onClose={() => setBookFor(null)} onBook={onBook} />
+      <BookingSheet patient={bookFor} doctors={controller.state.doctors} onClose={() => setBookFor(null)} onBook={onBook} />
       <InsuranceCoverageDialog patientId={insuranceFor} onClose={() => setInsuranceFor(null)} />
       <PrinterPickerDialog open={printerOpen} onClose={() => setPrinterOpen(false)} />
       <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>

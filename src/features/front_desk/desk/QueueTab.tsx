@@ -58,6 +58,8 @@ function DoctorChip({ doctor, selected, onToggle }: { doctor: JsonObject; select
   return (
     <Chip
       clickable
+      // No ripple: a press redraws nothing until the filter changes.
+      disableRipple
       color={selected ? 'primary' : 'default'}
       variant={selected ? 'filled' : 'outlined'}
       aria-pressed={selected}
@@ -100,9 +102,12 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
         borderColor: inSession ? brand.wardGreen : 'divider',
       }}
     >
-      <Avatar sx={{ width: 44, height: 44, fontSize: 15, fontWeight: 800, bgcolor: inSession ? brand.wardGreen : alpha(brand.navy, 0.1), color: inSession ? brand.white : brand.navy }}>
+      <Box
+        data-testid="queue-badge"
+        sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 15, fontWeight: 800, bgcolor: inSession ? brand.wardGreen : alpha(brand.navy, 0.1), color: inSession ? brand.white : brand.navy }}
+      >
         #{entry.queueNumber}
-      </Avatar>
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }}>
           <ServerText text={entry.patient.fullName} />
@@ -143,14 +148,17 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
       <IconButton aria-label={t.actions} aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ flexShrink: 0 }}>
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem onClick={() => choose('with_doctor')}>{t.callIn}</MenuItem>
-        <MenuItem onClick={() => choose('completed')}>{t.complete}</MenuItem>
-        <MenuItem onClick={() => choose('no_show')}>{t.noShow}</MenuItem>
-        <Divider />
-        <MenuItem onClick={() => choose('whatsapp')}>{t.whatsApp}</MenuItem>
-        <MenuItem onClick={() => choose('insurance')}>{t.verifyInsurance}</MenuItem>
-      </Menu>
+      {/* Made when opened: thousands of cards scroll by without a menu each. */}
+      {menuAnchor !== null ? (
+        <Menu anchorEl={menuAnchor} open onClose={() => setMenuAnchor(null)}>
+          <MenuItem onClick={() => choose('with_doctor')}>{t.callIn}</MenuItem>
+          <MenuItem onClick={() => choose('completed')}>{t.complete}</MenuItem>
+          <MenuItem onClick={() => choose('no_show')}>{t.noShow}</MenuItem>
+          <Divider />
+          <MenuItem onClick={() => choose('whatsapp')}>{t.whatsApp}</MenuItem>
+          <MenuItem onClick={() => choose('insurance')}>{t.verifyInsurance}</MenuItem>
+        </Menu>
+      ) : null}
     </Box>
   );
 });
@@ -202,6 +210,7 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
         <Box data-testid="doctor-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5, scrollbarWidth: 'none' }}>
           <Chip
             clickable
+            disableRipple
             color={selectedDoctorId === null ? 'primary' : 'default'}
             variant={selectedDoctorId === null ? 'filled' : 'outlined'}
             aria-pressed={selectedDoctorId === null}

@@ -83,6 +83,7 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
     this.set({ isLoading: true, clearError: true });
     try {
       await this.hub.start();
+      this.hub.publish(() => [...this.state.current, ...this.state.waiting].map((entry) => entry.toJson()));
     } catch (error) {
       await reportError('Failed to start local network hub', error);
     }
@@ -100,7 +101,6 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
       const queue = await this.repository.fetchLiveQueue(this.state.selectedDoctorId);
       if (ticket !== this.queueTicket || this.isReleased) return;
       this.set({ waiting: queue.waiting, current: queue.current, total: queue.total });
-      this.publish();
     } catch (error) {
       if (ticket !== this.queueTicket) return;
       await reportError('_loadQueue failed', error);
@@ -255,13 +255,6 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
     super.dispose();
   }
 
-  private publish(): void {
-    try {
-      this.hub.publish([...this.state.current, ...this.state.waiting].map((entry) => entry.toJson()));
-    } catch {
-      // The hub only mirrors the queue; the desk goes on without it.
-    }
-  }
 }
 
 /** Made on first use; the repository over the registered API client and sync manager. */
