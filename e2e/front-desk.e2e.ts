@@ -99,12 +99,17 @@ test('the receptionist filters, checks insurance, registers, books, checks in an
   await page.getByTestId('doctor-chips').getByRole('button', { name: 'Dr. Huda Nasser' }).click();
   await expect(cards.first()).toContainText('Huda Nasser');
   await expect.poll(async () => (await cards.allInnerTexts()).every((text) => text.includes('Huda Nasser'))).toBe(true);
-  const insured = await cardOf(page, 'Ahmed Qasim');
+  // The surgeon's seeded patient in session holds an active policy.
+  const asDesk = await callerOf(apiOrigin, 'receptionist');
+  const surgeonId = ((await callAs(apiOrigin, asDesk, 'catalog/doctors/')).body.data as Array<{ id: number; role: string }>).find((d) => d.role === 'SURGEON')!.id;
+  const inSession = (await callAs(apiOrigin, asDesk, `queue/live/?doctor_id=${surgeonId}`)).body.data.current as Array<{ patient: { full_name: string } }>;
+  const insuredName = inSession.map((e) => e.patient.full_name).find((n) => !n.startsWith('Walkin'))!;
+  const insured = await cardOf(page, insuredName);
   await insured.getByRole('button', { name: texts.actions[language] }).click();
   await page.getByRole('menuitem', { name: texts.verifyInsurance[language] }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Provider: Yemen Health Insurance')).toBeVisible();
-  await expect(dialog.getByText('Coverage: 80%')).toBeVisible();
+  await expect(dialog.getByText('Coverage: 70%')).toBeVisible();
   await dialog.getByRole('button', { name: texts.close[language] }).click();
   await expect(dialog).toHaveCount(0);
   await page.getByRole('button', { name: texts.allDoctors[language] }).click();
@@ -129,6 +134,9 @@ test('the receptionist filters, checks insurance, registers, books, checks in an
   await result.getByRole('button', { name: texts.book[language] }).click();
   const sheet = page.getByTestId('booking-sheet');
   await expect(sheet).toContainText(name);
+  // The surgeon sees the walk-ins: the doctor's day is counted exactly by the dashboard's tests.
+  await sheet.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'Dr. Huda Nasser' }).click();
   const sheetBox = (await sheet.boundingBox())!;
   expect(sheetBox.width).toBeLessThanOrEqual(width < 640 ? width : 640);
   await sheet.getByRole('button', { name: texts.bookNow[language] }).click();
@@ -151,7 +159,7 @@ test('a check-in made offline is kept, and applied once when the network is back
   const api = (path: string, body?: unknown) => callAs(apiOrigin, desk, path, body);
   const name = walkInName(info, 'offline');
   const patient = (await api('patients/', { full_name: name, phone: '+967771555444', phone_code: '+967', phone_number: '771555444', gender: 'F', age: '', address: '' })).body.data;
-  const doctor = ((await api('catalog/doctors/')).body.data as Array<{ id: number; role: string }>).find((d) => d.role === 'DOCTOR')!;
+  const doctor = ((await api('catalog/doctors/')).body.data as Array<{ id: number; role: string }>).find((d) => d.role === 'SURGEON')!;
   const booked = await api('appointments/', { patient_id: patient.patient_id, doctor_id: doctor.id, date: localDay(Date.now()), time: '09:00', chief_complaint: '' });
   const id: number = booked.body.data.appointment_id;
   const linesOf = async () => {

@@ -50,11 +50,12 @@ describe('the seeded queue', () => {
   });
 });
 
+/** Walk-ins see the surgeon: the doctor's day is counted exactly by other tests. */
 async function walkIn(who: Caller, name: string): Promise<{ patientId: string; appointmentId: number }> {
   const made = await call(who, 'patients/', { full_name: name, phone: '+967771000111', phone_code: '+967', phone_number: '771000111', gender: 'M', age: '40', address: '' });
   expect(made.status).toBe(201);
   const doctors = (await call(who, 'catalog/doctors/')).body.data as Array<{ id: number; role: string }>;
-  const booked = await call(who, 'appointments/', { patient_id: made.body.data.patient_id, doctor_id: doctors.find((d) => d.role === 'DOCTOR')!.id, date: localDay(Date.now()), time: '09:00', chief_complaint: '' });
+  const booked = await call(who, 'appointments/', { patient_id: made.body.data.patient_id, doctor_id: doctors.find((d) => d.role === 'SURGEON')!.id, date: localDay(Date.now()), time: '09:00', chief_complaint: '' });
   expect(booked.status).toBe(201);
   return { patientId: made.body.data.patient_id, appointmentId: booked.body.data.appointment_id };
 }

@@ -49,11 +49,11 @@ function desk() {
   return { controller, manager, client };
 }
 
-/** A walk-in of this test, booked for today with the demo doctor. */
+/** A walk-in of this test, booked for today with the surgeon (the doctor's day is counted exactly elsewhere). */
 async function bookedWalkIn(controller: FrontDeskController, client: ReturnType<typeof createApiClient>, name: string): Promise<number> {
   const patient = await controller.registerPatient({ full_name: name, phone: '+967771222333', phone_code: '+967', phone_number: '771222333', gender: 'F', age: '', address: '' });
   expect(patient).not.toBeNull();
-  const doctor = controller.state.doctors.find((d) => d.role === 'DOCTOR')!;
+  const doctor = controller.state.doctors.find((d) => d.role === 'SURGEON')!;
   const booked = await client.post('appointments/', { patient_id: patient!.patient_id, doctor_id: doctor.id, date: dayText(new Date()), time: '09:00', chief_complaint: '' });
   return booked.data.data.appointment_id as number;
 }
