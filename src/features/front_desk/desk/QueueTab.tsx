@@ -58,8 +58,6 @@ function DoctorChip({ doctor, selected, onToggle }: { doctor: JsonObject; select
   return (
     <Chip
       clickable
-      // No ripple: a press redraws nothing until the filter changes.
-      disableRipple
       color={selected ? 'primary' : 'default'}
       variant={selected ? 'filled' : 'outlined'}
       aria-pressed={selected}
@@ -210,7 +208,6 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
         <Box data-testid="doctor-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5, scrollbarWidth: 'none' }}>
           <Chip
             clickable
-            disableRipple
             color={selectedDoctorId === null ? 'primary' : 'default'}
             variant={selectedDoctorId === null ? 'filled' : 'outlined'}
             aria-pressed={selectedDoctorId === null}
