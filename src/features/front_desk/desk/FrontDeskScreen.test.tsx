@@ -8,6 +8,7 @@ import { QueueEntry } from '../../../core/records/queueEntry';
 import type { HospitalRepository } from '../../../core/repositories/hospitalRepository';
 import { StateContainer } from '../../../core/state/container';
 import { renderWithShellContext } from '../../../test/shellHarness';
+import { doctorDashboardProvider, type DoctorDashboardController } from '../../clinical/dashboard';
 import { tillShiftRepositoryProvider } from '../tillShift';
 import { frontDeskRepositoryProvider } from './frontDeskController';
 import type { FrontDeskCalls } from './frontDeskRepository';
@@ -43,7 +44,7 @@ const queue: LiveQueue = {
   total: 4,
 };
 
-function show(overrides: Partial<FrontDeskCalls> = {}) {
+function show(overrides: Partial<FrontDeskCalls> = {}, options: { initialTab?: 0 | 1 | 2; createAppointment?: (body: Record<string, unknown>) => Promise<boolean> } = {}) {
   const calls: FrontDeskCalls = {
     createPatient: async () => ({ patient_id: '9' }),
     findPatients: async () => [],
@@ -60,7 +61,8 @@ function show(overrides: Partial<FrontDeskCalls> = {}) {
   const container = new StateContainer();
   container.provide(frontDeskRepositoryProvider, calls);
   container.provide(tillShiftRepositoryProvider, { fetchActiveShift: async () => null, openCashierShift: async () => ({}), closeCashierShift: async () => ({}) });
-  return renderWithShellContext(<FrontDeskScreen initialTab={0} />, { container, width: 390, at: '/reception/queue' });
+  if (options.createAppointment) container.provide(doctorDashboardProvider, { createAppointment: options.createAppointment } as unknown as ReturnType<typeof container.read<DoctorDashboardController>>);
+  return renderWithShellContext(<FrontDeskScreen initialTab={options.initialTab ?? 0} />, { container, width: 390, at: '/reception/queue' });
 }
 
 describe('FrontDeskScreen', () => {
@@ -128,5 +130,35 @@ describe('FrontDeskScreen', () => {
     expect(await screen.findByText('Patient registered!')).toBeTruthy();
     expect([name.value, phone.value]).toEqual(['', '']);
     expect(createPatient.mock.calls[1]).toEqual([{ full_name: 'Ali Saleh', phone: '+967771234567', phone_code: '+967', phone_number: '771234567', gender: 'M', age: '', address: '' }]);
+  });
+
+  it('opened on the POS tab, still loads the whole desk', async () => {
+    const fetchLiveQueue = vi.fn(async () => queue);
+    const fetchDoctorList = vi.fn(async () => []);
+    show({ fetchLiveQueue, fetchDoctorList }, { initialTab: 2 });
+    expect(screen.getByRole('tab', { name: 'POS Collections' }).getAttribute('aria-selected')).toBe('true');
+    await waitFor(() => expect([fetchLiveQueue.mock.calls.length, fetchDoctorList.mock.calls.length]).toEqual([1, 1]));
+    expect(screen.getByTestId('pos-tab').textContent).toContain('Not available yet');
+  });
+
+  it('"BOOK NOW" sends one booking at 09:00 with the first doctor, however often it is tapped', async () => {
+    const booking = deferred<boolean>();
+    const createAppointment = vi.fn(() => booking.promise);
+    show({ findPatients: async () => [{ id: 31, full_name: 'Nada Saleh', phone: '+967770000031' }] }, { createAppointment });
+    await screen.findAllByTestId('queue-card');
+    fireEvent.click(screen.getByRole('tab', { name: 'Register & Book' }));
+    fireEvent.change(screen.getByLabelText('Name, phone, or National ID...'), { target: { value: 'Na' } });
+    const row = await screen.findByText('Nada Saleh');
+    expect(row.closest('[role="listitem"]')?.textContent).toContain('No ID');
+    fireEvent.click(screen.getByRole('button', { name: 'Book' }));
+    const sheet = await screen.findByTestId('booking-sheet');
+    const bookNow = within(sheet).getByRole('button', { name: 'BOOK NOW' });
+    fireEvent.click(bookNow);
+    fireEvent.click(bookNow);
+    await waitFor(() => expect(bookNow).toHaveProperty('disabled', true));
+    expect(createAppointment).toHaveBeenCalledTimes(1);
+    expect(createAppointment.mock.calls[0]).toEqual([expect.objectContaining({ patient_id: 31, doctor_id: 4, time: '09:00', chief_complaint: '' })]);
+    await act(async () => booking.resolve(true));
+    expect(await screen.findByText('Appointment booked successfully!')).toBeTruthy();
   });
 });
