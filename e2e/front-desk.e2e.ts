@@ -131,6 +131,7 @@ test('the receptionist filters, checks insurance, registers, books, checks in an
   await page.getByLabel(texts.searchHint[language]).fill(name);
   const result = page.getByTestId('search-results').getByRole('listitem').filter({ hasText: name });
   await expect(result).toContainText('+966501234567');
+  await page.screenshot({ path: info.outputPath(`register-${info.project.name}.png`) });
   await result.getByRole('button', { name: texts.book[language] }).click();
   const sheet = page.getByTestId('booking-sheet');
   await expect(sheet).toContainText(name);

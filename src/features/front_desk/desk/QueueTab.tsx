@@ -20,6 +20,7 @@ import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import type { QueueEntry } from '../../../core/records/queueEntry';
 import { brand } from '../../../core/theme/brand';
+import { useFloatingButtonInset } from '../../../shell/navigation';
 import { VirtualPatientList } from '../../clinical/patients';
 import { canCheckIn, chipIdOf, type QueueAction } from './frontDeskRecords';
 import { deskTexts } from './frontDeskTexts';
@@ -176,6 +177,7 @@ export interface QueueTabProps {
 /** The first tab: the day's figures, the doctor filter and the queue, with the doctor's patients first. */
 export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, onFilter, onRefresh, onCheckIn, onAction }: QueueTabProps) {
   const t = useTexts(deskTexts);
+  const inset = useFloatingButtonInset();
   const [refreshing, setRefreshing] = useState(false);
   const pull = useRef<{ startY: number; distance: number } | null>(null);
   const entries = current.length === 0 ? waiting : waiting.length === 0 ? current : [...current, ...waiting];
@@ -235,7 +237,8 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
           <Typography>{t.emptyQueue}</Typography>
         </Box>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '4px' }}>
+        // The last card scrolls clear of the frame's floating button.
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '4px', '& [data-testid="patient-results"]': { pb: `${inset.bottom}px` } }}>
           <VirtualPatientList
             count={entries.length}
             rowHeight={QUEUE_CARD_HEIGHT}

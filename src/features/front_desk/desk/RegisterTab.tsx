@@ -17,6 +17,7 @@ import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
+import { useFloatingButtonInset } from '../../../shell/navigation';
 import { DialCodeSheet, FlagText, defaultDialCountry, registrationDialCodes, type DialCountry } from '../../../shell/pickers/dialCode';
 import { dayText, doctorIdOf, registrationBody } from './frontDeskRecords';
 import { DoctorName } from './QueueTab';
@@ -214,8 +215,9 @@ export interface RegisterTabProps {
 /** The second tab: find a patient's file to book for, or register a walk-in. */
 export function RegisterTab({ searchText, searchRef, onSearchText, results, onBookFor, onRegister }: RegisterTabProps) {
   const t = useTexts(registerTexts);
+  const inset = useFloatingButtonInset();
   return (
-    <Box data-testid="register-tab" sx={{ height: '100%', overflowY: 'auto', px: 2, py: 2, boxSizing: 'border-box' }}>
+    <Box data-testid="register-tab" sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: `${16 + inset.bottom}px`, boxSizing: 'border-box' }}>
       <Heading>{t.searchHeading}</Heading>
       <TextField
         fullWidth
