@@ -12,11 +12,11 @@ const call = (who: Caller, path: string, body?: unknown) => callAs(origin, who, 
 
 let receptionist: Caller;
 let receptionist2: Caller;
-let cashier: Caller;
+let admin: Caller;
 let patient: Caller;
 
 beforeAll(async () => {
-  [receptionist, receptionist2, cashier, patient] = await Promise.all([callerOf(origin, 'receptionist'), callerOf(origin, 'receptionist2'), callerOf(origin, 'cashier'), callerOf(origin, 'patient')]);
+  [receptionist, receptionist2, admin, patient] = await Promise.all([callerOf(origin, 'receptionist'), callerOf(origin, 'receptionist2'), callerOf(origin, 'hospital_admin'), callerOf(origin, 'patient')]);
 });
 
 describe('the seeded queue', () => {
@@ -109,17 +109,18 @@ describe('the desk at work', () => {
     expect((await call(receptionist2, 'reception/insurance/verify/1/')).status).toBe(404);
   });
 
+  // The hospital admin's till: the seeded cashier's open shift stays for the other tests.
   it("opens and closes the caller's own till; a closed one cannot close again", async () => {
-    const current = (await call(cashier, 'hospital/cashier/shifts/')).body.data;
-    if (current !== null) await call(cashier, `hospital/cashier/shifts/${current.id}/close/`, { counted_cash: 0, notes: '' });
-    const opened = await call(cashier, 'hospital/cashier/shifts/', { starting_cash: 150 });
-    expect(opened.body.data).toMatchObject({ starting_cash: 150, status: 'open', cashier_name: 'Faris Ali' });
-    expect((await call(cashier, 'hospital/cashier/shifts/', { starting_cash: 1 })).status).toBe(409);
+    const current = (await call(admin, 'hospital/cashier/shifts/')).body.data;
+    if (current !== null) await call(admin, `hospital/cashier/shifts/${current.id}/close/`, { counted_cash: 0, notes: '' });
+    const opened = await call(admin, 'hospital/cashier/shifts/', { starting_cash: 150 });
+    expect(opened.body.data).toMatchObject({ starting_cash: 150, status: 'open', cashier_name: 'Nadia Karim' });
+    expect((await call(admin, 'hospital/cashier/shifts/', { starting_cash: 1 })).status).toBe(409);
     expect((await call(receptionist, `hospital/cashier/shifts/${opened.body.data.id}/close/`, { counted_cash: 1 })).status).toBe(404);
-    const closed = await call(cashier, `hospital/cashier/shifts/${opened.body.data.id}/close/`, { counted_cash: 140, notes: 'short 10' });
+    const closed = await call(admin, `hospital/cashier/shifts/${opened.body.data.id}/close/`, { counted_cash: 140, notes: 'short 10' });
     expect(closed.body.data).toMatchObject({ status: 'closed', counted_cash: 140 });
-    expect((await call(cashier, 'hospital/cashier/shifts/')).body.data).toBeNull();
-    expect((await call(cashier, `hospital/cashier/shifts/${opened.body.data.id}/close/`, { counted_cash: 1 })).status).toBe(409);
+    expect((await call(admin, 'hospital/cashier/shifts/')).body.data).toBeNull();
+    expect((await call(admin, `hospital/cashier/shifts/${opened.body.data.id}/close/`, { counted_cash: 1 })).status).toBe(409);
   });
 
   it('refuses a doctor filter that is not a whole number', async () => {
