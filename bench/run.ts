@@ -7,6 +7,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Login start-up', () => import('./loginStartup')],
   ['Patient directory', () => import('./patientDirectory')],
   ['Bed board', () => import('./bedBoard')],
+  ['Front desk queue', () => import('./frontDeskQueue')],
 ];
 
 async function main(): Promise<void> {

@@ -125,8 +125,8 @@ test('a no-show made offline is queued once and applied when the network is back
   await page.locator('.qrw-app-drawer').getByRole('button', { name: texts.logout[language] }).click();
   await expect(page).toHaveURL(/\/login$/);
   await signIn(page, 'surgeon', language, devOrigin);
-  await expect(page.getByText(texts.queueEmpty[language])).toBeVisible();
-  await expect(page.locator('[data-testid^="worklist-row-"]')).toHaveCount(0);
+  // The surgeon's own day (a patient in session) shows, and none of the doctor's patients.
+  await expect(page.locator('[data-testid^="worklist-row-"]').first()).toBeVisible();
   const shown = await page.locator('body').innerText();
   expect(names.filter((name) => shown.includes(name))).toEqual([]);
 });

@@ -27,6 +27,7 @@ export type InpatientMedicationId = Id<'inpatientMedication'>;
 export type TillShiftId = Id<'tillShift'>;
 export type ClinicTaskId = Id<'clinicTask'>;
 export type ExpenseId = Id<'expense'>;
+export type BillingTaskId = Id<'billingTask'>;
 export type NotificationId = Id<'notification'>;
 export type TicketId = Id<'ticket'>;
 export type TicketMessageId = Id<'ticketMessage'>;
@@ -359,6 +360,21 @@ export interface Expense {
   note: string;
   spentAt: number;
   recordedBy: UserId;
+}
+
+/** A charge the front desk still has to collect (a consultation, a procedure, a lab). */
+export interface BillingTask {
+  id: BillingTaskId;
+  tenantId: TenantId;
+  patientId: PatientId;
+  doctorId: UserId | null;
+  taskType: string;
+  description: string;
+  /** In YER. */
+  expectedAmount: number;
+  status: 'pending' | 'resolved';
+  createdAt: number;
+  resolvedAt: number | null;
 }
 
 export type NotificationKind = 'SUCCESS' | 'WARNING' | 'DANGER' | 'INFO';

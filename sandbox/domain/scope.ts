@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import type {
-  Admission, Appointment, Department, Bed, ClinicTask, Device, EchoNote, ErCase, Expense, InpatientMedication, Insurance, Notification, Order, Patient, PatientId,
+  Admission, Appointment, Department, Bed, BillingTask, ClinicTask, Device, EchoNote, ErCase, Expense, InpatientMedication, Insurance, Notification, Order, Patient, PatientId,
   Prescription, QueueEntry, Referral, Result, Staff, Ticket, TillShift, User, Visit, Ward, WardRound,
 } from './entities';
 
@@ -25,6 +25,7 @@ export interface Scoped {
   readonly inpatientMedications: readonly InpatientMedication[];
   readonly tillShifts: readonly TillShift[];
   readonly tasks: readonly ClinicTask[];
+  readonly billingTasks: readonly BillingTask[];
   readonly expenses: readonly Expense[];
   readonly notifications: readonly Notification[];
   readonly tickets: readonly Ticket[];
@@ -70,12 +71,13 @@ export function scope(db: Db, user: User): Scoped {
       get inpatientMedications() { return ofTenant(db.inpatientMedications); },
       get tillShifts() { return ofTenant(db.tillShifts); },
       get tasks() { return ofTenant(db.tasks); },
+      get billingTasks() { return ofTenant(db.billingTasks); },
       get expenses() { return ofTenant(db.expenses); },
     };
   }
   const empty = {
     staff: none, departments: none, patients: none, appointments: none, queue: none, visits: none, orders: none, referrals: none, results: none, insurances: none, prescriptions: none,
-    wards: none, beds: none, admissions: none, erCases: none, wardRounds: none, inpatientMedications: none, tillShifts: none, tasks: none, expenses: none,
+    wards: none, beds: none, admissions: none, erCases: none, wardRounds: none, inpatientMedications: none, tillShifts: none, tasks: none, billingTasks: none, expenses: none,
   };
   if (user.role === 'PATIENT') {
     const mine = new Set<PatientId>(db.patients.filter((p) => p.userId === user.id).map((p) => p.id));

@@ -134,15 +134,34 @@ export function finishCleaning(db: Db, task: ClinicTask, now: number): void {
   if (bed && bed.status === 'cleaning') bed.status = 'available';
 }
 
-/** The status changes a clinic's staff may make; "completed" is the visit's own business. */
-export type StatusChange = 'cancelled' | 'no_show' | 'waiting';
+/** The status changes a clinic's staff may make: the desk also calls patients in and closes visits. */
+export type StatusChange = 'cancelled' | 'no_show' | 'waiting' | 'with_doctor' | 'completed';
 
-/** Cancels, marks absent or checks in an appointment; a finished one is kept as it is. */
+function openEntry(db: Db, appointment: Appointment): QueueEntry | undefined {
+  return db.queue.find((q) => q.tenantId === appointment.tenantId && q.appointmentId === appointment.id && q.status !== 'done');
+}
+
+/** Cancels, marks absent, checks in, calls in or completes an appointment; a finished one is kept as it is. */
 export function changeAppointmentStatus(db: Db, appointment: Appointment, change: StatusChange, now: number): void {
   if (appointment.status === 'completed') throw new DomainError(409, 'Appointment is already completed.');
   if (change === 'waiting') {
     checkIn(db, appointment, now);
     return;
+  }
+  if (change === 'with_doctor') {
+    if (appointment.status === 'cancelled' || appointment.status === 'no_show') throw new DomainError(400, 'This appointment is cancelled.');
+    if (appointment.status === 'in_consultation') throw new DomainError(400, 'This patient is already with the doctor.');
+    const entry = appointment.status === 'scheduled' ? checkIn(db, appointment, now) : openEntry(db, appointment);
+    if (!entry) throw new DomainError(400, 'This patient is not waiting.');
+    callIn(db, entry, now);
+    return;
+  }
+  if (change === 'completed') {
+    const visit = db.visits.find((vi) => vi.tenantId === appointment.tenantId && vi.appointmentId === appointment.id && vi.endedAt === null);
+    if (visit) {
+      complete(db, visit, now);
+      return;
+    }
   }
   appointment.status = change;
   appointment.updatedAt = now;

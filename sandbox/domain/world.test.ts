@@ -12,7 +12,7 @@ function userOf(db: Db, username: string): User {
   return db.users.find((u) => u.username === username)!;
 }
 
-const tenantCollections = ['staff', 'patients', 'appointments', 'queue', 'visits', 'orders', 'referrals', 'results', 'wards', 'beds', 'admissions', 'erCases', 'wardRounds', 'inpatientMedications', 'tillShifts', 'tasks', 'expenses'] as const;
+const tenantCollections = ['staff', 'patients', 'appointments', 'queue', 'visits', 'orders', 'referrals', 'results', 'wards', 'beds', 'admissions', 'erCases', 'wardRounds', 'inpatientMedications', 'tillShifts', 'tasks', 'billingTasks', 'expenses'] as const;
 
 describe('the seeded world', () => {
   it('is the same for the same clock, with today\'s appointments on the clock\'s day', () => {
@@ -20,10 +20,10 @@ describe('the seeded world', () => {
     expect(JSON.stringify(buildWorld(now).patients)).toBe(JSON.stringify(db.patients));
     const day = new Date(now).toDateString();
     const dayOf = (a: { scheduledAt: number }) => Math.round((new Date(new Date(a.scheduledAt).toDateString()).getTime() - new Date(day).getTime()) / 86_400_000);
-    // Today's rows, besides the demo doctor's yesterday and coming week.
+    // Today's rows, besides the demo doctor's yesterday (one seen, one never checked in) and coming week.
     const doctor = userOf(db, 'doctor');
     expect(db.appointments.filter((a) => a.doctorId !== doctor.id).every((a) => dayOf(a) === 0)).toBe(true);
-    expect(db.appointments.filter((a) => a.doctorId === doctor.id).map(dayOf)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, -1, 2, 5]);
+    expect(db.appointments.filter((a) => a.doctorId === doctor.id).map(dayOf)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, -1, 2, 5, -1]);
   });
 
   it('gives both clinics a row of every clinical collection, and seeded people no titles', () => {

@@ -5,6 +5,7 @@ import { ROLES, type Role } from '../domain/entities';
 import { clinicalDataRoles, clinicStaffRoles, doctorRoles } from '../domain/roles';
 import { demoPassword, demoUsers } from '../fixtures/users';
 import { apiCall, controlCall, signIn } from '../testing';
+import { deskRoles } from './front_desk';
 
 const origin = inject('sandboxUrl');
 const password = demoPassword();
@@ -67,6 +68,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['staff', 'read', clinicalDataRoles, (who) => call(who, 'catalog/departments/')],
   // The seeded ER doctor keeps his department and specialty.
   ['staff', 'change', ['HOSPITAL_ADMIN'], (who) => apiCall(origin, `hospital/staff/doctor/${rosterDoctor}/assign/`, { method: 'PATCH', token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body: { department_id: emergency, specialization: 'emergency_medicine' } })],
+  ['front desk', 'read', deskRoles, (who) => call(who, 'queue/live/')],
+  ['front desk', 'read', deskRoles, (who) => call(who, 'hospital/cashier/shifts/')],
+  ['front desk', 'read', [...new Set([...deskRoles, ...clinicStaffRoles])], (who) => call(who, 'reception/insurance/verify/1/')],
 ];
 
 describe('each role against each module', () => {
@@ -113,9 +117,19 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/patients/': (data) => data.map((r: any) => `a${r.admission_id}`),
     'hospital/staff/': (data) => data.map((m: any) => `u${m.id}`),
     'catalog/departments/': (data) => data.map((d: any) => `dep${d.id}`),
+    'queue/live/': (data) => [...data.current, ...data.waiting].map((e: any) => `a${e.appointment_id}`),
+    'queue/tasks/': (data) => data.map((t: any) => `k${t.id}`),
+    'hospital/cashier/shifts/': (data) => (data === null ? [] : [`s${data.id}`]),
+    'reception/dashboard/': null,
+    'reception/pos/board/': null,
   };
   /** Who reads a list in each clinic, where the doctors may not. */
-  const readersOf: Record<string, [first: string, second: string]> = { 'hospital/staff/': ['hospital_admin', 'hospital_admin2'] };
+  const readersOf: Record<string, [first: string, second: string]> = {
+    'hospital/staff/': ['hospital_admin', 'hospital_admin2'],
+    'queue/live/': ['receptionist', 'receptionist2'],
+    'queue/tasks/': ['receptionist', 'receptionist2'],
+    'hospital/cashier/shifts/': ['cashier', 'receptionist2'],
+  };
 
   it('covers every list route of the route table', async () => {
     const table = await controlCall<Array<{ method: string; path: string; auth: boolean }>>(origin, 'routes');

@@ -8,7 +8,7 @@
  *   POST doctor/patient/:patient_id/reset-password/    {} or {"new_password"}: a one-time set-password link sent over WhatsApp
  *   POST doctor/patient/:patient_id/update-alerts/     {"allergies", "chronic_conditions", "special_notes"} (also …/update-alerts-ajax/)
  *   POST appointments/                                  {"patient_id", "date", "time", "chief_complaint", "doctor_id"?}
- *   POST appointments/:id/status/                       {"status": "cancelled" | "no_show" | "waiting"}; a completed one → 409
+ *   POST appointments/:id/status/                       {"status": "cancelled" | "no_show" | "waiting" | "with_doctor" | "completed"}; a completed one → 409
  *   GET  catalog/network-doctors/?specialty=           the referral network's doctors of a specialty
  *   GET  patients/search/?q=&gender=&governorate=&has_chronic=&visit_status=   q: name, phone, id or national id; visit_status new | returning
  *
@@ -251,8 +251,10 @@ export const routes: RouteDef[] = [
     path: 'appointments/:id/status/',
     auth: true,
     roles: clinicStaffRoles,
-    body: v.object({ status: v.picklist(['cancelled', 'no_show', 'waiting'], '"status" must be "cancelled", "no_show" or "waiting".') }),
-    summary: 'cancel, mark absent or check in an appointment',
+    body: v.object({
+      status: v.picklist(['cancelled', 'no_show', 'waiting', 'with_doctor', 'completed'], '"status" must be "cancelled", "no_show", "waiting", "with_doctor" or "completed".'),
+    }),
+    summary: 'cancel, mark absent, check in, call in or complete an appointment',
     handler: (req, ctx) => {
       const appointment = mustFind(req.scope.appointments, idParam(req, 'id', 'Appointment'), 'Appointment');
       const now = ctx.now();

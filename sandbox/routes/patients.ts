@@ -75,7 +75,7 @@ export const routes: RouteDef[] = [
     handler: (req, ctx) => {
       const doctors = req.scope.staff.filter((s) => doctorRoles.includes(s.role));
       const rows = doctors.map((s) => ctx.db.users.find((u) => u.id === s.userId)).filter((u) => u !== undefined);
-      return ok(rows.map((u) => ({ id: u.id, full_name: u.fullName, full_name_ar: u.fullNameAr ?? u.fullName, role: u.role })));
+      return ok(rows.map((u) => ({ id: u.id, full_name: u.fullName, full_name_ar: u.fullNameAr ?? u.fullName, role: u.role, profile_picture: u.profilePicture ?? null })));
     },
   }),
 ];

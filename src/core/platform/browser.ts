@@ -9,6 +9,7 @@ import { IndexedDbSecureStore } from './browser/secureStore';
 import { BrowserSystemUi } from './browser/systemUi';
 import { ServiceWorkerScheduler } from './browser/workScheduler';
 import type { Platform } from './index';
+import { UnavailableHubDiscovery, UnavailableLocalHub } from './localHub';
 
 /** The adapters of a browser page or of the Service Worker; both reach the same stores. */
 export function createBrowserPlatform(): Platform {
@@ -23,5 +24,7 @@ export function createBrowserPlatform(): Platform {
     systemUi: new BrowserSystemUi(),
     workScheduler: new ServiceWorkerScheduler(),
     crashReporter: new InMemoryCrashReporter(),
+    localHub: new UnavailableLocalHub(),
+    hubDiscovery: new UnavailableHubDiscovery(),
   };
 }

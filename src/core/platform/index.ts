@@ -1,6 +1,7 @@
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporter';
 import type { DeviceServices } from './devices';
+import type { HubDiscovery, LocalHub } from './localHub';
 import type { LocalStore } from './localStore';
 import type { PackageInfo } from './packageInfo';
 import type { PushMessaging } from './push';
@@ -18,6 +19,8 @@ export interface Platform extends DeviceServices {
   systemUi: SystemUi;
   workScheduler: WorkScheduler;
   crashReporter: CrashReporter;
+  localHub: LocalHub;
+  hubDiscovery: HubDiscovery;
 }
 
 let current: Platform | null = null;

@@ -6,6 +6,7 @@ import type { ConnectionKind, Connectivity } from './connectivity';
 import { createTestDeviceServices, type TestDeviceServices } from './devices';
 import type { CrashReporter } from './crashReporter';
 import { installPlatform, type Platform } from './index';
+import { FakeHubDiscovery, FakeLocalHub } from './localHub';
 import type { PackageDetails, PackageInfo } from './packageInfo';
 import type { PushMessage, PushMessaging, PushOptions } from './push';
 import type { SecureStore } from './secureStore';
@@ -248,6 +249,8 @@ export interface TestPlatform extends Omit<Platform, keyof TestDeviceServices>, 
   systemUi: RecordingSystemUi;
   workScheduler: FakeWorkScheduler;
   crashReporter: MemoryCrashReporter;
+  localHub: FakeLocalHub;
+  hubDiscovery: FakeHubDiscovery;
   storage: TestStorage;
 }
 
@@ -268,6 +271,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     systemUi: new RecordingSystemUi(),
     workScheduler: new FakeWorkScheduler(),
     crashReporter: new MemoryCrashReporter(),
+    localHub: new FakeLocalHub(),
+    hubDiscovery: new FakeHubDiscovery(),
     storage,
   };
 }

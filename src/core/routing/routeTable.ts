@@ -93,6 +93,9 @@ const HospitalCommandCenterScreen = screenOf(() => loadFeature('inpatient', () =
 const PatientDossierScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDossierScreen);
 const FacilityStaffScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/staff')), (m) => m.FacilityStaffScreen);
 const FacilityInfrastructureScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/infrastructure')), (m) => m.FacilityInfrastructureScreen);
+/** The desk's first tab: 0 the queue, 2 the POS collections. */
+type DeskTab = 0 | 1 | 2;
+const FrontDeskScreen = screenOf(() => loadFeature('front_desk', () => import('../../features/front_desk/desk')), (m) => m.FrontDeskScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -173,7 +176,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/hospital/staff', 'FacilityStaffScreen', FacilityStaffScreen),
   row('/hospital/interactive-map', 'BedBoardScreen', BedBoardScreen),
   row('/hospital/infrastructure', 'FacilityInfrastructureScreen', FacilityInfrastructureScreen),
-  row('/hospital/cashier-terminal', 'FrontDeskScreen', null, { fixed: { initialTab: 2 } }),
+  row('/hospital/cashier-terminal', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),
   row('/hospital/housekeeping', 'HousekeepingBoardScreen', null),
   row('/hospital/ot-board', 'OtBoardScreen', null),
   row('/hospital/rcm', 'ClaimsScreen', null),
@@ -191,10 +194,10 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/doctor/surgeries', 'SurgeriesScreen', null),
   row('/doctor/receptionists', 'MyTeamScreen', null),
   row('/doctor/workspace/:appointmentId', 'ClinicalWorkspaceScreen', null, { params: [int('appointmentId')] }),
-  row('/reception/queue', 'FrontDeskScreen', null, { fixed: { initialTab: 0 } }),
+  row('/reception/queue', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 0 as DeskTab } }),
   row('/reception/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),
-  row('/reception/pos', 'FrontDeskScreen', null, { fixed: { initialTab: 2 } }),
-  row('/finance/cashier', 'FrontDeskScreen', null, { fixed: { initialTab: 2 } }),
+  row('/reception/pos', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),
+  row('/finance/cashier', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),
   row('/finance/shifts', 'CashierShiftScreen', null),
   row('/finance/expenses', 'ExpenseLedgerScreen', null),
   row('/ipd/bed-board', 'BedBoardScreen', BedBoardScreen),

@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serviceLocator } from '../../../core/di/serviceLocator';
+import { HospitalRepositoryToken } from '../../../core/di/tokens';
+import { installTestPlatform } from '../../../core/platform/testing';
+import { QueueEntry } from '../../../core/records/queueEntry';
+import type { HospitalRepository } from '../../../core/repositories/hospitalRepository';
+import { StateContainer } from '../../../core/state/container';
+import { renderWithShellContext } from '../../../test/shellHarness';
+import { doctorDashboardProvider, type DoctorDashboardController } from '../../clinical/dashboard';
+import { tillShiftRepositoryProvider } from '../tillShift';
+import { frontDeskRepositoryProvider } from './frontDeskController';
+import type { FrontDeskCalls } from './frontDeskRepository';
+import type { LiveQueue } from './frontDeskRecords';
+import { FrontDeskScreen } from './FrontDeskScreen';
+
+const emptyRepository = new Proxy({}, { get: () => () => Promise.resolve([]) }) as HospitalRepository;
+beforeAll(() => {
+  if (!serviceLocator.isRegistered(HospitalRepositoryToken)) serviceLocator.registerLazySingleton(HospitalRepositoryToken, () => emptyRepository);
+});
+beforeEach(() => {
+  installTestPlatform();
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const today = new Date();
+const at = (days: number, hour: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour).toISOString();
+const line = (id: number, name: string, status: string, checkIn: string, allergies = '') =>
+  QueueEntry.fromJson({ id, queue_number: id, appointment_id: id, status, check_in_time: checkIn, doctor_name: 'Sami Haddad', time_slot: '09:00', patient: { patient_id: String(id), full_name: name, allergies, phone: '+967771234567' } });
+
+const queue: LiveQueue = {
+  current: [line(1, 'In Session Patient', 'with_doctor', at(0, 8), 'Penicillin')],
+  waiting: [line(2, 'Booked Today', 'scheduled', at(0, 11)), line(3, 'Booked Yesterday', 'scheduled', at(-1, 11))],
+  total: 4,
+};
+
+function show(overrides: Partial<FrontDeskCalls> = {}, options: { initialTab?: 0 | 1 | 2; createAppointment?: (body: Record<string, unknown>) => Promise<boolean> } = {}) {
+  const calls: FrontDeskCalls = {
+    createPatient: async () => ({ patient_id: '9' }),
+    findPatients: async () => [],
+    sendStatus: async () => 'sent',
+    sendCheckIn: async () => ({ queue_number: 4 }),
+    fetchReceptionDashboard: async () => ({}),
+    fetchClinicTasks: async () => [],
+    fetchPosBoard: async () => ({}),
+    fetchDoctorList: async () => [{ id: 4, full_name: 'Sami Haddad' }],
+    resolveClinicTask: async () => undefined,
+    fetchLiveQueue: async () => queue,
+    ...overrides,
+  };
+  const container = new StateContainer();
+  container.provide(frontDeskRepositoryProvider, calls);
+  container.provide(tillShiftRepositoryProvider, { fetchActiveShift: async () => null, openCashierShift: async () => ({}), closeCashierShift: async () => ({}) });
+  if (options.createAppointment) container.provide(doctorDashboardProvider, { createAppointment: options.createAppointment } as unknown as ReturnType<typeof container.read<DoctorDashboardController>>);
+  return renderWithShellContext(<FrontDeskScreen initialTab={options.initialTab ?? 0} />, { container, width: 390, at: '/reception/queue' });
+}
+
+describe('FrontDeskScreen', () => {
+  it('shows the band, the doctor\'s patients first, the check-in button only for today and the allergy line', async () => {
+    show();
+    const cards = await screen.findAllByTestId('queue-card');
+    expect(cards.map((c) => c.getAttribute('data-status'))).toEqual(['with_doctor', 'scheduled', 'scheduled']);
+    expect(screen.getAllByTestId('band-figure').map((f) => f.textContent)).toEqual(['4', '2', '1']);
+    expect(within(cards[1]!).getByRole('button', { name: 'Check-In' })).toBeTruthy();
+    expect(within(cards[2]!).queryByRole('button', { name: 'Check-In' })).toBeNull();
+    expect(within(cards[2]!).getByTestId('status-pill').textContent).toBe('Waiting');
+    expect(within(cards[0]!).getByTestId('allergy-line').textContent).toContain('Penicillin');
+    expect(within(cards[1]!).queryByTestId('allergy-line')).toBeNull();
+  });
+
+  it('"No-Show" sends "cancelled", and a refusal shows the server\'s message', async () => {
+    const sendStatus = vi.fn(async () => Promise.reject(new Error('Appointment is already completed.')));
+    show({ sendStatus });
+    const cards = await screen.findAllByTestId('queue-card');
+    fireEvent.click(within(cards[1]!).getByRole('button', { name: 'Actions' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'No-Show' }));
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Appointment is already completed.');
+    expect(sendStatus).toHaveBeenCalledWith(2, 'cancelled');
+  });
+
+  it('Control+F focuses the search field and leaves the queue tab shown; Control+R refreshes', async () => {
+    const fetchLiveQueue = vi.fn(async () => queue);
+    show({ fetchLiveQueue });
+    await screen.findAllByTestId('queue-card');
+    const desk = screen.getByTestId('front-desk');
+    const r = fireEvent.keyDown(desk, { key: 'f', ctrlKey: true });
+    expect(r).toBe(false);
+    expect(document.activeElement).toBe(screen.getByLabelText('Name, phone, or National ID...'));
+    expect(screen.getByRole('tab', { name: 'In-Clinic Queue' }).getAttribute('aria-selected')).toBe('true');
+    expect(fireEvent.keyDown(desk, { key: 'r', ctrlKey: true })).toBe(false);
+    await waitFor(() => expect(fetchLiveQueue).toHaveBeenCalledTimes(2));
+  });
+
+  it('registration: the button waits for the reply, a refusal keeps what was typed, a success empties the text fields', async () => {
+    const replies = [deferred<Record<string, unknown>>(), deferred<Record<string, unknown>>()];
+    const createPatient = vi.fn(() => replies[createPatient.mock.calls.length - 1]!.promise);
+    show({ createPatient });
+    await screen.findAllByTestId('queue-card');
+    fireEvent.click(screen.getByRole('tab', { name: 'Register & Book' }));
+    const name = screen.getByLabelText('Full Name *') as HTMLInputElement;
+    const phone = screen.getByLabelText('Phone Number *') as HTMLInputElement;
+    const button = screen.getByRole('button', { name: 'REGISTER PATIENT' });
+    fireEvent.click(button);
+    expect(await screen.findByText('Full name is required')).toBeTruthy();
+    expect(createPatient).not.toHaveBeenCalled();
+
+    fireEvent.change(name, { target: { value: 'Ali Saleh' } });
+    fireEvent.change(phone, { target: { value: '77 123-4567' } });
+    fireEvent.click(button);
+    await waitFor(() => expect(button).toHaveProperty('disabled', true));
+    fireEvent.click(button);
+    expect(createPatient).toHaveBeenCalledTimes(1);
+    await act(async () => replies[0]!.reject(new Error('Duplicate patient.')));
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Duplicate patient.');
+    expect([name.value, phone.value]).toEqual(['Ali Saleh', '77 123-4567']);
+
+    await waitFor(() => expect(button).toHaveProperty('disabled', false));
+    fireEvent.click(button);
+    await act(async () => replies[1]!.resolve({ patient_id: '9' }));
+    expect(await screen.findByText('Patient registered!')).toBeTruthy();
+    expect([name.value, phone.value]).toEqual(['', '']);
+    expect(createPatient.mock.calls[1]).toEqual([{ full_name: 'Ali Saleh', phone: '+967771234567', phone_code: '+967', phone_number: '771234567', gender: 'M', age: '', address: '' }]);
+  });
+
+  it('opened on the POS tab, still loads the whole desk', async () => {
+    const fetchLiveQueue = vi.fn(async () => queue);
+    const fetchDoctorList = vi.fn(async () => []);
+    show({ fetchLiveQueue, fetchDoctorList }, { initialTab: 2 });
+    expect(screen.getByRole('tab', { name: 'POS Collections' }).getAttribute('aria-selected')).toBe('true');
+    await waitFor(() => expect([fetchLiveQueue.mock.calls.length, fetchDoctorList.mock.calls.length]).toEqual([1, 1]));
+    expect(screen.getByTestId('pos-tab').textContent).toContain('Not available yet');
+  });
+
+  it('"BOOK NOW" sends one booking at 09:00 with the first doctor, however often it is tapped', async () => {
+    const booking = deferred<boolean>();
+    const createAppointment = vi.fn(() => booking.promise);
+    show({ findPatients: async () => [{ id: 31, full_name: 'Nada Saleh', phone: '+967770000031' }] }, { createAppointment });
+    await screen.findAllByTestId('queue-card');
+    fireEvent.click(screen.getByRole('tab', { name: 'Register & Book' }));
+    fireEvent.change(screen.getByLabelText('Name, phone, or National ID...'), { target: { value: 'Na' } });
+    const row = await screen.findByText('Nada Saleh');
+    expect(row.closest('[role="listitem"]')?.textContent).toContain('No ID');
+    fireEvent.click(screen.getByRole('button', { name: 'Book' }));
+    const sheet = await screen.findByTestId('booking-sheet');
+    const bookNow = within(sheet).getByRole('button', { name: 'BOOK NOW' });
+    fireEvent.click(bookNow);
+    fireEvent.click(bookNow);
+    await waitFor(() => expect(bookNow).toHaveProperty('disabled', true));
+    expect(createAppointment).toHaveBeenCalledTimes(1);
+    expect(createAppointment.mock.calls[0]).toEqual([expect.objectContaining({ patient_id: 31, doctor_id: 4, time: '09:00', chief_complaint: '' })]);
+    await act(async () => booking.resolve(true));
+    expect(await screen.findByText('Appointment booked successfully!')).toBeTruthy();
+  });
+});

@@ -1,0 +1,258 @@
+import Print from '@mui/icons-material/Print';
+import Refresh from '@mui/icons-material/Refresh';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { ServerText } from '../../../core/format';
+import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import type { JsonObject } from '../../../core/network/envelope';
+import { NotificationBell } from '../../../core/notifications';
+import type { QueueEntry } from '../../../core/records/queueEntry';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import { NotAvailableMessage } from '../../../shell/common';
+import { SkeletonList } from '../../../shell/components';
+import { DrawerMenuButton } from '../../../shell/drawer';
+import { openWhatsAppChat } from '../../../shell/links';
+import { PrinterPickerDialog } from '../../../shell/printer';
+import { QUEUE_WRITE_FAILED } from '../../clinical/dashboard';
+import { frontDeskProvider, SAVED_OFFLINE } from './frontDeskController';
+import { confirmationText, deskBookingBody, statusOfMenuValue, type QueueAction } from './frontDeskRecords';
+import { deskTexts, registerTexts } from './frontDeskTexts';
+import { InsuranceCoverageDialog } from './InsuranceCoverageDialog';
+import { QueueTab, type QueueTabProps } from './QueueTab';
+import { BookingSheet, RegisterTab, type RegisterTabProps } from './RegisterTab';
+
+/** Floating messages stay this long. */
+export const NOTICE_MS = 4000;
+/** The content stays in a centred column this wide on large screens. */
+export const DESK_MAX_WIDTH = 960;
+
+type NoticeKind = 'success' | 'error' | 'partial';
+type Notice = { kind: NoticeKind; text: string; key: number };
+
+const noticeColor: Record<NoticeKind, string> = { success: brand.wardGreen, error: brand.danger, partial: brand.offlineOrange };
+
+/** The queue tab over the desk's queue fields. */
+const QueuePage = memo(function QueuePage(props: Pick<QueueTabProps, 'onRefresh' | 'onCheckIn' | 'onAction'>) {
+  const controller = useHolder(frontDeskProvider);
+  const current = useHolderState(controller, (s) => s.current);
+  const waiting = useHolderState(controller, (s) => s.waiting);
+  const total = useHolderState(controller, (s) => s.total);
+  const doctors = useHolderState(controller, (s) => s.doctors);
+  const selectedDoctorId = useHolderState(controller, (s) => s.selectedDoctorId);
+  const onFilter = useCallback((id: number | null) => void controller.setDoctorFilter(id), [controller]);
+  return <QueueTab current={current} waiting={waiting} total={total} doctors={doctors} selectedDoctorId={selectedDoctorId} onFilter={onFilter} {...props} />;
+});
+
+/** The registration tab over the search results. */
+function RegisterPage(props: Omit<RegisterTabProps, 'results'>) {
+  const controller = useHolder(frontDeskProvider);
+  const results = useHolderState(controller, (s) => s.searchResults);
+  return <RegisterTab results={results} {...props} />;
+}
+
+export interface FrontDeskScreenProps {
+  /** The tab shown first: 0 the queue, 1 registration, 2 the POS collections. */
+  initialTab: 0 | 1 | 2;
+}
+
+/** "/reception/queue" (queue first) and the POS routes (POS first): the reception desk. */
+export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
+  const t = useTexts(deskTexts);
+  const r = useTexts(registerTexts);
+  const language = useAppLanguage();
+  const controller = useHolder(frontDeskProvider);
+  // Each part watches only its own fields, so a chip or a keystroke redraws that part alone.
+  const error = useHolderState(controller, (s) => s.error);
+  const pending = useHolderState(controller, (s) => s.notice);
+  const loading = useHolderState(controller, (s) => s.isLoading && s.waiting.length === 0);
+  const [tab, setTab] = useState<number>(initialTab);
+  const [searchText, setSearchText] = useState('');
+  const [printerOpen, setPrinterOpen] = useState(false);
+  const [insuranceFor, setInsuranceFor] = useState<string | null>(null);
+  const [bookFor, setBookFor] = useState<JsonObject | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLDivElement>(null);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const scrolledTo = useRef(-1);
+
+  const show = useCallback((kind: NoticeKind, text: string) => setNotice({ kind, text, key: Date.now() + Math.random() }), []);
+
+  // Every opening loads the whole desk, after the first frame.
+  useEffect(() => {
+    root.current?.focus({ preventScroll: true });
+    void controller.loadAll();
+  }, [controller]);
+
+  // A failure or a change kept for later shows once, then the holder forgets it.
+  useEffect(() => {
+    if (error === null && pending === null) return;
+    if (error !== null) show('error', error);
+    else if (pending !== null) show('partial', pending);
+    controller.clearMessages();
+  }, [error, pending, controller, show]);
+
+  // The pages side by side: a tab shows its page, a swipe picks the tab.
+  const pageWidth = () => pager.current?.clientWidth ?? 0;
+  useEffect(() => {
+    const element = pager.current;
+    if (!element || scrolledTo.current === tab) return;
+    scrolledTo.current = tab;
+    const direction = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+    element.scrollLeft = direction * tab * pageWidth();
+  }, [tab]);
+  const onPagerScroll = () => {
+    const width = pageWidth();
+    if (width === 0 || !pager.current) return;
+    const page = Math.round(Math.abs(pager.current.scrollLeft) / width);
+    if (page !== tab && Math.abs(Math.abs(pager.current.scrollLeft) - page * width) < 2) {
+      scrolledTo.current = page;
+      setTab(page);
+    }
+  };
+
+  const refresh = useCallback(() => controller.refreshQueue(), [controller]);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!event.ctrlKey || event.altKey || event.metaKey) return;
+    const key = event.key.toLowerCase();
+    if (key === 'f') {
+      event.preventDefault();
+      event.stopPropagation();
+      searchRef.current?.focus({ preventScroll: true });
+    } else if (key === 'r') {
+      event.preventDefault();
+      event.stopPropagation();
+      void refresh();
+    }
+  };
+
+  const onCheckIn = useCallback((entry: QueueEntry) => void controller.checkIn(entry.appointmentId), [controller]);
+  const actionRef = useRef<(entry: QueueEntry, action: QueueAction) => void>(() => undefined);
+  actionRef.current = (entry, action) => {
+    const status = statusOfMenuValue(action);
+    if (status !== null) void controller.updateStatus(entry.appointmentId, status);
+    else if (action === 'insurance') setInsuranceFor(entry.patient.patientId);
+    else if (action === 'whatsapp') {
+      void openWhatsAppChat(entry.patient.phone, confirmationText(entry.patient.fullName, language)).then((opened) => {
+        if (!opened) show('error', t.linkFailed);
+      });
+    }
+  };
+  const onAction = useCallback((entry: QueueEntry, action: QueueAction) => actionRef.current(entry, action), []);
+
+  const onSearchText = (text: string) => {
+    setSearchText(text);
+    void controller.searchPatients(text);
+  };
+  const onRegister = async (patient: JsonObject): Promise<boolean> => {
+    const created = await controller.registerPatient(patient);
+    if (created === null) return false;
+    show('success', r.registered);
+    setSearchText('');
+    return true;
+  };
+  const onBook = async (patient: JsonObject, doctorId: number, date: Date, complaint: string): Promise<boolean> => {
+    const outcome = await controller.bookAppointment(deskBookingBody(patient, doctorId, date, complaint));
+    if (outcome === 'failed') {
+      show('error', r.bookFailed);
+      return false;
+    }
+    show(outcome === 'queued' ? 'partial' : 'success', outcome === 'queued' ? t.savedOffline : r.booked);
+    return true;
+  };
+
+  const noticeText = (text: string) => (text === SAVED_OFFLINE ? t.savedOffline : text === QUEUE_WRITE_FAILED ? t.queueWriteFailed : text);
+  const page = { flex: '0 0 100%', width: '100%', height: '100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' } as const;
+
+  return (
+    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-testid="front-desk" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', outline: 'none' }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        // The theme paints bar titles and the first bar button in the surface ink; this bar is navy.
+        sx={{ bgcolor: brand.navy, color: brand.white, borderBottom: 'none', '& .MuiIconButton-root, & .MuiToolbar-root .MuiTypography-root': { color: brand.white } }}
+      >
+        <Toolbar>
+          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
+          <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
+            {t.title}
+          </Typography>
+          <Box sx={{ color: brand.white, '& .MuiIconButton-root': { color: 'inherit' } }}>
+            <NotificationBell />
+          </Box>
+          <Tooltip title={t.printer}>
+            <IconButton aria-label={t.printer} onClick={() => setPrinterOpen(true)}>
+              <Print />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={t.refresh}>
+            <IconButton aria-label={t.refresh} onClick={() => void refresh()}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+        <Box sx={{ width: '100%', maxWidth: DESK_MAX_WIDTH, mx: 'auto' }}>
+          <Tabs
+            value={tab}
+            onChange={(_event, value: number) => setTab(value)}
+            variant="scrollable"
+            scrollButtons={false}
+            textColor="inherit"
+            sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 700 }, '& .MuiTab-root.Mui-selected': { color: brand.white }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
+          >
+            <Tab label={t.tabQueue} id="desk-tab-0" aria-controls="desk-page-0" />
+            <Tab label={t.tabRegister} id="desk-tab-1" aria-controls="desk-page-1" />
+            <Tab label={t.tabPos} id="desk-tab-2" aria-controls="desk-page-2" />
+          </Tabs>
+        </Box>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: DESK_MAX_WIDTH, mx: 'auto', position: 'relative' }}>
+        {loading ? (
+          <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', zIndex: 1, bgcolor: 'background.default' }}>
+            <SkeletonList count={6} />
+          </Box>
+        ) : null}
+        {/* The pages stay mounted under the placeholder, so nothing typed is lost. */}
+        <Box
+          ref={pager}
+          data-testid="desk-pages"
+          onScroll={onPagerScroll}
+          sx={{ height: '100%', display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, visibility: loading ? 'hidden' : 'visible' }}
+        >
+          <Box role="tabpanel" id="desk-page-0" aria-labelledby="desk-tab-0" aria-hidden={tab !== 0} sx={page}>
+            <QueuePage onRefresh={refresh} onCheckIn={onCheckIn} onAction={onAction} />
+          </Box>
+          <Box role="tabpanel" id="desk-page-1" aria-labelledby="desk-tab-1" aria-hidden={tab !== 1} sx={page}>
+            <RegisterPage searchText={searchText} searchRef={searchRef} onSearchText={onSearchText} onBookFor={setBookFor} onRegister={onRegister} />
+          </Box>
+          <Box role="tabpanel" id="desk-page-2" aria-labelledby="desk-tab-2" aria-hidden={tab !== 2} sx={{ ...page, overflowY: 'auto' }}>
+            <Box data-testid="pos-tab" sx={{ p: 4, textAlign: 'center' }}>
+              <NotAvailableMessage heading="h2" />
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+      <BookingSheet patient={bookFor} doctors={controller.state.doctors} onClose={() => setBookFor(null)} onBook={onBook} />
+      <InsuranceCoverageDialog patientId={insuranceFor} onClose={() => setInsuranceFor(null)} />
+      <PrinterPickerDialog open={printerOpen} onClose={() => setPrinterOpen(false)} />
+      <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        {notice ? (
+          <Alert data-testid="desk-notice" data-kind={notice.kind} role={notice.kind === 'error' ? 'alert' : 'status'} variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: noticeColor[notice.kind], color: brand.white }}>
+            <ServerText text={noticeText(notice.text)} />
+          </Alert>
+        ) : undefined}
+      </Snackbar>
+    </Box>
+  );
+}

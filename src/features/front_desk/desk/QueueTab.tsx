@@ -1,0 +1,253 @@
+import Login from '@mui/icons-material/Login';
+import MedicalServices from '@mui/icons-material/MedicalServices';
+import MoreVert from '@mui/icons-material/MoreVert';
+import People from '@mui/icons-material/People';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { memo, useRef, useState, type TouchEvent } from 'react';
+import { siteImageUrl } from '../../../core/config/siteImages';
+import { ServerText } from '../../../core/format';
+import { useTexts } from '../../../core/i18n/texts';
+import type { JsonObject } from '../../../core/network/envelope';
+import type { QueueEntry } from '../../../core/records/queueEntry';
+import { brand } from '../../../core/theme/brand';
+import { useFloatingButtonInset } from '../../../shell/navigation';
+import { VirtualPatientList } from '../../clinical/patients';
+import { canCheckIn, chipIdOf, type QueueAction } from './frontDeskRecords';
+import { deskTexts } from './frontDeskTexts';
+
+/** Every card has room for the allergy line, so rows share one height and the list draws only what is in view. */
+export const QUEUE_CARD_HEIGHT = 96;
+const PULL_TO_REFRESH = 72;
+
+function Figure({ value, label, color }: { value: number; label: string; color: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+      <Typography data-testid="band-figure" sx={{ fontSize: 26, fontWeight: 900, color, lineHeight: 1.2 }}>
+        {value}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 12, color: alpha(brand.white, 0.85) }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+/** "Dr. " and the name as one run, so the title stays in front of the name in both directions. */
+export function DoctorName({ prefix, name }: { prefix: string; name: string }) {
+  return (
+    <Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
+      {prefix}
+      <ServerText text={name} />
+    </Box>
+  );
+}
+
+function DoctorChip({ doctor, selected, onToggle }: { doctor: JsonObject; selected: boolean; onToggle: () => void }) {
+  const t = useTexts(deskTexts);
+  const name = typeof doctor.full_name === 'string' ? doctor.full_name : '';
+  const picture = typeof doctor.profile_picture === 'string' ? siteImageUrl(doctor.profile_picture) : null;
+  return (
+    <Chip
+      clickable
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      aria-pressed={selected}
+      onClick={onToggle}
+      avatar={picture ? <Avatar alt="" src={picture} /> : <Avatar sx={{ bgcolor: 'transparent' }}><MedicalServices sx={{ fontSize: 18 }} /></Avatar>}
+      label={<DoctorName prefix={t.doctorPrefix} name={name} />}
+      sx={{ flexShrink: 0 }}
+    />
+  );
+}
+
+interface CardProps {
+  entry: QueueEntry;
+  onCheckIn: (entry: QueueEntry) => void;
+  onAction: (entry: QueueEntry, action: QueueAction) => void;
+}
+
+const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardProps) {
+  const t = useTexts(deskTexts);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const inSession = entry.status === 'with_doctor';
+  const choose = (action: QueueAction) => {
+    setMenuAnchor(null);
+    onAction(entry, action);
+  };
+  return (
+    <Box
+      data-testid="queue-card"
+      data-status={entry.status}
+      sx={{
+        height: QUEUE_CARD_HEIGHT,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 1.5,
+        borderRadius: '14px',
+        bgcolor: 'background.paper',
+        border: inSession ? `2px solid ${brand.wardGreen}` : '1px solid',
+        borderColor: inSession ? brand.wardGreen : 'divider',
+      }}
+    >
+      <Box
+        data-testid="queue-badge"
+        sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 15, fontWeight: 800, bgcolor: inSession ? brand.wardGreen : alpha(brand.navy, 0.1), color: inSession ? brand.white : brand.navy }}
+      >
+        #{entry.queueNumber}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }}>
+          <ServerText text={entry.patient.fullName} />
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <DoctorName prefix={t.doctorPrefix} name={entry.doctorName} />
+          {' • '}
+          <span dir="ltr">{entry.timeSlot}</span>
+        </Typography>
+        {entry.patient.allergies !== '' ? (
+          <Typography data-testid="allergy-line" noWrap sx={{ fontSize: 12, fontWeight: 700, color: brand.danger }}>
+            {'⚠️ '}
+            <ServerText text={entry.patient.allergies} />
+          </Typography>
+        ) : null}
+      </Box>
+      {canCheckIn(entry) ? (
+        <Button size="small" variant="contained" startIcon={<Login />} onClick={() => onCheckIn(entry)} sx={{ flexShrink: 0, bgcolor: brand.wardGreen, color: brand.white, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
+          {t.checkIn}
+        </Button>
+      ) : (
+        <Box
+          data-testid="status-pill"
+          sx={{
+            flexShrink: 0,
+            px: 1,
+            py: 0.5,
+            borderRadius: '999px',
+            fontSize: 12,
+            fontWeight: 800,
+            color: inSession ? brand.resolvedText : brand.noteBrown,
+            bgcolor: alpha(inSession ? brand.wardGreen : brand.counterAmber, 0.15),
+          }}
+        >
+          {inSession ? t.inSession : t.waiting}
+        </Box>
+      )}
+      <IconButton aria-label={t.actions} aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ flexShrink: 0 }}>
+        <MoreVert />
+      </IconButton>
+      {/* Made when opened: thousands of cards scroll by without a menu each. */}
+      {menuAnchor !== null ? (
+        <Menu anchorEl={menuAnchor} open onClose={() => setMenuAnchor(null)}>
+          <MenuItem onClick={() => choose('with_doctor')}>{t.callIn}</MenuItem>
+          <MenuItem onClick={() => choose('completed')}>{t.complete}</MenuItem>
+          <MenuItem onClick={() => choose('no_show')}>{t.noShow}</MenuItem>
+          <Divider />
+          <MenuItem onClick={() => choose('whatsapp')}>{t.whatsApp}</MenuItem>
+          <MenuItem onClick={() => choose('insurance')}>{t.verifyInsurance}</MenuItem>
+        </Menu>
+      ) : null}
+    </Box>
+  );
+});
+
+export interface QueueTabProps {
+  current: readonly QueueEntry[];
+  waiting: readonly QueueEntry[];
+  total: number;
+  doctors: readonly JsonObject[];
+  selectedDoctorId: number | null;
+  onFilter: (doctorId: number | null) => void;
+  onRefresh: () => Promise<void>;
+  onCheckIn: (entry: QueueEntry) => void;
+  onAction: (entry: QueueEntry, action: QueueAction) => void;
+}
+
+/** The first tab: the day's figures, the doctor filter and the queue, with the doctor's patients first. */
+export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, onFilter, onRefresh, onCheckIn, onAction }: QueueTabProps) {
+  const t = useTexts(deskTexts);
+  const inset = useFloatingButtonInset();
+  const [refreshing, setRefreshing] = useState(false);
+  const pull = useRef<{ startY: number; distance: number } | null>(null);
+  const entries = current.length === 0 ? waiting : waiting.length === 0 ? current : [...current, ...waiting];
+
+  const refresh = () => {
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+  // Pulling the list down from its top refreshes it.
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    const list = event.currentTarget.querySelector('[data-testid="patient-results"]');
+    pull.current = !list || list.scrollTop <= 0 ? { startY: event.touches[0]?.clientY ?? 0, distance: 0 } : null;
+  };
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
+    if (pull.current) pull.current.distance = (event.touches[0]?.clientY ?? 0) - pull.current.startY;
+  };
+  const onTouchEnd = () => {
+    if (pull.current && pull.current.distance > PULL_TO_REFRESH && !refreshing) refresh();
+    pull.current = null;
+  };
+
+  return (
+    <Box data-testid="queue-tab" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <Box data-testid="queue-band" sx={{ display: 'flex', gap: 1, p: 2, borderRadius: '16px', bgcolor: brand.navy }}>
+          <Figure value={total} label={t.totalToday} color={brand.white} />
+          <Figure value={waiting.length} label={t.waiting} color={brand.figureAmber} />
+          <Figure value={current.length} label={t.inSession} color={brand.figureMint} />
+        </Box>
+        <Box data-testid="doctor-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5, scrollbarWidth: 'none' }}>
+          <Chip
+            clickable
+            color={selectedDoctorId === null ? 'primary' : 'default'}
+            variant={selectedDoctorId === null ? 'filled' : 'outlined'}
+            aria-pressed={selectedDoctorId === null}
+            label={t.allDoctors}
+            onClick={() => {
+              if (selectedDoctorId !== null) onFilter(null);
+            }}
+            sx={{ flexShrink: 0 }}
+          />
+          {doctors.map((doctor, index) => {
+            const id = chipIdOf(doctor);
+            const selected = id !== null && id === selectedDoctorId;
+            return <DoctorChip key={id ?? `d${index}`} doctor={doctor} selected={selected} onToggle={() => id !== null && onFilter(selected ? null : id)} />;
+          })}
+        </Box>
+      </Box>
+      {refreshing ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress size={24} aria-label={t.loading} />
+        </Box>
+      ) : null}
+      {entries.length === 0 ? (
+        <Box data-testid="empty-queue" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary', p: 4, textAlign: 'center' }}>
+          <People sx={{ fontSize: 64 }} />
+          <Typography>{t.emptyQueue}</Typography>
+        </Box>
+      ) : (
+        // The last card scrolls clear of the frame's floating button.
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '4px', '& [data-testid="patient-results"]': { pb: `${inset.bottom}px` } }}>
+          <VirtualPatientList
+            count={entries.length}
+            rowHeight={QUEUE_CARD_HEIGHT}
+            generation={0}
+            label={t.queueList}
+            renderRow={(index) => <QueueCard entry={entries[index]!} onCheckIn={onCheckIn} onAction={onAction} />}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}

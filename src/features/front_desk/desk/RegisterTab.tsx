@@ -1,0 +1,265 @@
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Person from '@mui/icons-material/Person';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState, type FormEvent, type RefObject } from 'react';
+import { ServerText } from '../../../core/format';
+import { useTexts } from '../../../core/i18n/texts';
+import type { JsonObject } from '../../../core/network/envelope';
+import { brand } from '../../../core/theme/brand';
+import { useFloatingButtonInset } from '../../../shell/navigation';
+import { DialCodeSheet, FlagText, defaultDialCountry, registrationDialCodes, type DialCountry } from '../../../shell/pickers/dialCode';
+import { dayText, doctorIdOf, registrationBody } from './frontDeskRecords';
+import { DoctorName } from './QueueTab';
+import { deskTexts, registerTexts } from './frontDeskTexts';
+
+/** The booking window of the date picker: today to 30 days ahead. */
+export const BOOKING_DAYS_AHEAD = 30;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, mt: 1, mb: 1.5 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export interface QuickRegistrationFormProps {
+  /** True when the patient was registered: the four text fields are then emptied. */
+  onSubmit: (patient: JsonObject) => Promise<boolean>;
+}
+
+/** A walk-in's details; the text fields empty only once the server took the patient. */
+export function QuickRegistrationForm({ onSubmit }: QuickRegistrationFormProps) {
+  const t = useTexts(registerTexts);
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [age, setAge] = useState('');
+  const [address, setAddress] = useState('');
+  const [gender, setGender] = useState<'M' | 'F'>('M');
+  const [country, setCountry] = useState<DialCountry>(defaultDialCountry);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [errors, setErrors] = useState<{ name: boolean; phone: boolean }>({ name: false, phone: false });
+  const [sending, setSending] = useState(false);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (sending) return;
+    const invalid = { name: fullName.trim() === '', phone: phone.trim() === '' };
+    setErrors(invalid);
+    if (invalid.name || invalid.phone) return;
+    setSending(true);
+    const registered = await onSubmit(registrationBody({ fullName, phone, age, address, gender, dialCode: country.code }));
+    setSending(false);
+    if (!registered) return;
+    setFullName('');
+    setPhone('');
+    setAge('');
+    setAddress('');
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={(event) => void submit(event)} data-testid="registration-form" sx={{ p: 2, borderRadius: '16px', border: '1px solid', borderColor: 'divider', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <TextField label={t.fullName} value={fullName} onChange={(e) => setFullName(e.target.value)} error={errors.name} helperText={errors.name ? t.nameRequired : undefined} slotProps={{ htmlInput: { dir: 'auto' } }} />
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <Button
+          variant="outlined"
+          aria-label={`${t.dialCode} ${country.code}`}
+          onClick={() => setPickerOpen(true)}
+          endIcon={<ArrowDropDown />}
+          sx={{ width: 116, minWidth: 116, height: 56, px: 1, flexShrink: 0, color: 'text.primary' }}
+        >
+          <Box component="span" dir="ltr" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', fontWeight: 700 }}>
+            <FlagText flag={country.flag} size={18} /> {country.code}
+          </Box>
+        </Button>
+        <TextField
+          label={t.phone}
+          type="tel"
+          value={phone}
+          onChange={(e) => setPhone(e.target.value)}
+          error={errors.phone}
+          helperText={errors.phone ? t.phoneRequired : undefined}
+          sx={{ flex: 1 }}
+          slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField select label={t.gender} value={gender} onChange={(e) => setGender(e.target.value === 'F' ? 'F' : 'M')} sx={{ flex: 1 }}>
+          <MenuItem value="M">{t.male}</MenuItem>
+          <MenuItem value="F">{t.female}</MenuItem>
+        </TextField>
+        <TextField label={t.age} value={age} onChange={(e) => setAge(e.target.value)} sx={{ flex: 1 }} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+      </Box>
+      <TextField label={t.address} value={address} onChange={(e) => setAddress(e.target.value)} slotProps={{ htmlInput: { dir: 'auto' } }} />
+      <Button type="submit" variant="contained" disabled={sending} startIcon={sending ? <CircularProgress size={18} color="inherit" /> : <PersonAdd />} sx={{ height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white }}>
+        {t.register}
+      </Button>
+      <DialCodeSheet
+        open={pickerOpen}
+        countries={registrationDialCodes}
+        onClose={(picked) => {
+          setPickerOpen(false);
+          if (picked) setCountry(picked);
+        }}
+      />
+    </Box>
+  );
+}
+
+export interface BookingSheetProps {
+  patient: JsonObject | null;
+  doctors: readonly JsonObject[];
+  onClose: () => void;
+  /** True when the sheet may close (booked, or kept for later). */
+  onBook: (patient: JsonObject, doctorId: number, date: Date, complaint: string) => Promise<boolean>;
+}
+
+function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & { patient: JsonObject }) {
+  const t = useTexts(registerTexts);
+  const d = useTexts(deskTexts);
+  // Only doctors with a whole-number id can be booked.
+  const [choices] = useState(() => doctors.flatMap((doctor) => {
+    const id = doctorIdOf(doctor);
+    return id === null ? [] : [{ id, name: textOf(doctor.full_name) }];
+  }));
+  const [doctorId, setDoctorId] = useState<number | null>(choices[0]?.id ?? null);
+  const [date, setDate] = useState(() => dayText(new Date()));
+  const [complaint, setComplaint] = useState('');
+  const [sending, setSending] = useState(false);
+  const today = new Date();
+  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + BOOKING_DAYS_AHEAD);
+
+  const book = async () => {
+    if (doctorId === null || sending) return;
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+    const picked = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : new Date();
+    setSending(true);
+    const done = await onBook(patient, doctorId, picked, complaint);
+    setSending(false);
+    if (done) onClose();
+  };
+
+  return (
+    <Box data-testid="booking-sheet" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+        {t.sheetTitle}
+      </Typography>
+      <Typography sx={{ fontWeight: 700 }}>
+        <ServerText text={textOf(patient.full_name)} />
+      </Typography>
+      <Divider />
+      <TextField select label={t.attendingDoctor} value={doctorId ?? ''} onChange={(e) => setDoctorId(Number(e.target.value))}>
+        {choices.map((choice) => (
+          <MenuItem key={choice.id} value={choice.id}>
+            <DoctorName prefix={d.doctorPrefix} name={choice.name} />
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        type="date"
+        label={t.appointmentDate}
+        value={date}
+        onChange={(e) => {
+          if (e.target.value !== '') setDate(e.target.value);
+        }}
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: { min: dayText(today), max: dayText(last), dir: 'ltr' },
+          input: { startAdornment: <InputAdornment position="start"><CalendarMonth /></InputAdornment> },
+        }}
+      />
+      <TextField label={t.chiefComplaint} value={complaint} onChange={(e) => setComplaint(e.target.value)} slotProps={{ htmlInput: { dir: 'auto' } }} />
+      <Button variant="contained" disabled={sending} onClick={() => void book()} sx={{ height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white }}>
+        {sending ? <CircularProgress size={20} color="inherit" aria-label={t.bookNow} /> : t.bookNow}
+      </Button>
+    </Box>
+  );
+}
+
+/** Opens from the bottom; each opening starts afresh. */
+export function BookingSheet(props: BookingSheetProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={props.patient !== null}
+      onClose={props.onClose}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, width: '100%', maxWidth: 640, mx: 'auto', maxHeight: '100%' } } }}
+    >
+      {props.patient ? <BookingForm key={JSON.stringify(props.patient)} {...props} patient={props.patient} /> : null}
+    </Drawer>
+  );
+}
+
+export interface RegisterTabProps {
+  searchText: string;
+  searchRef: RefObject<HTMLInputElement | null>;
+  onSearchText: (text: string) => void;
+  results: readonly JsonObject[];
+  onBookFor: (patient: JsonObject) => void;
+  onRegister: (patient: JsonObject) => Promise<boolean>;
+}
+
+/** The second tab: find a patient's file to book for, or register a walk-in. */
+export function RegisterTab({ searchText, searchRef, onSearchText, results, onBookFor, onRegister }: RegisterTabProps) {
+  const t = useTexts(registerTexts);
+  const inset = useFloatingButtonInset();
+  return (
+    <Box data-testid="register-tab" sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: `${16 + inset.bottom}px`, boxSizing: 'border-box' }}>
+      <Heading>{t.searchHeading}</Heading>
+      <TextField
+        fullWidth
+        variant="filled"
+        value={searchText}
+        onChange={(e) => onSearchText(e.target.value)}
+        placeholder={t.searchHint}
+        inputRef={searchRef}
+        slotProps={{
+          htmlInput: { 'aria-label': t.searchHint, type: 'search', dir: 'auto' },
+          input: { disableUnderline: true, startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { borderRadius: '14px' } },
+        }}
+      />
+      {results.length > 0 ? (
+        <Box data-testid="search-results" role="list" sx={{ mt: 1.5, borderRadius: '12px', border: '1px solid', borderColor: 'divider', overflow: 'hidden' }}>
+          {results.map((result, index) => (
+            <Box key={`${textOf(result.patient_id ?? result.id)}-${index}`} role="listitem">
+              {index > 0 ? <Divider /> : null}
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1 }}>
+                <Person sx={{ color: 'text.secondary' }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography noWrap sx={{ fontWeight: 700 }}>
+                    <ServerText text={textOf(result.full_name)} />
+                  </Typography>
+                  <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+                    <span dir="ltr">{textOf(result.phone)}</span>
+                    {' • '}
+                    {result.national_id === undefined || result.national_id === null ? t.noId : <ServerText text={textOf(result.national_id)} />}
+                  </Typography>
+                </Box>
+                <Button onClick={() => onBookFor(result)} sx={{ fontWeight: 800, flexShrink: 0 }}>
+                  {t.book}
+                </Button>
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      ) : null}
+      <Box sx={{ mt: 3 }}>
+        <Heading>{t.registerHeading}</Heading>
+        <QuickRegistrationForm onSubmit={onRegister} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,131 @@
+// Plain rules of the desk, kept apart from the screens so they are tested alone.
+import { apiPath } from '../../../core/network/apiPath';
+import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
+import { QueueEntry } from '../../../core/records/queueEntry';
+import { fieldTypeError, readLooseInt } from '../../../core/records/readers';
+
+/** A missing or null value is an empty list; otherwise a list of objects, each read as a queue entry. */
+export function parseQueueEntries(value: unknown): QueueEntry[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw fieldTypeError('queue', 'a list', value);
+  return value.map((item) => {
+    if (!isJsonObject(item)) throw fieldTypeError('queue entry', 'an object', item);
+    return QueueEntry.fromJson(item);
+  });
+}
+
+/** The day's total: missing or null is 0; anything but a whole number is refused. */
+export function readQueueTotal(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw fieldTypeError('total', 'a whole number', value);
+  return value;
+}
+
+export interface LiveQueue {
+  readonly current: QueueEntry[];
+  readonly waiting: QueueEntry[];
+  readonly total: number;
+}
+
+export function readLiveQueue(data: JsonObject): LiveQueue {
+  return { current: parseQueueEntries(data.current), waiting: parseQueueEntries(data.waiting), total: readQueueTotal(data.total) };
+}
+
+export function checkInPath(appointmentId: number): string {
+  return apiPath('check-in-patient-ajax', appointmentId);
+}
+
+export function taskResolvePath(taskId: number): string {
+  return apiPath('queue', 'tasks', taskId, 'resolve');
+}
+
+/** Searches start from two characters, counted as typed (a leading space counts). */
+export function isSearchText(text: string): boolean {
+  return text.length >= 2;
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** Whether a check-in time falls on the device's local today (a UTC time is taken to local time first). */
+export function isToday(checkInTime: string, now: Date = new Date()): boolean {
+  const text = checkInTime.trim();
+  if (text === '' || !ISO_DATE_TIME.test(text)) return false;
+  // A date alone is a local calendar day, not UTC midnight.
+  const at = /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00`) : new Date(text);
+  if (Number.isNaN(at.getTime())) return false;
+  return at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+}
+
+/** Whether a card offers its check-in button. */
+export function canCheckIn(entry: QueueEntry, now: Date = new Date()): boolean {
+  return entry.status === 'scheduled' && isToday(entry.checkInTime, now);
+}
+
+export type QueueAction = 'with_doctor' | 'completed' | 'no_show' | 'whatsapp' | 'insurance';
+
+/** The status a menu value sends; "No-Show" cancels the appointment. Null: the value is no status change. */
+export function statusOfMenuValue(value: string): string | null {
+  switch (value) {
+    case 'with_doctor':
+      return 'with_doctor';
+    case 'completed':
+      return 'completed';
+    case 'no_show':
+      return 'cancelled';
+    default:
+      return null;
+  }
+}
+
+/** The doctor's id as a whole number, from a number or a text holding one; null otherwise. */
+export function doctorIdOf(doctor: JsonObject): number | null {
+  return readLooseInt(doctor, 'id');
+}
+
+/** The doctor filter's id: only a JSON integer counts. */
+export function chipIdOf(doctor: JsonObject): number | null {
+  const id = doctor.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
+export interface RegistrationForm {
+  readonly fullName: string;
+  readonly phone: string;
+  readonly age: string;
+  readonly address: string;
+  readonly gender: 'M' | 'F';
+  readonly dialCode: string | null | undefined;
+}
+
+/** The new patient's body, keys in the server's order. */
+export function registrationBody(form: RegistrationForm): JsonObject {
+  const number = form.phone.trim().replace(/[\s-]/g, '');
+  const code = form.dialCode || '+967';
+  return {
+    full_name: form.fullName.trim(),
+    phone: `${code}${number}`,
+    phone_code: code,
+    phone_number: number,
+    gender: form.gender,
+    age: form.age.trim(),
+    address: form.address.trim(),
+  };
+}
+
+/** "yyyy-MM-dd" of a local day. */
+export function dayText(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
+
+/** The booking the desk sends; the time is always 09:00. */
+export function deskBookingBody(patient: JsonObject, doctorId: number, date: Date, complaint: string): JsonObject {
+  const patientId = patient.patient_id !== undefined && patient.patient_id !== null ? patient.patient_id : patient.id;
+  return { patient_id: patientId, doctor_id: doctorId, date: dayText(date), time: '09:00', chief_complaint: complaint };
+}
+
+/** The WhatsApp confirmation of today's booking, in the app's language. */
+export function confirmationText(fullName: string, language: 'en' | 'ar'): string {
+  return language === 'ar'
+    ? `مرحباً بك يا أستاذ/ة *${fullName}* 🌹\nنود تأكيد موعدكم الطبي اليوم في عيادتنا الموحدة.`
+    : `Hello, *${fullName}* 🌹\nWe would like to confirm your clinical booking with us today.`;
+}

@@ -1,0 +1,15 @@
+// The reception desk: live queue, check-in, registration and booking, insurance check. Other folders import only this file.
+import type { ServiceLocator } from '../../../core/di/serviceLocator';
+import { registerServices as registerClinicalServices } from '../../clinical/dashboard';
+
+export { FrontDeskScreen, type FrontDeskScreenProps } from './FrontDeskScreen';
+export { FrontDeskController, frontDeskProvider, frontDeskRepositoryProvider, registrationFailureText, REGISTER_FAILED, SAVED_OFFLINE, WEAK_NETWORK, type BookingOutcome } from './frontDeskController';
+export { FrontDeskState, type FrontDeskCopyWith } from './frontDeskState';
+export { FrontDeskRepository, DESK_QUEUE_PRIORITY, OFFLINE_CHECK_IN, type FrontDeskCalls } from './frontDeskRepository';
+export { parseQueueEntries, checkInPath, type LiveQueue } from './frontDeskRecords';
+export { InsuranceCoverageDialog } from './InsuranceCoverageDialog';
+
+/** The desk books through the doctor dashboard's holder, so its repository must be registered too. */
+export function registerServices(registry: ServiceLocator): void {
+  registerClinicalServices(registry);
+}
