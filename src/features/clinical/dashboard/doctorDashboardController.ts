@@ -222,12 +222,7 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
    */
   async loadOrderCatalogs(): Promise<void> {
     this.set({ isLoading: true });
-    let online = false;
-    try {
-      online = await this.repository.isOnline();
-    } catch {
-      online = false;
-    }
+    const online = await this.repository.isOnline().catch(() => false);
     const fetched: Array<JsonObject[] | null> = online
       ? await Promise.all(CATALOG_NAMES.map((name) => this.repository.fetchCatalog(name).catch((error: unknown) => {
           logWarning('Online catalog fetch failed, falling back to local storage', error);
@@ -238,13 +233,12 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
     try {
       const store = this.catalogStore();
       for (const [index, name] of CATALOG_NAMES.entries()) {
-        const online = fetched[index];
-        lists[name] = online ?? (await store.read(name));
+        lists[name] = fetched[index] ?? (await store.read(name));
       }
       this.set({ ...lists, isLoading: false });
       for (const [index, name] of CATALOG_NAMES.entries()) {
-        const online = fetched[index];
-        if (online) void store.write(name, online).catch((error: unknown) => logWarning(`Could not keep the ${name} catalog offline`, error));
+        const loaded = fetched[index];
+        if (loaded) void store.write(name, loaded).catch((error: unknown) => logWarning(`Could not keep the ${name} catalog offline`, error));
       }
     } catch (error) {
       await reportError('Failed to load local offline catalogs', error);
