@@ -55,6 +55,7 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['clinical', 'change', clinicStaffRoles, (who) => call(who, 'doctor/patient/1/update-alerts/', { allergies: '', chronic_conditions: '', special_notes: '' })],
   ['patients', 'read', clinicStaffRoles, (who) => call(who, 'patients/1/')],
   ['patients', 'read', clinicStaffRoles, (who) => call(who, 'catalog/doctors/')],
+  ['workspace', 'read', null, (who) => call(who, 'catalog/medications/')],
 ];
 
 describe('each role against each module', () => {
@@ -96,6 +97,8 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'catalog/geography/': null,
     'catalog/network-doctors/': null,
     'catalog/doctors/': (data) => data.map((d: any) => `u${d.id}`),
+    // The order catalogs are reference data, the same for every clinic.
+    ...Object.fromEntries(['medications', 'diagnoses', 'procedures', 'labs', 'radiology', 'devices', 'instruments'].map((name) => [`catalog/${name}/`, null])),
   };
 
   it('covers every list route of the route table', async () => {

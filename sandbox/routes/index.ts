@@ -8,6 +8,7 @@ import * as patients from './patients';
 import * as signup from './signup';
 import * as support from './support';
 import * as sync from './sync';
+import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, workspace].flatMap((m) => m.routes);
