@@ -13,7 +13,7 @@ let nurse: Caller;
 let doctor2: Caller;
 
 beforeAll(async () => {
-  [doctor, surgeon, nurse, doctor2] = await Promise.all(['doctor', 'surgeon', 'nurse', 'doctor2'].map((name) => callerOf(origin, name)));
+  [doctor, surgeon, nurse, doctor2] = await Promise.all([callerOf(origin, 'doctor'), callerOf(origin, 'surgeon'), callerOf(origin, 'nurse'), callerOf(origin, 'doctor2')]);
 });
 
 /**
