@@ -89,6 +89,7 @@ const SupportThreadScreen = screenOf(() => loadFeature('support', () => import('
 const DoctorDashboardScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/dashboard')), (m) => m.DoctorDashboardScreen);
 const PatientDirectoryScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDirectoryScreen);
 const PatientDossierScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDossierScreen);
+const ClinicalWorkspaceScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/workspace')), (m) => m.ClinicalWorkspaceScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -186,7 +187,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/doctor/procedures', 'DoctorProceduresScreen', null),
   row('/doctor/surgeries', 'SurgeriesScreen', null),
   row('/doctor/receptionists', 'MyTeamScreen', null),
-  row('/doctor/workspace/:appointmentId', 'ClinicalWorkspaceScreen', null, { params: [int('appointmentId')] }),
+  row('/doctor/workspace/:appointmentId', 'ClinicalWorkspaceScreen', ClinicalWorkspaceScreen, { params: [int('appointmentId')] }),
   row('/reception/queue', 'FrontDeskScreen', null, { fixed: { initialTab: 0 } }),
   row('/reception/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),
   row('/reception/pos', 'FrontDeskScreen', null, { fixed: { initialTab: 2 } }),

@@ -49,6 +49,7 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
   private shownDate: Date;
   /** The load started at creation. */
   readonly initialLoad: Promise<void>;
+  private networkSearches = 0;
 
   constructor(
     private readonly repository: DoctorCalls,
@@ -170,10 +171,12 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
     return true;
   }
 
+  /** Only the latest search fills the list: a slower reply for an earlier specialty is dropped. */
   async searchNetworkDoctors(specialty: string): Promise<void> {
+    const ticket = ++this.networkSearches;
     try {
       const doctors = await this.repository.fetchNetworkDoctors(specialty);
-      this.set({ networkDoctors: doctors });
+      if (ticket === this.networkSearches) this.set({ networkDoctors: doctors });
     } catch (error) {
       await reportError('searchNetworkDoctors failed', error);
     }
