@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceCalls } from '../../../core/repositories/hospitalRepository';
 import { PlainFailure } from '../../../core/errors/appError';
-import { StateContainer } from '../../../core/state/container';
+import { StateContainer, type FamilyDef } from '../../../core/state/container';
 import { readVisitRecord } from '../../../core/records/visitRecord';
 import { ClinicalWorkspaceController, clinicalWorkspaceProvider, hospitalRepositoryProvider, readWorkspaceReply, WORKSPACE_HOLD_MS } from './workspaceController';
 import { notesFromRecord, notesPayload } from './workspaceRecords';
@@ -15,15 +15,18 @@ const reply = {
 };
 
 function fakeCalls(overrides: Partial<WorkspaceCalls> = {}) {
-  return {
-    fetchWorkspace: vi.fn(async () => structuredClone(reply) as Record<string, unknown>),
-    saveWorkspaceNotes: vi.fn(async () => readVisitRecord({ id: 31 })),
-    deleteWorkspaceItem: vi.fn(async () => undefined),
-    addOrder: vi.fn(async () => undefined),
-    createReferral: vi.fn(async () => undefined),
-    updatePatientAlerts: vi.fn(async () => undefined),
-    ...overrides,
-  } satisfies WorkspaceCalls;
+  const calls = {
+    fetchWorkspace: vi.fn<WorkspaceCalls['fetchWorkspace']>(async () => structuredClone(reply) as Record<string, unknown>),
+    saveWorkspaceNotes: vi.fn<WorkspaceCalls['saveWorkspaceNotes']>(async () => readVisitRecord({ id: 31 })),
+    deleteWorkspaceItem: vi.fn<WorkspaceCalls['deleteWorkspaceItem']>(async () => undefined),
+    addOrder: vi.fn<WorkspaceCalls['addOrder']>(async () => undefined),
+    createReferral: vi.fn<WorkspaceCalls['createReferral']>(async () => undefined),
+    updatePatientAlerts: vi.fn<WorkspaceCalls['updatePatientAlerts']>(async () => undefined),
+  };
+  if (overrides.fetchWorkspace) calls.fetchWorkspace.mockImplementation(overrides.fetchWorkspace);
+  if (overrides.saveWorkspaceNotes) calls.saveWorkspaceNotes.mockImplementation(overrides.saveWorkspaceNotes);
+  if (overrides.addOrder) calls.addOrder.mockImplementation(overrides.addOrder);
+  return calls;
 }
 
 async function loaded(overrides: Partial<WorkspaceCalls> = {}) {
@@ -132,7 +135,8 @@ describe('the provider family', () => {
     container.provide(hospitalRepositoryProvider, fakeCalls());
     const first = container.readFamily(clinicalWorkspaceProvider, 12);
     expect(container.readFamily(clinicalWorkspaceProvider, 12)).toBe(first);
-    const release = container.watch(clinicalWorkspaceProvider, 12);
+    const family = clinicalWorkspaceProvider as FamilyDef<unknown, unknown>;
+    const release = container.watch(family, 12);
     release();
     await vi.advanceTimersByTimeAsync(WORKSPACE_HOLD_MS - 1);
     expect(container.isAlive(clinicalWorkspaceProvider, 12)).toBe(true);
@@ -142,7 +146,7 @@ describe('the provider family', () => {
 
     // Watched when the hold ends: it stays until the watcher goes.
     const second = container.readFamily(clinicalWorkspaceProvider, 13);
-    const stop = container.watch(clinicalWorkspaceProvider, 13);
+    const stop = container.watch(family, 13);
     await vi.advanceTimersByTimeAsync(WORKSPACE_HOLD_MS);
     expect(container.isAlive(clinicalWorkspaceProvider, 13)).toBe(true);
     stop();
