@@ -131,24 +131,24 @@ describe('the provider family', () => {
 
   it('holds an entry 60 s from its creation, then lets it go with its last watcher; sign-out drops it', async () => {
     vi.useFakeTimers();
+    const family = clinicalWorkspaceProvider as unknown as FamilyDef<unknown, unknown>;
     const container = new StateContainer();
     container.provide(hospitalRepositoryProvider, fakeCalls());
     const first = container.readFamily(clinicalWorkspaceProvider, 12);
     expect(container.readFamily(clinicalWorkspaceProvider, 12)).toBe(first);
-    const family = clinicalWorkspaceProvider as FamilyDef<unknown, unknown>;
     const release = container.watch(family, 12);
     release();
     await vi.advanceTimersByTimeAsync(WORKSPACE_HOLD_MS - 1);
-    expect(container.isAlive(clinicalWorkspaceProvider, 12)).toBe(true);
+    expect(container.isAlive(family, 12)).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(container.isAlive(clinicalWorkspaceProvider, 12)).toBe(false);
+    expect(container.isAlive(family, 12)).toBe(false);
     expect(first.isReleased).toBe(true);
 
     // Watched when the hold ends: it stays until the watcher goes.
     const second = container.readFamily(clinicalWorkspaceProvider, 13);
     const stop = container.watch(family, 13);
     await vi.advanceTimersByTimeAsync(WORKSPACE_HOLD_MS);
-    expect(container.isAlive(clinicalWorkspaceProvider, 13)).toBe(true);
+    expect(container.isAlive(family, 13)).toBe(true);
     stop();
     await vi.advanceTimersByTimeAsync(0);
     expect(second.isReleased).toBe(true);
