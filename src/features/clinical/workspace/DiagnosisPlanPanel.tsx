@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
@@ -44,7 +44,7 @@ export interface DiagnosisPlanPanelProps {
   readonly searchDiagnoses: (query: string) => Promise<readonly JsonObject[]>;
 }
 
-function FieldGrid({ fields, props }: { fields: readonly FieldSpec[]; props: DiagnosisPlanPanelProps }) {
+function FieldGrid({ fields, props, onChange }: { fields: readonly FieldSpec[]; props: DiagnosisPlanPanelProps; onChange: (name: string, text: string) => void }) {
   const labels = useTexts(fieldLabels);
   return (
     // One column on a phone; half and third widths share a line from 600 px on.
@@ -54,7 +54,8 @@ function FieldGrid({ fields, props }: { fields: readonly FieldSpec[]; props: Dia
           <MacroTextField
             label={labels[key]}
             value={props.notes[key]}
-            onChange={(text) => props.onNotesChange({ [key]: text })}
+            name={key}
+            onChange={onChange}
             macros={props.state.macros}
             {...(key === 'manual_diagnosis_note' ? {} : { fieldKey: key })}
           />
@@ -80,7 +81,7 @@ function Section({ title, defaultOpen, children }: { title: string; defaultOpen:
       <AccordionSummary expandIcon={<ExpandMore />}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
       </AccordionSummary>
-      <AccordionDetails>{children}</AccordionDetails>
+      <AccordionDetails sx={{ px: 2, pb: 2 }}>{children}</AccordionDetails>
     </Accordion>
   );
 }
@@ -90,8 +91,9 @@ export function DiagnosisPlanPanel(props: DiagnosisPlanPanelProps) {
   const t = useTexts(notesTexts);
   const language = useAppLanguage();
   const [searching, setSearching] = useState(false);
-  const { notes } = props;
+  const { notes, onNotesChange } = props;
   const chosen = notes.primary_diagnosis !== '';
+  const onChange = useCallback((name: string, text: string) => onNotesChange({ [name]: text }), [onNotesChange]);
 
   const select = (name: string, code: string, templates: JsonObject | null) => {
     props.onNotesChange(applyDiagnosis(notes, name, code, templates, language));
@@ -113,22 +115,22 @@ export function DiagnosisPlanPanel(props: DiagnosisPlanPanelProps) {
             {chosen ? <ServerText text={`[${notes.icd_10_code}] ${notes.primary_diagnosis}`} /> : t.icdPrompt}
           </Typography>
         </ButtonBase>
-        <FieldGrid fields={planFields} props={props} />
+        <FieldGrid fields={planFields} props={props} onChange={onChange} />
       </Box>
       <Section title={t.hpiCard} defaultOpen>
-        <FieldGrid fields={hpiFields} props={props} />
+        <FieldGrid fields={hpiFields} props={props} onChange={onChange} />
       </Section>
       <Section title={t.examCard} defaultOpen={false}>
         <SubHeading icon={Visibility} label={t.look} />
-        <FieldGrid fields={lookFields} props={props} />
+        <FieldGrid fields={lookFields} props={props} onChange={onChange} />
         <SubHeading icon={Fingerprint} label={t.feel} />
-        <FieldGrid fields={feelFields} props={props} />
+        <FieldGrid fields={feelFields} props={props} onChange={onChange} />
         <SubHeading icon={DirectionsRun} label={t.move} />
-        <FieldGrid fields={moveFields} props={props} />
+        <FieldGrid fields={moveFields} props={props} onChange={onChange} />
         <SubHeading icon={Biotech} label={t.special} />
-        <FieldGrid fields={specialFields} props={props} />
+        <FieldGrid fields={specialFields} props={props} onChange={onChange} />
         <SubHeading icon={Accessibility} label={t.neuro} />
-        <FieldGrid fields={neuroFields} props={props} />
+        <FieldGrid fields={neuroFields} props={props} onChange={onChange} />
       </Section>
       <Icd10SearchDialog open={searching} isArabic={language === 'ar'} search={props.searchDiagnoses} onDiagnosisSelected={select} onClose={() => setSearching(false)} />
     </Box>

@@ -9,7 +9,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { ServerText } from '../../../core/format';
@@ -21,14 +21,17 @@ const TALL_KEYS = new Set(['history_of_present_illness', 'treatment_notes']);
 export interface MacroTextFieldProps {
   readonly label: string;
   readonly value: string;
-  readonly onChange: (text: string) => void;
+  /** The field's id in the change: one stable callback serves every field. */
+  readonly name: string;
+  readonly onChange: (name: string, text: string) => void;
   /** The note key whose macros it offers; none: no macros button. */
   readonly fieldKey?: string;
   readonly macros: Readonly<Record<string, readonly JsonObject[]>>;
 }
 
-/** A labelled note field; its macros button offers the doctor's saved texts for this field. */
-export function MacroTextField({ label, value, onChange, fieldKey, macros }: MacroTextFieldProps) {
+/** A labelled note field; its macros button offers the doctor's saved texts for this field. Drawn again only when its own props change. */
+export const MacroTextField = memo(function MacroTextField({ label, value, name, onChange: change, fieldKey, macros }: MacroTextFieldProps) {
+  const onChange = (text: string) => change(name, text);
   const t = useTexts(notesTexts);
   const input = useRef<HTMLTextAreaElement | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -76,7 +79,7 @@ export function MacroTextField({ label, value, onChange, fieldKey, macros }: Mac
       ) : null}
     </Box>
   );
-}
+});
 
 export interface AutoTextMacrosSheetProps {
   readonly open: boolean;

@@ -107,7 +107,7 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
   );
 
   return (
-    <Box role="dialog" aria-label={t[kind]} sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 3, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto', maxHeight: '100%' }}>
+    <Box role="dialog" aria-label={t[kind]} sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 3, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto', maxHeight: '100%', height: { xs: '100%', sm: 'auto' }, boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Icon sx={{ fontSize: 28, color: look.color }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: look.color, flex: 1 }}>

@@ -66,7 +66,8 @@ export function OrdersPanel({ appointmentId, recordId, state, notify }: OrdersPa
         anchor="bottom"
         open={adding !== null}
         onClose={close}
-        slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '100%', width: { xs: '100%', sm: 640 }, mx: 'auto' } } }}
+        // Full height on a phone; a centred sheet on wider screens.
+        slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '100%', height: { xs: '100%', sm: 'auto' }, width: { xs: '100%', sm: 640 }, mx: 'auto' } } }}
       >
         {adding === 'referral' ? (
           <ReferralDialog appointmentId={appointmentId} onClose={close} />

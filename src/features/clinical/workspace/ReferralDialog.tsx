@@ -66,7 +66,7 @@ export function ReferralDialog({ appointmentId, onClose }: ReferralDialogProps) 
   };
 
   return (
-    <Box role="dialog" aria-label={t.title} sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto', maxHeight: '100%' }}>
+    <Box role="dialog" aria-label={t.title} sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto', maxHeight: '100%', height: { xs: '100%', sm: 'auto' }, boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Handshake sx={{ fontSize: 28, color: brand.signalCyan }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: brand.signalCyan, flex: 1 }}>
