@@ -6,6 +6,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Offline sync queue', () => import('./syncQueue')],
   ['Login start-up', () => import('./loginStartup')],
   ['Patient directory', () => import('./patientDirectory')],
+  ['Order catalog search', () => import('./orderCatalog')],
 ];
 
 async function main(): Promise<void> {
