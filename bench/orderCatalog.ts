@@ -7,7 +7,11 @@ import { median } from './stats';
 export const KEYSTROKE_GOAL_MS = 100;
 const ENTRIES = 5000;
 
-type Records = typeof import('../src/features/clinical/workspace/workspaceRecords');
+/** The two functions measured (typed here: the app's sources are checked by their own project). */
+interface Records {
+  matchCatalog(catalog: ReadonlyArray<Record<string, unknown>>, typed: string): Array<Record<string, unknown>>;
+  catalogOptionText(entry: Record<string, unknown>, arabic: boolean): string;
+}
 
 function catalog(): Array<Record<string, unknown>> {
   const names = ['Amoxicillin', 'Paracetamol', 'Ibuprofen', 'Metformin', 'Omeprazole', 'Atorvastatin', 'Salbutamol', 'Cetirizine'];
