@@ -40,6 +40,8 @@ const texts = {
   send: { en: 'SEND REFERRAL', ar: 'إرسال الإحالة' },
   save: { en: 'SAVE & COMPLETE VISIT', ar: 'حفظ وإنهاء الزيارة' },
   dashboard: { en: 'Clinical Command Center', ar: 'مركز القيادة السريرية' },
+  exam: { en: 'Systemic Physical Examination', ar: 'الفحص السريري الشامل' },
+  thirds: { en: ['Stiffness', 'Instability', 'Loss Func.'], ar: ['تصلب', 'عدم استقرار', 'فقدان الوظيفة'] },
 } as const;
 
 const apiOrigin = `http://localhost:${builtPort}`;
@@ -173,5 +175,16 @@ test('a refused save keeps the screen and what was typed', async ({ page }, info
   await expect(page.getByRole('alert').filter({ hasText: 'Failed to save notes.' })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/doctor/workspace/${id}$`));
   await expect(hpi).toHaveValue('Knee pain since Monday');
+
+  // Third-width fields share a line on a tablet and stack on a phone.
+  await page.getByRole('button', { name: texts.exam[language] }).click();
+  const tops = [];
+  for (const label of texts.thirds[language]) {
+    const field = page.getByLabel(label, { exact: true });
+    await expect(field).toBeVisible();
+    tops.push(Math.round((await field.boundingBox())!.y));
+  }
+  const phone = page.viewportSize()!.width < 600;
+  expect(new Set(tops).size).toBe(phone ? 3 : 1);
   await page.screenshot({ path: info.outputPath(`workspace-notes-${info.project.name}.png`) });
 });
