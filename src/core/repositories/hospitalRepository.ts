@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { ApiResponse } from '../errors/appError';
-import { jsonObject, parseEnvelope, readShape, type JsonObject } from '../network/envelope';
+import { isJsonObject, parseEnvelope, readShape, ReplyShapeError, type JsonObject } from '../network/envelope';
 import { apiPath } from '../network/apiPath';
 import { readVisitRecord, type VisitRecord } from '../records/visitRecord';
 
@@ -55,7 +55,7 @@ export interface HospitalRepository extends DeviceRegistrationCalls, Notificatio
   readonly client: AxiosInstance;
 }
 
-const readWorkspace = parseEnvelope(jsonObject, { what: 'Workspace reply' });
+const readWorkspace = parseEnvelope(v.unknown(), { what: 'Workspace reply' });
 const readVisit = parseEnvelope(v.unknown(), { what: 'Notes reply' });
 const readAccepted = parseEnvelope(v.unknown(), { what: 'Workspace reply' });
 
@@ -89,7 +89,10 @@ export class HttpHospitalRepository implements HospitalRepository {
   }
 
   async fetchWorkspace(appointmentId: number): Promise<JsonObject> {
-    return readWorkspace((await this.client.get<unknown>(apiPath('doctor', 'workspace', appointmentId))).data).data;
+    const { data } = readWorkspace((await this.client.get<unknown>(apiPath('doctor', 'workspace', appointmentId))).data);
+    // A list is not a workspace, though a record schema would take it for an empty one.
+    if (!isJsonObject(data)) throw new ReplyShapeError('Workspace reply data is not an object');
+    return data;
   }
 
   async saveWorkspaceNotes(appointmentId: number, notes: Readonly<Record<string, string>>): Promise<VisitRecord> {

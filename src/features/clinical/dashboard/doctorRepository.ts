@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import { serviceToken } from '../../../core/di/serviceLocator';
 import { AppError, ErrorType, toAppError } from '../../../core/errors/appError';
 import { apiPath } from '../../../core/network/apiPath';
-import { jsonObject, parseEnvelope } from '../../../core/network/envelope';
+import { jsonObject, parseEnvelope, ReplyShapeError } from '../../../core/network/envelope';
 import { CATALOGS, type CatalogName } from '../../../core/offline/offlineCatalogStore';
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import { doctorDaySchema, toDoctorDay, toPatientSummary, type DoctorDay, type JsonObject } from './doctorRecords';
@@ -156,6 +156,8 @@ export class DoctorRepository {
   async fetchCatalog(name: CatalogName, query?: string): Promise<JsonObject[]> {
     const config = query === undefined ? {} : { params: { q: query } };
     const { data } = readList((await this.client.get<unknown>(CATALOGS[name].path, config)).data);
+    // The record schema would take a list for an empty entry; a catalog holds objects only.
+    if (data?.some(Array.isArray)) throw new ReplyShapeError(`Catalog ${name} holds an entry that is not an object`);
     return data ?? [];
   }
 

@@ -126,6 +126,23 @@ describe('orders, referrals and deletions', () => {
   });
 });
 
+describe('patient alerts', () => {
+  it('saved: the workspace reloads, then "Patient alerts updated."', async () => {
+    const { controller, calls } = await loaded();
+    expect(await controller.updatePatientAlerts({ allergies: 'Penicillin' })).toBe(true);
+    expect(calls.updatePatientAlerts).toHaveBeenCalledWith('5', { allergies: 'Penicillin' });
+    expect(calls.fetchWorkspace).toHaveBeenCalledTimes(2);
+    expect(controller.state.successMessage).toBe('Patient alerts updated.');
+  });
+
+  it('without a loaded patient nothing is sent: "Failed to update alerts."', async () => {
+    const { controller, calls } = await loaded({ fetchWorkspace: vi.fn(async () => ({})) });
+    expect(await controller.updatePatientAlerts({})).toBe(false);
+    expect(calls.updatePatientAlerts).not.toHaveBeenCalled();
+    expect(controller.state.errorMessage).toBe('Failed to update alerts.');
+  });
+});
+
 describe('the provider family', () => {
   afterEach(() => vi.useRealTimers());
 
