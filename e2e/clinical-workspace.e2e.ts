@@ -123,6 +123,7 @@ test('a visit worked end to end: diagnosis, macro, prescription printed and dele
   await sheet.getByLabel(texts.catalog[language]).fill('amox');
   await sheet.getByRole('option', { name: `⭐ ${texts.amoxicillin[language]}` }).click();
   await expect(sheet.getByLabel(texts.dose[language])).toHaveValue('500 mg');
+  await page.screenshot({ path: info.outputPath(`workspace-order-sheet-${info.project.name}.png`) });
   await sheet.getByRole('button', { name: texts.saveOrder[language] }).click();
   await expect(sheet).toBeHidden();
   const rows = prescriptions.getByTestId('order-row-prescription');

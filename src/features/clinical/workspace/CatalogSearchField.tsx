@@ -75,7 +75,7 @@ export function CatalogSearchField({ label, catalog, isArabic, error, chosenText
           } else return;
         }}
         slotProps={{
-          htmlInput: { role: 'combobox', 'aria-expanded': shown, 'aria-controls': listId, 'aria-autocomplete': 'list', autoComplete: 'off' },
+          htmlInput: { dir: 'auto', role: 'combobox', 'aria-expanded': shown, 'aria-controls': listId, 'aria-autocomplete': 'list', autoComplete: 'off' },
           input: { disableUnderline: true, startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { borderRadius: '12px' } },
         }}
       />

@@ -69,7 +69,7 @@ export const MacroTextField = memo(function MacroTextField({ label, value, name,
         value={value}
         onChange={(event) => onChange(event.target.value)}
         inputRef={input}
-        slotProps={{ input: { disableUnderline: true, sx: { borderRadius: '10px' } } }}
+        slotProps={{ htmlInput: { dir: 'auto' }, input: { disableUnderline: true, sx: { borderRadius: '10px' } } }}
       />
       {fieldKey !== undefined ? (
         <AutoTextMacrosSheet open={sheetOpen} macros={macros[fieldKey] ?? []} onClose={() => setSheetOpen(false)} onInsert={insert} onClear={() => {

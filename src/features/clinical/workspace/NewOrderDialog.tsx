@@ -103,7 +103,17 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
   };
 
   const text = (key: keyof typeof fields, label: string, rows = 1) => (
-    <TextField fullWidth label={label} value={fields[key]} onChange={setField(key)} multiline={rows > 1} minRows={rows} slotProps={{ input: { sx: { borderRadius: '12px' } } }} />
+    <TextField
+      fullWidth
+      variant="filled"
+      label={label}
+      value={fields[key]}
+      onChange={setField(key)}
+      multiline={rows > 1}
+      minRows={rows}
+      // Doses and names are often Latin inside an Arabic screen: each text takes its own direction.
+      slotProps={{ htmlInput: { dir: 'auto' }, input: { disableUnderline: true, sx: { borderRadius: '12px' } } }}
+    />
   );
 
   return (
@@ -144,10 +154,11 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
         <>
           <TextField
             fullWidth
+            variant="filled"
             label={t.cost}
             value={fields.cost}
             onChange={setField('cost')}
-            slotProps={{ htmlInput: { inputMode: 'numeric' }, input: { startAdornment: <InputAdornment position="start"><Payments /></InputAdornment>, sx: { borderRadius: '12px' } } }}
+            slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'auto' }, input: { disableUnderline: true, startAdornment: <InputAdornment position="start"><Payments /></InputAdornment>, sx: { borderRadius: '12px' } } }}
           />
           {text('instructions', t.procedureDetails, 4)}
         </>

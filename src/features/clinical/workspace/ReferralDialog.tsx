@@ -112,6 +112,7 @@ export function ReferralDialog({ appointmentId, onClose }: ReferralDialogProps) 
         onChange={(event) => setReason(event.target.value)}
         error={reasonError !== null}
         helperText={reasonError ?? undefined}
+        slotProps={{ htmlInput: { dir: 'auto' } }}
         sx={filled}
       />
       <FormControlLabel
