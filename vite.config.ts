@@ -29,6 +29,8 @@ export default defineConfig({
     strictPort: true,
     proxy: {
       '/api': { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
+      // The server's print pages live outside "/api/".
+      '/clinic/print': { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
     },
   },
   build: {

@@ -8,6 +8,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Patient directory', () => import('./patientDirectory')],
   ['Bed board', () => import('./bedBoard')],
   ['Front desk queue', () => import('./frontDeskQueue')],
+  ['Order catalog search', () => import('./orderCatalog')],
 ];
 
 async function main(): Promise<void> {

@@ -20,10 +20,12 @@ describe('the seeded world', () => {
     expect(JSON.stringify(buildWorld(now).patients)).toBe(JSON.stringify(db.patients));
     const day = new Date(now).toDateString();
     const dayOf = (a: { scheduledAt: number }) => Math.round((new Date(new Date(a.scheduledAt).toDateString()).getTime() - new Date(day).getTime()) / 86_400_000);
-    // Today's rows, besides the demo doctor's yesterday (one seen, one never checked in) and coming week.
+    // Today's rows, besides the demo doctor's yesterday (one seen, one never checked in) and coming week, and the two earlier
+    // visits of the patient now with the doctor.
     const doctor = userOf(db, 'doctor');
-    expect(db.appointments.filter((a) => a.doctorId !== doctor.id).every((a) => dayOf(a) === 0)).toBe(true);
-    expect(db.appointments.filter((a) => a.doctorId === doctor.id).map(dayOf)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, -1, 2, 5, -1]);
+    // Every patient in session (the surgeon has one too) has the same two earlier visits.
+    expect(db.appointments.filter((a) => a.doctorId !== doctor.id).map(dayOf).filter((d) => d !== 0)).toEqual([-30, -120]);
+    expect(db.appointments.filter((a) => a.doctorId === doctor.id).map(dayOf)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, -1, 2, 5, -1, -30, -120]);
   });
 
   it('gives both clinics a row of every clinical collection, and seeded people no titles', () => {

@@ -164,11 +164,19 @@ async function parseBody(headers: IncomingHttpHeaders, rawBody: Buffer): Promise
   }
 }
 
+/** Pages of the site outside "/api/" that the route table serves with the same checks (the print pages). */
+const SITE_PAGE_PREFIXES: readonly string[] = ['/clinic/print/'];
+
+/** The path a request is routed by: relative to "/api/", or a site page's own path; null for neither. */
+function routedPath(pathname: string): string | null {
+  if (pathname.startsWith('/api/')) return pathname.slice('/api/'.length);
+  return SITE_PAGE_PREFIXES.some((prefix) => pathname.startsWith(prefix)) ? pathname.slice(1) : null;
+}
+
 /** Everything /api/ requests go through before their route: signature, token, tenant, replays. */
-async function handleApi(state: SandboxState, scope: TestScope, req: IncomingMessage, url: URL, rawBody: Buffer): Promise<RouteResult> {
+async function handleApi(state: SandboxState, scope: TestScope, req: IncomingMessage, url: URL, rawBody: Buffer, relPath: string): Promise<RouteResult> {
   const ctx = state.context(scope);
   const method = (req.method ?? 'GET').toUpperCase();
-  const relPath = url.pathname.slice('/api/'.length);
   const match = state.table.match(method, relPath);
   if (match.kind === 'none') return replies.notFound();
   if (match.kind === 'wrong-method') return replies.methodNotAllowed(method);
@@ -264,7 +272,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       sendResult(res, { status: 400, body: { status: 'error', message: 'Malformed X-Test-Id header.' } });
       return;
     }
-    if (url.pathname.startsWith('/api/')) {
+    const relPath = routedPath(url.pathname);
+    if (relPath !== null) {
       const scope = state.scopes.get(testId);
       // The clock this test set, so a client can learn the server's time from any reply.
       res.setHeader('Date', new Date(Date.now() + scope.config.clockOffsetMs).toUTCString());
@@ -278,7 +287,6 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         body: rawBody.subarray(0, 65536).toString('utf8'),
       };
       record(scope, entry);
-      const relPath = url.pathname.slice('/api/'.length);
       const injected = state.table.match((req.method ?? 'GET').toUpperCase(), relPath).kind === 'found'
         ? takeFailRule(scope, (req.method ?? 'GET').toUpperCase(), relPath, rawBody)
         : null;
@@ -290,7 +298,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         req.socket.destroy();
         return;
       }
-      const result = injected?.kind === 'reply' ? injected.result : await handleApi(state, scope, req, url, rawBody);
+      const result = injected?.kind === 'reply' ? injected.result : await handleApi(state, scope, req, url, rawBody, relPath);
       entry.status = result.status;
       sendResult(res, result);
       return;

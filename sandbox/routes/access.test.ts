@@ -71,6 +71,7 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['front desk', 'read', deskRoles, (who) => call(who, 'queue/live/')],
   ['front desk', 'read', deskRoles, (who) => call(who, 'hospital/cashier/shifts/')],
   ['front desk', 'read', [...new Set([...deskRoles, ...clinicStaffRoles])], (who) => call(who, 'reception/insurance/verify/1/')],
+  ['workspace', 'read', null, (who) => call(who, 'catalog/medications/')],
 ];
 
 describe('each role against each module', () => {
@@ -122,6 +123,8 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/cashier/shifts/': (data) => (data === null ? [] : [`s${data.id}`]),
     'reception/dashboard/': null,
     'reception/pos/board/': null,
+    // The order catalogs are reference data, the same for every clinic.
+    ...Object.fromEntries(['medications', 'diagnoses', 'procedures', 'labs', 'radiology', 'devices', 'instruments'].map((name) => [`catalog/${name}/`, null])),
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {

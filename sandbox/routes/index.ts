@@ -11,6 +11,7 @@ import * as signup from './signup';
 import * as staff from './staff';
 import * as support from './support';
 import * as sync from './sync';
+import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace].flatMap((m) => m.routes);

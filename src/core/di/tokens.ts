@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import type { AuthRepository } from '../auth/authRepository';
 import type { FcmService } from '../notifications/fcmService';
+import type { OfflineCatalogStore } from '../offline/offlineCatalogStore';
 import type { SyncManager } from '../offline/syncManager';
 import type { HospitalRepository } from '../repositories/hospitalRepository';
 import { serviceToken } from './serviceLocator';
@@ -10,3 +11,4 @@ export const HospitalRepositoryToken = serviceToken<HospitalRepository>('Hospita
 export const SyncManagerToken = serviceToken<SyncManager>('SyncManager');
 export const AuthRepositoryToken = serviceToken<AuthRepository>('AuthRepository');
 export const FcmServiceToken = serviceToken<FcmService>('FcmService');
+export const OfflineCatalogStoreToken = serviceToken<OfflineCatalogStore>('OfflineCatalogStore');

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addLogListener, type LogEntry } from '../logging/logger';
-import { installPlatform, type Platform } from '../platform';
+import { installPlatform, platform, type Platform } from '../platform';
 import { createTestDeviceServices, type TestDeviceServices } from '../platform/devices';
 import { createTestPlatform } from '../platform/testing';
 import { overrideSiteOrigin } from '../config/settings';
@@ -82,6 +82,24 @@ describe('printServerPdf', () => {
     fakes.printDialog.failure = new Error('no printer');
     expect(await printServerPdf(ADDRESS, clientAnswering(200, PDF.slice().buffer))).toBe(false);
     expect(errorsLogged()).toEqual(['Failed to print A4 Document natively']);
+  });
+
+  it("sends the session's token and tenant to the site's own print pages only, and logs no query", async () => {
+    overrideSiteOrigin('https://clinic.example.org');
+    try {
+      await platform().secureStore.write('access_token', 'tok-1');
+      await platform().secureStore.write('tenant_id', 'clinic-1');
+      const seen: AxiosRequestConfig[] = [];
+      const own = 'https://clinic.example.org/clinic/print/lab/7/?sig=secret';
+      expect(await printServerPdf(own, clientAnswering(200, PDF.slice().buffer, seen))).toBe(true);
+      expect(logs[0]?.message).toBe('Fetching PDF for native printing: https://clinic.example.org/clinic/print/lab/7/');
+      expect(seen[0]?.headers?.Authorization).toBe('Bearer tok-1');
+      expect(seen[0]?.headers?.['X-Tenant-ID']).toBe('clinic-1');
+      expect(await printServerPdf('https://elsewhere.example.net/x.pdf', clientAnswering(200, PDF.slice().buffer, seen))).toBe(true);
+      expect(seen[1]?.headers?.Authorization).toBeUndefined();
+    } finally {
+      overrideSiteOrigin(null);
+    }
   });
 
   it('proposes A4 with 2 cm margins', () => {

@@ -96,6 +96,7 @@ const FacilityInfrastructureScreen = screenOf(() => loadFeature('inpatient', () 
 /** The desk's first tab: 0 the queue, 2 the POS collections. */
 type DeskTab = 0 | 1 | 2;
 const FrontDeskScreen = screenOf(() => loadFeature('front_desk', () => import('../../features/front_desk/desk')), (m) => m.FrontDeskScreen);
+const ClinicalWorkspaceScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/workspace')), (m) => m.ClinicalWorkspaceScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -193,7 +194,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/doctor/procedures', 'DoctorProceduresScreen', null),
   row('/doctor/surgeries', 'SurgeriesScreen', null),
   row('/doctor/receptionists', 'MyTeamScreen', null),
-  row('/doctor/workspace/:appointmentId', 'ClinicalWorkspaceScreen', null, { params: [int('appointmentId')] }),
+  row('/doctor/workspace/:appointmentId', 'ClinicalWorkspaceScreen', ClinicalWorkspaceScreen, { params: [int('appointmentId')] }),
   row('/reception/queue', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 0 as DeskTab } }),
   row('/reception/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),
   row('/reception/pos', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),

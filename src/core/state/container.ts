@@ -18,20 +18,24 @@ export interface FamilyDef<K, H> {
   readonly name: string;
   readonly create: (key: K, container: StateContainer) => H;
   readonly keepAlive: boolean;
+  /** Each entry is kept this long from its creation even without watchers; then it goes with its last one. */
+  readonly holdMs?: number;
 }
 
 export function defineProvider<H>(name: string, create: (container: StateContainer) => H, options: { keepAlive?: boolean } = {}): ProviderDef<H> {
   return Object.freeze({ name, create, keepAlive: options.keepAlive ?? false });
 }
 
-export function defineFamily<K, H>(name: string, create: (key: K, container: StateContainer) => H, options: { keepAlive?: boolean } = {}): FamilyDef<K, H> {
-  return Object.freeze({ name, create, keepAlive: options.keepAlive ?? false });
+export function defineFamily<K, H>(name: string, create: (key: K, container: StateContainer) => H, options: { keepAlive?: boolean; holdMs?: number } = {}): FamilyDef<K, H> {
+  return Object.freeze({ name, create, keepAlive: options.keepAlive ?? false, ...(options.holdMs === undefined ? {} : { holdMs: options.holdMs }) });
 }
 
 interface Slot {
   holder: unknown;
   watchers: number;
   keepAlive: boolean;
+  /** The timed hold of a family entry, while it lasts. */
+  hold: ReturnType<typeof setTimeout> | null;
 }
 
 /** Owns every state holder of the run; disposes a screen's holder when its last watcher leaves. */
@@ -47,10 +51,34 @@ export class StateContainer {
     }
     let slot = family.get(key);
     if (!slot) {
-      slot = { holder: make(), watchers: 0, keepAlive: def.keepAlive };
+      const made: Slot = { holder: make(), watchers: 0, keepAlive: def.keepAlive, hold: null };
+      const holdMs = 'holdMs' in def ? def.holdMs : undefined;
+      if (holdMs !== undefined && !def.keepAlive) {
+        made.keepAlive = true;
+        made.hold = setTimeout(() => {
+          made.hold = null;
+          made.keepAlive = false;
+          if (made.watchers === 0) this.discard(def, key, made);
+        }, holdMs);
+      }
+      slot = made;
       family.set(key, slot);
     }
     return slot;
+  }
+
+  /** Removes and disposes one entry, unless another has taken its place. */
+  private discard(def: unknown, key: unknown, slot: Slot): void {
+    const family = this.slots.get(def);
+    if (family?.get(key) !== slot) return;
+    family.delete(key);
+    StateContainer.release(slot);
+  }
+
+  private static release(slot: Slot): void {
+    if (slot.hold !== null) clearTimeout(slot.hold);
+    slot.hold = null;
+    (slot.holder as Disposable).dispose?.();
   }
 
   read<H>(def: ProviderDef<H>): H {
@@ -80,11 +108,8 @@ export class StateContainer {
       if (slot.watchers > 0 || slot.keepAlive) return;
       // Let a remount in the same tick take the holder over before it goes.
       queueMicrotask(() => {
-        if (slot.watchers > 0) return;
-        const family = this.slots.get(def);
-        if (family?.get(key) !== slot) return;
-        family.delete(key);
-        (slot.holder as Disposable).dispose?.();
+        if (slot.watchers > 0 || slot.keepAlive) return;
+        this.discard(def, key, slot);
       });
     };
   }
@@ -101,7 +126,7 @@ export class StateContainer {
       this.slots.delete(def);
       for (const slot of family.values()) {
         try {
-          (slot.holder as Disposable).dispose?.();
+          StateContainer.release(slot);
         } catch {
           // one failing dispose must not keep the others alive
         }

@@ -1,7 +1,9 @@
 import { isHttpClientFailure } from '../../../core/network/httpFailure';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { AppError, PlainFailure, toAppError } from '../../../core/errors/appError';
-import { reportError } from '../../../core/logging/logger';
+import { logWarning, reportError } from '../../../core/logging/logger';
+import { OfflineCatalogStoreToken } from '../../../core/di/tokens';
+import { CATALOG_NAMES, searchCachedDiagnosesSafely, type CatalogName, type OfflineCatalogStore } from '../../../core/offline/offlineCatalogStore';
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import { tokenStorage } from '../../../core/session/tokenStorage';
 import { defineProvider } from '../../../core/state/container';
@@ -47,11 +49,13 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
   private shownDate: Date;
   /** The load started at creation. */
   readonly initialLoad: Promise<void>;
+  private networkSearches = 0;
 
   constructor(
     private readonly repository: DoctorCalls,
     now: Date = new Date(),
     private readonly role: () => string | null = () => tokenStorage.role,
+    private readonly catalogStore: () => OfflineCatalogStore = () => serviceLocator.get(OfflineCatalogStoreToken),
   ) {
     super(DoctorDashboardState.initial(now));
     this.requestedDate = now;
@@ -167,10 +171,12 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
     return true;
   }
 
+  /** Only the latest search fills the list: a slower reply for an earlier specialty is dropped. */
   async searchNetworkDoctors(specialty: string): Promise<void> {
+    const ticket = ++this.networkSearches;
     try {
       const doctors = await this.repository.fetchNetworkDoctors(specialty);
-      this.set({ networkDoctors: doctors });
+      if (ticket === this.networkSearches) this.set({ networkDoctors: doctors });
     } catch (error) {
       await reportError('searchNetworkDoctors failed', error);
     }
@@ -209,6 +215,53 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
       if (error instanceof PlainFailure) return { kind: 'refused' };
       await reportError('loadClinicalSummary failed', error);
       return { kind: 'failed' };
+    }
+  }
+
+  /**
+   * The seven order catalogs. Each one loaded online is used and kept whole in its local box; one
+   * that fails, or all of them offline, come from their boxes, so one failing endpoint does not
+   * throw away the six that answered.
+   */
+  async loadOrderCatalogs(): Promise<void> {
+    this.set({ isLoading: true });
+    const online = await this.repository.isOnline().catch(() => false);
+    const fetched: Array<JsonObject[] | null> = online
+      ? await Promise.all(CATALOG_NAMES.map((name) => this.repository.fetchCatalog(name).catch((error: unknown) => {
+          logWarning('Online catalog fetch failed, falling back to local storage', error);
+          return null;
+        })))
+      : CATALOG_NAMES.map(() => null);
+    const lists = {} as Record<CatalogName, JsonObject[]>;
+    try {
+      const store = this.catalogStore();
+      for (const [index, name] of CATALOG_NAMES.entries()) {
+        lists[name] = fetched[index] ?? (await store.read(name));
+      }
+      this.set({ ...lists, isLoading: false });
+      for (const [index, name] of CATALOG_NAMES.entries()) {
+        const loaded = fetched[index];
+        if (loaded) void store.write(name, loaded).catch((error: unknown) => logWarning(`Could not keep the ${name} catalog offline`, error));
+      }
+    } catch (error) {
+      await reportError('Failed to load local offline catalogs', error);
+      this.set({ isLoading: false });
+    }
+  }
+
+  /** Diagnoses matching a query of at least 2 characters; the local copy when offline or refused. Never fails. */
+  async searchDiagnoses(query: string): Promise<JsonObject[]> {
+    if (query.length < 2) return [];
+    try {
+      if (await this.repository.isOnline()) return await this.repository.fetchCatalog('diagnoses', query);
+    } catch {
+      // answered from the local copy below
+    }
+    try {
+      return await searchCachedDiagnosesSafely(this.catalogStore(), query);
+    } catch (error) {
+      await reportError('Offline diagnoses search failed', error);
+      return [];
     }
   }
 

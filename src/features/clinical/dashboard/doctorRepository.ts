@@ -4,7 +4,8 @@ import * as v from 'valibot';
 import { serviceToken } from '../../../core/di/serviceLocator';
 import { AppError, ErrorType, toAppError } from '../../../core/errors/appError';
 import { apiPath } from '../../../core/network/apiPath';
-import { jsonObject, parseEnvelope } from '../../../core/network/envelope';
+import { jsonObject, parseEnvelope, ReplyShapeError } from '../../../core/network/envelope';
+import { CATALOGS, type CatalogName } from '../../../core/offline/offlineCatalogStore';
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import { doctorDaySchema, toDoctorDay, toPatientSummary, type DoctorDay, type JsonObject } from './doctorRecords';
 
@@ -145,6 +146,19 @@ export class DoctorRepository {
     for (const [key, value] of optional) if (value !== undefined && value !== null && value !== '') params[key] = value;
     const { data } = readPatients((await this.client.get<unknown>(PATIENT_SEARCH_PATH, { params })).data);
     return data.map(toPatientSummary);
+  }
+
+  isOnline(): Promise<boolean> {
+    return this.online();
+  }
+
+  /** One order catalog; "q" only for a diagnosis search. Every entry must be an object. */
+  async fetchCatalog(name: CatalogName, query?: string): Promise<JsonObject[]> {
+    const config = query === undefined ? {} : { params: { q: query } };
+    const { data } = readList((await this.client.get<unknown>(CATALOGS[name].path, config)).data);
+    // The record schema would take a list for an empty entry; a catalog holds objects only.
+    if (data?.some(Array.isArray)) throw new ReplyShapeError(`Catalog ${name} holds an entry that is not an object`);
+    return data ?? [];
   }
 
   /** The clinic's doctors, for booking on their behalf. */

@@ -1,6 +1,7 @@
 // The doctor's dashboard: the clinical area's entry. Other folders import only this file.
 import type { ServiceLocator } from '../../../core/di/serviceLocator';
-import { HttpClientToken, SyncManagerToken } from '../../../core/di/tokens';
+import { HttpClientToken, OfflineCatalogStoreToken, SyncManagerToken } from '../../../core/di/tokens';
+import { OfflineCatalogStore } from '../../../core/offline/offlineCatalogStore';
 import { isOnline } from '../../../core/offline/syncManager';
 import { DoctorRepository, DoctorRepositoryToken } from './doctorRepository';
 
@@ -12,6 +13,9 @@ export { DoctorRepository, DoctorRepositoryToken, appointmentStatusPath, counter
 
 /** Called once when the clinical chunk loads: the doctor's repository, shared by the clinical screens. */
 export function registerServices(registry: ServiceLocator): void {
-  if (registry.isRegistered(DoctorRepositoryToken)) return;
-  registry.registerLazySingleton(DoctorRepositoryToken, () => new DoctorRepository(registry.get(HttpClientToken), registry.get(SyncManagerToken), isOnline));
+  if (!registry.isRegistered(DoctorRepositoryToken)) {
+    registry.registerLazySingleton(DoctorRepositoryToken, () => new DoctorRepository(registry.get(HttpClientToken), registry.get(SyncManagerToken), isOnline));
+  }
+  // Also read by the public catalog's item pages.
+  if (!registry.isRegistered(OfflineCatalogStoreToken)) registry.registerLazySingleton(OfflineCatalogStoreToken, () => new OfflineCatalogStore());
 }

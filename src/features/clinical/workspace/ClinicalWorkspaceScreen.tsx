@@ -1,0 +1,275 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import DoneAll from '@mui/icons-material/DoneAll';
+import Refresh from '@mui/icons-material/Refresh';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ServerText } from '../../../core/format';
+import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import type { JsonObject } from '../../../core/network/envelope';
+import { useAppNavigation } from '../../../core/routing/appRouter';
+import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import { doctorDashboardProvider } from '../dashboard';
+import { DiagnosisPlanPanel } from './DiagnosisPlanPanel';
+import { OrdersPanel, type Notify } from './OrdersPanel';
+import { PastVisitsPanel } from './PastVisitsPanel';
+import { clinicalWorkspaceProvider } from './workspaceController';
+import { notesFromRecord, notesPayload, type NoteTexts } from './workspaceRecords';
+import type { ClinicalWorkspaceState } from './workspaceState';
+import { workspaceTexts } from './workspaceTexts';
+
+/** How long a notice of the workspace stays. */
+export const NOTICE_MS = 4000;
+
+const onNavy = {
+  bgcolor: brand.navy,
+  color: brand.white,
+  borderBottom: 'none',
+  '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root': { color: brand.white },
+} as const;
+
+type Tone = 'error' | 'success' | 'warning';
+interface Notice {
+  readonly id: number;
+  readonly text: string;
+  readonly tone: Tone;
+  readonly icon?: boolean;
+}
+
+const toneColor: Record<Tone, string> = { error: brand.danger, success: brand.wardGreen, warning: brand.signalOrange };
+let nextNotice = 1;
+
+/** Fixed bars of the workspace, each for 4 s; several can show at once. */
+function useNotices() {
+  const [notices, setNotices] = useState<readonly Notice[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  const show = useCallback((text: string, tone: Tone, icon = false) => {
+    const notice = { id: nextNotice++, text, tone, icon };
+    setNotices((current) => [...current, notice]);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setNotices((current) => current.filter((n) => n.id !== notice.id));
+    }, NOTICE_MS);
+    timers.current.add(timer);
+  }, []);
+  const element = (
+    <Box sx={{ position: 'fixed', insetInline: 16, bottom: 96, zIndex: 1400, display: 'flex', flexDirection: 'column', gap: 1, pointerEvents: 'none' }}>
+      {notices.map((notice) => (
+        <Box key={notice.id} role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderRadius: '8px', bgcolor: toneColor[notice.tone], color: brand.white, boxShadow: 3 }}>
+          {notice.icon ? <CheckCircle sx={{ color: brand.white }} /> : null}
+          <ServerText text={notice.text} />
+        </Box>
+      ))}
+    </Box>
+  );
+  return { show, element };
+}
+
+function nameOf(patient: JsonObject, arabic: boolean): string {
+  const ar = patient.full_name_ar;
+  if (arabic && typeof ar === 'string' && ar !== '') return ar;
+  return typeof patient.full_name === 'string' ? patient.full_name : '';
+}
+
+const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The patient above the tabs: name, phone, date of birth and the safety alerts (read only here). */
+function PatientHeader({ patient }: { patient: JsonObject }) {
+  const t = useTexts(workspaceTexts);
+  const arabic = useAppLanguage() === 'ar';
+  const alerts: Array<[string, string, string]> = [
+    [t.allergies, textOf(patient.allergies), brand.danger],
+    [t.chronic, textOf(patient.chronic_conditions), brand.signalOrange],
+    [t.specialNotes, textOf(patient.special_notes), brand.signalBlue],
+  ];
+  return (
+    <Box data-testid="patient-header" sx={{ px: 2, py: 1.5, bgcolor: 'background.paper', borderBottom: '1px solid', borderColor: 'divider' }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        <ServerText text={nameOf(patient, arabic)} />
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, fontSize: 13, color: 'text.secondary' }}>
+        <span>
+          {t.phone}: <bdi dir="ltr">{textOf(patient.phone)}</bdi>
+        </span>
+        <span>
+          {t.birthDate}: <bdi dir="ltr">{textOf(patient.date_of_birth)}</bdi>
+        </span>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+        {alerts.map(([label, value, color]) => (
+          <Box key={label} sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 12, bgcolor: alpha(color, 0.1), border: `1px solid ${alpha(color, 0.3)}`, maxWidth: '100%' }}>
+            <b>{label}: </b>
+            <ServerText text={value.trim() === '' ? t.none : value} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function BackButton() {
+  const t = useTexts(workspaceTexts);
+  const navigation = useAppNavigation();
+  const Back = useAppLanguage() === 'ar' ? ArrowForward : ArrowBack;
+  return (
+    <IconButton edge="start" aria-label={t.back} onClick={navigation.pop}>
+      <Back />
+    </IconButton>
+  );
+}
+
+const emptyNotes = notesFromRecord(null);
+const shown = (state: ClinicalWorkspaceState) => state.record !== null && state.patient !== null;
+
+/** One visit: notes, orders and referrals, past visits; saving the notes completes the visit. */
+export function ClinicalWorkspaceScreen({ appointmentId }: { appointmentId: number }) {
+  const t = useTexts(workspaceTexts);
+  const navigation = useAppNavigation();
+  const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
+  const dashboard = useHolder(doctorDashboardProvider);
+  const state = useHolderState(controller);
+  const [tab, setTab] = useState(0);
+  const [notes, setNotes] = useState<NoteTexts>(emptyNotes);
+  const filled = useRef(false);
+  const notices = useNotices();
+  const notify: Notify = notices.show;
+  const showNotice = notices.show;
+
+  useEffect(() => {
+    void controller.loadWorkspace();
+    void dashboard.loadOrderCatalogs();
+  }, [controller, dashboard]);
+
+  // Every new error or success text shows once; it is then cleared, so the same text again shows again.
+  useEffect(() => {
+    const take = (next: ClinicalWorkspaceState, previous: ClinicalWorkspaceState | null) => {
+      const error = next.errorMessage !== null && next.errorMessage !== previous?.errorMessage ? next.errorMessage : null;
+      const success = next.successMessage !== null && next.successMessage !== previous?.successMessage ? next.successMessage : null;
+      if (error !== null) showNotice(error, 'error');
+      if (success !== null) showNotice(success, 'success');
+      if (error !== null || success !== null) queueMicrotask(() => controller.clearMessages());
+    };
+    take(controller.state, null);
+    return controller.store.subscribe((next, previous) => take(next, previous));
+  }, [controller, showNotice]);
+
+  // The fields are filled from the record once; later reloads never overwrite what was typed.
+  useEffect(() => {
+    if (filled.current || state.record === null) return;
+    filled.current = true;
+    setNotes(notesFromRecord(state.record));
+  }, [state.record]);
+
+  const changeNotes = useCallback((changes: Partial<NoteTexts>) => setNotes((current) => ({ ...current, ...changes })), []);
+  const searchDiagnoses = useCallback((query: string) => dashboard.searchDiagnoses(query), [dashboard]);
+
+  const save = async () => {
+    const saved = await controller.saveClinicalNotes(notesPayload(notes));
+    // A failed save keeps the screen and every text; the red bar says why.
+    if (!saved) return;
+    notices.show(t.saveConfirm, 'success', true);
+    void dashboard.loadTodayAppointments();
+    navigation.pop();
+  };
+
+  const bar = (withTabs: boolean) => (
+    <AppBar position="sticky" elevation={0} sx={onNavy}>
+      <Toolbar>
+        <BackButton />
+        <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+          {withTabs ? t.title : ''}
+        </Typography>
+        {withTabs ? (
+          <IconButton aria-label={t.refresh} onClick={() => void controller.loadWorkspace()}>
+            <Refresh />
+          </IconButton>
+        ) : null}
+      </Toolbar>
+      {withTabs ? (
+        <Tabs
+          value={tab}
+          onChange={(_event, value: number) => setTab(value)}
+          variant="fullWidth"
+          slotProps={{ indicator: { sx: { bgcolor: brand.tabMint } } }}
+          sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.6), fontWeight: 700, textTransform: 'none' }, '& .MuiTab-root.Mui-selected': { color: brand.white } }}
+        >
+          <Tab label={t.tabNotes} id="ws-tab-0" aria-controls="ws-panel-0" />
+          <Tab label={t.tabOrders} id="ws-tab-1" aria-controls="ws-panel-1" />
+          <Tab label={t.tabTimeline} id="ws-tab-2" aria-controls="ws-panel-2" />
+        </Tabs>
+      ) : null}
+      {withTabs && state.isLoading ? <LinearProgress aria-label={t.refresh} sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 3 }} /> : null}
+    </AppBar>
+  );
+
+  if (!shown(state)) {
+    const waiting = state.isLoading;
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        {bar(false)}
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+          {waiting ? (
+            <CircularProgress sx={{ color: brand.navy }} aria-label={t.title} />
+          ) : (
+            <>
+              <Typography sx={{ fontWeight: 700 }}>{state.loadFailed ? t.loadFailed : t.notFound}</Typography>
+              <Button variant="outlined" startIcon={<Refresh />} onClick={() => void controller.loadWorkspace()}>
+                {t.tryAgain}
+              </Button>
+            </>
+          )}
+        </Box>
+        {notices.element}
+      </Box>
+    );
+  }
+
+  const record = state.record as JsonObject;
+  const recordId = typeof record.id === 'number' && Number.isSafeInteger(record.id) ? record.id : null;
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {bar(true)}
+      <PatientHeader patient={state.patient as JsonObject} />
+      <Box sx={{ flex: 1, bgcolor: 'background.default' }}>
+        <Box role="tabpanel" id="ws-panel-0" aria-labelledby="ws-tab-0" hidden={tab !== 0} sx={{ maxWidth: 1100, mx: 'auto' }}>
+          <DiagnosisPlanPanel state={state} notes={notes} onNotesChange={changeNotes} searchDiagnoses={searchDiagnoses} />
+        </Box>
+        <Box role="tabpanel" id="ws-panel-1" aria-labelledby="ws-tab-1" hidden={tab !== 1} sx={{ maxWidth: 1100, mx: 'auto' }}>
+          <OrdersPanel appointmentId={appointmentId} recordId={recordId} state={state} notify={notify} />
+        </Box>
+        <Box role="tabpanel" id="ws-panel-2" aria-labelledby="ws-tab-2" hidden={tab !== 2} sx={{ maxWidth: 1100, mx: 'auto' }}>
+          <PastVisitsPanel pastRecords={state.pastRecords} notify={notify} />
+        </Box>
+      </Box>
+      <Box sx={{ position: 'sticky', bottom: 0, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', bgcolor: 'background.paper', borderTop: '1px solid', borderColor: 'divider', boxShadow: `0 -5px 10px ${alpha(brand.black, 0.05)}`, zIndex: 2 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={state.isSaving}
+          startIcon={state.isSaving ? undefined : <DoneAll />}
+          onClick={() => void save()}
+          sx={{ height: 54, borderRadius: '12px', bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, fontSize: 16, lineHeight: 1.2, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+        >
+          {state.isSaving ? <CircularProgress size={24} thickness={2} sx={{ color: brand.white }} aria-label={t.saveVisit} /> : t.saveVisit}
+        </Button>
+      </Box>
+      {notices.element}
+    </Box>
+  );
+}

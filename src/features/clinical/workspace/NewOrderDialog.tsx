@@ -1,0 +1,179 @@
+import AccessibleForward from '@mui/icons-material/AccessibleForward';
+import Close from '@mui/icons-material/Close';
+import Healing from '@mui/icons-material/Healing';
+import Medication from '@mui/icons-material/Medication';
+import Payments from '@mui/icons-material/Payments';
+import Scanner from '@mui/icons-material/Scanner';
+import Science from '@mui/icons-material/Science';
+import Storefront from '@mui/icons-material/Storefront';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useState, type ComponentType } from 'react';
+import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import type { JsonObject } from '../../../core/network/envelope';
+import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import { doctorDashboardProvider, type DoctorDashboardState } from '../dashboard';
+import { CatalogSearchField } from './CatalogSearchField';
+import { clinicalWorkspaceProvider } from './workspaceController';
+import { catalogItemId, catalogItemName, orderBody, orderDefaults, type OrderKind } from './workspaceRecords';
+import { orderDialogTexts } from './workspaceTexts';
+
+export const orderKindLooks: Record<OrderKind, { icon: ComponentType<{ sx?: object }>; color: string }> = {
+  prescription: { icon: Medication, color: brand.signalBlue },
+  lab: { icon: Science, color: brand.signalOrange },
+  radiology: { icon: Scanner, color: brand.purple },
+  procedure: { icon: Healing, color: brand.signalGreen },
+  device: { icon: AccessibleForward, color: brand.teal },
+};
+
+/** The dashboard catalog a kind orders from; empty for anything else. */
+export function orderCatalogForKind(state: DoctorDashboardState, kind: string): readonly JsonObject[] {
+  switch (kind) {
+    case 'prescription':
+      return state.medications;
+    case 'lab':
+      return state.labs;
+    case 'radiology':
+      return state.radiology;
+    case 'procedure':
+      return state.procedures;
+    case 'device':
+      return state.devices;
+    default:
+      return [];
+  }
+}
+
+export interface NewOrderDialogProps {
+  readonly kind: OrderKind;
+  readonly appointmentId: number;
+  readonly isArabic: boolean;
+  readonly onClose: () => void;
+}
+
+/** One order of a kind: a catalog entry, its fields, saved on the visit; closes once the server took it. */
+export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOrderDialogProps) {
+  const t = useTexts(orderDialogTexts);
+  const language = useAppLanguage();
+  const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
+  const dashboard = useHolder(doctorDashboardProvider);
+  const catalog = useHolderState(dashboard, (state: DoctorDashboardState) => orderCatalogForKind(state, kind));
+  const [chosen, setChosen] = useState<{ id: number | null; name: string | null; text: string } | null>(null);
+  const [fields, setFields] = useState({ instructions: '', dose: '', frequency: '', duration: '', cost: '' });
+  const [daw, setDaw] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [catalogError, setCatalogError] = useState<string | null>(null);
+  const [typed, setTyped] = useState('');
+  const look = orderKindLooks[kind];
+  const Icon = look.icon;
+
+  const setField = (key: keyof typeof fields) => (event: { target: { value: string } }) => setFields((current) => ({ ...current, [key]: event.target.value }));
+
+  const choose = (entry: JsonObject, text: string) => {
+    setChosen({ id: catalogItemId(entry), name: catalogItemName(entry, isArabic), text });
+    setCatalogError(null);
+    setFields((current) => ({ ...current, ...orderDefaults(kind, entry, language) }));
+  };
+
+  const save = async () => {
+    // A procedure may go without a catalog entry; every other kind needs one.
+    if (chosen === null && kind !== 'procedure') {
+      setCatalogError(t.required);
+      return;
+    }
+    setSaving(true);
+    const body = orderBody(kind, {
+      // A procedure typed but not chosen from the catalog goes under the typed name.
+      itemId: chosen?.id ?? null, itemName: chosen?.name ?? (typed.trim() === '' ? null : typed.trim()), instructions: fields.instructions, dose: fields.dose, frequency: fields.frequency,
+      duration: fields.duration, cost: fields.cost, dispenseAsWritten: daw,
+    });
+    const accepted = await controller.addOrderItem(kind, body);
+    setSaving(false);
+    // A refused order keeps the sheet and what was typed; the workspace shows why.
+    if (accepted) onClose();
+  };
+
+  const text = (key: keyof typeof fields, label: string, rows = 1) => (
+    <TextField
+      fullWidth
+      variant="filled"
+      label={label}
+      value={fields[key]}
+      onChange={setField(key)}
+      multiline={rows > 1}
+      minRows={rows}
+      // Doses and names are often Latin inside an Arabic screen: each text takes its own direction.
+      slotProps={{ htmlInput: { dir: 'auto' }, input: { disableUnderline: true, sx: { borderRadius: '12px' } } }}
+    />
+  );
+
+  return (
+    <Box role="dialog" aria-label={t[kind]} sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 3, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto', maxHeight: '100%', height: { xs: '100%', sm: 'auto' }, boxSizing: 'border-box' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Icon sx={{ fontSize: 28, color: look.color }} />
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: look.color, flex: 1 }}>
+          {t[kind]}
+        </Typography>
+        <IconButton aria-label={t.close} onClick={onClose}>
+          <Close />
+        </IconButton>
+      </Box>
+      <CatalogSearchField label={t.catalog} catalog={catalog} isArabic={isArabic} error={catalogError} chosenText={chosen?.text ?? null} onChoose={choose} onChoiceLost={() => setChosen(null)} onTextChange={setTyped} />
+      {kind === 'prescription' ? (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: alpha(brand.signalGreen, 0.1), border: `1px solid ${alpha(brand.signalGreen, 0.3)}` }}>
+            <Storefront sx={{ color: brand.signalGreen }} />
+            <Typography sx={{ fontWeight: 700, fontSize: 12, color: brand.signalGreen }}>{t.shelf}</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            {text('dose', t.dose)}
+            {text('frequency', t.frequency)}
+          </Box>
+          {text('duration', t.duration)}
+          {text('instructions', t.pharmacist, 4)}
+          <FormControlLabel
+            control={<Switch checked={daw} onChange={(event) => setDaw(event.target.checked)} sx={{ '& .Mui-checked': { color: `${brand.signalRed} !important` }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${alpha(brand.signalRed, 0.3)} !important` } }} />}
+            label={
+              <Box>
+                <Typography sx={{ fontWeight: 700, color: brand.urgentRedPressed }}>{t.daw}</Typography>
+                <Typography sx={{ fontSize: 11 }}>{t.dawHint}</Typography>
+              </Box>
+            }
+          />
+        </>
+      ) : kind === 'procedure' ? (
+        <>
+          <TextField
+            fullWidth
+            variant="filled"
+            label={t.cost}
+            value={fields.cost}
+            onChange={setField('cost')}
+            slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'auto' }, input: { disableUnderline: true, startAdornment: <InputAdornment position="start"><Payments /></InputAdornment>, sx: { borderRadius: '12px' } } }}
+          />
+          {text('instructions', t.procedureDetails, 4)}
+        </>
+      ) : (
+        text('instructions', t.clinical, 4)
+      )}
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={saving}
+        onClick={() => void save()}
+        sx={{ height: 54, bgcolor: look.color, color: brand.white, fontWeight: 700, fontSize: 16, '&:hover': { bgcolor: look.color } }}
+      >
+        {saving ? <CircularProgress size={24} sx={{ color: brand.white }} aria-label={t.save} /> : t.save}
+      </Button>
+    </Box>
+  );
+}
