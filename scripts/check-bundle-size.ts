@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const LOGIN_JS_BUDGET_BYTES = 235_000;
+export const LOGIN_JS_BUDGET_BYTES = 210_000;
 
 export interface ManifestChunk {
   file: string;
