@@ -33,8 +33,9 @@ export function preloadFiles(bundle: Record<string, { type: string }>, modules: 
     files.push(file);
     for (const dependency of chunk.imports) visit(dependency);
   };
-  for (const chunk of chunks) {
-    if (chunk.facadeModuleId && modules.some((pattern) => pattern.test(chunk.facadeModuleId!))) visit(chunk.fileName);
+  // In the order the patterns are given: the browser starts the earlier links first.
+  for (const pattern of modules) {
+    for (const chunk of chunks) if (chunk.facadeModuleId && pattern.test(chunk.facadeModuleId)) visit(chunk.fileName);
   }
   return files;
 }
