@@ -180,7 +180,12 @@ export interface SyncManagerOptions {
   requestBackgroundFlush?: () => Promise<void>;
   /** Runs one pass over the queue exclusively; defaults to the queue's Web Lock. */
   exclusive?: <T>(work: () => Promise<T>) => Promise<T>;
+  /** The sending half's code; a page fetches it on first use, the Service Worker bundles it. */
+  sendingHalf?: () => Promise<SendingHalf>;
 }
+
+type SendingHalf = typeof import('./syncRun');
+const fetchSendingHalf = (): Promise<SendingHalf> => import('./syncRun');
 
 /** Sends the offline queue to the server and pulls the server's recent changes. */
 export class SyncManager {
@@ -194,6 +199,7 @@ export class SyncManager {
   private readonly stampOwner: () => Promise<QueueOwner | null>;
   private readonly requestBackgroundFlush: () => Promise<void>;
   private readonly exclusive: <T>(work: () => Promise<T>) => Promise<T>;
+  private readonly sendingHalf: () => Promise<SendingHalf>;
 
   constructor(
     readonly client: AxiosInstance,
@@ -203,6 +209,7 @@ export class SyncManager {
     this.stampOwner = options.stampOwner ?? options.currentOwner ?? knownSessionOwner;
     this.requestBackgroundFlush = options.requestBackgroundFlush ?? requestOneOffSync;
     this.exclusive = options.exclusive ?? underQueueLock;
+    this.sendingHalf = options.sendingHalf ?? fetchSendingHalf;
     this.unsubscribe =
       options.watchConnectivity === false
         ? () => undefined
@@ -394,7 +401,7 @@ export class SyncManager {
       queued.sort((a, b) => compareSyncActions(a[1], b[1]));
       if (queued.length === 0) return outcome;
       // The sending half loads only when there is something to send.
-      const { sendQueued } = await import('./syncRun');
+      const { sendQueued } = await this.sendingHalf();
       return sendQueued(this.client, box, queued, outcome);
     });
   }
@@ -405,7 +412,7 @@ export class SyncManager {
    */
   async pullDeltaSync(): Promise<void> {
     try {
-      const { pullDelta } = await import('./syncRun');
+      const { pullDelta } = await this.sendingHalf();
       await pullDelta(this.client);
     } catch {
       // the pull's code could not be fetched; the next reconnection tries again
