@@ -15,8 +15,9 @@ const define = { __APP_VERSION__: JSON.stringify(pkgVersion) };
 export default defineConfig({
   plugins: [
     react(),
-    // Every start shows the login screen first: its chunks download beside the entry.
-    routePreloadPlugin({ modules: [/\/src\/core\/auth\/LoginScreen\.tsx$/] }),
+    // Every start shows the login screen first: its chunks and the app view's download beside the
+    // entry, which runs the start-up steps meanwhile.
+    routePreloadPlugin({ modules: [/\/src\/core\/app\/appView\.tsx$/, /\/src\/core\/auth\/LoginScreen\.tsx$/] }),
     serviceWorkerPlugin({ entry: 'src/sw.ts', define }),
     chunkModulesPlugin(),
   ],

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const LOGIN_JS_BUDGET_BYTES = 235_000;
+export const LOGIN_JS_BUDGET_BYTES = 210_000;
 
 export interface ManifestChunk {
   file: string;
@@ -41,10 +41,13 @@ export interface LoginBundleReport {
 
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const loginModule = /(^|\/)LoginScreen\.tsx$/;
+/** The app view (React DOM, theme, router): a chunk of its own that every start loads beside the entry. */
+export const appViewModule = /(^|\/)src\/core\/app\/appView\.tsx$/;
 
 /**
- * Output files of the chunks loaded before the login screen can run, in load order, each once.
- * Chunks reached only through a lazy import (other screens) are left out. When the login screen
+ * Output files of the chunks loaded before the login screen can run, in load order, each once:
+ * the entry, the app view and the login screen with their static imports. Chunks reached only
+ * through a lazy import (other screens) are left out. When the login screen
  * has no chunk of its own it sits in the statically loaded code, which is counted already.
  */
 export function loginStartupChunks(manifest: Manifest): string[] {
@@ -61,6 +64,7 @@ export function loginStartupChunks(manifest: Manifest): string[] {
   const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry);
   if (entries.length === 0) throw new Error('Manifest has no entry chunk');
   for (const key of entries) visit(key);
+  for (const key of Object.keys(manifest)) if (appViewModule.test(manifest[key]!.src ?? key)) visit(key);
   for (const key of Object.keys(manifest)) {
     // A login screen that another lazy chunk also imports statically gets a shared chunk named after it.
     const chunk = manifest[key]!;

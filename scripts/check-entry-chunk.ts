@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildApp, upToDateBuild, type Manifest } from './check-bundle-size.ts';
+import { appViewModule, buildApp, upToDateBuild, type Manifest } from './check-bundle-size.ts';
 import { CHUNK_MODULES_FILE } from './chunkModulesPlugin.ts';
 
 /** Output file → the app modules (paths under src/) inside it. */
@@ -14,7 +14,7 @@ export type ChunkModules = Record<string, string[]>;
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outerLayers = /^src\/(shell|features)\//;
 
-/** Output files of the entry chunks and everything they import statically, each once. */
+/** Output files of the entry chunks, of the app view that every start loads, and of everything they import statically, each once. */
 export function entryClosure(manifest: Manifest): string[] {
   const seen = new Set<string>();
   const files: string[] = [];
@@ -29,6 +29,7 @@ export function entryClosure(manifest: Manifest): string[] {
   const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry);
   if (entries.length === 0) throw new Error('Manifest has no entry chunk');
   for (const key of entries) visit(key);
+  for (const key of Object.keys(manifest)) if (appViewModule.test(manifest[key]!.src ?? key)) visit(key);
   return files;
 }
 

@@ -33,8 +33,9 @@ export function preloadFiles(bundle: Record<string, { type: string }>, modules: 
     files.push(file);
     for (const dependency of chunk.imports) visit(dependency);
   };
-  for (const chunk of chunks) {
-    if (chunk.facadeModuleId && modules.some((pattern) => pattern.test(chunk.facadeModuleId!))) visit(chunk.fileName);
+  // In the order the patterns are given: the browser starts the earlier links first.
+  for (const pattern of modules) {
+    for (const chunk of chunks) if (chunk.facadeModuleId && pattern.test(chunk.facadeModuleId)) visit(chunk.fileName);
   }
   return files;
 }
@@ -51,11 +52,23 @@ export function routePreloadPlugin(options: RoutePreloadOptions): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return [];
-        return preloadFiles(context.bundle, options.modules).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        const bundle = context.bundle;
+        const files = preloadFiles(bundle, options.modules);
+        // Their style sheets too: the import of a chunk waits for its styles, which would otherwise
+        // be asked for only once the entry runs. Preloaded, not linked, so the first paint waits for none.
+        const styles = new Set(files.flatMap((file) => [...((bundle[file] as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]));
+        return [
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

@@ -37,6 +37,16 @@ describe('chunks loaded before the login form', () => {
       ['assets/LoginScreen.js', 'assets/form.js', 'assets/index.js', 'assets/vendor.js'],
     ],
     [
+      'the app view that start-up loads beside the entry is counted with its imports',
+      {
+        'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/core/app/appView.tsx', 'src/core/auth/LoginScreen.tsx'] },
+        'src/core/app/appView.tsx': { file: 'assets/appView.js', src: 'src/core/app/appView.tsx', isDynamicEntry: true, imports: ['_react-dom.js'] },
+        '_react-dom.js': { file: 'assets/react-dom.js' },
+        'src/core/auth/LoginScreen.tsx': { file: 'assets/LoginScreen.js', src: 'src/core/auth/LoginScreen.tsx', isDynamicEntry: true, imports: ['_react-dom.js'] },
+      },
+      ['assets/LoginScreen.js', 'assets/appView.js', 'assets/index.js', 'assets/react-dom.js'],
+    ],
+    [
       'other lazy screens and their own imports are left out',
       {
         'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/features/x/Big.tsx', 'src/core/auth/LoginScreen.tsx'] },
@@ -99,6 +109,16 @@ describe('the start-up bundle', () => {
       { module: 'src/features/clinical/visit/visitRecords.ts', file: 'assets/shared.js' },
     ]);
     expect(() => startupOuterModules(manifest, { 'assets/index.js': [] })).toThrow('assets/shared.js');
+  });
+
+  it('counts the app view that every start loads as start-up code', async () => {
+    const { startupOuterModules } = await entryScript();
+    const manifest: Record<string, ManifestChunk> = {
+      'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/core/app/appView.tsx'] },
+      'src/core/app/appView.tsx': { file: 'assets/appView.js', src: 'src/core/app/appView.tsx', isDynamicEntry: true },
+    };
+    const modules = { 'assets/index.js': ['src/core/startup/main.ts'], 'assets/appView.js': ['src/core/app/appView.tsx', 'src/shell/frame/AppFrame.tsx'] };
+    expect(startupOuterModules(manifest, modules)).toEqual([{ module: 'src/shell/frame/AppFrame.tsx', file: 'assets/appView.js' }]);
   });
 
   it('holds no shell or feature module in the built app', { timeout: 180_000 }, async () => {

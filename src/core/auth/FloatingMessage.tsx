@@ -1,7 +1,4 @@
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useCallback, useState } from 'react';
-import { ServerText } from '../format';
+import { lazy, Suspense, useCallback, useState } from 'react';
 
 export type FloatingTone = 'error' | 'neutral';
 
@@ -13,6 +10,9 @@ interface Shown {
 
 let nextId = 1;
 
+// Most visits never show a message: the snackbar's code stays out of the first screen's load.
+const FloatingSnackbar = lazy(() => import('./FloatingSnackbar').then((module) => ({ default: module.FloatingSnackbar })));
+
 /** One floating message at a time, shown for 4 s; a new message replaces the current one. */
 export function useFloatingMessage(): { show: (text: string, tone?: FloatingTone) => void; element: React.ReactNode } {
   const [shown, setShown] = useState<Shown | null>(null);
@@ -20,23 +20,14 @@ export function useFloatingMessage(): { show: (text: string, tone?: FloatingTone
     setShown({ id: nextId++, text, tone });
   }, []);
   const element = shown ? (
-    <Snackbar
-      key={shown.id}
-      open
-      autoHideDuration={4000}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (reason === 'clickaway') return;
-        setShown((current) => (current?.id === shown.id ? null : current));
-      }}
-    >
-      <SnackbarContent
-        role="alert"
-        // Server texts may be in the other language: let the text pick its own direction.
-        message={<ServerText text={shown.text} />}
-        sx={shown.tone === 'error' ? { bgcolor: 'error.main', color: 'error.contrastText' } : undefined}
+    <Suspense fallback={null}>
+      <FloatingSnackbar
+        key={shown.id}
+        text={shown.text}
+        tone={shown.tone}
+        onClose={() => setShown((current) => (current?.id === shown.id ? null : current))}
       />
-    </Snackbar>
+    </Suspense>
   ) : null;
   return { show, element };
 }

@@ -6,27 +6,18 @@ import PersonIcon from '@mui/icons-material/Person';
 import SecurityIcon from '@mui/icons-material/Security';
 import ShieldIcon from '@mui/icons-material/Shield';
 import StarIcon from '@mui/icons-material/Star';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { settings } from '../config/settings';
 import { useTexts, type ResolvedTexts } from '../i18n/texts';
-import { brand } from '../theme/brand';
 import { AuthTwoPaneLayout, BrandPanel, IconTextField, PasswordField, useTwoPaneLayout } from '../../shell/forms';
-import { signOutInBackground, useAuthController, useAuthState } from './authProvider';
+import { useAuthController, useAuthState } from './authProvider';
 import { useHolderState } from '../state/react';
 import { useFloatingMessage } from './FloatingMessage';
 import { loginTexts } from './loginTexts';
@@ -184,65 +175,9 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
   );
 }
 
-type RegistrationRole = 'PATIENT' | 'SURGEON';
-
-export function CompleteRegistrationDialog(props: { open: boolean; onClose: () => void; onMessage: (text: string) => void }) {
-  const t = useTexts(loginTexts);
-  const [phone, setPhone] = useState('');
-  const [role, setRole] = useState<RegistrationRole>('PATIENT');
-  const controller = useAuthController();
-
-  const cancel = () => {
-    props.onClose();
-    signOutInBackground(controller);
-  };
-
-  const complete = () => {
-    const trimmed = phone.trim();
-    if (trimmed === '') {
-      props.onMessage(t.phoneRequired);
-      return;
-    }
-    props.onClose();
-    void controller.completeGoogleRegistration(trimmed, role);
-  };
-
-  // No onClose: neither a tap outside nor Escape closes it.
-  return (
-    <Dialog open={props.open} aria-labelledby="complete-registration-title">
-      <DialogTitle id="complete-registration-title" sx={{ fontWeight: 700 }}>
-        {t.completeTitle}
-      </DialogTitle>
-      <DialogContent>
-        <Typography variant="body2" sx={{ color: 'text.secondary', mb: 2 }}>
-          {t.completeText}
-        </Typography>
-        <TextField select label={t.accountType} value={role} onChange={(e) => setRole(e.target.value as RegistrationRole)} fullWidth margin="normal">
-          <MenuItem value="PATIENT">{t.rolePatient}</MenuItem>
-          <MenuItem value="SURGEON">{t.roleSurgeon}</MenuItem>
-        </TextField>
-        <TextField
-          label={t.phoneLabel}
-          type="tel"
-          value={phone}
-          onChange={(e) => setPhone(e.target.value)}
-          fullWidth
-          margin="normal"
-          slotProps={{
-            htmlInput: { inputMode: 'tel', dir: 'ltr' },
-            input: { startAdornment: <InputAdornment position="start">+967 </InputAdornment> },
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={cancel}>{t.cancel}</Button>
-        <Button variant="contained" onClick={complete} sx={{ fontWeight: 700, color: brand.white }}>
-          {t.completeSignUp}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+// Shown only after a refused refresh or an incomplete Google profile: fetched when first needed.
+const CompleteRegistrationDialog = lazy(() => import('./CompleteRegistrationDialog').then((module) => ({ default: module.CompleteRegistrationDialog })));
+const SessionEndedNotice = lazy(() => import('./SessionEndedNotice').then((module) => ({ default: module.SessionEndedNotice })));
 
 /**
  * Sign-in screen of "/login"; the router moves a signed-in user on, never this screen. Google
@@ -252,7 +187,8 @@ export function LoginScreen({ offerGoogle = settings.googleServerClientId !== ''
   const wide = useTwoPaneLayout();
   const floating = useFloatingMessage();
   const { show } = floating;
-  const [dialogOpen, setDialogOpen] = useState(false);
+  // null until the dialog is first asked for; then kept mounted so it closes with its transition.
+  const [dialogOpen, setDialogOpen] = useState<boolean | null>(null);
   const controller = useAuthController();
   const sessionEnded = useHolderState({ store: controller.sessionEnded });
   const t = useTexts(loginTexts);
@@ -274,15 +210,19 @@ export function LoginScreen({ offerGoogle = settings.googleServerClientId !== ''
       density="roomy"
       overlays={
         <>
-          <CompleteRegistrationDialog open={dialogOpen} onClose={() => setDialogOpen(false)} onMessage={(text) => show(text)} />
+          {dialogOpen === null ? null : (
+            <Suspense fallback={null}>
+              <CompleteRegistrationDialog open={dialogOpen} onClose={() => setDialogOpen(false)} onMessage={(text) => show(text)} />
+            </Suspense>
+          )}
           {floating.element}
         </>
       }
     >
       {sessionEnded ? (
-        <Alert severity="info" data-testid="session-ended" sx={{ mb: 2 }}>
-          {t.sessionEnded}
-        </Alert>
+        <Suspense fallback={null}>
+          <SessionEndedNotice text={t.sessionEnded} />
+        </Suspense>
       ) : null}
       <LoginForm wide={wide} offerGoogle={offerGoogle} />
     </AuthTwoPaneLayout>

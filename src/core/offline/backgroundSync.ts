@@ -8,6 +8,7 @@ import { ONE_OFF_SYNC_TAG, PERIODIC_SYNC_UNIQUE_NAME, SYNC_TASK_NAME } from './b
 import { openEncryptedBoxes } from './encryptedBoxes';
 import { registerSyncAdapters } from './syncAction';
 import { SyncManager } from './syncManager';
+import * as sendingHalf from './syncRun';
 
 export {
   ONE_OFF_SYNC_TAG,
@@ -60,7 +61,8 @@ export async function backgroundSyncTask(
     // Signs with the server clock a page learnt.
     await restoreServerClockOffset();
     // A one-run manager: reconnections inside the worker are not its business.
-    const manager = new SyncManager(environment.createClient(), { watchConnectivity: false });
+    // The worker has its sending code bundled: it is not fetched as the page fetches it.
+    const manager = new SyncManager(environment.createClient(), { watchConnectivity: false, sendingHalf: async () => sendingHalf });
     // A queue that could not be sent is a failed run, so the browser keeps the sync and retries.
     if (await manager.flushOfflineQueue()) return true;
     logWarning(`Background sync task ${taskName}: the queue could not be sent; the browser will try again.`);

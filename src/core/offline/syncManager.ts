@@ -1,24 +1,20 @@
 import type { AxiosInstance } from 'axios';
-import { isHttpClientFailure } from '../network/httpFailure';
-import * as v from 'valibot';
-import { isJsonObject, parseEnvelope, readShape } from '../network/envelope';
+import { isJsonObject } from '../network/envelope';
 import { logInfo, logWarning, reportError } from '../logging/logger';
 import { platform } from '../platform';
 import type { ConnectionKind } from '../platform/connectivity';
 import type { BoxKey } from '../platform/localStore';
 import { TENANT_HEADER_KEY, tokenStorage } from '../session/tokenStorage';
 import { requestOneOffSync } from './backgroundTags';
-import { EMR_OFFLINE_CACHE_BOX, SYNC_QUEUE_BOX, encryptedBox, openSealedBlob, sealBlob } from './encryptedBoxes';
+import { SYNC_QUEUE_BOX, encryptedBox, sealBlob } from './encryptedBoxes';
 import {
   SyncAction,
   SyncStatus,
   compareSyncActions,
-  decodePayload,
   epochMicros,
   jsonPayloadText,
   makeActionId,
   multipartPayloadText,
-  type MultipartPayload,
 } from './syncAction';
 
 export const LAST_SYNC_TIMESTAMP_KEY = 'last_sync_timestamp';
@@ -29,24 +25,11 @@ export const MULTIPART_PRIORITY = 2;
 /** A trigger tries the flush this often in all: the first run and two repeats after 2 s and 4 s. */
 export const MAX_FLUSH_ATTEMPTS = 3;
 const RETRY_STEP_MS = 2000;
-const DELTA_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
 /** The page tries a failed flush again after 5 s, doubling up to this, until it goes through. */
 export const PAGE_RETRY_FIRST_MS = 5000;
 export const PAGE_RETRY_CAP_MS = 60_000;
 /** Header of a replayed upload naming its action, so the server can drop a repeat. */
 export const SYNC_ACTION_ID_HEADER = 'X-Sync-Action-ID';
-
-/** The batch reply's "data": a list (absent reads as empty); rows of another shape count as not taken. */
-const batchResults = v.nullable(v.array(v.unknown()));
-const batchRow = v.looseObject({ id: v.string(), success: v.literal(true) });
-const refusedRow = v.looseObject({ id: v.string(), success: v.literal(false) });
-
-const pullData = v.looseObject({
-  patients: v.optional(v.unknown()),
-  appointments: v.optional(v.unknown()),
-  server_timestamp: v.optional(v.nullable(v.string())),
-});
-const readPullReply = parseEnvelope(v.nullable(pullData), { what: 'Pull reply' });
 
 /** The user and tenant whose session queued an action, or whose session is stored now. */
 export interface QueueOwner {
@@ -136,15 +119,8 @@ export interface FlushOutcome {
   failed: number;
 }
 
-function emptyOutcome(): FlushOutcome {
+export function emptyOutcome(): FlushOutcome {
   return { complete: true, sent: 0, otherOwner: 0, noOwner: 0, unreadable: 0, refused: 0, failed: 0 };
-}
-
-/** A failure a later try can mend: no reply, a time-out, or a server-side status. */
-function isTransient(error: unknown): boolean {
-  if (!isHttpClientFailure(error)) return true;
-  const status = error.response?.status;
-  return status === undefined || status >= 500 || status === 429 || status === 408;
 }
 
 /** True unless the platform reports no connection at all. */
@@ -173,16 +149,7 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Whether a payload that failed to decode was still marked as multipart. */
-function flagsMultipart(payloadText: string): boolean {
-  try {
-    return (JSON.parse(payloadText) as { _is_multipart?: unknown } | null)?._is_multipart === true;
-  } catch {
-    return false;
-  }
-}
-
-function failureText(error: unknown): string {
+export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -213,14 +180,12 @@ export interface SyncManagerOptions {
   requestBackgroundFlush?: () => Promise<void>;
   /** Runs one pass over the queue exclusively; defaults to the queue's Web Lock. */
   exclusive?: <T>(work: () => Promise<T>) => Promise<T>;
+  /** The sending half's code; a page fetches it on first use, the Service Worker bundles it. */
+  sendingHalf?: () => Promise<SendingHalf>;
 }
 
-interface BatchEntry {
-  id: string;
-  endpoint: string;
-  method: string;
-  payload: unknown;
-}
+type SendingHalf = typeof import('./syncRun');
+const fetchSendingHalf = (): Promise<SendingHalf> => import('./syncRun');
 
 /** Sends the offline queue to the server and pulls the server's recent changes. */
 export class SyncManager {
@@ -234,6 +199,7 @@ export class SyncManager {
   private readonly stampOwner: () => Promise<QueueOwner | null>;
   private readonly requestBackgroundFlush: () => Promise<void>;
   private readonly exclusive: <T>(work: () => Promise<T>) => Promise<T>;
+  private readonly sendingHalf: () => Promise<SendingHalf>;
 
   constructor(
     readonly client: AxiosInstance,
@@ -243,6 +209,7 @@ export class SyncManager {
     this.stampOwner = options.stampOwner ?? options.currentOwner ?? knownSessionOwner;
     this.requestBackgroundFlush = options.requestBackgroundFlush ?? requestOneOffSync;
     this.exclusive = options.exclusive ?? underQueueLock;
+    this.sendingHalf = options.sendingHalf ?? fetchSendingHalf;
     this.unsubscribe =
       options.watchConnectivity === false
         ? () => undefined
@@ -433,123 +400,10 @@ export class SyncManager {
       }
       queued.sort((a, b) => compareSyncActions(a[1], b[1]));
       if (queued.length === 0) return outcome;
-
-      logInfo(`🔄 Flushing ${queued.length} offline actions...`);
-      const batch: BatchEntry[] = [];
-      const batchKeys = new Map<string, BoxKey>();
-      const batchActions = new Map<string, SyncAction>();
-      const multipart: Array<[BoxKey, SyncAction, MultipartPayload]> = [];
-      for (const [key, action] of queued) {
-        let payload: ReturnType<typeof decodePayload>;
-        try {
-          payload = decodePayload(action.payload);
-        } catch (error) {
-          // One unreadable action must not hold back the rest; it stays queued.
-          outcome.unreadable += 1;
-          if (flagsMultipart(action.payload)) logWarning(`Multipart Sync Failed for ${action.endpoint}: ${failureText(error)}`);
-          else logWarning(`Skipped a queued action with an unreadable payload: ${action.id}`, error);
-          continue;
-        }
-        if (payload._is_multipart) multipart.push([key, action, payload]);
-        else {
-          batch.push({ id: action.id, endpoint: action.endpoint, method: action.method, payload: payload.data });
-          batchKeys.set(action.id, key);
-          batchActions.set(action.id, action);
-        }
-      }
-
-      if (batch.length > 0) {
-        let results: unknown[] = [];
-        try {
-          const reply = await this.client.post(SYNC_BATCH_PATH, { actions: batch });
-          if (reply.status === 200) {
-            const data = isJsonObject(reply.data) ? reply.data.data : undefined;
-            results = readShape(batchResults, data ?? null, 'Sync reply data') ?? [];
-          }
-        } catch (error) {
-          if (isTransient(error)) throw error;
-          // Refused (a role that owns no clinical data, say): the actions stay for a later try.
-          outcome.refused += batch.length;
-          logWarning(`Offline batch refused (${isHttpClientFailure(error) ? error.response?.status : 'no status'}); its actions stay queued.`);
-        }
-        // Each success is deleted at once, so an interruption resends only what was in flight.
-        const taken = new Set<string>();
-        for (const row of results) {
-          const result = v.safeParse(batchRow, row);
-          if (result.success && batchKeys.has(result.output.id)) taken.add(result.output.id);
-        }
-        await Promise.all([...taken].map((id) => box.delete(batchKeys.get(id)!)));
-        outcome.sent += taken.size;
-        // An action the server answered with "success": false counts a retry; past its
-        // retries it is kept as failed, for the record, and no longer sent.
-        const counted = new Set<string>();
-        for (const row of results) {
-          const result = v.safeParse(refusedRow, row);
-          if (!result.success) continue;
-          const id = result.output.id;
-          const action = batchActions.get(id);
-          if (!action || taken.has(id) || counted.has(id)) continue;
-          counted.add(id);
-          const retryCount = action.retryCount + 1;
-          const failed = retryCount > action.maxRetries;
-          await box.put(batchKeys.get(id)!, new SyncAction({ ...action, retryCount, status: failed ? SyncStatus.failed : action.status }));
-          if (failed) {
-            outcome.failed += 1;
-            logWarning(`Offline action ${action.id} for ${action.endpoint} was refused ${retryCount} times; kept as failed and no longer sent.`);
-          } else {
-            outcome.refused += 1;
-          }
-        }
-      }
-
-      for (const [key, action, payload] of multipart) {
-        try {
-          if (await this.sendMultipart(action, payload)) {
-            await box.delete(key);
-            await this.dropCopies(payload);
-            outcome.sent += 1;
-          } else {
-            outcome.refused += 1;
-          }
-        } catch (error) {
-          logWarning(`Multipart Sync Failed for ${action.endpoint}: ${failureText(error)}`);
-          if (isTransient(error)) outcome.complete = false;
-          else outcome.refused += 1;
-        }
-      }
-      logInfo(`✅ Sync complete: ${outcome.sent} items flushed.`);
-      return outcome;
+      // The sending half loads only when there is something to send.
+      const { sendQueued } = await this.sendingHalf();
+      return sendQueued(this.client, box, queued, outcome);
     });
-  }
-
-  /** Replays one multipart upload under its action id; true when the server took it. */
-  private async sendMultipart(action: SyncAction, payload: MultipartPayload): Promise<boolean> {
-    const blobs = platform().localStore.blobs;
-    const form = new FormData();
-    for (const [key, value] of Object.entries(payload.data)) form.append(key, String(value));
-    for (const [fieldName, name] of Object.entries(payload.files)) {
-      const copy = await blobs.get(String(name));
-      if (!copy) continue;
-      const file = payload.sealed ? await openSealedBlob(copy, payload.types?.[fieldName] ?? '') : copy;
-      // The file goes under its own name, not the copy's time-prefixed one.
-      const sentName = payload.names?.[fieldName] ?? String(name).split('/').pop() ?? String(name);
-      form.append(fieldName, file, sentName);
-    }
-    // Named explicitly: with the client's JSON default the form would be sent as JSON.
-    const reply = await this.client.request({
-      method: action.method,
-      url: action.endpoint,
-      data: form,
-      headers: { 'Content-Type': 'multipart/form-data', [SYNC_ACTION_ID_HEADER]: action.id },
-    });
-    return reply.status === 200 || reply.status === 201;
-  }
-
-  private async dropCopies(payload: MultipartPayload): Promise<void> {
-    const blobs = platform().localStore.blobs;
-    for (const name of Object.values(payload.files)) {
-      if (await blobs.exists(String(name))) await blobs.delete(String(name));
-    }
   }
 
   /**
@@ -558,29 +412,10 @@ export class SyncManager {
    */
   async pullDeltaSync(): Promise<void> {
     try {
-      const { secureStore, localStore } = platform();
-      const since = (await secureStore.read(LAST_SYNC_TIMESTAMP_KEY)) ?? localIsoWithoutZone(new Date(Date.now() - DELTA_WINDOW_MS));
-      let body: unknown;
-      try {
-        const reply = await this.client.get(SYNC_PULL_PATH, { params: { last_sync: since } });
-        if (reply.status !== 200) return;
-        body = reply.data;
-      } catch (error) {
-        if (isHttpClientFailure(error) && error.response?.status === 403) logInfo('Delta pull refused for this account; going on without it.');
-        return;
-      }
-      if (!isJsonObject(body) || body.status !== 'success') return;
-      const data = readPullReply(body).data;
-      if (data === null) return;
-      if (!localStore.isBoxOpen(EMR_OFFLINE_CACHE_BOX)) return;
-      const cache = encryptedBox(EMR_OFFLINE_CACHE_BOX);
-      for (const name of ['patients', 'appointments'] as const) {
-        const rows = data[name];
-        if (rows !== null && rows !== undefined) await cache.put(name, mergeRowsById(await cache.get(name), rows));
-      }
-      await secureStore.write(LAST_SYNC_TIMESTAMP_KEY, data.server_timestamp ?? null);
+      const { pullDelta } = await this.sendingHalf();
+      await pullDelta(this.client);
     } catch {
-      // a failed pull keeps the stored timestamp; the next reconnection tries again
+      // the pull's code could not be fetched; the next reconnection tries again
     }
   }
 }

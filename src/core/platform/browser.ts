@@ -14,6 +14,8 @@ import { UnavailableHubDiscovery, UnavailableLocalHub } from './localHub';
 /** The adapters of a browser page or of the Service Worker; both reach the same stores. */
 export function createBrowserPlatform(): Platform {
   const secureStore = new IndexedDbSecureStore();
+  // Start-up's first secure read comes a few steps later: its database opens meanwhile.
+  secureStore.warmUp();
   return {
     ...createBrowserDeviceServices(() => secureStore),
     secureStore,

@@ -1,5 +1,6 @@
 import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { loadFeature } from '../startup/featureServices';
+import { preloadableLazy } from './preloadableLazy';
 
 /** How a path parameter reaches the screen. */
 export type ParamKind = 'integer' | 'text';
@@ -48,31 +49,8 @@ function screenOf<Module, Props>(load: () => Promise<Module>, pick: (module: Mod
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
-/**
- * A lazy screen whose code can be fetched before it is first drawn. Once fetched, the screen draws
- * at once instead of suspending for a round: React's lazy takes a thenable that answers synchronously.
- */
-function preloadableScreen<Module, Props>(load: () => Promise<Module>, pick: (module: Module) => ComponentType<Props>) {
-  type Default = { default: ComponentType<Props> };
-  let loaded: Module | null = null;
-  let pending: Promise<Module> | null = null;
-  const preload = (): Promise<Module> =>
-    (pending ??= load().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
-  const ready = (value: Default) => ({ then: (resolve: (value: Default) => void) => resolve(value) });
-  const component: LazyScreen<Props> = lazy(() =>
-    loaded !== null ? (ready({ default: pick(loaded) }) as unknown as Promise<Default>) : preload().then((module) => ({ default: pick(module) })),
-  );
-  return { component, preload };
-}
-
 // Every start shows the login screen first: the entry fetches its code while start-up runs.
-const login = preloadableScreen(() => import('../auth/LoginScreen'), (m) => m.LoginScreen);
+const login = preloadableLazy(() => import('../auth/LoginScreen'), (m) => m.LoginScreen);
 export const preloadLoginScreen = login.preload;
 
 // Every screen is imported lazily through its family's index.ts, so each family is its own chunk

@@ -1,19 +1,14 @@
-import { createElement, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { settings } from '../config/settings';
 import { debugPrint, reportCritical } from '../logging/logger';
 import { installPlatform, platform, type Platform } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
 import { StateContainer } from '../state/container';
-import { StateContainerProvider } from '../state/react';
-import { AppRoot } from '../app/AppRoot';
 import { bootstrapApp, errorHooks } from './bootstrap';
 import { serviceLocator } from '../di/serviceLocator';
 import { FcmServiceToken, SyncManagerToken } from '../di/tokens';
 import { installPushTapHandling, registerPushToken } from '../notifications/pushMessaging';
 import { authProvider, setPushTokenRegistration } from '../auth/authProvider';
 import { installSessionBoundary } from './sessionBoundary';
-import { appRouter } from '../routing/appRouter';
 
 /** The push-messaging project options, from the build settings. */
 export const defaultFirebaseOptions = settings.push;
@@ -45,6 +40,22 @@ function installEarlyErrorHooks(): void {
   errorHooks.dispatcher = onFatal;
 }
 
+type AppView = typeof import('../app/appView');
+let viewLoading: Promise<AppView> | null = null;
+
+/**
+ * The app view's code (React DOM, the theme, the router and the first screen's frame), a chunk of
+ * its own: it downloads and is evaluated while the start-up steps run, and nothing of it is used
+ * before step 5 reads the router. A failed fetch is tried again by the next call.
+ */
+export function loadAppView(): Promise<AppView> {
+  viewLoading ??= import('../app/appView').catch((error: unknown) => {
+    viewLoading = null;
+    throw error;
+  });
+  return viewLoading;
+}
+
 export interface StartOptions {
   /** The device services; the browser's by default. */
   platform?: Platform;
@@ -52,6 +63,9 @@ export interface StartOptions {
 }
 
 export async function guardedStart(options: StartOptions = {}): Promise<StateContainer> {
+  const view = loadAppView();
+  // Its failure shows where it is awaited (steps 5 and 6).
+  view.catch(() => undefined);
   // 1. Platform bindings.
   installPlatform(options.platform ?? createBrowserPlatform());
   // 2. Push messaging.
@@ -70,7 +84,7 @@ export async function guardedStart(options: StartOptions = {}): Promise<StateCon
     const sync = serviceLocator.get(SyncManagerToken);
     sync.retryFailedFlushes();
     void sync.flushOfflineQueue();
-    const router = appRouter();
+    const router = (await view).appRouter();
     container.setValue('appRouter', router);
     const fcm = serviceLocator.get(FcmServiceToken);
     // Not awaited: the first screen may appear before the launching message is handled.
@@ -81,10 +95,8 @@ export async function guardedStart(options: StartOptions = {}): Promise<StateCon
   // 6. The app view.
   const mount = options.mount === undefined ? globalThis.document?.getElementById('root') : options.mount;
   if (mount) {
-    createRoot(mount, {
-      onUncaughtError: (error) => errorHooks.framework(error),
-      onRecoverableError: (error) => errorHooks.framework(error),
-    }).render(createElement(StrictMode, null, createElement(StateContainerProvider, { container }, createElement(AppRoot))));
+    const { showAppView } = await loadAppView();
+    showAppView(mount, container, (error) => errorHooks.framework(error));
   }
   return container;
 }

@@ -27,7 +27,7 @@ import { RoleChoiceChip } from '../../../shell/components';
 import { DialCodeSheet } from '../../../shell/pickers/dialCode';
 import { defaultDialCountry, type DialCountry } from '../../../shell/pickers/dialCode';
 import { FlagFontFace, FlagText } from '../../../shell/pickers/dialCode';
-import { AuthTwoPaneLayout, BrandPanel, IconTextField, PasswordField, useTwoPaneLayout } from '../../../shell/forms';
+import { AuthTwoPaneLayout, BrandPanel, IconTextField, PasswordField, preloadFullTextField, useTwoPaneLayout } from '../../../shell/forms';
 import { useFloatingMessage } from '../FloatingMessage';
 import { buildTextDropdownItem, complaintRequiredValidator } from './formHelpers';
 import type { Role } from '../../records/role';
@@ -53,6 +53,9 @@ interface FieldErrors {
 }
 
 const noErrors: FieldErrors = { organization: null, firstName: null, lastName: null, phone: null, password: null };
+
+// The specialization dropdown draws at once: TextField's code comes with this screen anyway.
+preloadFullTextField();
 
 /** Back arrows point to the reading start. */
 function BackIcon() {

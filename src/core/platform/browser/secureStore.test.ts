@@ -14,6 +14,19 @@ async function rawValues(name: string): Promise<string> {
 }
 
 describe('secure store over IndexedDB', () => {
+  it('a warm-up started before the first write makes one values key that a later process reads with', async () => {
+    const name = freshName();
+    const store = new IndexedDbSecureStore(name);
+    store.warmUp();
+    await store.write('access_token', 'tok-1');
+    const laterProcess = new IndexedDbSecureStore(name);
+    laterProcess.warmUp();
+    expect(await laterProcess.read('access_token')).toBe('tok-1');
+    const db = await openDB(name);
+    expect(await db.count('keys')).toBe(1);
+    db.close();
+  });
+
   it('round-trips texts across instances and keeps no plaintext or extractable key in storage', async () => {
     const name = freshName();
     const store = new IndexedDbSecureStore(name);

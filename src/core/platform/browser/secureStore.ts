@@ -49,6 +49,14 @@ export class IndexedDbSecureStore implements SecureStore {
     return this.dbPromise;
   }
 
+  /**
+   * Opens the database and loads the values key now, so the first read (start-up's store key)
+   * does not wait for them; a failure here is met again, and reported, by that read.
+   */
+  warmUp(): void {
+    this.valuesKey().catch(() => undefined);
+  }
+
   private valuesKey(): Promise<CryptoKey> {
     this.keyPromise ??= this.loadOrCreateKey().catch((error: unknown) => {
       this.keyPromise = null;

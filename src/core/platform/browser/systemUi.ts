@@ -7,9 +7,19 @@ interface LockableOrientation {
 // A light bar, so the system draws dark icons on it.
 const STATUS_BAR_COLOR = '#ffffff';
 
+function lockMayBeGranted(): boolean {
+  const doc = globalThis.document as Document | undefined;
+  if (doc?.fullscreenElement) return true;
+  const media = globalThis.matchMedia?.bind(globalThis);
+  return media === undefined || ['standalone', 'fullscreen', 'minimal-ui'].some((mode) => media(`(display-mode: ${mode})`).matches);
+}
+
 /** Best effort: most browsers refuse an orientation lock outside full screen or an installed app. */
 export class BrowserSystemUi implements SystemUi {
   async lockPortraitUp(): Promise<void> {
+    // Outside full screen and an installed app the lock is always refused, after a round trip
+    // that start-up would wait for; the manifest asks installed apps for portrait anyway.
+    if (!lockMayBeGranted()) return;
     try {
       const orientation = (globalThis.screen as { orientation?: LockableOrientation } | undefined)?.orientation;
       await orientation?.lock?.('portrait-primary');

@@ -1,0 +1,24 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+/**
+ * A lazy component whose code can be fetched before it is first drawn. Once fetched, it draws at
+ * once instead of suspending for a round: React's lazy takes a thenable that answers synchronously.
+ */
+export function preloadableLazy<Module, Props>(load: () => Promise<Module>, pick: (module: Module) => ComponentType<Props>) {
+  type Default = { default: ComponentType<Props> };
+  let loaded: Module | null = null;
+  let pending: Promise<Module> | null = null;
+  const preload = (): Promise<Module> =>
+    (pending ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  const ready = (value: Default) => ({ then: (resolve: (value: Default) => void) => resolve(value) });
+  const component: LazyExoticComponent<ComponentType<Props>> = lazy(() =>
+    loaded !== null ? (ready({ default: pick(loaded) }) as unknown as Promise<Default>) : preload().then((module) => ({ default: pick(module) })),
+  );
+  return { component, preload };
+}
