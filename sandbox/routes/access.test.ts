@@ -64,6 +64,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital/er/triage/')],
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital/patients/?q=&ward_type=')],
   ['staff', 'read', ['HOSPITAL_ADMIN', 'HR_MANAGER'], (who) => call(who, 'hospital/staff/')],
+  ['hospitalOps', 'read', ['HOSPITAL_ADMIN', 'IPD_MANAGER', 'NURSE'], (who) => call(who, 'hospital/housekeeping/')],
+  ['hospitalOps', 'read', ['HOSPITAL_ADMIN', 'IPD_MANAGER', 'NURSE', 'SURGEON', 'DOCTOR'], (who) => call(who, 'hospital/ot-board/')],
+  ['hospitalOps', 'read', ['HOSPITAL_ADMIN', 'CASHIER'], (who) => call(who, 'hospital/rcm/claims/')],
   ['staff', 'read', clinicalDataRoles, (who) => call(who, 'catalog/departments/')],
   // The seeded ER doctor keeps his department and specialty.
   ['staff', 'change', ['HOSPITAL_ADMIN'], (who) => apiCall(origin, `hospital/staff/doctor/${rosterDoctor}/assign/`, { method: 'PATCH', token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body: { department_id: emergency, specialization: 'emergency_medicine' } })],
@@ -113,9 +116,16 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/patients/': (data) => data.map((r: any) => `a${r.admission_id}`),
     'hospital/staff/': (data) => data.map((m: any) => `u${m.id}`),
     'catalog/departments/': (data) => data.map((d: any) => `dep${d.id}`),
+    'hospital/housekeeping/': (data) => data.map((t: any) => `k${t.id}`),
+    'hospital/ot-board/': (data) => [...data.rooms.map((r: any) => `o${r.id}`), ...data.active_cases.map((c: any) => `s${c.id}`)],
+    'hospital/rcm/claims/': (data) => data.map((c: any) => `c${c.id}`),
   };
   /** Who reads a list in each clinic, where the doctors may not. */
-  const readersOf: Record<string, [first: string, second: string]> = { 'hospital/staff/': ['hospital_admin', 'hospital_admin2'] };
+  const readersOf: Record<string, [first: string, second: string]> = {
+    'hospital/staff/': ['hospital_admin', 'hospital_admin2'],
+    'hospital/housekeeping/': ['hospital_admin', 'hospital_admin2'],
+    'hospital/rcm/claims/': ['hospital_admin', 'hospital_admin2'],
+  };
 
   it('covers every list route of the route table', async () => {
     const table = await controlCall<Array<{ method: string; path: string; auth: boolean }>>(origin, 'routes');

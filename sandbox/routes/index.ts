@@ -3,6 +3,7 @@ import * as auth from './auth';
 import * as clinical from './clinical';
 import * as devices from './devices';
 import * as geography from './geography';
+import * as hospitalOps from './hospitalOps';
 import * as inpatient from './inpatient';
 import * as notifications from './notifications';
 import * as patients from './patients';
@@ -12,4 +13,4 @@ import * as support from './support';
 import * as sync from './sync';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, hospitalOps].flatMap((m) => m.routes);
