@@ -93,6 +93,9 @@ const HospitalCommandCenterScreen = screenOf(() => loadFeature('inpatient', () =
 const PatientDossierScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDossierScreen);
 const FacilityStaffScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/staff')), (m) => m.FacilityStaffScreen);
 const FacilityInfrastructureScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/infrastructure')), (m) => m.FacilityInfrastructureScreen);
+const ClaimsScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.ClaimsScreen);
+const HousekeepingBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.HousekeepingBoardScreen);
+const OtBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.OtBoardScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -174,9 +177,9 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/hospital/interactive-map', 'BedBoardScreen', BedBoardScreen),
   row('/hospital/infrastructure', 'FacilityInfrastructureScreen', FacilityInfrastructureScreen),
   row('/hospital/cashier-terminal', 'FrontDeskScreen', null, { fixed: { initialTab: 2 } }),
-  row('/hospital/housekeeping', 'HousekeepingBoardScreen', null),
-  row('/hospital/ot-board', 'OtBoardScreen', null),
-  row('/hospital/rcm', 'ClaimsScreen', null),
+  row('/hospital/housekeeping', 'HousekeepingBoardScreen', HousekeepingBoardScreen),
+  row('/hospital/ot-board', 'OtBoardScreen', OtBoardScreen),
+  row('/hospital/rcm', 'ClaimsScreen', ClaimsScreen),
   row('/hospital/patients', 'InpatientDirectoryScreen', null),
   row('/hospital/inpatient/:admissionId', 'InpatientChartScreen', null, { params: [int('admissionId')] }),
   row('/hospital/nursing-terminal/:admissionId', 'BarcodeAdministrationScreen', null, {
