@@ -102,7 +102,7 @@ export function roomView(room: JsonObject): RoomView {
   return { name: name === null || name === '' ? 'OT' : name, free: room.status === 'available' };
 }
 
-/** How a milestone tile looks: done, dim (not yet possible), or the colour of its action. */
+/** How a milestone tile looks: done, dim (not tappable now), or the colour of its action. */
 export type TileLook = 'done' | 'dim' | 'cyan' | 'red';
 
 export interface MilestoneTileView {
@@ -128,8 +128,9 @@ function present(value: unknown): boolean {
 
 function tile(milestone: Milestone, done: boolean, possible: boolean, time: string, allowed: boolean): MilestoneTileView {
   const closure = milestone === 'closure_time';
-  const look: TileLook = done ? 'done' : !possible ? 'dim' : closure ? 'red' : 'cyan';
-  return { milestone, done, time, closure, look, tappable: !done && possible && allowed };
+  const tappable = !done && possible && allowed;
+  const look: TileLook = done ? 'done' : !tappable ? 'dim' : closure ? 'red' : 'cyan';
+  return { milestone, done, time, closure, look, tappable };
 }
 
 /**
