@@ -16,9 +16,14 @@ let doctor2: Caller;
 
 beforeAll(async () => {
   await controlCall(origin, 'own-world', {});
-  [admin, nurse, surgeon, cashier, receptionist, doctor2] = await Promise.all(
-    ['hospital_admin', 'nurse', 'surgeon', 'cashier', 'receptionist', 'doctor2'].map((name) => callerOf(origin, name)),
-  );
+  [admin, nurse, surgeon, cashier, receptionist, doctor2] = await Promise.all([
+    callerOf(origin, 'hospital_admin'),
+    callerOf(origin, 'nurse'),
+    callerOf(origin, 'surgeon'),
+    callerOf(origin, 'cashier'),
+    callerOf(origin, 'receptionist'),
+    callerOf(origin, 'doctor2'),
+  ]);
 });
 
 interface Task {

@@ -60,7 +60,7 @@ export const ClaimCard = memo(function ClaimCard({ claim }: { claim: JsonObject 
         size="small"
         data-testid="claim-status"
         label={<ServerText text={view.status} />}
-        sx={{ bgcolor: color, color: brand.white, fontWeight: 700, flex: 'none', maxWidth: '40%' }}
+        sx={{ bgcolor: color, color: brand.white, fontWeight: 700, flex: 'none', maxWidth: '40%', '& .MuiChip-label': { color: brand.white } }}
       />
     </Paper>
   );

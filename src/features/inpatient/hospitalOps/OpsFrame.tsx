@@ -23,11 +23,11 @@ export function OpsBar({ title, color, refreshLabel, onRefresh }: { title: strin
       sx={{ bgcolor: color, color: brand.white, borderBottom: 'none', '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root': { color: brand.white } }}
     >
       <Toolbar>
-        <DrawerMenuButton edge="start" />
+        <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
         <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
           {title}
         </Typography>
-        <IconButton aria-label={refreshLabel} onClick={onRefresh}>
+        <IconButton aria-label={refreshLabel} onClick={onRefresh} sx={{ color: brand.white }}>
           <Refresh />
         </IconButton>
       </Toolbar>

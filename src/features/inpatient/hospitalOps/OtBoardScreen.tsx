@@ -124,10 +124,13 @@ export function OtCaseCard({ surgery, allowed, onMilestone, onClosure }: OtCaseC
             <ServerText text={view.surgeryName} />
           </Typography>
           <Typography variant="body2" sx={{ color: alpha(brand.white, 0.7), overflowWrap: 'anywhere' }}>
-            {'Patient: '}
-            <ServerText text={view.patientName} />
-            {' | Room: '}
-            <ServerText text={view.roomName} />
+            {/* The labels are English in both languages, so the line reads left to right. */}
+            <bdi dir="ltr">
+              {'Patient: '}
+              <ServerText text={view.patientName} />
+              {' | Room: '}
+              <ServerText text={view.roomName} />
+            </bdi>
           </Typography>
         </Box>
         <Chip size="small" label={t.inProgress} sx={{ flex: 'none', bgcolor: alpha(brand.signalOrange, 0.2), color: brand.signalOrange, fontWeight: 700 }} />
