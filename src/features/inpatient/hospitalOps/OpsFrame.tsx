@@ -20,14 +20,14 @@ export function OpsBar({ title, color, refreshLabel, onRefresh }: { title: strin
       position="static"
       elevation={0}
       // The theme paints bar titles and buttons in the surface ink; these bars carry their own colour.
-      sx={{ bgcolor: color, color: brand.white, borderBottom: 'none', '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root': { color: brand.white } }}
+      sx={{ bgcolor: color, color: brand.white, borderBottom: 'none', '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white } }}
     >
       <Toolbar>
-        <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
+        <DrawerMenuButton edge="start" />
         <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
           {title}
         </Typography>
-        <IconButton aria-label={refreshLabel} onClick={onRefresh} sx={{ color: brand.white }}>
+        <IconButton aria-label={refreshLabel} onClick={onRefresh}>
           <Refresh />
         </IconButton>
       </Toolbar>

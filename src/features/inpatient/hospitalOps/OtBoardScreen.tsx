@@ -133,7 +133,7 @@ export function OtCaseCard({ surgery, allowed, onMilestone, onClosure }: OtCaseC
             </bdi>
           </Typography>
         </Box>
-        <Chip size="small" label={t.inProgress} sx={{ flex: 'none', bgcolor: alpha(brand.signalOrange, 0.2), color: brand.signalOrange, fontWeight: 700 }} />
+        <Chip size="small" label={t.inProgress} sx={{ flex: 'none', bgcolor: alpha(brand.signalOrange, 0.2), color: brand.signalOrange, fontWeight: 700, '& .MuiChip-label': { color: brand.signalOrange } }} />
       </Box>
       <Divider sx={{ my: 1.5, borderColor: alpha(brand.white, 0.12) }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
