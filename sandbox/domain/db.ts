@@ -2,6 +2,7 @@ import type {
   Admission, Department, Appointment, Bed, BillingTask, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner,
   InpatientMedication, Insurance, Patient, Prescription, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward, WardRound,
 } from './entities';
+import type { InsuranceClaim, OtRoom, SurgeryCase } from './entities';
 
 /** The whole in-memory world; every collection is always present. */
 export interface Db {
@@ -30,6 +31,9 @@ export interface Db {
   tasks: ClinicTask[];
   billingTasks: BillingTask[];
   expenses: Expense[];
+  otRooms: OtRoom[];
+  surgeryCases: SurgeryCase[];
+  claims: InsuranceClaim[];
   notifications: Notification[];
   /** Users whose sample notifications were already made. */
   notificationsFilled: Set<UserId>;
@@ -52,6 +56,7 @@ export function createDb(): Db {
   return {
     tenants: [], partners: [], users: [], staff: [], departments: [], patients: [], appointments: [], queue: [], visits: [], orders: [],
     referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], wardRounds: [], inpatientMedications: [], tillShifts: [], tasks: [], billingTasks: [], expenses: [],
+    otRooms: [], surgeryCases: [], claims: [],
     notifications: [], notificationsFilled: new Set(), tickets: [], files: new Map(), devices: [], geography: [],
     signups: [], echoNotes: [], passwordLinks: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
   };

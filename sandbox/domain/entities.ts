@@ -456,3 +456,40 @@ export interface EchoNote {
   body: unknown;
   receivedAt: number;
 }
+
+export type OtRoomId = Id<'otRoom'>;
+export type SurgeryCaseId = Id<'surgeryCase'>;
+export type InsuranceClaimId = Id<'insuranceClaim'>;
+
+/** An operating theatre; "in_use" while a surgery in it is in progress. */
+export interface OtRoom {
+  id: OtRoomId;
+  tenantId: TenantId;
+  name: string;
+  status: 'available' | 'in_use';
+}
+
+/** A surgery on the theatre board; its milestones are logged in order, closure completes it. */
+export interface SurgeryCase {
+  id: SurgeryCaseId;
+  tenantId: TenantId;
+  patientId: PatientId;
+  roomId: OtRoomId;
+  surgeryName: string;
+  anesthesiaStart: number | null;
+  incisionTime: number | null;
+  closureTime: number | null;
+  status: 'in_progress' | 'completed';
+}
+
+/** An insurance claim of the facility's revenue cycle. */
+export interface InsuranceClaim {
+  id: InsuranceClaimId;
+  tenantId: TenantId;
+  patientId: PatientId;
+  /** As the claims system keeps it: a number, or a decimal text. */
+  claimedAmount: number | string;
+  icd10Codes: string;
+  status: 'submitted' | 'under_review' | 'approved' | 'denied';
+  submittedAt: number;
+}

@@ -3,6 +3,7 @@ import type {
   Admission, Appointment, Department, Bed, BillingTask, ClinicTask, Device, EchoNote, ErCase, Expense, InpatientMedication, Insurance, Notification, Order, Patient, PatientId,
   Prescription, QueueEntry, Referral, Result, Staff, Ticket, TillShift, User, Visit, Ward, WardRound,
 } from './entities';
+import type { InsuranceClaim, OtRoom, SurgeryCase } from './entities';
 
 /** The rows one user may see. Handlers read through this, so a forgotten filter cannot leak a row. */
 export interface Scoped {
@@ -27,6 +28,9 @@ export interface Scoped {
   readonly tasks: readonly ClinicTask[];
   readonly billingTasks: readonly BillingTask[];
   readonly expenses: readonly Expense[];
+  readonly otRooms: readonly OtRoom[];
+  readonly surgeryCases: readonly SurgeryCase[];
+  readonly claims: readonly InsuranceClaim[];
   readonly notifications: readonly Notification[];
   readonly tickets: readonly Ticket[];
   readonly devices: readonly Device[];
@@ -73,11 +77,15 @@ export function scope(db: Db, user: User): Scoped {
       get tasks() { return ofTenant(db.tasks); },
       get billingTasks() { return ofTenant(db.billingTasks); },
       get expenses() { return ofTenant(db.expenses); },
+      get otRooms() { return ofTenant(db.otRooms); },
+      get surgeryCases() { return ofTenant(db.surgeryCases); },
+      get claims() { return ofTenant(db.claims); },
     };
   }
   const empty = {
     staff: none, departments: none, patients: none, appointments: none, queue: none, visits: none, orders: none, referrals: none, results: none, insurances: none, prescriptions: none,
     wards: none, beds: none, admissions: none, erCases: none, wardRounds: none, inpatientMedications: none, tillShifts: none, tasks: none, billingTasks: none, expenses: none,
+    otRooms: none, surgeryCases: none, claims: none,
   };
   if (user.role === 'PATIENT') {
     const mine = new Set<PatientId>(db.patients.filter((p) => p.userId === user.id).map((p) => p.id));

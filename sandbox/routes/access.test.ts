@@ -65,6 +65,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital/er/triage/')],
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital/patients/?q=&ward_type=')],
   ['staff', 'read', ['HOSPITAL_ADMIN', 'HR_MANAGER'], (who) => call(who, 'hospital/staff/')],
+  ['hospitalOps', 'read', ['HOSPITAL_ADMIN', 'IPD_MANAGER', 'NURSE'], (who) => call(who, 'hospital/housekeeping/')],
+  ['hospitalOps', 'read', ['HOSPITAL_ADMIN', 'IPD_MANAGER', 'NURSE', 'SURGEON', 'DOCTOR'], (who) => call(who, 'hospital/ot-board/')],
+  ['hospitalOps', 'read', ['HOSPITAL_ADMIN', 'CASHIER'], (who) => call(who, 'hospital/rcm/claims/')],
   ['staff', 'read', clinicalDataRoles, (who) => call(who, 'catalog/departments/')],
   // The seeded ER doctor keeps his department and specialty.
   ['staff', 'change', ['HOSPITAL_ADMIN'], (who) => apiCall(origin, `hospital/staff/doctor/${rosterDoctor}/assign/`, { method: 'PATCH', token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body: { department_id: emergency, specialization: 'emergency_medicine' } })],
@@ -125,6 +128,9 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'reception/pos/board/': null,
     // The order catalogs are reference data, the same for every clinic.
     ...Object.fromEntries(['medications', 'diagnoses', 'procedures', 'labs', 'radiology', 'devices', 'instruments'].map((name) => [`catalog/${name}/`, null])),
+    'hospital/housekeeping/': (data) => data.map((t: any) => `k${t.id}`),
+    'hospital/ot-board/': (data) => [...data.rooms.map((r: any) => `o${r.id}`), ...data.active_cases.map((c: any) => `s${c.id}`)],
+    'hospital/rcm/claims/': (data) => data.map((c: any) => `c${c.id}`),
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {
@@ -132,6 +138,8 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'queue/live/': ['receptionist', 'receptionist2'],
     'queue/tasks/': ['receptionist', 'receptionist2'],
     'hospital/cashier/shifts/': ['cashier', 'receptionist2'],
+    'hospital/housekeeping/': ['hospital_admin', 'hospital_admin2'],
+    'hospital/rcm/claims/': ['hospital_admin', 'hospital_admin2'],
   };
 
   it('covers every list route of the route table', async () => {

@@ -4,6 +4,7 @@ import * as clinical from './clinical';
 import * as devices from './devices';
 import * as frontDesk from './front_desk';
 import * as geography from './geography';
+import * as hospitalOps from './hospitalOps';
 import * as inpatient from './inpatient';
 import * as notifications from './notifications';
 import * as patients from './patients';
@@ -14,4 +15,4 @@ import * as sync from './sync';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps].flatMap((m) => m.routes);

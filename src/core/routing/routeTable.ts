@@ -75,6 +75,9 @@ const FacilityInfrastructureScreen = screenOf(() => loadFeature('inpatient', () 
 type DeskTab = 0 | 1 | 2;
 const FrontDeskScreen = screenOf(() => loadFeature('front_desk', () => import('../../features/front_desk/desk')), (m) => m.FrontDeskScreen);
 const ClinicalWorkspaceScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/workspace')), (m) => m.ClinicalWorkspaceScreen);
+const ClaimsScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.ClaimsScreen);
+const HousekeepingBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.HousekeepingBoardScreen);
+const OtBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.OtBoardScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -156,9 +159,9 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/hospital/interactive-map', 'BedBoardScreen', BedBoardScreen),
   row('/hospital/infrastructure', 'FacilityInfrastructureScreen', FacilityInfrastructureScreen),
   row('/hospital/cashier-terminal', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),
-  row('/hospital/housekeeping', 'HousekeepingBoardScreen', null),
-  row('/hospital/ot-board', 'OtBoardScreen', null),
-  row('/hospital/rcm', 'ClaimsScreen', null),
+  row('/hospital/housekeeping', 'HousekeepingBoardScreen', HousekeepingBoardScreen),
+  row('/hospital/ot-board', 'OtBoardScreen', OtBoardScreen),
+  row('/hospital/rcm', 'ClaimsScreen', ClaimsScreen),
   row('/hospital/patients', 'InpatientDirectoryScreen', null),
   row('/hospital/inpatient/:admissionId', 'InpatientChartScreen', null, { params: [int('admissionId')] }),
   row('/hospital/nursing-terminal/:admissionId', 'BarcodeAdministrationScreen', null, {

@@ -1,0 +1,166 @@
+import type { AxiosInstance } from 'axios';
+import * as v from 'valibot';
+import { serviceLocator } from '../../../core/di/serviceLocator';
+import { HttpClientToken } from '../../../core/di/tokens';
+import { failureText } from '../../../core/errors/failureText';
+import { apiPath } from '../../../core/network/apiPath';
+import { jsonObject, parseEnvelope, ReplyShapeError, type JsonObject } from '../../../core/network/envelope';
+import { defineProvider } from '../../../core/state/container';
+import { StateHolder, type Loader } from '../../../core/state/holder';
+import { update } from '../../../core/state/update';
+
+export const BED_CLEANED = 'Bed marked as sanitized and available.';
+export const MILESTONE_LOGGED = 'Intra-op milestone logged successfully.';
+export const MILESTONE_FAILED = 'Failed to update milestone: ';
+/** Shown for a reply whose "data" this app cannot read. */
+export const UNREADABLE_REPLY = 'The server sent data this app cannot read.';
+
+export const CLAIMS_PATH = apiPath('hospital', 'rcm', 'claims');
+export const HOUSEKEEPING_PATH = apiPath('hospital', 'housekeeping');
+export const OT_BOARD_PATH = apiPath('hospital', 'ot-board');
+
+export function completeCleaningPath(taskId: number): string {
+  return apiPath('hospital', 'housekeeping', taskId, 'complete');
+}
+
+export function milestonePath(caseId: number): string {
+  return apiPath('hospital', 'surgery', 'milestone', caseId);
+}
+
+export type Milestone = 'anesthesia_start' | 'incision_time' | 'closure_time';
+
+/** Claims, housekeeping tasks and the theatre board, kept as the server sent them. */
+export interface HospitalOpsState {
+  /** A board load or a milestone request is under way (one flag for the three boards). */
+  readonly isLoading: boolean;
+  readonly housekeepingTasks: readonly JsonObject[];
+  /** The theatre board with "rooms" and "active_cases"; null until first loaded. */
+  readonly otBoard: JsonObject | null;
+  readonly claims: readonly JsonObject[];
+  readonly errorMessage: string | null;
+  readonly successMessage: string | null;
+  /** Tasks whose "MARK CLEAN" is on its way; their buttons wait. */
+  readonly cleaningTaskIds: readonly number[];
+  /** Surgeries whose milestone is on its way; their tiles wait. */
+  readonly pendingCaseIds: readonly number[];
+}
+
+export const initialHospitalOpsState: HospitalOpsState = Object.freeze({
+  isLoading: false,
+  housekeepingTasks: Object.freeze([]),
+  otBoard: null,
+  claims: Object.freeze([]),
+  errorMessage: null,
+  successMessage: null,
+  cleaningTaskIds: Object.freeze([]),
+  pendingCaseIds: Object.freeze([]),
+});
+
+// A null or absent "data" keeps what is shown; anything but the expected JSON type fails the load.
+const rows = v.nullable(v.array(jsonObject));
+const readClaims = parseEnvelope(rows, { what: 'Claims' });
+const readHousekeeping = parseEnvelope(rows, { what: 'Housekeeping tasks' });
+// A board without "rooms" or "active_cases" shows none; one that is not a list cannot be drawn.
+const boardSchema = v.nullable(
+  v.looseObject({
+    rooms: v.optional(v.nullable(v.array(jsonObject))),
+    active_cases: v.optional(v.nullable(v.array(jsonObject))),
+  }),
+);
+const readOtBoard = parseEnvelope(boardSchema, { what: 'OT board' });
+const readAccepted = parseEnvelope(v.unknown(), { what: 'Reply' });
+
+/** The text of a failure as a board shows it. */
+function shownText(error: unknown): string {
+  return error instanceof ReplyShapeError ? UNREADABLE_REPLY : failureText(error);
+}
+
+export type HospitalOpsClient = Pick<AxiosInstance, 'get' | 'post'>;
+
+/**
+ * The state of the three hospital operations boards. No operation raises: a failure, or a reply
+ * whose "status" is not "success", lands as `errorMessage` and the data shown stays. A task or a
+ * surgery already on its way is not sent again until its reply is in.
+ */
+export class HospitalOpsController extends StateHolder<HospitalOpsState> {
+  private readonly claimsLoader: Loader<HospitalOpsState, readonly JsonObject[] | null>;
+  private readonly housekeepingLoader: Loader<HospitalOpsState, readonly JsonObject[] | null>;
+  private readonly otBoardLoader: Loader<HospitalOpsState, JsonObject | null>;
+
+  constructor(private readonly client: HospitalOpsClient) {
+    super(initialHospitalOpsState);
+    const begin = (state: HospitalOpsState) => update(state, { isLoading: true }, { clear: ['errorMessage', 'successMessage'] });
+    const fail = (state: HospitalOpsState, error: unknown) => update(state, { isLoading: false, errorMessage: shownText(error) });
+    this.claimsLoader = this.loader<readonly JsonObject[] | null>({
+      fetch: async () => readClaims((await this.client.get<unknown>(CLAIMS_PATH)).data).data,
+      begin,
+      done: (state, claims) => update(state, { isLoading: false, ...(claims ? { claims } : {}) }),
+      fail,
+    });
+    this.housekeepingLoader = this.loader<readonly JsonObject[] | null>({
+      fetch: async () => readHousekeeping((await this.client.get<unknown>(HOUSEKEEPING_PATH)).data).data,
+      begin,
+      done: (state, housekeepingTasks) => update(state, { isLoading: false, ...(housekeepingTasks ? { housekeepingTasks } : {}) }),
+      fail,
+    });
+    this.otBoardLoader = this.loader<JsonObject | null>({
+      fetch: async () => readOtBoard((await this.client.get<unknown>(OT_BOARD_PATH)).data).data,
+      begin,
+      done: (state, otBoard) => update(state, { isLoading: false, ...(otBoard ? { otBoard } : {}) }),
+      fail,
+    });
+  }
+
+  async loadClaims(): Promise<void> {
+    await this.claimsLoader.load();
+  }
+
+  async loadHousekeeping(): Promise<void> {
+    await this.housekeepingLoader.load();
+  }
+
+  async loadOtBoard(): Promise<void> {
+    await this.otBoardLoader.load();
+  }
+
+  /** Marks a bed clean, then reloads the tasks; the button waits until the reload is in. */
+  async completeCleaning(taskId: number): Promise<void> {
+    if (this.state.cleaningTaskIds.includes(taskId)) return;
+    this.change({ cleaningTaskIds: [...this.state.cleaningTaskIds, taskId] });
+    const settle = () => this.change({ cleaningTaskIds: this.state.cleaningTaskIds.filter((id) => id !== taskId) });
+    try {
+      readAccepted((await this.client.post<unknown>(completeCleaningPath(taskId))).data);
+    } catch (error) {
+      this.change({ errorMessage: shownText(error) });
+      settle();
+      return;
+    }
+    this.change({ successMessage: BED_CLEANED });
+    await this.loadHousekeeping();
+    settle();
+  }
+
+  /** Logs one milestone of a surgery, then reloads the board. */
+  async logMilestone(caseId: number, milestone: Milestone): Promise<void> {
+    if (this.state.pendingCaseIds.includes(caseId)) return;
+    this.change({ isLoading: true, pendingCaseIds: [...this.state.pendingCaseIds, caseId] }, { clear: ['errorMessage', 'successMessage'] });
+    const settle = () => this.change({ pendingCaseIds: this.state.pendingCaseIds.filter((id) => id !== caseId) });
+    try {
+      readAccepted((await this.client.post<unknown>(milestonePath(caseId), { milestone })).data);
+    } catch (error) {
+      this.change({ isLoading: false, errorMessage: MILESTONE_FAILED + shownText(error) });
+      settle();
+      return;
+    }
+    this.change({ successMessage: MILESTONE_LOGGED });
+    await this.loadOtBoard();
+    settle();
+  }
+
+  clearMessages(): void {
+    this.change({}, { clear: ['errorMessage', 'successMessage'] });
+  }
+}
+
+/** Kept alive, so the three boards share one state; dropped at sign-out with every holder. */
+export const hospitalOpsProvider = defineProvider('hospitalOps', () => new HospitalOpsController(serviceLocator.get(HttpClientToken)), { keepAlive: true });
