@@ -17,6 +17,14 @@ export interface ApiCall {
   headers?: Record<string, string>;
 }
 
+let lastTimestamp = 0;
+
+/** Strictly increasing within this process: two identical calls in one millisecond would share a signature. */
+function nextTimestamp(): number {
+  lastTimestamp = Math.max(Date.now(), lastTimestamp + 1);
+  return lastTimestamp;
+}
+
 /** Calls `${origin}/api/${path}` with bearer, tenant and, for non-GET, a signature over the body. */
 export async function apiCall(origin: string, path: string, call: ApiCall = {}): Promise<{ status: number; body: any; headers: Headers }> {
   const method = call.method ?? (call.body === undefined ? 'GET' : 'POST');
@@ -25,7 +33,7 @@ export async function apiCall(origin: string, path: string, call: ApiCall = {}):
   if (call.token) headers.Authorization = `Bearer ${call.token}`;
   if (call.tenant) headers['X-Tenant-ID'] = call.tenant;
   if (method !== 'GET' && call.timestamp !== false) {
-    const ts = String(call.timestamp ?? Date.now());
+    const ts = String(call.timestamp ?? nextTimestamp());
     headers['X-Timestamp'] = ts;
     headers['X-Request-Signature'] = signBody(ts, text);
   }
@@ -42,8 +50,10 @@ export async function apiCall(origin: string, path: string, call: ApiCall = {}):
 
 /** Signs in a seeded user and returns its session data. */
 export async function signIn(origin: string, username: string, password: string): Promise<{ access: string; refresh: string; user_profile: Record<string, unknown> }> {
-  const reply = await apiCall(origin, 'token/', { body: { username, password } });
-  if (reply.status !== 200) throw new Error(`sign-in of ${username} failed: ${reply.status}`);
+  let reply = await apiCall(origin, 'token/', { body: { username, password } });
+  // Another process may have sent the same body in the same millisecond: sign it again.
+  if (reply.status === 401 && reply.body?.code === 'signature_replayed') reply = await apiCall(origin, 'token/', { body: { username, password } });
+  if (reply.status !== 200) throw new Error(`sign-in of ${username} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
   return reply.body.data;
 }
 
