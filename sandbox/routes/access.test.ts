@@ -122,6 +122,7 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/cashier/shifts/': (data) => (data === null ? [] : [`s${data.id}`]),
     'reception/dashboard/': null,
     'reception/pos/board/': null,
+    'reception/hub/pairing/': null,
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {

@@ -4,6 +4,7 @@ import * as clinical from './clinical';
 import * as devices from './devices';
 import * as frontDesk from './front_desk';
 import * as geography from './geography';
+import * as hub from './hub';
 import * as inpatient from './inpatient';
 import * as notifications from './notifications';
 import * as patients from './patients';
@@ -13,4 +14,4 @@ import * as support from './support';
 import * as sync from './sync';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, hub].flatMap((m) => m.routes);
