@@ -9,7 +9,8 @@ import { IndexedDbSecureStore } from './browser/secureStore';
 import { BrowserSystemUi } from './browser/systemUi';
 import { ServiceWorkerScheduler } from './browser/workScheduler';
 import type { Platform } from './index';
-import { UnavailableHubDiscovery, UnavailableLocalHub } from './localHub';
+import { hubBridgeUrl } from '../config/settings';
+import { BridgeHubDiscovery, BridgeLocalHub } from './browser/hubBridge';
 
 /** The adapters of a browser page or of the Service Worker; both reach the same stores. */
 export function createBrowserPlatform(): Platform {
@@ -24,7 +25,7 @@ export function createBrowserPlatform(): Platform {
     systemUi: new BrowserSystemUi(),
     workScheduler: new ServiceWorkerScheduler(),
     crashReporter: new InMemoryCrashReporter(),
-    localHub: new UnavailableLocalHub(),
-    hubDiscovery: new UnavailableHubDiscovery(),
+    localHub: new BridgeLocalHub({ base: hubBridgeUrl }),
+    hubDiscovery: new BridgeHubDiscovery({ base: hubBridgeUrl }),
   };
 }

@@ -45,6 +45,8 @@ function fakeRepository(overrides: Partial<FrontDeskCalls> = {}): FrontDeskCalls
     fetchDoctorList: async () => [],
     resolveClinicTask: async () => undefined,
     fetchLiveQueue: async () => queueOf([]),
+    fetchHubPairing: async () => 'f'.repeat(64),
+    forgetHubPairing: () => undefined,
     ...overrides,
   };
 }
