@@ -96,6 +96,7 @@ const FacilityInfrastructureScreen = screenOf(() => loadFeature('inpatient', () 
 /** The desk's first tab: 0 the queue, 2 the POS collections. */
 type DeskTab = 0 | 1 | 2;
 const FrontDeskScreen = screenOf(() => loadFeature('front_desk', () => import('../../features/front_desk/desk')), (m) => m.FrontDeskScreen);
+const QueueTvScreen = screenOf(() => loadFeature('front_desk', () => import('../../features/front_desk/tv')), (m) => m.QueueTvScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -166,7 +167,7 @@ function text(name: string, as?: string): RouteParam {
 export const topLevelRoutes: readonly AppRoute[] = Object.freeze([
   row('/login', 'LoginScreen', LoginScreen),
   row('/signup', 'SignupScreen', SignupScreen),
-  row('/reception/tv', 'QueueTvScreen', null),
+  row('/reception/tv', 'QueueTvScreen', QueueTvScreen),
   row('/telemedicine/:appointmentId', 'TeleconsultScreen', null, { params: [text('appointmentId')] }),
 ]);
 
