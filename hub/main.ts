@@ -34,8 +34,9 @@ async function main(): Promise<void> {
       'discovery-target': { type: 'string', default: '255.255.255.255' },
       'pairing-key': { type: 'string' },
       tenant: { type: 'string', default: 'clinic-1' },
-      'app-origin': { type: 'string' },
-      'site-origin': { type: 'string' },
+      // `npm start` serves the desk and the API on this origin.
+      'app-origin': { type: 'string', default: `http://localhost:${process.env.APP_PORT ?? 5173}` },
+      'site-origin': { type: 'string', default: `http://localhost:${process.env.APP_PORT ?? 5173}` },
       static: { type: 'string' },
     },
   });
