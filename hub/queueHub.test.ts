@@ -240,3 +240,16 @@ describe('discovery', () => {
     expect(await ask('QARAWA_HUB_DISCOVER')).toBeNull();
   });
 });
+
+describe('start failures', () => {
+  it('tries both servers again after the retry delay', async () => {
+    const taken = createSocket('udp4');
+    await new Promise<void>((done) => taken.bind(0, '127.0.0.1', () => done()));
+    const udpPort = taken.address().port;
+    const hub = hubOf({ udpPort, retryMs: 50 });
+    expect(await hub.start()).toBe(false);
+    await new Promise<void>((done) => taken.close(() => done()));
+    await expect.poll(() => hub.started, { timeout: 5000 }).toBe(true);
+    expect(hub.ports?.udp).toBe(udpPort);
+  });
+});

@@ -203,22 +203,28 @@ export class QueueHub {
         });
       });
       udp.on('message', (message, sender) => this.answerDiscovery(message, sender.address, sender.port));
-      udp.on('error', (failure) => this.log('error', `Local hub UDP error: ${failure.message}`));
+      udp.on('error', (failure) => {
+        // Both servers or neither: a broken responder takes HTTP down with it until the retry.
+        this.log('error', `Local hub UDP error: ${failure.message}`);
+        void this.closeAll().then(() => this.scheduleRetry());
+      });
       this.log('info', `UDP Zero-Config Discovery Broadcaster online on port ${udpPort}`);
       return true;
     } catch (failure) {
       this.log('error', `Failed to start local network hub: ${failure instanceof Error ? failure.message : String(failure)}`);
       await this.closeAll();
-      const retryMs = this.options.retryMs ?? 10_000;
-      if (retryMs > 0 && !this.stopped) {
-        this.retry = setTimeout(() => {
-          this.retry = null;
-          if (!this.stopped) void this.start();
-        }, retryMs);
-        this.retry.unref?.();
-      }
+      this.scheduleRetry();
       return false;
     }
+  }
+
+  private scheduleRetry(): void {
+    const retryMs = this.options.retryMs ?? 10_000;
+    if (retryMs <= 0 || this.stopped || this.retry !== null) return;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      if (!this.stopped) void this.start();
+    }, retryMs);
   }
 
   private answerDiscovery(message: Buffer, address: string, port: number): void {
