@@ -7,7 +7,7 @@ export default mergeConfig(
     test: {
       globals: true,
       environment: 'node',
-      include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'hub/**/*.test.ts', 'scripts/**/*.test.ts'],
       globalSetup: ['./vitest.globalSetup.ts'],
       setupFiles: ['./src/test/setup.ts'],
       testTimeout: 20000,

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -50,3 +51,17 @@ export const defaultRefreshTokenLifetimeSeconds = 7 * 24 * 3600;
 export const signatureWindowMs = 5 * 60 * 1000;
 /** How many /api/ requests the log keeps: the whole unit run shares one sandbox, so tests read back their own among many. */
 export const requestLogSize = 5000;
+
+/**
+ * The queue hub pairing key of a tenant: derived from the demo setting SANDBOX_HUB_PAIRING_KEY,
+ * so each tenant's desks and displays share one key and another tenant's cannot sign for them.
+ * The hub program derives the same key by default.
+ */
+export function hubPairingKey(tenantId: string): string {
+  const base = setting('SANDBOX_HUB_PAIRING_KEY') ?? 'qrw-demo-hub-pairing-2026';
+  return createHmac('sha256', base).update(`qarawa-hub|${tenantId}`, 'utf8').digest('hex');
+}
+
+export function hubPairingKeyId(tenantId: string): string {
+  return `hub-${tenantId}`;
+}

@@ -8,7 +8,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const LOGIN_JS_BUDGET_BYTES = 210_000;
+// What the login path weighs with every feature area routed (~210 kB), with a little room.
+export const LOGIN_JS_BUDGET_BYTES = 213_000;
 
 export interface ManifestChunk {
   file: string;

@@ -40,8 +40,8 @@ export const ROLES = [
   'PHARMACY', 'LABORATORY', 'LAB_TECH', 'RADIOLOGY', 'RAD_TECH', 'SUPPLIER', 'AGGREGATOR',
   'DISTRIBUTOR', 'SUPERVISOR_DISTRIBUTOR', 'PATIENT', 'STUDENT', 'GOV_MOH', 'GOV_SMC', 'GOV_RAREZ', 'SUPERUSER',
 ] as const;
-/** A server role; PENDING is an account waiting for approval. */
-export type Role = (typeof ROLES)[number] | 'PENDING';
+/** A server role; PENDING is an account waiting for approval, QUEUE_DISPLAY a waiting-room screen's session. */
+export type Role = (typeof ROLES)[number] | 'PENDING' | 'QUEUE_DISPLAY';
 
 export interface Tenant {
   id: TenantId;

@@ -62,6 +62,8 @@ export function defineRoute<Auth extends boolean, Schema extends BodySchema | un
       const user = req.user;
       if (spec.auth && !user) return replies.badToken();
       if (spec.roles && (!user || !spec.roles.includes(user.role))) return replies.forbidden();
+      // A waiting-room display's session reaches only the routes that name it.
+      if (user?.role === 'QUEUE_DISPLAY' && !spec.roles?.includes('QUEUE_DISPLAY')) return replies.forbidden();
       let body: unknown = req.json;
       if (spec.body) {
         const checked = v.safeParse(spec.body, req.json ?? {});

@@ -131,6 +131,7 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/housekeeping/': (data) => data.map((t: any) => `k${t.id}`),
     'hospital/ot-board/': (data) => [...data.rooms.map((r: any) => `o${r.id}`), ...data.active_cases.map((c: any) => `s${c.id}`)],
     'hospital/rcm/claims/': (data) => data.map((c: any) => `c${c.id}`),
+    'reception/hub/pairing/': null,
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {

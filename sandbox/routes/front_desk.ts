@@ -28,6 +28,7 @@ import { defineRoute, idParam, type RouteDef } from '../engine/route';
 import { localDay, patientSummary, queueEntry, worklistStatus } from '../wire/clinical';
 import { created, fail, isoTime, ok } from '../wire/envelope';
 import { activeInsurance, billingTask, tillShift } from '../wire/frontDesk';
+import { liveQueueData } from '../../src/core/platform/hubProtocol';
 
 /** Who works the desk: the queue, check-in, the till and the charges. */
 export const deskRoles: readonly Role[] = Object.freeze(['RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN'] satisfies Role[]);
@@ -103,10 +104,11 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: 'queue/live/',
     auth: true,
-    roles: deskRoles,
-    summary: "the clinic's live queue: with the doctor, waiting and the day's total",
+    roles: [...deskRoles, 'QUEUE_DISPLAY'],
+    summary: "the clinic's live queue: with the doctor, waiting and the day's total (a display gets names shortened, nothing else of the patient)",
     handler: (req, ctx) => {
       const entries = liveQueue(req.scope, ctx.db.users, ctx.now(), doctorFilter(req));
+      if (req.user.role === 'QUEUE_DISPLAY') return ok(liveQueueData(entries));
       return ok({
         current: entries.filter((e) => e.status === 'with_doctor'),
         waiting: entries.filter((e) => e.status === 'waiting' || e.status === 'scheduled'),

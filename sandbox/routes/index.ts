@@ -5,6 +5,7 @@ import * as devices from './devices';
 import * as frontDesk from './front_desk';
 import * as geography from './geography';
 import * as hospitalOps from './hospitalOps';
+import * as hub from './hub';
 import * as inpatient from './inpatient';
 import * as notifications from './notifications';
 import * as patients from './patients';
@@ -15,4 +16,4 @@ import * as sync from './sync';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub].flatMap((m) => m.routes);

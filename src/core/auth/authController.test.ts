@@ -378,3 +378,27 @@ describe('the session boundary of the device', () => {
     else expect([state.isAuthenticated, state.user?.role, String(state.user?.id)]).toEqual([true, 'SURGEON', device.secureStore.values.get('user_id')]);
   });
 });
+
+describe('a session handed out for this device', () => {
+  it('replaces the staff session and the credentials kept for it', async () => {
+    const { phone } = await registerAccount('SURGEON');
+    await authController().login(phone, PASSWORD);
+    expect(device.secureStore.values.get('saved_username')).toBe(phone);
+    const staff = authController().state.user!;
+    const display = { access: 'sba_display', refresh: 'sbr_display', user_profile: { ...staff.toJson(), id: 9_999_001, username: 'display-x', role: 'QUEUE_DISPLAY' } };
+    expect(await authController().adoptSession(display)).toBe(true);
+    expect(authController().state.user?.role).toBe('QUEUE_DISPLAY');
+    expect(device.secureStore.values.get('saved_username')).toBeUndefined();
+    expect(device.secureStore.values.get('saved_password')).toBeUndefined();
+    expect(device.secureStore.values.get('user_id')).toBe('9999001');
+  });
+
+  it('a session that cannot be stored signs out, never keeps the staff one', async () => {
+    const { phone } = await registerAccount('SURGEON');
+    await authController().login(phone, PASSWORD);
+    expect(await authController().adoptSession({ access: 'only' })).toBe(false);
+    expect(authController().state.isAuthenticated).toBe(false);
+    expect(device.secureStore.values.get('saved_username')).toBeUndefined();
+    expect(messages('error')).toContain('adoptSession failed');
+  });
+});

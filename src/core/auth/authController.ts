@@ -10,6 +10,8 @@ export interface AuthApi {
   authenticateWithGoogle(idToken: string): Promise<UserProfile>;
   completeGoogleRegistration(idToken: string, phone: string, role: string): Promise<UserProfile>;
   fetchProfile(): Promise<UserProfile | null>;
+  /** Stores a session the server handed out in an accepted reply's data (a waiting-room display's). */
+  adoptSession?(data: unknown): Promise<UserProfile>;
 }
 
 export interface GoogleAccountChoice {
@@ -216,6 +218,26 @@ export class AuthController {
     }
     await this.deps.tokens.clearAllSessionData();
     this.store.setState(AuthState.initial(), true);
+  }
+
+  /**
+   * Replaces the signed-in session by one the server handed out for this device (a waiting-room
+   * display's): the staff session and the credentials kept for it leave the device first.
+   * False when the new session could not be stored; the user is then signed out.
+   */
+  async adoptSession(data: unknown): Promise<boolean> {
+    setShownSessionUser(null);
+    try {
+      await this.deps.tokens.clearAllSessionData();
+      const adopt = this.deps.repository.adoptSession;
+      if (!adopt) throw new Error('Sessions cannot be adopted here.');
+      this.signedIn(await adopt.call(this.deps.repository, data));
+      return true;
+    } catch (error) {
+      await reportError('adoptSession failed', error);
+      this.store.setState(AuthState.initial(), true);
+      return false;
+    }
   }
 
   /** Adopts a user the signup flow has already stored; push registration runs on its own. */

@@ -114,6 +114,12 @@ export class AuthRepository implements AuthApi {
     }
   }
 
+  async adoptSession(data: unknown): Promise<UserProfile> {
+    if (!isJsonObject(data)) throw new TypeError('Session reply has no session data');
+    adoptServerClock(data);
+    return this.persistSession(data);
+  }
+
   async login(identifier: string, password: string): Promise<UserProfile> {
     const body = await this.send(
       () => this.http.post('token/', { username: identifier, password }),

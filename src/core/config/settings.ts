@@ -28,6 +28,7 @@ export const settings = Object.freeze({
     storageBucket: text(named(() => import.meta.env.VITE_PUSH_STORAGE_BUCKET)),
   }),
   googleServerClientId: text(named(() => import.meta.env.VITE_GOOGLE_SERVER_CLIENT_ID)),
+  hubBridgeUrl: text(named(() => import.meta.env.VITE_HUB_BRIDGE_URL)).replace(/\/+$/, '') || 'http://127.0.0.1:4040',
   connectTimeoutMs: 15_000,
   receiveTimeoutMs: 25_000,
   refreshTimeoutMs: 10_000,
@@ -42,13 +43,35 @@ export function overrideSiteOrigin(origin: string | null): void {
   siteOriginOverride = origin === null ? null : origin.replace(/\/+$/, '');
 }
 
-/** The server's web origin; empty setting means the origin the app was served from. */
+/** The API origin a queue hub that serves this page names in it (an http(s) origin), or null. */
+export function servedByHubOrigin(): string | null {
+  const doc = (globalThis as { document?: { querySelector?: (selector: string) => { getAttribute(name: string): string | null } | null } }).document;
+  const given = doc?.querySelector?.('meta[name="qarawa-site-origin"]')?.getAttribute('content')?.trim() ?? '';
+  if (given === '') return null;
+  try {
+    const url = new URL(given);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The server's web origin; empty setting means the one a serving hub names, else the origin the app was served from. */
 export function siteOrigin(): string {
   if (siteOriginOverride !== null) return siteOriginOverride;
   const configured = text(named(() => import.meta.env.VITE_SITE_ORIGIN)).replace(/\/+$/, '');
   if (configured) return configured;
+  const fromHub = servedByHubOrigin();
+  if (fromHub !== null) return fromHub;
   const location = (globalThis as { location?: { origin?: string } }).location;
   return location?.origin ?? '';
+}
+
+/** The queue hub bridge of this device: the one serving the page, else the build setting. */
+export function hubBridgeUrl(): string {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  if (servedByHubOrigin() !== null && location?.origin) return location.origin;
+  return settings.hubBridgeUrl;
 }
 
 export function apiBaseUrl(): string {

@@ -9,7 +9,8 @@ import { IndexedDbSecureStore } from './browser/secureStore';
 import { BrowserSystemUi } from './browser/systemUi';
 import { ServiceWorkerScheduler } from './browser/workScheduler';
 import type { Platform } from './index';
-import { UnavailableHubDiscovery, UnavailableLocalHub } from './localHub';
+import { hubBridgeUrl } from '../config/settings';
+import { LazyHubDiscovery, LazyLocalHub } from './browser/lazyHub';
 
 /** The adapters of a browser page or of the Service Worker; both reach the same stores. */
 export function createBrowserPlatform(): Platform {
@@ -26,7 +27,7 @@ export function createBrowserPlatform(): Platform {
     systemUi: new BrowserSystemUi(),
     workScheduler: new ServiceWorkerScheduler(),
     crashReporter: new InMemoryCrashReporter(),
-    localHub: new UnavailableLocalHub(),
-    hubDiscovery: new UnavailableHubDiscovery(),
+    localHub: new LazyLocalHub({ base: hubBridgeUrl }),
+    hubDiscovery: new LazyHubDiscovery({ base: hubBridgeUrl }),
   };
 }

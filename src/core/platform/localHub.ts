@@ -1,11 +1,13 @@
 /**
  * The front desk's queue hub on the local network: a small server this device runs so that other
  * desks and the waiting-room display keep the queue without the internet, and the search for one.
- * A browser can do neither; a native shell brings the real adapters.
+ * A browser can do neither itself: it talks to the hub program on its machine (browser/hubBridge.ts).
  */
 
 /** The hub this device serves. */
 export interface LocalHub {
+  /** The tenant's pairing key that signs every hub request (null: none, nothing is sent). */
+  pair(key: string | null): void;
   /** Starts serving (a second start while running does nothing). */
   start(): Promise<void>;
   stop(): Promise<void>;
@@ -24,6 +26,8 @@ export interface HubReply {
 
 /** Finds a hub on the local network and asks it for the queue. */
 export interface HubDiscovery {
+  /** The tenant's pairing key: only a hub that proves it is found, and requests are signed with it. */
+  pair(key: string | null): void;
   /** The address of the first hub that answers, or null when none does (never throws). */
   discover(): Promise<string | null>;
   /** GET of the hub's live queue; a transport failure is thrown. */
@@ -32,6 +36,8 @@ export interface HubDiscovery {
 
 /** No hub can be served here: starting and publishing do nothing. */
 export class UnavailableLocalHub implements LocalHub {
+  pair(_key: string | null): void {}
+
   async start(): Promise<void> {}
 
   async stop(): Promise<void> {}
@@ -41,6 +47,8 @@ export class UnavailableLocalHub implements LocalHub {
 
 /** No local network search here: no hub is ever found. */
 export class UnavailableHubDiscovery implements HubDiscovery {
+  pair(_key: string | null): void {}
+
   async discover(): Promise<string | null> {
     return null;
   }
@@ -57,6 +65,12 @@ export class FakeLocalHub implements LocalHub {
   stopCount = 0;
   startFailure: unknown = null;
   source: (() => readonly Record<string, unknown>[]) | null = null;
+  key: string | null = null;
+  publishCount = 0;
+
+  pair(key: string | null): void {
+    this.key = key;
+  }
 
   async start(): Promise<void> {
     this.startCount += 1;
@@ -71,6 +85,7 @@ export class FakeLocalHub implements LocalHub {
 
   publish(source: () => readonly Record<string, unknown>[]): void {
     this.source = source;
+    this.publishCount += 1;
   }
 
   /** What a request to the hub would be served now. */
@@ -84,7 +99,12 @@ export class FakeHubDiscovery implements HubDiscovery {
   address: string | null = null;
   reply: HubReply | null = null;
   discoveries = 0;
+  key: string | null = null;
   readonly fetched: string[] = [];
+
+  pair(key: string | null): void {
+    this.key = key;
+  }
 
   async discover(): Promise<string | null> {
     this.discoveries += 1;

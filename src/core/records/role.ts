@@ -23,6 +23,8 @@ export const ROLES = [
   'GOV_SMC',
   'GOV_RAREZ',
   'SUPERUSER',
+  // A waiting-room screen's session: it sees the queue display and nothing else.
+  'QUEUE_DISPLAY',
 ] as const;
 
 export type Role = (typeof ROLES)[number];

@@ -33,6 +33,8 @@ describe('authRedirect', () => {
   const doctor = { isAuthenticated: true, user: { role: 'doctor' } };
   const superuser = { isAuthenticated: true, user: { role: 'SUPERUSER' } };
   const noUser = { isAuthenticated: true, user: null };
+  const display = { isAuthenticated: true, user: { role: 'QUEUE_DISPLAY' } };
+  const receptionist = { isAuthenticated: true, user: { role: 'RECEPTIONIST' } };
 
   it.each([
     ['signed out', '/', '/login', signedOut],
@@ -55,6 +57,13 @@ describe('authRedirect', () => {
     ['signed in', '/public/medications/12', null, doctor],
     ['signed in', '/', '/home', superuser],
     ['signed in', '/', '/home', noUser],
+    ['a display', '/', '/reception/tv', display],
+    ['a display', '/login', '/reception/tv', display],
+    ['a display', '/reception/queue', '/reception/tv', display],
+    ['a display', '/reception/tv?x=1', null, display],
+    ['a receptionist', '/reception/tv', null, receptionist],
+    ['a doctor', '/reception/tv', '/doctor/dashboard', doctor],
+    ['signed out', '/reception/tv', '/login', signedOut],
   ])('%s at %s → %s', (_label, location, expected, auth) => {
     expect(authRedirect(location, auth)).toBe(expected);
   });

@@ -30,6 +30,7 @@ export const roleHomeTable: ReadonlyArray<readonly [role: Role, home: string]> =
   ['GOV_MOH', '/gov/dashboard'],
   ['GOV_RAREZ', '/gov/dashboard'],
   ['GOV_SMC', '/gov/dashboard'],
+  ['QUEUE_DISPLAY', '/reception/tv'],
 ] as const);
 
 export const fallbackHome = '/home';
@@ -49,11 +50,18 @@ export function pathOf(location: string): string {
   return cut === -1 ? location : location.slice(0, cut);
 }
 
+/** The waiting-room display: staff of the desk turn a screen into it, and a display's session sees nothing else. */
+export const QUEUE_TV_PATH = '/reception/tv';
+const queueTvRoles: ReadonlySet<Role> = new Set<Role>(['RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN', 'QUEUE_DISPLAY']);
+
 /** Where to send the user instead of the requested location, or null to let it through. */
 export function authRedirect(location: string, auth: RedirectAuthView): string | null {
   const path = pathOf(location);
+  const role = toRole(auth.user?.role);
+  if (role === 'QUEUE_DISPLAY' && auth.isAuthenticated) return path === QUEUE_TV_PATH ? null : QUEUE_TV_PATH;
   if (openPathPrefixes.some((prefix) => path.startsWith(prefix))) return null;
   if (!auth.isAuthenticated) return '/login';
   if (path === '/') return resolveRoleHome(auth.user?.role ?? '');
+  if (path === QUEUE_TV_PATH && (role === null || !queueTvRoles.has(role))) return resolveRoleHome(auth.user?.role ?? '');
   return null;
 }

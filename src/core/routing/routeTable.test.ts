@@ -34,7 +34,8 @@ describe('route table', () => {
   });
 
   it('stands the shared placeholder in for every screen not built yet', () => {
-    const placeholder = route('/reception/tv').component;
+    const placeholder = allRoutes.find((x) => !x.available)!.component;
+    expect(route('/reception/tv').available).toBe(true);
     expect(route('/login').available).toBe(true);
     for (const r of allRoutes.filter((x) => !x.available)) expect(r.component).toBe(placeholder);
   });

@@ -78,6 +78,7 @@ const ClinicalWorkspaceScreen = screenOf(() => loadFeature('clinical', () => imp
 const ClaimsScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.ClaimsScreen);
 const HousekeepingBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.HousekeepingBoardScreen);
 const OtBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.OtBoardScreen);
+const QueueTvScreen = screenOf(() => loadFeature('front_desk', () => import('../../features/front_desk/tv')), (m) => m.QueueTvScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -148,7 +149,7 @@ function text(name: string, as?: string): RouteParam {
 export const topLevelRoutes: readonly AppRoute[] = Object.freeze([
   row('/login', 'LoginScreen', LoginScreen),
   row('/signup', 'SignupScreen', SignupScreen),
-  row('/reception/tv', 'QueueTvScreen', null),
+  row('/reception/tv', 'QueueTvScreen', QueueTvScreen),
   row('/telemedicine/:appointmentId', 'TeleconsultScreen', null, { params: [text('appointmentId')] }),
 ]);
 

@@ -56,6 +56,8 @@ function show(overrides: Partial<FrontDeskCalls> = {}, options: { initialTab?: 0
     fetchDoctorList: async () => [{ id: 4, full_name: 'Sami Haddad' }],
     resolveClinicTask: async () => undefined,
     fetchLiveQueue: async () => queue,
+    fetchHubPairing: async () => 'f'.repeat(64),
+    forgetHubPairing: () => undefined,
     ...overrides,
   };
   const container = new StateContainer();

@@ -45,6 +45,8 @@ function fakeRepository(overrides: Partial<FrontDeskCalls> = {}): FrontDeskCalls
     fetchDoctorList: async () => [],
     resolveClinicTask: async () => undefined,
     fetchLiveQueue: async () => queueOf([]),
+    fetchHubPairing: async () => 'f'.repeat(64),
+    forgetHubPairing: () => undefined,
     ...overrides,
   };
 }
@@ -122,6 +124,39 @@ describe('loads', () => {
     await controller.loadAll();
     expect(reported()).toEqual(['Failed to start local network hub']);
     expect(controller.state.waiting).toHaveLength(1);
+  });
+});
+
+describe('the local hub', () => {
+  it('is paired with the fetched key at each load, republished after each queue load, and ends with the holder', async () => {
+    let forgotten = 0;
+    const keys = ['1'.repeat(64), '2'.repeat(64)];
+    const { controller, hub } = deskOf(fakeRepository({ fetchHubPairing: async () => keys.shift()!, forgetHubPairing: () => void forgotten++, fetchLiveQueue: async () => queueOf([3]) }));
+    await controller.loadAll();
+    expect(hub.key).toBe('1'.repeat(64));
+    const afterLoad = hub.publishCount;
+    await controller.refreshQueue();
+    expect(hub.publishCount).toBe(afterLoad + 1);
+    expect(hub.published).toHaveLength(1);
+    await controller.loadAll();
+    expect(hub.key).toBe('2'.repeat(64));
+    controller.dispose();
+    expect([hub.stopCount, forgotten]).toEqual([1, 1]);
+  });
+
+  it('keeps the key it has when the pairing cannot be fetched (offline)', async () => {
+    let fails = false;
+    const { controller, hub } = deskOf(fakeRepository({ fetchHubPairing: async () => (fails ? Promise.reject(new Error('offline')) : '3'.repeat(64)) }));
+    await controller.loadAll();
+    fails = true;
+    await controller.loadAll();
+    expect(hub.key).toBe('3'.repeat(64));
+  });
+
+  it('is never published by a reader that only loads the queue (the display)', async () => {
+    const { controller, hub } = deskOf(fakeRepository({ fetchLiveQueue: async () => queueOf([3]) }));
+    await controller.loadQueue();
+    expect([hub.publishCount, hub.startCount]).toEqual([0, 0]);
   });
 });
 

@@ -58,6 +58,10 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
   private readonly online: () => Promise<boolean>;
   private readonly booking: () => BookingCalls;
   private queueTicket = 0;
+  private pairingKey: string | null = null;
+  /** Set by `loadAll`: only the desk publishes; the waiting-room display only reads. */
+  private publishes = false;
+  private readonly published = () => [...this.state.current, ...this.state.waiting].map((entry) => entry.toJson());
   private dashboardTicket = 0;
   private searchTicket = 0;
 
@@ -82,8 +86,12 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
   async loadAll(): Promise<void> {
     this.set({ isLoading: true, clearError: true });
     try {
+      // The hub is asked again at each load; without a key (offline at the first load) nothing is sent.
+      this.publishes = true;
+      this.pairingKey = await this.repository.fetchHubPairing().catch(() => this.pairingKey);
+      this.hub.pair(this.pairingKey);
       await this.hub.start();
-      this.hub.publish(() => [...this.state.current, ...this.state.waiting].map((entry) => entry.toJson()));
+      this.hub.publish(this.published);
     } catch (error) {
       await reportError('Failed to start local network hub', error);
     }
@@ -101,6 +109,7 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
       const queue = await this.repository.fetchLiveQueue(this.state.selectedDoctorId);
       if (ticket !== this.queueTicket || this.isReleased) return;
       this.set({ waiting: queue.waiting, current: queue.current, total: queue.total });
+      if (this.publishes) this.hub.publish(this.published);
     } catch (error) {
       if (ticket !== this.queueTicket) return;
       await reportError('_loadQueue failed', error);
@@ -252,6 +261,7 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
 
   override dispose(): void {
     void this.hub.stop().catch(() => undefined);
+    this.repository.forgetHubPairing();
     super.dispose();
   }
 

@@ -20,10 +20,12 @@ export const CLINIC_TASKS_PATH = apiPath('queue', 'tasks');
 export const POS_BOARD_PATH = apiPath('reception', 'pos', 'board');
 export const CLINIC_DOCTORS_PATH = apiPath('catalog', 'doctors');
 export const LIVE_QUEUE_PATH = apiPath('queue', 'live');
+export const HUB_PAIRING_PATH = apiPath('reception', 'hub', 'pairing');
 
 const readObject = parseEnvelope(jsonObject, { what: 'Front desk reply' });
 const readList = parseEnvelope(v.nullable(v.array(jsonObject)), { what: 'Front desk list' });
 const readAccepted = parseEnvelope(v.unknown(), { what: 'Front desk reply' });
+const readPairing = parseEnvelope(v.object({ key_id: v.string(), pairing_key: v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/)) }), { what: 'Hub pairing' });
 
 export type SendOutcome = 'sent' | 'queued';
 
@@ -92,6 +94,21 @@ export class FrontDeskRepository {
 
   async resolveClinicTask(taskId: number, collection: JsonObject): Promise<void> {
     readAccepted((await this.client.post<unknown>(taskResolvePath(taskId), collection)).data);
+  }
+
+  /**
+   * The tenant's hub pairing key, kept in memory only; the local network search is paired with it
+   * too. Offline the key already held stays.
+   */
+  async fetchHubPairing(): Promise<string> {
+    const key = readPairing((await this.client.get<unknown>(HUB_PAIRING_PATH)).data).data.pairing_key;
+    this.discovery().pair(key);
+    return key;
+  }
+
+  /** The session is over: the search forgets the key. */
+  forgetHubPairing(): void {
+    this.discovery().pair(null);
   }
 
   /** Offline, a hub on the local network answers first when there is one; otherwise the server. */

@@ -1,0 +1,199 @@
+/**
+ * The local queue hub in a browser: pages cannot listen on ports, so the hub program (`npm run
+ * hub`) on the desk machine does, and these adapters talk to it over loopback. Every request is
+ * signed with the tenant's pairing key; nothing is sent before the desk has one.
+ */
+import { logWarning } from '../../logging/logger';
+import type { HubDiscovery, HubReply, LocalHub } from '../localHub';
+import { HUB_QUEUE_PATH, HUB_SIGNATURE_HEADER, HUB_TIMESTAMP_HEADER, hubProofText, hubSigningText, isHubNonce, projectQueueEntry } from '../hubProtocol';
+
+const encoder = new TextEncoder();
+/** The desk publishes this often; the hub serves 30 s past the last one. */
+export const PUBLISH_EVERY_MS = 10_000;
+/** A hub request ends after this long. */
+export const HUB_FETCH_TIMEOUT_MS = 8_000;
+
+function hex(bytes: ArrayBuffer): string {
+  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function hmacHex(key: string, text: string): Promise<string> {
+  const cryptoKey = await crypto.subtle.importKey('raw', encoder.encode(key), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  return hex(await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(text)));
+}
+
+export async function hubRequestHeaders(key: string, method: string, path: string, body: string | null, now: number): Promise<Record<string, string>> {
+  const timestamp = String(now);
+  const bodyHash = body === null || body === '' ? null : hex(await crypto.subtle.digest('SHA-256', encoder.encode(body)));
+  return { [HUB_TIMESTAMP_HEADER]: timestamp, [HUB_SIGNATURE_HEADER]: await hmacHex(key, hubSigningText(method, path, timestamp, bodyHash)) };
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface BridgeOptions {
+  /** The bridge's origin, asked at each request. */
+  readonly base: () => string;
+  readonly fetch?: FetchLike;
+  readonly now?: () => number;
+  readonly timeoutMs?: number;
+}
+
+/** One signed call to the bridge: its status and JSON body (null when not JSON); transport failures throw. */
+class BridgeClient {
+  key: string | null = null;
+  private readonly base: () => string;
+  private readonly send: FetchLike;
+  private readonly now: () => number;
+  private readonly timeoutMs: number;
+
+  constructor(options: BridgeOptions) {
+    this.base = options.base;
+    this.send = options.fetch ?? ((input, init) => fetch(input, init));
+    this.now = options.now ?? Date.now;
+    this.timeoutMs = options.timeoutMs ?? HUB_FETCH_TIMEOUT_MS;
+  }
+
+  async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<HubReply> {
+    const key = this.key;
+    if (key === null) throw new Error('The local hub is not paired.');
+    const text = body === undefined ? null : JSON.stringify(body);
+    const headers: Record<string, string> = await hubRequestHeaders(key, method, path, text, this.now());
+    if (text !== null) headers['Content-Type'] = 'application/json';
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    try {
+      const res = await this.send(`${this.base()}${path}`, { method, headers, body: text ?? undefined, signal: abort.signal, cache: 'no-store', credentials: 'omit' });
+      const reply = await res.text();
+      let parsed: unknown = null;
+      try {
+        parsed = reply === '' ? null : (JSON.parse(reply) as unknown);
+      } catch {
+        parsed = null;
+      }
+      return { status: res.status, body: parsed };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async proofHolds(nonce: string, address: string, port: number, proof: string): Promise<boolean> {
+    return this.key !== null && (await hmacHex(this.key, hubProofText(nonce, address, port))) === proof;
+  }
+}
+
+function dataOf(reply: HubReply): Record<string, unknown> | null {
+  const body = reply.body;
+  if (reply.status !== 200 || typeof body !== 'object' || body === null) return null;
+  const data = (body as { status?: unknown; data?: unknown }).status === 'success' ? (body as { data?: unknown }).data : null;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
+}
+
+/** The desk's side: publishes the projected queue to the bridge while it runs both servers. */
+export class BridgeLocalHub implements LocalHub {
+  private readonly client: BridgeClient;
+  private source: (() => readonly Record<string, unknown>[]) | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private running = false;
+  private published = false;
+
+  constructor(options: BridgeOptions) {
+    this.client = new BridgeClient(options);
+  }
+
+  pair(key: string | null): void {
+    this.client.key = key;
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** Starts publishing once the bridge reports both servers; asked again at each start until then. */
+  async start(): Promise<void> {
+    if (this.running || this.client.key === null) return;
+    let reply: HubReply;
+    try {
+      reply = await this.client.call('GET', '/hub/status');
+    } catch {
+      // No hub program on this machine: the desk works without one.
+      return;
+    }
+    const data = dataOf(reply);
+    if (data === null || data.http !== true || data.udp !== true) throw new Error(`The local hub is not serving both servers (HTTP ${reply.status}).`);
+    if (this.running) return;
+    this.running = true;
+    this.timer = setInterval(() => void this.push(), PUBLISH_EVERY_MS);
+    void this.push();
+  }
+
+  /** Where the queue comes from; each call publishes at once when running. */
+  publish(source: () => readonly Record<string, unknown>[]): void {
+    this.source = source;
+    if (this.running) void this.push();
+  }
+
+  private async push(): Promise<void> {
+    const source = this.source;
+    if (!this.running || source === null) return;
+    try {
+      const reply = await this.client.call('POST', '/hub/publish', { entries: source().map(projectQueueEntry) });
+      if (reply.status === 200) this.published = true;
+      else logWarning(`Local hub refused the queue (HTTP ${reply.status}).`);
+    } catch (error) {
+      logWarning('Local hub publish failed', error);
+    }
+  }
+
+  /** Ends serving at the bridge (when this desk published) and forgets the key. */
+  async stop(): Promise<void> {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    const published = this.published;
+    this.running = false;
+    this.published = false;
+    this.source = null;
+    try {
+      if (published) await this.client.call('POST', '/hub/end');
+    } catch (error) {
+      logWarning('Local hub end failed', error);
+    } finally {
+      this.client.key = null;
+    }
+  }
+}
+
+function newNonce(): string {
+  return hex(crypto.getRandomValues(new Uint8Array(16)).buffer);
+}
+
+/** Finds a hub through this device's bridge (itself or one it found by UDP) and reads its queue. */
+export class BridgeHubDiscovery implements HubDiscovery {
+  private readonly client: BridgeClient;
+
+  constructor(options: BridgeOptions) {
+    this.client = new BridgeClient(options);
+  }
+
+  pair(key: string | null): void {
+    this.client.key = key;
+  }
+
+  async discover(): Promise<string | null> {
+    if (this.client.key === null) return null;
+    try {
+      const nonce = newNonce();
+      const data = dataOf(await this.client.call('POST', '/hub/discover', { nonce }));
+      if (data === null || !isHubNonce(nonce)) return null;
+      const { address, port, proof } = data;
+      if (typeof address !== 'string' || !/^\d{1,3}(\.\d{1,3}){3}$/.test(address) || typeof port !== 'number' || !Number.isInteger(port) || typeof proof !== 'string') return null;
+      return (await this.client.proofHolds(nonce, address, port, proof)) ? `${address}:${port}` : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The queue as the bridge serves it (its own desk's, or the found hub's relayed). */
+  fetchQueue(_address: string): Promise<HubReply> {
+    return this.client.call('GET', HUB_QUEUE_PATH);
+  }
+}
