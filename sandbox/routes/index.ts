@@ -6,6 +6,7 @@ import * as frontDesk from './front_desk';
 import * as geography from './geography';
 import * as inpatient from './inpatient';
 import * as notifications from './notifications';
+import * as nursing from './nursing';
 import * as patients from './patients';
 import * as signup from './signup';
 import * as staff from './staff';
@@ -13,4 +14,4 @@ import * as support from './support';
 import * as sync from './sync';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, nursing].flatMap((m) => m.routes);
