@@ -16,7 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { ServerText } from '../../../core/format';
 import { useTexts, type ResolvedTexts } from '../../../core/i18n/texts';
 import { routePath } from '../../../core/network/apiPath';
@@ -25,6 +25,7 @@ import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { bedBoardProvider, BottomSheet, NoticeBar, useNotices, type Bed } from '../bedBoard';
+import { ADMINISTERED_STATE } from './BarcodeAdministrationScreen';
 import { nursingTexts, VITALS_LOGGED_NOTICE } from './nursingTexts';
 import { checkVitals, emptyVitals, VITALS_FIELDS, VITALS_RANGES, type VitalsField, type VitalsProblem, type VitalsTexts } from './vitalsForm';
 
@@ -172,6 +173,15 @@ export function NursingStationScreen() {
 
   const refresh = useCallback(() => void board.loadHospitalStats(), [board]);
   useEffect(refresh, [refresh]);
+
+  // Back from the scanner after an administration the server recorded.
+  const location = useLocation();
+  const administered = location.state === ADMINISTERED_STATE;
+  useEffect(() => {
+    if (!administered) return;
+    show('success', t.administered);
+    void navigate(location.pathname, { replace: true, state: null });
+  }, [administered, show, t.administered, navigate, location.pathname]);
 
   const onScan = useCallback((bed: Bed) => {
     if (bed.admission_id !== null) void navigate(routePath('hospital', 'nursing-terminal', bed.admission_id));
