@@ -38,9 +38,9 @@ const emptyForm: QuickAdmitForm = Object.freeze({ isNewPatient: false, selectedP
 export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const t = useTexts(quickAdmitTexts);
   const desk = useHolder(frontDeskProvider);
-  const deskState = useHolderState(desk, (s) => ({ isLoading: s.isLoading, isSearching: s.isSearching, searchResults: s.searchResults }));
+  const deskState = useHolderState(desk);
   const board = useHolder(bedBoardProvider);
-  const boardState = useHolderState(board, (s) => ({ isLoading: s.isLoading, beds: s.beds }));
+  const boardState = useHolderState(board);
   const [form, setForm] = useState<QuickAdmitForm>(emptyForm);
   const [selectedName, setSelectedName] = useState('');
   const [search, setSearch] = useState('');
