@@ -114,6 +114,7 @@ function BedsideVitalsSheet({ bed, onClose, onSaved }: { bed: Bed | null; onClos
           )}
           <Button
             type="submit"
+            aria-label={t.save}
             fullWidth
             variant="contained"
             disabled={saving}

@@ -198,6 +198,7 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
           fullWidth
           variant="contained"
           disabled={busy}
+          aria-label={t.confirm}
           onClick={() => void submit()}
           startIcon={busy ? undefined : <HowToReg />}
           sx={{ mt: 2, height: 54, fontWeight: 700, bgcolor: brand.wardGreen, color: brand.white }}
