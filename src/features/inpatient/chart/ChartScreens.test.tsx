@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateContainer } from '../../../core/state/container';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { inpatientRepositoryProvider, type InpatientCalls } from '../bedBoard';
@@ -8,13 +8,7 @@ import { localDate, localStamp } from './chartDisplay';
 import { InpatientChartScreen } from './InpatientChartScreen';
 import { InpatientDirectoryScreen } from './InpatientDirectoryScreen';
 
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Aden';
-});
-afterAll(() => {
-  process.env.TZ = zone;
-});
+vi.stubEnv('TZ', 'Asia/Aden');
 afterEach(cleanup);
 
 const chartOf = (name: string) => ({
