@@ -7,8 +7,9 @@ import { BIOMETRIC_FAILED } from './nursingTexts';
 const assertion: PasskeyCredentialJson = { id: 'cred-1', rawId: 'cred-1', type: 'public-key', clientExtensionResults: {}, response: { clientDataJSON: 'e30' } };
 
 function setup(credentials: string[] = ['cred-1'], overrides: Partial<AdministrationCalls> = {}) {
+  const requestChallenge = vi.fn<AdministrationCalls['requestChallenge']>(async () => ({ challenge: 'abc', allowCredentials: credentials.map((id) => ({ id })) }));
   const calls = {
-    requestChallenge: vi.fn(async () => ({ challenge: 'abc', allowCredentials: credentials.map((id) => ({ id })) })),
+    requestChallenge,
     administer: vi.fn(async () => undefined),
     passkeyOptions: vi.fn(async () => ({ challenge: 'reg', rp: { name: 'Qarawa' }, user: { id: 'dQ', name: 'nurse', displayName: 'Nurse' }, pubKeyCredParams: [{ type: 'public-key' as const, alg: -7 }] })),
     registerPasskey: vi.fn(async () => undefined),
@@ -19,7 +20,7 @@ function setup(credentials: string[] = ['cred-1'], overrides: Partial<Administra
   passkeys.nextCreate = async () => ({ ...assertion, id: 'new' });
   const auditToken = vi.fn(async (subject: string, item: string, time: number) => `token:${subject}:${item}:${time}`);
   const deps: AdministrationDeps = { calls, passkeys, auditToken, now: () => 1_700_000_000_000 };
-  return { deps, calls, passkeys, auditToken };
+  return { deps, calls, requestChallenge, passkeys, auditToken };
 }
 
 describe('administerScannedCode', () => {
@@ -32,8 +33,8 @@ describe('administerScannedCode', () => {
   });
 
   it('enrols a passkey first when the nurse has none, then asks for a fresh challenge', async () => {
-    const { deps, calls, passkeys } = setup([]);
-    calls.requestChallenge.mockResolvedValueOnce({ challenge: 'first', allowCredentials: [] }).mockResolvedValueOnce({ challenge: 'second', allowCredentials: [{ id: 'new' }] });
+    const { deps, calls, requestChallenge, passkeys } = setup([]);
+    requestChallenge.mockResolvedValueOnce({ challenge: 'first', allowCredentials: [] }).mockResolvedValueOnce({ challenge: 'second', allowCredentials: [{ id: 'new' }] });
     expect(await administerScannedCode(deps, 101, '06291100000017')).toEqual({ ok: true });
     expect(calls.registerPasskey).toHaveBeenCalledWith({ ...assertion, id: 'new' });
     expect(passkeys.requested.map((o) => o.challenge)).toEqual(['second']);
