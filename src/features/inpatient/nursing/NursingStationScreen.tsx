@@ -196,7 +196,7 @@ export function NursingStationScreen() {
   const occupied = state.beds.filter((bed) => bed.status === 'occupied');
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'primary.main', color: brand.white }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'primary.main', color: brand.white, '& .MuiToolbar-root .MuiIconButton-root': { color: brand.white } }}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
