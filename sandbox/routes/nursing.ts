@@ -10,6 +10,8 @@
  * barcode, not used and not expired; an assertion over it from one of the caller's own passkeys,
  * with user verification, made on an origin whose host is the RP id; and "X-Audit-Token", the
  * HMAC of "{admissionId}:{digits}:{T}" with "X-Audit-Timestamp" = T within five minutes.
+ * Other audited actions reuse the passkeys through `issuePasskeyChallenge`,
+ * `takePasskeyChallenge` and `verifyPasskeyAssertion` with a purpose of their own.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { generateAuthenticationOptions, generateRegistrationOptions, verifyAuthenticationResponse, verifyRegistrationResponse } from '@simplewebauthn/server';
@@ -41,11 +43,11 @@ function rpId(): string {
   return process.env.SANDBOX_WEBAUTHN_RP_ID?.trim() || 'localhost';
 }
 
-interface Challenge {
+export interface Challenge {
   readonly challenge: string;
   readonly userId: number;
-  readonly admissionId: number;
-  readonly barcode: string;
+  /** What the answer may be used for, e.g. "administer:101:06291100000017". */
+  readonly purpose: string;
   readonly expiresAt: number;
 }
 
@@ -117,6 +119,54 @@ function checkAuditToken(headers: Record<string, string | string[] | undefined>,
   if (Math.abs(Number(time) - now) > AUDIT_WINDOW_MS) throw new DomainError(403, AUDIT_REFUSED);
 }
 
+/**
+ * A one-time passkey challenge for `user`, usable only for `purpose` within two minutes; the
+ * options list the user's own passkeys (none: the client enrols first and asks again).
+ */
+export async function issuePasskeyChallenge(db: Db, user: User, purpose: string, now: number) {
+  const world = passkeysOf(db);
+  const own = world.credentials.get(user.id) ?? [];
+  const options = await generateAuthenticationOptions({
+    rpID: rpId(),
+    challenge: new Uint8Array(randomBytes(32)),
+    allowCredentials: own.map((c) => ({ id: c.id, ...(c.transports ? { transports: c.transports } : {}) })),
+    userVerification: 'required',
+    timeout: CHALLENGE_LIFETIME_MS,
+  });
+  // Expired ones go as new ones come.
+  for (const [key, c] of world.challenges) if (c.expiresAt < now) world.challenges.delete(key);
+  world.challenges.set(options.challenge, { challenge: options.challenge, userId: user.id, purpose, expiresAt: now + CHALLENGE_LIFETIME_MS });
+  return { options, enrolled: own.length > 0 };
+}
+
+/** Takes the challenge `assertion` answers (one try, whatever the outcome); refuses it unless issued to `user` for `purpose` and still fresh. */
+export function takePasskeyChallenge(db: Db, user: User, purpose: string, assertion: AuthenticationResponseJSON, now: number): Challenge {
+  const world = passkeysOf(db);
+  const answered = answeredChallenge(assertion.response.clientDataJSON);
+  const issued = world.challenges.get(answered);
+  world.challenges.delete(answered);
+  if (!issued || issued.expiresAt < now || issued.userId !== user.id || issued.purpose !== purpose) throw new DomainError(400, CHALLENGE_REFUSED);
+  return issued;
+}
+
+/** Verifies the assertion over a taken challenge: the user's own passkey, the app's origin, the RP id, user verification. */
+export async function verifyPasskeyAssertion(db: Db, user: User, issued: Challenge, assertion: AuthenticationResponseJSON, headers: Record<string, string | string[] | undefined>): Promise<WebAuthnCredential> {
+  const credential = (passkeysOf(db).credentials.get(user.id) ?? []).find((c) => c.id === assertion.id);
+  if (!credential) throw new DomainError(403, ASSERTION_REFUSED);
+  const origin = expectedOrigin(headers);
+  let verified;
+  try {
+    verified = await verifyAuthenticationResponse({ response: assertion, expectedChallenge: issued.challenge, expectedOrigin: origin, expectedRPID: rpId(), credential, requireUserVerification: true });
+  } catch {
+    throw new DomainError(403, ASSERTION_REFUSED);
+  }
+  if (!verified.verified || !verified.authenticationInfo.userVerified) throw new DomainError(403, ASSERTION_REFUSED);
+  credential.counter = verified.authenticationInfo.newCounter;
+  return credential;
+}
+
+const administering = (admissionId: number, barcode: string) => `administer:${admissionId}:${barcode}`;
+
 export const routes: RouteDef[] = [
   defineRoute({
     method: 'POST',
@@ -185,19 +235,8 @@ export const routes: RouteDef[] = [
       const admission = req.scope.admissions.find((a) => a.id === admissionId && a.dischargedAt === null);
       const prescribed = admission && req.scope.inpatientMedications.some((m) => m.admissionId === admissionId && m.status === 'active' && m.barcode === barcode);
       if (!prescribed) throw new DomainError(400, NOT_PRESCRIBED);
-      const world = passkeysOf(ctx.db);
-      const own = world.credentials.get(req.user.id) ?? [];
-      const options = await generateAuthenticationOptions({
-        rpID: rpId(),
-        challenge: new Uint8Array(randomBytes(32)),
-        allowCredentials: own.map((c) => ({ id: c.id, ...(c.transports ? { transports: c.transports } : {}) })),
-        userVerification: 'required',
-        timeout: CHALLENGE_LIFETIME_MS,
-      });
-      // Expired ones go as new ones come.
-      for (const [key, c] of world.challenges) if (c.expiresAt < ctx.now()) world.challenges.delete(key);
-      world.challenges.set(options.challenge, { challenge: options.challenge, userId: req.user.id, admissionId, barcode, expiresAt: ctx.now() + CHALLENGE_LIFETIME_MS });
-      return ok(options, own.length === 0 ? 'Register a passkey first.' : 'Confirm your identity.');
+      const { options, enrolled } = await issuePasskeyChallenge(ctx.db, req.user, administering(admissionId, barcode), ctx.now());
+      return ok(options, enrolled ? 'Confirm your identity.' : 'Register a passkey first.');
     },
   }),
   defineRoute({
@@ -211,38 +250,14 @@ export const routes: RouteDef[] = [
       const admissionId = idParam({ params: req.params }, 'admissionId', 'Admission');
       const barcode = req.body.medication_barcode;
       const assertion = req.body.assertion as unknown as AuthenticationResponseJSON;
-      const world = passkeysOf(ctx.db);
-      const answered = answeredChallenge(assertion.response.clientDataJSON);
-      const issued = world.challenges.get(answered);
-      // One try per challenge, whatever its outcome.
-      world.challenges.delete(answered);
-      if (!issued || issued.expiresAt < ctx.now() || issued.userId !== req.user.id || issued.admissionId !== admissionId || issued.barcode !== barcode) {
-        throw new DomainError(400, CHALLENGE_REFUSED);
-      }
+      const issued = takePasskeyChallenge(ctx.db, req.user, administering(admissionId, barcode), assertion, ctx.now());
       checkAuditToken(req.headers, admissionId, barcode, ctx.now());
-      const credential = (world.credentials.get(req.user.id) ?? []).find((c) => c.id === assertion.id);
-      if (!credential) throw new DomainError(403, ASSERTION_REFUSED);
-      const origin = expectedOrigin(req.headers);
-      let verified;
-      try {
-        verified = await verifyAuthenticationResponse({
-          response: assertion,
-          expectedChallenge: issued.challenge,
-          expectedOrigin: origin,
-          expectedRPID: rpId(),
-          credential,
-          requireUserVerification: true,
-        });
-      } catch {
-        throw new DomainError(403, ASSERTION_REFUSED);
-      }
-      if (!verified.verified || !verified.authenticationInfo.userVerified) throw new DomainError(403, ASSERTION_REFUSED);
-      credential.counter = verified.authenticationInfo.newCounter;
+      const credential = await verifyPasskeyAssertion(ctx.db, req.user, issued, assertion, req.headers);
       const admission = req.scope.admissions.find((a) => a.id === admissionId && a.dischargedAt === null);
       const medication = req.scope.inpatientMedications.find((m) => m.admissionId === admissionId && m.status === 'active' && m.barcode === barcode);
       if (!admission || !medication) throw new DomainError(400, NOT_PRESCRIBED);
       const record = { admissionId, barcode, userId: req.user.id, at: ctx.now(), credentialId: credential.id };
-      world.administrations.push(record);
+      passkeysOf(ctx.db).administrations.push(record);
       return created(
         { admission_id: admissionId, medication_name: medication.medicationName, medication_barcode: barcode, administered_by: req.user.fullName, administered_at: new Date(record.at).toISOString() },
         ADMINISTERED,

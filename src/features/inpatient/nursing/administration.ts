@@ -1,4 +1,5 @@
 import { failureText } from '../../../core/errors/failureText';
+import { enrolPasskey, needsEnrolment } from '../../../core/passkeys';
 import { PasskeyRefused, type PasskeyCeremony } from '../../../core/platform/passkeys';
 import type { ScannedCode } from '../../../core/platform/barcodeScanner';
 import type { AdministrationCalls } from './administrationRepository';
@@ -24,13 +25,6 @@ export function barcodeDigits(raw: string): string {
   return raw.replace(/[^0-9]/g, '');
 }
 
-/** A passkey for this user, made on this device and stored by the server. */
-export async function enrolPasskey(deps: Pick<AdministrationDeps, 'calls' | 'passkeys'>): Promise<void> {
-  const options = await deps.calls.passkeyOptions();
-  const credential = await deps.passkeys.create(options);
-  await deps.calls.registerPasskey(credential);
-}
-
 /**
  * One administration: a server challenge for this admission and code, a passkey assertion over
  * it (enrolling first when the nurse has none), then the record with the audit token over the
@@ -40,8 +34,8 @@ export async function administerScannedCode(deps: AdministrationDeps, admissionI
   const barcode = barcodeDigits(raw);
   try {
     let options = await deps.calls.requestChallenge(admissionId, barcode);
-    if ((options.allowCredentials ?? []).length === 0) {
-      await enrolPasskey(deps);
+    if (needsEnrolment(options)) {
+      await enrolPasskey(deps.calls, deps.passkeys);
       options = await deps.calls.requestChallenge(admissionId, barcode);
     }
     const assertion = await deps.passkeys.get(options);
