@@ -156,7 +156,7 @@ export function InpatientChartScreen({ admissionId }: { admissionId: number }) {
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
         <Toolbar>
           <IconButton edge="start" aria-label={t.back} onClick={() => void navigate(-1)} sx={{ color: brand.white }}>
-            <ArrowBack />
+            <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
           </IconButton>
           {chart && (
             <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>

@@ -110,7 +110,7 @@ export function BarcodeAdministrationScreen({ admissionId, patientName }: Barcod
       <AppBar position="static" elevation={0} sx={{ bgcolor: brand.black, color: brand.white }}>
         <Toolbar>
           <IconButton edge="start" aria-label={t.back} onClick={leave} sx={{ color: brand.white }}>
-            <ArrowBack />
+            <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: brand.white }}>
             Scan Meds: {bedName ?? patientName}
