@@ -43,10 +43,13 @@ const boundaryPolicies = [
       { to: { element: { type: 'feature-family', fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
     ],
   },
-  // The quick-action panel opens the clinical area's patient search, lazily, through its index.ts.
+  // The quick-action panel opens the clinical area's patient search and the inpatient area's quick admit, lazily, through their index.ts.
   {
     from: { element: { type: 'shell-family', captured: { family: 'quickActions' } } },
-    allow: [{ to: { element: { type: 'feature-family', captured: { area: 'clinical', family: 'patients' }, fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } }],
+    allow: [
+      { to: { element: { type: 'feature-family', captured: { area: 'clinical', family: 'patients' }, fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
+      { to: { element: { type: 'feature-family', captured: { area: 'inpatient', family: 'quickAdmit' }, fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
+    ],
   },
   // The sign-in and sign-up screens are laid out with the shell's form pieces.
   {

@@ -36,7 +36,7 @@ const roles: RoleCase[] = [
     routes: ['/reception/queue', '/reception/pos', '/reception/patients'],
     labels: { en: ['Queue', 'Cashier', 'Directory'], ar: ['طابور الانتظار', 'الصندوق', 'الدليل'] },
     quickTiles: { en: ['Quick Admit to IPD', 'Quick Collect / POS'], ar: ['تنويم سريع للمريض', 'تحصيل سريع / POS'] },
-    firstTileOpens: 'quick-action-not-available',
+    firstTileOpens: 'quick-admit-sheet',
   },
   {
     user: 'patient',

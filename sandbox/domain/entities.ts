@@ -330,6 +330,8 @@ export interface InpatientMedication {
   route: string;
   status: 'active' | 'stopped';
   createdAt: number;
+  /** The GTIN printed on the box, digits only; what the bedside scanner reads. */
+  barcode?: string;
 }
 
 export interface TillShift {

@@ -22,3 +22,5 @@ export const doctorRoles: readonly Role[] = Object.freeze(['DOCTOR', 'SURGEON'] 
 
 /** Clinic staff who book appointments and change their status. */
 export const clinicStaffRoles: readonly Role[] = Object.freeze(['DOCTOR', 'SURGEON', 'NURSE', 'RECEPTIONIST', 'HOSPITAL_ADMIN'] satisfies Role[]);
+/** Who may find and register a patient: the clinic staff and the quick admit of the inpatient manager. */
+export const patientIntakeRoles: readonly Role[] = Object.freeze([...clinicStaffRoles, 'IPD_MANAGER'] satisfies Role[]);

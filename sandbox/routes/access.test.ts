@@ -2,7 +2,7 @@
 // change, another clinic's rows answered 404, and no list route leaking across tenants.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { ROLES, type Role } from '../domain/entities';
-import { clinicalDataRoles, clinicStaffRoles, doctorRoles } from '../domain/roles';
+import { clinicalDataRoles, clinicStaffRoles, doctorRoles, patientIntakeRoles } from '../domain/roles';
 import { demoPassword, demoUsers } from '../fixtures/users';
 import { apiCall, controlCall, signIn } from '../testing';
 import { deskRoles } from './front_desk';
@@ -56,7 +56,7 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['sync', 'change', clinicalDataRoles, (who) => call(who, 'mobile/sync/', { actions: [] })],
   ['clinical', 'read', doctorRoles, (who) => call(who, 'doctor/appointments/today/')],
   ['clinical', 'read', doctorRoles, (who) => call(who, 'doctor/referrals/')],
-  ['clinical', 'read', clinicStaffRoles, (who) => call(who, 'patients/search/?q=')],
+  ['clinical', 'read', patientIntakeRoles, (who) => call(who, 'patients/search/?q=')],
   // The first patient's alerts are empty in the seed and stay so.
   ['clinical', 'change', clinicStaffRoles, (who) => call(who, 'doctor/patient/1/update-alerts/', { allergies: '', chronic_conditions: '', special_notes: '' })],
   ['patients', 'read', clinicStaffRoles, (who) => call(who, 'patients/1/')],

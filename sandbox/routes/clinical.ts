@@ -19,7 +19,7 @@ import * as v from 'valibot';
 import { nextId, type Db } from '../domain/db';
 import type { Appointment, AppointmentId, Patient, PatientId, User, UserId } from '../domain/entities';
 import { DomainError, mustFind } from '../domain/errors';
-import { clinicStaffRoles, doctorRoles } from '../domain/roles';
+import { clinicStaffRoles, doctorRoles, patientIntakeRoles } from '../domain/roles';
 import type { Scoped } from '../domain/scope';
 import { changeAppointmentStatus } from '../domain/services';
 import { defineRoute, idParam, type RouteDef } from '../engine/route';
@@ -281,7 +281,7 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: 'patients/search/',
     auth: true,
-    roles: clinicStaffRoles,
+    roles: patientIntakeRoles,
     summary: "the clinic's patients matching a text and filters",
     handler: (req, ctx) => {
       const now = ctx.now();

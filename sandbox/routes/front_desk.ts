@@ -21,7 +21,7 @@ import * as v from 'valibot';
 import { nextId } from '../domain/db';
 import type { Appointment, Patient, PatientId, Role, TillShift, TillShiftId, User } from '../domain/entities';
 import { DomainError, mustFind } from '../domain/errors';
-import { clinicStaffRoles } from '../domain/roles';
+import { clinicStaffRoles, patientIntakeRoles } from '../domain/roles';
 import type { Scoped } from '../domain/scope';
 import { checkIn } from '../domain/services';
 import { defineRoute, idParam, type RouteDef } from '../engine/route';
@@ -246,7 +246,7 @@ export const routes: RouteDef[] = [
     method: 'POST',
     path: 'patients/',
     auth: true,
-    roles: clinicStaffRoles,
+    roles: patientIntakeRoles,
     body: newPatient,
     summary: 'register a walk-in patient',
     handler: (req, ctx) => {

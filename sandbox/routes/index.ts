@@ -8,6 +8,7 @@ import * as hospitalOps from './hospitalOps';
 import * as hub from './hub';
 import * as inpatient from './inpatient';
 import * as notifications from './notifications';
+import * as nursing from './nursing';
 import * as patients from './patients';
 import * as signup from './signup';
 import * as staff from './staff';
@@ -16,4 +17,4 @@ import * as sync from './sync';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing].flatMap((m) => m.routes);

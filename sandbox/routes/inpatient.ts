@@ -31,6 +31,7 @@ export const wardCareRoles: readonly Role[] = Object.freeze(['HOSPITAL_ADMIN', '
 
 export const PATIENT_NOT_FOUND = 'Patient not found.';
 export const ADMISSION_NOT_FOUND = 'Admission not found.';
+export const BED_OCCUPANT_CHANGED = 'The patient in this bed has changed. Refresh and try again.';
 
 type Req = RouteRequest<true, unknown>;
 
@@ -201,6 +202,7 @@ export const routes: RouteDef[] = [
     roles: wardCareRoles,
     body: v.object({
       patient_id: v.optional(v.unknown()),
+      admission_id: v.nullish(wholeNumber('admission_id'), null),
       notes: text('notes'),
       temperature: reading('temperature'),
       systolic_bp: reading('systolic_bp'),
@@ -214,6 +216,8 @@ export const routes: RouteDef[] = [
       const bed = mustFind(req.scope.beds, idParam(req, 'bedId', 'Bed'), 'Bed');
       const admission = req.scope.admissions.find((a) => a.id === bed.admissionId && a.dischargedAt === null);
       if (!admission) throw new DomainError(400, 'This bed has no admitted patient.');
+      // The nurse measured the patient the board showed; another one may lie there by now.
+      if (req.body.admission_id !== null && req.body.admission_id !== admission.id) throw new DomainError(409, BED_OCCUPANT_CHANGED);
       const b = req.body;
       const round: WardRound = {
         id: nextId(ctx.db, 'wardRounds'),
@@ -262,11 +266,23 @@ export const routes: RouteDef[] = [
       const admission = req.scope.admissions.find((a) => a.id === idParam({ params: req.params }, 'admissionId', 'Admission'));
       if (!admission) throw new DomainError(404, ADMISSION_NOT_FOUND);
       const rounds = req.scope.wardRounds.filter((r) => r.admissionId === admission.id).sort((a, b) => b.recordedAt - a.recordedAt);
+      const summary = admissionReply(req, ctx.db, admission, ctx.now());
+      const vitals = rounds.map((r) => wire.vitals(r, ctx.db.users.find((u) => u.id === r.recordedBy)));
+      const medications = req.scope.inpatientMedications.filter((m) => m.admissionId === admission.id).map(wire.medication);
       return ok(
         {
-          admission: admissionReply(req, ctx.db, admission, ctx.now()),
-          vitals: rounds.map((r) => wire.vitals(r, ctx.db.users.find((u) => u.id === r.recordedBy))),
-          medications: req.scope.inpatientMedications.filter((m) => m.admissionId === admission.id).map(wire.medication),
+          admission: summary,
+          vitals,
+          medications,
+          // The chart screen's keys, at the top level.
+          admission_id: admission.id,
+          patient: summary.patient,
+          ward_name: summary.ward_name,
+          bed_number: summary.bed_number,
+          admitting_doctor_name: summary.admitting_doctor_name,
+          admission_reason: summary.admission_reason,
+          ward_rounds: vitals,
+          active_medications: medications.filter((m) => m.status === 'active').map((m) => ({ ...m, dosage: m.dose })),
         },
         'Chart loaded.',
       );

@@ -123,6 +123,7 @@ export function housekeepingTask(t: ClinicTask, b: Bed | undefined): Record<stri
 /** One row of the inpatient directory. */
 export function inpatientRow(a: Admission, parts: AdmissionParts, language: WireLanguage): Record<string, unknown> {
   return {
+    id: a.id,
     admission_id: a.id,
     patient_id: parts.patient ? String(parts.patient.id) : '',
     patient_name: parts.patient?.fullName ?? '',

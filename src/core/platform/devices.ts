@@ -1,7 +1,9 @@
 import { settings } from '../config/settings';
+import { BrowserBarcodeScanner, ScriptedBarcodeScanner, type BarcodeScanner } from './barcodeScanner';
 import { createBrowserLocalAuthentication, FakeLocalAuthentication, type LocalAuthentication } from './biometrics';
 import { createBrowserGoogleSignIn, FakeGoogleSignIn, type GoogleSignIn } from './googleSignIn';
 import { platform } from './index';
+import { BrowserPasskeyCeremony, ScriptedPasskeyCeremony, type PasskeyCeremony } from './passkeys';
 import { BrowserPrintDialog, RecordingPrintDialog, type PrintDialog } from './printDialog';
 import type { SecureStore } from './secureStore';
 import { createBrowserThermalPrinter, RecordingThermalPrinter, type ThermalPrinterPlugin } from './thermalPrinter';
@@ -12,6 +14,8 @@ export interface DeviceServices {
   googleSignIn: GoogleSignIn;
   printDialog: PrintDialog;
   thermalPrinter: ThermalPrinterPlugin;
+  barcodeScanner: BarcodeScanner;
+  passkeys: PasskeyCeremony;
 }
 
 export interface TestDeviceServices extends DeviceServices {
@@ -19,6 +23,8 @@ export interface TestDeviceServices extends DeviceServices {
   googleSignIn: FakeGoogleSignIn;
   printDialog: RecordingPrintDialog;
   thermalPrinter: RecordingThermalPrinter;
+  barcodeScanner: ScriptedBarcodeScanner;
+  passkeys: ScriptedPasskeyCeremony;
 }
 
 /** Browser adapters; each falls back to an 'unavailable' one where the browser lacks the feature. */
@@ -28,6 +34,8 @@ export function createBrowserDeviceServices(secureStore: () => SecureStore = () 
     googleSignIn: createBrowserGoogleSignIn(settings.googleServerClientId),
     printDialog: new BrowserPrintDialog(),
     thermalPrinter: createBrowserThermalPrinter(),
+    barcodeScanner: new BrowserBarcodeScanner(),
+    passkeys: new BrowserPasskeyCeremony(),
   };
 }
 
@@ -37,12 +45,14 @@ export function createTestDeviceServices(): TestDeviceServices {
     googleSignIn: new FakeGoogleSignIn(),
     printDialog: new RecordingPrintDialog(),
     thermalPrinter: new RecordingThermalPrinter(),
+    barcodeScanner: new ScriptedBarcodeScanner(),
+    passkeys: new ScriptedPasskeyCeremony(),
   };
 }
 
 /** The device services of the installed platform. */
 export function deviceServices(): DeviceServices {
   const p = platform() as unknown as Partial<DeviceServices>;
-  if (!p.biometrics || !p.googleSignIn || !p.printDialog || !p.thermalPrinter) throw new Error('Device services are not installed');
+  if (!p.biometrics || !p.googleSignIn || !p.printDialog || !p.thermalPrinter || !p.barcodeScanner || !p.passkeys) throw new Error('Device services are not installed');
   return p as DeviceServices;
 }

@@ -70,6 +70,10 @@ const BedBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../
 const HospitalCommandCenterScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/commandCenter')), (m) => m.HospitalCommandCenterScreen);
 const PatientDossierScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDossierScreen);
 const FacilityStaffScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/staff')), (m) => m.FacilityStaffScreen);
+const NursingStationScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/nursing')), (m) => m.NursingStationScreen);
+const BarcodeAdministrationScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/nursing')), (m) => m.BarcodeAdministrationScreen);
+const InpatientChartScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/chart')), (m) => m.InpatientChartScreen);
+const InpatientDirectoryScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/chart')), (m) => m.InpatientDirectoryScreen);
 const FacilityInfrastructureScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/infrastructure')), (m) => m.FacilityInfrastructureScreen);
 /** The desk's first tab: 0 the queue, 2 the POS collections. */
 type DeskTab = 0 | 1 | 2;
@@ -163,11 +167,11 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/hospital/housekeeping', 'HousekeepingBoardScreen', HousekeepingBoardScreen),
   row('/hospital/ot-board', 'OtBoardScreen', OtBoardScreen),
   row('/hospital/rcm', 'ClaimsScreen', ClaimsScreen),
-  row('/hospital/patients', 'InpatientDirectoryScreen', null),
-  row('/hospital/inpatient/:admissionId', 'InpatientChartScreen', null, { params: [int('admissionId')] }),
-  row('/hospital/nursing-terminal/:admissionId', 'BarcodeAdministrationScreen', null, {
+  row('/hospital/patients', 'InpatientDirectoryScreen', InpatientDirectoryScreen),
+  row('/hospital/inpatient/:admissionId', 'InpatientChartScreen', InpatientChartScreen, { params: [int('admissionId')] }),
+  row('/hospital/nursing-terminal/:admissionId', 'BarcodeAdministrationScreen', BarcodeAdministrationScreen, {
     params: [int('admissionId')],
-    fixed: { patientName: 'Inpatient' },
+    fixed: { patientName: 'Inpatient' as string },
   }),
   row('/home', 'HomeGatewayScreen', HomeGatewayScreen),
   row('/notifications', 'NotificationsScreen', NotificationsScreen),
@@ -184,8 +188,8 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/finance/shifts', 'CashierShiftScreen', null),
   row('/finance/expenses', 'ExpenseLedgerScreen', null),
   row('/ipd/bed-board', 'BedBoardScreen', BedBoardScreen),
-  row('/ipd/nursing-station', 'NursingStationScreen', null),
-  row('/ipd/nursing-station/barcode/:admissionId/:patientName', 'BarcodeAdministrationScreen', null, {
+  row('/ipd/nursing-station', 'NursingStationScreen', NursingStationScreen),
+  row('/ipd/nursing-station/barcode/:admissionId/:patientName', 'BarcodeAdministrationScreen', BarcodeAdministrationScreen, {
     params: [int('admissionId'), text('patientName')],
   }),
   row('/partner/pharmacy', 'PartnerPortalScreen', null),

@@ -8,6 +8,8 @@ import { AuthState } from '../../core/auth';
 import { UserProfile } from '../../core/auth';
 import { installTestPlatform } from '../../core/platform/testing';
 import { renderWithShellContext } from '../../test/shellHarness';
+import { serviceLocator } from '../../core/di/serviceLocator';
+import { HttpClientToken, SyncManagerToken } from '../../core/di/tokens';
 import { DrawerMenuButton } from './AppDrawer';
 
 let clearedSessions: number;
@@ -59,6 +61,9 @@ beforeEach(() => {
   installTestPlatform();
   clearedSessions = 0;
   container = authTestContainer(fakeDeps);
+  // The quick admit sheet's holders reach a server that never answers.
+  if (!serviceLocator.isRegistered(HttpClientToken)) serviceLocator.registerLazySingleton(HttpClientToken, () => ({ get: () => new Promise(() => {}), post: () => new Promise(() => {}) }) as never);
+  if (!serviceLocator.isRegistered(SyncManagerToken)) serviceLocator.registerLazySingleton(SyncManagerToken, () => ({ enqueueOfflineJson: () => Promise.resolve(true) }) as never);
 });
 
 afterEach(() => {
@@ -111,7 +116,7 @@ describe('AppDrawer', () => {
   });
 
   it.each([
-    ['QUICK ADMIT PATIENT', 'quick-action-not-available'],
+    ['QUICK ADMIT PATIENT', 'quick-admit-sheet'],
     ['Connect Printer', null],
   ])('%s closes the drawer and opens its task', async (button, testId) => {
     const { drawer } = renderDrawer(person('NURSE'));

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTexts } from '../../core/i18n/texts';
 import { loadFeature } from '../../core/startup/featureServices';
@@ -37,6 +37,9 @@ const PatientQuickSearchScreen = lazy(() =>
   loadFeature('clinical', () => import('../../features/clinical/patients')).then((m) => ({ default: m.PatientQuickSearchScreen })),
 );
 
+// Quick admit drives the front desk's and the bed board's holders; its chunk comes when first opened.
+const QuickAdmitSheet = lazy(() => loadFeature('quick_admit', () => import('../../features/inpatient/quickAdmit')).then((m) => ({ default: m.QuickAdmitSheet })));
+
 export interface QuickActionTargetProps {
   kind: QuickActionKind | null;
   onClose: () => void;
@@ -44,17 +47,26 @@ export interface QuickActionTargetProps {
 
 /**
  * Opens the task behind a shortcut (the quick-action tiles and the drawer's quick admit). The
- * patient search opens the clinical area's quick search; the other tasks are not in this version
- * yet, so each opens the shared "not available yet" message in the presentation it will have.
+ * patient search opens the clinical area's quick search and quick admit the inpatient area's
+ * sheet; the other tasks are not in this version yet, so each opens the shared "not available
+ * yet" message in the presentation it will have.
  */
 export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
   const t = useTexts(notAvailableTexts);
   const shown = kind === null ? null : presentation[kind];
+  // Stays once opened, so its closing message outlives the sheet.
+  const [admitUsed, setAdmitUsed] = useState(false);
+  if (kind === 'quickAdmit' && !admitUsed) setAdmitUsed(true);
   return (
     <>
+      {admitUsed && (
+        <Suspense fallback={null}>
+          <QuickAdmitSheet open={kind === 'quickAdmit'} onClose={onClose} />
+        </Suspense>
+      )}
       <Drawer
         anchor="bottom"
-        open={shown === 'sheet'}
+        open={shown === 'sheet' && kind !== 'quickAdmit'}
         onClose={onClose}
         slotProps={{ paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
       >

@@ -42,16 +42,19 @@ export const initialBedBoardState: BedBoardState = Object.freeze({
   success: null,
 });
 
+/** A reading left empty is null: not measured. */
 export interface VitalsEntry {
-  readonly temperature: number;
-  readonly systolicBp: number;
-  readonly diastolicBp: number;
-  readonly pulseRate: number;
-  readonly respRate: number;
-  readonly oxygenSaturation: number;
+  readonly temperature: number | null;
+  readonly systolicBp: number | null;
+  readonly diastolicBp: number | null;
+  readonly pulseRate: number | null;
+  readonly respRate: number | null;
+  readonly oxygenSaturation: number | null;
   readonly notes: string;
   /** The occupant's patient id when the caller knows it. */
   readonly patientId?: string | null;
+  /** The admission the bed showed when the nurse measured; the server refuses if it changed. */
+  readonly admissionId?: number | null;
 }
 
 /**
@@ -141,6 +144,7 @@ export class BedBoardController extends StateHolder<BedBoardState> {
       successful(
         await this.repository.logWardRound(bedId, {
           patient_id: entry.patientId ?? null,
+          admission_id: entry.admissionId ?? null,
           notes: entry.notes,
           temperature: entry.temperature,
           systolic_bp: entry.systolicBp,

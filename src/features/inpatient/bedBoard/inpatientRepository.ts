@@ -46,13 +46,14 @@ export interface AdmissionBody {
 
 export interface VitalsBody {
   readonly patient_id: string | null;
+  readonly admission_id: number | null;
   readonly notes: string;
-  readonly temperature: number;
-  readonly systolic_bp: number;
-  readonly diastolic_bp: number;
-  readonly pulse_rate: number;
-  readonly resp_rate: number;
-  readonly oxygen_saturation: number;
+  readonly temperature: number | null;
+  readonly systolic_bp: number | null;
+  readonly diastolic_bp: number | null;
+  readonly pulse_rate: number | null;
+  readonly resp_rate: number | null;
+  readonly oxygen_saturation: number | null;
 }
 
 /** The inpatient calls, over the app's API client. Ids reach paths only through `apiPath`. */

@@ -14,11 +14,13 @@ export interface InpatientsState {
   readonly directory: readonly unknown[];
   /** The "data" object of the last chart reply, as received. */
   readonly chart: JsonObject | null;
+  /** The admission whose chart `chart` is, so a screen never shows one admission's chart for another. */
+  readonly chartAdmissionId: number | null;
   readonly error: string | null;
   readonly success: string | null;
 }
 
-export const initialInpatientsState: InpatientsState = Object.freeze({ isLoading: false, directory: Object.freeze([]), chart: null, error: null, success: null });
+export const initialInpatientsState: InpatientsState = Object.freeze({ isLoading: false, directory: Object.freeze([]), chart: null, chartAdmissionId: null, error: null, success: null });
 
 const MESSAGES = ['error', 'success'] as const;
 
@@ -83,7 +85,7 @@ export class InpatientsController extends StateHolder<InpatientsState> {
       }
       const data = reply.data;
       if (data !== null && (typeof data !== 'object' || Array.isArray(data))) throw new TypeError('Chart "data" must be an object');
-      this.set({ ...(data === null ? {} : { chart: data as JsonObject }), isLoading: false });
+      this.set({ ...(data === null ? {} : { chart: data as JsonObject, chartAdmissionId: admissionId }), isLoading: false });
     } catch (error) {
       this.set({ error: `Failed to load chart: ${failureText(error)}`, isLoading: false });
     }

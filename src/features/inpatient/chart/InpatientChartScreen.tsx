@@ -1,0 +1,212 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import LocalHospital from '@mui/icons-material/LocalHospital';
+import Medication from '@mui/icons-material/MedicationLiquid';
+import MedicalServices from '@mui/icons-material/MedicalServices';
+import AssignmentLate from '@mui/icons-material/AssignmentLate';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { ServerText } from '../../../core/format';
+import { useTexts, type ResolvedTexts } from '../../../core/i18n/texts';
+import type { JsonObject } from '../../../core/network/envelope';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import { inpatientsProvider } from '../bedBoard';
+import { localStamp, objectOf, objectsOf, shown, textOf } from './chartDisplay';
+import { chartTexts } from './chartTexts';
+
+/** The chart's column on wide screens. */
+export const CHART_MAX_WIDTH = 960;
+
+type Texts = ResolvedTexts<typeof chartTexts>;
+
+function ChartInfoCard({ label, value, icon, colour }: { label: string; value: string; icon: ReactNode; colour: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, bgcolor: brand.white, border: `1px solid ${alpha(brand.black, 0.12)}`, borderRadius: '12px', p: 2 }}>
+      <Box sx={{ color: colour, bgcolor: alpha(colour, 0.1), borderRadius: '10px', p: 1.25, display: 'grid' }}>{icon}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ color: brand.muted, fontSize: 13 }}>{label}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>
+          <ServerText text={value} />
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Overview({ chart, t }: { chart: JsonObject; t: Texts }) {
+  const patient = objectOf(chart, 'patient');
+  const allergies = textOf(patient, 'allergies');
+  const chronic = textOf(patient, 'chronic_conditions');
+  return (
+    <Box sx={{ p: 2.5, display: 'grid', gap: 1.5 }}>
+      <ChartInfoCard label={t.location} value={`${textOf(chart, 'ward_name')} • Bed ${textOf(chart, 'bed_number')}`} icon={<LocalHospital />} colour={brand.signalBlue} />
+      <ChartInfoCard label={t.admittingDoctor} value={`Dr. ${textOf(chart, 'admitting_doctor_name')}`} icon={<MedicalServices />} colour={brand.teal} />
+      <ChartInfoCard label={t.reason} value={textOf(chart, 'admission_reason')} icon={<AssignmentLate />} colour={brand.signalOrange} />
+      {(allergies !== '' || chronic !== '') && (
+        <Box data-testid="clinical-alerts" sx={{ mt: 1.5, bgcolor: brand.alertRedTint, border: `1px solid ${brand.danger}`, borderRadius: '16px', p: 2 }}>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: brand.danger, fontWeight: 700 }}>
+            <WarningAmber />
+            {t.alerts}
+          </Box>
+          {allergies !== '' && (
+            <Typography sx={{ mt: 1 }}>
+              {t.allergies}
+              <b>
+                <ServerText text={allergies} />
+              </b>
+            </Typography>
+          )}
+          {chronic !== '' && (
+            <Typography sx={{ mt: 0.5 }}>
+              {t.chronic}
+              <b>
+                <ServerText text={chronic} />
+              </b>
+            </Typography>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function VitalsTimeline({ chart, t }: { chart: JsonObject; t: Texts }) {
+  const rounds = objectsOf(chart, 'ward_rounds');
+  if (rounds.length === 0) return <Typography sx={{ textAlign: 'center', py: 6 }}>{t.noVitals}</Typography>;
+  return (
+    <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
+      {rounds.map((round, index) => (
+        <Card key={index} data-testid="vitals-entry" sx={{ p: 2 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+            <Typography sx={{ color: brand.signalBlue, fontWeight: 700 }} dir="ltr">
+              {localStamp(round.recorded_at)}
+            </Typography>
+            <Typography sx={{ color: brand.muted }}>
+              <ServerText text={textOf(round, 'recorded_by_name')} />
+            </Typography>
+          </Box>
+          <Divider sx={{ my: 1 }} />
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1, fontWeight: 700 }} dir="ltr">
+            <span>Temp: {shown(round.temperature)}°C</span>
+            <span>
+              BP: {shown(round.systolic_bp)}/{shown(round.diastolic_bp)}
+            </span>
+            <span>HR: {shown(round.pulse_rate)} bpm</span>
+            <span>SpO2: {shown(round.oxygen_saturation)}%</span>
+          </Box>
+          <Typography sx={{ mt: 1, fontStyle: 'italic' }}>
+            Notes: <ServerText text={textOf(round, 'clinical_notes')} />
+          </Typography>
+        </Card>
+      ))}
+    </Box>
+  );
+}
+
+function InpatientMedicationList({ chart, t }: { chart: JsonObject; t: Texts }) {
+  const medications = objectsOf(chart, 'active_medications');
+  if (medications.length === 0) return <Typography sx={{ textAlign: 'center', py: 6 }}>{t.noMedications}</Typography>;
+  return (
+    <Box sx={{ p: 2, display: 'grid', gap: 1 }}>
+      {medications.map((m, index) => (
+        <Card key={index} data-testid="chart-medication" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Medication sx={{ color: brand.purple }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700 }}>
+              <ServerText text={textOf(m, 'medication_name')} />
+            </Typography>
+            <Typography sx={{ color: brand.muted }}>{[textOf(m, 'dosage'), textOf(m, 'route'), textOf(m, 'frequency')].join(' • ')}</Typography>
+          </Box>
+          <CheckCircle sx={{ color: brand.signalGreen }} />
+        </Card>
+      ))}
+    </Box>
+  );
+}
+
+/** "/hospital/inpatient/:admissionId": one admission's chart, never another admission's. */
+export function InpatientChartScreen({ admissionId }: { admissionId: number }) {
+  const t = useTexts(chartTexts);
+  const navigate = useNavigate();
+  const inpatients = useHolder(inpatientsProvider);
+  const state = useHolderState(inpatients);
+  const [tab, setTab] = useState(0);
+  const load = useCallback(() => void inpatients.loadChart(admissionId), [inpatients, admissionId]);
+  useEffect(load, [load]);
+
+  const chart = state.chartAdmissionId === admissionId ? state.chart : null;
+  const name = textOf(objectOf(chart, 'patient'), 'full_name');
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label={t.back} onClick={() => void navigate(-1)} sx={{ color: brand.white }}>
+            <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+          </IconButton>
+          {chart && (
+            <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
+              <ServerText text={name} /> - Chart
+            </Box>
+          )}
+        </Toolbar>
+        {chart && (
+          <Tabs
+            value={tab}
+            onChange={(_e, next: number) => setTab(next)}
+            variant="fullWidth"
+            textColor="inherit"
+            sx={{ maxWidth: CHART_MAX_WIDTH, width: '100%', mx: 'auto', '& .MuiTabs-indicator': { bgcolor: brand.accentCyan }, '& .MuiTab-root': { color: alpha(brand.white, 0.54) }, '& .Mui-selected': { color: brand.white } }}
+          >
+            <Tab label={t.overview} />
+            <Tab label={t.vitalsTimeline} />
+            <Tab label={t.medications} />
+          </Tabs>
+        )}
+      </AppBar>
+      <Box sx={{ maxWidth: CHART_MAX_WIDTH, mx: 'auto' }}>
+        {state.error !== null && !state.isLoading && (
+          <Alert
+            severity="error"
+            role="alert"
+            sx={{ m: 2 }}
+            action={
+              <Button color="inherit" size="small" onClick={load}>
+                {t.retry}
+              </Button>
+            }
+          >
+            <ServerText text={state.error} />
+          </Alert>
+        )}
+        {state.isLoading || !chart ? (
+          state.isLoading || state.error === null ? (
+            <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+              <CircularProgress aria-label={t.loading} />
+            </Box>
+          ) : null
+        ) : tab === 0 ? (
+          <Overview chart={chart} t={t} />
+        ) : tab === 1 ? (
+          <VitalsTimeline chart={chart} t={t} />
+        ) : (
+          <InpatientMedicationList chart={chart} t={t} />
+        )}
+      </Box>
+    </Box>
+  );
+}

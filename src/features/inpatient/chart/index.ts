@@ -1,0 +1,3 @@
+// The inpatient directory and one admission's chart. Other folders import only this file.
+export { InpatientChartScreen } from './InpatientChartScreen';
+export { InpatientDirectoryScreen } from './InpatientDirectoryScreen';

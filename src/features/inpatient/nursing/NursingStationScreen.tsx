@@ -1,0 +1,227 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import MonitorHeart from '@mui/icons-material/MonitorHeart';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import Refresh from '@mui/icons-material/Refresh';
+import SingleBed from '@mui/icons-material/SingleBed';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { ServerText } from '../../../core/format';
+import { useTexts, type ResolvedTexts } from '../../../core/i18n/texts';
+import { routePath } from '../../../core/network/apiPath';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import { DrawerMenuButton } from '../../../shell/drawer';
+import { useFloatingButtonInset } from '../../../shell/navigation';
+import { bedBoardProvider, BottomSheet, NoticeBar, useNotices, type Bed } from '../bedBoard';
+import { ADMINISTERED_STATE } from './BarcodeAdministrationScreen';
+import { nursingTexts, VITALS_LOGGED_NOTICE } from './nursingTexts';
+import { checkVitals, emptyVitals, VITALS_FIELDS, VITALS_RANGES, type VitalsField, type VitalsProblem, type VitalsTexts } from './vitalsForm';
+
+/** The station's column on wide screens. */
+export const STATION_MAX_WIDTH = 960;
+
+/** What each empty input suggests. */
+const VITALS_HINTS: Readonly<Record<VitalsField, string>> = { temperature: '37.0', oxygenSaturation: '98', systolicBp: '120', diastolicBp: '80', pulseRate: '75', respRate: '18' };
+
+type Texts = ResolvedTexts<typeof nursingTexts>;
+
+function problemText(t: Texts, field: VitalsField, problem: VitalsProblem): string {
+  if (problem === 'outOfRange') {
+    const [low, high] = VITALS_RANGES[field];
+    return t.outOfRange.replace('{low}', String(low)).replace('{high}', String(high));
+  }
+  return t[problem];
+}
+
+/** The bedside vitals form of one bed; it keeps what was typed until saved. */
+function BedsideVitalsSheet({ bed, onClose, onSaved }: { bed: Bed | null; onClose: () => void; onSaved: () => void }) {
+  const t = useTexts(nursingTexts);
+  const board = useHolder(bedBoardProvider);
+  const [texts, setTexts] = useState<VitalsTexts>(emptyVitals);
+  const [checked, setChecked] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const saving$ = useRef(false);
+  const bedId = bed?.id ?? null;
+
+  useEffect(() => {
+    setTexts(emptyVitals);
+    setChecked(false);
+    setFailure(null);
+  }, [bedId]);
+
+  const result = checkVitals(texts);
+  const problems = checked && !result.ok ? result.problems : {};
+
+  const submit = async () => {
+    if (!bed || saving$.current) return;
+    setChecked(true);
+    setFailure(null);
+    if (!result.ok) return;
+    saving$.current = true;
+    setSaving(true);
+    const done = await board.logBedsideVitals(bed.id, { ...result.entry, admissionId: bed.admission_id });
+    saving$.current = false;
+    setSaving(false);
+    if (done) onSaved();
+    else setFailure(board.state.error ?? '');
+  };
+
+  return (
+    <BottomSheet open={bed !== null} onClose={onClose} testId="vitals-sheet" label={t.vitals}>
+      {bed && (
+        <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'primary.main', mb: 2 }}>
+            Bed bedside Vitals: {bed.patient_name ?? bed.bed_number}
+          </Typography>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+            {VITALS_FIELDS.map((field) => (
+              <TextField
+                key={field}
+                label={t[field]}
+                value={texts[field]}
+                placeholder={VITALS_HINTS[field]}
+                onChange={(event) => setTexts((current) => ({ ...current, [field]: event.target.value }))}
+                error={problems[field] !== undefined}
+                helperText={problems[field] ? problemText(t, field, problems[field]) : ' '}
+                slotProps={{ htmlInput: { inputMode: field === 'temperature' ? 'decimal' : 'numeric', 'data-field': field }, inputLabel: { shrink: true } }}
+                size="small"
+              />
+            ))}
+          </Box>
+          <TextField label={t.notes} value={texts.notes} onChange={(event) => setTexts((current) => ({ ...current, notes: event.target.value }))} multiline minRows={2} fullWidth sx={{ mt: 1 }} />
+          {checked && !result.ok && result.empty && (
+            <Alert severity="error" sx={{ mt: 2 }} data-testid="vitals-empty">
+              {t.nothingEntered}
+            </Alert>
+          )}
+          {failure !== null && failure !== '' && (
+            <Alert severity="error" sx={{ mt: 2 }} role="alert" data-testid="vitals-failure">
+              <ServerText text={failure} />
+            </Alert>
+          )}
+          <Button
+            type="submit"
+            aria-label={t.save}
+            fullWidth
+            variant="contained"
+            disabled={saving}
+            startIcon={saving ? undefined : <CheckCircle />}
+            sx={{ mt: 2, height: 52, borderRadius: '12px', bgcolor: brand.teal, color: brand.white, fontWeight: 700 }}
+          >
+            {saving ? <CircularProgress size={22} sx={{ color: brand.white }} aria-label={t.save} /> : t.save}
+          </Button>
+        </Box>
+      )}
+    </BottomSheet>
+  );
+}
+
+const NursingBedCard = memo(function NursingBedCard({ bed, onVitals, onScan, t }: { bed: Bed; onVitals: (bed: Bed) => void; onScan: (bed: Bed) => void; t: Texts }) {
+  return (
+    <Card data-testid="nursing-bed" data-bed={bed.bed_number} elevation={2} sx={{ borderRadius: '16px', mb: 1.5, p: 2 }}>
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: brand.dangerTint, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+          <SingleBed sx={{ color: brand.danger }} />
+        </Box>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
+            Bed {bed.bed_number} — {bed.ward_name}
+          </Typography>
+          <Typography sx={{ mt: 0.75, color: brand.slate, whiteSpace: 'pre-line' }}>
+            {`Patient: ${bed.patient_name ?? 'Unknown'}\nFloor: ${bed.floor ?? '1st Floor'}`}
+          </Typography>
+        </Box>
+      </Box>
+      {/* Below the text on a phone, at the end of the card on a wide screen. */}
+      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', alignItems: 'center', mt: 1.5 }}>
+        {bed.admission_id !== null && (
+          <Tooltip title={t.scan}>
+            <IconButton aria-label={t.scan} onClick={() => onScan(bed)} sx={{ color: brand.signalBlue }}>
+              <QrCodeScanner />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Button variant="contained" startIcon={<MonitorHeart />} onClick={() => onVitals(bed)} sx={{ bgcolor: brand.teal, color: brand.white, fontWeight: 700 }}>
+          {t.vitals}
+        </Button>
+      </Box>
+    </Card>
+  );
+});
+
+/** "/ipd/nursing-station": every occupied bed, with bedside vitals and barcode administration. */
+export function NursingStationScreen() {
+  const t = useTexts(nursingTexts);
+  const board = useHolder(bedBoardProvider);
+  const state = useHolderState(board);
+  const navigate = useNavigate();
+  const inset = useFloatingButtonInset();
+  const [vitalsFor, setVitalsFor] = useState<Bed | null>(null);
+  const { notice, show, dismiss } = useNotices();
+
+  const refresh = useCallback(() => void board.loadHospitalStats(), [board]);
+  useEffect(refresh, [refresh]);
+
+  // Back from the scanner after an administration the server recorded.
+  const location = useLocation();
+  const administered = location.state === ADMINISTERED_STATE;
+  useEffect(() => {
+    if (!administered) return;
+    show('success', t.administered);
+    void navigate(location.pathname, { replace: true, state: null });
+  }, [administered, show, t.administered, navigate, location.pathname]);
+
+  const onScan = useCallback((bed: Bed) => {
+    if (bed.admission_id !== null) void navigate(routePath('hospital', 'nursing-terminal', bed.admission_id));
+  }, [navigate]);
+  const onVitals = useCallback((bed: Bed) => setVitalsFor(bed), []);
+  const onSaved = useCallback(() => {
+    setVitalsFor(null);
+    show('success', VITALS_LOGGED_NOTICE);
+  }, [show]);
+
+  const occupied = state.beds.filter((bed) => bed.status === 'occupied');
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'primary.main', color: brand.white, '& .MuiToolbar-root .MuiIconButton-root': { color: brand.white } }}>
+        <Toolbar>
+          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
+          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
+            {t.title}
+          </Box>
+          <Tooltip title={t.refresh}>
+            <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ maxWidth: STATION_MAX_WIDTH, mx: 'auto', p: 2, pb: `${16 + inset.bottom}px` }}>
+        {state.isLoading && state.beds.length === 0 ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+            <CircularProgress aria-label={t.loading} />
+          </Box>
+        ) : occupied.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', color: alpha(brand.black, 0.5), fontSize: 16, py: 8 }}>{t.noOccupied}</Typography>
+        ) : (
+          occupied.map((bed) => <NursingBedCard key={bed.id} bed={bed} onVitals={onVitals} onScan={onScan} t={t} />)
+        )}
+      </Box>
+      <BedsideVitalsSheet bed={vitalsFor} onClose={() => setVitalsFor(null)} onSaved={onSaved} />
+      <NoticeBar notice={notice} onClose={dismiss} />
+    </Box>
+  );
+}

@@ -1,0 +1,3 @@
+// The nursing station: bedside vitals and barcode medication administration. Other folders import only this file.
+export { NursingStationScreen } from './NursingStationScreen';
+export { BarcodeAdministrationScreen, type BarcodeAdministrationScreenProps } from './BarcodeAdministrationScreen';
