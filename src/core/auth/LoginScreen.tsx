@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { settings } from '../config/settings';
 import { useTexts, type ResolvedTexts } from '../i18n/texts';
@@ -21,6 +21,7 @@ import { useAuthController, useAuthState } from './authProvider';
 import { useHolderState } from '../state/react';
 import { useFloatingMessage } from './FloatingMessage';
 import { loginTexts } from './loginTexts';
+import { takeLoginShell } from './loginShell';
 
 type LoginTexts = ResolvedTexts<typeof loginTexts>;
 
@@ -87,13 +88,39 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
   const [hidePassword, setHidePassword] = useState(true);
   const [errors, setErrors] = useState<{ identifier: string | null; password: string | null }>({ identifier: null, password: null });
 
-  const submitLogin = (event?: FormEvent) => {
-    event?.preventDefault();
-    const found = { identifier: identifierValidator(identifier, t), password: passwordRequiredValidator(password, t) };
+  const identifierInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
+
+  const submitWith = (typedIdentifier: string, typedPassword: string) => {
+    const found = { identifier: identifierValidator(typedIdentifier, t), password: passwordRequiredValidator(typedPassword, t) };
     setErrors(found);
     if (found.identifier || found.password || isLoading) return;
-    void controller.login(identifier.trim(), password);
+    void controller.login(typedIdentifier.trim(), typedPassword);
   };
+  const submitLogin = (event?: FormEvent) => {
+    event?.preventDefault();
+    submitWith(identifier, password);
+  };
+
+  // The page's own form took typing before this screen was drawn: its values, focus and a submit
+  // made meanwhile carry over before the browser hands on any further input.
+  useLayoutEffect(() => {
+    const shell = takeLoginShell();
+    if (shell === null) return;
+    for (const [input, value] of [[identifierInput.current, shell.identifier], [passwordInput.current, shell.password]] as const) {
+      if (input) input.value = value;
+    }
+    setIdentifier(shell.identifier);
+    setPassword(shell.password);
+    const focused = shell.focused === 'identifier' ? identifierInput.current : shell.focused === 'password' ? passwordInput.current : null;
+    if (focused) {
+      focused.focus();
+      if (shell.selection) focused.setSelectionRange(shell.selection.start, shell.selection.end);
+    }
+    if (shell.submitted) submitWith(shell.identifier, shell.password);
+    // Once, when the screen first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const heading = props.wide ? 'start' : 'center';
   return (
@@ -113,6 +140,7 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
         error={errors.identifier !== null}
         helperText={errors.identifier ?? undefined}
         autoComplete="username"
+        inputRef={identifierInput}
         fullWidth
         margin="normal"
         slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
@@ -129,6 +157,7 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
         error={errors.password !== null}
         helperText={errors.password ?? undefined}
         autoComplete="current-password"
+        inputRef={passwordInput}
         fullWidth
         margin="normal"
       />
