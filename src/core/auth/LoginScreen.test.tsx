@@ -147,11 +147,12 @@ describe('LoginScreen form', () => {
   it.each([
     [false, true, false],
     [true, false, true],
-  ])('wide=%s: logo shown %s, brand panel shown %s', (wide, logo, panel) => {
+  ])('wide=%s: logo shown %s, brand panel shown %s', async (wide, logo, panel) => {
     setWidth(wide);
     renderLogin();
     expect(screen.queryByAltText('Qarawa') !== null).toBe(logo);
-    expect(screen.queryByTestId('login-brand-panel') !== null).toBe(panel);
+    if (panel) expect(await screen.findByTestId('login-brand-panel')).toBeInTheDocument();
+    else expect(screen.queryByTestId('login-brand-panel')).toBeNull();
   });
 });
 
