@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { chunkModulesPlugin } from './scripts/chunkModulesPlugin.ts';
+import { loginShellPlugin } from './scripts/loginShellPlugin.ts';
+import { loginTexts } from './src/core/auth/loginTexts.ts';
 import { routePreloadPlugin } from './scripts/routePreloadPlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
@@ -18,6 +20,8 @@ export default defineConfig({
     // Every start shows the login screen first: its chunks and the app view's download beside the
     // entry, which runs the start-up steps meanwhile.
     routePreloadPlugin({ modules: [/\/src\/core\/app\/appView\.tsx$/, /\/src\/core\/auth\/LoginScreen\.tsx$/] }),
+    // The sign-in form is drawn and takes typing from the page itself, before the app's code arrives.
+    loginShellPlugin({ texts: loginTexts }),
     serviceWorkerPlugin({ entry: 'src/sw.ts', define }),
     chunkModulesPlugin(),
   ],

@@ -47,6 +47,8 @@ function builtFloor(): string {
 
 interface Visit {
   usable: number;
+  /** Until the sign-in screen has taken over the page's own form (the usable time where there is none). */
+  takeover: number;
   fcp: number;
   lcp: number;
   jsGzip: number;
@@ -79,6 +81,8 @@ async function visit(page: Page, origin: string, dist: string): Promise<Visit> {
   await page.getByText('SECURE LOGIN').first().waitFor({ timeout: 60_000 });
   await page.getByLabel(/password/i).first().fill('x', { timeout: 60_000 });
   const usable = Date.now() - start;
+  await page.locator('#login-shell').waitFor({ state: 'detached', timeout: 60_000 });
+  const takeover = Math.max(usable, Date.now() - start);
   const paints = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     lcp: (window as unknown as { __lcp: number }).__lcp,
@@ -91,7 +95,7 @@ async function visit(page: Page, origin: string, dist: string): Promise<Visit> {
       // A script that is not a file of the build (none expected).
     }
   }
-  return { usable, ...paints, jsGzip };
+  return { usable, takeover, ...paints, jsGzip };
 }
 
 async function coldAndWarm(browser: Browser, origin: string, dist: string, warm: boolean): Promise<{ cold: Visit; warm: Visit | null }> {
@@ -144,7 +148,7 @@ export async function run(): Promise<void> {
   const fig = (visits: Visit[], key: keyof Visit) => median(visits.map((v) => v[key]));
   const ratio = (key: keyof Visit) => median(appCold.map((v, i) => v[key] / (floorCold[i]![key] || 1)));
   const line = (name: string, visits: Visit[]) =>
-    `   ${name}: JS ${kb(fig(visits, 'jsGzip'))} gzip, FCP ${ms(fig(visits, 'fcp'))}, LCP ${ms(fig(visits, 'lcp'))}, usable ${ms(fig(visits, 'usable'))}`;
+    `   ${name}: JS ${kb(fig(visits, 'jsGzip'))} gzip, FCP ${ms(fig(visits, 'fcp'))}, LCP ${ms(fig(visits, 'lcp'))}, usable ${ms(fig(visits, 'usable'))}, screen in charge ${ms(fig(visits, 'takeover'))}`;
   console.log(`   phone profile (150 ms RTT, 1.6 Mbps down, CPU ${CPU_SLOWDOWN}x slower), median of ${RUNS} alternating runs:`);
   console.log(line('app cold  ', appCold));
   console.log(line('floor cold', floorCold));
@@ -153,7 +157,7 @@ export async function run(): Promise<void> {
   const jsRatio = ratio('jsGzip');
   const warmUsable = fig(appWarm, 'usable');
   const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
-  console.log(`   cold app/floor (median of pairs): usable ${usableRatio.toFixed(2)} (${verdict(usableRatio <= COLD_USABLE_RATIO_GOAL)} ${COLD_USABLE_RATIO_GOAL}), JS ${jsRatio.toFixed(2)} (${verdict(jsRatio <= COLD_JS_RATIO_GOAL)} ${COLD_JS_RATIO_GOAL}), FCP ${ratio('fcp').toFixed(2)}, LCP ${ratio('lcp').toFixed(2)}`);
+  console.log(`   cold app/floor (median of pairs): usable ${usableRatio.toFixed(2)} (${verdict(usableRatio <= COLD_USABLE_RATIO_GOAL)} ${COLD_USABLE_RATIO_GOAL}), JS ${jsRatio.toFixed(2)} (${verdict(jsRatio <= COLD_JS_RATIO_GOAL)} ${COLD_JS_RATIO_GOAL}), FCP ${ratio('fcp').toFixed(2)}, LCP ${ratio('lcp').toFixed(2)}, screen in charge ${ratio('takeover').toFixed(2)}`);
   console.log(`   warm app: usable ${ms(warmUsable)} (${verdict(warmUsable <= WARM_USABLE_GOAL_MS)} ${ms(WARM_USABLE_GOAL_MS)}), ${(warmUsable / (fig(floorCold, 'usable') || 1)).toFixed(2)} of the floor's cold time`);
   console.log(formatReport(measureBuild(appDist, tempDir !== null)).replace(/^/gm, '   '));
   if (tempDir) rmSync(tempDir, { recursive: true, force: true });

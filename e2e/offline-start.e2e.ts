@@ -110,7 +110,7 @@ async function buildServer(initial: string) {
 
 /** The entry script a page of this build loads. */
 function entryOf(folder: string): string {
-  const match = /<script type="module" crossorigin src="([^"]+)"/.exec(readFileSync(join(folder, 'index.html'), 'utf8'));
+  const match = /<link rel="modulepreload" crossorigin data-entry href="([^"]+)"/.exec(readFileSync(join(folder, 'index.html'), 'utf8'));
   if (!match) throw new Error(`no entry script in ${folder}/index.html`);
   return match[1]!;
 }

@@ -8,6 +8,7 @@ import { RouterProvider } from 'react-router';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { deviceLanguage, LanguageProvider, subscribeDeviceLanguage, textDirection, type AppLanguage } from '../i18n/texts';
 import { useAuthController } from '../auth/authProvider';
+import { dropLoginShell } from '../auth/loginShell';
 import { appRouter, followAuthChanges, trackPageChanges, type AppRouter } from '../routing/appRouter';
 import { appDarkColorScheme, appLightColorScheme } from '../theme/colorSchemes';
 import { buildAppTheme, type Brightness, type Direction } from '../theme/buildAppTheme';
@@ -70,6 +71,14 @@ export function AppRoot(props: AppRootProps = {}) {
   const auth = useAuthController();
   useEffect(() => followAuthChanges(router, auth.store), [router, auth]);
   useEffect(() => trackPageChanges(router), [router]);
+  // The page's own sign-in form gives way to any other screen the router shows.
+  useLayoutEffect(() => {
+    const follow = (pathname: string) => {
+      if (pathname !== '/login') dropLoginShell();
+    };
+    follow(router.state.location.pathname);
+    return router.subscribe((state) => follow(state.location.pathname));
+  }, [router]);
 
   return (
     <CacheProvider value={styleCacheFor(direction)}>

@@ -1,4 +1,4 @@
-import { createElement, StrictMode } from 'react';
+import { createElement, startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { StateContainer } from '../state/container';
 import { StateContainerProvider } from '../state/react';
@@ -8,7 +8,9 @@ export { appRouter } from '../routing/appRouter';
 
 /** Draws the app view under the run's root state container; `onError` takes what React reports. */
 export function showAppView(mount: HTMLElement, container: StateContainer, onError: (error: unknown) => void): void {
-  createRoot(mount, { onUncaughtError: onError, onRecoverableError: onError }).render(
-    createElement(StrictMode, null, createElement(StateContainerProvider, { container }, createElement(AppRoot))),
-  );
+  const root = createRoot(mount, { onUncaughtError: onError, onRecoverableError: onError });
+  // Drawn in slices, so the page keeps taking input (the page's own sign-in form) meanwhile.
+  startTransition(() => {
+    root.render(createElement(StrictMode, null, createElement(StateContainerProvider, { container }, createElement(AppRoot))));
+  });
 }

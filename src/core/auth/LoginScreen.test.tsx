@@ -10,6 +10,8 @@ import type { StateContainer } from '../state/container';
 import { LoginScreen } from './LoginScreen';
 import { loginTexts } from './loginTexts';
 import { UserProfile } from './userProfile';
+import { shellMarkup, SHELL_TWO_PANE_MIN_WIDTH } from '../../../scripts/loginShellPlugin';
+import { TWO_PANE_MIN_WIDTH } from '../../shell/forms';
 
 const user = new UserProfile({ id: 1, username: 'doctor', email: 'd@example.test', role: 'DOCTOR', fullName: 'D' });
 let logins: Array<[string, string]>;
@@ -145,11 +147,64 @@ describe('LoginScreen form', () => {
   it.each([
     [false, true, false],
     [true, false, true],
-  ])('wide=%s: logo shown %s, brand panel shown %s', (wide, logo, panel) => {
+  ])('wide=%s: logo shown %s, brand panel shown %s', async (wide, logo, panel) => {
     setWidth(wide);
     renderLogin();
     expect(screen.queryByAltText('Qarawa') !== null).toBe(logo);
-    expect(screen.queryByTestId('login-brand-panel') !== null).toBe(panel);
+    if (panel) expect(await screen.findByTestId('login-brand-panel')).toBeInTheDocument();
+    else expect(screen.queryByTestId('login-brand-panel')).toBeNull();
+  });
+});
+
+describe("the page's own sign-in form", () => {
+  function putShell(fill: { identifier?: string; password?: string; submitted?: boolean; focus?: 'identifier' | 'password' }) {
+    const holder = document.createElement('div');
+    holder.innerHTML = shellMarkup(loginTexts, 'en');
+    const form = holder.firstElementChild as HTMLFormElement;
+    document.body.prepend(form);
+    const input = (name: string) => form.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+    input('identifier').value = fill.identifier ?? '';
+    input('password').value = fill.password ?? '';
+    if (fill.submitted) form.setAttribute('data-submitted', '');
+    if (fill.focus) {
+      input(fill.focus).focus();
+      input(fill.focus).setSelectionRange(1, 2);
+    }
+    return form;
+  }
+
+  it('hands its typed values, focus and caret to the screen and goes, sending nothing by itself', () => {
+    const shell = putShell({ identifier: 'doctor', password: 'secret', focus: 'password' });
+    renderLogin();
+    expect(shell.isConnected).toBe(false);
+    const password = screen.getByLabelText(en('passwordLabel')) as HTMLInputElement;
+    expect((screen.getByLabelText(en('identifierLabel')) as HTMLInputElement).value).toBe('doctor');
+    expect(password.value).toBe('secret');
+    expect(document.activeElement).toBe(password);
+    expect([password.selectionStart, password.selectionEnd]).toEqual([1, 2]);
+    expect(logins).toEqual([]);
+  });
+
+  it('sends a sign-in submitted before the screen was drawn, once, as the screen would', async () => {
+    putShell({ identifier: '  doctor ', password: 'pa ss', submitted: true });
+    renderLogin();
+    expect(logins).toEqual([['doctor', 'pa ss']]);
+    // What is typed afterwards belongs to the screen: a second tap sends the screen's values.
+    await userEvent.type(screen.getByLabelText(en('passwordLabel')), '!');
+    await userEvent.click(screen.getByRole('button', { name: en('secureLogin') }));
+    expect(logins).toEqual([['doctor', 'pa ss'], ['doctor', 'pa ss!']]);
+  });
+
+  it('shows the required messages for a blank submit made before the screen was drawn, and sends nothing', () => {
+    putShell({ identifier: ' ', submitted: true });
+    renderLogin();
+    expect(screen.getByText(en('identifierRequired'))).toBeInTheDocument();
+    expect(screen.getByText(en('passwordRequired'))).toBeInTheDocument();
+    expect(logins).toEqual([]);
+  });
+
+  it('is drawn only below the two-pane width of the screen', () => {
+    expect(SHELL_TWO_PANE_MIN_WIDTH).toBe(TWO_PANE_MIN_WIDTH);
   });
 });
 

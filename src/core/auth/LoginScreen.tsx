@@ -1,26 +1,23 @@
-import BusinessIcon from '@mui/icons-material/Business';
-import GoogleIcon from '@mui/icons-material/Google';
 import HealthAndSafetyIcon from '@mui/icons-material/HealthAndSafety';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import SecurityIcon from '@mui/icons-material/Security';
-import ShieldIcon from '@mui/icons-material/Shield';
-import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { settings } from '../config/settings';
 import { useTexts, type ResolvedTexts } from '../i18n/texts';
-import { AuthTwoPaneLayout, BrandPanel, IconTextField, PasswordField, useTwoPaneLayout } from '../../shell/forms';
+import { AuthTwoPaneLayout, IconTextField, PasswordField, TWO_PANE_MIN_WIDTH, useTwoPaneLayout } from '../../shell/forms';
 import { useAuthController, useAuthState } from './authProvider';
 import { useHolderState } from '../state/react';
 import { useFloatingMessage } from './FloatingMessage';
 import { loginTexts } from './loginTexts';
+import { preloadableLazy } from '../routing/preloadableLazy';
+import { takeLoginShell } from './loginShell';
 
 type LoginTexts = ResolvedTexts<typeof loginTexts>;
 
@@ -37,19 +34,17 @@ export function passwordRequiredValidator(text: string, t: LoginTexts): string |
   return isBlank(text) ? t.passwordRequired : null;
 }
 
+// The brand side is drawn on the two-pane layout only: fetched with this screen's code where the
+// page is that wide, and when the page first grows that wide otherwise.
+const brandPanel = preloadableLazy(() => import('./LoginBrandPanel'), (module) => module.LoginBrandPanel);
+if (globalThis.matchMedia?.(`(min-width:${TWO_PANE_MIN_WIDTH}px)`).matches) brandPanel.preload().catch(() => undefined);
+const BrandSide = brandPanel.component;
+
 export function LoginBrandPanel() {
-  const t = useTexts(loginTexts);
   return (
-    <BrandPanel
-      testId="login-brand-panel"
-      title={t.brandTitle}
-      text={t.brandText}
-      features={[
-        { icon: <StarIcon />, text: t.featureClinic },
-        { icon: <BusinessIcon />, text: t.featureHospital },
-        { icon: <ShieldIcon />, text: t.featureSecurity },
-      ]}
-    />
+    <Suspense fallback={null}>
+      <BrandSide />
+    </Suspense>
   );
 }
 
@@ -77,6 +72,12 @@ function LoginLogo() {
   );
 }
 
+// Only builds that name a Google client offer it: its divider and button are fetched with this
+// screen's code then, and stay out of the start of every other build.
+const googleOption = preloadableLazy(() => import('./GoogleSignInOption'), (module) => module.GoogleSignInOption);
+const GoogleOption = googleOption.component;
+if (settings.googleServerClientId !== '') googleOption.preload().catch(() => undefined);
+
 export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
   const t = useTexts(loginTexts);
   const { isLoading } = useAuthState();
@@ -87,13 +88,39 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
   const [hidePassword, setHidePassword] = useState(true);
   const [errors, setErrors] = useState<{ identifier: string | null; password: string | null }>({ identifier: null, password: null });
 
-  const submitLogin = (event?: FormEvent) => {
-    event?.preventDefault();
-    const found = { identifier: identifierValidator(identifier, t), password: passwordRequiredValidator(password, t) };
+  const identifierInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
+
+  const submitWith = (typedIdentifier: string, typedPassword: string) => {
+    const found = { identifier: identifierValidator(typedIdentifier, t), password: passwordRequiredValidator(typedPassword, t) };
     setErrors(found);
     if (found.identifier || found.password || isLoading) return;
-    void controller.login(identifier.trim(), password);
+    void controller.login(typedIdentifier.trim(), typedPassword);
   };
+  const submitLogin = (event?: FormEvent) => {
+    event?.preventDefault();
+    submitWith(identifier, password);
+  };
+
+  // The page's own form took typing before this screen was drawn: its values, focus and a submit
+  // made meanwhile carry over before the browser hands on any further input.
+  useLayoutEffect(() => {
+    const shell = takeLoginShell();
+    if (shell === null) return;
+    for (const [input, value] of [[identifierInput.current, shell.identifier], [passwordInput.current, shell.password]] as const) {
+      if (input) input.value = value;
+    }
+    setIdentifier(shell.identifier);
+    setPassword(shell.password);
+    const focused = shell.focused === 'identifier' ? identifierInput.current : shell.focused === 'password' ? passwordInput.current : null;
+    if (focused) {
+      focused.focus();
+      if (shell.selection) focused.setSelectionRange(shell.selection.start, shell.selection.end);
+    }
+    if (shell.submitted) submitWith(shell.identifier, shell.password);
+    // Once, when the screen first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const heading = props.wide ? 'start' : 'center';
   return (
@@ -113,6 +140,7 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
         error={errors.identifier !== null}
         helperText={errors.identifier ?? undefined}
         autoComplete="username"
+        inputRef={identifierInput}
         fullWidth
         margin="normal"
         slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
@@ -129,6 +157,7 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
         error={errors.password !== null}
         helperText={errors.password ?? undefined}
         autoComplete="current-password"
+        inputRef={passwordInput}
         fullWidth
         margin="normal"
       />
@@ -152,18 +181,9 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
         {t.biometricLogin + t.biometricSuffix}
       </Button>
       {props.offerGoogle === false ? null : (
-        <>
-          <Divider sx={{ my: 3, color: 'text.secondary' }}>{t.or}</Divider>
-          <Button
-            variant="outlined"
-            disabled={isLoading}
-            startIcon={<GoogleIcon color="primary" />}
-            onClick={() => void controller.signInWithGoogle()}
-            sx={{ height: 52 }}
-          >
-            {t.googleSignIn}
-          </Button>
-        </>
+        <Suspense fallback={null}>
+          <GoogleOption or={t.or} label={t.googleSignIn} disabled={isLoading} onSignIn={() => void controller.signInWithGoogle()} />
+        </Suspense>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', mt: 3 }}>
         <Typography component="span">{t.noAccount}</Typography>

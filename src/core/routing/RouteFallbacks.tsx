@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import { defineTexts, useTexts } from '../i18n/texts';
+import { dropLoginShell } from '../auth/loginShell';
 import { reportError } from '../logging/logger';
 
 export const routeFallbackTexts = defineTexts({
@@ -62,6 +63,8 @@ export function NotFoundPage() {
 export function RouteErrorPage() {
   const t = useTexts(routeFallbackTexts);
   const error = useRouteError();
+  // The page's own sign-in form must not hide the failure.
+  useLayoutEffect(() => dropLoginShell(), []);
   useEffect(() => {
     void reportError('Route failed', error);
   }, [error]);

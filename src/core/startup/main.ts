@@ -9,6 +9,7 @@ import { FcmServiceToken, SyncManagerToken } from '../di/tokens';
 import { installPushTapHandling, registerPushToken } from '../notifications/pushMessaging';
 import { authProvider, setPushTokenRegistration } from '../auth/authProvider';
 import { installSessionBoundary } from './sessionBoundary';
+import { dropLoginShell } from '../auth/loginShell';
 
 /** The push-messaging project options, from the build settings. */
 export const defaultFirebaseOptions = settings.push;
@@ -95,7 +96,11 @@ export async function guardedStart(options: StartOptions = {}): Promise<StateCon
   // 6. The app view.
   const mount = options.mount === undefined ? globalThis.document?.getElementById('root') : options.mount;
   if (mount) {
-    const { showAppView } = await loadAppView();
+    // Without the app view nothing can take the page's own sign-in form over: it goes.
+    const { showAppView } = await loadAppView().catch((error: unknown) => {
+      dropLoginShell();
+      throw error;
+    });
     showAppView(mount, container, (error) => errorHooks.framework(error));
   }
   return container;

@@ -1,0 +1,38 @@
+/** The sign-in form that index.html draws before the app's code runs (scripts/loginShellPlugin.ts). */
+export const LOGIN_SHELL_ID = 'login-shell';
+
+export interface LoginShellEntry {
+  identifier: string;
+  password: string;
+  /** The form was submitted (a tap or Enter) before the screen took over. */
+  submitted: boolean;
+  focused: 'identifier' | 'password' | null;
+  selection: { start: number; end: number } | null;
+}
+
+/** What was typed into the page's own form, which is removed; null when there is none. */
+export function takeLoginShell(doc: Document | undefined = globalThis.document): LoginShellEntry | null {
+  const shell = doc?.getElementById(LOGIN_SHELL_ID);
+  if (!doc || !shell) return null;
+  const field = (name: string) => shell.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  const identifier = field('identifier');
+  const password = field('password');
+  const active = doc.activeElement;
+  const focusedInput = active === identifier ? identifier : active === password ? password : null;
+  const entry: LoginShellEntry = {
+    identifier: identifier?.value ?? '',
+    password: password?.value ?? '',
+    submitted: shell.hasAttribute('data-submitted'),
+    focused: focusedInput === null ? null : focusedInput === identifier ? 'identifier' : 'password',
+    selection:
+      focusedInput?.selectionStart == null ? null : { start: focusedInput.selectionStart, end: focusedInput.selectionEnd ?? focusedInput.selectionStart },
+  };
+  dropLoginShell(doc);
+  return entry;
+}
+
+/** Removes the page's own form (a screen other than the sign-in screen is shown). */
+export function dropLoginShell(doc: Document | undefined = globalThis.document): void {
+  doc?.getElementById(LOGIN_SHELL_ID)?.remove();
+  doc?.documentElement.removeAttribute('data-login-shell');
+}
