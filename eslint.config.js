@@ -46,7 +46,11 @@ const boundaryPolicies = [
   // The quick-action panel opens the clinical area's patient search, lazily, through its index.ts.
   {
     from: { element: { type: 'shell-family', captured: { family: 'quickActions' } } },
-    allow: [{ to: { element: { type: 'feature-family', captured: { area: 'clinical', family: 'patients' }, fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } }],
+    allow: [
+      { to: { element: { type: 'feature-family', captured: { area: 'clinical', family: 'patients' }, fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
+      // ... and the front desk's Quick Collect sheet.
+      { to: { element: { type: 'feature-family', captured: { area: 'front_desk', family: 'desk' }, fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
+    ],
   },
   // The sign-in and sign-up screens are laid out with the shell's form pieces.
   {

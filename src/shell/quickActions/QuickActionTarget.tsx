@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTexts } from '../../core/i18n/texts';
 import { loadFeature } from '../../core/startup/featureServices';
@@ -37,6 +37,11 @@ const PatientQuickSearchScreen = lazy(() =>
   loadFeature('clinical', () => import('../../features/clinical/patients')).then((m) => ({ default: m.PatientQuickSearchScreen })),
 );
 
+// Quick Collect is the front desk's own sheet; it stays mounted once opened, so the receipt's outcome still shows after it closes.
+const QuickCollectSheet = lazy(() =>
+  loadFeature('front_desk', () => import('../../features/front_desk/desk')).then((m) => ({ default: m.QuickCollectSheet })),
+);
+
 export interface QuickActionTargetProps {
   kind: QuickActionKind | null;
   onClose: () => void;
@@ -44,17 +49,24 @@ export interface QuickActionTargetProps {
 
 /**
  * Opens the task behind a shortcut (the quick-action tiles and the drawer's quick admit). The
- * patient search opens the clinical area's quick search; the other tasks are not in this version
+ * patient search opens the clinical area's quick search and Quick Collect the front desk's sheet; the other tasks are not in this version
  * yet, so each opens the shared "not available yet" message in the presentation it will have.
  */
 export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
   const t = useTexts(notAvailableTexts);
   const shown = kind === null ? null : presentation[kind];
+  const collectOpened = useRef(false);
+  if (kind === 'quickCollect') collectOpened.current = true;
   return (
     <>
+      {collectOpened.current ? (
+        <Suspense fallback={null}>
+          <QuickCollectSheet open={kind === 'quickCollect'} onClose={onClose} />
+        </Suspense>
+      ) : null}
       <Drawer
         anchor="bottom"
-        open={shown === 'sheet'}
+        open={shown === 'sheet' && kind !== 'quickCollect'}
         onClose={onClose}
         slotProps={{ paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
       >
