@@ -33,17 +33,26 @@ export function readEscPos(bytes: Uint8Array): PrintedItem[] {
   let width = 1;
   let height = 1;
   let text = '';
+  // The size a line was printed at: sizes are often reset before its line feed.
+  let lineWidth = 1;
+  let lineHeight = 1;
   let qrData = '';
   const flush = (force: boolean) => {
-    if (text !== '' || force) items.push({ kind: 'text', text, align, width, height });
+    if (text !== '' || force) items.push({ kind: 'text', text, align, width: lineWidth, height: lineHeight });
     text = '';
+    lineWidth = 1;
+    lineHeight = 1;
   };
   let i = 0;
+  // The encoder ends a cut with a line feed that prints nothing.
+  let justCut = false;
   const at = (offset: number) => bytes[i + offset] ?? 0;
   while (i < bytes.length) {
     const b = bytes[i] ?? 0;
+    const afterCut = justCut;
+    justCut = false;
     if (b === LF) {
-      flush(true);
+      if (!afterCut || text !== '') flush(true);
       i += 1;
     } else if (b === 0x0d) {
       i += 1;
@@ -76,6 +85,7 @@ export function readEscPos(bytes: Uint8Array): PrintedItem[] {
         flush(false);
         items.push({ kind: 'cut' });
         i += at(2) >= 65 ? 4 : 3;
+        justCut = true;
       } else if (command === 0x76 && at(2) === 0x30) {
         flush(false);
         const widthBytes = at(4) + at(5) * 256;
@@ -100,7 +110,13 @@ export function readEscPos(bytes: Uint8Array): PrintedItem[] {
         i += 3;
       }
     } else {
-      if (b >= 0x20 && b < 0x7f) text += String.fromCharCode(b);
+      if (b >= 0x20 && b < 0x7f) {
+        text += String.fromCharCode(b);
+        if (b !== 0x20) {
+          lineWidth = Math.max(lineWidth, width);
+          lineHeight = Math.max(lineHeight, height);
+        }
+      }
       i += 1;
     }
   }
