@@ -73,7 +73,7 @@ describe('FinanceController', () => {
   });
 
   it('shows the till holder\'s shift at once, and clears it only when the server closed it', async () => {
-    const closeCashierShift = vi.fn(async () => Promise.reject(new Error('Shift not found.')));
+    const closeCashierShift = vi.fn<TillShiftCalls['closeCashierShift']>(async () => Promise.reject(new Error('Shift not found.')));
     const till = fakeTill({ closeCashierShift });
     const controller = new FinanceController(fakeRepository(), till);
     await till.openShift(100);
