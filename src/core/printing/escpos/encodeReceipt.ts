@@ -13,12 +13,15 @@ export function encodeInitialise(): Uint8Array {
   return encoder().initialize().encode();
 }
 
-/** The left text at the start and the right at the end of one line of `size`, padded with blanks. */
-export function padLeftRight(left: string, right: string, size: SizeCode): string {
+/**
+ * The left text at the start and the right at the end of one line of `size`, padded with blanks.
+ * When both do not fit (a large total at double width), the right goes on a line of its own at
+ * the end rather than cutting either; a right text longer than a line is wrapped by the printer.
+ */
+export function padLeftRight(left: string, right: string, size: SizeCode): string[] {
   const columns = Math.floor(RECEIPT_COLUMNS / SIZE_SCALE[size][0]);
-  const room = Math.max(0, columns - right.length - 1);
-  const start = left.length > room ? left.slice(0, room) : left;
-  return start + ' '.repeat(Math.max(1, columns - start.length - right.length)) + right;
+  if (left.length + 1 + right.length <= columns) return [left + ' '.repeat(columns - left.length - right.length) + right];
+  return [left, ' '.repeat(Math.max(0, columns - right.length)) + right];
 }
 
 function picture(target: ReceiptPrinterEncoder, image: { width: number; height: number; data: Uint8ClampedArray }, align: AlignCode): void {
@@ -50,7 +53,9 @@ export function encodeOp(op: ReceiptOp, profile: PrinterProfile, rasterise: Rast
         break;
       }
       const [width, height] = SIZE_SCALE[op.size];
-      target.size(width, height).line(padLeftRight(op.left, op.right, op.size)).size(1, 1);
+      target.size(width, height);
+      for (const line of padLeftRight(op.left, op.right, op.size)) target.line(line);
+      target.size(1, 1);
       break;
     }
     case 'qr':

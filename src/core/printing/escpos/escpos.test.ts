@@ -78,13 +78,17 @@ describe('receipt operations as ESC/POS bytes', () => {
   });
 
   it.each([
-    ['width 1', 'Left', 'Right', 0, `Left${' '.repeat(23)}Right`],
-    ['width 2', 'Left', 'Right', 2, `Left${' '.repeat(7)}Right`],
-    ['width 1, too long: the left is cut', 'L'.repeat(40), '99.0 YER', 0, `${'L'.repeat(23)} 99.0 YER`],
-    ['width 2, too long: the left is cut', 'L'.repeat(40), '99.0 YER', 2, `${'L'.repeat(7)} 99.0 YER`],
-  ] as const)('left and right padded to the line, %s', (_name, left, right, size, line) => {
-    expect(padLeftRight(left, right, size)).toBe(line);
-    expect(line.length).toBe(size === 2 ? 16 : 32);
+    ['width 1', 'Left', 'Right', 0, [`Left${' '.repeat(23)}Right`]],
+    ['width 2', 'Left', 'Right', 2, [`Left${' '.repeat(7)}Right`]],
+    ['width 2, exactly full', 'TOTAL', '5000.0 YER', 2, ['TOTAL 5000.0 YER']],
+    ['width 1, too long: the right on a line of its own', 'L'.repeat(30), '99.0 YER', 0, ['L'.repeat(30), `${' '.repeat(24)}99.0 YER`]],
+    ['width 2, too long: nothing is cut', 'TOTAL', '12000.0 YER', 2, ['TOTAL', '     12000.0 YER']],
+  ] as const)('left and right padded to the line, %s', (_name, left, right, size, lines) => {
+    expect(padLeftRight(left, right, size)).toEqual(lines);
+  });
+
+  it('a total too wide for double width prints on two lines, nothing cut', () => {
+    expect(hex(encodeOp({ op: 'leftRight', left: 'TOTAL', right: '12000.0 YER', size: 2 }, DEFAULT_PROFILE, fixedRasteriser().rasterise))).toBe(`1d 21 11 ${CP} ${ascii('TOTAL')} 1d 21 00 0a 1d 21 11 ${ascii('     12000.0 YER')} 1d 21 00 0a`);
   });
 
   it('a left and right line with Arabic is drawn with both ends on one picture', () => {
