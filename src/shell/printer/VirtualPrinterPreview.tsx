@@ -56,13 +56,14 @@ async function packedQr(payload: string): Promise<Packed> {
   return { widthBytes, height: picture.height, bits };
 }
 
-const alignOf = (align: number) => (align === 1 ? 'center' : align === 2 ? 'right' : 'left');
+// Logical ends: the paper is left to right whatever the app's language.
+const alignOf = (align: number) => (align === 1 ? 'center' : align === 2 ? 'end' : 'start');
 
 function Item({ item, qrLabel }: { item: PrintedItem; qrLabel: string }) {
   switch (item.kind) {
     case 'text':
       return (
-        <Typography component="pre" sx={{ m: 0, fontFamily: 'monospace', textAlign: alignOf(item.align), fontSize: 12 * item.height, fontWeight: item.width > 1 ? 700 : 400, lineHeight: 1.25, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+        <Typography component="pre" sx={{ m: 0, fontFamily: 'monospace', textAlign: alignOf(item.align), fontSize: 11 * item.width, fontWeight: item.width > 1 ? 700 : 400, lineHeight: `${16 * item.height}px`, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
           {item.text === '' ? ' ' : item.text}
         </Typography>
       );

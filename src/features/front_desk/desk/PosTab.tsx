@@ -20,6 +20,7 @@ import { useFloatingButtonInset } from '../../../shell/navigation';
 import { tillShiftProvider } from '../tillShift';
 import { frontDeskProvider } from './frontDeskController';
 import { posTexts } from './posTexts';
+import { DoctorName } from './QueueTab';
 import { QuickCollectSheet } from './QuickCollectScreen';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
@@ -157,8 +158,7 @@ function CollectionCard({ task, onCollect }: { task: JsonObject; onCollect: () =
         <Chip size="small" label={textOf(task.task_type)} />
       </Box>
       <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>
-        {t.doctorPrefix}
-        <ServerText text={textOf(task.doctor_name)} />
+        <DoctorName prefix={t.doctorPrefix} name={textOf(task.doctor_name)} />
       </Typography>
       <Typography sx={{ color: 'text.secondary' }}>
         {t.description}
