@@ -1,3 +1,4 @@
+import { brand } from '../../theme/brand';
 import { appFontFamily } from '../../theme/typeScale';
 import { RASTER_DOTS, SIZE_SCALE, type Picture, type RasterLine, type SizeCode } from './receiptOps';
 
@@ -24,9 +25,9 @@ export function canvasRasteriser(line: RasterLine): Picture {
   canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot draw receipt lines.');
-  context.fillStyle = '#fff';
+  context.fillStyle = brand.white;
   context.fillRect(0, 0, RASTER_DOTS, height);
-  context.fillStyle = '#000';
+  context.fillStyle = brand.black;
   context.font = fontOf(line.size);
   context.textBaseline = 'middle';
   context.direction = 'ltr';
