@@ -49,6 +49,8 @@ const boundaryPolicies = [
     allow: [
       { to: { element: { type: 'feature-family', captured: { area: 'clinical', family: 'patients' }, fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
       { to: { element: { type: 'feature-family', captured: { area: 'inpatient', family: 'quickAdmit' }, fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
+      // ... and the front desk's Quick Collect sheet.
+      { to: { element: { type: 'feature-family', captured: { area: 'front_desk', family: 'desk' }, fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
     ],
   },
   // The sign-in and sign-up screens are laid out with the shell's form pieces.

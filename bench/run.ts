@@ -9,6 +9,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Bed board', () => import('./bedBoard')],
   ['Front desk queue', () => import('./frontDeskQueue')],
   ['Order catalog search', () => import('./orderCatalog')],
+  ['Cash receipt', () => import('./cashReceipt')],
 ];
 
 async function main(): Promise<void> {

@@ -1,8 +1,8 @@
 import type {
-  Admission, Department, Appointment, Bed, BillingTask, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner,
+  Admission, Department, Appointment, Bed, BillingTask, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner, SurgeryCase,
   InpatientMedication, Insurance, Patient, Prescription, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward, WardRound,
 } from './entities';
-import type { InsuranceClaim, OtRoom, SurgeryCase } from './entities';
+import type { InsuranceClaim, OtRoom } from './entities';
 
 /** The whole in-memory world; every collection is always present. */
 export interface Db {

@@ -28,6 +28,7 @@ export type TillShiftId = Id<'tillShift'>;
 export type ClinicTaskId = Id<'clinicTask'>;
 export type ExpenseId = Id<'expense'>;
 export type BillingTaskId = Id<'billingTask'>;
+export type SurgeryCaseId = Id<'surgeryCase'>;
 export type NotificationId = Id<'notification'>;
 export type TicketId = Id<'ticket'>;
 export type TicketMessageId = Id<'ticketMessage'>;
@@ -359,16 +360,22 @@ export interface Expense {
   tenantId: TenantId;
   category: string;
   amount: number;
+  /** The description or invoice reference. */
   note: string;
   spentAt: number;
   recordedBy: UserId;
+  currency: 'YER' | 'USD';
+  status: 'pending' | 'approved' | 'rejected';
+  justification: string;
+  decidedBy: UserId | null;
 }
 
 /** A charge the front desk still has to collect (a consultation, a procedure, a lab). */
 export interface BillingTask {
   id: BillingTaskId;
   tenantId: TenantId;
-  patientId: PatientId;
+  /** Null for a walk-in charge without a patient record. */
+  patientId: PatientId | null;
   doctorId: UserId | null;
   taskType: string;
   description: string;
@@ -377,6 +384,9 @@ export interface BillingTask {
   status: 'pending' | 'resolved';
   createdAt: number;
   resolvedAt: number | null;
+  /** Set when collected: what was taken, and the code the printed receipt's QR carries. */
+  collectedAmount?: number;
+  verificationCode?: string;
 }
 
 export type NotificationKind = 'SUCCESS' | 'WARNING' | 'DANGER' | 'INFO';
@@ -460,7 +470,6 @@ export interface EchoNote {
 }
 
 export type OtRoomId = Id<'otRoom'>;
-export type SurgeryCaseId = Id<'surgeryCase'>;
 export type InsuranceClaimId = Id<'insuranceClaim'>;
 
 /** An operating theatre; "in_use" while a surgery in it is in progress. */
@@ -471,17 +480,21 @@ export interface OtRoom {
   status: 'available' | 'in_use';
 }
 
-/** A surgery on the theatre board; its milestones are logged in order, closure completes it. */
+/** An operation: planned for a day, then run in a theatre with its milestones, then done. */
 export interface SurgeryCase {
   id: SurgeryCaseId;
   tenantId: TenantId;
   patientId: PatientId;
-  roomId: OtRoomId;
+  surgeonId: UserId | null;
+  /** The theatre it runs or ran in; null while only planned. */
+  roomId: OtRoomId | null;
   surgeryName: string;
+  /** Local calendar day, yyyy-MM-dd. */
+  dateOfSurgery: string;
   anesthesiaStart: number | null;
   incisionTime: number | null;
   closureTime: number | null;
-  status: 'in_progress' | 'completed';
+  status: 'planned' | 'in_progress' | 'completed' | 'cancelled';
 }
 
 /** An insurance claim of the facility's revenue cycle. */

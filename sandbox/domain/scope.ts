@@ -1,9 +1,9 @@
 import type { Db } from './db';
 import type {
   Admission, Appointment, Department, Bed, BillingTask, ClinicTask, Device, EchoNote, ErCase, Expense, InpatientMedication, Insurance, Notification, Order, Patient, PatientId,
-  Prescription, QueueEntry, Referral, Result, Staff, Ticket, TillShift, User, Visit, Ward, WardRound,
+  Prescription, QueueEntry, Referral, Result, Staff, SurgeryCase, Ticket, TillShift, User, Visit, Ward, WardRound,
 } from './entities';
-import type { InsuranceClaim, OtRoom, SurgeryCase } from './entities';
+import type { InsuranceClaim, OtRoom } from './entities';
 
 /** The rows one user may see. Handlers read through this, so a forgotten filter cannot leak a row. */
 export interface Scoped {

@@ -29,6 +29,8 @@ export const settings = Object.freeze({
   }),
   googleServerClientId: text(named(() => import.meta.env.VITE_GOOGLE_SERVER_CLIENT_ID)),
   hubBridgeUrl: text(named(() => import.meta.env.VITE_HUB_BRIDGE_URL)).replace(/\/+$/, '') || 'http://127.0.0.1:4040',
+  /** Offers a printer that previews receipts on screen (development and test builds). */
+  virtualPrinter: text(named(() => import.meta.env.VITE_VIRTUAL_PRINTER)) === 'true',
   connectTimeoutMs: 15_000,
   receiveTimeoutMs: 25_000,
   refreshTimeoutMs: 10_000,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readTypedNumber, readWholeNumber } from './numberInput';
+import { readAmount, readTypedNumber, readWholeNumber } from './numberInput';
 
 describe('numbers as typed', () => {
   it.each([
@@ -23,5 +23,30 @@ describe('numbers as typed', () => {
   ])('%j reads as %s, whole %s', (text, number, whole) => {
     expect(readTypedNumber(text)).toBe(number);
     expect(readWholeNumber(text)).toBe(whole);
+  });
+});
+
+describe('amounts as typed', () => {
+  it.each([
+    ['1500', 1500],
+    [' 1500 ', 1500],
+    ['1500,5', 1500.5],
+    ['1500.25', 1500.25],
+    ['١٥٠٠', 1500],
+    ['١٥٠٠٫٥', 1500.5],
+    ['٢٠٠٠٠', 20000],
+    ['0', 0],
+    ['', null],
+    ['   ', null],
+    ['abc', null],
+    ['5,000', null],
+    ['1,234.50', null],
+    ['-5', null],
+    ['1500.', null],
+    ['1500.255', null],
+    ['1.2.3', null],
+    ['1e3', null],
+  ])('%j reads as %s', (text, amount) => {
+    expect(readAmount(text)).toBe(amount);
   });
 });

@@ -78,6 +78,8 @@ const FacilityInfrastructureScreen = screenOf(() => loadFeature('inpatient', () 
 /** The desk's first tab: 0 the queue, 2 the POS collections. */
 type DeskTab = 0 | 1 | 2;
 const FrontDeskScreen = screenOf(() => loadFeature('front_desk', () => import('../../features/front_desk/desk')), (m) => m.FrontDeskScreen);
+const CashierShiftScreen = screenOf(() => loadFeature('finance', () => import('../../features/front_desk/finance')), (m) => m.CashierShiftScreen);
+const ExpenseLedgerScreen = screenOf(() => loadFeature('finance', () => import('../../features/front_desk/finance')), (m) => m.ExpenseLedgerScreen);
 const ClinicalWorkspaceScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/workspace')), (m) => m.ClinicalWorkspaceScreen);
 const ClaimsScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.ClaimsScreen);
 const HousekeepingBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.HousekeepingBoardScreen);
@@ -185,8 +187,8 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/reception/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),
   row('/reception/pos', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),
   row('/finance/cashier', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),
-  row('/finance/shifts', 'CashierShiftScreen', null),
-  row('/finance/expenses', 'ExpenseLedgerScreen', null),
+  row('/finance/shifts', 'CashierShiftScreen', CashierShiftScreen),
+  row('/finance/expenses', 'ExpenseLedgerScreen', ExpenseLedgerScreen),
   row('/ipd/bed-board', 'BedBoardScreen', BedBoardScreen),
   row('/ipd/nursing-station', 'NursingStationScreen', NursingStationScreen),
   row('/ipd/nursing-station/barcode/:admissionId/:patientName', 'BarcodeAdministrationScreen', BarcodeAdministrationScreen, {

@@ -29,6 +29,7 @@ export const printerPickerTexts = defineTexts({
   connected: { en: 'Connected!', ar: 'تم الاتصال!' },
   failed: { en: 'Failed.', ar: 'فشل الاتصال.' },
   loading: { en: 'Looking for printers', ar: 'جاري البحث عن الطابعات' },
+  virtualPrinter: { en: 'Virtual Printer (preview)', ar: 'طابعة افتراضية (معاينة)' },
 });
 
 const navy = brand.navy;
@@ -38,6 +39,8 @@ export const MESSAGE_MS = 4000;
 export interface PrinterPickerService {
   listBondedPrinters(): Promise<PairedPrinter[]>;
   connectPrinter(device: PairedPrinter): Promise<boolean>;
+  /** The on-screen printer, offered first when the build has one. */
+  readonly virtualPrinter?: { readonly device: PairedPrinter } | null;
 }
 
 interface QueuedMessage {
@@ -115,6 +118,16 @@ export function PrinterPickerDialog({ open, onClose, service }: PrinterPickerDia
           {t.title}
         </DialogTitle>
         <DialogContent>
+          {printers.virtualPrinter ? (
+            <List disablePadding>
+              <ListItemButton onClick={() => void choose(printers.virtualPrinter!.device)}>
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  <Print sx={{ color: navy }} />
+                </ListItemIcon>
+                <ListItemText primary={t.virtualPrinter} />
+              </ListItemButton>
+            </List>
+          ) : null}
           {loading ? (
             <Box sx={{ height: 50, display: 'grid', placeItems: 'center' }}>
               <CircularProgress size={28} aria-label={t.loading} />

@@ -7,6 +7,7 @@ import { renderWithShellContext } from '../../test/shellHarness';
 import { QuickActionPanel } from './QuickActionPanel';
 import { serviceLocator } from '../../core/di/serviceLocator';
 import { HttpClientToken, SyncManagerToken } from '../../core/di/tokens';
+import { installTestPlatform } from '../../core/platform/testing';
 
 function renderPanel(role: string, language: 'en' | 'ar' = 'en') {
   const user = new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' });
@@ -64,8 +65,20 @@ describe('QuickActionPanel', () => {
     await waitFor(() => expect(screen.queryByTestId('quick-search')).not.toBeInTheDocument());
   });
 
+  it('"Quick Collect / POS" folds the panel, then opens the front desk\'s Quick Collect sheet', async () => {
+    installTestPlatform();
+    if (!serviceLocator.isRegistered(HttpClientToken)) serviceLocator.registerLazySingleton(HttpClientToken, () => ({ get: () => new Promise(() => {}), post: () => new Promise(() => {}) }) as never);
+    if (!serviceLocator.isRegistered(SyncManagerToken)) serviceLocator.registerLazySingleton(SyncManagerToken, () => ({ enqueueOfflineJson: () => Promise.resolve(true) }) as never);
+    renderPanel('RECEPTIONIST');
+    fireEvent.click(screen.getByRole('button', { name: 'Quick actions' }));
+    fireEvent.click(within(tiles()).getByRole('button', { name: 'Quick Collect / POS' }));
+    expect(tiles()).toHaveAttribute('aria-hidden', 'true');
+    const sheet = await screen.findByTestId('quick-collect');
+    expect(within(sheet).getByRole('heading', { name: 'Quick Collect (POS)' })).toBeInTheDocument();
+    expect(within(sheet).getByText('No pending bills/tasks found to collect.')).toBeInTheDocument();
+  });
+
   it.each([
-    ['RECEPTIONIST', 'Quick Collect / POS', 'sheet'],
     ['PHARMACY', 'Scan Rx Barcode', 'page'],
   ])('%s: "%s" folds the panel, then opens its %s', async (role, label) => {
     renderPanel(role);

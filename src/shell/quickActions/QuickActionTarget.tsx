@@ -39,6 +39,10 @@ const PatientQuickSearchScreen = lazy(() =>
 
 // Quick admit drives the front desk's and the bed board's holders; its chunk comes when first opened.
 const QuickAdmitSheet = lazy(() => loadFeature('quick_admit', () => import('../../features/inpatient/quickAdmit')).then((m) => ({ default: m.QuickAdmitSheet })));
+// Quick Collect is the front desk's own sheet; it stays mounted once opened, so the receipt's outcome still shows after it closes.
+const QuickCollectSheet = lazy(() =>
+  loadFeature('front_desk', () => import('../../features/front_desk/desk')).then((m) => ({ default: m.QuickCollectSheet })),
+);
 
 export interface QuickActionTargetProps {
   kind: QuickActionKind | null;
@@ -47,16 +51,18 @@ export interface QuickActionTargetProps {
 
 /**
  * Opens the task behind a shortcut (the quick-action tiles and the drawer's quick admit). The
- * patient search opens the clinical area's quick search and quick admit the inpatient area's
- * sheet; the other tasks are not in this version yet, so each opens the shared "not available
- * yet" message in the presentation it will have.
+ * patient search opens the clinical area's quick search, quick admit the inpatient area's sheet
+ * and Quick Collect the front desk's sheet; the other tasks are not in this version yet, so each
+ * opens the shared "not available yet" message in the presentation it will have.
  */
 export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
   const t = useTexts(notAvailableTexts);
   const shown = kind === null ? null : presentation[kind];
-  // Stays once opened, so its closing message outlives the sheet.
+  // Each sheet stays once opened, so its closing message (or the receipt's outcome) outlives it.
   const [admitUsed, setAdmitUsed] = useState(false);
   if (kind === 'quickAdmit' && !admitUsed) setAdmitUsed(true);
+  const [collectUsed, setCollectUsed] = useState(false);
+  if (kind === 'quickCollect' && !collectUsed) setCollectUsed(true);
   return (
     <>
       {admitUsed && (
@@ -64,9 +70,14 @@ export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
           <QuickAdmitSheet open={kind === 'quickAdmit'} onClose={onClose} />
         </Suspense>
       )}
+      {collectUsed && (
+        <Suspense fallback={null}>
+          <QuickCollectSheet open={kind === 'quickCollect'} onClose={onClose} />
+        </Suspense>
+      )}
       <Drawer
         anchor="bottom"
-        open={shown === 'sheet' && kind !== 'quickAdmit'}
+        open={shown === 'sheet' && kind !== 'quickAdmit' && kind !== 'quickCollect'}
         onClose={onClose}
         slotProps={{ paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
       >

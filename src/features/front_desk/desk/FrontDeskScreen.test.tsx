@@ -140,7 +140,7 @@ describe('FrontDeskScreen', () => {
     show({ fetchLiveQueue, fetchDoctorList }, { initialTab: 2 });
     expect(screen.getByRole('tab', { name: 'POS Collections' }).getAttribute('aria-selected')).toBe('true');
     await waitFor(() => expect([fetchLiveQueue.mock.calls.length, fetchDoctorList.mock.calls.length]).toEqual([1, 1]));
-    expect(screen.getByTestId('pos-tab').textContent).toContain('Not available yet');
+    expect(screen.getByTestId('pos-tab').textContent).toContain('POS Cashier Till Closed');
   });
 
   it('"BOOK NOW" sends one booking at 09:00 with the first doctor, however often it is tapped', async () => {

@@ -19,7 +19,6 @@ import { NotificationBell } from '../../../core/notifications';
 import type { QueueEntry } from '../../../core/records/queueEntry';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { NotAvailableMessage } from '../../../shell/common';
 import { SkeletonList } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { openWhatsAppChat } from '../../../shell/links';
@@ -30,6 +29,7 @@ import { confirmationText, deskBookingBody, statusOfMenuValue, type QueueAction 
 import { deskTexts, registerTexts } from './frontDeskTexts';
 import { InsuranceCoverageDialog } from './InsuranceCoverageDialog';
 import { QueueTab, type QueueTabProps } from './QueueTab';
+import { PosTab } from './PosTab';
 import { BookingSheet, RegisterTab, type RegisterTabProps } from './RegisterTab';
 
 /** Floating messages stay this long. */
@@ -237,9 +237,7 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
             <RegisterPage searchText={searchText} searchRef={searchRef} onSearchText={onSearchText} onBookFor={setBookFor} onRegister={onRegister} />
           </Box>
           <Box role="tabpanel" id="desk-page-2" aria-labelledby="desk-tab-2" aria-hidden={tab !== 2} sx={{ ...page, overflowY: 'auto' }}>
-            <Box data-testid="pos-tab" sx={{ p: 4, textAlign: 'center' }}>
-              <NotAvailableMessage heading="h2" />
-            </Box>
+            <PosTab onNotice={show} />
           </Box>
         </Box>
       </Box>

@@ -38,6 +38,11 @@ export interface BookingCalls {
 
 export type BookingOutcome = 'booked' | 'queued' | 'failed';
 
+/** A collected task: the code that proves its printed receipt, when the server gave one. */
+export interface ResolvedTask {
+  readonly verificationCode: string | null;
+}
+
 export interface FrontDeskDependencies {
   readonly repository: FrontDeskCalls;
   readonly till: TillShiftController;
@@ -242,16 +247,19 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
     return closed;
   }
 
-  async resolveClinicTask(taskId: number, collection: JsonObject): Promise<boolean> {
+  /** The collection the server recorded, or null when it was not resolved (the error is kept). */
+  async resolveClinicTask(taskId: number, collection: JsonObject): Promise<ResolvedTask | null> {
+    let reply: JsonObject | undefined;
     try {
-      await this.repository.resolveClinicTask(taskId, collection);
+      reply = await this.repository.resolveClinicTask(taskId, collection);
     } catch (error) {
       await reportError('resolveClinicTask failed', error);
       this.set({ error: failureText(error) });
-      return false;
+      return null;
     }
     await this.refreshQueue();
-    return true;
+    const code = reply?.verification_code;
+    return { verificationCode: typeof code === 'string' && code !== '' ? code : null };
   }
 
   /** Called once a screen has shown the texts. */

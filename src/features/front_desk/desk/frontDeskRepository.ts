@@ -92,8 +92,10 @@ export class FrontDeskRepository {
     return readList((await this.client.get<unknown>(CLINIC_DOCTORS_PATH)).data).data ?? [];
   }
 
-  async resolveClinicTask(taskId: number, collection: JsonObject): Promise<void> {
-    readAccepted((await this.client.post<unknown>(taskResolvePath(taskId), collection)).data);
+  /** The reply's data (it carries the receipt's "verification_code"); undefined when it has none. */
+  async resolveClinicTask(taskId: number, collection: JsonObject): Promise<JsonObject | undefined> {
+    const data = readAccepted((await this.client.post<unknown>(taskResolvePath(taskId), collection)).data).data;
+    return isJsonObject(data) ? data : undefined;
   }
 
   /**

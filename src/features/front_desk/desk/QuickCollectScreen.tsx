@@ -1,0 +1,242 @@
+import Payments from '@mui/icons-material/Payments';
+import Print from '@mui/icons-material/Print';
+import AttachMoney from '@mui/icons-material/AttachMoney';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { readAmount } from '../../../core/format';
+import { useTexts } from '../../../core/i18n/texts';
+import type { JsonObject } from '../../../core/network/envelope';
+import type { PrintJob } from '../../../core/platform/virtualPrinter';
+import { thermalPrinterService } from '../../../core/printing/thermalPrinterService';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import { VirtualPrinterPreview } from '../../../shell/printer';
+import { localDate, printCashReceipt, receiptNumberOf, verifyAddressOf, WALK_IN_PATIENT, type CashReceipt } from '../finance';
+import { frontDeskProvider, type ResolvedTask } from './frontDeskController';
+import { posTexts, quickCollectTexts } from './posTexts';
+
+const MESSAGE_MS = 4000;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+function taskIdOf(task: JsonObject): number | null {
+  return typeof task.id === 'number' && Number.isSafeInteger(task.id) ? task.id : null;
+}
+
+function receiptOf(task: JsonObject, taskId: number, amount: number, resolved: ResolvedTask): CashReceipt {
+  const patient = typeof task.patient_name === 'string' ? task.patient_name : WALK_IN_PATIENT;
+  return {
+    receiptNumber: receiptNumberOf(taskId),
+    date: localDate(),
+    patient,
+    amount,
+    verifyAddress: resolved.verificationCode === null ? null : verifyAddressOf(taskId, resolved.verificationCode),
+  };
+}
+
+export interface QuickCollectScreenProps {
+  /** The server recorded the collection: the sheet is to close and the receipt to print. */
+  onCollected: (receipt: CashReceipt) => void;
+}
+
+/** The cashier's point-of-sale sheet: one pending bill, the amount taken, a note, one button. */
+export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
+  const t = useTexts(quickCollectTexts);
+  const p = useTexts(posTexts);
+  const controller = useHolder(frontDeskProvider);
+  const tasks = useHolderState(controller, (s) => s.clinicTasks);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void controller.refreshQueue();
+    return () => {
+      mounted.current = false;
+    };
+  }, [controller]);
+
+  const choose = (value: string) => {
+    const task = tasks.find((entry) => String(taskIdOf(entry)) === value);
+    if (!task) return;
+    setSelected(taskIdOf(task));
+    setAmount(textOf(task.expected_amount));
+    setError(null);
+  };
+
+  const collect = async () => {
+    if (selected === null || busy) return;
+    const collected = readAmount(amount);
+    if (collected === null) {
+      setError(p.invalidAmount);
+      return;
+    }
+    const task = controller.state.clinicTasks.find((entry) => taskIdOf(entry) === selected);
+    if (!task) {
+      // Collected elsewhere (or no longer due) since the sheet was filled in.
+      setSelected(null);
+      setError(t.noLongerPending);
+      void controller.refreshQueue();
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const resolved = await controller.resolveClinicTask(selected, { amount_collected: collected, reception_note: note.trim() });
+    if (!mounted.current) return;
+    setBusy(false);
+    if (resolved === null) {
+      setError(controller.state.error ?? t.noLongerPending);
+      return;
+    }
+    onCollected(receiptOf(task, selected, collected, resolved));
+  };
+
+  return (
+    <Box data-testid="quick-collect" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Payments sx={{ color: brand.wardGreen }} />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          {t.title}
+        </Typography>
+      </Box>
+      {tasks.length === 0 ? (
+        <Typography sx={{ color: 'text.secondary' }}>{t.nothingPending}</Typography>
+      ) : (
+        <>
+          <TextField select fullWidth label={t.selectTask} value={selected === null ? '' : String(selected)} onChange={(e) => choose(e.target.value)}>
+            {tasks.map((task, index) => {
+              const id = taskIdOf(task);
+              return (
+                <MenuItem key={id ?? `row-${index}`} value={String(id)} disabled={id === null}>
+                  <span dir="auto">{`${textOf(task.patient_name)} - ${textOf(task.task_type)} (${textOf(task.expected_amount)} YER)`}</span>
+                </MenuItem>
+              );
+            })}
+          </TextField>
+          <TextField
+            fullWidth
+            label={t.amount}
+            value={amount}
+            onChange={(e) => setAmount(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' }, input: { startAdornment: <InputAdornment position="start"><AttachMoney /></InputAdornment> } }}
+          />
+          <TextField fullWidth multiline minRows={2} label={t.note} value={note} onChange={(e) => setNote(e.target.value)} slotProps={{ htmlInput: { dir: 'auto' } }} />
+          {error !== null ? (
+            <Typography role="alert" sx={{ color: brand.danger, fontWeight: 600 }}>
+              {error}
+            </Typography>
+          ) : null}
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={selected === null || busy}
+            onClick={() => void collect()}
+            startIcon={busy ? undefined : <Print />}
+            aria-label={t.collect}
+            sx={{ py: 1.5, fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+          >
+            {busy ? <CircularProgress size={22} sx={{ color: brand.white }} /> : t.collect}
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
+
+type SheetMessage = { kind: 'collected' | 'notPrinted'; key: number };
+
+export interface QuickCollectSheetProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+/**
+ * Quick Collect as a bottom sheet, and what follows a collection: the confirmation, the receipt on
+ * the connected printer, a reprint when it could not print, and the virtual printer's preview.
+ */
+export function QuickCollectSheet({ open, onClose }: QuickCollectSheetProps) {
+  const t = useTexts(quickCollectTexts);
+  const [message, setMessage] = useState<SheetMessage | null>(null);
+  const [lastReceipt, setLastReceipt] = useState<CashReceipt | null>(null);
+  const [preview, setPreview] = useState<PrintJob | null>(null);
+
+  const print = async (receipt: CashReceipt) => {
+    const printer = thermalPrinterService();
+    const jobsBefore = printer.virtualPrinter?.jobs.length ?? 0;
+    const outcome = await printCashReceipt(receipt, printer);
+    if (outcome !== 'printed') {
+      setMessage({ kind: 'notPrinted', key: Date.now() });
+      return;
+    }
+    const jobs = printer.virtualPrinter?.jobs ?? [];
+    if (jobs.length > jobsBefore) setPreview(jobs[jobs.length - 1] ?? null);
+  };
+
+  const onCollected = (receipt: CashReceipt) => {
+    onClose();
+    setLastReceipt(receipt);
+    setMessage({ kind: 'collected', key: Date.now() });
+    void print(receipt);
+  };
+
+  const reprint = () => {
+    setMessage(null);
+    if (lastReceipt) void print(lastReceipt);
+  };
+
+  return (
+    <>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={onClose}
+        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, width: '100%', maxWidth: 640, mx: 'auto', maxHeight: '100%', backgroundColor: 'background.paper' } }, backdrop: { sx: { backgroundColor: 'transparent' } } }}
+      >
+        {open ? <QuickCollectScreen onCollected={onCollected} /> : null}
+      </Drawer>
+      <Snackbar
+        key={message?.key}
+        open={message !== null}
+        autoHideDuration={message?.kind === 'collected' ? MESSAGE_MS : null}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setMessage(null);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        {message ? (
+          <Alert
+            data-testid="collect-notice"
+            data-kind={message.kind}
+            role="status"
+            variant="filled"
+            onClose={() => setMessage(null)}
+            action={
+              message.kind === 'notPrinted' ? (
+                <Button color="inherit" size="small" onClick={reprint} sx={{ fontWeight: 800 }}>
+                  {t.reprint}
+                </Button>
+              ) : undefined
+            }
+            sx={{ bgcolor: message.kind === 'collected' ? brand.wardGreen : brand.signalOrange, color: brand.white }}
+          >
+            {message.kind === 'collected' ? t.collected : t.notPrinted}
+          </Alert>
+        ) : undefined}
+      </Snackbar>
+      <VirtualPrinterPreview job={preview} onClose={() => setPreview(null)} />
+    </>
+  );
+}

@@ -1,0 +1,43 @@
+import { defineTexts } from '../../../core/i18n/texts';
+
+export const posTexts = defineTexts({
+  tillClosed: { en: 'POS Cashier Till Closed', ar: 'درج النقدية مغلق' },
+  tillClosedHint: { en: 'Open shift to start accepting patient payments.', ar: 'يرجى إدخال مبلغ العهدة لبدء التحصيل' },
+  startingFloatField: { en: 'Starting Float (YER)', ar: 'مبلغ العهدة الافتتاحي (ريال)' },
+  openTill: { en: 'OPEN TILL DRAWER', ar: 'فتح الصندوق الآن' },
+  tillActive: { en: 'Virtual Till Active', ar: 'الصندوق نشط حالياً' },
+  shiftPrefix: { en: '#Shift ', ar: '#Shift ' },
+  cashier: { en: 'Cashier:', ar: 'أمين الصندوق:' },
+  openedAt: { en: 'Opened At:', ar: 'وقت الافتتاح:' },
+  startingFloat: { en: 'Starting Float:', ar: 'العهدة الافتتاحية:' },
+  yerSuffix: { en: ' YER', ar: ' YER' },
+  closeShift: { en: 'CLOSE ACTIVE SHIFT', ar: 'إغلاق درج اليومية وإنهاء الوردية' },
+  reconcileTitle: { en: 'Reconcile & Close Cash Drawer', ar: 'إقفال الصندوق وتدقيق اليومية' },
+  countedCash: { en: 'Counted Drawer Cash (YER) *', ar: 'المبلغ الفعلي المقبوض في الدرج *' },
+  closingNotes: { en: 'Closing Audit Notes', ar: 'ملاحظات التسوية والتسليم' },
+  confirmReconcile: { en: 'CONFIRM DRAWER RECONCILIATION', ar: 'تأكيد التسوية وإغلاق الصندوق' },
+  invalidCount: { en: 'Please enter a valid cash amount to reconcile.', ar: 'يرجى إدخال مبلغ صحيح لتسوية الصندوق.' },
+  reconciled: { en: 'Shift drawer successfully reconciled & closed.', ar: 'تم إقفال الوردية وتسوية الحساب بنجاح.' },
+  pendingHeading: { en: 'Pending Billing Collections', ar: 'الإجراءات المطلوب تحصيلها' },
+  noPending: { en: 'No pending clinical bills to collect.', ar: 'لا توجد فواتير معلقة.' },
+  doctorPrefix: { en: 'Dr. ', ar: 'Dr. ' },
+  description: { en: 'Description: ', ar: 'الوصف: ' },
+  due: { en: 'Due: ', ar: 'Due: ' },
+  collectAndPrint: { en: 'COLLECT & PRINT', ar: 'تحصيل وطباعة' },
+  invalidAmount: { en: 'Please enter a valid amount.', ar: 'يرجى إدخال مبلغ صحيح.' },
+  cancel: { en: 'Cancel', ar: 'إلغاء' },
+});
+
+export const quickCollectTexts = defineTexts({
+  title: { en: 'Quick Collect (POS)', ar: 'التحصيل السريع (POS)' },
+  nothingPending: { en: 'No pending bills/tasks found to collect.', ar: 'لا توجد فواتير أو مهام معلقة للتحصيل.' },
+  selectTask: { en: 'Select Pending Invoice / Task', ar: 'اختر الفاتورة / المهمة المعلقة' },
+  amount: { en: 'Actual Amount Collected (YER)', ar: 'المبلغ الفعلي المحصل (ريال)' },
+  note: { en: 'Cashier Note / Discount Justification', ar: 'ملاحظات الصندوق / تبرير الخصم' },
+  collect: { en: 'COLLECT & PRINT RECEIPT', ar: 'تحصيل وطباعة الإيصال' },
+  collected: { en: 'Payment collected & logged to drawer!', ar: 'تم التحصيل وحفظ العملية بنجاح!' },
+  notPrinted: { en: 'Payment recorded, but no receipt was printed.', ar: 'تم تسجيل الدفع، لكن لم يُطبع الإيصال.' },
+  reprint: { en: 'Reprint', ar: 'إعادة الطباعة' },
+  noLongerPending: { en: 'This bill is no longer pending.', ar: 'لم تعد هذه الفاتورة معلقة.' },
+  close: { en: 'Close', ar: 'إغلاق' },
+});

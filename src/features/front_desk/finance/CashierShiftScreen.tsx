@@ -1,0 +1,167 @@
+import PointOfSale from '@mui/icons-material/PointOfSale';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { readAmount, ServerText } from '../../../core/format';
+import { useTexts } from '../../../core/i18n/texts';
+import type { JsonObject } from '../../../core/network/envelope';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import { DrawerMenuButton } from '../../../shell/drawer';
+import { financeProvider } from './financeController';
+import { MESSAGE_MS } from './ExpenseLedgerScreen';
+import { shiftTexts } from './financeTexts';
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
+      <Typography sx={{ color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, textAlign: 'end' }}>
+        <ServerText text={value} />
+      </Typography>
+    </Box>
+  );
+}
+
+export interface CloseShiftDialogProps {
+  shiftId: number | null;
+  onClose: () => void;
+  onClosed: () => void;
+}
+
+function CloseShiftForm({ shiftId, onClose, onClosed }: CloseShiftDialogProps & { shiftId: number }) {
+  const t = useTexts(shiftTexts);
+  const controller = useHolder(financeProvider);
+  const [counted, setCounted] = useState('');
+  const [notes, setNotes] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const confirm = async () => {
+    const amount = readAmount(counted);
+    if (amount === null) {
+      setError(t.invalidAmount);
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    const closed = await controller.closeShift(shiftId, notes, amount);
+    setSaving(false);
+    if (closed) onClosed();
+    else setError(controller.state.errorText);
+  };
+  return (
+    <>
+      <DialogTitle>{t.dialogTitle}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField fullWidth autoFocus label={t.counted} value={counted} onChange={(e) => setCounted(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} />
+        <TextField fullWidth label={t.notes} value={notes} onChange={(e) => setNotes(e.target.value)} slotProps={{ htmlInput: { dir: 'auto' } }} />
+        {error !== null ? (
+          <Typography role="alert" sx={{ color: brand.danger, fontWeight: 600 }}>
+            <ServerText text={error} />
+          </Typography>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} disabled={saving}>
+          {t.cancel}
+        </Button>
+        <Button variant="contained" onClick={() => void confirm()} disabled={saving} sx={{ bgcolor: brand.danger, '&:hover': { bgcolor: brand.signalRedPressed } }}>
+          {t.confirmClose}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The cash count that closes a shift; stays open with its entry when the close is refused. */
+export function CloseShiftDialog(props: CloseShiftDialogProps) {
+  return (
+    <Dialog open={props.shiftId !== null} onClose={props.onClose} fullWidth maxWidth="sm" slotProps={{ paper: { sx: { mx: 1, width: 'calc(100% - 16px)' } } }}>
+      {props.shiftId !== null ? <CloseShiftForm {...props} shiftId={props.shiftId} /> : null}
+    </Dialog>
+  );
+}
+
+function ShiftCard({ shift, onClose }: { shift: JsonObject; onClose: (id: number) => void }) {
+  const t = useTexts(shiftTexts);
+  const id = typeof shift.id === 'number' ? Math.trunc(shift.id) : null;
+  const cashier = shift.cashier_name === undefined || shift.cashier_name === null ? t.you : textOf(shift.cashier_name);
+  return (
+    <Card data-testid="shift-card" sx={{ p: 3, borderRadius: '16px', textAlign: 'center' }}>
+      <PointOfSale sx={{ fontSize: 64, color: brand.wardGreen }} />
+      <Typography component="h2" dir="ltr" sx={{ fontSize: 20, fontWeight: 800, my: 1 }}>
+        {`${t.activeShift}${textOf(shift.id)}`}
+      </Typography>
+      <Box sx={{ textAlign: 'start' }}>
+        <Row label={t.cashier} value={cashier} />
+        <Row label={t.openedAt} value={textOf(shift.opened_at)} />
+        <Row label={t.startingFloat} value={`${textOf(shift.starting_cash)}${t.yerSuffix}`} />
+      </Box>
+      <Divider sx={{ my: 2 }} />
+      <Button fullWidth variant="outlined" disabled={id === null} onClick={() => id !== null && onClose(id)} sx={{ py: 1.25, fontWeight: 800, color: brand.danger, borderColor: brand.danger }}>
+        {t.closeNow}
+      </Button>
+    </Card>
+  );
+}
+
+/** "/finance/shifts": the cashier's open till shift, read from the one till holder the desk uses too. */
+export function CashierShiftScreen() {
+  const t = useTexts(shiftTexts);
+  const controller = useHolder(financeProvider);
+  const shift = useHolderState(controller, (s) => s.activeShift);
+  const errorText = useHolderState(controller, (s) => s.errorText);
+  const [closing, setClosing] = useState<number | null>(null);
+  const [message, setMessage] = useState<number | null>(null);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
+        <Toolbar>
+          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
+            {t.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {errorText !== null && closing === null ? (
+        <Alert severity="error" role="alert" onClose={() => controller.clearError()} sx={{ borderRadius: 0, color: brand.danger }}>
+          <ServerText text={errorText} />
+        </Alert>
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+        <Box sx={{ width: '100%', maxWidth: 640, mx: 'auto', height: shift === null ? '100%' : 'auto', display: shift === null ? 'grid' : 'block', placeItems: 'center' }}>
+          {shift === null ? <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{t.noShift}</Typography> : <ShiftCard shift={shift} onClose={setClosing} />}
+        </Box>
+      </Box>
+      <CloseShiftDialog
+        shiftId={closing}
+        onClose={() => setClosing(null)}
+        onClosed={() => {
+          setClosing(null);
+          setMessage(Date.now());
+        }}
+      />
+      <Snackbar key={message ?? 0} open={message !== null} autoHideDuration={MESSAGE_MS} onClose={() => setMessage(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        {message !== null ? (
+          <Alert variant="filled" role="status" onClose={() => setMessage(null)} sx={{ bgcolor: brand.wardGreen, color: brand.white }}>
+            {t.closed}
+          </Alert>
+        ) : undefined}
+      </Snackbar>
+    </Box>
+  );
+}
