@@ -72,7 +72,6 @@ export function PatientPinResetDialog({ patientId, name, notify, onClose }: { pa
           type="password"
           autoComplete="off"
           placeholder={t.pinHint}
-          aria-label={t.pinHint}
           value={pin}
           onChange={(event) => {
             setPin(event.target.value);
@@ -83,7 +82,7 @@ export function PatientPinResetDialog({ patientId, name, notify, onClose }: { pa
           }}
           error={refused}
           helperText={refused ? t.pinRule : ' '}
-          slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', maxLength: 12 } }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', maxLength: 12, 'aria-label': t.pinHint } }}
         />
         {failure !== null ? (
           <Typography role="alert" sx={{ color: brand.danger, fontSize: 14, mt: 1 }}>
