@@ -97,6 +97,8 @@ const FacilityInfrastructureScreen = screenOf(() => loadFeature('inpatient', () 
 type DeskTab = 0 | 1 | 2;
 const FrontDeskScreen = screenOf(() => loadFeature('front_desk', () => import('../../features/front_desk/desk')), (m) => m.FrontDeskScreen);
 const ClinicalWorkspaceScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/workspace')), (m) => m.ClinicalWorkspaceScreen);
+const MyTeamScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/team')), (m) => m.MyTeamScreen);
+const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.DoctorProceduresScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -191,9 +193,9 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/notifications', 'NotificationsScreen', NotificationsScreen),
   row('/doctor/dashboard', 'DoctorDashboardScreen', DoctorDashboardScreen),
   row('/doctor/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),
-  row('/doctor/procedures', 'DoctorProceduresScreen', null),
+  row('/doctor/procedures', 'DoctorProceduresScreen', DoctorProceduresScreen),
   row('/doctor/surgeries', 'SurgeriesScreen', null),
-  row('/doctor/receptionists', 'MyTeamScreen', null),
+  row('/doctor/receptionists', 'MyTeamScreen', MyTeamScreen),
   row('/doctor/workspace/:appointmentId', 'ClinicalWorkspaceScreen', ClinicalWorkspaceScreen, { params: [int('appointmentId')] }),
   row('/reception/queue', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 0 as DeskTab } }),
   row('/reception/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),
