@@ -31,6 +31,8 @@ export default defineConfig({
       '/api': { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
       // The server's print pages live outside "/api/".
       '/clinic/print': { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
+      // The public check of a printed receipt's QR code.
+      '/verify': { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
     },
   },
   build: {

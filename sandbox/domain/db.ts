@@ -1,5 +1,5 @@
 import type {
-  Admission, Department, Appointment, Bed, BillingTask, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner,
+  Admission, Department, Appointment, Bed, BillingTask, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner, SurgeryCase,
   InpatientMedication, Insurance, Patient, Prescription, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward, WardRound,
 } from './entities';
 
@@ -30,6 +30,7 @@ export interface Db {
   tasks: ClinicTask[];
   billingTasks: BillingTask[];
   expenses: Expense[];
+  surgeryCases: SurgeryCase[];
   notifications: Notification[];
   /** Users whose sample notifications were already made. */
   notificationsFilled: Set<UserId>;
@@ -51,7 +52,7 @@ export interface Db {
 export function createDb(): Db {
   return {
     tenants: [], partners: [], users: [], staff: [], departments: [], patients: [], appointments: [], queue: [], visits: [], orders: [],
-    referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], wardRounds: [], inpatientMedications: [], tillShifts: [], tasks: [], billingTasks: [], expenses: [],
+    referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], wardRounds: [], inpatientMedications: [], tillShifts: [], tasks: [], billingTasks: [], expenses: [], surgeryCases: [],
     notifications: [], notificationsFilled: new Set(), tickets: [], files: new Map(), devices: [], geography: [],
     signups: [], echoNotes: [], passwordLinks: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
   };

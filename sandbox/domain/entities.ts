@@ -28,6 +28,7 @@ export type TillShiftId = Id<'tillShift'>;
 export type ClinicTaskId = Id<'clinicTask'>;
 export type ExpenseId = Id<'expense'>;
 export type BillingTaskId = Id<'billingTask'>;
+export type SurgeryCaseId = Id<'surgeryCase'>;
 export type NotificationId = Id<'notification'>;
 export type TicketId = Id<'ticket'>;
 export type TicketMessageId = Id<'ticketMessage'>;
@@ -357,16 +358,34 @@ export interface Expense {
   tenantId: TenantId;
   category: string;
   amount: number;
+  /** The description or invoice reference. */
   note: string;
   spentAt: number;
   recordedBy: UserId;
+  currency: 'YER' | 'USD';
+  status: 'pending' | 'approved' | 'rejected';
+  justification: string;
+  decidedBy: UserId | null;
+}
+
+/** An operation planned or done in a facility. */
+export interface SurgeryCase {
+  id: SurgeryCaseId;
+  tenantId: TenantId;
+  patientId: PatientId;
+  surgeonId: UserId | null;
+  name: string;
+  /** Local calendar day, yyyy-MM-dd. */
+  dateOfSurgery: string;
+  status: 'planned' | 'completed' | 'cancelled';
 }
 
 /** A charge the front desk still has to collect (a consultation, a procedure, a lab). */
 export interface BillingTask {
   id: BillingTaskId;
   tenantId: TenantId;
-  patientId: PatientId;
+  /** Null for a walk-in charge without a patient record. */
+  patientId: PatientId | null;
   doctorId: UserId | null;
   taskType: string;
   description: string;
@@ -375,6 +394,9 @@ export interface BillingTask {
   status: 'pending' | 'resolved';
   createdAt: number;
   resolvedAt: number | null;
+  /** Set when collected: what was taken, and the code the printed receipt's QR carries. */
+  collectedAmount?: number;
+  verificationCode?: string;
 }
 
 export type NotificationKind = 'SUCCESS' | 'WARNING' | 'DANGER' | 'INFO';

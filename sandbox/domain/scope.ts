@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import type {
   Admission, Appointment, Department, Bed, BillingTask, ClinicTask, Device, EchoNote, ErCase, Expense, InpatientMedication, Insurance, Notification, Order, Patient, PatientId,
-  Prescription, QueueEntry, Referral, Result, Staff, Ticket, TillShift, User, Visit, Ward, WardRound,
+  Prescription, QueueEntry, Referral, Result, Staff, SurgeryCase, Ticket, TillShift, User, Visit, Ward, WardRound,
 } from './entities';
 
 /** The rows one user may see. Handlers read through this, so a forgotten filter cannot leak a row. */
@@ -27,6 +27,7 @@ export interface Scoped {
   readonly tasks: readonly ClinicTask[];
   readonly billingTasks: readonly BillingTask[];
   readonly expenses: readonly Expense[];
+  readonly surgeryCases: readonly SurgeryCase[];
   readonly notifications: readonly Notification[];
   readonly tickets: readonly Ticket[];
   readonly devices: readonly Device[];
@@ -73,11 +74,12 @@ export function scope(db: Db, user: User): Scoped {
       get tasks() { return ofTenant(db.tasks); },
       get billingTasks() { return ofTenant(db.billingTasks); },
       get expenses() { return ofTenant(db.expenses); },
+      get surgeryCases() { return ofTenant(db.surgeryCases); },
     };
   }
   const empty = {
     staff: none, departments: none, patients: none, appointments: none, queue: none, visits: none, orders: none, referrals: none, results: none, insurances: none, prescriptions: none,
-    wards: none, beds: none, admissions: none, erCases: none, wardRounds: none, inpatientMedications: none, tillShifts: none, tasks: none, billingTasks: none, expenses: none,
+    wards: none, beds: none, admissions: none, erCases: none, wardRounds: none, inpatientMedications: none, tillShifts: none, tasks: none, billingTasks: none, expenses: none, surgeryCases: none,
   };
   if (user.role === 'PATIENT') {
     const mine = new Set<PatientId>(db.patients.filter((p) => p.userId === user.id).map((p) => p.id));

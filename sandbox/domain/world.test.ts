@@ -12,7 +12,7 @@ function userOf(db: Db, username: string): User {
   return db.users.find((u) => u.username === username)!;
 }
 
-const tenantCollections = ['staff', 'patients', 'appointments', 'queue', 'visits', 'orders', 'referrals', 'results', 'wards', 'beds', 'admissions', 'erCases', 'wardRounds', 'inpatientMedications', 'tillShifts', 'tasks', 'billingTasks', 'expenses'] as const;
+const tenantCollections = ['staff', 'patients', 'appointments', 'queue', 'visits', 'orders', 'referrals', 'results', 'wards', 'beds', 'admissions', 'erCases', 'wardRounds', 'inpatientMedications', 'tillShifts', 'tasks', 'billingTasks', 'expenses', 'surgeryCases'] as const;
 
 describe('the seeded world', () => {
   it('is the same for the same clock, with today\'s appointments on the clock\'s day', () => {

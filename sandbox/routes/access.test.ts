@@ -122,6 +122,8 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'queue/live/': (data) => [...data.current, ...data.waiting].map((e: any) => `a${e.appointment_id}`),
     'queue/tasks/': (data) => data.map((t: any) => `k${t.id}`),
     'hospital/cashier/shifts/': (data) => (data === null ? [] : [`s${data.id}`]),
+    'finance/expenses/': (data) => data.map((e: any) => `e${e.id}`),
+    'finance/surgery-cases/': (data) => data.map((c: any) => `c${c.id}`),
     'reception/dashboard/': null,
     'doctor/receptionists/': (data) => data.map((m: any) => `u${m.id}`),
     'reception/pos/board/': null,
@@ -133,7 +135,7 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/staff/': ['hospital_admin', 'hospital_admin2'],
     'queue/live/': ['receptionist', 'receptionist2'],
     'queue/tasks/': ['receptionist', 'receptionist2'],
-    'hospital/cashier/shifts/': ['cashier', 'receptionist2'],
+    'hospital/cashier/shifts/': ['receptionist', 'receptionist2'],
   };
 
   it('covers every list route of the route table', async () => {

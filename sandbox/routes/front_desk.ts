@@ -7,7 +7,7 @@
  *   GET  reception/dashboard/[?doctor_id=]      today's counters
  *   GET  reception/pos/board/                   charges pending and collected today
  *   GET  queue/tasks/                           the charges still to collect
- *   POST queue/tasks/:id/resolve/               the charge is collected
+ *   POST queue/tasks/:id/resolve/               the charge is collected; the reply's "verification_code" proves the receipt
  *   GET  hospital/cashier/shifts/               the caller's open till shift, or null
  *   POST hospital/cashier/shifts/               {"starting_cash"}: opens one
  *   POST hospital/cashier/shifts/:id/close/     {"counted_cash", "notes"}: closes the caller's shift
@@ -28,6 +28,7 @@ import { defineRoute, idParam, type RouteDef } from '../engine/route';
 import { localDay, patientSummary, queueEntry, worklistStatus } from '../wire/clinical';
 import { created, fail, isoTime, ok } from '../wire/envelope';
 import { activeInsurance, billingTask, tillShift } from '../wire/frontDesk';
+import { verificationCode } from '../wire/finance';
 
 /** Who works the desk: the queue, check-in, the till and the charges. */
 export const deskRoles: readonly Role[] = Object.freeze(['RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN'] satisfies Role[]);
@@ -178,7 +179,7 @@ export const routes: RouteDef[] = [
     handler: (req, ctx) => {
       const patients = new Map(req.scope.patients.map((p) => [p.id, p]));
       const rows = req.scope.billingTasks.filter((t) => t.status === 'pending').sort((a, b) => a.createdAt - b.createdAt || a.id - b.id);
-      return ok(rows.map((t) => billingTask(t, patients.get(t.patientId), ctx.db.users.find((u) => u.id === t.doctorId))));
+      return ok(rows.map((t) => billingTask(t, t.patientId === null ? undefined : patients.get(t.patientId), ctx.db.users.find((u) => u.id === t.doctorId))));
     },
   }),
   defineRoute({
@@ -186,14 +187,19 @@ export const routes: RouteDef[] = [
     path: 'queue/tasks/:id/resolve/',
     auth: true,
     roles: deskRoles,
-    body: v.looseObject({}),
-    summary: 'mark a charge collected',
+    body: v.looseObject({
+      amount_collected: v.optional(money('"amount_collected" must be an amount of 0 or more.')),
+      reception_note: v.optional(shortText(2000, '"reception_note" must be a text.'), ''),
+    }),
+    summary: 'mark a charge collected: {"amount_collected", "reception_note"} gives the receipt\'s "verification_code"',
     handler: (req, ctx) => {
       const task = mustFind(req.scope.billingTasks, idParam(req, 'id', 'Task'), 'Task');
-      if (task.status === 'resolved') return fail(409, 'This charge is already collected.');
+      if (task.status === 'resolved') return fail(409, 'This bill has already been collected.');
       task.status = 'resolved';
       task.resolvedAt = ctx.now();
-      return ok(null, 'Charge collected.');
+      task.collectedAmount = req.body.amount_collected ?? task.expectedAmount;
+      task.verificationCode = verificationCode();
+      return ok({ id: task.id, receipt_number: `INV-${task.id}`, amount_collected: task.collectedAmount, verification_code: task.verificationCode }, 'Charge collected.');
     },
   }),
   defineRoute({

@@ -3,6 +3,7 @@ import * as auth from './auth';
 import * as clinical from './clinical';
 import * as devices from './devices';
 import * as dossierPrint from './dossierPrint';
+import * as finance from './finance';
 import * as frontDesk from './front_desk';
 import * as geography from './geography';
 import * as inpatient from './inpatient';
@@ -17,4 +18,4 @@ import * as telemedicine from './telemedicine';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, team, telemedicine, dossierPrint].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, finance, team, telemedicine, dossierPrint].flatMap((m) => m.routes);

@@ -16,7 +16,7 @@ export function tillShift(s: TillShift, cashier: User | undefined): Record<strin
 export function billingTask(t: BillingTask, patient: Patient | undefined, doctor: User | undefined): Record<string, unknown> {
   return {
     id: t.id,
-    patient_id: String(t.patientId),
+    patient_id: t.patientId === null ? null : String(t.patientId),
     patient_name: patient?.fullName ?? null,
     task_type: t.taskType,
     doctor_name: doctor?.fullName ?? null,

@@ -28,6 +28,8 @@ export const settings = Object.freeze({
     storageBucket: text(named(() => import.meta.env.VITE_PUSH_STORAGE_BUCKET)),
   }),
   googleServerClientId: text(named(() => import.meta.env.VITE_GOOGLE_SERVER_CLIENT_ID)),
+  /** Offers a printer that previews receipts on screen (development and test builds). */
+  virtualPrinter: text(named(() => import.meta.env.VITE_VIRTUAL_PRINTER)) === 'true',
   connectTimeoutMs: 15_000,
   receiveTimeoutMs: 25_000,
   refreshTimeoutMs: 10_000,

@@ -1,4 +1,4 @@
-export { readTypedNumber, readWholeNumber } from './numberInput';
+export { readAmount, readTypedNumber, readWholeNumber } from './numberInput';
 export { formatLocalDate, formatLocalName, formatLocalTime, formatNumber, parseServerTime } from './format';
 export { stripDirectionControls } from './serverText';
 export { ServerText } from './ServerText';

@@ -27,3 +27,15 @@ export function readWholeNumber(text: string): number | null {
   const value = readTypedNumber(text);
   return value !== null && Number.isSafeInteger(value) && !/[.,\u066b]/.test(text) ? value : null;
 }
+
+/**
+ * A money amount as typed: Western or Arabic-Indic digits, at most one decimal mark (".", "," or
+ * "٫") followed by one or two digits; blanks around it are ignored. Null for anything else (empty,
+ * negative, thousands separators), so an unreadable amount is never taken as 0.
+ */
+export function readAmount(text: string): number | null {
+  const plain = westernDigits(text.trim());
+  if (!/^\d+([.,\u066b]\d{1,2})?$/.test(plain)) return null;
+  const value = Number(plain.replace(/[,\u066b]/, '.'));
+  return Number.isFinite(value) ? value : null;
+}
