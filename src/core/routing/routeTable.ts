@@ -99,6 +99,7 @@ const FrontDeskScreen = screenOf(() => loadFeature('front_desk', () => import('.
 const ClinicalWorkspaceScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/workspace')), (m) => m.ClinicalWorkspaceScreen);
 const MyTeamScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/team')), (m) => m.MyTeamScreen);
 const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.DoctorProceduresScreen);
+const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -194,7 +195,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/doctor/dashboard', 'DoctorDashboardScreen', DoctorDashboardScreen),
   row('/doctor/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),
   row('/doctor/procedures', 'DoctorProceduresScreen', DoctorProceduresScreen),
-  row('/doctor/surgeries', 'SurgeriesScreen', null),
+  row('/doctor/surgeries', 'SurgeriesScreen', SurgeriesScreen),
   row('/doctor/receptionists', 'MyTeamScreen', MyTeamScreen),
   row('/doctor/workspace/:appointmentId', 'ClinicalWorkspaceScreen', ClinicalWorkspaceScreen, { params: [int('appointmentId')] }),
   row('/reception/queue', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 0 as DeskTab } }),

@@ -23,3 +23,8 @@ export function procedureCard(entry: JsonObject): ProcedureCard {
     price: `${priceText(entry.price)} YER`,
   };
 }
+
+/** The surgeries tabs: "planned" cases, and every other status, each in the holder's order. */
+export function splitSurgeries<T extends { readonly status: string }>(cases: readonly T[]): { planned: T[]; completed: T[] } {
+  return { planned: cases.filter((c) => c.status === 'planned'), completed: cases.filter((c) => c.status !== 'planned') };
+}
