@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_PROJECT_ID?: string;
   readonly VITE_PUSH_STORAGE_BUCKET?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+  readonly VITE_STUN_SERVERS?: string;
   readonly VITE_VIRTUAL_PRINTER?: string;
 }
 

@@ -32,12 +32,13 @@ describe('the signal store', () => {
     expect((await call(doctor, path(), { sdp_type: 'ice_candidate', payload: candidate })).status).toBe(200);
 
     expect((await call(doctor, path())).body.data).toEqual([]);
-    expect((await call(patient, path())).body.data).toEqual([{ sdp_type: 'offer', payload: offer }, { sdp_type: 'ice_candidate', payload: candidate }]);
+    const doctorId = (await call(doctor, 'profile/')).body.data.id;
+    expect((await call(patient, path())).body.data).toEqual([{ sdp_type: 'offer', payload: offer, sender_id: doctorId }, { sdp_type: 'ice_candidate', payload: candidate, sender_id: doctorId }]);
     expect((await call(patient, path())).body.data).toEqual([]);
 
     const answer = { sdp: 'v=0 answer', type: 'answer' };
     expect((await call(patient, path(), { sdp_type: 'answer', payload: answer })).status).toBe(200);
-    expect((await call(doctor, path())).body.data).toEqual([{ sdp_type: 'answer', payload: answer }]);
+    expect((await call(doctor, path())).body.data).toEqual([expect.objectContaining({ sdp_type: 'answer', payload: answer })]);
     expect((await call(patient, path())).body.data).toEqual([]);
   });
 

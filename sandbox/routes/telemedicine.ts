@@ -3,6 +3,7 @@
  *
  *   POST telemedicine/session/:appointmentId/signal/   {"sdp_type": "offer" | "answer" | "ice_candidate", "payload": {...}}
  *   GET  telemedicine/session/:appointmentId/signal/   the other party's signals not yet read by the caller, in the order sent
+ *                                                      ({"sdp_type", "payload", "sender_id"})
  *
  * Only the appointment's own clinician (of its clinic) and the patient whose record it is may post or
  * read; anyone else gets 403. Each signal is tagged with its sender and handed to the other party
@@ -86,7 +87,7 @@ export const routes: RouteDef[] = [
       if (!appointment) return replies.forbidden();
       const waiting = signalsOf(ctx.db, appointment.id).filter((s) => s.sender !== req.user.id && !s.readBy.has(req.user.id));
       for (const signal of waiting) signal.readBy.add(req.user.id);
-      return ok(waiting.map((s) => ({ sdp_type: s.sdpType, payload: s.payload })), 'Signals loaded.');
+      return ok(waiting.map((s) => ({ sdp_type: s.sdpType, payload: s.payload, sender_id: s.sender })), 'Signals loaded.');
     },
   }),
 ];
