@@ -99,6 +99,7 @@ const FrontDeskScreen = screenOf(() => loadFeature('front_desk', () => import('.
 const ClinicalWorkspaceScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/workspace')), (m) => m.ClinicalWorkspaceScreen);
 const MyTeamScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/team')), (m) => m.MyTeamScreen);
 const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.DoctorProceduresScreen);
+const TeleconsultScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/telemedicine')), (m) => m.TeleconsultScreen);
 const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
@@ -171,7 +172,7 @@ export const topLevelRoutes: readonly AppRoute[] = Object.freeze([
   row('/login', 'LoginScreen', LoginScreen),
   row('/signup', 'SignupScreen', SignupScreen),
   row('/reception/tv', 'QueueTvScreen', null),
-  row('/telemedicine/:appointmentId', 'TeleconsultScreen', null, { params: [text('appointmentId')] }),
+  row('/telemedicine/:appointmentId', 'TeleconsultScreen', TeleconsultScreen, { params: [text('appointmentId')] }),
 ]);
 
 /** Routes shown inside the shell frame, in the order they are tried. */

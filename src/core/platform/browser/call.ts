@@ -21,7 +21,11 @@ class BrowserRenderer implements CallRenderer {
   private element: HTMLVideoElement | null = null;
 
   private show(): void {
-    if (this.element) this.element.srcObject = this.source instanceof BrowserStream ? this.source.media : null;
+    const element = this.element;
+    if (!element) return;
+    element.srcObject = this.source instanceof BrowserStream ? this.source.media : null;
+    // Autoplay alone can wait for a gesture on some browsers; a refused play leaves the frame black, nothing else.
+    if (element.srcObject !== null) void element.play().catch(() => undefined);
   }
   setSource(stream: CallStream | null): void {
     this.source = stream;
