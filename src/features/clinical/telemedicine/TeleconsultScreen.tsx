@@ -31,7 +31,7 @@ function RoundButton({ size, label, danger, onClick, children }: { size: number;
       aria-label={label}
       aria-pressed={size === 64 ? undefined : danger}
       onClick={onClick}
-      sx={{ width: size, height: size, bgcolor: danger ? brand.signalRed : alpha(brand.white, 0.24), color: brand.white, '& svg': { fontSize: size / 2 }, '&:hover': { bgcolor: danger ? brand.signalRedPressed : alpha(brand.white, 0.34) } }}
+      sx={{ width: size, height: size, borderRadius: '50%', bgcolor: danger ? brand.signalRed : alpha(brand.white, 0.24), color: brand.white, '& svg': { fontSize: size / 2 }, '&:hover': { bgcolor: danger ? brand.signalRedPressed : alpha(brand.white, 0.34) } }}
     >
       {children}
     </IconButton>
