@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlainFailure } from '../../../core/errors/appError';
 import { OfflineCatalogStore } from '../../../core/offline/offlineCatalogStore';
@@ -15,7 +15,7 @@ import { hospitalRepositoryProvider } from './workspaceController';
 
 const patient = { patient_id: '5', full_name: 'Ahmed Qasim', phone: '+967777000111', date_of_birth: '1990-01-02', allergies: 'Penicillin', chronic_conditions: '', special_notes: '' };
 
-function open(calls: Partial<WorkspaceCalls>, resetPatientPin: (id: string, pin?: string | null) => Promise<Record<string, unknown>>, shownPatient: Record<string, unknown> = patient) {
+function open(calls: Partial<WorkspaceCalls>, resetPatientPin: (id: string, pin?: string | null) => Promise<Record<string, unknown>>, shownPatient: Record<string, unknown> = patient, embedded = false) {
   const container = new StateContainer();
   const repository: WorkspaceCalls = {
     fetchWorkspace: vi.fn(async () => ({ record: { id: 31 }, patient: structuredClone(shownPatient) })),
@@ -30,8 +30,8 @@ function open(calls: Partial<WorkspaceCalls>, resetPatientPin: (id: string, pin?
   const store = new OfflineCatalogStore(() => createTestPlatform().localStore);
   const doctorCalls = { isOnline: async () => false, fetchDoctorDay: vi.fn(() => new Promise(() => undefined)), resetPatientPin: vi.fn(resetPatientPin) };
   container.provide(doctorDashboardProvider, new DoctorDashboardController(doctorCalls as never, new Date(), () => 'DOCTOR', () => store));
-  renderWithShellContext(<ClinicalWorkspaceScreen appointmentId={12} />, { container, at: '/doctor/workspace/12' });
-  return { repository, doctorCalls };
+  const { router } = renderWithShellContext(<ClinicalWorkspaceScreen appointmentId={12} embedded={embedded} />, { container, at: '/doctor/workspace/12' });
+  return { repository, doctorCalls, router };
 }
 
 const links = new RecordingLinkLauncher();
@@ -89,6 +89,17 @@ describe('PatientHeaderCard', { timeout: 40_000 }, () => {
     expect(await within(dialog).findByText('Patient has no phone.')).toBeTruthy();
     expect(doctorCalls.resetPatientPin).toHaveBeenCalledWith('5', '');
     expect(links.opened()).toEqual([]);
+  });
+
+  it('beside a call the workspace saves without leaving the call, and offers no second call', async () => {
+    const { repository, router } = open({}, async () => ({}), patient, true);
+    // An entry to go back to, so a pop would show.
+    await act(() => router.navigate('/telemedicine/12'));
+    fireEvent.click(await screen.findByText('SAVE & COMPLETE VISIT'));
+    expect(await screen.findByText('Clinical notes saved successfully!')).toBeTruthy();
+    expect(repository.saveWorkspaceNotes).toHaveBeenCalledTimes(1);
+    expect(router.state.location.pathname).toBe('/telemedicine/12');
+    expect(screen.getByRole('button', { name: 'Telemedicine' }).getAttribute('aria-disabled')).toBe('true');
   });
 
   it('without a "patient_id" the chips that need one are disabled', async () => {
