@@ -102,8 +102,8 @@ export function MyTeamScreen() {
   const fabBottom = 16 + inset.bottom;
 
   return (
-    <Box sx={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={navyBar}>
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={0} sx={navyBar}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
@@ -118,7 +118,7 @@ export function MyTeamScreen() {
           <Tab label={t.suspendedTab} />
         </Tabs>
       </AppBar>
-      <Box role="tabpanel" aria-label={tab === 0 ? t.activeTab : t.suspendedTab} sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box role="tabpanel" aria-label={tab === 0 ? t.activeTab : t.suspendedTab} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {isLoading && members.length === 0 ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 8 }}>
             <CircularProgress aria-label={t.loading} />
@@ -138,7 +138,7 @@ export function MyTeamScreen() {
       <Fab
         variant="extended"
         onClick={() => setHiring(true)}
-        sx={{ position: 'fixed', insetInlineEnd: 16, bottom: fabBottom, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}
+        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: fabBottom, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}
       >
         <PersonAdd sx={{ marginInlineEnd: 1 }} />
         {t.hire}
