@@ -2,7 +2,8 @@
 // Arabic, at phone and tablet width: a doctor and a patient hold a call from two browsers on loopback
 // (fake camera, no STUN server) and see each other's video; at tablet width the doctor has the visit
 // beside the call; ending it closes the call. The doctor hires a receptionist and suspends her. The
-// header's alerts are edited and saved, and the dossier is printed with the session's token.
+// header's alerts are edited and saved, and the dossier is printed with the session's token. The
+// procedures catalog and the surgery cases show.
 import { expect, test, type BrowserContext, type Page, type TestInfo } from './fixtures';
 import config, { builtPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
@@ -30,6 +31,9 @@ const texts = {
   create: { en: 'CREATE RECEPTIONIST ACCOUNT', ar: 'إنشاء حساب الاستقبال' },
   suspended: { en: 'Suspended', ar: 'الموقوفون' },
   team: { en: 'Manage My Team', ar: 'إدارة فريقي' },
+  procedures: { en: 'Procedures Catalog', ar: 'دليل الإجراءات' },
+  surgeries: { en: 'Scientific Surgeries', ar: 'العمليات الجراحية' },
+  completed: { en: 'Completed', ar: 'مكتملة' },
 } as const;
 
 const apiOrigin = `http://localhost:${builtPort}`;
@@ -223,4 +227,24 @@ test('the doctor hires a receptionist, listed under Active Staff, and suspends h
   await page.getByRole('tab', { name: texts.suspended[language] }).click();
   await expect(card).toBeVisible();
   await expect(card.getByRole('switch')).not.toBeChecked();
+});
+
+test('the procedures catalog and the surgery cases, planned and completed', async ({ page }, info) => {
+  const language = languageOf(info);
+  await signIn(page, 'doctor', language);
+  await goInApp(page, '/doctor/procedures');
+  await expect(page.getByRole('heading', { name: texts.procedures[language] })).toBeVisible();
+  const wound = page.getByTestId('procedure-card').filter({ hasText: 'Wound dressing' });
+  await expect(wound).toContainText('Category: Minor');
+  await expect(wound.getByTestId('procedure-price')).toHaveText('3000.0 YER');
+
+  await goInApp(page, '/doctor/surgeries');
+  await expect(page.getByRole('heading', { name: texts.surgeries[language] })).toBeVisible();
+  const cards = page.getByTestId('surgery-card');
+  await expect(cards.filter({ hasText: 'Laparoscopic cholecystectomy' })).toContainText('planned');
+  await expect(cards.filter({ hasText: 'Appendectomy' })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath(`surgeries-${info.project.name}.png`) });
+  await page.getByRole('tab', { name: texts.completed[language] }).click();
+  await expect(cards.filter({ hasText: 'Appendectomy' })).toContainText('Patient: ');
+  await expect(cards.filter({ hasText: 'Laparoscopic cholecystectomy' })).toHaveCount(0);
 });

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useMemo, useState } from 'react';
 import { ServerText } from '../../../core/format';
-import { useTexts } from '../../../core/i18n/texts';
+import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
@@ -31,6 +31,8 @@ const bar = {
 } as const;
 
 function CaseCard({ surgery }: { surgery: SurgeryCase }) {
+  // The labels are English in both languages: each line runs left to right, at the text's side of the card.
+  const line = { textAlign: useAppLanguage() === 'ar' ? 'end' : 'start' } as const;
   return (
     <Paper variant="outlined" data-testid="surgery-card" sx={{ borderRadius: '14px', px: 1.5, py: 1.25, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ width: 44, height: 44, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: alpha(brand.purple, 0.12), color: brand.purple, flexShrink: 0 }}>
@@ -41,11 +43,12 @@ function CaseCard({ surgery }: { surgery: SurgeryCase }) {
           <ServerText text={surgery.name} />
         </Typography>
         <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
-          <div>
-            <bdi dir="ltr">Patient: </bdi>
-            <ServerText text={surgery.patient.fullName} />
-          </div>
-          <div dir="ltr">Date: {surgery.dateOfSurgery}</div>
+          <Box dir="ltr" sx={line}>
+            Patient: <ServerText text={surgery.patient.fullName} />
+          </Box>
+          <Box dir="ltr" sx={line}>
+            Date: {surgery.dateOfSurgery}
+          </Box>
         </Typography>
       </Box>
       <Chip size="small" label={<ServerText text={surgery.status} />} sx={{ flexShrink: 0, fontWeight: 700 }} />
