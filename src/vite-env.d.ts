@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_STORAGE_BUCKET?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
   readonly VITE_HUB_BRIDGE_URL?: string;
+  readonly VITE_STUN_SERVERS?: string;
   readonly VITE_VIRTUAL_PRINTER?: string;
 }
 

@@ -25,7 +25,8 @@ describe('the seeded world', () => {
     const doctor = userOf(db, 'doctor');
     // Every patient in session (the surgeon has one too) has the same two earlier visits.
     expect(db.appointments.filter((a) => a.doctorId !== doctor.id).map(dayOf).filter((d) => d !== 0)).toEqual([-30, -120]);
-    expect(db.appointments.filter((a) => a.doctorId === doctor.id).map(dayOf)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, -1, 2, 5, -1, -30, -120]);
+    // The last one is the demo patient's video consultation, waiting today.
+    expect(db.appointments.filter((a) => a.doctorId === doctor.id).map(dayOf)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, -1, 2, 5, -1, -30, -120, 0]);
   });
 
   it('gives both clinics a row of every clinical collection, and seeded people no titles', () => {

@@ -75,6 +75,7 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['front desk', 'read', deskRoles, (who) => call(who, 'hospital/cashier/shifts/')],
   ['front desk', 'read', [...new Set([...deskRoles, ...clinicStaffRoles])], (who) => call(who, 'reception/insurance/verify/1/')],
   ['workspace', 'read', null, (who) => call(who, 'catalog/medications/')],
+  ['team', 'read', doctorRoles, (who) => call(who, 'doctor/receptionists/')],
 ];
 
 describe('each role against each module', () => {
@@ -127,6 +128,7 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'finance/expenses/': (data) => data.map((e: any) => `e${e.id}`),
     'finance/surgery-cases/': (data) => data.map((c: any) => `c${c.id}`),
     'reception/dashboard/': null,
+    'doctor/receptionists/': (data) => data.map((m: any) => `u${m.id}`),
     'reception/pos/board/': null,
     // The order catalogs are reference data, the same for every clinic.
     ...Object.fromEntries(['medications', 'diagnoses', 'procedures', 'labs', 'radiology', 'devices', 'instruments'].map((name) => [`catalog/${name}/`, null])),

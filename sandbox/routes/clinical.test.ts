@@ -23,14 +23,14 @@ async function dayOf(who: Caller, date = today) {
 }
 
 describe("the doctor's day", () => {
-  it('matches the seed: eight entries, counters that agree, results, referrals and the coming week', async () => {
+  it('matches the seed: nine entries (the demo patient waiting for a video consultation among them), counters that agree, results, referrals and the coming week', async () => {
     const day = await dayOf(doctor);
     const statuses = day.appointments.map((a: any) => a.status);
     expect(statuses.filter((s: string) => s === 'with_doctor')).toHaveLength(1);
-    expect(statuses.filter((s: string) => s === 'waiting')).toHaveLength(3);
+    expect(statuses.filter((s: string) => s === 'waiting')).toHaveLength(4);
     expect(statuses.filter((s: string) => s === 'scheduled')).toHaveLength(3);
     expect(statuses.filter((s: string) => s === 'completed')).toHaveLength(1);
-    expect(day.metrics).toEqual({ total: 8, completed: 1, waiting: 3, with_doctor: 1, revenue: 20000 });
+    expect(day.metrics).toEqual({ total: 9, completed: 1, waiting: 4, with_doctor: 1, revenue: 25000 });
     expect(day.appointments.every((a: any) => a.date === today && typeof a.patient.full_name === 'string' && a.patient.full_name !== '')).toBe(true);
     expect(day.recent_rads.map((r: any) => r.status).sort()).toEqual(['completed', 'pending']);
     expect(day.recent_labs.length).toBeGreaterThan(0);

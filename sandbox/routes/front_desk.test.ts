@@ -29,9 +29,10 @@ describe('the seeded queue', () => {
 
   it("holds the doctor's day, the surgeon's patient in session and yesterday's booking never checked in", () => {
     const mine = queueOf(doctor.id);
-    expect([count(mine, 'with_doctor'), count(mine, 'waiting'), count(mine, 'scheduled'), count(mine, 'completed')]).toEqual([1, 3, 4, 1]);
+    // Four waiting: the demo patient's video consultation is one of them.
+    expect([count(mine, 'with_doctor'), count(mine, 'waiting'), count(mine, 'scheduled'), count(mine, 'completed')]).toEqual([1, 4, 4, 1]);
     const all = queueOf(null);
-    expect([all.length, count(all, 'with_doctor')]).toEqual([10, 2]);
+    expect([all.length, count(all, 'with_doctor')]).toEqual([11, 2]);
     const left = mine.filter((r) => r.status === 'scheduled' && String(r.date) < localDay(now));
     expect(left).toHaveLength(1);
   });
@@ -39,7 +40,7 @@ describe('the seeded queue', () => {
   it('dates scheduled entries by their slot (ISO, UTC) and numbers the doctor\'s tickets without gaps', () => {
     const mine = queueOf(doctor.id);
     for (const row of mine.filter((r) => r.status === 'scheduled')) expect(String(row.check_in_time)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-    expect(mine.map((r) => r.queue_number).sort((a, b) => Number(a) - Number(b))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(mine.map((r) => r.queue_number).sort((a, b) => Number(a) - Number(b))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
   it('has an allergic, an insured and an expired patient on the queue, a doctor with a picture and three charges to collect', () => {

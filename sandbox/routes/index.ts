@@ -2,6 +2,7 @@ import type { RouteDef } from '../engine/route';
 import * as auth from './auth';
 import * as clinical from './clinical';
 import * as devices from './devices';
+import * as dossierPrint from './dossierPrint';
 import * as finance from './finance';
 import * as frontDesk from './front_desk';
 import * as geography from './geography';
@@ -15,7 +16,9 @@ import * as signup from './signup';
 import * as staff from './staff';
 import * as support from './support';
 import * as sync from './sync';
+import * as team from './team';
+import * as telemedicine from './telemedicine';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint].flatMap((m) => m.routes);

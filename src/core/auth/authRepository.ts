@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { isHttpClientFailure } from '../network/httpFailure';
 import * as v from 'valibot';
 import { AppError } from '../errors/appError';
+import { apiPath } from '../network/apiPath';
 import { envelopeMessage, isJsonObject, parseEnvelope, type JsonObject } from '../network/envelope';
 import { adoptServerTime } from '../network/serverClock';
 import { stripDirectionControls } from '../network/serverText';
@@ -165,5 +166,30 @@ export class AuthRepository implements AuthApi {
   /** Stores the new session (see `persistSession`). */
   persistSession(data: JsonObject): Promise<UserProfile> {
     return persistSession(data);
+  }
+
+  /** The doctor's receptionist accounts, as the server lists them (each a JSON object). */
+  async fetchReceptionists(): Promise<JsonObject[]> {
+    const fallback = 'Failed to fetch team.';
+    const body = await this.send(() => this.http.get('doctor/receptionists/'), (reply) => serverMessage(reply, fallback));
+    const data = acceptedData(body, fallback) ?? [];
+    if (!Array.isArray(data) || !data.every(isJsonObject)) throw new TypeError('Team reply "data" is not a list of objects');
+    return data;
+  }
+
+  /** Suspends or restores one of them; false when the server answered without success. */
+  async toggleReceptionistStatus(memberId: number): Promise<boolean> {
+    const body = await this.send(() => this.http.post(apiPath('doctor', 'receptionists', memberId, 'toggle-status')), (reply) => serverMessage(reply, 'Failed to update access status.'));
+    return isJsonObject(body) && body.status === 'success';
+  }
+
+  /** A new receptionist account; the server's message when it refuses. */
+  async createReceptionist(account: { username: string; password: string; firstName: string; lastName: string; email: string }): Promise<JsonObject> {
+    const fallback = 'Failed to hire staff.';
+    const body = await this.send(
+      () => this.http.post('doctor/receptionists/', { username: account.username, password: account.password, first_name: account.firstName, last_name: account.lastName, email: account.email }),
+      (reply) => serverMessage(reply, fallback),
+    );
+    return acceptedObject(body, fallback);
   }
 }

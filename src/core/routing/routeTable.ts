@@ -85,6 +85,10 @@ const ClaimsScreen = screenOf(() => loadFeature('inpatient', () => import('../..
 const HousekeepingBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.HousekeepingBoardScreen);
 const OtBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.OtBoardScreen);
 const QueueTvScreen = screenOf(() => loadFeature('front_desk', () => import('../../features/front_desk/tv')), (m) => m.QueueTvScreen);
+const MyTeamScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/team')), (m) => m.MyTeamScreen);
+const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.DoctorProceduresScreen);
+const TeleconsultScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/telemedicine')), (m) => m.TeleconsultScreen);
+const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -156,7 +160,7 @@ export const topLevelRoutes: readonly AppRoute[] = Object.freeze([
   row('/login', 'LoginScreen', LoginScreen),
   row('/signup', 'SignupScreen', SignupScreen),
   row('/reception/tv', 'QueueTvScreen', QueueTvScreen),
-  row('/telemedicine/:appointmentId', 'TeleconsultScreen', null, { params: [text('appointmentId')] }),
+  row('/telemedicine/:appointmentId', 'TeleconsultScreen', TeleconsultScreen, { params: [text('appointmentId')] }),
 ]);
 
 /** Routes shown inside the shell frame, in the order they are tried. */
@@ -179,9 +183,9 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/notifications', 'NotificationsScreen', NotificationsScreen),
   row('/doctor/dashboard', 'DoctorDashboardScreen', DoctorDashboardScreen),
   row('/doctor/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),
-  row('/doctor/procedures', 'DoctorProceduresScreen', null),
-  row('/doctor/surgeries', 'SurgeriesScreen', null),
-  row('/doctor/receptionists', 'MyTeamScreen', null),
+  row('/doctor/procedures', 'DoctorProceduresScreen', DoctorProceduresScreen),
+  row('/doctor/surgeries', 'SurgeriesScreen', SurgeriesScreen),
+  row('/doctor/receptionists', 'MyTeamScreen', MyTeamScreen),
   row('/doctor/workspace/:appointmentId', 'ClinicalWorkspaceScreen', ClinicalWorkspaceScreen, { params: [int('appointmentId')] }),
   row('/reception/queue', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 0 as DeskTab } }),
   row('/reception/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),

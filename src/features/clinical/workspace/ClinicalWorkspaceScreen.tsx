@@ -25,6 +25,7 @@ import { doctorDashboardProvider } from '../dashboard';
 import { DiagnosisPlanPanel } from './DiagnosisPlanPanel';
 import { OrdersPanel, type Notify } from './OrdersPanel';
 import { PastVisitsPanel } from './PastVisitsPanel';
+import { PatientHeaderCard } from './PatientHeaderCard';
 import { clinicalWorkspaceProvider } from './workspaceController';
 import { notesFromRecord, notesPayload, type NoteTexts } from './workspaceRecords';
 import type { ClinicalWorkspaceState } from './workspaceState';
@@ -81,48 +82,6 @@ function useNotices() {
   return { show, element };
 }
 
-function nameOf(patient: JsonObject, arabic: boolean): string {
-  const ar = patient.full_name_ar;
-  if (arabic && typeof ar === 'string' && ar !== '') return ar;
-  return typeof patient.full_name === 'string' ? patient.full_name : '';
-}
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/** The patient above the tabs: name, phone, date of birth and the safety alerts (read only here). */
-function PatientHeader({ patient }: { patient: JsonObject }) {
-  const t = useTexts(workspaceTexts);
-  const arabic = useAppLanguage() === 'ar';
-  const alerts: Array<[string, string, string]> = [
-    [t.allergies, textOf(patient.allergies), brand.danger],
-    [t.chronic, textOf(patient.chronic_conditions), brand.signalOrange],
-    [t.specialNotes, textOf(patient.special_notes), brand.signalBlue],
-  ];
-  return (
-    <Box data-testid="patient-header" sx={{ px: 2, py: 1.5, bgcolor: 'background.paper', borderBottom: '1px solid', borderColor: 'divider' }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-        <ServerText text={nameOf(patient, arabic)} />
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, fontSize: 13, color: 'text.secondary' }}>
-        <span>
-          {t.phone}: <bdi dir="ltr">{textOf(patient.phone)}</bdi>
-        </span>
-        <span>
-          {t.birthDate}: <bdi dir="ltr">{textOf(patient.date_of_birth)}</bdi>
-        </span>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-        {alerts.map(([label, value, color]) => (
-          <Box key={label} sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 12, bgcolor: alpha(color, 0.1), border: `1px solid ${alpha(color, 0.3)}`, maxWidth: '100%' }}>
-            <b>{label}: </b>
-            <ServerText text={value.trim() === '' ? t.none : value} />
-          </Box>
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
 function BackButton() {
   const t = useTexts(workspaceTexts);
   const navigation = useAppNavigation();
@@ -137,8 +96,11 @@ function BackButton() {
 const emptyNotes = notesFromRecord(null);
 const shown = (state: ClinicalWorkspaceState) => state.record !== null && state.patient !== null;
 
-/** One visit: notes, orders and referrals, past visits; saving the notes completes the visit. */
-export function ClinicalWorkspaceScreen({ appointmentId }: { appointmentId: number }) {
+/**
+ * One visit: notes, orders and referrals, past visits; saving the notes completes the visit.
+ * Embedded beside a video call it saves without leaving the call's route.
+ */
+export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { appointmentId: number; embedded?: boolean }) {
   const t = useTexts(workspaceTexts);
   const navigation = useAppNavigation();
   const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
@@ -185,13 +147,13 @@ export function ClinicalWorkspaceScreen({ appointmentId }: { appointmentId: numb
     if (!saved) return;
     notices.show(t.saveConfirm, 'success', true);
     void dashboard.loadTodayAppointments();
-    navigation.pop();
+    if (!embedded) navigation.pop();
   };
 
   const bar = (withTabs: boolean) => (
     <AppBar position="sticky" elevation={0} sx={onNavy}>
       <Toolbar>
-        <BackButton />
+        {embedded ? null : <BackButton />}
         <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700 }}>
           {withTabs ? t.title : ''}
         </Typography>
@@ -245,7 +207,7 @@ export function ClinicalWorkspaceScreen({ appointmentId }: { appointmentId: numb
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {bar(true)}
-      <PatientHeader patient={state.patient as JsonObject} />
+      <PatientHeaderCard patient={state.patient as JsonObject} appointmentId={appointmentId} notify={notify} inCall={embedded} />
       <Box sx={{ flex: 1, bgcolor: 'background.default' }}>
         <Box role="tabpanel" id="ws-panel-0" aria-labelledby="ws-tab-0" hidden={tab !== 0} sx={{ maxWidth: 1100, mx: 'auto' }}>
           <DiagnosisPlanPanel state={state} notes={notes} onNotesChange={changeNotes} searchDiagnoses={searchDiagnoses} />

@@ -22,3 +22,14 @@ export function printClinicDocument(kind: WorkspaceItemKind, recordId: number): 
   if (page === undefined) return Promise.resolve(false);
   return printPage(page, recordId);
 }
+
+/** "/clinic/print/patient-dossier/{patientId}/"; true once it reached the print dialog. */
+export async function printPatientDossier(patientId: string): Promise<boolean> {
+  let address: string;
+  try {
+    address = printPageAddress('clinic', 'print', 'patient-dossier', patientId);
+  } catch {
+    return false;
+  }
+  return printServerPdf(address);
+}

@@ -123,3 +123,26 @@ export const pastTexts = defineTexts({
   print: { en: 'Print Report', ar: 'طباعة التقرير' },
   view: { en: 'View Record', ar: 'عرض السجل' },
 });
+
+export const headerTexts = defineTexts({
+  profile: { en: 'Profile', ar: 'الملف' },
+  whatsApp: { en: 'WhatsApp', ar: 'WhatsApp' },
+  auth: { en: 'Auth', ar: 'Auth' },
+  dossier: { en: 'Dossier', ar: 'طباعة الملف' },
+  telemedicine: { en: 'Telemedicine', ar: 'اتصال مرئي' },
+  editAlerts: { en: 'Update Medical Alerts', ar: 'تحديث التنبيهات الطبية' },
+  alertsTitle: { en: 'Update Medical Alerts', ar: 'تحديث التنبيهات الطبية' },
+  specialNote: { en: 'Special Note', ar: 'ملاحظة خاصة' },
+  allergies: { en: 'Allergies', ar: 'حساسية' },
+  chronic: { en: 'Chronic', ar: 'مزمن' },
+  saveAlerts: { en: 'SAVE ALERTS', ar: 'حفظ' },
+  close: { en: 'Close', ar: 'إغلاق' },
+  pinTitle: { en: 'Reset Password', ar: 'إعادة تعيين المرور' },
+  pinPatient: { en: 'Patient: ', ar: 'Patient: ' },
+  pinHint: { en: 'Leave blank for auto 6-digit PIN', ar: 'اتركه فارغاً لإنشاء تلقائي' },
+  pinRule: { en: 'PIN must be 6 digits.', ar: 'يجب أن يتكون الرمز من 6 أرقام.' },
+  cancel: { en: 'Cancel', ar: 'إلغاء' },
+  resetWhatsApp: { en: 'Reset & WhatsApp', ar: 'Reset & WhatsApp' },
+  resetFailed: { en: 'The PIN could not be reset.', ar: 'تعذرت إعادة تعيين الرمز.' },
+  linkFailed: { en: 'WhatsApp could not be opened.', ar: 'تعذر فتح واتساب.' },
+});

@@ -1,0 +1,156 @@
+import Person from '@mui/icons-material/Person';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import Refresh from '@mui/icons-material/Refresh';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Snackbar from '@mui/material/Snackbar';
+import Switch from '@mui/material/Switch';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { ServerText } from '../../../core/format';
+import { useTexts } from '../../../core/i18n/texts';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import { DrawerMenuButton } from '../../../shell/drawer';
+import { useFloatingButtonInset } from '../../../shell/navigation';
+import { HireReceptionistSheet } from './HireReceptionistSheet';
+import { myTeamProvider } from './myTeamController';
+import type { TeamMember } from './teamRecords';
+import { teamTexts } from './teamTexts';
+
+const NOTICE_MS = 4000;
+
+const navyBar = {
+  bgcolor: brand.navy,
+  color: brand.white,
+  borderBottom: 'none',
+  '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root': { color: brand.white },
+  '& .MuiTab-root, & .MuiTab-root.Mui-selected': { color: brand.white, fontWeight: 700 },
+  '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.75 },
+  '& .MuiTabs-indicator': { bgcolor: brand.keyAmber, height: 3 },
+} as const;
+
+interface Notice {
+  readonly kind: 'success' | 'error';
+  readonly text: string;
+  readonly key: number;
+}
+
+function MemberCard({ member, onToggle }: { member: TeamMember; onToggle: (member: TeamMember) => void }) {
+  const t = useTexts(teamTexts);
+  const tone = member.isActive ? brand.wardGreen : brand.muted;
+  return (
+    <Paper variant="outlined" data-testid="team-card" data-username={member.username} sx={{ borderRadius: '16px', px: 1.5, py: 1.25, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Avatar sx={{ bgcolor: alpha(tone, 0.15), color: tone, width: 46, height: 46 }}>
+        <Person />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+          <ServerText text={member.fullName} />
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <bdi dir="ltr">@{member.username}</bdi> • <bdi dir="ltr">{member.email}</bdi>
+        </Typography>
+      </Box>
+      <Switch
+        checked={member.isActive}
+        onChange={() => onToggle(member)}
+        slotProps={{ input: { 'aria-label': `${t.accessSwitch} ${member.fullName || member.username}` } }}
+        sx={{ flexShrink: 0, '& .MuiSwitch-switchBase.Mui-checked': { color: brand.wardGreen }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: brand.wardGreen } }}
+      />
+    </Paper>
+  );
+}
+
+/** "/doctor/receptionists": the doctor's receptionists, active and suspended, with access switches and hiring. */
+export function MyTeamScreen() {
+  const t = useTexts(teamTexts);
+  const controller = useHolder(myTeamProvider);
+  const members = useHolderState(controller, (s) => s.members);
+  const isLoading = useHolderState(controller, (s) => s.isLoading);
+  const errorMessage = useHolderState(controller, (s) => s.errorMessage);
+  const successMessage = useHolderState(controller, (s) => s.successMessage);
+  const inset = useFloatingButtonInset();
+  const [tab, setTab] = useState(0);
+  const [hiring, setHiring] = useState(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+
+  // After the first frame, also when the holder already holds a list.
+  useEffect(() => {
+    void controller.loadMyTeam();
+  }, [controller]);
+
+  useEffect(() => {
+    if (errorMessage === null && successMessage === null) return;
+    if (errorMessage !== null) setNotice({ kind: 'error', text: errorMessage, key: Date.now() });
+    else if (successMessage !== null) setNotice({ kind: 'success', text: successMessage, key: Date.now() });
+    controller.clearMessages();
+  }, [errorMessage, successMessage, controller]);
+
+  const pages = useMemo(() => [members.filter((m) => m.isActive), members.filter((m) => !m.isActive)] as const, [members]);
+  const shown = pages[tab === 0 ? 0 : 1];
+  const fabBottom = 16 + inset.bottom;
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={0} sx={navyBar}>
+        <Toolbar>
+          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
+            {t.title}
+          </Typography>
+          <IconButton aria-label={t.refresh} onClick={() => void controller.loadMyTeam()} sx={{ color: brand.white }}>
+            <Refresh />
+          </IconButton>
+        </Toolbar>
+        <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" textColor="inherit">
+          <Tab label={t.activeTab} />
+          <Tab label={t.suspendedTab} />
+        </Tabs>
+      </AppBar>
+      <Box role="tabpanel" aria-label={tab === 0 ? t.activeTab : t.suspendedTab} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {isLoading && members.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 8 }}>
+            <CircularProgress aria-label={t.loading} />
+          </Box>
+        ) : shown.length === 0 ? (
+          <Box data-testid="team-empty" sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, py: 8, textAlign: 'center' }}>
+            <Typography sx={{ fontSize: 16, color: brand.muted }}>{t.empty}</Typography>
+          </Box>
+        ) : (
+          <Box data-testid="team-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, pb: `${fabBottom + 72}px`, maxWidth: 900, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+            {shown.map((member) => (
+              <MemberCard key={member.id} member={member} onToggle={(m) => void controller.toggleMemberStatus(m.id)} />
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Fab
+        variant="extended"
+        onClick={() => setHiring(true)}
+        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: fabBottom, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}
+      >
+        <PersonAdd sx={{ marginInlineEnd: 1 }} />
+        {t.hire}
+      </Fab>
+      <HireReceptionistSheet open={hiring} onClose={() => setHiring(false)} onSubmit={(form) => controller.hireReceptionist(form)} submitting={isLoading} />
+      <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ zIndex: 1500 }}>
+        {notice ? (
+          <Alert severity={notice.kind} variant="filled" role={notice.kind === 'success' ? 'status' : 'alert'} data-testid="team-notice" data-kind={notice.kind} onClose={() => setNotice(null)} sx={{ bgcolor: notice.kind === 'success' ? brand.wardGreen : brand.danger, color: brand.white }}>
+            <ServerText text={notice.text} />
+          </Alert>
+        ) : undefined}
+      </Snackbar>
+    </Box>
+  );
+}

@@ -1,0 +1,95 @@
+import Close from '@mui/icons-material/Close';
+import Favorite from '@mui/icons-material/Favorite';
+import Star from '@mui/icons-material/Star';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactElement } from 'react';
+import { useTexts } from '../../../core/i18n/texts';
+import { useFamilyHolder } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import type { HeaderValues } from './headerCard';
+import { clinicalWorkspaceProvider } from './workspaceController';
+import { headerTexts } from './workspaceTexts';
+
+function AlertField({ label, value, onChange, icon, color }: { label: string; value: string; onChange: (value: string) => void; icon: ReactElement; color: string }) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      multiline
+      minRows={1}
+      maxRows={4}
+      fullWidth
+      slotProps={{ htmlInput: { dir: 'auto' }, input: { startAdornment: <InputAdornment position="start" sx={{ color }}>{icon}</InputAdornment> } }}
+    />
+  );
+}
+
+/**
+ * Edits the three safety alerts of the visit's patient. The sheet waits for the answer: it closes
+ * once saved; a refusal keeps it open with every text (the workspace shows why).
+ */
+export function MedicalAlertsDialog({ appointmentId, initial, onClose }: { appointmentId: number; initial: Pick<HeaderValues, 'notes' | 'allergies' | 'chronic'>; onClose: () => void }) {
+  const t = useTexts(headerTexts);
+  const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
+  const [notes, setNotes] = useState(initial.notes);
+  const [allergies, setAllergies] = useState(initial.allergies);
+  const [chronic, setChronic] = useState(initial.chronic);
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    const saved = await controller.updatePatientAlerts({ allergies, chronic_conditions: chronic, special_notes: notes });
+    setSaving(false);
+    if (saved) onClose();
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={saving ? undefined : onClose}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'medical-alerts-title',
+          role: 'dialog',
+          sx: { maxHeight: '100dvh', borderTopLeftRadius: 24, borderTopRightRadius: 24, maxWidth: 640, mx: 'auto', width: '100%' },
+        } as object,
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+        sx={{ p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography id="medical-alerts-title" component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: brand.navy }}>
+            {t.alertsTitle}
+          </Typography>
+          <IconButton aria-label={t.close} onClick={onClose} edge="end" disabled={saving}>
+            <Close />
+          </IconButton>
+        </Box>
+        <AlertField label={t.specialNote} value={notes} onChange={setNotes} icon={<Star />} color={brand.signalCyan} />
+        <AlertField label={t.allergies} value={allergies} onChange={setAllergies} icon={<WarningAmber />} color={brand.danger} />
+        <AlertField label={t.chronic} value={chronic} onChange={setChronic} icon={<Favorite />} color={brand.signalOrange} />
+        <Button type="submit" fullWidth variant="contained" disabled={saving} sx={{ height: 50, borderRadius: '12px', fontWeight: 800, bgcolor: brand.keyAmber, color: brand.ink, '&:hover': { bgcolor: brand.roleAmber } }}>
+          {saving ? <CircularProgress size={22} sx={{ color: brand.ink }} aria-label={t.saveAlerts} /> : t.saveAlerts}
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}
