@@ -241,10 +241,10 @@ test('the procedures catalog and the surgery cases, planned and completed', asyn
   await goInApp(page, '/doctor/surgeries');
   await expect(page.getByRole('heading', { name: texts.surgeries[language] })).toBeVisible();
   const cards = page.getByTestId('surgery-card');
-  await expect(cards.filter({ hasText: 'Laparoscopic cholecystectomy' })).toContainText('planned');
-  await expect(cards.filter({ hasText: 'Appendectomy' })).toHaveCount(0);
+  await expect(cards.filter({ hasText: 'Thyroidectomy' })).toContainText('planned');
+  await expect(cards.filter({ hasText: 'Knee arthroscopy' })).toHaveCount(0);
   await page.screenshot({ path: info.outputPath(`surgeries-${info.project.name}.png`) });
   await page.getByRole('tab', { name: texts.completed[language] }).click();
-  await expect(cards.filter({ hasText: 'Appendectomy' })).toContainText('Patient: ');
-  await expect(cards.filter({ hasText: 'Laparoscopic cholecystectomy' })).toHaveCount(0);
+  await expect(cards.filter({ hasText: 'Knee arthroscopy' })).toContainText('Patient: ');
+  await expect(cards.filter({ hasText: 'Thyroidectomy' })).toHaveCount(0);
 });
