@@ -1,7 +1,6 @@
-import { isHttpClientFailure } from '../../core/network/httpFailure';
+import { failureText } from '../../core/errors/failureText';
 import { serviceLocator } from '../../core/di/serviceLocator';
 import { HttpClientToken } from '../../core/di/tokens';
-import { AppError, PlainFailure, toAppError } from '../../core/errors/appError';
 import { reportError } from '../../core/logging/logger';
 import { defineFamily, defineProvider } from '../../core/state/container';
 import { StateHolder, type Loader } from '../../core/state/holder';
@@ -36,12 +35,7 @@ export const initialSupportState: SupportState = Object.freeze({
 /** Both notices, cleared together at the start of every operation. */
 export const NOTICES = ['errorMessage', 'successMessage'] as const;
 
-/** The user-facing text of a failure: the server's message where there is one. */
-export function failureText(error: unknown): string {
-  if (error instanceof AppError || error instanceof PlainFailure) return error.message;
-  if (isHttpClientFailure(error) || !(error instanceof Error)) return toAppError(error).message;
-  return error.message;
-}
+export { failureText };
 
 /** The desk's repository, made here so it stays in the desk's own chunk. Tests provide a fake. */
 export const supportRepositoryProvider = defineProvider<SupportCalls>('supportRepository', () => new SupportRepository(serviceLocator.get(HttpClientToken)), {

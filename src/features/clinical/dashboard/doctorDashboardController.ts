@@ -1,6 +1,6 @@
-import { isHttpClientFailure } from '../../../core/network/httpFailure';
+import { failureText } from '../../../core/errors/failureText';
 import { serviceLocator } from '../../../core/di/serviceLocator';
-import { AppError, PlainFailure, toAppError } from '../../../core/errors/appError';
+import { PlainFailure } from '../../../core/errors/appError';
 import { logWarning, reportError } from '../../../core/logging/logger';
 import { OfflineCatalogStoreToken } from '../../../core/di/tokens';
 import { CATALOG_NAMES, searchCachedDiagnosesSafely, type CatalogName, type OfflineCatalogStore } from '../../../core/offline/offlineCatalogStore';
@@ -16,12 +16,7 @@ import { DoctorRepositoryToken, type DoctorRepository, type PatientSearch } from
 export const CREDENTIALS_SENT = 'Credentials auto-healing sequence complete.';
 export const ALERTS_UPDATED = 'Safety alerts updated successfully.';
 
-/** The user-facing text of a failure: the server's message where there is one. */
-export function failureText(error: unknown): string {
-  if (error instanceof AppError || error instanceof PlainFailure) return error.message;
-  if (isHttpClientFailure(error) || !(error instanceof Error)) return toAppError(error).message;
-  return error.message;
-}
+export { failureText };
 
 export type DoctorCalls = Pick<DoctorRepository, keyof DoctorRepository>;
 

@@ -1,8 +1,8 @@
+import { failureText } from '../../../core/errors/failureText';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
-import { AppError, PlainFailure, toAppError } from '../../../core/errors/appError';
+import { PlainFailure } from '../../../core/errors/appError';
 import { reportError } from '../../../core/logging/logger';
-import { isHttpClientFailure } from '../../../core/network/httpFailure';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update, type Changes, type UpdateOptions } from '../../../core/state/update';
@@ -14,12 +14,7 @@ export const TRANSFERRED = 'Patient transferred successfully.';
 export const DISCHARGED = 'Patient discharged successfully.';
 export const VITALS_LOGGED = 'Vitals logged successfully.';
 
-/** The user-facing text of a failure: the server's message where there is one. */
-export function failureText(error: unknown): string {
-  if (error instanceof AppError || error instanceof PlainFailure) return error.message;
-  if (isHttpClientFailure(error) || !(error instanceof Error)) return toAppError(error).message;
-  return error.message;
-}
+export { failureText };
 
 /** The hospital's live bed picture. */
 export interface BedBoardState {
