@@ -2,12 +2,10 @@
 // width: the ward counts, a direct admission from a bed's sheet, a discharge that fails once and
 // then succeeds, and an ER admission from the command center. Each test changes beds in a seeded
 // world of its own, so the projects running side by side never meet.
-import { expect, test, type Page, type TestInfo } from './fixtures';
+import { expect, test, openInApp, languageOf, type Page, type Language } from './fixtures';
 import { builtPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf, controlCall } from '../sandbox/testing';
-
-type Language = 'en' | 'ar';
 
 const texts = {
   identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
@@ -30,18 +28,6 @@ const texts = {
 } as const;
 
 const apiOrigin = `http://localhost:${builtPort}`;
-
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
-
-/** Moves inside the running app, as a link would (a fresh load starts at the sign-in screen). */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 async function signIn(page: Page, user: string, language: Language): Promise<void> {
   await page.goto('/login');

@@ -3,13 +3,11 @@
 // added, listed, printed (the print page fetched with the session's token) and deleted; a referral
 // to a cardiologist of the network; SAVE & COMPLETE returns to the dashboard with the entry
 // completed. And a refused save keeps the screen and the text.
-import { expect, test, type Page, type TestInfo } from './fixtures';
+import { expect, test, languageOf, type Page, type TestInfo, type Language } from './fixtures';
 import { builtPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf, controlCall } from '../sandbox/testing';
 import { localDay } from '../sandbox/wire/clinical';
-
-type Language = 'en' | 'ar';
 
 const texts = {
   identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
@@ -45,10 +43,6 @@ const texts = {
 } as const;
 
 const apiOrigin = `http://localhost:${builtPort}`;
-
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
 
 /**
  * Headless Chromium cannot show a print dialog for a PDF frame (the page crashes), so the print

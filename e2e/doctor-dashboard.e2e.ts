@@ -1,13 +1,11 @@
 // The doctor's dashboard on the seed, in Chromium, in English and Arabic, at phone and tablet
 // width: counters and columns, the worklist order, stepping through days, a no-show made offline
 // and sent when the network is back, and a change of user that shows nothing of the doctor's.
-import { expect, test, type Page, type TestInfo } from './fixtures';
+import { expect, test, languageOf, type Page, type Language } from './fixtures';
 import { builtPort, devPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf } from '../sandbox/testing';
 import { localDay as dayOf } from '../sandbox/wire/clinical';
-
-type Language = 'en' | 'ar';
 
 const texts = {
   identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
@@ -25,10 +23,6 @@ const texts = {
 
 const apiOrigin = `http://localhost:${builtPort}`;
 const devOrigin = `http://localhost:${devPort}`;
-
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
 
 async function signIn(page: Page, user: string, language: Language, origin = ''): Promise<void> {
   await page.goto(`${origin}/login`);

@@ -1,7 +1,7 @@
 // Every browser test runs under its own "X-Test-Id": the page's and the Service Worker's requests
 // carry it (a context header), and so do the test's own sandbox calls, so the sandbox keeps each
 // test's request log, failure rules and settings apart from the tests running beside it.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ID_HEADER, setTestId } from '../sandbox/testId';
 
 export { expect };
@@ -22,3 +22,19 @@ export const test = base.extend<{ testId: string }>({
 });
 
 export type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
+
+export type Language = 'en' | 'ar';
+
+/** The language of a browser project: its name ends with "-ar" for Arabic. */
+export function languageOf(info: TestInfo): Language {
+  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
+}
+
+/** Moves inside the running app, as a link would (a fresh load starts at the sign-in screen). */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({ ...(history.state as object), idx: ((history.state as { idx?: number })?.idx ?? 0) + 1 }, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}

@@ -2,13 +2,11 @@
 // the band and the cards, the doctor filter, an insurance check, a walk-in registered with another
 // dial code, booked for today, checked in and called in, and a check-in made offline that the
 // sandbox applies once when the network is back. Each project works on walk-ins of its own.
-import { expect, test, type Locator, type Page, type TestInfo } from './fixtures';
+import { expect, test, languageOf, type Locator, type Page, type TestInfo, type Language } from './fixtures';
 import { builtPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf } from '../sandbox/testing';
 import { localDay } from '../sandbox/wire/clinical';
-
-type Language = 'en' | 'ar';
 
 const texts = {
   identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
@@ -38,10 +36,6 @@ const texts = {
 } as const;
 
 const apiOrigin = `http://localhost:${builtPort}`;
-
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
 
 async function signIn(page: Page, language: Language): Promise<void> {
   await page.goto('/login');

@@ -1,10 +1,8 @@
 // The home gateway with its own language switch and role-gated modules, the ministry command
 // center, and the support desk from a new ticket with a PNG to a reply with text and a file,
 // in Chromium, in English and Arabic, at phone and tablet width.
-import { expect, test, type Page, type TestInfo } from './fixtures';
+import { expect, test, openInApp, languageOf, type Page, type Language } from './fixtures';
 import { demoPassword } from '../sandbox/settings';
-
-type Language = 'en' | 'ar';
 
 const texts = {
   identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
@@ -28,10 +26,6 @@ const texts = {
 // A 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/eL9PAAAAAElFTkSuQmCC', 'base64');
 
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
-
 const homes = { doctor: '/doctor/dashboard', gov_moh: '/gov/dashboard' } as const;
 
 /** Signs in and waits for the role's home, so the next in-app move starts from a settled router. */
@@ -41,15 +35,6 @@ async function signIn(page: Page, user: keyof typeof homes, language: Language):
   await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: texts.login[language] }).click();
   await expect(page).toHaveURL(new RegExp(`${homes[user]}$`));
-}
-
-/** In-app navigation (a reload would start signed out again). */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({ ...(history.state as object), idx: ((history.state as { idx?: number })?.idx ?? 0) + 1 }, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
 test('gateway: a doctor sees the EMR module lit and the rest locked; the switch flips that screen only', async ({ page }, info) => {

@@ -1,12 +1,10 @@
 // Hospital operations in English and Arabic, at phone and tablet width, in Aden's time zone:
 // claims, the road discharge → cleaning → available, and a surgery's milestones to closure.
 // Each test changes beds and surgeries in a seeded world of its own, so the projects never meet.
-import { expect, test, type Page, type TestInfo } from './fixtures';
+import { expect, test, openInApp, languageOf, type Page, type Language } from './fixtures';
 import { builtPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf, controlCall } from '../sandbox/testing';
-
-type Language = 'en' | 'ar';
 
 const texts = {
   identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
@@ -31,18 +29,6 @@ const texts = {
 const apiOrigin = `http://localhost:${builtPort}`;
 
 test.use({ timezoneId: 'Asia/Aden' });
-
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
-
-/** Moves inside the running app, as a link would (a fresh load starts at the sign-in screen). */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 async function signIn(page: Page, user: string, language: Language): Promise<void> {
   await page.goto('/login');

@@ -1,10 +1,8 @@
 // Sign-in in Chromium on the built app: validation, a refused password, role homes, language and
 // direction, the two-pane switch, and the biometric unlock of a stored session after a reload.
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page, type TestInfo } from './fixtures';
+import { expect, test, languageOf, type Page, type TestInfo } from './fixtures';
 import { demoPassword } from '../sandbox/settings';
-
-type Language = 'en' | 'ar';
 
 const texts = {
   en: {
@@ -30,10 +28,6 @@ const texts = {
     brandTitle: 'المنظومة الطبية الموحدة',
   },
 } as const;
-
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
 
 function t(info: TestInfo = test.info()) {
   return texts[languageOf(info)];

@@ -1,15 +1,13 @@
 // The signed-in frame in Chromium: the role's bar on each side of 800 px, its destinations and
 // selection, navigation by tap, the quick-action panel, and the drawer with its sign-out,
 // in the language of the browser (English or Arabic).
-import { expect, test, type Locator, type Page, type TestInfo } from './fixtures';
+import { expect, test, type Locator, type Page, type TestInfo, type Language } from './fixtures';
 import { demoPassword } from '../sandbox/settings';
 
 /** Waits until the element's opening transitions have run, so a screenshot shows it at rest. */
 async function settled(element: Locator): Promise<void> {
   await element.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined));
 }
-
-type Language = 'en' | 'ar';
 
 interface RoleCase {
   user: string;

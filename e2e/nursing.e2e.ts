@@ -8,12 +8,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
-import { expect, test, type Page, type TestInfo } from './fixtures';
+import { expect, test, openInApp, languageOf, type Page, type Language } from './fixtures';
 import { builtPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
 import { controlCall } from '../sandbox/testing';
 
-type Language = 'en' | 'ar';
 const appOrigin = `http://localhost:${builtPort}`;
 const CEFTRIAXONE = '06291100000017';
 
@@ -83,17 +82,6 @@ const texts = {
   viewChart: { en: 'View Chart', ar: 'عرض السجل' },
   overview: { en: 'Overview', ar: 'نظرة عامة' },
 } as const;
-
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
-
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 async function signIn(page: Page, user: string, language: Language): Promise<void> {
   await page.goto('/login');

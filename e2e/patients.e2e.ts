@@ -1,13 +1,11 @@
 // The patient file on the seed, in English and Arabic, at phone and tablet width: the directory's
 // search, the dossier beside the list or in a sheet, safety alerts saved to the server, a booking
 // for tomorrow, and the quick search that opens the full dossier.
-import { expect, test, type Page, type TestInfo } from './fixtures';
+import { expect, test, openInApp, languageOf, type Page, type Language } from './fixtures';
 import { builtPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf } from '../sandbox/testing';
 import { localDay as dayOf } from '../sandbox/wire/clinical';
-
-type Language = 'en' | 'ar';
 
 const texts = {
   identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
@@ -31,14 +29,6 @@ const texts = {
   directoryTab: { en: 'Directory', ar: 'الدليل' },
 } as const;
 
-/** Moves inside the running app, as a link would (a fresh load starts at the sign-in screen). */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 /** Each project edits its own patient, so runs side by side never race on one record. */
 const patientOf: Record<string, [part: string, name: string]> = {
   'phone-en': ['Omar Al-K', 'Omar Al-Kibsi'],
@@ -48,10 +38,6 @@ const patientOf: Record<string, [part: string, name: string]> = {
 };
 
 const apiOrigin = `http://localhost:${builtPort}`;
-
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
 
 async function signIn(page: Page, user: string, language: Language): Promise<void> {
   await page.goto('/login');

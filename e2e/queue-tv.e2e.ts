@@ -2,15 +2,13 @@
 // receptionist's desk and the display both open from the queue hub program on 127.0.0.1, which
 // serves the built app; the display follows a call-in from the cloud, then through the hub with
 // its network gone, and keeps its last state once the desk has signed out and the hub stopped.
-import { expect, test, type Page, type TestInfo } from './fixtures';
+import { expect, test, languageOf, type Page, type Language } from './fixtures';
 import { builtPort } from '../playwright.config';
 import { QueueHub } from '../hub/queueHub';
 import { signHubRequest } from '../hub/signing';
 import { shownPatientName } from '../src/core/platform/hubProtocol';
 import { demoPassword, hubPairingKey } from '../sandbox/settings';
 import { callAs, callerOf, controlCall, TEST_ID_HEADER } from '../sandbox/testing';
-
-type Language = 'en' | 'ar';
 
 const texts = {
   identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
@@ -27,10 +25,6 @@ const texts = {
 
 const apiOrigin = `http://localhost:${builtPort}`;
 const key = hubPairingKey('clinic-1');
-
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
 
 async function signIn(page: Page, language: Language): Promise<void> {
   await page.goto('/login');

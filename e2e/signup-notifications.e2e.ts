@@ -2,9 +2,7 @@
 // (English or Arabic) at phone and tablet widths: new accounts land on their role's home, the
 // form refuses bad input without sending, the offline strip follows the connection, and the
 // list's unread entries clear with "Mark all read".
-import { expect, test, type Page, type TestInfo } from './fixtures';
-
-type Language = 'en' | 'ar';
+import { expect, test, type Page, type TestInfo, type Language } from './fixtures';
 
 const texts = {
   registeringAs: { en: '1. Registering as:', ar: '1. التسجيل كـ:' },

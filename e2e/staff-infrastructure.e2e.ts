@@ -4,9 +4,7 @@
 import { builtPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf, controlCall } from '../sandbox/testing';
-import { expect, test, type Page, type TestInfo } from './fixtures';
-
-type Language = 'en' | 'ar';
+import { expect, test, openInApp, languageOf, type Page, type TestInfo, type Language } from './fixtures';
 
 const texts = {
   identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
@@ -48,10 +46,6 @@ const texts = {
 
 const apiOrigin = `http://localhost:${builtPort}`;
 
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
-
 /** A name no other project or run shares, so runs side by side never meet on one row. */
 function ownName(info: TestInfo, stem: string): string {
   return `${stem}${info.project.name.replace(/[^a-z]/g, '').slice(0, 6)}${Date.now().toString(36).slice(-4)}`;
@@ -63,14 +57,6 @@ async function signIn(page: Page, user: string, language: Language): Promise<voi
   await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: texts.login[language] }).click();
   await expect(page).not.toHaveURL(/\/login$/);
-}
-
-/** Moves inside the running app, as a link would (a fresh load starts at the sign-in screen). */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 /** The staff list draws only the rows in view: bring the end of the list into view first. */

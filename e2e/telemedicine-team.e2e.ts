@@ -4,12 +4,10 @@
 // beside the call; ending it closes the call. The doctor hires a receptionist and suspends her. The
 // header's alerts are edited and saved, and the dossier is printed with the session's token. The
 // procedures catalog and the surgery cases show.
-import { expect, test, type BrowserContext, type Page, type TestInfo } from './fixtures';
+import { expect, test, openInApp, languageOf, type BrowserContext, type Page, type Language } from './fixtures';
 import config, { builtPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf, controlCall, TEST_ID_HEADER } from '../sandbox/testing';
-
-type Language = 'en' | 'ar';
 
 const texts = {
   identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
@@ -41,25 +39,12 @@ const mediaFlags = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-med
 const baseLaunch = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...baseLaunch, args: [...(baseLaunch.args ?? []), ...mediaFlags] } });
 
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
-
 async function signIn(page: Page, username: string, language: Language): Promise<void> {
   await page.goto('/login');
   await page.getByLabel(texts.identifier[language]).fill(username);
   await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: texts.login[language] }).click();
   await expect(page).not.toHaveURL(/\/login$/);
-}
-
-/** In-app navigation: an address typed into the browser starts signed out. */
-async function goInApp(page: Page, to: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({ ...(history.state as object), idx: ((history.state as { idx?: number })?.idx ?? 0) + 1 }, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, to);
-  await expect(page).toHaveURL(new RegExp(`${to}$`));
 }
 
 /** No STUN server: host candidates alone, as on a local network. */
@@ -120,7 +105,7 @@ test('a doctor and a patient see each other within 20 s; the doctor has the visi
     await expect(page.getByTestId('call-waiting')).toBeVisible();
 
     await signIn(patient, 'patient', language);
-    await goInApp(patient, `/telemedicine/${id}`);
+    await openInApp(patient, `/telemedicine/${id}`);
 
     await expect.poll(() => remotePlaying(page), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => remotePlaying(patient), { timeout: 20_000 }).toBe(true);
@@ -204,7 +189,7 @@ test('the doctor hires a receptionist, listed under Active Staff, and suspends h
   const language = languageOf(info);
   const username = `rc${info.project.name.replace(/\W/g, '')}${Date.now().toString(36)}`;
   await signIn(page, 'doctor', language);
-  await goInApp(page, '/doctor/receptionists');
+  await openInApp(page, '/doctor/receptionists');
   await expect(page.getByRole('heading', { name: texts.team[language] })).toBeVisible();
   await expect(page.locator('[data-testid="team-card"][data-username="receptionist"]')).toBeVisible();
 
@@ -232,13 +217,13 @@ test('the doctor hires a receptionist, listed under Active Staff, and suspends h
 test('the procedures catalog and the surgery cases, planned and completed', async ({ page }, info) => {
   const language = languageOf(info);
   await signIn(page, 'doctor', language);
-  await goInApp(page, '/doctor/procedures');
+  await openInApp(page, '/doctor/procedures');
   await expect(page.getByRole('heading', { name: texts.procedures[language] })).toBeVisible();
   const wound = page.getByTestId('procedure-card').filter({ hasText: 'Wound dressing' });
   await expect(wound).toContainText('Category: Minor');
   await expect(wound.getByTestId('procedure-price')).toHaveText('3000.0 YER');
 
-  await goInApp(page, '/doctor/surgeries');
+  await openInApp(page, '/doctor/surgeries');
   await expect(page.getByRole('heading', { name: texts.surgeries[language] })).toBeVisible();
   const cards = page.getByTestId('surgery-card');
   await expect(cards.filter({ hasText: 'Thyroidectomy' })).toContainText('planned');

@@ -3,12 +3,10 @@
 // and QR, the receipt's check page, a refused empty count, the close and the shift ledger; then an
 // administrator approving a supplier's debt and a cashier logging an expense. Each test works in a
 // seeded world of its own, so the projects running side by side never share a till.
-import { expect, test, type Page, type TestInfo } from './fixtures';
+import { expect, test, openInApp, languageOf, type Page, type TestInfo, type Language } from './fixtures';
 import { builtPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
 import { controlCall } from '../sandbox/testing';
-
-type Language = 'en' | 'ar';
 
 const texts = {
   identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
@@ -48,18 +46,6 @@ const texts = {
 } as const;
 
 const apiOrigin = `http://localhost:${builtPort}`;
-
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
-
-/** Moves inside the running app, as a link would (a fresh load starts at the sign-in screen). */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 async function signIn(page: Page, user: string, language: Language): Promise<void> {
   await page.goto('/login');
