@@ -11,11 +11,11 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAuthState } from '../../../core/auth';
 import { isArabic as arabic, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
+import { colouredBar } from '../../../core/theme/bars';
 import { brand } from '../../../core/theme/brand';
 import { NotAvailableMessage } from '../../../shell/common';
 import { PullToRefresh, SkeletonList, useHolderMessages } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
-import { useFloatingButtonInset } from '../../../shell/navigation';
 import type { JsonObject as JsonObjectLike } from '../../../core/records/readers';
 import { partnerProvider } from '../portalCore';
 import { partnerRoleTitle, portalTexts } from './portalTexts';
@@ -32,7 +32,6 @@ export function PartnerPortalScreen() {
   const state = useHolderState(controller);
   const user = useAuthState((auth) => auth.user);
   const role = user?.role || 'PHARMACY';
-  const inset = useFloatingButtonInset();
   const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
   const setField = useCallback((name: string, value: string) => setFields((current) => ({ ...current, [name]: value })), []);
   // Nothing of an earlier opening is shown: the first frames are the skeleton until this load has run.
@@ -68,13 +67,13 @@ export function PartnerPortalScreen() {
       </Box>
     ) : (
       <Suspense fallback={<SkeletonList count={5} />}>
-        <View state={state} isArabic={isArabic} role={role} controller={controller} fields={fields} setField={setField} />
+        <View state={state} isArabic={isArabic} role={role} controller={controller} fields={fields} setField={setField} showMessage={messages.show} />
       </Suspense>
     );
 
   return (
-    <Box data-testid="partner-portal" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
+    <Box data-testid="partner-portal" sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} sx={colouredBar(brand.navy)}>
         <Toolbar sx={{ gap: 1 }}>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -99,7 +98,7 @@ export function PartnerPortalScreen() {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ width: '100%', maxWidth: PORTAL_MAX_WIDTH, mx: 'auto', flex: 1, pb: `${inset.bottom}px` }}>
+      <Box sx={{ width: '100%', maxWidth: PORTAL_MAX_WIDTH, mx: 'auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.isLoading || !opened ? (
           <Box sx={{ p: 2 }} data-testid="partner-loading">
             <SkeletonList count={5} />
