@@ -9,17 +9,20 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAuthState } from '../../../core/auth';
+import { ServerText } from '../../../core/format';
 import { isArabic as arabic, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { colouredBar } from '../../../core/theme/bars';
 import { brand } from '../../../core/theme/brand';
 import { NotAvailableMessage } from '../../../shell/common';
-import { PullToRefresh, SkeletonList, useHolderMessages } from '../../../shell/components';
+import { PullToRefresh, SkeletonList, useStoreMessages } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import type { JsonObject as JsonObjectLike } from '../../../core/records/readers';
-import { partnerProvider } from '../portalCore';
+import { partnerProvider, type PartnerState } from '../portalCore';
 import { partnerRoleTitle, portalTexts } from './portalTexts';
 import { BranchCredentialsDialog, FranchiseNetworkSheet, roleViews } from './roleViews';
+
+const pickMessages = (state: PartnerState) => ({ error: state.error, success: state.successMessage });
 
 /** The portal's column on wide screens. */
 export const PORTAL_MAX_WIDTH = 960;
@@ -40,7 +43,7 @@ export function PartnerPortalScreen() {
   const [credentials, setCredentials] = useState<JsonObjectLike | null>(null);
 
   const clear = useCallback((kind: 'error' | 'success') => (kind === 'error' ? controller.clearError() : controller.clearSuccessMessage()), [controller]);
-  const messages = useHolderMessages({ error: state.error, success: state.successMessage, clear });
+  const messages = useStoreMessages(controller.store, pickMessages, clear);
 
   const load = useCallback(() => controller.loadDashboard(role), [controller, role]);
   useEffect(() => {
@@ -77,12 +80,13 @@ export function PartnerPortalScreen() {
         <Toolbar sx={{ gap: 1 }}>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" dir="auto" noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
-              {user?.fullName || t.partner}
-            </Typography>
-            <Typography data-testid="partner-role-title" noWrap sx={{ fontSize: 12, fontWeight: 600, color: alpha(brand.white, 0.7) }}>
+            {/* Plain boxes: the bar's own title style would size both lines alike. */}
+            <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {user?.fullName ? <ServerText text={user.fullName} /> : t.partner}
+            </Box>
+            <Box data-testid="partner-role-title" sx={{ fontSize: 12, fontWeight: 600, color: alpha(brand.white, 0.7), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {partnerRoleTitle(role, isArabic)}
-            </Typography>
+            </Box>
           </Box>
           {state.isHq && FranchiseNetworkSheet !== null && (
             <Tooltip title={t.franchiseNetwork}>
