@@ -89,6 +89,9 @@ const MyTeamScreen = screenOf(() => loadFeature('clinical', () => import('../../
 const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.DoctorProceduresScreen);
 const TeleconsultScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/telemedicine')), (m) => m.TeleconsultScreen);
 const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
+const DeployedNetworkScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployedNetworkScreen);
+const DeployFacilityScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployFacilityScreen);
+const B2bProxyScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.B2bProxyScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -200,9 +203,9 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   }),
   row('/partner/pharmacy', 'PartnerPortalScreen', null),
   row('/distributor/dashboard', 'DistributorBoardScreen', null),
-  row('/b2b/network', 'DeployedNetworkScreen', null),
-  row('/b2b/deploy/:type', 'DeployFacilityScreen', null, { params: [text('type')] }),
-  row('/b2b/proxy/:clinicId', 'B2bProxyScreen', null, { params: [text('clinicId')] }),
+  row('/b2b/network', 'DeployedNetworkScreen', DeployedNetworkScreen),
+  row('/b2b/deploy/:type', 'DeployFacilityScreen', DeployFacilityScreen, { params: [text('type')] }),
+  row('/b2b/proxy/:clinicId', 'B2bProxyScreen', B2bProxyScreen, { params: [text('clinicId')] }),
   row('/supplier/procurement', 'ProcurementOrdersScreen', null),
   row('/hospital/labs', 'PartnerPortalScreen', null),
   row('/hospital/radiology', 'PartnerPortalScreen', null),
