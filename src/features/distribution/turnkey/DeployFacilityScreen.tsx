@@ -176,7 +176,7 @@ export function DeployFacilityScreen({ type }: { type: string }) {
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{t.billing}</Typography>
           </Box>
           <Section title={t.branding} accent={accent} />
-          <FormField label={t.brandName} value={form.brandName} onChange={set('brandName')} problem={problems.brandName} required />
+          <FormField label={t.brandName} value={form.brandName} onChange={set('brandName')} problem={problems.brandName} />
           <Pair>
             <FormField label={t.subdomain} value={form.subdomain} onChange={set('subdomain')} suffix={`.${domain}`} slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' } }} />
             <FormField label={t.address} value={form.address} onChange={set('address')} />
@@ -192,14 +192,14 @@ export function DeployFacilityScreen({ type }: { type: string }) {
           <Section title={t.owner} accent={accent} />
           {kind === 'hospital' ? (
             <Pair>
-              <FormField label={t.director} value={form.directorName} onChange={set('directorName')} problem={problems.directorName} required />
+              <FormField label={t.director} value={form.directorName} onChange={set('directorName')} problem={problems.directorName} />
               <FormField label={t.email} value={form.email} onChange={set('email')} type="email" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }} />
             </Pair>
           ) : (
             <>
               <Pair>
-                <FormField label={t.doctorFirst} value={form.doctorFirstName} onChange={set('doctorFirstName')} problem={problems.doctorFirstName} required />
-                <FormField label={t.doctorLast} value={form.doctorLastName} onChange={set('doctorLastName')} problem={problems.doctorLastName} required />
+                <FormField label={t.doctorFirst} value={form.doctorFirstName} onChange={set('doctorFirstName')} problem={problems.doctorFirstName} />
+                <FormField label={t.doctorLast} value={form.doctorLastName} onChange={set('doctorLastName')} problem={problems.doctorLastName} />
               </Pair>
               <ButtonBase
                 onClick={() => setPicking('specialty')}
@@ -225,7 +225,7 @@ export function DeployFacilityScreen({ type }: { type: string }) {
               <bdi dir="ltr">{form.dialCode}</bdi>
               <ArrowDropDown />
             </ButtonBase>
-            <FormField label={t.phone} value={form.phone} onChange={set('phone')} problem={problems.phone} required type="tel" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel' } }} />
+            <FormField label={t.phone} value={form.phone} onChange={set('phone')} problem={problems.phone} type="tel" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel' } }} />
           </Box>
           <Button
             type="submit"
