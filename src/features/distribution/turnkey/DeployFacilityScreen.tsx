@@ -129,6 +129,8 @@ export function DeployFacilityScreen({ type }: { type: string }) {
   });
 
   const submit = () => {
+    // Enter in a field submits too: nothing while a deployment runs.
+    if (sending.current || controller.state.isSubmitting) return;
     const found = deployFormProblems(kind, form);
     setProblems(found);
     if (Object.keys(found).length === 0) setConfirming(true);
