@@ -29,7 +29,7 @@ import type { B2bProxyState } from './b2bProxyController';
 import { AddDepartmentSheet, GenerateWardSheet, HireProxyStaffSheet, InfrastructureBuilderSheet, type ProxySheet } from './ProxySheets';
 import { DEFAULT_DIAL_CODE, loginRecipient, staffLoginMessage } from './turnkeyForms';
 import { isHospital, type IssuedCredentials } from './turnkeyRecords';
-import { StaffCredentialsDialog, TurnkeyNotice, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
+import { colouredBar, StaffCredentialsDialog, TurnkeyNotice, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
 import { consoleTexts, stateTexts } from './turnkeyTexts';
 
 /** The console shows a node only under the id it was loaded for. */
@@ -157,7 +157,7 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
     ];
     page = (
       <>
-        <AppBar position="static" elevation={0} sx={{ bgcolor: brand.proxyPurple, color: brand.white }}>
+        <AppBar position="static" elevation={0} sx={colouredBar(brand.proxyPurple)}>
           <Toolbar>
             <IconButton edge="start" aria-label={t.back} onClick={() => navigation.pop()} sx={{ color: brand.white }}>
               <ArrowBack sx={{ transform: language === 'ar' ? 'scaleX(-1)' : undefined }} />
@@ -171,7 +171,6 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
             onChange={(_, index: number) => setTabs({ count: wanted, index })}
             variant="fullWidth"
             textColor="inherit"
-            sx={{ '& .MuiTab-root': { color: brand.white, fontWeight: 700 }, '& .MuiTabs-indicator': { bgcolor: brand.keyAmber, height: 3 } }}
           >
             <Tab label="Staff & Personnel" />
             <Tab label="Departments" />

@@ -31,7 +31,7 @@ import {
   cssColor, deployFormProblems, deployKindOf, deployPayload, initialDeployForm, loginRecipient, nodeLoginMessage, parseBrandColor,
   type DeployForm, type FieldProblem,
 } from './turnkeyForms';
-import { NodeCredentialsDialog, TurnkeyNotice, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
+import { colouredBar, NodeCredentialsDialog, TurnkeyNotice, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
 import { deployTexts, fieldTexts } from './turnkeyTexts';
 
 type Field = keyof DeployForm;
@@ -49,7 +49,7 @@ function FormField({ label, value, onChange, problem, suffix, ...rest }: { label
       fullWidth
       slotProps={{
         ...rest.slotProps,
-        input: { sx: { borderRadius: '12px', bgcolor: 'background.paper' }, ...(suffix ? { endAdornment: <Box component="span" dir="ltr" sx={{ color: 'text.secondary', whiteSpace: 'nowrap', fontSize: 13 }}>{suffix}</Box> } : {}) },
+        input: { sx: { borderRadius: '12px', bgcolor: 'background.paper' }, ...(suffix ? { endAdornment: <Box component="bdi" dir="ltr" sx={{ color: 'text.secondary', whiteSpace: 'nowrap', fontSize: 13, unicodeBidi: 'isolate' }}>{suffix}</Box> } : {}) },
       }}
     />
   );
@@ -152,7 +152,7 @@ export function DeployFacilityScreen({ type }: { type: string }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: accent, color: brand.white }}>
+      <AppBar position="static" elevation={0} sx={colouredBar(accent)}>
         <Toolbar>
           <IconButton edge="start" aria-label={t.cancel} onClick={() => navigation.pop()} sx={{ color: brand.white }}>
             <ArrowBack sx={{ transform: language === 'ar' ? 'scaleX(-1)' : undefined }} />
@@ -180,7 +180,7 @@ export function DeployFacilityScreen({ type }: { type: string }) {
           <Section title={t.branding} accent={accent} />
           <FormField label={t.brandName} value={form.brandName} onChange={set('brandName')} problem={problems.brandName} />
           <Pair>
-            <FormField label={t.subdomain} value={form.subdomain} onChange={set('subdomain')} suffix={`.${domain}`} slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' } }} />
+            <FormField label={t.subdomain} value={form.subdomain} onChange={set('subdomain')} suffix={`.${domain}`} slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' }, inputLabel: { shrink: true } }} />
             <FormField label={t.address} value={form.address} onChange={set('address')} />
           </Pair>
           <Box>

@@ -21,7 +21,7 @@ import { DrawerMenuButton } from '../../../shell/drawer';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { INVALID_NODE_ID } from './b2bTurnkeyRepository';
 import { isHospital, type DeployedFacility } from './turnkeyRecords';
-import { TurnkeyNotice, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
+import { colouredBar, TurnkeyNotice, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
 import { networkTexts, stateTexts } from './turnkeyTexts';
 
 /** The console's route of a node; an id that cannot be one segment has none. */
@@ -143,6 +143,8 @@ export function DeployedNetworkScreen() {
             // One column up to 800 px; two beyond, each card three times as wide as high (2.5 in one column).
             gridTemplateColumns: '1fr',
             '& > *': { aspectRatio: '2.5' },
+            // The card inside each cell fills it.
+            '& > * > *': { height: '100%', boxSizing: 'border-box' },
             '@media (min-width: 801px)': { gridTemplateColumns: '1fr 1fr', '& > *': { aspectRatio: '3' } },
           }}
         >
@@ -156,7 +158,7 @@ export function DeployedNetworkScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
+      <AppBar position="static" elevation={0} sx={colouredBar(brand.navy)}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>

@@ -49,6 +49,19 @@ export function useStateChanges<S>(holder: { readonly store: StoreApi<S> }, list
   useEffect(() => holder.store.subscribe((next, previous) => latest.current(previous, next)), [holder]);
 }
 
+/** A coloured app bar: the theme paints bar titles, the first bar button and tabs in the surface ink. */
+export function colouredBar(background: string) {
+  return {
+    bgcolor: background,
+    color: brand.white,
+    borderBottom: 'none',
+    '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
+    '& .MuiTab-root, & .MuiTab-root.Mui-selected': { color: brand.white, fontWeight: 700 },
+    '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.75 },
+    '& .MuiTabs-indicator': { bgcolor: brand.keyAmber, height: 3 },
+  } as const;
+}
+
 export const NOTICE_MS = 4000;
 export type NoticeKind = 'success' | 'error' | 'warning';
 export interface Notice {
