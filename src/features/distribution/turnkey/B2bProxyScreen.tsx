@@ -75,6 +75,8 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
 
   useStateChanges(controller, (previous, next) => {
     if (next.issuedCredentials !== null && next.issuedCredentials !== previous.issuedCredentials) setCredentials(next.issuedCredentials);
+    // A sheet's work is done once its action succeeded; the reload that follows runs behind the login dialog.
+    if ((next.successMessage !== null && next.successMessage !== previous.successMessage) || (next.warningMessage !== null && next.warningMessage !== previous.warningMessage)) setSheet(null);
     if (next.successMessage !== null && next.successMessage !== previous.successMessage) {
       show('success', next.successMessage);
       controller.clearMessages();

@@ -104,8 +104,7 @@ interface CredentialsDialogProps {
 }
 
 /** Sends the login only when its button is pressed; the text is never kept or logged here. */
-function WhatsAppButton({ recipient, message, label, icon }: { recipient: string; message: string; label: string; icon: ReactNode }) {
-  const t = useTexts(credentialsTexts);
+function WhatsAppButton({ recipient, message, label, to, icon }: { recipient: string; message: string; label: string; to: string; icon: ReactNode }) {
   return (
     <Button
       variant="contained"
@@ -114,7 +113,7 @@ function WhatsAppButton({ recipient, message, label, icon }: { recipient: string
       sx={{ bgcolor: brand.whatsAppGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.whatsAppGreen } }}
     >
       <span>
-        {label} <span aria-hidden>·</span> {t.to} <bdi dir="ltr">{recipient}</bdi>
+        {label} <span aria-hidden>·</span> {to} <bdi dir="ltr">{recipient}</bdi>
       </span>
     </Button>
   );
@@ -146,7 +145,7 @@ export function NodeCredentialsDialog({ credentials, recipient, message, onClose
           </DialogContent>
           <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
             <Button onClick={onClose}>{t.close}</Button>
-            <WhatsAppButton recipient={recipient} message={message} label={t.whatsApp} icon={<Share />} />
+            <WhatsAppButton recipient={recipient} message={message} label={t.whatsApp} to={t.to} icon={<Share />} />
           </DialogActions>
         </>
       ) : undefined}
@@ -157,7 +156,7 @@ export function NodeCredentialsDialog({ credentials, recipient, message, onClose
 /** A hired staff member's one-time login; neither a tap outside nor Escape closes it. Its texts are English in both languages. */
 export function StaffCredentialsDialog({ credentials, recipient, message, onClose }: CredentialsDialogProps) {
   return (
-    <Dialog open={credentials !== null} aria-labelledby="staff-credentials-title">
+    <Dialog open={credentials !== null} aria-labelledby="staff-credentials-title" slotProps={{ paper: { dir: 'ltr' } as object }}>
       {credentials ? (
         <>
           <DialogTitle id="staff-credentials-title" sx={{ color: brand.wardGreen, fontWeight: 800 }}>
@@ -178,7 +177,7 @@ export function StaffCredentialsDialog({ credentials, recipient, message, onClos
           </DialogContent>
           <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
             <Button onClick={onClose}>Close</Button>
-            <WhatsAppButton recipient={recipient} message={message} label="Share via WhatsApp" icon={<WhatsApp />} />
+            <WhatsAppButton recipient={recipient} message={message} label="Share via WhatsApp" to="to" icon={<WhatsApp />} />
           </DialogActions>
         </>
       ) : undefined}
