@@ -46,12 +46,12 @@ export interface NodeSpec {
 }
 
 /** A new tenant with its node row, owned by `deployer`. */
-export function createNodeTenant(db: Db, deployer: User, spec: NodeSpec, now: number): FacilityNode {
-  const subdomain = claimSubdomain(db, spec.subdomain);
+export function createNodeTenant(db: Db, deployer: User, details: NodeSpec, now: number): FacilityNode {
+  const subdomain = claimSubdomain(db, details.subdomain);
   const tenantId = `clinic-${nextId(db, 'clinics')}` as TenantId;
-  db.tenants.push({ id: tenantId, name: spec.name, nameAr: spec.nameAr ?? spec.name, kind: spec.kind });
+  db.tenants.push({ id: tenantId, name: details.name, nameAr: details.nameAr ?? details.name, kind: details.kind });
   const node: FacilityNode = {
-    tenantId, deployerId: deployer.id, ownerId: null, subdomain, phone: spec.phone, address: spec.address, primaryColor: spec.primaryColor, isActive: spec.isActive ?? true, createdAt: now,
+    tenantId, deployerId: deployer.id, ownerId: null, subdomain, phone: details.phone, address: details.address, primaryColor: details.primaryColor, isActive: details.isActive ?? true, createdAt: now,
   };
   db.facilityNodes.push(node);
   return node;
@@ -95,17 +95,17 @@ export function tenantMembers(db: Db, tenantId: TenantId): Array<{ user: User; p
  * A new account with a post at the tenant. It has no password (it cannot sign in) until one is
  * set through a link of ./passwordLinks.ts. A login already in use is a 400.
  */
-export function createTenantAccount(db: Db, tenantId: TenantId, spec: AccountSpec): User {
-  if (loginTaken(db, spec.username, spec.phoneNumber)) throw new DomainError(400, 'An account with this phone number already exists.');
-  const email = (spec.email ?? '').toLowerCase();
+export function createTenantAccount(db: Db, tenantId: TenantId, details: AccountSpec): User {
+  if (loginTaken(db, details.username, details.phoneNumber)) throw new DomainError(400, 'An account with this phone number already exists.');
+  const email = (details.email ?? '').toLowerCase();
   if (loginTaken(db, email)) throw new DomainError(400, 'An account with this e-mail already exists.');
   const id = nextId<UserId>(db, 'users');
   const user: User = {
-    id, username: spec.username, email, role: spec.role, fullName: spec.fullName, fullNameAr: spec.fullNameAr ?? spec.fullName, phoneCode: spec.phoneCode, phoneNumber: spec.phoneNumber,
-    tenantId, passwordHash: null, isActive: spec.isActive ?? true,
+    id, username: details.username, email, role: details.role, fullName: details.fullName, fullNameAr: details.fullNameAr ?? details.fullName, phoneCode: details.phoneCode, phoneNumber: details.phoneNumber,
+    tenantId, passwordHash: null, isActive: details.isActive ?? true,
   };
   db.users.push(user);
-  db.staff.push({ id: nextId(db, 'staff'), tenantId, userId: id, role: spec.role, specialization: spec.specialization ?? null, departmentId: spec.departmentId ?? null });
+  db.staff.push({ id: nextId(db, 'staff'), tenantId, userId: id, role: details.role, specialization: details.specialization ?? null, departmentId: details.departmentId ?? null });
   return user;
 }
 
