@@ -5,6 +5,7 @@ import { ROLES, type Role } from '../domain/entities';
 import { clinicalDataRoles, clinicStaffRoles, doctorRoles, patientIntakeRoles } from '../domain/roles';
 import { demoPassword, demoUsers } from '../fixtures/users';
 import { apiCall, controlCall, signIn } from '../testing';
+import { turnkeyRoles } from './distribution';
 import { deskRoles } from './front_desk';
 
 const origin = inject('sandboxUrl');
@@ -78,6 +79,7 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['team', 'read', doctorRoles, (who) => call(who, 'doctor/receptionists/')],
   ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/queue/')],
   ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/inventory/')],
+  ['distribution', 'read', turnkeyRoles, (who) => call(who, 'b2b/turnkey/network/')],
 ];
 
 describe('each role against each module', () => {
@@ -142,6 +144,7 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'pharmacy/inventory/': (data) => data.map((s: any) => `sh${s.id}`),
     // Only a head office has branches; every other organisation is refused (pharmacy.test.ts).
     'partners/franchise/branches/': null,
+    'b2b/turnkey/network/': (data) => data.map((n: any) => `n${n.id}`),
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {
@@ -153,6 +156,7 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/rcm/claims/': ['hospital_admin', 'hospital_admin2'],
     'pharmacy/queue/': ['pharmacy', 'pharmacy2'],
     'pharmacy/inventory/': ['pharmacy', 'pharmacy2'],
+    'b2b/turnkey/network/': ['distributor', 'supplier'],
   };
 
   it('covers every list route of the route table', async () => {

@@ -90,6 +90,9 @@ const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => impo
 const TeleconsultScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/telemedicine')), (m) => m.TeleconsultScreen);
 const PartnerPortalScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/portal')), (m) => m.PartnerPortalScreen);
 const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
+const DeployedNetworkScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployedNetworkScreen);
+const DeployFacilityScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployFacilityScreen);
+const B2bProxyScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.B2bProxyScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -201,9 +204,9 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   }),
   row('/partner/pharmacy', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/distributor/dashboard', 'DistributorBoardScreen', null),
-  row('/b2b/network', 'DeployedNetworkScreen', null),
-  row('/b2b/deploy/:type', 'DeployFacilityScreen', null, { params: [text('type')] }),
-  row('/b2b/proxy/:clinicId', 'B2bProxyScreen', null, { params: [text('clinicId')] }),
+  row('/b2b/network', 'DeployedNetworkScreen', DeployedNetworkScreen),
+  row('/b2b/deploy/:type', 'DeployFacilityScreen', DeployFacilityScreen, { params: [text('type')] }),
+  row('/b2b/proxy/:clinicId', 'B2bProxyScreen', B2bProxyScreen, { params: [text('clinicId')] }),
   row('/supplier/procurement', 'ProcurementOrdersScreen', null),
   row('/hospital/labs', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/hospital/radiology', 'PartnerPortalScreen', PartnerPortalScreen),
