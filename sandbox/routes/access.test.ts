@@ -5,6 +5,7 @@ import { ROLES, type Role } from '../domain/entities';
 import { clinicalDataRoles, clinicStaffRoles, doctorRoles, patientIntakeRoles } from '../domain/roles';
 import { demoPassword, demoUsers } from '../fixtures/users';
 import { apiCall, controlCall, signIn } from '../testing';
+import { turnkeyRoles } from './distribution';
 import { deskRoles } from './front_desk';
 
 const origin = inject('sandboxUrl');
@@ -76,6 +77,7 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['front desk', 'read', [...new Set([...deskRoles, ...clinicStaffRoles])], (who) => call(who, 'reception/insurance/verify/1/')],
   ['workspace', 'read', null, (who) => call(who, 'catalog/medications/')],
   ['team', 'read', doctorRoles, (who) => call(who, 'doctor/receptionists/')],
+  ['distribution', 'read', turnkeyRoles, (who) => call(who, 'b2b/turnkey/network/')],
 ];
 
 describe('each role against each module', () => {
@@ -136,6 +138,7 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/ot-board/': (data) => [...data.rooms.map((r: any) => `o${r.id}`), ...data.active_cases.map((c: any) => `s${c.id}`)],
     'hospital/rcm/claims/': (data) => data.map((c: any) => `c${c.id}`),
     'reception/hub/pairing/': null,
+    'b2b/turnkey/network/': (data) => data.map((n: any) => `n${n.id}`),
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {
@@ -145,6 +148,7 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/cashier/shifts/': ['receptionist', 'receptionist2'],
     'hospital/housekeeping/': ['hospital_admin', 'hospital_admin2'],
     'hospital/rcm/claims/': ['hospital_admin', 'hospital_admin2'],
+    'b2b/turnkey/network/': ['distributor', 'supplier'],
   };
 
   it('covers every list route of the route table', async () => {

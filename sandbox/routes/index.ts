@@ -3,6 +3,7 @@ import * as auth from './auth';
 import * as clinical from './clinical';
 import * as devices from './devices';
 import * as distributorNetwork from './distributorNetwork';
+import * as distribution from './distribution';
 import * as dossierPrint from './dossierPrint';
 import * as finance from './finance';
 import * as frontDesk from './front_desk';
@@ -12,6 +13,7 @@ import * as hub from './hub';
 import * as inpatient from './inpatient';
 import * as notifications from './notifications';
 import * as nursing from './nursing';
+import * as passwordLinks from './passwordLinks';
 import * as patients from './patients';
 import * as signup from './signup';
 import * as staff from './staff';
@@ -22,4 +24,4 @@ import * as telemedicine from './telemedicine';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, distributorNetwork].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, distribution, passwordLinks, distributorNetwork].flatMap((m) => m.routes);

@@ -78,8 +78,12 @@ export function VirtualList({
     initialRect: FALLBACK_VIEW,
     observeElementRect: (instance: Virtualizer<HTMLDivElement, Element>, report: (rect: { width: number; height: number }) => void) =>
       observeElementRect(instance, (rect) => report({ width: rect.width || FALLBACK_VIEW.width, height: rect.height || FALLBACK_VIEW.height })),
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || guess,
+    measureElement: (element, entry, instance) => (measured ? measureElement(element, entry, instance) || guess : guess),
+    // Rows are placed straight in the page while scrolling; React redraws only when another row comes into view.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
+  const { containerRef } = virtualizer;
 
   const animatedGeneration = useRef<number | string | null>(null);
   const animate = stagger && animatedGeneration.current !== generation;
@@ -111,10 +115,10 @@ export function VirtualList({
       sx={[{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
     >
       <Box
+        ref={containerRef}
         role="list"
         aria-label={label}
         data-count={count}
-        style={{ height: virtualizer.getTotalSize() }}
         sx={{ position: 'relative', ...(maxWidth ? { maxWidth, mx: 'auto' } : {}) }}
       >
         {items.map((item) => {
@@ -124,13 +128,10 @@ export function VirtualList({
               key={item.key}
               role="listitem"
               data-index={item.index}
-              ref={measured ? virtualizer.measureElement : undefined}
-              // Place and delay vary per row: inline, so scrolling adds no style rules to the page.
-              style={{
-                top: item.start,
-                height: measured ? undefined : rowHeight,
-                animationDelay: rising ? `${item.index * 50}ms` : undefined,
-              }}
+              // The virtualizer places each row itself (its "top"); fixed rows are not measured, only registered.
+              ref={virtualizer.measureElement}
+              // Height and delay vary per row: inline, so scrolling adds no style rules to the page.
+              style={{ height: measured ? undefined : rowHeight, animationDelay: rising ? `${item.index * 50}ms` : undefined }}
               sx={{ position: 'absolute', insetInline: 0, px: `${rowPaddingX}px`, boxSizing: 'border-box', ...(rising ? risingRow : {}) }}
             >
               {renderRow(item.index)}
