@@ -49,3 +49,14 @@ describe('payoutAmount', () => {
     expect(payoutAmount(text, balance)).toBe(amount);
   });
 });
+
+describe('grid columns', () => {
+  it.each([
+    [800, 2],
+    [801, 4],
+    [350, 2],
+  ])('the board grid at %i px has %i columns', async (width, columns) => {
+    const { kpiColumns } = await import('./EarningsTab');
+    expect(kpiColumns(width)).toBe(columns);
+  });
+});
