@@ -105,9 +105,9 @@ export function DistributorBoardScreen() {
   return (
     <Box data-testid="distributor-board" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.ink, color: brand.white }}>
-        <Toolbar sx={{ gap: 1 }}>
+        <Toolbar sx={{ gap: 1, color: brand.white, '& .MuiIconButton-root': { color: brand.white } }}>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 800 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: brand.white }} noWrap>
             {t.title}
           </Typography>
           <Tooltip title={t.refresh}>
@@ -122,7 +122,7 @@ export function DistributorBoardScreen() {
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: brand.gatewayGreen } } }}
-          sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.7), minHeight: 64, fontSize: 12 }, '& .Mui-selected': { color: brand.white } }}
+          sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.7), minHeight: 64, fontSize: 12 }, '& .MuiTab-root.Mui-selected': { color: brand.white } }}
         >
           <Tab icon={<Analytics />} label={t.tabEarnings} />
           <Tab icon={<Domain />} label={t.tabClinics} />

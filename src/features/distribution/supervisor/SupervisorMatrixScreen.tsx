@@ -315,9 +315,9 @@ export function SupervisorMatrixScreen() {
   return (
     <Box data-testid="supervisor-matrix" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.ink }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.ink, color: brand.white }}>
-        <Toolbar sx={{ gap: 1 }}>
+        <Toolbar sx={{ gap: 1, color: brand.white, '& .MuiIconButton-root': { color: brand.white } }}>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 800 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: brand.white }} noWrap>
             {t.title}
           </Typography>
           <Tooltip title={t.refresh}>
@@ -332,7 +332,7 @@ export function SupervisorMatrixScreen() {
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: brand.accentCyan } } }}
-          sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.7) }, '& .Mui-selected': { color: brand.white } }}
+          sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.7) }, '& .MuiTab-root.Mui-selected': { color: brand.white } }}
         >
           <Tab label={t.tabMatrix} />
           <Tab label={t.tabDirect} />
