@@ -28,7 +28,7 @@ import { useFloatingButtonInset } from '../../../shell/navigation';
 import { distributorBoardListener } from './boardListener';
 import { distributorProvider } from './distributorController';
 import { distributorTexts, FIXED } from './distributorTexts';
-import { DistributorEarningsTab, PayoutClaimDialog } from './EarningsTab';
+import { DistributorEarningsTab, PayoutClaimDialog, WHITE_BAR } from './EarningsTab';
 import { OnboardClinicSheet, OnboardedClinicsTab, OnboardedSuppliersTab, OnboardSupplierSheet } from './NetworkTabs';
 
 /** A login the server issued, shown whole and selectable; only its button closes it. */
@@ -104,10 +104,10 @@ export function DistributorBoardScreen() {
   const loading = state.agreement === null && (state.isLoading || !firstLoadDone);
   return (
     <Box data-testid="distributor-board" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.ink, color: brand.white }}>
-        <Toolbar sx={{ gap: 1, color: brand.white, '& .MuiIconButton-root': { color: brand.white } }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.ink, color: brand.white, ...WHITE_BAR }}>
+        <Toolbar sx={{ gap: 1 }}>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: brand.white }} noWrap>
+          <Typography component="h1" sx={{ flex: 1 }} noWrap>
             {t.title}
           </Typography>
           <Tooltip title={t.refresh}>

@@ -107,7 +107,7 @@ function OnboardedSupplierCard({ supplier, pending, onToggle }: { supplier: Onbo
           <Typography dir="auto" sx={{ fontWeight: 800 }}>
             {supplier.name}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Typography dir="auto" sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'start' }}>
             {FIXED.contact}
             <bdi>{supplier.contactPerson}</bdi>
             {' • '}

@@ -4,6 +4,6 @@ export { decimalText, formatMoney, OnboardedClinic, rateBadge, readFigure } from
 export { ensureReplySuccess, PLATFORM_REQUEST_FAILED, type OnboardingBody } from './distributorRepository';
 export { DistributorBoardScreen } from './DistributorBoardScreen';
 export { BottomSheet } from './NetworkTabs';
-export { useMeasuredWidth } from './EarningsTab';
+export { WHITE_BAR } from './EarningsTab';
 export { clinicToggleKey } from './distributorController';
 export { clinicBody, emptyClinicForm, isBlank, provisionBody, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type Specialization } from './onboarding';

@@ -34,7 +34,7 @@ import { DrawerMenuButton } from '../../../shell/drawer';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { openWhatsAppChat, whatsAppRecipient } from '../../../shell/links';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { clinicToggleKey, distributorProvider, type DistributorState, type OnboardedClinic } from '../distributor';
+import { clinicToggleKey, distributorProvider, WHITE_BAR, type DistributorState, type OnboardedClinic } from '../distributor';
 import type { IssuedCredentials } from './credentials';
 import { HIRE_PHONE_CODE, welcomeText } from './hiring';
 import { HireSubDistributorDialog } from './HireSubDistributorDialog';
@@ -96,7 +96,7 @@ export function DeploymentSuccessDialog({ shown, onClose }: { shown: Shown; onCl
         >
           {t.whatsApp}
           {recipient !== '' && (
-            <Box component="bdi" dir="ltr" sx={{ ms: 1, fontSize: 12 }}>
+            <Box component="bdi" dir="ltr" sx={{ marginInlineStart: 1, fontSize: 12 }}>
               {recipient}
             </Box>
           )}
@@ -314,10 +314,10 @@ export function SupervisorMatrixScreen() {
 
   return (
     <Box data-testid="supervisor-matrix" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.ink }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.ink, color: brand.white }}>
-        <Toolbar sx={{ gap: 1, color: brand.white, '& .MuiIconButton-root': { color: brand.white } }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.ink, color: brand.white, ...WHITE_BAR }}>
+        <Toolbar sx={{ gap: 1 }}>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: brand.white }} noWrap>
+          <Typography component="h1" sx={{ flex: 1 }} noWrap>
             {t.title}
           </Typography>
           <Tooltip title={t.refresh}>
