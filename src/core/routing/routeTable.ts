@@ -92,6 +92,9 @@ const PartnerPortalScreen = screenOf(() => loadFeature('partners', () => import(
 const DistributorBoardScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/distributor')), (m) => m.DistributorBoardScreen);
 const SupervisorMatrixScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/supervisor')), (m) => m.SupervisorMatrixScreen);
 const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
+const DeployedNetworkScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployedNetworkScreen);
+const DeployFacilityScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployFacilityScreen);
+const B2bProxyScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.B2bProxyScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -203,9 +206,9 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   }),
   row('/partner/pharmacy', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/distributor/dashboard', 'DistributorBoardScreen', DistributorBoardScreen),
-  row('/b2b/network', 'DeployedNetworkScreen', null),
-  row('/b2b/deploy/:type', 'DeployFacilityScreen', null, { params: [text('type')] }),
-  row('/b2b/proxy/:clinicId', 'B2bProxyScreen', null, { params: [text('clinicId')] }),
+  row('/b2b/network', 'DeployedNetworkScreen', DeployedNetworkScreen),
+  row('/b2b/deploy/:type', 'DeployFacilityScreen', DeployFacilityScreen, { params: [text('type')] }),
+  row('/b2b/proxy/:clinicId', 'B2bProxyScreen', B2bProxyScreen, { params: [text('clinicId')] }),
   row('/supplier/procurement', 'ProcurementOrdersScreen', null),
   row('/hospital/labs', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/hospital/radiology', 'PartnerPortalScreen', PartnerPortalScreen),

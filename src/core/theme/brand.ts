@@ -125,6 +125,9 @@ export const brand = Object.freeze({
   summaryRed: '#FCA5A5',
   summaryGreen: '#86EFAC',
   summaryYellow: '#FEF08A',
+
+  // Turnkey deployment: the proxy console's bar.
+  proxyPurple: '#4C1D95',
 });
 
 export type BrandColors = typeof brand;
