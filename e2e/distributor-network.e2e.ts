@@ -72,6 +72,11 @@ test('the distributor: balance, a 1500 claim, a clinic onboarded with its login 
   await expect(page.getByTestId('payout-row').first()).toContainText('1500.0 YER');
   await expect(page.getByTestId('payout-row').first()).toContainText('PENDING');
 
+  await page.getByTestId('network-card').click();
+  await expect(page).toHaveURL(/\/b2b\/network$/);
+  await page.goBack();
+  await expect(page.getByTestId('available-balance')).toHaveText('112001 YER');
+
   await page.getByRole('tab', { name: t('clinicsTab') }).click();
   await page.getByRole('button', { name: t('onboardClinic') }).click();
   const sheet = page.getByTestId('onboard-clinic-sheet');
