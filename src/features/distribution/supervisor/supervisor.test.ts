@@ -134,3 +134,15 @@ describe('SupervisorController', () => {
     expect(controller.state.errorMessage).toBeTruthy();
   });
 });
+
+describe('provisionProblems', () => {
+  it.each([
+    ['a clinic without its doctor', { name: 'A', phone: '7', facilityType: 'clinic' }, ['docFirstName']],
+    ['a hospital without a doctor', { name: 'A', phone: '7', facilityType: 'hospital' }, []],
+    ['a brand of spaces', { name: '   ', phone: '7', docFirstName: 'H', facilityType: 'clinic' }, ['name']],
+  ] as const)('%s', async (_name, fields, problems) => {
+    const { provisionProblems } = await import('./ProvisionFacilityDialog');
+    const { emptyClinicForm } = await import('../distributor');
+    expect(provisionProblems({ ...emptyClinicForm, ...fields })).toEqual(problems);
+  });
+});
