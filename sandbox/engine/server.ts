@@ -284,8 +284,9 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         path: url.pathname,
         query: url.search,
         headers: maskedHeaders(req.headers),
-        // Uploads can be megabytes; tests only need the start of a body.
-        body: rawBody.subarray(0, 65536).toString('utf8'),
+        // Uploads can be megabytes; tests only need the start of a body. A password chosen on a
+        // set-password page is never kept.
+        body: relPath.startsWith('set-password/') ? '' : rawBody.subarray(0, 65536).toString('utf8'),
       };
       record(scope, entry);
       const injected = state.table.match((req.method ?? 'GET').toUpperCase(), relPath).kind === 'found'

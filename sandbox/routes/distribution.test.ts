@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { apiCall, callAs, callerOf, controlCall, signIn, type Caller } from '../testing';
 import { testIdHeaders } from '../testId';
+import { B2bTurnkeyRepository } from '../../src/features/distribution/turnkey/b2bTurnkeyRepository';
 
 const origin = inject('sandboxUrl');
 const forbidden = 'You do not have permission to perform this action.';
@@ -179,6 +180,11 @@ describe('the one-time set-password link', () => {
     expect(again.status).toBe(410);
     expect((await page(credentials.password)).status).toBe(410);
 
+    const logged = await controlCall<Array<{ method: string; path: string; body: string }>>(origin, 'requests');
+    const posted = logged.filter((r) => r.method === 'POST' && r.path.startsWith('/set-password/'));
+    expect(posted.length).toBeGreaterThan(0);
+    expect(posted.every((r) => r.body === '')).toBe(true);
+
     const session = await signIn(origin, body.phone_number, 'Hikma2026x');
     expect(session.user_profile).toMatchObject({ role: 'HOSPITAL_ADMIN', clinic_id: node.id });
     await expect(signIn(origin, body.phone_number, 'Other2026x')).rejects.toThrow(/401/);
@@ -219,5 +225,26 @@ describe("the node's own models", () => {
     expect(departments).toEqual(['CARD']);
     const staff = (await callAs(origin, who, 'hospital/staff/')).body.data.map((s: any) => s.username);
     expect(staff).toEqual([body.phone_number, nursePhone]);
+  });
+});
+
+describe('replies read by the app', () => {
+  // The app's repository over these routes, its HTTP client replaced by signed calls as `who`.
+  const repositoryOf = (who: Caller) =>
+    new B2bTurnkeyRepository({
+      get: async (path: string) => ({ data: (await callAs(origin, who, path)).body }),
+      post: async (path: string, body: unknown) => ({ data: (await callAs(origin, who, path, body)).body }),
+    } as never);
+
+  it('reads the network, a dashboard and a hire\'s login', async () => {
+    const repository = repositoryOf(distributor);
+    const network = await repository.getNetwork();
+    const alHikma = network.find((n) => n.subdomain === 'alhikma')!;
+    expect(alHikma).toMatchObject({ name: 'Al-Hikma Hospital', facility_type: 'hospital', is_active: true });
+    const dashboard = await repository.getProxyDashboard(alHikma.id);
+    expect([dashboard.staff.length, dashboard.departments.length, dashboard.wards.length, dashboard.total_patients]).toEqual([4, 3, 2, 57]);
+    const login = await repository.hireStaff(alHikma.id, { first_name: 'Reader', phone_number: phone(), phone_code: '+967', role: 'cashier' });
+    expect(login).toMatchObject({ name: 'Reader', role: 'CASHIER' });
+    expect(login?.password).toMatch(/\/set-password\//);
   });
 });

@@ -136,8 +136,8 @@ export function hirePayload(texts: HireTexts): FormResult<'fullName' | 'phone'> 
 }
 
 /**
- * A brand colour text as a 32-bit ARGB number: "#0A5C8E" and "0A5C8E" are opaque, eight digits
- * keep their own alpha; a text that is not hexadecimal gives the opaque navy.
+ * A brand colour text as a 32-bit ARGB number: six digits, with or without "#", are opaque; eight
+ * digits keep their own alpha; a text that is not hexadecimal gives the opaque navy.
  */
 export function parseBrandColor(text: string): number {
   const digits = `${text.length === 6 || text.length === 7 ? 'ff' : ''}${text.replace('#', '')}`;
