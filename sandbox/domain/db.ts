@@ -3,6 +3,7 @@ import type {
   InpatientMedication, Insurance, Patient, Prescription, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward, WardRound,
 } from './entities';
 import type { AccountCharge, FacilityNode, InsuranceClaim, OtRoom } from './entities';
+import { emptyNetworkBook, type NetworkBook } from './distributorNetwork';
 
 /** The whole in-memory world; every collection is always present. */
 export interface Db {
@@ -44,6 +45,8 @@ export interface Db {
   signups: Signup[];
   echoNotes: EchoNote[];
   passwordLinks: PasswordLink[];
+  /** Distributors, supervisors and what they onboarded. */
+  distributorNetwork: NetworkBook;
   /** Facilities deployed by partners, one per node tenant. */
   facilityNodes: FacilityNode[];
   accountCharges: AccountCharge[];
@@ -61,7 +64,7 @@ export function createDb(): Db {
     referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], wardRounds: [], inpatientMedications: [], tillShifts: [], tasks: [], billingTasks: [], expenses: [],
     otRooms: [], surgeryCases: [], claims: [],
     notifications: [], notificationsFilled: new Set(), tickets: [], files: new Map(), devices: [], geography: [],
-    signups: [], echoNotes: [], passwordLinks: [], facilityNodes: [], accountCharges: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
+    signups: [], echoNotes: [], passwordLinks: [], distributorNetwork: emptyNetworkBook(), facilityNodes: [], accountCharges: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
   };
 }
 

@@ -2,6 +2,7 @@ import type { RouteDef } from '../engine/route';
 import * as auth from './auth';
 import * as clinical from './clinical';
 import * as devices from './devices';
+import * as distributorNetwork from './distributorNetwork';
 import * as distribution from './distribution';
 import * as dossierPrint from './dossierPrint';
 import * as finance from './finance';
@@ -24,4 +25,4 @@ import * as telemedicine from './telemedicine';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, pharmacy, distribution, passwordLinks].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, pharmacy, distribution, passwordLinks, distributorNetwork].flatMap((m) => m.routes);

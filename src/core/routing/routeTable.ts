@@ -89,6 +89,8 @@ const MyTeamScreen = screenOf(() => loadFeature('clinical', () => import('../../
 const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.DoctorProceduresScreen);
 const TeleconsultScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/telemedicine')), (m) => m.TeleconsultScreen);
 const PartnerPortalScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/portal')), (m) => m.PartnerPortalScreen);
+const DistributorBoardScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/distributor')), (m) => m.DistributorBoardScreen);
+const SupervisorMatrixScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/supervisor')), (m) => m.SupervisorMatrixScreen);
 const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
 const DeployedNetworkScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployedNetworkScreen);
 const DeployFacilityScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployFacilityScreen);
@@ -203,7 +205,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
     params: [int('admissionId'), text('patientName')],
   }),
   row('/partner/pharmacy', 'PartnerPortalScreen', PartnerPortalScreen),
-  row('/distributor/dashboard', 'DistributorBoardScreen', null),
+  row('/distributor/dashboard', 'DistributorBoardScreen', DistributorBoardScreen),
   row('/b2b/network', 'DeployedNetworkScreen', DeployedNetworkScreen),
   row('/b2b/deploy/:type', 'DeployFacilityScreen', DeployFacilityScreen, { params: [text('type')] }),
   row('/b2b/proxy/:clinicId', 'B2bProxyScreen', B2bProxyScreen, { params: [text('clinicId')] }),
@@ -219,7 +221,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/patient/dashboard', 'PatientDashboardScreen', null),
   row('/patients/:id', 'PatientDossierScreen', PatientDossierScreen, { params: [text('id')] }),
   row('/patient/book', 'PatientBookingScreen', null),
-  row('/supervisor/matrix', 'SupervisorMatrixScreen', null),
+  row('/supervisor/matrix', 'SupervisorMatrixScreen', SupervisorMatrixScreen),
   row('/public/medications', 'MedicationsCatalogScreen', null),
   row('/public/diagnoses', 'DiagnosesCatalogScreen', null),
   row('/public/procedures', 'ProceduresCatalogScreen', null),
