@@ -4,3 +4,5 @@ export { SkeletonBox, SkeletonList, SHIMMER_COLORS } from './Skeleton';
 export { StatCard, type IconComponent } from './StatCard';
 export { RoleChoiceChip } from './RoleChoiceChip';
 export { IconSectionHeader } from './IconSectionHeader';
+export { PullToRefresh, PULL_THRESHOLD_PX, type PullToRefreshProps } from './PullToRefresh';
+export { useHolderMessages, type HolderMessages, type HolderMessageKind } from './holderMessages';
