@@ -136,6 +136,9 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/ot-board/': (data) => [...data.rooms.map((r: any) => `o${r.id}`), ...data.active_cases.map((c: any) => `s${c.id}`)],
     'hospital/rcm/claims/': (data) => data.map((c: any) => `c${c.id}`),
     'reception/hub/pairing/': null,
+    // A technician is sent to its facility queue ("data" null): the partner's requests stay the partner's.
+    'partners/laboratory/': (data) => (data ?? []).map((o: any) => `o${o.id}`),
+    'partners/radiology/': (data) => (data ?? []).map((o: any) => `o${o.id}`),
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {
@@ -145,6 +148,8 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/cashier/shifts/': ['receptionist', 'receptionist2'],
     'hospital/housekeeping/': ['hospital_admin', 'hospital_admin2'],
     'hospital/rcm/claims/': ['hospital_admin', 'hospital_admin2'],
+    'partners/laboratory/': ['laboratory', 'lab_tech'],
+    'partners/radiology/': ['radiology', 'rad_tech'],
   };
 
   it('covers every list route of the route table', async () => {
