@@ -7,13 +7,11 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { serviceLocator } from '../../../core/di/serviceLocator';
-import { HttpClientToken } from '../../../core/di/tokens';
 import { useTexts } from '../../../core/i18n/texts';
 import { logInfo } from '../../../core/logging/logger';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { brand } from '../../../core/theme/brand';
-import { loadPacsStudy, studyHeader, type PacsStudy } from './pacsStudy';
+import { loadAppPacsStudy, studyHeader, type PacsStudy } from './pacsStudy';
 import { frameSandbox, labReportPage } from './viewerLinks';
 import { viewerTexts } from './viewerTexts';
 
@@ -100,7 +98,7 @@ export function PacsViewerScreen({ id }: PacsViewerScreenProps) {
   useEffect(() => {
     // A reply after the screen closed (or moved to another study) changes nothing.
     const abort = new AbortController();
-    void loadPacsStudy(serviceLocator.get(HttpClientToken), id, abort.signal).then((loaded) => {
+    void loadAppPacsStudy(id, abort.signal).then((loaded) => {
       if (!abort.signal.aborted) setResult({ ...loaded, id });
     });
     return () => abort.abort();

@@ -1,4 +1,6 @@
 import type { AxiosInstance } from 'axios';
+import { serviceLocator } from '../../../core/di/serviceLocator';
+import { HttpClientToken } from '../../../core/di/tokens';
 import { PlainFailure } from '../../../core/errors/appError';
 import { failureText } from '../../../core/errors/failureText';
 import { reportError } from '../../../core/logging/logger';
@@ -46,4 +48,9 @@ export async function loadPacsStudy(client: AxiosInstance, studyId: number, sign
 export function studyHeader(study: JsonObject, inpatientStudy: string): { patient: string; detail: string } {
   const text = (key: string, fallback: string) => (typeof study[key] === 'string' && study[key] !== '' ? (study[key] as string) : fallback);
   return { patient: text('patient_name', inpatientStudy), detail: `${text('modality', 'CT')} — ${text('body_part', 'Study')}` };
+}
+
+/** The study through the app's HTTP client. */
+export function loadAppPacsStudy(studyId: number, signal?: AbortSignal): Promise<PacsStudy> {
+  return loadPacsStudy(serviceLocator.get(HttpClientToken), studyId, signal);
 }
