@@ -76,6 +76,8 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['front desk', 'read', [...new Set([...deskRoles, ...clinicStaffRoles])], (who) => call(who, 'reception/insurance/verify/1/')],
   ['workspace', 'read', null, (who) => call(who, 'catalog/medications/')],
   ['team', 'read', doctorRoles, (who) => call(who, 'doctor/receptionists/')],
+  ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/queue/')],
+  ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/inventory/')],
 ];
 
 describe('each role against each module', () => {
@@ -139,6 +141,10 @@ describe('scope: the second clinic never sees a row of the first', () => {
     // A technician is sent to its facility queue ("data" null): the partner's requests stay the partner's.
     'partners/laboratory/': (data) => (data ?? []).map((o: any) => `o${o.id}`),
     'partners/radiology/': (data) => (data ?? []).map((o: any) => `o${o.id}`),
+    'pharmacy/queue/': (data) => data.map((p: any) => `rx${p.id}`),
+    'pharmacy/inventory/': (data) => data.map((s: any) => `sh${s.id}`),
+    // Only a head office has branches; every other organisation is refused (pharmacy.test.ts).
+    'partners/franchise/branches/': null,
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {
@@ -150,6 +156,8 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/rcm/claims/': ['hospital_admin', 'hospital_admin2'],
     'partners/laboratory/': ['laboratory', 'lab_tech'],
     'partners/radiology/': ['radiology', 'rad_tech'],
+    'pharmacy/queue/': ['pharmacy', 'pharmacy2'],
+    'pharmacy/inventory/': ['pharmacy', 'pharmacy2'],
   };
 
   it('covers every list route of the route table', async () => {

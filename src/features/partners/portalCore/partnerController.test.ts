@@ -44,7 +44,6 @@ function controllerWith(overrides: Parameters<typeof fakeRepository>[0] = {}, de
     passkeys: () => passkeysAnswering(async () => ({ id: 'k', rawId: 'k', type: 'public-key', clientExtensionResults: {}, response: { clientDataJSON: 'x' } })),
     auditToken: async (a, b, ms) => `${a}:${b}:${ms}`,
     now: () => 1_700_000_000_000,
-    whenOnline: async () => undefined,
     ...deps,
   };
   return { controller: new PartnerPortalController(all), calls, shelf, deps: all };

@@ -36,8 +36,8 @@ export interface PartnerControllerDeps {
   readonly passkeys: () => PasskeyCeremony;
   readonly auditToken: (subject: string, item: string, timeMs: number) => Promise<string>;
   readonly now: () => number;
-  /** Resolves once the device reports a connection again (at once when it has one). */
-  readonly whenOnline: () => Promise<void>;
+  /** Resolves once the device reports a connection again (at once when it has one); the platform's by default. */
+  readonly whenOnline?: () => Promise<void>;
 }
 
 /** What an upload tells the user when it went to the device's queue, or could not even go there. */
@@ -252,7 +252,7 @@ export class PartnerPortalController extends StateHolder<PartnerState> {
       return true;
     }
     this.change({ successMessage: notices.queued });
-    void this.deps.whenOnline().then(() => {
+    void (this.deps.whenOnline ?? nextOnline)().then(() => {
       if (!this.isReleased) void this.loadDashboard(reloadRole);
     });
     return true;

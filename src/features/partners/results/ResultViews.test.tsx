@@ -24,6 +24,7 @@ function Harness({ View, orders, controller }: { View: typeof LabOrdersView; ord
       controller={controller as PartnerPortalController}
       fields={fields}
       setField={(name, value) => setFields((f) => ({ ...f, [name]: value }))}
+      showMessage={() => undefined}
     />
   );
 }
