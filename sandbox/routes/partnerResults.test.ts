@@ -119,6 +119,21 @@ describe('uploads', () => {
   });
 });
 
+describe('medication labels', () => {
+  it("answers the pharmacy's own prescription with Arabic lines and its QR payload; another pharmacy's is not found", async () => {
+    const [rx] = await queue(who.pharmacy, 'pharmacy/queue/');
+    const label = await callAs(origin, who.pharmacy, `mobile/print/thermal/rx_label/${rx!.id}/`);
+    expect(label.status).toBe(200);
+    expect(label.body.data.qr_data).toBe(`RX-${rx!.id}`);
+    const lines = label.body.data.lines as Array<{ text: string; size: number; align: number }>;
+    expect(lines.some((l) => /[\u0600-\u06ff]/.test(l.text))).toBe(true);
+    expect(lines.every((l) => typeof l.text === 'string' && [0, 1, 2].includes(l.size) && [0, 1, 2].includes(l.align))).toBe(true);
+    const other = await callerOf(origin, 'pharmacy2');
+    expect((await callAs(origin, other, `mobile/print/thermal/rx_label/${rx!.id}/`)).status).toBe(404);
+    expect((await callAs(origin, who.laboratory, `mobile/print/thermal/rx_label/${rx!.id}/`)).status).toBe(403);
+  });
+});
+
 describe('studies and viewers', () => {
   it("gives the tenant's staff and the performing unit a study token the viewer takes; another clinic gets 404", async () => {
     const [request] = await queue(who.radiology, 'partners/radiology/');

@@ -8,6 +8,7 @@
  *   POST partners/labs/upload-ajax/:id/       multipart: result_value, normal_range, abnormal_flags, status, report_file?
  *   POST partners/rads/upload-ajax/:id/       multipart: radiologist_notes, dicom_link (empty or https), status, report_file?, dicom_archive?
  *   GET  imaging/dicom/study/:id/             a study's header and a 5-minute viewer token for the caller
+ *   GET  mobile/print/thermal/rx_label/:id/   the pharmacy's label of one of its own prescriptions: lines and "qr_data" "RX-{id}"
  *   GET  /viewer?study=&token=                stand-in of the radiology web viewer (outside "/api/")
  *   GET  /docviewer?embedded=true&url=        stand-in of the embeddable document viewer (outside "/api/")
  *
@@ -21,6 +22,7 @@ import { DomainError } from '../domain/errors';
 import { clinicStaffRoles } from '../domain/roles';
 import { defineRoute, idParam, type RouteDef, type RouteRequest } from '../engine/route';
 import type { RouteContext, RouteResult } from '../engine/types';
+import { pharmacyOf } from '../domain/pharmacy';
 import { STUDY_PARTS } from '../fixtures/partnerResults';
 import { isoTime, ok } from '../wire/envelope';
 import { languageOf } from '../wire/inpatient';
@@ -165,7 +167,35 @@ function page(title: string, body: string, status = 200): RouteResult {
   return { status, body: html, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' } };
 }
 
+/** The label's lines: Arabic and Latin text, sizes 0 to 2, alignments 0 to 2. */
+function labelLines(ctx: RouteContext, rx: ReturnType<typeof pharmacyOf>['prescriptions'][number], pharmacy: User): Array<{ text: string; size: number; align: number }> {
+  const patient = rx.patientId === null ? undefined : ctx.db.patients.find((p) => p.id === rx.patientId);
+  const lines = [
+    { text: pharmacy.fullNameAr ?? pharmacy.fullName, size: 2, align: 1 },
+    { text: pharmacy.fullName, size: 0, align: 1 },
+    { text: rx.medicationName, size: 1, align: 0 },
+    { text: [rx.dose, rx.frequency].filter((p) => p !== '').join(' - '), size: 0, align: 0 },
+    { text: rx.duration === '' ? '' : `Duration: ${rx.duration}`, size: 0, align: 0 },
+    { text: patient ? `المريض: ${patient.fullNameAr ?? patient.fullName}` : '', size: 0, align: 2 },
+    { text: `Rx #${rx.id}`, size: 0, align: 2 },
+  ];
+  return lines.filter((line) => line.text !== '');
+}
+
 export const routes: RouteDef[] = [
+  defineRoute({
+    method: 'GET',
+    path: 'mobile/print/thermal/rx_label/:id/',
+    auth: true,
+    roles: ['PHARMACY'],
+    summary: "the medication label of one of the pharmacy's own prescriptions",
+    handler: (req, ctx) => {
+      const id = idParam(req, 'id', 'Prescription');
+      const rx = pharmacyOf(ctx.db).prescriptions.find((p) => p.id === id && p.partnerId === req.user.partnerId);
+      if (!rx) throw new DomainError(404, 'Prescription not found.');
+      return ok({ lines: labelLines(ctx, rx, req.user), qr_data: `RX-${rx.id}` });
+    },
+  }),
   queueRoute('lab', 'partners/laboratory/'),
   queueRoute('radiology', 'partners/radiology/'),
   defineRoute({
