@@ -266,6 +266,27 @@ describe('enqueueOfflineMultipart: sealed chunks, own names, one id', () => {
   });
 });
 
+describe('flushAndSettle', () => {
+  it('waits for the flush under way instead of answering at once, and flushes when none runs', async () => {
+    await queue().add(jsonAction('a'));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.handler = acceptAllBut();
+    const sync = manager({ exclusive: async (work) => (await gate, work()) });
+    const running = sync.flushOfflineQueue();
+    let settled = false;
+    const waiting = sync.flushAndSettle().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    release();
+    await Promise.all([running, waiting]);
+    expect(await queued()).toEqual([]);
+    await queue().add(jsonAction('b'));
+    await sync.flushAndSettle();
+    expect(server.batches()).toEqual([['a'], ['b']]);
+  });
+});
+
 describe('flushOfflineQueue', () => {
   it('sends higher priorities first and older first within a priority', async () => {
     await queue().add(jsonAction('p1', { priority: 1, createdAt: new Date('2026-03-01T09:00:00') }));

@@ -376,8 +376,26 @@ export class SyncManager {
    * the queue could be sent (false when a fault stopped it, so a background run is retried).
    * The app's manager (the one watching connectivity) then tries again with back-off.
    */
-  async flushOfflineQueue(): Promise<boolean> {
-    if (this.isBusy) return true;
+  flushOfflineQueue(): Promise<boolean> {
+    if (this.isBusy) return Promise.resolve(true);
+    const run = this.runFlush().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private running: Promise<boolean> | null = null;
+
+  /**
+   * Flushes, or waits for the flush under way to end: a screen that reloads after the queue went
+   * out sees what the server took.
+   */
+  flushAndSettle(): Promise<boolean> {
+    return this.running ?? this.flushOfflineQueue();
+  }
+
+  private async runFlush(): Promise<boolean> {
     this.isBusy = true;
     this.retryAttempt = 0;
     let outcome: FlushOutcome;

@@ -379,7 +379,11 @@ function defaultDeps(): PartnerControllerDeps {
     passkeys: () => deviceServices().passkeys,
     auditToken: computeAuditToken,
     now: Date.now,
-    whenOnline: nextOnline,
+    // Once the network is back, the queue goes first, so the reload shows what it took.
+    whenOnline: async () => {
+      await nextOnline();
+      await sync.flushAndSettle();
+    },
   };
 }
 
