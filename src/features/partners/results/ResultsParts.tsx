@@ -84,10 +84,10 @@ export function OrdersList({ lookup, onLookupChange, lookupHint, lookupIcon: Loo
                     <Badge />
                   </Avatar>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography dir="auto" sx={{ fontWeight: 700 }} noWrap>
+                    <Typography sx={{ fontWeight: 700, unicodeBidi: 'plaintext', textAlign: 'start' }} noWrap>
                       {card.title}
                     </Typography>
-                    <Typography dir="auto" sx={{ fontSize: 13, color: 'text.secondary' }} noWrap>
+                    <Typography sx={{ fontSize: 13, color: 'text.secondary', unicodeBidi: 'plaintext', textAlign: 'start' }} noWrap>
                       {card.subtitle}
                     </Typography>
                   </Box>

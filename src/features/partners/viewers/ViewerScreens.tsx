@@ -116,7 +116,7 @@ export function PacsViewerScreen({ id }: PacsViewerScreenProps) {
       {header && (
         <Box data-testid="pacs-header" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, bgcolor: brand.darkRaised }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography dir="auto" sx={{ fontWeight: 700 }} noWrap>
+            <Typography sx={{ fontWeight: 700, unicodeBidi: 'plaintext', textAlign: 'start' }} noWrap>
               {header.patient}
             </Typography>
             <Typography sx={{ fontSize: 13, opacity: 0.8 }} noWrap>
