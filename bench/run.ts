@@ -11,6 +11,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Order catalog search', () => import('./orderCatalog')],
   ['Cash receipt', () => import('./cashReceipt')],
   ['Offline upload queue', () => import('./uploadQueue')],
+  ['Pharmacy shelf', () => import('./pharmacyShelf')],
 ];
 
 async function main(): Promise<void> {
