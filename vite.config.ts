@@ -40,6 +40,8 @@ export default defineConfig({
       '/verify': { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
       // Stand-ins of the radiology web viewer and the document viewer.
       '^/(viewer|docviewer)(\\?|$)': { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
+      // The page of a one-time set-password link.
+      '/set-password': { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
     },
   },
   build: {
