@@ -47,7 +47,7 @@ describe('AppRoot', () => {
 
   it('shows the shared placeholder, in the language of the run, for a screen still to come', async () => {
     authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true);
-    start('ar', '/radiology/viewer/5');
+    start('ar', '/patient/book');
     expect(await screen.findByRole('heading', { name: 'غير متاح بعد' })).toBeInTheDocument();
   });
 
