@@ -56,6 +56,15 @@ export interface Partner {
   name: string;
   nameAr: string;
   kind: 'pharmacy' | 'laboratory' | 'radiology' | 'supplier' | 'aggregator';
+  /** The head office of a chain: it may deploy branches (it may have none yet). */
+  isHq?: boolean;
+  /** The head office a branch belongs to; absent: not a branch. */
+  headOfficeId?: PartnerId;
+  contactPerson?: string;
+  phone?: string;
+  address?: string;
+  /** False while suspended; absent: active. */
+  isActive?: boolean;
 }
 
 export interface User {

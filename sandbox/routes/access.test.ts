@@ -76,6 +76,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['front desk', 'read', [...new Set([...deskRoles, ...clinicStaffRoles])], (who) => call(who, 'reception/insurance/verify/1/')],
   ['workspace', 'read', null, (who) => call(who, 'catalog/medications/')],
   ['team', 'read', doctorRoles, (who) => call(who, 'doctor/receptionists/')],
+  ['partner trade', 'read', ['AGGREGATOR'], (who) => call(who, 'partners/aggregator/')],
+  ['partner trade', 'read', ['SUPPLIER'], (who) => call(who, 'partners/supplier/dashboard/')],
+  ['partner trade', 'read', ['SUPPLIER'], (who) => call(who, 'partners/drugs/claim-catalog/')],
 ];
 
 describe('each role against each module', () => {
@@ -136,6 +139,10 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/ot-board/': (data) => [...data.rooms.map((r: any) => `o${r.id}`), ...data.active_cases.map((c: any) => `s${c.id}`)],
     'hospital/rcm/claims/': (data) => data.map((c: any) => `c${c.id}`),
     'reception/hub/pairing/': null,
+    // A partner's own rows, never a clinic's: partnerTrade.test.ts checks another partner's are not found.
+    'partners/aggregator/': null,
+    'partners/supplier/dashboard/': null,
+    'partners/drugs/claim-catalog/': null,
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {
