@@ -124,6 +124,11 @@ export const brand = Object.freeze({
   summaryRed: '#FCA5A5',
   summaryGreen: '#86EFAC',
   summaryYellow: '#FEF08A',
+
+  // Partner roles: the aggregator's referral figure, the branch login dialog, the portal's tab indicator.
+  blueGrey: '#607D8B',
+  darkSlate: '#1E293B',
+  lightGreen: '#8BC34A',
 });
 
 export type BrandColors = typeof brand;
