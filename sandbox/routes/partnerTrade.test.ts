@@ -69,7 +69,7 @@ describe('aggregator', () => {
     ['yesterday', { date: localDay(now - 86_400_000) }, 400, ['Please enter a valid date (YYYY-MM-DD).', 'يرجى إدخال تاريخ صحيح (YYYY-MM-DD).']],
     ['an empty date', { date: '' }, 400, ['Please enter a valid date (YYYY-MM-DD).', 'يرجى إدخال تاريخ صحيح (YYYY-MM-DD).']],
   ] as const)('refuses %s in both languages', async (_case, overrides, status, [en, ar]) => {
-    const body = await booking(overrides.doctor === 'receptionist' ? { doctor: String((await call(who.receptionist, 'profile/')).body.data.id) } : overrides);
+    const body = await booking('doctor' in overrides && overrides.doctor === 'receptionist' ? { doctor: String((await call(who.receptionist, 'profile/')).body.data.id) } : overrides);
     const english = await call(who.aggregator, 'partners/aggregator/quick-book-ajax/', body);
     const inArabic = await call(who.aggregator, 'partners/aggregator/quick-book-ajax/', body, arabic);
     expect([english.status, english.body.message, inArabic.status, inArabic.body.message]).toEqual([status, en, status, ar]);
@@ -171,8 +171,10 @@ describe('franchise', () => {
     const reply = await call(who.pharmacy, 'partners/franchise/deploy-branch/', { ...branch, phone_number: '7001234' });
     expect(reply.status).toBe(201);
     const { branch: made, credentials } = reply.body.data;
-    expect(made).toEqual(expect.objectContaining({ name: 'South Wing', contact_person: 'Ali Test', phone: '+9677001234', is_active: true }));
-    expect(made).not.toHaveProperty('address');
+    expect(made).toEqual(expect.objectContaining({ name: 'South Wing', contact_person: 'Ali Test', phone: '+9677001234', address: '', is_active: true }));
+    const listed = (await call(who.pharmacy, 'partners/franchise/branches/')).body.data;
+    expect(listed.map((b: any) => b.id)).toContain(made.id);
+    expect(new Set(listed.map((b: any) => b.id)).size).toBe(listed.length);
     expect(credentials).toEqual({ name: 'Ali Test', role: 'PHARMACY', username: '+9677001234', password: expect.stringMatching(/^[A-Za-z0-9]{12}$/), set_password_link: expect.stringMatching(/\/set-password\/[A-Za-z0-9_-]{32}$/) });
     const session = await signIn(origin, credentials.username, credentials.password);
     expect(session.user_profile.role).toBe('PHARMACY');

@@ -21,6 +21,7 @@ import { DomainError } from '../domain/errors';
 import { doctorRoles } from '../domain/roles';
 import type { ProductClass, SupplierProduct } from '../domain/trade';
 import { defineRoute, type RouteDef, type RouteRequest } from '../engine/route';
+import { nextPartnerId } from '../fixtures/partnerTrade';
 import { demoEmailDomain } from '../fixtures/users';
 import { localDay } from '../wire/clinical';
 import { created, fail, ok } from '../wire/envelope';
@@ -374,15 +375,17 @@ export const routes: RouteDef[] = [
       const managerName = req.body.manager_name.trim();
       const address = req.body.address.trim();
       const branch: Partner = {
-        id: `partner-${nextId(ctx.db, 'partners')}` as PartnerId,
+        id: nextPartnerId(ctx.db),
         name: branchName,
         nameAr: branchName,
         kind: hq.kind,
-        headOfficeId: hq.id,
-        ...(managerName === '' ? {} : { contactPerson: managerName }),
-        phone: username,
-        ...(address === '' ? {} : { address }),
+        hqId: hq.id,
+        managerName,
+        phoneCode: req.body.phone_code,
+        phoneNumber: phone,
+        address,
         isActive: true,
+        createdAt: ctx.now(),
       };
       ctx.db.partners.push(branch);
       const password = oneTimePassword();

@@ -1,5 +1,6 @@
 // JSON shapes of the aggregator's board, the supplier's dashboard, claims and purchase orders, and franchise branches.
 import type { Appointment, Partner } from '../domain/entities';
+import { isoTime } from './envelope';
 import type { AggregatorBooking, ClaimableProduct, ProductClaim, PurchaseOrder, SupplierProduct } from '../domain/trade';
 
 /** A booking's word: a linked one follows its appointment; absent keys stay absent. */
@@ -58,15 +59,19 @@ export function purchaseOrder(order: PurchaseOrder): Record<string, unknown> {
   };
 }
 
-/** A branch of a franchise as its head office lists it; a missing contact stays absent. */
+/** A branch as its head office lists it (the shape of "partners/franchise/branches/"). */
 export function franchiseBranch(branch: Partner): Record<string, unknown> {
   return {
     id: branch.id,
     name: branch.name,
     name_ar: branch.nameAr,
-    ...(branch.contactPerson === undefined ? {} : { contact_person: branch.contactPerson }),
-    ...(branch.phone === undefined ? {} : { phone: branch.phone }),
-    ...(branch.address === undefined ? {} : { address: branch.address }),
+    kind: branch.kind,
+    contact_person: branch.managerName ?? '',
+    phone: `${branch.phoneCode ?? ''}${branch.phoneNumber ?? ''}`,
+    phone_code: branch.phoneCode ?? '+967',
+    phone_number: branch.phoneNumber ?? '',
+    address: branch.address ?? '',
     is_active: branch.isActive !== false,
+    created_at: branch.createdAt === undefined ? null : isoTime(branch.createdAt),
   };
 }
