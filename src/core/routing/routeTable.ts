@@ -89,6 +89,7 @@ const MyTeamScreen = screenOf(() => loadFeature('clinical', () => import('../../
 const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.DoctorProceduresScreen);
 const TeleconsultScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/telemedicine')), (m) => m.TeleconsultScreen);
 const PartnerPortalScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/portal')), (m) => m.PartnerPortalScreen);
+const ProcurementOrdersScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/procurement')), (m) => m.ProcurementOrdersScreen);
 const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
@@ -204,7 +205,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/b2b/network', 'DeployedNetworkScreen', null),
   row('/b2b/deploy/:type', 'DeployFacilityScreen', null, { params: [text('type')] }),
   row('/b2b/proxy/:clinicId', 'B2bProxyScreen', null, { params: [text('clinicId')] }),
-  row('/supplier/procurement', 'ProcurementOrdersScreen', null),
+  row('/supplier/procurement', 'ProcurementOrdersScreen', ProcurementOrdersScreen),
   row('/hospital/labs', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/hospital/radiology', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/radiology/viewer', 'PartnerPortalScreen', PartnerPortalScreen),

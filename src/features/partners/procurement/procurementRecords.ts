@@ -89,3 +89,10 @@ export function purchaseOrderShare(row: PurchaseOrderRow): PurchaseOrderShare {
     text: purchaseOrderWhatsAppText(shown(order.buyer_name) ?? 'Hospital', Array.isArray(items) ? items.length : 0, row.po_number),
   };
 }
+
+/** The supplier's purchase orders as the dashboard sent them (maps only); null before a dashboard with them arrived. */
+export function purchaseOrdersOf(dashboard: JsonObject): readonly JsonObject[] | null {
+  const orders = dashboard.pending_purchase_orders;
+  if (!Array.isArray(orders)) return null;
+  return orders.filter((o): o is JsonObject => typeof o === 'object' && o !== null && !Array.isArray(o));
+}

@@ -13,13 +13,6 @@ export function dashboardFigure(dashboard: JsonObject, key: 'my_drugs_count' | '
   return shown(dashboard[key]) ?? '0';
 }
 
-/** The supplier's purchase orders, as the dashboard sent them (maps only). */
-export function purchaseOrdersOf(dashboard: JsonObject): readonly JsonObject[] {
-  const orders = dashboard.pending_purchase_orders;
-  if (!Array.isArray(orders)) return [];
-  return orders.filter((o): o is JsonObject => typeof o === 'object' && o !== null && !Array.isArray(o));
-}
-
 /** The Orders card's badge; shown only from 1 on. */
 export function ordersBadge(dashboard: JsonObject): number {
   const orders = dashboard.pending_purchase_orders;
