@@ -11,6 +11,8 @@ export interface PartnerViewProps {
   /** Texts the screen keeps across reloads and view rebuilds (shelf search, request look-ups, the booking form). */
   readonly fields: Readonly<Record<string, string>>;
   readonly setField: (name: string, value: string) => void;
+  /** Queues a floating message of the view's own (the holder's texts show by themselves). */
+  readonly showMessage: (text: string, tone: 'error' | 'success') => void;
 }
 
 /** Names of the texts the screen keeps for its views. */

@@ -11,14 +11,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { SkeletonList, useHolderMessages } from '../../../shell/components';
+import { SkeletonList, useStoreMessages } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { openWhatsAppChat } from '../../../shell/links';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { partnerProvider } from '../portalCore';
+import { partnerProvider, type PartnerState } from '../portalCore';
 import { ProcurementGrid } from './ProcurementGrid';
 import { noFilters, purchaseOrderRows, purchaseOrderShare, purchaseOrdersOf, type FilterColumn, type OrderFilters, type PurchaseOrderRow } from './procurementRecords';
 import { procurementTexts } from './procurementTexts';
+
+const pickMessages = (state: PartnerState) => ({ error: state.error, success: state.successMessage });
 
 /**
  * "/supplier/procurement": the supplier's purchase orders in a grid that follows the partner
@@ -31,11 +33,9 @@ export function ProcurementOrdersScreen() {
   const controller = useHolder(partnerProvider);
   const dashboard = useHolderState(controller, (s) => s.supplierDashboard);
   const isLoading = useHolderState(controller, (s) => s.isLoading);
-  const error = useHolderState(controller, (s) => s.error);
-  const success = useHolderState(controller, (s) => s.successMessage);
   const inset = useFloatingButtonInset();
   const clear = useCallback((kind: 'error' | 'success') => (kind === 'error' ? controller.clearError() : controller.clearSuccessMessage()), [controller]);
-  const messages = useHolderMessages({ error, success, clear });
+  const messages = useStoreMessages(controller.store, pickMessages, clear);
   const { show } = messages;
 
   const orders = purchaseOrdersOf(dashboard);
