@@ -114,8 +114,10 @@ test('the supplier claims, registers a device, and fulfils an order from the fil
 
   await page.getByLabel(`${texts.filter[language]}: ${texts.clinic[language]}`).fill('rahma');
   await expect(grid.getByRole('row')).toHaveCount(4);
-  const first = grid.getByRole('row').filter({ hasText: /PO-\d{4}-0001/ });
-  const po = (await first.getByRole('gridcell').first().innerText()).trim();
+  // Rows are found by their key: scrolling sideways takes the PO cell out of the drawn columns.
+  const po = (await grid.locator('[role="row"][data-id]').first().getAttribute('data-id')) ?? '';
+  expect(po).toMatch(/^PO-\d{4}-0001$/);
+  const first = grid.locator(`[role="row"][data-id="${po}"]`);
 
   const address = await sharedAddress(page, () => first.getByRole('button', { name: `${texts.share[language]} ${po}` }).click());
   expect(address.pathname).toBe('/+967771234001');
@@ -135,7 +137,7 @@ test('the supplier claims, registers a device, and fulfils an order from the fil
   await signIn(page, 'supplier', language);
   await openInApp(page, '/supplier/procurement');
   await expect(grid.getByRole('row')).toHaveCount(7);
-  await expect(grid.getByRole('row').filter({ hasText: po })).toContainText(texts.completed[language]);
+  await expect(grid.locator(`[role="row"][data-id="${po}"]`)).toContainText(texts.completed[language]);
 });
 
 test('the aggregator books a patient for today', async ({ page }, info) => {
