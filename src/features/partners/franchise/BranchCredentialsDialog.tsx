@@ -64,7 +64,7 @@ export function BranchCredentialsDialog({ credentials, onClose }: { credentials:
           disabled={recipient === ''}
           sx={{ bgcolor: brand.whatsAppGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}
         >
-          {t.whatsApp} <bdi dir="ltr" style={{ marginInlineStart: 6 }}>{recipient}</bdi>
+          {t.whatsApp}&nbsp;<bdi dir="ltr">{recipient}</bdi>
         </Button>
       </DialogActions>
     </Dialog>

@@ -21,7 +21,7 @@ export function PartnerTabs({ tabs, value, onChange, label }: { tabs: readonly P
         bgcolor: brand.navy,
         color: brand.white,
         minHeight: 48,
-        '& .MuiTab-root': { color: brand.white, fontWeight: 700, textTransform: 'none', minHeight: 48, px: 1, fontSize: 13, lineHeight: 1.2 },
+        '& .MuiTab-root, & .MuiTab-root.Mui-selected': { color: brand.white, fontWeight: 700, textTransform: 'none', minHeight: 48, px: 1, fontSize: 13, lineHeight: 1.2 },
         '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.75 },
         '& .MuiTabs-indicator': { bgcolor: brand.lightGreen, height: 3 },
       }}

@@ -145,6 +145,7 @@ export const ProcurementGrid = memo(function ProcurementGrid({ rows, filters, on
           columnHeaderHeight={88}
           disableRowSelectionOnClick
           disableColumnFilter
+          disableColumnMenu
           pageSizeOptions={[25, 50, 100]}
           initialState={{ pagination: { paginationModel: { pageSize: 100, page: 0 } } }}
           localeText={language === 'ar' ? { ...arabicLocale, noRowsLabel: t.noRows } : { noRowsLabel: t.noRows }}

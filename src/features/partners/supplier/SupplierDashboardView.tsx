@@ -111,7 +111,7 @@ function CommandCenter({ dashboard, onTab }: { dashboard: JsonObject; onTab: (ta
       <SectionTitle>{t.quickActions}</SectionTitle>
       <SupplierQuickActions onRegister={() => onTab(2)} onClaim={() => onTab(1)} />
       <SectionTitle>{t.provisioning}</SectionTitle>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }} data-testid="provisioning-cards">
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1, '& > *, & > * > *': { height: '100%', boxSizing: 'border-box' } }} data-testid="provisioning-cards">
         <ProvisionCard icon={<MedicalServices sx={{ ...iconSx, color: brand.signalGreen }} />} label={t.soloClinic} onTap={() => void navigate(PROVISIONING_ROUTES.clinic)} />
         <ProvisionCard icon={<LocalHospital sx={{ ...iconSx, color: brand.signalRed }} />} label={t.hospital} onTap={() => void navigate(PROVISIONING_ROUTES.hospital)} />
         <ProvisionCard icon={<Hub sx={{ ...iconSx, color: brand.indigo }} />} label={t.network} onTap={() => void navigate(PROVISIONING_ROUTES.network)} />
