@@ -17,7 +17,7 @@ import { openWhatsAppChat } from '../../../shell/links';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { partnerProvider, type PartnerState } from '../portalCore';
 import { ProcurementGrid } from './ProcurementGrid';
-import { noFilters, purchaseOrderRows, purchaseOrderShare, purchaseOrdersOf, type FilterColumn, type OrderFilters, type PurchaseOrderRow } from './procurementRecords';
+import { purchaseOrderRows, purchaseOrderShare, purchaseOrdersOf, type PurchaseOrderRow } from './procurementRecords';
 import { procurementTexts } from './procurementTexts';
 
 const pickMessages = (state: PartnerState) => ({ error: state.error, success: state.successMessage });
@@ -38,7 +38,7 @@ export function ProcurementOrdersScreen() {
   const messages = useStoreMessages(controller.store, pickMessages, clear);
   const { show } = messages;
 
-  const orders = purchaseOrdersOf(dashboard);
+  const orders = useMemo(() => purchaseOrdersOf(dashboard), [dashboard]);
   const [attempt, setAttempt] = useState<'none' | 'running' | 'done'>('none');
   const load = useCallback(async () => {
     setAttempt('running');
@@ -51,8 +51,6 @@ export function ProcurementOrdersScreen() {
   }, [load]);
 
   const rows = useMemo(() => purchaseOrderRows(orders ?? []), [orders]);
-  const [filters, setFilters] = useState<OrderFilters>(noFilters);
-  const onFilterChange = useCallback((column: FilterColumn, text: string) => setFilters((current) => ({ ...current, [column]: text })), []);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [confirming, setConfirming] = useState<PurchaseOrderRow | null>(null);
   const mounted = useRef(true);
@@ -108,7 +106,7 @@ export function ProcurementOrdersScreen() {
       </Box>
     );
   } else {
-    body = <ProcurementGrid rows={rows} filters={filters} onFilterChange={onFilterChange} onShare={onShare} onFulfil={onFulfil} busy={busy} language={language} loading={isLoading && attempt === 'running'} />;
+    body = <ProcurementGrid rows={rows} onShare={onShare} onFulfil={onFulfil} busy={busy} language={language} loading={isLoading && attempt === 'running'} />;
   }
 
   return (

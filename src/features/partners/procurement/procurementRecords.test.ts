@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { filterRows, noFilters, orderDateText, orderStatus, purchaseOrderRows, purchaseOrderShare, purchaseOrderWhatsAppText } from './procurementRecords';
+import { filterRows, noFilters, orderDateText, orderStatus, purchaseOrderRows, purchaseOrderShare, purchaseOrderWhatsAppText, sortRows } from './procurementRecords';
 
 const orders = [
   { po_number: 'PO-1', clinic_name: 'Al-Rahma Clinic', date: '2026-03-14', status: 'pending', buyer_name: 'Amal', buyer_phone: '+967771234001', items: [{}, {}, {}] },
@@ -64,6 +64,13 @@ describe('filters', () => {
     expect(filterRows(rows, { ...noFilters, clinic_name: 'rahma', date: '03-14' }).map((r) => r.id)).toEqual(['PO-1']);
     expect(filterRows(rows, { ...noFilters, status: 'fulfilled' }).map((r) => r.id)).toEqual(['PO-2']);
     expect(filterRows(rows, noFilters)).toBe(rows);
+  });
+
+  it('sort by a column both ways, a day that is no date last either way', () => {
+    expect(sortRows(rows, { field: 'date', direction: 'asc' }).map((r) => r.id)).toEqual(['PO-3', 'PO-1', 'PO-2']);
+    expect(sortRows(rows, { field: 'date', direction: 'desc' }).map((r) => r.id)).toEqual(['PO-1', 'PO-3', 'PO-2']);
+    expect(sortRows(rows, { field: 'po_number', direction: 'desc' }).map((r) => r.id)).toEqual(['PO-3', 'PO-2', 'PO-1']);
+    expect(sortRows(rows, null)).toBe(rows);
   });
 
   it("a row filtered down to shares its own buyer's order", () => {

@@ -54,11 +54,25 @@ export const FILTER_COLUMNS: readonly FilterColumn[] = ['po_number', 'clinic_nam
 export type OrderFilters = Readonly<Record<FilterColumn, string>>;
 export const noFilters: OrderFilters = Object.freeze({ po_number: '', clinic_name: '', date: '', status: '' });
 
+// Each row's cells in small letters, worked out once however often the filters change.
+const lowered = new WeakMap<PurchaseOrderRow, OrderFilters>();
+function loweredCells(row: PurchaseOrderRow): OrderFilters {
+  let cells = lowered.get(row);
+  if (!cells) {
+    cells = { po_number: row.po_number.toLocaleLowerCase(), clinic_name: row.clinic_name.toLocaleLowerCase(), date: row.date, status: row.status.toLocaleLowerCase() };
+    lowered.set(row, cells);
+  }
+  return cells;
+}
+
 /** The rows whose shown cells contain each column's filter text, ignoring case. */
 export function filterRows(rows: readonly PurchaseOrderRow[], filters: OrderFilters): readonly PurchaseOrderRow[] {
   const active = FILTER_COLUMNS.map((column) => [column, filters[column].trim().toLocaleLowerCase()] as const).filter(([, text]) => text !== '');
   if (active.length === 0) return rows;
-  return rows.filter((row) => active.every(([column, text]) => row[column].toLocaleLowerCase().includes(text)));
+  return rows.filter((row) => {
+    const cells = loweredCells(row);
+    return active.every(([column, text]) => cells[column].includes(text));
+  });
 }
 
 /** Whom a share goes to and with which Arabic message, whatever the app language. */
@@ -95,4 +109,21 @@ export function purchaseOrdersOf(dashboard: JsonObject): readonly JsonObject[] |
   const orders = dashboard.pending_purchase_orders;
   if (!Array.isArray(orders)) return null;
   return orders.filter((o): o is JsonObject => typeof o === 'object' && o !== null && !Array.isArray(o));
+}
+
+export interface OrderSort {
+  readonly field: FilterColumn;
+  readonly direction: 'asc' | 'desc';
+}
+
+/** The rows in the order of a column's shown cells; a day sorts as its "yyyy-MM-dd", an empty one last. */
+export function sortRows(rows: readonly PurchaseOrderRow[], sort: OrderSort | null): readonly PurchaseOrderRow[] {
+  if (sort === null) return rows;
+  const sign = sort.direction === 'asc' ? 1 : -1;
+  const { field } = sort;
+  return [...rows].sort((a, b) => {
+    const [x, y] = [a[field], b[field]];
+    if (x === '' || y === '') return x === y ? 0 : x === '' ? 1 : -1;
+    return sign * x.localeCompare(y, undefined, { numeric: true, sensitivity: 'base' });
+  });
 }
