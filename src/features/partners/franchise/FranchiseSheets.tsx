@@ -21,8 +21,8 @@ import { partnerProvider, type PartnerPortalController } from '../portalCore';
 import { BRANCH_DIAL_CODE, branchLine, checkBranch, emptyBranchForm, type BranchForm } from './franchiseRecords';
 import { franchiseTexts } from './franchiseTexts';
 
-/** A bottom sheet: the whole width of a phone, a centred column of at most 640 px on wide screens. */
-const sheetPaper = (height: string) => ({
+/** A bottom sheet: the whole of a phone's screen, a centred column of at most 640 px on wide screens. */
+const sheetPaper = (height: string | Record<string, string>) => ({
   sx: {
     height,
     maxHeight: '100%',
@@ -166,7 +166,7 @@ export function FranchiseNetworkSheet({ open, onClose }: { open: boolean; onClos
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: sheetPaper(mode === 'list' ? '85%' : '100%') }}
+      slotProps={{ paper: sheetPaper(mode === 'list' ? { xs: '100%', sm: '85%' } : '100%') }}
     >
       <Box data-testid={mode === 'list' ? 'franchise-sheet' : 'deploy-sheet'} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {mode === 'list' ? <FranchiseBranchSheet branches={branches} onDeploy={() => setMode('deploy')} /> : <DeployBranchSheet controller={controller} onDeployed={onClose} />}
