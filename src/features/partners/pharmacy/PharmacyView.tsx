@@ -8,15 +8,15 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { useTexts } from '../../../core/i18n/texts';
 import { routePath } from '../../../core/network/apiPath';
-import { useAppNavigation } from '../../../core/routing/appRouter';
 import { colouredBar } from '../../../core/theme/bars';
 import { brand } from '../../../core/theme/brand';
 import { VirtualList } from '../../../shell/components';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { ABSENT_ID, PartnerEmptyState, PORTAL_FIELDS, type PartnerViewProps, type ShelfItem } from '../portalCore';
+import { ABSENT_ID, PartnerEmptyState, PORTAL_FIELDS, type PartnerPrescription, type PartnerViewProps, type ShelfItem } from '../portalCore';
 import { AddBrandNewDrugSheet } from './AddBrandNewDrugSheet';
 import { AdjustStockDialog, ClinicalQueryDialog, SetShelfPriceDialog } from './PharmacyDialogs';
 import { PrescriptionCard } from './PrescriptionCard';
@@ -44,10 +44,23 @@ function useRunning() {
   return { running, run };
 }
 
+/** The two tabs on the portal's navy; drawn again only when the tab changes. */
+const DeskTabs = memo(function DeskTabs({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
+  const t = useTexts(pharmacyTexts);
+  return (
+    <Box sx={colouredBar(brand.navy, { tabs: brand.tabMint })}>
+      <Tabs value={tab} onChange={(_e, value: number) => onTab(value)} variant="fullWidth">
+        <Tab label={t.prescriptionsTab} sx={{ fontWeight: 700 }} />
+        <Tab label={t.shelfTab} sx={{ fontWeight: 700 }} />
+      </Tabs>
+    </Box>
+  );
+});
+
 /** The pharmacy desk: the prescription queue and the digital shelf. */
 export function PharmacyView({ state, controller, fields, setField, showMessage }: PartnerViewProps) {
   const t = useTexts(pharmacyTexts);
-  const navigation = useAppNavigation();
+  const navigate = useNavigate();
   const inset = useFloatingButtonInset();
   // The first tab whenever the view is built afresh (after every reload).
   const [tab, setTab] = useState(0);
@@ -62,33 +75,39 @@ export function PharmacyView({ state, controller, fields, setField, showMessage 
     };
   }, []);
 
-  const search = fields[PORTAL_FIELDS.shelfSearch] ?? '';
+  const [search, setSearch] = useState(() => fields[PORTAL_FIELDS.shelfSearch] ?? '');
   const deferredSearch = useDeferredValue(search);
   const shelf = useMemo(() => filterShelf(state.shelf, deferredSearch), [state.shelf, deferredSearch]);
   const close = useCallback(() => setOpen(null), []);
 
-  const dispense = (index: number) => {
-    const p = state.prescriptions[index];
-    if (!p || dispensing.running.has(p.id)) return;
-    void dispensing
-      .run(p.id, () => controller.dispensePrescription(p.id, p.patientId ?? ABSENT_ID, p.medicationId ?? ABSENT_ID))
-      .then((ok) => {
+  // Stable handlers, so a keystroke in the search redraws no card that did not change.
+  const { run: runDispense } = dispensing;
+  const { run: runToggle } = toggling;
+  const dispense = useCallback(
+    (p: PartnerPrescription) => {
+      if (controller.isRunning(`dispense:${p.id}`)) return;
+      void runDispense(p.id, () => controller.dispensePrescription(p.id, p.patientId ?? ABSENT_ID, p.medicationId ?? ABSENT_ID)).then((ok) => {
         if (ok && mounted.current) showMessage(LEDGER_UPDATED, 'success');
       });
-  };
-  const toggle = (item: ShelfItem) => {
-    if (toggling.running.has(item.id)) return;
-    void toggling.run(item.id, () => controller.toggleShelfStock(item.id));
-  };
+    },
+    [controller, runDispense, showMessage],
+  );
+  const toggle = useCallback(
+    (item: ShelfItem) => {
+      if (controller.isRunning(`toggle:${item.id}`)) return;
+      void runToggle(item.id, () => controller.toggleShelfStock(item.id));
+    },
+    [controller, runToggle],
+  );
+  const query = useCallback((p: PartnerPrescription) => setOpen({ kind: 'query', id: p.id }), []);
+  // Pushed over the portal, so going back returns to the shelf.
+  const openItem = useCallback((item: ShelfItem) => void navigate(routePath('public', 'medications', item.medicationId)), [navigate]);
+  const setPrice = useCallback((item: ShelfItem) => setOpen({ kind: 'price', item }), []);
+  const adjust = useCallback((item: ShelfItem) => setOpen({ kind: 'stock', item }), []);
 
   return (
     <Box data-testid="pharmacy-view" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={colouredBar(brand.navy, { tabs: brand.tabMint })}>
-        <Tabs value={tab} onChange={(_e, value: number) => setTab(value)} variant="fullWidth">
-          <Tab label={t.prescriptionsTab} sx={{ fontWeight: 700 }} />
-          <Tab label={t.shelfTab} sx={{ fontWeight: 700 }} />
-        </Tabs>
-      </Box>
+      <DeskTabs tab={tab} onTab={setTab} />
       {tab === 0 ? (
         state.prescriptions.length === 0 ? (
           <PartnerEmptyState icon={ReceiptLong} message={t.noOrders} />
@@ -104,7 +123,7 @@ export function PharmacyView({ state, controller, fields, setField, showMessage 
             stagger
             renderRow={(index) => {
               const p = state.prescriptions[index]!;
-              return <PrescriptionCard prescription={p} dispensing={dispensing.running.has(p.id)} onDispense={() => dispense(index)} onQuery={() => setOpen({ kind: 'query', id: p.id })} />;
+              return <PrescriptionCard prescription={p} dispensing={dispensing.running.has(p.id)} onDispense={dispense} onQuery={query} />;
             }}
           />
         )
@@ -114,7 +133,10 @@ export function PharmacyView({ state, controller, fields, setField, showMessage 
             <TextField
               size="small"
               value={search}
-              onChange={(e) => setField(PORTAL_FIELDS.shelfSearch, e.target.value)}
+              onChange={(e) => {
+                setSearch(e.target.value);
+                setField(PORTAL_FIELDS.shelfSearch, e.target.value);
+              }}
               placeholder={t.searchShelf}
               sx={{ flex: 1 }}
               slotProps={{
@@ -147,14 +169,7 @@ export function PharmacyView({ state, controller, fields, setField, showMessage 
               renderRow={(index) => {
                 const item = shelf[index]!;
                 return (
-                  <ShelfItemCard
-                    item={item}
-                    toggling={toggling.running.has(item.id)}
-                    onOpen={() => navigation.push(routePath('public', 'medications', item.medicationId))}
-                    onSetPrice={() => setOpen({ kind: 'price', item })}
-                    onAdjustStock={() => setOpen({ kind: 'stock', item })}
-                    onToggle={() => toggle(item)}
-                  />
+                  <ShelfItemCard item={item} toggling={toggling.running.has(item.id)} onOpen={openItem} onSetPrice={setPrice} onAdjustStock={adjust} onToggle={toggle} />
                 );
               }}
             />

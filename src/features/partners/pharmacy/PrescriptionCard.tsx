@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
@@ -17,12 +18,12 @@ import { RxLabelButton } from './rxLabelSlot';
 export interface PrescriptionCardProps {
   readonly prescription: PartnerPrescription;
   readonly dispensing: boolean;
-  readonly onDispense: () => void;
-  readonly onQuery: () => void;
+  readonly onDispense: (prescription: PartnerPrescription) => void;
+  readonly onQuery: (prescription: PartnerPrescription) => void;
 }
 
 /** One prescription of the queue: green once dispensed, else orange with its three actions. */
-export function PrescriptionCard({ prescription: p, dispensing, onDispense, onQuery }: PrescriptionCardProps) {
+export const PrescriptionCard = memo(function PrescriptionCard({ prescription: p, dispensing, onDispense, onQuery }: PrescriptionCardProps) {
   const t = useTexts(pharmacyTexts);
   const done = isDispensed(p);
   return (
@@ -61,7 +62,7 @@ export function PrescriptionCard({ prescription: p, dispensing, onDispense, onQu
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-end', flexShrink: 0 }}>
             <Tooltip title={t.clinicalQuery}>
-              <IconButton aria-label={t.clinicalQuery} onClick={onQuery} sx={{ color: brand.roleAmber }}>
+              <IconButton aria-label={t.clinicalQuery} onClick={() => onQuery(p)} sx={{ color: brand.roleAmber }}>
                 <WarningAmber />
               </IconButton>
             </Tooltip>
@@ -71,7 +72,7 @@ export function PrescriptionCard({ prescription: p, dispensing, onDispense, onQu
               disableElevation
               startIcon={<Done />}
               disabled={dispensing}
-              onClick={onDispense}
+              onClick={() => onDispense(p)}
               data-testid="dispense-button"
               sx={{ bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}
             >
@@ -82,4 +83,4 @@ export function PrescriptionCard({ prescription: p, dispensing, onDispense, onQu
       </Box>
     </HoverLiftCard>
   );
-}
+});

@@ -3,8 +3,8 @@ import Inventory from '@mui/icons-material/Inventory';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
@@ -16,21 +16,21 @@ import { shelfPriceText } from './pharmacyShelf';
 export interface ShelfItemCardProps {
   readonly item: ShelfItem;
   readonly toggling: boolean;
-  readonly onOpen: () => void;
-  readonly onSetPrice: () => void;
-  readonly onAdjustStock: () => void;
-  readonly onToggle: () => void;
+  readonly onOpen: (item: ShelfItem) => void;
+  readonly onSetPrice: (item: ShelfItem) => void;
+  readonly onAdjustStock: (item: ShelfItem) => void;
+  readonly onToggle: (item: ShelfItem) => void;
 }
 
 /** One shelf medication: its price and stock (red at or under the safety level), with its controls. */
-export function ShelfItemCard({ item, toggling, onOpen, onSetPrice, onAdjustStock, onToggle }: ShelfItemCardProps) {
+export const ShelfItemCard = memo(function ShelfItemCard({ item, toggling, onOpen, onSetPrice, onAdjustStock, onToggle }: ShelfItemCardProps) {
   const t = useTexts(pharmacyTexts);
   const language = useAppLanguage();
   const low = isLowStock(item);
   // The controls act on their own; only the rest of the row opens the catalog page.
   const stop = (event: { stopPropagation: () => void }) => event.stopPropagation();
   return (
-    <HoverLiftCard onTap={onOpen}>
+    <HoverLiftCard onTap={() => onOpen(item)}>
       <Box
         data-testid="shelf-card"
         data-id={item.id}
@@ -53,20 +53,17 @@ export function ShelfItemCard({ item, toggling, onOpen, onSetPrice, onAdjustStoc
           </Typography>
         </Box>
         <Box onClick={stop} onKeyDown={stop} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, flexShrink: 0 }}>
-          <Tooltip title={t.setPrice}>
-            <IconButton aria-label={t.setPrice} onClick={onSetPrice} sx={{ color: brand.infoBlue }}>
-              <Edit />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={t.adjustStock}>
-            <IconButton aria-label={t.adjustStock} onClick={onAdjustStock} sx={{ color: brand.teal }}>
-              <Inventory />
-            </IconButton>
-          </Tooltip>
+          {/* The browser's own tooltips: a shelf of thousands scrolls new cards in all the time. */}
+          <IconButton aria-label={t.setPrice} title={t.setPrice} onClick={() => onSetPrice(item)} sx={{ color: brand.infoBlue }}>
+            <Edit />
+          </IconButton>
+          <IconButton aria-label={t.adjustStock} title={t.adjustStock} onClick={() => onAdjustStock(item)} sx={{ color: brand.teal }}>
+            <Inventory />
+          </IconButton>
           <Switch
             checked={item.isInStock}
             disabled={toggling}
-            onChange={onToggle}
+            onChange={() => onToggle(item)}
             slotProps={{ input: { 'aria-label': t.inStock } }}
             data-testid="stock-switch"
             sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: brand.wardGreen }, '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: brand.wardGreen } }}
@@ -75,4 +72,4 @@ export function ShelfItemCard({ item, toggling, onOpen, onSetPrice, onAdjustStoc
       </Box>
     </HoverLiftCard>
   );
-}
+});

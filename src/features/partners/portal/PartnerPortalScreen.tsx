@@ -35,8 +35,14 @@ export function PartnerPortalScreen() {
   const state = useHolderState(controller);
   const user = useAuthState((auth) => auth.user);
   const role = user?.role || 'PHARMACY';
-  const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
-  const setField = useCallback((name: string, value: string) => setFields((current) => ({ ...current, [name]: value })), []);
+  // Kept by the screen across reloads, but a keystroke redraws only the view that owns the field.
+  const [fields] = useState<Record<string, string>>(() => ({}));
+  const setField = useCallback(
+    (name: string, value: string) => {
+      fields[name] = value;
+    },
+    [fields],
+  );
   // Nothing of an earlier opening is shown: the first frames are the skeleton until this load has run.
   const [opened, setOpened] = useState(false);
   const [franchiseOpen, setFranchiseOpen] = useState(false);
