@@ -79,14 +79,15 @@ function CommandCenter({ state }: Pick<PartnerViewProps, 'state'>) {
 
 type Problem = 'incomplete' | 'badDate' | null;
 
-/** The instant booking form: its texts live in the portal screen, so a reload keeps them. */
+/** The instant booking form: the portal screen keeps its texts too, so a reload keeps them. */
 export function QuickBookForm({ controller, fields, setField }: Pick<PartnerViewProps, 'controller' | 'fields' | 'setField'>) {
   const t = useTexts(aggregatorTexts);
-  const form = formOf(fields, new Date());
+  const [form, setForm] = useState<QuickBookFields>(() => formOf(fields, new Date()));
   const [running, setRunning] = useState(false);
   const [problem, setProblem] = useState<Problem>(null);
 
   const put = (key: keyof QuickBookFields, value: string) => {
+    setForm((current) => ({ ...current, [key]: value }));
     setField(FORM_KEYS[key], value);
     if (problem !== null) setProblem(null);
   };
@@ -102,6 +103,7 @@ export function QuickBookForm({ controller, fields, setField }: Pick<PartnerView
     try {
       if (await controller.quickBook({ ...check.body })) {
         const cleared = clearedQuickBook(form);
+        setForm(cleared);
         for (const key of Object.keys(FORM_KEYS) as Array<keyof QuickBookFields>) setField(FORM_KEYS[key], cleared[key]);
       }
     } finally {
