@@ -30,7 +30,7 @@ import { aggregatorBooking, bookingStatus, claimableProduct, franchiseBranch, pu
 import { hashPassword, loginTaken } from './auth';
 
 const minute = 60_000;
-/** How long a branch manager's one-time password and set-password link hold. */
+/** How long a branch manager's set-password link holds. */
 export const MANAGER_LOGIN_LIFETIME_MS = 24 * 60 * minute;
 /** The fee of a visit booked through an aggregator, and the aggregator's share once it took place. */
 const BOOKED_VISIT_FEE = 5000;

@@ -1,6 +1,5 @@
 // Test-only: a signed-in partner user's screen over stand-ins of the partner calls. The partner
 // holder's services go in under the name the test gives (the portal's deps value).
-import { act } from '@testing-library/react';
 import { vi, type Mock } from 'vitest';
 import type { ReactElement } from 'react';
 import { AuthState, UserProfile } from '../core/auth';
@@ -43,11 +42,4 @@ export function partnerServices(calls: Readonly<Record<string, unknown>> = {}) {
     ...calls,
   };
   return { repository, shelf: { toggleShelfItem: vi.fn(), sendPrescriptionQuery: vi.fn() }, passkeys: vi.fn(), auditToken: async () => '', now: () => 0 };
-}
-
-/** Lets pending promise callbacks run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }

@@ -16,7 +16,6 @@ import { procurementTexts } from './procurementTexts';
 
 /** Column widths in logical pixels; the filter row lines up under them. */
 const WIDTHS: Readonly<Record<FilterColumn | 'actions', number>> = Object.freeze({ po_number: 150, clinic_name: 220, date: 120, status: 120, actions: 240 });
-export const GRID_WIDTH = Object.values(WIDTHS).reduce((sum, width) => sum + width, 0);
 
 const arabicLocale = arSD.components.MuiDataGrid.defaultProps.localeText;
 const rowId = (row: PurchaseOrderRow) => row.id;
