@@ -12,6 +12,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Cash receipt', () => import('./cashReceipt')],
   ['Offline upload queue', () => import('./uploadQueue')],
   ['Pharmacy shelf', () => import('./pharmacyShelf')],
+  ['Procurement grid', () => import('./procurementGrid')],
 ];
 
 async function main(): Promise<void> {

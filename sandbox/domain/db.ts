@@ -4,6 +4,7 @@ import type {
 } from './entities';
 import type { AccountCharge, FacilityNode, InsuranceClaim, OtRoom } from './entities';
 import { emptyNetworkBook, type NetworkBook } from './distributorNetwork';
+import { createTradeWorld, type TradeWorld } from './trade';
 
 /** The whole in-memory world; every collection is always present. */
 export interface Db {
@@ -50,6 +51,8 @@ export interface Db {
   /** Facilities deployed by partners, one per node tenant. */
   facilityNodes: FacilityNode[];
   accountCharges: AccountCharge[];
+  /** Partners' bookings, claims, products, purchase orders and branch managers' links. */
+  trade: TradeWorld;
   /** Idempotency of offline actions, by "<tenant or user>:<action id>". */
   appliedActions: Set<string>;
   /** Actions being applied right now, so one sent twice at once is applied once. */
@@ -64,7 +67,7 @@ export function createDb(): Db {
     referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], wardRounds: [], inpatientMedications: [], tillShifts: [], tasks: [], billingTasks: [], expenses: [],
     otRooms: [], surgeryCases: [], claims: [],
     notifications: [], notificationsFilled: new Set(), tickets: [], files: new Map(), devices: [], geography: [],
-    signups: [], echoNotes: [], passwordLinks: [], distributorNetwork: emptyNetworkBook(), facilityNodes: [], accountCharges: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
+    signups: [], echoNotes: [], passwordLinks: [], distributorNetwork: emptyNetworkBook(), facilityNodes: [], accountCharges: [], trade: createTradeWorld(), appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
   };
 }
 

@@ -83,6 +83,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['distribution', 'read', turnkeyRoles, (who) => call(who, 'b2b/turnkey/network/')],
   ['distributor network', 'read', distributorRoles, (who) => call(who, 'partners/distributor/dashboard/')],
   ['distributor network', 'read', supervisorRoles, (who) => call(who, 'partners/supervisor/matrix/')],
+  ['partner trade', 'read', ['AGGREGATOR'], (who) => call(who, 'partners/aggregator/')],
+  ['partner trade', 'read', ['SUPPLIER'], (who) => call(who, 'partners/supplier/dashboard/')],
+  ['partner trade', 'read', ['SUPPLIER'], (who) => call(who, 'partners/drugs/claim-catalog/')],
 ];
 
 describe('each role against each module', () => {
@@ -154,6 +157,10 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'partners/distributor/dashboard/': (data) => [...data.clinics_data.map((c: any) => `c${c.id}`), ...data.my_suppliers.map((s: any) => `s${s.id}`), ...data.payouts_ledger.map((p: any) => `p${p.id}`)],
     // The seed has one supervisor, so there is no second reader to compare its downline with.
     'partners/supervisor/matrix/': null,
+    // A partner's own rows, never a clinic's: partnerTrade.test.ts checks another partner's are not found.
+    'partners/aggregator/': null,
+    'partners/supplier/dashboard/': null,
+    'partners/drugs/claim-catalog/': null,
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {

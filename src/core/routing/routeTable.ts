@@ -93,6 +93,7 @@ const PacsViewerScreen = screenOf(() => loadFeature('partners', () => import('..
 const LabReportViewerScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/viewers')), (m) => m.LabReportViewerScreen);
 const DistributorBoardScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/distributor')), (m) => m.DistributorBoardScreen);
 const SupervisorMatrixScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/supervisor')), (m) => m.SupervisorMatrixScreen);
+const ProcurementOrdersScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/procurement')), (m) => m.ProcurementOrdersScreen);
 const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
 const DeployedNetworkScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployedNetworkScreen);
 const DeployFacilityScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployFacilityScreen);
@@ -219,7 +220,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/b2b/network', 'DeployedNetworkScreen', DeployedNetworkScreen),
   row('/b2b/deploy/:type', 'DeployFacilityScreen', DeployFacilityScreen, { params: [text('type')] }),
   row('/b2b/proxy/:clinicId', 'B2bProxyScreen', B2bProxyScreen, { params: [text('clinicId')] }),
-  row('/supplier/procurement', 'ProcurementOrdersScreen', null),
+  row('/supplier/procurement', 'ProcurementOrdersScreen', ProcurementOrdersScreen),
   row('/hospital/labs', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/hospital/radiology', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/radiology/viewer', 'PartnerPortalScreen', PartnerPortalScreen),

@@ -128,6 +128,9 @@ export const brand = Object.freeze({
 
   // Turnkey deployment: the proxy console's bar.
   proxyPurple: '#4C1D95',
+  // Partner roles: the aggregator's referral figure, the portal's tab indicator.
+  blueGrey: '#607D8B',
+  lightGreen: '#8BC34A',
 });
 
 export type BrandColors = typeof brand;

@@ -15,12 +15,16 @@ export const roleViews: Readonly<Record<string, RoleView | null>> = Object.freez
   LAB_TECH: lazy(() => import('../results').then((m) => ({ default: m.LabOrdersView }))),
   RADIOLOGY: lazy(() => import('../results').then((m) => ({ default: m.RadiologyOrdersView }))),
   RAD_TECH: lazy(() => import('../results').then((m) => ({ default: m.RadiologyOrdersView }))),
-  SUPPLIER: null,
-  AGGREGATOR: null,
+  SUPPLIER: lazy(() => import('../supplier').then((m) => ({ default: m.SupplierDashboardView }))),
+  AGGREGATOR: lazy(() => import('../aggregator').then((m) => ({ default: m.AggregatorView }))),
 });
 
-/** The head office's branch sheet (the app bar's "Franchise Network"); null until it is in this version. */
-export const FranchiseNetworkSheet: LazyExoticComponent<ComponentType<{ open: boolean; onClose: () => void; isArabic: boolean }>> | null = null;
+/** The head office's branch sheet (the app bar's "Franchise Network"). */
+export const FranchiseNetworkSheet: LazyExoticComponent<ComponentType<{ open: boolean; onClose: () => void; isArabic: boolean }>> | null = lazy(() =>
+  import('../franchise').then((m) => ({ default: m.FranchiseNetworkSheet })),
+);
 
-/** The dialog that shows a new branch's one-time login once; null until it is in this version. */
-export const BranchCredentialsDialog: LazyExoticComponent<ComponentType<{ credentials: JsonObject; isArabic: boolean; onClose: () => void }>> | null = null;
+/** The dialog that shows a new branch's one-time login once. */
+export const BranchCredentialsDialog: LazyExoticComponent<ComponentType<{ credentials: JsonObject; isArabic: boolean; onClose: () => void }>> | null = lazy(() =>
+  import('../franchise').then((m) => ({ default: m.BranchCredentialsDialog })),
+);

@@ -19,3 +19,4 @@ export {
 export { ensureReplySuccess, apiErrorMessage, failureDescription, PartnerReplyRefused, GENERIC_PARTNER_ERROR, UNEXPECTED_API_ERROR } from './partnerErrors';
 export { PartnerEmptyState, PartnerMetricCard } from './PartnerDisplay';
 export { PORTAL_FIELDS, type PartnerViewProps } from './partnerView';
+export { PartnerTabs, type PartnerTab } from './PartnerTabs';

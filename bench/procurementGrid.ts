@@ -1,0 +1,88 @@
+// The supplier's purchase orders with 5,000 rows, in the built app against the sandbox, under a 4x
+// slower CPU: how long a keystroke in the grid's clinic filter takes to handle (the goal is 100 ms).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { buildApp, upToDateBuild } from '../scripts/check-bundle-size';
+import { startSandbox } from '../sandbox/server';
+import { demoPassword } from '../sandbox/settings';
+import { chromiumArgs, chromiumPath } from './browser';
+import { median } from './stats';
+
+export const INTERACTION_GOAL_MS = 100;
+const ORDERS = 5000;
+const CPU_SLOWDOWN = 4;
+const CLINICS = ['Al-Rahma Clinic', 'Al-Thawra General Hospital', 'Al-Salam Medical Center', 'Aden Hope Hospital', 'Taiz Care Clinic'];
+
+function dashboard(): unknown {
+  const orders = Array.from({ length: ORDERS }, (_, i) => ({
+    po_number: `PO-2026-${String(i + 1).padStart(5, '0')}`,
+    clinic_name: CLINICS[i % CLINICS.length],
+    date: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
+    ...(i % 9 === 0 ? {} : { status: i % 4 === 0 ? 'fulfilled' : 'pending' }),
+    buyer_name: `Buyer ${i + 1}`,
+    buyer_phone: `+96777${String(1000000 + i)}`,
+    items: Array.from({ length: i % 5 }, (_, k) => ({ name: `Item ${k + 1}`, quantity: 10 })),
+  }));
+  return { my_drugs_count: 5, listing_credits: 12, pending_purchase_orders: orders, top_drugs: [] };
+}
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/login`);
+  await page.getByLabel('Phone, Email, or Username').fill('supplier');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
+  await page.getByRole('button', { name: 'SECURE LOGIN' }).click();
+  await page.waitForURL(/\/partner\/pharmacy$/);
+}
+
+export async function run(): Promise<void> {
+  let dist = upToDateBuild();
+  let temp: string | null = null;
+  if (!dist) {
+    temp = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));
+    dist = join(temp, 'dist');
+    buildApp(dist);
+  }
+  const sandbox = await startSandbox({ port: 0, staticDir: dist, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
+    const page = await context.newPage();
+    const body = JSON.stringify({ status: 'success', message: null, data: dashboard() });
+    await page.route('**/api/partners/supplier/dashboard/', (route) => route.fulfill({ contentType: 'application/json', body }));
+    await signIn(page, sandbox.url);
+    await page.getByTestId('supplier-command').waitFor();
+    await page.getByTestId('provisioning-cards').getByText('Orders', { exact: true }).click();
+    await page.locator('[role="row"][data-id]').first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(`(() => {
+      window.__events = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__events.push([entry.name, entry.duration, entry.interactionId]);
+      }).observe({ type: 'event', durationThreshold: 16 });
+    })()`);
+    const filter = page.getByLabel('Filter: Clinic / Hospital');
+    await filter.click();
+    const word = 'hospital';
+    for (let round = 0; round < 2; round++) {
+      for (const letter of word) await filter.press(letter);
+      for (let i = 0; i < word.length; i++) await filter.press('Backspace');
+    }
+    // Let the last deferred render land before the figures are read.
+    await page.locator('[role="row"][data-id]').first().waitFor();
+    const all = (await page.evaluate('window.__events')) as Array<[string, number, number]>;
+    // One figure per interaction (a key's down, press and up): its slowest event, as INP counts it.
+    const byInteraction = new Map<number, number>();
+    for (const [, duration, id] of all) if (id > 0) byInteraction.set(id, Math.max(byInteraction.get(id) ?? 0, duration));
+    const events = [...byInteraction.values()];
+    const keys = word.length * 4;
+    console.log(`   ${ORDERS} orders, CPU ${CPU_SLOWDOWN}x slower`);
+    console.log(`   clinic filter keystroke, to paint: median ${median(events.length === 0 ? [0] : events).toFixed(0)} ms, worst ${(events.length === 0 ? 0 : Math.max(...events)).toFixed(0)} ms; ${events.length} of ${keys} keys over 16 ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+    if (temp) rmSync(temp, { recursive: true, force: true });
+  }
+}

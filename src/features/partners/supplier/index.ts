@@ -1,0 +1,2 @@
+// The supplier's view of the partner portal. Other folders import only this file.
+export { SupplierDashboardView } from './SupplierDashboardView';
