@@ -75,6 +75,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['front desk', 'read', deskRoles, (who) => call(who, 'hospital/cashier/shifts/')],
   ['front desk', 'read', [...new Set([...deskRoles, ...clinicStaffRoles])], (who) => call(who, 'reception/insurance/verify/1/')],
   ['workspace', 'read', null, (who) => call(who, 'catalog/medications/')],
+  ['public', 'read', null, (who) => call(who, 'catalog/diagnoses/?q=&page=1')],
+  ['public', 'read', null, (who) => call(who, 'public/diagnoses/1/')],
+  ['public', 'read', null, (who) => call(who, 'public/market-insights/?timeframe=weekly')],
   ['team', 'read', doctorRoles, (who) => call(who, 'doctor/receptionists/')],
 ];
 
@@ -136,6 +139,8 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/ot-board/': (data) => [...data.rooms.map((r: any) => `o${r.id}`), ...data.active_cases.map((c: any) => `s${c.id}`)],
     'hospital/rcm/claims/': (data) => data.map((c: any) => `c${c.id}`),
     'reception/hub/pairing/': null,
+    // Market figures of the whole platform, the same for every clinic.
+    'public/market-insights/': null,
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {
