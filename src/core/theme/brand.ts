@@ -124,6 +124,12 @@ export const brand = Object.freeze({
   summaryRed: '#FCA5A5',
   summaryGreen: '#86EFAC',
   summaryYellow: '#FEF08A',
+
+  // The public catalog: the devices list's mint, the guide's third-level headings, market insights.
+  catalogMint: '#20C997',
+  guideBlueGrey: '#546E7A',
+  insightsBackground: '#0B1120',
+  insightsCard: '#111A2E',
 });
 
 export type BrandColors = typeof brand;
