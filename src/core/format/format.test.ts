@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { formatLocalDate, formatLocalName, formatLocalTime, formatNumber, parseServerTime } from './format';
+import { formatLocalDate, formatLocalName, formatLocalTime, formatNumber, parseServerTime, formatDateKey, formatFixed } from './format';
 
 // Local time is what the user reads: run in a zone away from UTC so a UTC clock shown as local shows up.
 vi.stubEnv('TZ', 'Asia/Aden');
@@ -45,5 +45,32 @@ describe('local formats', () => {
     ['en', 0, '0'],
   ] as const)('%s: %d reads %j', (language, value, text) => {
     expect(formatNumber(value, language)).toBe(text);
+  });
+});
+
+describe('fixed figures', () => {
+  it.each([
+    [1234.5, 0, false, '1235'],
+    [-0.5, 0, false, '-1'],
+    [-0.4, 0, false, '0'],
+    [1250.75, 0, false, '1251'],
+    [4.25, 1, false, '4.3'],
+    [-3.14, 1, false, '-3.1'],
+    [1.005, 2, false, '1.01'],
+    [1500, 1, false, '1500.0'],
+    [1234567, 0, true, '1,234,567'],
+    [1e-7, 2, false, '0.00'],
+    [1e21, 0, false, '1000000000000000000000'],
+  ])('%s to %i decimals (grouping %s) → %s', (value, digits, grouping, shown) => {
+    expect(formatFixed(value, digits, 'en', { grouping })).toBe(shown);
+  });
+
+  it('keeps Western digits in Arabic', () => {
+    expect(formatFixed(1350.5, 2, 'ar')).toBe('1350.50');
+  });
+
+  it('gives the local day, not the UTC one', () => {
+    expect(formatDateKey(new Date(2030, 2, 14, 23, 30))).toBe('2030-03-14');
+    expect(formatDateKey(new Date(2030, 0, 1, 0, 5))).toBe('2030-01-01');
   });
 });

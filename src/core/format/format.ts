@@ -64,3 +64,39 @@ export function formatLocalName(at: Date, language: AppLanguage, part: 'weekday'
 export function formatNumber(value: number, language: AppLanguage, options: Intl.NumberFormatOptions = {}): string {
   return numberFormat(language, options).format(value);
 }
+
+/**
+ * A figure with a fixed number of decimals, a half going away from zero (1234.5 → "1235",
+ * −0.5 → "-1"), never "-0"; no grouping unless asked ("1,234,567").
+ */
+export function formatFixed(value: number, digits: number, language: AppLanguage = 'en', { grouping = false }: { grouping?: boolean } = {}): string {
+  const rounded = roundHalfAwayFromZero(value, digits);
+  return numberFormat(language, {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+    useGrouping: grouping,
+    signDisplay: 'negative',
+  }).format(rounded);
+}
+
+/**
+ * Rounds to the given decimals, a half going away from zero. Works on the shortest decimal text
+ * of the number, so 1.005 counts as the half it was typed as, not as 1.00499….
+ */
+export function roundHalfAwayFromZero(value: number, digits = 0): number {
+  if (!Number.isFinite(value)) return value;
+  const sign = value < 0 ? -1 : 1;
+  const result = sign * shiftDecimal(Math.round(shiftDecimal(Math.abs(value), digits)), -digits);
+  return Object.is(result, -0) ? 0 : result;
+}
+
+function shiftDecimal(value: number, places: number): number {
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  return Number(`${mantissa}e${Number(exponent) + places}`);
+}
+
+/** "yyyy-MM-dd" of the local calendar day (never the UTC day `toISOString()` gives). */
+export function formatDateKey(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}

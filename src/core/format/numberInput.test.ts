@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAmount, readTypedNumber, readWholeNumber } from './numberInput';
+import { readAmount, readTypedNumber, readWholeNumber, readDateKey } from './numberInput';
 
 describe('numbers as typed', () => {
   it.each([
@@ -48,5 +48,20 @@ describe('amounts as typed', () => {
     ['1e3', null],
   ])('%j reads as %s', (text, amount) => {
     expect(readAmount(text)).toBe(amount);
+  });
+});
+
+describe('days as typed', () => {
+  it.each([
+    ['2030-03-14', '2030-03-14'],
+    [' ٢٠٣٠-٠٣-١٤ ', '2030-03-14'],
+    ['2028-02-29', '2028-02-29'],
+    ['2026-02-30', null],
+    ['2026-13-01', null],
+    ['2026-3-14', null],
+    ['', null],
+    ['14/03/2030', null],
+  ])('%j → %j', (typed, day) => {
+    expect(readDateKey(typed)).toBe(day);
   });
 });

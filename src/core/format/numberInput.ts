@@ -2,7 +2,8 @@
 
 const DIGIT_BLOCKS = [0x0660, 0x06f0]; // Arabic-Indic and Eastern Arabic-Indic zeros
 
-function westernDigits(text: string): string {
+/** The text with Arabic-Indic and Eastern Arabic-Indic digits written as Western ones. */
+export function westernDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => {
     const code = digit.charCodeAt(0);
     const zero = DIGIT_BLOCKS.find((base) => code >= base && code <= base + 9) ?? 0x0660;
@@ -38,4 +39,18 @@ export function readAmount(text: string): number | null {
   if (!/^\d+([.,\u066b]\d{1,2})?$/.test(plain)) return null;
   const value = Number(plain.replace(/[,\u066b]/, '.'));
   return Number.isFinite(value) ? value : null;
+}
+
+/**
+ * A calendar day typed as "yyyy-MM-dd" (Western or Arabic-Indic digits, blanks around ignored),
+ * as its Western text; null when it is not one real day ("2026-02-30" is not).
+ */
+export function readDateKey(text: string): string | null {
+  const plain = westernDigits(text.trim());
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(plain);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const at = new Date(year, month - 1, day);
+  at.setFullYear(year);
+  return at.getFullYear() === year && at.getMonth() === month - 1 && at.getDate() === day ? plain : null;
 }

@@ -6,6 +6,7 @@ import {
   InvalidAddressError,
   launchExternalUrl,
   openWhatsAppChat,
+  whatsAppRecipient,
   phoneDigits,
   resolveBilingualText,
 } from './links';
@@ -172,5 +173,19 @@ describe('link helpers', () => {
       await expect(dialPhone('01 2')).resolves.toBe(false);
       expect(messages()).toEqual([logged]);
     });
+  });
+});
+
+describe('the number a WhatsApp share goes to', () => {
+  it.each([
+    ['771234567', '+967', '+967771234567'],
+    ['0771234567', '+967', '+967771234567'],
+    ['٧٧١٢٣٤٥٦٧', '+967', '+967771234567'],
+    ['+966 50 123 4567', '+967', '+966501234567'],
+    ['00966501234567', '+967', '+966501234567'],
+    ['501234567', '+966', '+966501234567'],
+    ['  ', '+967', ''],
+  ])('%j with %s → %j', (typed, dialCode, recipient) => {
+    expect(whatsAppRecipient(typed, dialCode)).toBe(recipient);
   });
 });

@@ -1,6 +1,7 @@
 import type { AppLanguage } from '../../core/i18n/texts';
 import { useAppLanguage } from '../../core/i18n/texts';
 import { logWarning, reportError } from '../../core/logging/logger';
+import { westernDigits } from '../../core/format/numberInput';
 import { linkLauncher } from './linkLauncher';
 
 // ---------------------------------------------------------------------------
@@ -44,6 +45,20 @@ export function whatsAppChatHost(): string {
 /** Only the digits and "+" of a phone number. */
 export function phoneDigits(phone: string): string {
   return phone.replace(/[^0-9+]/g, '');
+}
+
+/**
+ * The international number a WhatsApp share goes to: "+" and the digits when the number already
+ * carries its country ("+…" or "00…"), else the dial code and the digits (one leading trunk "0"
+ * dropped), so a local "771234567" never reaches another country. "" when there are no digits.
+ */
+export function whatsAppRecipient(number: string, defaultDialCode = '+967'): string {
+  const plain = westernDigits(number).trim();
+  const digits = plain.replace(/\D/g, '');
+  if (!digits) return '';
+  if (plain.startsWith('+')) return `+${digits}`;
+  if (digits.startsWith('00')) return `+${digits.slice(2)}`;
+  return `${defaultDialCode.replace(/[^\d+]/g, '')}${digits.replace(/^0/, '')}`;
 }
 
 /** An address as it may be logged: reset links carry credentials in their query. */

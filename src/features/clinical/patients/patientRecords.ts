@@ -1,6 +1,6 @@
 import { siteOrigin } from '../../../core/config/settings';
 import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
-import { parseServerTime } from '../../../core/format';
+import { formatDateKey, parseServerTime } from '../../../core/format';
 
 /** The directory's four filters; "" means all and is not sent. */
 export interface DirectoryFilters {
@@ -98,9 +98,7 @@ export interface BookingForm {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd" of a local calendar day. */
-export function dayOf(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
+export const dayOf: (date: Date) => string = formatDateKey;
 
 /** The body of a booking: "doctor_id" only when the user books for a chosen doctor. */
 export function bookingBody(form: BookingForm): JsonObject {

@@ -1,7 +1,7 @@
 // Plain readers and builders of the workspace: notes payload, order and referral bodies, the rows
 // shown for order items, macro insertion, diagnosis templates and past visit values.
 import type { AppLanguage } from '../../../core/i18n/texts';
-import { parseServerTime } from '../../../core/format';
+import { formatDateKey, parseServerTime } from '../../../core/format';
 import type { JsonObject } from '../../../core/network/envelope';
 import type { OrderKind, WorkspaceItemKind } from '../../../core/repositories/hospitalRepository';
 import { resolveBilingualText } from '../../../shell/links';
@@ -302,9 +302,7 @@ export interface PastVisit {
   readonly appointmentId: number | null;
 }
 
-function localDayText(at: Date): string {
-  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
-}
+const localDayText = formatDateKey;
 
 export function pastVisit(record: unknown): PastVisit {
   const row = isObject(record) ? record : {};

@@ -1,4 +1,5 @@
 // Plain rules of the desk, kept apart from the screens so they are tested alone.
+import { formatDateKey } from '../../../core/format';
 import { apiPath } from '../../../core/network/apiPath';
 import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
 import { QueueEntry } from '../../../core/records/queueEntry';
@@ -113,9 +114,7 @@ export function registrationBody(form: RegistrationForm): JsonObject {
 }
 
 /** "yyyy-MM-dd" of a local day. */
-export function dayText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
+export const dayText: (date: Date) => string = formatDateKey;
 
 /** The booking the desk sends; the time is always 09:00. */
 export function deskBookingBody(patient: JsonObject, doctorId: number, date: Date, complaint: string): JsonObject {
