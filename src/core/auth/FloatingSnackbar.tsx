@@ -8,6 +8,8 @@ const toneLooks: Readonly<Record<FloatingTone, object | undefined>> = {
   error: { bgcolor: brand.danger, color: brand.white },
   success: { bgcolor: brand.wardGreen, color: brand.white },
   neutral: undefined,
+  // An outcome still to be reviewed (a claim sent for audit).
+  notice: { bgcolor: brand.signalOrange, color: brand.white },
 };
 
 /** The floating message itself, fetched the first time a screen shows one. */

@@ -29,7 +29,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { useAuthState } from '../../../core/auth';
+import { useAuthState, useFloatingMessage, type FloatingTone } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
 import { textDirection, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
@@ -44,7 +44,6 @@ import { catalogItemSourcesProvider, loadCatalogItem } from './catalogItemLoader
 import { catalogKindIcon } from './catalogLook';
 import { arabicFirstName, categoryLabel, detailRows, relatedChip, relatedLinks, roleActionOf, textOf, type DetailIcon } from './catalogRecords';
 import { catalogItemTexts } from './catalogTexts';
-import { CatalogNotice, type Notice } from './CatalogNotice';
 import { useCatalogPartnerActions } from './usePartnerActions';
 
 // The Markdown renderer comes with the first guide shown, never with the lists.
@@ -76,7 +75,7 @@ function Bar({ color, t }: { color: string; t: Texts }) {
   );
 }
 
-function RoleButton({ id, t, onNotice }: { id: number; t: Texts; onNotice: (text: string, tone: Notice['tone']) => void }) {
+function RoleButton({ id, t, onNotice }: { id: number; t: Texts; onNotice: (text: string, tone: FloatingTone) => void }) {
   const role = useAuthState((s) => s.user?.role ?? null);
   const actions = useCatalogPartnerActions();
   const navigation = useAppNavigation();
@@ -107,7 +106,7 @@ function RoleButton({ id, t, onNotice }: { id: number; t: Texts; onNotice: (text
       return;
     }
     // Only a claim the server took closes the page, a moment after its message.
-    onNotice(t.claimSubmitted, 'claim');
+    onNotice(t.claimSubmitted, 'notice');
     setTimeout(() => {
       if (live.current) navigation.pop();
     }, CLOSE_AFTER_CLAIM_MS);
@@ -138,7 +137,7 @@ function ItemBody({ kind, id, item, t }: { kind: CatalogKind; id: number; item: 
   const rows = detailRows(kind, item);
   const content = textOf(item.Content);
   const links = relatedLinks(item);
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const floating = useFloatingMessage();
   const inset = useFloatingButtonInset();
   return (
     <>
@@ -217,8 +216,8 @@ function ItemBody({ kind, id, item, t }: { kind: CatalogKind; id: number; item: 
           </Box>
         ) : null}
       </Box>
-      {kind === 'medication' ? <RoleButton id={id} t={t} onNotice={(text, tone) => setNotice({ key: Date.now(), text, tone })} /> : null}
-      <CatalogNotice notice={notice} onClose={() => setNotice(null)} />
+      {kind === 'medication' ? <RoleButton id={id} t={t} onNotice={floating.show} /> : null}
+      {floating.element}
     </>
   );
 }

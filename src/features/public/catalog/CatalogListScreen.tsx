@@ -11,13 +11,14 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { useAuthState } from '../../../core/auth';
+import { useAuthState, useFloatingMessage, type FloatingTone } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { VirtualList } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { DebouncedSearchField, HoverLiftCard } from '../../../shell/inputs';
 import { useFloatingButtonInset } from '../../../shell/navigation';
@@ -26,9 +27,7 @@ import { catalogListProvider } from './catalogListNotifier';
 import { catalogListLooks } from './catalogLook';
 import { catalogCard, roleActionOf } from './catalogRecords';
 import { catalogListTexts } from './catalogTexts';
-import { CatalogNotice, type Notice } from './CatalogNotice';
 import { useCatalogPartnerActions } from './usePartnerActions';
-import { CatalogRows } from './CatalogRows';
 
 type ListTexts = ReturnType<typeof useTexts<typeof catalogListTexts>>;
 
@@ -37,7 +36,7 @@ export const LIST_MAX_WIDTH = 840;
 
 const stop = (event: MouseEvent | KeyboardEvent) => event.stopPropagation();
 
-function RoleAction({ entry, t, onNotice }: { entry: JsonObject; t: ListTexts; onNotice: (text: string, tone: Notice['tone']) => void }) {
+function RoleAction({ entry, t, onNotice }: { entry: JsonObject; t: ListTexts; onNotice: (text: string, tone: FloatingTone) => void }) {
   const role = useAuthState((s) => s.user?.role ?? null);
   const actions = useCatalogPartnerActions();
   const [busy, setBusy] = useState(false);
@@ -48,7 +47,7 @@ function RoleAction({ entry, t, onNotice }: { entry: JsonObject; t: ListTexts; o
     setBusy(true);
     try {
       const done = action === 'addToShelf' ? await actions.addToShelf(id) : await actions.claimCatalogProduct(id);
-      if (done) onNotice(action === 'addToShelf' ? t.addedToShelf : t.claimSent, action === 'addToShelf' ? 'success' : 'claim');
+      if (done) onNotice(action === 'addToShelf' ? t.addedToShelf : t.claimSent, action === 'addToShelf' ? 'success' : 'notice');
       else onNotice(actions.lastError() ?? t.loadFailed, 'error');
     } finally {
       setBusy(false);
@@ -74,7 +73,7 @@ function RoleAction({ entry, t, onNotice }: { entry: JsonObject; t: ListTexts; o
   );
 }
 
-function CatalogCard({ kind, entry, t, onNotice }: { kind: CatalogKind; entry: JsonObject; t: ListTexts; onNotice: (text: string, tone: Notice['tone']) => void }) {
+function CatalogCard({ kind, entry, t, onNotice }: { kind: CatalogKind; entry: JsonObject; t: ListTexts; onNotice: (text: string, tone: FloatingTone) => void }) {
   const language = useAppLanguage();
   const navigation = useAppNavigation();
   const look = catalogListLooks[kind];
@@ -163,8 +162,8 @@ export function CatalogListScreen({ kind }: { kind: CatalogKind }) {
   const holder = useFamilyHolder(catalogListProvider, info.listPath);
   const state = useHolderState(holder);
   const inset = useFloatingButtonInset();
-  const [notice, setNotice] = useState<Notice | null>(null);
-  const showNotice = useCallback((text: string, tone: Notice['tone']) => setNotice({ key: Date.now(), text, tone }), []);
+  const floating = useFloatingMessage();
+  const showNotice = floating.show;
   const search = useCallback((query: string) => void holder.searchCatalog({ query }), [holder]);
   const more = useCallback(() => {
     // A failed page waits for its retry row rather than being asked again by every scroll.
@@ -174,7 +173,7 @@ export function CatalogListScreen({ kind }: { kind: CatalogKind }) {
   const showsList = !state.isLoading && state.items.length > 0;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100%', minHeight: 0, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: color, color: brand.white, borderBottom: 'none' }}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
@@ -188,7 +187,7 @@ export function CatalogListScreen({ kind }: { kind: CatalogKind }) {
           <DebouncedSearchField hintText={t[look.hint]} onChanged={search} iconColor={look.searchIconColor ?? color} />
         </Box>
       </Box>
-      <Box sx={{ flex: 1, width: '100%', maxWidth: LIST_MAX_WIDTH, mx: 'auto', boxSizing: 'border-box' }}>
+      <Box sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', flexDirection: 'column' }}>
         {state.isLoading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', mt: 8 }}>
             <CircularProgress aria-label={t.loading} sx={{ color }} />
@@ -197,10 +196,16 @@ export function CatalogListScreen({ kind }: { kind: CatalogKind }) {
           state.error !== null ? <FailureView message={state.error} t={t} onRetry={() => void holder.retry()} /> : <EmptyView kind={kind} t={t} />
         ) : null}
         {showsList ? (
-          <CatalogRows
+          <VirtualList
+            testId="catalog-list"
             label={t[look.title]}
             count={state.items.length}
-            query={state.query}
+            estimateRowHeight={kind === 'medication' || kind === 'instrument' || kind === 'device' ? 150 : 96}
+            gap={12}
+            rowPaddingX={16}
+            maxWidth={LIST_MAX_WIDTH}
+            stagger
+            generation={state.generation}
             renderRow={(index) => <CatalogCard kind={kind} entry={state.items[index] as JsonObject} t={t} onNotice={showNotice} />}
             onEndReached={more}
             bottomInset={16 + inset.bottom}
@@ -216,7 +221,7 @@ export function CatalogListScreen({ kind }: { kind: CatalogKind }) {
           />
         ) : null}
       </Box>
-      <CatalogNotice notice={notice} onClose={() => setNotice(null)} />
+      {floating.element}
     </Box>
   );
 }

@@ -21,6 +21,8 @@ export interface CatalogListState {
   readonly query: string;
   /** The failure text of the last load; with items shown it belongs to the next page. */
   readonly error: string | null;
+  /** Counts new searches: a new value is a new list (scrolled to its top). */
+  readonly generation: number;
 }
 
 export const initialCatalogListState: CatalogListState = Object.freeze({
@@ -31,6 +33,7 @@ export const initialCatalogListState: CatalogListState = Object.freeze({
   items: Object.freeze([]) as readonly JsonObject[],
   query: '',
   error: null,
+  generation: 0,
 });
 
 export interface SearchCatalogOptions {
@@ -73,7 +76,10 @@ export class CatalogListNotifier extends StateHolder<CatalogListState> {
       this.change({ isLoadingMore: true }, { clear: ['error'] });
     } else {
       this.generation += 1;
-      this.change({ isLoading: true, isLoadingMore: false, items: [], page: 1, hasMore: true, query: query ?? this.state.query }, { clear: ['error'] });
+      this.change(
+        { isLoading: true, isLoadingMore: false, items: [], page: 1, hasMore: true, query: query ?? this.state.query, generation: this.generation },
+        { clear: ['error'] },
+      );
     }
     const ticket = this.generation;
     const page = loadMore ? this.state.page + 1 : 1;
