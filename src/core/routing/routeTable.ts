@@ -67,6 +67,7 @@ const RadiologyCatalogScreen = screenOf(() => loadFeature('public', () => import
 const InstrumentsCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.InstrumentsCatalogScreen);
 const DevicesCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.DevicesCatalogScreen);
 const CatalogItemScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.CatalogItemScreen);
+const MarketInsightsScreen = screenOf(() => loadFeature('public', () => import('../../features/public/insights')), (m) => m.MarketInsightsScreen);
 const NotAvailableScreen = screenOf(() => import('../../shell/common'), (m) => m.NotAvailableScreen);
 const HomeGatewayScreen = screenOf(() => import('../../shell/home'), (m) => m.HomeGatewayScreen);
 const NationalCommandCenterScreen = screenOf(() => import('../../shell/ministry'), (m) => m.NationalCommandCenterScreen);
@@ -232,7 +233,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/public/radiology', 'RadiologyCatalogScreen', RadiologyCatalogScreen),
   row('/public/instruments', 'InstrumentsCatalogScreen', InstrumentsCatalogScreen),
   row('/public/devices', 'DevicesCatalogScreen', DevicesCatalogScreen),
-  row('/public/market-insights', 'MarketInsightsScreen', null),
+  row('/public/market-insights', 'MarketInsightsScreen', MarketInsightsScreen),
   row('/public/doctors', 'DoctorsDirectoryScreen', null),
   row('/public/doctors/:id', 'PublicDoctorProfileScreen', null, { params: [int('id')] }),
   row('/public/medications/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'medication' as string } }),

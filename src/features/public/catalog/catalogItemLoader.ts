@@ -3,7 +3,7 @@ import { serviceLocator } from '../../../core/di/serviceLocator';
 import { OfflineCatalogStoreToken } from '../../../core/di/tokens';
 import { logWarning } from '../../../core/logging/logger';
 import type { JsonObject } from '../../../core/network/envelope';
-import type { CatalogName } from '../../../core/offline/offlineCatalogStore';
+import { OfflineCatalogStore, type CatalogName } from '../../../core/offline/offlineCatalogStore';
 import { isOnline } from '../../../core/offline/syncManager';
 import { defineProvider } from '../../../core/state/container';
 import { CATALOG_KINDS, type CatalogKind } from './catalogKinds';
@@ -54,7 +54,8 @@ export const catalogItemSourcesProvider = defineProvider<CatalogItemSources>(
     return {
       isOnline,
       fetchItem: (kind, id) => repository.fetchItem(kind, id),
-      readCached: (name) => serviceLocator.get(OfflineCatalogStoreToken).read(name),
+      // The clinical area registers the store when it loads; before that the boxes are read directly.
+      readCached: (name) => (serviceLocator.isRegistered(OfflineCatalogStoreToken) ? serviceLocator.get(OfflineCatalogStoreToken) : new OfflineCatalogStore()).read(name),
     };
   },
   { keepAlive: true },
