@@ -79,6 +79,8 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['public', 'read', null, (who) => call(who, 'public/diagnoses/1/')],
   ['public', 'read', null, (who) => call(who, 'public/market-insights/?timeframe=weekly')],
   ['team', 'read', doctorRoles, (who) => call(who, 'doctor/receptionists/')],
+  ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/queue/')],
+  ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/inventory/')],
 ];
 
 describe('each role against each module', () => {
@@ -139,8 +141,15 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/ot-board/': (data) => [...data.rooms.map((r: any) => `o${r.id}`), ...data.active_cases.map((c: any) => `s${c.id}`)],
     'hospital/rcm/claims/': (data) => data.map((c: any) => `c${c.id}`),
     'reception/hub/pairing/': null,
+<<<<<<< HEAD
     // Market figures of the whole platform, the same for every clinic.
     'public/market-insights/': null,
+=======
+    'pharmacy/queue/': (data) => data.map((p: any) => `rx${p.id}`),
+    'pharmacy/inventory/': (data) => data.map((s: any) => `sh${s.id}`),
+    // Only a head office has branches; every other organisation is refused (pharmacy.test.ts).
+    'partners/franchise/branches/': null,
+>>>>>>> w-partners
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {
@@ -150,6 +159,8 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/cashier/shifts/': ['receptionist', 'receptionist2'],
     'hospital/housekeeping/': ['hospital_admin', 'hospital_admin2'],
     'hospital/rcm/claims/': ['hospital_admin', 'hospital_admin2'],
+    'pharmacy/queue/': ['pharmacy', 'pharmacy2'],
+    'pharmacy/inventory/': ['pharmacy', 'pharmacy2'],
   };
 
   it('covers every list route of the route table', async () => {
