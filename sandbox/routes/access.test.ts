@@ -141,15 +141,12 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/ot-board/': (data) => [...data.rooms.map((r: any) => `o${r.id}`), ...data.active_cases.map((c: any) => `s${c.id}`)],
     'hospital/rcm/claims/': (data) => data.map((c: any) => `c${c.id}`),
     'reception/hub/pairing/': null,
-<<<<<<< HEAD
     // Market figures of the whole platform, the same for every clinic.
     'public/market-insights/': null,
-=======
     'pharmacy/queue/': (data) => data.map((p: any) => `rx${p.id}`),
     'pharmacy/inventory/': (data) => data.map((s: any) => `sh${s.id}`),
     // Only a head office has branches; every other organisation is refused (pharmacy.test.ts).
     'partners/franchise/branches/': null,
->>>>>>> w-partners
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {

@@ -12,11 +12,8 @@ import * as inpatient from './inpatient';
 import * as notifications from './notifications';
 import * as nursing from './nursing';
 import * as patients from './patients';
-<<<<<<< HEAD
 import * as publicCatalog from './public';
-=======
 import * as pharmacy from './pharmacy';
->>>>>>> w-partners
 import * as signup from './signup';
 import * as staff from './staff';
 import * as support from './support';
@@ -26,8 +23,4 @@ import * as telemedicine from './telemedicine';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-<<<<<<< HEAD
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, publicCatalog].flatMap((m) => m.routes);
-=======
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, pharmacy].flatMap((m) => m.routes);
->>>>>>> w-partners
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, publicCatalog, pharmacy].flatMap((m) => m.routes);
