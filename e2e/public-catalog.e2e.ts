@@ -101,6 +101,7 @@ test('a pharmacy shelves a medication from the list: one green message', async (
   await expect(button).toBeEnabled();
   // The card's own tap opens nothing while its button is pressed.
   await expect(page).toHaveURL(/\/public\/medications$/);
+  await page.screenshot({ path: info.outputPath(`catalog-list-${info.project.name}.png`) });
 });
 
 test('a doctor opens a medication offline from the catalogs the workspace cached', async ({ page, context }, info) => {
