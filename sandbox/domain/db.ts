@@ -3,6 +3,7 @@ import type {
   InpatientMedication, Insurance, Patient, Prescription, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward, WardRound,
 } from './entities';
 import type { InsuranceClaim, OtRoom } from './entities';
+import { createTradeWorld, type TradeWorld } from './trade';
 
 /** The whole in-memory world; every collection is always present. */
 export interface Db {
@@ -44,6 +45,8 @@ export interface Db {
   signups: Signup[];
   echoNotes: EchoNote[];
   passwordLinks: PasswordLink[];
+  /** Partners' bookings, claims, products, purchase orders and branch managers' links. */
+  trade: TradeWorld;
   /** Idempotency of offline actions, by "<tenant or user>:<action id>". */
   appliedActions: Set<string>;
   /** Actions being applied right now, so one sent twice at once is applied once. */
@@ -58,7 +61,7 @@ export function createDb(): Db {
     referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], wardRounds: [], inpatientMedications: [], tillShifts: [], tasks: [], billingTasks: [], expenses: [],
     otRooms: [], surgeryCases: [], claims: [],
     notifications: [], notificationsFilled: new Set(), tickets: [], files: new Map(), devices: [], geography: [],
-    signups: [], echoNotes: [], passwordLinks: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
+    signups: [], echoNotes: [], passwordLinks: [], trade: createTradeWorld(), appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
   };
 }
 

@@ -81,6 +81,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['team', 'read', doctorRoles, (who) => call(who, 'doctor/receptionists/')],
   ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/queue/')],
   ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/inventory/')],
+  ['partner trade', 'read', ['AGGREGATOR'], (who) => call(who, 'partners/aggregator/')],
+  ['partner trade', 'read', ['SUPPLIER'], (who) => call(who, 'partners/supplier/dashboard/')],
+  ['partner trade', 'read', ['SUPPLIER'], (who) => call(who, 'partners/drugs/claim-catalog/')],
 ];
 
 describe('each role against each module', () => {
@@ -147,6 +150,10 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'pharmacy/inventory/': (data) => data.map((s: any) => `sh${s.id}`),
     // Only a head office has branches; every other organisation is refused (pharmacy.test.ts).
     'partners/franchise/branches/': null,
+    // A partner's own rows, never a clinic's: partnerTrade.test.ts checks another partner's are not found.
+    'partners/aggregator/': null,
+    'partners/supplier/dashboard/': null,
+    'partners/drugs/claim-catalog/': null,
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {

@@ -11,6 +11,7 @@ import * as hub from './hub';
 import * as inpatient from './inpatient';
 import * as notifications from './notifications';
 import * as nursing from './nursing';
+import * as partnerTrade from './partnerTrade';
 import * as patients from './patients';
 import * as publicCatalog from './public';
 import * as pharmacy from './pharmacy';
@@ -23,4 +24,4 @@ import * as telemedicine from './telemedicine';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, publicCatalog, pharmacy].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, publicCatalog, pharmacy, partnerTrade].flatMap((m) => m.routes);

@@ -125,6 +125,11 @@ export const brand = Object.freeze({
   summaryGreen: '#86EFAC',
   summaryYellow: '#FEF08A',
 
+  // Partner roles: the aggregator's referral figure, the branch login dialog, the portal's tab indicator.
+  blueGrey: '#607D8B',
+  darkSlate: '#1E293B',
+  lightGreen: '#8BC34A',
+
   // The public catalog: the devices list's mint, the guide's third-level headings, market insights.
   catalogMint: '#20C997',
   guideBlueGrey: '#546E7A',

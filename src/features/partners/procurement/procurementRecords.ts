@@ -1,0 +1,91 @@
+import { formatDateKey, parseServerTime } from '../../../core/format';
+import type { JsonObject } from '../../../core/records/readers';
+
+export type OrderStatus = 'FULFILLED' | 'PENDING';
+
+/** A reply value as shown: texts as they are, numbers in their text form, anything else nothing. */
+function shown(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+export function orderStatus(order: JsonObject): OrderStatus {
+  return (shown(order.status) ?? '').toUpperCase() === 'FULFILLED' ? 'FULFILLED' : 'PENDING';
+}
+
+/** The issue day as "yyyy-MM-dd": a bare date stays that calendar day in every zone; not a date: empty. */
+export function orderDateText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const at = parseServerTime(value);
+  return at === null ? '' : formatDateKey(at);
+}
+
+/** One grid row: its cells, and the order it stands for (sorting and filtering never change that). */
+export interface PurchaseOrderRow {
+  /** The row's key: the PO number, made unique when two orders share one. */
+  readonly id: string;
+  readonly po_number: string;
+  readonly clinic_name: string;
+  readonly date: string;
+  readonly status: OrderStatus;
+  readonly order: JsonObject;
+}
+
+export function purchaseOrderRows(orders: readonly JsonObject[]): PurchaseOrderRow[] {
+  const seen = new Map<string, number>();
+  return orders.map((order) => {
+    const po = shown(order.po_number) ?? '';
+    const count = (seen.get(po) ?? 0) + 1;
+    seen.set(po, count);
+    return {
+      id: count === 1 ? po : `${po}\u0000${count}`,
+      po_number: po,
+      clinic_name: shown(order.clinic_name) ?? '',
+      date: orderDateText(order.date),
+      status: orderStatus(order),
+      order,
+    };
+  });
+}
+
+export type FilterColumn = 'po_number' | 'clinic_name' | 'date' | 'status';
+export const FILTER_COLUMNS: readonly FilterColumn[] = ['po_number', 'clinic_name', 'date', 'status'];
+export type OrderFilters = Readonly<Record<FilterColumn, string>>;
+export const noFilters: OrderFilters = Object.freeze({ po_number: '', clinic_name: '', date: '', status: '' });
+
+/** The rows whose shown cells contain each column's filter text, ignoring case. */
+export function filterRows(rows: readonly PurchaseOrderRow[], filters: OrderFilters): readonly PurchaseOrderRow[] {
+  const active = FILTER_COLUMNS.map((column) => [column, filters[column].trim().toLocaleLowerCase()] as const).filter(([, text]) => text !== '');
+  if (active.length === 0) return rows;
+  return rows.filter((row) => active.every(([column, text]) => row[column].toLocaleLowerCase().includes(text)));
+}
+
+/** Whom a share goes to and with which Arabic message, whatever the app language. */
+export interface PurchaseOrderShare {
+  readonly phone: string;
+  readonly text: string;
+}
+
+export function purchaseOrderWhatsAppText(buyerName: string, itemCount: number, poNumber: string): string {
+  return [
+    'مرحباً *',
+    'Supplier Dashboard',
+    '* 🏢\nتم إصدار طلب توريد أدوية جديد (Purchase Order) عبر المنظومة.\n\n🏥 *طالب التوريد:* ',
+    buyerName,
+    '\n📄 *رقم الطلب:* ',
+    poNumber,
+    '\n📦 *عدد الأصناف:* ',
+    String(itemCount),
+    '\n\nيرجى مراجعة بوابة الموردين الخاصة بكم لتأكيد وتجهيز الطلب.\nQarawa (Qarawa) 🇾🇪\n',
+  ].join('');
+}
+
+export function purchaseOrderShare(row: PurchaseOrderRow): PurchaseOrderShare {
+  const { order } = row;
+  const items = order.items;
+  return {
+    phone: shown(order.buyer_phone) ?? '',
+    text: purchaseOrderWhatsAppText(shown(order.buyer_name) ?? 'Hospital', Array.isArray(items) ? items.length : 0, row.po_number),
+  };
+}
