@@ -1,8 +1,9 @@
 // The public catalog and the market figures in Chromium, in English and Arabic, at phone and
 // tablet width: a student searches the diagnoses, reads the asthma guide (its script shown as
 // text, right to left in Arabic), follows a related chip and pages the medications to page 3; a
-// pharmacy shelves a medication; a doctor opens a medication offline from the cached catalogs; a
-// distributor switches the market figures to today while the ticker runs.
+// pharmacy shelves a medication; a supplier's repeated claim is refused; a doctor opens a
+// medication offline from the cached catalogs; a distributor switches the market figures to today
+// while the ticker runs.
 import { builtPort } from '../playwright.config';
 import { controlCall } from '../sandbox/testing';
 import { expect, languageOf, openInApp, signIn, test, type Page } from './fixtures';
@@ -20,6 +21,8 @@ const texts = {
   addToShelf: { en: 'Add to Shelf', ar: 'إضافة للرف' },
   added: { en: 'Added to Shelf successfully!', ar: 'تمت الإضافة للرف بنجاح!' },
   amoxiclav: { en: 'Amoxicillin + Clavulanate', ar: 'أموكسيسيلين مع كلافولانات' },
+  claim: { en: 'Claim Product', ar: 'طلب ملكية وتوريد' },
+  alreadyClaimed: { en: 'This product has already been claimed.', ar: 'تم طلب ملكية هذا المنتج مسبقاً.' },
   procedures: { en: 'Procedures Catalog', ar: 'دليل الإجراءات' },
   specifics: { en: 'Clinical Specifics', ar: 'التفاصيل السريرية' },
   monthly: { en: '30 Days', ar: 'آخر ٣٠ يوم' },
@@ -102,6 +105,24 @@ test('a pharmacy shelves a medication from the list: one green message', async (
   // The card's own tap opens nothing while its button is pressed.
   await expect(page).toHaveURL(/\/public\/medications$/);
   await page.screenshot({ path: info.outputPath(`catalog-list-${info.project.name}.png`) });
+});
+
+test('a supplier claims a medication it already claimed: a red message and the page stays', async ({ page }, info) => {
+  const language = languageOf(info);
+  await controlCall(apiOrigin, 'own-world', {});
+  await signIn(page, 'supplier', language);
+  // Medication 10 is one of the supplier's claims waiting for audit.
+  await openInApp(page, '/public/medications/10');
+  await expect(page.getByTestId('clinical-specifics')).toBeVisible();
+  const claim = page.getByRole('button', { name: texts.claim[language] });
+  const refused = page.waitForResponse((response) => response.url().includes('/api/partners/drugs/claim-ajax/10/'));
+  await claim.click();
+  expect((await refused).status()).toBe(409);
+  const message = page.getByTestId('floating-message');
+  await expect(message).toHaveText(texts.alreadyClaimed[language]);
+  await expect(message).toHaveAttribute('data-tone', 'error');
+  await expect(claim).toBeEnabled();
+  await expect(page).toHaveURL(/\/public\/medications\/10$/);
 });
 
 test('a doctor opens a medication offline from the catalogs the workspace cached', async ({ page, context }, info) => {
