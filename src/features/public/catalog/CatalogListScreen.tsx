@@ -54,22 +54,21 @@ function RoleAction({ entry, t, onNotice }: { entry: JsonObject; t: ListTexts; o
     }
   };
   const shelf = action === 'addToShelf';
+  // The wrapper keeps presses off the card, also those on the disabled button, which lets them through.
   return (
+    <Box component="span" onClick={stop} onKeyDown={stop} sx={{ display: 'inline-flex' }}>
     <Button
       size="small"
       variant="contained"
       disableElevation
       disabled={busy}
       startIcon={busy ? <CircularProgress size={14} sx={{ color: brand.white }} /> : shelf ? <AddShoppingCart /> : <BookmarkAdded />}
-      onClick={(event) => {
-        stop(event);
-        void run();
-      }}
-      onKeyDown={stop}
+      onClick={() => void run()}
       sx={{ bgcolor: shelf ? CATALOG_KINDS.medication.color : brand.signalOrange, color: brand.white, borderRadius: '10px', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: shelf ? brand.navyDeep : brand.offlineOrange } }}
     >
       {shelf ? t.addToShelf : t.claimProduct}
     </Button>
+    </Box>
   );
 }
 
