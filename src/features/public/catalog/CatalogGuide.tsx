@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { brand } from '../../../core/theme/brand';
 
@@ -28,6 +28,38 @@ const components: Components = {
 
 const noUrls = () => '';
 
+/** About this much text per piece: each piece renders well within a frame budget. */
+const PIECE_CHARS = 2000;
+
+/**
+ * The guide cut into pieces at blank lines (never inside a fenced block), so a long guide shows
+ * its start at once and the rest follows piece by piece without holding the page.
+ */
+export function guidePieces(markdown: string): string[] {
+  const pieces: string[] = [];
+  let current = '';
+  let fenced = false;
+  for (const block of markdown.split(/\n{2,}/)) {
+    const fences = block.match(/^\s*(```|~~~)/gm)?.length ?? 0;
+    current = current === '' ? block : `${current}\n\n${block}`;
+    if (fences % 2 === 1) fenced = !fenced;
+    if (!fenced && current.length >= PIECE_CHARS) {
+      pieces.push(current);
+      current = '';
+    }
+  }
+  if (current !== '') pieces.push(current);
+  return pieces;
+}
+
+const Piece = memo(function Piece({ markdown }: { markdown: string }) {
+  return (
+    <Markdown remarkPlugins={[remarkHtmlAsText]} urlTransform={noUrls} components={components}>
+      {markdown}
+    </Markdown>
+  );
+});
+
 export interface CatalogGuideProps {
   /** The guide's section for the app language. */
   markdown: string;
@@ -37,10 +69,20 @@ export interface CatalogGuideProps {
 
 /** A catalog entry's Markdown guide, loaded with the item page only. */
 export function CatalogGuide({ markdown, direction, color }: CatalogGuideProps): ReactNode {
+  const pieces = useMemo(() => guidePieces(markdown), [markdown]);
+  const [shown, setShown] = useState(1);
+  useEffect(() => setShown(1), [pieces]);
+  useEffect(() => {
+    if (shown >= pieces.length) return undefined;
+    // The next piece after this one has been drawn.
+    const timer = setTimeout(() => setShown((n) => n + 1), 0);
+    return () => clearTimeout(timer);
+  }, [shown, pieces]);
   return (
     <Box
       dir={direction}
       data-testid="catalog-guide"
+      data-complete={shown >= pieces.length}
       sx={{
         userSelect: 'text',
         fontSize: 14,
@@ -53,9 +95,9 @@ export function CatalogGuide({ markdown, direction, color }: CatalogGuideProps):
         '& blockquote p': { margin: 0 },
       }}
     >
-      <Markdown remarkPlugins={[remarkHtmlAsText]} urlTransform={noUrls} components={components}>
-        {markdown}
-      </Markdown>
+      {pieces.slice(0, shown).map((piece, index) => (
+        <Piece key={index} markdown={piece} />
+      ))}
     </Box>
   );
 }

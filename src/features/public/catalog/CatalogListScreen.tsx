@@ -38,11 +38,15 @@ const stop = (event: MouseEvent | KeyboardEvent) => event.stopPropagation();
 
 function RoleAction({ entry, t, onNotice }: { entry: JsonObject; t: ListTexts; onNotice: (text: string, tone: FloatingTone) => void }) {
   const role = useAuthState((s) => s.user?.role ?? null);
+  const action = roleActionOf(role, 'medication');
+  // Only partners reach the partner portal's holder.
+  if (action === null || !isEntryId(entry.id)) return <span />;
+  return <RoleButton id={entry.id} action={action} t={t} onNotice={onNotice} />;
+}
+
+function RoleButton({ id, action, t, onNotice }: { id: number; action: 'addToShelf' | 'claim'; t: ListTexts; onNotice: (text: string, tone: FloatingTone) => void }) {
   const actions = useCatalogPartnerActions();
   const [busy, setBusy] = useState(false);
-  const action = roleActionOf(role, 'medication');
-  if (action === null || !isEntryId(entry.id)) return <span />;
-  const id = entry.id;
   const run = async () => {
     setBusy(true);
     try {
@@ -90,17 +94,21 @@ function CatalogCard({ kind, entry, t, onNotice }: { kind: CatalogKind; entry: J
             <Icon />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
+            {/* Rows have a fixed height per kind (so long lists stay light): each line is cut, not wrapped. */}
+            <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 16, lineHeight: '24px' }}>
               <ServerText text={card.title} />
             </Typography>
-            <Typography
-              sx={{
-                fontSize: 13, color: 'text.secondary', whiteSpace: 'pre-line', overflowWrap: 'anywhere',
-                ...(card.maxLines === null ? {} : { display: '-webkit-box', WebkitLineClamp: card.maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
-              }}
-            >
-              <ServerText text={card.lines.join('\n')} />
-            </Typography>
+            {card.maxLines === null ? (
+              card.lines.map((line, index) => (
+                <Typography key={index} noWrap sx={{ fontSize: 13, lineHeight: '20px', color: 'text.secondary' }}>
+                  <ServerText text={line} />
+                </Typography>
+              ))
+            ) : (
+              <Typography sx={{ fontSize: 13, lineHeight: '20px', height: card.maxLines * 20, color: 'text.secondary', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: card.maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                <ServerText text={card.lines.join(' ')} />
+              </Typography>
+            )}
           </Box>
         </Box>
         {footerLabel !== null ? (
@@ -172,7 +180,8 @@ export function CatalogListScreen({ kind }: { kind: CatalogKind }) {
   const showsList = !state.isLoading && state.items.length > 0;
 
   return (
-    <Box sx={{ height: '100%', minHeight: 0, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+    // The window's height without the frame, the frame's page inside it: the list scrolls itself either way.
+    <Box sx={{ height: '100dvh', maxHeight: '100%', minHeight: 0, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: color, color: brand.white, borderBottom: 'none' }}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
@@ -199,7 +208,7 @@ export function CatalogListScreen({ kind }: { kind: CatalogKind }) {
             testId="catalog-list"
             label={t[look.title]}
             count={state.items.length}
-            estimateRowHeight={kind === 'medication' || kind === 'instrument' || kind === 'device' ? 150 : 96}
+            rowHeight={look.rowHeight}
             gap={12}
             rowPaddingX={16}
             maxWidth={LIST_MAX_WIDTH}

@@ -22,17 +22,19 @@ export interface CatalogListLook {
   readonly panelShadow: boolean;
   /** Which empty view the list shows. */
   readonly empty: 'medication' | 'instrument' | 'device' | 'plain';
+  /** The height of one card of the list, in px: a fixed height keeps lists of thousands light. */
+  readonly rowHeight: number;
 }
 
 /** How each list looks; the accent colour is the kind's. */
 export const catalogListLooks: Readonly<Record<CatalogKind, CatalogListLook>> = {
-  medication: { title: 'medicationTitle', hint: 'medicationHint', icon: Medication, searchIconColor: null, panelShadow: true, empty: 'medication' },
-  diagnosis: { title: 'diagnosisTitle', hint: 'diagnosisHint', icon: Coronavirus, searchIconColor: null, panelShadow: false, empty: 'plain' },
-  procedure: { title: 'procedureTitle', hint: 'procedureHint', icon: Healing, searchIconColor: null, panelShadow: false, empty: 'plain' },
-  lab: { title: 'labTitle', hint: 'labHint', icon: Science, searchIconColor: brand.navy, panelShadow: false, empty: 'plain' },
-  radiology: { title: 'radiologyTitle', hint: 'radiologyHint', icon: DocumentScanner, searchIconColor: brand.navy, panelShadow: false, empty: 'plain' },
-  instrument: { title: 'instrumentTitle', hint: 'instrumentHint', icon: Construction, searchIconColor: null, panelShadow: true, empty: 'instrument' },
-  device: { title: 'deviceTitle', hint: 'deviceHint', icon: AccessibleForward, searchIconColor: null, panelShadow: true, empty: 'device' },
+  medication: { title: 'medicationTitle', hint: 'medicationHint', icon: Medication, searchIconColor: null, panelShadow: true, empty: 'medication', rowHeight: 164 },
+  diagnosis: { title: 'diagnosisTitle', hint: 'diagnosisHint', icon: Coronavirus, searchIconColor: null, panelShadow: false, empty: 'plain', rowHeight: 88 },
+  procedure: { title: 'procedureTitle', hint: 'procedureHint', icon: Healing, searchIconColor: null, panelShadow: false, empty: 'plain', rowHeight: 88 },
+  lab: { title: 'labTitle', hint: 'labHint', icon: Science, searchIconColor: brand.navy, panelShadow: false, empty: 'plain', rowHeight: 144 },
+  radiology: { title: 'radiologyTitle', hint: 'radiologyHint', icon: DocumentScanner, searchIconColor: brand.navy, panelShadow: false, empty: 'plain', rowHeight: 88 },
+  instrument: { title: 'instrumentTitle', hint: 'instrumentHint', icon: Construction, searchIconColor: null, panelShadow: true, empty: 'instrument', rowHeight: 152 },
+  device: { title: 'deviceTitle', hint: 'deviceHint', icon: AccessibleForward, searchIconColor: null, panelShadow: true, empty: 'device', rowHeight: 106 },
 };
 
 /** The item page's header icon of a kind. */
