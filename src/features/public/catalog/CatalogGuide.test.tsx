@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { brand } from '../../../core/theme/brand';
-import { CatalogGuide } from './CatalogGuide';
+import { CatalogGuide, guidePieces } from './CatalogGuide';
 
 const guide = [
   '## Asthma',
@@ -28,5 +28,23 @@ describe('the Markdown guide', () => {
     expect(screen.getByText('the national guide').closest('a')).toBeNull();
     expect(container.querySelector('img')).toBeNull();
     expect(box.textContent).toContain('airway diagram');
+  });
+});
+
+describe('a long guide', () => {
+  it('is cut at blank lines into pieces that join back to it, never inside a fenced block', () => {
+    const fence = ['```', 'line one', '', 'line two', '```'].join('\n');
+    const text = [...Array.from({ length: 400 }, (_, i) => `Paragraph ${i} ${'x'.repeat(20)}`), fence, 'The end.'].join('\n\n');
+    const pieces = guidePieces(text);
+    expect(pieces.length).toBeGreaterThan(3);
+    expect(pieces.join('\n\n')).toBe(text);
+    expect(pieces.every((piece) => (piece.match(/```/g)?.length ?? 0) % 2 === 0)).toBe(true);
+  });
+
+  it('shows every piece in the end', async () => {
+    const text = Array.from({ length: 300 }, (_, i) => `## Part ${i}`).join('\n\n');
+    render(<CatalogGuide markdown={text} direction="ltr" color={brand.navy} />);
+    expect(await screen.findByRole('heading', { name: 'Part 299' })).toBeTruthy();
+    expect(screen.getByTestId('catalog-guide').getAttribute('data-complete')).toBe('true');
   });
 });

@@ -78,7 +78,7 @@ describe('catalog list screen', () => {
     expect(failure.textContent).toContain('Catalog service unavailable.');
     expect(screen.queryByTestId('catalog-empty')).toBeNull();
     fireEvent.click(within(failure).getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Drug 1')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Drug 1' })).toBeTruthy();
     expect(asked).toEqual([{ query: '', page: 1 }, { query: '', page: 1 }]);
   });
 
@@ -95,10 +95,10 @@ describe('catalog list screen', () => {
     const { container } = setUp('DOCTOR');
     renderWithShellContext(<CatalogListScreen kind="medication" />, { container, at: '/public/medications' });
     const retryRow = await screen.findByTestId('catalog-page-failure');
-    expect(screen.getByText('Drug 1')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Drug 1' })).toBeTruthy();
     expect(asked.map((a) => a.page)).toEqual([1, 2]);
     fireEvent.click(within(retryRow).getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Drug 2')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Drug 2' })).toBeTruthy();
     expect(asked.map((a) => a.page)).toEqual([1, 2, 2]);
   });
 
