@@ -75,8 +75,14 @@ function Bar({ color, t }: { color: string; t: Texts }) {
   );
 }
 
-function RoleButton({ id, t, onNotice }: { id: number; t: Texts; onNotice: (text: string, tone: FloatingTone) => void }) {
+function RoleAction({ id, t, onNotice }: { id: number; t: Texts; onNotice: (text: string, tone: FloatingTone) => void }) {
   const role = useAuthState((s) => s.user?.role ?? null);
+  const action = roleActionOf(role, 'medication');
+  // Only partners reach the partner portal's holder.
+  return action === null ? null : <RoleButton id={id} action={action} t={t} onNotice={onNotice} />;
+}
+
+function RoleButton({ id, action, t, onNotice }: { id: number; action: 'addToShelf' | 'claim'; t: Texts; onNotice: (text: string, tone: FloatingTone) => void }) {
   const actions = useCatalogPartnerActions();
   const navigation = useAppNavigation();
   const inset = useFloatingButtonInset();
@@ -88,8 +94,6 @@ function RoleButton({ id, t, onNotice }: { id: number; t: Texts; onNotice: (text
       live.current = false;
     };
   }, []);
-  const action = roleActionOf(role, 'medication');
-  if (action === null) return null;
   const shelf = action === 'addToShelf';
   const run = async () => {
     setBusy(true);
@@ -216,7 +220,7 @@ function ItemBody({ kind, id, item, t }: { kind: CatalogKind; id: number; item: 
           </Box>
         ) : null}
       </Box>
-      {kind === 'medication' ? <RoleButton id={id} t={t} onNotice={floating.show} /> : null}
+      {kind === 'medication' ? <RoleAction id={id} t={t} onNotice={floating.show} /> : null}
       {floating.element}
     </>
   );
