@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PlainFailure } from '../../../core/errors/appError';
 import type { JsonObject } from '../../../core/network/envelope';
-import { CatalogListNotifier } from './catalogListNotifier';
+import { StateContainer } from '../../../core/state/container';
+import { catalogListProvider, catalogRepositoryProvider, CatalogListNotifier } from './catalogListNotifier';
 import type { CatalogPage } from './catalogRepository';
 
 interface Call {
@@ -144,5 +145,23 @@ describe('catalog list paging', () => {
     await settle();
     expect(holder.state).toMatchObject({ query: 'new', page: 1, hasMore: false, isLoading: false, isLoadingMore: false });
     expect(holder.state.items.map((i) => i.id)).toEqual([100, 101]);
+  });
+});
+
+describe('the list holders across sessions', () => {
+  it('are dropped on sign-out: the next user gets a new holder and a late reply lands nowhere', async () => {
+    const source = fakeSource();
+    const container = new StateContainer();
+    const repository = { ...source, fetchItem: () => Promise.reject(new Error('not used')) };
+    container.provide(catalogRepositoryProvider, repository);
+    const first = container.readFamily(catalogListProvider, 'catalog/labs/');
+    container.dropAll();
+    container.provide(catalogRepositoryProvider, repository);
+    const second = container.readFamily(catalogListProvider, 'catalog/labs/');
+    expect(second).not.toBe(first);
+    source.calls[0]!.resolve({ results: rows(1, 3), hasMore: false });
+    await first.initialLoad;
+    expect(first.state.items).toEqual([]);
+    expect(source.calls).toHaveLength(2);
   });
 });
