@@ -10,7 +10,7 @@ import Divider from '@mui/material/Divider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useCallback, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useAuthState, useFloatingMessage, type FloatingTone } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
@@ -76,7 +76,8 @@ function RoleButton({ id, action, t, onNotice }: { id: number; action: 'addToShe
   );
 }
 
-function CatalogCard({ kind, entry, t, onNotice }: { kind: CatalogKind; entry: JsonObject; t: ListTexts; onNotice: (text: string, tone: FloatingTone) => void }) {
+// Cards already in view are not drawn again when the list brings another one in.
+const CatalogCard = memo(function CatalogCard({ kind, entry, t, onNotice }: { kind: CatalogKind; entry: JsonObject; t: ListTexts; onNotice: (text: string, tone: FloatingTone) => void }) {
   const language = useAppLanguage();
   const navigation = useAppNavigation();
   const look = catalogListLooks[kind];
@@ -126,7 +127,7 @@ function CatalogCard({ kind, entry, t, onNotice }: { kind: CatalogKind; entry: J
       </Box>
     </HoverLiftCard>
   );
-}
+});
 
 function EmptyView({ kind, t }: { kind: CatalogKind; t: ListTexts }) {
   const look = catalogListLooks[kind];
