@@ -13,6 +13,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Offline upload queue', () => import('./uploadQueue')],
   ['Pharmacy shelf', () => import('./pharmacyShelf')],
   ['Procurement grid', () => import('./procurementGrid')],
+  ['Public catalog', () => import('./publicCatalog')],
 ];
 
 async function main(): Promise<void> {

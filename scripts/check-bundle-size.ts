@@ -8,8 +8,9 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-// What the login path weighs with every feature area routed (~210 kB), with a little room.
-export const LOGIN_JS_BUDGET_BYTES = 213_000;
+// What the login path weighs with every feature area routed (~214 kB: the entry carries each lazy
+// chunk's preload list, so every routed area adds a little), with a little room.
+export const LOGIN_JS_BUDGET_BYTES = 216_000;
 
 export interface ManifestChunk {
   file: string;

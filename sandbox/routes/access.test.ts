@@ -77,6 +77,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['front desk', 'read', deskRoles, (who) => call(who, 'hospital/cashier/shifts/')],
   ['front desk', 'read', [...new Set([...deskRoles, ...clinicStaffRoles])], (who) => call(who, 'reception/insurance/verify/1/')],
   ['workspace', 'read', null, (who) => call(who, 'catalog/medications/')],
+  ['public', 'read', null, (who) => call(who, 'catalog/diagnoses/?q=&page=1')],
+  ['public', 'read', null, (who) => call(who, 'public/diagnoses/1/')],
+  ['public', 'read', null, (who) => call(who, 'public/market-insights/?timeframe=weekly')],
   ['team', 'read', doctorRoles, (who) => call(who, 'doctor/receptionists/')],
   ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/queue/')],
   ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/inventory/')],
@@ -149,6 +152,8 @@ describe('scope: the second clinic never sees a row of the first', () => {
     // A technician is sent to its facility queue ("data" null): the partner's requests stay the partner's.
     'partners/laboratory/': (data) => (data ?? []).map((o: any) => `o${o.id}`),
     'partners/radiology/': (data) => (data ?? []).map((o: any) => `o${o.id}`),
+    // Market figures of the whole platform, the same for every clinic.
+    'public/market-insights/': null,
     'pharmacy/queue/': (data) => data.map((p: any) => `rx${p.id}`),
     'pharmacy/inventory/': (data) => data.map((s: any) => `sh${s.id}`),
     // Only a head office has branches; every other organisation is refused (pharmacy.test.ts).

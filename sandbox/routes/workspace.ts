@@ -6,7 +6,7 @@
  *   POST doctor/workspace/:recordId/add-prescription-ajax/ (…/add-lab-ajax/, …/add-radiology-ajax/, …/add-procedure/, …/add-device/)
  *   POST doctor/workspace/delete-:kind-ajax/:id/           kind: prescription, lab, radiology, procedure, device, referral
  *   POST doctor/referrals/                                 a referral of the visit's patient; one of the doctor's sent referrals
- *   GET  catalog/{medications,diagnoses,procedures,labs,radiology,devices,instruments}/   diagnoses take "q"
+ *   GET  catalog/{medications,diagnoses,procedures,labs,radiology,devices,instruments}/   diagnoses take "q"; with "page", pages (public.ts)
  *   GET  /clinic/print/{medical-report,prescription,lab,radiology,device-order}/:recordId/   a PDF (outside "/api/", token required)
  *
  * Only the visit's own doctor works it (another doctor: 403); a visit of another clinic is not found.
@@ -23,6 +23,7 @@ import type { RouteResult } from '../engine/types';
 import { samplePdf } from '../fixtures/directory';
 import { localDay, patientSummary } from '../wire/clinical';
 import { fail, isoTime, ok, replies } from '../wire/envelope';
+import { catalogPage } from './public';
 
 type Req = RouteRequest<true, unknown>;
 
@@ -342,6 +343,7 @@ export const routes: RouteDef[] = [
       summary: `the ${name} catalog${name === 'diagnoses' ? ' ("q": name, Arabic name or ICD-10 code)' : ''}`,
       handler: (req, ctx) => {
         const rows = workspaceOf(ctx.db).catalogs[name];
+        if (req.query.has('page')) return catalogPage(rows, req.query);
         const q = (req.query.get('q') ?? '').trim().toLowerCase();
         if (name !== 'diagnoses' || q === '') return ok(rows);
         const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');

@@ -7,7 +7,7 @@ import type { FloatingTone } from './FloatingMessage';
 const toneLooks: Readonly<Record<FloatingTone, object | undefined>> = {
   error: { bgcolor: brand.danger, color: brand.white },
   success: { bgcolor: brand.wardGreen, color: brand.white },
-  // Done only in part (say, a deployment whose login could not be read).
+  // Done only in part or still to be reviewed: a deployment whose login could not be read, a claim sent for audit.
   warning: { bgcolor: brand.signalOrange, color: brand.white },
   neutral: undefined,
 };

@@ -59,6 +59,15 @@ export const preloadLoginScreen = login.preload;
 const LoginScreen = login.component;
 const SignupScreen = screenOf(() => import('../auth/signup'), (m) => m.SignupScreen);
 const NotificationsScreen = screenOf(() => import('../notifications'), (m) => m.NotificationsScreen);
+const MedicationsCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.MedicationsCatalogScreen);
+const DiagnosesCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.DiagnosesCatalogScreen);
+const ProceduresCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.ProceduresCatalogScreen);
+const LabsCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.LabsCatalogScreen);
+const RadiologyCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.RadiologyCatalogScreen);
+const InstrumentsCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.InstrumentsCatalogScreen);
+const DevicesCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.DevicesCatalogScreen);
+const CatalogItemScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.CatalogItemScreen);
+const MarketInsightsScreen = screenOf(() => loadFeature('public', () => import('../../features/public/insights')), (m) => m.MarketInsightsScreen);
 const NotAvailableScreen = screenOf(() => import('../../shell/common'), (m) => m.NotAvailableScreen);
 const HomeGatewayScreen = screenOf(() => import('../../shell/home'), (m) => m.HomeGatewayScreen);
 const NationalCommandCenterScreen = screenOf(() => import('../../shell/ministry'), (m) => m.NationalCommandCenterScreen);
@@ -233,23 +242,23 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/patients/:id', 'PatientDossierScreen', PatientDossierScreen, { params: [text('id')] }),
   row('/patient/book', 'PatientBookingScreen', null),
   row('/supervisor/matrix', 'SupervisorMatrixScreen', SupervisorMatrixScreen),
-  row('/public/medications', 'MedicationsCatalogScreen', null),
-  row('/public/diagnoses', 'DiagnosesCatalogScreen', null),
-  row('/public/procedures', 'ProceduresCatalogScreen', null),
-  row('/public/labs', 'LabsCatalogScreen', null),
-  row('/public/radiology', 'RadiologyCatalogScreen', null),
-  row('/public/instruments', 'InstrumentsCatalogScreen', null),
-  row('/public/devices', 'DevicesCatalogScreen', null),
-  row('/public/market-insights', 'MarketInsightsScreen', null),
+  row('/public/medications', 'MedicationsCatalogScreen', MedicationsCatalogScreen),
+  row('/public/diagnoses', 'DiagnosesCatalogScreen', DiagnosesCatalogScreen),
+  row('/public/procedures', 'ProceduresCatalogScreen', ProceduresCatalogScreen),
+  row('/public/labs', 'LabsCatalogScreen', LabsCatalogScreen),
+  row('/public/radiology', 'RadiologyCatalogScreen', RadiologyCatalogScreen),
+  row('/public/instruments', 'InstrumentsCatalogScreen', InstrumentsCatalogScreen),
+  row('/public/devices', 'DevicesCatalogScreen', DevicesCatalogScreen),
+  row('/public/market-insights', 'MarketInsightsScreen', MarketInsightsScreen),
   row('/public/doctors', 'DoctorsDirectoryScreen', null),
   row('/public/doctors/:id', 'PublicDoctorProfileScreen', null, { params: [int('id')] }),
-  row('/public/medications/:id', 'CatalogItemScreen', null, { params: [int('id')], fixed: { kind: 'medication' } }),
-  row('/public/diagnoses/:id', 'CatalogItemScreen', null, { params: [int('id')], fixed: { kind: 'diagnosis' } }),
-  row('/public/procedures/:id', 'CatalogItemScreen', null, { params: [int('id')], fixed: { kind: 'procedure' } }),
-  row('/public/labs/:id', 'CatalogItemScreen', null, { params: [int('id')], fixed: { kind: 'lab' } }),
-  row('/public/radiology/:id', 'CatalogItemScreen', null, { params: [int('id')], fixed: { kind: 'radiology' } }),
-  row('/public/devices/:id', 'CatalogItemScreen', null, { params: [int('id')], fixed: { kind: 'device' } }),
-  row('/public/instruments/:id', 'CatalogItemScreen', null, { params: [int('id')], fixed: { kind: 'instrument' } }),
+  row('/public/medications/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'medication' as string } }),
+  row('/public/diagnoses/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'diagnosis' as string } }),
+  row('/public/procedures/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'procedure' as string } }),
+  row('/public/labs/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'lab' as string } }),
+  row('/public/radiology/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'radiology' as string } }),
+  row('/public/devices/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'device' as string } }),
+  row('/public/instruments/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'instrument' as string } }),
 ]);
 
 /**

@@ -131,6 +131,12 @@ export const brand = Object.freeze({
   // Partner roles: the aggregator's referral figure, the portal's tab indicator.
   blueGrey: '#607D8B',
   lightGreen: '#8BC34A',
+
+  // The public catalog: the devices list's mint, the guide's third-level headings, market insights.
+  catalogMint: '#20C997',
+  guideBlueGrey: '#546E7A',
+  insightsBackground: '#0B1120',
+  insightsCard: '#111A2E',
 });
 
 export type BrandColors = typeof brand;

@@ -1,0 +1,141 @@
+// The public catalog in the built app against the sandbox, under a 4x slower CPU: a medications
+// list paged up to 10,000 entries (how long a scroll step takes to paint, how many rows are in the
+// page), and an item page with a 100 KB guide (whether the Markdown code came only with it, and how
+// long the guide takes to draw once its reply is in). The goal for each time is 100 ms.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { buildApp, upToDateBuild } from '../scripts/check-bundle-size';
+import { startSandbox } from '../sandbox/server';
+import { demoPassword } from '../sandbox/settings';
+import { chromiumArgs, chromiumPath } from './browser';
+import { median } from './stats';
+
+const GOAL_MS = 100;
+const ENTRIES = 10_000;
+const PAGE_SIZE = 1000;
+const CPU_SLOWDOWN = 4;
+
+function medicationPage(page: number): unknown {
+  const results = Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const id = (page - 1) * PAGE_SIZE + i + 1;
+    return { id, name: `Medication ${id}`, name_ar: `دواء ${id}`, active_ingredient: `Ingredient ${id % 97}`, form: 'Tablet', strength: `${(id % 9) + 1}0 mg` };
+  });
+  return { status: 'success', message: null, data: { results, has_more: page * PAGE_SIZE < ENTRIES } };
+}
+
+/** About 100 KB of headings, paragraphs, quotes and lists. */
+function bigGuide(): string {
+  const section = (n: number) => `## Section ${n}\n\n### Details ${n}\n\nAsthma is a long-term inflammation of the airways; this paragraph describes its care at length, step ${n}.\n\n> Seek care at once when the inhaler does not help (${n}).\n\n- first point ${n}\n- second point ${n}\n\n`;
+  let text = '';
+  for (let n = 1; text.length < 100_000; n++) text += section(n);
+  return `EN: ${text}`;
+}
+
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate(`(() => { history.pushState({ idx: 99 }, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate', { state: history.state })); })()`);
+}
+
+export async function run(): Promise<void> {
+  let dist = upToDateBuild();
+  let temp: string | null = null;
+  if (!dist) {
+    temp = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));
+    dist = join(temp, 'dist');
+    buildApp(dist);
+  }
+  const sandbox = await startSandbox({ port: 0, staticDir: dist, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.log('pageerror', e.message.slice(0, 400)));
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await page.route('**/api/catalog/medications/**', (route) => {
+      const number = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(medicationPage(number)) });
+    });
+    const guide = bigGuide();
+    await page.route('**/api/public/diagnoses/1/', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', message: null, data: { id: 1, name: 'Asthma', icd_10_code: 'J45.9', Content: guide } }) }),
+    );
+    await page.goto(`${sandbox.url}/login`);
+    await page.getByLabel('Phone, Email, or Username').fill('student');
+    await page.getByLabel('Password', { exact: true }).fill(demoPassword());
+    await page.getByRole('button', { name: 'SECURE LOGIN' }).click();
+    await page.waitForURL(/\/public\/diagnoses$/);
+    await page.getByTestId('catalog-card').first().waitFor();
+    const markdownBeforeItem = scripts.filter((url) => /CatalogGuide/.test(url)).length;
+
+    await openInApp(page, '/public/medications');
+    const list = page.getByTestId('catalog-list');
+    await list.waitFor();
+    // Page through to the last entry.
+    const countOf = async () => Number(await page.locator('[data-testid="catalog-list"] [role="list"]').getAttribute('data-count'));
+    for (let count = await countOf(); count < ENTRIES; ) {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await page.waitForFunction(`Number(document.querySelector('[data-testid="catalog-list"] [role="list"]')?.getAttribute('data-count')) > ${count}`);
+      count = await countOf();
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    const scrollSteps = (by: number) => page.evaluate(`(async () => {
+      const element = document.querySelector('[data-testid="catalog-list"]');
+      const out = [];
+      for (let i = 0; i < 30; i++) {
+        const start = performance.now();
+        element.scrollTop += ${by};
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        out.push(performance.now() - start);
+      }
+      return out;
+    })()`) as Promise<number[]>;
+    const steps = await scrollSteps(300);
+    const flings = await scrollSteps(1500);
+    const rows = await page.locator('[data-testid="catalog-list"] [role="listitem"]').count();
+    const nodes = (await page.evaluate('document.querySelectorAll("*").length')) as number;
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`   ${ENTRIES} entries in pages of ${PAGE_SIZE}, CPU ${CPU_SLOWDOWN}x slower`);
+    console.log(`   scroll by two cards, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${GOAL_MS} ms)`);
+    console.log(`   scroll by a screen, to paint: median ${median(flings).toFixed(0)} ms, worst ${Math.max(...flings).toFixed(0)} ms`);
+    console.log(`   rows in the page: ${rows} of ${ENTRIES}; elements in the document: ${nodes}`);
+    await openInApp(page, '/public/diagnoses/1');
+    await page.locator('[data-testid="catalog-guide"][data-complete="true"]').waitFor();
+    const markdownWithItem = scripts.filter((url) => /CatalogGuide/.test(url)).length;
+    // Drawn again with its code already loaded: the rendering alone, under the slower CPU.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const firsts: number[] = [];
+    const wholes: number[] = [];
+    const longest: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await openInApp(page, '/public/medications');
+      await list.waitFor();
+      await page.evaluate(`(() => {
+        window.__tasks = [];
+        new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push(e.duration); }).observe({ type: 'longtask' });
+      })()`);
+      const reply = page.waitForResponse((r) => r.url().includes('/api/public/diagnoses/1/'));
+      await openInApp(page, '/public/diagnoses/1');
+      await reply;
+      const answered = Date.now();
+      await page.getByRole('heading', { name: 'Section 1', exact: true }).waitFor();
+      firsts.push(Date.now() - answered);
+      await page.locator('[data-testid="catalog-guide"][data-complete="true"]').waitFor();
+      wholes.push(Date.now() - answered);
+      const tasks = (await page.evaluate('window.__tasks')) as number[];
+      longest.push(tasks.length === 0 ? 0 : Math.max(...tasks));
+    }
+    console.log(`   Markdown chunk: ${markdownBeforeItem} before the item page, ${markdownWithItem} with it`);
+    console.log(`   100 KB guide (${guide.length} characters), CPU ${CPU_SLOWDOWN}x slower: its start drawn after the reply: median ${median(firsts).toFixed(0)} ms (goal ≤ ${GOAL_MS} ms); whole guide: median ${median(wholes).toFixed(0)} ms; longest task: median ${median(longest).toFixed(0)} ms`);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+    if (temp) rmSync(temp, { recursive: true, force: true });
+  }
+}
