@@ -3,7 +3,7 @@
  * for review and the purchase orders facilities send it, and the set-password links of franchise
  * branch managers. One `TradeWorld` per world (`Db.trade`), seeded by ../fixtures/partnerTrade.ts.
  */
-import type { AppointmentId, PartnerId, TenantId, UserId } from './entities';
+import type { AppointmentId, PartnerId, TenantId } from './entities';
 
 /** A patient an aggregator referred to a clinic's doctor. */
 export interface AggregatorBooking {
@@ -28,6 +28,13 @@ export interface ClaimableProduct {
   name: string;
   strength: string;
   form: string;
+}
+
+/** A medication row of the master catalog as a claimable product; null for no row. */
+export function claimableMedication(row: Record<string, unknown> | undefined): ClaimableProduct | null {
+  if (!row || typeof row.id !== 'number') return null;
+  const text = (value: unknown, fallback: string) => (typeof value === 'string' && value.trim() !== '' ? value : fallback);
+  return { id: row.id, name: text(row.name, 'Unknown'), strength: text(row.strength, ''), form: text(row.form, 'Tablet') };
 }
 
 export interface ProductClaim {
@@ -75,13 +82,6 @@ export interface PurchaseOrder {
   items: PurchaseOrderItem[];
 }
 
-/** A one-use link with which a branch manager chooses a password instead of the issued one. */
-export interface ManagerPasswordLink {
-  token: string;
-  userId: UserId;
-  expiresAt: number;
-  used: boolean;
-}
 
 export interface TradeWorld {
   bookings: AggregatorBooking[];
@@ -91,9 +91,8 @@ export interface TradeWorld {
   orders: PurchaseOrder[];
   /** Listing credits of each supplier. */
   credits: Map<PartnerId, number>;
-  managerLinks: ManagerPasswordLink[];
 }
 
 export function createTradeWorld(): TradeWorld {
-  return { bookings: [], claimable: [], claims: [], products: [], orders: [], credits: new Map(), managerLinks: [] };
+  return { bookings: [], claimable: [], claims: [], products: [], orders: [], credits: new Map() };
 }

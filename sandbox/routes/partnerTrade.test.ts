@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { apiCall, callerOf, controlCall, signIn, type Caller } from '../testing';
 import { localDay } from '../wire/clinical';
 import { seededPoNumber } from '../fixtures/partnerTrade';
+import { testIdHeaders } from '../testId';
 
 const origin = inject('sandboxUrl');
 const forbidden = 'You do not have permission to perform this action.';
@@ -106,6 +107,13 @@ describe('supplier', () => {
     expect(later.find((i) => i.id === item.id).claim_status).toBe('pending_audit');
   });
 
+  it('takes a claim of any master catalog medication, as the public catalog sends it, by the catalog id', async () => {
+    const medication = (await call(who.supplier, 'catalog/medications/?q=&page=3')).body.data.results[0];
+    const claim = await call(who.supplier, `partners/drugs/claim-ajax/${medication.id}/`, '');
+    expect([claim.status, claim.body.data.id, claim.body.data.name]).toEqual([200, medication.id, medication.name]);
+    expect((await call(who.supplier, `partners/drugs/claim-ajax/${medication.id}/`, '')).status).toBe(409);
+  });
+
   it.each([
     ['partners/drugs/add/', { name: ' Medicet ', name_ar: 'ميديست', price: '1500', strength: '5 mg' }, 'drug', '5 mg'],
     ['partners/devices/add/', { name: 'Wrist splint', name_ar: '', price: 2500, strength: 'ignored' }, 'device', undefined],
@@ -178,6 +186,9 @@ describe('franchise', () => {
     expect(credentials).toEqual({ name: 'Ali Test', role: 'PHARMACY', username: '+9677001234', password: expect.stringMatching(/^[A-Za-z0-9]{12}$/), set_password_link: expect.stringMatching(/\/set-password\/[A-Za-z0-9_-]{32}$/) });
     const session = await signIn(origin, credentials.username, credentials.password);
     expect(session.user_profile.role).toBe('PHARMACY');
+    // The shared link opens the one-time set-password page.
+    const link = new URL(credentials.set_password_link);
+    expect((await fetch(`${origin}${link.pathname}`, { headers: testIdHeaders() })).status).toBe(200);
     const again = await call(who.pharmacy, 'partners/franchise/deploy-branch/', { ...branch, phone_number: '7001234' });
     expect(again.status).toBe(409);
   });

@@ -19,7 +19,8 @@ import { nextId, type Db } from '../domain/db';
 import type { Appointment, AppointmentId, Partner, PartnerId, Patient, PatientId, Role, User, UserId } from '../domain/entities';
 import { DomainError } from '../domain/errors';
 import { doctorRoles } from '../domain/roles';
-import type { ProductClass, SupplierProduct } from '../domain/trade';
+import { claimableMedication, type ProductClass, type SupplierProduct } from '../domain/trade';
+import { workspaceOf } from '../domain/workspace';
 import { defineRoute, type RouteDef, type RouteRequest } from '../engine/route';
 import { nextPartnerId } from '../fixtures/partnerTrade';
 import { demoEmailDomain } from '../fixtures/users';
@@ -28,10 +29,9 @@ import { created, fail, ok } from '../wire/envelope';
 import { languageOf } from '../wire/inpatient';
 import { aggregatorBooking, bookingStatus, claimableProduct, franchiseBranch, purchaseOrder, supplierProduct, topDrug } from '../wire/partnerTrade';
 import { hashPassword, loginTaken } from './auth';
+import { issuePasswordLink } from '../domain/passwordLinks';
 
 const minute = 60_000;
-/** How long a branch manager's set-password link holds. */
-export const MANAGER_LOGIN_LIFETIME_MS = 24 * 60 * minute;
 /** The fee of a visit booked through an aggregator, and the aggregator's share once it took place. */
 const BOOKED_VISIT_FEE = 5000;
 const REFERRAL_COMMISSION = 500;
@@ -187,12 +187,6 @@ const deployBody = v.object({
   address: text('address', 500),
 });
 
-/** A host header fit to build a link on; anything else falls back to the loopback name. */
-function linkHost(host: string | string[] | undefined): string {
-  const value = ((Array.isArray(host) ? host[0] : host) ?? '').trim();
-  return /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$/.test(value) ? value : 'localhost';
-}
-
 /** A one-time password of letters and digits, with both kinds in it. */
 function oneTimePassword(): string {
   for (;;) {
@@ -308,7 +302,8 @@ export const routes: RouteDef[] = [
     handler: (req, ctx) => {
       const supplier = ownPartner(ctx.db, req.user);
       const id = /^\d{1,12}$/.test(req.params.id ?? '') ? Number(req.params.id) : Number.NaN;
-      const item = ctx.db.trade.claimable.find((p) => p.id === id);
+      // Any medication of the master catalog may be claimed, also from the public catalog's pages.
+      const item = ctx.db.trade.claimable.find((p) => p.id === id) ?? claimableMedication(workspaceOf(ctx.db).catalogs.medications.find((row) => row.id === id));
       if (!item) return refuse(req, 404, TRADE_TEXTS.productNotFound);
       if (ctx.db.trade.claims.some((c) => c.productId === item.id && c.partnerId === supplier.id)) return refuse(req, 409, TRADE_TEXTS.alreadyClaimed);
       const claim = { productId: item.id, partnerId: supplier.id, status: 'pending_audit' as const, claimedAt: ctx.now() };
@@ -404,9 +399,7 @@ export const routes: RouteDef[] = [
         isActive: true,
       };
       ctx.db.users.push(manager);
-      const now = ctx.now();
-      const token = randomBytes(24).toString('base64url');
-      ctx.db.trade.managerLinks.push({ token, userId: manager.id, expiresAt: now + MANAGER_LOGIN_LIFETIME_MS, used: false });
+      const host = typeof req.headers.host === 'string' ? req.headers.host : undefined;
       return created({
         branch: franchiseBranch(branch),
         credentials: {
@@ -414,7 +407,8 @@ export const routes: RouteDef[] = [
           role: manager.role,
           username,
           password,
-          set_password_link: `http://${linkHost(req.headers.host)}/set-password/${token}`,
+          // The set-password page of the one-time links: used once, 24 hours.
+          set_password_link: issuePasswordLink(ctx.db, { userId: manager.id }, ctx.now(), host),
         },
       }, 'Branch deployed successfully.');
     },
