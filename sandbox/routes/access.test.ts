@@ -5,6 +5,7 @@ import { ROLES, type Role } from '../domain/entities';
 import { clinicalDataRoles, clinicStaffRoles, doctorRoles, patientIntakeRoles } from '../domain/roles';
 import { demoPassword, demoUsers } from '../fixtures/users';
 import { apiCall, controlCall, signIn } from '../testing';
+import { localDay } from '../wire/clinical';
 import { deskRoles } from './front_desk';
 
 const origin = inject('sandboxUrl');
@@ -60,7 +61,10 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   // The first patient's alerts are empty in the seed and stay so.
   ['clinical', 'change', clinicStaffRoles, (who) => call(who, 'doctor/patient/1/update-alerts/', { allergies: '', chronic_conditions: '', special_notes: '' })],
   ['patients', 'read', clinicStaffRoles, (who) => call(who, 'patients/1/')],
-  ['patients', 'read', clinicStaffRoles, (who) => call(who, 'catalog/doctors/')],
+  ['patients', 'read', [...clinicStaffRoles, 'PATIENT'], (who) => call(who, 'catalog/doctors/')],
+  ['public doctors', 'read', null, (who) => call(who, 'public/doctors/?q=&specialty=&page=1')],
+  ['patient portal', 'read', ['PATIENT'], (who) => call(who, 'patient/my-health-record/')],
+  ['patient portal', 'read', [...clinicStaffRoles, 'PATIENT'], (who) => call(who, `appointments/slots/1/${localDay(Date.now())}/`)],
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital-stats/')],
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital/er/triage/')],
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital/patients/?q=&ward_type=')],
@@ -136,6 +140,9 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/ot-board/': (data) => [...data.rooms.map((r: any) => `o${r.id}`), ...data.active_cases.map((c: any) => `s${c.id}`)],
     'hospital/rcm/claims/': (data) => data.map((c: any) => `c${c.id}`),
     'reception/hub/pairing/': null,
+    // The platform's directory is the same for everyone; the health record is the caller's own (publicDoctors.test.ts).
+    'public/doctors/': null,
+    'patient/my-health-record/': null,
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {
