@@ -29,6 +29,7 @@ import { notificationsTexts } from './notificationsTexts';
 import { resolveNotificationLink } from './resolveNotificationLink';
 import { timeAgo } from './timeAgo';
 import { brand } from '../theme/brand';
+import { colouredBar } from '../theme/bars';
 
 export const NAVY = brand.navy;
 const MUTED = brand.muted;
@@ -119,14 +120,7 @@ export function NotificationsScreen() {
       <AppBar
         position="sticky"
         elevation={0}
-        sx={{
-          bgcolor: NAVY,
-          color: brand.white,
-          borderBottom: 'none',
-          // The app's bars draw their title and first icon in the surface text colour; this bar is dark.
-          '& .MuiToolbar-root .MuiTypography-root': { color: brand.white },
-          '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
-        }}
+        sx={colouredBar(NAVY)}
       >
         <Toolbar sx={{ gap: 1 }}>
           {location.key !== 'default' ? (

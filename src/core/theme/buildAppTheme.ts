@@ -142,8 +142,10 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness, di
             color: s.onSurface,
             boxShadow: 'none',
             borderBottom: `1px solid ${s.outlineVariant}`,
-            '& .MuiToolbar-root .MuiTypography-root': { ...cairo(18, 700), color: s.onSurface },
-            '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: s.onSurface },
+            // Titles and the leading button take the bar's ink, so a bar in a colour of its own
+            // (`colouredBar`) needs no rules against this one.
+            '& .MuiToolbar-root .MuiTypography-root': { ...cairo(18, 700), color: 'inherit' },
+            '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: 'inherit' },
           },
         },
       },

@@ -4,3 +4,4 @@ export { SkeletonBox, SkeletonList, SHIMMER_COLORS } from './Skeleton';
 export { StatCard, type IconComponent } from './StatCard';
 export { RoleChoiceChip } from './RoleChoiceChip';
 export { IconSectionHeader } from './IconSectionHeader';
+export { VirtualList, type VirtualListProps } from './VirtualList';

@@ -4,6 +4,7 @@ import { routePath } from '../../core/network/apiPath';
 import { datePart, isFinishedStatus, timePart, type SupportTicket } from './supportRecords';
 import { isValidTicketId } from './supportRepository';
 import { brand } from '../../core/theme/brand';
+import { colouredBar } from '../../core/theme/bars';
 
 export const BRAND_BLUE = brand.supportBlue;
 export const BRAND_GREEN = brand.supportGreen;
@@ -13,12 +14,7 @@ export const HIGH_ORANGE = brand.highOrange;
 export const BRAND_GRADIENT = `linear-gradient(135deg, ${BRAND_BLUE} 0%, ${BRAND_GREEN} 100%)`;
 
 /** The brand bar: white text and buttons over the gradient. */
-export const whiteBar = {
-  background: BRAND_GRADIENT,
-  color: brand.white,
-  borderBottom: 'none',
-  '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
-} as const;
+export const whiteBar = colouredBar(BRAND_GRADIENT);
 
 /** The colour test ignores case (the filters do not). */
 export function ticketPriorityColor(priority: string): string {

@@ -31,7 +31,7 @@ import type { PatientSummary } from '../../../core/records/patientSummary';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { NOTICE_MS, onNavy } from './navyBar';
-import { SkeletonList } from '../../../shell/components';
+import { SkeletonList, VirtualList } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { launchExternalUrl } from '../../../shell/links';
 import { doctorDashboardProvider, useElementWidth } from '../dashboard';
@@ -41,7 +41,6 @@ import { booksAsOwnDoctor, directorySearch, NO_FILTERS, type DirectoryFilters } 
 import { CARD_HEIGHT, PatientResultCard, type RowAction } from './PatientResultCard';
 import { directoryTexts, noticeTexts } from './patientTexts';
 import { PatientSummarySheet, SummaryLoadingSheet } from './SummarySheets';
-import { VirtualPatientList } from './VirtualPatientList';
 
 export const SEARCH_DELAY_MS = 500;
 /** Wider than this, the dossier stands beside the list. */
@@ -327,9 +326,12 @@ export function PatientDirectoryScreen() {
           <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{t.noResults}</Typography>
         </Box>
       ) : (
-        <VirtualPatientList
+        <VirtualList
+          testId="patient-results"
           count={results.length}
           rowHeight={CARD_HEIGHT}
+          rowPaddingX={12}
+          stagger
           generation={generation.current.count}
           label={t.results}
           renderRow={(index) => {

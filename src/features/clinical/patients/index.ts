@@ -3,6 +3,5 @@ export { PatientDirectoryScreen } from './PatientDirectoryScreen';
 export { PatientDossierScreen } from './PatientDossierScreen';
 export { PatientQuickSearchScreen } from './PatientQuickSearchScreen';
 export { patientDossierProvider, PatientDossierController } from './patientDossier';
-export { VirtualPatientList, type VirtualPatientListProps } from './VirtualPatientList';
 // Whichever clinical screen loads first registers the area's shared services.
 export { registerServices } from '../dashboard';

@@ -27,18 +27,11 @@ import { HireReceptionistSheet } from './HireReceptionistSheet';
 import { myTeamProvider } from './myTeamController';
 import type { TeamMember } from './teamRecords';
 import { teamTexts } from './teamTexts';
+import { colouredBar } from '../../../core/theme/bars';
 
 const NOTICE_MS = 4000;
 
-const navyBar = {
-  bgcolor: brand.navy,
-  color: brand.white,
-  borderBottom: 'none',
-  '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root': { color: brand.white },
-  '& .MuiTab-root, & .MuiTab-root.Mui-selected': { color: brand.white, fontWeight: 700 },
-  '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.75 },
-  '& .MuiTabs-indicator': { bgcolor: brand.keyAmber, height: 3 },
-} as const;
+const navyBar = colouredBar(brand.navy, { tabs: brand.keyAmber });
 
 interface Notice {
   readonly kind: 'success' | 'error';

@@ -30,16 +30,12 @@ import { clinicalWorkspaceProvider } from './workspaceController';
 import { notesFromRecord, notesPayload, type NoteTexts } from './workspaceRecords';
 import type { ClinicalWorkspaceState } from './workspaceState';
 import { workspaceTexts } from './workspaceTexts';
+import { colouredBar } from '../../../core/theme/bars';
 
 /** How long a notice of the workspace stays. */
 export const NOTICE_MS = 4000;
 
-const onNavy = {
-  bgcolor: brand.navy,
-  color: brand.white,
-  borderBottom: 'none',
-  '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root': { color: brand.white },
-} as const;
+const onNavy = colouredBar(brand.navy);
 
 type Tone = 'error' | 'success' | 'warning';
 interface Notice {

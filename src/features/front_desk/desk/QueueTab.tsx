@@ -21,9 +21,9 @@ import type { JsonObject } from '../../../core/network/envelope';
 import type { QueueEntry } from '../../../core/records/queueEntry';
 import { brand } from '../../../core/theme/brand';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { VirtualPatientList } from '../../clinical/patients';
 import { canCheckIn, chipIdOf, type QueueAction } from './frontDeskRecords';
 import { deskTexts } from './frontDeskTexts';
+import { VirtualList } from '../../../shell/components';
 
 /** Every card has room for the allergy line, so rows share one height and the list draws only what is in view. */
 export const QUEUE_CARD_HEIGHT = 96;
@@ -238,11 +238,14 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
         </Box>
       ) : (
         // The last card scrolls clear of the frame's floating button.
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '4px', '& [data-testid="patient-results"]': { pb: `${inset.bottom}px` } }}>
-          <VirtualPatientList
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '4px' }}>
+          <VirtualList
+            testId="patient-results"
             count={entries.length}
             rowHeight={QUEUE_CARD_HEIGHT}
-            generation={0}
+            rowPaddingX={12}
+            stagger
+            bottomInset={inset.bottom}
             label={t.queueList}
             renderRow={(index) => <QueueCard entry={entries[index]!} onCheckIn={onCheckIn} onAction={onAction} />}
           />

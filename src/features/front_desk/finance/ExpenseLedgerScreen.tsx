@@ -35,6 +35,7 @@ import type { Expense } from './financeRecords';
 import type { ExpenseAction } from './financeRepository';
 import { expenseTexts } from './financeTexts';
 import { LogExpenseSheet } from './LogExpenseSheet';
+import { colouredBar } from '../../../core/theme/bars';
 
 export const MESSAGE_MS = 4000;
 /** Heights of a card, closed and opened (a pending one opens onto its two buttons). */
@@ -44,7 +45,7 @@ const GAP = 10;
 /** Rows drawn beyond the visible ones on each side. */
 const OVERSCAN = 6;
 
-const navyBar = { bgcolor: brand.navy, color: brand.white, '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 700 }, '& .MuiTab-root.Mui-selected': { color: brand.white }, '& .MuiTabs-indicator': { bgcolor: brand.white } } as const;
+const navyBar = colouredBar(brand.navy, { tabs: brand.white });
 
 /** Only hospital administrators decide on expenses. */
 export function canDecideExpenses(role: string | null | undefined): boolean {

@@ -26,6 +26,7 @@ import { NoticeBar, useHolderMessages, useNotices } from './BoardNotices';
 import type { Bed, ErCase } from './inpatientRecords';
 import { inpatientsProvider } from './inpatientsController';
 import { wardPermissions } from './wardRoles';
+import { colouredBar } from '../../../core/theme/bars';
 
 /** The board's column on wide screens. */
 export const BOARD_MAX_WIDTH = 760;
@@ -112,7 +113,7 @@ export function BedBoardScreen() {
   const firstLoad = state.isLoading && state.beds.length === 0;
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white, '& .MuiToolbar-root .MuiIconButton-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white } }}>
+      <AppBar position="sticky" elevation={0} sx={colouredBar(brand.navy)}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 18, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -20,6 +20,7 @@ import { HoverLiftCard } from '../../../shell/inputs';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { bedBoardProvider, bedTotals, NoticeBar, useHolderMessages, useNotices, type BedBoardController } from '../bedBoard';
 import { commandCenterTexts } from './commandCenterTexts';
+import { colouredBar } from '../../../core/theme/bars';
 
 /** The command center's column on wide screens. */
 export const COMMAND_CENTER_MAX_WIDTH = 960;
@@ -80,7 +81,7 @@ export function HospitalCommandCenterScreen() {
   ];
   return (
     <Box sx={{ minHeight: '100%', bgcolor: brand.gatewayBackground, color: brand.white }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.gatewayPanel, color: brand.white, '& .MuiToolbar-root .MuiIconButton-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white } }}>
+      <AppBar position="sticky" elevation={0} sx={colouredBar(brand.gatewayPanel)}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 18, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

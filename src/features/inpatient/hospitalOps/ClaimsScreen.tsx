@@ -12,11 +12,11 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { VirtualRows } from '../staff';
 import { hospitalOpsProvider } from './hospitalOpsController';
 import { claimView, type ClaimTone } from './hospitalOpsRecords';
 import { claimsTexts } from './hospitalOpsTexts';
 import { CentredProgress, OpsBar, OpsNotices } from './OpsFrame';
+import { VirtualList } from '../../../shell/components';
 
 export const CLAIM_CARD_HEIGHT = 96;
 
@@ -88,8 +88,11 @@ export function ClaimsScreen() {
           <Typography>{t.empty}</Typography>
         </Box>
       ) : (
-        <VirtualRows
+        <VirtualList
           testId="claims-list"
+          gap={10}
+          maxWidth={960}
+          sx={{ px: 2 }}
           label={t.list}
           count={claims.length}
           rowHeight={CLAIM_CARD_HEIGHT}

@@ -7,11 +7,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useAppLanguage } from '../../../core/i18n/texts';
-import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { NOTICE_MS, StaffNotice, useNotice } from '../staff';
 import type { HospitalOpsController, HospitalOpsState } from './hospitalOpsController';
 import { noticeText } from './hospitalOpsTexts';
+import { colouredBar } from '../../../core/theme/bars';
 
 /** A title bar on `color`: the role drawer, the title and a refresh button. */
 export function OpsBar({ title, color, refreshLabel, onRefresh }: { title: string; color: string; refreshLabel: string; onRefresh: () => void }) {
@@ -19,8 +19,7 @@ export function OpsBar({ title, color, refreshLabel, onRefresh }: { title: strin
     <AppBar
       position="static"
       elevation={0}
-      // The theme paints bar titles and buttons in the surface ink; these bars carry their own colour.
-      sx={{ bgcolor: color, color: brand.white, borderBottom: 'none', '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white } }}
+      sx={colouredBar(color)}
     >
       <Toolbar>
         <DrawerMenuButton edge="start" />

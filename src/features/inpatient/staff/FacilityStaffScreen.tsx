@@ -23,7 +23,7 @@ import { StaffCard, STAFF_CARD_HEIGHT } from './StaffCard';
 import { navyBar, StaffNotice, useNotice } from './StaffNotice';
 import { canManageStaff, type StaffMember } from './staffRecords';
 import { staffNoticeTexts, staffTexts } from './staffTexts';
-import { VirtualRows } from './VirtualRows';
+import { VirtualList } from '../../../shell/components';
 
 /** "/hospital/staff": the facility's accounts, active and suspended, with access switches and hiring. */
 export function FacilityStaffScreen() {
@@ -90,8 +90,11 @@ export function FacilityStaffScreen() {
             <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{t.empty}</Typography>
           </Box>
         ) : (
-          <VirtualRows
+          <VirtualList
             testId="staff-list"
+            gap={10}
+            maxWidth={960}
+            sx={{ px: 2 }}
             count={shown.length}
             rowHeight={STAFF_CARD_HEIGHT}
             label={tab === 0 ? t.activeTab : t.suspendedTab}

@@ -3,6 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useState } from 'react';
 import { useAppLanguage } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
+import { colouredBar } from '../../../core/theme/bars';
 
 /** How long a floating message stays. */
 export const NOTICE_MS = 4000;
@@ -14,16 +15,7 @@ export interface Notice {
   readonly key: number;
 }
 
-// The theme paints bar titles, the first bar button and the selected tab in the surface ink; these bars are navy.
-export const navyBar = {
-  bgcolor: brand.navy,
-  color: brand.white,
-  borderBottom: 'none',
-  '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root': { color: brand.white },
-  '& .MuiTab-root, & .MuiTab-root.Mui-selected': { color: brand.white, fontWeight: 700 },
-  '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.75 },
-  '& .MuiTabs-indicator': { bgcolor: brand.accentCyan, height: 3 },
-} as const;
+export const navyBar = colouredBar(brand.navy, { tabs: brand.accentCyan });
 
 const colors: Record<NoticeKind, string> = { success: brand.wardGreen, error: brand.danger, warning: brand.signalOrange };
 

@@ -3,4 +3,3 @@ export { FacilityStaffScreen } from './FacilityStaffScreen';
 export { facilityStaffProvider, facilityStaffRepositoryProvider, FacilityStaffController, type FacilityStaffCalls, type FacilityStaffState } from './facilityStaffController';
 export { StaffMember, departmentChoices, isDoctor, type DepartmentChoice } from './staffRecords';
 export { navyBar, StaffNotice, useNotice, NOTICE_MS, type Notice, type NoticeKind } from './StaffNotice';
-export { VirtualRows, type VirtualRowsProps } from './VirtualRows';
