@@ -1,7 +1,14 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { ServerText } from '../format';
+import { brand } from '../theme/brand';
 import type { FloatingTone } from './FloatingMessage';
+
+const toneLooks: Readonly<Record<FloatingTone, object | undefined>> = {
+  error: { bgcolor: brand.danger, color: brand.white },
+  success: { bgcolor: brand.wardGreen, color: brand.white },
+  neutral: undefined,
+};
 
 /** The floating message itself, fetched the first time a screen shows one. */
 export function FloatingSnackbar(props: { text: string; tone: FloatingTone; onClose: () => void }) {
@@ -16,10 +23,12 @@ export function FloatingSnackbar(props: { text: string; tone: FloatingTone; onCl
       }}
     >
       <SnackbarContent
-        role="alert"
+        role={props.tone === 'success' ? 'status' : 'alert'}
+        data-testid="floating-message"
+        data-tone={props.tone}
         // Server texts may be in the other language: let the text pick its own direction.
         message={<ServerText text={props.text} />}
-        sx={props.tone === 'error' ? { bgcolor: 'error.main', color: 'error.contrastText' } : undefined}
+        sx={toneLooks[props.tone]}
       />
     </Snackbar>
   );

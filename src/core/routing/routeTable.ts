@@ -88,6 +88,7 @@ const QueueTvScreen = screenOf(() => loadFeature('front_desk', () => import('../
 const MyTeamScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/team')), (m) => m.MyTeamScreen);
 const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.DoctorProceduresScreen);
 const TeleconsultScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/telemedicine')), (m) => m.TeleconsultScreen);
+const PartnerPortalScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/portal')), (m) => m.PartnerPortalScreen);
 const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
@@ -198,15 +199,15 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/ipd/nursing-station/barcode/:admissionId/:patientName', 'BarcodeAdministrationScreen', BarcodeAdministrationScreen, {
     params: [int('admissionId'), text('patientName')],
   }),
-  row('/partner/pharmacy', 'PartnerPortalScreen', null),
+  row('/partner/pharmacy', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/distributor/dashboard', 'DistributorBoardScreen', null),
   row('/b2b/network', 'DeployedNetworkScreen', null),
   row('/b2b/deploy/:type', 'DeployFacilityScreen', null, { params: [text('type')] }),
   row('/b2b/proxy/:clinicId', 'B2bProxyScreen', null, { params: [text('clinicId')] }),
   row('/supplier/procurement', 'ProcurementOrdersScreen', null),
-  row('/hospital/labs', 'PartnerPortalScreen', null),
-  row('/hospital/radiology', 'PartnerPortalScreen', null),
-  row('/radiology/viewer', 'PartnerPortalScreen', null),
+  row('/hospital/labs', 'PartnerPortalScreen', PartnerPortalScreen),
+  row('/hospital/radiology', 'PartnerPortalScreen', PartnerPortalScreen),
+  row('/radiology/viewer', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/radiology/viewer/:id', 'PacsViewerScreen', null, { params: [int('id')] }),
   row('/lab/viewer', 'LabReportViewerScreen', null, { extraText: 'reportUrl' }),
   row('/gov/dashboard', 'NationalCommandCenterScreen', NationalCommandCenterScreen),

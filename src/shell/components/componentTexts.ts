@@ -6,4 +6,6 @@ export const componentTexts = defineTexts({
     ar: 'وضع عدم الاتصال: تم حفظ البيانات محلياً وستتم المزامنة تلقائياً.',
   },
   loading: { en: 'Loading…', ar: 'جارٍ التحميل…' },
+  refresh: { en: 'Refresh', ar: 'تحديث' },
+  refreshing: { en: 'Refreshing', ar: 'جارٍ التحديث' },
 });

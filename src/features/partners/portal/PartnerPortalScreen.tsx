@@ -1,0 +1,133 @@
+import AccountTree from '@mui/icons-material/AccountTree';
+import Sync from '@mui/icons-material/Sync';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useAuthState } from '../../../core/auth';
+import { isArabic as arabic, useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import { NotAvailableMessage } from '../../../shell/common';
+import { PullToRefresh, SkeletonList, useHolderMessages } from '../../../shell/components';
+import { DrawerMenuButton } from '../../../shell/drawer';
+import { useFloatingButtonInset } from '../../../shell/navigation';
+import type { JsonObject as JsonObjectLike } from '../../../core/records/readers';
+import { partnerProvider } from '../portalCore';
+import { partnerRoleTitle, portalTexts } from './portalTexts';
+import { BranchCredentialsDialog, FranchiseNetworkSheet, roleViews } from './roleViews';
+
+/** The portal's column on wide screens. */
+export const PORTAL_MAX_WIDTH = 960;
+
+/** The one screen of every partner role: the view follows the signed-in role, never the route. */
+export function PartnerPortalScreen() {
+  const t = useTexts(portalTexts);
+  const isArabic = arabic(useAppLanguage());
+  const controller = useHolder(partnerProvider);
+  const state = useHolderState(controller);
+  const user = useAuthState((auth) => auth.user);
+  const role = user?.role || 'PHARMACY';
+  const inset = useFloatingButtonInset();
+  const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
+  const setField = useCallback((name: string, value: string) => setFields((current) => ({ ...current, [name]: value })), []);
+  // Nothing of an earlier opening is shown: the first frames are the skeleton until this load has run.
+  const [opened, setOpened] = useState(false);
+  const [franchiseOpen, setFranchiseOpen] = useState(false);
+  const [credentials, setCredentials] = useState<JsonObjectLike | null>(null);
+
+  const clear = useCallback((kind: 'error' | 'success') => (kind === 'error' ? controller.clearError() : controller.clearSuccessMessage()), [controller]);
+  const messages = useHolderMessages({ error: state.error, success: state.successMessage, clear });
+
+  const load = useCallback(() => controller.loadDashboard(role), [controller, role]);
+  useEffect(() => {
+    void load();
+    setOpened(true);
+  }, [load]);
+
+  // Newly issued branch credentials open their dialog once.
+  const shownCredentials = useRef<JsonObjectLike | null>(null);
+  useEffect(() => {
+    if (state.credentials !== null && state.credentials !== shownCredentials.current) setCredentials(state.credentials);
+    shownCredentials.current = state.credentials;
+  }, [state.credentials]);
+
+  const View = Object.hasOwn(roleViews, role) ? roleViews[role] : undefined;
+  const body =
+    View === undefined ? (
+      <Typography data-testid="partner-unsupported" sx={{ textAlign: 'center', py: 8, px: 2 }}>
+        {t.unsupported}
+      </Typography>
+    ) : View === null ? (
+      <Box data-testid="partner-not-available" sx={{ textAlign: 'center', py: 6, px: 2 }}>
+        <NotAvailableMessage heading="h2" />
+      </Box>
+    ) : (
+      <Suspense fallback={<SkeletonList count={5} />}>
+        <View state={state} isArabic={isArabic} role={role} controller={controller} fields={fields} setField={setField} />
+      </Suspense>
+    );
+
+  return (
+    <Box data-testid="partner-portal" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" dir="auto" noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
+              {user?.fullName || t.partner}
+            </Typography>
+            <Typography data-testid="partner-role-title" noWrap sx={{ fontSize: 12, fontWeight: 600, color: alpha(brand.white, 0.7) }}>
+              {partnerRoleTitle(role, isArabic)}
+            </Typography>
+          </Box>
+          {state.isHq && FranchiseNetworkSheet !== null && (
+            <Tooltip title={t.franchiseNetwork}>
+              <IconButton aria-label={t.franchiseNetwork} onClick={() => setFranchiseOpen(true)} sx={{ color: brand.white }}>
+                <AccountTree />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Tooltip title={t.syncPlatform}>
+            <IconButton aria-label={t.syncPlatform} onClick={() => void load()} sx={{ color: brand.white }}>
+              <Sync />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ width: '100%', maxWidth: PORTAL_MAX_WIDTH, mx: 'auto', flex: 1, pb: `${inset.bottom}px` }}>
+        {state.isLoading || !opened ? (
+          <Box sx={{ p: 2 }} data-testid="partner-loading">
+            <SkeletonList count={5} />
+          </Box>
+        ) : (
+          <PullToRefresh onRefresh={load} button="none">
+            {body}
+          </PullToRefresh>
+        )}
+      </Box>
+      {FranchiseNetworkSheet !== null && franchiseOpen && (
+        <Suspense fallback={null}>
+          <FranchiseNetworkSheet open={franchiseOpen} onClose={() => setFranchiseOpen(false)} isArabic={isArabic} />
+        </Suspense>
+      )}
+      {BranchCredentialsDialog !== null && credentials !== null && (
+        <Suspense fallback={null}>
+          <BranchCredentialsDialog
+            credentials={credentials}
+            isArabic={isArabic}
+            onClose={() => {
+              setCredentials(null);
+              controller.clearCredentials();
+            }}
+          />
+        </Suspense>
+      )}
+      {messages.element}
+    </Box>
+  );
+}

@@ -1,0 +1,193 @@
+import type { AxiosInstance } from 'axios';
+import { apiPath } from '../../../core/network/apiPath';
+import { passkeyChallengeOf, PasskeyEnrolmentRepository, type PasskeyEnrolmentCalls } from '../../../core/passkeys';
+import type { PasskeyCredentialJson, PasskeyRequestOptions } from '../../../core/platform/passkeys';
+import type { JsonObject } from '../../../core/records/readers';
+import { ensureReplySuccess, PartnerReplyRefused } from './partnerErrors';
+import { readMap, readMapList } from './partnerRecords';
+
+/** What the partner endpoints take: fields are sent as typed. */
+export type PartnerFields = Readonly<Record<string, unknown>>;
+/** Text parts of an upload. */
+export type UploadFields = Readonly<Record<string, string>>;
+/** A document picked for an upload (the browser's file stands where a device path would). */
+export type UploadFile = Blob | null | undefined;
+
+/** The offline side of the uploads: the connection check and the core's multipart queue. */
+export interface UploadQueue {
+  isOnline(): Promise<boolean>;
+  enqueueOfflineMultipart(endpoint: string, fields: Record<string, string>, files: Record<string, Blob>): Promise<void>;
+}
+
+/** Every partner endpoint; each method is one request followed by the reply check. */
+export interface PartnerCalls extends PasskeyEnrolmentCalls {
+  getAggregatorDashboard(): Promise<JsonObject>;
+  getSupplierDashboard(): Promise<JsonObject>;
+  getClaimCatalog(): Promise<readonly JsonObject[]>;
+  getLabQueue(): Promise<readonly JsonObject[]>;
+  getRadiologyQueue(): Promise<readonly JsonObject[]>;
+  getPharmacyQueue(): Promise<readonly JsonObject[]>;
+  getShelf(): Promise<readonly JsonObject[]>;
+  getFranchiseBranches(): Promise<readonly JsonObject[]>;
+  submitQuickBooking(fields: PartnerFields): Promise<void>;
+  addCatalogProduct(productClass: string, fields: PartnerFields): Promise<void>;
+  claimCatalogProduct(productId: number): Promise<void>;
+  uploadRadiologyReport(requestId: number, fields: UploadFields, dicomArchive?: UploadFile, reportFile?: UploadFile): Promise<void>;
+  uploadLabResult(requestId: number, fields: UploadFields, reportFile?: UploadFile): Promise<void>;
+  adjustShelfStock(itemId: number, quantityInStock: number, safetyStockLevel: number): Promise<void>;
+  setShelfPrice(itemId: number, price: number): Promise<void>;
+  addBrandNewMedication(fields: PartnerFields): Promise<void>;
+  /** A one-time challenge bound to this pharmacist, prescription, patient and medication. */
+  requestDispenseChallenge(prescriptionId: number): Promise<PasskeyRequestOptions>;
+  dispensePrescription(prescriptionId: number, assertion: PasskeyCredentialJson, auditToken: string, timeMs: number): Promise<void>;
+  deployFranchiseBranch(fields: PartnerFields): Promise<JsonObject>;
+  fulfilPurchaseOrder(orderId: string): Promise<void>;
+  addToShelf(catalogMedicationId: number): Promise<void>;
+}
+
+export const FRANCHISE_NOT_HQ = 'Not an HQ';
+const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
+
+function fileName(file: Blob, field: string): string {
+  const name = file instanceof File ? file.name : '';
+  const last = name.slice(name.lastIndexOf('/') + 1);
+  return last === '' ? field : last;
+}
+
+function bodyOf(reply: { data: unknown }): JsonObject {
+  ensureReplySuccess(reply);
+  return reply.data as JsonObject;
+}
+
+/** The partner endpoints over the app's HTTP client; ids reach paths only through `apiPath`. */
+export class PartnerRepository extends PasskeyEnrolmentRepository implements PartnerCalls {
+  constructor(
+    private readonly api: AxiosInstance,
+    private readonly uploads: UploadQueue,
+  ) {
+    super(api);
+  }
+
+  private async getData(path: string): Promise<unknown> {
+    return bodyOf(await this.api.get<unknown>(path)).data;
+  }
+
+  private async post(path: string, body?: unknown, config?: object): Promise<unknown> {
+    return bodyOf(await this.api.post<unknown>(path, body, config)).data;
+  }
+
+  async getAggregatorDashboard(): Promise<JsonObject> {
+    return readMap(await this.getData('partners/aggregator/'));
+  }
+
+  async getSupplierDashboard(): Promise<JsonObject> {
+    return readMap(await this.getData('partners/supplier/dashboard/'));
+  }
+
+  async getClaimCatalog(): Promise<readonly JsonObject[]> {
+    return readMapList(await this.getData('partners/drugs/claim-catalog/'), 'claim catalog');
+  }
+
+  /** The partner queue, or the facility's task queue when the partner path answers with another status. */
+  private async queueWithFallback(path: string): Promise<readonly JsonObject[]> {
+    const first = await this.api.get<unknown>(path);
+    let body = first.data;
+    if (!(typeof body === 'object' && body !== null && (body as JsonObject).status === 'success')) {
+      body = (await this.api.get<unknown>('queue/tasks/')).data;
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new PartnerReplyRefused(null);
+    return readMapList((body as JsonObject).data, 'queue');
+  }
+
+  getLabQueue(): Promise<readonly JsonObject[]> {
+    return this.queueWithFallback('partners/laboratory/');
+  }
+
+  getRadiologyQueue(): Promise<readonly JsonObject[]> {
+    return this.queueWithFallback('partners/radiology/');
+  }
+
+  async getPharmacyQueue(): Promise<readonly JsonObject[]> {
+    return readMapList(await this.getData('pharmacy/queue/'), 'pharmacy queue');
+  }
+
+  async getShelf(): Promise<readonly JsonObject[]> {
+    return readMapList(await this.getData('pharmacy/inventory/'), 'shelf');
+  }
+
+  async getFranchiseBranches(): Promise<readonly JsonObject[]> {
+    const reply = await this.api.get<unknown>('partners/franchise/branches/');
+    const body = reply.data;
+    if (typeof body !== 'object' || body === null || (body as JsonObject).status !== 'success') throw new PartnerReplyRefused(FRANCHISE_NOT_HQ);
+    return readMapList((body as JsonObject).data, 'branches');
+  }
+
+  async submitQuickBooking(fields: PartnerFields): Promise<void> {
+    await this.post('partners/aggregator/quick-book-ajax/', fields);
+  }
+
+  async addCatalogProduct(productClass: string, fields: PartnerFields): Promise<void> {
+    const kind = productClass === 'drug' ? 'drugs' : productClass === 'device' ? 'devices' : 'instruments';
+    await this.post(apiPath('partners', kind, 'add'), fields);
+  }
+
+  async claimCatalogProduct(productId: number): Promise<void> {
+    await this.post(apiPath('partners', 'drugs', 'claim-ajax', productId));
+  }
+
+  /** Sends the form, or with no connection queues it for later (then it never fails). */
+  private async upload(path: string, fields: UploadFields, files: ReadonlyArray<readonly [string, UploadFile]>): Promise<void> {
+    const present = files.filter((entry): entry is readonly [string, Blob] => entry[1] instanceof Blob);
+    if (!(await this.uploads.isOnline())) {
+      await this.uploads.enqueueOfflineMultipart(path, { ...fields }, Object.fromEntries(present));
+      return;
+    }
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    for (const [field, file] of present) form.append(field, file, fileName(file, field));
+    await this.post(path, form, MULTIPART);
+  }
+
+  uploadRadiologyReport(requestId: number, fields: UploadFields, dicomArchive?: UploadFile, reportFile?: UploadFile): Promise<void> {
+    return this.upload(apiPath('partners', 'rads', 'upload-ajax', requestId), fields, [
+      ['report_file', reportFile],
+      ['dicom_archive', dicomArchive],
+    ]);
+  }
+
+  uploadLabResult(requestId: number, fields: UploadFields, reportFile?: UploadFile): Promise<void> {
+    return this.upload(apiPath('partners', 'labs', 'upload-ajax', requestId), fields, [['report_file', reportFile]]);
+  }
+
+  async adjustShelfStock(itemId: number, quantityInStock: number, safetyStockLevel: number): Promise<void> {
+    await this.post(apiPath('pharmacy', 'inventory', 'adjust-stock', itemId), { quantity_in_stock: quantityInStock, safety_stock_level: safetyStockLevel });
+  }
+
+  async setShelfPrice(itemId: number, price: number): Promise<void> {
+    await this.post(apiPath('pharmacy', 'inventory', 'price', itemId), { price });
+  }
+
+  async addBrandNewMedication(fields: PartnerFields): Promise<void> {
+    await this.post('partners/pharmacy/inventory/add-brand-new/', fields);
+  }
+
+  async requestDispenseChallenge(prescriptionId: number): Promise<PasskeyRequestOptions> {
+    return passkeyChallengeOf((await this.api.post<unknown>(apiPath('pharmacy', 'dispense', prescriptionId, 'challenge'), {})).data);
+  }
+
+  async dispensePrescription(prescriptionId: number, assertion: PasskeyCredentialJson, auditToken: string, timeMs: number): Promise<void> {
+    await this.post(apiPath('pharmacy', 'dispense', prescriptionId), { assertion }, { headers: { 'X-Audit-Token': auditToken, 'X-Audit-Timestamp': String(Math.trunc(timeMs)) } });
+  }
+
+  async deployFranchiseBranch(fields: PartnerFields): Promise<JsonObject> {
+    return readMap(await this.post('partners/franchise/deploy-branch/', fields));
+  }
+
+  async fulfilPurchaseOrder(orderId: string): Promise<void> {
+    await this.post(apiPath('partners', 'supplier', 'po', orderId, 'fulfill'));
+  }
+
+  async addToShelf(catalogMedicationId: number): Promise<void> {
+    await this.post(apiPath('pharmacy', 'inventory', 'add', catalogMedicationId));
+  }
+}
