@@ -90,6 +90,10 @@ const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => impo
 const TeleconsultScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/telemedicine')), (m) => m.TeleconsultScreen);
 const PartnerPortalScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/portal')), (m) => m.PartnerPortalScreen);
 const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
+const DoctorsDirectoryScreen = screenOf(() => loadFeature('public', () => import('../../features/public/doctors')), (m) => m.DoctorsDirectoryScreen);
+const PublicDoctorProfileScreen = screenOf(() => loadFeature('public', () => import('../../features/public/doctors')), (m) => m.PublicDoctorProfileScreen);
+const PatientDashboardScreen = screenOf(() => loadFeature('public', () => import('../../features/public/patient')), (m) => m.PatientDashboardScreen);
+const PatientBookingScreen = screenOf(() => loadFeature('public', () => import('../../features/public/patient')), (m) => m.PatientBookingScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
   params?: Params;
@@ -213,9 +217,9 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/gov/dashboard', 'NationalCommandCenterScreen', NationalCommandCenterScreen),
   row('/support/tickets', 'SupportCenterScreen', SupportCenterScreen),
   row('/support/tickets/:id', 'SupportThreadScreen', SupportThreadScreen, { params: [text('id', 'ticketId')] }),
-  row('/patient/dashboard', 'PatientDashboardScreen', null),
+  row('/patient/dashboard', 'PatientDashboardScreen', PatientDashboardScreen),
   row('/patients/:id', 'PatientDossierScreen', PatientDossierScreen, { params: [text('id')] }),
-  row('/patient/book', 'PatientBookingScreen', null),
+  row('/patient/book', 'PatientBookingScreen', PatientBookingScreen),
   row('/supervisor/matrix', 'SupervisorMatrixScreen', null),
   row('/public/medications', 'MedicationsCatalogScreen', null),
   row('/public/diagnoses', 'DiagnosesCatalogScreen', null),
@@ -225,8 +229,8 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/public/instruments', 'InstrumentsCatalogScreen', null),
   row('/public/devices', 'DevicesCatalogScreen', null),
   row('/public/market-insights', 'MarketInsightsScreen', null),
-  row('/public/doctors', 'DoctorsDirectoryScreen', null),
-  row('/public/doctors/:id', 'PublicDoctorProfileScreen', null, { params: [int('id')] }),
+  row('/public/doctors', 'DoctorsDirectoryScreen', DoctorsDirectoryScreen),
+  row('/public/doctors/:id', 'PublicDoctorProfileScreen', PublicDoctorProfileScreen, { params: [int('id')] }),
   row('/public/medications/:id', 'CatalogItemScreen', null, { params: [int('id')], fixed: { kind: 'medication' } }),
   row('/public/diagnoses/:id', 'CatalogItemScreen', null, { params: [int('id')], fixed: { kind: 'diagnosis' } }),
   row('/public/procedures/:id', 'CatalogItemScreen', null, { params: [int('id')], fixed: { kind: 'procedure' } }),
