@@ -2,15 +2,11 @@
 // width: the ward counts, a direct admission from a bed's sheet, a discharge that fails once and
 // then succeeds, and an ER admission from the command center. Each test changes beds in a seeded
 // world of its own, so the projects running side by side never meet.
-import { expect, test, openInApp, languageOf, type Page, type Language } from './fixtures';
+import { expect, test, signIn, openInApp, languageOf, type Page } from './fixtures';
 import { builtPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf, controlCall } from '../sandbox/testing';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   admitHere: { en: 'Admit Patient to this Bed', ar: 'تنويم مريض في هذا السرير' },
   patientId: { en: 'Patient ID (Short UUID or DB ID) *', ar: 'رقم المريض (ID) *' },
   admit: { en: 'ADMIT PATIENT', ar: 'تنويم المريض' },
@@ -28,14 +24,6 @@ const texts = {
 } as const;
 
 const apiOrigin = `http://localhost:${builtPort}`;
-
-async function signIn(page: Page, user: string, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill(user);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
-}
 
 const tile = (page: Page, bed: string) => page.locator(`[data-testid="bed-tile"][data-bed="${bed}"]`);
 

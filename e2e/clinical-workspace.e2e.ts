@@ -3,16 +3,12 @@
 // added, listed, printed (the print page fetched with the session's token) and deleted; a referral
 // to a cardiologist of the network; SAVE & COMPLETE returns to the dashboard with the entry
 // completed. And a refused save keeps the screen and the text.
-import { expect, test, languageOf, type Page, type TestInfo, type Language } from './fixtures';
+import { expect, test, signIn as signInAs, languageOf, type Page, type TestInfo, type Language } from './fixtures';
 import { builtPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf, controlCall } from '../sandbox/testing';
 import { localDay } from '../sandbox/wire/clinical';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   examine: { en: 'Examine', ar: 'كشف' },
   title: { en: 'Clinical Workspace', ar: 'مساحة العمل السريرية' },
   icdPrompt: { en: 'Search ICD-10 Diagnosis...', ar: 'ابحث عن التشخيص أو الرمز (ICD-10)...' },
@@ -62,13 +58,7 @@ async function countPrints(page: Page): Promise<void> {
   });
 }
 
-async function signIn(page: Page, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill('doctor');
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).toHaveURL(/\/doctor\/dashboard$/);
-}
+const signIn = (page: Page, language: Language) => signInAs(page, 'doctor', language, { landsOn: /\/doctor\/dashboard$/ });
 
 /** A visit of this test's own, late in the doctor's day, checked in by the desk, so no two tests share one. */
 async function ownVisit(info: TestInfo, time: string): Promise<number> {

@@ -1,16 +1,12 @@
 // The doctor's dashboard on the seed, in Chromium, in English and Arabic, at phone and tablet
 // width: counters and columns, the worklist order, stepping through days, a no-show made offline
 // and sent when the network is back, and a change of user that shows nothing of the doctor's.
-import { expect, test, languageOf, type Page, type Language } from './fixtures';
+import { expect, test, signIn as signInAs, languageOf, type Page, type Language } from './fixtures';
 import { builtPort, devPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf } from '../sandbox/testing';
 import { localDay as dayOf } from '../sandbox/wire/clinical';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   title: { en: 'Clinical Command Center', ar: 'مركز القيادة السريرية' },
   previousDay: { en: 'Previous day', ar: 'اليوم السابق' },
   rowMenu: { en: 'More actions', ar: 'إجراءات أخرى' },
@@ -24,13 +20,7 @@ const texts = {
 const apiOrigin = `http://localhost:${builtPort}`;
 const devOrigin = `http://localhost:${devPort}`;
 
-async function signIn(page: Page, user: string, language: Language, origin = ''): Promise<void> {
-  await page.goto(`${origin}/login`);
-  await page.getByLabel(texts.identifier[language]).fill(user);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).toHaveURL(/\/doctor\/dashboard$/);
-}
+const signIn = (page: Page, user: string, language: Language, origin = '') => signInAs(page, user, language, { origin, landsOn: /\/doctor\/dashboard$/ });
 
 async function api(username: string) {
   const who = await callerOf(apiOrigin, username);

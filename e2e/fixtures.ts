@@ -2,6 +2,7 @@
 // carry it (a context header), and so do the test's own sandbox calls, so the sandbox keeps each
 // test's request log, failure rules and settings apart from the tests running beside it.
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { demoPassword } from '../sandbox/settings';
 import { TEST_ID_HEADER, setTestId } from '../sandbox/testId';
 
 export { expect };
@@ -37,4 +38,23 @@ export async function openInApp(page: Page, path: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
   }, path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+const signInTexts = {
+  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
+  password: { en: 'Password', ar: 'كلمة المرور' },
+  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
+} as const;
+
+/**
+ * Signs `user` in on the sign-in screen with the demo password, then waits until the app has left
+ * that screen, or, with `landsOn`, until it shows that address.
+ */
+export async function signIn(page: Page, user: string, language: Language, { landsOn, origin = '' }: { landsOn?: RegExp; origin?: string } = {}): Promise<void> {
+  await page.goto(`${origin}/login`);
+  await page.getByLabel(signInTexts.identifier[language]).fill(user);
+  await page.getByLabel(signInTexts.password[language], { exact: true }).fill(demoPassword());
+  await page.getByRole('button', { name: signInTexts.login[language] }).click();
+  if (landsOn) await expect(page).toHaveURL(landsOn);
+  else await expect(page).not.toHaveURL(/\/login$/);
 }

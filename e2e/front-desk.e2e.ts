@@ -2,16 +2,12 @@
 // the band and the cards, the doctor filter, an insurance check, a walk-in registered with another
 // dial code, booked for today, checked in and called in, and a check-in made offline that the
 // sandbox applies once when the network is back. Each project works on walk-ins of its own.
-import { expect, test, languageOf, type Locator, type Page, type TestInfo, type Language } from './fixtures';
+import { expect, test, signIn as signInAs, languageOf, type Locator, type Page, type TestInfo, type Language } from './fixtures';
 import { builtPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf } from '../sandbox/testing';
 import { localDay } from '../sandbox/wire/clinical';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   title: { en: 'Hospital Front Desk', ar: 'مكتب الاستقبال العام' },
   tabRegister: { en: 'Register & Book', ar: 'تسجيل وحجز' },
   tabQueue: { en: 'In-Clinic Queue', ar: 'طابور الانتظار' },
@@ -38,11 +34,7 @@ const texts = {
 const apiOrigin = `http://localhost:${builtPort}`;
 
 async function signIn(page: Page, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill('receptionist');
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).toHaveURL(/\/reception\/queue$/);
+  await signInAs(page, 'receptionist', language, { landsOn: /\/reception\/queue$/ });
   await expect(page.getByRole('heading', { name: texts.title[language] })).toBeVisible();
 }
 

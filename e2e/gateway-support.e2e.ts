@@ -1,13 +1,9 @@
 // The home gateway with its own language switch and role-gated modules, the ministry command
 // center, and the support desk from a new ticket with a PNG to a reply with text and a file,
 // in Chromium, in English and Arabic, at phone and tablet width.
-import { expect, test, openInApp, languageOf, type Page, type Language } from './fixtures';
-import { demoPassword } from '../sandbox/settings';
+import { expect, test, signIn as signInAs, openInApp, languageOf, type Page, type Language } from './fixtures';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   dashboardTab: { en: 'Dashboard', ar: 'لوحة القيادة' },
   openMenu: { en: 'Open menu', ar: 'فتح القائمة' },
   myTickets: { en: 'My Tickets', ar: 'تذاكري' },
@@ -29,13 +25,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const homes = { doctor: '/doctor/dashboard', gov_moh: '/gov/dashboard' } as const;
 
 /** Signs in and waits for the role's home, so the next in-app move starts from a settled router. */
-async function signIn(page: Page, user: keyof typeof homes, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill(user);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).toHaveURL(new RegExp(`${homes[user]}$`));
-}
+const signIn = (page: Page, user: keyof typeof homes, language: Language) => signInAs(page, user, language, { landsOn: new RegExp(`${homes[user]}$`) });
 
 test('gateway: a doctor sees the EMR module lit and the rest locked; the switch flips that screen only', async ({ page }, info) => {
   const language = languageOf(info);

@@ -1,15 +1,11 @@
 // Hospital operations in English and Arabic, at phone and tablet width, in Aden's time zone:
 // claims, the road discharge → cleaning → available, and a surgery's milestones to closure.
 // Each test changes beds and surgeries in a seeded world of its own, so the projects never meet.
-import { expect, test, openInApp, languageOf, type Page, type Language } from './fixtures';
+import { expect, test, signIn, openInApp, languageOf, type Page } from './fixtures';
 import { builtPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf, controlCall } from '../sandbox/testing';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   claimsTitle: { en: 'RCM & Insurance Claims', ar: 'المطالبات التأمينية RCM' },
   amount: { en: 'Amount: 125000 YER', ar: 'المبلغ: 125000 ريال' },
   discharge: { en: 'Discharge Patient', ar: 'خروج المريض' },
@@ -29,14 +25,6 @@ const texts = {
 const apiOrigin = `http://localhost:${builtPort}`;
 
 test.use({ timezoneId: 'Asia/Aden' });
-
-async function signIn(page: Page, user: string, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill(user);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
-}
 
 /** Hours and minutes of an instant in Aden. */
 function adenClock(iso: string): string {

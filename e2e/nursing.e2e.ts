@@ -8,9 +8,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
-import { expect, test, openInApp, languageOf, type Page, type Language } from './fixtures';
+import { expect, test, signIn, openInApp, languageOf, type Page } from './fixtures';
 import { builtPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { controlCall } from '../sandbox/testing';
 
 const appOrigin = `http://localhost:${builtPort}`;
@@ -57,9 +56,6 @@ test.use({
 });
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   vitals: { en: 'VITALS', ar: 'العلامات الحيوية' },
   temperature: { en: 'Temp (°C)', ar: 'الحرارة (°C)' },
   save: { en: 'SAVE BEDSIDE RECORD', ar: 'حفظ السجل الحيوي' },
@@ -82,14 +78,6 @@ const texts = {
   viewChart: { en: 'View Chart', ar: 'عرض السجل' },
   overview: { en: 'Overview', ar: 'نظرة عامة' },
 } as const;
-
-async function signIn(page: Page, user: string, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill(user);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
-}
 
 const card = (page: Page, bed: string) => page.locator(`[data-testid="nursing-bed"][data-bed="${bed}"]`);
 

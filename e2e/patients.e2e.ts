@@ -1,16 +1,12 @@
 // The patient file on the seed, in English and Arabic, at phone and tablet width: the directory's
 // search, the dossier beside the list or in a sheet, safety alerts saved to the server, a booking
 // for tomorrow, and the quick search that opens the full dossier.
-import { expect, test, openInApp, languageOf, type Page, type Language } from './fixtures';
+import { expect, test, signIn, openInApp, languageOf } from './fixtures';
 import { builtPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf } from '../sandbox/testing';
 import { localDay as dayOf } from '../sandbox/wire/clinical';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   search: { en: 'Search by name, phone, or ID...', ar: 'ابحث بالاسم، الهاتف، أو الرقم الوطني...' },
   safetyAlerts: { en: 'Safety Alerts', ar: 'التنبيهات الصحية' },
   allergies: { en: 'Known Allergies', ar: 'الحساسية المعروفة' },
@@ -38,14 +34,6 @@ const patientOf: Record<string, [part: string, name: string]> = {
 };
 
 const apiOrigin = `http://localhost:${builtPort}`;
-
-async function signIn(page: Page, user: string, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill(user);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
-}
 
 async function api(username: string) {
   const who = await callerOf(apiOrigin, username);

@@ -2,18 +2,15 @@
 // receptionist's desk and the display both open from the queue hub program on 127.0.0.1, which
 // serves the built app; the display follows a call-in from the cloud, then through the hub with
 // its network gone, and keeps its last state once the desk has signed out and the hub stopped.
-import { expect, test, languageOf, type Page, type Language } from './fixtures';
+import { expect, test, signIn as signInAs, languageOf, type Page, type Language } from './fixtures';
 import { builtPort } from '../playwright.config';
 import { QueueHub } from '../hub/queueHub';
 import { signHubRequest } from '../hub/signing';
 import { shownPatientName } from '../src/core/platform/hubProtocol';
-import { demoPassword, hubPairingKey } from '../sandbox/settings';
+import { hubPairingKey } from '../sandbox/settings';
 import { callAs, callerOf, controlCall, TEST_ID_HEADER } from '../sandbox/testing';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   title: { en: 'Hospital Front Desk', ar: 'مكتب الاستقبال العام' },
   refresh: { en: 'Refresh', ar: 'تحديث' },
   question: { en: 'Turn this screen into the waiting-room display? You will be signed out here.', ar: 'تحويل هذه الشاشة إلى شاشة غرفة الانتظار؟ سيتم تسجيل خروجك من هذا الجهاز.' },
@@ -26,13 +23,7 @@ const texts = {
 const apiOrigin = `http://localhost:${builtPort}`;
 const key = hubPairingKey('clinic-1');
 
-async function signIn(page: Page, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill('receptionist');
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).toHaveURL(/\/reception\/queue$/);
-}
+const signIn = (page: Page, language: Language) => signInAs(page, 'receptionist', language, { landsOn: /\/reception\/queue$/ });
 
 type Entry = { appointment_id: number; status: string; patient: { full_name: string } };
 

@@ -2,14 +2,10 @@
 // the HR manager's lists, a weak password stopped before sending, a nurse hired and suspended; the
 // hospital admin's department, a ward whose generated beds show on the bed board, and a doctor mapped to a department.
 import { builtPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf, controlCall } from '../sandbox/testing';
-import { expect, test, openInApp, languageOf, type Page, type TestInfo, type Language } from './fixtures';
+import { expect, test, signIn, openInApp, languageOf, type Page, type TestInfo } from './fixtures';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   title: { en: 'Facility Staff & HR', ar: 'طاقم المنشأة والموارد البشرية' },
   activeTab: { en: 'Active Staff', ar: 'الكادر النشط' },
   suspendedTab: { en: 'Suspended', ar: 'الموقوفون' },
@@ -49,14 +45,6 @@ const apiOrigin = `http://localhost:${builtPort}`;
 /** A name no other project or run shares, so runs side by side never meet on one row. */
 function ownName(info: TestInfo, stem: string): string {
   return `${stem}${info.project.name.replace(/[^a-z]/g, '').slice(0, 6)}${Date.now().toString(36).slice(-4)}`;
-}
-
-async function signIn(page: Page, user: string, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill(user);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
 }
 
 /** The staff list draws only the rows in view: bring the end of the list into view first. */

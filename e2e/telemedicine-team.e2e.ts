@@ -4,15 +4,11 @@
 // beside the call; ending it closes the call. The doctor hires a receptionist and suspends her. The
 // header's alerts are edited and saved, and the dossier is printed with the session's token. The
 // procedures catalog and the surgery cases show.
-import { expect, test, openInApp, languageOf, type BrowserContext, type Page, type Language } from './fixtures';
+import { expect, test, signIn, openInApp, languageOf, type BrowserContext, type Page, type Language } from './fixtures';
 import config, { builtPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf, controlCall, TEST_ID_HEADER } from '../sandbox/testing';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   examine: { en: 'Examine', ar: 'كشف' },
   workspace: { en: 'Clinical Workspace', ar: 'مساحة العمل السريرية' },
   telemedicine: { en: 'Telemedicine', ar: 'اتصال مرئي' },
@@ -38,14 +34,6 @@ const apiOrigin = `http://localhost:${builtPort}`;
 const mediaFlags = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
 const baseLaunch = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...baseLaunch, args: [...(baseLaunch.args ?? []), ...mediaFlags] } });
-
-async function signIn(page: Page, username: string, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill(username);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
-}
 
 /** No STUN server: host candidates alone, as on a local network. */
 async function withoutStun(context: BrowserContext): Promise<void> {

@@ -3,15 +3,11 @@
 // and QR, the receipt's check page, a refused empty count, the close and the shift ledger; then an
 // administrator approving a supplier's debt and a cashier logging an expense. Each test works in a
 // seeded world of its own, so the projects running side by side never share a till.
-import { expect, test, openInApp, languageOf, type Page, type TestInfo, type Language } from './fixtures';
+import { expect, test, signIn, openInApp, languageOf, type Page, type TestInfo } from './fixtures';
 import { builtPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { controlCall } from '../sandbox/testing';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   tillClosed: { en: 'POS Cashier Till Closed', ar: 'درج النقدية مغلق' },
   startingFloat: { en: 'Starting Float (YER)', ar: 'مبلغ العهدة الافتتاحي (ريال)' },
   openTill: { en: 'OPEN TILL DRAWER', ar: 'فتح الصندوق الآن' },
@@ -46,14 +42,6 @@ const texts = {
 } as const;
 
 const apiOrigin = `http://localhost:${builtPort}`;
-
-async function signIn(page: Page, user: string, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill(user);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
-}
 
 /** A sheet or dialog spans the phone's width and stays within 640 px on a tablet. */
 async function expectSheetWidth(page: Page, testId: string, info: TestInfo): Promise<void> {
