@@ -10,6 +10,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Front desk queue', () => import('./frontDeskQueue')],
   ['Order catalog search', () => import('./orderCatalog')],
   ['Cash receipt', () => import('./cashReceipt')],
+  ['Doctors directory', () => import('./doctorsDirectory')],
 ];
 
 async function main(): Promise<void> {

@@ -24,6 +24,38 @@ import { directoryTexts } from './doctorsTexts';
 /** The directory and the profile stand in a centred column this wide on larger screens. */
 export const COLUMN_MAX_WIDTH = 840;
 
+/**
+ * The search field keeps its own text, so a keystroke redraws the field alone, not the list. It
+ * starts empty on every visit, whatever query the kept list came from; the search starts on submit.
+ */
+function DirectorySearch({ hint, onSubmit }: { hint: string; onSubmit: (query: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit(text);
+      }}
+      sx={{ width: '100%', maxWidth: COLUMN_MAX_WIDTH, mx: 'auto', px: 1.5, pt: 1.5, boxSizing: 'border-box' }}
+    >
+      <InputBase
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        placeholder={hint}
+        inputProps={{ 'aria-label': hint, type: 'search', enterKeyHint: 'search', dir: 'auto' }}
+        startAdornment={
+          <InputAdornment position="start">
+            <Search />
+          </InputAdornment>
+        }
+        sx={{ width: '100%', px: 1.5, height: 48, borderRadius: '16px', bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}
+      />
+    </Box>
+  );
+}
+
 /** "/public/doctors": every signed-in role searches the platform's doctors and opens a profile. */
 export function DoctorsDirectoryScreen() {
   const t = useTexts(directoryTexts);
@@ -35,16 +67,17 @@ export function DoctorsDirectoryScreen() {
   const isLoadingMore = useHolderState(directory, (s) => s.isLoadingMore);
   const doctors = useHolderState(directory, (s) => s.doctors);
   const error = useHolderState(directory, (s) => s.error);
-  // The field starts empty on every visit, whatever query the kept list came from.
-  const [text, setText] = useState('');
   const [generation, setGeneration] = useState(0);
 
   const labels = useMemo(() => ({ rating: t.rating, experience: t.experience }), [t]);
   const open = useCallback((id: number) => navigation.push(routePath('public', 'doctors', id)), [navigation]);
-  const submit = () => {
-    setGeneration((g) => g + 1);
-    void directory.searchDoctors({ query: text });
-  };
+  const submit = useCallback(
+    (query: string) => {
+      setGeneration((g) => g + 1);
+      void directory.searchDoctors({ query });
+    },
+    [directory],
+  );
   const retryFirst = () => void directory.searchDoctors({ query: directory.query });
   // A failed further page waits for "Retry" instead of being asked again on every scroll.
   const onEndReached = useCallback(() => {
@@ -104,28 +137,7 @@ export function DoctorsDirectoryScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-        sx={{ width: '100%', maxWidth: COLUMN_MAX_WIDTH, mx: 'auto', px: 1.5, pt: 1.5, boxSizing: 'border-box' }}
-      >
-        <InputBase
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          placeholder={t.searchHint}
-          inputProps={{ 'aria-label': t.searchHint, type: 'search', enterKeyHint: 'search', dir: 'auto' }}
-          startAdornment={
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          }
-          sx={{ width: '100%', px: 1.5, height: 48, borderRadius: '16px', bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}
-        />
-      </Box>
+      <DirectorySearch hint={t.searchHint} onSubmit={submit} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );
