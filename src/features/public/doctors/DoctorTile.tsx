@@ -3,9 +3,7 @@ import Star from '@mui/icons-material/Star';
 import Work from '@mui/icons-material/Work';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
+import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 import { ServerText } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
@@ -32,32 +30,39 @@ export interface DoctorTileProps {
   onOpen: (id: number) => void;
 }
 
-/** One doctor of the directory: picture, name, specialization, rating and years. */
+const tileLook = {
+  width: '100%', height: DOCTOR_TILE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, px: 2, boxSizing: 'border-box',
+  textAlign: 'start', borderRadius: '16px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', color: 'text.primary',
+  '&:hover': { bgcolor: 'action.hover' }, '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineStyle: 'solid' },
+} as const;
+const figureLook = { display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 14 } as const;
+
+/** One doctor of the directory: picture, name, specialization, rating and years. Kept light: thousands scroll by. */
 export const DoctorTile = memo(function DoctorTile({ doctor, language, labels, onOpen }: DoctorTileProps) {
   const id = doctorIdOf(doctor);
+  const rating = ratingText(doctor);
+  const years = experienceText(doctor);
   return (
-    <Card variant="outlined" data-testid="doctor-tile" sx={{ borderRadius: '16px', height: DOCTOR_TILE_HEIGHT }}>
-      <CardActionArea disabled={id === null} onClick={() => id !== null && onOpen(id)} sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, px: 2 }}>
-        <DoctorAvatar doctor={doctor} size={56} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontWeight: 700 }} noWrap data-testid="doctor-name">
-            <ServerText text={doctorName(doctor, language)} />
-          </Typography>
-          <Typography variant="body2" color="primary" noWrap sx={{ fontWeight: 600 }}>
-            <ServerText text={specializationLabel(doctor.specialization)} />
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5, color: 'text.secondary' }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} aria-label={`${labels.rating} ${ratingText(doctor)}`}>
-              <Star sx={{ fontSize: 16, color: brand.keyAmber }} />
-              <Typography variant="body2" dir="ltr">{ratingText(doctor)}</Typography>
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} aria-label={`${labels.experience} ${experienceText(doctor)}`}>
-              <Work sx={{ fontSize: 16 }} />
-              <Typography variant="body2" dir="ltr">{`+${experienceText(doctor)}${YEARS_SUFFIX}`}</Typography>
-            </Box>
+    <ButtonBase data-testid="doctor-tile" disabled={id === null} disableRipple onClick={() => id !== null && onOpen(id)} sx={tileLook}>
+      <DoctorAvatar doctor={doctor} size={56} />
+      <Box sx={{ minWidth: 0, flex: 1, overflow: 'hidden' }}>
+        <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid="doctor-name">
+          <ServerText text={doctorName(doctor, language)} />
+        </Box>
+        <Box sx={{ fontSize: 14, color: 'primary.main', fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <ServerText text={specializationLabel(doctor.specialization)} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5, color: 'text.secondary' }}>
+          <Box sx={figureLook} aria-label={`${labels.rating} ${rating}`}>
+            <Star sx={{ fontSize: 16, color: brand.keyAmber }} />
+            <bdi dir="ltr">{rating}</bdi>
+          </Box>
+          <Box sx={figureLook} aria-label={`${labels.experience} ${years}`}>
+            <Work sx={{ fontSize: 16 }} />
+            <bdi dir="ltr">{`+${years}${YEARS_SUFFIX}`}</bdi>
           </Box>
         </Box>
-      </CardActionArea>
-    </Card>
+      </Box>
+    </ButtonBase>
   );
 });

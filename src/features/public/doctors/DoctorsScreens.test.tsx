@@ -36,7 +36,7 @@ const doctors = (from: number, count: number) => Array.from({ length: count }, (
 describe('DoctorsDirectoryScreen', () => {
   it('asks the next page while the list does not fill the view, waits for Retry after a failed page, and searches on submit as typed', async () => {
     let failThird = true;
-    const { container, asked } = setUp('AGGREGATOR', async (query, page) => {
+    const { container, asked } = setUp('AGGREGATOR', async (_query, page) => {
       if (page === 3 && failThird) throw new PlainFailure('Search is down.');
       return { doctors: doctors(page * 10, 2), hasMore: page < 4 };
     });
@@ -55,7 +55,7 @@ describe('DoctorsDirectoryScreen', () => {
     fireEvent.submit(field.closest('form')!);
     await waitFor(() => expect(asked[5]).toEqual([' Cardio ', 1]));
 
-    fireEvent.click((await screen.findAllByTestId('doctor-tile'))[0]!.querySelector('button')!);
+    fireEvent.click((await screen.findAllByTestId('doctor-tile'))[0]!);
     expect(router.state.location.pathname).toBe('/public/doctors/10');
   });
 
