@@ -56,6 +56,18 @@ export interface Partner {
   name: string;
   nameAr: string;
   kind: 'pharmacy' | 'laboratory' | 'radiology' | 'supplier' | 'aggregator';
+  /** A head office: it sees and deploys its branches. */
+  isHq?: boolean;
+  /** The head office this organisation is a branch of. */
+  hqId?: PartnerId | null;
+  /** A branch's manager, phone and address as the head office entered them. */
+  managerName?: string;
+  phoneCode?: string;
+  phoneNumber?: string;
+  address?: string;
+  /** False once the head office suspended the branch. Absent: active. */
+  isActive?: boolean;
+  createdAt?: number;
 }
 
 export interface User {

@@ -80,6 +80,8 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['front desk', 'read', [...new Set([...deskRoles, ...clinicStaffRoles])], (who) => call(who, 'reception/insurance/verify/1/')],
   ['workspace', 'read', null, (who) => call(who, 'catalog/medications/')],
   ['team', 'read', doctorRoles, (who) => call(who, 'doctor/receptionists/')],
+  ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/queue/')],
+  ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/inventory/')],
 ];
 
 describe('each role against each module', () => {
@@ -140,6 +142,10 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/ot-board/': (data) => [...data.rooms.map((r: any) => `o${r.id}`), ...data.active_cases.map((c: any) => `s${c.id}`)],
     'hospital/rcm/claims/': (data) => data.map((c: any) => `c${c.id}`),
     'reception/hub/pairing/': null,
+    'pharmacy/queue/': (data) => data.map((p: any) => `rx${p.id}`),
+    'pharmacy/inventory/': (data) => data.map((s: any) => `sh${s.id}`),
+    // Only a head office has branches; every other organisation is refused (pharmacy.test.ts).
+    'partners/franchise/branches/': null,
     // The platform's directory is the same for everyone; the health record is the caller's own (publicDoctors.test.ts).
     'public/doctors/': null,
     'patient/my-health-record/': null,
@@ -152,6 +158,8 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/cashier/shifts/': ['receptionist', 'receptionist2'],
     'hospital/housekeeping/': ['hospital_admin', 'hospital_admin2'],
     'hospital/rcm/claims/': ['hospital_admin', 'hospital_admin2'],
+    'pharmacy/queue/': ['pharmacy', 'pharmacy2'],
+    'pharmacy/inventory/': ['pharmacy', 'pharmacy2'],
   };
 
   it('covers every list route of the route table', async () => {

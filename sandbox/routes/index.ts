@@ -12,6 +12,7 @@ import * as inpatient from './inpatient';
 import * as notifications from './notifications';
 import * as nursing from './nursing';
 import * as patients from './patients';
+import * as pharmacy from './pharmacy';
 import * as publicDoctors from './publicDoctors';
 import * as signup from './signup';
 import * as staff from './staff';
@@ -22,4 +23,4 @@ import * as telemedicine from './telemedicine';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, publicDoctors].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, pharmacy, publicDoctors].flatMap((m) => m.routes);

@@ -1,69 +1,16 @@
 // Passkey enrolment and audited administration over HTTP, with a software authenticator. The file
 // works in a world of its own, so its passkeys and vitals meet no other test.
-import { createHash, createHmac, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { requestSigningKey } from '../settings';
+import { SOFT_KEY_ORIGIN, SoftKey, UP } from '../softKey';
 import { apiCall, callerOf, controlCall, type Caller } from '../testing';
 import { ASSERTION_REFUSED, AUDIT_REFUSED, CHALLENGE_REFUSED, NOT_PRESCRIBED } from './nursing';
 
 const origin = inject('sandboxUrl');
-const appOrigin = 'http://localhost:4492';
+const appOrigin = SOFT_KEY_ORIGIN;
 const ceftriaxone = '06291100000017';
 const paracetamol = '06291100000024';
-
-// CBOR, as much as attestation objects and COSE keys need.
-function head(major: number, n: number): Buffer {
-  if (n < 24) return Buffer.from([(major << 5) | n]);
-  if (n < 256) return Buffer.from([(major << 5) | 24, n]);
-  return Buffer.from([(major << 5) | 25, n >> 8, n & 255]);
-}
-function cbor(value: unknown): Buffer {
-  if (typeof value === 'number') return value >= 0 ? head(0, value) : head(1, -1 - value);
-  if (typeof value === 'string') return Buffer.concat([head(3, Buffer.byteLength(value)), Buffer.from(value)]);
-  if (Buffer.isBuffer(value)) return Buffer.concat([head(2, value.length), value]);
-  const entries = value instanceof Map ? [...value.entries()] : Object.entries(value as object);
-  return Buffer.concat([head(5, entries.length), ...entries.flatMap(([k, v]) => [cbor(k), cbor(v)])]);
-}
-
-const b64 = (bytes: Buffer) => bytes.toString('base64url');
-const UP = 0x01;
-const UV = 0x04;
-const AT = 0x40;
-
-/** One passkey on a software authenticator. */
-class SoftKey {
-  readonly id = randomBytes(16);
-  private readonly keys = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-  private counter = 0;
-
-  private authData(flags: number, attested?: Buffer): Buffer {
-    const count = Buffer.alloc(4);
-    count.writeUInt32BE(++this.counter);
-    return Buffer.concat([createHash('sha256').update('localhost').digest(), Buffer.from([flags]), count, ...(attested ? [attested] : [])]);
-  }
-
-  create(challenge: string) {
-    const jwk = (this.keys.publicKey as KeyObject).export({ format: 'jwk' });
-    const cose = cbor(new Map<number, unknown>([[1, 2], [3, -7], [-1, 1], [-2, Buffer.from(jwk.x!, 'base64url')], [-3, Buffer.from(jwk.y!, 'base64url')]]));
-    const length = Buffer.from([this.id.length >> 8, this.id.length & 255]);
-    const authData = this.authData(UP | UV | AT, Buffer.concat([Buffer.alloc(16), length, this.id, cose]));
-    const clientData = Buffer.from(JSON.stringify({ type: 'webauthn.create', challenge, origin: appOrigin, crossOrigin: false }));
-    return {
-      id: b64(this.id), rawId: b64(this.id), type: 'public-key', clientExtensionResults: {},
-      response: { clientDataJSON: b64(clientData), attestationObject: b64(cbor({ fmt: 'none', attStmt: {}, authData })), transports: ['internal'] },
-    };
-  }
-
-  get(challenge: string, flags = UP | UV) {
-    const authData = this.authData(flags);
-    const clientData = Buffer.from(JSON.stringify({ type: 'webauthn.get', challenge, origin: appOrigin, crossOrigin: false }));
-    const signature = sign('sha256', Buffer.concat([authData, createHash('sha256').update(clientData).digest()]), this.keys.privateKey);
-    return {
-      id: b64(this.id), rawId: b64(this.id), type: 'public-key', clientExtensionResults: {},
-      response: { clientDataJSON: b64(clientData), authenticatorData: b64(authData), signature: b64(signature), userHandle: null },
-    };
-  }
-}
 
 const post = (who: Caller, path: string, body: unknown, headers: Record<string, string> = {}) =>
   apiCall(origin, path, { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body, headers: { Origin: appOrigin, ...headers } });

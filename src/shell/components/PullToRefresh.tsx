@@ -57,7 +57,8 @@ export function PullToRefresh({ onRefresh, children, button = 'end', testId = 'p
   }, [onRefresh]);
 
   const onTouchStart = (event: TouchEvent) => {
-    start.current = running.current || scrolledAway(box.current) ? null : (event.touches[0]?.clientY ?? null);
+    // A list scrolled inside the area scrolls back first.
+    start.current = running.current || scrolledAway(event.target as HTMLElement) ? null : (event.touches[0]?.clientY ?? null);
   };
   const onTouchMove = (event: TouchEvent) => {
     if (start.current === null) return;
@@ -80,10 +81,10 @@ export function PullToRefresh({ onRefresh, children, button = 'end', testId = 'p
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      sx={{ position: 'relative', overscrollBehaviorY: 'contain' }}
+      sx={{ position: 'relative', overscrollBehaviorY: 'contain', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       {finePointer && button !== 'none' && (
-        <Box sx={{ display: 'flex', justifyContent: button === 'start' ? 'flex-start' : 'flex-end', px: 1, pt: 0.5 }}>
+        <Box sx={{ flexShrink: 0, display: 'flex', justifyContent: button === 'start' ? 'flex-start' : 'flex-end', px: 1, pt: 0.5 }}>
           <Tooltip title={t.refresh}>
             <span>
               <IconButton aria-label={t.refresh} onClick={() => void refresh()} disabled={refreshing} data-testid={`${testId}-button`}>
@@ -93,7 +94,7 @@ export function PullToRefresh({ onRefresh, children, button = 'end', testId = 'p
           </Tooltip>
         </Box>
       )}
-      <Box aria-hidden={!refreshing} sx={{ height: indicatorHeight, overflow: 'hidden', display: 'grid', placeItems: 'center', transition: pull > 0 ? 'none' : 'height 150ms' }}>
+      <Box aria-hidden={!refreshing} sx={{ flexShrink: 0, height: indicatorHeight, overflow: 'hidden', display: 'grid', placeItems: 'center', transition: pull > 0 ? 'none' : 'height 150ms' }}>
         {indicatorHeight > 0 && (
           <CircularProgress
             size={28}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import type { StoreApi } from 'zustand/vanilla';
 import { useFloatingMessage, type FloatingTone } from '../../core/auth';
 
 export type HolderMessageKind = 'error' | 'success';
@@ -37,5 +38,37 @@ export function useHolderMessages({ error, success, clear }: HolderMessages): { 
   );
   useEffect(() => take('error', error), [error, take]);
   useEffect(() => take('success', success), [success, take]);
+  return floating;
+}
+
+/**
+ * The same, listening to a holder's store itself, so a text that the holder sets and clears again
+ * within one operation (a success text right before a reload) is still shown: each change is
+ * compared with the one before as it happens.
+ */
+export function useStoreMessages<S>(
+  store: StoreApi<S>,
+  pick: (state: S) => { readonly error: string | null; readonly success: string | null },
+  clear: (kind: HolderMessageKind) => void,
+): { show: (text: string, tone?: FloatingTone) => void; element: React.ReactNode } {
+  const floating = useFloatingMessage();
+  const { show } = floating;
+  const latest = useRef({ pick, clear });
+  useEffect(() => {
+    latest.current = { pick, clear };
+  });
+  useEffect(() => {
+    const take = (now: { error: string | null; success: string | null }, before: { error: string | null; success: string | null }) => {
+      for (const kind of ['error', 'success'] as const) {
+        const text = now[kind];
+        if (text !== null && text !== before[kind]) {
+          show(text, kind);
+          latest.current.clear(kind);
+        }
+      }
+    };
+    take(latest.current.pick(store.getState()), { error: null, success: null });
+    return store.subscribe((state, previous) => take(latest.current.pick(state), latest.current.pick(previous)));
+  }, [store, show]);
   return floating;
 }

@@ -9,17 +9,20 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAuthState } from '../../../core/auth';
+import { ServerText } from '../../../core/format';
 import { isArabic as arabic, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
+import { colouredBar } from '../../../core/theme/bars';
 import { brand } from '../../../core/theme/brand';
 import { NotAvailableMessage } from '../../../shell/common';
-import { PullToRefresh, SkeletonList, useHolderMessages } from '../../../shell/components';
+import { PullToRefresh, SkeletonList, useStoreMessages } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
-import { useFloatingButtonInset } from '../../../shell/navigation';
 import type { JsonObject as JsonObjectLike } from '../../../core/records/readers';
-import { partnerProvider } from '../portalCore';
+import { partnerProvider, type PartnerState } from '../portalCore';
 import { partnerRoleTitle, portalTexts } from './portalTexts';
 import { BranchCredentialsDialog, FranchiseNetworkSheet, roleViews } from './roleViews';
+
+const pickMessages = (state: PartnerState) => ({ error: state.error, success: state.successMessage });
 
 /** The portal's column on wide screens. */
 export const PORTAL_MAX_WIDTH = 960;
@@ -32,16 +35,21 @@ export function PartnerPortalScreen() {
   const state = useHolderState(controller);
   const user = useAuthState((auth) => auth.user);
   const role = user?.role || 'PHARMACY';
-  const inset = useFloatingButtonInset();
-  const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
-  const setField = useCallback((name: string, value: string) => setFields((current) => ({ ...current, [name]: value })), []);
+  // Kept by the screen across reloads, but a keystroke redraws only the view that owns the field.
+  const [fields] = useState<Record<string, string>>(() => ({}));
+  const setField = useCallback(
+    (name: string, value: string) => {
+      fields[name] = value;
+    },
+    [fields],
+  );
   // Nothing of an earlier opening is shown: the first frames are the skeleton until this load has run.
   const [opened, setOpened] = useState(false);
   const [franchiseOpen, setFranchiseOpen] = useState(false);
   const [credentials, setCredentials] = useState<JsonObjectLike | null>(null);
 
   const clear = useCallback((kind: 'error' | 'success') => (kind === 'error' ? controller.clearError() : controller.clearSuccessMessage()), [controller]);
-  const messages = useHolderMessages({ error: state.error, success: state.successMessage, clear });
+  const messages = useStoreMessages(controller.store, pickMessages, clear);
 
   const load = useCallback(() => controller.loadDashboard(role), [controller, role]);
   useEffect(() => {
@@ -68,22 +76,23 @@ export function PartnerPortalScreen() {
       </Box>
     ) : (
       <Suspense fallback={<SkeletonList count={5} />}>
-        <View state={state} isArabic={isArabic} role={role} controller={controller} fields={fields} setField={setField} />
+        <View state={state} isArabic={isArabic} role={role} controller={controller} fields={fields} setField={setField} showMessage={messages.show} />
       </Suspense>
     );
 
   return (
-    <Box data-testid="partner-portal" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
+    <Box data-testid="partner-portal" sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} sx={colouredBar(brand.navy)}>
         <Toolbar sx={{ gap: 1 }}>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" dir="auto" noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
-              {user?.fullName || t.partner}
-            </Typography>
-            <Typography data-testid="partner-role-title" noWrap sx={{ fontSize: 12, fontWeight: 600, color: alpha(brand.white, 0.7) }}>
+            {/* Plain boxes: the bar's own title style would size both lines alike. */}
+            <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {user?.fullName ? <ServerText text={user.fullName} /> : t.partner}
+            </Box>
+            <Box data-testid="partner-role-title" sx={{ fontSize: 12, fontWeight: 600, color: alpha(brand.white, 0.7), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {partnerRoleTitle(role, isArabic)}
-            </Typography>
+            </Box>
           </Box>
           {state.isHq && FranchiseNetworkSheet !== null && (
             <Tooltip title={t.franchiseNetwork}>
@@ -99,7 +108,7 @@ export function PartnerPortalScreen() {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ width: '100%', maxWidth: PORTAL_MAX_WIDTH, mx: 'auto', flex: 1, pb: `${inset.bottom}px` }}>
+      <Box sx={{ width: '100%', maxWidth: PORTAL_MAX_WIDTH, mx: 'auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.isLoading || !opened ? (
           <Box sx={{ p: 2 }} data-testid="partner-loading">
             <SkeletonList count={5} />

@@ -1,0 +1,382 @@
+/**
+ * The partner pharmacy desk and the head offices' branch list.
+ *
+ *   GET  pharmacy/queue/                             the prescriptions sent to the caller's pharmacy (visit prescriptions of its clinics included)
+ *   GET  pharmacy/inventory/                         the pharmacy's shelf
+ *   POST pharmacy/inventory/toggle/:id/              flips a shelf item's in-stock flag
+ *   POST pharmacy/inventory/adjust-stock/:id/        {"quantity_in_stock", "safety_stock_level"}: whole numbers of 0 or more
+ *   POST pharmacy/inventory/price/:id/               {"price"}: above 0
+ *   POST pharmacy/inventory/add/:catalogMedId/       puts a catalog medication on the shelf (409 when it is there)
+ *   POST partners/pharmacy/inventory/add-brand-new/  registers a medication the catalog lacks and shelves it
+ *   POST pharmacy/rx/:id/query/                      {"query_text"}: notifies the prescribing doctor
+ *   POST pharmacy/dispense/:id/challenge/            a one-time passkey challenge (2 min) for this pharmacist, prescription, patient and medication
+ *   POST pharmacy/dispense/:id/                      {"assertion"} with "X-Audit-Token" / "X-Audit-Timestamp": dispenses and writes the audit record
+ *   GET  pharmacy/dispense/:id/audit/                the audit records of one dispense (user, credential, time)
+ *   GET  partners/franchise/branches/                a head office's branches (others: 403)
+ *
+ * Only PHARMACY reaches the desk; a row of another pharmacy is not found. A dispense needs the
+ * challenge issued to this user for this prescription, unused and fresh; an assertion over it with
+ * user verification from the caller's own passkey; and the HMAC of "{patient}:{medication}:{T}"
+ * ("N/A" for an absent id) with T within five minutes. Any of these failing is one refusal.
+ */
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { AuthenticationResponseJSON } from '@simplewebauthn/server';
+import * as v from 'valibot';
+import { nextId, type Db } from '../domain/db';
+import type { PartnerId, Role, User } from '../domain/entities';
+import { DomainError } from '../domain/errors';
+import { pharmacyOf, PRESCRIPTION_ROUTING, type PharmacyPrescription, type ShelfEntry } from '../domain/pharmacy';
+import { workspaceOf } from '../domain/workspace';
+import { header } from '../engine/signature';
+import { defineRoute, idParam, type RouteDef } from '../engine/route';
+import { requestSigningKey } from '../settings';
+import { languageOf } from '../wire/inpatient';
+import { created, isoTime, ok } from '../wire/envelope';
+import { AUDIT_WINDOW_MS, issuePasskeyChallenge, takePasskeyChallenge, verifyPasskeyAssertion } from './nursing';
+
+const pharmacyRoles: readonly Role[] = Object.freeze(['PHARMACY'] satisfies Role[]);
+const partnerRoles: readonly Role[] = Object.freeze(['PHARMACY', 'LABORATORY', 'RADIOLOGY', 'SUPPLIER', 'AGGREGATOR'] satisfies Role[]);
+
+type Texts = readonly [en: string, ar: string];
+export const ALREADY_DISPENSED: Texts = ['This prescription has already been dispensed.', 'تم صرف هذه الوصفة مسبقاً.'];
+export const IDENTITY_FAILED: Texts = ['Identity verification failed.', 'تعذر التحقق من الهوية.'];
+export const BAD_STOCK: Texts = ['Stock levels must be whole numbers of 0 or more.', 'يجب أن تكون الكميات أعداداً صحيحة من 0 فأكثر.'];
+export const BAD_PRICE: Texts = ['The price must be more than 0.', 'يجب أن يكون السعر أكبر من 0.'];
+export const EMPTY_QUERY: Texts = ['Write the query to the doctor.', 'اكتب الاستفسار للطبيب.'];
+export const ALREADY_SHELVED: Texts = ['This medication is already on your shelf.', 'هذا الدواء موجود على الرف مسبقاً.'];
+export const NEEDS_NAME: Texts = ['Enter the drug name in English or Arabic.', 'أدخل اسم الدواء بالإنجليزية أو العربية.'];
+export const NOT_HQ: Texts = ['Only a head office has branches.', 'الفروع متاحة للمنشأة الرئيسية فقط.'];
+export const DISPENSED: Texts = ['Prescription dispensed and recorded.', 'تم صرف الوصفة وتسجيلها.'];
+
+function say(req: { headers: Record<string, string | string[] | undefined> }, texts: Texts): string {
+  return languageOf(req.headers) === 'ar' ? texts[1] : texts[0];
+}
+
+function refuse(req: { headers: Record<string, string | string[] | undefined> }, status: number, texts: Texts): never {
+  throw new DomainError(status, say(req, texts));
+}
+
+/** Visit prescriptions of the clinics that send to a pharmacy appear in its queue once written. */
+function mirrorVisitPrescriptions(db: Db): void {
+  const world = pharmacyOf(db);
+  const workspace = workspaceOf(db);
+  // A prescription the doctor took back before it was dispensed leaves the queue.
+  const written = new Set<number>(workspace.items.map((i) => i.id));
+  world.prescriptions = world.prescriptions.filter((p) => p.workspaceItemId === null || p.status === 'dispensed' || written.has(p.workspaceItemId));
+  for (const item of workspace.items) {
+    if (item.kind !== 'prescription' || world.seenItems.has(item.id)) continue;
+    world.seenItems.add(item.id);
+    const partnerId = PRESCRIPTION_ROUTING[item.tenantId];
+    const record = workspace.records.find((r) => r.id === item.recordId);
+    if (!partnerId || !record) continue;
+    const f = item.fields;
+    const text = (key: string) => (typeof f[key] === 'string' ? (f[key] as string) : '');
+    world.prescriptions.push({
+      id: world.nextPrescription++, partnerId, tenantId: item.tenantId, patientId: record.patientId, patientForm: 'object',
+      medicationId: typeof f.medication_id === 'number' ? f.medication_id : null, medicationName: text('medication_name') || 'Unknown',
+      dose: text('dose'), frequency: text('frequency'), duration: text('duration'), status: 'sent', isDaw: f.is_daw === true,
+      prescriberId: record.doctorId, workspaceItemId: item.id, createdAt: item.createdAt,
+    });
+  }
+}
+
+function partnerOf(user: User): PartnerId {
+  if (user.partnerId === undefined) throw new DomainError(404, 'Prescription not found.');
+  return user.partnerId;
+}
+
+function ownPrescription(db: Db, user: User, id: number): PharmacyPrescription {
+  mirrorVisitPrescriptions(db);
+  const row = pharmacyOf(db).prescriptions.find((p) => p.id === id && p.partnerId === partnerOf(user));
+  if (!row) throw new DomainError(404, 'Prescription not found.');
+  return row;
+}
+
+function ownShelfItem(db: Db, user: User, id: number): ShelfEntry {
+  const row = pharmacyOf(db).shelf.find((s) => s.id === id && s.partnerId === user.partnerId);
+  if (!row) throw new DomainError(404, 'Shelf item not found.');
+  return row;
+}
+
+function prescriptionRow(db: Db, p: PharmacyPrescription) {
+  const patient = p.patientId === null ? null : db.patients.find((x) => x.id === p.patientId);
+  const medication = p.medicationId === null ? null : workspaceOf(db).catalogs.medications.find((m) => m.id === p.medicationId);
+  return {
+    id: p.id,
+    medication_name: p.medicationName,
+    dose: p.dose,
+    frequency: p.frequency,
+    duration: p.duration,
+    status: p.status,
+    is_daw: p.isDaw,
+    ...(p.patientId === null ? {} : p.patientForm === 'object' ? { patient: { patient_id: String(p.patientId), full_name: patient?.fullName ?? '' } } : { patient: p.patientId }),
+    medication: p.medicationId === null ? null : p.patientForm === 'object' ? { id: p.medicationId, name: medication?.name ?? p.medicationName } : p.medicationId,
+    patient_name: patient?.fullName ?? '',
+    created_at: isoTime(p.createdAt),
+  };
+}
+
+function shelfRow(s: ShelfEntry) {
+  return {
+    id: s.id, medication: s.medicationId, drug_name: s.drugName, is_in_stock: s.isInStock,
+    custom_price: s.customPrice === null ? null : s.customPrice.toFixed(2), price: s.price.toFixed(2),
+    quantity_in_stock: s.quantityInStock, safety_stock_level: s.safetyStockLevel,
+  };
+}
+
+/** The id as the client signs it: its text form, "N/A" when absent. */
+const signedId = (id: number | null) => (id === null ? 'N/A' : String(id));
+const dispensing = (p: PharmacyPrescription) => `dispense:${p.id}:${signedId(p.patientId)}:${signedId(p.medicationId)}`;
+
+function auditTokenOf(text: string): string {
+  return createHmac('sha256', requestSigningKey()).update(text, 'utf8').digest('hex');
+}
+
+function checkAuditToken(headers: Record<string, string | string[] | undefined>, p: PharmacyPrescription, now: number): boolean {
+  const time = header(headers, 'x-audit-timestamp');
+  const given = header(headers, 'x-audit-token');
+  if (!/^\d{1,16}$/.test(time) || !/^[0-9a-f]{64}$/.test(given)) return false;
+  const expected = auditTokenOf(`${signedId(p.patientId)}:${signedId(p.medicationId)}:${time}`);
+  return timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(expected, 'hex')) && Math.abs(Number(time) - now) <= AUDIT_WINDOW_MS;
+}
+
+const wholeNumber = v.pipe(v.number(), v.integer(), v.minValue(0));
+const stockBody = v.object({ quantity_in_stock: v.unknown(), safety_stock_level: v.unknown() });
+const priceBody = v.object({ price: v.unknown() });
+const queryBody = v.object({ query_text: v.optional(v.unknown()) });
+const assertionBody = v.object({
+  assertion: v.looseObject({ id: v.string(), rawId: v.string(), type: v.literal('public-key'), response: v.looseObject({ clientDataJSON: v.string() }), clientExtensionResults: v.optional(v.record(v.string(), v.unknown()), {}) }),
+});
+const brandNewBody = v.object({
+  new_med_name: v.optional(v.pipe(v.string(), v.maxLength(200)), ''),
+  new_med_name_ar: v.optional(v.pipe(v.string(), v.maxLength(200)), ''),
+  new_med_strength: v.optional(v.pipe(v.string(), v.maxLength(100)), ''),
+  new_med_form: v.picklist(['Tablet', 'Injection', 'Syrup', 'Cream'], '"new_med_form" must be Tablet, Injection, Syrup or Cream.'),
+  new_med_category: v.picklist(['analgesic', 'anti_infective', 'nsaid', 'other'], '"new_med_category" must be analgesic, anti_infective, nsaid or other.'),
+  new_med_price: v.optional(v.pipe(v.string(), v.maxLength(20)), ''),
+  is_in_stock: v.optional(v.boolean(), true),
+});
+
+/** Catalog ids of medications the pharmacies registered themselves start here. */
+const CUSTOM_MEDICATION_BASE = 100_000;
+
+export const routes: RouteDef[] = [
+  defineRoute({
+    method: 'GET',
+    path: 'pharmacy/queue/',
+    auth: true,
+    roles: pharmacyRoles,
+    summary: 'the prescriptions sent to the caller’s pharmacy',
+    handler: (req, ctx) => {
+      mirrorVisitPrescriptions(ctx.db);
+      const mine = pharmacyOf(ctx.db).prescriptions.filter((p) => p.partnerId === req.user.partnerId);
+      return ok([...mine].sort((a, b) => b.createdAt - a.createdAt).map((p) => prescriptionRow(ctx.db, p)));
+    },
+  }),
+  defineRoute({
+    method: 'GET',
+    path: 'pharmacy/inventory/',
+    auth: true,
+    roles: pharmacyRoles,
+    summary: 'the pharmacy’s shelf',
+    handler: (req, ctx) => ok(pharmacyOf(ctx.db).shelf.filter((s) => s.partnerId === req.user.partnerId).map(shelfRow)),
+  }),
+  defineRoute({
+    method: 'POST',
+    path: 'pharmacy/inventory/toggle/:id/',
+    auth: true,
+    roles: pharmacyRoles,
+    summary: 'flip a shelf item’s in-stock flag',
+    handler: (req, ctx) => {
+      const item = ownShelfItem(ctx.db, req.user, idParam(req, 'id', 'Shelf item'));
+      item.isInStock = !item.isInStock;
+      return ok(shelfRow(item), 'Stock flag updated.');
+    },
+  }),
+  defineRoute({
+    method: 'POST',
+    path: 'pharmacy/inventory/adjust-stock/:id/',
+    auth: true,
+    roles: pharmacyRoles,
+    body: stockBody,
+    summary: 'set a shelf item’s quantity and safety level',
+    handler: (req, ctx) => {
+      const item = ownShelfItem(ctx.db, req.user, idParam(req, 'id', 'Shelf item'));
+      const quantity = v.safeParse(wholeNumber, req.body.quantity_in_stock);
+      const level = v.safeParse(wholeNumber, req.body.safety_stock_level);
+      if (!quantity.success || !level.success) refuse(req, 400, BAD_STOCK);
+      item.quantityInStock = quantity.output;
+      item.safetyStockLevel = level.output;
+      return ok(shelfRow(item), 'Stock levels updated.');
+    },
+  }),
+  defineRoute({
+    method: 'POST',
+    path: 'pharmacy/inventory/price/:id/',
+    auth: true,
+    roles: pharmacyRoles,
+    body: priceBody,
+    summary: 'set the pharmacy’s own price of a shelf item',
+    handler: (req, ctx) => {
+      const item = ownShelfItem(ctx.db, req.user, idParam(req, 'id', 'Shelf item'));
+      const price = req.body.price;
+      if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > 1e9) refuse(req, 400, BAD_PRICE);
+      item.customPrice = Math.round(price * 100) / 100;
+      return ok(shelfRow(item), 'Price updated.');
+    },
+  }),
+  defineRoute({
+    method: 'POST',
+    path: 'pharmacy/inventory/add/:catalogMedId/',
+    auth: true,
+    roles: pharmacyRoles,
+    summary: 'put a catalog medication on the shelf',
+    handler: (req, ctx) => {
+      const medicationId = idParam(req, 'catalogMedId', 'Medication');
+      const medication = workspaceOf(ctx.db).catalogs.medications.find((m) => m.id === medicationId);
+      if (!medication) throw new DomainError(404, 'Medication not found.');
+      const world = pharmacyOf(ctx.db);
+      if (world.shelf.some((s) => s.partnerId === req.user.partnerId && s.medicationId === medicationId)) refuse(req, 409, ALREADY_SHELVED);
+      const entry: ShelfEntry = {
+        id: world.nextShelf++, partnerId: partnerOf(req.user), medicationId, drugName: `${String(medication.name ?? '')} ${String(medication.strength ?? '')}`.trim(),
+        isInStock: true, customPrice: null, price: typeof medication.price === 'number' ? medication.price : 0, quantityInStock: 0, safetyStockLevel: 10,
+      };
+      world.shelf.push(entry);
+      return created(shelfRow(entry), 'Added to your shelf.');
+    },
+  }),
+  defineRoute({
+    method: 'POST',
+    path: 'partners/pharmacy/inventory/add-brand-new/',
+    auth: true,
+    roles: pharmacyRoles,
+    body: brandNewBody,
+    summary: 'register a medication the catalog lacks and shelve it',
+    handler: (req, ctx) => {
+      const nameEn = req.body.new_med_name.trim();
+      const nameAr = req.body.new_med_name_ar.trim();
+      if (nameEn === '' && nameAr === '') refuse(req, 400, NEEDS_NAME);
+      const priceText = req.body.new_med_price.trim();
+      const price = priceText === '' ? 0 : Number(priceText);
+      if (priceText !== '' && (!/^\d+(\.\d{1,2})?$/.test(priceText) || !(price > 0))) refuse(req, 400, BAD_PRICE);
+      const world = pharmacyOf(ctx.db);
+      const strength = req.body.new_med_strength.trim();
+      const entry: ShelfEntry = {
+        id: world.nextShelf++, partnerId: partnerOf(req.user), medicationId: CUSTOM_MEDICATION_BASE + world.nextShelf,
+        drugName: `${nameEn || nameAr}${strength ? ` ${strength}` : ''}`, isInStock: req.body.is_in_stock, customPrice: null, price, quantityInStock: 0, safetyStockLevel: 10,
+        custom: { nameEn, nameAr, strength, form: req.body.new_med_form, category: req.body.new_med_category },
+      };
+      world.shelf.push(entry);
+      return created(shelfRow(entry), 'Medication registered and added to your shelf.');
+    },
+  }),
+  defineRoute({
+    method: 'POST',
+    path: 'pharmacy/rx/:id/query/',
+    auth: true,
+    roles: pharmacyRoles,
+    body: queryBody,
+    summary: 'send a clinical query to the prescribing doctor',
+    handler: (req, ctx) => {
+      const p = ownPrescription(ctx.db, req.user, idParam(req, 'id', 'Prescription'));
+      const text = typeof req.body.query_text === 'string' ? req.body.query_text.trim() : '';
+      if (text === '' || text.length > 2000) refuse(req, 400, EMPTY_QUERY);
+      const now = ctx.now();
+      pharmacyOf(ctx.db).queries.push({ prescriptionId: p.id, userId: req.user.id, text, at: now });
+      if (p.prescriberId !== null) {
+        ctx.db.notifications.push({
+          id: nextId(ctx.db, 'notifications'),
+          userId: p.prescriberId,
+          message: `Pharmacy query (${req.user.fullName}) on ${p.medicationName}: ${text}`,
+          kind: 'WARNING',
+          legacyKindKey: false,
+          link: null,
+          isRead: false,
+          createdAt: now,
+        });
+      }
+      return created({ prescription_id: p.id }, 'Query sent to the prescribing doctor.');
+    },
+  }),
+  defineRoute({
+    method: 'POST',
+    path: 'pharmacy/dispense/:id/challenge/',
+    auth: true,
+    roles: pharmacyRoles,
+    summary: 'one-time passkey challenge for a dispense',
+    handler: async (req, ctx) => {
+      const p = ownPrescription(ctx.db, req.user, idParam(req, 'id', 'Prescription'));
+      if (p.status === 'dispensed') refuse(req, 409, ALREADY_DISPENSED);
+      const { options, enrolled } = await issuePasskeyChallenge(ctx.db, req.user, dispensing(p), ctx.now());
+      return ok(options, enrolled ? 'Confirm your identity.' : 'Register a passkey first.');
+    },
+  }),
+  defineRoute({
+    method: 'POST',
+    path: 'pharmacy/dispense/:id/',
+    auth: true,
+    roles: pharmacyRoles,
+    body: assertionBody,
+    summary: 'dispense a prescription confirmed by a passkey',
+    handler: async (req, ctx) => {
+      const p = ownPrescription(ctx.db, req.user, idParam(req, 'id', 'Prescription'));
+      if (p.status === 'dispensed') refuse(req, 409, ALREADY_DISPENSED);
+      const assertion = req.body.assertion as unknown as AuthenticationResponseJSON;
+      const now = ctx.now();
+      let credentialId: string;
+      try {
+        const issued = takePasskeyChallenge(ctx.db, req.user, dispensing(p), assertion, now);
+        if (!checkAuditToken(req.headers, p, now)) throw new DomainError(403, 'audit');
+        credentialId = (await verifyPasskeyAssertion(ctx.db, req.user, issued, assertion, req.headers)).id;
+      } catch (error) {
+        if (error instanceof DomainError) refuse(req, 403, IDENTITY_FAILED);
+        throw error;
+      }
+      // Checked again after the awaited verification: two answers must not both dispense.
+      if (p.status === 'dispensed') refuse(req, 409, ALREADY_DISPENSED);
+      p.status = 'dispensed';
+      const world = pharmacyOf(ctx.db);
+      world.audits.push({ prescriptionId: p.id, userId: req.user.id, credentialId, at: now });
+      if (p.workspaceItemId !== null) {
+        const item = workspaceOf(ctx.db).items.find((i) => i.id === p.workspaceItemId);
+        if (item) item.fields = { ...item.fields, status: 'dispensed' };
+      }
+      return ok({ prescription_id: p.id, status: p.status, dispensed_by: req.user.fullName, dispensed_at: isoTime(now), credential_id: credentialId }, say(req, DISPENSED));
+    },
+  }),
+  defineRoute({
+    method: 'GET',
+    path: 'pharmacy/dispense/:id/audit/',
+    auth: true,
+    roles: pharmacyRoles,
+    summary: 'the audit records of one dispense',
+    handler: (req, ctx) => {
+      const p = ownPrescription(ctx.db, req.user, idParam(req, 'id', 'Prescription'));
+      return ok(
+        pharmacyOf(ctx.db)
+          .audits.filter((a) => a.prescriptionId === p.id)
+          .map((a) => ({ prescription_id: a.prescriptionId, user_id: a.userId, credential_id: a.credentialId, at: isoTime(a.at) })),
+      );
+    },
+  }),
+  defineRoute({
+    method: 'GET',
+    path: 'partners/franchise/branches/',
+    auth: true,
+    roles: partnerRoles,
+    summary: 'a head office’s branches',
+    handler: (req, ctx) => {
+      const own = ctx.db.partners.find((p) => p.id === req.user.partnerId);
+      if (!own?.isHq) refuse(req, 403, NOT_HQ);
+      const branches = ctx.db.partners.filter((p) => p.hqId === own.id);
+      return ok(
+        branches.map((b) => ({
+          id: b.id, name: b.name, name_ar: b.nameAr, kind: b.kind, contact_person: b.managerName ?? '', phone: `${b.phoneCode ?? ''}${b.phoneNumber ?? ''}`,
+          phone_code: b.phoneCode ?? '+967', phone_number: b.phoneNumber ?? '', address: b.address ?? '', is_active: b.isActive !== false,
+          created_at: b.createdAt === undefined ? null : isoTime(b.createdAt),
+        })),
+      );
+    },
+  }),
+];
+
