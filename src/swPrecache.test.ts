@@ -43,6 +43,7 @@ describe('precachedPath', () => {
     ['not even a page load of an API path', request('/api/token/', { mode: 'navigate' }), null],
     ['the sandbox controls are left alone', request('/__sandbox/health', { mode: 'navigate' }), null],
     ["a receipt's check page is the server's own", request('/verify/INV-3?code=ab', { mode: 'navigate' }), null],
+    ["a set-password link's page is the server's own", request('/set-password/abc', { mode: 'navigate' }), null],
     ['a file the build does not have goes to the network', request('/assets/other.js'), null],
     ['writes go to the network', request('/assets/index-a.js', { method: 'POST' }), null],
     ['another origin goes to the network', { url: 'https://cdn.example.test/assets/index-a.js', method: 'GET', mode: 'cors' } as Request, null],

@@ -55,8 +55,8 @@ export function precachedPath(request: Request, origin: string, list: PrecacheLi
   if (request.method !== 'GET') return null;
   const url = new URL(request.url);
   if (url.origin !== origin || url.pathname.startsWith('/api/') || url.pathname.startsWith('/__')) return null;
-  // Pages the server renders itself (a receipt's check, opened from its QR code) are not the app's.
-  if (url.pathname.startsWith('/verify/')) return null;
+  // Pages the server renders itself (a receipt's check, opened from its QR code; a set-password link) are not the app's.
+  if (url.pathname.startsWith('/verify/') || url.pathname.startsWith('/set-password/')) return null;
   if (request.mode === 'navigate') return SHELL;
   return list.files.includes(url.pathname) ? url.pathname : null;
 }

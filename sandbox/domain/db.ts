@@ -2,7 +2,8 @@ import type {
   Admission, Department, Appointment, Bed, BillingTask, NetworkDoctor, PasswordLink, ClinicTask, Country, Device, EchoNote, ErCase, Expense, Id, Notification, Order, Partner, SurgeryCase,
   InpatientMedication, Insurance, Patient, Prescription, QueueEntry, Referral, Result, Signup, Staff, StoredFile, Tenant, Ticket, TillShift, User, UserId, Visit, Ward, WardRound,
 } from './entities';
-import type { InsuranceClaim, OtRoom } from './entities';
+import type { AccountCharge, FacilityNode, InsuranceClaim, OtRoom } from './entities';
+import { emptyNetworkBook, type NetworkBook } from './distributorNetwork';
 
 /** The whole in-memory world; every collection is always present. */
 export interface Db {
@@ -44,6 +45,11 @@ export interface Db {
   signups: Signup[];
   echoNotes: EchoNote[];
   passwordLinks: PasswordLink[];
+  /** Distributors, supervisors and what they onboarded. */
+  distributorNetwork: NetworkBook;
+  /** Facilities deployed by partners, one per node tenant. */
+  facilityNodes: FacilityNode[];
+  accountCharges: AccountCharge[];
   /** Idempotency of offline actions, by "<tenant or user>:<action id>". */
   appliedActions: Set<string>;
   /** Actions being applied right now, so one sent twice at once is applied once. */
@@ -58,7 +64,7 @@ export function createDb(): Db {
     referrals: [], networkDoctors: [], results: [], insurances: [], prescriptions: [], wards: [], beds: [], admissions: [], erCases: [], wardRounds: [], inpatientMedications: [], tillShifts: [], tasks: [], billingTasks: [], expenses: [],
     otRooms: [], surgeryCases: [], claims: [],
     notifications: [], notificationsFilled: new Set(), tickets: [], files: new Map(), devices: [], geography: [],
-    signups: [], echoNotes: [], passwordLinks: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
+    signups: [], echoNotes: [], passwordLinks: [], distributorNetwork: emptyNetworkBook(), facilityNodes: [], accountCharges: [], appliedActions: new Set(), actionsInFlight: new Map(), counters: {},
   };
 }
 

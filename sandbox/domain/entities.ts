@@ -466,9 +466,13 @@ export interface Signup {
 }
 
 /** A one-time link that lets a patient choose a new password. */
+/** A one-time link that lets its holder choose a password: a patient's portal account, or a new account's first password. */
 export interface PasswordLink {
   token: string;
-  patientId: PatientId;
+  /** The patient whose own account the link is for. */
+  patientId?: PatientId;
+  /** The account the link is for, when it was issued for an account rather than a patient. */
+  userId?: UserId;
   expiresAt: number;
   used: boolean;
 }
@@ -519,4 +523,34 @@ export interface InsuranceClaim {
   icd10Codes: string;
   status: 'submitted' | 'under_review' | 'approved' | 'denied';
   submittedAt: number;
+}
+
+export type AccountChargeId = Id<'accountCharge'>;
+
+/**
+ * A facility a partner deployed as a node of the platform: a tenant of its own (the node's id is
+ * the tenant's id), administered remotely by the partner who deployed it.
+ */
+export interface FacilityNode {
+  tenantId: TenantId;
+  deployerId: UserId;
+  /** The owner account made with the node (its administrator, or the clinic's doctor). */
+  ownerId: UserId | null;
+  subdomain: string;
+  phone: string;
+  address: string;
+  primaryColor: string;
+  isActive: boolean;
+  createdAt: number;
+}
+
+/** A charge to a partner's account, such as the fee of a deployed node. */
+export interface AccountCharge {
+  id: AccountChargeId;
+  userId: UserId;
+  amount: number;
+  currency: 'USD';
+  reason: string;
+  tenantId: TenantId | null;
+  chargedAt: number;
 }

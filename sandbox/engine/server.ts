@@ -164,8 +164,8 @@ async function parseBody(headers: IncomingHttpHeaders, rawBody: Buffer): Promise
   }
 }
 
-/** Pages of the site outside "/api/" that the route table serves with the same checks (the print pages, the receipt check). */
-const SITE_PAGE_PREFIXES: readonly string[] = ['/clinic/print/', '/verify/'];
+/** Pages of the site outside "/api/" that the route table serves with the same checks (the print pages, the receipt check, set-password links). */
+const SITE_PAGE_PREFIXES: readonly string[] = ['/clinic/print/', '/verify/', '/set-password/'];
 
 /** The path a request is routed by: relative to "/api/", or a site page's own path; null for neither. */
 function routedPath(pathname: string): string | null {
@@ -181,7 +181,8 @@ async function handleApi(state: SandboxState, scope: TestScope, req: IncomingMes
   if (match.kind === 'none') return replies.notFound();
   if (match.kind === 'wrong-method') return replies.methodNotAllowed(method);
 
-  const signed = method !== 'GET' && method !== 'HEAD';
+  // A site page's form is posted by a browser, not the app: only "/api/" requests are signed.
+  const signed = method !== 'GET' && method !== 'HEAD' && url.pathname.startsWith('/api/');
   const verdict = signed ? checkSignature(req.headers, rawBody, ctx.now()) : null;
   if (verdict && !verdict.ok) return verdict.code === 'timestamp_out_of_window' ? replies.timestampOutOfWindow() : replies.signatureInvalid();
 
@@ -283,8 +284,9 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         path: url.pathname,
         query: url.search,
         headers: maskedHeaders(req.headers),
-        // Uploads can be megabytes; tests only need the start of a body.
-        body: rawBody.subarray(0, 65536).toString('utf8'),
+        // Uploads can be megabytes; tests only need the start of a body. A password chosen on a
+        // set-password page is never kept.
+        body: relPath.startsWith('set-password/') ? '' : rawBody.subarray(0, 65536).toString('utf8'),
       };
       record(scope, entry);
       const injected = state.table.match((req.method ?? 'GET').toUpperCase(), relPath).kind === 'found'

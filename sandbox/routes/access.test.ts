@@ -5,6 +5,8 @@ import { ROLES, type Role } from '../domain/entities';
 import { clinicalDataRoles, clinicStaffRoles, doctorRoles, patientIntakeRoles } from '../domain/roles';
 import { demoPassword, demoUsers } from '../fixtures/users';
 import { apiCall, controlCall, signIn } from '../testing';
+import { turnkeyRoles } from './distribution';
+import { distributorRoles, supervisorRoles } from './distributorNetwork';
 import { localDay } from '../wire/clinical';
 import { deskRoles } from './front_desk';
 
@@ -82,6 +84,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['team', 'read', doctorRoles, (who) => call(who, 'doctor/receptionists/')],
   ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/queue/')],
   ['pharmacy', 'read', ['PHARMACY'], (who) => call(who, 'pharmacy/inventory/')],
+  ['distribution', 'read', turnkeyRoles, (who) => call(who, 'b2b/turnkey/network/')],
+  ['distributor network', 'read', distributorRoles, (who) => call(who, 'partners/distributor/dashboard/')],
+  ['distributor network', 'read', supervisorRoles, (who) => call(who, 'partners/supervisor/matrix/')],
 ];
 
 describe('each role against each module', () => {
@@ -146,6 +151,10 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'pharmacy/inventory/': (data) => data.map((s: any) => `sh${s.id}`),
     // Only a head office has branches; every other organisation is refused (pharmacy.test.ts).
     'partners/franchise/branches/': null,
+    'b2b/turnkey/network/': (data) => data.map((n: any) => `n${n.id}`),
+    'partners/distributor/dashboard/': (data) => [...data.clinics_data.map((c: any) => `c${c.id}`), ...data.my_suppliers.map((s: any) => `s${s.id}`), ...data.payouts_ledger.map((p: any) => `p${p.id}`)],
+    // The seed has one supervisor, so there is no second reader to compare its downline with.
+    'partners/supervisor/matrix/': null,
     // The platform's directory is the same for everyone; the health record is the caller's own (publicDoctors.test.ts).
     'public/doctors/': null,
     'patient/my-health-record/': null,
@@ -160,6 +169,8 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/rcm/claims/': ['hospital_admin', 'hospital_admin2'],
     'pharmacy/queue/': ['pharmacy', 'pharmacy2'],
     'pharmacy/inventory/': ['pharmacy', 'pharmacy2'],
+    'b2b/turnkey/network/': ['distributor', 'supplier'],
+    'partners/distributor/dashboard/': ['distributor', 'supervisor_distributor'],
   };
 
   it('covers every list route of the route table', async () => {

@@ -15,11 +15,11 @@
  *
  * Days are the sandbox's local calendar days.
  */
-import { randomBytes } from 'node:crypto';
 import * as v from 'valibot';
 import { nextId, type Db } from '../domain/db';
 import type { Appointment, AppointmentId, Patient, PatientId, User, UserId } from '../domain/entities';
 import { DomainError, mustFind } from '../domain/errors';
+import { issuePasswordLink } from '../domain/passwordLinks';
 import { clinicStaffRoles, doctorRoles, patientIntakeRoles } from '../domain/roles';
 import type { Scoped } from '../domain/scope';
 import { changeAppointmentStatus } from '../domain/services';
@@ -30,7 +30,6 @@ import { bookAsPatient } from './publicDoctors';
 
 const day = 24 * 60 * 60 * 1000;
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-export const PASSWORD_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /** Local midnight of a "yyyy-MM-dd" text, or null when it is not a real date. */
 function dayStart(text: string | null): number | null {
@@ -179,13 +178,8 @@ export const routes: RouteDef[] = [
     summary: "send the patient a one-time set-password link over WhatsApp",
     handler: (req, ctx) => {
       const patient = patientOf(req.scope, idParam(req, 'patient_id', 'Patient'));
-      const now = ctx.now();
       // Any earlier link stops working: only the newest one sent is valid.
-      for (const link of ctx.db.passwordLinks) if (link.patientId === patient.id) link.used = true;
-      const token = randomBytes(24).toString('base64url');
-      ctx.db.passwordLinks.push({ token, patientId: patient.id, expiresAt: now + PASSWORD_LINK_LIFETIME_MS, used: false });
-      const host = String(req.headers.host ?? 'localhost');
-      const link = `http://${host}/set-password/${token}`;
+      const link = issuePasswordLink(ctx.db, { patientId: patient.id }, ctx.now(), req.headers.host);
       const message = `Qarawa: to choose your portal password, open this link (valid for 24 hours, once): ${link}`;
       return ok({ patient_id: String(patient.id), wa_url: `https://wa.me/${digits(patient.phoneCode + patient.phoneNumber)}?text=${encodeURIComponent(message)}` }, 'Set-password link prepared.');
     },

@@ -2,6 +2,8 @@ import type { RouteDef } from '../engine/route';
 import * as auth from './auth';
 import * as clinical from './clinical';
 import * as devices from './devices';
+import * as distributorNetwork from './distributorNetwork';
+import * as distribution from './distribution';
 import * as dossierPrint from './dossierPrint';
 import * as finance from './finance';
 import * as frontDesk from './front_desk';
@@ -11,6 +13,7 @@ import * as hub from './hub';
 import * as inpatient from './inpatient';
 import * as notifications from './notifications';
 import * as nursing from './nursing';
+import * as passwordLinks from './passwordLinks';
 import * as patients from './patients';
 import * as pharmacy from './pharmacy';
 import * as publicDoctors from './publicDoctors';
@@ -23,4 +26,4 @@ import * as telemedicine from './telemedicine';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, pharmacy, publicDoctors].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, pharmacy, distribution, passwordLinks, distributorNetwork, publicDoctors].flatMap((m) => m.routes);

@@ -1,8 +1,9 @@
 /**
  * The doctors directory and the patient portal.
  *
- *   GET  public/doctors/?q=&specialty=&page=        any signed-in role: {results, has_more, page, total}, 20 a page; q matches
- *                                                   names in both scripts, the specialty and the clinic
+ *   GET  public/doctors/?q=&specialty=&page=        any signed-in role: {results, has_more, page, total}, 20 a page, the doctors
+ *                                                   of both clinics and the platform's; q matches names in both scripts,
+ *                                                   the specialty and the clinic
  *   GET  public/doctors/:id/                        one doctor's full public profile
  *   GET  appointments/slots/:doctorId/:date/        PATIENT (their clinic's doctors) and clinic staff: {doctor_id, date, slots}:
  *                                                   the day's working hours less booked times, past times of today left out
@@ -21,6 +22,7 @@ import type { RouteContext, RouteResult } from '../engine/types';
 import { localDay, localTime, worklistStatus } from '../wire/clinical';
 import { created, fail, ok } from '../wire/envelope';
 import { defaultProfile, platformDoctors, worldDoctorProfiles, type PublicProfile } from '../fixtures/publicDoctors';
+import { firstClinic, secondClinic } from '../fixtures/users';
 
 export const DIRECTORY_PAGE_SIZE = 20;
 /** How far ahead a patient may book, in days after today. */
@@ -70,12 +72,15 @@ interface DirectoryDoctor {
   readonly profile: PublicProfile;
 }
 
-/** The world's doctors of every clinic (active accounts), each once, by user id. */
+/** The clinics whose doctors the directory lists (deployed nodes keep their own). */
+const directoryClinics: ReadonlySet<string> = new Set([firstClinic, secondClinic]);
+
+/** The world's doctors of both clinics (active accounts), each once, by user id. */
 function worldDoctors(db: Db): DirectoryDoctor[] {
   const seen = new Set<number>();
   const rows: DirectoryDoctor[] = [];
   for (const post of db.staff) {
-    if (!doctorRoles.includes(post.role) || seen.has(post.userId)) continue;
+    if (!doctorRoles.includes(post.role) || !directoryClinics.has(post.tenantId) || seen.has(post.userId)) continue;
     const user = db.users.find((u) => u.id === post.userId);
     if (!user || user.isActive === false) continue;
     seen.add(user.id);

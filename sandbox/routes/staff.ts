@@ -40,8 +40,8 @@ export const surgeonSpecializationCodes: readonly string[] = [
 export const doctorSpecialtyCodes: readonly string[] = [
   'family_medicine', 'internal_medicine', 'pediatrics', 'cardiology', 'general_surgery', 'orthopedics', 'obgyn', 'ophthalmology', 'emergency_medicine', 'radiology', 'other',
 ];
-const wardTypes: readonly string[] = ['general_medical', 'general_surgical', 'icu', 'emergency', 'maternity', 'pediatric'];
-const genderRestrictions: readonly string[] = ['unisex', 'male', 'female'];
+export const wardTypes: readonly string[] = ['general_medical', 'general_surgical', 'icu', 'emergency', 'maternity', 'pediatric'];
+export const genderRestrictions: readonly string[] = ['unisex', 'male', 'female'];
 
 export const PASSWORD_RULE = 'Password must be at least 8 characters and contain a letter and a digit.';
 /** At least 8 characters, with a letter and a digit (of any script). */

@@ -89,7 +89,12 @@ const MyTeamScreen = screenOf(() => loadFeature('clinical', () => import('../../
 const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.DoctorProceduresScreen);
 const TeleconsultScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/telemedicine')), (m) => m.TeleconsultScreen);
 const PartnerPortalScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/portal')), (m) => m.PartnerPortalScreen);
+const DistributorBoardScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/distributor')), (m) => m.DistributorBoardScreen);
+const SupervisorMatrixScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/supervisor')), (m) => m.SupervisorMatrixScreen);
 const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
+const DeployedNetworkScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployedNetworkScreen);
+const DeployFacilityScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployFacilityScreen);
+const B2bProxyScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.B2bProxyScreen);
 const DoctorsDirectoryScreen = screenOf(() => loadFeature('public', () => import('../../features/public/doctors')), (m) => m.DoctorsDirectoryScreen);
 const PublicDoctorProfileScreen = screenOf(() => loadFeature('public', () => import('../../features/public/doctors')), (m) => m.PublicDoctorProfileScreen);
 const PatientDashboardScreen = screenOf(() => loadFeature('public', () => import('../../features/public/patient')), (m) => m.PatientDashboardScreen);
@@ -204,10 +209,10 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
     params: [int('admissionId'), text('patientName')],
   }),
   row('/partner/pharmacy', 'PartnerPortalScreen', PartnerPortalScreen),
-  row('/distributor/dashboard', 'DistributorBoardScreen', null),
-  row('/b2b/network', 'DeployedNetworkScreen', null),
-  row('/b2b/deploy/:type', 'DeployFacilityScreen', null, { params: [text('type')] }),
-  row('/b2b/proxy/:clinicId', 'B2bProxyScreen', null, { params: [text('clinicId')] }),
+  row('/distributor/dashboard', 'DistributorBoardScreen', DistributorBoardScreen),
+  row('/b2b/network', 'DeployedNetworkScreen', DeployedNetworkScreen),
+  row('/b2b/deploy/:type', 'DeployFacilityScreen', DeployFacilityScreen, { params: [text('type')] }),
+  row('/b2b/proxy/:clinicId', 'B2bProxyScreen', B2bProxyScreen, { params: [text('clinicId')] }),
   row('/supplier/procurement', 'ProcurementOrdersScreen', null),
   row('/hospital/labs', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/hospital/radiology', 'PartnerPortalScreen', PartnerPortalScreen),
@@ -220,7 +225,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/patient/dashboard', 'PatientDashboardScreen', PatientDashboardScreen),
   row('/patients/:id', 'PatientDossierScreen', PatientDossierScreen, { params: [text('id')] }),
   row('/patient/book', 'PatientBookingScreen', PatientBookingScreen),
-  row('/supervisor/matrix', 'SupervisorMatrixScreen', null),
+  row('/supervisor/matrix', 'SupervisorMatrixScreen', SupervisorMatrixScreen),
   row('/public/medications', 'MedicationsCatalogScreen', null),
   row('/public/diagnoses', 'DiagnosesCatalogScreen', null),
   row('/public/procedures', 'ProceduresCatalogScreen', null),

@@ -92,6 +92,7 @@ export const brand = Object.freeze({
   // Dark surfaces and ink of the frame.
   darkBar: '#090D16',
   darkRaised: '#1F2937',
+  darkPanel: '#1E293B',
   ink: '#0F172A',
 
   // Neutral fills of skeletons and light fields.
@@ -124,6 +125,9 @@ export const brand = Object.freeze({
   summaryRed: '#FCA5A5',
   summaryGreen: '#86EFAC',
   summaryYellow: '#FEF08A',
+
+  // Turnkey deployment: the proxy console's bar.
+  proxyPurple: '#4C1D95',
 });
 
 export type BrandColors = typeof brand;

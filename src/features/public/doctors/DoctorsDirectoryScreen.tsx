@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import InputBase from '@mui/material/InputBase';
+import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
@@ -40,17 +40,23 @@ function DirectorySearch({ hint, onSubmit }: { hint: string; onSubmit: (query: s
       }}
       sx={{ width: '100%', maxWidth: COLUMN_MAX_WIDTH, mx: 'auto', px: 1.5, pt: 1.5, boxSizing: 'border-box' }}
     >
-      <InputBase
+      <TextField
         value={text}
         onChange={(event) => setText(event.target.value)}
         placeholder={hint}
-        inputProps={{ 'aria-label': hint, type: 'search', enterKeyHint: 'search', dir: 'auto' }}
-        startAdornment={
-          <InputAdornment position="start">
-            <Search />
-          </InputAdornment>
-        }
-        sx={{ width: '100%', px: 1.5, height: 48, borderRadius: '16px', bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}
+        fullWidth
+        size="small"
+        slotProps={{
+          htmlInput: { 'aria-label': hint, type: 'search', enterKeyHint: 'search', dir: 'auto' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            sx: { height: 48, borderRadius: '16px', bgcolor: 'background.paper' },
+          },
+        }}
       />
     </Box>
   );

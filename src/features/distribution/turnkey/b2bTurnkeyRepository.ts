@@ -1,0 +1,111 @@
+import type { AxiosInstance } from 'axios';
+import * as v from 'valibot';
+import { AppError, ErrorType } from '../../../core/errors/appError';
+import { apiPath } from '../../../core/network/apiPath';
+import { parseEnvelope, type JsonObject } from '../../../core/network/envelope';
+import {
+  deployedFacilitySchema, issuedCredentialsSchema, proxyDepartmentSchema, proxyStaffMemberSchema, proxyWardSchema,
+  type DeployedFacility, type IssuedCredentials, type ProxyDepartment, type ProxyStaffMember, type ProxyWard,
+} from './turnkeyRecords';
+
+export const PLATFORM_REQUEST_FAILED = 'Platform Request Failed';
+/** Shown, in the user's language, for a node id that cannot be one path segment. */
+export const INVALID_NODE_ID = 'Invalid node id.';
+
+export const NETWORK_PATH = apiPath('b2b', 'turnkey', 'network');
+export const DEPLOY_HOSPITAL_PATH = apiPath('b2b', 'turnkey', 'deploy', 'hospital');
+export const DEPLOY_CLINIC_PATH = apiPath('b2b', 'turnkey', 'deploy', 'solo-clinic');
+
+/** "b2b/turnkey/proxy/<id>/<tail…>/"; an id holding "/", "?", "#" or ".." is refused before anything is sent. */
+function proxyPath(nodeId: string, ...tail: string[]): string {
+  try {
+    return apiPath('b2b', 'turnkey', 'proxy', nodeId, ...tail);
+  } catch (error) {
+    throw new AppError({ type: ErrorType.validation, message: INVALID_NODE_ID, underlyingError: error });
+  }
+}
+
+export const proxyDashboardPath = (nodeId: string) => proxyPath(nodeId, 'dashboard');
+export const proxyWardAddPath = (nodeId: string) => proxyPath(nodeId, 'ward', 'add');
+export const proxyDepartmentAddPath = (nodeId: string) => proxyPath(nodeId, 'department', 'add');
+export const proxyStaffHirePath = (nodeId: string) => proxyPath(nodeId, 'staff', 'hire');
+
+const freezeAll = <T extends object>(rows: T[]): readonly Readonly<T>[] => Object.freeze(rows.map((row) => Object.freeze(row)));
+
+const networkReply = parseEnvelope(v.array(deployedFacilitySchema), { fallbackMessage: PLATFORM_REQUEST_FAILED, what: 'Network' });
+const dashboardReply = parseEnvelope(
+  v.object({
+    clinic: deployedFacilitySchema,
+    staff: v.array(proxyStaffMemberSchema),
+    departments: v.array(proxyDepartmentSchema),
+    wards: v.array(proxyWardSchema),
+    total_patients: v.nullish(v.pipe(v.number(), v.integer()), 0),
+  }),
+  { fallbackMessage: PLATFORM_REQUEST_FAILED, what: 'Proxy dashboard' },
+);
+const anyReply = parseEnvelope(v.unknown(), { fallbackMessage: PLATFORM_REQUEST_FAILED });
+
+export interface ProxyDashboard {
+  readonly clinic: DeployedFacility;
+  readonly staff: readonly ProxyStaffMember[];
+  readonly departments: readonly ProxyDepartment[];
+  readonly wards: readonly ProxyWard[];
+  readonly total_patients: number;
+}
+
+/**
+ * The "credentials" object of a reply's data, or null when the data holds none that can be read:
+ * the account was made all the same, so the caller reports a half-read success, not a failure.
+ */
+export function credentialsOf(data: unknown): IssuedCredentials | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const result = v.safeParse(issuedCredentialsSchema, (data as JsonObject).credentials);
+  return result.success ? Object.freeze(result.output) : null;
+}
+
+/** Deployment of facility nodes and their remote administration, under "b2b/turnkey/". */
+export class B2bTurnkeyRepository {
+  constructor(private readonly client: AxiosInstance) {}
+
+  /** Returns when "status" is exactly "success"; otherwise fails with the reply's "message" or "Platform Request Failed". */
+  static ensureReplySuccess(body: unknown): void {
+    anyReply(body);
+  }
+
+  async getNetwork(): Promise<readonly DeployedFacility[]> {
+    return freezeAll(networkReply((await this.client.get<unknown>(NETWORK_PATH)).data).data);
+  }
+
+  /** The reply's "data" as it came (its "credentials" are read by the caller). */
+  async deployFacility(isHospital: boolean, payload: JsonObject): Promise<unknown> {
+    return anyReply((await this.client.post<unknown>(isHospital ? DEPLOY_HOSPITAL_PATH : DEPLOY_CLINIC_PATH, payload)).data).data;
+  }
+
+  async getProxyDashboard(nodeId: string): Promise<ProxyDashboard> {
+    const path = proxyDashboardPath(nodeId);
+    const data = dashboardReply((await this.client.get<unknown>(path)).data).data;
+    return Object.freeze({
+      clinic: Object.freeze(data.clinic),
+      staff: freezeAll(data.staff),
+      departments: freezeAll(data.departments),
+      wards: freezeAll(data.wards),
+      total_patients: data.total_patients,
+    });
+  }
+
+  async addWard(nodeId: string, payload: JsonObject): Promise<void> {
+    const path = proxyWardAddPath(nodeId);
+    B2bTurnkeyRepository.ensureReplySuccess((await this.client.post<unknown>(path, payload)).data);
+  }
+
+  async addDepartment(nodeId: string, payload: JsonObject): Promise<void> {
+    const path = proxyDepartmentAddPath(nodeId);
+    B2bTurnkeyRepository.ensureReplySuccess((await this.client.post<unknown>(path, payload)).data);
+  }
+
+  /** The new account's one-time login; null when the hire succeeded but its login could not be read. */
+  async hireStaff(nodeId: string, payload: JsonObject): Promise<IssuedCredentials | null> {
+    const path = proxyStaffHirePath(nodeId);
+    return credentialsOf(anyReply((await this.client.post<unknown>(path, payload)).data).data);
+  }
+}

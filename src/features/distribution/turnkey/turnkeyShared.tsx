@@ -1,0 +1,187 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Share from '@mui/icons-material/Share';
+import WhatsApp from '@mui/icons-material/WhatsApp';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { StoreApi } from 'zustand/vanilla';
+import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { useStateContainer } from '../../../core/state/react';
+import { brand } from '../../../core/theme/brand';
+import { openWhatsAppChat } from '../../../shell/links';
+import { b2bProxyProvider, type B2bProxyController } from './b2bProxyController';
+import type { IssuedCredentials } from './turnkeyRecords';
+import { credentialsTexts, stateTexts } from './turnkeyTexts';
+
+/** How long a leaving turnkey screen keeps the shared holder, so the next one (still loading its code) finds it. */
+export const HOLDER_GRACE_MS = 1500;
+
+/**
+ * The shared turnkey holder. The three screens come and go one at a time and the next may wait
+ * for its code: each keeps the holder a moment after it goes, so a move between them keeps the
+ * state, and leaving them all drops it.
+ */
+export function useB2bProxy(): B2bProxyController {
+  const container = useStateContainer();
+  const holder = container.read(b2bProxyProvider);
+  useEffect(() => {
+    const release = container.watch(b2bProxyProvider);
+    return () => {
+      setTimeout(release, HOLDER_GRACE_MS);
+    };
+  }, [container]);
+  return holder;
+}
+
+/** Calls `listener` with the previous and the next state on every replacement, each one seen. */
+export function useStateChanges<S>(holder: { readonly store: StoreApi<S> }, listener: (previous: S, next: S) => void): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => holder.store.subscribe((next, previous) => latest.current(previous, next)), [holder]);
+}
+
+/** A coloured app bar: the theme paints bar titles, the first bar button and tabs in the surface ink. */
+export function colouredBar(background: string) {
+  return {
+    bgcolor: background,
+    color: brand.white,
+    borderBottom: 'none',
+    '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
+    '& .MuiTab-root, & .MuiTab-root.Mui-selected': { color: brand.white, fontWeight: 700 },
+    '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.75 },
+    '& .MuiTabs-indicator': { bgcolor: brand.keyAmber, height: 3 },
+  } as const;
+}
+
+export const NOTICE_MS = 4000;
+export type NoticeKind = 'success' | 'error' | 'warning';
+export interface Notice {
+  readonly kind: NoticeKind;
+  readonly text: string;
+  readonly key: number;
+}
+
+let noticeKey = 0;
+
+export function useNotice() {
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const show = useCallback((kind: NoticeKind, text: string) => setNotice({ kind, text, key: ++noticeKey }), []);
+  const hide = useCallback(() => setNotice(null), []);
+  return { notice, show, hide };
+}
+
+const noticeColors: Record<NoticeKind, string> = { success: brand.wardGreen, error: brand.danger, warning: brand.signalOrange };
+
+/** The floating message of the turnkey screens: green success, red failure, orange half-done; 4 seconds. */
+export function TurnkeyNotice({ notice, onClose }: { notice: Notice | null; onClose: () => void }) {
+  const language = useAppLanguage();
+  return (
+    <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={onClose} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ zIndex: 1500 }}>
+      {notice ? (
+        <Alert severity={notice.kind} variant="filled" role={notice.kind === 'success' ? 'status' : 'alert'} data-testid="turnkey-notice" data-kind={notice.kind} onClose={onClose} sx={{ bgcolor: noticeColors[notice.kind], color: brand.white }}>
+          <span dir="auto">{stateTexts[notice.text]?.[language] ?? notice.text}</span>
+        </Alert>
+      ) : undefined}
+    </Snackbar>
+  );
+}
+
+interface CredentialsDialogProps {
+  readonly credentials: IssuedCredentials | null;
+  /** The account's dial code: with the username it makes the WhatsApp recipient. */
+  readonly recipient: string;
+  readonly message: string;
+  readonly onClose: () => void;
+}
+
+/** Sends the login only when its button is pressed; the text is never kept or logged here. */
+function WhatsAppButton({ recipient, message, label, to, icon }: { recipient: string; message: string; label: string; to: string; icon: ReactNode }) {
+  return (
+    <Button
+      variant="contained"
+      startIcon={icon}
+      onClick={() => void openWhatsAppChat(recipient, message)}
+      sx={{ bgcolor: brand.whatsAppGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.whatsAppGreen } }}
+    >
+      <span>
+        {label} <span aria-hidden>·</span> {to} <bdi dir="ltr">{recipient}</bdi>
+      </span>
+    </Button>
+  );
+}
+
+/** The deployed node's one-time login; neither a tap outside nor Escape closes it. */
+export function NodeCredentialsDialog({ credentials, recipient, message, onClose }: CredentialsDialogProps) {
+  const t = useTexts(credentialsTexts);
+  return (
+    <Dialog open={credentials !== null} aria-labelledby="node-credentials-title" slotProps={{ paper: { sx: { border: `2px solid ${brand.wardGreen}`, borderRadius: '16px' } } }}>
+      {credentials ? (
+        <>
+          <DialogTitle id="node-credentials-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: brand.wardGreen, fontWeight: 800 }}>
+            <CheckCircle /> {t.success}
+          </DialogTitle>
+          <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <Typography sx={{ fontSize: 14 }}>{t.action}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>
+              {t.owner} <bdi>{credentials.name}</bdi>
+            </Typography>
+            <Box sx={{ bgcolor: 'action.hover', borderRadius: '12px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }} dir="ltr">
+              <Typography data-testid="credentials-username" sx={{ fontSize: 14 }}>
+                Login / Username: <b>{credentials.username}</b>
+              </Typography>
+              <Typography data-testid="credentials-password" sx={{ fontSize: 14, wordBreak: 'break-all' }}>
+                Password: <Box component="b" sx={{ color: brand.danger, fontSize: 17 }}>{credentials.password}</Box>
+              </Typography>
+            </Box>
+          </DialogContent>
+          <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
+            <Button onClick={onClose}>{t.close}</Button>
+            <WhatsAppButton recipient={recipient} message={message} label={t.whatsApp} to={t.to} icon={<Share />} />
+          </DialogActions>
+        </>
+      ) : undefined}
+    </Dialog>
+  );
+}
+
+/** A hired staff member's one-time login; neither a tap outside nor Escape closes it. Its texts are English in both languages. */
+export function StaffCredentialsDialog({ credentials, recipient, message, onClose }: CredentialsDialogProps) {
+  return (
+    <Dialog open={credentials !== null} aria-labelledby="staff-credentials-title" slotProps={{ paper: { dir: 'ltr' } as object }}>
+      {credentials ? (
+        <>
+          <DialogTitle id="staff-credentials-title" sx={{ color: brand.wardGreen, fontWeight: 800 }}>
+            Staff Hired Successfully!
+          </DialogTitle>
+          <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }} dir="ltr">
+            <Typography>
+              Name: <bdi>{credentials.name}</bdi>
+            </Typography>
+            <Typography>Role: {credentials.role}</Typography>
+            <Box sx={{ height: 8 }} />
+            <Typography data-testid="credentials-username">
+              User: <Box component="b" sx={{ color: brand.infoBlue }}>{credentials.username}</Box>
+            </Typography>
+            <Typography data-testid="credentials-password" sx={{ wordBreak: 'break-all' }}>
+              Pass: <Box component="b" sx={{ color: brand.danger }}>{credentials.password}</Box>
+            </Typography>
+          </DialogContent>
+          <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
+            <Button onClick={onClose}>Close</Button>
+            <WhatsAppButton recipient={recipient} message={message} label="Share via WhatsApp" to="to" icon={<WhatsApp />} />
+          </DialogActions>
+        </>
+      ) : undefined}
+    </Dialog>
+  );
+}
+
