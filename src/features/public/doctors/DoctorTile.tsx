@@ -9,9 +9,19 @@ import { ServerText } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
-import { doctorIdOf, doctorName, experienceText, pictureOf, ratingText, specializationLabel, YEARS_SUFFIX } from './doctorRecords';
+import { DOCTOR_PREFIX, doctorIdOf, doctorName, experienceText, pictureOf, ratingText, specializationLabel, YEARS_SUFFIX } from './doctorRecords';
 
 export const DOCTOR_TILE_HEIGHT = 96;
+
+/** "Dr. " and the name: the title kept left to right, the name in its own direction. */
+export function DoctorNameText({ doctor, language }: { doctor: JsonObject; language: AppLanguage }) {
+  const name = doctorName(doctor, language).slice(DOCTOR_PREFIX.length);
+  return (
+    <>
+      <bdi dir="ltr">{DOCTOR_PREFIX.trimEnd()}</bdi> <ServerText text={name} />
+    </>
+  );
+}
 
 /** The round picture, or a person icon when there is none that may load. */
 export function DoctorAvatar({ doctor, size }: { doctor: JsonObject; size: number }) {
@@ -32,7 +42,8 @@ export interface DoctorTileProps {
 
 const tileLook = {
   width: '100%', height: DOCTOR_TILE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, px: 2, boxSizing: 'border-box',
-  textAlign: 'start', borderRadius: '16px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', color: 'text.primary',
+  // A button element does not inherit the page's font by itself.
+  typography: 'body1', textAlign: 'start', borderRadius: '16px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', color: 'text.primary',
   '&:hover': { bgcolor: 'action.hover' }, '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineStyle: 'solid' },
 } as const;
 const figureLook = { display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 14 } as const;
@@ -47,7 +58,7 @@ export const DoctorTile = memo(function DoctorTile({ doctor, language, labels, o
       <DoctorAvatar doctor={doctor} size={56} />
       <Box sx={{ minWidth: 0, flex: 1, overflow: 'hidden' }}>
         <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid="doctor-name">
-          <ServerText text={doctorName(doctor, language)} />
+          <DoctorNameText doctor={doctor} language={language} />
         </Box>
         <Box sx={{ fontSize: 14, color: 'primary.main', fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           <ServerText text={specializationLabel(doctor.specialization)} />

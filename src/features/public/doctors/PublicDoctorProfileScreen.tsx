@@ -22,10 +22,10 @@ import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { useFloatingButtonAbove } from '../../../shell/navigation';
-import { bioOf, clinicOf, doctorName, experienceText, ratingText, reviewsCountText, reviewsOf, specializationLabel, subSpecialtiesOf } from './doctorRecords';
+import { bioOf, clinicOf, experienceText, ratingText, reviewsCountText, reviewsOf, specializationLabel, subSpecialtiesOf } from './doctorRecords';
 import { doctorsDirectoryProvider } from './doctorsDirectoryNotifier';
 import { profileTexts } from './doctorsTexts';
-import { DoctorAvatar } from './DoctorTile';
+import { DoctorAvatar, DoctorNameText } from './DoctorTile';
 import { COLUMN_MAX_WIDTH } from './DoctorsDirectoryScreen';
 import { RetryPanel } from './RetryPanel';
 
@@ -163,7 +163,6 @@ export function PublicDoctorProfileScreen({ id }: { id: number }) {
     else navigation.go('/public/doctors');
   }, [navigation]);
   const Back = language === 'ar' ? ArrowForward : ArrowBack;
-  const name = doctor ? doctorName(doctor, language) : '';
 
   const bar = (
     <Box
@@ -177,7 +176,7 @@ export function PublicDoctorProfileScreen({ id }: { id: number }) {
       </IconButton>
       {collapsed && doctor ? (
         <Typography noWrap sx={{ fontWeight: 700 }}>
-          <ServerText text={name} />
+          <DoctorNameText doctor={doctor} language={language} />
         </Typography>
       ) : null}
     </Box>
@@ -207,7 +206,7 @@ export function PublicDoctorProfileScreen({ id }: { id: number }) {
         >
           <DoctorAvatar doctor={doctor} size={96} />
           <Typography component="h1" variant="h5" sx={{ fontWeight: 800 }} data-testid="profile-name">
-            <ServerText text={name} />
+            <DoctorNameText doctor={doctor} language={language} />
           </Typography>
           <Typography sx={{ fontWeight: 600, opacity: 0.85 }} data-testid="profile-specialization">
             <ServerText text={specializationLabel(doctor.specialization)} />
