@@ -51,6 +51,8 @@ const boundaryPolicies = [
       { to: { element: { type: 'feature-family', captured: { area: 'inpatient', family: 'quickAdmit' }, fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
       // ... and the front desk's Quick Collect sheet.
       { to: { element: { type: 'feature-family', captured: { area: 'front_desk', family: 'desk' }, fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
+      // ... and the pharmacy's prescription scanner page.
+      { to: { element: { type: 'feature-family', captured: { area: 'partners', family: 'rxScanner' }, fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
     ],
   },
   // The sign-in and sign-up screens are laid out with the shell's form pieces.

@@ -38,6 +38,8 @@ export default defineConfig({
       '/clinic/print': { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
       // The public check of a printed receipt's QR code.
       '/verify': { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
+      // Stand-ins of the radiology web viewer and the document viewer.
+      '^/(viewer|docviewer)(\\?|$)': { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
       // The page of a one-time set-password link.
       '/set-password': { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
     },

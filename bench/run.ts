@@ -10,6 +10,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Front desk queue', () => import('./frontDeskQueue')],
   ['Order catalog search', () => import('./orderCatalog')],
   ['Cash receipt', () => import('./cashReceipt')],
+  ['Offline upload queue', () => import('./uploadQueue')],
   ['Pharmacy shelf', () => import('./pharmacyShelf')],
   ['Doctors directory', () => import('./doctorsDirectory')],
 ];

@@ -123,7 +123,7 @@ test('the distributor deploys a hospital, then hires a nurse and generates a war
   await ward.getByLabel('Beds to Generate').fill('4');
   await ward.getByLabel('Bed Prefix (e.g. ICU)').fill('SD');
   await ward.getByRole('button', { name: 'GENERATE WARD' }).click();
-  await expect(page.getByTestId('turnkey-notice')).toContainText('Ward & Beds generated.');
+  await expect(page.getByTestId('floating-message')).toContainText('Ward & Beds generated.');
   await page.getByRole('tab', { name: 'Wards & Beds' }).click();
   await expect(page.getByTestId('proxy-ward').filter({ hasText: 'Step-down' })).toContainText('4 Beds Generated');
 });

@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_HUB_BRIDGE_URL?: string;
   readonly VITE_STUN_SERVERS?: string;
   readonly VITE_VIRTUAL_PRINTER?: string;
+  readonly VITE_DOCUMENT_VIEWER_PREFIX?: string;
+  readonly VITE_PACS_VIEWER_HOST?: string;
 }
 
 interface ImportMeta {

@@ -191,6 +191,11 @@ export interface Order {
   partnerId: PartnerId | null;
   /** Key of the report PDF in the file store, once the lab uploaded one. */
   reportFileKey?: string | null;
+  /** A referred sample sent without the patient's name. */
+  anonymous?: boolean;
+  /** The study's DICOM archive and viewer link, once the radiology unit uploaded them. */
+  dicomArchiveKey?: string | null;
+  dicomLink?: string | null;
   createdAt: number;
 }
 

@@ -164,8 +164,8 @@ async function parseBody(headers: IncomingHttpHeaders, rawBody: Buffer): Promise
   }
 }
 
-/** Pages of the site outside "/api/" that the route table serves with the same checks (the print pages, the receipt check, set-password links). */
-const SITE_PAGE_PREFIXES: readonly string[] = ['/clinic/print/', '/verify/', '/set-password/'];
+/** Pages of the site outside "/api/" that the route table serves with the same checks (the print pages, the receipt check, set-password links, the viewer stand-ins). */
+const SITE_PAGE_PREFIXES: readonly string[] = ['/clinic/print/', '/verify/', '/set-password/', '/viewer', '/docviewer'];
 
 /** The path a request is routed by: relative to "/api/", or a site page's own path; null for neither. */
 function routedPath(pathname: string): string | null {

@@ -147,6 +147,9 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/ot-board/': (data) => [...data.rooms.map((r: any) => `o${r.id}`), ...data.active_cases.map((c: any) => `s${c.id}`)],
     'hospital/rcm/claims/': (data) => data.map((c: any) => `c${c.id}`),
     'reception/hub/pairing/': null,
+    // A technician is sent to its facility queue ("data" null): the partner's requests stay the partner's.
+    'partners/laboratory/': (data) => (data ?? []).map((o: any) => `o${o.id}`),
+    'partners/radiology/': (data) => (data ?? []).map((o: any) => `o${o.id}`),
     'pharmacy/queue/': (data) => data.map((p: any) => `rx${p.id}`),
     'pharmacy/inventory/': (data) => data.map((s: any) => `sh${s.id}`),
     // Only a head office has branches; every other organisation is refused (pharmacy.test.ts).
@@ -167,6 +170,8 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'hospital/cashier/shifts/': ['receptionist', 'receptionist2'],
     'hospital/housekeeping/': ['hospital_admin', 'hospital_admin2'],
     'hospital/rcm/claims/': ['hospital_admin', 'hospital_admin2'],
+    'partners/laboratory/': ['laboratory', 'lab_tech'],
+    'partners/radiology/': ['radiology', 'rad_tech'],
     'pharmacy/queue/': ['pharmacy', 'pharmacy2'],
     'pharmacy/inventory/': ['pharmacy', 'pharmacy2'],
     'b2b/turnkey/network/': ['distributor', 'supplier'],

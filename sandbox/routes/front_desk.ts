@@ -18,6 +18,7 @@
  * the sandbox's local calendar days.
  */
 import * as v from 'valibot';
+import { technicianTasks } from './partnerResults';
 import { nextId } from '../domain/db';
 import type { Appointment, Patient, PatientId, Role, TillShift, TillShiftId, User } from '../domain/entities';
 import { DomainError, mustFind } from '../domain/errors';
@@ -176,9 +177,11 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: 'queue/tasks/',
     auth: true,
-    roles: deskRoles,
-    summary: 'the charges still to collect, oldest first',
+    roles: [...deskRoles, 'LAB_TECH', 'RAD_TECH'],
+    summary: "the charges still to collect, oldest first (a LAB_TECH's or RAD_TECH's own lab or imaging work)",
     handler: (req, ctx) => {
+      const technicians = technicianTasks(req, ctx);
+      if (technicians) return technicians;
       const patients = new Map(req.scope.patients.map((p) => [p.id, p]));
       const rows = req.scope.billingTasks.filter((t) => t.status === 'pending').sort((a, b) => a.createdAt - b.createdAt || a.id - b.id);
       return ok(rows.map((t) => billingTask(t, t.patientId === null ? undefined : patients.get(t.patientId), ctx.db.users.find((u) => u.id === t.doctorId))));

@@ -13,6 +13,7 @@ import * as hub from './hub';
 import * as inpatient from './inpatient';
 import * as notifications from './notifications';
 import * as nursing from './nursing';
+import * as partnerResults from './partnerResults';
 import * as passwordLinks from './passwordLinks';
 import * as patients from './patients';
 import * as pharmacy from './pharmacy';
@@ -26,4 +27,4 @@ import * as telemedicine from './telemedicine';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, pharmacy, distribution, passwordLinks, distributorNetwork, publicDoctors].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, pharmacy, distribution, passwordLinks, distributorNetwork, partnerResults, publicDoctors].flatMap((m) => m.routes);

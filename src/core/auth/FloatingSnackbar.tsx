@@ -7,6 +7,8 @@ import type { FloatingTone } from './FloatingMessage';
 const toneLooks: Readonly<Record<FloatingTone, object | undefined>> = {
   error: { bgcolor: brand.danger, color: brand.white },
   success: { bgcolor: brand.wardGreen, color: brand.white },
+  // Done only in part (say, a deployment whose login could not be read).
+  warning: { bgcolor: brand.signalOrange, color: brand.white },
   info: { bgcolor: brand.infoBlue, color: brand.white },
   neutral: undefined,
 };

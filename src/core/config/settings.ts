@@ -31,6 +31,10 @@ export const settings = Object.freeze({
   hubBridgeUrl: text(named(() => import.meta.env.VITE_HUB_BRIDGE_URL)).replace(/\/+$/, '') || 'http://127.0.0.1:4040',
   /** Offers a printer that previews receipts on screen (development and test builds). */
   virtualPrinter: text(named(() => import.meta.env.VITE_VIRTUAL_PRINTER)) === 'true',
+  /** The embeddable document viewer up to its "url=" key; a path is on the site's origin. */
+  documentViewerPrefix: text(named(() => import.meta.env.VITE_DOCUMENT_VIEWER_PREFIX)) || '/docviewer?embedded=true&url=',
+  /** Host of the radiology web viewer (reached over https); empty: the site's own origin. */
+  pacsViewerHost: text(named(() => import.meta.env.VITE_PACS_VIEWER_HOST)),
   connectTimeoutMs: 15_000,
   receiveTimeoutMs: 25_000,
   refreshTimeoutMs: 10_000,

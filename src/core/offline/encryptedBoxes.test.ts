@@ -9,7 +9,9 @@ import {
   decodeStoreKey,
   encryptedBox,
   openEncryptedBoxes,
+  openSealedBlob,
   resetEncryptedBoxesForTests,
+  sealInChunks,
 } from './encryptedBoxes';
 
 const WARNING = 'Hive encryption key read timeout/error. Regenerating key.';
@@ -139,5 +141,45 @@ describe('encryptedBox', () => {
   it('fails for a box that is not open', () => {
     installTestPlatform();
     expect(() => encryptedBox(SYNC_QUEUE_BOX)).toThrow('Box "sync_queue" is not open');
+  });
+});
+
+describe('sealInChunks', () => {
+  it('reads, seals and hands on one chunk at a time, so a large file is never held whole', async () => {
+    installTestPlatform();
+    await openEncryptedBoxes();
+    const bytes = new Uint8Array(10_000).map((_, i) => i % 256);
+    const file = new Blob([bytes]);
+    const read: number[] = [];
+    const slice = file.slice.bind(file);
+    // Every read of the file goes through a slice of at most one chunk.
+    const watched = {
+      size: file.size,
+      type: '',
+      slice: (start?: number, end?: number) => {
+        const part = slice(start, end);
+        read.push(part.size);
+        return part;
+      },
+      arrayBuffer: () => Promise.reject(new Error('the whole file was read')),
+    } as unknown as Blob;
+    const stored: Blob[] = [];
+    let inFlight = 0;
+    const count = await sealInChunks(
+      watched,
+      async (index, sealed) => {
+        inFlight += 1;
+        expect([index, inFlight]).toEqual([stored.length, 1]);
+        stored.push(sealed);
+        inFlight -= 1;
+      },
+      4096,
+    );
+    expect(count).toBe(3);
+    expect(read).toEqual([4096, 4096, 1808]);
+    const opened = await Promise.all(stored.map(async (part) => new Uint8Array(await (await openSealedBlob(part)).arrayBuffer())));
+    expect(Buffer.concat(opened).equals(Buffer.from(bytes))).toBe(true);
+    // An empty file still has one (empty) sealed chunk.
+    expect(await sealInChunks(new Blob([]), async () => undefined)).toBe(1);
   });
 });

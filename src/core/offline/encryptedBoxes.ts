@@ -128,11 +128,28 @@ function openedSealingKey(): Promise<CryptoKey> {
   return sealingKey;
 }
 
+/** Bytes of a file sealed at a time: a large upload is read, sealed and stored piece by piece. */
+export const SEAL_CHUNK_BYTES = 1024 * 1024;
+
 /** A file sealed with the local store's key (AES-GCM, IV first), as every record of the store is. */
 export async function sealBlob(file: Blob): Promise<Blob> {
   const iv = crypto.getRandomValues(new Uint8Array(SEAL_IV_BYTES));
   const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await openedSealingKey(), await file.arrayBuffer());
   return new Blob([iv, sealed], { type: 'application/octet-stream' });
+}
+
+/**
+ * Seals a file chunk by chunk, each chunk a `sealBlob` of its own handed to `store` before the
+ * next is read: a 200 MB scan never sits in memory whole, and no step holds up the page.
+ * Answers the number of chunks (at least one, so an empty file has a copy too).
+ */
+export async function sealInChunks(file: Blob, store: (index: number, sealed: Blob) => Promise<void>, chunkBytes = SEAL_CHUNK_BYTES): Promise<number> {
+  let index = 0;
+  for (let offset = 0; index === 0 || offset < file.size; offset += chunkBytes) {
+    await store(index, await sealBlob(file.slice(offset, offset + chunkBytes)));
+    index += 1;
+  }
+  return index;
 }
 
 /** The file a `sealBlob` copy holds, with its content type. */

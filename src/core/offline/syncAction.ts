@@ -130,6 +130,13 @@ export interface MultipartPayload {
   types?: Record<string, string>;
   /** The copies are sealed with the local store's key (older actions kept them in the clear). */
   sealed?: boolean;
+  /** Form field name → how many sealed chunks its copy has (absent: one whole sealed copy). */
+  chunks?: Record<string, number>;
+}
+
+/** The blob-store name of chunk `index` of a copy: the first under the copy's own name. */
+export function chunkName(copy: string, index: number): string {
+  return index === 0 ? copy : `${copy}.${index}`;
 }
 
 export function jsonPayloadText(body: unknown): string {
@@ -140,13 +147,14 @@ export function jsonPayloadText(body: unknown): string {
 export function multipartPayloadText(
   fields: Record<string, string>,
   files: Record<string, string>,
-  sealedCopies?: { names: Record<string, string>; types: Record<string, string> },
+  sealedCopies?: { names: Record<string, string>; types: Record<string, string>; chunks?: Record<string, number> },
 ): string {
   const payload: MultipartPayload = { _is_multipart: true, data: fields, files };
   if (sealedCopies) {
     payload.names = sealedCopies.names;
     payload.types = sealedCopies.types;
     payload.sealed = true;
+    if (sealedCopies.chunks) payload.chunks = sealedCopies.chunks;
   }
   return JSON.stringify(payload);
 }
@@ -300,6 +308,7 @@ export function decodePayload(text: string): JsonPayload | MultipartPayload {
     if (isJsonObject(parsed['names'])) payload.names = parsed['names'] as Record<string, string>;
     if (isJsonObject(parsed['types'])) payload.types = parsed['types'] as Record<string, string>;
     if (parsed['sealed'] === true) payload.sealed = true;
+    if (isJsonObject(parsed['chunks'])) payload.chunks = parsed['chunks'] as Record<string, number>;
     return payload;
   }
   return { _is_multipart: false, data: parsed['data'] };

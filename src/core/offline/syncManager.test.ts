@@ -1,9 +1,9 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { addLogListener, type LogEntry } from '../logging/logger';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { openEncryptedBoxes, openSealedBlob, resetEncryptedBoxesForTests } from './encryptedBoxes';
+import { SEAL_CHUNK_BYTES, openEncryptedBoxes, openSealedBlob, resetEncryptedBoxesForTests } from './encryptedBoxes';
 import { SyncAction, SyncStatus, registerSyncAdapters, type SyncActionFields } from './syncAction';
-import { LAST_SYNC_TIMESTAMP_KEY, SyncManager, localIsoWithoutZone, mergeRowsById, type SyncManagerOptions } from './syncManager';
+import { LAST_SYNC_TIMESTAMP_KEY, SyncManager, localIsoWithoutZone, mergeRowsById, newUploadActionId, type SyncManagerOptions } from './syncManager';
 
 interface SeenRequest {
   method: string;
@@ -198,6 +198,92 @@ describe('enqueueOfflineMultipart', () => {
     expect(new Set(names).size).toBe(2);
     const texts = await Promise.all(names.map(async (n) => (await openSealedBlob((await platform.localStore.blobs.get(n))!)).text()));
     expect(texts.sort()).toEqual(['one', 'two']);
+  });
+});
+
+describe('enqueueOfflineMultipart: sealed chunks, own names, one id', () => {
+  // Two full chunks and a half: the copy is three sealed pieces, none holding the file's bytes.
+  const big = new Uint8Array(SEAL_CHUNK_BYTES * 2.5).map((_, i) => (i * 31) % 251);
+  const archive = new File([big], 'study 7.zip', { type: 'application/zip' });
+  const report = new File(['%PDF-lab'], 'report.pdf', { type: 'application/pdf' });
+
+  it('seals a large file in chunks and answers true; the replay sends the file whole, under its own name and the given id, once', async () => {
+    const id = newUploadActionId();
+    expect(await manager().enqueueOfflineMultipart('partners/rads/upload-ajax/4/', { status: 'completed' }, { report_file: report, dicom_archive: archive }, { actionId: id })).toBe(true);
+    const [action] = await queued();
+    expect(action?.id).toBe(id);
+    const payload = JSON.parse(action!.payload);
+    expect(payload.chunks).toEqual({ report_file: 1, dicom_archive: 3 });
+    const copies = await platform.localStore.blobs.list();
+    expect(copies).toHaveLength(4);
+    const marker = new TextDecoder('latin1').decode(big.subarray(0, 64));
+    for (const name of copies) {
+      const stored = await (await platform.localStore.blobs.get(name))!.arrayBuffer();
+      expect(stored.byteLength).toBeLessThanOrEqual(SEAL_CHUNK_BYTES + 28);
+      expect(new TextDecoder('latin1').decode(stored)).not.toContain(marker);
+      expect(new TextDecoder('latin1').decode(stored)).not.toContain('%PDF-lab');
+    }
+
+    server.handler = () => ({ status: 200, data: { status: 'success' } });
+    const sync = manager();
+    await Promise.all([sync.flushOfflineQueue(), sync.flushOfflineQueue()]);
+    await sync.flushOfflineQueue();
+    const uploads = server.seen.filter((r) => r.url === 'partners/rads/upload-ajax/4/');
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]?.headers['X-Sync-Action-ID']).toBe(id);
+    const form = uploads[0]!.body as FormData;
+    expect([...form.keys()]).toEqual(['status', 'report_file', 'dicom_archive']);
+    const sent = form.get('dicom_archive') as File;
+    expect(sent.name).toBe('study 7.zip');
+    expect(Buffer.from(await sent.arrayBuffer()).equals(Buffer.from(big))).toBe(true);
+    expect((form.get('report_file') as File).name).toBe('report.pdf');
+    expect(await queued()).toEqual([]);
+    expect(await platform.localStore.blobs.list()).toEqual([]);
+  });
+
+  it.each([
+    ['too little room', { freeSpace: async () => SEAL_CHUNK_BYTES }, null],
+    ['a store that fails midway', {}, 2],
+  ] as const)('answers false and keeps no copies with %s', async (_case, options, failAt) => {
+    if (failAt !== null) {
+      const put = platform.localStore.blobs.put.bind(platform.localStore.blobs);
+      let puts = 0;
+      platform.localStore.blobs.put = async (name, blob) => {
+        puts += 1;
+        if (puts === failAt) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+        return put(name, blob);
+      };
+    }
+    expect(await manager(options).enqueueOfflineMultipart('partners/labs/upload-ajax/1/', {}, { report_file: archive })).toBe(false);
+    expect(await queued()).toEqual([]);
+    expect(await platform.localStore.blobs.list()).toEqual([]);
+    expect(messages('error')).toEqual(['Failed to queue multipart action']);
+  });
+
+  it('answers false without a session to own the upload', async () => {
+    await setUp(null);
+    expect(await manager().enqueueOfflineMultipart('partners/labs/upload-ajax/1/', {}, { report_file: report })).toBe(false);
+  });
+});
+
+describe('flushAndSettle', () => {
+  it('waits for the flush under way instead of answering at once, and flushes when none runs', async () => {
+    await queue().add(jsonAction('a'));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.handler = acceptAllBut();
+    const sync = manager({ exclusive: async (work) => (await gate, work()) });
+    const running = sync.flushOfflineQueue();
+    let settled = false;
+    const waiting = sync.flushAndSettle().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    release();
+    await Promise.all([running, waiting]);
+    expect(await queued()).toEqual([]);
+    await queue().add(jsonAction('b'));
+    await sync.flushAndSettle();
+    expect(server.batches()).toEqual([['a'], ['b']]);
   });
 });
 

@@ -6,10 +6,11 @@ import type { ConnectionKind } from '../platform/connectivity';
 import type { BoxKey } from '../platform/localStore';
 import { TENANT_HEADER_KEY, tokenStorage } from '../session/tokenStorage';
 import { requestOneOffSync } from './backgroundTags';
-import { SYNC_QUEUE_BOX, encryptedBox, sealBlob } from './encryptedBoxes';
+import { SYNC_QUEUE_BOX, encryptedBox, sealInChunks } from './encryptedBoxes';
 import {
   SyncAction,
   SyncStatus,
+  chunkName,
   compareSyncActions,
   epochMicros,
   jsonPayloadText,
@@ -72,6 +73,30 @@ export function knownSessionOwner(): Promise<QueueOwner | null> {
 export function sessionMaySend(action: SyncAction, owner: QueueOwner | null): boolean {
   if (action.ownerUserId === undefined) return false;
   return owner !== null && action.ownerUserId === owner.userId && (action.ownerTenantId ?? '') === owner.tenantId;
+}
+
+/** Room to leave free beside a queued upload. */
+export const SPACE_MARGIN_BYTES = 1024 * 1024;
+
+/** The device has too little room for the upload's copies; nothing was written. */
+export class NoRoomToQueueError extends Error {
+  constructor(needed: number, free: number) {
+    super(`Not enough space to queue the upload: ${needed} bytes needed, ${free} free`);
+    this.name = 'NoRoomToQueueError';
+  }
+}
+
+/** The browser's estimate of the room left to this site; null when it gives none. */
+export async function storageFreeBytes(): Promise<number | null> {
+  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+  if (!storage?.estimate) return null;
+  const { quota, usage } = await storage.estimate();
+  return quota === undefined ? null : quota - (usage ?? 0);
+}
+
+/** A new id for one upload: its online try and any replay carry it, so the server applies it once. */
+export function newUploadActionId(): string {
+  return makeActionId(new Date(), true);
 }
 
 /** An action queued while no session was stored; it is refused rather than queued without an owner. */
@@ -182,6 +207,8 @@ export interface SyncManagerOptions {
   exclusive?: <T>(work: () => Promise<T>) => Promise<T>;
   /** The sending half's code; a page fetches it on first use, the Service Worker bundles it. */
   sendingHalf?: () => Promise<SendingHalf>;
+  /** Bytes the local store may still take; null when unknown (then queuing just tries). */
+  freeSpace?: () => Promise<number | null>;
 }
 
 type SendingHalf = typeof import('./syncRun');
@@ -200,6 +227,7 @@ export class SyncManager {
   private readonly requestBackgroundFlush: () => Promise<void>;
   private readonly exclusive: <T>(work: () => Promise<T>) => Promise<T>;
   private readonly sendingHalf: () => Promise<SendingHalf>;
+  private readonly freeSpace: () => Promise<number | null>;
 
   constructor(
     readonly client: AxiosInstance,
@@ -210,6 +238,7 @@ export class SyncManager {
     this.requestBackgroundFlush = options.requestBackgroundFlush ?? requestOneOffSync;
     this.exclusive = options.exclusive ?? underQueueLock;
     this.sendingHalf = options.sendingHalf ?? fetchSendingHalf;
+    this.freeSpace = options.freeSpace ?? storageFreeBytes;
     this.unsubscribe =
       options.watchConnectivity === false
         ? () => undefined
@@ -266,21 +295,40 @@ export class SyncManager {
   }
 
   /**
-   * Queues a multipart upload: the files are copied into the local store's blob store first.
-   * A missing file (null or undefined) is left out. Reports its own failures and never fails.
+   * Queues a multipart upload: each file is sealed chunk by chunk into the local store's blob
+   * store, then one action names the copies with the files' own names. A missing file (null or
+   * undefined) is left out. `actionId` (made by `newUploadActionId`) keeps the id an online try
+   * of the same upload already sent, so the server applies it once. Answers whether it queued:
+   * false when no session owns it, the device lacks the space, or the store failed (reported);
+   * a half-written upload leaves no copies behind.
    */
-  async enqueueOfflineMultipart(endpoint: string, fields: Record<string, string>, files: Record<string, QueuedFile>): Promise<void> {
+  async enqueueOfflineMultipart(
+    endpoint: string,
+    fields: Record<string, string>,
+    files: Record<string, QueuedFile>,
+    options: { actionId?: string } = {},
+  ): Promise<boolean> {
+    const blobs = platform().localStore.blobs;
+    const written: string[] = [];
     try {
       const owner = await this.ownerStamp();
-      const blobs = platform().localStore.blobs;
+      const present = Object.entries(files).filter((entry): entry is [string, Blob] => Boolean(entry[1]));
+      const needed = present.reduce((sum, [, file]) => sum + file.size, 0);
+      const free = await this.freeSpace();
+      // Sealing adds 28 bytes a chunk; the margin keeps the queue's own records writable.
+      if (free !== null && free < needed * 1.01 + SPACE_MARGIN_BYTES) throw new NoRoomToQueueError(needed, free);
       const copies: Record<string, string> = {};
       const names: Record<string, string> = {};
       const types: Record<string, string> = {};
-      for (const [fieldName, file] of Object.entries(files)) {
-        if (!file) continue;
+      const chunks: Record<string, number> = {};
+      for (const [fieldName, file] of present) {
         const name = copyName(file, fieldName);
         // Sealed like every record of the local store: the copy never sits in the clear.
-        await blobs.put(name, await sealBlob(file));
+        chunks[fieldName] = await sealInChunks(file, async (index, sealed) => {
+          const part = chunkName(name, index);
+          written.push(part);
+          await blobs.put(part, sealed);
+        });
         copies[fieldName] = name;
         names[fieldName] = ownName(file, fieldName);
         types[fieldName] = file.type;
@@ -288,10 +336,10 @@ export class SyncManager {
       const box = encryptedBox(SYNC_QUEUE_BOX);
       const now = new Date();
       const action = new SyncAction({
-        id: makeActionId(now, true),
+        id: options.actionId ?? makeActionId(now, true),
         endpoint,
         method: 'POST',
-        payload: multipartPayloadText(fields, copies, { names, types }),
+        payload: multipartPayloadText(fields, copies, { names, types, chunks }),
         createdAt: now,
         priority: MULTIPART_PRIORITY,
         ...owner,
@@ -300,9 +348,11 @@ export class SyncManager {
       logWarning(`⏳ Offline MULTIPART queued [P${MULTIPART_PRIORITY}]: ${endpoint}`);
     } catch (error) {
       await reportError('Failed to queue multipart action', error);
-      return;
+      await Promise.all(written.map((part) => blobs.delete(part).catch(() => undefined)));
+      return false;
     }
     await this.askBackgroundFlushWhenOffline();
+    return true;
   }
 
   /** The stored session's user and tenant; an action is never queued without them. */
@@ -326,8 +376,26 @@ export class SyncManager {
    * the queue could be sent (false when a fault stopped it, so a background run is retried).
    * The app's manager (the one watching connectivity) then tries again with back-off.
    */
-  async flushOfflineQueue(): Promise<boolean> {
-    if (this.isBusy) return true;
+  flushOfflineQueue(): Promise<boolean> {
+    if (this.isBusy) return Promise.resolve(true);
+    const run = this.runFlush().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private running: Promise<boolean> | null = null;
+
+  /**
+   * Flushes, or waits for the flush under way to end: a screen that reloads after the queue went
+   * out sees what the server took.
+   */
+  flushAndSettle(): Promise<boolean> {
+    return this.running ?? this.flushOfflineQueue();
+  }
+
+  private async runFlush(): Promise<boolean> {
     this.isBusy = true;
     this.retryAttempt = 0;
     let outcome: FlushOutcome;

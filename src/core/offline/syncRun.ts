@@ -8,7 +8,7 @@ import { logInfo, logWarning } from '../logging/logger';
 import { platform } from '../platform';
 import type { Box, BoxKey } from '../platform/localStore';
 import { EMR_OFFLINE_CACHE_BOX, encryptedBox, openSealedBlob } from './encryptedBoxes';
-import { SyncAction, SyncStatus, decodePayload, type MultipartPayload } from './syncAction';
+import { SyncAction, SyncStatus, chunkName, decodePayload, type MultipartPayload } from './syncAction';
 import {
   LAST_SYNC_TIMESTAMP_KEY,
   SYNC_ACTION_ID_HEADER,
@@ -148,13 +148,11 @@ export async function sendQueued(client: AxiosInstance, box: Box, queued: Array<
 
 /** Replays one multipart upload under its action id; true when the server took it. */
 async function sendMultipart(client: AxiosInstance, action: SyncAction, payload: MultipartPayload): Promise<boolean> {
-  const blobs = platform().localStore.blobs;
   const form = new FormData();
   for (const [key, value] of Object.entries(payload.data)) form.append(key, String(value));
   for (const [fieldName, name] of Object.entries(payload.files)) {
-    const copy = await blobs.get(String(name));
-    if (!copy) continue;
-    const file = payload.sealed ? await openSealedBlob(copy, payload.types?.[fieldName] ?? '') : copy;
+    const file = await queuedFile(String(name), payload, fieldName);
+    if (!file) continue;
     // The file goes under its own name, not the copy's time-prefixed one.
     const sentName = payload.names?.[fieldName] ?? String(name).split('/').pop() ?? String(name);
     form.append(fieldName, file, sentName);
@@ -169,10 +167,33 @@ async function sendMultipart(client: AxiosInstance, action: SyncAction, payload:
   return reply.status === 200 || reply.status === 201;
 }
 
+/** A queued file opened from its copy (sealed chunks, one sealed copy, or an older plain one); null when gone. */
+async function queuedFile(name: string, payload: MultipartPayload, fieldName: string): Promise<Blob | null> {
+  const blobs = platform().localStore.blobs;
+  const type = payload.types?.[fieldName] ?? '';
+  const count = payload.chunks?.[fieldName];
+  if (count !== undefined) {
+    const parts: Blob[] = [];
+    for (let index = 0; index < count; index++) {
+      const copy = await blobs.get(chunkName(name, index));
+      if (!copy) throw new Error(`Chunk ${index} of a queued file is missing`);
+      parts.push(await openSealedBlob(copy));
+    }
+    return new Blob(parts, { type });
+  }
+  const copy = await blobs.get(name);
+  if (!copy) return null;
+  return payload.sealed ? openSealedBlob(copy, type) : copy;
+}
+
 async function dropCopies(payload: MultipartPayload): Promise<void> {
   const blobs = platform().localStore.blobs;
-  for (const name of Object.values(payload.files)) {
-    if (await blobs.exists(String(name))) await blobs.delete(String(name));
+  for (const [fieldName, name] of Object.entries(payload.files)) {
+    const count = payload.chunks?.[fieldName] ?? 1;
+    for (let index = 0; index < count; index++) {
+      const part = chunkName(String(name), index);
+      if (await blobs.exists(part)) await blobs.delete(part);
+    }
   }
 }
 

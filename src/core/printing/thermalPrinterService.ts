@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { reportError } from '../logging/logger';
+import { logWarning, reportError } from '../logging/logger';
 import { deviceServices } from '../platform/devices';
 import type { PairedPrinter, ThermalPrinterPlugin } from '../platform/thermalPrinter';
 import { VIRTUAL_PRINTER_ADDRESS, VirtualThermalPrinter } from '../platform/virtualPrinter';
@@ -93,6 +93,31 @@ export class ThermalPrinterService {
 
   printQRcode(data: string, width: number, _height: number, align: AlignCode): Promise<void> {
     return this.send([{ op: 'qr', data, dots: width, align }], false);
+  }
+
+  /**
+   * Prints a medication label (the server's lines and QR payload) on the connected printer:
+   * true once every send was taken. Each send is awaited in turn, so a refused write stops the
+   * label and answers false instead of claiming it printed.
+   */
+  async renderEscPosLabel(label: unknown): Promise<boolean> {
+    if ((await this.isConnected().catch(() => false)) !== true) {
+      logWarning('Printer not connected.');
+      return false;
+    }
+    try {
+      const escpos = await loadEscPos();
+      const rasterise = this.rasterise ?? escpos.canvasRasteriser;
+      if (!this.rasterise) await escpos.prepareReceiptFont();
+      for (const send of escpos.labelSends(label, rasterise)) {
+        if (send.kind === 'bytes') await this.writeBytes(send.bytes);
+        else await this.printQRcode(send.data, escpos.LABEL_QR_DOTS, escpos.LABEL_QR_DOTS, 1);
+      }
+      return true;
+    } catch (error) {
+      await reportError('ESC/POS Stream failed', error);
+      return false;
+    }
   }
 
   printNewLine(): Promise<void> {

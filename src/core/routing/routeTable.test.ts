@@ -98,8 +98,9 @@ describe('routeArguments', () => {
     ['/lab/viewer', {}, 'https://files.example/report.pdf', { reportUrl: 'https://files.example/report.pdf' }],
     ['/doctor/workspace/:appointmentId', { appointmentId: '17abc' }, undefined, null],
     ['/radiology/viewer/:id', { id: '-' }, undefined, null],
-    ['/lab/viewer', {}, undefined, null],
-    ['/lab/viewer', {}, { url: 'x' }, null],
+    // The lab viewer says itself that it has no report to show.
+    ['/lab/viewer', {}, undefined, {}],
+    ['/lab/viewer', {}, { url: 'x' }, {}],
   ] as const)('%s with %j', (path, params, extra, expected) => {
     expect(routeArguments(route(path), params, extra)).toEqual(expected);
   });

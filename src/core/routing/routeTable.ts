@@ -89,6 +89,8 @@ const MyTeamScreen = screenOf(() => loadFeature('clinical', () => import('../../
 const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.DoctorProceduresScreen);
 const TeleconsultScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/telemedicine')), (m) => m.TeleconsultScreen);
 const PartnerPortalScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/portal')), (m) => m.PartnerPortalScreen);
+const PacsViewerScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/viewers')), (m) => m.PacsViewerScreen);
+const LabReportViewerScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/viewers')), (m) => m.LabReportViewerScreen);
 const DistributorBoardScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/distributor')), (m) => m.DistributorBoardScreen);
 const SupervisorMatrixScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/supervisor')), (m) => m.SupervisorMatrixScreen);
 const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
@@ -100,25 +102,33 @@ const PublicDoctorProfileScreen = screenOf(() => loadFeature('public', () => imp
 const PatientDashboardScreen = screenOf(() => loadFeature('public', () => import('../../features/public/patient')), (m) => m.PatientDashboardScreen);
 const PatientBookingScreen = screenOf(() => loadFeature('public', () => import('../../features/public/patient')), (m) => m.PatientBookingScreen);
 
-interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string> {
+interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string, OptionalExtra extends string> {
   params?: Params;
   fixed?: Fixed;
   extraText?: Extra;
+  /** An extra text that may be missing (or not a text): the screen then gets none and says so itself. */
+  optionalExtraText?: OptionalExtra;
 }
 
 /**
  * One route. The screen's props are checked against what the route hands over: its path
  * parameters (integers parsed), its constant arguments and its extra text.
  */
-function row<const Params extends readonly RouteParam[] = [], const Fixed extends Readonly<Record<string, unknown>> = Record<never, never>, Extra extends string = never>(
+function row<
+  const Params extends readonly RouteParam[] = [],
+  const Fixed extends Readonly<Record<string, unknown>> = Record<never, never>,
+  Extra extends string = never,
+  OptionalExtra extends string = never,
+>(
   path: string,
   screen: string,
-  component: LazyScreen<NoInfer<RouteArgs<Params, Fixed, Extra>>> | null,
-  options: RowOptions<Params, Fixed, Extra> = {},
+  component: LazyScreen<NoInfer<Flatten<RouteArgs<Params, Fixed, Extra> & { [K in OptionalExtra]?: string }>>> | null,
+  options: RowOptions<Params, Fixed, Extra, OptionalExtra> = {},
 ): AppRoute {
   const params: readonly RouteParam[] = Object.freeze([...(options.params ?? [])]);
   const fixed: Readonly<Record<string, unknown>> = Object.freeze({ ...options.fixed });
-  const extraText: string | null = options.extraText ?? null;
+  const extraText: string | null = options.extraText ?? options.optionalExtraText ?? null;
+  const extraOptional = options.extraText === undefined && options.optionalExtraText !== undefined;
   const argumentsFor = (rawParams: Readonly<Record<string, string | undefined>>, extra: unknown) => {
     const args: Record<string, unknown> = {};
     for (const param of params) {
@@ -134,8 +144,8 @@ function row<const Params extends readonly RouteParam[] = [], const Fixed extend
     }
     Object.assign(args, fixed);
     if (extraText !== null) {
-      if (typeof extra !== 'string') return null;
-      args[extraText] = extra;
+      if (typeof extra === 'string') args[extraText] = extra;
+      else if (!extraOptional) return null;
     }
     return args;
   };
@@ -217,8 +227,8 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/hospital/labs', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/hospital/radiology', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/radiology/viewer', 'PartnerPortalScreen', PartnerPortalScreen),
-  row('/radiology/viewer/:id', 'PacsViewerScreen', null, { params: [int('id')] }),
-  row('/lab/viewer', 'LabReportViewerScreen', null, { extraText: 'reportUrl' }),
+  row('/radiology/viewer/:id', 'PacsViewerScreen', PacsViewerScreen, { params: [int('id')] }),
+  row('/lab/viewer', 'LabReportViewerScreen', LabReportViewerScreen, { optionalExtraText: 'reportUrl' }),
   row('/gov/dashboard', 'NationalCommandCenterScreen', NationalCommandCenterScreen),
   row('/support/tickets', 'SupportCenterScreen', SupportCenterScreen),
   row('/support/tickets/:id', 'SupportThreadScreen', SupportThreadScreen, { params: [text('id', 'ticketId')] }),

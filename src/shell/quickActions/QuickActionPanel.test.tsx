@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { authStoreOf, authTestContainer } from '../../test/auth';
 import { AuthState } from '../../core/auth';
 import { UserProfile } from '../../core/auth';
@@ -78,16 +78,16 @@ describe('QuickActionPanel', () => {
     expect(within(sheet).getByText('No pending bills/tasks found to collect.')).toBeInTheDocument();
   });
 
-  it.each([
-    ['PHARMACY', 'Scan Rx Barcode', 'page'],
-  ])('%s: "%s" folds the panel, then opens its %s', async (role, label) => {
-    renderPanel(role);
+  it('PHARMACY: "Scan Rx Barcode" folds the panel, then opens the scanner page, which a read code closes', async () => {
+    const platform = installTestPlatform();
+    renderPanel('PHARMACY');
     fireEvent.click(screen.getByRole('button', { name: 'Quick actions' }));
-    fireEvent.click(within(tiles()).getByRole('button', { name: label }));
+    fireEvent.click(within(tiles()).getByRole('button', { name: 'Scan Rx Barcode' }));
     expect(tiles()).toHaveAttribute('aria-hidden', 'true');
-    expect(await screen.findByTestId('quick-action-not-available')).toBeInTheDocument();
-    fireEvent.click(within(screen.getByTestId('quick-action-not-available')).getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.queryByTestId('quick-action-not-available')).not.toBeInTheDocument());
-    expect(tiles()).toHaveAttribute('aria-hidden', 'true');
+    expect(await screen.findByRole('heading', { name: 'ماسح الباركود للوصفات الطبية' })).toBeInTheDocument();
+    await waitFor(() => expect(platform.barcodeScanner.running).toBe(true));
+    act(() => platform.barcodeScanner.show('RX-41'));
+    await waitFor(() => expect(screen.queryByTestId('rx-scanner')).not.toBeInTheDocument());
+    expect(platform.barcodeScanner.running).toBe(false);
   });
 });

@@ -39,6 +39,10 @@ const PatientQuickSearchScreen = lazy(() =>
 
 // Quick admit drives the front desk's and the bed board's holders; its chunk comes when first opened.
 const QuickAdmitSheet = lazy(() => loadFeature('quick_admit', () => import('../../features/inpatient/quickAdmit')).then((m) => ({ default: m.QuickAdmitSheet })));
+// The pharmacy's prescription scanner is the partner area's page; its decoder comes with it.
+const RxBarcodeScannerSheet = lazy(() =>
+  loadFeature('partners', () => import('../../features/partners/rxScanner')).then((m) => ({ default: m.RxBarcodeScannerSheet })),
+);
 // Quick Collect is the front desk's own sheet; it stays mounted once opened, so the receipt's outcome still shows after it closes.
 const QuickCollectSheet = lazy(() =>
   loadFeature('front_desk', () => import('../../features/front_desk/desk')).then((m) => ({ default: m.QuickCollectSheet })),
@@ -51,8 +55,8 @@ export interface QuickActionTargetProps {
 
 /**
  * Opens the task behind a shortcut (the quick-action tiles and the drawer's quick admit). The
- * patient search opens the clinical area's quick search, quick admit the inpatient area's sheet
- * and Quick Collect the front desk's sheet; the other tasks are not in this version yet, so each
+ * patient search opens the clinical area's quick search, quick admit the inpatient area's sheet,
+ * Quick Collect the front desk's sheet and the Rx scanner the partner area's page; the other tasks are not in this version yet, so each
  * opens the shared "not available yet" message in the presentation it will have.
  */
 export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
@@ -63,6 +67,8 @@ export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
   if (kind === 'quickAdmit' && !admitUsed) setAdmitUsed(true);
   const [collectUsed, setCollectUsed] = useState(false);
   if (kind === 'quickCollect' && !collectUsed) setCollectUsed(true);
+  const [scannerUsed, setScannerUsed] = useState(false);
+  if (kind === 'rxScanner' && !scannerUsed) setScannerUsed(true);
   return (
     <>
       {admitUsed && (
@@ -73,6 +79,12 @@ export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
       {collectUsed && (
         <Suspense fallback={null}>
           <QuickCollectSheet open={kind === 'quickCollect'} onClose={onClose} />
+        </Suspense>
+      )}
+      {scannerUsed && (
+        <Suspense fallback={null}>
+          {/* No lookup is named for the scanned text: the opener only closes the page. */}
+          <RxBarcodeScannerSheet open={kind === 'rxScanner'} onClose={() => onClose()} />
         </Suspense>
       )}
       <Drawer
@@ -102,7 +114,7 @@ export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
       <Dialog open={shown === 'dialog' && kind !== 'patientSearch'} onClose={onClose} fullWidth maxWidth="sm">
         <NotAvailableBody onClose={onClose} />
       </Dialog>
-      <Dialog open={shown === 'page'} onClose={onClose} fullScreen>
+      <Dialog open={shown === 'page' && kind !== 'rxScanner'} onClose={onClose} fullScreen>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
           <IconButton aria-label={t.back} onClick={onClose}>
             <Close />

@@ -5,9 +5,9 @@ import { RASTER_DOTS, SIZE_SCALE, type Picture, type RasterLine, type SizeCode }
 /** Dots of the printer font's cell height at size 0. */
 const CELL_DOTS = 24;
 
-function fontOf(size: SizeCode): string {
+function fontOf(size: SizeCode, bold = false): string {
   const [width, height] = SIZE_SCALE[size];
-  return `${width > 1 ? 700 : 400} ${Math.round(CELL_DOTS * 0.85 * height)}px ${appFontFamily}`;
+  return `${width > 1 || bold ? 700 : 400} ${Math.round(CELL_DOTS * 0.85 * height)}px ${appFontFamily}`;
 }
 
 /** Waits until the app's font can draw the receipt's sizes (a picture drawn earlier would fall back). */
@@ -28,7 +28,7 @@ export function canvasRasteriser(line: RasterLine): Picture {
   context.fillStyle = brand.white;
   context.fillRect(0, 0, RASTER_DOTS, height);
   context.fillStyle = brand.black;
-  context.font = fontOf(line.size);
+  context.font = fontOf(line.size, line.bold);
   context.textBaseline = 'middle';
   context.direction = 'ltr';
   const middle = height / 2;

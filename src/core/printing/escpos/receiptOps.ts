@@ -44,6 +44,8 @@ export interface Picture {
 /** One line of text the printer's own font cannot show, drawn as a picture RASTER_DOTS wide. */
 export interface RasterLine {
   readonly size: SizeCode;
+  /** Bold at any size (a label's size 1); wide sizes are bold anyway. */
+  readonly bold?: boolean;
   readonly start?: string;
   readonly centre?: string;
   readonly end?: string;

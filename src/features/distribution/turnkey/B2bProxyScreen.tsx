@@ -29,7 +29,8 @@ import type { B2bProxyState } from './b2bProxyController';
 import { AddDepartmentSheet, GenerateWardSheet, HireProxyStaffSheet, InfrastructureBuilderSheet, type ProxySheet } from './ProxySheets';
 import { DEFAULT_DIAL_CODE, loginRecipient, staffLoginMessage } from './turnkeyForms';
 import { isHospital, type IssuedCredentials } from './turnkeyRecords';
-import { colouredBar, StaffCredentialsDialog, TurnkeyNotice, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
+import { StaffCredentialsDialog, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
+import { colouredBar } from '../../../core/theme/bars';
 import { consoleTexts, stateTexts } from './turnkeyTexts';
 
 /** The console shows a node only under the id it was loaded for. */
@@ -67,7 +68,7 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
   const [sheet, setSheet] = useState<ProxySheet>(null);
   const [tabs, setTabs] = useState({ count: 2, index: 0 });
   const [credentials, setCredentials] = useState<IssuedCredentials | null>(null);
-  const { notice, show, hide } = useNotice();
+  const { show, element: notice } = useNotice();
 
   useEffect(() => {
     void controller.loadProxyDashboard(clinicId);
@@ -159,7 +160,7 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
     ];
     page = (
       <>
-        <AppBar position="static" elevation={0} sx={colouredBar(brand.proxyPurple)}>
+        <AppBar position="static" elevation={0} sx={colouredBar(brand.proxyPurple, { tabs: brand.keyAmber })}>
           <Toolbar>
             <IconButton edge="start" aria-label={t.back} onClick={() => navigation.pop()} sx={{ color: brand.white }}>
               <ArrowBack sx={{ transform: language === 'ar' ? 'scaleX(-1)' : undefined }} />
@@ -209,7 +210,7 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
           setCredentials(null);
         }}
       />
-      <TurnkeyNotice notice={notice} onClose={hide} />
+      {notice}
     </Box>
   );
 }

@@ -31,7 +31,8 @@ import {
   cssColor, deployFormProblems, deployKindOf, deployPayload, initialDeployForm, loginRecipient, nodeLoginMessage, parseBrandColor,
   type DeployForm, type FieldProblem,
 } from './turnkeyForms';
-import { colouredBar, NodeCredentialsDialog, TurnkeyNotice, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
+import { NodeCredentialsDialog, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
+import { colouredBar } from '../../../core/theme/bars';
 import { deployTexts, fieldTexts } from './turnkeyTexts';
 
 type Field = keyof DeployForm;
@@ -107,7 +108,7 @@ export function DeployFacilityScreen({ type }: { type: string }) {
   // The credentials shown belong to this screen's own deployment only.
   const [sent, setSent] = useState(false);
   const sending = useRef(false);
-  const { notice, show, hide } = useNotice();
+  const { show, element: notice } = useNotice();
 
   const set = (field: Field) => (text: string) => {
     setForm((current) => ({ ...current, [field]: text }));
@@ -152,7 +153,7 @@ export function DeployFacilityScreen({ type }: { type: string }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={colouredBar(accent)}>
+      <AppBar position="static" elevation={0} sx={colouredBar(accent, { tabs: brand.keyAmber })}>
         <Toolbar>
           <IconButton edge="start" aria-label={t.cancel} onClick={() => navigation.pop()} sx={{ color: brand.white }}>
             <ArrowBack sx={{ transform: language === 'ar' ? 'scaleX(-1)' : undefined }} />
@@ -283,7 +284,7 @@ export function DeployFacilityScreen({ type }: { type: string }) {
           navigation.pop();
         }}
       />
-      <TurnkeyNotice notice={notice} onClose={hide} />
+      {notice}
     </Box>
   );
 }

@@ -21,7 +21,8 @@ import { DrawerMenuButton } from '../../../shell/drawer';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { INVALID_NODE_ID } from './b2bTurnkeyRepository';
 import { isHospital, type DeployedFacility } from './turnkeyRecords';
-import { colouredBar, TurnkeyNotice, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
+import { useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
+import { colouredBar } from '../../../core/theme/bars';
 import { networkTexts, stateTexts } from './turnkeyTexts';
 
 /** The console's route of a node; an id that cannot be one segment has none. */
@@ -73,7 +74,7 @@ export function DeployedNetworkScreen() {
   const isLoading = useHolderState(controller, (s) => s.isLoading);
   const errorMessage = useHolderState(controller, (s) => s.errorMessage);
   const domain = platformDomain();
-  const { notice, show, hide } = useNotice();
+  const { show, element: notice } = useNotice();
 
   // A deployment whose login could not be read comes back here: say so first, then load.
   useEffect(() => {
@@ -158,7 +159,7 @@ export function DeployedNetworkScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={colouredBar(brand.navy)}>
+      <AppBar position="static" elevation={0} sx={colouredBar(brand.navy, { tabs: brand.keyAmber })}>
         <Toolbar>
           <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
           <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
@@ -187,7 +188,7 @@ export function DeployedNetworkScreen() {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ maxWidth: 1100, width: '100%', mx: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       </Box>
-      <TurnkeyNotice notice={notice} onClose={hide} />
+      {notice}
     </Box>
   );
 }

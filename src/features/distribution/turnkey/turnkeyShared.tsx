@@ -1,17 +1,16 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Share from '@mui/icons-material/Share';
 import WhatsApp from '@mui/icons-material/WhatsApp';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
+import { useFloatingMessage } from '../../../core/auth';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useStateContainer } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
@@ -49,50 +48,14 @@ export function useStateChanges<S>(holder: { readonly store: StoreApi<S> }, list
   useEffect(() => holder.store.subscribe((next, previous) => latest.current(previous, next)), [holder]);
 }
 
-/** A coloured app bar: the theme paints bar titles, the first bar button and tabs in the surface ink. */
-export function colouredBar(background: string) {
-  return {
-    bgcolor: background,
-    color: brand.white,
-    borderBottom: 'none',
-    '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
-    '& .MuiTab-root, & .MuiTab-root.Mui-selected': { color: brand.white, fontWeight: 700 },
-    '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.75 },
-    '& .MuiTabs-indicator': { bgcolor: brand.keyAmber, height: 3 },
-  } as const;
-}
-
-export const NOTICE_MS = 4000;
 export type NoticeKind = 'success' | 'error' | 'warning';
-export interface Notice {
-  readonly kind: NoticeKind;
-  readonly text: string;
-  readonly key: number;
-}
 
-let noticeKey = 0;
-
-export function useNotice() {
-  const [notice, setNotice] = useState<Notice | null>(null);
-  const show = useCallback((kind: NoticeKind, text: string) => setNotice({ kind, text, key: ++noticeKey }), []);
-  const hide = useCallback(() => setNotice(null), []);
-  return { notice, show, hide };
-}
-
-const noticeColors: Record<NoticeKind, string> = { success: brand.wardGreen, error: brand.danger, warning: brand.signalOrange };
-
-/** The floating message of the turnkey screens: green success, red failure, orange half-done; 4 seconds. */
-export function TurnkeyNotice({ notice, onClose }: { notice: Notice | null; onClose: () => void }) {
+/** The turnkey screens' floating messages: green success, red failure, orange half-done; 4 s each, in order. */
+export function useNotice(): { show: (kind: NoticeKind, text: string) => void; element: ReactNode } {
   const language = useAppLanguage();
-  return (
-    <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={onClose} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ zIndex: 1500 }}>
-      {notice ? (
-        <Alert severity={notice.kind} variant="filled" role={notice.kind === 'success' ? 'status' : 'alert'} data-testid="turnkey-notice" data-kind={notice.kind} onClose={onClose} sx={{ bgcolor: noticeColors[notice.kind], color: brand.white }}>
-          <span dir="auto">{stateTexts[notice.text]?.[language] ?? notice.text}</span>
-        </Alert>
-      ) : undefined}
-    </Snackbar>
-  );
+  const { show: queue, element } = useFloatingMessage();
+  const show = useCallback((kind: NoticeKind, text: string) => queue(stateTexts[text]?.[language] ?? text, kind), [queue, language]);
+  return { show, element };
 }
 
 interface CredentialsDialogProps {

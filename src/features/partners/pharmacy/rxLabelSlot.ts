@@ -1,4 +1,6 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
-/** The medication label's print button on each open prescription; null until label printing is in this version. */
-export const RxLabelButton: ComponentType<{ prescriptionId: number }> | null = null;
+const LabelButton = lazy(() => import('../labels').then((m) => ({ default: m.RxLabelButton })));
+
+/** The medication label's print button on each open prescription; the label family loads with the first card, under its own boundary. */
+export const RxLabelButton: ComponentType<{ prescriptionId: number }> | null = (props) => createElement(Suspense, { fallback: null }, createElement(LabelButton, props));

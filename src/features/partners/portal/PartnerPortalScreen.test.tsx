@@ -37,7 +37,7 @@ function open(role: string | null, { language = 'en' as AppLanguage, repository 
 describe('PartnerPortalScreen', () => {
   it.each([
     ['PHARMACY', 'pharmacy-view', 'PHARMACY'],
-    ['LAB_TECH', 'partner-not-available', 'LAB TECH'],
+    ['LAB_TECH', 'lab-orders', 'LAB TECH'],
     ['HOSPITAL_ADMIN', 'partner-unsupported', 'HOSPITAL ADMIN'],
   ])('%s sees %s under the subtitle %s', async (role, shown, subtitle) => {
     open(role);

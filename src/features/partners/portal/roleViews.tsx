@@ -11,10 +11,10 @@ type RoleView = LazyExoticComponent<ComponentType<PartnerViewProps>>;
  */
 export const roleViews: Readonly<Record<string, RoleView | null>> = Object.freeze({
   PHARMACY: lazy(() => import('../pharmacy').then((m) => ({ default: m.PharmacyView }))),
-  LABORATORY: null,
-  LAB_TECH: null,
-  RADIOLOGY: null,
-  RAD_TECH: null,
+  LABORATORY: lazy(() => import('../results').then((m) => ({ default: m.LabOrdersView }))),
+  LAB_TECH: lazy(() => import('../results').then((m) => ({ default: m.LabOrdersView }))),
+  RADIOLOGY: lazy(() => import('../results').then((m) => ({ default: m.RadiologyOrdersView }))),
+  RAD_TECH: lazy(() => import('../results').then((m) => ({ default: m.RadiologyOrdersView }))),
   SUPPLIER: null,
   AGGREGATOR: null,
 });

@@ -3,7 +3,8 @@ import { HospitalRepositoryToken, HttpClientToken, SyncManagerToken } from '../.
 import type { ApiResponse } from '../../../core/errors/appError';
 import { logWarning, reportError } from '../../../core/logging/logger';
 import { computeAuditToken } from '../../../core/network/requestSigning';
-import { isOnline } from '../../../core/offline/syncManager';
+import { isOnline, newUploadActionId } from '../../../core/offline/syncManager';
+import { platform } from '../../../core/platform';
 import { enrolPasskey, needsEnrolment } from '../../../core/passkeys';
 import { deviceServices } from '../../../core/platform/devices';
 import { PasskeyRefused, type PasskeyCeremony } from '../../../core/platform/passkeys';
@@ -13,7 +14,7 @@ import { defineProvider } from '../../../core/state/container';
 import { StateHolder } from '../../../core/state/holder';
 import { apiErrorMessage, failureDescription, PartnerReplyRefused } from './partnerErrors';
 import { readPartnerPrescription, readRealText, readShelfItem, readWholeText, textForm } from './partnerRecords';
-import { PartnerRepository, type PartnerCalls, type PartnerFields, type UploadFile } from './partnerRepository';
+import { PartnerRepository, UploadNotSaved, type PartnerCalls, type PartnerFields, type UploadFile, type UploadOutcome } from './partnerRepository';
 import { initialPartnerState, type PartnerState } from './partnerState';
 
 export const CLAIM_SUBMITTED = 'Claim submitted successfully. Pending system audit.';
@@ -35,6 +36,36 @@ export interface PartnerControllerDeps {
   readonly passkeys: () => PasskeyCeremony;
   readonly auditToken: (subject: string, item: string, timeMs: number) => Promise<string>;
   readonly now: () => number;
+  /** Resolves once the device reports a connection again (at once when it has one); the platform's by default. */
+  readonly whenOnline?: () => Promise<void>;
+}
+
+/** What an upload tells the user when it went to the device's queue, or could not even go there. */
+export interface UploadNotices {
+  readonly queued: string;
+  readonly notSaved: string;
+}
+
+export const UPLOAD_NOTICES_EN: UploadNotices = Object.freeze({
+  queued: 'Saved on this device; it will be sent when the connection returns.',
+  notSaved: 'The upload could not be saved on this device.',
+});
+
+export const UPLOAD_NOTICES_AR: UploadNotices = Object.freeze({
+  queued: 'حُفظ على هذا الجهاز وسيُرسل عند عودة الاتصال.',
+  notSaved: 'تعذر حفظ الرفع على هذا الجهاز.',
+});
+
+/** Resolves on the first report of a connection, or at once when there is one. */
+export async function nextOnline(): Promise<void> {
+  if (await isOnline()) return;
+  await new Promise<void>((resolve) => {
+    const stop = platform().connectivity.onConnectivityChanged((kinds) => {
+      if (kinds.includes('none')) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** Fails a reply that arrived with HTTP success but another "status". */
@@ -184,16 +215,47 @@ export class PartnerPortalController extends StateHolder<PartnerState> {
     return this.once(`claim:${productId}`, () => this.act(() => this.deps.repository.claimCatalogProduct(productId), 'SUPPLIER', apiErrorMessage, CLAIM_SUBMITTED));
   }
 
-  uploadRadiologyReport(requestId: number, notes: string, pacsLink: string, dicomArchive?: UploadFile, reportFile?: UploadFile): Promise<boolean> {
+  uploadRadiologyReport(
+    requestId: number,
+    notes: string,
+    pacsLink: string,
+    dicomArchive?: UploadFile,
+    reportFile?: UploadFile,
+    notices: UploadNotices = UPLOAD_NOTICES_EN,
+  ): Promise<boolean> {
     const fields = { radiologist_notes: notes, dicom_link: pacsLink, status: 'completed' };
     return this.once(`radiology:${requestId}`, () =>
-      this.act(() => this.deps.repository.uploadRadiologyReport(requestId, fields, dicomArchive, reportFile), 'RADIOLOGY', apiErrorMessage),
+      this.uploadThen((actionId) => this.deps.repository.uploadRadiologyReport(requestId, fields, dicomArchive, reportFile, actionId), 'RADIOLOGY', notices),
     );
   }
 
-  uploadLabResult(requestId: number, resultValue: string, normalRange: string, abnormalFlags: string, reportFile?: UploadFile): Promise<boolean> {
+  uploadLabResult(requestId: number, resultValue: string, normalRange: string, abnormalFlags: string, reportFile?: UploadFile, notices: UploadNotices = UPLOAD_NOTICES_EN): Promise<boolean> {
     const fields = { result_value: resultValue, normal_range: normalRange, abnormal_flags: abnormalFlags, status: 'completed' };
-    return this.once(`lab:${requestId}`, () => this.act(() => this.deps.repository.uploadLabResult(requestId, fields, reportFile), 'LABORATORY', apiErrorMessage));
+    return this.once(`lab:${requestId}`, () => this.uploadThen((actionId) => this.deps.repository.uploadLabResult(requestId, fields, reportFile, actionId), 'LABORATORY', notices));
+  }
+
+  /**
+   * One upload under one new action id. Sent: reload, then true. Queued on the device: say so,
+   * answer true at once, and reload once the network is back (a reload now could only fail).
+   * Refused or not kept: the error, false.
+   */
+  private async uploadThen(call: (actionId: string) => Promise<UploadOutcome>, reloadRole: string, notices: UploadNotices): Promise<boolean> {
+    let outcome: UploadOutcome;
+    try {
+      outcome = await call(newUploadActionId());
+    } catch (error) {
+      this.change({ error: error instanceof UploadNotSaved ? notices.notSaved : apiErrorMessage(error) });
+      return false;
+    }
+    if (outcome === 'sent') {
+      await this.loadDashboard(reloadRole);
+      return true;
+    }
+    this.change({ successMessage: notices.queued });
+    void (this.deps.whenOnline ?? nextOnline)().then(() => {
+      if (!this.isReleased) void this.loadDashboard(reloadRole);
+    });
+    return true;
   }
 
   /** The server flips the flag; its "status" is checked, so a refusal is not taken for a flip. */
@@ -311,12 +373,17 @@ function defaultDeps(): PartnerControllerDeps {
   return {
     repository: new PartnerRepository(serviceLocator.get(HttpClientToken), {
       isOnline,
-      enqueueOfflineMultipart: (endpoint, fields, files) => sync.enqueueOfflineMultipart(endpoint, fields, files),
+      enqueueOfflineMultipart: (endpoint, fields, files, options) => sync.enqueueOfflineMultipart(endpoint, fields, files, options),
     }),
     shelf: serviceLocator.get(HospitalRepositoryToken),
     passkeys: () => deviceServices().passkeys,
     auditToken: computeAuditToken,
     now: Date.now,
+    // Once the network is back, the queue goes first, so the reload shows what it took.
+    whenOnline: async () => {
+      await nextOnline();
+      await sync.flushAndSettle();
+    },
   };
 }
 

@@ -1,4 +1,7 @@
 import type { AxiosInstance } from 'axios';
+import { PlainFailure } from '../../../core/errors/appError';
+import { isHttpClientFailure } from '../../../core/network/httpFailure';
+import { SYNC_ACTION_ID_HEADER } from '../../../core/offline/syncManager';
 import { apiPath } from '../../../core/network/apiPath';
 import { passkeyChallengeOf, PasskeyEnrolmentRepository, type PasskeyEnrolmentCalls } from '../../../core/passkeys';
 import type { PasskeyCredentialJson, PasskeyRequestOptions } from '../../../core/platform/passkeys';
@@ -13,10 +16,29 @@ export type UploadFields = Readonly<Record<string, string>>;
 /** A document picked for an upload (the browser's file stands where a device path would). */
 export type UploadFile = Blob | null | undefined;
 
-/** The offline side of the uploads: the connection check and the core's multipart queue. */
+/** The offline side of the uploads: the connection check and the core's multipart queue (true once queued). */
 export interface UploadQueue {
   isOnline(): Promise<boolean>;
-  enqueueOfflineMultipart(endpoint: string, fields: Record<string, string>, files: Record<string, Blob>): Promise<void>;
+  enqueueOfflineMultipart(endpoint: string, fields: Record<string, string>, files: Record<string, Blob>, options: { actionId: string }): Promise<boolean>;
+}
+
+/** Where an upload went: to the server, or into the device's queue for later. */
+export type UploadOutcome = 'sent' | 'queued';
+
+/** An upload that could neither be sent nor kept on the device. */
+export class UploadNotSaved extends PlainFailure {
+  constructor() {
+    super('The upload could not be saved on this device.');
+    this.name = 'UploadNotSaved';
+  }
+}
+
+/** An upload waits this long for its next progress (or, once sent, for the reply) before it counts as timed out. */
+export const UPLOAD_STALL_MS = 25_000;
+
+/** No reply came: the connection dropped, timed out or stalled. A refusal carries a reply. */
+function isTransportFailure(error: unknown): boolean {
+  return isHttpClientFailure(error) && error.response === undefined;
 }
 
 /** Every partner endpoint; each method is one request followed by the reply check. */
@@ -32,8 +54,9 @@ export interface PartnerCalls extends PasskeyEnrolmentCalls {
   submitQuickBooking(fields: PartnerFields): Promise<void>;
   addCatalogProduct(productClass: string, fields: PartnerFields): Promise<void>;
   claimCatalogProduct(productId: number): Promise<void>;
-  uploadRadiologyReport(requestId: number, fields: UploadFields, dicomArchive?: UploadFile, reportFile?: UploadFile): Promise<void>;
-  uploadLabResult(requestId: number, fields: UploadFields, reportFile?: UploadFile): Promise<void>;
+  /** `actionId` names this one upload on the online try and any replay, so the server applies it once. */
+  uploadRadiologyReport(requestId: number, fields: UploadFields, dicomArchive: UploadFile, reportFile: UploadFile, actionId: string): Promise<UploadOutcome>;
+  uploadLabResult(requestId: number, fields: UploadFields, reportFile: UploadFile, actionId: string): Promise<UploadOutcome>;
   adjustShelfStock(itemId: number, quantityInStock: number, safetyStockLevel: number): Promise<void>;
   setShelfPrice(itemId: number, price: number): Promise<void>;
   addBrandNewMedication(fields: PartnerFields): Promise<void>;
@@ -46,7 +69,6 @@ export interface PartnerCalls extends PasskeyEnrolmentCalls {
 }
 
 export const FRANCHISE_NOT_HQ = 'Not an HQ';
-const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 
 function fileName(file: Blob, field: string): string {
   const name = file instanceof File ? file.name : '';
@@ -64,6 +86,7 @@ export class PartnerRepository extends PasskeyEnrolmentRepository implements Par
   constructor(
     private readonly api: AxiosInstance,
     private readonly uploads: UploadQueue,
+    private readonly stallMs = UPLOAD_STALL_MS,
   ) {
     super(api);
   }
@@ -135,28 +158,65 @@ export class PartnerRepository extends PasskeyEnrolmentRepository implements Par
     await this.post(apiPath('partners', 'drugs', 'claim-ajax', productId));
   }
 
-  /** Sends the form, or with no connection queues it for later (then it never fails). */
-  private async upload(path: string, fields: UploadFields, files: ReadonlyArray<readonly [string, UploadFile]>): Promise<void> {
+  /**
+   * Sends the form under its action id; with no connection, a dropped one or a stall it is
+   * queued on the device under the same id instead. A refusal (a reply came) is not queued.
+   * Fails with `UploadNotSaved` when the device could not keep it either.
+   */
+  private async upload(path: string, fields: UploadFields, files: ReadonlyArray<readonly [string, UploadFile]>, actionId: string): Promise<UploadOutcome> {
     const present = files.filter((entry): entry is readonly [string, Blob] => entry[1] instanceof Blob);
-    if (!(await this.uploads.isOnline())) {
-      await this.uploads.enqueueOfflineMultipart(path, { ...fields }, Object.fromEntries(present));
-      return;
-    }
+    const queue = async (): Promise<UploadOutcome> => {
+      if (!(await this.uploads.enqueueOfflineMultipart(path, { ...fields }, Object.fromEntries(present), { actionId }))) throw new UploadNotSaved();
+      return 'queued';
+    };
+    if (!(await this.uploads.isOnline())) return queue();
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     for (const [field, file] of present) form.append(field, file, fileName(file, field));
-    await this.post(path, form, MULTIPART);
+    try {
+      bodyOf(await this.postWatched(path, form, actionId));
+    } catch (error) {
+      if (isTransportFailure(error)) return queue();
+      throw error;
+    }
+    return 'sent';
   }
 
-  uploadRadiologyReport(requestId: number, fields: UploadFields, dicomArchive?: UploadFile, reportFile?: UploadFile): Promise<void> {
-    return this.upload(apiPath('partners', 'rads', 'upload-ajax', requestId), fields, [
-      ['report_file', reportFile],
-      ['dicom_archive', dicomArchive],
-    ]);
+  /** The form's POST, given up when no progress (or, once sent, no reply) came for `stallMs`: a large file may take long, a dead link does not wait forever. */
+  private async postWatched(path: string, form: FormData, actionId: string): Promise<{ data: unknown }> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restart = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(), this.stallMs);
+    };
+    restart();
+    try {
+      return await this.api.post<unknown>(path, form, {
+        headers: { 'Content-Type': 'multipart/form-data', [SYNC_ACTION_ID_HEADER]: actionId },
+        timeout: 0,
+        signal: abort.signal,
+        onUploadProgress: restart,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
-  uploadLabResult(requestId: number, fields: UploadFields, reportFile?: UploadFile): Promise<void> {
-    return this.upload(apiPath('partners', 'labs', 'upload-ajax', requestId), fields, [['report_file', reportFile]]);
+  uploadRadiologyReport(requestId: number, fields: UploadFields, dicomArchive: UploadFile, reportFile: UploadFile, actionId: string): Promise<UploadOutcome> {
+    return this.upload(
+      apiPath('partners', 'rads', 'upload-ajax', requestId),
+      fields,
+      [
+        ['report_file', reportFile],
+        ['dicom_archive', dicomArchive],
+      ],
+      actionId,
+    );
+  }
+
+  uploadLabResult(requestId: number, fields: UploadFields, reportFile: UploadFile, actionId: string): Promise<UploadOutcome> {
+    return this.upload(apiPath('partners', 'labs', 'upload-ajax', requestId), fields, [['report_file', reportFile]], actionId);
   }
 
   async adjustShelfStock(itemId: number, quantityInStock: number, safetyStockLevel: number): Promise<void> {

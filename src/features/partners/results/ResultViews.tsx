@@ -1,0 +1,148 @@
+import AttachFile from '@mui/icons-material/AttachFile';
+import Biotech from '@mui/icons-material/Biotech';
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import Description from '@mui/icons-material/Description';
+import DocumentScanner from '@mui/icons-material/DocumentScanner';
+import FolderZip from '@mui/icons-material/FolderZip';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import Science from '@mui/icons-material/Science';
+import Settings from '@mui/icons-material/Settings';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { useTexts } from '../../../core/i18n/texts';
+import { PORTAL_FIELDS, UPLOAD_NOTICES_AR, UPLOAD_NOTICES_EN, type PartnerPortalController, type PartnerViewProps } from '../portalCore';
+import { isAcceptablePacsLink, labOrderTexts, orderId, radiologyOrderTexts } from './resultsInput';
+import { FilePickButton, OrdersList, SubmitButton, UploadSheet } from './ResultsParts';
+import { resultsTexts } from './resultsTexts';
+
+const REPORT_TYPES = '.pdf,.png,.jpg,.jpeg,application/pdf,image/png,image/jpeg';
+const ARCHIVE_TYPES = '.zip,application/zip';
+
+/** Which request a sheet is open for; each opening is a fresh sheet. */
+interface OpenSheet {
+  readonly requestId: number;
+  readonly opening: number;
+}
+
+function useSheet() {
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  return { sheet, open: (requestId: number) => setSheet((current) => ({ requestId, opening: (current?.opening ?? 0) + 1 })), close: () => setSheet(null) };
+}
+
+/** The laboratory requests of a LABORATORY or LAB_TECH, with their result upload. */
+export function LabOrdersView({ state, fields, setField, controller, isArabic }: PartnerViewProps) {
+  const t = useTexts(resultsTexts);
+  const { sheet, open, close } = useSheet();
+  const orders = state.orders;
+  return (
+    <>
+      <OrdersList
+        testId="lab-orders"
+        lookup={fields[PORTAL_FIELDS.labLookup] ?? ''}
+        onLookupChange={(text) => setField(PORTAL_FIELDS.labLookup, text)}
+        lookupHint={t.labLookupHint}
+        lookupIcon={QrCodeScanner}
+        emptyIcon={Science}
+        badgeIcon={Biotech}
+        count={orders.length}
+        cardOf={(index) => ({ id: orderId(orders[index]!), ...labOrderTexts(orders[index]!, t) })}
+        onOpen={open}
+      />
+      {sheet && <UploadLabResultSheet key={sheet.opening} requestId={sheet.requestId} controller={controller} isArabic={isArabic} onClose={close} />}
+    </>
+  );
+}
+
+function UploadLabResultSheet({ requestId, controller, isArabic, onClose }: { requestId: number; controller: PartnerPortalController; isArabic: boolean; onClose: () => void }) {
+  const t = useTexts(resultsTexts);
+  const [resultValue, setResultValue] = useState('');
+  const [normalRange, setNormalRange] = useState('Normal');
+  const [abnormalFlags, setAbnormalFlags] = useState('');
+  const [report, setReport] = useState<File | null>(null);
+  const [busy, setBusy] = useState(false);
+  const submit = async () => {
+    setBusy(true);
+    // Sent as typed, untrimmed; a failure keeps the sheet and what was entered.
+    const done = await controller.uploadLabResult(requestId, resultValue, normalRange, abnormalFlags, report ?? undefined, isArabic ? UPLOAD_NOTICES_AR : UPLOAD_NOTICES_EN);
+    setBusy(false);
+    if (done) onClose();
+  };
+  return (
+    <UploadSheet open title={t.labSheetTitle} onClose={onClose} busy={busy} testId="lab-upload-sheet">
+      <TextField label={t.resultValue} value={resultValue} onChange={(e) => setResultValue(e.target.value)} fullWidth />
+      <TextField label={t.normalRange} value={normalRange} onChange={(e) => setNormalRange(e.target.value)} fullWidth />
+      <TextField label={t.abnormalFlags} value={abnormalFlags} onChange={(e) => setAbnormalFlags(e.target.value)} fullWidth />
+      <Box sx={{ display: 'flex' }}>
+        <FilePickButton label={t.attachReport} icon={<AttachFile />} accept={REPORT_TYPES} file={report} onPick={setReport} testId="lab-report-file" />
+      </Box>
+      <SubmitButton busy={busy} onClick={() => void submit()} />
+    </UploadSheet>
+  );
+}
+
+/** The imaging requests of a RADIOLOGY or RAD_TECH, with their report upload. */
+export function RadiologyOrdersView({ state, fields, setField, controller, isArabic }: PartnerViewProps) {
+  const t = useTexts(resultsTexts);
+  const { sheet, open, close } = useSheet();
+  const orders = state.orders;
+  return (
+    <>
+      <OrdersList
+        testId="radiology-orders"
+        lookup={fields[PORTAL_FIELDS.radiologyLookup] ?? ''}
+        onLookupChange={(text) => setField(PORTAL_FIELDS.radiologyLookup, text)}
+        lookupHint={t.scanLookupHint}
+        lookupIcon={CameraAlt}
+        emptyIcon={DocumentScanner}
+        badgeIcon={Settings}
+        count={orders.length}
+        cardOf={(index) => ({ id: orderId(orders[index]!), ...radiologyOrderTexts(orders[index]!, t.inpatient) })}
+        onOpen={open}
+      />
+      {sheet && <UploadRadiologyReportSheet key={sheet.opening} requestId={sheet.requestId} controller={controller} isArabic={isArabic} onClose={close} />}
+    </>
+  );
+}
+
+function UploadRadiologyReportSheet({ requestId, controller, isArabic, onClose }: { requestId: number; controller: PartnerPortalController; isArabic: boolean; onClose: () => void }) {
+  const t = useTexts(resultsTexts);
+  const [findings, setFindings] = useState('');
+  const [pacsLink, setPacsLink] = useState('');
+  const [linkRefused, setLinkRefused] = useState(false);
+  const [report, setReport] = useState<File | null>(null);
+  const [archive, setArchive] = useState<File | null>(null);
+  const [busy, setBusy] = useState(false);
+  const submit = async () => {
+    if (!isAcceptablePacsLink(pacsLink)) {
+      setLinkRefused(true);
+      return;
+    }
+    setBusy(true);
+    const done = await controller.uploadRadiologyReport(requestId, findings, pacsLink, archive ?? undefined, report ?? undefined, isArabic ? UPLOAD_NOTICES_AR : UPLOAD_NOTICES_EN);
+    setBusy(false);
+    if (done) onClose();
+  };
+  return (
+    <UploadSheet open title={t.radiologySheetTitle} onClose={onClose} busy={busy} testId="radiology-upload-sheet">
+      <TextField label={t.findings} value={findings} onChange={(e) => setFindings(e.target.value)} fullWidth multiline rows={3} />
+      <TextField
+        label={t.pacsLink}
+        value={pacsLink}
+        onChange={(e) => {
+          setPacsLink(e.target.value);
+          setLinkRefused(false);
+        }}
+        fullWidth
+        error={linkRefused}
+        helperText={linkRefused ? t.pacsLinkInvalid : undefined}
+        slotProps={{ htmlInput: { inputMode: 'url', dir: 'ltr' } }}
+      />
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <FilePickButton label={t.reportPdf} icon={<Description />} accept={REPORT_TYPES} file={report} onPick={setReport} testId="radiology-report-file" />
+        <FilePickButton label={t.dicomZip} icon={<FolderZip />} accept={ARCHIVE_TYPES} file={archive} onPick={setArchive} testId="radiology-archive-file" />
+      </Box>
+      <SubmitButton busy={busy} onClick={() => void submit()} />
+    </UploadSheet>
+  );
+}
