@@ -14,6 +14,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Pharmacy shelf', () => import('./pharmacyShelf')],
   ['Procurement grid', () => import('./procurementGrid')],
   ['Public catalog', () => import('./publicCatalog')],
+  ['Doctors directory', () => import('./doctorsDirectory')],
 ];
 
 async function main(): Promise<void> {

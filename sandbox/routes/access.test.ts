@@ -7,6 +7,7 @@ import { demoPassword, demoUsers } from '../fixtures/users';
 import { apiCall, controlCall, signIn } from '../testing';
 import { turnkeyRoles } from './distribution';
 import { distributorRoles, supervisorRoles } from './distributorNetwork';
+import { localDay } from '../wire/clinical';
 import { deskRoles } from './front_desk';
 
 const origin = inject('sandboxUrl');
@@ -62,7 +63,10 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   // The first patient's alerts are empty in the seed and stay so.
   ['clinical', 'change', clinicStaffRoles, (who) => call(who, 'doctor/patient/1/update-alerts/', { allergies: '', chronic_conditions: '', special_notes: '' })],
   ['patients', 'read', clinicStaffRoles, (who) => call(who, 'patients/1/')],
-  ['patients', 'read', clinicStaffRoles, (who) => call(who, 'catalog/doctors/')],
+  ['patients', 'read', [...clinicStaffRoles, 'PATIENT'], (who) => call(who, 'catalog/doctors/')],
+  ['public doctors', 'read', null, (who) => call(who, 'public/doctors/?q=&specialty=&page=1')],
+  ['patient portal', 'read', ['PATIENT'], (who) => call(who, 'patient/my-health-record/')],
+  ['patient portal', 'read', [...clinicStaffRoles, 'PATIENT'], (who) => call(who, `appointments/slots/1/${localDay(Date.now())}/`)],
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital-stats/')],
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital/er/triage/')],
   ['inpatient', 'read', clinicalDataRoles, (who) => call(who, 'hospital/patients/?q=&ward_type=')],
@@ -166,6 +170,9 @@ describe('scope: the second clinic never sees a row of the first', () => {
     'partners/aggregator/': null,
     'partners/supplier/dashboard/': null,
     'partners/drugs/claim-catalog/': null,
+    // The platform's directory is the same for everyone; the health record is the caller's own (publicDoctors.test.ts).
+    'public/doctors/': null,
+    'patient/my-health-record/': null,
   };
   /** Who reads a list in each clinic, where the doctors may not. */
   const readersOf: Record<string, [first: string, second: string]> = {

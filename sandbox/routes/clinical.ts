@@ -7,7 +7,8 @@
  *   POST doctor/referrals/:id/counter-report/          {"counter_report"}: answers an incoming referral and closes it
  *   POST doctor/patient/:patient_id/reset-password/    {} or {"new_password"}: a one-time set-password link sent over WhatsApp
  *   POST doctor/patient/:patient_id/update-alerts/     {"allergies", "chronic_conditions", "special_notes"} (also …/update-alerts-ajax/)
- *   POST appointments/                                  {"patient_id", "date", "time", "chief_complaint", "doctor_id"?}
+ *   POST appointments/                                  {"patient_id", "date", "time", "chief_complaint", "doctor_id"?}; a PATIENT books only for
+ *                                                       themselves, on a free slot (see publicDoctors.ts)
  *   POST appointments/:id/status/                       {"status": "cancelled" | "no_show" | "waiting" | "with_doctor" | "completed"}; a completed one → 409
  *   GET  catalog/network-doctors/?specialty=           the referral network's doctors of a specialty
  *   GET  patients/search/?q=&gender=&governorate=&has_chronic=&visit_status=   q: name, phone, id or national id; visit_status new | returning
@@ -25,6 +26,7 @@ import { changeAppointmentStatus } from '../domain/services';
 import { defineRoute, idParam, type RouteDef } from '../engine/route';
 import { created, fail, ok } from '../wire/envelope';
 import { localDay, networkDoctor, patientSummary, queueEntry, recentResult, referralRow, upcomingAppointment } from '../wire/clinical';
+import { bookAsPatient } from './publicDoctors';
 
 const day = 24 * 60 * 60 * 1000;
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -204,7 +206,7 @@ export const routes: RouteDef[] = [
     method: 'POST',
     path: 'appointments/',
     auth: true,
-    roles: clinicStaffRoles,
+    roles: [...clinicStaffRoles, 'PATIENT'],
     body: v.object({
       patient_id: v.union([v.string(), v.number()], 'The body needs a "patient_id".'),
       date: v.string('The body needs a "date" as yyyy-MM-dd.'),
@@ -214,6 +216,7 @@ export const routes: RouteDef[] = [
     }),
     summary: 'book an appointment',
     handler: (req, ctx) => {
+      if (req.user.role === 'PATIENT') return bookAsPatient(req, ctx);
       const start = dayStart(req.body.date);
       if (start === null) return fail(400, 'The body needs a "date" as yyyy-MM-dd.');
       const patient = patientOf(req.scope, Number(req.body.patient_id));

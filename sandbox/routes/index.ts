@@ -19,6 +19,7 @@ import * as partnerTrade from './partnerTrade';
 import * as patients from './patients';
 import * as publicCatalog from './public';
 import * as pharmacy from './pharmacy';
+import * as publicDoctors from './publicDoctors';
 import * as signup from './signup';
 import * as staff from './staff';
 import * as support from './support';
@@ -28,4 +29,4 @@ import * as telemedicine from './telemedicine';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, pharmacy, distribution, passwordLinks, distributorNetwork, partnerResults, partnerTrade, publicCatalog].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, pharmacy, distribution, passwordLinks, distributorNetwork, partnerResults, partnerTrade, publicCatalog, publicDoctors].flatMap((m) => m.routes);

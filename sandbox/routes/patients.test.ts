@@ -102,10 +102,16 @@ describe('who may ask', () => {
   it.each([
     ['patients/1/', undefined],
     ['patients/1/summary-ajax/', undefined],
-    ['catalog/doctors/', undefined],
     ['doctor/patient/1/update-alerts-ajax/', { allergies: '' }],
   ])('a PATIENT token gets 403 for %s', async (path, body) => {
     expect((await call(patient, path, body)).status).toBe(403);
+  });
+
+  it("a PATIENT's catalog/doctors/ holds only the doctors of their own clinic", async () => {
+    const staffView = (await call(receptionist, 'catalog/doctors/')).body.data.filter((d: any) => d.role === 'DOCTOR' || d.role === 'SURGEON');
+    const mine = (await call(patient, 'catalog/doctors/')).body.data;
+    expect(mine.map((d: any) => d.id).sort()).toEqual(staffView.map((d: any) => d.id).sort());
+    expect(mine.some((d: any) => d.full_name === 'Omar Bakri')).toBe(false);
   });
 
   it("another clinic's patient is not found", async () => {

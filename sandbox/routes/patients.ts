@@ -3,7 +3,7 @@
  *
  *   GET  patients/:id/                 the dossier: demographics, alerts, encounters, lab and imaging orders, prescriptions, insurances
  *   GET  patients/:id/summary-ajax/    the directory's short clinical summary
- *   GET  catalog/doctors/              the clinic's doctors, for booking on their behalf
+ *   GET  catalog/doctors/              the clinic's doctors, for booking on their behalf (a PATIENT: the doctors they may book)
  *
  * Clinic staff of the patient's clinic only; another clinic's patient is not found.
  */
@@ -15,6 +15,7 @@ import { defineRoute, idParam, type RouteDef, type RouteRequest } from '../engin
 import { ok } from '../wire/envelope';
 import { patientSummary } from '../wire/clinical';
 import { clinicalSummary, encounter, insurance, labOrder, prescription, radiologyOrder } from '../wire/patients';
+import { patientBookableDoctors } from './publicDoctors';
 
 function patientOf(req: RouteRequest<true, unknown>): Patient {
   return mustFind(req.scope.patients, idParam(req, 'id', 'Patient'), 'Patient');
@@ -70,9 +71,10 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: 'catalog/doctors/',
     auth: true,
-    roles: clinicStaffRoles,
+    roles: [...clinicStaffRoles, 'PATIENT'],
     summary: "the clinic's doctors",
     handler: (req, ctx) => {
+      if (req.user.role === 'PATIENT') return patientBookableDoctors(req, ctx);
       const doctors = req.scope.staff.filter((s) => doctorRoles.includes(s.role));
       const rows = doctors.map((s) => ctx.db.users.find((u) => u.id === s.userId)).filter((u) => u !== undefined);
       return ok(rows.map((u) => ({ id: u.id, full_name: u.fullName, full_name_ar: u.fullNameAr ?? u.fullName, role: u.role, profile_picture: u.profilePicture ?? null })));

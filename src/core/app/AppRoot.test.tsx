@@ -7,6 +7,7 @@ import { UserProfile } from '../auth/userProfile';
 import { serviceLocator, type ServiceToken } from '../di/serviceLocator';
 import { HospitalRepositoryToken, HttpClientToken, SyncManagerToken } from '../di/tokens';
 import { createAppRouter } from '../routing/appRouter';
+import { shellRoutes } from '../routing/routeTable';
 import { AppRoot } from './AppRoot';
 
 const doctor = new UserProfile({ id: 7, username: 'dr', email: 'dr@x.test', role: 'DOCTOR', fullName: 'Dr X' });
@@ -45,9 +46,11 @@ describe('AppRoot', () => {
     expect(document.title).toBe('Qarawa');
   });
 
-  it('shows the shared placeholder, in the language of the run, for a screen still to come', async () => {
+  // Whichever screen is still to come when this runs; the screens arrive one after another.
+  const coming = shellRoutes.find((route) => !route.available && route.params.length === 0 && route.extraText === null);
+  it.skipIf(coming === undefined)('shows the shared placeholder, in the language of the run, for a screen still to come', async () => {
     authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true);
-    start('ar', '/patient/book');
+    start('ar', coming!.path);
     expect(await screen.findByRole('heading', { name: 'غير متاح بعد' })).toBeInTheDocument();
   });
 

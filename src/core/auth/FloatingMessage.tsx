@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useState } from 'react';
 
-export type FloatingTone = 'error' | 'success' | 'warning' | 'neutral';
+export type FloatingTone = 'error' | 'success' | 'warning' | 'info' | 'neutral';
 
 interface Shown {
   id: number;

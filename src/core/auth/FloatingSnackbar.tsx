@@ -9,6 +9,7 @@ const toneLooks: Readonly<Record<FloatingTone, object | undefined>> = {
   success: { bgcolor: brand.wardGreen, color: brand.white },
   // Done only in part or still to be reviewed: a deployment whose login could not be read, a claim sent for audit.
   warning: { bgcolor: brand.signalOrange, color: brand.white },
+  info: { bgcolor: brand.infoBlue, color: brand.white },
   neutral: undefined,
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { formatLocalDate, formatLocalName, formatLocalTime, formatNumber, parseServerTime, formatDateKey, formatFixed } from './format';
+import { formatLocalDate, formatLocalName, formatLongDate, formatLocalTime, formatNumber, parseServerTime, formatDateKey, formatFixed } from './format';
 
 // Local time is what the user reads: run in a zone away from UTC so a UTC clock shown as local shows up.
 vi.stubEnv('TZ', 'Asia/Aden');
@@ -33,6 +33,13 @@ describe('local formats', () => {
     expect(formatLocalDate(at, language)).toBe(date);
     expect(formatLocalName(at, language, 'weekday')).toBe(weekday);
     expect(formatLocalName(at, language, 'month')).toBe(month);
+  });
+
+  it.each([
+    ['en', 'Wednesday, May 1, 2024'],
+    ['ar', 'الأربعاء، 1 مايو 2024'],
+  ] as const)('%s: the long date writes out weekday and month', (language, text) => {
+    expect(formatLongDate(at, language)).toBe(text);
   });
 
   it('shows the local day, which can differ from the UTC day', () => {

@@ -48,6 +48,11 @@ export function formatLocalDate(at: Date, language: AppLanguage): string {
   return dateFormat(language, { year: 'numeric', month: 'short', day: 'numeric' }).format(at);
 }
 
+/** The local calendar day written out with its weekday: "Saturday, December 26, 2026" / "السبت، 26 ديسمبر 2026". */
+export function formatLongDate(at: Date, language: AppLanguage): string {
+  return dateFormat(language, { weekday: 'long', year: 'numeric', month: 'long', day: 'numeric' }).format(at);
+}
+
 /** The local clock time, 24-hour: "14:05", or "14:05:33" with seconds. */
 export function formatLocalTime(at: Date, language: AppLanguage, withSeconds = false): string {
   const options: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };

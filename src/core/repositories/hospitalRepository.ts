@@ -50,6 +50,17 @@ export interface WorkspaceCalls {
   updatePatientAlerts(patientId: string, alerts: JsonObject): Promise<void>;
 }
 
+/**
+ * The patient portal's calls. Both read the envelope strictly: a refusal ("status" other than
+ * "success") fails with the server's message, like a transport failure.
+ */
+export interface PatientPortalCalls {
+  /** GET "patient/my-health-record/": the record object, or null when the reply carries no "data". */
+  fetchMyHealthRecord(): Promise<JsonObject | null>;
+  /** GET "appointments/slots/{doctorId}/{date}/": "data" → "slots" as texts, in the server's order (none: empty). */
+  fetchSlots(doctorId: number, date: string): Promise<readonly string[]>;
+}
+
 /** The pharmacy's shelf switch and prescriber query; the envelope comes back as read, its status for the caller to check. */
 export interface PharmacyShelfCalls {
   /** POST "pharmacy/inventory/toggle/{id}/": the server flips the in-stock flag. */
@@ -59,7 +70,7 @@ export interface PharmacyShelfCalls {
 }
 
 /** Hospital calls shared by several areas (orders, inventory, devices, notifications, health record). */
-export interface HospitalRepository extends DeviceRegistrationCalls, NotificationCalls, WorkspaceCalls, PharmacyShelfCalls {
+export interface HospitalRepository extends DeviceRegistrationCalls, NotificationCalls, WorkspaceCalls, PharmacyShelfCalls, PatientPortalCalls {
   readonly client: AxiosInstance;
 }
 
@@ -71,6 +82,11 @@ const readAccepted = parseEnvelope(v.unknown(), { what: 'Workspace reply' });
 const notificationsReply = v.object({ status: v.string(), message: v.string(), data: v.array(v.unknown()) });
 
 const asIs = (data: unknown): unknown => data;
+
+const readHealthRecord = parseEnvelope(v.nullable(v.unknown()), { what: 'Health record reply' });
+const readSlotsReply = parseEnvelope(v.unknown(), { what: 'Slots reply' });
+/** Its "slots", when present, a list of texts. */
+const slotsData = v.looseObject({ slots: v.nullish(v.array(v.string()), null) });
 
 export class HttpHospitalRepository implements HospitalRepository {
   constructor(readonly client: AxiosInstance) {}
@@ -130,5 +146,19 @@ export class HttpHospitalRepository implements HospitalRepository {
 
   async sendPrescriptionQuery(prescriptionId: number, body: { query_text: string }): Promise<ApiResponse<unknown>> {
     return ApiResponse.fromJson((await this.client.post<unknown>(apiPath('pharmacy', 'rx', prescriptionId, 'query'), body)).data, asIs);
+  }
+
+  async fetchMyHealthRecord(): Promise<JsonObject | null> {
+    const { data } = readHealthRecord((await this.client.get<unknown>(apiPath('patient', 'my-health-record'))).data);
+    if (data === null) return null;
+    if (!isJsonObject(data)) throw new ReplyShapeError('Health record reply data is not an object');
+    return data;
+  }
+
+  async fetchSlots(doctorId: number, date: string): Promise<readonly string[]> {
+    const { data } = readSlotsReply((await this.client.get<unknown>(apiPath('appointments', 'slots', doctorId, date))).data);
+    // A list would pass for an object without "slots".
+    if (!isJsonObject(data)) throw new ReplyShapeError('Slots reply data is not an object');
+    return readShape(slotsData, data, 'Slots reply data').slots ?? [];
   }
 }

@@ -33,11 +33,10 @@ describe('route table', () => {
     }
   });
 
-  it('stands the shared placeholder in for every screen not built yet', () => {
-    const placeholder = allRoutes.find((x) => !x.available)!.component;
+  it('has a screen for every route: none is left on the shared placeholder', () => {
+    expect(allRoutes.filter((x) => !x.available).map((x) => x.path)).toEqual([]);
     expect(route('/reception/tv').available).toBe(true);
     expect(route('/login').available).toBe(true);
-    for (const r of allRoutes.filter((x) => !x.available)) expect(r.component).toBe(placeholder);
   });
 
   it.each([

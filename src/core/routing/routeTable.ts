@@ -107,6 +107,10 @@ const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../
 const DeployedNetworkScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployedNetworkScreen);
 const DeployFacilityScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployFacilityScreen);
 const B2bProxyScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.B2bProxyScreen);
+const DoctorsDirectoryScreen = screenOf(() => loadFeature('public', () => import('../../features/public/doctors')), (m) => m.DoctorsDirectoryScreen);
+const PublicDoctorProfileScreen = screenOf(() => loadFeature('public', () => import('../../features/public/doctors')), (m) => m.PublicDoctorProfileScreen);
+const PatientDashboardScreen = screenOf(() => loadFeature('public', () => import('../../features/public/patient')), (m) => m.PatientDashboardScreen);
+const PatientBookingScreen = screenOf(() => loadFeature('public', () => import('../../features/public/patient')), (m) => m.PatientBookingScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string, OptionalExtra extends string> {
   params?: Params;
@@ -238,9 +242,9 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/gov/dashboard', 'NationalCommandCenterScreen', NationalCommandCenterScreen),
   row('/support/tickets', 'SupportCenterScreen', SupportCenterScreen),
   row('/support/tickets/:id', 'SupportThreadScreen', SupportThreadScreen, { params: [text('id', 'ticketId')] }),
-  row('/patient/dashboard', 'PatientDashboardScreen', null),
+  row('/patient/dashboard', 'PatientDashboardScreen', PatientDashboardScreen),
   row('/patients/:id', 'PatientDossierScreen', PatientDossierScreen, { params: [text('id')] }),
-  row('/patient/book', 'PatientBookingScreen', null),
+  row('/patient/book', 'PatientBookingScreen', PatientBookingScreen),
   row('/supervisor/matrix', 'SupervisorMatrixScreen', SupervisorMatrixScreen),
   row('/public/medications', 'MedicationsCatalogScreen', MedicationsCatalogScreen),
   row('/public/diagnoses', 'DiagnosesCatalogScreen', DiagnosesCatalogScreen),
@@ -250,8 +254,8 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/public/instruments', 'InstrumentsCatalogScreen', InstrumentsCatalogScreen),
   row('/public/devices', 'DevicesCatalogScreen', DevicesCatalogScreen),
   row('/public/market-insights', 'MarketInsightsScreen', MarketInsightsScreen),
-  row('/public/doctors', 'DoctorsDirectoryScreen', null),
-  row('/public/doctors/:id', 'PublicDoctorProfileScreen', null, { params: [int('id')] }),
+  row('/public/doctors', 'DoctorsDirectoryScreen', DoctorsDirectoryScreen),
+  row('/public/doctors/:id', 'PublicDoctorProfileScreen', PublicDoctorProfileScreen, { params: [int('id')] }),
   row('/public/medications/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'medication' as string } }),
   row('/public/diagnoses/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'diagnosis' as string } }),
   row('/public/procedures/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'procedure' as string } }),

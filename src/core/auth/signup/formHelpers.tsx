@@ -1,11 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
-import type { AppLanguage } from '../../i18n/texts';
 
-/** Null when the text has a character other than white space; else the required-field message. */
-export function complaintRequiredValidator(text: string | null | undefined, language: AppLanguage): string | null {
-  if (text !== null && text !== undefined && text.trim() !== '') return null;
-  return language === 'ar' ? 'الرجاء إدخال الشكوى' : 'Required';
-}
+// The sign-up form shares the rule with the booking form, so it lives in core.
+export { complaintRequiredValidator } from '../../validation/requiredText';
 
 /** One (code, label) pair as a drop-down entry: the code is the value, the label is shown as it stands. */
 export function buildTextDropdownItem(code: string, label: string) {

@@ -1,4 +1,3 @@
-import { siteOrigin } from '../../../core/config/settings';
 import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
 import { formatDateKey, parseServerTime } from '../../../core/format';
 
@@ -65,24 +64,8 @@ export function listOf(dossier: JsonObject, key: string): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
-/**
- * Whether a report address may open in the in-app viewer: https anywhere, or any address on the
- * site's own origin. Other addresses (plain http elsewhere, javascript:, data:) are refused.
- */
-export function isViewableReport(address: string, site: string = siteOrigin()): boolean {
-  let url: URL;
-  try {
-    url = new URL(address, site || undefined);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  try {
-    return site !== '' && url.origin === new URL(site).origin && (url.protocol === 'http:' || url.protocol === 'https:');
-  } catch {
-    return false;
-  }
-}
+// The viewer's address rule lives in core, where the patient portal reads it too.
+export { isViewableReport } from '../../../core/config/reportAddress';
 
 /** What the booking form holds. */
 export interface BookingForm {

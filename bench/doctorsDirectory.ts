@@ -1,0 +1,110 @@
+// The doctors directory with 5,000 doctors, in the built app against the sandbox, under a 4x slower
+// CPU: how long a scroll step takes to paint while further pages arrive as the end comes near, and
+// the slowest interaction (typing a search, sending it, opening a doctor). The goal for each is 100 ms.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { buildApp, upToDateBuild } from '../scripts/check-bundle-size';
+import { startSandbox } from '../sandbox/server';
+import { demoPassword } from '../sandbox/settings';
+import { chromiumArgs, chromiumPath } from './browser';
+import { median } from './stats';
+
+export const INTERACTION_GOAL_MS = 100;
+const DOCTORS = 5000;
+const PAGE_SIZE = 500;
+const CPU_SLOWDOWN = 4;
+
+function page(number: number): unknown {
+  const from = (number - 1) * PAGE_SIZE;
+  const results = Array.from({ length: Math.max(0, Math.min(PAGE_SIZE, DOCTORS - from)) }, (_, k) => {
+    const i = from + k;
+    return {
+      id: i + 1,
+      full_name: `Doctor ${i + 1} ${['Al-Hamdani', 'Ba-Abbad', 'Al-Shami', 'Al-Wazir'][i % 4]}`,
+      full_name_ar: `الطبيب ${i + 1}`,
+      specialization: ['cardiology', 'general_surgery', 'pediatrics', 'internal_medicine'][i % 4],
+      rating: 3.5 + (i % 15) / 10,
+      experience_years: 2 + (i % 30),
+    };
+  });
+  return { results, has_more: from + PAGE_SIZE < DOCTORS };
+}
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/login`);
+  await page.getByLabel('Phone, Email, or Username').fill('patient');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
+  await page.getByRole('button', { name: 'SECURE LOGIN' }).click();
+  await page.waitForURL(/\/patient\/dashboard$/);
+}
+
+export async function run(): Promise<void> {
+  let dist = upToDateBuild();
+  let temp: string | null = null;
+  if (!dist) {
+    temp = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));
+    dist = join(temp, 'dist');
+    buildApp(dist);
+  }
+  const sandbox = await startSandbox({ port: 0, staticDir: dist, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
+    const tab = await context.newPage();
+    await tab.route('**/api/public/doctors/?**', (route) => {
+      const number = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', message: null, data: page(number) }) });
+    });
+    await signIn(tab, sandbox.url);
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await tab.evaluate(`(() => {
+      history.pushState({ ...(history.state || {}), idx: ((history.state && history.state.idx) || 0) + 1 }, '', '/public/doctors');
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    })()`);
+    await tab.getByTestId('doctor-tile').first().waitFor();
+    await tab.evaluate(`(() => {
+      window.__events = [];
+      new PerformanceObserver((list) => {
+        // Taps and keys (entries with an interaction id), as interaction-to-next-paint counts them.
+        for (const entry of list.getEntries()) if (entry.interactionId) window.__events.push(entry.duration);
+      }).observe({ type: 'event', durationThreshold: 16 });
+    })()`);
+
+    // Scrolling: each step until the next paint; pages are asked for as the end comes near.
+    // Passed as text: the bench runner renames functions in a way the page does not know.
+    const scrollSteps = (by: number, count: number) => tab.evaluate(`(async () => {
+      const element = document.querySelector('[data-testid="doctor-list"]');
+      const out = [];
+      for (let i = 0; i < ${count}; i++) {
+        const start = performance.now();
+        element.scrollTop += ${by};
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        out.push(performance.now() - start);
+      }
+      return out;
+    })()`) as Promise<number[]>;
+    const steps = await scrollSteps(300, 60);
+    const flings = await scrollSteps(4000, 160);
+    const loaded = await tab.getByTestId('doctor-list').getByRole('list').getAttribute('data-count');
+    // A search typed and sent over the whole loaded list, and a doctor opened.
+    const field = tab.getByRole('searchbox', { name: 'Search doctor or specialty...' });
+    await field.pressSequentially('cardio', { delay: 30 });
+    await field.press('Enter');
+    await tab.getByTestId('doctor-tile').first().waitFor();
+    await tab.getByTestId('doctor-tile').first().click();
+    await tab.getByTestId('doctor-profile').waitFor();
+    const events = (await tab.evaluate('window.__events')) as number[];
+    const worstEvent = events.length === 0 ? 0 : Math.max(...events);
+    console.log(`   ${DOCTORS} doctors in pages of ${PAGE_SIZE} (${loaded ?? '?'} loaded by the end), CPU ${CPU_SLOWDOWN}x slower`);
+    console.log(`   scroll by three rows, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
+    console.log(`   scroll by a long fling, to paint: median ${median(flings).toFixed(0)} ms, worst ${Math.max(...flings).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
+    console.log(`   typing, searching and opening a doctor: slowest interaction ${worstEvent.toFixed(0)} ms over ${events.length} slow ones (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+    if (temp) rmSync(temp, { recursive: true, force: true });
+  }
+}
