@@ -1,14 +1,8 @@
 // The doctors directory with 5,000 doctors, in the built app against the sandbox, under a 4x slower
 // CPU: how long a scroll step takes to paint while further pages arrive as the end comes near, and
 // the slowest interaction (typing a search, sending it, opening a doctor). The goal for each is 100 ms.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildApp, upToDateBuild } from '../scripts/check-bundle-size';
-import { startSandbox } from '../sandbox/server';
-import { demoPassword } from '../sandbox/settings';
-import { chromiumArgs, chromiumPath } from './browser';
+import type { Page } from '@playwright/test';
+import { signInAs, withBuiltApp } from './builtApp';
 import { median } from './stats';
 
 export const INTERACTION_GOAL_MS = 100;
@@ -32,25 +26,10 @@ function page(number: number): unknown {
   return { results, has_more: from + PAGE_SIZE < DOCTORS };
 }
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Phone, Email, or Username').fill('patient');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'SECURE LOGIN' }).click();
-  await page.waitForURL(/\/patient\/dashboard$/);
-}
+const signIn = (page: Page, origin: string) => signInAs(page, origin, 'patient', /\/patient\/dashboard$/);
 
 export async function run(): Promise<void> {
-  let dist = upToDateBuild();
-  let temp: string | null = null;
-  if (!dist) {
-    temp = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));
-    dist = join(temp, 'dist');
-    buildApp(dist);
-  }
-  const sandbox = await startSandbox({ port: 0, staticDir: dist, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
+  await withBuiltApp(async ({ sandbox, browser }) => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
     const tab = await context.newPage();
     await tab.route('**/api/public/doctors/?**', (route) => {
@@ -102,9 +81,5 @@ export async function run(): Promise<void> {
     console.log(`   scroll by three rows, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
     console.log(`   scroll by a long fling, to paint: median ${median(flings).toFixed(0)} ms, worst ${Math.max(...flings).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
     console.log(`   typing, searching and opening a doctor: slowest interaction ${worstEvent.toFixed(0)} ms over ${events.length} slow ones (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
-  } finally {
-    await browser.close();
-    await sandbox.close();
-    if (temp) rmSync(temp, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,14 +1,8 @@
 // The front desk's queue with 5,000 entries, in the built app against the sandbox, under a 4x
 // slower CPU: how long a doctor chip takes to handle (the goal is 100 ms) and how long a scroll
 // step takes to paint.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildApp, upToDateBuild } from '../scripts/check-bundle-size';
-import { startSandbox } from '../sandbox/server';
-import { demoPassword } from '../sandbox/settings';
-import { chromiumArgs, chromiumPath } from './browser';
+import type { Page } from '@playwright/test';
+import { signInAs, withBuiltApp } from './builtApp';
 import { median } from './stats';
 
 export const INTERACTION_GOAL_MS = 100;
@@ -34,25 +28,10 @@ function queue(doctorId: string | null): unknown {
   return { current: rows.filter((e) => e.status === 'with_doctor'), waiting: rows.filter((e) => e.status !== 'with_doctor'), total: rows.length };
 }
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Phone, Email, or Username').fill('receptionist');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'SECURE LOGIN' }).click();
-  await page.waitForURL(/\/reception\/queue$/);
-}
+const signIn = (page: Page, origin: string) => signInAs(page, origin, 'receptionist', /\/reception\/queue$/);
 
 export async function run(): Promise<void> {
-  let dist = upToDateBuild();
-  let temp: string | null = null;
-  if (!dist) {
-    temp = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));
-    dist = join(temp, 'dist');
-    buildApp(dist);
-  }
-  const sandbox = await startSandbox({ port: 0, staticDir: dist, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
+  await withBuiltApp(async ({ sandbox, browser }) => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
     const page = await context.newPage();
     await page.route('**/api/queue/live/**', (route) => {
@@ -98,9 +77,5 @@ export async function run(): Promise<void> {
     console.log(`   ${ENTRIES} entries, CPU ${CPU_SLOWDOWN}x slower`);
     console.log(`   doctor chip, press to paint: median ${median(events).toFixed(0)} ms, worst ${worstEvent.toFixed(0)} ms over ${events.length} presses (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
     console.log(`   scroll by three cards, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
-  } finally {
-    await browser.close();
-    await sandbox.close();
-    if (temp) rmSync(temp, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,14 +1,8 @@
 // The patient directory with 5,000 results, in the built app against the sandbox, under a 4x slower
 // CPU: how long a keystroke in the search field takes to handle, how long the list takes to draw a
 // new result, and how long a scroll step takes to paint. The goal for each is 100 ms.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildApp, upToDateBuild } from '../scripts/check-bundle-size';
-import { startSandbox } from '../sandbox/server';
-import { demoPassword } from '../sandbox/settings';
-import { chromiumArgs, chromiumPath } from './browser';
+import type { Page } from '@playwright/test';
+import { signInAs, withBuiltApp } from './builtApp';
 import { median } from './stats';
 
 export const INTERACTION_GOAL_MS = 100;
@@ -30,25 +24,10 @@ function rows(query: string): unknown[] {
   return q === '' ? all : all.filter((p) => p.full_name.toLowerCase().includes(q));
 }
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Phone, Email, or Username').fill('doctor');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'SECURE LOGIN' }).click();
-  await page.waitForURL(/\/doctor\/dashboard$/);
-}
+const signIn = (page: Page, origin: string) => signInAs(page, origin, 'doctor', /\/doctor\/dashboard$/);
 
 export async function run(): Promise<void> {
-  let dist = upToDateBuild();
-  let temp: string | null = null;
-  if (!dist) {
-    temp = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));
-    dist = join(temp, 'dist');
-    buildApp(dist);
-  }
-  const sandbox = await startSandbox({ port: 0, staticDir: dist, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
+  await withBuiltApp(async ({ sandbox, browser }) => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
     const page = await context.newPage();
     await page.route('**/api/patients/search/**', (route) => {
@@ -104,9 +83,5 @@ export async function run(): Promise<void> {
     console.log(`   new result drawn (after the 500 ms pause): median ${median(draws).toFixed(0)} ms`);
     console.log(`   scroll by two rows, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
     console.log(`   scroll by a screen, to paint: median ${median(flings).toFixed(0)} ms, worst ${Math.max(...flings).toFixed(0)} ms`);
-  } finally {
-    await browser.close();
-    await sandbox.close();
-    if (temp) rmSync(temp, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,14 +1,7 @@
 // The pharmacy shelf with 5,000 items, in the built app against the sandbox, under a 4x slower CPU:
 // how long a keystroke in the shelf search takes to handle and how long a scroll step takes to
 // paint. The goal for each is 100 ms.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { buildApp, upToDateBuild } from '../scripts/check-bundle-size';
-import { startSandbox } from '../sandbox/server';
-import { demoPassword } from '../sandbox/settings';
-import { chromiumArgs, chromiumPath } from './browser';
+import { signInAs, withBuiltApp } from './builtApp';
 import { median } from './stats';
 
 export const INTERACTION_GOAL_MS = 100;
@@ -28,24 +21,11 @@ const shelf = Array.from({ length: ITEMS }, (_, i) => ({
 }));
 
 export async function run(): Promise<void> {
-  let dist = upToDateBuild();
-  let temp: string | null = null;
-  if (!dist) {
-    temp = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));
-    dist = join(temp, 'dist');
-    buildApp(dist);
-  }
-  const sandbox = await startSandbox({ port: 0, staticDir: dist, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
+  await withBuiltApp(async ({ sandbox, browser }) => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
     const page = await context.newPage();
     await page.route('**/api/pharmacy/inventory/', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', message: null, data: shelf }) }));
-    await page.goto(`${sandbox.url}/login`);
-    await page.getByLabel('Phone, Email, or Username').fill('pharmacy');
-    await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-    await page.getByRole('button', { name: 'SECURE LOGIN' }).click();
-    await page.waitForURL(/\/partner\/pharmacy$/);
+    await signInAs(page, sandbox.url, 'pharmacy', /\/partner\/pharmacy$/);
     await page.getByRole('tab', { name: 'Shelf Inventory' }).click();
     await page.getByTestId('shelf-card').first().waitFor();
     const cdp = await context.newCDPSession(page);
@@ -84,9 +64,5 @@ export async function run(): Promise<void> {
     console.log(`   search keystroke handling: worst ${worst.toFixed(0)} ms over ${events.length} slow events (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
     console.log(`   scroll by two rows, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
     console.log(`   scroll by a screen, to paint: median ${median(flings).toFixed(0)} ms, worst ${Math.max(...flings).toFixed(0)} ms`);
-  } finally {
-    await browser.close();
-    await sandbox.close();
-    if (temp) rmSync(temp, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,13 +1,7 @@
 // The supplier's purchase orders with 5,000 rows, in the built app against the sandbox, under a 4x
 // slower CPU: how long a keystroke in the grid's clinic filter takes to handle (the goal is 100 ms).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildApp, upToDateBuild } from '../scripts/check-bundle-size';
-import { startSandbox } from '../sandbox/server';
-import { demoPassword } from '../sandbox/settings';
-import { chromiumArgs, chromiumPath } from './browser';
+import type { Page } from '@playwright/test';
+import { signInAs, withBuiltApp } from './builtApp';
 import { median } from './stats';
 
 export const INTERACTION_GOAL_MS = 100;
@@ -28,25 +22,10 @@ function dashboard(): unknown {
   return { my_drugs_count: 5, listing_credits: 12, pending_purchase_orders: orders, top_drugs: [] };
 }
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Phone, Email, or Username').fill('supplier');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'SECURE LOGIN' }).click();
-  await page.waitForURL(/\/partner\/pharmacy$/);
-}
+const signIn = (page: Page, origin: string) => signInAs(page, origin, 'supplier', /\/partner\/pharmacy$/);
 
 export async function run(): Promise<void> {
-  let dist = upToDateBuild();
-  let temp: string | null = null;
-  if (!dist) {
-    temp = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));
-    dist = join(temp, 'dist');
-    buildApp(dist);
-  }
-  const sandbox = await startSandbox({ port: 0, staticDir: dist, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
+  await withBuiltApp(async ({ sandbox, browser }) => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
     const page = await context.newPage();
     const body = JSON.stringify({ status: 'success', message: null, data: dashboard() });
@@ -80,9 +59,5 @@ export async function run(): Promise<void> {
     const keys = word.length * 4;
     console.log(`   ${ORDERS} orders, CPU ${CPU_SLOWDOWN}x slower`);
     console.log(`   clinic filter keystroke, to paint: median ${median(events.length === 0 ? [0] : events).toFixed(0)} ms, worst ${(events.length === 0 ? 0 : Math.max(...events)).toFixed(0)} ms; ${events.length} of ${keys} keys over 16 ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
-  } finally {
-    await browser.close();
-    await sandbox.close();
-    if (temp) rmSync(temp, { recursive: true, force: true });
-  }
+  });
 }

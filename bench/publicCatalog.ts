@@ -2,14 +2,8 @@
 // list paged up to 10,000 entries (how long a scroll step takes to paint, how many rows are in the
 // page), and an item page with a 100 KB guide (whether the Markdown code came only with it, and how
 // long the guide takes to draw once its reply is in). The goal for each time is 100 ms.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildApp, upToDateBuild } from '../scripts/check-bundle-size';
-import { startSandbox } from '../sandbox/server';
-import { demoPassword } from '../sandbox/settings';
-import { chromiumArgs, chromiumPath } from './browser';
+import type { Page } from '@playwright/test';
+import { signInAs, withBuiltApp } from './builtApp';
 import { median } from './stats';
 
 const GOAL_MS = 100;
@@ -38,16 +32,7 @@ async function openInApp(page: Page, path: string): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  let dist = upToDateBuild();
-  let temp: string | null = null;
-  if (!dist) {
-    temp = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));
-    dist = join(temp, 'dist');
-    buildApp(dist);
-  }
-  const sandbox = await startSandbox({ port: 0, staticDir: dist, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
+  await withBuiltApp(async ({ sandbox, browser }) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log('pageerror', e.message.slice(0, 400)));
@@ -63,11 +48,7 @@ export async function run(): Promise<void> {
     await page.route('**/api/public/diagnoses/1/', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', message: null, data: { id: 1, name: 'Asthma', icd_10_code: 'J45.9', Content: guide } }) }),
     );
-    await page.goto(`${sandbox.url}/login`);
-    await page.getByLabel('Phone, Email, or Username').fill('student');
-    await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-    await page.getByRole('button', { name: 'SECURE LOGIN' }).click();
-    await page.waitForURL(/\/public\/diagnoses$/);
+    await signInAs(page, sandbox.url, 'student', /\/public\/diagnoses$/);
     await page.getByTestId('catalog-card').first().waitFor();
     const markdownBeforeItem = scripts.filter((url) => /CatalogGuide/.test(url)).length;
 
@@ -133,9 +114,5 @@ export async function run(): Promise<void> {
     }
     console.log(`   Markdown chunk: ${markdownBeforeItem} before the item page, ${markdownWithItem} with it`);
     console.log(`   100 KB guide (${guide.length} characters), CPU ${CPU_SLOWDOWN}x slower: its start drawn after the reply: median ${median(firsts).toFixed(0)} ms (goal ≤ ${GOAL_MS} ms); whole guide: median ${median(wholes).toFixed(0)} ms; longest task: median ${median(longest).toFixed(0)} ms`);
-  } finally {
-    await browser.close();
-    await sandbox.close();
-    if (temp) rmSync(temp, { recursive: true, force: true });
-  }
+  });
 }
