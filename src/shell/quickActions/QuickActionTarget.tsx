@@ -1,36 +1,9 @@
-import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import { lazy, Suspense, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTexts } from '../../core/i18n/texts';
 import { loadFeature } from '../../core/startup/featureServices';
-import { NotAvailableMessage } from '../common';
-import { notAvailableTexts } from '../common';
 import type { QuickActionKind } from './quickActions';
-
-/** How each task is presented once its screen exists: a sheet, a dialog or a page of its own. */
-const presentation: Readonly<Record<QuickActionKind, 'sheet' | 'dialog' | 'page'>> = {
-  quickCollect: 'sheet',
-  quickAdmit: 'sheet',
-  patientSearch: 'dialog',
-  rxScanner: 'page',
-};
-
-function NotAvailableBody({ onClose }: { onClose: () => void }) {
-  const t = useTexts(notAvailableTexts);
-  return (
-    <Box sx={{ p: 3, textAlign: 'center', position: 'relative' }} data-testid="quick-action-not-available">
-      <NotAvailableMessage heading="h2" size={64} />
-      <Button variant="outlined" sx={{ mt: 3 }} onClick={onClose}>
-        {t.back}
-      </Button>
-    </Box>
-  );
-}
 
 // The patient search is the clinical area's own screen, fetched with its chunk when first opened.
 const PatientQuickSearchScreen = lazy(() =>
@@ -56,12 +29,9 @@ export interface QuickActionTargetProps {
 /**
  * Opens the task behind a shortcut (the quick-action tiles and the drawer's quick admit). The
  * patient search opens the clinical area's quick search, quick admit the inpatient area's sheet,
- * Quick Collect the front desk's sheet and the Rx scanner the partner area's page; the other tasks are not in this version yet, so each
- * opens the shared "not available yet" message in the presentation it will have.
+ * Quick Collect the front desk's sheet and the Rx scanner the partner area's page.
  */
 export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
-  const t = useTexts(notAvailableTexts);
-  const shown = kind === null ? null : presentation[kind];
   // Each sheet stays once opened, so its closing message (or the receipt's outcome) outlives it.
   const [admitUsed, setAdmitUsed] = useState(false);
   if (kind === 'quickAdmit' && !admitUsed) setAdmitUsed(true);
@@ -87,14 +57,6 @@ export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
           <RxBarcodeScannerSheet open={kind === 'rxScanner'} onClose={() => onClose()} />
         </Suspense>
       )}
-      <Drawer
-        anchor="bottom"
-        open={shown === 'sheet' && kind !== 'quickAdmit' && kind !== 'quickCollect'}
-        onClose={onClose}
-        slotProps={{ paper: { sx: { maxHeight: '100dvh', borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
-      >
-        <NotAvailableBody onClose={onClose} />
-      </Drawer>
       <Dialog
         open={kind === 'patientSearch'}
         onClose={onClose}
@@ -110,19 +72,6 @@ export function QuickActionTarget({ kind, onClose }: QuickActionTargetProps) {
         >
           {kind === 'patientSearch' ? <PatientQuickSearchScreen onClose={onClose} /> : null}
         </Suspense>
-      </Dialog>
-      <Dialog open={shown === 'dialog' && kind !== 'patientSearch'} onClose={onClose} fullWidth maxWidth="sm">
-        <NotAvailableBody onClose={onClose} />
-      </Dialog>
-      <Dialog open={shown === 'page' && kind !== 'rxScanner'} onClose={onClose} fullScreen>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-          <IconButton aria-label={t.back} onClick={onClose}>
-            <Close />
-          </IconButton>
-        </Box>
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <NotAvailableBody onClose={onClose} />
-        </Box>
       </Dialog>
     </>
   );
