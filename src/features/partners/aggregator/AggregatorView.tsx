@@ -41,8 +41,8 @@ export function BookingTile({ booking }: { booking: JsonObject }) {
             {line.patientName === null ? t.unnamedPatient : <ServerText text={line.patientName} />}
           </Typography>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }} noWrap>
-            {t.doctorPrefix}
-            <ServerText text={line.doctorName} /> • <bdi dir="ltr">{line.timeSlot}</bdi>
+            {/* The title kept left to right, so its full stop stays beside it on Arabic screens. */}
+            <bdi dir="ltr">{t.doctorPrefix.trimEnd()}</bdi> <ServerText text={line.doctorName} /> • <bdi dir="ltr">{line.timeSlot}</bdi>
           </Typography>
         </Box>
         <Chip label={line.status} size="small" sx={{ borderRadius: '12px', fontSize: 10, fontWeight: 700, flexShrink: 0 }} />
