@@ -3,14 +3,10 @@
 // a hospital's access switched; the supervisor's matrix, a sub-distributor hired and a hospital
 // provisioned, each login shown once in its dialog.
 import { builtPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { controlCall } from '../sandbox/testing';
-import { expect, languageOf, test, type Language, type Page } from './fixtures';
+import { expect, languageOf, signIn, test, type Page } from './fixtures';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   boardTitle: { en: 'Distributor Command Board', ar: 'لوحة قيادة الشريك التشغيلي' },
   submitClaim: { en: 'Submit Claim', ar: 'تأكيد الطلب' },
   claimDone: { en: 'Payout claim submitted successfully to HQ.', ar: 'Payout claim submitted successfully to HQ.' },
@@ -31,14 +27,6 @@ const texts = {
 } as const;
 
 const apiOrigin = `http://localhost:${builtPort}`;
-
-async function signIn(page: Page, user: string, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill(user);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
-}
 
 /** Picks an entry of an MUI select by its label. */
 async function choose(page: Page, scope: ReturnType<Page['getByTestId']>, label: string, option: string): Promise<void> {

@@ -3,57 +3,17 @@
 // bundled ZXing build, every request on the app's origin), a passkey enrolled and asserted on a
 // virtual authenticator, an unprescribed code refused; then quick admit from the drawer and the
 // inpatient directory. Each test works in a seeded world of its own.
-import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { expect, test, signIn, openInApp, languageOf, type Page } from './fixtures';
+import { codeClip, fakeCameraOptions } from './fakeCamera';
 import { builtPort } from '../playwright.config';
 import { controlCall } from '../sandbox/testing';
 
 const appOrigin = `http://localhost:${builtPort}`;
 const CEFTRIAXONE = '06291100000017';
 
-/** A one-frame Y4M clip of the code as a DataMatrix, for Chromium's fake camera. */
-async function barcodeClip(text: string): Promise<string> {
-  const wasm = readFileSync(join(process.cwd(), 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'));
-  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
-  const { symbol, error } = await writeBarcode(text, { format: 'DataMatrix' });
-  if (error || !symbol) throw new Error(`barcode: ${error}`);
-  const width = 320;
-  const height = 240;
-  const scale = 10;
-  const left = Math.floor((width - symbol.width * scale) / 2);
-  const top = Math.floor((height - symbol.height * scale) / 2);
-  const luma = Buffer.alloc(width * height, 235);
-  for (let y = 0; y < symbol.height * scale; y++) {
-    for (let x = 0; x < symbol.width * scale; x++) {
-      if (symbol.data[Math.floor(y / scale) * symbol.width + Math.floor(x / scale)] === 0) luma[(top + y) * width + left + x] = 16;
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const dir = join(tmpdir(), 'qarawa-e2e');
-  mkdirSync(dir, { recursive: true });
-  const file = join(dir, `medication-${text}.y4m`);
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma]));
-  return file;
-}
+const clip = await codeClip(CEFTRIAXONE, 'DataMatrix', 'medication', 10);
 
-const clip = await barcodeClip(CEFTRIAXONE);
-
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim().split('\n')[0] ?? '/usr/bin/chromium';
-}
-
-test.use({
-  launchOptions: {
-    executablePath: chromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameraOptions(clip));
 
 const texts = {
   vitals: { en: 'VITALS', ar: 'العلامات الحيوية' },

@@ -5,57 +5,17 @@
 // a PNG that is sent once when the connection returns; the radiology centre sends a PDF and a ZIP;
 // the doctor opens a lab report and an imaging study in their viewers. Each test works in a seeded
 // world of its own.
-import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { expect, test, openInApp, languageOf, signIn, type Page, type Language } from './fixtures';
+import { codeClip, fakeCameraOptions } from './fakeCamera';
 import { builtPort } from '../playwright.config';
 import { callAs, callerOf, controlCall } from '../sandbox/testing';
 
 const appOrigin = `http://localhost:${builtPort}`;
 const SCANNED = 'RX-5001';
 
-/** A one-frame Y4M clip of a QR code, for Chromium's fake camera. */
-async function qrClip(text: string): Promise<string> {
-  const wasm = readFileSync(join(process.cwd(), 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'));
-  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
-  const { symbol, error } = await writeBarcode(text, { format: 'QRCode' });
-  if (error || !symbol) throw new Error(`barcode: ${error}`);
-  const width = 320;
-  const height = 240;
-  const scale = Math.floor(200 / symbol.width);
-  const left = Math.floor((width - symbol.width * scale) / 2);
-  const top = Math.floor((height - symbol.height * scale) / 2);
-  const luma = Buffer.alloc(width * height, 235);
-  for (let y = 0; y < symbol.height * scale; y++) {
-    for (let x = 0; x < symbol.width * scale; x++) {
-      if (symbol.data[Math.floor(y / scale) * symbol.width + Math.floor(x / scale)] === 0) luma[(top + y) * width + left + x] = 16;
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const dir = join(tmpdir(), 'qarawa-e2e');
-  mkdirSync(dir, { recursive: true });
-  const file = join(dir, `prescription-${text}.y4m`);
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma]));
-  return file;
-}
+const clip = await codeClip(SCANNED, 'QRCode', 'prescription');
 
-const clip = await qrClip(SCANNED);
-
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim().split('\n')[0] ?? '/usr/bin/chromium';
-}
-
-test.use({
-  launchOptions: {
-    executablePath: chromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameraOptions(clip));
 
 const texts = {
   openMenu: { en: 'Open menu', ar: 'فتح القائمة' },

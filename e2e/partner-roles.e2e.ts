@@ -4,15 +4,11 @@
 // after confirming, and a reload keeps the rows; the aggregator books a patient for today; a head
 // office pharmacy deploys a branch, sees its login once, shares it (no password in the address),
 // closes the dialog and finds the branch listed.
-import { expect, test, openInApp, languageOf, type Page, type Language, type BrowserContext } from './fixtures';
+import { expect, test, signIn, openInApp, languageOf, type Page, type BrowserContext } from './fixtures';
 import { builtPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { callAs, callerOf, controlCall } from '../sandbox/testing';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   claimTab: { en: 'Claim Catalog', ar: 'طلب ملكية منتج' },
   addTab: { en: 'Add Product', ar: 'إضافة منتج جديد' },
   claimed: { en: 'Claim submitted successfully. Pending system audit.', ar: 'Claim submitted successfully. Pending system audit.' },
@@ -47,14 +43,6 @@ const texts = {
 } as const;
 
 const apiOrigin = `http://localhost:${builtPort}`;
-
-async function signIn(page: Page, username: string, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill(username);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
-}
 
 /** WhatsApp is not reached: its chat pages answer an empty page, and each opened address is kept. */
 async function catchWhatsApp(context: BrowserContext): Promise<void> {

@@ -3,14 +3,10 @@
 // one-time login sent by WhatsApp, then Al-Hikma's console: a nurse hired (her login shown once)
 // and a ward generated with its beds.
 import { builtPort } from '../playwright.config';
-import { demoPassword } from '../sandbox/settings';
 import { controlCall } from '../sandbox/testing';
-import { expect, languageOf, openInApp, test, type Language, type Page } from './fixtures';
+import { expect, languageOf, openInApp, signIn, test } from './fixtures';
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   network: { en: 'My Deployed Network', ar: 'شبكتي المنشورة' },
   deployHospital: { en: 'Deploy Hospital', ar: 'Deploy Hospital' },
   deployTitle: { en: 'Deploy Hospital Infrastructure', ar: 'نشر بنية مستشفى متكامل' },
@@ -29,14 +25,6 @@ const texts = {
 } as const;
 
 const apiOrigin = `http://localhost:${builtPort}`;
-
-async function signIn(page: Page, user: string, language: Language): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(texts.identifier[language]).fill(user);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
-}
 
 // Deployments, hires and wards stay in each test's own seeded world.
 test.beforeEach(async ({ context }) => {
