@@ -1,7 +1,6 @@
 import Person from '@mui/icons-material/Person';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Refresh from '@mui/icons-material/Refresh';
-import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -9,7 +8,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -28,16 +26,9 @@ import { myTeamProvider } from './myTeamController';
 import type { TeamMember } from './teamRecords';
 import { teamTexts } from './teamTexts';
 import { colouredBar } from '../../../core/theme/bars';
-
-const NOTICE_MS = 4000;
+import { useFloatingMessage } from '../../../core/auth';
 
 const navyBar = colouredBar(brand.navy, { tabs: brand.keyAmber });
-
-interface Notice {
-  readonly kind: 'success' | 'error';
-  readonly text: string;
-  readonly key: number;
-}
 
 function MemberCard({ member, onToggle }: { member: TeamMember; onToggle: (member: TeamMember) => void }) {
   const t = useTexts(teamTexts);
@@ -76,7 +67,7 @@ export function MyTeamScreen() {
   const inset = useFloatingButtonInset();
   const [tab, setTab] = useState(0);
   const [hiring, setHiring] = useState(false);
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const { show, element: notice } = useFloatingMessage();
 
   // After the first frame, also when the holder already holds a list.
   useEffect(() => {
@@ -85,10 +76,10 @@ export function MyTeamScreen() {
 
   useEffect(() => {
     if (errorMessage === null && successMessage === null) return;
-    if (errorMessage !== null) setNotice({ kind: 'error', text: errorMessage, key: Date.now() });
-    else if (successMessage !== null) setNotice({ kind: 'success', text: successMessage, key: Date.now() });
+    if (errorMessage !== null) show(errorMessage, 'error');
+    else if (successMessage !== null) show(successMessage, 'success');
     controller.clearMessages();
-  }, [errorMessage, successMessage, controller]);
+  }, [errorMessage, successMessage, controller, show]);
 
   const pages = useMemo(() => [members.filter((m) => m.isActive), members.filter((m) => !m.isActive)] as const, [members]);
   const shown = pages[tab === 0 ? 0 : 1];
@@ -137,13 +128,7 @@ export function MyTeamScreen() {
         {t.hire}
       </Fab>
       <HireReceptionistSheet open={hiring} onClose={() => setHiring(false)} onSubmit={(form) => controller.hireReceptionist(form)} submitting={isLoading} />
-      <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ zIndex: 1500 }}>
-        {notice ? (
-          <Alert severity={notice.kind} variant="filled" role={notice.kind === 'success' ? 'status' : 'alert'} data-testid="team-notice" data-kind={notice.kind} onClose={() => setNotice(null)} sx={{ bgcolor: notice.kind === 'success' ? brand.wardGreen : brand.danger, color: brand.white }}>
-            <ServerText text={notice.text} />
-          </Alert>
-        ) : undefined}
-      </Snackbar>
+      {notice}
     </Box>
   );
 }

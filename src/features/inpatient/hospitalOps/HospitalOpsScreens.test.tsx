@@ -92,7 +92,7 @@ describe('HousekeepingBoardScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'MARK CLEAN' }));
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('This bed was already marked clean.');
-    expect(screen.getByRole('alert')).toHaveAttribute('data-kind', 'error');
+    expect(screen.getByRole('alert')).toHaveAttribute('data-tone', 'error');
     expect(screen.getByRole('button', { name: 'MARK CLEAN' })).toBeEnabled();
   });
 });

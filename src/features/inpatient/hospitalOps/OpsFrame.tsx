@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useAppLanguage } from '../../../core/i18n/texts';
 import { DrawerMenuButton } from '../../../shell/drawer';
-import { NOTICE_MS, StaffNotice, useNotice } from '../staff';
+import { NOTICE_MS, useNotice } from '../staff';
 import type { HospitalOpsController, HospitalOpsState } from './hospitalOpsController';
 import { noticeText } from './hospitalOpsTexts';
 import { colouredBar } from '../../../core/theme/bars';
@@ -56,7 +56,7 @@ export function newMessage(state: HospitalOpsState, previous: HospitalOpsState):
  */
 export function OpsNotices({ controller }: { controller: HospitalOpsController }) {
   const language = useAppLanguage();
-  const { notice, show, hide } = useNotice();
+  const { notice, show } = useNotice();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const unsubscribe = controller.store.subscribe((state, previous) => {
@@ -71,5 +71,5 @@ export function OpsNotices({ controller }: { controller: HospitalOpsController }
       if (timer !== null) clearTimeout(timer);
     };
   }, [controller, show, language]);
-  return <StaffNotice notice={notice} onClose={hide} />;
+  return notice;
 }

@@ -66,7 +66,7 @@ describe('the infrastructure screen', () => {
     expect(within(card).getByText('Sami Haddad')).toBeTruthy();
     fireEvent.click(within(card).getByRole('button', { name: /Update Roster Matrix/ }));
     const missing = await screen.findByText('Please select both Specialty and Department');
-    expect(missing.closest('[data-kind]')?.getAttribute('data-kind')).toBe('warning');
+    expect(missing.closest('[data-tone]')?.getAttribute('data-tone')).toBe('warning');
     const loadsBefore = staffLoads;
     fireEvent.mouseDown(within(card).getByLabelText('Assign Specialty'));
     fireEvent.click(await screen.findByRole('option', { name: 'OB/GYN' }));

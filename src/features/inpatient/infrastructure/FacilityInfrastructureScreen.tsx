@@ -18,7 +18,7 @@ import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { departmentChoices, facilityStaffProvider, isDoctor, navyBar, StaffNotice, useNotice } from '../staff';
+import { departmentChoices, facilityStaffProvider, isDoctor, navyBar, useNotice } from '../staff';
 import { DoctorRosterCard } from './DoctorRosterCard';
 import { infrastructureProvider } from './infrastructureController';
 import { infrastructureNoticeTexts, infrastructureTexts, rosterTexts } from './infrastructureTexts';
@@ -59,7 +59,7 @@ export function FacilityInfrastructureScreen() {
   const [departmentCode, setDepartmentCode] = useState('');
   const [ward, setWard] = useState<WardFields>(initialWardFields);
   const [invalid, setInvalid] = useState<readonly NumberField[]>([]);
-  const { notice, show, hide } = useNotice();
+  const { notice, show } = useNotice(infrastructureNoticeTexts);
 
   useEffect(() => {
     void staffController.loadStaff();
@@ -214,7 +214,7 @@ export function FacilityInfrastructureScreen() {
           matrixPage
         )}
       </Box>
-      <StaffNotice notice={notice} onClose={hide} translations={infrastructureNoticeTexts} />
+      {notice}
     </Box>
   );
 }

@@ -20,7 +20,7 @@ import { useFloatingButtonInset } from '../../../shell/navigation';
 import { facilityStaffProvider } from './facilityStaffController';
 import { HireStaffSheet } from './HireStaffSheet';
 import { StaffCard, STAFF_CARD_HEIGHT } from './StaffCard';
-import { navyBar, StaffNotice, useNotice } from './StaffNotice';
+import { navyBar, useNotice } from './StaffNotice';
 import { canManageStaff, type StaffMember } from './staffRecords';
 import { staffNoticeTexts, staffTexts } from './staffTexts';
 import { VirtualList } from '../../../shell/components';
@@ -38,7 +38,7 @@ export function FacilityStaffScreen() {
   const inset = useFloatingButtonInset();
   const [tab, setTab] = useState(0);
   const [hiring, setHiring] = useState(false);
-  const { notice, show, hide } = useNotice();
+  const { notice, show } = useNotice(staffNoticeTexts);
 
   // After the first frame, whether or not the holder is already loading.
   useEffect(() => {
@@ -114,7 +114,7 @@ export function FacilityStaffScreen() {
         </Fab>
       ) : null}
       <HireStaffSheet open={hiring} onClose={() => setHiring(false)} departments={departments} onSubmit={(body) => controller.createStaff(body)} submitting={isLoading} onNotice={(text) => show('error', text)} />
-      <StaffNotice notice={notice} onClose={hide} translations={staffNoticeTexts} />
+      {notice}
     </Box>
   );
 }

@@ -1,6 +1,5 @@
-import Alert from '@mui/material/Alert';
-import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
+import { useFloatingMessage } from '../../../core/auth';
 import { useAppLanguage } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import { colouredBar } from '../../../core/theme/bars';
@@ -9,33 +8,19 @@ import { colouredBar } from '../../../core/theme/bars';
 export const NOTICE_MS = 4000;
 
 export type NoticeKind = 'success' | 'error' | 'warning';
-export interface Notice {
-  readonly kind: NoticeKind;
-  readonly text: string;
-  readonly key: number;
-}
 
 export const navyBar = colouredBar(brand.navy, { tabs: brand.accentCyan });
 
-const colors: Record<NoticeKind, string> = { success: brand.wardGreen, error: brand.danger, warning: brand.signalOrange };
+type Translations = Readonly<Record<string, { en: string; ar: string }>>;
+const none: Translations = {};
 
-export function useNotice() {
-  const [notice, setNotice] = useState<Notice | null>(null);
-  const show = useCallback((kind: NoticeKind, text: string) => setNotice({ kind, text, key: Date.now() + Math.random() }), []);
-  const hide = useCallback(() => setNotice(null), []);
-  return { notice, show, hide };
-}
-
-/** The floating message of these screens: green success, red error, orange partial outcome. */
-export function StaffNotice({ notice, onClose, translations = {} }: { notice: Notice | null; onClose: () => void; translations?: Readonly<Record<string, { en: string; ar: string }>> }) {
+/**
+ * The floating messages of these screens, through the app's one queue: green success, red error,
+ * orange partial outcome, 4 s each in order; a text with a translation shows in the app language.
+ */
+export function useNotice(translations: Translations = none) {
   const language = useAppLanguage();
-  return (
-    <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={onClose} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-      {notice ? (
-        <Alert severity={notice.kind} role={notice.kind === 'success' ? 'status' : 'alert'} variant="filled" onClose={onClose} data-kind={notice.kind} sx={{ bgcolor: colors[notice.kind], color: brand.white }}>
-          <span dir="auto">{translations[notice.text]?.[language] ?? notice.text}</span>
-        </Alert>
-      ) : undefined}
-    </Snackbar>
-  );
+  const { show: queue, element } = useFloatingMessage();
+  const show = useCallback((kind: NoticeKind, text: string) => queue(translations[text]?.[language] ?? text, kind), [queue, translations, language]);
+  return { show, notice: element };
 }
