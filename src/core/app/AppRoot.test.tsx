@@ -67,7 +67,8 @@ describe('AppRoot', () => {
 
     act(() => authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true));
     // The doctor's home is the dashboard: its day stays loading against a server that never answers.
-    expect(await screen.findByRole('heading', { name: 'Dr. Dr X' })).toBeInTheDocument();
+    // Its chunk is the clinical area's first import in this file, which takes a while on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'Dr. Dr X' }, { timeout: 15_000 })).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/doctor/dashboard');
 
     act(() => authStore.setState(AuthState.initial(), true));
