@@ -9,7 +9,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -21,8 +20,8 @@ import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { financeProvider } from './financeController';
-import { MESSAGE_MS } from './ExpenseLedgerScreen';
 import { shiftTexts } from './financeTexts';
+import { useFloatingMessage } from '../../../core/auth';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
@@ -126,7 +125,7 @@ export function CashierShiftScreen() {
   const shift = useHolderState(controller, (s) => s.activeShift);
   const errorText = useHolderState(controller, (s) => s.errorText);
   const [closing, setClosing] = useState<number | null>(null);
-  const [message, setMessage] = useState<number | null>(null);
+  const { show, element: message } = useFloatingMessage();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
@@ -152,16 +151,10 @@ export function CashierShiftScreen() {
         onClose={() => setClosing(null)}
         onClosed={() => {
           setClosing(null);
-          setMessage(Date.now());
+          show(t.closed, 'success');
         }}
       />
-      <Snackbar key={message ?? 0} open={message !== null} autoHideDuration={MESSAGE_MS} onClose={() => setMessage(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        {message !== null ? (
-          <Alert variant="filled" role="status" onClose={() => setMessage(null)} sx={{ bgcolor: brand.wardGreen, color: brand.white }}>
-            {t.closed}
-          </Alert>
-        ) : undefined}
-      </Snackbar>
+      {message}
     </Box>
   );
 }

@@ -15,7 +15,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
@@ -36,8 +35,8 @@ import type { ExpenseAction } from './financeRepository';
 import { expenseTexts } from './financeTexts';
 import { LogExpenseSheet } from './LogExpenseSheet';
 import { colouredBar } from '../../../core/theme/bars';
+import { useFloatingMessage } from '../../../core/auth';
 
-export const MESSAGE_MS = 4000;
 /** Heights of a card, closed and opened (a pending one opens onto its two buttons). */
 export const CARD_HEIGHT = 104;
 export const OPEN_EXTRA = 64;
@@ -201,7 +200,7 @@ export function ExpenseLedgerScreen() {
   const [logging, setLogging] = useState(false);
   const [decision, setDecision] = useState<Decision | null>(null);
   const [deciding, setDeciding] = useState(false);
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const { show, element: message } = useFloatingMessage();
 
   useEffect(() => {
     void controller.loadExpenses();
@@ -222,7 +221,7 @@ export function ExpenseLedgerScreen() {
     const done = await controller.processExpense(decision.expense.id, decision.action);
     setDeciding(false);
     setDecision(null);
-    if (done) setMessage({ text: decision.action === 'approve' ? t.approvedDone : t.rejectedDone, key: Date.now() });
+    if (done) show(decision.action === 'approve' ? t.approvedDone : t.rejectedDone, 'success');
   };
   const fabBottom = 16 + inset.bottom;
 
@@ -275,7 +274,7 @@ export function ExpenseLedgerScreen() {
         onClose={() => setLogging(false)}
         onSubmitted={(text) => {
           setLogging(false);
-          setMessage({ text, key: Date.now() });
+          show(text, 'success');
         }}
       />
       <Dialog open={decision !== null} onClose={() => (deciding ? undefined : setDecision(null))} fullWidth maxWidth="xs">
@@ -301,13 +300,7 @@ export function ExpenseLedgerScreen() {
           </Button>
         </DialogActions>
       </Dialog>
-      <Snackbar key={message?.key} open={message !== null} autoHideDuration={MESSAGE_MS} onClose={() => setMessage(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        {message ? (
-          <Alert variant="filled" role="status" onClose={() => setMessage(null)} sx={{ bgcolor: brand.wardGreen, color: brand.white }}>
-            {message.text}
-          </Alert>
-        ) : undefined}
-      </Snackbar>
+      {message}
     </Box>
   );
 }
