@@ -1,2 +1,2 @@
 // Tests outside the session's own folder reach its test container through here.
-export { authControllerOf, authStoreOf, authTestContainer } from '../core/auth/testing';
+export { authControllerOf, authStoreOf, authTestContainer, drawnFloatingMessages } from '../core/auth/testing';

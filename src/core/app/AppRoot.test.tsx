@@ -9,12 +9,15 @@ import { HospitalRepositoryToken, HttpClientToken, SyncManagerToken } from '../d
 import { createAppRouter } from '../routing/appRouter';
 import { shellRoutes } from '../routing/routeTable';
 import { AppRoot } from './AppRoot';
+import { loadRouteChunks } from '../../test/chunks';
 
 const doctor = new UserProfile({ id: 7, username: 'dr', email: 'dr@x.test', role: 'DOCTOR', fullName: 'Dr X' });
 
 // What the doctor's dashboard and its bell ask the registry for: a server that never answers.
 const silent = new Proxy({}, { get: () => () => new Promise(() => undefined) });
-beforeAll(() => {
+beforeAll(async () => {
+  // The screens these tests open, loaded before any of them waits for one.
+  await loadRouteChunks('/login', '/doctor/dashboard');
   const tokens: ServiceToken<unknown>[] = [HttpClientToken, SyncManagerToken, HospitalRepositoryToken];
   for (const token of tokens) if (!serviceLocator.isRegistered(token)) serviceLocator.registerLazySingleton(token, () => silent);
 });
@@ -67,8 +70,7 @@ describe('AppRoot', () => {
 
     act(() => authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true));
     // The doctor's home is the dashboard: its day stays loading against a server that never answers.
-    // Its chunk is the clinical area's first import in this file, which takes a while on a busy machine.
-    expect(await screen.findByRole('heading', { name: 'Dr. Dr X' }, { timeout: 15_000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Dr. Dr X' })).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/doctor/dashboard');
 
     act(() => authStore.setState(AuthState.initial(), true));

@@ -2,7 +2,9 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { ServerText } from '../format';
 import { brand } from '../theme/brand';
+import { useEffect } from 'react';
 import type { FloatingTone } from './FloatingMessage';
+import { noteFloatingMessageDrawn } from './floatingRecord';
 
 const toneLooks: Readonly<Record<FloatingTone, object | undefined>> = {
   error: { bgcolor: brand.danger, color: brand.white },
@@ -15,6 +17,8 @@ const toneLooks: Readonly<Record<FloatingTone, object | undefined>> = {
 
 /** The floating message itself, fetched the first time a screen shows one. */
 export function FloatingSnackbar(props: { text: string; tone: FloatingTone; onClose: () => void }) {
+  const { text, tone } = props;
+  useEffect(() => noteFloatingMessageDrawn({ text, tone }), [text, tone]);
   return (
     <Snackbar
       open

@@ -29,3 +29,6 @@ export function authStoreOf(container: StateContainer): StoreApi<AuthState> {
 export function containerWrapper(container: StateContainer) {
   return ({ children }: { children?: ReactNode }) => createElement(StateContainerProvider, { container }, children);
 }
+
+// What the floating message queue drew, oldest first (emptied after every test).
+export { drawnFloatingMessages } from './floatingRecord';

@@ -4,12 +4,7 @@ import { useState } from 'react';
 import type { PairedPrinter } from '../../core/platform/thermalPrinter';
 import { renderWithShellContext } from '../../test/shellHarness';
 import { PrinterPickerDialog, type PrinterPickerService } from './PrinterPickerDialog';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../../test/deferred';
 
 const printer = (name: string | null, address: string | null): PairedPrinter => ({ name, address, type: 2, connected: false });
 

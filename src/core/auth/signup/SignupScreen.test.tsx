@@ -17,6 +17,7 @@ import { openEncryptedBoxes, resetEncryptedBoxesForTests } from '../../offline/e
 import { registerSyncAdapters } from '../../offline/syncAction';
 import { StateContainerProvider } from '../../state/react';
 import { signupProvider } from './signupController';
+import { loadRouteChunks } from '../../../test/chunks';
 
 let sent: Array<Record<string, string>>;
 let grantedRole: string;
@@ -53,7 +54,7 @@ async function openSignup(language: AppLanguage = 'en') {
       <AppRoot language={language} router={router} />
     </StateContainerProvider>,
   );
-  await screen.findByText(language === 'en' ? '1. Registering as:' : '1. التسجيل كـ:', {}, { timeout: 5000 });
+  await screen.findByText(language === 'en' ? '1. Registering as:' : '1. التسجيل كـ:');
 }
 
 // Role queries over this long form are slow in a simulated page; labels, texts and data
@@ -75,6 +76,9 @@ function fillIdentity(password = 'secret1', confirmation = password) {
 }
 
 const submit = () => user.click(buttonWithText('REGISTER & GET STARTED'));
+
+// The sign-up screen and the homes it lands on, loaded before any test waits for one.
+beforeAll(() => loadRouteChunks('/signup', '/login', '/doctor/dashboard'));
 
 beforeEach(async () => {
   const device = createTestPlatform();

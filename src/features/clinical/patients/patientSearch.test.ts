@@ -3,16 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { PlainFailure } from '../../../core/errors/appError';
 import { PatientSummary } from '../../../core/records/patientSummary';
 import { DoctorDashboardController } from '../dashboard';
+import { deferred } from '../../../test/deferred';
 
 type Calls = ConstructorParameters<typeof DoctorDashboardController>[0];
 
 const summary = (id: string) => PatientSummary.fromJson({ patient_id: id, full_name: `P${id}` });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function holder(overrides: Partial<Calls>) {
   const calls = { fetchDoctorDay: () => new Promise(() => {}), ...overrides } as unknown as Calls;

@@ -4,18 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import type { JsonObject } from '../../../core/network/envelope';
 import { ICD_DEBOUNCE_MS, Icd10SearchDialog } from './Icd10SearchDialog';
-
-function deferred() {
-  let resolve!: (rows: JsonObject[]) => void;
-  const promise = new Promise<JsonObject[]>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../../../test/deferred';
 
 describe('Icd10SearchDialog', () => {
   afterEach(() => vi.useRealTimers());
 
   it('shows only the answer of the latest query, whatever order the answers come in', async () => {
-    const replies = [deferred(), deferred()];
+    const replies = [deferred<JsonObject[]>(), deferred<JsonObject[]>()];
     const search = vi.fn((_query: string) => replies[search.mock.calls.length - 1]!.promise);
     const onSelected = vi.fn();
     renderWithShellContext(<Icd10SearchDialog open isArabic={false} search={search} onDiagnosisSelected={onSelected} onClose={() => undefined} />);

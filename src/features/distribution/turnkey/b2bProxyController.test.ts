@@ -6,6 +6,7 @@ import {
 } from './b2bProxyController';
 import type { ProxyDashboard } from './b2bTurnkeyRepository';
 import { readDeployedFacility, readIssuedCredentials } from './turnkeyRecords';
+import { deferred } from '../../../test/deferred';
 
 vi.mock('../../../core/logging/logger', () => ({ reportError: vi.fn(() => Promise.resolve()) }));
 
@@ -29,16 +30,6 @@ function recorded(controller: B2bProxyController): B2bProxyState[] {
   const states: B2bProxyState[] = [];
   controller.store.subscribe((state) => states.push(state));
   return states;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('deployFacility', () => {

@@ -14,6 +14,7 @@ import { frontDeskRepositoryProvider } from './frontDeskController';
 import type { FrontDeskCalls } from './frontDeskRepository';
 import type { LiveQueue } from './frontDeskRecords';
 import { FrontDeskScreen } from './FrontDeskScreen';
+import { deferred } from '../../../test/deferred';
 
 const emptyRepository = new Proxy({}, { get: () => () => Promise.resolve([]) }) as HospitalRepository;
 beforeAll(() => {
@@ -22,16 +23,6 @@ beforeAll(() => {
 beforeEach(() => {
   installTestPlatform();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const today = new Date();
 const at = (days: number, hour: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour).toISOString();

@@ -8,6 +8,7 @@ import type { TillShiftCalls } from '../tillShift';
 import { FrontDeskController, REGISTER_FAILED, SAVED_OFFLINE, WEAK_NETWORK, type BookingCalls } from './frontDeskController';
 import { FrontDeskRepository, type FrontDeskCalls } from './frontDeskRepository';
 import type { LiveQueue } from './frontDeskRecords';
+import { deferred } from '../../../test/deferred';
 
 let logs: LogEntry[] = [];
 let stopLogs = () => undefined as unknown;
@@ -19,15 +20,6 @@ afterEach(() => stopLogs());
 const reported = () => logs.filter((l) => l.level === 'error').map((l) => l.message);
 
 /** A promise the test settles when it wants. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const entry = (id: number, status = 'waiting') => QueueEntry.fromJson({ id, appointment_id: id, status, patient: { full_name: `P${id}` } });
 const queueOf = (ids: number[], total = ids.length): LiveQueue => ({ current: [], waiting: ids.map((id) => entry(id)), total });

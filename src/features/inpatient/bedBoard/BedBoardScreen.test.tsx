@@ -9,6 +9,7 @@ import { inpatientRepositoryProvider } from './bedBoardController';
 import { BedBoardScreen } from './BedBoardScreen';
 import { readBedBoardSnapshot, readErCase } from './inpatientRecords';
 import type { InpatientCalls } from './inpatientRepository';
+import { deferred } from '../../../test/deferred';
 
 vi.mock('../../../core/logging/logger', async (original) => ({ ...(await original<object>()), reportError: vi.fn(async () => undefined) }));
 
@@ -23,11 +24,6 @@ const picture = (overrides: Record<string, Record<string, unknown>> = {}) =>
   });
 const ok = <T,>(data: T) => new ApiResponse<T>('dynamic', 'success', 'OK', data);
 const refused = (message: string) => new ApiResponse<never>('dynamic', 'error', message, null);
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  return { promise: new Promise<T>((r) => (resolve = r)), resolve };
-}
 
 function fakeRepository(overrides: Partial<InpatientCalls> = {}): InpatientCalls {
   return {

@@ -7,6 +7,7 @@ import { ADMITTED, BedBoardController, bedBoardProvider, DISCHARGED, inpatientRe
 import { readBedBoardSnapshot, readErCase, type BedBoardSnapshot, type ErCase } from './inpatientRecords';
 import type { InpatientCalls, PlainReply } from './inpatientRepository';
 import { InpatientsController, inpatientsProvider } from './inpatientsController';
+import { deferred } from '../../../test/deferred';
 
 vi.mock('../../../core/logging/logger', async (original) => ({ ...(await original<object>()), reportError: vi.fn(async () => undefined) }));
 
@@ -33,12 +34,6 @@ function fake(overrides: Partial<InpatientCalls> = {}): InpatientCalls {
     fetchChart: vi.fn(),
     ...overrides,
   } as InpatientCalls;
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('the bed board holder', () => {

@@ -10,6 +10,7 @@ import { inpatientRepositoryProvider, readBedBoardSnapshot, type InpatientCalls 
 import { administrationRepositoryProvider, type AdministrationCalls } from './administrationRepository';
 import { BarcodeAdministrationScreen } from './BarcodeAdministrationScreen';
 import { NursingStationScreen } from './NursingStationScreen';
+import { deferred } from '../../../test/deferred';
 
 vi.mock('../../../core/logging/logger', async (original) => ({ ...(await original<object>()), reportError: vi.fn(async () => undefined) }));
 
@@ -22,16 +23,6 @@ const beds = readBedBoardSnapshot({
     { id: 4, bed_number: 'MA-04', status: 'available', ward_name: 'Medical Ward A' },
   ],
 });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const noAdministration = { requestChallenge: vi.fn(), administer: vi.fn(), passkeyOptions: vi.fn(), registerPasskey: vi.fn() } as AdministrationCalls;
 

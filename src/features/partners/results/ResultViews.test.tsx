@@ -5,14 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { initialPartnerState, type PartnerPortalController, type PartnerViewProps } from '../portalCore';
 import { LabOrdersView, RadiologyOrdersView } from './ResultViews';
+import { deferred } from '../../../test/deferred';
 
 afterEach(cleanup);
-
-function deferred() {
-  let resolve: (value: boolean) => void = () => undefined;
-  const promise = new Promise<boolean>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 function Harness({ View, orders, controller }: { View: typeof LabOrdersView; orders: PartnerViewProps['state']['orders']; controller: Partial<PartnerPortalController> }) {
   const [fields, setFields] = useState<Record<string, string>>({});
@@ -58,7 +53,7 @@ describe('LabOrdersView', () => {
   });
 
   it('sends what was typed for the looked-up id, shuts SUBMIT while it runs, keeps everything on failure, and opens fresh next time', async () => {
-    const upload = deferred();
+    const upload = deferred<boolean>();
     const uploadLabResult = vi.fn(() => upload.promise);
     show(LabOrdersView, [{ id: 5 }], { uploadLabResult });
     fireEvent.change(lookup(/Lookup Lab Request ID/), { target: { value: '77' } });

@@ -6,17 +6,9 @@ import type { BookingBody } from './bookingRepository';
 import { PatientBookingNotifier } from './patientBookingNotifier';
 import { PatientPortalNotifier } from './patientPortalNotifier';
 import { bookingWindow, greetingName, labReportAddress, prescriptionRoute, visitCallRoute } from './patientRecords';
+import { deferred } from '../../../test/deferred';
 
 /** A deferred answer the test settles when it wants. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Portal calls answered by hand, in the order they were asked. */
 function controlledCalls() {
