@@ -130,6 +130,28 @@ export default tseslint.config(
     },
   },
   {
+    // A test may load any family's index.ts ahead of time, so the chunk of a screen it opens is
+    // there before the test waits for the screen.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            ...boundaryPolicies,
+            {
+              allow: [
+                { to: { element: { type: 'shell-family', fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
+                { to: { element: { type: 'feature-family', fileInternalPath: 'index.ts' } }, dependency: { nodeKind: 'dynamic-import' } },
+              ],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens and their components read state and call operations; they never reach the
     // HTTP client, the service registry or the device services themselves.
     files: ['src/**/*.tsx'],

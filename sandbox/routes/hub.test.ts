@@ -1,5 +1,5 @@
 // The waiting-room display's session and the hub pairing key over HTTP.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { ALLERGY_ON_QUEUE } from '../fixtures/frontDesk';
 import { callAs, callerOf, type Caller } from '../testing';
 
@@ -20,12 +20,16 @@ beforeAll(async () => {
 
 describe('a display session', () => {
   it('reads the live queue with shortened names and nothing else of the patient', async () => {
-    const staff = await call(receptionist, 'queue/live/');
-    const shown = await call(display, 'queue/live/');
-    expect(shown.status).toBe(200);
+    // Other test files book into the same facility meanwhile: compare two reads that no booking came between.
+    const { staff, shown } = await vi.waitFor(async () => {
+      const staff = await call(receptionist, 'queue/live/');
+      const shown = await call(display, 'queue/live/');
+      expect(shown.status).toBe(200);
+      expect(shown.body.data.total).toBe(staff.body.data.total);
+      return { staff, shown };
+    });
     const entries = [...shown.body.data.current, ...shown.body.data.waiting];
     expect(entries.length).toBeGreaterThan(0);
-    expect(shown.body.data.total).toBe(staff.body.data.total);
     for (const entry of entries) {
       expect(Object.keys(entry).sort()).toEqual(['doctor_name', 'id', 'patient', 'queue_number', 'status', 'time_slot']);
       expect(Object.keys(entry.patient)).toEqual(['full_name']);

@@ -19,7 +19,7 @@ interface LazyInternals {
 const isThenable = (value: unknown): value is PromiseLike<unknown> => typeof (value as { then?: unknown } | null)?.then === 'function';
 
 /** Runs a lazy component's own loader to its end, as its first draw would. */
-async function loadLazy(component: unknown): Promise<void> {
+export async function loadLazy(component: unknown): Promise<void> {
   const lazy = component as Partial<LazyInternals> | null;
   if (typeof lazy?._init !== 'function') return;
   for (;;) {

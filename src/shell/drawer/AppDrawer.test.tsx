@@ -11,6 +11,8 @@ import { renderWithShellContext } from '../../test/shellHarness';
 import { serviceLocator } from '../../core/di/serviceLocator';
 import { HttpClientToken, SyncManagerToken } from '../../core/di/tokens';
 import { DrawerMenuButton } from './AppDrawer';
+import { QuickActionTarget } from '../quickActions';
+import { loadChunks, loadLazy } from '../../test/chunks';
 
 let clearedSessions: number;
 let releaseSignOut: () => void;
@@ -65,6 +67,9 @@ beforeEach(() => {
   if (!serviceLocator.isRegistered(HttpClientToken)) serviceLocator.registerLazySingleton(HttpClientToken, () => ({ get: () => new Promise(() => {}), post: () => new Promise(() => {}) }) as never);
   if (!serviceLocator.isRegistered(SyncManagerToken)) serviceLocator.registerLazySingleton(SyncManagerToken, () => ({ enqueueOfflineJson: () => Promise.resolve(true) }) as never);
 });
+
+// The task the drawer opens, loaded before any test waits for it.
+beforeAll(() => loadChunks(() => loadLazy(QuickActionTarget), () => import('../../features/inpatient/quickAdmit')));
 
 afterEach(() => {
   cleanup();

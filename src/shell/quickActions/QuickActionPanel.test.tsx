@@ -8,6 +8,7 @@ import { QuickActionPanel } from './QuickActionPanel';
 import { serviceLocator } from '../../core/di/serviceLocator';
 import { HttpClientToken, SyncManagerToken } from '../../core/di/tokens';
 import { installTestPlatform } from '../../core/platform/testing';
+import { loadChunks } from '../../test/chunks';
 
 function renderPanel(role: string, language: 'en' | 'ar' = 'en') {
   const user = new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' });
@@ -18,6 +19,16 @@ function renderPanel(role: string, language: 'en' | 'ar' = 'en') {
 
 const tiles = () => screen.getByTestId('quick-actions-tiles');
 const tileLabels = () => within(tiles()).getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label'));
+
+// The tasks these tests open, loaded before any of them waits for one.
+beforeAll(() =>
+  loadChunks(
+    () => import('./QuickActionTarget'),
+    () => import('../../features/clinical/patients'),
+    () => import('../../features/front_desk/desk'),
+    () => import('../../features/partners/rxScanner'),
+  ),
+);
 
 afterEach(() => {
   cleanup();

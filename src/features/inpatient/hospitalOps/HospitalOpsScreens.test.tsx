@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthState, UserProfile } from '../../../core/auth';
 import type { AppLanguage } from '../../../core/i18n/texts';
-import { authStoreOf, authTestContainer } from '../../../test/auth';
+import { authStoreOf, authTestContainer, drawnFloatingMessages } from '../../../test/auth';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { ClaimsScreen } from './ClaimsScreen';
 import { HospitalOpsController, hospitalOpsProvider, type HospitalOpsClient } from './hospitalOpsController';
@@ -71,18 +71,16 @@ describe('HousekeepingBoardScreen', () => {
     const post = vi.fn(() => new Promise((resolve) => (release = () => resolve(ok(null)))));
     const get = vi.fn().mockResolvedValueOnce(ok([task])).mockResolvedValueOnce(ok([]));
     open(<HousekeepingBoardScreen />, { get, post }, 'NURSE');
-    await settle();
-    expect(screen.getByTestId('task-title').textContent).toBe('ICU - Bed 4');
+    expect((await screen.findByTestId('task-title')).textContent).toBe('ICU - Bed 4');
     const button = screen.getByRole('button', { name: 'MARK CLEAN' });
     fireEvent.click(button);
-    await settle();
-    expect(button).toBeDisabled();
+    await waitFor(() => expect(button).toBeDisabled());
     fireEvent.click(button);
     expect(post).toHaveBeenCalledTimes(1);
     release();
-    await settle();
-    expect(screen.getByText('Bed marked as sanitized and available.')).toBeInTheDocument();
-    expect(screen.getByText('All beds are clean.')).toBeInTheDocument();
+    expect(await screen.findByText('All beds are clean.')).toBeInTheDocument();
+    // The queue's record, not the screen: the message stays only 4 s, less than a busy machine may take to look.
+    await waitFor(() => expect(drawnFloatingMessages()).toContainEqual({ text: 'Bed marked as sanitized and available.', tone: 'success' }));
   });
 
   it('shows a refused MARK CLEAN in red and keeps the task', async () => {

@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthState, UserProfile } from '../../../core/auth';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { authStoreOf, authTestContainer } from '../../../test/auth';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { PARTNER_DEPS_VALUE, partnerProvider, type PartnerCalls, type PartnerControllerDeps } from '../portalCore';
 import { PartnerPortalScreen } from './PartnerPortalScreen';
+import { loadChunks } from '../../../test/chunks';
 
 vi.mock('../../../core/logging/logger', async (original) => ({ ...(await original<object>()), reportError: vi.fn(async () => undefined) }));
+
+// The role views these tests open, loaded before any of them waits for one.
+beforeAll(() => loadChunks(() => import('../pharmacy'), () => import('../results')));
 
 afterEach(() => cleanup());
 
