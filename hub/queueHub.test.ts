@@ -249,7 +249,7 @@ describe('start failures', () => {
     const hub = hubOf({ udpPort, retryMs: 50 });
     expect(await hub.start()).toBe(false);
     await new Promise<void>((done) => taken.close(() => done()));
-    await expect.poll(() => hub.started, { timeout: 5000 }).toBe(true);
+    await expect.poll(() => hub.started).toBe(true);
     expect(hub.ports?.udp).toBe(udpPort);
   });
 });

@@ -138,14 +138,15 @@ describe('bearer token and tenant header', () => {
   });
 
   it('honours a shorter token lifetime set at run time', async () => {
-    await control('config', { accessTokenLifetimeSeconds: 1 });
+    // The sandbox's clock, moved by the test, decides when the minute is over, however slow the machine.
+    await control('config', { accessTokenLifetimeSeconds: 60 });
     try {
       const { access } = await signIn(sandbox.url, 'patient', password);
       expect((await apiCall(sandbox.url, 'profile/', { token: access })).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 1100));
+      await control('config', { clockOffsetMs: 60_000 });
       expect((await apiCall(sandbox.url, 'profile/', { token: access })).status).toBe(401);
     } finally {
-      await control('config', { accessTokenLifetimeSeconds: 300 });
+      await control('config', { accessTokenLifetimeSeconds: 300, clockOffsetMs: 0 });
     }
   });
 });

@@ -36,7 +36,7 @@ describe('text tables', () => {
     expect(declaring.length).toBeGreaterThan(5);
   });
 
-  it('give every text in both languages', { timeout: 60_000 }, async () => {
+  it('give every text in both languages', async () => {
     const faults: string[] = [];
     let tables = 0;
     for (const path of declaring) {

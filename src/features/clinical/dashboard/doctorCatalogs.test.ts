@@ -19,7 +19,11 @@ function setUp(online: boolean, failing: readonly CatalogName[] = []) {
   return { controller, store, fetchCatalog };
 }
 
-const writesDone = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** The holder keeps each list in the background: wait until every box holds what came online. */
+const writesDone = (store: OfflineCatalogStore) =>
+  vi.waitFor(async () => {
+    for (const name of CATALOG_NAMES) expect(await store.read(name), name).toEqual(item(name));
+  });
 
 describe('loadOrderCatalogs', () => {
   it('online: the seven lists from the network, each kept whole in its box, then read back offline', async () => {
@@ -28,7 +32,7 @@ describe('loadOrderCatalogs', () => {
     expect(controller.state.medications).toEqual(item('medications'));
     expect(controller.state.instruments).toEqual(item('instruments'));
     expect(controller.state.isLoading).toBe(false);
-    await writesDone();
+    await writesDone(store);
     const offline = new DoctorDashboardController({ isOnline: async () => false } as unknown as DoctorCalls, new Date(), () => 'RECEPTIONIST', () => store);
     await offline.loadOrderCatalogs();
     expect(offline.state.labs).toEqual(item('labs'));

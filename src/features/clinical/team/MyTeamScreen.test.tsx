@@ -30,7 +30,7 @@ function open(calls: Partial<TeamCalls>) {
 
 const cards = () => screen.queryAllByTestId('team-card').map((card) => card.getAttribute('data-username'));
 
-describe('MyTeamScreen', { timeout: 30_000 }, () => {
+describe('MyTeamScreen', () => {
   it('splits the tabs by access and moves a card when its switch is flipped', async () => {
     const repository = open({});
     await waitFor(() => expect(cards()).toEqual(['amal']));

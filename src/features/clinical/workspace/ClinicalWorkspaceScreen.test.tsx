@@ -37,8 +37,7 @@ function open(calls: Partial<WorkspaceCalls>) {
   return repository;
 }
 
-// The whole screen in jsdom is heavy: 25 fields and three tabs.
-describe('ClinicalWorkspaceScreen', { timeout: 40_000 }, () => {
+describe('ClinicalWorkspaceScreen', () => {
   it('fills the notes from the record once, and a refused save keeps the screen and the texts', async () => {
     const repository = open({ saveWorkspaceNotes: vi.fn(async () => Promise.reject(new PlainFailure('Server down'))) });
     const hpi = await screen.findByLabelText('History of Present Illness');

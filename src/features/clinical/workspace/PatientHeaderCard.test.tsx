@@ -40,7 +40,7 @@ afterEach(() => {
   links.calls.length = 0;
 });
 
-describe('PatientHeaderCard', { timeout: 40_000 }, () => {
+describe('PatientHeaderCard', () => {
   it('the alerts sheet waits: a refusal keeps it open with the texts; a success closes it', async () => {
     const updatePatientAlerts = vi.fn().mockRejectedValueOnce(new PlainFailure('Server down')).mockResolvedValue(undefined);
     const { repository } = open({ updatePatientAlerts }, async () => ({}));

@@ -42,7 +42,7 @@ function open(element: React.ReactElement, at: string, overrides: Partial<Turnke
   return { calls, controller, router };
 }
 
-describe('DeployedNetworkScreen', { timeout: 30_000 }, () => {
+describe('DeployedNetworkScreen', () => {
   it('shows a failed load with Retry, then the nodes, the switched-off one marked', async () => {
     const getNetwork = vi.fn<TurnkeyCalls['getNetwork']>().mockRejectedValueOnce(new PlainFailure('Platform Request Failed')).mockResolvedValue([readDeployedFacility({ id: 'a', name: 'A' }), readDeployedFacility({ id: 'b', name: 'B', is_active: false })]);
     open(<DeployedNetworkScreen />, '/b2b/network', { getNetwork });
@@ -54,7 +54,7 @@ describe('DeployedNetworkScreen', { timeout: 30_000 }, () => {
   });
 });
 
-describe('B2bProxyScreen', { timeout: 30_000 }, () => {
+describe('B2bProxyScreen', () => {
   it('a first load that fails shows its message with Retry instead of a spinner for ever', async () => {
     const getProxyDashboard = vi.fn<TurnkeyCalls['getProxyDashboard']>().mockRejectedValueOnce(new PlainFailure('Facility not found.')).mockResolvedValue(dashboard('clinic-3', 'Al-Hikma Hospital'));
     open(<B2bProxyScreen clinicId="clinic-3" />, '/b2b/proxy/clinic-3', { getProxyDashboard });
@@ -111,7 +111,7 @@ describe('B2bProxyScreen', { timeout: 30_000 }, () => {
   });
 });
 
-describe('DeployFacilityScreen', { timeout: 30_000 }, () => {
+describe('DeployFacilityScreen', () => {
   function fill() {
     fireEvent.change(screen.getByLabelText('Facility Brand Name *'), { target: { value: 'Noor' } });
     fireEvent.change(screen.getByLabelText('Hospital Director Name *'), { target: { value: 'Nabila' } });

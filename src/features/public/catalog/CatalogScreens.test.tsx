@@ -158,7 +158,7 @@ describe('catalog item page', () => {
     expect(router.state.location.pathname).toBe('/public/medications/10');
     await waitFor(() => expect((claim as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(claim);
-    await waitFor(() => expect(router.state.location.pathname).toBe('/public/medications'), { timeout: 3000 });
+    await waitFor(() => expect(router.state.location.pathname).toBe('/public/medications'));
     expect(partner.calls).toEqual(['claim:10', 'claim:10']);
   });
 
