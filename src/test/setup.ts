@@ -13,7 +13,7 @@ setLogPrinting(false);
 // jobs, and a busy machine draws a screen many times slower than an idle one. Every findBy query,
 // waitFor and vi.waitFor takes it (expect.poll takes the same number from vitest.config.ts); a test
 // names no wait of its own.
-export const STATE_WAIT_MS = 15_000;
+export const STATE_WAIT_MS = 30_000;
 configure({ asyncUtilTimeout: STATE_WAIT_MS });
 const waitForState = vi.waitFor.bind(vi);
 vi.waitFor = ((callback, options) => waitForState(callback, typeof options === 'number' ? options : { timeout: STATE_WAIT_MS, ...options })) as typeof vi.waitFor;

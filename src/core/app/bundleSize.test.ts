@@ -76,7 +76,7 @@ describe('chunks loaded before the login form', () => {
     expect(() => loginStartupChunks({ 'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_gone.js'] } })).toThrow('_gone.js');
   });
 
-  it('the built app stays within its gzip budget', { timeout: 180_000 }, async () => {
+  it('the built app stays within its gzip budget', async () => {
     const { measureLoginBundle, formatReport } = await script();
     const report = measureLoginBundle();
     expect(report.chunks.length).toBeGreaterThan(0);
@@ -121,7 +121,7 @@ describe('the start-up bundle', () => {
     expect(startupOuterModules(manifest, modules)).toEqual([{ module: 'src/shell/frame/AppFrame.tsx', file: 'assets/appView.js' }]);
   });
 
-  it('holds no shell or feature module in the built app', { timeout: 180_000 }, async () => {
+  it('holds no shell or feature module in the built app', async () => {
     const { checkEntryChunk } = await entryScript();
     expect(checkEntryChunk().map((f) => f.module)).toEqual([]);
   });

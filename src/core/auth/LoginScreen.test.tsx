@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageProvider, type AppLanguage } from '../i18n/texts';
 import type { AuthApi, AuthControllerDeps } from './authController';
 import { authStoreOf, authTestContainer, containerWrapper } from './testing';
@@ -12,6 +12,7 @@ import { loginTexts } from './loginTexts';
 import { UserProfile } from './userProfile';
 import { shellMarkup, SHELL_TWO_PANE_MIN_WIDTH } from '../../../scripts/loginShellPlugin';
 import { TWO_PANE_MIN_WIDTH } from '../../shell/forms';
+import { loadChunks } from '../../test/chunks';
 
 const user = new UserProfile({ id: 1, username: 'doctor', email: 'd@example.test', role: 'DOCTOR', fullName: 'D' });
 let logins: Array<[string, string]>;
@@ -63,6 +64,9 @@ function renderLogin(language: AppLanguage = 'en', offerGoogle = true) {
 }
 
 const en = (key: keyof typeof loginTexts) => loginTexts[key].en as string;
+
+// The dialogs and the message the login screen fetches when first shown, loaded before any test waits for one.
+beforeAll(() => loadChunks(() => import('./CompleteRegistrationDialog'), () => import('./SessionEndedNotice'), () => import('./FloatingSnackbar')));
 
 beforeEach(() => {
   logins = [];
@@ -220,6 +224,6 @@ describe('Complete Registration dialog', () => {
 
     await userEvent.type(within(dialog).getByLabelText(en('phoneLabel')), ' 771234567 ');
     await userEvent.click(within(dialog).getByRole('button', { name: en('completeSignUp') }));
-    expect(authStoreOf(container).getState()).toMatchObject({ isAuthenticated: true, requiresPhone: false });
+    await waitFor(() => expect(authStoreOf(container).getState()).toMatchObject({ isAuthenticated: true, requiresPhone: false }));
   });
 });
