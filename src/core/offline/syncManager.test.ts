@@ -2,7 +2,8 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig 
 import { addLogListener, type LogEntry } from '../logging/logger';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { SEAL_CHUNK_BYTES, openEncryptedBoxes, openSealedBlob, resetEncryptedBoxesForTests } from './encryptedBoxes';
-import { SyncAction, SyncStatus, registerSyncAdapters, type SyncActionFields } from './syncAction';
+import { SyncAction, SyncStatus, compareSyncActions, registerSyncAdapters, type SyncActionFields } from './syncAction';
+import { SYNC_BATCH_MAX_ACTIONS, SYNC_BATCH_MAX_BYTES } from './syncRun';
 import { LAST_SYNC_TIMESTAMP_KEY, SyncManager, localIsoWithoutZone, mergeRowsById, newUploadActionId, type SyncManagerOptions } from './syncManager';
 
 interface SeenRequest {
@@ -12,6 +13,8 @@ interface SeenRequest {
   /** JSON bodies parsed; forms as they were sent. */
   body: unknown;
   headers: Record<string, unknown>;
+  /** UTF-8 bytes of a text body. */
+  bytes: number;
 }
 
 type Reply = { status: number; data?: unknown } | Error;
@@ -29,6 +32,7 @@ class FakeServer {
       params: config.params,
       body,
       headers: { ...config.headers.toJSON() },
+      bytes: typeof config.data === 'string' ? Buffer.byteLength(config.data) : 0,
     };
     this.seen.push(request);
     const reply = this.handler(request);
@@ -571,6 +575,95 @@ describe('mergeRowsById', () => {
     await manager().pullDeltaSync();
     expect(messages('info')).toContain('Delta pull refused for this account; going on without it.');
     expect(await platform.secureStore.read(LAST_SYNC_TIMESTAMP_KEY)).toBe('old');
+  });
+});
+
+describe('bounded batches', () => {
+  /** Queues `count` actions of three priorities, every tenth with a long note; answers their sending order. */
+  async function queueMany(count: number, noteBytes = 2000): Promise<string[]> {
+    const actions = Array.from({ length: count }, (_, i) =>
+      jsonAction(`a${String(i).padStart(5, '0')}`, {
+        priority: 1 + (i % 3),
+        createdAt: new Date(Date.UTC(2026, 2, 1) + i * 1000),
+        payload: JSON.stringify({ _is_multipart: false, data: { n: i, note: i % 10 === 0 ? 'ن'.repeat(noteBytes / 2) : 'short' } }),
+      }),
+    );
+    for (const action of actions) await queue().add(action);
+    return [...actions].sort(compareSyncActions).map((a) => a.id);
+  }
+
+  /** A server that applies each action id once and counts every time an id reaches it in a batch it read. */
+  function applyingServer(bodyLimit = Infinity, loseReplyOfBatch = 0) {
+    const delivered = new Map<string, number>();
+    let read = 0;
+    server.handler = (request) => {
+      if (request.bytes > bodyLimit) return { status: 413, data: { status: 'error', message: 'Request body too large.' } };
+      const ids = (request.body as { actions: Array<{ id: string }> }).actions.map((a) => a.id);
+      for (const id of ids) delivered.set(id, (delivered.get(id) ?? 0) + 1);
+      if (++read === loseReplyOfBatch) return new Error('Network Error');
+      return { status: 200, data: { status: 'success', data: ids.map((id) => ({ id, success: true })) } };
+    };
+    return delivered;
+  }
+
+  const answered = () => server.seen.filter((r) => r.url === 'mobile/sync/' && r.bytes > 0);
+
+  it('sends 10,000 queued actions in batches within both limits, in priority order, each once', async () => {
+    const order = await queueMany(10_000);
+    const delivered = applyingServer();
+    expect(await manager().flushOfflineQueue()).toBe(true);
+    const batches = server.batches();
+    expect(batches.length).toBeGreaterThanOrEqual(10_000 / SYNC_BATCH_MAX_ACTIONS);
+    for (const request of answered()) {
+      expect((request.body as { actions: unknown[] }).actions.length).toBeLessThanOrEqual(SYNC_BATCH_MAX_ACTIONS);
+      expect(request.bytes).toBeLessThanOrEqual(SYNC_BATCH_MAX_BYTES);
+    }
+    expect(batches.flat()).toEqual(order);
+    expect([...delivered.values()].every((n) => n === 1)).toBe(true);
+    expect(await queue().count()).toBe(0);
+  });
+
+  it('splits a batch the server refuses as too large until each part goes through, losing none and keeping the order', async () => {
+    const order = await queueMany(1000);
+    const delivered = applyingServer(16_000);
+    expect(await manager().flushOfflineQueue()).toBe(true);
+    expect(server.batches().some((ids, i) => ids.length < (server.batches()[i - 1]?.length ?? 0))).toBe(true);
+    expect(server.seen.filter((r) => r.url === 'mobile/sync/').every((r) => r.bytes <= SYNC_BATCH_MAX_BYTES)).toBe(true);
+    // The ids the server read, in the order it read them: the queue's order, each once.
+    expect([...delivered.keys()]).toEqual(order);
+    expect([...delivered.values()].every((n) => n === 1)).toBe(true);
+    expect(await queue().count()).toBe(0);
+  });
+
+  it('keeps an action too large even alone, counts a refusal and says why, and sends the rest', async () => {
+    const order = await queueMany(30, 40_000);
+    const delivered = applyingServer(30_000);
+    expect(await manager().flushOfflineQueue()).toBe(true);
+    const tooLarge = order.filter((id) => Number(id.slice(1)) % 10 === 0);
+    expect([...delivered.keys()]).toEqual(order.filter((id) => !tooLarge.includes(id)));
+    expect((await queued()).map((a) => [a.id, a.retryCount, a.status]).sort()).toEqual(tooLarge.map((id) => [id, 1, SyncStatus.pending]).sort());
+    for (const id of tooLarge) expect(messages('warning')).toContain(`Offline action ${id} for appointments/ is too large for the server (413); it stays queued.`);
+    expect(messages('warning').at(-1)).toBe('Offline queue: actions stay queued: 3 were refused by the server.');
+  });
+
+  it('after a reload between batches sends no answered batch again, applies each action once and loses none', async () => {
+    // Only the repeat's wait is frozen: the page reloads before its flush tries again.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const order = await queueMany(1000);
+    const delivered = applyingServer(Infinity, 3);
+    void manager().flushOfflineQueue();
+    await vi.waitFor(() => expect(server.batches()).toHaveLength(3), { timeout: 10_000 });
+    const [first, second, cut] = server.batches() as [string[], string[], string[]];
+    await vi.waitFor(async () => expect(await queue().count()).toBe(1000 - first.length - second.length));
+
+    expect(await manager().flushOfflineQueue()).toBe(true);
+    const resent = server.batches().slice(3);
+    expect(resent.flat()).toEqual(order.slice(first.length + second.length));
+    expect(resent[0]?.slice(0, cut.length)).toEqual(cut);
+    // Only the batch whose reply the reload lost reached the server twice; the server took it once.
+    expect([...delivered].filter(([, n]) => n > 1).map(([id]) => id)).toEqual(cut);
+    expect([...delivered.keys()].sort()).toEqual([...order].sort());
+    expect(await queue().count()).toBe(0);
   });
 });
 
