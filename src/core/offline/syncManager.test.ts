@@ -1,8 +1,8 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { addLogListener, type LogEntry } from '../logging/logger';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { SEAL_CHUNK_BYTES, openEncryptedBoxes, openSealedBlob, resetEncryptedBoxesForTests } from './encryptedBoxes';
-import { SyncAction, SyncStatus, compareSyncActions, registerSyncAdapters, type SyncActionFields } from './syncAction';
+import { SEAL_CHUNK_BYTES, encryptedBox, openEncryptedBoxes, openSealedBlob, resetEncryptedBoxesForTests, sealInChunks } from './encryptedBoxes';
+import { SyncAction, SyncStatus, chunkName, compareSyncActions, registerSyncAdapters, type SyncActionFields } from './syncAction';
 import { SYNC_BATCH_MAX_ACTIONS, SYNC_BATCH_MAX_BYTES } from './syncRun';
 import { LAST_SYNC_TIMESTAMP_KEY, SyncManager, localIsoWithoutZone, mergeRowsById, newUploadActionId, type SyncManagerOptions } from './syncManager';
 
@@ -183,7 +183,8 @@ describe('enqueueOfflineMultipart', () => {
     const copies = await platform.localStore.blobs.list();
     expect(copies).toHaveLength(fields.length);
     expect(copies.sort()).toEqual(Object.values(payload.files as Record<string, string>).sort());
-    for (const name of copies) expect(name).toMatch(/^\d{16}_(scan\.png|report\.pdf)$/);
+    // A copy's name is a time and a random id: the file's own name is kept only inside the sealed action.
+    for (const name of copies) expect(name).toMatch(/^\d{16}_[0-9a-f-]{36}$/);
     // Copies are sealed: the stored bytes are not the file's, and open to exactly the file.
     const copy = (await platform.localStore.blobs.get(payload.files.image))!;
     expect(await copy.text()).not.toContain('scan-bytes');
@@ -267,6 +268,103 @@ describe('enqueueOfflineMultipart: sealed chunks, own names, one id', () => {
   it('answers false without a session to own the upload', async () => {
     await setUp(null);
     expect(await manager().enqueueOfflineMultipart('partners/labs/upload-ajax/1/', {}, { report_file: report })).toBe(false);
+  });
+});
+
+describe('uploads queued by an older build, their copies named after their files', () => {
+  const big = new Uint8Array(SEAL_CHUNK_BYTES + 10).map((_, i) => i % 251);
+
+  /** Queues one upload as the older builds did: a sealed, chunked copy and an unsealed one, each under its file's name. */
+  async function queueOldUploads(): Promise<void> {
+    const blobs = platform.localStore.blobs;
+    const chunks = await sealInChunks(new Blob([big]), (index, sealed) => blobs.put(chunkName('1700000000000000_Ahmed Hassan CT.zip', index), sealed));
+    await encryptedBox('sync_queue').add(
+      new SyncAction({
+        id: '1700000000000000_MULTIPART_old-sealed',
+        endpoint: 'radiology/upload/',
+        method: 'POST',
+        payload: JSON.stringify({ _is_multipart: true, data: { order: '4' }, files: { archive: '1700000000000000_Ahmed Hassan CT.zip' }, names: { archive: 'Ahmed Hassan CT.zip' }, types: { archive: 'application/zip' }, sealed: true, chunks: { archive: chunks } }),
+        createdAt: new Date('2026-03-01T09:00:00'),
+        priority: 2,
+        ownerUserId: '7',
+        ownerTenantId: 'clinic-1',
+      }),
+    );
+    await blobs.put('1700000000000001_Mona Saleh lab.pdf', new Blob(['%PDF-mona']));
+    await encryptedBox('sync_queue').add(
+      new SyncAction({
+        id: '1700000000000001_MULTIPART_old-plain',
+        endpoint: 'lab/upload/',
+        method: 'POST',
+        payload: JSON.stringify({ _is_multipart: true, data: {}, files: { report: 'Mona Saleh lab.pdf' } }),
+        createdAt: new Date('2026-03-01T09:01:00'),
+        priority: 2,
+        ownerUserId: '7',
+        ownerTenantId: 'clinic-1',
+      }),
+    );
+    await blobs.delete('1700000000000001_Mona Saleh lab.pdf');
+    await blobs.put('Mona Saleh lab.pdf', new Blob(['%PDF-mona']));
+  }
+
+  async function storedNamesAndBytes(): Promise<string> {
+    const blobs = platform.localStore.blobs;
+    const names = await blobs.list();
+    const bytes = await Promise.all(names.map(async (n) => new TextDecoder('latin1').decode(await (await blobs.get(n))!.arrayBuffer())));
+    return [...names, ...bytes].join('\n');
+  }
+
+  const oneRun = () => manager({ watchConnectivity: false });
+
+  /** A flush while offline: only its repeats' waits are frozen, so it ends its first pass and waits. */
+  async function offlinePass(until: () => void): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    platform.connectivity.goOffline();
+    void oneRun().flushOfflineQueue();
+    await vi.waitFor(until);
+    vi.useRealTimers();
+    platform.connectivity.setKinds(['wifi']);
+  }
+
+  async function replayBoth(): Promise<void> {
+    server.handler = () => ({ status: 201, data: { status: 'success' } });
+    await oneRun().flushOfflineQueue();
+    expect(server.seen.map((r) => r.url)).toEqual(['radiology/upload/', 'lab/upload/']);
+    const [archive, report] = [(server.seen[0]!.body as FormData).get('archive') as File, (server.seen[1]!.body as FormData).get('report') as File];
+    expect([archive.name, Buffer.from(await archive.arrayBuffer()).equals(Buffer.from(big))]).toEqual(['Ahmed Hassan CT.zip', true]);
+    expect([report.name, await report.text()]).toEqual(['Mona Saleh lab.pdf', '%PDF-mona']);
+    expect(await queued()).toEqual([]);
+    expect(await platform.localStore.blobs.list()).toEqual([]);
+  }
+
+  async function expectNothingInTheClear(): Promise<void> {
+    const stored = await platform.localStore.blobs.list();
+    expect(stored).toHaveLength(3);
+    for (const name of stored) expect(name).toMatch(/^\d{16}_[0-9a-f-]{36}(\.1)?$/);
+    const atRest = await storedNamesAndBytes();
+    for (const secret of ['Ahmed', 'Mona', '%PDF-mona']) expect(atRest).not.toContain(secret);
+  }
+
+  it('seals them under opaque names on the first flush, even offline, and replays them whole under their own names', async () => {
+    await queueOldUploads();
+    await offlinePass(() => expect(messages('info')).toContain('Offline queue: the copies of 2 queued uploads were sealed under new names.'));
+    await expectNothingInTheClear();
+    await replayBoth();
+  });
+
+  it('loses no upload when the move is cut before the old copies are deleted, and the next run deletes them', async () => {
+    await queueOldUploads();
+    const blobs = platform.localStore.blobs;
+    const realDelete = blobs.delete.bind(blobs);
+    blobs.delete = async () => {
+      throw new Error('the page was closed');
+    };
+    await offlinePass(() => expect(messages('warning')).toContain('Offline queue: queued upload copies could not be renamed: the page was closed'));
+    blobs.delete = realDelete;
+    expect((await blobs.list()).some((name) => name.includes('Ahmed'))).toBe(true);
+    await offlinePass(() => expect(messages('info')).toContain('Offline queue: the copies of 2 queued uploads were sealed under new names.'));
+    await expectNothingInTheClear();
+    await replayBoth();
   });
 });
 

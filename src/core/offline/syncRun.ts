@@ -271,6 +271,7 @@ async function queuedFile(name: string, payload: MultipartPayload, fieldName: st
 
 async function dropCopies(payload: MultipartPayload): Promise<void> {
   const blobs = platform().localStore.blobs;
+  for (const part of payload.retired ?? []) if (await blobs.exists(part)) await blobs.delete(part);
   for (const [fieldName, name] of Object.entries(payload.files)) {
     const count = payload.chunks?.[fieldName] ?? 1;
     for (let index = 0; index < count; index++) {
