@@ -59,6 +59,25 @@ describe('the bridge adapters', () => {
     expect((await stranger.fetchQueue('x')).status).toBe(401);
   });
 
+  it('signs each publish afresh, so the same queue sent twice in one millisecond is taken both times', async () => {
+    const { hub, base } = await hubOf();
+    const statuses: number[] = [];
+    const frozen = Date.now();
+    const fetchAndNote = async (input: string, init: RequestInit) => {
+      const res = await fetch(input, init);
+      if (input.endsWith('/hub/publish')) statuses.push(res.status);
+      return res;
+    };
+    const desk = new BridgeLocalHub({ base, now: () => frozen, fetch: fetchAndNote });
+    desk.pair(key);
+    await desk.start();
+    desk.publish(() => entries);
+    desk.publish(() => entries);
+    await expect.poll(() => statuses.length).toBe(2);
+    expect(statuses).toEqual([200, 200]);
+    expect(hub.serving).toBe(true);
+  });
+
   it('does not start against a closed port', async () => {
     const desk = new BridgeLocalHub({ base: () => 'http://127.0.0.1:1' });
     desk.pair(key);

@@ -103,6 +103,22 @@ describe('QueueHub over loopback', () => {
     expect(desk.body).toBeNull();
   });
 
+  it('refuses a signed publish sent again within the window, and takes the same body signed afresh', async () => {
+    const hub = hubOf();
+    await hub.start();
+    const body = JSON.stringify({ entries: [entry(1, 'waiting')] });
+    const headers = { ...signHubRequest(key, 'POST', '/hub/publish', body, clock), 'Content-Type': 'application/json' };
+    const send = async () => (await fetch(`http://127.0.0.1:${hub.ports?.http}/hub/publish`, { method: 'POST', body, headers })).status;
+    expect(await send()).toBe(200);
+    clock += 29_000;
+    expect(await send()).toBe(401);
+    await call(hub, { method: 'POST', path: '/hub/end' });
+    expect(await send()).toBe(401);
+    expect((await call(hub, {})).status).toBe(503);
+    expect((await publish(hub, [entry(1, 'waiting')])).status).toBe(200);
+    expect((await call(hub, {})).status).toBe(200);
+  });
+
   it('refuses a publish from a foreign origin, even signed', async () => {
     const hub = hubOf({ appOrigin: 'http://localhost:4480' });
     await hub.start();

@@ -20,7 +20,7 @@ import {
   type ProjectedQueueEntry,
 } from '../src/core/platform/hubProtocol';
 import { discoverHub } from './discovery';
-import { hubProof, signHubRequest, verifyHubRequest } from './signing';
+import { hubProof, signHubRequest, SpentSignatures, verifyHubRequest } from './signing';
 
 export interface QueueHubOptions {
   readonly pairingKey: string;
@@ -127,6 +127,7 @@ export class QueueHub {
   private starting: Promise<boolean> | null = null;
   private relayed: { address: string; port: number } | null = null;
   private readonly now: () => number;
+  private readonly spent = new SpentSignatures();
   private readonly log: (level: 'info' | 'warn' | 'error', text: string) => void;
 
   constructor(private readonly options: QueueHubOptions) {
@@ -273,9 +274,13 @@ export class QueueHub {
         return await this.serveStatic(path, res);
       }
       const body = await readBody(req);
-      if (!verifyHubRequest(this.options.pairingKey, method, path, body, header(req, HUB_TIMESTAMP_HEADER), header(req, HUB_SIGNATURE_HEADER), this.now())) {
+      const timestamp = header(req, HUB_TIMESTAMP_HEADER);
+      const signature = header(req, HUB_SIGNATURE_HEADER);
+      if (!verifyHubRequest(this.options.pairingKey, method, path, body, timestamp, signature, this.now())) {
         return send(error(401, HUB_UNSIGNED));
       }
+      // A signed change is taken once: the same publish sent again within the window is refused.
+      if (method !== 'GET' && method !== 'HEAD' && !this.spent.admit(signature ?? '', timestamp ?? '', this.now())) return send(error(401, HUB_UNSIGNED));
       if (path === HUB_QUEUE_PATH) return send(await this.queueReply(local));
       if (!local) return send(error(404, HUB_NOT_FOUND));
       if (path === '/hub/status' && method === 'GET') return send(json(200, { status: 'success', message: 'Local hub status', data: { http: this.loopback !== null, udp: this.udp !== null, serving: this.serving } }));

@@ -37,3 +37,21 @@ export function hubProof(key: string, nonce: string, address: string, port: numb
 export function verifyHubProof(key: string, nonce: string, address: string, port: number, proof: string): boolean {
   return sameHex(hubProof(key, nonce, address, port), proof);
 }
+
+/**
+ * Signatures of mutating requests already accepted, each kept while its timestamp is within the
+ * window: a repeat of a signed publish, end or discovery is refused, and the desk signs every
+ * send afresh.
+ */
+export class SpentSignatures {
+  private readonly seen = new Map<string, number>();
+
+  /** True when the signature is new (and records it); false when it was used within the window. */
+  admit(signature: string, timestamp: string, now: number): boolean {
+    for (const [seen, until] of this.seen) if (until < now) this.seen.delete(seen);
+    const until = this.seen.get(signature);
+    if (until !== undefined && until >= now) return false;
+    this.seen.set(signature, Number(timestamp) + HUB_SIGNATURE_WINDOW_MS);
+    return true;
+  }
+}

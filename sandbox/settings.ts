@@ -47,6 +47,8 @@ export function demoPassword(): string {
 
 export const defaultAccessTokenLifetimeSeconds = 300;
 export const defaultRefreshTokenLifetimeSeconds = 7 * 24 * 3600;
+/** Body limit of "mobile/sync/": a common proxy default (1 MiB); a test may lower it. */
+export const defaultSyncBodyLimitBytes = 1024 * 1024;
 /** Allowed distance between "X-Timestamp" and the sandbox clock. */
 export const signatureWindowMs = 5 * 60 * 1000;
 /** How many /api/ requests the log keeps: the whole unit run shares one sandbox, so tests read back their own among many. */

@@ -8,7 +8,7 @@
  *   GET  requests               scoped: the last /api/ requests, oldest first: [{at, method, path, query, headers, body, status}]
  *   POST reset-requests         scoped: empties that log
  *   GET  config                 scoped: the settings
- *   POST config                 scoped: {accessTokenLifetimeSeconds?, refreshTokenLifetimeSeconds?, clockOffsetMs?}; answers the settings
+ *   POST config                 scoped: {accessTokenLifetimeSeconds?, refreshTokenLifetimeSeconds?, clockOffsetMs?, syncBodyLimitBytes?}; answers the settings
  *   POST expire-access-tokens   scoped: the access tokens issued so far expire now (refresh tokens stay valid)
  *   POST expire-refresh-tokens  scoped: the refresh tokens issued so far expire now
  *   POST fail-next              scoped: {path, status?, method?, body?, count? = 1, bodyIncludes?, drop?, delayMs?}
@@ -46,9 +46,9 @@ function isCount(value: unknown, min: number): value is number {
 
 function updateConfig(config: SandboxConfig, body: Record<string, unknown>): string | null {
   const next = { ...config };
-  for (const key of ['accessTokenLifetimeSeconds', 'refreshTokenLifetimeSeconds'] as const) {
+  for (const key of ['accessTokenLifetimeSeconds', 'refreshTokenLifetimeSeconds', 'syncBodyLimitBytes'] as const) {
     if (body[key] === undefined) continue;
-    if (!isCount(body[key], 1)) return `${key} must be a whole number of seconds, at least 1`;
+    if (!isCount(body[key], 1)) return `${key} must be a whole number${key === 'syncBodyLimitBytes' ? ' of bytes' : ' of seconds'}, at least 1`;
     next[key] = body[key];
   }
   if (body.clockOffsetMs !== undefined) {

@@ -94,6 +94,36 @@ describe('signatures, replays and the server clock', () => {
     expect(notes.body.data.filter((n: any) => n.body?.marker === marker)).toHaveLength(1);
   });
 
+  it.each([
+    ['the same token', 'nurse', 'mobile/echo-notes/'],
+    ["another user's token", 'doctor', 'mobile/echo-notes/'],
+    ['another path', 'nurse', 'mobile/sync/'],
+    ["another clinic's token", 'doctor2', 'mobile/echo-notes/'],
+  ])('refuses a signature used once already, sent again with %s', async (_case, username, path) => {
+    const first = await signIn(shared, 'nurse', password);
+    const again = username === 'nurse' ? first : await signIn(shared, username, password);
+    const body = { marker: unique() };
+    const timestamp = Date.now();
+    expect((await apiCall(shared, 'mobile/echo-notes/', { token: first.access, tenant: 'clinic-1', body, timestamp })).status).toBe(201);
+    const tenant = String(again.user_profile.clinic_id);
+    const replayed = await apiCall(shared, path, { token: again.access, tenant, body, timestamp });
+    expect(replayed.status).toBe(401);
+    expect(replayed.body.code).toBe('signature_replayed');
+    // The same body signed afresh goes through.
+    expect((await apiCall(shared, 'mobile/echo-notes/', { token: again.access, tenant, body })).status).toBe(201);
+  });
+
+  it("refuses a clinic's signed sync batch replayed under another clinic's token", async () => {
+    const [doctor, other] = [await signIn(shared, 'doctor', password), await signIn(shared, 'doctor2', password)];
+    const marker = unique();
+    const body = { actions: [{ id: `${marker}-1`, endpoint: 'mobile/echo-notes/', method: 'POST', payload: { marker } }] };
+    const timestamp = Date.now();
+    expect((await apiCall(shared, 'mobile/sync/', { token: doctor.access, tenant: 'clinic-1', body, timestamp })).body.data).toEqual([{ id: `${marker}-1`, success: true }]);
+    expect((await apiCall(shared, 'mobile/sync/', { token: other.access, tenant: 'clinic-2', body, timestamp })).body.code).toBe('signature_replayed');
+    const notes = await apiCall(shared, 'mobile/echo-notes/', { token: other.access, tenant: 'clinic-2' });
+    expect(notes.body.data.filter((n: any) => n.body?.marker === marker)).toEqual([]);
+  });
+
   it('dates every reply by the clock the test set, and exposes the header to pages', async () => {
     const id = unique();
     await control(shared, id, 'config', { clockOffsetMs: 3_600_000 });

@@ -4,7 +4,7 @@ import type { Db } from '../domain/db';
 import type { User } from '../domain/entities';
 import { buildWorld } from '../fixtures/world';
 import { routes } from '../routes/index';
-import { defaultAccessTokenLifetimeSeconds, defaultRefreshTokenLifetimeSeconds } from '../settings';
+import { defaultAccessTokenLifetimeSeconds, defaultRefreshTokenLifetimeSeconds, defaultSyncBodyLimitBytes } from '../settings';
 import { fail, replies } from '../wire/envelope';
 import { handleControl } from './control';
 import { RouteTable } from './router';
@@ -56,6 +56,7 @@ export class SandboxState {
       accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds ?? defaultAccessTokenLifetimeSeconds,
       refreshTokenLifetimeSeconds: defaultRefreshTokenLifetimeSeconds,
       clockOffsetMs: 0,
+      syncBodyLimitBytes: defaultSyncBodyLimitBytes,
     };
     this.scopes = new TestScopes(initial);
     this.db = buildWorld(Date.now());
@@ -77,6 +78,7 @@ export class SandboxState {
       db: scope.world ?? this.db,
       now,
       testId: scope.id,
+      config: scope.config,
       issueTokens: (user) => this.tokens.issue(user, scope.config, now(), scope.id),
       refreshAccess: (token) => this.tokens.refresh(token, scope.config, now(), scope.id, scope.world ?? this.db),
       dispatch: (method, path, body, user) => this.dispatch(scope, method, path, body, user),
@@ -185,6 +187,8 @@ async function handleApi(state: SandboxState, scope: TestScope, req: IncomingMes
   const signed = method !== 'GET' && method !== 'HEAD' && url.pathname.startsWith('/api/');
   const verdict = signed ? checkSignature(req.headers, rawBody, ctx.now()) : null;
   if (verdict && !verdict.ok) return verdict.code === 'timestamp_out_of_window' ? replies.timestampOutOfWindow() : replies.signatureInvalid();
+  // An authentic signature is spent on its first use, whatever token, tenant or path comes with it.
+  if (verdict?.ok && !state.replays.admit(scope.id, verdict.signature, verdict.timestamp, ctx.now())) return replies.signatureReplayed();
 
   const authorization = header(req.headers, 'authorization');
   const bearer = /^Bearer\s+(\S+)$/i.exec(authorization)?.[1] ?? '';
@@ -198,12 +202,6 @@ async function handleApi(state: SandboxState, scope: TestScope, req: IncomingMes
 
   const parsed = await parseBody(req.headers, rawBody);
   if ('status' in parsed) return parsed;
-
-  // Multipart bodies are signed over the timestamp alone; their boundary tells two forms apart.
-  const boundary = isMultipart(req.headers) ? header(req.headers, 'content-type') : '';
-  if (verdict?.ok && !state.replays.admit([method, relPath, authorization, scope.id ?? '', boundary, verdict.signature], verdict.timestamp, ctx.now())) {
-    return replies.signatureReplayed();
-  }
 
   const incoming: IncomingRequest = {
     method,

@@ -1,4 +1,4 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { requestSigningKey, signatureWindowMs } from '../settings';
 
@@ -34,18 +34,24 @@ export function checkSignature(headers: IncomingHttpHeaders, rawBody: Buffer, no
 }
 
 /**
- * Signatures already accepted, each kept until its timestamp leaves the window. A request is
- * recorded only once it passed the token check, so the client's replay after a token refresh (the
- * same signed request, a new token) is not a replay; keyed with the bearer and the test id, since
- * the signature covers neither.
+ * Signatures already accepted, each kept until its timestamp leaves the window. A signature is
+ * refused a second time whatever comes with it (token, path, tenant, method, multipart boundary):
+ * the client signs every sending afresh, a retry included. Kept per test id, the stand-in for
+ * separate servers: parallel test files sign with clocks of their own, and the same body in the
+ * same millisecond would otherwise share a signature.
  */
 export class ReplayCache {
   private readonly seen = new Map<string, number>();
+  private lastSweep = 0;
 
-  /** True when the key is new (and records it); false when it was used within its window. */
-  admit(parts: readonly string[], timestamp: number, now: number): boolean {
-    if (this.seen.size > 10_000) for (const [key, until] of this.seen) if (until < now) this.seen.delete(key);
-    const key = createHash('sha256').update(parts.join('\n')).digest('hex');
+  /** True when the signature is new (and records it); false when it was used within its window. */
+  admit(scopeId: string | null, signature: string, timestamp: number, now: number): boolean {
+    // Expired signatures go at most once a second, so a busy window costs no scan per request.
+    if (now - this.lastSweep >= 1000) {
+      this.lastSweep = now;
+      for (const [key, until] of this.seen) if (until < now) this.seen.delete(key);
+    }
+    const key = `${scopeId ?? ''}\n${signature}`;
     const until = this.seen.get(key);
     if (until !== undefined && until >= now) return false;
     this.seen.set(key, timestamp + signatureWindowMs);

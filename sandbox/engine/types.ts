@@ -46,6 +46,8 @@ export interface SandboxConfig {
   refreshTokenLifetimeSeconds: number;
   /** Added to the wall clock for the sandbox's own time (server_timestamp, signature window, Date). */
   clockOffsetMs: number;
+  /** Largest body "mobile/sync/" takes; a larger one is answered 413, as a proxy's body limit would. */
+  syncBodyLimitBytes: number;
 }
 
 /** What a route handler may use besides its request; one per request, bound to its test id. */
@@ -55,6 +57,8 @@ export interface RouteContext {
   now(): number;
   /** "X-Test-Id" of the request, or null. */
   testId: string | null;
+  /** The settings of the request's test id. */
+  config: Readonly<SandboxConfig>;
   issueTokens(user: User): { access: string; refresh: string };
   /** A new access token for a known, unexpired refresh token; null otherwise. */
   refreshAccess(refreshToken: string): string | null;

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoPassword } from '../fixtures/users';
 import { signBody } from '../engine/signature';
-import { apiCall, signIn, testIdHeaders } from '../testing';
+import { defaultSyncBodyLimitBytes } from '../settings';
+import { apiCall, controlCall, signIn, testIdHeaders } from '../testing';
 
 const origin = inject('sandboxUrl');
 let token = '';
@@ -70,6 +71,22 @@ describe('POST mobile/sync/', () => {
     expect(fixed.body.data).toEqual([{ id, success: true }]);
   });
 
+  it('answers 413 to a batch above the body limit a test set, and applies none of it', async () => {
+    const marker = `m-${crypto.randomUUID()}`;
+    const batch = { actions: [action(`${marker}-1`, marker), action(`${marker}-2`, marker)] };
+    const size = Buffer.byteLength(JSON.stringify(batch));
+    await controlCall(origin, 'config', { syncBodyLimitBytes: size - 1 });
+    try {
+      expect((await call('mobile/sync/', batch)).status).toBe(413);
+      expect(await notesMarked(marker)).toEqual([]);
+      await controlCall(origin, 'config', { syncBodyLimitBytes: size });
+      expect((await call('mobile/sync/', batch)).status).toBe(200);
+    } finally {
+      await controlCall(origin, 'config', { syncBodyLimitBytes: defaultSyncBodyLimitBytes });
+    }
+    expect(await notesMarked(marker)).toHaveLength(2);
+  });
+
   it('refuses a body without an actions list', async () => {
     expect((await call('mobile/sync/', { nothing: true })).status).toBe(400);
   });
@@ -135,11 +152,14 @@ describe('sync refusals a real server makes', () => {
 });
 
 describe('multipart uploads with an action id', () => {
-  async function submit(token: string, actionId: string, subject: string) {
+  let lastStamp = 0;
+  async function submit(token: string, actionId: string, subject: string, stamp?: number) {
     const form = new FormData();
     form.set('subject', subject);
     form.set('description', 'Sent from the offline queue.');
-    const ts = String(Date.now());
+    // Each form signed at its own millisecond, as the client signs every sending.
+    lastStamp = stamp ?? Math.max(Date.now(), lastStamp + 1);
+    const ts = String(lastStamp);
     const res = await fetch(`${origin}/api/api/support/submit/`, {
       method: 'POST',
       body: form,
@@ -158,12 +178,20 @@ describe('multipart uploads with an action id', () => {
     expect(tickets.filter((t) => t.subject === subject)).toHaveLength(1);
   });
 
-  it('applies one sent twice at the same moment once, and tells two forms of one millisecond apart', async () => {
+  it('applies one sent twice at the same moment once, and another action id on its own', async () => {
     const subject = `upload ${crypto.randomUUID()}`;
     const replies = await Promise.all([submit(token, `twin-${subject}`, subject), submit(token, `twin-${subject}`, subject), submit(token, `other-${subject}`, subject)]);
     expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
     const tickets = (await call('support/tickets/')).body.data as Array<{ subject: string }>;
     expect(tickets.filter((t) => t.subject === subject)).toHaveLength(2);
+  });
+
+  it("refuses a form signed with another form's spent signature, whatever its boundary and action id", async () => {
+    const subject = `upload ${crypto.randomUUID()}`;
+    const stamp = Date.now() + 1000;
+    expect((await submit(token, `first-${subject}`, subject, stamp)).status).toBe(200);
+    const reused = await submit(token, `second-${subject}`, `${subject} again`, stamp);
+    expect([reused.status, reused.body.code]).toEqual([401, 'signature_replayed']);
   });
 });
 

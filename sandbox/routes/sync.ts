@@ -2,7 +2,7 @@
  * Offline sync: the batch upload of queued actions and the delta download, for the roles that keep
  * a clinic's clinical data.
  *
- *   POST mobile/sync/        {"actions": [{id, endpoint, method, payload}]} → data: [{id, success}]
+ *   POST mobile/sync/        {"actions": [{id, endpoint, method, payload}]} → data: [{id, success}]; 413 above the body limit
  *   GET  mobile/sync/pull/   ?last_sync=<ISO date-time> → data: {patients, appointments, server_timestamp}
  *   POST mobile/echo-notes/  records the body it gets (a target for queued actions in tests and demos)
  *   GET  mobile/echo-notes/  the caller's recorded notes, oldest first
@@ -72,6 +72,7 @@ export const routes: RouteDef[] = [
     summary: 'apply a batch of queued actions, each id once per tenant',
     body: v.object({ actions: v.array(v.unknown(), 'The body needs an "actions" list.') }, 'The body needs an "actions" list.'),
     handler: async (req, ctx) => {
+      if (req.rawBody.length > ctx.config.syncBodyLimitBytes) return fail(413, 'Request body too large.');
       const results: Record<string, unknown>[] = [];
       // In order: a later action may depend on an earlier one.
       for (const action of req.body.actions) results.push(await applyOnce(ctx, req.user, action));

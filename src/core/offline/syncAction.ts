@@ -132,6 +132,8 @@ export interface MultipartPayload {
   sealed?: boolean;
   /** Form field name → how many sealed chunks its copy has (absent: one whole sealed copy). */
   chunks?: Record<string, number>;
+  /** Blob names of copies an older build named after their files, moved and still to delete. */
+  retired?: string[];
 }
 
 /** The blob-store name of chunk `index` of a copy: the first under the copy's own name. */
@@ -309,6 +311,8 @@ export function decodePayload(text: string): JsonPayload | MultipartPayload {
     if (isJsonObject(parsed['types'])) payload.types = parsed['types'] as Record<string, string>;
     if (parsed['sealed'] === true) payload.sealed = true;
     if (isJsonObject(parsed['chunks'])) payload.chunks = parsed['chunks'] as Record<string, number>;
+    const retired = parsed['retired'];
+    if (Array.isArray(retired)) payload.retired = retired.filter((name): name is string => typeof name === 'string');
     return payload;
   }
   return { _is_multipart: false, data: parsed['data'] };

@@ -1,5 +1,5 @@
 // The queue against the running sandbox API, through the app's own HTTP client.
-import { useSandboxOrigin } from '../../test/sandbox';
+import { sandboxControl, useSandboxOrigin } from '../../test/sandbox';
 import { createApiClient } from '../network/apiClient';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { registerSyncAdapters } from './syncAction';
@@ -97,5 +97,39 @@ it('keeps user A\'s action while user B is signed in, and sends it under A later
   await signIn('nurse');
   await newManager().flushOfflineQueue();
   expect(await appliedNotes(marker)).toEqual([1]);
+  expect(await device.localStore.box('sync_queue').count()).toBe(0);
+});
+
+it('splits the batches a lowered body limit refuses, and the reply lost between batches applies nothing twice', async () => {
+  await signIn('nurse');
+  const marker = crypto.randomUUID();
+  const manager = newManager();
+  for (let n = 0; n < 450; n++) await manager.enqueueOfflineJson('mobile/echo-notes/', { marker, n }, 1);
+  const countOf = (data: unknown) => (JSON.parse(typeof data === 'string' ? data : JSON.stringify(data)) as { actions: unknown[] }).actions.length;
+  const tooLarge: number[] = [];
+  const taken: number[] = [];
+  let answers = 0;
+  manager.client.interceptors.response.use(
+    (reply) => {
+      if (reply.config.url !== 'mobile/sync/') return reply;
+      taken.push(countOf(reply.config.data));
+      // The server applied the second batch, but its answer never reaches the queue.
+      if (++answers === 2) throw new Error('The page went away before the answer was read');
+      return reply;
+    },
+    (error: { response?: { status: number; config: { data: unknown } } }) => {
+      if (error.response?.status === 413) tooLarge.push(countOf(error.response.config.data));
+      throw error;
+    },
+  );
+  await sandboxControl('config', { syncBodyLimitBytes: 12_000 });
+  try {
+    expect(await manager.flushOfflineQueue()).toBe(true);
+  } finally {
+    await sandboxControl('config', { syncBodyLimitBytes: 1024 * 1024 });
+  }
+  expect(tooLarge.slice(0, 2)).toEqual([200, 100]);
+  expect(Math.max(...taken)).toBeLessThan(100);
+  expect(await appliedNotes(marker)).toEqual(Array.from({ length: 450 }, (_, n) => n).sort());
   expect(await device.localStore.box('sync_queue').count()).toBe(0);
 });

@@ -1,8 +1,9 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { addLogListener, type LogEntry } from '../logging/logger';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { SEAL_CHUNK_BYTES, openEncryptedBoxes, openSealedBlob, resetEncryptedBoxesForTests } from './encryptedBoxes';
-import { SyncAction, SyncStatus, registerSyncAdapters, type SyncActionFields } from './syncAction';
+import { SEAL_CHUNK_BYTES, encryptedBox, openEncryptedBoxes, openSealedBlob, resetEncryptedBoxesForTests, sealInChunks } from './encryptedBoxes';
+import { SyncAction, SyncStatus, chunkName, compareSyncActions, registerSyncAdapters, type SyncActionFields } from './syncAction';
+import { SYNC_BATCH_MAX_ACTIONS, SYNC_BATCH_MAX_BYTES } from './syncRun';
 import { LAST_SYNC_TIMESTAMP_KEY, SyncManager, localIsoWithoutZone, mergeRowsById, newUploadActionId, type SyncManagerOptions } from './syncManager';
 
 interface SeenRequest {
@@ -12,6 +13,8 @@ interface SeenRequest {
   /** JSON bodies parsed; forms as they were sent. */
   body: unknown;
   headers: Record<string, unknown>;
+  /** UTF-8 bytes of a text body. */
+  bytes: number;
 }
 
 type Reply = { status: number; data?: unknown } | Error;
@@ -29,6 +32,7 @@ class FakeServer {
       params: config.params,
       body,
       headers: { ...config.headers.toJSON() },
+      bytes: typeof config.data === 'string' ? Buffer.byteLength(config.data) : 0,
     };
     this.seen.push(request);
     const reply = this.handler(request);
@@ -179,7 +183,8 @@ describe('enqueueOfflineMultipart', () => {
     const copies = await platform.localStore.blobs.list();
     expect(copies).toHaveLength(fields.length);
     expect(copies.sort()).toEqual(Object.values(payload.files as Record<string, string>).sort());
-    for (const name of copies) expect(name).toMatch(/^\d{16}_(scan\.png|report\.pdf)$/);
+    // A copy's name is a time and a random id: the file's own name is kept only inside the sealed action.
+    for (const name of copies) expect(name).toMatch(/^\d{16}_[0-9a-f-]{36}$/);
     // Copies are sealed: the stored bytes are not the file's, and open to exactly the file.
     const copy = (await platform.localStore.blobs.get(payload.files.image))!;
     expect(await copy.text()).not.toContain('scan-bytes');
@@ -263,6 +268,103 @@ describe('enqueueOfflineMultipart: sealed chunks, own names, one id', () => {
   it('answers false without a session to own the upload', async () => {
     await setUp(null);
     expect(await manager().enqueueOfflineMultipart('partners/labs/upload-ajax/1/', {}, { report_file: report })).toBe(false);
+  });
+});
+
+describe('uploads queued by an older build, their copies named after their files', () => {
+  const big = new Uint8Array(SEAL_CHUNK_BYTES + 10).map((_, i) => i % 251);
+
+  /** Queues one upload as the older builds did: a sealed, chunked copy and an unsealed one, each under its file's name. */
+  async function queueOldUploads(): Promise<void> {
+    const blobs = platform.localStore.blobs;
+    const chunks = await sealInChunks(new Blob([big]), (index, sealed) => blobs.put(chunkName('1700000000000000_Ahmed Hassan CT.zip', index), sealed));
+    await encryptedBox('sync_queue').add(
+      new SyncAction({
+        id: '1700000000000000_MULTIPART_old-sealed',
+        endpoint: 'radiology/upload/',
+        method: 'POST',
+        payload: JSON.stringify({ _is_multipart: true, data: { order: '4' }, files: { archive: '1700000000000000_Ahmed Hassan CT.zip' }, names: { archive: 'Ahmed Hassan CT.zip' }, types: { archive: 'application/zip' }, sealed: true, chunks: { archive: chunks } }),
+        createdAt: new Date('2026-03-01T09:00:00'),
+        priority: 2,
+        ownerUserId: '7',
+        ownerTenantId: 'clinic-1',
+      }),
+    );
+    await blobs.put('1700000000000001_Mona Saleh lab.pdf', new Blob(['%PDF-mona']));
+    await encryptedBox('sync_queue').add(
+      new SyncAction({
+        id: '1700000000000001_MULTIPART_old-plain',
+        endpoint: 'lab/upload/',
+        method: 'POST',
+        payload: JSON.stringify({ _is_multipart: true, data: {}, files: { report: 'Mona Saleh lab.pdf' } }),
+        createdAt: new Date('2026-03-01T09:01:00'),
+        priority: 2,
+        ownerUserId: '7',
+        ownerTenantId: 'clinic-1',
+      }),
+    );
+    await blobs.delete('1700000000000001_Mona Saleh lab.pdf');
+    await blobs.put('Mona Saleh lab.pdf', new Blob(['%PDF-mona']));
+  }
+
+  async function storedNamesAndBytes(): Promise<string> {
+    const blobs = platform.localStore.blobs;
+    const names = await blobs.list();
+    const bytes = await Promise.all(names.map(async (n) => new TextDecoder('latin1').decode(await (await blobs.get(n))!.arrayBuffer())));
+    return [...names, ...bytes].join('\n');
+  }
+
+  const oneRun = () => manager({ watchConnectivity: false });
+
+  /** A flush while offline: only its repeats' waits are frozen, so it ends its first pass and waits. */
+  async function offlinePass(until: () => void): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    platform.connectivity.goOffline();
+    void oneRun().flushOfflineQueue();
+    await vi.waitFor(until);
+    vi.useRealTimers();
+    platform.connectivity.setKinds(['wifi']);
+  }
+
+  async function replayBoth(): Promise<void> {
+    server.handler = () => ({ status: 201, data: { status: 'success' } });
+    await oneRun().flushOfflineQueue();
+    expect(server.seen.map((r) => r.url)).toEqual(['radiology/upload/', 'lab/upload/']);
+    const [archive, report] = [(server.seen[0]!.body as FormData).get('archive') as File, (server.seen[1]!.body as FormData).get('report') as File];
+    expect([archive.name, Buffer.from(await archive.arrayBuffer()).equals(Buffer.from(big))]).toEqual(['Ahmed Hassan CT.zip', true]);
+    expect([report.name, await report.text()]).toEqual(['Mona Saleh lab.pdf', '%PDF-mona']);
+    expect(await queued()).toEqual([]);
+    expect(await platform.localStore.blobs.list()).toEqual([]);
+  }
+
+  async function expectNothingInTheClear(): Promise<void> {
+    const stored = await platform.localStore.blobs.list();
+    expect(stored).toHaveLength(3);
+    for (const name of stored) expect(name).toMatch(/^\d{16}_[0-9a-f-]{36}(\.1)?$/);
+    const atRest = await storedNamesAndBytes();
+    for (const secret of ['Ahmed', 'Mona', '%PDF-mona']) expect(atRest).not.toContain(secret);
+  }
+
+  it('seals them under opaque names on the first flush, even offline, and replays them whole under their own names', async () => {
+    await queueOldUploads();
+    await offlinePass(() => expect(messages('info')).toContain('Offline queue: the copies of 2 queued uploads were sealed under new names.'));
+    await expectNothingInTheClear();
+    await replayBoth();
+  });
+
+  it('loses no upload when the move is cut before the old copies are deleted, and the next run deletes them', async () => {
+    await queueOldUploads();
+    const blobs = platform.localStore.blobs;
+    const realDelete = blobs.delete.bind(blobs);
+    blobs.delete = async () => {
+      throw new Error('the page was closed');
+    };
+    await offlinePass(() => expect(messages('warning')).toContain('Offline queue: queued upload copies could not be renamed: the page was closed'));
+    blobs.delete = realDelete;
+    expect((await blobs.list()).some((name) => name.includes('Ahmed'))).toBe(true);
+    await offlinePass(() => expect(messages('info')).toContain('Offline queue: the copies of 2 queued uploads were sealed under new names.'));
+    await expectNothingInTheClear();
+    await replayBoth();
   });
 });
 
@@ -571,6 +673,95 @@ describe('mergeRowsById', () => {
     await manager().pullDeltaSync();
     expect(messages('info')).toContain('Delta pull refused for this account; going on without it.');
     expect(await platform.secureStore.read(LAST_SYNC_TIMESTAMP_KEY)).toBe('old');
+  });
+});
+
+describe('bounded batches', () => {
+  /** Queues `count` actions of three priorities, every tenth with a long note; answers their sending order. */
+  async function queueMany(count: number, noteBytes = 2000): Promise<string[]> {
+    const actions = Array.from({ length: count }, (_, i) =>
+      jsonAction(`a${String(i).padStart(5, '0')}`, {
+        priority: 1 + (i % 3),
+        createdAt: new Date(Date.UTC(2026, 2, 1) + i * 1000),
+        payload: JSON.stringify({ _is_multipart: false, data: { n: i, note: i % 10 === 0 ? 'ن'.repeat(noteBytes / 2) : 'short' } }),
+      }),
+    );
+    for (const action of actions) await queue().add(action);
+    return [...actions].sort(compareSyncActions).map((a) => a.id);
+  }
+
+  /** A server that applies each action id once and counts every time an id reaches it in a batch it read. */
+  function applyingServer(bodyLimit = Infinity, loseReplyOfBatch = 0) {
+    const delivered = new Map<string, number>();
+    let read = 0;
+    server.handler = (request) => {
+      if (request.bytes > bodyLimit) return { status: 413, data: { status: 'error', message: 'Request body too large.' } };
+      const ids = (request.body as { actions: Array<{ id: string }> }).actions.map((a) => a.id);
+      for (const id of ids) delivered.set(id, (delivered.get(id) ?? 0) + 1);
+      if (++read === loseReplyOfBatch) return new Error('Network Error');
+      return { status: 200, data: { status: 'success', data: ids.map((id) => ({ id, success: true })) } };
+    };
+    return delivered;
+  }
+
+  const answered = () => server.seen.filter((r) => r.url === 'mobile/sync/' && r.bytes > 0);
+
+  it('sends 10,000 queued actions in batches within both limits, in priority order, each once', async () => {
+    const order = await queueMany(10_000);
+    const delivered = applyingServer();
+    expect(await manager().flushOfflineQueue()).toBe(true);
+    const batches = server.batches();
+    expect(batches.length).toBeGreaterThanOrEqual(10_000 / SYNC_BATCH_MAX_ACTIONS);
+    for (const request of answered()) {
+      expect((request.body as { actions: unknown[] }).actions.length).toBeLessThanOrEqual(SYNC_BATCH_MAX_ACTIONS);
+      expect(request.bytes).toBeLessThanOrEqual(SYNC_BATCH_MAX_BYTES);
+    }
+    expect(batches.flat()).toEqual(order);
+    expect([...delivered.values()].every((n) => n === 1)).toBe(true);
+    expect(await queue().count()).toBe(0);
+  });
+
+  it('splits a batch the server refuses as too large until each part goes through, losing none and keeping the order', async () => {
+    const order = await queueMany(1000);
+    const delivered = applyingServer(16_000);
+    expect(await manager().flushOfflineQueue()).toBe(true);
+    expect(server.batches().some((ids, i) => ids.length < (server.batches()[i - 1]?.length ?? 0))).toBe(true);
+    expect(server.seen.filter((r) => r.url === 'mobile/sync/').every((r) => r.bytes <= SYNC_BATCH_MAX_BYTES)).toBe(true);
+    // The ids the server read, in the order it read them: the queue's order, each once.
+    expect([...delivered.keys()]).toEqual(order);
+    expect([...delivered.values()].every((n) => n === 1)).toBe(true);
+    expect(await queue().count()).toBe(0);
+  });
+
+  it('keeps an action too large even alone, counts a refusal and says why, and sends the rest', async () => {
+    const order = await queueMany(30, 40_000);
+    const delivered = applyingServer(30_000);
+    expect(await manager().flushOfflineQueue()).toBe(true);
+    const tooLarge = order.filter((id) => Number(id.slice(1)) % 10 === 0);
+    expect([...delivered.keys()]).toEqual(order.filter((id) => !tooLarge.includes(id)));
+    expect((await queued()).map((a) => [a.id, a.retryCount, a.status]).sort()).toEqual(tooLarge.map((id) => [id, 1, SyncStatus.pending]).sort());
+    for (const id of tooLarge) expect(messages('warning')).toContain(`Offline action ${id} for appointments/ is too large for the server (413); it stays queued.`);
+    expect(messages('warning').at(-1)).toBe('Offline queue: actions stay queued: 3 were refused by the server.');
+  });
+
+  it('after a reload between batches sends no answered batch again, applies each action once and loses none', async () => {
+    // Only the repeat's wait is frozen: the page reloads before its flush tries again.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const order = await queueMany(1000);
+    const delivered = applyingServer(Infinity, 3);
+    void manager().flushOfflineQueue();
+    await vi.waitFor(() => expect(server.batches()).toHaveLength(3), { timeout: 10_000 });
+    const [first, second, cut] = server.batches() as [string[], string[], string[]];
+    await vi.waitFor(async () => expect(await queue().count()).toBe(1000 - first.length - second.length));
+
+    expect(await manager().flushOfflineQueue()).toBe(true);
+    const resent = server.batches().slice(3);
+    expect(resent.flat()).toEqual(order.slice(first.length + second.length));
+    expect(resent[0]?.slice(0, cut.length)).toEqual(cut);
+    // Only the batch whose reply the reload lost reached the server twice; the server took it once.
+    expect([...delivered].filter(([, n]) => n > 1).map(([id]) => id)).toEqual(cut);
+    expect([...delivered.keys()].sort()).toEqual([...order].sort());
+    expect(await queue().count()).toBe(0);
   });
 });
 

@@ -3,7 +3,7 @@ import { isJsonObject } from '../network/envelope';
 import { logInfo, logWarning, reportError } from '../logging/logger';
 import { platform } from '../platform';
 import type { ConnectionKind } from '../platform/connectivity';
-import type { BoxKey } from '../platform/localStore';
+import type { Box, BoxKey } from '../platform/localStore';
 import { TENANT_HEADER_KEY, tokenStorage } from '../session/tokenStorage';
 import { requestOneOffSync } from './backgroundTags';
 import { SYNC_QUEUE_BOX, encryptedBox, sealInChunks } from './encryptedBoxes';
@@ -12,10 +12,12 @@ import {
   SyncStatus,
   chunkName,
   compareSyncActions,
+  decodePayload,
   epochMicros,
   jsonPayloadText,
   makeActionId,
   multipartPayloadText,
+  type MultipartPayload,
 } from './syncAction';
 
 export const LAST_SYNC_TIMESTAMP_KEY = 'last_sync_timestamp';
@@ -189,9 +191,72 @@ function ownName(file: Blob, fieldName: string): string {
   return typeof (file as File).name === 'string' && (file as File).name !== '' ? (file as File).name : fieldName;
 }
 
-function copyName(file: Blob, fieldName: string): string {
+/**
+ * The blob-store name of a queued file's copy: a time and a random id, never the file's own name
+ * (a scan named after a patient). The own name is kept inside the sealed action.
+ */
+function copyName(): string {
   lastCopyMicros = Math.max(epochMicros(), lastCopyMicros + 1);
-  return `${lastCopyMicros}_${ownName(file, fieldName).replace(/[\\/]/g, '_')}`;
+  return `${lastCopyMicros}_${crypto.randomUUID()}`;
+}
+
+const OPAQUE_COPY_NAME = /^\d+_[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/**
+ * Moves the copies of uploads an older build queued, named after their files (the oldest ones
+ * also unsealed), to sealed copies under opaque names. The new copies are written and the action
+ * names both them and the old ones before the old ones go, so a cut at any point leaves the
+ * upload whole and the next run finishes the clean-up; a copy that is gone is left as it was.
+ */
+export async function sealOldCopies(box: Box): Promise<number> {
+  const blobs = platform().localStore.blobs;
+  let moved = 0;
+  for (const [key, action] of await box.entries()) {
+    if (!(action instanceof SyncAction)) continue;
+    let payload: ReturnType<typeof decodePayload>;
+    try {
+      payload = decodePayload(action.payload);
+    } catch {
+      continue;
+    }
+    if (!payload._is_multipart) continue;
+    const wasSealed = payload.sealed === true;
+    const files = { ...payload.files };
+    const names = { ...payload.names };
+    const chunks = { ...payload.chunks };
+    const retired = [...(payload.retired ?? [])];
+    for (const [fieldName, value] of Object.entries(payload.files)) {
+      const old = String(value);
+      if (wasSealed && OPAQUE_COPY_NAME.test(old)) continue;
+      const count = payload.chunks?.[fieldName] ?? 1;
+      const parts: Blob[] = [];
+      for (let index = 0; index < count; index++) {
+        const part = await blobs.get(chunkName(old, index));
+        if (part) parts.push(part);
+      }
+      if (parts.length < count) continue;
+      const name = copyName();
+      if (wasSealed) {
+        for (const [index, part] of parts.entries()) await blobs.put(chunkName(name, index), part);
+      } else {
+        chunks[fieldName] = await sealInChunks(parts[0]!, (index, sealed) => blobs.put(chunkName(name, index), sealed));
+      }
+      // The name a replay sends stays the one the older build would have sent.
+      names[fieldName] ??= old.split('/').pop() ?? old;
+      files[fieldName] = name;
+      for (let index = 0; index < count; index++) retired.push(chunkName(old, index));
+    }
+    if (retired.length === 0 && wasSealed) continue;
+    const next: MultipartPayload = { ...payload, files, names, sealed: true, retired };
+    if (Object.keys(chunks).length > 0) next.chunks = chunks;
+    const write = (payload: MultipartPayload) => box.put(key, new SyncAction({ ...action, payload: JSON.stringify(payload) }));
+    await write(next);
+    for (const part of retired) if (await blobs.exists(part)) await blobs.delete(part);
+    delete next.retired;
+    await write(next);
+    moved += 1;
+  }
+  return moved;
 }
 
 export interface SyncManagerOptions {
@@ -322,7 +387,7 @@ export class SyncManager {
       const types: Record<string, string> = {};
       const chunks: Record<string, number> = {};
       for (const [fieldName, file] of present) {
-        const name = copyName(file, fieldName);
+        const name = copyName();
         // Sealed like every record of the local store: the copy never sits in the clear.
         chunks[fieldName] = await sealInChunks(file, async (index, sealed) => {
           const part = chunkName(name, index);
@@ -449,8 +514,20 @@ export class SyncManager {
     if (reasons.length > 0) logWarning(`Offline queue: actions stay queued: ${reasons.join('; ')}.`);
   }
 
+  private oldCopiesSealed = false;
+
   private async flushOnce(): Promise<FlushOutcome> {
     const outcome = emptyOutcome();
+    // Once a process, online or not: no file name of an older build's upload stays in the clear.
+    if (!this.oldCopiesSealed) {
+      try {
+        const moved = await this.exclusive(() => sealOldCopies(encryptedBox(SYNC_QUEUE_BOX)));
+        if (moved > 0) logInfo(`Offline queue: the copies of ${moved} queued uploads were sealed under new names.`);
+        this.oldCopiesSealed = true;
+      } catch (error) {
+        logWarning(`Offline queue: queued upload copies could not be renamed: ${failureText(error)}`);
+      }
+    }
     if (!(await isOnline())) return { ...outcome, complete: false };
     return this.exclusive(async () => {
       const box = encryptedBox(SYNC_QUEUE_BOX);

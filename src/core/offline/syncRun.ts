@@ -57,12 +57,138 @@ interface BatchEntry {
   payload: unknown;
 }
 
+/**
+ * A batch carries at most 200 actions and 256 KB of body. A typical action is about 130 bytes, so
+ * 200 make some 26 KB, and the byte bound still holds a batch of long notes well under the body
+ * limits proxies and servers commonly set (1 MB and up). Each batch is answered well inside the
+ * client's time-out, and a reload loses at most the one batch in flight, which the server answers
+ * as done when it comes again (action ids are applied once).
+ */
+export const SYNC_BATCH_MAX_ACTIONS = 200;
+export const SYNC_BATCH_MAX_BYTES = 256 * 1024;
+/** `{"actions":[` and `]}` around the entries. */
+const BATCH_FRAME_BYTES = 14;
+
+const encoder = new TextEncoder();
+
+interface Queued {
+  key: BoxKey;
+  action: SyncAction;
+  entry: BatchEntry;
+  /** UTF-8 bytes of the entry's JSON text. */
+  bytes: number;
+}
+
+/**
+ * Cuts the entries, in their order, into batches within both limits; an entry larger than the
+ * byte limit alone goes in a batch of its own (the server may still take it).
+ */
+export function planBatches<T extends { bytes: number }>(items: readonly T[], maxActions = SYNC_BATCH_MAX_ACTIONS, maxBytes = SYNC_BATCH_MAX_BYTES): T[][] {
+  const batches: T[][] = [];
+  let current: T[] = [];
+  let size = BATCH_FRAME_BYTES;
+  for (const item of items) {
+    const added = item.bytes + (current.length > 0 ? 1 : 0);
+    if (current.length > 0 && (current.length >= maxActions || size + added > maxBytes)) {
+      batches.push(current);
+      current = [];
+      size = BATCH_FRAME_BYTES;
+    }
+    size += item.bytes + (current.length > 0 ? 1 : 0);
+    current.push(item);
+  }
+  if (current.length > 0) batches.push(current);
+  return batches;
+}
+
+/** What became of one batch call. */
+type BatchVerdict = 'answered' | 'too-large' | 'refused' | 'refused-for-session';
+
+/** Counts a refusal of one action: a retry, and past its retries it is kept as failed. */
+async function countRefusal(box: Box, item: Queued, outcome: FlushOutcome): Promise<void> {
+  const { action } = item;
+  const retryCount = action.retryCount + 1;
+  const failed = retryCount > action.maxRetries;
+  await box.put(item.key, new SyncAction({ ...action, retryCount, status: failed ? SyncStatus.failed : action.status }));
+  if (failed) {
+    outcome.failed += 1;
+    logWarning(`Offline action ${action.id} for ${action.endpoint} was refused ${retryCount} times; kept as failed and no longer sent.`);
+  } else {
+    outcome.refused += 1;
+  }
+}
+
+/** Sends one batch and, before anything else is sent, deletes what the server took. */
+async function sendBatch(client: AxiosInstance, box: Box, batch: readonly Queued[], outcome: FlushOutcome): Promise<BatchVerdict> {
+  let results: unknown[] = [];
+  try {
+    const reply = await client.post(SYNC_BATCH_PATH, { actions: batch.map((item) => item.entry) });
+    if (reply.status === 200) {
+      const data = isJsonObject(reply.data) ? reply.data.data : undefined;
+      results = readShape(batchResults, data ?? null, 'Sync reply data') ?? [];
+    }
+  } catch (error) {
+    if (isTransient(error)) throw error;
+    const status = isHttpClientFailure(error) ? error.response?.status : undefined;
+    if (status === 413) return 'too-large';
+    // Refused (a role that owns no clinical data, say): the actions stay for a later try.
+    outcome.refused += batch.length;
+    logWarning(`Offline batch refused (${status ?? 'no status'}); its actions stay queued.`);
+    return status === 401 || status === 403 ? 'refused-for-session' : 'refused';
+  }
+  const byId = new Map(batch.map((item) => [item.entry.id, item]));
+  // Each success is deleted at once, so an interruption resends only what was in flight.
+  const taken = new Set<string>();
+  for (const row of results) {
+    const result = v.safeParse(batchRow, row);
+    if (result.success && byId.has(result.output.id)) taken.add(result.output.id);
+  }
+  await Promise.all([...taken].map((id) => box.delete(byId.get(id)!.key)));
+  outcome.sent += taken.size;
+  // An action the server answered with "success": false counts a retry; past its
+  // retries it is kept as failed, for the record, and no longer sent.
+  const counted = new Set<string>();
+  for (const row of results) {
+    const result = v.safeParse(refusedRow, row);
+    if (!result.success) continue;
+    const id = result.output.id;
+    const item = byId.get(id);
+    if (!item || taken.has(id) || counted.has(id)) continue;
+    counted.add(id);
+    await countRefusal(box, item, outcome);
+  }
+  return 'answered';
+}
+
+/**
+ * Sends the JSON actions in bounded batches, in their order, each cleaned up before the next. A
+ * batch refused as too large is split in halves, sent in order; an action too large alone stays
+ * queued and counts a refusal. A refusal of the session itself stops the rest.
+ */
+async function sendBatches(client: AxiosInstance, box: Box, items: readonly Queued[], outcome: FlushOutcome): Promise<void> {
+  const pending = planBatches(items);
+  for (let batch = pending.shift(); batch !== undefined; batch = pending.shift()) {
+    const verdict = await sendBatch(client, box, batch, outcome);
+    if (verdict === 'too-large') {
+      if (batch.length > 1) {
+        const half = Math.ceil(batch.length / 2);
+        pending.unshift(batch.slice(0, half), batch.slice(half));
+        continue;
+      }
+      const [alone] = batch as [Queued];
+      logWarning(`Offline action ${alone.action.id} for ${alone.action.endpoint} is too large for the server (413); it stays queued.`);
+      await countRefusal(box, alone, outcome);
+    } else if (verdict === 'refused-for-session') {
+      outcome.refused += pending.reduce((sum, rest) => sum + rest.length, 0);
+      return;
+    }
+  }
+}
+
 /** Sends the actions a flush picked (sorted, this session's own) and counts what became of them. */
 export async function sendQueued(client: AxiosInstance, box: Box, queued: Array<[BoxKey, SyncAction]>, outcome: FlushOutcome): Promise<FlushOutcome> {
   logInfo(`🔄 Flushing ${queued.length} offline actions...`);
-  const batch: BatchEntry[] = [];
-  const batchKeys = new Map<string, BoxKey>();
-  const batchActions = new Map<string, SyncAction>();
+  const batch: Queued[] = [];
   const multipart: Array<[BoxKey, SyncAction, MultipartPayload]> = [];
   for (const [key, action] of queued) {
     let payload: ReturnType<typeof decodePayload>;
@@ -77,55 +203,12 @@ export async function sendQueued(client: AxiosInstance, box: Box, queued: Array<
     }
     if (payload._is_multipart) multipart.push([key, action, payload]);
     else {
-      batch.push({ id: action.id, endpoint: action.endpoint, method: action.method, payload: payload.data });
-      batchKeys.set(action.id, key);
-      batchActions.set(action.id, action);
+      const entry: BatchEntry = { id: action.id, endpoint: action.endpoint, method: action.method, payload: payload.data };
+      batch.push({ key, action, entry, bytes: encoder.encode(JSON.stringify(entry)).length });
     }
   }
 
-  if (batch.length > 0) {
-    let results: unknown[] = [];
-    try {
-      const reply = await client.post(SYNC_BATCH_PATH, { actions: batch });
-      if (reply.status === 200) {
-        const data = isJsonObject(reply.data) ? reply.data.data : undefined;
-        results = readShape(batchResults, data ?? null, 'Sync reply data') ?? [];
-      }
-    } catch (error) {
-      if (isTransient(error)) throw error;
-      // Refused (a role that owns no clinical data, say): the actions stay for a later try.
-      outcome.refused += batch.length;
-      logWarning(`Offline batch refused (${isHttpClientFailure(error) ? error.response?.status : 'no status'}); its actions stay queued.`);
-    }
-    // Each success is deleted at once, so an interruption resends only what was in flight.
-    const taken = new Set<string>();
-    for (const row of results) {
-      const result = v.safeParse(batchRow, row);
-      if (result.success && batchKeys.has(result.output.id)) taken.add(result.output.id);
-    }
-    await Promise.all([...taken].map((id) => box.delete(batchKeys.get(id)!)));
-    outcome.sent += taken.size;
-    // An action the server answered with "success": false counts a retry; past its
-    // retries it is kept as failed, for the record, and no longer sent.
-    const counted = new Set<string>();
-    for (const row of results) {
-      const result = v.safeParse(refusedRow, row);
-      if (!result.success) continue;
-      const id = result.output.id;
-      const action = batchActions.get(id);
-      if (!action || taken.has(id) || counted.has(id)) continue;
-      counted.add(id);
-      const retryCount = action.retryCount + 1;
-      const failed = retryCount > action.maxRetries;
-      await box.put(batchKeys.get(id)!, new SyncAction({ ...action, retryCount, status: failed ? SyncStatus.failed : action.status }));
-      if (failed) {
-        outcome.failed += 1;
-        logWarning(`Offline action ${action.id} for ${action.endpoint} was refused ${retryCount} times; kept as failed and no longer sent.`);
-      } else {
-        outcome.refused += 1;
-      }
-    }
-  }
+  if (batch.length > 0) await sendBatches(client, box, batch, outcome);
 
   for (const [key, action, payload] of multipart) {
     try {
@@ -188,6 +271,7 @@ async function queuedFile(name: string, payload: MultipartPayload, fieldName: st
 
 async function dropCopies(payload: MultipartPayload): Promise<void> {
   const blobs = platform().localStore.blobs;
+  for (const part of payload.retired ?? []) if (await blobs.exists(part)) await blobs.delete(part);
   for (const [fieldName, name] of Object.entries(payload.files)) {
     const count = payload.chunks?.[fieldName] ?? 1;
     for (let index = 0; index < count; index++) {

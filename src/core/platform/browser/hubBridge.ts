@@ -45,6 +45,7 @@ class BridgeClient {
   private readonly send: FetchLike;
   private readonly now: () => number;
   private readonly timeoutMs: number;
+  private lastStamp = 0;
 
   constructor(options: BridgeOptions) {
     this.base = options.base;
@@ -57,7 +58,9 @@ class BridgeClient {
     const key = this.key;
     if (key === null) throw new Error('The local hub is not paired.');
     const text = body === undefined ? null : JSON.stringify(body);
-    const headers: Record<string, string> = await hubRequestHeaders(key, method, path, text, this.now());
+    // Every send is signed at a millisecond of its own: the hub takes a signed change once.
+    this.lastStamp = Math.max(this.now(), this.lastStamp + 1);
+    const headers: Record<string, string> = await hubRequestHeaders(key, method, path, text, this.lastStamp);
     if (text !== null) headers['Content-Type'] = 'application/json';
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
