@@ -45,8 +45,8 @@ export function PastVisitsPanel({ pastRecords, notify }: { pastRecords: readonly
                 <ServerText text={visit.diagnosis} />
               </Typography>
               {visit.treatment !== '' ? (
-                <Typography sx={{ fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                  <ServerText text={visit.treatment} />
+                <Typography sx={{ fontSize: 13 }}>
+                  <ServerText text={visit.treatment} lines={2} />
                 </Typography>
               ) : null}
               <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>

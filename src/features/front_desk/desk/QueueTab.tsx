@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useRef, useState, type TouchEvent } from 'react';
 import { siteImageUrl } from '../../../core/config/siteImages';
-import { ServerText } from '../../../core/format';
+import { PrefixedText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import type { QueueEntry } from '../../../core/records/queueEntry';
@@ -44,12 +44,7 @@ function Figure({ value, label, color }: { value: number; label: string; color: 
 
 /** "Dr. " and the name as one run, so the title stays in front of the name in both directions. */
 export function DoctorName({ prefix, name }: { prefix: string; name: string }) {
-  return (
-    <Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
-      {prefix}
-      <ServerText text={name} />
-    </Box>
-  );
+  return <PrefixedText prefix={prefix} text={name} />;
 }
 
 function DoctorChip({ doctor, selected, onToggle }: { doctor: JsonObject; selected: boolean; onToggle: () => void }) {

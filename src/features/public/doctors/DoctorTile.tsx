@@ -5,7 +5,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
-import { ServerText } from '../../../core/format';
+import { PrefixedText, ServerText } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
@@ -18,7 +18,7 @@ export function DoctorNameText({ doctor, language }: { doctor: JsonObject; langu
   const name = doctorName(doctor, language).slice(DOCTOR_PREFIX.length);
   return (
     <>
-      <bdi dir="ltr">{DOCTOR_PREFIX.trimEnd()}</bdi> <ServerText text={name} />
+      <PrefixedText prefix={DOCTOR_PREFIX} text={name} />
     </>
   );
 }
