@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Children, type CSSProperties, type ReactNode } from 'react';
 import { stripDirectionControls, textDirection } from './serverText';
 
 export interface ServerTextProps {
@@ -27,11 +27,14 @@ export function ServerText({ text, lines, className, style }: ServerTextProps) {
   );
 }
 
-/** A fixed Latin piece of the app's own ("Dr.", "ID:", a code): whole and left to right in any line. */
+/**
+ * A Latin piece ("Dr.", "ID:", a code, a phone number, a time): whole and left to right in any
+ * line; a text among its pieces loses its direction controls like any server text.
+ */
 export function LatinText({ children }: { children: ReactNode }) {
   return (
-    <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
-      {children}
+    <bdi dir="ltr" style={{ ...oneBox, whiteSpace: 'nowrap' }}>
+      {Children.map(children, (child) => (typeof child === 'string' ? stripDirectionControls(child) : child))}
     </bdi>
   );
 }

@@ -196,10 +196,10 @@ function TicketThread({ ticketId }: { ticketId: string }) {
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0, marginInlineStart: '8px' }}>
             {/* Each line orders its own text, aligned to the page's start. */}
-            <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: brand.white, unicodeBidi: 'plaintext', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {ticket ? <ServerText text={ticket.subject} /> : t.fallbackTitle}
             </Box>
-            <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: alpha(brand.white, 0.7), unicodeBidi: 'plaintext', whiteSpace: 'pre' }}>
+            <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: alpha(brand.white, 0.7), whiteSpace: 'pre' }}>
               {t.status}
               {ticket ? <ServerText text={ticket.status.toUpperCase()} /> : ''}
               {t.priority}

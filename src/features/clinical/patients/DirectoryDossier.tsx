@@ -37,6 +37,7 @@ import { brand } from '../../../core/theme/brand';
 import { dialPhone, openWhatsAppChat } from '../../../shell/links';
 import { avatarLetter, shownOrDash } from './patientRecords';
 import { directoryTexts, governorateLabel } from './patientTexts';
+import { ServerText } from '../../../core/format';
 
 export interface SafetyAlerts {
   readonly allergies: string;
@@ -85,13 +86,13 @@ function DossierHeader({ patient, large }: { patient: PatientSummary; large: boo
       ) : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ color: brand.white, fontSize: large ? 22 : 24, fontWeight: 700, overflowWrap: 'anywhere' }}>
-          <bdi>{patient.fullName}</bdi>
+          <ServerText text={patient.fullName} />
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: alpha(brand.white, 0.7) }}>
           <Fingerprint sx={{ fontSize: 16 }} />
           <Typography sx={{ fontSize: 13, fontWeight: 700, letterSpacing: 1 }}>
             {t.idLabel}
-            <bdi>{patient.patientId.toUpperCase()}</bdi>
+            <ServerText text={patient.patientId.toUpperCase()} />
           </Typography>
         </Box>
       </Box>

@@ -83,7 +83,7 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
                 {patient.age !== null ? (
                   <>
                     {patient.genderDisplay ? ' · ' : ''}
-                    <bdi>{`${patient.age} ${t.years}`}</bdi>
+                    <ServerText text={`${patient.age} ${t.years}`} />
                   </>
                 ) : null}
               </Typography>

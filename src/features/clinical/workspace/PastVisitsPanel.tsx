@@ -39,7 +39,7 @@ export function PastVisitsPanel({ pastRecords, notify }: { pastRecords: readonly
             </Box>
             <Box sx={{ flex: 1, mb: 1.5, p: 1.5, borderRadius: '12px', border: '1px solid', borderColor: 'divider', bgcolor: 'background.paper', minWidth: 0 }}>
               <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary' }}>
-                <bdi>{visit.date}</bdi>
+                <ServerText text={visit.date} />
               </Typography>
               <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
                 <ServerText text={visit.diagnosis} />

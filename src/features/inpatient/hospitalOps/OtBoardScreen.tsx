@@ -125,12 +125,12 @@ export function OtCaseCard({ surgery, allowed, onMilestone, onClosure }: OtCaseC
           </Typography>
           <Typography variant="body2" sx={{ color: alpha(brand.white, 0.7), overflowWrap: 'anywhere' }}>
             {/* The labels are English in both languages, so the line reads left to right. */}
-            <bdi dir="ltr">
+            <Box component="span" dir="ltr">
               {'Patient: '}
               <ServerText text={view.patientName} />
               {' | Room: '}
               <ServerText text={view.roomName} />
-            </bdi>
+            </Box>
           </Typography>
         </Box>
         <Chip size="small" label={t.inProgress} sx={{ flex: 'none', bgcolor: alpha(brand.signalOrange, 0.2), color: brand.signalOrange, fontWeight: 700, '& .MuiChip-label': { color: brand.signalOrange } }} />

@@ -64,7 +64,7 @@ export function DoctorRosterCard({ doctor, departments, onAssign, onMissingChoic
             <TextField select size="small" label={t.department} value={departmentId === null ? '' : String(departmentId)} onChange={(e) => setDepartmentId(e.target.value === '' ? null : Number(e.target.value))} sx={{ flex: 1, minWidth: 0 }}>
               {departments.map((d) => (
                 <MenuItem key={d.id} value={String(d.id)}>
-                  <bdi>{d.name}</bdi>
+                  <ServerText text={d.name} />
                 </MenuItem>
               ))}
             </TextField>

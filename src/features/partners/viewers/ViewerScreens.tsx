@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { logInfo } from '../../../core/logging/logger';
 import { useAppNavigation } from '../../../core/routing/appRouter';
@@ -116,11 +117,11 @@ export function PacsViewerScreen({ id }: PacsViewerScreenProps) {
       {header && (
         <Box data-testid="pacs-header" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, bgcolor: brand.darkRaised }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, unicodeBidi: 'plaintext', textAlign: 'start' }} noWrap>
-              {header.patient}
+            <Typography sx={{ fontWeight: 700 }} noWrap>
+              <ServerText text={header.patient} />
             </Typography>
             <Typography sx={{ fontSize: 13, opacity: 0.8 }} noWrap>
-              {header.detail}
+              <ServerText text={header.detail} />
             </Typography>
           </Box>
           <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: brand.wardGreen, fontSize: 11, fontWeight: 700 }}>
