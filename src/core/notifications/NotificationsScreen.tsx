@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import InfoIcon from '@mui/icons-material/Info';
@@ -30,6 +29,7 @@ import { resolveNotificationLink } from './resolveNotificationLink';
 import { timeAgo } from './timeAgo';
 import { brand } from '../theme/brand';
 import { colouredBar } from '../theme/bars';
+import { ArrowBack as ArrowBackIcon } from '../theme/directionalIcons';
 
 export const NAVY = brand.navy;
 const MUTED = brand.muted;

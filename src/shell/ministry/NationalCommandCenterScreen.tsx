@@ -2,7 +2,6 @@ import Gavel from '@mui/icons-material/Gavel';
 import Public from '@mui/icons-material/Public';
 import SatelliteAlt from '@mui/icons-material/SatelliteAlt';
 import Security from '@mui/icons-material/Security';
-import Send from '@mui/icons-material/Send';
 import Warning from '@mui/icons-material/Warning';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AppBar from '@mui/material/AppBar';
@@ -23,6 +22,7 @@ import { DrawerMenuButton } from '../drawer';
 import { brand } from '../../core/theme/brand';
 import { alpha } from '@mui/material/styles';
 import { ServerText } from '../../core/format';
+import { Send } from '../../core/theme/directionalIcons';
 
 const RED = brand.signalRed;
 const ORANGE = brand.signalOrange;

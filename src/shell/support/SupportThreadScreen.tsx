@@ -1,9 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AttachFile from '@mui/icons-material/AttachFile';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
 import Image from '@mui/icons-material/Image';
-import Send from '@mui/icons-material/Send';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -29,6 +27,7 @@ import { threadTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, whiteBar } from './supportView';
 import { brand } from '../../core/theme/brand';
 import { alpha } from '@mui/material/styles';
+import { ArrowBack, Send } from '../../core/theme/directionalIcons';
 
 const SCROLL_MS = 300;
 const easeOut = (x: number) => 1 - (1 - x) ** 3;

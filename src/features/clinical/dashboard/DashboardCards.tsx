@@ -2,7 +2,6 @@ import Biotech from '@mui/icons-material/Biotech';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import DocumentScanner from '@mui/icons-material/DocumentScanner';
 import PlayCircle from '@mui/icons-material/PlayCircle';
-import Reply from '@mui/icons-material/Reply';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -23,6 +22,7 @@ import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { dayLabel, recentResultView, referralView, upcomingView, UNKNOWN, UNKNOWN_PATIENT, LAB_FALLBACK, RAD_FALLBACK, type ResultKind } from './doctorRecords';
 import { dashboardTexts } from './dashboardTexts';
 import { brand } from '../../../core/theme/brand';
+import { Reply } from '../../../core/theme/directionalIcons';
 
 export const NAVY = brand.navy;
 

@@ -10,7 +10,6 @@ import Home from '@mui/icons-material/Home';
 import Key from '@mui/icons-material/Key';
 import Map from '@mui/icons-material/Map';
 import Phone from '@mui/icons-material/Phone';
-import Send from '@mui/icons-material/Send';
 import Star from '@mui/icons-material/Star';
 import Warning from '@mui/icons-material/Warning';
 import Work from '@mui/icons-material/Work';
@@ -38,6 +37,7 @@ import { dialPhone, openWhatsAppChat } from '../../../shell/links';
 import { avatarLetter, shownOrDash } from './patientRecords';
 import { directoryTexts, governorateLabel } from './patientTexts';
 import { ServerText } from '../../../core/format';
+import { Send } from '../../../core/theme/directionalIcons';
 
 export interface SafetyAlerts {
   readonly allergies: string;

@@ -1,5 +1,4 @@
 import AccountTree from '@mui/icons-material/AccountTree';
-import ArrowForward from '@mui/icons-material/ArrowForwardIos';
 import Payments from '@mui/icons-material/Payments';
 import Payment from '@mui/icons-material/Payment';
 import Box from '@mui/material/Box';
@@ -21,6 +20,7 @@ import { decimalText, formatMoney, payoutTone, rateBadge, type PayoutRecord } fr
 import { distributorTexts, FIXED } from './distributorTexts';
 import { payoutAmount } from './onboarding';
 import { ServerText } from '../../../core/format';
+import { ArrowForwardIos as ArrowForward } from '../../../core/theme/directionalIcons';
 
 /** The dark bar's title and buttons in white, over the theme's light-bar colours. */
 export const WHITE_BAR = {

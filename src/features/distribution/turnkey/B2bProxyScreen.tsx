@@ -1,5 +1,4 @@
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Bed from '@mui/icons-material/Bed';
 import Business from '@mui/icons-material/Business';
 import Cancel from '@mui/icons-material/Cancel';
@@ -33,6 +32,7 @@ import { StaffCredentialsDialog, useB2bProxy, useNotice, useStateChanges } from 
 import { colouredBar } from '../../../core/theme/bars';
 import { consoleTexts, stateTexts } from './turnkeyTexts';
 import { LatinText, ServerText } from '../../../core/format';
+import { ArrowBack } from '../../../core/theme/directionalIcons';
 
 /** The console shows a node only under the id it was loaded for. */
 function consoleShows(state: B2bProxyState, nodeId: string): boolean {

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Check from '@mui/icons-material/Check';
 import LocalHospital from '@mui/icons-material/LocalHospital';
@@ -35,6 +34,7 @@ import { NodeCredentialsDialog, useB2bProxy, useNotice, useStateChanges } from '
 import { colouredBar } from '../../../core/theme/bars';
 import { deployTexts, fieldTexts } from './turnkeyTexts';
 import { LatinText } from '../../../core/format';
+import { ArrowBack } from '../../../core/theme/directionalIcons';
 
 type Field = keyof DeployForm;
 

@@ -1,4 +1,3 @@
-import Login from '@mui/icons-material/Login';
 import MedicalServices from '@mui/icons-material/MedicalServices';
 import MoreVert from '@mui/icons-material/MoreVert';
 import People from '@mui/icons-material/People';
@@ -24,6 +23,7 @@ import { useFloatingButtonInset } from '../../../shell/navigation';
 import { canCheckIn, chipIdOf, type QueueAction } from './frontDeskRecords';
 import { deskTexts } from './frontDeskTexts';
 import { VirtualList } from '../../../shell/components';
+import { Login } from '../../../core/theme/directionalIcons';
 
 /** Every card has room for the allergy line, so rows share one height and the list draws only what is in view. */
 export const QUEUE_CARD_HEIGHT = 96;

@@ -1,5 +1,4 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import Masks from '@mui/icons-material/Masks';
 import MeetingRoom from '@mui/icons-material/MeetingRoom';
 import PlayCircle from '@mui/icons-material/PlayCircle';
@@ -29,6 +28,7 @@ import { hospitalOpsProvider, type Milestone } from './hospitalOpsController';
 import { boardRows, canLogMilestones, caseView, roomView, type MilestoneTileView, type TileLook } from './hospitalOpsRecords';
 import { otBoardTexts } from './hospitalOpsTexts';
 import { CentredProgress, OpsBar, OpsNotices } from './OpsFrame';
+import { ChevronRight } from '../../../core/theme/directionalIcons';
 
 // The dark theatre style: navy page, black bar, slate cards; accents mark states.
 const page = brand.ministryBackground;

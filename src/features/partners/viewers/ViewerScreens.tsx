@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -15,6 +14,7 @@ import { brand } from '../../../core/theme/brand';
 import { loadAppPacsStudy, studyHeader, type PacsStudy } from './pacsStudy';
 import { frameSandbox, labReportPage } from './viewerLinks';
 import { viewerTexts } from './viewerTexts';
+import { ArrowBack } from '../../../core/theme/directionalIcons';
 
 function ViewerBar({ title, background }: { title: string; background: string }) {
   const t = useTexts(viewerTexts);
@@ -22,7 +22,7 @@ function ViewerBar({ title, background }: { title: string; background: string })
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: background, color: brand.white }}>
       <Toolbar>
-        <IconButton edge="start" aria-label={t.back} onClick={navigation.pop} sx={{ color: brand.white, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}>
+        <IconButton edge="start" aria-label={t.back} onClick={navigation.pop} sx={{ color: brand.white }}>
           <ArrowBack />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }} noWrap>
