@@ -42,7 +42,8 @@ function MemberCard({ member, onToggle }: { member: TeamMember; onToggle: (membe
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
           <ServerText text={member.fullName} />
         </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+        {/* Latin pieces only: the line runs left to right, so a long e-mail loses its end. */}
+        <Typography noWrap dir="ltr" sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'left' }}>
           <LatinText>@{member.username}</LatinText> • <LatinText>{member.email}</LatinText>
         </Typography>
       </Box>
