@@ -149,7 +149,7 @@ async function findings(page: Page, language: Language): Promise<string[]> {
       if (!parent || !parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       if (parent.closest('script, style, noscript, [aria-hidden="true"]')) continue;
       range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
       if (rects.length === 0) continue;
       const left = Math.min(...rects.map((r) => r.left));
       const right = Math.max(...rects.map((r) => r.right));
