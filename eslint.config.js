@@ -10,6 +10,9 @@ const family = (type, extra = {}) => ({ element: { type, ...extra } });
 const throughIndex = (type) => ({ to: { element: { type, fileInternalPath: 'index.ts' } } });
 const anyOf = (...types) => types.map((type) => ({ to: family(type) }));
 
+// Fields of server replies that hold names, messages, addresses and codes.
+const SERVER_FIELDS = '/^(full_?[nN]ame|full_name_ar|name|patient_?[nN]ame|doctor_?[nN]ame|subject|description|message|email|username|phone|address|title|subtitle|reason|notes?|detail)$/';
+
 const boundaryPolicies = [
   // Inside one element everything is its own business; tests may use the shared test helpers.
   { allow: { dependency: { relationship: { to: 'internal' } } } },
@@ -147,6 +150,25 @@ export default tseslint.config(
               ],
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Text that is not the app's own is isolated in one place only (core/format: ServerText,
+    // LatinText, PrefixedText), which also takes out its direction controls and cuts it at its own
+    // end; a hand-made isolate does neither, and a server name shown bare reorders its line.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/core/format/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXOpeningElement[name.name='bdi']", message: 'Isolate a text with ServerText, LatinText or PrefixedText (core/format).' },
+        { selector: "JSXAttribute[name.name='component'][value.value='bdi']", message: 'Isolate a text with ServerText, LatinText or PrefixedText (core/format).' },
+        { selector: "Property[key.name='unicodeBidi']", message: 'Isolate a text with ServerText, LatinText or PrefixedText (core/format).' },
+        {
+          selector: `JSXElement:not([openingElement.name.name='LatinText']) > JSXExpressionContainer > MemberExpression[property.name=${SERVER_FIELDS}][object.name!=/^(t|texts|tvTexts|props|spec|kpi)$/]`,
+          message: 'A server text is shown through ServerText (core/format): direction controls out, its own direction, cut at its own end.',
         },
       ],
     },

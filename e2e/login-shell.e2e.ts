@@ -41,6 +41,11 @@ test.describe("the page's own sign-in form", () => {
     const release = await holdApp(page);
     await page.goto('/', { waitUntil: 'commit' });
     const shell = page.locator('#login-shell');
+    // The page carries the form's language and direction before any of the app's code has run.
+    const language = info.project.name.endsWith('-ar') ? 'ar' : 'en';
+    await expect(shell).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
+    await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
     await shell.getByLabel(t.identifier, { exact: true }).fill('doctor');
     await shell.getByLabel(t.password, { exact: true }).fill(demoPassword());
     await shell.getByRole('button', { name: t.secureLogin, exact: true }).click();

@@ -79,6 +79,7 @@ html[data-login-shell] #app-splash{display:none}
 // Runs while the page is parsed: on "/" or "/login" (every start is signed out, so both show the
 // sign-in screen) it puts the form of the device's language on screen. A submit before the app is
 // ready is only marked; the sign-in screen takes the typed values, the focus and the mark over.
+// <html> takes the form's language and direction with it, so the first frame reads one way.
 const SHELL_SCRIPT = `(function(){
 var p=location.pathname;if(p!=="/"&&p!=="/login")return;
 var tag=(navigator.languages&&navigator.languages[0])||navigator.language||"";
@@ -87,7 +88,7 @@ var t=document.getElementById("${LOGIN_SHELL_ID}-"+(ar?"ar":"en"));if(!t)return;
 var form=t.content.firstElementChild.cloneNode(true);
 form.addEventListener("submit",function(e){e.preventDefault();form.setAttribute("data-submitted","");var b=form.querySelector(".ls-primary");if(b)b.setAttribute("aria-busy","true");});
 document.body.insertBefore(form,document.getElementById("root"));
-document.documentElement.setAttribute("data-login-shell","");
+var h=document.documentElement;h.setAttribute("lang",ar?"ar":"en");h.setAttribute("dir",ar?"rtl":"ltr");h.setAttribute("data-login-shell","");
 })();`;
 
 // The built page starts the app's code once the form has been drawn: a served-from-cache start

@@ -7,3 +7,12 @@ const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 export function stripDirectionControls(text: string): string {
   return text.replace(DIRECTION_CONTROLS, '');
 }
+
+const RIGHT_TO_LEFT = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+
+/** The direction of a text's first strong letter, as dir="auto" finds it; null when it has none. */
+export function textDirection(text: string): 'ltr' | 'rtl' | null {
+  const first = /\p{L}/u.exec(text);
+  if (!first) return null;
+  return RIGHT_TO_LEFT.test(first[0]) ? 'rtl' : 'ltr';
+}

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import InfoIcon from '@mui/icons-material/Info';
@@ -19,7 +18,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ComponentType } from 'react';
 import { useLocation } from 'react-router';
-import { ServerText } from '../format';
+import { LatinText, ServerText } from '../format';
 import { useTexts } from '../i18n/texts';
 import { useAppNavigation } from '../routing/appRouter';
 import { useHolderState } from '../state/react';
@@ -30,6 +29,7 @@ import { resolveNotificationLink } from './resolveNotificationLink';
 import { timeAgo } from './timeAgo';
 import { brand } from '../theme/brand';
 import { colouredBar } from '../theme/bars';
+import { ArrowBack as ArrowBackIcon } from '../theme/directionalIcons';
 
 export const NAVY = brand.navy;
 const MUTED = brand.muted;
@@ -62,7 +62,9 @@ function NotificationRow(props: { item: NotificationItem; onTap: (item: Notifica
           <ServerText text={item.message} />
         </Typography>
         <Typography component="span" sx={{ fontSize: 12, color: MUTED, display: 'block', textAlign: 'start' }}>
-          <bdi lang="en">{timeAgo(item.createdAt)}</bdi>
+          <span lang="en">
+            <LatinText>{timeAgo(item.createdAt)}</LatinText>
+          </span>
         </Typography>
       </Box>
     </ListItemButton>
@@ -141,7 +143,7 @@ export function NotificationsScreen() {
       {loadError !== null ? (
         <Alert severity="error" role="alert" sx={{ borderRadius: 0 }}>
           {t.loadFailed}
-          <span dir="auto">{loadError}</span>
+          <ServerText text={loadError} />
         </Alert>
       ) : null}
       {body}

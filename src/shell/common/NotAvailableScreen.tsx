@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -8,6 +7,7 @@ import { useTexts } from '../../core/i18n/texts';
 import { DrawerMenuButton } from '../drawer';
 import { NotAvailableMessage } from './NotAvailableMessage';
 import { notAvailableTexts } from './notAvailableTexts';
+import { ArrowBack } from '../../core/theme/directionalIcons';
 
 export { notAvailableTexts };
 

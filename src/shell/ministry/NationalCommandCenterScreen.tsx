@@ -2,7 +2,6 @@ import Gavel from '@mui/icons-material/Gavel';
 import Public from '@mui/icons-material/Public';
 import SatelliteAlt from '@mui/icons-material/SatelliteAlt';
 import Security from '@mui/icons-material/Security';
-import Send from '@mui/icons-material/Send';
 import Warning from '@mui/icons-material/Warning';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AppBar from '@mui/material/AppBar';
@@ -22,6 +21,8 @@ import { logInfo, logWarning } from '../../core/logging/logger';
 import { DrawerMenuButton } from '../drawer';
 import { brand } from '../../core/theme/brand';
 import { alpha } from '@mui/material/styles';
+import { ServerText } from '../../core/format';
+import { Send } from '../../core/theme/directionalIcons';
 
 const RED = brand.signalRed;
 const ORANGE = brand.signalOrange;
@@ -105,7 +106,7 @@ function OutbreakCard({ report, t }: { report: OutbreakReport; t: MinistryTexts 
     <Box data-testid="outbreak-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '14px', bgcolor: PANEL, border: `1px solid ${alpha(brand.white, 0.08)}` }}>
       <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: report.color, flexShrink: 0, boxShadow: `0 0 8px ${report.color}` }} />
       <Box sx={{ flex: 1, minWidth: 0 }} lang="en">
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: brand.white }}>{report.name}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: brand.white }}><ServerText text={report.name} /></Typography>
         <Typography sx={{ fontSize: 12, color: alpha(brand.white, 0.6) }}>{report.location}</Typography>
       </Box>
       <Chip

@@ -14,7 +14,7 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { formatNumber, ServerText } from '../../core/format';
+import { ServerText, formatNumber } from '../../core/format';
 import { useAppLanguage, useIsEnglish, useTexts } from '../../core/i18n/texts';
 import { logWarning } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
@@ -191,7 +191,7 @@ export function SupportCenterScreen() {
           {state.loadError !== null ? (
             <Alert severity="error" role="alert">
               {t.loadFailed}
-              <span dir="auto">{state.loadError}</span>
+              <ServerText text={state.loadError} />
             </Alert>
           ) : null}
           <Box role="tabpanel" aria-label={tab === 'active' ? t.activeTab : t.resolvedTab}>

@@ -1,9 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AttachFile from '@mui/icons-material/AttachFile';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
 import Image from '@mui/icons-material/Image';
-import Send from '@mui/icons-material/Send';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -29,6 +27,7 @@ import { threadTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, whiteBar } from './supportView';
 import { brand } from '../../core/theme/brand';
 import { alpha } from '@mui/material/styles';
+import { ArrowBack, Send } from '../../core/theme/directionalIcons';
 
 const SCROLL_MS = 300;
 const easeOut = (x: number) => 1 - (1 - x) ** 3;
@@ -196,10 +195,10 @@ function TicketThread({ ticketId }: { ticketId: string }) {
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0, marginInlineStart: '8px' }}>
             {/* Each line orders its own text, aligned to the page's start. */}
-            <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: brand.white, unicodeBidi: 'plaintext', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {ticket ? <ServerText text={ticket.subject} /> : t.fallbackTitle}
             </Box>
-            <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: alpha(brand.white, 0.7), unicodeBidi: 'plaintext', whiteSpace: 'pre' }}>
+            <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: alpha(brand.white, 0.7), whiteSpace: 'pre' }}>
               {t.status}
               {ticket ? <ServerText text={ticket.status.toUpperCase()} /> : ''}
               {t.priority}

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import AutorenewIcon from '@mui/icons-material/Autorenew';
 import BusinessIcon from '@mui/icons-material/Business';
@@ -35,6 +34,7 @@ import { brand } from '../../theme/brand';
 import { needsWorkspace, signupRoleGroups, signupSpecializations, type RoleGroupDef } from './signupCatalogue';
 import { signupProvider, type SignupController } from './signupController';
 import { signupTexts } from './signupTexts';
+import { ArrowBack as ArrowBackIcon } from '../../theme/directionalIcons';
 
 type SignupTexts = ResolvedTexts<typeof signupTexts>;
 

@@ -2,7 +2,6 @@ import Biotech from '@mui/icons-material/Biotech';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import DocumentScanner from '@mui/icons-material/DocumentScanner';
 import PlayCircle from '@mui/icons-material/PlayCircle';
-import Reply from '@mui/icons-material/Reply';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -18,11 +17,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { ServerText } from '../../../core/format';
+import { PrefixedText, ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { dayLabel, recentResultView, referralView, upcomingView, UNKNOWN, UNKNOWN_PATIENT, LAB_FALLBACK, RAD_FALLBACK, type ResultKind } from './doctorRecords';
 import { dashboardTexts } from './dashboardTexts';
 import { brand } from '../../../core/theme/brand';
+import { Reply } from '../../../core/theme/directionalIcons';
 
 export const NAVY = brand.navy;
 
@@ -127,15 +127,11 @@ function ReferralCard({ item, direction, onReply }: { item: unknown; direction: 
       </Box>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
         {direction === 'incoming' ? t.from : t.to}{' '}
-        <bdi dir="ltr">
-          Dr. <ServerText text={view.doctorName} />
-        </bdi>
+        <PrefixedText prefix="Dr. " text={view.doctorName} />
       </Typography>
       <Box sx={{ borderRadius: '8px', bgcolor: 'background.paper', px: 1, py: 0.75 }}>
-        <Typography sx={{ fontStyle: 'italic', fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          &quot;
-          <ServerText text={view.reason} />
-          &quot;
+        <Typography sx={{ fontStyle: 'italic', fontSize: 12 }}>
+          <ServerText text={`"${view.reason}"`} lines={2} />
         </Typography>
       </Box>
       {direction === 'incoming' && !view.completed && view.id !== null ? (

@@ -58,8 +58,8 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
         <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'inherit' }}>{`#${entry.queueNumber}`}</Typography>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
-          <ServerText text={entry.patient.fullName} />
+        <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }}>
+          <ServerText text={entry.patient.fullName} lines={2} />
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
           <AccessTime sx={{ fontSize: 14, color: 'text.secondary' }} />

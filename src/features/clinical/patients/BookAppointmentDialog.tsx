@@ -13,6 +13,7 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { bookingBody, dayOf } from './patientRecords';
 import { bookingTexts } from './patientTexts';
+import { ServerText } from '../../../core/format';
 
 export const BOOKING_DAYS_AHEAD = 90;
 export const SELECT_DOCTOR = 'Please select a doctor.';
@@ -83,7 +84,7 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
           {t.title}
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>
-          <bdi>{patient.name}</bdi>
+          <ServerText text={patient.name} />
         </Typography>
       </Box>
       <Divider />
@@ -94,7 +95,7 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
           <TextField select label={t.doctor} value={doctorId ?? ''} onChange={(event) => setDoctorId(Number(event.target.value))}>
             {doctors.map((d) => (
               <MenuItem key={String(d.id)} value={typeof d.id === 'number' ? d.id : ''}>
-                <bdi>{t.doctorName(String(d.full_name ?? ''))}</bdi>
+                <ServerText text={t.doctorName(String(d.full_name ?? ''))} />
               </MenuItem>
             ))}
           </TextField>

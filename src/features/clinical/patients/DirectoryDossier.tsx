@@ -10,7 +10,6 @@ import Home from '@mui/icons-material/Home';
 import Key from '@mui/icons-material/Key';
 import Map from '@mui/icons-material/Map';
 import Phone from '@mui/icons-material/Phone';
-import Send from '@mui/icons-material/Send';
 import Star from '@mui/icons-material/Star';
 import Warning from '@mui/icons-material/Warning';
 import Work from '@mui/icons-material/Work';
@@ -37,6 +36,8 @@ import { brand } from '../../../core/theme/brand';
 import { dialPhone, openWhatsAppChat } from '../../../shell/links';
 import { avatarLetter, shownOrDash } from './patientRecords';
 import { directoryTexts, governorateLabel } from './patientTexts';
+import { ServerText } from '../../../core/format';
+import { Send } from '../../../core/theme/directionalIcons';
 
 export interface SafetyAlerts {
   readonly allergies: string;
@@ -85,13 +86,13 @@ function DossierHeader({ patient, large }: { patient: PatientSummary; large: boo
       ) : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ color: brand.white, fontSize: large ? 22 : 24, fontWeight: 700, overflowWrap: 'anywhere' }}>
-          <bdi>{patient.fullName}</bdi>
+          <ServerText text={patient.fullName} />
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: alpha(brand.white, 0.7) }}>
           <Fingerprint sx={{ fontSize: 16 }} />
           <Typography sx={{ fontSize: 13, fontWeight: 700, letterSpacing: 1 }}>
             {t.idLabel}
-            <bdi>{patient.patientId.toUpperCase()}</bdi>
+            <ServerText text={patient.patientId.toUpperCase()} />
           </Typography>
         </Box>
       </Box>

@@ -41,6 +41,7 @@ import { booksAsOwnDoctor, directorySearch, NO_FILTERS, type DirectoryFilters } 
 import { CARD_HEIGHT, PatientResultCard, type RowAction } from './PatientResultCard';
 import { directoryTexts, noticeTexts } from './patientTexts';
 import { PatientSummarySheet, SummaryLoadingSheet } from './SummarySheets';
+import { ServerText } from '../../../core/format';
 
 export const SEARCH_DELAY_MS = 500;
 /** Wider than this, the dossier stands beside the list. */
@@ -389,7 +390,7 @@ export function PatientDirectoryScreen() {
       <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         {notice ? (
           <Alert severity={notice.kind} role={notice.kind === 'error' ? 'alert' : 'status'} variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: notice.kind === 'error' ? brand.danger : brand.wardGreen, color: brand.white }}>
-            <span dir="auto">{noticeTexts[notice.text]?.[language] ?? notice.text}</span>
+            <ServerText text={noticeTexts[notice.text]?.[language] ?? notice.text} />
           </Alert>
         ) : undefined}
       </Snackbar>

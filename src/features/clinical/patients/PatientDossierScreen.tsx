@@ -37,6 +37,7 @@ import { InsuranceCard } from './InsuranceCard';
 import { INVALID_PATIENT_ID, patientDossierProvider } from './patientDossier';
 import { avatarLetter, isViewableReport, listOf, pickInsurance, shownOrDash, textOf } from './patientRecords';
 import { directoryTexts, dossierTexts, governorateLabel } from './patientTexts';
+import { LatinText, ServerText } from '../../../core/format';
 
 
 /** A tinted circle around an icon. */
@@ -59,7 +60,7 @@ function Bar({ title, tabs }: { title: string; tabs?: ReactNode }) {
           <Back />
         </IconButton>
         <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, color: brand.white }}>
-          <bdi>{title}</bdi>
+          <ServerText text={title} />
         </Typography>
       </Toolbar>
       {tabs}
@@ -101,9 +102,9 @@ function OverviewTab({ data }: { data: JsonObject }) {
             <Warning />
             <Typography sx={{ fontWeight: 700, color: 'inherit' }}>{t.safetyAlerts}</Typography>
           </Box>
-          {allergies !== '' ? <Typography sx={{ fontWeight: 700, color: brand.signalRed }}>{t.allergies}<bdi>{allergies}</bdi></Typography> : null}
-          {chronic !== '' ? <Typography sx={{ fontWeight: 700, color: brand.chronicOrangeDark }}>{t.chronic}<bdi>{chronic}</bdi></Typography> : null}
-          {notes !== '' ? <Typography sx={{ fontWeight: 700, color: brand.noteCyanDark }}>{t.note}<bdi>{notes}</bdi></Typography> : null}
+          {allergies !== '' ? <Typography sx={{ fontWeight: 700, color: brand.signalRed }}>{t.allergies}<ServerText text={allergies} /></Typography> : null}
+          {chronic !== '' ? <Typography sx={{ fontWeight: 700, color: brand.chronicOrangeDark }}>{t.chronic}<ServerText text={chronic} /></Typography> : null}
+          {notes !== '' ? <Typography sx={{ fontWeight: 700, color: brand.noteCyanDark }}>{t.note}<ServerText text={notes} /></Typography> : null}
         </Box>
       ) : null}
       {insurance ? <InsuranceCard insurance={insurance} /> : null}
@@ -137,13 +138,13 @@ function TimelineTab({ data }: { data: JsonObject }) {
           </Box>
           <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
             {t.attending}
-            <bdi>{textOf(e.doctor_name)}</bdi>
+            <ServerText text={textOf(e.doctor_name)} />
           </Typography>
           <Divider sx={{ my: 1 }} />
           {textOf(e.chief_complaint) !== '' ? (
             <Typography sx={{ fontSize: 12, fontStyle: 'italic' }}>
               {t.complaint}
-              <bdi>{textOf(e.chief_complaint)}</bdi>"
+              <ServerText text={textOf(e.chief_complaint)} />"
             </Typography>
           ) : null}
         </Card>
@@ -323,11 +324,11 @@ export function PatientDossierScreen({ id }: { id: string }) {
         <Avatar sx={{ width: 60, height: 60, bgcolor: brand.white, color: brand.navy, fontSize: 24, fontWeight: 700 }}>{avatarLetter(textOf(data.full_name))}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ color: brand.white, fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>
-            <bdi>{name}</bdi>
+            <ServerText text={name} />
           </Typography>
           <Typography sx={{ color: alpha(brand.white, 0.7), fontSize: 13 }}>
             {t.phone}
-            <bdi dir="ltr">{phone}</bdi>
+            <LatinText>{phone}</LatinText>
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 1, flexShrink: 0 }}>
@@ -343,7 +344,7 @@ export function PatientDossierScreen({ id }: { id: string }) {
       <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         {notice ? (
           <Alert severity="error" role="alert" variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: brand.danger, color: brand.white }}>
-            <span dir="auto">{notice.text}</span>
+            <ServerText text={notice.text} />
           </Alert>
         ) : undefined}
       </Snackbar>

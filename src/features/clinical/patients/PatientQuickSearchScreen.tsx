@@ -18,6 +18,7 @@ import { brand } from '../../../core/theme/brand';
 import { DebouncedSearchField } from '../../../shell/inputs';
 import { doctorDashboardProvider } from '../dashboard';
 import { quickSearchTexts } from './patientTexts';
+import { ServerText } from '../../../core/format';
 
 /** Fewer characters than this start no search. */
 export const QUICK_SEARCH_MIN_CHARS = 3;
@@ -31,10 +32,10 @@ function PatientSearchResultTile({ patient, onOpen }: { patient: PatientSummary;
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700 }}>
-          <bdi>{patient.fullName}</bdi>
+          <ServerText text={patient.fullName} />
         </Typography>
         <Typography dir="ltr" sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'start' }}>
-          {patient.phone}
+          <ServerText text={patient.phone} />
         </Typography>
       </Box>
       <Button variant="contained" onClick={onOpen} sx={{ bgcolor: brand.ink, color: brand.white, flexShrink: 0, fontWeight: 700 }}>

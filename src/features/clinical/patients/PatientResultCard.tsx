@@ -16,6 +16,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useState } from 'react';
+import { ServerText, stripDirectionControls } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import { brand } from '../../../core/theme/brand';
@@ -66,23 +67,23 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
         overflow: 'hidden',
       }}
     >
-      <ButtonBase disableRipple onClick={() => onTap(patient)} aria-label={patient.fullName || avatarLetter(patient.fullName)} sx={{ position: 'absolute', inset: 0, borderRadius: '16px' }} />
+      <ButtonBase disableRipple onClick={() => onTap(patient)} aria-label={stripDirectionControls(patient.fullName) || avatarLetter(patient.fullName)} sx={{ position: 'absolute', inset: 0, borderRadius: '16px' }} />
       <Box sx={{ position: 'relative', pointerEvents: 'none', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1, height: '100%', boxSizing: 'border-box' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box aria-hidden sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '50%', display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: 20, color: brand.navy, background: `linear-gradient(135deg, ${alpha(brand.navy, 0.12)}, ${alpha(brand.fileTeal, 0.2)})` }}>
             {avatarLetter(patient.fullName)}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              <bdi>{patient.fullName}</bdi>
+            <Typography sx={{ fontSize: 15, fontWeight: 700 }}>
+              <ServerText text={patient.fullName} lines={2} />
             </Typography>
             <Box sx={{ display: 'inline-flex', mt: 0.25, px: 1, borderRadius: '8px', bgcolor: 'action.hover' }}>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                <bdi>{patient.genderDisplay}</bdi>
+                <ServerText text={patient.genderDisplay} />
                 {patient.age !== null ? (
                   <>
                     {patient.genderDisplay ? ' · ' : ''}
-                    <bdi>{`${patient.age} ${t.years}`}</bdi>
+                    <ServerText text={`${patient.age} ${t.years}`} />
                   </>
                 ) : null}
               </Typography>
@@ -101,7 +102,7 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', minWidth: 0 }}>
           <Phone sx={{ fontSize: 16 }} />
           <Typography dir="ltr" sx={{ fontSize: 13 }}>
-            {patient.phone}
+            <ServerText text={patient.phone} />
           </Typography>
           {governorate !== '' ? (
             <Box sx={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>

@@ -13,6 +13,7 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { isNothingReported, shownOrDash } from './patientRecords';
 import { directoryTexts } from './patientTexts';
+import { ServerText } from '../../../core/format';
 
 const sheetPaper = { sx: { borderTopLeftRadius: 32, borderTopRightRadius: 32 } };
 
@@ -23,7 +24,7 @@ export function SummaryLoadingSheet({ name, open, onClose }: { name: string; ope
       <Box data-testid="summary-loading" sx={{ height: 350, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center' }}>
         <CircularProgress sx={{ color: brand.navy }} />
         <Typography sx={{ mt: 3 }}>
-          Fetching secure clinical summary for <bdi>{name}</bdi>...
+          Fetching secure clinical summary for <ServerText text={name} />...
         </Typography>
       </Box>
     </Drawer>
@@ -49,7 +50,7 @@ function BaselineLine({ icon: Icon, label, value, color }: { icon: ComponentType
       <Icon sx={{ fontSize: 20 }} />
       <Typography sx={{ fontWeight: grey ? 400 : 700, color: 'inherit' }}>
         {label}
-        <bdi>{shownOrDash(value)}</bdi>
+        <ServerText text={shownOrDash(value)} />
       </Typography>
     </Box>
   );
@@ -65,11 +66,11 @@ export function PatientSummarySheet({ data, onClose }: { data: JsonObject | null
         <Box data-testid="summary-sheet" sx={{ p: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             <Typography noWrap sx={{ flex: 1, fontSize: 22, fontWeight: 700 }}>
-              <bdi>{shownOrDash(data.full_name)}</bdi>
+              <ServerText text={shownOrDash(data.full_name)} />
             </Typography>
             <Box sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: 'action.hover', flexShrink: 0 }}>
               <Typography sx={{ fontSize: 12, fontWeight: 700 }}>
-                ID: <bdi>{shownOrDash(data.patient_id_short)}</bdi>
+                ID: <ServerText text={shownOrDash(data.patient_id_short)} />
               </Typography>
             </Box>
           </Box>

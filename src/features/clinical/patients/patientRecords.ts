@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
-import { formatDateKey, parseServerTime } from '../../../core/format';
+import { formatDateKey, parseServerTime, stripDirectionControls } from '../../../core/format';
 
 /** The directory's four filters; "" means all and is not sent. */
 export interface DirectoryFilters {
@@ -20,7 +20,7 @@ export function directorySearch(text: string, filters: DirectoryFilters) {
 
 /** The avatar's letter: the name's first character in capitals, "P" for no name. */
 export function avatarLetter(name: string | null | undefined): string {
-  const first = Array.from((name ?? '').trim())[0];
+  const first = Array.from(stripDirectionControls(name ?? '').trim())[0];
   return first === undefined ? 'P' : first.toUpperCase();
 }
 

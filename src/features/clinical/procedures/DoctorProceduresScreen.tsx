@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { ServerText } from '../../../core/format';
+import { LatinText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
@@ -69,11 +69,11 @@ export function DoctorProceduresScreen() {
                     <ServerText text={card.title} />
                   </Typography>
                   <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                    <bdi dir="auto">{card.subtitle}</bdi>
+                    <ServerText text={card.subtitle} />
                   </Typography>
                 </Box>
                 <Typography data-testid="procedure-price" sx={{ color: brand.wardGreen, fontWeight: 800, flexShrink: 0 }}>
-                  <bdi dir="ltr">{card.price}</bdi>
+                  <LatinText>{card.price}</LatinText>
                 </Typography>
               </Paper>
             );

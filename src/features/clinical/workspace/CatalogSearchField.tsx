@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import { useId, useMemo, useState } from 'react';
 import type { JsonObject } from '../../../core/network/envelope';
 import { catalogOptionText, matchCatalog } from './workspaceRecords';
+import { ServerText } from '../../../core/format';
 
 const ROW_HEIGHT = 40;
 const LIST_HEIGHT = 200;
@@ -105,7 +106,7 @@ export function CatalogSearchField({ label, catalog, isArabic, error, chosenText
                     whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', bgcolor: index === active ? 'action.selected' : undefined, '&:hover': { bgcolor: 'action.hover' },
                   }}
                 >
-                  <bdi dir="auto">{catalogOptionText(entry, isArabic)}</bdi>
+                  <ServerText text={catalogOptionText(entry, isArabic)} />
                 </Box>
               );
             })}

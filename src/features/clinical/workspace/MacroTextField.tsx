@@ -114,9 +114,7 @@ export function AutoTextMacrosSheet({ open, macros, onClose, onInsert, onClear }
                 <Box key={index}>
                   {index > 0 ? <Divider /> : null}
                   <Button fullWidth onClick={() => onInsert(text)} startIcon={<ControlPoint />} sx={{ justifyContent: 'flex-start', textAlign: 'start', textTransform: 'none', py: 1.25 }}>
-                    <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                      <ServerText text={text} />
-                    </Box>
+                    <ServerText text={text} lines={3} />
                   </Button>
                 </Box>
               );

@@ -39,14 +39,14 @@ export function PastVisitsPanel({ pastRecords, notify }: { pastRecords: readonly
             </Box>
             <Box sx={{ flex: 1, mb: 1.5, p: 1.5, borderRadius: '12px', border: '1px solid', borderColor: 'divider', bgcolor: 'background.paper', minWidth: 0 }}>
               <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary' }}>
-                <bdi>{visit.date}</bdi>
+                <ServerText text={visit.date} />
               </Typography>
               <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
                 <ServerText text={visit.diagnosis} />
               </Typography>
               {visit.treatment !== '' ? (
-                <Typography sx={{ fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                  <ServerText text={visit.treatment} />
+                <Typography sx={{ fontSize: 13 }}>
+                  <ServerText text={visit.treatment} lines={2} />
                 </Typography>
               ) : null}
               <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>

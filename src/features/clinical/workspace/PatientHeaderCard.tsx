@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactElement } from 'react';
-import { ServerText } from '../../../core/format';
+import { LatinText, ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { routePath } from '../../../core/network/apiPath';
@@ -79,11 +79,11 @@ export function PatientHeaderCard({ patient, appointmentId, notify, inCall = fal
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, fontSize: 13, opacity: 0.85, mt: 0.25 }}>
           <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
             <Phone sx={{ fontSize: 14 }} />
-            <bdi dir="ltr">{values.phone}</bdi>
+            <LatinText>{values.phone}</LatinText>
           </Box>
           <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
             <Cake sx={{ fontSize: 14 }} />
-            <bdi dir="ltr">{values.birthDate}</bdi>
+            <LatinText>{values.birthDate}</LatinText>
           </Box>
         </Box>
         <Box data-testid="header-actions" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
@@ -110,7 +110,7 @@ export function PatientHeaderCard({ patient, appointmentId, notify, inCall = fal
             data-testid={`alert-${line.kind}`}
             sx={{ fontSize: 11, fontWeight: 700, lineHeight: 1.35, color: line.present ? lineColor[line.kind] : brand.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
           >
-            <bdi dir="auto">{line.text}</bdi>
+            <ServerText text={line.text} />
           </Typography>
         ))}
       </ButtonBase>

@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
+import { PrefixedText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
@@ -98,7 +99,7 @@ export function ReferralDialog({ appointmentId, onClose }: ReferralDialogProps) 
           .filter((doctor) => typeof doctor.id === 'number')
           .map((doctor) => (
             <MenuItem key={String(doctor.id)} value={String(doctor.id)}>
-              <bdi dir="auto">{`Dr. ${String(doctor.full_name ?? '')}`}</bdi>
+              <PrefixedText prefix="Dr. " text={String(doctor.full_name ?? '')} />
             </MenuItem>
           ))}
       </TextField>

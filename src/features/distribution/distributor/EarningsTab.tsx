@@ -1,5 +1,4 @@
 import AccountTree from '@mui/icons-material/AccountTree';
-import ArrowForward from '@mui/icons-material/ArrowForwardIos';
 import Payments from '@mui/icons-material/Payments';
 import Payment from '@mui/icons-material/Payment';
 import Box from '@mui/material/Box';
@@ -20,6 +19,8 @@ import type { DistributorState } from './distributorController';
 import { decimalText, formatMoney, payoutTone, rateBadge, type PayoutRecord } from './distributorRecords';
 import { distributorTexts, FIXED } from './distributorTexts';
 import { payoutAmount } from './onboarding';
+import { ServerText } from '../../../core/format';
+import { ArrowForwardIos as ArrowForward } from '../../../core/theme/directionalIcons';
 
 /** The dark bar's title and buttons in white, over the theme's light-bar colours. */
 export const WHITE_BAR = {
@@ -113,7 +114,7 @@ export function PayoutClaimDialog(props: {
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <Typography data-testid="payout-balance" sx={{ color: brand.wardGreen, fontWeight: 700 }}>
           {t.availablePrefix}
-          <bdi>{formatMoney(props.balance).replace(' YER', '')}</bdi>
+          <ServerText text={formatMoney(props.balance).replace(' YER', '')} />
           {t.currencySuffix}
         </Typography>
         <TextField label={FIXED.amountLabel} value={amount} onChange={(e) => setAmount(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} autoFocus />

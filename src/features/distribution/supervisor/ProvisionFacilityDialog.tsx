@@ -16,6 +16,7 @@ import { brand } from '../../../core/theme/brand';
 import { defaultDialCountry, DialCodeSheet, FlagText } from '../../../shell/pickers/dialCode';
 import { BottomSheet, emptyClinicForm, isBlank, provisionBody, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type Specialization } from '../distributor';
 import { SUPERVISOR_FIXED, supervisorTexts } from './supervisorTexts';
+import { ServerText } from '../../../core/format';
 
 type Guarded = 'name' | 'phone' | 'docFirstName';
 
@@ -63,7 +64,7 @@ export function ProvisionFacilityDialog(props: { busy: boolean; onClose: () => v
           sx={{ height: 56, px: 1.5, gap: 0.5, borderRadius: 1, border: 1, borderColor: 'divider', flexShrink: 0 }}
         >
           <FlagText flag={dial.flag} size={22} />
-          <bdi>{` ${dial.code}`}</bdi>
+          <ServerText text={` ${dial.code}`} />
           <ArrowDropDown />
         </ButtonBase>
         {field('phone', SUPERVISOR_FIXED.primaryPhone, { slotProps: { htmlInput: { inputMode: 'tel', dir: 'ltr' } } })}

@@ -43,6 +43,7 @@ import { ProvisionFacilityDialog } from './ProvisionFacilityDialog';
 import { supervisorProvider, type SupervisorState } from './supervisorController';
 import { kpiText, profitText, type SubDistributor } from './supervisorRecords';
 import { SUPERVISOR_FIXED, supervisorTexts } from './supervisorTexts';
+import { LatinText, ServerText } from '../../../core/format';
 
 /** Columns of the matrix KPI grid: 4 on screens wider than 900 px, else 2. */
 export function matrixColumns(screenWidth: number): 2 | 4 {
@@ -69,7 +70,7 @@ export function DeploymentSuccessDialog({ shown, onClose }: { shown: Shown; onCl
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography sx={{ color: brand.danger, fontWeight: 700, fontSize: 13 }}>{t.warning}</Typography>
         <Typography>
-          {t.name}: <bdi>{credentials.name}</bdi>
+          {t.name}: <ServerText text={credentials.name} />
         </Typography>
         <Typography data-testid="deployment-role">
           {t.role}: {shown.roleLabel}
@@ -77,7 +78,7 @@ export function DeploymentSuccessDialog({ shown, onClose }: { shown: Shown; onCl
         <Box dir="ltr" sx={{ bgcolor: brand.ink, color: brand.white, p: 2, borderRadius: '12px', textAlign: 'left' }}>
           <Typography data-testid="deployment-login" sx={{ wordBreak: 'break-all' }}>
             {SUPERVISOR_FIXED.loginLine}
-            {credentials.username}
+            <LatinText>{credentials.username}</LatinText>
           </Typography>
           <Typography data-testid="deployment-password" sx={{ color: brand.gatewayRed, fontSize: 18, fontWeight: 800, wordBreak: 'break-all', userSelect: 'text' }}>
             {SUPERVISOR_FIXED.passwordLine}
@@ -96,8 +97,8 @@ export function DeploymentSuccessDialog({ shown, onClose }: { shown: Shown; onCl
         >
           {t.whatsApp}
           {recipient !== '' && (
-            <Box component="bdi" dir="ltr" sx={{ marginInlineStart: 1, fontSize: 12 }}>
-              {recipient}
+            <Box component="span" sx={{ marginInlineStart: 1, fontSize: 12 }}>
+              <LatinText>{recipient}</LatinText>
             </Box>
           )}
         </Button>
@@ -115,10 +116,10 @@ function TeamMemberTile({ member }: { member: SubDistributor }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography dir="auto" sx={{ fontWeight: 700, color: member.isActive ? brand.white : brand.muted }}>
-          {member.name}
+          <ServerText text={member.name} />
         </Typography>
         <Typography sx={{ fontSize: 12, color: alpha(brand.white, 0.6), whiteSpace: 'pre-line' }}>
-          <bdi>{member.phone}</bdi>
+          <ServerText text={member.phone} />
           {'\n'}
           {SUPERVISOR_FIXED.territory}
           {member.territory}
@@ -197,19 +198,19 @@ function DirectClinicCard({ clinic, pending, onToggle }: { clinic: OnboardedClin
   const Icon = hospital ? LocalHospital : MedicalServices;
   const colour = hospital ? brand.signalBlue : brand.wardGreen;
   return (
-    <Box data-testid="direct-clinic" data-name={clinic.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: brand.darkRaised, color: brand.white }}>
+    <Box data-testid="direct-clinic" data-name=<ServerText text={clinic.name} /> sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: brand.darkRaised, color: brand.white }}>
       <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: alpha(colour, 0.15), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
         <Icon sx={{ color: colour }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography dir="auto" sx={{ fontWeight: 700 }}>
-          {clinic.name}
+          <ServerText text={clinic.name} />
         </Typography>
         <Typography dir="ltr" sx={{ fontSize: 12, color: alpha(brand.white, 0.6), textAlign: 'start' }}>{`${clinic.subdomain}.${platformDomain()}`}</Typography>
-        <Typography dir="ltr" sx={{ fontSize: 12, color: alpha(brand.white, 0.6), textAlign: 'start' }}>{clinic.phone}</Typography>
+        <Typography dir="ltr" sx={{ fontSize: 12, color: alpha(brand.white, 0.6), textAlign: 'start' }}><ServerText text={clinic.phone} /></Typography>
       </Box>
       <Box sx={{ textAlign: 'center', flexShrink: 0 }}>
-        {clinic.id !== '' && <Switch checked={clinic.isActive} disabled={pending} onChange={onToggle} slotProps={{ input: { 'aria-label': `${t.switchAccess}${clinic.name}` } }} />}
+        {clinic.id !== '' && <Switch checked={clinic.isActive} disabled={pending} onChange={onToggle} slotProps={{ input: { 'aria-label': `${t.switchAccess}$<ServerText text={clinic.name} />` } }} />}
         <Typography sx={{ fontSize: 11, fontWeight: 700, color: clinic.isActive ? brand.wardGreen : brand.danger }}>{clinic.isActive ? SUPERVISOR_FIXED.active : SUPERVISOR_FIXED.suspended}</Typography>
       </Box>
     </Box>

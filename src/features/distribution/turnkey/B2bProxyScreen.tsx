@@ -1,5 +1,4 @@
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Bed from '@mui/icons-material/Bed';
 import Business from '@mui/icons-material/Business';
 import Cancel from '@mui/icons-material/Cancel';
@@ -32,6 +31,8 @@ import { isHospital, type IssuedCredentials } from './turnkeyRecords';
 import { StaffCredentialsDialog, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
 import { colouredBar } from '../../../core/theme/bars';
 import { consoleTexts, stateTexts } from './turnkeyTexts';
+import { LatinText, ServerText } from '../../../core/format';
+import { ArrowBack } from '../../../core/theme/directionalIcons';
 
 /** The console shows a node only under the id it was loaded for. */
 function consoleShows(state: B2bProxyState, nodeId: string): boolean {
@@ -44,7 +45,7 @@ function Row({ badge, tone, title, subtitle, end, testId }: { badge: ReactNode; 
       <Avatar sx={{ bgcolor: alpha(tone, 0.15), color: tone, width: 42, height: 42 }}>{badge}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700 }}>
-          <bdi>{title}</bdi>
+          <ServerText text={title} />
         </Typography>
         {subtitle !== undefined ? (
           <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
@@ -136,7 +137,7 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
             title={member.full_name}
             subtitle={
               <>
-                <bdi>{member.role_display}</bdi> • <bdi dir="ltr">{member.phone}</bdi>
+                <ServerText text={member.role_display} /> • <LatinText>{member.phone}</LatinText>
               </>
             }
             end={member.is_active ? <CheckCircle sx={{ color: brand.wardGreen }} aria-label="Active" /> : <Cancel sx={{ color: brand.danger }} aria-label="Suspended" />}
@@ -166,7 +167,7 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
               <ArrowBack sx={{ transform: language === 'ar' ? 'scaleX(-1)' : undefined }} />
             </IconButton>
             <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
-              Proxy: <bdi>{state.facility?.name}</bdi>
+              Proxy: <ServerText text={state.facility?.name} />
             </Typography>
           </Toolbar>
           <Tabs

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Check from '@mui/icons-material/Check';
 import LocalHospital from '@mui/icons-material/LocalHospital';
@@ -34,6 +33,8 @@ import {
 import { NodeCredentialsDialog, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
 import { colouredBar } from '../../../core/theme/bars';
 import { deployTexts, fieldTexts } from './turnkeyTexts';
+import { LatinText } from '../../../core/format';
+import { ArrowBack } from '../../../core/theme/directionalIcons';
 
 type Field = keyof DeployForm;
 
@@ -50,7 +51,7 @@ function FormField({ label, value, onChange, problem, suffix, ...rest }: { label
       fullWidth
       slotProps={{
         ...rest.slotProps,
-        input: { sx: { borderRadius: '12px', bgcolor: 'background.paper' }, ...(suffix ? { endAdornment: <Box component="bdi" dir="ltr" sx={{ color: 'text.secondary', whiteSpace: 'nowrap', fontSize: 13, unicodeBidi: 'isolate' }}>{suffix}</Box> } : {}) },
+        input: { sx: { borderRadius: '12px', bgcolor: 'background.paper' }, ...(suffix ? { endAdornment: <Box component="span" sx={{ color: 'text.secondary', fontSize: 13 }}><LatinText>{suffix}</LatinText></Box> } : {}) },
       }}
     />
   );
@@ -225,7 +226,7 @@ export function DeployFacilityScreen({ type }: { type: string }) {
               sx={{ height: 56, px: 1.5, gap: 0.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', flexShrink: 0 }}
             >
               <FlagText flag={flag} size={20} />
-              <bdi dir="ltr">{form.dialCode}</bdi>
+              <LatinText>{form.dialCode}</LatinText>
               <ArrowDropDown />
             </ButtonBase>
             <FormField label={t.phone} value={form.phone} onChange={set('phone')} problem={problems.phone} type="tel" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel' } }} />

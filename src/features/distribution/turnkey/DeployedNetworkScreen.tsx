@@ -24,6 +24,7 @@ import { isHospital, type DeployedFacility } from './turnkeyRecords';
 import { useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
 import { colouredBar } from '../../../core/theme/bars';
 import { networkTexts, stateTexts } from './turnkeyTexts';
+import { LatinText, ServerText } from '../../../core/format';
 
 /** The console's route of a node; an id that cannot be one segment has none. */
 function consoleRoute(id: string): string | null {
@@ -48,13 +49,13 @@ export function DeployedNodeCard({ node, domain, onOpen }: { node: DeployedFacil
         <Avatar sx={{ bgcolor: alpha(tone, 0.15), color: tone, width: 52, height: 52 }}>{hospital ? <LocalHospital /> : <MedicalServices />}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 800, fontSize: 16 }}>
-            <bdi>{node.name}</bdi>
+            <ServerText text={node.name} />
           </Typography>
           <Typography noWrap dir="ltr" sx={{ fontWeight: 700, fontSize: 13, color: brand.counterBlue, textAlign: 'start' }}>
             {node.subdomain}.{domain}
           </Typography>
           <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-            <bdi dir="ltr">{node.phone}</bdi>
+            <LatinText>{node.phone}</LatinText>
             {node.is_active ? null : <Box component="span" sx={{ color: brand.danger, fontWeight: 700, marginInlineStart: 1 }}>{t.inactive}</Box>}
           </Typography>
         </Box>

@@ -20,6 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
+import { LatinText } from '../../../core/format';
 import { brand } from '../../../core/theme/brand';
 import {
   departmentPayload, HIRE_ROLES, hirePayload, initialHireTexts, initialWardTexts, wardPayload,
@@ -206,7 +207,7 @@ function HireFields({ busy, onClose, send }: { busy: boolean; onClose: () => voi
         value={texts.phone}
         onChange={(e) => setTexts((c) => ({ ...c, phone: e.target.value }))}
         {...fieldError('phone')}
-        slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' }, input: { startAdornment: <InputAdornment position="start"><bdi dir="ltr">+967</bdi></InputAdornment> } }}
+        slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' }, input: { startAdornment: <InputAdornment position="start"><LatinText>+967</LatinText></InputAdornment> } }}
       />
       <TextField select label="Assign Role" value={texts.role} onChange={(e) => setTexts((c) => ({ ...c, role: e.target.value as HireRole }))}>
         {HIRE_ROLES.map((role) => (

@@ -18,6 +18,7 @@ import { openWhatsAppChat } from '../../../shell/links';
 import { b2bProxyProvider, type B2bProxyController } from './b2bProxyController';
 import type { IssuedCredentials } from './turnkeyRecords';
 import { credentialsTexts, stateTexts } from './turnkeyTexts';
+import { LatinText, ServerText } from '../../../core/format';
 
 /** How long a leaving turnkey screen keeps the shared holder, so the next one (still loading its code) finds it. */
 export const HOLDER_GRACE_MS = 1500;
@@ -76,7 +77,7 @@ function WhatsAppButton({ recipient, message, label, to, icon }: { recipient: st
       sx={{ bgcolor: brand.whatsAppGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.whatsAppGreen } }}
     >
       <span>
-        {label} <span aria-hidden>·</span> {to} <bdi dir="ltr">{recipient}</bdi>
+        {label} <span aria-hidden>·</span> {to} <LatinText>{recipient}</LatinText>
       </span>
     </Button>
   );
@@ -95,11 +96,11 @@ export function NodeCredentialsDialog({ credentials, recipient, message, onClose
           <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <Typography sx={{ fontSize: 14 }}>{t.action}</Typography>
             <Typography sx={{ fontWeight: 700 }}>
-              {t.owner} <bdi>{credentials.name}</bdi>
+              {t.owner} <ServerText text={credentials.name} />
             </Typography>
             <Box sx={{ bgcolor: 'action.hover', borderRadius: '12px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }} dir="ltr">
               <Typography data-testid="credentials-username" sx={{ fontSize: 14 }}>
-                Login / Username: <b>{credentials.username}</b>
+                Login / Username: <b><LatinText>{credentials.username}</LatinText></b>
               </Typography>
               <Typography data-testid="credentials-password" sx={{ fontSize: 14, wordBreak: 'break-all' }}>
                 Password: <Box component="b" sx={{ color: brand.danger, fontSize: 17 }}>{credentials.password}</Box>
@@ -127,12 +128,12 @@ export function StaffCredentialsDialog({ credentials, recipient, message, onClos
           </DialogTitle>
           <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }} dir="ltr">
             <Typography>
-              Name: <bdi>{credentials.name}</bdi>
+              Name: <ServerText text={credentials.name} />
             </Typography>
             <Typography>Role: {credentials.role}</Typography>
             <Box sx={{ height: 8 }} />
             <Typography data-testid="credentials-username">
-              User: <Box component="b" sx={{ color: brand.infoBlue }}>{credentials.username}</Box>
+              User: <Box component="b" sx={{ color: brand.infoBlue }}><LatinText>{credentials.username}</LatinText></Box>
             </Typography>
             <Typography data-testid="credentials-password" sx={{ wordBreak: 'break-all' }}>
               Pass: <Box component="b" sx={{ color: brand.danger }}>{credentials.password}</Box>

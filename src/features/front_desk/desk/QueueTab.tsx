@@ -1,4 +1,3 @@
-import Login from '@mui/icons-material/Login';
 import MedicalServices from '@mui/icons-material/MedicalServices';
 import MoreVert from '@mui/icons-material/MoreVert';
 import People from '@mui/icons-material/People';
@@ -15,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useRef, useState, type TouchEvent } from 'react';
 import { siteImageUrl } from '../../../core/config/siteImages';
-import { ServerText } from '../../../core/format';
+import { PrefixedText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import type { QueueEntry } from '../../../core/records/queueEntry';
@@ -24,6 +23,7 @@ import { useFloatingButtonInset } from '../../../shell/navigation';
 import { canCheckIn, chipIdOf, type QueueAction } from './frontDeskRecords';
 import { deskTexts } from './frontDeskTexts';
 import { VirtualList } from '../../../shell/components';
+import { Login } from '../../../core/theme/directionalIcons';
 
 /** Every card has room for the allergy line, so rows share one height and the list draws only what is in view. */
 export const QUEUE_CARD_HEIGHT = 96;
@@ -44,12 +44,7 @@ function Figure({ value, label, color }: { value: number; label: string; color: 
 
 /** "Dr. " and the name as one run, so the title stays in front of the name in both directions. */
 export function DoctorName({ prefix, name }: { prefix: string; name: string }) {
-  return (
-    <Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
-      {prefix}
-      <ServerText text={name} />
-    </Box>
-  );
+  return <PrefixedText prefix={prefix} text={name} />;
 }
 
 function DoctorChip({ doctor, selected, onToggle }: { doctor: JsonObject; selected: boolean; onToggle: () => void }) {

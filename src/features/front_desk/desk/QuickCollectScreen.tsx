@@ -12,7 +12,7 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { readAmount } from '../../../core/format';
+import { ServerText, readAmount } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import type { PrintJob } from '../../../core/platform/virtualPrinter';
@@ -121,7 +121,7 @@ export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
               const id = taskIdOf(task);
               return (
                 <MenuItem key={id ?? `row-${index}`} value={String(id)} disabled={id === null}>
-                  <span dir="auto">{`${textOf(task.patient_name)} - ${textOf(task.task_type)} (${textOf(task.expected_amount)} YER)`}</span>
+                  <ServerText text={`${textOf(task.patient_name)} - ${textOf(task.task_type)} (${textOf(task.expected_amount)} YER)`} />
                 </MenuItem>
               );
             })}

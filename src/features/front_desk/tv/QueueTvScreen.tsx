@@ -30,6 +30,7 @@ import { frontDeskProvider } from '../desk';
 import { queueTvProvider } from './queueTvController';
 import { formatWaitEstimate, slotText, tvClockText, TV_TICK_MS } from './queueTvModel';
 import { tvSwitchTexts, tvTexts } from './queueTvTexts';
+import { ServerText } from '../../../core/format';
 
 // The display is right to left whatever the app's direction: its styles need a cache of their own.
 let rtlCache: EmotionCache | null = null;
@@ -86,7 +87,7 @@ function CurrentCard({ entry }: { entry: QueueEntry | undefined }) {
         <>
           <Typography sx={{ fontSize: { xs: 72, md: 120 }, fontWeight: 900, lineHeight: 1, color: brand.gatewayGreen, direction: 'ltr' }}>#{entry.queueNumber}</Typography>
           <Typography data-testid="tv-current-name" sx={{ fontSize: { xs: 28, md: 40 }, fontWeight: 800 }}>
-            {entry.patient.fullName}
+            <ServerText text={entry.patient.fullName} />
           </Typography>
           <Chip label={`${tvTexts.clinicPrefix}${entry.doctorName}`} sx={{ fontSize: 18, py: 2.5, px: 1, bgcolor: alpha(brand.white, 0.12), color: brand.white }} />
         </>
@@ -123,7 +124,7 @@ function WaitingRow({ entry, position }: { entry: QueueEntry; position: number }
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 22, fontWeight: 800 }} noWrap>
-          {entry.patient.fullName}
+          <ServerText text={entry.patient.fullName} />
         </Typography>
         <Typography data-testid="tv-wait" sx={{ fontSize: 16, color: first ? highlight : alpha(brand.white, 0.7) }}>
           {formatWaitEstimate(position)}

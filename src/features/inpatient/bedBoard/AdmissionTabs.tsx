@@ -34,8 +34,8 @@ function ErCaseCard({ erCase, onAdmit }: { erCase: ErCase; onAdmit: ((erCase: Er
           <Typography sx={{ fontWeight: 800 }} noWrap>
             <ServerText text={erCase.patient.fullName} />
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            <ServerText text={erCase.chiefComplaint} />
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+            <ServerText text={erCase.chiefComplaint} lines={2} />
           </Typography>
         </Box>
         <Box sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(level.colour, 0.1), color: level.colour, fontSize: 10, fontWeight: 800 }}>{level.label}</Box>

@@ -1,7 +1,6 @@
 import Hotel from '@mui/icons-material/Hotel';
 import Person from '@mui/icons-material/Person';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import ExitToApp from '@mui/icons-material/ExitToApp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,6 +17,7 @@ import { bedBoardTexts } from './bedBoardTexts';
 import { BottomSheet } from './BottomSheet';
 import type { Bed } from './inpatientRecords';
 import type { WardPermissions } from './wardRoles';
+import { ExitToApp } from '../../../core/theme/directionalIcons';
 
 export interface BedActions {
   readonly onTransfer: (admissionId: number) => void;

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import LocalHospital from '@mui/icons-material/LocalHospital';
 import Medication from '@mui/icons-material/MedicationLiquid';
@@ -28,6 +27,7 @@ import { brand } from '../../../core/theme/brand';
 import { inpatientsProvider } from '../bedBoard';
 import { localStamp, objectOf, objectsOf, shown, textOf } from './chartDisplay';
 import { chartTexts } from './chartTexts';
+import { ArrowBack } from '../../../core/theme/directionalIcons';
 
 /** The chart's column on wide screens. */
 export const CHART_MAX_WIDTH = 960;

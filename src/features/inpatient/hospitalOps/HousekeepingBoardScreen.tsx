@@ -8,7 +8,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useAuthState } from '../../../core/auth';
-import { ServerText } from '../../../core/format';
+import { LatinText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useHolder, useHolderState } from '../../../core/state/react';
@@ -50,7 +50,7 @@ export function HousekeepingTaskCard({ task, onClean, busy }: HousekeepingTaskCa
         </Typography>
         <Typography variant="body2" color="text.secondary" data-testid="task-requested">
           {t.requested}
-          <bdi style={{ whiteSpace: 'nowrap' }}>{view.requestedAt}</bdi>
+          <LatinText>{view.requestedAt}</LatinText>
         </Typography>
       </Box>
       {onClean ? (

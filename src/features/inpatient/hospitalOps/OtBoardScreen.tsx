@@ -1,5 +1,4 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import Masks from '@mui/icons-material/Masks';
 import MeetingRoom from '@mui/icons-material/MeetingRoom';
 import PlayCircle from '@mui/icons-material/PlayCircle';
@@ -29,6 +28,7 @@ import { hospitalOpsProvider, type Milestone } from './hospitalOpsController';
 import { boardRows, canLogMilestones, caseView, roomView, type MilestoneTileView, type TileLook } from './hospitalOpsRecords';
 import { otBoardTexts } from './hospitalOpsTexts';
 import { CentredProgress, OpsBar, OpsNotices } from './OpsFrame';
+import { ChevronRight } from '../../../core/theme/directionalIcons';
 
 // The dark theatre style: navy page, black bar, slate cards; accents mark states.
 const page = brand.ministryBackground;
@@ -125,12 +125,12 @@ export function OtCaseCard({ surgery, allowed, onMilestone, onClosure }: OtCaseC
           </Typography>
           <Typography variant="body2" sx={{ color: alpha(brand.white, 0.7), overflowWrap: 'anywhere' }}>
             {/* The labels are English in both languages, so the line reads left to right. */}
-            <bdi dir="ltr">
+            <Box component="span" dir="ltr">
               {'Patient: '}
               <ServerText text={view.patientName} />
               {' | Room: '}
               <ServerText text={view.roomName} />
-            </bdi>
+            </Box>
           </Typography>
         </Box>
         <Chip size="small" label={t.inProgress} sx={{ flex: 'none', bgcolor: alpha(brand.signalOrange, 0.2), color: brand.signalOrange, fontWeight: 700, '& .MuiChip-label': { color: brand.signalOrange } }} />

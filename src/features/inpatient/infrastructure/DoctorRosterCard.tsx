@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { ServerText } from '../../../core/format';
+import { PrefixedText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import type { DepartmentChoice, StaffMember } from '../staff';
@@ -42,10 +42,10 @@ export function DoctorRosterCard({ doctor, departments, onAssign, onMissingChoic
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>
-            <bdi dir="ltr">{t.doctorTitle}</bdi> <ServerText text={doctor.fullName} />
+            <PrefixedText prefix={`${t.doctorTitle} `} text={doctor.fullName} />
           </Typography>
           <Typography noWrap dir="ltr" sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'start' }}>
-            {doctor.username}
+            <ServerText text={doctor.username} />
           </Typography>
         </Box>
         <Chip size="small" label={doctor.isActive ? t.active : t.suspended} sx={{ fontWeight: 700, color: brand.white, bgcolor: doctor.isActive ? brand.wardGreen : brand.danger }} />
@@ -64,7 +64,7 @@ export function DoctorRosterCard({ doctor, departments, onAssign, onMissingChoic
             <TextField select size="small" label={t.department} value={departmentId === null ? '' : String(departmentId)} onChange={(e) => setDepartmentId(e.target.value === '' ? null : Number(e.target.value))} sx={{ flex: 1, minWidth: 0 }}>
               {departments.map((d) => (
                 <MenuItem key={d.id} value={String(d.id)}>
-                  <bdi>{d.name}</bdi>
+                  <ServerText text={d.name} />
                 </MenuItem>
               ))}
             </TextField>

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,6 +24,7 @@ import { bedBoardProvider } from '../bedBoard';
 import { administerScannedCode, firstCode } from './administration';
 import { administrationRepositoryProvider } from './administrationRepository';
 import { CAMERA_NEEDED, nursingTexts } from './nursingTexts';
+import { ArrowBack } from '../../../core/theme/directionalIcons';
 
 /** Set on the station's location when an administration went through. */
 export const ADMINISTERED_STATE = 'administered';

@@ -16,6 +16,7 @@ import { brand } from '../../../core/theme/brand';
 import { PasswordField } from '../../../shell/forms';
 import { departmentChoices, hireBody, staffRoles, surgeonSpecializations, type DepartmentChoice, type HireRole } from './staffRecords';
 import { hireTexts } from './staffTexts';
+import { ServerText } from '../../../core/format';
 
 export interface HireStaffSheetProps {
   open: boolean;
@@ -112,7 +113,7 @@ function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit
         <MenuItem value={NONE}>{t.noDepartment}</MenuItem>
         {choices.map((choice) => (
           <MenuItem key={choice.id} value={String(choice.id)}>
-            <bdi>{choice.name}</bdi>
+            <ServerText text={choice.name} />
           </MenuItem>
         ))}
       </TextField>

@@ -11,7 +11,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, type ComponentType } from 'react';
-import { ServerText } from '../../../core/format';
+import { LatinText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import { staffAvatar, type StaffAvatar, type StaffMember } from './staffRecords';
@@ -54,7 +54,7 @@ export const StaffCard = memo(function StaffCard({ member, onToggle }: StaffCard
           <ServerText text={member.fullName} />
         </Typography>
         <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-          <span dir="ltr">@{member.username}</span> • <ServerText text={member.roleDisplay} />
+          <LatinText>@{member.username}</LatinText> • <ServerText text={member.roleDisplay} />
         </Typography>
         <Box component="span" dir="ltr" sx={{ display: 'inline-block', mt: 0.5, px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, fontWeight: 700, bgcolor: alpha(brand.navy, 0.08), color: brand.navy, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {t.deptPrefix}

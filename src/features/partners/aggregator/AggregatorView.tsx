@@ -5,7 +5,7 @@ import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { ServerText } from '../../../core/format';
+import { PrefixedText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/records/readers';
 import { brand } from '../../../core/theme/brand';
@@ -41,11 +41,10 @@ export function BookingTile({ booking }: { booking: JsonObject }) {
             {line.patientName === null ? t.unnamedPatient : <ServerText text={line.patientName} />}
           </Typography>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }} noWrap>
-            {/* The title kept left to right, so its full stop stays beside it on Arabic screens. */}
-            <bdi dir="ltr">{t.doctorPrefix.trimEnd()}</bdi> <ServerText text={line.doctorName} /> • <bdi dir="ltr">{line.timeSlot}</bdi>
+            <PrefixedText prefix={t.doctorPrefix} text={line.doctorName} /> • <ServerText text={line.timeSlot} />
           </Typography>
         </Box>
-        <Chip label={line.status} size="small" sx={{ borderRadius: '12px', fontSize: 10, fontWeight: 700, flexShrink: 0 }} />
+        <Chip label={<ServerText text={line.status} />} size="small" sx={{ borderRadius: '12px', fontSize: 10, fontWeight: 700, flexShrink: 0 }} />
       </Box>
     </HoverLiftCard>
   );

@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { ServerText } from '../../../core/format';
+import { LatinText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/records/readers';
 import { brand } from '../../../core/theme/brand';
@@ -45,11 +45,11 @@ export function BranchCredentialsDialog({ credentials, onClose }: { credentials:
           </Typography>
           <Typography data-testid="credentials-username">
             {t.username}
-            <bdi dir="ltr">{login.username}</bdi>
+            <LatinText>{login.username}</LatinText>
           </Typography>
           <Typography data-testid="credentials-password">
             {t.password}
-            <bdi dir="ltr">{login.password}</bdi>
+            <LatinText>{login.password}</LatinText>
           </Typography>
         </Box>
       </DialogContent>
@@ -64,7 +64,7 @@ export function BranchCredentialsDialog({ credentials, onClose }: { credentials:
           disabled={recipient === ''}
           sx={{ bgcolor: brand.whatsAppGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}
         >
-          {t.whatsApp}&nbsp;<bdi dir="ltr">{recipient}</bdi>
+          {t.whatsApp}&nbsp;<LatinText>{recipient}</LatinText>
         </Button>
       </DialogActions>
     </Dialog>

@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { ServerText } from '../../../core/format';
+import { LatinText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/records/readers';
 import { useHolder } from '../../../core/state/react';
@@ -50,7 +50,7 @@ export function FranchiseBranchCard({ branch }: { branch: JsonObject }) {
           <ServerText text={line.name} />
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }} noWrap>
-          {t.manager} <ServerText text={line.manager} /> • <bdi dir="ltr">{line.phone}</bdi>
+          {t.manager} <ServerText text={line.manager} /> • <LatinText>{line.phone}</LatinText>
         </Typography>
       </Box>
       <Box component="span" sx={{ px: 1.25, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 700, color: tone, bgcolor: alpha(tone, 0.12), flexShrink: 0 }}>
@@ -142,7 +142,7 @@ export function DeployBranchSheet({ controller, onDeployed }: { controller: Part
         helperText={phoneMissing ? t.required : problem === 'badPhone' ? t.badPhone : undefined}
         slotProps={{
           htmlInput: { inputMode: 'tel', dir: 'ltr' },
-          input: { startAdornment: <InputAdornment position="start"><bdi dir="ltr">{`${BRANCH_DIAL_CODE} `}</bdi></InputAdornment> },
+          input: { startAdornment: <InputAdornment position="start"><LatinText>{`${BRANCH_DIAL_CODE} `}</LatinText></InputAdornment> },
         }}
       />
       <TextField label={t.address} value={form.address} onChange={(e) => put({ address: e.target.value })} multiline minRows={2} />

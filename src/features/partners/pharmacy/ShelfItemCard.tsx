@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { ServerText } from '../../../core/format';
+import { LatinText, ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import { HoverLiftCard } from '../../../shell/inputs';
@@ -42,14 +42,14 @@ export const ShelfItemCard = memo(function ShelfItemCard({ item, toggling, onOpe
           </Typography>
           <Typography variant="body2" data-testid="shelf-price">
             {t.pricePrefix}
-            <bdi>{shelfPriceText(item, language)}</bdi>
+            <ServerText text={shelfPriceText(item, language)} />
             {t.currency}
           </Typography>
           <Typography variant="body2" data-testid="shelf-stock" data-low={low ? 'true' : 'false'} sx={low ? { color: brand.danger, fontWeight: 700 } : undefined}>
             {t.stockPrefix}
-            <bdi>{item.quantityInStock}</bdi>
+            <LatinText>{item.quantityInStock}</LatinText>
             {t.minPrefix}
-            <bdi>{item.safetyStockLevel}</bdi>)
+            <LatinText>{item.safetyStockLevel}</LatinText>)
           </Typography>
         </Box>
         <Box onClick={stop} onKeyDown={stop} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, flexShrink: 0 }}>

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { DataGrid, type GridColDef, type GridPaginationModel, type GridRenderCellParams, type GridSortModel } from '@mui/x-data-grid';
 import { arSD } from '@mui/x-data-grid/locales';
 import { createContext, memo, useContext, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
+import { formatNumber } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
@@ -17,7 +18,20 @@ import { procurementTexts } from './procurementTexts';
 /** Column widths in logical pixels; the filter row lines up under them. */
 const WIDTHS: Readonly<Record<FilterColumn | 'actions', number>> = Object.freeze({ po_number: 150, clinic_name: 220, date: 120, status: 120, actions: 240 });
 
-const arabicLocale = arSD.components.MuiDataGrid.defaultProps.localeText;
+const n = (value: number) => formatNumber(value, 'ar');
+/**
+ * The grid's Arabic texts with the app's Western digits: its own counts would use Arabic-Indic
+ * ones. The range keeps its order between left-to-right marks.
+ */
+const arabicLocale = {
+  ...arSD.components.MuiDataGrid.defaultProps.localeText,
+  paginationDisplayedRows: ({ from, to, count, estimated }: { from: number; to: number; count: number; estimated?: number }) => {
+    const total = count !== -1 ? n(count) : estimated && estimated > to ? `حوالي ${n(estimated)}` : `أكثر من ${n(to)}`;
+    return `\u200E${n(from)}–${n(to)}\u200E من ${total}`;
+  },
+  footerRowSelected: (count: number) => (count !== 1 ? `تم تحديد ${n(count)} من الصفوف` : 'تم تحديد صف واحد'),
+  footerTotalVisibleRows: (visibleCount: number, totalCount: number) => `${n(visibleCount)} من ${n(totalCount)}`,
+};
 const rowId = (row: PurchaseOrderRow) => row.id;
 const PAGE_SIZES = [25, 50, 100];
 const GRID_SX = { border: 0, borderRadius: 0, '& .MuiDataGrid-columnHeaderTitleContainerContent': { width: '100%' } } as const;

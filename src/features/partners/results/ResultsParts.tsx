@@ -10,6 +10,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, type ComponentType, type ReactNode } from 'react';
+import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import { StaggeredList } from '../../../shell/components';
@@ -84,11 +85,11 @@ export function OrdersList({ lookup, onLookupChange, lookupHint, lookupIcon: Loo
                     <Badge />
                   </Avatar>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 700, unicodeBidi: 'plaintext', textAlign: 'start' }} noWrap>
-                      {card.title}
+                    <Typography sx={{ fontWeight: 700 }} noWrap>
+                      <ServerText text={card.title} />
                     </Typography>
-                    <Typography sx={{ fontSize: 13, color: 'text.secondary', unicodeBidi: 'plaintext', textAlign: 'start' }} noWrap>
-                      {card.subtitle}
+                    <Typography sx={{ fontSize: 13, color: 'text.secondary' }} noWrap>
+                      <ServerText text={card.subtitle} />
                     </Typography>
                   </Box>
                   <Button size="small" variant="outlined" startIcon={<Upload />} disabled={card.id === null} onClick={() => card.id !== null && onOpen(card.id)} sx={{ flexShrink: 0 }}>

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import NoPhotography from '@mui/icons-material/NoPhotography';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -12,6 +11,7 @@ import type { ScanSession } from '../../../core/platform/barcodeScanner';
 import { deviceServices } from '../../../core/platform/devices';
 import { brand } from '../../../core/theme/brand';
 import { firstUsableCode } from './rxScan';
+import { ArrowBack } from '../../../core/theme/directionalIcons';
 
 /** The page's title is Arabic in both languages. */
 export const RX_SCANNER_TITLE = 'ماسح الباركود للوصفات الطبية';
@@ -86,7 +86,7 @@ function ScannerPage({ onClose }: { onClose: (code: string | null) => void }) {
     <Box data-testid="rx-scanner" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: brand.black }}>
       <AppBar position="static" elevation={0} color="primary">
         <Toolbar>
-          <IconButton edge="start" aria-label={t.back} onClick={() => finish(null)} sx={{ color: brand.white, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}>
+          <IconButton edge="start" aria-label={t.back} onClick={() => finish(null)} sx={{ color: brand.white }}>
             <ArrowBack />
           </IconButton>
           <Typography component="h1" lang="ar" dir="rtl" sx={{ fontWeight: 700, color: brand.white, fontSize: 18 }} noWrap>

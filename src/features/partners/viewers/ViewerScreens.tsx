@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -7,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { logInfo } from '../../../core/logging/logger';
 import { useAppNavigation } from '../../../core/routing/appRouter';
@@ -14,6 +14,7 @@ import { brand } from '../../../core/theme/brand';
 import { loadAppPacsStudy, studyHeader, type PacsStudy } from './pacsStudy';
 import { frameSandbox, labReportPage } from './viewerLinks';
 import { viewerTexts } from './viewerTexts';
+import { ArrowBack } from '../../../core/theme/directionalIcons';
 
 function ViewerBar({ title, background }: { title: string; background: string }) {
   const t = useTexts(viewerTexts);
@@ -21,7 +22,7 @@ function ViewerBar({ title, background }: { title: string; background: string })
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: background, color: brand.white }}>
       <Toolbar>
-        <IconButton edge="start" aria-label={t.back} onClick={navigation.pop} sx={{ color: brand.white, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}>
+        <IconButton edge="start" aria-label={t.back} onClick={navigation.pop} sx={{ color: brand.white }}>
           <ArrowBack />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }} noWrap>
@@ -116,11 +117,11 @@ export function PacsViewerScreen({ id }: PacsViewerScreenProps) {
       {header && (
         <Box data-testid="pacs-header" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, bgcolor: brand.darkRaised }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, unicodeBidi: 'plaintext', textAlign: 'start' }} noWrap>
-              {header.patient}
+            <Typography sx={{ fontWeight: 700 }} noWrap>
+              <ServerText text={header.patient} />
             </Typography>
             <Typography sx={{ fontSize: 13, opacity: 0.8 }} noWrap>
-              {header.detail}
+              <ServerText text={header.detail} />
             </Typography>
           </Box>
           <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: brand.wardGreen, fontSize: 11, fontWeight: 700 }}>

@@ -106,8 +106,8 @@ const CatalogCard = memo(function CatalogCard({ kind, entry, t, onNotice }: { ki
                 </Typography>
               ))
             ) : (
-              <Typography sx={{ fontSize: 13, lineHeight: '20px', height: card.maxLines * 20, color: 'text.secondary', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: card.maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                <ServerText text={card.lines.join(' ')} />
+              <Typography sx={{ fontSize: 13, lineHeight: '20px', height: card.maxLines * 20, color: 'text.secondary', overflow: 'hidden' }}>
+                <ServerText text={card.lines.join(' ')} lines={card.maxLines} />
               </Typography>
             )}
           </Box>

@@ -5,7 +5,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
-import { ServerText } from '../../../core/format';
+import { LatinText, PrefixedText, ServerText } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
@@ -18,7 +18,7 @@ export function DoctorNameText({ doctor, language }: { doctor: JsonObject; langu
   const name = doctorName(doctor, language).slice(DOCTOR_PREFIX.length);
   return (
     <>
-      <bdi dir="ltr">{DOCTOR_PREFIX.trimEnd()}</bdi> <ServerText text={name} />
+      <PrefixedText prefix={DOCTOR_PREFIX} text={name} />
     </>
   );
 }
@@ -66,11 +66,11 @@ export const DoctorTile = memo(function DoctorTile({ doctor, language, labels, o
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5, color: 'text.secondary' }}>
           <Box sx={figureLook} aria-label={`${labels.rating} ${rating}`}>
             <Star sx={{ fontSize: 16, color: brand.keyAmber }} />
-            <bdi dir="ltr">{rating}</bdi>
+            <LatinText>{rating}</LatinText>
           </Box>
           <Box sx={figureLook} aria-label={`${labels.experience} ${years}`}>
             <Work sx={{ fontSize: 16 }} />
-            <bdi dir="ltr">{`+${years}${YEARS_SUFFIX}`}</bdi>
+            <LatinText>{`+${years}${YEARS_SUFFIX}`}</LatinText>
           </Box>
         </Box>
       </Box>

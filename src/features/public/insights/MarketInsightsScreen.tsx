@@ -290,7 +290,7 @@ export function MarketInsightsScreen() {
                 <ServerText text={state.error} />
               </Box>
             ) : null}
-            <Box data-testid="kpi-grid" sx={{ display: 'grid', gridTemplateColumns: wide ? 'repeat(4, 1fr)' : 'repeat(2, 1fr)', gap: 2, '& > *': { aspectRatio: wide ? '1.5' : '1.15' } }}>
+            <Box data-testid="kpi-grid" sx={{ display: 'grid', gridTemplateColumns: wide ? 'repeat(4, minmax(0, 1fr))' : 'repeat(2, minmax(0, 1fr))', gap: 2, '& > *': { aspectRatio: wide ? '1.5' : '1.15' } }}>
               {kpis.map((kpi) => (
                 <KpiCard key={kpi.key} testId={`kpi-${kpi.key}`} title={t[kpi.title]} target={readFigure(state.kpis[kpi.key])} color={kpi.color} icon={kpi.icon} show={kpi.show} />
               ))}

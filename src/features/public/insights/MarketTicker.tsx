@@ -34,7 +34,9 @@ export function MarketTicker({ items, label }: { items: readonly JsonObject[]; l
       role="marquee"
       aria-label={label}
       data-testid="market-ticker"
-      sx={{ height: 40, bgcolor: brand.black, borderTop: `1px solid ${brand.darkRaised}`, borderBottom: `1px solid ${brand.darkRaised}`, overflow: 'hidden', whiteSpace: 'nowrap', display: 'flex', alignItems: 'center' }}
+      sx={{
+        height: 40, bgcolor: brand.black, borderTop: `1px solid ${brand.darkRaised}`, borderBottom: `1px solid ${brand.darkRaised}`, // Its own scroll box: the strip moves inside it and never widens the page.
+        overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, whiteSpace: 'nowrap', display: 'flex', alignItems: 'center' }}
     >
       {Array.from({ length: copies }, (_, n) => {
         const entry = tickerEntry(items[n % items.length] as JsonObject);

@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useAuthState, useFloatingMessage } from '../../../core/auth';
-import { formatLongDate, parseServerTime, ServerText } from '../../../core/format';
+import { LatinText, ServerText, formatLongDate, parseServerTime } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { isJsonObject } from '../../../core/network/envelope';
 import { useAppNavigation } from '../../../core/routing/appRouter';
@@ -177,7 +177,7 @@ function BookingForm() {
               key={slot}
               role="radio"
               aria-checked={selected}
-              label={<bdi dir="ltr">{slot}</bdi>}
+              label={<LatinText>{slot}</LatinText>}
               color={selected ? 'primary' : 'default'}
               variant={selected ? 'filled' : 'outlined'}
               onClick={() => booking.selectSlot(slot)}

@@ -1,4 +1,3 @@
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import Medication from '@mui/icons-material/Medication';
 import Person from '@mui/icons-material/Person';
 import Science from '@mui/icons-material/Science';
@@ -31,6 +30,7 @@ import { COLUMN_MAX_WIDTH, RetryPanel } from '../doctors';
 import { greetingName, labName, labReportAddress, prescriptionName, prescriptionRoute, recordList, visitCallRoute, visitSubtitle, visitTitle } from './patientRecords';
 import { patientPortalProvider, type PortalMessageKind } from './patientPortalNotifier';
 import { dashboardTexts } from './patientTexts';
+import { ChevronRight } from '../../../core/theme/directionalIcons';
 
 const HERO_GRADIENT = `linear-gradient(135deg, ${brand.navy} 0%, ${brand.navyDeep} 100%)`;
 
