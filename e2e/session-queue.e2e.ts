@@ -1,10 +1,10 @@
 // One user per request and per queued action, and a queue that recovers from faults: driven in
 // Chromium through the app's own modules on the dev server, against the running sandbox. Each test
 // picks out its own requests and notes by a marker; nothing shared in the sandbox is cleared.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, signIn, untilAppStarted, type BrowserContext, type Page } from './fixtures';
 import { builtPort, devPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
-import { apiCall, signIn as apiSignIn } from '../sandbox/testing';
+import { apiCall, controlCall, signIn as apiSignIn } from '../sandbox/testing';
 
 const appOrigin = `http://localhost:${devPort}`;
 /** The sandbox itself: its control endpoints and direct API calls. */
@@ -50,22 +50,11 @@ async function openApp(page: Page): Promise<void> {
   await page.goto(appOrigin);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   // The queue box opens before the services are registered: wait for both.
-  await inApp(
-    page,
-    `const store = modules.platform().localStore;
-     const ready = () => store.isBoxOpen('sync_queue') && modules.locator.isRegistered(modules.tokens.AuthRepositoryToken);
-     while (!ready()) await new Promise((r) => setTimeout(r, 50));`,
-  );
+  await untilAppStarted(page);
 }
 
-/** Signs in through the login screen, as a user does. */
-async function signInOnScreen(page: Page, username: string): Promise<void> {
-  await page.goto(`${appOrigin}/login`);
-  await page.getByLabel('Phone, Email, or Username', { exact: true }).fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'SECURE LOGIN', exact: true }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
-}
+/** Signs in through the login screen, as a user does (the project runs in English). */
+const signInOnScreen = (page: Page, username: string) => signIn(page, username, 'en', { origin: appOrigin });
 
 /** Signs in through the repository only (as another tab's sign-in writes the stored session). */
 function storeSessionOf(page: Page, username: string): Promise<void> {
@@ -115,12 +104,13 @@ async function appliedUnder(username: string, marker: string): Promise<number> {
   return (notes.body.data as Array<{ body: { marker?: string } }>).filter((n) => n.body?.marker === marker).length;
 }
 
-async function sandboxLog(): Promise<Array<{ path: string; body: string; status: number; headers: Record<string, string> }>> {
-  return (await fetch(`${apiOrigin}/__sandbox/requests`)).json();
+/** This test's requests as the sandbox logged them. */
+function sandboxLog(): Promise<Array<{ path: string; body: string; status: number; headers: Record<string, string> }>> {
+  return controlCall(apiOrigin, 'requests');
 }
 
-function failNext(rule: Record<string, unknown>): Promise<Response> {
-  return fetch(`${apiOrigin}/__sandbox/fail-next`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
+function failNext(rule: Record<string, unknown>): Promise<unknown> {
+  return controlCall(apiOrigin, 'fail-next', rule);
 }
 
 test.describe('session races: nothing is applied under the wrong user', () => {
