@@ -53,8 +53,15 @@ async function openApp(page: Page): Promise<void> {
   await untilAppStarted(page);
 }
 
-/** Signs in through the login screen, as a user does (the project runs in English). */
-const signInOnScreen = (page: Page, username: string) => signIn(page, username, 'en', { origin: appOrigin });
+/**
+ * Signs in through the login screen, as a user does (the project runs in English), and waits until
+ * the home screen's code has arrived: a test that goes offline next would otherwise cut its load.
+ */
+async function signInOnScreen(page: Page, username: string): Promise<void> {
+  await signIn(page, username, 'en', { origin: appOrigin });
+  await expect(page.getByTestId('shell-page')).not.toBeEmpty();
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+}
 
 /** Signs in through the repository only (as another tab's sign-in writes the stored session). */
 function storeSessionOf(page: Page, username: string): Promise<void> {
@@ -125,7 +132,8 @@ test.describe('session races: nothing is applied under the wrong user', () => {
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
     let held = false;
-    await page.route('**/api/mobile/sync/', async (route) => {
+    // On the context: the Service Worker's reconnect sync may carry the batch before the page does.
+    await context.route('**/api/mobile/sync/', async (route) => {
       if (!route.request().postData()?.includes(marker)) return route.continue();
       held = true;
       await released;
@@ -141,7 +149,7 @@ test.describe('session races: nothing is applied under the wrong user', () => {
     await expect.poll(() => shownUser(page)).toBe(String(await idOf(B)));
     release();
     await flushing;
-    await page.unroute('**/api/mobile/sync/');
+    await context.unroute('**/api/mobile/sync/');
     await flush(page);
 
     expect(await appliedUnder(B, marker)).toBe(0);
