@@ -4,6 +4,7 @@
 // world of its own, so the projects running side by side never meet.
 import { expect, test, signIn, openInApp, languageOf, type Page } from './fixtures';
 import { builtPort } from '../playwright.config';
+import { firstClinicBeds as seedBeds, firstClinicErCases } from '../sandbox/fixtures/inpatient';
 import { callAs, callerOf, controlCall } from '../sandbox/testing';
 
 const texts = {
@@ -25,6 +26,11 @@ const texts = {
 
 const apiOrigin = `http://localhost:${builtPort}`;
 
+/** The Available tile today: every bed no patient is in (so cleaning and maintenance beds too). */
+const availableTile = seedBeds.total - seedBeds.occupied;
+/** Occupied beds of all beds, as the board and the command center show it (one decimal). */
+const occupancy = (occupied: number) => `${((100 * occupied) / seedBeds.total).toFixed(1)}%`;
+
 const tile = (page: Page, bed: string) => page.locator(`[data-testid="bed-tile"][data-bed="${bed}"]`);
 
 test.beforeEach(async () => {
@@ -35,12 +41,13 @@ test('ipd_manager: ward counts, an admission from a bed, a discharge that fails 
   const language = languageOf(info);
   await signIn(page, 'ipd_manager', language);
   await openInApp(page, '/ipd/bed-board');
-  await expect(page.getByTestId('summary-total').getByTestId('summary-value')).toHaveText('36');
-  await expect(page.getByTestId('summary-occupied').getByTestId('summary-value')).toHaveText('19');
-  await expect(page.getByTestId('summary-available').getByTestId('summary-value')).toHaveText('17');
-  await expect(page.getByTestId('summary-occupancy').getByTestId('summary-value')).toHaveText('52.8%');
+  await expect(page.getByTestId('summary-total').getByTestId('summary-value')).toHaveText(String(seedBeds.total));
+  await expect(page.getByTestId('summary-occupied').getByTestId('summary-value')).toHaveText(String(seedBeds.occupied));
+  await expect(page.getByTestId('summary-available').getByTestId('summary-value')).toHaveText(String(availableTile));
+  await expect(page.getByTestId('summary-occupancy').getByTestId('summary-value')).toHaveText(occupancy(seedBeds.occupied));
   // Four square tiles to a row at both widths.
   const tiles = page.getByTestId('bed-tile');
+  await expect(tiles.nth(4)).toBeVisible();
   const [first, fourth, fifth] = await Promise.all([0, 3, 4].map((i) => tiles.nth(i).boundingBox()));
   expect(Math.abs(first!.y - fourth!.y)).toBeLessThan(1);
   expect(fifth!.y).toBeGreaterThan(first!.y);
@@ -55,7 +62,7 @@ test('ipd_manager: ward counts, an admission from a bed, a discharge that fails 
   await page.getByRole('button', { name: texts.admit[language] }).click();
   await expect(page.getByText(texts.admitted[language])).toBeVisible();
   await expect(tile(page, 'MA-11')).toHaveAttribute('data-look', 'occupied');
-  await expect(page.getByTestId('summary-occupied').getByTestId('summary-value')).toHaveText('20');
+  await expect(page.getByTestId('summary-occupied').getByTestId('summary-value')).toHaveText(String(seedBeds.occupied + 1));
 
   const manager = await callerOf(apiOrigin, 'ipd_manager');
   const beds = (await callAs(apiOrigin, manager, 'hospital-stats/')).body.data.beds as Array<{ bed_number: string; admission_id: number | null }>;
@@ -85,9 +92,9 @@ test('hospital_admin: the command center, then the red ER case admitted from the
   const language = languageOf(info);
   await signIn(page, 'hospital_admin', language);
   await expect(page).toHaveURL(/\/hospital\/master-dashboard$/);
-  await expect(page.getByTestId('count-er').getByTestId('count-value')).toHaveText('5');
-  await expect(page.getByTestId('count-occupancy').getByTestId('count-value')).toHaveText('52.8%');
-  await expect(page.getByTestId('count-beds').getByTestId('count-value')).toHaveText('36');
+  await expect(page.getByTestId('count-er').getByTestId('count-value')).toHaveText(String(firstClinicErCases));
+  await expect(page.getByTestId('count-occupancy').getByTestId('count-value')).toHaveText(occupancy(seedBeds.occupied));
+  await expect(page.getByTestId('count-beds').getByTestId('count-value')).toHaveText(String(seedBeds.total));
   await page.screenshot({ path: info.outputPath(`command-center-${info.project.name}.png`) });
 
   await page.getByRole('button', { name: texts.bedBoardZone[language] }).click();
@@ -105,5 +112,5 @@ test('hospital_admin: the command center, then the red ER case admitted from the
   await expect(page.getByText(texts.erAdmitted[language])).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await expect(red).toHaveCount(0);
-  await expect(page.getByTestId('er-case')).toHaveCount(4);
+  await expect(page.getByTestId('er-case')).toHaveCount(firstClinicErCases - 1);
 });

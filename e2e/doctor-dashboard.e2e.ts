@@ -1,7 +1,7 @@
 // The doctor's dashboard on the seed, in Chromium, in English and Arabic, at phone and tablet
 // width: counters and columns, the worklist order, stepping through days, a no-show made offline
 // and sent when the network is back, and a change of user that shows nothing of the doctor's.
-import { expect, test, signIn as signInAs, languageOf, type Page, type Language } from './fixtures';
+import { expect, test, signIn as signInAs, languageOf, untilAppStarted, type Page, type Language } from './fixtures';
 import { builtPort, devPort } from '../playwright.config';
 import { callAs, callerOf } from '../sandbox/testing';
 import { localDay as dayOf } from '../sandbox/wire/clinical';
@@ -65,12 +65,12 @@ test('counters, columns, the worklist order and stepping through days', async ({
 });
 
 /** The sync queue's actions, read through the app's own modules on the dev server. */
-function queuedActions(page: Page): Promise<Array<{ endpoint: string; priority: number; payload: string }>> {
+async function queuedActions(page: Page): Promise<Array<{ endpoint: string; priority: number; payload: string }>> {
+  await untilAppStarted(page);
   return page.evaluate(async () => {
     const path = '/src/core/platform/index.ts';
     const { platform } = await import(/* @vite-ignore */ path);
     const store = platform().localStore;
-    while (!store.isBoxOpen('sync_queue')) await new Promise((resolve) => setTimeout(resolve, 50));
     const values = (await store.box('sync_queue').values()) as Array<{ endpoint: string; priority: number; payload: string }>;
     return values.map((a) => ({ endpoint: a.endpoint, priority: a.priority, payload: a.payload }));
   });

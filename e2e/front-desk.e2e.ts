@@ -33,10 +33,8 @@ const texts = {
 
 const apiOrigin = `http://localhost:${builtPort}`;
 
-async function signIn(page: Page, language: Language): Promise<void> {
-  await signInAs(page, 'receptionist', language, { landsOn: /\/reception\/queue$/ });
-  await expect(page.getByRole('heading', { name: texts.title[language] })).toBeVisible();
-}
+const signIn = (page: Page, language: Language) =>
+  signInAs(page, 'receptionist', language, { landsOn: /\/reception\/queue$/, shows: (on) => on.getByRole('heading', { name: texts.title[language] }) });
 
 /** A walk-in name of this project and run. */
 function walkInName(info: TestInfo, what: string): string {

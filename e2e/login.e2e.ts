@@ -1,8 +1,7 @@
 // Sign-in in Chromium on the built app: validation, a refused password, role homes, language and
 // direction, the two-pane switch, and the biometric unlock of a stored session after a reload.
 import { mkdirSync } from 'node:fs';
-import { expect, test, languageOf, type Page, type TestInfo } from './fixtures';
-import { demoPassword } from '../sandbox/settings';
+import { expect, test, languageOf, signIn as signInAs, type Page, type TestInfo } from './fixtures';
 
 const texts = {
   en: {
@@ -52,10 +51,9 @@ async function openLogin(page: Page): Promise<void> {
   await expect(identifierField(page)).toBeEditable();
 }
 
-async function signIn(page: Page, username: string, password = demoPassword()): Promise<void> {
-  await identifierField(page).fill(username);
-  await passwordField(page).fill(password);
-  await signInButton(page).click();
+/** Signs in on the open screen; a refused password stays on it. */
+function signIn(page: Page, username: string, password?: string): Promise<void> {
+  return signInAs(page, username, languageOf(test.info()), { open: false, ...(password === undefined ? {} : { password, landsOn: /\/login$/ }) });
 }
 
 /** Counts the page's password sign-in requests. */

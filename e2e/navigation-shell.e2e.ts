@@ -1,8 +1,7 @@
 // The signed-in frame in Chromium: the role's bar on each side of 800 px, its destinations and
 // selection, navigation by tap, the quick-action panel, and the drawer with its sign-out,
 // in the language of the browser (English or Arabic).
-import { expect, test, type Locator, type Page, type TestInfo, type Language } from './fixtures';
-import { demoPassword } from '../sandbox/settings';
+import { expect, test, signIn as signInAs, languageOf, type Locator, type Page, type TestInfo, type Language } from './fixtures';
 
 /** Waits until the element's opening transitions have run, so a screenshot shows it at rest. */
 async function settled(element: Locator): Promise<void> {
@@ -46,28 +45,17 @@ const roles: RoleCase[] = [
 ];
 
 const texts = {
-  identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
   login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   quickActions: { en: 'Quick actions', ar: 'إجراءات سريعة' },
   closeQuickActions: { en: 'Close quick actions', ar: 'إغلاق الإجراءات السريعة' },
   openMenu: { en: 'Open menu', ar: 'فتح القائمة' },
   logout: { en: 'Secure Logout', ar: 'تسجيل خروج آمن' },
-  notAvailable: { en: 'Not available yet', ar: 'غير متاح بعد' },
 };
 
-/** The app follows the browser's language. */
-function languageOf(info: TestInfo): Language {
-  return (info.project.use.locale ?? 'en').startsWith('ar') ? 'ar' : 'en';
-}
-
-async function signIn(page: Page, user: string, info: TestInfo): Promise<Language> {
+/** Signs the role's user in, in the browser's language, and waits for the role's home. */
+async function signIn(page: Page, role: RoleCase, info: TestInfo): Promise<Language> {
   const language = languageOf(info);
-  await page.goto('/login');
-  await expect(page.locator('html')).toHaveAttribute('lang', language);
-  await page.getByLabel(texts.identifier[language]).fill(user);
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
+  await signInAs(page, role.user, language, { landsOn: new RegExp(`${role.home}$`) });
   return language;
 }
 
@@ -98,8 +86,7 @@ for (const role of roles) {
     test(`${role.user} at ${width} px: the right bar, destinations and selection; a tap navigates`, async ({ page }, info) => {
       test.skip(!matrixProject.test(info.project.name), 'width matrix runs in the phone projects');
       await page.setViewportSize({ width, height: 900 });
-      const language = await signIn(page, role.user, info);
-      await expect(page).toHaveURL(new RegExp(`${role.home}$`));
+      const language = await signIn(page, role, info);
 
       const bar = width >= 800 ? topBar(page) : bottomBar(page);
       await expect(bar).toBeVisible();
@@ -120,8 +107,7 @@ for (const role of roles) {
 
   test(`${role.user}: the quick-action panel unfolds its tiles`, async ({ page }, info) => {
     test.skip(!matrixProject.test(info.project.name), 'runs in the phone projects');
-    const language = await signIn(page, role.user, info);
-    await expect(page).toHaveURL(new RegExp(`${role.home}$`));
+    const language = await signIn(page, role, info);
     const main = page.getByRole('button', { name: texts.quickActions[language], exact: true });
     if (role.quickTiles === null) {
       await expect(bottomBar(page)).toBeVisible();
@@ -130,6 +116,8 @@ for (const role of roles) {
     }
     const tiles = page.getByTestId('quick-actions-tiles');
     await expect(tiles).toHaveJSProperty('offsetHeight', 0);
+    await expect(main).toBeVisible();
+    await expect(bottomBar(page)).toBeVisible();
     // The panel sits at the reading end, above the bottom bar.
     const fab = (await main.boundingBox())!;
     const viewport = page.viewportSize()!;
@@ -149,14 +137,9 @@ for (const role of roles) {
 
   test(`${role.user}: the drawer opens from the reading start and Secure Logout lands on /login`, async ({ page }, info) => {
     test.skip(!matrixProject.test(info.project.name), 'runs in the phone projects');
-    const language = await signIn(page, role.user, info);
-    await expect(page).toHaveURL(new RegExp(`${role.home}$`));
-    const menu = page.getByRole('button', { name: texts.openMenu[language] });
-    const standIn = page.getByRole('heading', { name: texts.notAvailable[language] });
-    // The stand-in page for screens still to come has no app bar of its own yet.
-    await expect(standIn.or(menu).first()).toBeVisible();
-    test.skip((await standIn.count()) > 0 && (await menu.count()) === 0, 'the page at the role home offers no drawer button yet');
-    await menu.click();
+    const language = await signIn(page, role, info);
+    // Every role's home has its app bar with the drawer button.
+    await page.getByRole('button', { name: texts.openMenu[language] }).click();
     const drawer = page.locator('.qrw-app-drawer');
     await expect(drawer).toBeVisible();
     await expect.poll(async () => {
@@ -171,8 +154,7 @@ for (const role of roles) {
 
 test('screenshots of the frame for each role at the project width', async ({ page }, info) => {
   for (const role of roles) {
-    const language = await signIn(page, role.user, info);
-    await expect(page).toHaveURL(new RegExp(`${role.home}$`));
+    const language = await signIn(page, role, info);
     const bar = (page.viewportSize()!.width >= 800 ? topBar(page) : bottomBar(page));
     await expect(entries(bar)).toHaveText(role.labels[language]);
     // Nothing in the bar is cut: every label fits its entry.
@@ -188,15 +170,12 @@ test('screenshots of the frame for each role at the project width', async ({ pag
     await expect(pageArea).not.toBeEmpty();
     await expect(pageArea.locator('[aria-busy="true"]')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath(`${role.user}.png`) });
-    const menu = page.getByRole('button', { name: texts.openMenu[language] });
-    if ((await menu.count()) > 0) {
-      await menu.click();
-      await expect(page.locator('.qrw-app-drawer')).toBeVisible();
-      await settled(page.locator('.qrw-app-drawer'));
-      await page.screenshot({ path: info.outputPath(`${role.user}-drawer.png`) });
-      await page.keyboard.press('Escape');
-      await expect(page.locator('.qrw-app-drawer')).toHaveCount(0);
-    }
+    await page.getByRole('button', { name: texts.openMenu[language] }).click();
+    await expect(page.locator('.qrw-app-drawer')).toBeVisible();
+    await settled(page.locator('.qrw-app-drawer'));
+    await page.screenshot({ path: info.outputPath(`${role.user}-drawer.png`) });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.qrw-app-drawer')).toHaveCount(0);
     if (role.quickTiles) {
       await page.getByRole('button', { name: texts.quickActions[language], exact: true }).click();
       await expect(page.getByTestId('quick-actions-tiles').getByRole('button', { name: role.quickTiles[language][0]! })).toBeVisible();

@@ -1,6 +1,6 @@
 // Offline work in Chromium through the app's own modules on the dev server: queued while the
 // browser is offline, sent once when it is back, by the page or by the Service Worker alone.
-import { expect, test, type BrowserContext, type Page } from './fixtures';
+import { expect, test, untilAppStarted, type BrowserContext, type Page } from './fixtures';
 import { builtPort, devPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
 import { apiCall, controlCall, signIn } from '../sandbox/testing';
@@ -35,10 +35,10 @@ async function inApp<T>(page: Page, body: string, arg: unknown = null): Promise<
 async function openSignedIn(page: Page): Promise<void> {
   await page.goto(appOrigin);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await untilAppStarted(page);
   await inApp(
     page,
-    `while (!modules.locator.isRegistered(modules.tokens.AuthRepositoryToken)) await new Promise((r) => setTimeout(r, 50));
-     const client = modules.locator.get(modules.tokens.HttpClientToken);
+    `const client = modules.locator.get(modules.tokens.HttpClientToken);
      await new modules.AuthRepository(client).login(arg.user, arg.password);`,
     { user, password: demoPassword() },
   );
@@ -49,13 +49,9 @@ function enqueue(page: Page, marker: string): Promise<void> {
 }
 
 /** Entries of the page's queue box, once start-up has opened it. */
-function queueSize(page: Page): Promise<number> {
-  return inApp(
-    page,
-    `const store = modules.platform().localStore;
-     while (!store.isBoxOpen('sync_queue')) await new Promise((resolve) => setTimeout(resolve, 50));
-     return store.box('sync_queue').count();`,
-  );
+async function queueSize(page: Page): Promise<number> {
+  await untilAppStarted(page);
+  return inApp(page, `return modules.platform().localStore.box('sync_queue').count();`);
 }
 
 /** How often the sandbox applied the note, and in how many batches it was sent. */

@@ -7,15 +7,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { demoPassword } from '../sandbox/settings';
-
-type Language = 'en' | 'ar';
+import { expect, test, languageOf, openInApp, signIn, type Page } from './fixtures';
 
 const texts = {
   identifier: { en: 'Phone, Email, or Username', ar: 'رقم الهاتف، البريد أو اسم المستخدم' },
-  password: { en: 'Password', ar: 'كلمة المرور' },
-  login: { en: 'SECURE LOGIN', ar: 'تسجيل الدخول الآمن' },
   biometric: { en: 'Login with Biometrics / Pattern', ar: 'الدخول السريع بالبصمة / Pattern' },
   supportTitle: { en: 'Helpdesk Support Center', ar: 'مركز الدعم والمساعدة الفنية' },
   routeError: { en: 'This page could not be opened', ar: 'تعذّر فتح هذه الصفحة' },
@@ -23,23 +18,10 @@ const texts = {
 
 const NO_SESSION = 'No active session found. Please log in manually with your password.';
 
-function languageOf(info: TestInfo): Language {
-  return info.project.name.endsWith('-ar') ? 'ar' : 'en';
-}
-
 /** Waits until this page is served by an active worker whose precache is filled. */
 async function controlledByWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-/** In-app navigation (a reload would start signed out again). */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({ ...(history.state as object), idx: ((history.state as { idx?: number })?.idx ?? 0) + 1 }, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
 test('after one visit the app starts offline, unlocks the stored session once online, and opens the support desk offline', async ({ page, context }, info) => {
@@ -53,10 +35,7 @@ test('after one visit the app starts offline, unlocks the stored session once on
   // The one online visit: the worker precaches the build; a password sign-in stores the session.
   await page.goto('/login');
   await controlledByWorker(page);
-  await page.getByLabel(texts.identifier[language]).fill('doctor');
-  await page.getByLabel(texts.password[language], { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: texts.login[language] }).click();
-  await expect(page).toHaveURL(/\/doctor\/dashboard$/);
+  await signIn(page, 'doctor', language, { open: false, landsOn: /\/doctor\/dashboard$/ });
 
   // A start without any network: the login form comes from the precache and takes input.
   await context.setOffline(true);

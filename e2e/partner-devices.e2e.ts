@@ -83,7 +83,7 @@ test('pharmacy: a label on the virtual printer (Arabic as raster, QR "RX-…"), 
   const paper = page.getByTestId('virtual-printer-paper');
   await expect(page.getByTestId('virtual-printer-qr-payload')).toHaveText(id);
   // The Arabic lines came out as pictures, beside the QR's own.
-  expect(await paper.locator('canvas').count()).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => paper.locator('canvas').count()).toBeGreaterThanOrEqual(2);
   await page.screenshot({ path: info.outputPath(`label-${info.project.name}.png`) });
   await page.getByRole('dialog').getByRole('button', { name: texts.close[language] }).click();
 

@@ -1,10 +1,10 @@
 // One user per request and per queued action, and a queue that recovers from faults: driven in
 // Chromium through the app's own modules on the dev server, against the running sandbox. Each test
 // picks out its own requests and notes by a marker; nothing shared in the sandbox is cleared.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, signIn, untilAppStarted, type BrowserContext, type Page } from './fixtures';
 import { builtPort, devPort } from '../playwright.config';
 import { demoPassword } from '../sandbox/settings';
-import { apiCall, signIn as apiSignIn } from '../sandbox/testing';
+import { apiCall, controlCall, signIn as apiSignIn } from '../sandbox/testing';
 
 const appOrigin = `http://localhost:${devPort}`;
 /** The sandbox itself: its control endpoints and direct API calls. */
@@ -50,21 +50,17 @@ async function openApp(page: Page): Promise<void> {
   await page.goto(appOrigin);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   // The queue box opens before the services are registered: wait for both.
-  await inApp(
-    page,
-    `const store = modules.platform().localStore;
-     const ready = () => store.isBoxOpen('sync_queue') && modules.locator.isRegistered(modules.tokens.AuthRepositoryToken);
-     while (!ready()) await new Promise((r) => setTimeout(r, 50));`,
-  );
+  await untilAppStarted(page);
 }
 
-/** Signs in through the login screen, as a user does. */
+/**
+ * Signs in through the login screen, as a user does (the project runs in English), and waits until
+ * the home screen's code has arrived: a test that goes offline next would otherwise cut its load.
+ */
 async function signInOnScreen(page: Page, username: string): Promise<void> {
-  await page.goto(`${appOrigin}/login`);
-  await page.getByLabel('Phone, Email, or Username', { exact: true }).fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'SECURE LOGIN', exact: true }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
+  await signIn(page, username, 'en', { origin: appOrigin });
+  await expect(page.getByTestId('shell-page')).not.toBeEmpty();
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
 }
 
 /** Signs in through the repository only (as another tab's sign-in writes the stored session). */
@@ -115,12 +111,13 @@ async function appliedUnder(username: string, marker: string): Promise<number> {
   return (notes.body.data as Array<{ body: { marker?: string } }>).filter((n) => n.body?.marker === marker).length;
 }
 
-async function sandboxLog(): Promise<Array<{ path: string; body: string; status: number; headers: Record<string, string> }>> {
-  return (await fetch(`${apiOrigin}/__sandbox/requests`)).json();
+/** This test's requests as the sandbox logged them. */
+function sandboxLog(): Promise<Array<{ path: string; body: string; status: number; headers: Record<string, string> }>> {
+  return controlCall(apiOrigin, 'requests');
 }
 
-function failNext(rule: Record<string, unknown>): Promise<Response> {
-  return fetch(`${apiOrigin}/__sandbox/fail-next`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
+function failNext(rule: Record<string, unknown>): Promise<unknown> {
+  return controlCall(apiOrigin, 'fail-next', rule);
 }
 
 test.describe('session races: nothing is applied under the wrong user', () => {
@@ -135,7 +132,8 @@ test.describe('session races: nothing is applied under the wrong user', () => {
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
     let held = false;
-    await page.route('**/api/mobile/sync/', async (route) => {
+    // On the context: the Service Worker's reconnect sync may carry the batch before the page does.
+    await context.route('**/api/mobile/sync/', async (route) => {
       if (!route.request().postData()?.includes(marker)) return route.continue();
       held = true;
       await released;
@@ -151,7 +149,7 @@ test.describe('session races: nothing is applied under the wrong user', () => {
     await expect.poll(() => shownUser(page)).toBe(String(await idOf(B)));
     release();
     await flushing;
-    await page.unroute('**/api/mobile/sync/');
+    await context.unroute('**/api/mobile/sync/');
     await flush(page);
 
     expect(await appliedUnder(B, marker)).toBe(0);
