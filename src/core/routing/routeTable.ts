@@ -1,4 +1,5 @@
 import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { readPathId } from '../network/apiPath';
 import { loadFeature } from '../startup/featureServices';
 import { preloadableLazy } from './preloadableLazy';
 
@@ -146,7 +147,7 @@ function row<
       if (raw === undefined) return null;
       let value: string | number = raw;
       if (param.kind === 'integer') {
-        const parsed = parseIntegerParam(raw);
+        const parsed = readPathId(raw);
         if (parsed === null) return null;
         value = parsed;
       }
@@ -264,17 +265,6 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/public/devices/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'device' as string } }),
   row('/public/instruments/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'instrument' as string } }),
 ]);
-
-/**
- * A decimal integer, written plainly: optional minus, digits only, within the safe range.
- * Anything else (spaces, "+", "1e3", "0x1F", "12abc", an empty text) is refused, so a typed
- * address can never put NaN or a half-read number into a request.
- */
-export function parseIntegerParam(textValue: string): number | null {
-  if (!/^-?\d{1,16}$/.test(textValue)) return null;
-  const value = Number(textValue);
-  return Number.isSafeInteger(value) ? value : null;
-}
 
 /**
  * The screen's arguments for one matched location, or null when the location does not
