@@ -99,4 +99,13 @@ describe('AppRoot', () => {
     expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
     expect(asked.filter((path) => typeof path === 'string' && /(^|\/)(-?0|0?1|1e3|1\.0|\+1|17abc)(\/|$)/.test(path))).toEqual([]);
   });
+
+  it('sends a doctor who opens the deployed network to the doctor\'s home before the network loads anything', async () => {
+    act(() => authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true));
+    asked.length = 0;
+    const router = start('en', '/b2b/network');
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/doctor/dashboard'));
+    expect(screen.queryByText('Deploy Hospital')).toBeNull();
+    expect(asked.filter((path) => typeof path === 'string' && path.includes('b2b'))).toEqual([]);
+  });
 });

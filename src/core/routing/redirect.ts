@@ -65,3 +65,13 @@ export function authRedirect(location: string, auth: RedirectAuthView): string |
   if (path === QUEUE_TV_PATH && (role === null || !queueTvRoles.has(role))) return resolveRoleHome(auth.user?.role ?? '');
   return null;
 }
+
+/**
+ * Where a signed-in user goes instead of a route kept for other roles (its own home), or null to
+ * let it through. `allowed` null: the route is open to every signed-in role.
+ */
+export function roleRedirect(allowed: readonly Role[] | null, auth: RedirectAuthView): string | null {
+  if (allowed === null || !auth.isAuthenticated) return null;
+  const role = toRole(auth.user?.role);
+  return role !== null && allowed.includes(role) ? null : resolveRoleHome(auth.user?.role ?? '');
+}
