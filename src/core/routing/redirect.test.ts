@@ -35,7 +35,6 @@ describe('authRedirect', () => {
   const superuser = { isAuthenticated: true, user: { role: 'SUPERUSER' } };
   const noUser = { isAuthenticated: true, user: null };
   const display = { isAuthenticated: true, user: { role: 'QUEUE_DISPLAY' } };
-  const receptionist = { isAuthenticated: true, user: { role: 'RECEPTIONIST' } };
 
   it.each([
     ['signed out', '/', '/login', signedOut],
@@ -62,8 +61,6 @@ describe('authRedirect', () => {
     ['a display', '/login', '/reception/tv', display],
     ['a display', '/reception/queue', '/reception/tv', display],
     ['a display', '/reception/tv?x=1', null, display],
-    ['a receptionist', '/reception/tv', null, receptionist],
-    ['a doctor', '/reception/tv', '/doctor/dashboard', doctor],
     ['signed out', '/reception/tv', '/login', signedOut],
   ])('%s at %s → %s', (_label, location, expected, auth) => {
     expect(authRedirect(location, auth)).toBe(expected);
@@ -76,6 +73,10 @@ describe('roleRedirect', () => {
 
   it.each([
     ['/b2b/network', 'DOCTOR', '/doctor/dashboard'],
+    ['/reception/tv', 'RECEPTIONIST', null],
+    ['/reception/tv', 'CASHIER', null],
+    ['/reception/tv', 'QUEUE_DISPLAY', null],
+    ['/reception/tv', 'DOCTOR', '/doctor/dashboard'],
     ['/b2b/network', 'distributor', null],
     ['/b2b/network', 'SUPPLIER', null],
     ['/b2b/proxy/:clinicId', 'PATIENT', '/patient/dashboard'],

@@ -203,7 +203,8 @@ const ministryRoles: readonly Role[] = ['GOV_MOH', 'GOV_RAREZ', 'GOV_SMC', 'HOSP
 export const topLevelRoutes: readonly AppRoute[] = Object.freeze([
   row('/login', 'LoginScreen', LoginScreen),
   row('/signup', 'SignupScreen', SignupScreen),
-  row('/reception/tv', 'QueueTvScreen', QueueTvScreen),
+  // Staff of the desk turn a screen into the display; a display's session sees nothing else (the guard).
+  row('/reception/tv', 'QueueTvScreen', QueueTvScreen, { roles: ['RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN', 'QUEUE_DISPLAY'] }),
   row('/telemedicine/:appointmentId', 'TeleconsultScreen', TeleconsultScreen, { params: [text('appointmentId')] }),
 ]);
 
