@@ -2,7 +2,7 @@
 // its own: the supplier claims a catalog item, registers a device, follows the Orders badge to the
 // purchase orders, filters them by clinic, shares one over WhatsApp (the Arabic text) and fulfils one
 // after confirming, and a reload keeps the rows; the aggregator books a patient for today; a head
-// office pharmacy deploys a branch, sees its login once, shares it (no password in the address),
+// office pharmacy deploys a branch, sees its login once (its one-time link, no password), shares it,
 // closes the dialog and finds the branch listed.
 import { expect, test, signIn, openInApp, languageOf, type Page, type BrowserContext } from './fixtures';
 import { builtPort } from '../playwright.config';
@@ -167,15 +167,17 @@ test('a head office deploys a branch and hands its manager the login once', asyn
   await expect(dialog).toContainText(texts.deployed[language]);
   await expect(page.getByTestId('branch-credentials')).toHaveCount(1);
   await expect(dialog.getByTestId('credentials-username')).toContainText('+967771234567');
-  const password = (await dialog.getByTestId('credentials-password').innerText()).replace('Password:', '').trim();
-  expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
+  // Only the one-time link: no reusable password is handed out.
+  const link = (await dialog.getByTestId('credentials-link').innerText()).trim();
+  expect(link).toMatch(/\/set-password\/[A-Za-z0-9_-]+$/);
+  await expect(dialog.getByTestId('credentials-password')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
 
   const address = await sharedAddress(page, () => dialog.getByRole('button', { name: new RegExp(`^${texts.whatsApp[language]}`) }).click());
   expect(address.pathname).toBe('/+967771234567');
-  expect(address.toString()).not.toContain(password);
   expect(address.searchParams.get('text')).toMatch(/\/set-password\/[A-Za-z0-9_-]+$/);
+  expect(link.endsWith(address.searchParams.get('text')!.split(' ').at(-1)!)).toBe(true);
   await expect(dialog).toBeVisible();
 
   await dialog.getByRole('button', { name: texts.close[language] }).click();

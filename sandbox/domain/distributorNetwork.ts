@@ -97,6 +97,16 @@ export function suppliersOf(db: Db, distributorId: UserId): NetworkSupplier[] {
   return db.distributorNetwork.suppliers.filter((s) => s.distributorId === distributorId);
 }
 
+/**
+ * True when the account belongs to a clinic or supplier whose access its distributor switched
+ * off: such accounts neither sign in nor keep a session until it is switched on again.
+ */
+export function accessSwitchedOff(db: Db, user: Pick<User, 'tenantId' | 'partnerId'>): boolean {
+  const { clinics, suppliers } = db.distributorNetwork;
+  if (user.tenantId !== undefined && clinics.some((c) => c.tenantId === user.tenantId && !c.isActive)) return true;
+  return user.partnerId !== undefined && suppliers.some((s) => s.partnerId === user.partnerId && !s.isActive);
+}
+
 /** The caller's claims, newest first. */
 export function payoutsOf(db: Db, distributorId: UserId): PayoutClaim[] {
   return db.distributorNetwork.payouts.filter((p) => p.distributorId === distributorId).sort((a, b) => b.requestedAt - a.requestedAt || b.id - a.id);

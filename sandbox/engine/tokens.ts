@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../domain/db';
+import { accessSwitchedOff } from '../domain/distributorNetwork';
 import type { User, UserId } from '../domain/entities';
 
 interface Grant {
@@ -12,6 +13,14 @@ interface Grant {
 export interface Lifetimes {
   accessTokenLifetimeSeconds: number;
   refreshTokenLifetimeSeconds: number;
+}
+
+/** What a refresh of an account that may not sign in now answers. */
+export const SUSPENDED = 'suspended';
+
+/** An account signs in and keeps its session while it is active and its clinic's or supplier's access is on. */
+export function mayUseAccount(db: Db, user: User): boolean {
+  return user.isActive !== false && !accessSwitchedOff(db, user);
 }
 
 /** Opaque random bearer tokens with an expiry, held in memory. */
@@ -27,10 +36,14 @@ export class TokenStore {
     return { access: this.issueAccess(user.id, lifetimes, now, testId), refresh };
   }
 
-  /** `world`: the test's own world when it has one, so its suspensions count. */
-  refresh(refreshToken: string, lifetimes: Lifetimes, now: number, testId: string | null, world: Db = this.db()): string | null {
+  /**
+   * A new access token, null for an unknown or expired refresh token, or "suspended" when its
+   * account may not sign in now. `world`: the test's own world when it has one, so its suspensions count.
+   */
+  refresh(refreshToken: string, lifetimes: Lifetimes, now: number, testId: string | null, world: Db = this.db()): string | null | typeof SUSPENDED {
     const grant = this.refreshes.get(refreshToken);
-    if (!grant || grant.expiresAt <= now || !this.findUser(grant.userId, world)) return null;
+    if (!grant || grant.expiresAt <= now) return null;
+    if (!this.findUser(grant.userId, world)) return world.users.some((u) => u.id === grant.userId) ? SUSPENDED : null;
     return this.issueAccess(grant.userId, lifetimes, now, testId ?? grant.testId);
   }
 
@@ -60,10 +73,10 @@ export class TokenStore {
     return token;
   }
 
-  /** A suspended account's tokens stop working at once. */
+  /** A suspended account's tokens, and those of a switched-off clinic or supplier, stop working at once. */
   private findUser(id: UserId, world: Db): User | null {
     const user = world.users.find((u) => u.id === id);
-    return user && user.isActive !== false ? user : null;
+    return user && mayUseAccount(world, user) ? user : null;
   }
 }
 

@@ -60,8 +60,8 @@ export interface RouteContext {
   /** The settings of the request's test id. */
   config: Readonly<SandboxConfig>;
   issueTokens(user: User): { access: string; refresh: string };
-  /** A new access token for a known, unexpired refresh token; null otherwise. */
-  refreshAccess(refreshToken: string): string | null;
+  /** A new access token for a known, unexpired refresh token; "suspended" when its account may not sign in now; null otherwise. */
+  refreshAccess(refreshToken: string): string | null | 'suspended';
   /**
    * Runs another route in-process as `user`, as if it had come with a valid token and signature.
    * `path` is relative to "/api/" and may carry a query; `body` is the JSON body.

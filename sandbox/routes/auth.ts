@@ -15,6 +15,7 @@ import { nextId, type Db } from '../domain/db';
 import type { PartnerId, Role, TenantId, User, UserId } from '../domain/entities';
 import { ownFacilityRoles, partnerRoles, selfServiceRoles } from '../domain/roles';
 import { defineRoute, type RouteDef } from '../engine/route';
+import { mayUseAccount, SUSPENDED } from '../engine/tokens';
 import type { RouteContext, RouteResult } from '../engine/types';
 import { demoPassword } from '../settings';
 import { fail, ok } from '../wire/envelope';
@@ -73,8 +74,11 @@ export function newUserId(db: Db): UserId {
   return nextId<UserId>(db, 'users');
 }
 
+/** The refusal of a suspended account, or of one whose clinic's or supplier's access is switched off. */
+export const ACCOUNT_SUSPENDED = 'This account is suspended.';
+
 function sessionReply(user: User, ctx: RouteContext, message: string): RouteResult {
-  if (user.isActive === false) return fail(401, 'This account is suspended.');
+  if (!mayUseAccount(ctx.db, user)) return fail(401, ACCOUNT_SUSPENDED);
   return ok(session(user, ctx.issueTokens(user), ctx.now()), message);
 }
 
@@ -109,6 +113,7 @@ export const routes: RouteDef[] = [
     body: v.object({ refresh: text }),
     handler: (req, ctx) => {
       const access = req.body.refresh === '' ? null : ctx.refreshAccess(req.body.refresh);
+      if (access === SUSPENDED) return fail(401, ACCOUNT_SUSPENDED);
       if (access === null) return { status: 401, body: { detail: 'Token is invalid or expired', code: 'token_not_valid' } };
       return ok({ access }, 'Token refreshed.');
     },

@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { ROLES } from '../domain/entities';
 import { demoUsers } from '../fixtures/users';
-import { callAs, callerOf, controlCall, signIn, type Caller } from '../testing';
+import { apiCall, callAs, callerOf, controlCall, signIn, type Caller } from '../testing';
 import { testIdHeaders } from '../testId';
 
 const origin = inject('sandboxUrl');
@@ -193,6 +193,47 @@ describe('access switches', () => {
       callAs(origin, supervisor, `partners/distributor/ajax/toggle-supplier/${supplier.id}/`, ''),
     ]);
     expect(others.map((r) => [r.status, r.body.message])).toEqual([[404, 'Clinic not found.'], [404, 'Supplier not found.']]);
+  });
+});
+
+describe('access switched off', () => {
+  const suspended = 'This account is suspended.';
+
+  /** A facility's or supplier's new account, its password set through its one-time link. */
+  async function onboarded(path: string, body: Record<string, string>, password: string) {
+    const reply = await callAs(origin, distributor, path, body);
+    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    const login = loginOf(reply.body.message);
+    expect((await useLink(login.pass, password)).status).toBe(200);
+    return { login: login.user, reply };
+  }
+
+  const tryIn = (username: string, password: string) => apiCall(origin, 'token/', { body: { username, password } });
+  const tryRefresh = (refresh: string) => apiCall(origin, 'token/refresh/', { body: { refresh } });
+
+  it.each([
+    ['a clinic', 'partners/distributor/onboard-clinic/', 'toggle-clinic'],
+    ['a supplier', 'partners/distributor/onboard-supplier/', 'toggle-supplier'],
+  ] as const)("%s switched off: its account's sign-in and refresh are refused as suspended; switched on again: both accepted", async (_what, path, toggle) => {
+    const password = 'Switch2026x';
+    const body = path.endsWith('onboard-clinic/') ? clinicBody({ name: 'Switch Clinic' }) : { name: 'Switch Supplies', contact_person: '', phone: phone() };
+    const { login, reply } = await onboarded(path, body, password);
+    const session = await signIn(origin, login, password);
+    const own = await dashboard(distributor);
+    const rowId = path.endsWith('onboard-clinic/')
+      ? reply.body.data.id
+      : own.my_suppliers.find((s: any) => s.phone === body.phone)?.id;
+    expect(rowId).toBeDefined();
+
+    const off = await callAs(origin, distributor, `partners/distributor/ajax/${toggle}/${rowId}/`, '');
+    expect([off.status, off.body.data.is_active]).toEqual([200, false]);
+    const [signInOff, refreshOff] = await Promise.all([tryIn(login, password), tryRefresh(session.refresh)]);
+    expect([signInOff.status, signInOff.body.message, refreshOff.status, refreshOff.body.message]).toEqual([401, suspended, 401, suspended]);
+
+    const on = await callAs(origin, distributor, `partners/distributor/ajax/${toggle}/${rowId}/`, '');
+    expect([on.status, on.body.data.is_active]).toEqual([200, true]);
+    const [signInOn, refreshOn] = await Promise.all([tryIn(login, password), tryRefresh(session.refresh)]);
+    expect([signInOn.status, typeof signInOn.body.data?.access, refreshOn.status, typeof refreshOn.body.data?.access]).toEqual([200, 'string', 200, 'string']);
   });
 });
 

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { apiCall, callerOf, controlCall, signIn, type Caller } from '../testing';
 import { localDay } from '../wire/clinical';
 import { seededPoNumber } from '../fixtures/partnerTrade';
+import { demoPassword } from '../settings';
 import { testIdHeaders } from '../testId';
 
 const origin = inject('sandboxUrl');
@@ -175,7 +176,7 @@ describe('franchise', () => {
     expect([reply.status, reply.body.message]).toEqual([status, message]);
   });
 
-  it("hands out the manager's international login once; the manager signs in with it; the number is then taken", async () => {
+  it("hands out the manager's international login once, with the one-time link and no reusable password; the manager signs in after setting one", async () => {
     const reply = await call(who.pharmacy, 'partners/franchise/deploy-branch/', { ...branch, phone_number: '7001234' });
     expect(reply.status).toBe(201);
     const { branch: made, credentials } = reply.body.data;
@@ -183,12 +184,21 @@ describe('franchise', () => {
     const listed = (await call(who.pharmacy, 'partners/franchise/branches/')).body.data;
     expect(listed.map((b: any) => b.id)).toContain(made.id);
     expect(new Set(listed.map((b: any) => b.id)).size).toBe(listed.length);
-    expect(credentials).toEqual({ name: 'Ali Test', role: 'PHARMACY', username: '+9677001234', password: expect.stringMatching(/^[A-Za-z0-9]{12}$/), set_password_link: expect.stringMatching(/\/set-password\/[A-Za-z0-9_-]{32}$/) });
-    const session = await signIn(origin, credentials.username, credentials.password);
-    expect(session.user_profile.role).toBe('PHARMACY');
-    // The shared link opens the one-time set-password page.
+    expect(credentials).toEqual({ name: 'Ali Test', role: 'PHARMACY', username: '+9677001234', set_password_link: expect.stringMatching(/\/set-password\/[A-Za-z0-9_-]{32}$/) });
+    // Nothing signs in before the link is used: not the demo password, not an empty one.
+    await expect(signIn(origin, credentials.username, demoPassword())).rejects.toThrow(/401/);
     const link = new URL(credentials.set_password_link);
     expect((await fetch(`${origin}${link.pathname}`, { headers: testIdHeaders() })).status).toBe(200);
+    const setOnce = (password: string) =>
+      fetch(`${origin}${link.pathname}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...testIdHeaders() },
+        body: new URLSearchParams({ password, confirm: password }).toString(),
+      });
+    expect((await setOnce('Branch2026x')).status).toBe(200);
+    expect((await setOnce('Other2026x')).status).toBe(410);
+    const session = await signIn(origin, credentials.username, 'Branch2026x');
+    expect(session.user_profile.role).toBe('PHARMACY');
     const again = await call(who.pharmacy, 'partners/franchise/deploy-branch/', { ...branch, phone_number: '7001234' });
     expect(again.status).toBe(409);
   });

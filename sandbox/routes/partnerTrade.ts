@@ -9,11 +9,10 @@
  *   GET   partners/supplier/dashboard/             SUPPLIER: counts, credits, its purchase orders, top prescribed drugs
  *   POST  partners/supplier/po/:po_number/fulfill/ SUPPLIER: fulfil one of its own orders; another's 404, twice 409
  *   POST  partners/franchise/deploy-branch/        PHARMACY, LABORATORY, RADIOLOGY head offices: a branch and its
- *                                                  manager's one-time login, with a one-use set-password link
+ *                                                  manager's login name with a one-use set-password link (no password)
  *
  * Refusals the user reads come in the caller's Accept-Language.
  */
-import { randomBytes } from 'node:crypto';
 import * as v from 'valibot';
 import { nextId, type Db } from '../domain/db';
 import type { Appointment, AppointmentId, Partner, PartnerId, Patient, PatientId, Role, User, UserId } from '../domain/entities';
@@ -28,7 +27,7 @@ import { localDay } from '../wire/clinical';
 import { created, fail, ok } from '../wire/envelope';
 import { languageOf } from '../wire/inpatient';
 import { aggregatorBooking, bookingStatus, claimableProduct, franchiseBranch, purchaseOrder, supplierProduct, topDrug } from '../wire/partnerTrade';
-import { hashPassword, loginTaken } from './auth';
+import { loginTaken } from './auth';
 import { issuePasswordLink } from '../domain/passwordLinks';
 
 const minute = 60_000;
@@ -186,14 +185,6 @@ const deployBody = v.object({
   phone_code: v.optional(v.pipe(v.string('"phone_code" must be a text.'), v.regex(/^\+\d{1,4}$/, '"phone_code" must be "+" and 1 to 4 digits.')), '+967'),
   address: text('address', 500),
 });
-
-/** A one-time password of letters and digits, with both kinds in it. */
-function oneTimePassword(): string {
-  for (;;) {
-    const candidate = randomBytes(12).toString('base64url').replace(/[-_]/g, '').slice(0, 12);
-    if (candidate.length === 12 && /\d/.test(candidate) && /[A-Za-z]/.test(candidate)) return candidate;
-  }
-}
 
 export const routes: RouteDef[] = [
   defineRoute({
@@ -383,7 +374,6 @@ export const routes: RouteDef[] = [
         createdAt: ctx.now(),
       };
       ctx.db.partners.push(branch);
-      const password = oneTimePassword();
       const id = nextId<UserId>(ctx.db, 'users');
       const manager: User = {
         id,
@@ -395,7 +385,8 @@ export const routes: RouteDef[] = [
         phoneCode: req.body.phone_code,
         phoneNumber: phone,
         partnerId: branch.id,
-        passwordHash: hashPassword(password),
+        // No password until the manager sets one through the one-time link.
+        passwordHash: null,
         isActive: true,
       };
       ctx.db.users.push(manager);
@@ -406,8 +397,7 @@ export const routes: RouteDef[] = [
           name: manager.fullName,
           role: manager.role,
           username,
-          password,
-          // The set-password page of the one-time links: used once, 24 hours.
+          // Only the one-time link, as deployments and hires: the manager's own password, set once, 24 hours.
           set_password_link: issuePasswordLink(ctx.db, { userId: manager.id }, ctx.now(), host),
         },
       }, 'Branch deployed successfully.');

@@ -14,7 +14,9 @@ import { loadRouteChunks } from '../../test/chunks';
 const doctor = new UserProfile({ id: 7, username: 'dr', email: 'dr@x.test', role: 'DOCTOR', fullName: 'Dr X' });
 
 // What the doctor's dashboard and its bell ask the registry for: a server that never answers.
-const silent = new Proxy({}, { get: () => () => new Promise(() => undefined) });
+// The paths asked of the client are kept, so a test can tell that no screen sent its load.
+const asked: unknown[] = [];
+const silent = new Proxy({}, { get: () => (...args: unknown[]) => { asked.push(args[0]); return new Promise(() => undefined); } });
 beforeAll(async () => {
   // The screens these tests open, loaded before any of them waits for one.
   await loadRouteChunks('/login', '/doctor/dashboard');
@@ -92,9 +94,20 @@ describe('AppRoot', () => {
     languages.mockRestore();
   });
 
-  it('answers an address whose number is not a number with the not-found page', async () => {
+  it.each(['17abc', '-0', '0', '01', '1e3', '1.0', '%201', '+1'])('answers the workspace of %j with the not-found page and asks nothing of it', async (id) => {
     act(() => authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true));
-    start('en', '/doctor/workspace/17abc');
+    asked.length = 0;
+    start('en', `/doctor/workspace/${id}`);
     expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
+    expect(asked.filter((path) => typeof path === 'string' && /(^|\/)(-?0|0?1|1e3|1\.0|\+1|17abc)(\/|$)/.test(path))).toEqual([]);
+  });
+
+  it('sends a doctor who opens the deployed network to the doctor\'s home before the network loads anything', async () => {
+    act(() => authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true));
+    asked.length = 0;
+    const router = start('en', '/b2b/network');
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/doctor/dashboard'));
+    expect(screen.queryByText('Deploy Hospital')).toBeNull();
+    expect(asked.filter((path) => typeof path === 'string' && path.includes('b2b'))).toEqual([]);
   });
 });

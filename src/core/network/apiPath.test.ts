@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppError, ErrorType } from '../errors/appError';
-import { apiPath, INVALID_PATH_SEGMENT, routePath } from './apiPath';
+import { apiPath, INVALID_PATH_SEGMENT, readPathId, routePath } from './apiPath';
 
 describe('apiPath', () => {
   it.each([
@@ -41,5 +41,29 @@ describe('apiPath', () => {
   it('builds in-app routes by the same rules', () => {
     expect(routePath('patients', 12)).toBe('/patients/12');
     expect(() => routePath('workspace', '1/../admin')).toThrow(AppError);
+  });
+});
+
+describe('readPathId', () => {
+  it.each([
+    ['1', 1],
+    ['42', 42],
+    ['9007199254740991', 9007199254740991],
+    ['-0', null],
+    ['0', null],
+    ['01', null],
+    ['-3', null],
+    ['+1', null],
+    [' 1', null],
+    ['1 ', null],
+    ['1.0', null],
+    ['1e3', null],
+    ['0x1F', null],
+    ['', null],
+    ['NaN', null],
+    ['١٢', null],
+    ['99999999999999999', null],
+  ])('%j → %s', (text, expected) => {
+    expect(readPathId(text)).toBe(expected);
   });
 });

@@ -39,3 +39,14 @@ export function apiPath(...segments: readonly PathSegment[]): string {
 export function routePath(...segments: readonly PathSegment[]): string {
   return `/${join(segments)}`;
 }
+
+/**
+ * The one reader of an id written in a location: a canonical positive decimal integer within the
+ * safe range ("1", "42"). "0", "-0", "01", "+1", " 1", "1.0", "1e3" and anything else give null,
+ * so a typed address never turns into a request for an id nobody has.
+ */
+export function readPathId(text: string): number | null {
+  if (!/^[1-9]\d{0,15}$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}

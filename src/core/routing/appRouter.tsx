@@ -15,7 +15,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { useAuthState } from '../auth';
 import type { AuthState } from '../auth/authState';
 import { platform } from '../platform';
-import { authRedirect } from './redirect';
+import { authRedirect, roleRedirect } from './redirect';
 import { NotFoundPage, RouteErrorPage } from './RouteFallbacks';
 import { shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
 
@@ -44,10 +44,17 @@ function PageLoading() {
   );
 }
 
-/** Builds one route's screen from the location, or the not-found page when the location does not fit. */
+/**
+ * Builds one route's screen from the location, or the not-found page when the location does not fit.
+ * A role the route is not for goes to its own home first, so the screen never loads for it.
+ */
 function RoutePage({ route }: { route: AppRoute }) {
   const params = useParams();
   const location = useLocation();
+  const isAuthenticated = useAuthState((s) => s.isAuthenticated);
+  const role = useAuthState((s) => s.user?.role ?? null);
+  const home = roleRedirect(route.roles, { isAuthenticated, user: role === null ? null : { role } });
+  if (home !== null && home !== location.pathname) return <Navigate to={home} replace />;
   const page = route.build(params, location.state);
   if (page === null) return <NotFoundPage />;
   return <Suspense fallback={<PageLoading />}>{page}</Suspense>;

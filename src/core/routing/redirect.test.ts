@@ -1,6 +1,7 @@
 import { isRole, ROLES } from '../records/role';
 import { servingRoute } from '../../test/routes';
-import { authRedirect, resolveRoleHome, roleHomeTable } from './redirect';
+import { authRedirect, resolveRoleHome, roleHomeTable, roleRedirect } from './redirect';
+import { shellRoutes, topLevelRoutes } from './routeTable';
 
 describe('resolveRoleHome', () => {
   it('sends every role to a home that the route table serves', () => {
@@ -34,7 +35,6 @@ describe('authRedirect', () => {
   const superuser = { isAuthenticated: true, user: { role: 'SUPERUSER' } };
   const noUser = { isAuthenticated: true, user: null };
   const display = { isAuthenticated: true, user: { role: 'QUEUE_DISPLAY' } };
-  const receptionist = { isAuthenticated: true, user: { role: 'RECEPTIONIST' } };
 
   it.each([
     ['signed out', '/', '/login', signedOut],
@@ -61,10 +61,51 @@ describe('authRedirect', () => {
     ['a display', '/login', '/reception/tv', display],
     ['a display', '/reception/queue', '/reception/tv', display],
     ['a display', '/reception/tv?x=1', null, display],
-    ['a receptionist', '/reception/tv', null, receptionist],
-    ['a doctor', '/reception/tv', '/doctor/dashboard', doctor],
     ['signed out', '/reception/tv', '/login', signedOut],
   ])('%s at %s → %s', (_label, location, expected, auth) => {
     expect(authRedirect(location, auth)).toBe(expected);
+  });
+});
+
+describe('roleRedirect', () => {
+  const signedIn = (role: string) => ({ isAuthenticated: true, user: { role } });
+  const rolesOf = (path: string) => [...topLevelRoutes, ...shellRoutes].find((r) => r.path === path)!.roles;
+
+  it.each([
+    ['/b2b/network', 'DOCTOR', '/doctor/dashboard'],
+    ['/reception/tv', 'RECEPTIONIST', null],
+    ['/reception/tv', 'CASHIER', null],
+    ['/reception/tv', 'QUEUE_DISPLAY', null],
+    ['/reception/tv', 'DOCTOR', '/doctor/dashboard'],
+    ['/b2b/network', 'distributor', null],
+    ['/b2b/network', 'SUPPLIER', null],
+    ['/b2b/proxy/:clinicId', 'PATIENT', '/patient/dashboard'],
+    ['/b2b/deploy/:type', 'SUPERUSER', '/home'],
+    ['/distributor/dashboard', 'SUPPLIER', '/partner/pharmacy'],
+    ['/supervisor/matrix', 'DISTRIBUTOR', '/distributor/dashboard'],
+    ['/supplier/procurement', 'PHARMACY', '/partner/pharmacy'],
+    ['/gov/dashboard', 'NURSE', '/ipd/nursing-station'],
+    ['/gov/dashboard', 'HOSPITAL_ADMIN', null],
+    ['/gov/dashboard', 'SUPERUSER', null],
+    ['/patient/dashboard', 'DOCTOR', '/doctor/dashboard'],
+    ['/patient/dashboard', 'SUPERUSER', null],
+    ['/patient/dashboard', 'NOT_A_ROLE', '/home'],
+    // Open routes let every role through.
+    ['/public/doctors', 'PATIENT', null],
+    ['/patient/book', 'DOCTOR', null],
+  ])('%s as %s → %s', (path, role, target) => {
+    expect(roleRedirect(rolesOf(path), signedIn(role))).toBe(target);
+  });
+
+  it('leaves a signed-out user to the session guard', () => {
+    expect(roleRedirect(rolesOf('/b2b/network'), { isAuthenticated: false, user: null })).toBeNull();
+  });
+
+  it("never sends a role away from its own home, so no one is sent in a circle", () => {
+    for (const role of [...ROLES, 'GUEST', '']) {
+      const home = resolveRoleHome(role);
+      const row = [...topLevelRoutes, ...shellRoutes].find((r) => r.path === servingRoute(home))!;
+      expect(roleRedirect(row.roles, signedIn(role)), `${role} at ${home}`).toBeNull();
+    }
   });
 });

@@ -52,7 +52,6 @@ export function pathOf(location: string): string {
 
 /** The waiting-room display: staff of the desk turn a screen into it, and a display's session sees nothing else. */
 export const QUEUE_TV_PATH = '/reception/tv';
-const queueTvRoles: ReadonlySet<Role> = new Set<Role>(['RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN', 'QUEUE_DISPLAY']);
 
 /** Where to send the user instead of the requested location, or null to let it through. */
 export function authRedirect(location: string, auth: RedirectAuthView): string | null {
@@ -62,6 +61,15 @@ export function authRedirect(location: string, auth: RedirectAuthView): string |
   if (openPathPrefixes.some((prefix) => path.startsWith(prefix))) return null;
   if (!auth.isAuthenticated) return '/login';
   if (path === '/') return resolveRoleHome(auth.user?.role ?? '');
-  if (path === QUEUE_TV_PATH && (role === null || !queueTvRoles.has(role))) return resolveRoleHome(auth.user?.role ?? '');
   return null;
+}
+
+/**
+ * Where a signed-in user goes instead of a route kept for other roles (its own home), or null to
+ * let it through. `allowed` null: the route is open to every signed-in role.
+ */
+export function roleRedirect(allowed: readonly Role[] | null, auth: RedirectAuthView): string | null {
+  if (allowed === null || !auth.isAuthenticated) return null;
+  const role = toRole(auth.user?.role);
+  return role !== null && allowed.includes(role) ? null : resolveRoleHome(auth.user?.role ?? '');
 }

@@ -1,6 +1,6 @@
 import { matchRoutes } from 'react-router';
 import { appRouteObjects } from './appRouter';
-import { parseIntegerParam, routeArguments, shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
+import { routeArguments, shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
 
 const allRoutes = [...topLevelRoutes, ...shellRoutes];
 
@@ -55,27 +55,28 @@ describe('route table', () => {
   });
 });
 
-describe('parseIntegerParam', () => {
-  it.each([
-    ['17', 17],
-    ['0', 0],
-    ['007', 7],
-    ['-3', -3],
-    ['9007199254740991', 9007199254740991],
-    ['', null],
-    [' 17', null],
-    ['17 ', null],
-    ['+17', null],
-    ['1.5', null],
-    ['1e3', null],
-    ['0x1F', null],
-    ['12abc', null],
-    ['NaN', null],
-    ['Infinity', null],
-    ['١٢', null],
-    ['99999999999999999', null],
-  ])('%j → %s', (text, expected) => {
-    expect(parseIntegerParam(text)).toBe(expected);
+describe('id parameters', () => {
+  const idRoutes = allRoutes.filter((r) => r.params.some((p) => p.kind === 'integer'));
+
+  it('reads ids on the workspace, the chart, the terminals, the study and the public items', () => {
+    expect(idRoutes.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/doctor/workspace/:appointmentId', '/hospital/inpatient/:admissionId', '/radiology/viewer/:id', '/public/medications/:id', '/public/doctors/:id']),
+    );
+  });
+
+  it.each(['-0', '0', '01', '007', '-3', '+1', ' 1', '1 ', '1.0', '1e3', '0x1F', '', '١٢', '99999999999999999'])('%j is no id on any of them', (text) => {
+    for (const r of idRoutes) {
+      const raw = Object.fromEntries(r.params.map((p) => [p.name, p.kind === 'integer' ? text : 'x']));
+      expect(routeArguments(r, raw, undefined), r.path).toBeNull();
+    }
+  });
+
+  it.each([['1', 1], ['42', 42], ['9007199254740991', 9007199254740991]])('%j is id %d on every one of them', (text, id) => {
+    for (const r of idRoutes) {
+      const raw = Object.fromEntries(r.params.map((p) => [p.name, p.kind === 'integer' ? text : 'x']));
+      const args = routeArguments(r, raw, undefined);
+      expect(args?.[r.params.find((p) => p.kind === 'integer')!.name], r.path).toBe(id);
+    }
   });
 });
 

@@ -1,4 +1,6 @@
 import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { readPathId } from '../network/apiPath';
+import type { Role } from '../records/role';
 import { loadFeature } from '../startup/featureServices';
 import { preloadableLazy } from './preloadableLazy';
 
@@ -38,6 +40,8 @@ export interface AppRoute {
   readonly component: object;
   /** False while the screen is still to come: the shared "not available yet" page stands in. */
   readonly available: boolean;
+  /** The roles that may open this location; any other is sent to its home before the screen loads. Null: every signed-in role. */
+  readonly roles: readonly Role[] | null;
   /** The screen's arguments for one location, or null when the location does not fit the route. */
   readonly argumentsFor: (rawParams: Readonly<Record<string, string | undefined>>, extra: unknown) => Readonly<Record<string, unknown>> | null;
   /** The screen for one location, or null when the location does not fit the route. */
@@ -118,6 +122,8 @@ interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends 
   extraText?: Extra;
   /** An extra text that may be missing (or not a text): the screen then gets none and says so itself. */
   optionalExtraText?: OptionalExtra;
+  /** The roles that may open it; absent: every signed-in role. */
+  roles?: readonly Role[];
 }
 
 /**
@@ -146,7 +152,7 @@ function row<
       if (raw === undefined) return null;
       let value: string | number = raw;
       if (param.kind === 'integer') {
-        const parsed = parseIntegerParam(raw);
+        const parsed = readPathId(raw);
         if (parsed === null) return null;
         value = parsed;
       }
@@ -168,6 +174,7 @@ function row<
     extraText,
     component: shown,
     available: component !== null,
+    roles: options.roles ? Object.freeze([...options.roles]) : null,
     argumentsFor,
     build: (rawParams: Readonly<Record<string, string | undefined>>, extra: unknown) => {
       const args = argumentsFor(rawParams, extra);
@@ -185,11 +192,19 @@ function text(name: string, as?: string): RouteParam {
   return as ? { name, kind: 'text', as } : { name, kind: 'text' };
 }
 
+// The roles of the routes that belong to some roles only. A route without a list is open to every
+// signed-in role (its screen decides what a role sees). The superuser keeps what the home gateway
+// opens to it: every module, so the gateway's module routes list it.
+const turnkeyRoles: readonly Role[] = ['DISTRIBUTOR', 'SUPERVISOR_DISTRIBUTOR', 'SUPPLIER'];
+const distributorRoles: readonly Role[] = ['DISTRIBUTOR', 'SUPERVISOR_DISTRIBUTOR'];
+const ministryRoles: readonly Role[] = ['GOV_MOH', 'GOV_RAREZ', 'GOV_SMC', 'HOSPITAL_ADMIN', 'SUPERUSER'];
+
 /** Routes whose screens cover the whole window, without the shell frame. */
 export const topLevelRoutes: readonly AppRoute[] = Object.freeze([
   row('/login', 'LoginScreen', LoginScreen),
   row('/signup', 'SignupScreen', SignupScreen),
-  row('/reception/tv', 'QueueTvScreen', QueueTvScreen),
+  // Staff of the desk turn a screen into the display; a display's session sees nothing else (the guard).
+  row('/reception/tv', 'QueueTvScreen', QueueTvScreen, { roles: ['RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN', 'QUEUE_DISPLAY'] }),
   row('/telemedicine/:appointmentId', 'TeleconsultScreen', TeleconsultScreen, { params: [text('appointmentId')] }),
 ]);
 
@@ -229,23 +244,23 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
     params: [int('admissionId'), text('patientName')],
   }),
   row('/partner/pharmacy', 'PartnerPortalScreen', PartnerPortalScreen),
-  row('/distributor/dashboard', 'DistributorBoardScreen', DistributorBoardScreen),
-  row('/b2b/network', 'DeployedNetworkScreen', DeployedNetworkScreen),
-  row('/b2b/deploy/:type', 'DeployFacilityScreen', DeployFacilityScreen, { params: [text('type')] }),
-  row('/b2b/proxy/:clinicId', 'B2bProxyScreen', B2bProxyScreen, { params: [text('clinicId')] }),
-  row('/supplier/procurement', 'ProcurementOrdersScreen', ProcurementOrdersScreen),
+  row('/distributor/dashboard', 'DistributorBoardScreen', DistributorBoardScreen, { roles: distributorRoles }),
+  row('/b2b/network', 'DeployedNetworkScreen', DeployedNetworkScreen, { roles: turnkeyRoles }),
+  row('/b2b/deploy/:type', 'DeployFacilityScreen', DeployFacilityScreen, { params: [text('type')], roles: turnkeyRoles }),
+  row('/b2b/proxy/:clinicId', 'B2bProxyScreen', B2bProxyScreen, { params: [text('clinicId')], roles: turnkeyRoles }),
+  row('/supplier/procurement', 'ProcurementOrdersScreen', ProcurementOrdersScreen, { roles: ['SUPPLIER'] }),
   row('/hospital/labs', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/hospital/radiology', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/radiology/viewer', 'PartnerPortalScreen', PartnerPortalScreen),
   row('/radiology/viewer/:id', 'PacsViewerScreen', PacsViewerScreen, { params: [int('id')] }),
   row('/lab/viewer', 'LabReportViewerScreen', LabReportViewerScreen, { optionalExtraText: 'reportUrl' }),
-  row('/gov/dashboard', 'NationalCommandCenterScreen', NationalCommandCenterScreen),
+  row('/gov/dashboard', 'NationalCommandCenterScreen', NationalCommandCenterScreen, { roles: ministryRoles }),
   row('/support/tickets', 'SupportCenterScreen', SupportCenterScreen),
   row('/support/tickets/:id', 'SupportThreadScreen', SupportThreadScreen, { params: [text('id', 'ticketId')] }),
-  row('/patient/dashboard', 'PatientDashboardScreen', PatientDashboardScreen),
+  row('/patient/dashboard', 'PatientDashboardScreen', PatientDashboardScreen, { roles: ['PATIENT', 'SUPERUSER'] }),
   row('/patients/:id', 'PatientDossierScreen', PatientDossierScreen, { params: [text('id')] }),
   row('/patient/book', 'PatientBookingScreen', PatientBookingScreen),
-  row('/supervisor/matrix', 'SupervisorMatrixScreen', SupervisorMatrixScreen),
+  row('/supervisor/matrix', 'SupervisorMatrixScreen', SupervisorMatrixScreen, { roles: ['SUPERVISOR_DISTRIBUTOR'] }),
   row('/public/medications', 'MedicationsCatalogScreen', MedicationsCatalogScreen),
   row('/public/diagnoses', 'DiagnosesCatalogScreen', DiagnosesCatalogScreen),
   row('/public/procedures', 'ProceduresCatalogScreen', ProceduresCatalogScreen),
@@ -264,17 +279,6 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/public/devices/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'device' as string } }),
   row('/public/instruments/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'instrument' as string } }),
 ]);
-
-/**
- * A decimal integer, written plainly: optional minus, digits only, within the safe range.
- * Anything else (spaces, "+", "1e3", "0x1F", "12abc", an empty text) is refused, so a typed
- * address can never put NaN or a half-read number into a request.
- */
-export function parseIntegerParam(textValue: string): number | null {
-  if (!/^-?\d{1,16}$/.test(textValue)) return null;
-  const value = Number(textValue);
-  return Number.isSafeInteger(value) ? value : null;
-}
 
 /**
  * The screen's arguments for one matched location, or null when the location does not

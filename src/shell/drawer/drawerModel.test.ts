@@ -3,6 +3,14 @@ import { ROLES } from '../../core/records/role';
 import { servingRoute } from '../../test/routes';
 import { overrideSiteOrigin } from '../../core/config/settings';
 import { drawerHeaderModel, drawerRole, drawerSections, initialsOf, roleColor, roleDisplayName, showsQuickAdmit } from './drawerModel';
+import { roleRedirect } from '../../core/routing/redirect';
+import { shellRoutes, topLevelRoutes } from '../../core/routing/routeTable';
+/** The route row that serves a location. */
+function rowServing(location: string) {
+  const pattern = servingRoute(location);
+  return [...topLevelRoutes, ...shellRoutes].find((r) => r.path === pattern)!;
+}
+
 
 describe('initialsOf', () => {
   it.each([
@@ -136,5 +144,15 @@ describe('drawerHeaderModel', () => {
     expect(roleDisplayName(model.role, 'ar')).toBe(badge);
     expect(roleColor(model.role)).toBe(color);
     expect(showsQuickAdmit(model.role)).toBe(quickAdmit);
+  });
+});
+
+describe('the drawer and the route roles', () => {
+  it('offers a role only routes that role reaches', () => {
+    for (const role of ROLES) {
+      for (const entry of drawerSections(role, 'en').flatMap((s) => s.entries)) {
+        expect(roleRedirect(rowServing(entry.route).roles, { isAuthenticated: true, user: { role } }), `${role} → ${entry.route}`).toBeNull();
+      }
+    }
   });
 });

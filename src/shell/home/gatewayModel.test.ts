@@ -12,6 +12,14 @@ import {
   roleDashboardRoute,
   roleDashboardTitle,
 } from './gatewayModel';
+import { roleRedirect } from '../../core/routing/redirect';
+import { shellRoutes, topLevelRoutes } from '../../core/routing/routeTable';
+/** The route row that serves a location. */
+function rowServing(location: string) {
+  const pattern = servingRoute(location);
+  return [...topLevelRoutes, ...shellRoutes].find((r) => r.path === pattern)!;
+}
+
 
 const openTitles = (role: string) => gatewayModules.filter((m) => isModuleAllowed(m, role)).map((m) => m.title_en);
 
@@ -108,6 +116,16 @@ describe('where the gateway leads', () => {
       expect(module.allowed_roles.filter((role) => !isRole(role)), module.route).toEqual([]);
       expect(module.title_en.trim(), module.route).not.toBe('');
       expect(module.title_ar.trim(), module.route).not.toBe('');
+    }
+  });
+});
+
+describe('the gateway and the route roles', () => {
+  it('every module a role may open, the superuser\'s all, is a route that role reaches', () => {
+    for (const role of ROLES) {
+      for (const module of gatewayModules.filter((m) => isModuleAllowed(m, role))) {
+        expect(roleRedirect(rowServing(module.route).roles, { isAuthenticated: true, user: { role } }), `${role} → ${module.route}`).toBeNull();
+      }
     }
   });
 });

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { defineTexts, useTexts } from '../../core/i18n/texts';
 import { appFontFamily } from '../../core/theme/typeScale';
 import { brand } from '../../core/theme/brand';
+import { boundedSearchText, SEARCH_TEXT_MAX_LENGTH } from '../../core/network/searchText';
 
 export const searchFieldTexts = defineTexts({
   clear: { en: 'Clear search', ar: 'مسح البحث' },
@@ -38,7 +39,8 @@ export function DebouncedSearchField({ hintText, onChanged, iconColor, debounce 
     [],
   );
 
-  const change = (value: string) => {
+  const change = (typed: string) => {
+    const value = boundedSearchText(typed);
     setText(value);
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
@@ -52,7 +54,7 @@ export function DebouncedSearchField({ hintText, onChanged, iconColor, debounce 
       value={text}
       onChange={(event) => change(event.target.value)}
       placeholder={hintText}
-      inputProps={{ 'aria-label': hintText, type: 'search', enterKeyHint: 'search' }}
+      inputProps={{ maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': hintText, type: 'search', enterKeyHint: 'search' }}
       startAdornment={
         <InputAdornment position="start" sx={{ color: iconColor ?? 'action.active', marginInlineEnd: '8px' }}>
           <Search />

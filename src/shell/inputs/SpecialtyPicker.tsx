@@ -11,6 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { Fragment, useState } from 'react';
 import { appFontFamily } from '../../core/theme/typeScale';
 import { brand } from '../../core/theme/brand';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../core/network/searchText';
 
 export interface SpecialtyChoice {
   code: string;
@@ -92,7 +93,7 @@ function SpecialtySheetBody({ specialties, isArabic, onClose }: Omit<SpecialtyPi
           onChange={(event) => setText(event.target.value)}
           placeholder={hint}
           slotProps={{
-            htmlInput: { 'aria-label': hint },
+            htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': hint },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

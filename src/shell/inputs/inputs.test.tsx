@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderWithShellContext } from '../../test/shellHarness';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../core/network/searchText';
 import { DebouncedSearchField } from './DebouncedSearchField';
 import { HoverLiftCard } from './HoverLiftCard';
 import { formatClockDate, formatClockTime, LiveClock } from './LiveClock';
@@ -31,6 +32,15 @@ describe('DebouncedSearchField', () => {
     expect(onChanged).not.toHaveBeenCalled();
     wait(1);
     expect(onChanged.mock.calls).toEqual([['pari']]);
+  });
+
+  it('takes and reports no more than the one search limit, even when a page of text is pasted', () => {
+    const { onChanged, input, type, wait } = setup();
+    expect(input).toHaveAttribute('maxlength', String(SEARCH_TEXT_MAX_LENGTH));
+    type('x'.repeat(102_000));
+    wait(350);
+    expect(onChanged.mock.calls).toEqual([['x'.repeat(SEARCH_TEXT_MAX_LENGTH)]]);
+    expect(input).toHaveValue('x'.repeat(SEARCH_TEXT_MAX_LENGTH));
   });
 
   it.each([

@@ -7,6 +7,14 @@ import {
 } from './navItems';
 import { ROLES } from '../../core/records/role';
 import { servingRoute } from '../../test/routes';
+import { roleRedirect } from '../../core/routing/redirect';
+import { shellRoutes, topLevelRoutes } from '../../core/routing/routeTable';
+/** The route row that serves a location. */
+function rowServing(location: string) {
+  const pattern = servingRoute(location);
+  return [...topLevelRoutes, ...shellRoutes].find((r) => r.path === pattern)!;
+}
+
 
 const everyRole = [...ROLES, 'GUEST', '', 'SOMETHING_NEW'];
 
@@ -103,5 +111,15 @@ describe('frame visibility', () => {
     [null, false],
   ])('%s has the quick panel: %s', (role, expected) => {
     expect(hasQuickPanel(role)).toBe(expected);
+  });
+});
+
+describe('the navigation bar and the route roles', () => {
+  it('offers a role only routes that role reaches', () => {
+    for (const role of ROLES) {
+      for (const item of navItemsForRole(role, 'en')) {
+        expect(roleRedirect(rowServing(item.route).roles, { isAuthenticated: true, user: { role } }), `${role} → ${item.route}`).toBeNull();
+      }
+    }
   });
 });

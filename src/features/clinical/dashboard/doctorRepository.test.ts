@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 import { DoctorRepository, QUEUE_WRITE_FAILED, type OfflineQueue } from './doctorRepository';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
@@ -91,6 +92,15 @@ describe('the day reply', () => {
     const { repository, client } = harness({ get: () => Promise.resolve(reply({ status: 'success', data: [] })) });
     await repository.searchPatients({ query: '', gender: 'F', governorate: '', hasChronic: null, visitStatus: 'today' });
     expect(client.get).toHaveBeenCalledWith('patients/search/', { params: { q: '', gender: 'F', visit_status: 'today' } });
+  });
+
+  it('cuts a pasted 100 KB search to the one search limit, for patients and diagnoses alike', async () => {
+    const { repository, client } = harness({ get: () => Promise.resolve(reply({ status: 'success', data: [] })) });
+    const pasted = 'م'.repeat(102_000);
+    await repository.searchPatients({ query: pasted });
+    await repository.fetchCatalog('diagnoses', pasted);
+    const sent = client.get.mock.calls.map((call) => (call as unknown as [string, { params: { q: string } }])[1].params.q);
+    expect(sent).toEqual(['م'.repeat(SEARCH_TEXT_MAX_LENGTH), 'م'.repeat(SEARCH_TEXT_MAX_LENGTH)]);
   });
 
   it('sends a PIN only when one is given', async () => {

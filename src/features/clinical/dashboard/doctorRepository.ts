@@ -8,6 +8,7 @@ import { jsonObject, parseEnvelope, ReplyShapeError } from '../../../core/networ
 import { CATALOGS, type CatalogName } from '../../../core/offline/offlineCatalogStore';
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import { doctorDaySchema, toDoctorDay, toPatientSummary, type DoctorDay, type JsonObject } from './doctorRecords';
+import { boundedSearchText } from '../../../core/network/searchText';
 
 /** The part of the sync manager the repository uses: the JSON queue writer. */
 export interface OfflineQueue {
@@ -136,7 +137,7 @@ export class DoctorRepository {
   }
 
   async searchPatients(search: PatientSearch): Promise<PatientSummary[]> {
-    const params: Record<string, string> = { q: search.query };
+    const params: Record<string, string> = { q: boundedSearchText(search.query) };
     const optional: Array<[string, string | null | undefined]> = [
       ['gender', search.gender],
       ['governorate', search.governorate],
@@ -154,7 +155,7 @@ export class DoctorRepository {
 
   /** One order catalog; "q" only for a diagnosis search. Every entry must be an object. */
   async fetchCatalog(name: CatalogName, query?: string): Promise<JsonObject[]> {
-    const config = query === undefined ? {} : { params: { q: query } };
+    const config = query === undefined ? {} : { params: { q: boundedSearchText(query) } };
     const { data } = readList((await this.client.get<unknown>(CATALOGS[name].path, config)).data);
     // The record schema would take a list for an empty entry; a catalog holds objects only.
     if (data?.some(Array.isArray)) throw new ReplyShapeError(`Catalog ${name} holds an entry that is not an object`);

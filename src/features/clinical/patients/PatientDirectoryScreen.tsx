@@ -42,6 +42,7 @@ import { CARD_HEIGHT, PatientResultCard, type RowAction } from './PatientResultC
 import { directoryTexts, noticeTexts } from './patientTexts';
 import { PatientSummarySheet, SummaryLoadingSheet } from './SummarySheets';
 import { ServerText } from '../../../core/format';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 export const SEARCH_DELAY_MS = 500;
 /** Wider than this, the dossier stands beside the list. */
@@ -88,7 +89,7 @@ function DirectorySearchInput({ hint, clearLabel, onChange, onClear }: { hint: s
         onChange(event.target.value);
       }}
       placeholder={hint}
-      inputProps={{ 'aria-label': hint, type: 'search', enterKeyHint: 'search', dir: 'auto' }}
+      inputProps={{ maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': hint, type: 'search', enterKeyHint: 'search', dir: 'auto' }}
       startAdornment={
         <InputAdornment position="start">
           <Search />

@@ -45,7 +45,7 @@ describe('CallController', () => {
     expect(isInitiatorRole(role)).toBe(initiator);
   });
 
-  it.each<[string, number | null]>([['12', 12], ['0012', 12], ['12a', null], ['', null], ['-3', null], ['1.5', null], ['99999999999999', null]])('appointment id %j → %j', (text, id) => {
+  it.each<[string, number | null]>([['12', 12], ['0012', null], ['-0', null], ['12a', null], ['', null], ['-3', null], ['1.5', null], ['99999999999999', null]])('appointment id %j → %j', (text, id) => {
     expect(appointmentIdOf(text)).toBe(id);
   });
 

@@ -1,4 +1,5 @@
 import { logWarning } from '../../../core/logging/logger';
+import { readPathId } from '../../../core/network/apiPath';
 import type { JsonObject } from '../../../core/network/envelope';
 import type { CallEngine, CallPeer, CallRenderer, CallStream, IceCandidate, PeerConfig, SessionDescription } from '../../../core/platform/call';
 import type { Signal, SignalTransport } from './signalTransport';
@@ -13,11 +14,9 @@ export function isInitiatorRole(role: string | null | undefined): boolean {
   return role !== null && role !== undefined && INITIATOR_ROLES.includes(role);
 }
 
-/** The appointment id of a route text: a decimal integer, else null. */
+/** The appointment id of a route text (at most 12 digits), read as every id of a location is; else null. */
 export function appointmentIdOf(text: string): number | null {
-  if (!/^\d{1,12}$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) ? id : null;
+  return text.length <= 12 ? readPathId(text) : null;
 }
 
 export interface CallOptions {

@@ -7,6 +7,7 @@ import { useId, useMemo, useState } from 'react';
 import type { JsonObject } from '../../../core/network/envelope';
 import { catalogOptionText, matchCatalog } from './workspaceRecords';
 import { ServerText } from '../../../core/format';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 const ROW_HEIGHT = 40;
 const LIST_HEIGHT = 200;
@@ -76,7 +77,7 @@ export function CatalogSearchField({ label, catalog, isArabic, error, chosenText
           } else return;
         }}
         slotProps={{
-          htmlInput: { dir: 'auto', role: 'combobox', 'aria-expanded': shown, 'aria-controls': listId, 'aria-autocomplete': 'list', autoComplete: 'off' },
+          htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, dir: 'auto', role: 'combobox', 'aria-expanded': shown, 'aria-controls': listId, 'aria-autocomplete': 'list', autoComplete: 'off' },
           input: { disableUnderline: true, startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { borderRadius: '12px' } },
         }}
       />

@@ -14,6 +14,7 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { ServerText } from '../../../core/format';
 import { diagnosisName, diagnosisTemplates } from './workspaceRecords';
 import { notesTexts } from './workspaceTexts';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 export const ICD_DEBOUNCE_MS = 500;
 
@@ -83,7 +84,7 @@ export function Icd10SearchDialog({ open, isArabic, search, onDiagnosisSelected,
           onChange={(event) => onQueryChanged(event.target.value)}
           placeholder={t.icdSearch}
           slotProps={{
-            htmlInput: { 'aria-label': t.icdSearch },
+            htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': t.icdSearch },
             input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { borderRadius: '12px' } },
           }}
         />

@@ -22,6 +22,7 @@ import { DialCodeSheet, FlagText, defaultDialCountry, registrationDialCodes, typ
 import { dayText, doctorIdOf, registrationBody } from './frontDeskRecords';
 import { DoctorName } from './QueueTab';
 import { deskTexts, registerTexts } from './frontDeskTexts';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 /** The booking window of the date picker: today to 30 days ahead. */
 export const BOOKING_DAYS_AHEAD = 30;
@@ -227,7 +228,7 @@ export function RegisterTab({ searchText, searchRef, onSearchText, results, onBo
         placeholder={t.searchHint}
         inputRef={searchRef}
         slotProps={{
-          htmlInput: { 'aria-label': t.searchHint, type: 'search', dir: 'auto' },
+          htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': t.searchHint, type: 'search', dir: 'auto' },
           input: { disableUnderline: true, startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { borderRadius: '14px' } },
         }}
       />

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHubDiscovery } from '../../../core/platform/localHub';
 import { QUEUE_WRITE_FAILED } from '../../clinical/dashboard';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 import { FrontDeskRepository } from './frontDeskRepository';
 
 const entry = (id: number, status: string) => ({ id, appointment_id: id, status, patient: { full_name: `P${id}` } });
@@ -44,6 +45,15 @@ describe('fetchLiveQueue', () => {
     hubs.reply = reply;
     await expect(repository.fetchLiveQueue(null)).resolves.toMatchObject({ total: 1 });
     expect(get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('findPatients', () => {
+  it('sends at most the one search limit of a pasted text', async () => {
+    const { repository, get } = harness();
+    get.mockResolvedValueOnce({ data: { status: 'success', data: [] } } as never);
+    await repository.findPatients('7'.repeat(102_000));
+    expect(get).toHaveBeenCalledWith('patients/search/', { params: { q: '7'.repeat(SEARCH_TEXT_MAX_LENGTH) } });
   });
 });
 

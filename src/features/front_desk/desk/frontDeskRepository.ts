@@ -7,6 +7,7 @@ import type { HubDiscovery } from '../../../core/platform/localHub';
 import type { SyncManager } from '../../../core/offline/syncManager';
 import { appointmentStatusPath, QUEUE_WRITE_FAILED } from '../../clinical/dashboard';
 import { checkInPath, readLiveQueue, taskResolvePath, type LiveQueue } from './frontDeskRecords';
+import { boundedSearchText } from '../../../core/network/searchText';
 
 /** Status changes and check-ins made offline go at this priority. */
 export const DESK_QUEUE_PRIORITY = 2;
@@ -50,7 +51,7 @@ export class FrontDeskRepository {
   }
 
   async findPatients(text: string): Promise<JsonObject[]> {
-    return readList((await this.client.get<unknown>(PATIENT_SEARCH_PATH, { params: { q: text } })).data).data ?? [];
+    return readList((await this.client.get<unknown>(PATIENT_SEARCH_PATH, { params: { q: boundedSearchText(text) } })).data).data ?? [];
   }
 
   /** Offline the change is kept for later; online a failure is the caller's (a refusal would only be refused again). */

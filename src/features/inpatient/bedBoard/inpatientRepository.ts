@@ -5,6 +5,7 @@ import { apiPath } from '../../../core/network/apiPath';
 import {
   dataObject, dataObjects, readAdmission, readBedBoardSnapshot, readErCase, readVitalsRecord, type Admission, type BedBoardSnapshot, type ErCase, type VitalsRecord,
 } from './inpatientRecords';
+import { boundedSearchText } from '../../../core/network/searchText';
 
 const untyped = (data: unknown): unknown => data;
 
@@ -96,7 +97,7 @@ export class InpatientRepository {
   }
 
   async fetchInpatients(q: string, wardType: string): Promise<PlainReply> {
-    const reply = await this.client.get('hospital/patients/', { params: { q, ward_type: wardType } });
+    const reply = await this.client.get('hospital/patients/', { params: { q: boundedSearchText(q), ward_type: wardType } });
     return plainReply(reply.data);
   }
 

@@ -26,6 +26,7 @@ import { useFloatingButtonInset } from '../../../shell/navigation';
 import { inpatientsProvider } from '../bedBoard';
 import { localDate, textOf } from './chartDisplay';
 import { chartTexts, WARD_TYPES } from './chartTexts';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 type Texts = ResolvedTexts<typeof chartTexts>;
 
@@ -116,7 +117,7 @@ export function InpatientDirectoryScreen() {
             value={search}
             placeholder={t.searchHint}
             onChange={(event) => setSearch(event.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': t.searchHint, enterKeyHint: 'search' }, input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
+            slotProps={{ htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': t.searchHint, enterKeyHint: 'search' }, input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
           />
           <TextField
             select

@@ -31,6 +31,7 @@ import { frontDeskProvider, REGISTER_FAILED } from '../../front_desk/desk';
 import { bedBoardProvider, BottomSheet, NoticeBar, useNotices } from '../bedBoard';
 import { patientIdOf, registerAndAdmit, type Gender, type QuickAdmitForm } from './quickAdmit';
 import { quickAdmitTexts } from './quickAdmitTexts';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 const emptyForm: QuickAdmitForm = Object.freeze({ isNewPatient: false, selectedPatientId: null, selectedBedId: null, fullName: '', phone: '', gender: null, diagnosis: '' });
 
@@ -133,7 +134,7 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
                   setSearch(e.target.value);
                   void desk.searchPatients(e.target.value);
                 }}
-                slotProps={{ htmlInput: { 'aria-label': t.searchHint }, input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
+                slotProps={{ htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': t.searchHint }, input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
               />
               {deskState.isSearching ? (
                 <LinearProgress sx={{ mt: 1 }} />

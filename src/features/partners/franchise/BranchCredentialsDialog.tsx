@@ -17,7 +17,8 @@ import { branchCredentials, credentialsRecipient, credentialsShareText } from '.
 import { franchiseTexts } from './franchiseTexts';
 
 /**
- * A new branch manager's login, shown once. Only Close ends it (a tap outside or Escape does not),
+ * A new branch manager's login, shown once: the login name and the one-time link where the
+ * manager sets a password (a password line only if a server still sends one). Only Close ends it (a tap outside or Escape does not),
  * and Close drops the login from the holder; WhatsApp sends the login and leaves the dialog open.
  */
 export function BranchCredentialsDialog({ credentials, onClose }: { credentials: JsonObject; isArabic: boolean; onClose: () => void }) {
@@ -47,10 +48,18 @@ export function BranchCredentialsDialog({ credentials, onClose }: { credentials:
             {t.username}
             <LatinText>{login.username}</LatinText>
           </Typography>
-          <Typography data-testid="credentials-password">
-            {t.password}
-            <LatinText>{login.password}</LatinText>
-          </Typography>
+          {login.setPasswordLink !== null ? (
+            <Typography data-testid="credentials-link" sx={{ wordBreak: 'break-all' }}>
+              {t.setPasswordLink}
+              <LatinText>{login.setPasswordLink}</LatinText>
+            </Typography>
+          ) : null}
+          {login.password !== '' ? (
+            <Typography data-testid="credentials-password">
+              {t.password}
+              <LatinText>{login.password}</LatinText>
+            </Typography>
+          ) : null}
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1, flexWrap: 'wrap' }}>

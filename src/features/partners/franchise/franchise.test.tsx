@@ -19,7 +19,8 @@ const branches = [
   { name: 'Hadda', contact_person: 'Yasser', phone: '+967771000601', is_active: true },
   { name: 'Mualla', is_active: false },
 ];
-const issued = { name: 'Ali', role: 'PHARMACY', username: '771234567', password: 'Secret12345x', set_password_link: 'http://localhost/set-password/abc' };
+// As the server issues it: the login name and the one-time link, no password to reuse.
+const issued = { name: 'Ali', role: 'PHARMACY', username: '771234567', set_password_link: 'http://localhost/set-password/abc' };
 
 /** The screen for a signed-in partner of `role`, the partner holder over stand-ins of its calls. */
 function renderForPartner(role: string, element: ReactElement, { calls = {}, ...options }: { calls?: Partial<PartnerCalls> } & SignedInOptions = {}) {
@@ -64,7 +65,9 @@ describe('the branch network', () => {
     await act(async () => finish({ credentials: issued }));
 
     const dialog = await screen.findByTestId('branch-credentials');
-    expect(dialog).toHaveTextContent('Password: Secret12345x');
+    expect(within(dialog).getByTestId('credentials-link')).toHaveTextContent('Set-password link: http://localhost/set-password/abc');
+    expect(within(dialog).queryByTestId('credentials-password')).toBeNull();
+    expect(dialog).not.toHaveTextContent('Password:');
     await waitFor(() => expect(screen.queryByTestId('deploy-branch-form')).toBeNull());
     // Later changes of the state keep the same login and open nothing more.
     await act(async () => controller().loadFranchiseBranches());
@@ -80,7 +83,6 @@ describe('the branch network', () => {
     const address = new URL(links.opened()[0]!);
     expect(address.pathname).toBe('/+967771234567');
     expect(address.searchParams.get('text')).toContain('http://localhost/set-password/abc');
-    expect(links.opened()[0]).not.toContain('Secret12345x');
     expect(screen.getByTestId('branch-credentials')).toBeInTheDocument();
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));

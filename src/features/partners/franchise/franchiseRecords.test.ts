@@ -46,6 +46,15 @@ describe('sharing the login', () => {
     expect(text).not.toContain('Secret12345x');
   });
 
+  it.each([
+    ['no password key', { name: 'Ali', username: '771234567', set_password_link: 'http://localhost/set-password/abc' }],
+    ['an empty password', { ...issued, password: '' }],
+  ])('with %s, reads the login with its link alone', (_case, credentials) => {
+    const login = branchCredentials(credentials);
+    expect(login).toEqual({ name: 'Ali', username: '771234567', password: '', setPasswordLink: 'http://localhost/set-password/abc' });
+    expect(credentialsShareText(login).endsWith('\nرابط تعيين كلمة المرور: http://localhost/set-password/abc')).toBe(true);
+  });
+
   it('without a link, sends the password as the login came', () => {
     const text = credentialsShareText(branchCredentials({ ...issued, set_password_link: undefined }));
     expect(text.endsWith('\nالمرور: Secret12345x')).toBe(true);

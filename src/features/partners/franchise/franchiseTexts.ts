@@ -22,5 +22,6 @@ export const franchiseTexts = defineTexts({
   nameLabel: { en: 'Name', ar: 'الاسم' },
   username: { en: 'Username: ', ar: 'Username: ' },
   password: { en: 'Password: ', ar: 'Password: ' },
+  setPasswordLink: { en: 'Set-password link: ', ar: 'رابط تعيين كلمة المرور: ' },
   whatsApp: { en: 'WhatsApp', ar: 'إرسال بالواتساب' },
 });

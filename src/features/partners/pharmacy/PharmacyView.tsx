@@ -23,6 +23,7 @@ import { PrescriptionCard } from './PrescriptionCard';
 import { LEDGER_UPDATED, pharmacyTexts } from './pharmacyTexts';
 import { filterShelf } from './pharmacyShelf';
 import { ShelfItemCard } from './ShelfItemCard';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 type Open = { kind: 'query'; id: number } | { kind: 'stock'; item: ShelfItem } | { kind: 'price'; item: ShelfItem } | { kind: 'add' } | null;
 
@@ -140,7 +141,7 @@ export function PharmacyView({ state, controller, fields, setField, showMessage 
               placeholder={t.searchShelf}
               sx={{ flex: 1 }}
               slotProps={{
-                htmlInput: { 'aria-label': t.searchShelf, type: 'search', dir: 'auto' },
+                htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': t.searchShelf, type: 'search', dir: 'auto' },
                 input: {
                   startAdornment: (
                     <InputAdornment position="start">

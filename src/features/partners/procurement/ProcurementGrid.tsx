@@ -14,6 +14,7 @@ import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import { FILTER_COLUMNS, filterRows, noFilters, sortRows, type FilterColumn, type OrderFilters, type OrderSort, type PurchaseOrderRow } from './procurementRecords';
 import { procurementTexts } from './procurementTexts';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 /** Column widths in logical pixels; the filter row lines up under them. */
 const WIDTHS: Readonly<Record<FilterColumn | 'actions', number>> = Object.freeze({ po_number: 150, clinic_name: 220, date: 120, status: 120, actions: 240 });
@@ -117,7 +118,7 @@ function FilterField({ column, title }: { column: FilterColumn; title: string })
         value={value}
         onChange={(event) => store.set(column, event.target.value)}
         placeholder={t.filter}
-        slotProps={{ htmlInput: { 'aria-label': `${t.filter}: ${title}`, 'data-testid': `po-filter-${column}` } }}
+        slotProps={{ htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': `${t.filter}: ${title}`, 'data-testid': `po-filter-${column}` } }}
         sx={FILTER_SX}
       />
     </Box>

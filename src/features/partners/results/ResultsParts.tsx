@@ -18,6 +18,7 @@ import { HoverLiftCard } from '../../../shell/inputs';
 import { PartnerEmptyState } from '../portalCore';
 import { lookupRequestId, shownFileName } from './resultsInput';
 import { resultsTexts } from './resultsTexts';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'medium' }>;
 
@@ -56,7 +57,7 @@ export function OrdersList({ lookup, onLookupChange, lookupHint, lookupIcon: Loo
             if (event.key === 'Enter') runLookup();
           }}
           slotProps={{
-            htmlInput: { 'aria-label': lookupHint, inputMode: 'text' },
+            htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': lookupHint, inputMode: 'text' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { isJsonObject, jsonObject, parseEnvelope, type JsonObject } from '../../../core/network/envelope';
 import { PlainFailure } from '../../../core/errors/appError';
 import { detailPath, type CatalogKind } from './catalogKinds';
+import { boundedSearchText } from '../../../core/network/searchText';
 
 export interface CatalogPage {
   readonly results: readonly JsonObject[];
@@ -23,7 +24,7 @@ export class CatalogRepository {
 
   /** One page of a search; a reply other than "success" fails with its message. */
   async fetchPage(listPath: string, query: string, page: number): Promise<CatalogPage> {
-    const reply = await this.client.get<unknown>(listPath, { params: { q: query, page } });
+    const reply = await this.client.get<unknown>(listPath, { params: { q: boundedSearchText(query), page } });
     const { data } = readPage(reply.data);
     return { results: data.results, hasMore: data.has_more };
   }

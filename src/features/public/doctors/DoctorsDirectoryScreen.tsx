@@ -20,6 +20,7 @@ import { DoctorTile, DOCTOR_TILE_HEIGHT } from './DoctorTile';
 import { RetryPanel } from './RetryPanel';
 import { doctorsDirectoryProvider } from './doctorsDirectoryNotifier';
 import { directoryTexts } from './doctorsTexts';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 /** The directory and the profile stand in a centred column this wide on larger screens. */
 export const COLUMN_MAX_WIDTH = 840;
@@ -47,7 +48,7 @@ function DirectorySearch({ hint, onSubmit }: { hint: string; onSubmit: (query: s
         fullWidth
         size="small"
         slotProps={{
-          htmlInput: { 'aria-label': hint, type: 'search', enterKeyHint: 'search', dir: 'auto' },
+          htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': hint, type: 'search', enterKeyHint: 'search', dir: 'auto' },
           input: {
             startAdornment: (
               <InputAdornment position="start">

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { apiPath } from '../../../core/network/apiPath';
 import { isJsonObject, parseEnvelope, ReplyShapeError, type JsonObject } from '../../../core/network/envelope';
+import { boundedSearchText } from '../../../core/network/searchText';
 
 export const DIRECTORY_REFUSED = 'The doctors directory is not available.';
 
@@ -32,7 +33,7 @@ export class DoctorsRepository {
   constructor(private readonly client: AxiosInstance) {}
 
   async searchDoctors(query: string, page: number): Promise<DoctorsPage> {
-    const reply = await this.client.get<unknown>('public/doctors/', { params: { q: query, specialty: '', page: String(page) } });
+    const reply = await this.client.get<unknown>('public/doctors/', { params: { q: boundedSearchText(query), specialty: '', page: String(page) } });
     return readDoctorsPage(readPage(reply.data).data);
   }
 

@@ -12,6 +12,7 @@ import type { AppColorScheme } from '../../../core/theme/colorSchemes';
 import { appFontFamily } from '../../../core/theme/typeScale';
 import { deployDialCodes, filterDialCodes, provisionDialCodes, worldDialCodes, type DialCountry } from './dialCodes';
 import { FlagFontFace, FlagText } from './flagFont';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 /** Which form opens the picker; it decides the country list and the sheet's proportions. */
 export type DialCodeForm = 'signup' | 'deploy' | 'provision';
@@ -78,7 +79,7 @@ function SheetBody({ countries, tall, scheme: s, onSelect }: SheetBodyProps) {
           value={query}
           onChange={(event) => setQuery(event.target.value)}
           placeholder={SEARCH_HINT}
-          inputProps={{ 'aria-label': SEARCH_HINT, type: 'search', enterKeyHint: 'search' }}
+          inputProps={{ maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': SEARCH_HINT, type: 'search', enterKeyHint: 'search' }}
           sx={{ flex: 1, py: '6px', fontFamily: appFontFamily, color: s.onSurface }}
         />
       </Box>
