@@ -115,6 +115,13 @@ describe('each role against each module', () => {
     expect([reply.status, reply.body.status]).toEqual([200, 'success']);
   });
 
+  it("still refuses the SUPERUSER a clinic's sync, which only the clinic's own staff keep", async () => {
+    for (const [, , roles, send] of operations.filter(([module]) => module === 'sync')) {
+      expect(roles).toBe(clinicalDataRoles);
+      expect((await send(byRole.get('SUPERUSER')!)).body).toEqual(forbidden);
+    }
+  });
+
   it.each(ROLES.filter((r) => r !== 'DOCTOR'))("%s gets 404 for the first clinic's doctor's notification and ticket", async (role) => {
     const who = byRole.get(role)!;
     const read = await call(who, `notifications/${doctorNotification}/read/`, '');
