@@ -21,8 +21,10 @@ export interface RouteSpec<Auth extends boolean, Schema extends BodySchema | und
   path: string;
   /** A valid bearer token and a matching "X-Tenant-ID" are required. */
   auth: Auth;
-  /** Only these roles may call; others get 403. Absent: every signed-in role. */
+  /** Only these roles (and the platform's SUPERUSER) may call; others get 403. Absent: every signed-in role. */
   roles?: readonly Role[];
+  /** False: `roles` holds for the SUPERUSER too (the clinic's own data, which it does not keep). */
+  superuser?: boolean;
   /** Checks the JSON body before the handler runs; a failure answers 400 with its message. */
   body?: Schema;
   /** One line for the route table of GET /__sandbox/routes. */
@@ -61,7 +63,9 @@ export function defineRoute<Auth extends boolean, Schema extends BodySchema | un
     async run(req, ctx) {
       const user = req.user;
       if (spec.auth && !user) return replies.badToken();
-      if (spec.roles && (!user || !spec.roles.includes(user.role))) return replies.forbidden();
+      // The platform's superuser passes the role checks; the rows it sees are still its scope's.
+      const passes = (role: Role) => spec.roles!.includes(role) || (role === 'SUPERUSER' && spec.superuser !== false);
+      if (spec.roles && (!user || !passes(user.role))) return replies.forbidden();
       // A waiting-room display's session reaches only the routes that name it.
       if (user?.role === 'QUEUE_DISPLAY' && !spec.roles?.includes('QUEUE_DISPLAY')) return replies.forbidden();
       let body: unknown = req.json;

@@ -63,7 +63,7 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   // The first patient's alerts are empty in the seed and stay so.
   ['clinical', 'change', clinicStaffRoles, (who) => call(who, 'doctor/patient/1/update-alerts/', { allergies: '', chronic_conditions: '', special_notes: '' })],
   ['patients', 'read', clinicStaffRoles, (who) => call(who, 'patients/1/')],
-  ['patients', 'read', [...clinicStaffRoles, 'PATIENT'], (who) => call(who, 'catalog/doctors/')],
+  ['patients', 'read', [...clinicStaffRoles, 'CASHIER', 'PATIENT'], (who) => call(who, 'catalog/doctors/')],
   ['public doctors', 'read', null, (who) => call(who, 'public/doctors/?q=&specialty=&page=1')],
   ['patient portal', 'read', ['PATIENT'], (who) => call(who, 'patient/my-health-record/')],
   ['patient portal', 'read', [...clinicStaffRoles, 'PATIENT'], (who) => call(who, `appointments/slots/1/${localDay(Date.now())}/`)],
@@ -96,13 +96,30 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
 ];
 
 describe('each role against each module', () => {
-  const cases = ROLES.flatMap((role) => operations.map(([module, op, roles, send]) => [role, module, op, roles === null || roles.includes(role) ? 200 : 403, send] as const));
+  const cases = ROLES.filter((r) => r !== 'SUPERUSER').flatMap((role) => operations.map(([module, op, roles, send]) => [role, module, op, roles === null || roles.includes(role) ? 200 : 403, send] as const));
 
   it.each(cases)('%s %s %s answers %i', async (role, _module, _op, status, send) => {
     const reply = await send(byRole.get(role)!);
     expect(reply.status).toBe(status);
     if (status === 403) expect(reply.body).toEqual(forbidden);
     else expect(reply.body.status).toBe('success');
+  });
+
+  // The platform's superuser passes every role check, so each module the home gateway opens for it
+  // loads; with no facility of its own it sees no clinic's rows.
+  it.each([
+    'doctor/appointments/today/', 'queue/live/', 'reception/dashboard/', 'reception/pos/board/', 'queue/tasks/', 'hospital/cashier/shifts/', 'catalog/doctors/',
+    'hospital-stats/', 'hospital/er/triage/', 'finance/surgery-cases/',
+  ])('SUPERUSER reads %s', async (path) => {
+    const reply = await call(byRole.get('SUPERUSER')!, path);
+    expect([reply.status, reply.body.status]).toEqual([200, 'success']);
+  });
+
+  it("still refuses the SUPERUSER a clinic's sync, which only the clinic's own staff keep", async () => {
+    for (const [, , roles, send] of operations.filter(([module]) => module === 'sync')) {
+      expect(roles).toBe(clinicalDataRoles);
+      expect((await send(byRole.get('SUPERUSER')!)).body).toEqual(forbidden);
+    }
   });
 
   it.each(ROLES.filter((r) => r !== 'DOCTOR'))("%s gets 404 for the first clinic's doctor's notification and ticket", async (role) => {

@@ -51,7 +51,8 @@ describe('who may call', () => {
     ['partners/distributor/dashboard/', ['DISTRIBUTOR', 'SUPERVISOR_DISTRIBUTOR']],
     ['partners/supervisor/matrix/', ['SUPERVISOR_DISTRIBUTOR']],
   ];
-  const cases = ROLES.flatMap((role) => reads.map(([path, roles]) => [role, path, roles.includes(role) ? 200 : 403] as const));
+  // The platform's superuser passes every role check (access.test.ts).
+  const cases = ROLES.flatMap((role) => reads.map(([path, roles]) => [role, path, roles.includes(role) || role === 'SUPERUSER' ? 200 : 403] as const));
   const callers = new Map<string, Caller>();
 
   it.each(cases)('%s reading %s answers %i', async (role, path, status) => {

@@ -103,7 +103,8 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: 'finance/surgery-cases/',
     auth: true,
-    roles: clinicStaffRoles,
+    // The finance screens load them with the shift and the expenses: the cashier's surgical payouts.
+    roles: [...clinicStaffRoles, 'CASHIER'],
     summary: "the facility's surgery cases, by date",
     handler: (req, ctx) => {
       const patients = new Map(req.scope.patients.map((p) => [p.id, p]));

@@ -71,7 +71,8 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: 'catalog/doctors/',
     auth: true,
-    roles: [...clinicStaffRoles, 'PATIENT'],
+    // The desk loads the doctors for its queue filter and booking, the cashier's desk too.
+    roles: [...clinicStaffRoles, 'CASHIER', 'PATIENT'],
     summary: "the clinic's doctors",
     handler: (req, ctx) => {
       if (req.user.role === 'PATIENT') return patientBookableDoctors(req, ctx);

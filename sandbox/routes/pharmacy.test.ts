@@ -88,7 +88,8 @@ describe('the seeded desk', () => {
       ['Al-Shifa Pharmacy – Taiz', false],
     ]);
     for (const who of [pharmacy2, laboratory]) expect((await get(who, 'partners/franchise/branches/')).body).toMatchObject({ status: 'error', message: NOT_HQ[0] });
-    expect((await get(laboratory, 'partners/franchise/branches/')).status).toBe(403);
+    // Asked at every load of these roles: an answer, not a refusal.
+    for (const who of [pharmacy2, laboratory]) expect((await get(who, 'partners/franchise/branches/')).status).toBe(200);
   });
 });
 

@@ -367,7 +367,9 @@ export const routes: RouteDef[] = [
     summary: 'a head office’s branches',
     handler: (req, ctx) => {
       const own = ctx.db.partners.find((p) => p.id === req.user.partnerId);
-      if (!own?.isHq) refuse(req, 403, NOT_HQ);
+      // Every pharmacy, laboratory and radiology centre asks at each load: an organisation that is not
+      // a head office gets a plain answer saying so, not a refusal.
+      if (!own?.isHq) return { status: 200, body: { status: 'error', message: say(req, NOT_HQ), data: [] } };
       const branches = ctx.db.partners.filter((p) => p.hqId === own.id);
       return ok(
         branches.map((b) => ({

@@ -69,6 +69,8 @@ export const routes: RouteDef[] = [
     path: 'mobile/sync/',
     auth: true,
     roles: clinicalDataRoles,
+    // Only the roles that keep a clinic's data sync it; the superuser keeps none.
+    superuser: false,
     summary: 'apply a batch of queued actions, each id once per tenant',
     body: v.object({ actions: v.array(v.unknown(), 'The body needs an "actions" list.') }, 'The body needs an "actions" list.'),
     handler: async (req, ctx) => {
@@ -84,6 +86,8 @@ export const routes: RouteDef[] = [
     path: 'mobile/sync/pull/',
     auth: true,
     roles: clinicalDataRoles,
+    // Only the roles that keep a clinic's data sync it; the superuser keeps none.
+    superuser: false,
     summary: "the caller's clinic's patients and appointments changed since last_sync",
     handler: (req, ctx) => {
       const since = isoText(req.query.get('last_sync'));

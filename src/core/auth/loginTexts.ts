@@ -1,4 +1,5 @@
-import { defineTexts } from '../i18n/texts';
+// With its extension: the build's config loads this file as it stands (Vite's native config loader).
+import { defineTexts } from '../i18n/texts.ts';
 
 export const loginTexts = defineTexts({
   title: { en: 'Qarawa', ar: 'Qarawa' },

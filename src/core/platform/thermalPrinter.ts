@@ -8,6 +8,8 @@ export interface PairedPrinter {
 
 /** The Bluetooth thermal printer plugin: paired devices, one connection, raw ESC/POS bytes. */
 export interface ThermalPrinterPlugin {
+  /** False where the device offers no Bluetooth at all (a browser without Web Bluetooth). */
+  readonly available: boolean;
   getBondedDevices(): Promise<PairedPrinter[]>;
   connect(device: PairedPrinter): Promise<void>;
   isConnected(): Promise<boolean>;
@@ -66,6 +68,7 @@ export function bluetoothOf(nav: unknown): BluetoothLike | null {
 
 /** Web Bluetooth: the devices this site may use stand for the paired list. */
 export class WebBluetoothPrinter implements ThermalPrinterPlugin {
+  readonly available = true;
   private readonly known = new Map<string, BluetoothDeviceLike>();
   private device: BluetoothDeviceLike | null = null;
   private characteristic: GattCharacteristic | null = null;
@@ -128,6 +131,7 @@ export class WebBluetoothPrinter implements ThermalPrinterPlugin {
 
 /** A browser without Web Bluetooth. */
 export class UnavailableThermalPrinter implements ThermalPrinterPlugin {
+  readonly available = false;
   async getBondedDevices(): Promise<PairedPrinter[]> {
     throw new PrinterUnavailableError();
   }
@@ -152,6 +156,7 @@ export function createBrowserThermalPrinter(): ThermalPrinterPlugin {
 
 /** Test stand-in: paired devices and failures set by the test; every call and byte is recorded. */
 export class RecordingThermalPrinter implements ThermalPrinterPlugin {
+  available = true;
   devices: PairedPrinter[] = [];
   listFailure: Error | null = null;
   connectFailure: Error | null = null;

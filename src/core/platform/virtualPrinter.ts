@@ -131,6 +131,7 @@ type JobListener = (job: PrintJob) => void;
  * byte it is sent, and hands each job (up to a paper cut) to its listeners for a preview.
  */
 export class VirtualThermalPrinter implements ThermalPrinterPlugin {
+  readonly available = true;
   readonly device: PairedPrinter = Object.freeze({ name: 'Virtual Printer (preview)', address: VIRTUAL_PRINTER_ADDRESS, type: 0, connected: false });
   readonly jobs: PrintJob[] = [];
   private pending: number[] = [];

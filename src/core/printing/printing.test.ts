@@ -119,6 +119,14 @@ describe('ThermalPrinterService', () => {
     expect(errorsLogged()).toEqual(['Failed to get Bluetooth devices']);
   });
 
+  it('lists nothing and logs nothing where the device has no Bluetooth', async () => {
+    fakes.thermalPrinter.available = false;
+    fakes.thermalPrinter.listFailure = new Error('Bluetooth printing is not available in this browser.');
+    expect(thermalPrinterService().bluetoothAvailable).toBe(false);
+    expect(await thermalPrinterService().listBondedPrinters()).toEqual([]);
+    expect(errorsLogged()).toEqual([]);
+  });
+
   it.each([
     ['connects', null, true, []],
     ['reports a failed connection', new Error('refused'), false, ['Failed to connect to printer']],

@@ -28,8 +28,17 @@ export class ThermalPrinterService {
     return this.virtualChosen && this.virtualPrinter ? this.virtualPrinter : this.plugin();
   }
 
-  /** Devices paired with the phone, in the plugin's order; empty when the plugin fails. */
+  /** False where the device has no Bluetooth: the picker says so instead of listing. */
+  get bluetoothAvailable(): boolean {
+    return this.plugin().available;
+  }
+
+  /**
+   * Devices paired with the phone, in the plugin's order; empty when the plugin fails, and empty
+   * without a report where the device has no Bluetooth (nothing has failed there).
+   */
   async listBondedPrinters(): Promise<PairedPrinter[]> {
+    if (!this.bluetoothAvailable) return [];
     try {
       return await this.plugin().getBondedDevices();
     } catch (error) {

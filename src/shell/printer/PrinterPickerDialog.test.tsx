@@ -8,11 +8,11 @@ import { deferred } from '../../test/deferred';
 
 const printer = (name: string | null, address: string | null): PairedPrinter => ({ name, address, type: 2, connected: false });
 
-function setup(list: Promise<PairedPrinter[]>, connect: (device: PairedPrinter) => Promise<boolean> = async () => true) {
+function setup(list: Promise<PairedPrinter[]>, connect: (device: PairedPrinter) => Promise<boolean> = async () => true, bluetoothAvailable?: boolean) {
   vi.useFakeTimers();
   const listCalls = vi.fn(() => list);
   const connectCalls = vi.fn(connect);
-  const service: PrinterPickerService = { listBondedPrinters: listCalls, connectPrinter: connectCalls };
+  const service: PrinterPickerService = { listBondedPrinters: listCalls, connectPrinter: connectCalls, ...(bluetoothAvailable === undefined ? {} : { bluetoothAvailable }) };
   function Host() {
     const [open, setOpen] = useState(true);
     return (
@@ -45,10 +45,13 @@ describe('PrinterPickerDialog', () => {
     expect(rows.map((r) => r.textContent)).toEqual(['XP-58AA:BB', 'Unknown Device']);
   });
 
-  it('says so when nothing is paired', async () => {
-    const { flush } = setup(Promise.resolve([]));
+  it.each([
+    ['nothing is paired', true, 'No paired bluetooth printers found.'],
+    ['the browser has no Bluetooth', false, 'This browser has no Bluetooth, so no printer can be paired here.'],
+  ])('says so when %s', async (_case, bluetoothAvailable, note) => {
+    const { flush } = setup(Promise.resolve([]), undefined, bluetoothAvailable);
     await flush();
-    expect(screen.getByText('No paired bluetooth printers found.')).toBeInTheDocument();
+    expect(screen.getByText(note)).toBeInTheDocument();
   });
 
   it('drops a list that arrives after the dialog closed', async () => {

@@ -23,6 +23,7 @@ import { brand } from '../../core/theme/brand';
 export const printerPickerTexts = defineTexts({
   title: { en: 'Bluetooth Printers', ar: 'طابعات البلوتوث' },
   noneFound: { en: 'No paired bluetooth printers found.', ar: 'لم يتم العثور على طابعات مقترنة.' },
+  noBluetooth: { en: 'This browser has no Bluetooth, so no printer can be paired here.', ar: 'هذا المتصفح لا يدعم البلوتوث، فلا يمكن إقران طابعة هنا.' },
   unknownDevice: { en: 'Unknown Device', ar: 'جهاز غير معروف' },
   cancel: { en: 'Cancel', ar: 'إلغاء' },
   connecting: { en: 'Connecting...', ar: 'جاري الاتصال بالطابعة...' },
@@ -39,6 +40,8 @@ export const MESSAGE_MS = 4000;
 export interface PrinterPickerService {
   listBondedPrinters(): Promise<PairedPrinter[]>;
   connectPrinter(device: PairedPrinter): Promise<boolean>;
+  /** False where the device has no Bluetooth; absent counts as true. */
+  readonly bluetoothAvailable?: boolean;
   /** The on-screen printer, offered first when the build has one. */
   readonly virtualPrinter?: { readonly device: PairedPrinter } | null;
 }
@@ -133,7 +136,7 @@ export function PrinterPickerDialog({ open, onClose, service }: PrinterPickerDia
               <CircularProgress size={28} aria-label={t.loading} />
             </Box>
           ) : devices.length === 0 ? (
-            <Typography variant="bodyMedium">{t.noneFound}</Typography>
+            <Typography variant="bodyMedium">{printers.bluetoothAvailable === false ? t.noBluetooth : t.noneFound}</Typography>
           ) : (
             <List disablePadding>
               {devices.map((device, index) => (

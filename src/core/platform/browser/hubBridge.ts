@@ -3,7 +3,7 @@
  * hub`) on the desk machine does, and these adapters talk to it over loopback. Every request is
  * signed with the tenant's pairing key; nothing is sent before the desk has one.
  */
-import { logWarning } from '../../logging/logger';
+import { logInfo, logWarning } from '../../logging/logger';
 import type { HubDiscovery, HubReply, LocalHub } from '../localHub';
 import { HUB_QUEUE_PATH, HUB_SIGNATURE_HEADER, HUB_TIMESTAMP_HEADER, hubProofText, hubSigningText, isHubNonce, projectQueueEntry } from '../hubProtocol';
 
@@ -29,6 +29,65 @@ export async function hubRequestHeaders(key: string, method: string, path: strin
 }
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/** The first pause after the hub program is not reached; each further miss doubles it. */
+export const HUB_FIRST_PAUSE_MS = 5_000;
+/** The longest pause between two tries while no hub program answers. */
+export const HUB_LONGEST_PAUSE_MS = 5 * 60_000;
+
+/** Thrown instead of asking while the hub program rests after a miss; nothing is sent. */
+export class HubNotAsked extends Error {
+  constructor() {
+    super('The local hub was not reached lately; not asked again yet.');
+    this.name = 'HubNotAsked';
+  }
+}
+
+/**
+ * Whether the hub program at one origin answers. The desk and the display share it: while none
+ * answers each is held back by a growing pause (every refused connection is a line in the
+ * browser's console), and a change between found and lost is logged once.
+ */
+export class HubPresence {
+  private found = false;
+  private pause = 0;
+  private nextTryAt = 0;
+
+  constructor(private readonly base: string) {}
+
+  /** False while resting after a miss. */
+  mayAsk(now: number): boolean {
+    return now >= this.nextTryAt;
+  }
+
+  answered(): void {
+    this.pause = 0;
+    this.nextTryAt = 0;
+    if (this.found) return;
+    this.found = true;
+    logInfo(`Local queue hub found at ${this.base}.`);
+  }
+
+  missed(now: number): void {
+    this.pause = this.pause === 0 ? HUB_FIRST_PAUSE_MS : Math.min(this.pause * 2, HUB_LONGEST_PAUSE_MS);
+    this.nextTryAt = now + this.pause;
+    if (!this.found) return;
+    this.found = false;
+    logInfo(`Local queue hub lost at ${this.base}.`);
+  }
+}
+
+const presences = new Map<string, HubPresence>();
+
+/** The one presence record of a hub origin, shared by every client of it. */
+export function hubPresenceOf(base: string): HubPresence {
+  let presence = presences.get(base);
+  if (presence === undefined) {
+    presence = new HubPresence(base);
+    presences.set(base, presence);
+  }
+  return presence;
+}
 
 export interface BridgeOptions {
   /** The bridge's origin, asked at each request. */
@@ -57,6 +116,9 @@ class BridgeClient {
   async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<HubReply> {
     const key = this.key;
     if (key === null) throw new Error('The local hub is not paired.');
+    const base = this.base();
+    const presence = hubPresenceOf(base);
+    if (!presence.mayAsk(this.now())) throw new HubNotAsked();
     const text = body === undefined ? null : JSON.stringify(body);
     // Every send is signed at a millisecond of its own: the hub takes a signed change once.
     this.lastStamp = Math.max(this.now(), this.lastStamp + 1);
@@ -65,7 +127,14 @@ class BridgeClient {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      const res = await this.send(`${this.base()}${path}`, { method, headers, body: text ?? undefined, signal: abort.signal, cache: 'no-store', credentials: 'omit' });
+      let res: Response;
+      try {
+        res = await this.send(`${base}${path}`, { method, headers, body: text ?? undefined, signal: abort.signal, cache: 'no-store', credentials: 'omit' });
+      } catch (error) {
+        presence.missed(this.now());
+        throw error;
+      }
+      presence.answered();
       const reply = await res.text();
       let parsed: unknown = null;
       try {
@@ -142,8 +211,8 @@ export class BridgeLocalHub implements LocalHub {
       const reply = await this.client.call('POST', '/hub/publish', { entries: source().map(projectQueueEntry) });
       if (reply.status === 200) this.published = true;
       else logWarning(`Local hub refused the queue (HTTP ${reply.status}).`);
-    } catch (error) {
-      logWarning('Local hub publish failed', error);
+    } catch {
+      // Not reached: the presence has said so once, and the next push tries again after its pause.
     }
   }
 
@@ -158,7 +227,7 @@ export class BridgeLocalHub implements LocalHub {
     try {
       if (published) await this.client.call('POST', '/hub/end');
     } catch (error) {
-      logWarning('Local hub end failed', error);
+      if (!(error instanceof HubNotAsked)) logWarning('Local hub end failed', error);
     } finally {
       this.client.key = null;
     }
