@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { isHttpClientFailure } from '../network/httpFailure';
 import * as v from 'valibot';
 import { AppError } from '../errors/appError';
@@ -13,6 +12,7 @@ import { announceStoredSessionChange } from '../session/sessionEvents';
 import { TENANT_HEADER_KEY, tokenStorage, type TokenStorage } from '../session/tokenStorage';
 import type { AuthApi } from './authController';
 import { UserProfile } from './userProfile';
+import type { HttpClient } from '../network/httpClient';
 
 export const INCOMPLETE_PROFILE = 'INCOMPLETE_PROFILE';
 export const CURRENT_USER_KEY = 'current_user';
@@ -103,7 +103,7 @@ export async function persistSession(data: unknown, tokens: TokenStorage = token
 
 /** Sign-in calls of the REST API and what each keeps on the device. */
 export class AuthRepository implements AuthApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   private async send(call: () => Promise<{ data: unknown }>, mapFailure: (body: unknown) => string): Promise<unknown> {
     try {

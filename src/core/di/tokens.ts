@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/httpClient';
 import type { AuthRepository } from '../auth/authRepository';
 import type { FcmService } from '../notifications/fcmService';
 import type { OfflineCatalogStore } from '../offline/offlineCatalogStore';
@@ -6,7 +6,7 @@ import type { SyncManager } from '../offline/syncManager';
 import type { HospitalRepository } from '../repositories/hospitalRepository';
 import { serviceToken } from './serviceLocator';
 
-export const HttpClientToken = serviceToken<AxiosInstance>('HttpClient');
+export const HttpClientToken = serviceToken<HttpClient>('HttpClient');
 export const HospitalRepositoryToken = serviceToken<HospitalRepository>('HospitalRepository');
 export const SyncManagerToken = serviceToken<SyncManager>('SyncManager');
 export const AuthRepositoryToken = serviceToken<AuthRepository>('AuthRepository');

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { logInfo, logWarning, reportError } from '../logging/logger';
 import { createApiClient } from '../network/apiClient';
 import { restoreServerClockOffset } from '../network/serverClock';
@@ -9,6 +8,7 @@ import { openEncryptedBoxes } from './encryptedBoxes';
 import { registerSyncAdapters } from './syncAction';
 import { SyncManager } from './syncManager';
 import * as sendingHalf from './syncRun';
+import type { HttpClient } from '../network/httpClient';
 
 export {
   ONE_OFF_SYNC_TAG,
@@ -23,7 +23,7 @@ export {
 /** What the background process makes for itself: its device services and its own HTTP client. */
 export interface BackgroundEnvironment {
   createPlatform(): Platform;
-  createClient(): AxiosInstance;
+  createClient(): HttpClient;
 }
 
 const browserEnvironment: BackgroundEnvironment = {

@@ -42,8 +42,20 @@ async function appliedNotes(marker: string): Promise<number[]> {
     .sort();
 }
 
+// The app's own client, whose interceptors a test may watch.
+const clients = new WeakMap<SyncManager, ReturnType<typeof createApiClient>>();
+
 function newManager(): SyncManager {
-  return new SyncManager(createApiClient(), { watchConnectivity: false, requestBackgroundFlush: async () => undefined });
+  const client = createApiClient();
+  const manager = new SyncManager(client, { watchConnectivity: false, requestBackgroundFlush: async () => undefined });
+  clients.set(manager, client);
+  return manager;
+}
+
+function clientOf(manager: SyncManager): ReturnType<typeof createApiClient> {
+  const client = clients.get(manager);
+  if (client === undefined) throw new Error('not made by newManager');
+  return client;
 }
 
 async function queueThree(manager: SyncManager, marker: string): Promise<void> {
@@ -73,7 +85,7 @@ it('applies each action once when a pass dies before deleting and the repeat sen
     return realDelete(key);
   };
   const batches: number[] = [];
-  manager.client.interceptors.request.use((config) => {
+  clientOf(manager).interceptors.request.use((config) => {
     if (config.url === 'mobile/sync/') batches.push(1);
     return config;
   });
@@ -109,7 +121,7 @@ it('splits the batches a lowered body limit refuses, and the reply lost between 
   const tooLarge: number[] = [];
   const taken: number[] = [];
   let answers = 0;
-  manager.client.interceptors.response.use(
+  clientOf(manager).interceptors.response.use(
     (reply) => {
       if (reply.config.url !== 'mobile/sync/') return reply;
       taken.push(countOf(reply.config.data));

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { isJsonObject } from '../network/envelope';
 import { logInfo, logWarning, reportError } from '../logging/logger';
 import { platform } from '../platform';
@@ -19,6 +18,7 @@ import {
   multipartPayloadText,
   type MultipartPayload,
 } from './syncAction';
+import type { HttpClient } from '../network/httpClient';
 
 export const LAST_SYNC_TIMESTAMP_KEY = 'last_sync_timestamp';
 export const SYNC_BATCH_PATH = 'mobile/sync/';
@@ -295,7 +295,7 @@ export class SyncManager {
   private readonly freeSpace: () => Promise<number | null>;
 
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     options: SyncManagerOptions = {},
   ) {
     this.currentOwner = options.currentOwner ?? storedSessionOwner;

@@ -1,6 +1,5 @@
 // The sending half of the sync manager: the batch, the uploads and the delta pull. Start-up and
 // queuing never need it, so it loads the first time a flush finds something to send or a pull runs.
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { isJsonObject, parseEnvelope, readShape } from '../network/envelope';
 import { isHttpClientFailure } from '../network/httpFailure';
@@ -19,6 +18,7 @@ import {
   mergeRowsById,
   type FlushOutcome,
 } from './syncManager';
+import type { HttpClient } from '../network/httpClient';
 
 const DELTA_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -119,7 +119,7 @@ async function countRefusal(box: Box, item: Queued, outcome: FlushOutcome): Prom
 }
 
 /** Sends one batch and, before anything else is sent, deletes what the server took. */
-async function sendBatch(client: AxiosInstance, box: Box, batch: readonly Queued[], outcome: FlushOutcome): Promise<BatchVerdict> {
+async function sendBatch(client: HttpClient, box: Box, batch: readonly Queued[], outcome: FlushOutcome): Promise<BatchVerdict> {
   let results: unknown[] = [];
   try {
     const reply = await client.post(SYNC_BATCH_PATH, { actions: batch.map((item) => item.entry) });
@@ -165,7 +165,7 @@ async function sendBatch(client: AxiosInstance, box: Box, batch: readonly Queued
  * batch refused as too large is split in halves, sent in order; an action too large alone stays
  * queued and counts a refusal. A refusal of the session itself stops the rest.
  */
-async function sendBatches(client: AxiosInstance, box: Box, items: readonly Queued[], outcome: FlushOutcome): Promise<void> {
+async function sendBatches(client: HttpClient, box: Box, items: readonly Queued[], outcome: FlushOutcome): Promise<void> {
   const pending = planBatches(items);
   for (let batch = pending.shift(); batch !== undefined; batch = pending.shift()) {
     const verdict = await sendBatch(client, box, batch, outcome);
@@ -186,7 +186,7 @@ async function sendBatches(client: AxiosInstance, box: Box, items: readonly Queu
 }
 
 /** Sends the actions a flush picked (sorted, this session's own) and counts what became of them. */
-export async function sendQueued(client: AxiosInstance, box: Box, queued: Array<[BoxKey, SyncAction]>, outcome: FlushOutcome): Promise<FlushOutcome> {
+export async function sendQueued(client: HttpClient, box: Box, queued: Array<[BoxKey, SyncAction]>, outcome: FlushOutcome): Promise<FlushOutcome> {
   logInfo(`🔄 Flushing ${queued.length} offline actions...`);
   const batch: Queued[] = [];
   const multipart: Array<[BoxKey, SyncAction, MultipartPayload]> = [];
@@ -230,7 +230,7 @@ export async function sendQueued(client: AxiosInstance, box: Box, queued: Array<
 }
 
 /** Replays one multipart upload under its action id; true when the server took it. */
-async function sendMultipart(client: AxiosInstance, action: SyncAction, payload: MultipartPayload): Promise<boolean> {
+async function sendMultipart(client: HttpClient, action: SyncAction, payload: MultipartPayload): Promise<boolean> {
   const form = new FormData();
   for (const [key, value] of Object.entries(payload.data)) form.append(key, String(value));
   for (const [fieldName, name] of Object.entries(payload.files)) {
@@ -282,7 +282,7 @@ async function dropCopies(payload: MultipartPayload): Promise<void> {
 }
 
 /** Pulls the server's changes since the last pull and merges them by id into the offline cache. */
-export async function pullDelta(client: AxiosInstance): Promise<void> {
+export async function pullDelta(client: HttpClient): Promise<void> {
   try {
     const { secureStore, localStore } = platform();
     const since = (await secureStore.read(LAST_SYNC_TIMESTAMP_KEY)) ?? localIsoWithoutZone(new Date(Date.now() - DELTA_WINDOW_MS));

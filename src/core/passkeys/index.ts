@@ -2,10 +2,10 @@
 // Any screen that needs a verified user presence (bedside administration, audited dispensing)
 // asks the server for a challenge, answers it with the platform's `PasskeyCeremony` and sends
 // the assertion along for the server to verify.
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { parseEnvelope } from '../network/envelope';
 import type { PasskeyCeremony, PasskeyCreationOptions, PasskeyCredentialJson, PasskeyRequestOptions } from '../platform/passkeys';
+import type { HttpClient } from '../network/httpClient';
 
 export const PASSKEY_OPTIONS_PATH = 'auth/webauthn/register/options/';
 export const PASSKEY_REGISTER_PATH = 'auth/webauthn/register/';
@@ -50,7 +50,7 @@ export interface PasskeyEnrolmentCalls {
 
 /** The enrolment calls over the app's API client. */
 export class PasskeyEnrolmentRepository implements PasskeyEnrolmentCalls {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async passkeyOptions(): Promise<PasskeyCreationOptions> {
     return readCreationOptions((await this.client.post(PASSKEY_OPTIONS_PATH, {})).data).data as PasskeyCreationOptions;

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios from 'axios';
 import { siteOrigin } from '../config/settings';
 import { logInfo, reportError } from '../logging/logger';
 import { apiPath, type PathSegment } from '../network/apiPath';
@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { deviceServices } from '../platform/devices';
 import { TENANT_HEADER_KEY, tokenStorage } from '../session/tokenStorage';
 import type { PageFormat, PrintDialog } from '../platform/printDialog';
+import type { HttpClient } from '../network/httpClient';
 
 /** A4 in points with 2 cm margins. */
 export const A4_FORMAT: PageFormat = Object.freeze({
@@ -66,7 +67,7 @@ async function sessionHeaders(address: string): Promise<Record<string, string>> 
  * The client is a plain one made for this call (no API base or interceptors); the print pages
  * are not public, so the session's token and tenant go along, to the site's own origin only.
  */
-export async function printServerPdf(address: string, client: AxiosInstance = axios.create()): Promise<boolean> {
+export async function printServerPdf(address: string, client: HttpClient = axios.create()): Promise<boolean> {
   logInfo(`Fetching PDF for native printing: ${addressWithoutQuery(address)}`);
   try {
     const headers = await sessionHeaders(address);

@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { ApiResponse } from '../errors/appError';
 import { isJsonObject, parseEnvelope, readShape, ReplyShapeError, type JsonObject } from '../network/envelope';
 import { apiPath } from '../network/apiPath';
 import { readVisitRecord, type VisitRecord } from '../records/visitRecord';
+import type { HttpClient } from '../network/httpClient';
 
 /** Device registration for push messages. */
 export interface DeviceRegistrationCalls {
@@ -71,7 +71,7 @@ export interface PharmacyShelfCalls {
 
 /** Hospital calls shared by several areas (orders, inventory, devices, notifications, health record). */
 export interface HospitalRepository extends DeviceRegistrationCalls, NotificationCalls, WorkspaceCalls, PharmacyShelfCalls, PatientPortalCalls {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
 }
 
 const readWorkspace = parseEnvelope(v.unknown(), { what: 'Workspace reply' });
@@ -89,7 +89,7 @@ const readSlotsReply = parseEnvelope(v.unknown(), { what: 'Slots reply' });
 const slotsData = v.looseObject({ slots: v.nullish(v.array(v.string()), null) });
 
 export class HttpHospitalRepository implements HospitalRepository {
-  constructor(readonly client: AxiosInstance) {}
+  constructor(readonly client: HttpClient) {}
 
   async registerDevice(body: { fcm_token: string; platform: string }): Promise<ApiResponse<unknown>> {
     const reply = await this.client.post('devices/register/', body);

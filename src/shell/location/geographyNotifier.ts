@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { serviceLocator } from '../../core/di/serviceLocator';
 import { HttpClientToken } from '../../core/di/tokens';
 import { PlainFailure } from '../../core/errors/appError';
@@ -10,6 +9,7 @@ import { defineProvider } from '../../core/state/container';
 import { StateHolder, type Loader } from '../../core/state/holder';
 import { update } from '../../core/state/update';
 import { countriesFromJson, countriesOf, locationTree, type Country } from './locationRecords';
+import type { HttpClient } from '../../core/network/httpClient';
 
 export const GEOGRAPHY_BOX = 'geography_cache';
 export const TREE_KEY = 'tree_data';
@@ -25,7 +25,7 @@ export const initialGeographyState: GeographyState = Object.freeze({ isLoading: 
 const readGeographyReply = parseEnvelope(locationTree, { what: 'Geography reply' });
 
 export interface GeographyDeps {
-  client?: AxiosInstance;
+  client?: HttpClient;
   localStore?: LocalStore;
 }
 
@@ -35,7 +35,7 @@ export interface GeographyDeps {
  * replace a good cache.
  */
 export class GeographyNotifier extends StateHolder<GeographyState> {
-  private readonly client: AxiosInstance;
+  private readonly client: HttpClient;
   private readonly localStore: LocalStore;
   private readonly tree: Loader<GeographyState, readonly Country[] | null>;
   /** The box the running refresh writes to. */

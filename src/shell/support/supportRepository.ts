@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { AppError, ErrorType } from '../../core/errors/appError';
 import { parseEnvelope, readShape } from '../../core/network/envelope';
 import { lastSegment, messageRow, SupportMessage, SupportTicket, ticketRow } from './supportRecords';
 import { apiPath } from '../../core/network/apiPath';
+import type { HttpClient } from '../../core/network/httpClient';
 
 export const TICKETS_PATH = apiPath('support', 'tickets');
 /** The submission path carries its own "api/" segment after the API base. */
@@ -51,7 +51,7 @@ export interface NewTicket {
 
 /** The support endpoints. Nothing is cached or queued: without a connection every call fails. */
 export class SupportRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async fetchTickets(): Promise<SupportTicket[]> {
     const { data } = readTicketList((await this.client.get<unknown>(TICKETS_PATH)).data);

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { serviceLocator } from '../../di/serviceLocator';
 import { HttpClientToken } from '../../di/tokens';
 import { logInfo, reportError } from '../../logging/logger';
@@ -11,9 +10,10 @@ import { authProvider } from '../authProvider';
 import { UserProfile } from '../userProfile';
 import { buildSignupBody, REGISTRATION_FAILED, registrationHttpFailureMessage, type RegisterAccountArgs } from './registerAccount';
 import { initialSignupState, type SignupState } from './signupState';
+import type { HttpClient } from '../../network/httpClient';
 
 export interface SignupControllerDeps {
-  http: AxiosInstance;
+  http: HttpClient;
   /** Adopts the registered user as the signed-in one. */
   markSignedIn: (user: UserProfile) => void;
   tokens?: TokenStorage;

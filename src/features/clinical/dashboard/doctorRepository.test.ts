@@ -1,7 +1,8 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 import { DoctorRepository, QUEUE_WRITE_FAILED, type OfflineQueue } from './doctorRepository';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const reply = (data: unknown, status = 200) => ({ data, status, statusText: '', headers: {}, config }) as AxiosResponse;
@@ -19,7 +20,7 @@ function harness({ online = true, post, get, kept = true }: { online?: boolean; 
       return Promise.resolve(kept);
     },
   };
-  const repository = new DoctorRepository(client as unknown as AxiosInstance, queue, () => Promise.resolve(online));
+  const repository = new DoctorRepository(client as unknown as HttpClient, queue, () => Promise.resolve(online));
   return { repository, client, queued };
 }
 

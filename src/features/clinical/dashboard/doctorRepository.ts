@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { isHttpClientFailure } from '../../../core/network/httpFailure';
 import * as v from 'valibot';
 import { serviceToken } from '../../../core/di/serviceLocator';
@@ -9,6 +8,7 @@ import { CATALOGS, type CatalogName } from '../../../core/offline/offlineCatalog
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import { doctorDaySchema, toDoctorDay, toPatientSummary, type DoctorDay, type JsonObject } from './doctorRecords';
 import { boundedSearchText } from '../../../core/network/searchText';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 /** The part of the sync manager the repository uses: the JSON queue writer. */
 export interface OfflineQueue {
@@ -73,7 +73,7 @@ export interface PatientSearch {
 /** The doctor's calls. Mutations made offline go to the sync queue, owned by the signed-in user. */
 export class DoctorRepository {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly queue: OfflineQueue,
     private readonly online: () => Promise<boolean>,
   ) {}

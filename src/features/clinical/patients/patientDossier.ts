@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
@@ -9,6 +8,7 @@ import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update } from '../../../core/state/update';
 import { failureText, patientResetPasswordPath } from '../dashboard';
 import { validPatientId } from './patientRecords';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const DOSSIER_LOAD_FAILED = 'Failed to load dossier';
 export const INVALID_PATIENT_ID = 'Invalid patient id.';
@@ -31,7 +31,7 @@ export function patientDossierPath(patientId: string): string {
 
 /** The dossier's two calls. */
 export class DossierRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /** The dossier, or null when the reply carries none. */
   async fetchDossier(patientId: string): Promise<JsonObject | null> {

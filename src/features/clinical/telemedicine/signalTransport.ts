@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { apiPath } from '../../../core/network/apiPath';
 import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 /** One signal as relayed: its type, payload and, where the server names it, its sender. */
 export interface Signal {
@@ -17,7 +17,7 @@ export interface SignalTransport {
 }
 
 /** "telemedicine/session/{id}/signal/" through the app's HTTP client. */
-export function httpSignalTransport(http: AxiosInstance, appointmentId: number): SignalTransport {
+export function httpSignalTransport(http: HttpClient, appointmentId: number): SignalTransport {
   const path = apiPath('telemedicine', 'session', appointmentId, 'signal');
   return {
     async send(sdpType, payload) {

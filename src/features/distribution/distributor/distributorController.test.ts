@@ -1,8 +1,9 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { DistributorController, PAYOUT_SUBMITTED, type DistributorCalls, type DistributorState } from './distributorController';
 import { readDistributorDashboard } from './distributorRecords';
 import { CLINIC_ONBOARDED, DistributorRepository, SUPPLIER_ONBOARDED, toggleClinicPath } from './distributorRepository';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const reply = (data: unknown, status = 200) => ({ data, status, statusText: '', headers: {}, config }) as AxiosResponse;
@@ -10,7 +11,7 @@ const refused = (status: number, data: unknown) => new AxiosError('refused', 'ER
 
 function clientOf(get: () => Promise<AxiosResponse>, post: () => Promise<AxiosResponse> = () => Promise.resolve(reply({ status: 'success' }))) {
   const client = { get: vi.fn(get), post: vi.fn(post) };
-  return { client, repository: new DistributorRepository(client as unknown as AxiosInstance) };
+  return { client, repository: new DistributorRepository(client as unknown as HttpClient) };
 }
 
 const board = (clinics: unknown[] = [{ id: 1, name: 'Al-Salam Clinic' }]) => reply({ status: 'success', data: { clinics_data: clinics, available_balance: 500 } });

@@ -1,8 +1,8 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { apiPath, type PathSegment } from '../../../core/network/apiPath';
 import { isJsonObject, parseEnvelope } from '../../../core/network/envelope';
 import { readDistributorDashboard, type DistributorDashboard } from './distributorRecords';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const PLATFORM_REQUEST_FAILED = 'Platform Request Failed';
 export const SUPPLIER_ONBOARDED = 'Supplier onboarded successfully.';
@@ -43,7 +43,7 @@ export type OnboardingBody = Readonly<Record<string, string>>;
 
 /** The distributor's endpoints; nothing is queued offline. */
 export class DistributorRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async getDashboard(): Promise<DistributorDashboard> {
     const reply = await this.client.get<unknown>(DASHBOARD_PATH);

@@ -1,8 +1,9 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { credentialsFromMessage, hireBody, hireProblems, initialHireForm, pickTerritory, welcomeText } from './hiring';
 import { SupervisorController, TEAM_MEMBER_HIRED, type SupervisorState } from './supervisorController';
 import { kpiText, profitText, SupervisorMatrix } from './supervisorRecords';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const reply = (data: unknown, status = 200) => ({ data, status, statusText: '', headers: {}, config }) as AxiosResponse;
@@ -98,7 +99,7 @@ describe('hiring', () => {
 describe('SupervisorController', () => {
   function harness(post: () => Promise<AxiosResponse>, get: () => Promise<AxiosResponse> = () => Promise.resolve(reply({ status: 'success', data: { team_performance: [agent] } }))) {
     const client = { get: vi.fn(get), post: vi.fn(post) };
-    const controller = new SupervisorController(client as unknown as AxiosInstance);
+    const controller = new SupervisorController(client as unknown as HttpClient);
     const seen: SupervisorState[] = [];
     controller.store.subscribe((next) => seen.push(next));
     return { controller, client, seen };

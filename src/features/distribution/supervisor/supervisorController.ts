@@ -6,10 +6,10 @@ import { apiPath } from '../../../core/network/apiPath';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update } from '../../../core/state/update';
-import type { AxiosInstance } from 'axios';
 import { ensureReplySuccess } from '../distributor';
 import { readIssuedCredentials, type IssuedCredentials } from './credentials';
 import { SupervisorMatrix } from './supervisorRecords';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const MATRIX_PATH = apiPath('partners', 'supervisor', 'matrix');
 export const ONBOARD_TEAM_PATH = apiPath('partners', 'supervisor', 'onboard-team');
@@ -43,7 +43,7 @@ const MESSAGES = ['errorMessage', 'successMessage'] as const;
 export class SupervisorController extends StateHolder<SupervisorState> {
   private readonly matrixLoader: Loader<SupervisorState, SupervisorMatrix>;
 
-  constructor(private readonly client: AxiosInstance) {
+  constructor(private readonly client: HttpClient) {
     super(initialSupervisorState);
     this.matrixLoader = this.loader<SupervisorMatrix>({
       fetch: async () => SupervisorMatrix.fromJson(ensureReplySuccess((await this.client.get<unknown>(MATRIX_PATH)).data)),

@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { B2bTurnkeyRepository, INVALID_NODE_ID, PLATFORM_REQUEST_FAILED, proxyDashboardPath, proxyDepartmentAddPath, proxyStaffHirePath, proxyWardAddPath } from './b2bTurnkeyRepository';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 function harness(data: unknown) {
   const client = { get: vi.fn(() => Promise.resolve({ data })), post: vi.fn(() => Promise.resolve({ data })) };
-  return { client, repository: new B2bTurnkeyRepository(client as unknown as AxiosInstance) };
+  return { client, repository: new B2bTurnkeyRepository(client as unknown as HttpClient) };
 }
 
 const dashboard = (overrides: Record<string, unknown> = {}) => ({

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { AppError, ErrorType } from '../../../core/errors/appError';
 import { apiPath } from '../../../core/network/apiPath';
@@ -7,6 +6,7 @@ import {
   deployedFacilitySchema, issuedCredentialsSchema, proxyDepartmentSchema, proxyStaffMemberSchema, proxyWardSchema,
   type DeployedFacility, type IssuedCredentials, type ProxyDepartment, type ProxyStaffMember, type ProxyWard,
 } from './turnkeyRecords';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const PLATFORM_REQUEST_FAILED = 'Platform Request Failed';
 /** Shown, in the user's language, for a node id that cannot be one path segment. */
@@ -65,7 +65,7 @@ export function credentialsOf(data: unknown): IssuedCredentials | null {
 
 /** Deployment of facility nodes and their remote administration, under "b2b/turnkey/". */
 export class B2bTurnkeyRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /** Returns when "status" is exactly "success"; otherwise fails with the reply's "message" or "Platform Request Failed". */
   static ensureReplySuccess(body: unknown): void {

@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHubDiscovery } from '../../../core/platform/localHub';
 import { QUEUE_WRITE_FAILED } from '../../clinical/dashboard';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 import { FrontDeskRepository } from './frontDeskRepository';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 const entry = (id: number, status: string) => ({ id, appointment_id: id, status, patient: { full_name: `P${id}` } });
 const serverQueue = { status: 'success', data: { current: [entry(1, 'with_doctor')], waiting: [], total: 1 } };
@@ -13,7 +13,7 @@ function harness({ online = true, kept = true }: { online?: boolean; kept?: bool
   const post = vi.fn(async (): Promise<{ data: Record<string, unknown> }> => ({ data: { status: 'success', data: {} } }));
   const hubs = new FakeHubDiscovery();
   const queued: unknown[] = [];
-  const repository = new FrontDeskRepository({ get, post } as unknown as AxiosInstance, { enqueueOfflineJson: async (...args) => (queued.push(args), kept) }, async () => online, () => hubs);
+  const repository = new FrontDeskRepository({ get, post } as unknown as HttpClient, { enqueueOfflineJson: async (...args) => (queued.push(args), kept) }, async () => online, () => hubs);
   return { repository, get, post, hubs, queued };
 }
 

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { AppError, ErrorType } from '../../../core/errors/appError';
 import { apiPath } from '../../../core/network/apiPath';
@@ -8,6 +7,7 @@ import type { SyncManager } from '../../../core/offline/syncManager';
 import { appointmentStatusPath, QUEUE_WRITE_FAILED } from '../../clinical/dashboard';
 import { checkInPath, readLiveQueue, taskResolvePath, type LiveQueue } from './frontDeskRecords';
 import { boundedSearchText } from '../../../core/network/searchText';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 /** Status changes and check-ins made offline go at this priority. */
 export const DESK_QUEUE_PRIORITY = 2;
@@ -40,7 +40,7 @@ function doctorQuery(doctorId: number | null | undefined): { params?: Record<str
 /** The desk's calls. Status changes and check-ins made offline are kept for later, owned by the signed-in user. */
 export class FrontDeskRepository {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly queue: OfflineQueue,
     private readonly online: () => Promise<boolean>,
     private readonly discovery: () => HubDiscovery,

@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { NO_ACTIVE_INSURANCE, verifyInsurance } from './insuranceCheck';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 function clientAnswering(answer: () => Promise<{ data: unknown }>) {
   const get = vi.fn(answer);
-  return { client: () => ({ get }) as unknown as AxiosInstance, get };
+  return { client: () => ({ get }) as unknown as HttpClient, get };
 }
 
 const none = { kind: 'message', text: NO_ACTIVE_INSURANCE };

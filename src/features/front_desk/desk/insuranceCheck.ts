@@ -1,8 +1,8 @@
-import type { AxiosInstance } from 'axios';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
 import { apiPath } from '../../../core/network/apiPath';
 import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 /** Shown in both languages for every outcome but an active policy. */
 export const NO_ACTIVE_INSURANCE = 'No active insurance found or expired.';
@@ -18,7 +18,7 @@ export function insuranceVerifyPath(patientId: string): string {
  * no connection, a refusal, a reply without a cover) ends in the same fixed message; an unusable
  * id sends nothing.
  */
-export async function verifyInsurance(patientId: string, client: () => AxiosInstance = () => serviceLocator.get(HttpClientToken)): Promise<InsuranceOutcome> {
+export async function verifyInsurance(patientId: string, client: () => HttpClient = () => serviceLocator.get(HttpClientToken)): Promise<InsuranceOutcome> {
   try {
     const path = insuranceVerifyPath(patientId);
     const reply = await client().get<unknown>(path);

@@ -1,8 +1,8 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { apiPath } from '../../../core/network/apiPath';
 import { jsonObject, parseEnvelope } from '../../../core/network/envelope';
 import { Expense, SurgeryCase } from './financeRecords';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const EXPENSES_PATH = apiPath('finance', 'expenses');
 export const SURGERY_CASES_PATH = apiPath('finance', 'surgery-cases');
@@ -28,7 +28,7 @@ export interface NewExpense {
 
 /** The finance calls. Every reply must say "success"; a refusal raises the server's message. */
 export class FinanceRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async fetchExpenses(): Promise<Expense[]> {
     return (readList((await this.client.get<unknown>(EXPENSES_PATH)).data).data ?? []).map((row) => Expense.fromJson(row));

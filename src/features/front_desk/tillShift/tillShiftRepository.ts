@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { apiPath } from '../../../core/network/apiPath';
 import { jsonObject, parseEnvelope, type JsonObject } from '../../../core/network/envelope';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const SHIFTS_PATH = apiPath('hospital', 'cashier', 'shifts');
 
@@ -19,7 +19,7 @@ function amount(value: number): number {
 
 /** The cashier's till shift calls. */
 export class TillShiftRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /** The caller's open shift, or null when the server reports none. A failed request throws. */
   async fetchActiveShift(): Promise<JsonObject | null> {

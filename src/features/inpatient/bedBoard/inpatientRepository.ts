@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { ApiResponse, PlainFailure } from '../../../core/errors/appError';
 import { isJsonObject } from '../../../core/network/envelope';
 import { apiPath } from '../../../core/network/apiPath';
@@ -6,6 +5,7 @@ import {
   dataObject, dataObjects, readAdmission, readBedBoardSnapshot, readErCase, readVitalsRecord, type Admission, type BedBoardSnapshot, type ErCase, type VitalsRecord,
 } from './inpatientRecords';
 import { boundedSearchText } from '../../../core/network/searchText';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 const untyped = (data: unknown): unknown => data;
 
@@ -59,7 +59,7 @@ export interface VitalsBody {
 
 /** The inpatient calls, over the app's API client. Ids reach paths only through `apiPath`. */
 export class InpatientRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async fetchHospitalStats(): Promise<ApiResponse<BedBoardSnapshot>> {
     const reply = await this.client.get('hospital-stats/');

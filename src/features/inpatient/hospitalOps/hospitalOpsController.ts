@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
@@ -8,6 +7,7 @@ import { jsonObject, parseEnvelope, ReplyShapeError, type JsonObject } from '../
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update } from '../../../core/state/update';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const BED_CLEANED = 'Bed marked as sanitized and available.';
 export const MILESTONE_LOGGED = 'Intra-op milestone logged successfully.';
@@ -75,7 +75,7 @@ function shownText(error: unknown): string {
   return error instanceof ReplyShapeError ? UNREADABLE_REPLY : failureText(error);
 }
 
-export type HospitalOpsClient = Pick<AxiosInstance, 'get' | 'post'>;
+export type HospitalOpsClient = Pick<HttpClient, 'get' | 'post'>;
 
 /**
  * The state of the three hospital operations boards. No operation raises: a failure, or a reply

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { AppError, ErrorType } from '../../../core/errors/appError';
 import { StaffMember } from '../staff';
@@ -6,6 +5,7 @@ import { initialDepartment } from './DoctorRosterCard';
 import { DOCTOR_ASSIGNED, InfrastructureController, NO_WARD_ID, WARD_DONE } from './infrastructureController';
 import { InfrastructureRepository } from './infrastructureRepository';
 import { initialWardFields, readWardForm, type WardFields } from './wardForm';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 /** Answers each call with the next reply; a reply that is a function runs (and may throw). */
 function controllerWith(...replies: unknown[]) {
@@ -15,7 +15,7 @@ function controllerWith(...replies: unknown[]) {
     const reply = replies.shift();
     return { data: typeof reply === 'function' ? (reply as () => unknown)() : reply };
   };
-  const client = { post: (path: string, body: unknown) => answer('POST', path, body), patch: (path: string, body: unknown) => answer('PATCH', path, body) } as unknown as AxiosInstance;
+  const client = { post: (path: string, body: unknown) => answer('POST', path, body), patch: (path: string, body: unknown) => answer('PATCH', path, body) } as unknown as HttpClient;
   return { controller: new InfrastructureController(new InfrastructureRepository(client)), sent };
 }
 

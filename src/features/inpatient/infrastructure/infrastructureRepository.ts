@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import { ApiResponse, PlainFailure } from '../../../core/errors/appError';
 import { apiPath } from '../../../core/network/apiPath';
 import type { JsonObject } from '../../../core/network/envelope';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const SETUP_PATH = apiPath('hospital', 'infrastructure', 'setup');
 
@@ -20,7 +20,7 @@ function accepted(body: unknown): ApiResponse<unknown> {
 
 /** Departments, wards with their beds, and the doctor roster. */
 export class InfrastructureRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async setupInfrastructure(body: JsonObject): Promise<ApiResponse<unknown>> {
     return accepted((await this.client.post<unknown>(SETUP_PATH, body)).data);

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
@@ -7,12 +6,13 @@ import { parseEnvelope } from '../../../core/network/envelope';
 import { passkeyChallengeOf, PasskeyEnrolmentRepository, type PasskeyEnrolmentCalls } from '../../../core/passkeys';
 import type { PasskeyCredentialJson, PasskeyRequestOptions } from '../../../core/platform/passkeys';
 import { defineProvider } from '../../../core/state/container';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 const anyData = parseEnvelope(v.unknown());
 
 /** The calls of an audited administration, with the passkey enrolment it may need first; ids reach paths only through `apiPath`. */
 export class AdministrationRepository extends PasskeyEnrolmentRepository {
-  constructor(private readonly api: AxiosInstance) {
+  constructor(private readonly api: HttpClient) {
     super(api);
   }
 

@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { AppError, ErrorType } from '../../../core/errors/appError';
 import { StateContainer } from '../../../core/state/container';
 import { FacilityStaffController, facilityStaffProvider, facilityStaffRepositoryProvider, TOGGLE_FAILED } from './facilityStaffController';
 import { FacilityStaffRepository } from './staffRepository';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 type Reply = unknown | (() => unknown);
 
@@ -19,7 +19,7 @@ function fakeClient(replies: Record<string, Reply>) {
   const client = {
     get: (path: string) => answer(`GET ${path}`),
     post: (path: string, body?: unknown) => answer(`POST ${path}`, body),
-  } as unknown as AxiosInstance;
+  } as unknown as HttpClient;
   return { client, sent, replies };
 }
 

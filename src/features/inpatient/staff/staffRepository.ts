@@ -1,8 +1,8 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { apiPath } from '../../../core/network/apiPath';
 import { jsonObject, parseEnvelope, type JsonObject } from '../../../core/network/envelope';
 import { StaffMember } from './staffRecords';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const STAFF_PATH = apiPath('hospital', 'staff');
 export const DEPARTMENTS_PATH = apiPath('catalog', 'departments');
@@ -21,7 +21,7 @@ const readAccepted = parseEnvelope(v.unknown(), { what: 'Staff reply' });
 
 /** The facility's staff endpoints; every reply must say "success", else its "message" is the failure. */
 export class FacilityStaffRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async fetchStaff(): Promise<StaffMember[]> {
     const { data } = readStaff((await this.client.get<unknown>(STAFF_PATH)).data);

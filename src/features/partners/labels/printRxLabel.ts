@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
 import { reportError } from '../../../core/logging/logger';
 import { apiPath } from '../../../core/network/apiPath';
 import { isJsonObject } from '../../../core/network/envelope';
 import { thermalPrinterService } from '../../../core/printing/thermalPrinterService';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export interface LabelTexts {
   readonly generating: string;
@@ -13,7 +13,7 @@ export interface LabelTexts {
 }
 
 export interface LabelPrinting {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly printer: { renderEscPosLabel(label: unknown): Promise<boolean> };
   /** A floating message: the neutral one while the label is made, red for every failure. */
   readonly show: (text: string, tone: 'neutral' | 'error') => void;

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { PlainFailure } from '../../../core/errors/appError';
 import { isHttpClientFailure } from '../../../core/network/httpFailure';
 import { SYNC_ACTION_ID_HEADER } from '../../../core/offline/syncManager';
@@ -8,6 +7,7 @@ import type { PasskeyCredentialJson, PasskeyRequestOptions } from '../../../core
 import type { JsonObject } from '../../../core/records/readers';
 import { ensureReplySuccess, PartnerReplyRefused } from './partnerErrors';
 import { readMap, readMapList } from './partnerRecords';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 /** What the partner endpoints take: fields are sent as typed. */
 export type PartnerFields = Readonly<Record<string, unknown>>;
@@ -84,7 +84,7 @@ function bodyOf(reply: { data: unknown }): JsonObject {
 /** The partner endpoints over the app's HTTP client; ids reach paths only through `apiPath`. */
 export class PartnerRepository extends PasskeyEnrolmentRepository implements PartnerCalls {
   constructor(
-    private readonly api: AxiosInstance,
+    private readonly api: HttpClient,
     private readonly uploads: UploadQueue,
     private readonly stallMs = UPLOAD_STALL_MS,
   ) {

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
 import { PlainFailure } from '../../../core/errors/appError';
@@ -8,6 +7,7 @@ import { apiPath } from '../../../core/network/apiPath';
 import { isJsonObject } from '../../../core/network/envelope';
 import type { JsonObject } from '../../../core/records/readers';
 import { pacsViewerUrl } from './viewerLinks';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const STUDIES_FAILED = 'Failed to load studies.';
 
@@ -23,7 +23,7 @@ export interface PacsStudy {
  * the server's message; a reply without a token keeps the study's header but opens no viewer.
  * Never fails: failures are reported and come back as the error text.
  */
-export async function loadPacsStudy(client: AxiosInstance, studyId: number, signal?: AbortSignal): Promise<PacsStudy> {
+export async function loadPacsStudy(client: HttpClient, studyId: number, signal?: AbortSignal): Promise<PacsStudy> {
   try {
     const reply = await client.get<unknown>(apiPath('imaging', 'dicom', 'study', studyId), { signal });
     const body = reply.data;

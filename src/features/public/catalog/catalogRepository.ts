@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { isJsonObject, jsonObject, parseEnvelope, type JsonObject } from '../../../core/network/envelope';
 import { PlainFailure } from '../../../core/errors/appError';
 import { detailPath, type CatalogKind } from './catalogKinds';
 import { boundedSearchText } from '../../../core/network/searchText';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export interface CatalogPage {
   readonly results: readonly JsonObject[];
@@ -20,7 +20,7 @@ const readPage = parseEnvelope(
 export type ItemReply = { readonly found: JsonObject } | { readonly refused: true };
 
 export class CatalogRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /** One page of a search; a reply other than "success" fails with its message. */
   async fetchPage(listPath: string, query: string, page: number): Promise<CatalogPage> {

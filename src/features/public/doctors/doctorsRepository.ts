@@ -1,8 +1,8 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { apiPath } from '../../../core/network/apiPath';
 import { isJsonObject, parseEnvelope, ReplyShapeError, type JsonObject } from '../../../core/network/envelope';
 import { boundedSearchText } from '../../../core/network/searchText';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const DIRECTORY_REFUSED = 'The doctors directory is not available.';
 
@@ -30,7 +30,7 @@ export function readDoctorsPage(data: unknown): DoctorsPage {
 
 /** The directory's calls; a refusal ("status" other than "success") fails with the server's message. */
 export class DoctorsRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async searchDoctors(query: string, page: number): Promise<DoctorsPage> {
     const reply = await this.client.get<unknown>('public/doctors/', { params: { q: boundedSearchText(query), specialty: '', page: String(page) } });

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
@@ -9,6 +8,7 @@ import { apiPath } from '../../../core/network/apiPath';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder } from '../../../core/state/holder';
 import type { Timeframe } from './insightsRecords';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const MARKET_INSIGHTS_PATH = apiPath('public', 'market-insights');
 
@@ -46,7 +46,7 @@ const figuresSchema = v.object({
 export type MarketFigures = v.InferOutput<typeof figuresSchema>;
 
 export class MarketInsightsRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async fetch(timeframe: Timeframe): Promise<MarketFigures> {
     const body = (await this.client.get<unknown>(MARKET_INSIGHTS_PATH, { params: { timeframe } })).data;

@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import * as v from 'valibot';
 import { isJsonObject, parseEnvelope, ReplyShapeError, type JsonObject } from '../../../core/network/envelope';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 export const BOOKING_REJECTED = 'Booking rejected.';
 export const DOCTORS_REFUSED = 'The specialists could not be loaded.';
@@ -21,7 +21,7 @@ const readBooking = parseEnvelope(v.unknown(), { what: 'Booking reply', fallback
 
 /** The booking screen's own calls. */
 export class BookingRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /** GET "catalog/doctors/": the bookable doctors (no "data": none); rows without a whole-number id are left out. */
   async fetchBookableDoctors(): Promise<readonly JsonObject[]> {
