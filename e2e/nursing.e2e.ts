@@ -33,6 +33,7 @@ const texts = {
   maternity: { en: 'Maternity', ar: 'قسم الولادة' },
   confirm: { en: 'CONFIRM REGISTRATION & ADMIT', ar: 'تأكيد التسجيل والتنويم' },
   admitted: { en: 'Patient admitted successfully.', ar: 'تم تنويم المريض بنجاح.' },
+  search: { en: 'Search Patient Name or Bed...', ar: 'ابحث باسم المريض أو السرير...' },
   wardType: { en: 'Ward type', ar: 'نوع الجناح' },
   icu: { en: 'ICU', ar: 'عناية مركزة' },
   viewChart: { en: 'View Chart', ar: 'عرض السجل' },
@@ -109,6 +110,13 @@ test('ipd_manager: quick admit from the drawer, then the directory filtered by I
 
   await openInApp(page, '/hospital/patients');
   await expect(page.getByTestId('inpatient-row')).toHaveCount(20);
+  const searched = page.waitForRequest((r) => r.url().includes('q=Huda'));
+  await page.getByRole('textbox', { name: texts.search[language] }).fill('Huda');
+  await page.getByRole('textbox', { name: texts.search[language] }).press('Enter');
+  await searched;
+  await expect(page.getByTestId('inpatient-row')).toHaveCount(1);
+  await expect(page.getByTestId('inpatient-row')).toContainText('Huda Saif');
+  await page.getByRole('textbox', { name: texts.search[language] }).fill('');
   await page.getByRole('combobox', { name: texts.wardType[language] }).click();
   await page.getByRole('option', { name: texts.icu[language] }).click();
   await expect(page.getByTestId('inpatient-row')).toHaveCount(4);
