@@ -25,10 +25,10 @@ const day: DoctorDay = {
   upcomingAppointments: [],
 };
 
-function show(repository: Partial<DoctorCalls>) {
+function show(repository: Partial<DoctorCalls>, language: 'en' | 'ar' = 'en') {
   const container = new StateContainer();
   container.provide(doctorRepositoryProvider, { fetchDoctorDay: () => Promise.resolve(day), ...repository } as DoctorCalls);
-  return renderWithShellContext(<DoctorDashboardScreen />, { container, width: 1024, at: '/doctor/dashboard' });
+  return renderWithShellContext(<DoctorDashboardScreen />, { container, width: 1024, at: '/doctor/dashboard', language });
 }
 
 // The bell in the app bar asks the hospital repository for the inbox: an empty one here.
@@ -50,6 +50,11 @@ describe('DoctorDashboardScreen', () => {
     expect(rows.map((r) => r.querySelector('button')?.textContent)).toEqual(['Resume', 'Examine', 'Examine']);
     expect(screen.getByText('URGENT')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reply & Send Report' })).toBeTruthy();
+  });
+
+  it.each(['en', 'ar'] as const)('(%s) shows the revenue as the server sent it, followed by " YER"', async (language) => {
+    show({ fetchDoctorDay: () => Promise.resolve({ ...day, metrics: { ...day.metrics, revenue: 25000 } }) }, language);
+    expect(await screen.findByText('25000 YER')).toBeTruthy();
   });
 
   it('the day label opens a picker limited to a year either way; a picked day loads, and "Today" comes back', async () => {

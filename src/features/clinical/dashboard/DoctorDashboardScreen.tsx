@@ -214,10 +214,10 @@ export function DoctorDashboardScreen() {
   };
 
   const counters = [
-    { label: t.totalToday, value: metricText(state.metrics, 'total', language), icon: People, accent: brand.counterBlue },
-    { label: t.waitingNow, value: metricText(state.metrics, 'waiting', language), icon: HourglassEmpty, accent: brand.counterAmber },
-    { label: t.examined, value: metricText(state.metrics, 'completed', language), icon: CheckCircle, accent: brand.counterGreen },
-    { label: t.revenue, value: `${metricText(state.metrics, 'revenue', language)}${t.currency}`, icon: AccountBalanceWallet, accent: brand.counterViolet },
+    { label: t.totalToday, value: metricText(state.metrics, 'total'), icon: People, accent: brand.counterBlue },
+    { label: t.waitingNow, value: metricText(state.metrics, 'waiting'), icon: HourglassEmpty, accent: brand.counterAmber },
+    { label: t.examined, value: metricText(state.metrics, 'completed'), icon: CheckCircle, accent: brand.counterGreen },
+    { label: t.revenue, value: `${metricText(state.metrics, 'revenue')}${t.currency}`, icon: AccountBalanceWallet, accent: brand.counterViolet },
   ];
   const twoColumns = width > TWO_COLUMNS_ABOVE;
   const side = (
