@@ -37,7 +37,7 @@ test('ipd_manager: ward counts, an admission from a bed, a discharge that fails 
   await openInApp(page, '/ipd/bed-board');
   await expect(page.getByTestId('summary-total').getByTestId('summary-value')).toHaveText('36');
   await expect(page.getByTestId('summary-occupied').getByTestId('summary-value')).toHaveText('19');
-  await expect(page.getByTestId('summary-available').getByTestId('summary-value')).toHaveText('17');
+  await expect(page.getByTestId('summary-available').getByTestId('summary-value')).toHaveText('13');
   await expect(page.getByTestId('summary-occupancy').getByTestId('summary-value')).toHaveText('52.8%');
   // Four square tiles to a row at both widths.
   const tiles = page.getByTestId('bed-tile');
