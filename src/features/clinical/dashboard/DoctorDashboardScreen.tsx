@@ -33,6 +33,7 @@ import type { QueueEntry } from '../../../core/records/queueEntry';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { NotificationBell } from '../../../core/notifications';
+import { LoadFailedView, LoadFailureMark } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { HoverLiftCard } from '../../../shell/inputs';
@@ -248,11 +249,14 @@ export function DoctorDashboardScreen() {
           </Box>
         </Toolbar>
       </AppBar>
+      <LoadFailureMark failure={state.dayFailure} onRetry={refresh} />
       <Box ref={page.ref} sx={{ p: 2, pb: `${16 + inset.bottom}px` }}>
         {state.isLoading && state.appointments.length === 0 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
             <CircularProgress aria-label={t.loading} sx={{ color: NAVY }} />
           </Box>
+        ) : state.dayFailure !== null && !state.dayFailure.saved ? (
+          <LoadFailedView failure={state.dayFailure} onRetry={refresh} />
         ) : (
           <>
             <Typography component="p" sx={{ fontSize: 24, fontWeight: 700 }}>
