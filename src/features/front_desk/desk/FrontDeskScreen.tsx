@@ -79,7 +79,8 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const loading = useHolderState(controller, (s) => s.isLoading && s.waiting.length === 0);
   const [tab, setTab] = useState<number>(initialTab);
   // The desk stays on screen when the address moves between its routes: each new address picks its tab.
-  const address = useLocation().key;
+  const location = useLocation();
+  const address = `${location.pathname} ${location.key}`;
   const [followed, setFollowed] = useState(address);
   if (followed !== address) {
     setFollowed(address);
