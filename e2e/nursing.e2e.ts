@@ -102,6 +102,7 @@ test('ipd_manager: quick admit from the drawer, then the directory filtered by I
   await expect(noBed).toHaveText(texts.noBed[language]);
   await expect(noBed).toHaveAttribute('data-kind', 'error');
   await expect(noBed).toHaveCSS('background-color', 'rgb(214, 59, 59)');
+  await page.screenshot({ path: info.outputPath(`quick-admit-no-bed-${info.project.name}.png`) });
   await sheet.getByLabel(texts.fullName[language]).fill(' Huda Saif ');
   const phone = `77${String(Date.now()).slice(-7)}`;
   await sheet.getByLabel(texts.phone[language]).fill(` ${phone} `);
