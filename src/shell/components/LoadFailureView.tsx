@@ -44,7 +44,7 @@ export function SavedDataMark({ failure, onRetry }: LoadFailureViewProps) {
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700 }}>
         {t.savedData} {failure.offline ? t.loadOffline : <ServerText text={failure.text} />}
       </Typography>
-      <Button size="small" color="inherit" onClick={onRetry} sx={{ fontWeight: 800, flexShrink: 0 }}>
+      <Button size="small" onClick={onRetry} sx={{ fontWeight: 800, flexShrink: 0, color: brand.white }}>
         {t.retry}
       </Button>
     </Box>
