@@ -26,8 +26,6 @@ const texts = {
 
 const apiOrigin = `http://localhost:${builtPort}`;
 
-/** The Available tile today: every bed no patient is in (so cleaning and maintenance beds too). */
-const availableTile = seedBeds.total - seedBeds.occupied;
 /** Occupied beds of all beds, as the board and the command center show it (one decimal). */
 const occupancy = (occupied: number) => `${((100 * occupied) / seedBeds.total).toFixed(1)}%`;
 
@@ -43,7 +41,7 @@ test('ipd_manager: ward counts, an admission from a bed, a discharge that fails 
   await openInApp(page, '/ipd/bed-board');
   await expect(page.getByTestId('summary-total').getByTestId('summary-value')).toHaveText(String(seedBeds.total));
   await expect(page.getByTestId('summary-occupied').getByTestId('summary-value')).toHaveText(String(seedBeds.occupied));
-  await expect(page.getByTestId('summary-available').getByTestId('summary-value')).toHaveText(String(availableTile));
+  await expect(page.getByTestId('summary-available').getByTestId('summary-value')).toHaveText(String(seedBeds.available));
   await expect(page.getByTestId('summary-occupancy').getByTestId('summary-value')).toHaveText(occupancy(seedBeds.occupied));
   // Four square tiles to a row at both widths.
   const tiles = page.getByTestId('bed-tile');

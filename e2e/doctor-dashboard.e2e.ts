@@ -1,7 +1,7 @@
 // The doctor's dashboard on the seed, in Chromium, in English and Arabic, at phone and tablet
 // width: counters and columns, the worklist order, stepping through days, a no-show made offline
 // and sent when the network is back, and a change of user that shows nothing of the doctor's.
-import { expect, test, signIn as signInAs, languageOf, untilAppStarted, type Page, type Language } from './fixtures';
+import { expect, test, signIn as signInAs, openInApp, languageOf, untilAppStarted, type Page, type Language } from './fixtures';
 import { builtPort, devPort } from '../playwright.config';
 import { callAs, callerOf } from '../sandbox/testing';
 import { localDay as dayOf } from '../sandbox/wire/clinical';
@@ -14,6 +14,10 @@ const texts = {
   refresh: { en: 'Refresh', ar: 'تحديث' },
   openMenu: { en: 'Open menu', ar: 'فتح القائمة' },
   logout: { en: 'Secure Logout', ar: 'تسجيل خروج آمن' },
+  retry: { en: 'Retry', ar: 'إعادة المحاولة' },
+  offline: { en: 'You are offline: this could not be loaded.', ar: 'لا يوجد اتصال: تعذّر التحميل.' },
+  saved: { en: 'Showing saved data.', ar: 'تُعرض بيانات محفوظة.' },
+  noPatients: { en: 'No matching patients found.', ar: 'لا توجد نتائج مطابقة لبحثك.' },
   queueEmpty: { en: 'Queue is empty. No patients waiting right now.', ar: 'قائمة الانتظار فارغة. لا يوجد مرضى حالياً.' },
 } as const;
 
@@ -113,4 +117,32 @@ test('a no-show made offline is queued once and applied when the network is back
   await expect(page.locator('[data-testid^="worklist-row-"]').first()).toBeVisible();
   const shown = await page.locator('body').innerText();
   expect(names.filter((name) => shown.includes(name))).toEqual([]);
+});
+
+test('offline after an online visit: the directory shows the failure with Retry, the dashboard marks its figures as saved', async ({ context, page }, info) => {
+  const language = languageOf(info);
+  await signIn(page, 'doctor', language);
+  await expect(page.getByTestId('counters')).toContainText(' YER');
+  await openInApp(page, '/doctor/patients');
+  await expect(page.getByTestId('patient-results')).toBeVisible();
+  await openInApp(page, '/doctor/dashboard');
+  await expect(page.getByTestId('counters')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: texts.refresh[language] }).click();
+  const saved = page.getByTestId('saved-data');
+  await expect(saved).toContainText(texts.saved[language]);
+  await expect(saved).toContainText(texts.offline[language]);
+  await expect(page.getByTestId('counters')).toContainText(' YER');
+  await page.screenshot({ path: info.outputPath(`dashboard-saved-${info.project.name}.png`) });
+  await openInApp(page, '/doctor/patients');
+  const failed = page.getByTestId('load-failed');
+  await expect(failed).toContainText(texts.offline[language]);
+  await expect(page.getByText(texts.noPatients[language])).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath(`directory-offline-${info.project.name}.png`) });
+
+  await context.setOffline(false);
+  await failed.getByRole('button', { name: texts.retry[language] }).click();
+  await expect(page.getByTestId('patient-results')).toBeVisible();
+  await expect(failed).toHaveCount(0);
 });

@@ -2,7 +2,7 @@
 // the band and the cards, the doctor filter, an insurance check, a walk-in registered with another
 // dial code, booked for today, checked in and called in, and a check-in made offline that the
 // sandbox applies once when the network is back. Each project works on walk-ins of its own.
-import { expect, test, signIn as signInAs, languageOf, type Locator, type Page, type TestInfo, type Language } from './fixtures';
+import { expect, test, signIn as signInAs, openInApp, languageOf, type Locator, type Page, type TestInfo, type Language } from './fixtures';
 import { builtPort } from '../playwright.config';
 import { callAs, callerOf } from '../sandbox/testing';
 import { localDay } from '../sandbox/wire/clinical';
@@ -11,6 +11,10 @@ const texts = {
   title: { en: 'Hospital Front Desk', ar: 'مكتب الاستقبال العام' },
   tabRegister: { en: 'Register & Book', ar: 'تسجيل وحجز' },
   tabQueue: { en: 'In-Clinic Queue', ar: 'طابور الانتظار' },
+  tabPos: { en: 'POS Collections', ar: 'صندوق اليومية (POS)' },
+  cashier: { en: 'Cashier', ar: 'الصندوق' },
+  openMenu: { en: 'Open menu', ar: 'فتح القائمة' },
+  posTerminal: { en: 'POS Terminal', ar: 'نقطة البيع (الصندوق)' },
   allDoctors: { en: 'All Doctors', ar: 'جميع الأطباء' },
   actions: { en: 'Actions', ar: 'الإجراءات' },
   callIn: { en: 'Call In', ar: 'إدخال للطبيب' },
@@ -164,4 +168,30 @@ test('a check-in made offline is kept, and applied once when the network is back
   await page.keyboard.press('Control+r');
   await expect((await cardOf(page, name)).getByTestId('status-pill')).toHaveText(texts.waiting[language]);
   expect(await linesOf()).toHaveLength(1);
+});
+
+test('the desk follows its address: the bottom bar, the drawer and each of its four addresses show their own tab', async ({ page }, info) => {
+  const language = languageOf(info);
+  await signIn(page, language);
+  const shows = async (tab: 'tabQueue' | 'tabPos') => {
+    await expect(page.getByRole('tab', { name: texts[tab][language] })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(tab === 'tabPos' ? 'pos-tab' : 'queue-tab')).toBeInViewport();
+  };
+  await shows('tabQueue');
+  await page.getByRole('link', { name: texts.cashier[language] }).or(page.getByRole('button', { name: texts.cashier[language], exact: true })).first().click();
+  await expect(page).toHaveURL(/\/reception\/pos$/);
+  await shows('tabPos');
+  for (const [address, tab] of [
+    ['/reception/queue', 'tabQueue'],
+    ['/finance/cashier', 'tabPos'],
+    ['/reception/queue', 'tabQueue'],
+  ] as const) {
+    await openInApp(page, address);
+    await shows(tab);
+  }
+  await page.getByRole('button', { name: texts.openMenu[language] }).click();
+  await page.getByRole('button', { name: texts.posTerminal[language] }).or(page.getByRole('link', { name: texts.posTerminal[language] })).first().click();
+  await expect(page).toHaveURL(/\/hospital\/cashier-terminal$/);
+  await shows('tabPos');
+  await page.screenshot({ path: info.outputPath(`desk-pos-${info.project.name}.png`) });
 });

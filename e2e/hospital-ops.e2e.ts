@@ -20,6 +20,9 @@ const texts = {
   cancel: { en: 'Cancel', ar: 'إلغاء' },
   closeCase: { en: 'CLOSE CASE', ar: 'إغلاق الحالة' },
   noCases: { en: 'No active surgeries. The board is clear.', ar: 'لا توجد جراحات نشطة. اللوحة فارغة.' },
+  refresh: { en: 'Refresh', ar: 'تحديث' },
+  retry: { en: 'Retry', ar: 'إعادة المحاولة' },
+  saved: { en: 'Showing saved data.', ar: 'تُعرض بيانات محفوظة.' },
 } as const;
 
 const apiOrigin = `http://localhost:${builtPort}`;
@@ -149,4 +152,20 @@ test('surgeon: anaesthesia and incision on case 502, closure cancelled and then 
   expect(milestones).toEqual(['closure_time']);
   await expect(page.locator('[data-testid="ot-case"]')).toHaveCount(1);
   await page.screenshot({ path: info.outputPath(`ot-closed-${info.project.name}.png`) });
+});
+
+test('surgeon offline: the theatre board keeps its rooms marked as saved, and Retry online clears the mark', async ({ page, context }, info) => {
+  const language = languageOf(info);
+  await signIn(page, 'surgeon', language);
+  await openInApp(page, '/hospital/ot-board');
+  await expect(page.getByTestId('ot-room')).toHaveCount(4);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: texts.refresh[language] }).click();
+  const saved = page.getByTestId('saved-data');
+  await expect(saved).toContainText(texts.saved[language]);
+  await expect(page.getByTestId('ot-room')).toHaveCount(4);
+  await page.screenshot({ path: info.outputPath(`ot-board-saved-${info.project.name}.png`) });
+  await context.setOffline(false);
+  await saved.getByRole('button', { name: texts.retry[language] }).click();
+  await expect(saved).toHaveCount(0);
 });

@@ -31,8 +31,10 @@ const texts = {
   female: { en: 'Female', ar: 'إناث' },
   bed: { en: 'Select Available Bed *', ar: 'اختر السرير المتاح *' },
   maternity: { en: 'Maternity', ar: 'قسم الولادة' },
+  noBed: { en: 'Please select an available bed.', ar: 'الرجاء اختيار سرير متاح.' },
   confirm: { en: 'CONFIRM REGISTRATION & ADMIT', ar: 'تأكيد التسجيل والتنويم' },
   admitted: { en: 'Patient admitted successfully.', ar: 'تم تنويم المريض بنجاح.' },
+  search: { en: 'Search Patient Name or Bed...', ar: 'ابحث باسم المريض أو السرير...' },
   wardType: { en: 'Ward type', ar: 'نوع الجناح' },
   icu: { en: 'ICU', ar: 'عناية مركزة' },
   viewChart: { en: 'View Chart', ar: 'عرض السجل' },
@@ -95,20 +97,36 @@ test('ipd_manager: quick admit from the drawer, then the directory filtered by I
   await page.getByRole('button', { name: texts.quickAdmit[language] }).click();
   const sheet = page.getByTestId('quick-admit-sheet');
   await sheet.getByRole('radio', { name: texts.newPatient[language] }).check();
+  await sheet.getByRole('button', { name: texts.confirm[language] }).click();
+  const noBed = page.getByTestId('board-notice');
+  await expect(noBed).toHaveText(texts.noBed[language]);
+  await expect(noBed).toHaveAttribute('data-kind', 'error');
+  await expect(noBed).toHaveCSS('background-color', 'rgb(214, 59, 59)');
+  await page.screenshot({ path: info.outputPath(`quick-admit-no-bed-${info.project.name}.png`) });
   await sheet.getByLabel(texts.fullName[language]).fill(' Huda Saif ');
-  await sheet.getByLabel(texts.phone[language]).fill(`77${String(Date.now()).slice(-7)}`);
+  const phone = `77${String(Date.now()).slice(-7)}`;
+  await sheet.getByLabel(texts.phone[language]).fill(` ${phone} `);
   await sheet.getByRole('combobox', { name: texts.gender[language] }).click();
   await page.getByRole('option', { name: texts.female[language] }).click();
   await sheet.getByRole('combobox', { name: texts.bed[language] }).click();
   await page.getByRole('option', { name: `${texts.maternity[language]} - Bed MT-04` }).click();
+  const registered = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/patients/'));
   const admitted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/hospital/admit/'));
   await sheet.getByRole('button', { name: texts.confirm[language] }).click();
+  expect((await registered).postDataJSON()).toEqual({ full_name: 'Huda Saif', phone, gender: 'F' });
   expect((await admitted).postDataJSON()).toMatchObject({ admitting_diagnosis: 'General Admission' });
   await expect(page.getByText(texts.admitted[language])).toBeVisible();
   await expect(sheet).toHaveCount(0);
 
   await openInApp(page, '/hospital/patients');
   await expect(page.getByTestId('inpatient-row')).toHaveCount(20);
+  const searched = page.waitForRequest((r) => r.url().includes('q=Huda'));
+  await page.getByRole('textbox', { name: texts.search[language] }).fill('Huda');
+  await page.getByRole('textbox', { name: texts.search[language] }).press('Enter');
+  await searched;
+  await expect(page.getByTestId('inpatient-row')).toHaveCount(1);
+  await expect(page.getByTestId('inpatient-row')).toContainText('Huda Saif');
+  await page.getByRole('textbox', { name: texts.search[language] }).fill('');
   await page.getByRole('combobox', { name: texts.wardType[language] }).click();
   await page.getByRole('option', { name: texts.icu[language] }).click();
   await expect(page.getByTestId('inpatient-row')).toHaveCount(4);

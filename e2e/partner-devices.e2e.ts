@@ -36,6 +36,10 @@ const texts = {
   viewScan: { en: 'View scan', ar: 'عرض الصورة' },
   labTitle: { en: 'Laboratory Report', ar: 'التقرير المخبري' },
   secured: { en: 'SECURED', ar: 'مؤمن' },
+  lookup: { en: 'LOOKUP', ar: 'بحث' },
+  labLookup: { en: 'Lookup Lab Request ID...', ar: 'البحث برقم طلب المختبر...' },
+  scanLookup: { en: 'Lookup Scan Request ID...', ar: 'البحث برقم طلب الأشعة...' },
+  notFound: { en: 'Request not found.', ar: 'الطلب غير موجود.' },
 } as const;
 
 const PDF = { name: 'result.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% lab result\n%%EOF\n') };
@@ -134,6 +138,29 @@ test('laboratory: a result with a PDF, then one offline with a PNG, sent once wh
   expect(left.map((o) => String(o.id))).not.toContain(second);
   expect(uploads.filter((u) => u.endsWith(`/${second}/`))).toHaveLength(1);
 });
+
+for (const { user, hint, sheetId, path } of [
+  { user: 'laboratory', hint: 'labLookup', sheetId: 'lab-upload-sheet', path: 'labs' },
+  { user: 'radiology', hint: 'scanLookup', sheetId: 'radiology-upload-sheet', path: 'rads' },
+] as const) {
+  test(`${user}: LOOKUP of a foreign id typed in Arabic-Indic digits opens its sheet, and the server answers that it is not found`, async ({ page }, info) => {
+    const language = languageOf(info);
+    await signIn(page, user, language, { landsOn: /\/partner\/pharmacy$/ });
+    await expect(page.getByTestId('result-order').first()).toBeVisible();
+    const field = page.getByRole('textbox', { name: texts[hint][language] });
+    await field.pressSequentially('٩٨٧٦');
+    await expect(field).toHaveValue('٩٨٧٦');
+    await page.getByRole('button', { name: texts.lookup[language], exact: true }).click();
+    const sheet = page.getByTestId(sheetId);
+    await expect(sheet).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`${user}-lookup-${info.project.name}.png`) });
+    const sent = page.waitForResponse((r) => r.url().endsWith(`/api/partners/${path}/upload-ajax/9876/`));
+    await sheet.getByRole('button', { name: texts.submit[language] }).click();
+    expect((await sent).status()).toBe(404);
+    await expect(page.getByText(texts.notFound[language])).toBeVisible();
+    await expect(sheet).toBeVisible();
+  });
+}
 
 test('radiology: a report with a PDF and a ZIP', async ({ page }, info) => {
   const language = languageOf(info);

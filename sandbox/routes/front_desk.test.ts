@@ -97,9 +97,20 @@ describe('the desk at work', () => {
     [{ full_name: 'A B', phone_code: '+967', phone_number: '77-12', gender: 'M' }, 'The phone number must be 6 to 15 digits.'],
     [{ full_name: 'A B', phone_code: '+967', phone_number: '771234567', gender: 'X' }, '"gender" must be "M" or "F".'],
     [{ full_name: 'A B', phone_code: '+967', phone_number: '771234567', gender: 'F', age: 'ten' }, 'The age must be a whole number of years.'],
+    [{ full_name: 'A B', phone: '77-12', gender: 'F' }, 'The phone number must be 6 to 15 digits.'],
+    [{ full_name: 'A B', gender: 'F' }, 'The body needs a "phone" or a "phone_number".'],
   ])('refuses a registration of %j', async (body, message) => {
     const reply = await call(receptionist, 'patients/', body);
     expect([reply.status, reply.body.message]).toEqual([400, message]);
+  });
+
+  it.each([
+    ['777123456', '777123456'],
+    ['+967 777 123 457', '777123457'],
+  ])('registers a patient sent with the phone %j alone, under the clinic\'s dial code', async (phone, number) => {
+    const reply = await call(receptionist, 'patients/', { full_name: 'Quick Admit', phone, gender: 'F' });
+    expect(reply.status).toBe(201);
+    expect(reply.body.data.phone).toBe(`+967${number}`);
   });
 
   it('checks insurance: an active policy, an expired one, another clinic\'s patient', async () => {

@@ -11,7 +11,7 @@
  *   GET  hospital/cashier/shifts/               the caller's open till shift, or null
  *   POST hospital/cashier/shifts/               {"starting_cash"}: opens one
  *   POST hospital/cashier/shifts/:id/close/     {"counted_cash", "notes"}: closes the caller's shift
- *   POST patients/                              a walk-in: {"full_name", "phone", "phone_code", "phone_number", "gender", "age", "address"}
+ *   POST patients/                              a walk-in: {"full_name", "phone", "phone_code", "phone_number", "gender", "age", "address"}, or {"full_name", "phone", "gender"}
  *   GET  reception/insurance/verify/:patient_id/  the patient's active policy, or 404
  *
  * Entries still to be checked in carry their slot's start as "check_in_time" (ISO, UTC). Days are
@@ -89,13 +89,25 @@ function ownOpenShift(scope: Scoped, user: User): TillShift | undefined {
 }
 
 const money = (message: string) => v.pipe(v.number(message), v.finite(message), v.minValue(0, message));
+const CLINIC_DIAL_CODE = '+967';
+
+/** The dial code and number of a new patient: as sent apart, or read from "phone" (the clinic's code when it has none). */
+function patientPhone(body: { phone?: string | undefined; phone_code?: string | undefined; phone_number?: string | undefined }): { code: string; number: string } | string {
+  if (body.phone_number !== undefined) return { code: body.phone_code ?? CLINIC_DIAL_CODE, number: body.phone_number };
+  const compact = (body.phone ?? '').replace(/[\s-]/g, '');
+  if (compact === '') return 'The body needs a "phone" or a "phone_number".';
+  const number = compact.startsWith(CLINIC_DIAL_CODE) ? compact.slice(CLINIC_DIAL_CODE.length) : compact;
+  return /^\d{6,15}$/.test(number) ? { code: CLINIC_DIAL_CODE, number } : 'The phone number must be 6 to 15 digits.';
+}
+
 const shortText = (max: number, message: string) => v.pipe(v.string(message), v.maxLength(max, message));
 
 const newPatient = v.object({
   full_name: v.pipe(v.string('The body needs a "full_name".'), v.trim(), v.minLength(1, 'The full name is required.'), v.maxLength(120, 'The full name is longer than 120 characters.')),
   phone: v.optional(shortText(24, '"phone" must be a text.')),
-  phone_code: v.pipe(v.string('The body needs a "phone_code".'), v.regex(/^\+\d{1,4}$/, 'The dial code must be "+" and 1 to 4 digits.')),
-  phone_number: v.pipe(v.string('The body needs a "phone_number".'), v.regex(/^\d{6,15}$/, 'The phone number must be 6 to 15 digits.')),
+  // The desk sends the dial code and the number apart; the quick admit sends the phone alone.
+  phone_code: v.optional(v.pipe(v.string('"phone_code" must be a text.'), v.regex(/^\+\d{1,4}$/, 'The dial code must be "+" and 1 to 4 digits.'))),
+  phone_number: v.optional(v.pipe(v.string('"phone_number" must be a text.'), v.regex(/^\d{6,15}$/, 'The phone number must be 6 to 15 digits.'))),
   gender: v.picklist(['M', 'F'], '"gender" must be "M" or "F".'),
   age: v.optional(v.pipe(v.string('"age" must be a text.'), v.trim(), v.regex(/^(\d{1,3})?$/, 'The age must be a whole number of years.')), ''),
   address: v.optional(v.pipe(shortText(300, 'The address is longer than 300 characters.'), v.trim()), ''),
@@ -263,6 +275,8 @@ export const routes: RouteDef[] = [
       const body = req.body;
       const age = body.age === '' ? null : Number(body.age);
       if (age !== null && age > 130) return fail(400, 'The age must be a whole number of years.');
+      const phone = patientPhone(body);
+      if (typeof phone === 'string') return fail(400, phone);
       const year = new Date(now).getFullYear() - (age ?? 0);
       const patient: Patient = {
         id: nextId<PatientId>(ctx.db, 'patients'),
@@ -271,8 +285,8 @@ export const routes: RouteDef[] = [
         fullNameAr: body.full_name,
         gender: body.gender === 'M' ? 'male' : 'female',
         birthDate: age === null ? localDay(now) : `${String(year).padStart(4, '0')}-01-01`,
-        phoneCode: body.phone_code,
-        phoneNumber: body.phone_number,
+        phoneCode: phone.code,
+        phoneNumber: phone.number,
         userId: null,
         allergies: '',
         chronicConditions: '',

@@ -8,4 +8,8 @@ export const componentTexts = defineTexts({
   loading: { en: 'Loading…', ar: 'جارٍ التحميل…' },
   refresh: { en: 'Refresh', ar: 'تحديث' },
   refreshing: { en: 'Refreshing', ar: 'جارٍ التحديث' },
+  loadFailed: { en: 'Could not load.', ar: 'تعذّر التحميل.' },
+  loadOffline: { en: 'You are offline: this could not be loaded.', ar: 'لا يوجد اتصال: تعذّر التحميل.' },
+  savedData: { en: 'Showing saved data.', ar: 'تُعرض بيانات محفوظة.' },
+  retry: { en: 'Retry', ar: 'إعادة المحاولة' },
 });

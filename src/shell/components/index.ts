@@ -7,3 +7,4 @@ export { IconSectionHeader } from './IconSectionHeader';
 export { PullToRefresh, PULL_THRESHOLD_PX, type PullToRefreshProps } from './PullToRefresh';
 export { useHolderMessages, useStoreMessages, type HolderMessages, type HolderMessageKind } from './holderMessages';
 export { VirtualList, type VirtualListProps } from './VirtualList';
+export { LoadFailedView, LoadFailureMark, SavedDataMark, type LoadFailureViewProps } from './LoadFailureView';

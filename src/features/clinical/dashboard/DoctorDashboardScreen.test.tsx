@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HospitalRepositoryToken } from '../../../core/di/tokens';
@@ -25,10 +25,10 @@ const day: DoctorDay = {
   upcomingAppointments: [],
 };
 
-function show(repository: Partial<DoctorCalls>) {
+function show(repository: Partial<DoctorCalls>, language: 'en' | 'ar' = 'en') {
   const container = new StateContainer();
   container.provide(doctorRepositoryProvider, { fetchDoctorDay: () => Promise.resolve(day), ...repository } as DoctorCalls);
-  return renderWithShellContext(<DoctorDashboardScreen />, { container, width: 1024, at: '/doctor/dashboard' });
+  return renderWithShellContext(<DoctorDashboardScreen />, { container, width: 1024, at: '/doctor/dashboard', language });
 }
 
 // The bell in the app bar asks the hospital repository for the inbox: an empty one here.
@@ -50,6 +50,29 @@ describe('DoctorDashboardScreen', () => {
     expect(rows.map((r) => r.querySelector('button')?.textContent)).toEqual(['Resume', 'Examine', 'Examine']);
     expect(screen.getByText('URGENT')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reply & Send Report' })).toBeTruthy();
+  });
+
+  it.each(['en', 'ar'] as const)('(%s) shows the revenue as the server sent it, followed by " YER"', async (language) => {
+    show({ fetchDoctorDay: () => Promise.resolve({ ...day, metrics: { ...day.metrics, revenue: 25000 } }) }, language);
+    expect(await screen.findByText('25000 YER')).toBeTruthy();
+  });
+
+  it('offline: a refresh that fails keeps the figures marked as saved, with Retry; a first load that fails shows the failure, not zero counters', async () => {
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    const fetchDoctorDay = vi.fn<() => Promise<DoctorDay>>(async () => day);
+    show({ fetchDoctorDay });
+    await screen.findByText('5000 YER');
+    expect(screen.queryByTestId('saved-data')).toBeNull();
+    fetchDoctorDay.mockImplementationOnce(offline);
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByTestId('saved-data')).toHaveTextContent('Showing saved data. You are offline: this could not be loaded.');
+    expect(screen.getByText('5000 YER')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByTestId('saved-data')).toBeNull());
+    cleanup();
+    show({ fetchDoctorDay: offline });
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('counters')).toBeNull();
   });
 
   it('the day label opens a picker limited to a year either way; a picked day loads, and "Today" comes back', async () => {

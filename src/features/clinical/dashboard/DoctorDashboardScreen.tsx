@@ -33,6 +33,7 @@ import type { QueueEntry } from '../../../core/records/queueEntry';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { NotificationBell } from '../../../core/notifications';
+import { LoadFailedView, LoadFailureMark } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { HoverLiftCard } from '../../../shell/inputs';
@@ -214,10 +215,10 @@ export function DoctorDashboardScreen() {
   };
 
   const counters = [
-    { label: t.totalToday, value: metricText(state.metrics, 'total', language), icon: People, accent: brand.counterBlue },
-    { label: t.waitingNow, value: metricText(state.metrics, 'waiting', language), icon: HourglassEmpty, accent: brand.counterAmber },
-    { label: t.examined, value: metricText(state.metrics, 'completed', language), icon: CheckCircle, accent: brand.counterGreen },
-    { label: t.revenue, value: `${metricText(state.metrics, 'revenue', language)}${t.currency}`, icon: AccountBalanceWallet, accent: brand.counterViolet },
+    { label: t.totalToday, value: metricText(state.metrics, 'total'), icon: People, accent: brand.counterBlue },
+    { label: t.waitingNow, value: metricText(state.metrics, 'waiting'), icon: HourglassEmpty, accent: brand.counterAmber },
+    { label: t.examined, value: metricText(state.metrics, 'completed'), icon: CheckCircle, accent: brand.counterGreen },
+    { label: t.revenue, value: `${metricText(state.metrics, 'revenue')}${t.currency}`, icon: AccountBalanceWallet, accent: brand.counterViolet },
   ];
   const twoColumns = width > TWO_COLUMNS_ABOVE;
   const side = (
@@ -248,11 +249,14 @@ export function DoctorDashboardScreen() {
           </Box>
         </Toolbar>
       </AppBar>
+      <LoadFailureMark failure={state.dayFailure} onRetry={refresh} />
       <Box ref={page.ref} sx={{ p: 2, pb: `${16 + inset.bottom}px` }}>
         {state.isLoading && state.appointments.length === 0 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
             <CircularProgress aria-label={t.loading} sx={{ color: NAVY }} />
           </Box>
+        ) : state.dayFailure !== null && !state.dayFailure.saved ? (
+          <LoadFailedView failure={state.dayFailure} onRetry={refresh} />
         ) : (
           <>
             <Typography component="p" sx={{ fontSize: 24, fontWeight: 700 }}>

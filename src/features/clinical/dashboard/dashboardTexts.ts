@@ -11,7 +11,7 @@ export const dashboardTexts = defineTexts({
   waitingNow: { en: 'Waiting Now', ar: 'في الانتظار' },
   examined: { en: 'Examined', ar: 'تم الكشف' },
   revenue: { en: 'Revenue', ar: 'الإيرادات' },
-  currency: { en: ' YER', ar: ' ر.ي' },
+  currency: { en: ' YER', ar: ' YER' },
   previousDay: { en: 'Previous day', ar: 'اليوم السابق' },
   nextDay: { en: 'Next day', ar: 'اليوم التالي' },
   pickDay: { en: 'Choose a day', ar: 'اختر يوماً' },

@@ -8,6 +8,7 @@ import type { PatientSummary } from '../../../core/records/patientSummary';
 import { tokenStorage } from '../../../core/session/tokenStorage';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
+import { loadFailure } from '../../../core/state/loadFailure';
 import { dayText } from './calendarDays';
 import { DoctorDashboardState, type CopyWith } from './doctorDashboardState';
 import type { DoctorDay, JsonObject } from './doctorRecords';
@@ -42,6 +43,8 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
   private requestedDate: Date;
   /** The day whose lists are on screen; a failed load goes back to it. */
   private shownDate: Date;
+  /** Whether a day has been loaded: a failed load then leaves saved figures on screen. */
+  private dayShown = false;
   /** The load started at creation. */
   readonly initialLoad: Promise<void>;
   private networkSearches = 0;
@@ -63,6 +66,7 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
       begin: (state) => state.copyWith({ selectedDate: this.requestedDate, isLoading: true, clearError: true }),
       done: (state, { date, day }) => {
         this.shownDate = date;
+        this.dayShown = true;
         return state.copyWith({
           appointments: day.appointments,
           metrics: day.metrics,
@@ -72,11 +76,12 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
           outgoingReferrals: day.outgoingReferrals,
           upcomingAppointments: day.upcomingAppointments,
           isLoading: false,
+          clearFailures: ['dayFailure'],
         });
       },
       report: (error) => reportError('loadTodayAppointments failed', error),
       // The lists stay those of the day shown, so the date goes back to it.
-      fail: (state, error) => state.copyWith({ selectedDate: this.shownDate, error: failureText(error), isLoading: false }),
+      fail: (state, error) => state.copyWith({ selectedDate: this.shownDate, error: failureText(error), isLoading: false, dayFailure: loadFailure(error, this.dayShown) }),
     });
     this.referrals = this.loader({
       fetch: () => this.repository.fetchReferrals(),
@@ -89,9 +94,10 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
     this.patients = this.loader<PatientSummary[]>({
       fetch: () => this.repository.searchPatients(this.requestedSearch),
       begin: (state) => state.copyWith({ isSearching: true }),
-      done: (state, results) => state.copyWith({ patientResults: results, isSearching: false }),
+      done: (state, results) => state.copyWith({ patientResults: results, isSearching: false, clearFailures: ['patientsFailure'] }),
       report: (error) => reportError('searchPatientsFiltered failed', error),
-      fail: (state) => state.copyWith({ patientResults: [], isSearching: false }),
+      // The list of another search is no answer to this one: it empties, and the failure says why.
+      fail: (state, error) => state.copyWith({ patientResults: [], isSearching: false, patientsFailure: loadFailure(error, false) }),
     });
     // Only doctors have a day of their own; the front desk uses the holder for patient searches and bookings.
     const ownRole = this.role();

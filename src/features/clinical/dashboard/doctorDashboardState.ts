@@ -1,5 +1,6 @@
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import type { QueueEntry } from '../../../core/records/queueEntry';
+import type { LoadFailure } from '../../../core/state/loadFailure';
 import { update, type Changes } from '../../../core/state/update';
 import type { JsonObject } from './doctorRecords';
 
@@ -25,12 +26,17 @@ type Fields = {
   readonly upcomingAppointments: readonly unknown[];
   readonly error: string | null;
   readonly message: string | null;
+  /** Why the last patient search failed; null once one works. */
+  readonly patientsFailure: LoadFailure | null;
+  /** Why the last load of the day failed; null once one works. */
+  readonly dayFailure: LoadFailure | null;
 };
 
 export interface CopyWith extends Changes<Fields> {
   /** Drops `error`, even when an error is given beside it. */
   readonly clearError?: boolean;
   readonly clearMessage?: boolean;
+  readonly clearFailures?: readonly ('patientsFailure' | 'dayFailure')[];
 }
 
 const empty = Object.freeze([]) as readonly never[];
@@ -60,6 +66,8 @@ export class DoctorDashboardState implements Fields {
   readonly upcomingAppointments!: readonly unknown[];
   readonly error!: string | null;
   readonly message!: string | null;
+  readonly patientsFailure!: LoadFailure | null;
+  readonly dayFailure!: LoadFailure | null;
 
   private constructor(fields: Fields) {
     Object.assign(this, fields);
@@ -90,12 +98,14 @@ export class DoctorDashboardState implements Fields {
       upcomingAppointments: empty,
       error: null,
       message: null,
+      patientsFailure: null,
+      dayFailure: null,
     });
   }
 
   /** Given fields take their value, the rest stay; the clear flags win over a value beside them. */
-  copyWith({ clearError = false, clearMessage = false, ...changes }: CopyWith = {}): DoctorDashboardState {
-    const clear: Array<'error' | 'message'> = [];
+  copyWith({ clearError = false, clearMessage = false, clearFailures = [], ...changes }: CopyWith = {}): DoctorDashboardState {
+    const clear: Array<'error' | 'message' | 'patientsFailure' | 'dayFailure'> = [...clearFailures];
     if (clearError) clear.push('error');
     if (clearMessage) clear.push('message');
     return update<DoctorDashboardState>(this, changes as Changes<DoctorDashboardState>, { clear });

@@ -63,15 +63,15 @@ describe('referral card', () => {
 
 describe('counters', () => {
   it.each([
-    [{ total: 8 }, 'total', 'en', '8'],
-    [{}, 'waiting', 'en', '0'],
-    [{ revenue: 0.0 }, 'revenue', 'en', '0'],
-    [{ revenue: 20000 }, 'revenue', 'en', '20,000'],
-    [{ revenue: 1500.5 }, 'revenue', 'ar', '1,500.5'],
-    [{ revenue: '1500.50' }, 'revenue', 'en', '1500.50'],
-    [{ revenue: null }, 'revenue', 'ar', '0'],
-  ] as const)('%o %s (%s)', (metrics, key, language, text) => {
-    expect(metricText(metrics, key, language).replace(/[٬،]/g, ',').replace('٫', '.')).toBe(text);
+    [{ total: 8 }, 'total', '8'],
+    [{}, 'waiting', '0'],
+    [{ revenue: 0.0 }, 'revenue', '0'],
+    [{ revenue: 25000 }, 'revenue', '25000'],
+    [{ revenue: 1500.5 }, 'revenue', '1500.5'],
+    [{ revenue: '1500.50' }, 'revenue', '1500.50'],
+    [{ revenue: null }, 'revenue', '0'],
+  ] as const)('%o %s reads %s, as sent', (metrics, key, text) => {
+    expect(metricText(metrics, key)).toBe(text);
   });
 
   it('shows a day of the coming week in the app language', () => {

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { formatLocalDate, formatNumber, parseServerTime } from '../../../core/format';
+import { formatLocalDate, parseServerTime } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { isJsonObject, jsonObject, readShape, type JsonObject } from '../../../core/network/envelope';
 import { PatientSummary } from '../../../core/records/patientSummary';
@@ -154,12 +154,12 @@ export function upcomingView(item: unknown): UpcomingView {
   return { patientName: text('patient_name'), date: text('date'), time: text('time') };
 }
 
-/** A counter's value in the app language; a missing one reads 0, a text is shown as sent. */
-export function metricText(metrics: Readonly<Record<string, unknown>>, key: string, language: AppLanguage): string {
+/** A counter's value as the server sent it (no grouping, in both languages); a missing one reads 0. */
+export function metricText(metrics: Readonly<Record<string, unknown>>, key: string): string {
   const value = metrics[key];
-  if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value, language, { maximumFractionDigits: 2 });
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value === 'string' && value !== '') return value;
-  return formatNumber(0, language);
+  return '0';
 }
 
 /** A "yyyy-MM-dd" of the server as a local date text; anything else is shown as it came. */

@@ -38,6 +38,20 @@ async function settle(ms = 0) {
 }
 
 describe('PatientDirectoryScreen', () => {
+  it('tells a failed search (offline) from an empty answer, and Retry searches again', async () => {
+    fake.searchPatients.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
+    renderWithShellContext(<PatientDirectoryScreen />);
+    await settle();
+    expect(within(screen.getByTestId('load-failed')).getByText('You are offline: this could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('No matching patients found.')).toBeNull();
+    fake.searchPatients.mockImplementation(() => Promise.resolve([]));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(fake.searchPatients).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByText('No matching patients found.')).toBeTruthy();
+  });
+
   it('searches once, 500 ms after the last keystroke, with the trimmed text', async () => {
     renderWithShellContext(<PatientDirectoryScreen />);
     await settle();

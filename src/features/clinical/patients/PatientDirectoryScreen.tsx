@@ -31,7 +31,7 @@ import type { PatientSummary } from '../../../core/records/patientSummary';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { NOTICE_MS, onNavy } from './navyBar';
-import { SkeletonList, VirtualList } from '../../../shell/components';
+import { LoadFailedView, SkeletonList, VirtualList } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { launchExternalUrl } from '../../../shell/links';
 import { doctorDashboardProvider, useElementWidth } from '../dashboard';
@@ -126,6 +126,7 @@ export function PatientDirectoryScreen() {
   const controller = useHolder(doctorDashboardProvider);
   const isSearching = useHolderState(controller, (s) => s.isSearching);
   const results = useHolderState(controller, (s) => s.patientResults);
+  const failure = useHolderState(controller, (s) => s.patientsFailure);
   const error = useHolderState(controller, (s) => s.error);
   const message = useHolderState(controller, (s) => s.message);
   const role = useAuthState((s) => s.user?.role ?? 'PATIENT');
@@ -320,6 +321,8 @@ export function PatientDirectoryScreen() {
         <Box sx={{ flex: 1, overflow: 'hidden' }}>
           <SkeletonList count={8} />
         </Box>
+      ) : failure !== null ? (
+        <LoadFailedView failure={failure} onRetry={() => runDirectorySearch()} />
       ) : results.length === 0 ? (
         <Box data-testid="no-results" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
           <Box sx={{ width: 100, height: 100, borderRadius: '50%', bgcolor: 'action.hover', display: 'grid', placeItems: 'center' }}>

@@ -14,6 +14,7 @@ import { ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { LoadFailedView, LoadFailureMark } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { financeProvider, type SurgeryCase } from '../../front_desk/finance';
@@ -62,6 +63,8 @@ export function SurgeriesScreen() {
   const finance = useHolder(financeProvider);
   const cases = useHolderState(finance, (s) => s.surgeryCases);
   const isLoading = useHolderState(finance, (s) => s.isLoading);
+  const failure = useHolderState(finance, (s) => s.surgeryCasesFailure);
+  const retry = () => void finance.fetchSurgeryCases();
   const inset = useFloatingButtonInset();
   const [tab, setTab] = useState(0);
   const split = useMemo(() => splitSurgeries(cases), [cases]);
@@ -81,8 +84,13 @@ export function SurgeriesScreen() {
           <Tab label={t.completed} />
         </Tabs>
       </AppBar>
+      <LoadFailureMark failure={failure} onRetry={retry} />
       <Box role="tabpanel" aria-label={tab === 0 ? t.planned : t.completed}>
-        {shown.length === 0 ? (
+        {failure !== null && !failure.saved ? (
+          <Box sx={{ display: 'flex', minHeight: '50vh' }}>
+            <LoadFailedView failure={failure} onRetry={retry} />
+          </Box>
+        ) : shown.length === 0 ? (
           <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50vh', p: 3, textAlign: 'center' }}>
             {isLoading && cases.length === 0 ? <CircularProgress aria-label={t.loading} /> : <Typography data-testid="surgeries-empty" sx={{ color: 'text.secondary', fontSize: 16 }}>{t.empty}</Typography>}
           </Box>

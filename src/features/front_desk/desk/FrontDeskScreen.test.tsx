@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Route, Routes } from 'react-router';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HospitalRepositoryToken } from '../../../core/di/tokens';
@@ -56,6 +57,18 @@ function show(overrides: Partial<FrontDeskCalls> = {}, options: { initialTab?: 0
   container.provide(tillShiftRepositoryProvider, { fetchActiveShift: async () => null, openCashierShift: async () => ({}), closeCashierShift: async () => ({}) });
   if (options.createAppointment) container.provide(doctorDashboardProvider, { createAppointment: options.createAppointment } as unknown as ReturnType<typeof container.read<DoctorDashboardController>>);
   return renderWithShellContext(<FrontDeskScreen initialTab={options.initialTab ?? 0} />, { container, width: 390, at: '/reception/queue' });
+}
+
+/** The desk's four addresses as the route table has them: one screen, the first tab fixed per address. */
+function DeskRoutes() {
+  return (
+    <Routes>
+      <Route path="/reception/queue" element={<FrontDeskScreen initialTab={0} />} />
+      <Route path="/reception/pos" element={<FrontDeskScreen initialTab={2} />} />
+      <Route path="/hospital/cashier-terminal" element={<FrontDeskScreen initialTab={2} />} />
+      <Route path="/finance/cashier" element={<FrontDeskScreen initialTab={2} />} />
+    </Routes>
+  );
 }
 
 describe('FrontDeskScreen', () => {
@@ -123,6 +136,30 @@ describe('FrontDeskScreen', () => {
     expect(await screen.findByText('Patient registered!')).toBeTruthy();
     expect([name.value, phone.value]).toEqual(['', '']);
     expect(createPatient.mock.calls[1]).toEqual([{ full_name: 'Ali Saleh', phone: '+967771234567', phone_code: '+967', phone_number: '771234567', gender: 'M', age: '', address: '' }]);
+  });
+
+  it('follows its address when it changes in the app: each of its four addresses shows its own tab', async () => {
+    const container = new StateContainer();
+    container.provide(frontDeskRepositoryProvider, { fetchLiveQueue: async () => queue, fetchDoctorList: async () => [], fetchClinicTasks: async () => [], fetchPosBoard: async () => ({}), fetchReceptionDashboard: async () => ({}) } as unknown as FrontDeskCalls);
+    container.provide(tillShiftRepositoryProvider, { fetchActiveShift: async () => null, openCashierShift: async () => ({}), closeCashierShift: async () => ({}) });
+    const { router } = renderWithShellContext(<DeskRoutes />, { container, width: 390, at: '/reception/queue' });
+    const selected = () => screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
+    expect(selected()).toBe('In-Clinic Queue');
+    for (const [address, tab] of [
+      ['/reception/pos', 'POS Collections'],
+      ['/reception/queue', 'In-Clinic Queue'],
+      ['/hospital/cashier-terminal', 'POS Collections'],
+      ['/reception/queue', 'In-Clinic Queue'],
+      ['/finance/cashier', 'POS Collections'],
+    ] as const) {
+      await act(() => router.navigate(address));
+      expect([address, selected()]).toEqual([address, tab]);
+    }
+    // Asked for the same address again after choosing another tab: the address's tab again.
+    fireEvent.click(screen.getByRole('tab', { name: 'Register & Book' }));
+    expect(selected()).toBe('Register & Book');
+    await act(() => router.navigate('/finance/cashier'));
+    expect(selected()).toBe('POS Collections');
   });
 
   it('opened on the POS tab, still loads the whole desk', async () => {

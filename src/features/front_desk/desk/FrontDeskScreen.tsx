@@ -12,6 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useLocation } from 'react-router';
 import { ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
@@ -77,6 +78,14 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const pending = useHolderState(controller, (s) => s.notice);
   const loading = useHolderState(controller, (s) => s.isLoading && s.waiting.length === 0);
   const [tab, setTab] = useState<number>(initialTab);
+  // The desk stays on screen when the address moves between its routes: each new address picks its tab.
+  const location = useLocation();
+  const address = `${location.pathname} ${location.key}`;
+  const [followed, setFollowed] = useState(address);
+  if (followed !== address) {
+    setFollowed(address);
+    setTab(initialTab);
+  }
   const [searchText, setSearchText] = useState('');
   const [printerOpen, setPrinterOpen] = useState(false);
   const [insuranceFor, setInsuranceFor] = useState<string | null>(null);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HospitalRepositoryToken } from '../../../core/di/tokens';
 import { installTestPlatform, type TestPlatform } from '../../../core/platform/testing';
@@ -21,6 +21,9 @@ beforeAll(() => {
 });
 beforeEach(() => {
   device = installTestPlatform();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const arabicTask = { id: 11, patient_name: 'عبدالله محمد', task_type: 'consultation', doctor_name: 'Sami Haddad', description: 'Consultation fee', expected_amount: 5000 };
@@ -97,14 +100,27 @@ describe('the till', () => {
 });
 
 describe('Quick Collect', () => {
-  it('with no printer the collection stands, says no receipt was printed, and reprints once one is connected', async () => {
+  it('with no printer the collection stands: the success shows first, then that no receipt was printed, and it reprints once one is connected', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const resolveClinicTask = vi.fn(async () => ({ verification_code: 'c0de' }));
     show({ resolveClinicTask });
+    const asked = vi.spyOn(thermalPrinterService(), 'isConnected');
     const sheet = await pick(/Bashir/);
     expect((within(sheet).getByLabelText('Actual Amount Collected (YER)') as HTMLInputElement).value).toBe('12000');
     fireEvent.change(within(sheet).getByLabelText('Cashier Note / Discount Justification'), { target: { value: '  staff  ' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'COLLECT & PRINT RECEIPT' }));
+    expect(await screen.findByText('Payment collected & logged to drawer!')).toBeInTheDocument();
+    // Once the print has given up, its notice waits for the confirmation's time to end.
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    await act(async () => {
+      await asked.mock.results[0]!.value;
+      for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    });
+    expect(screen.getByText('Payment collected & logged to drawer!')).toBeInTheDocument();
+    expect(screen.queryByText('Payment recorded, but no receipt was printed.')).toBeNull();
+    act(() => vi.advanceTimersByTime(4000));
     expect(await screen.findByText('Payment recorded, but no receipt was printed.')).toBeInTheDocument();
+    expect(screen.queryByText('Payment collected & logged to drawer!')).toBeNull();
     expect(resolveClinicTask).toHaveBeenCalledWith(12, { amount_collected: 12000, reception_note: 'staff' });
     await thermalPrinterService().connectPrinter({ name: 'BT', address: 'AA:BB', type: 2, connected: false });
     fireEvent.click(await screen.findByRole('button', { name: 'Reprint' }));

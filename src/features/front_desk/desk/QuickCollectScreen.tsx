@@ -157,6 +157,7 @@ export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
 }
 
 type SheetMessage = { kind: 'collected' | 'notPrinted'; key: number };
+let nextMessageKey = 1;
 
 export interface QuickCollectSheetProps {
   open: boolean;
@@ -169,7 +170,11 @@ export interface QuickCollectSheetProps {
  */
 export function QuickCollectSheet({ open, onClose }: QuickCollectSheetProps) {
   const t = useTexts(quickCollectTexts);
-  const [message, setMessage] = useState<SheetMessage | null>(null);
+  // One message at a time, in order: the confirmation is seen before a notice that printing failed.
+  const [messages, setMessages] = useState<readonly SheetMessage[]>([]);
+  const message = messages[0] ?? null;
+  const queueMessage = (kind: SheetMessage['kind']) => setMessages((current) => [...current, { kind, key: nextMessageKey++ }]);
+  const closeMessage = (key: number) => setMessages((current) => current.filter((shown) => shown.key !== key));
   const [lastReceipt, setLastReceipt] = useState<CashReceipt | null>(null);
   const [preview, setPreview] = useState<PrintJob | null>(null);
 
@@ -178,7 +183,7 @@ export function QuickCollectSheet({ open, onClose }: QuickCollectSheetProps) {
     const jobsBefore = printer.virtualPrinter?.jobs.length ?? 0;
     const outcome = await printCashReceipt(receipt, printer);
     if (outcome !== 'printed') {
-      setMessage({ kind: 'notPrinted', key: Date.now() });
+      queueMessage('notPrinted');
       return;
     }
     const jobs = printer.virtualPrinter?.jobs ?? [];
@@ -188,12 +193,12 @@ export function QuickCollectSheet({ open, onClose }: QuickCollectSheetProps) {
   const onCollected = (receipt: CashReceipt) => {
     onClose();
     setLastReceipt(receipt);
-    setMessage({ kind: 'collected', key: Date.now() });
+    queueMessage('collected');
     void print(receipt);
   };
 
   const reprint = () => {
-    setMessage(null);
+    if (message) closeMessage(message.key);
     if (lastReceipt) void print(lastReceipt);
   };
 
@@ -212,7 +217,7 @@ export function QuickCollectSheet({ open, onClose }: QuickCollectSheetProps) {
         open={message !== null}
         autoHideDuration={message?.kind === 'collected' ? MESSAGE_MS : null}
         onClose={(_, reason) => {
-          if (reason !== 'clickaway') setMessage(null);
+          if (reason !== 'clickaway' && message) closeMessage(message.key);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
@@ -222,7 +227,7 @@ export function QuickCollectSheet({ open, onClose }: QuickCollectSheetProps) {
             data-kind={message.kind}
             role="status"
             variant="filled"
-            onClose={() => setMessage(null)}
+            onClose={() => closeMessage(message.key)}
             action={
               message.kind === 'notPrinted' ? (
                 <Button color="inherit" size="small" onClick={reprint} sx={{ fontWeight: 800 }}>

@@ -4,6 +4,7 @@ import { failureText } from '../../../core/errors/failureText';
 import { reportError } from '../../../core/logging/logger';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder } from '../../../core/state/holder';
+import { loadFailure } from '../../../core/state/loadFailure';
 import { tillShiftProvider, type TillShiftController } from '../tillShift';
 import { FinanceRepository, type ExpenseAction, type FinanceCalls, type NewExpense } from './financeRepository';
 import { FinanceState, type FinanceCopyWith } from './financeState';
@@ -20,6 +21,8 @@ export type TillShiftSource = Pick<TillShiftController, 'store' | 'state' | 'loa
  */
 export class FinanceController extends StateHolder<FinanceState> {
   private readonly unwatchTill: () => void;
+  /** Whether a list of surgery cases has arrived: a failed load then leaves saved cases on screen. */
+  private surgeryCasesLoaded = false;
 
   constructor(
     private readonly repository: FinanceCalls,
@@ -63,10 +66,13 @@ export class FinanceController extends StateHolder<FinanceState> {
   async loadSurgeryCases(): Promise<void> {
     try {
       const surgeryCases = await this.repository.fetchSurgeryCases();
-      this.set({ surgeryCases });
+      this.set({ surgeryCases, clearSurgeryCasesFailure: true });
     } catch (error) {
       await reportError('loadSurgeryCases failed', error);
+      this.set({ surgeryCasesFailure: loadFailure(error, this.surgeryCasesLoaded) });
+      return;
     }
+    this.surgeryCasesLoaded = true;
   }
 
   /** True when the server accepted the decision; the list is reloaded either way. */

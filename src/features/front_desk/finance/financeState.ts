@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../core/network/envelope';
+import type { LoadFailure } from '../../../core/state/loadFailure';
 import { update, type Changes } from '../../../core/state/update';
 import type { Expense, SurgeryCase } from './financeRecords';
 
@@ -13,11 +14,14 @@ type Fields = {
   readonly activeShift: JsonObject | null;
   /** The text of the last failed action. */
   readonly errorText: string | null;
+  /** Why the last load of the surgery cases failed; null once one works. */
+  readonly surgeryCasesFailure: LoadFailure | null;
 };
 
 export interface FinanceCopyWith extends Changes<Fields> {
   readonly clearActiveShift?: boolean;
   readonly clearError?: boolean;
+  readonly clearSurgeryCasesFailure?: boolean;
 }
 
 /** The one record of the finance screens; replaced, never changed. */
@@ -27,6 +31,7 @@ export class FinanceState implements Fields {
   readonly surgeryCases!: readonly SurgeryCase[];
   readonly activeShift!: JsonObject | null;
   readonly errorText!: string | null;
+  readonly surgeryCasesFailure!: LoadFailure | null;
 
   private constructor(fields: Fields) {
     Object.assign(this, fields);
@@ -34,12 +39,13 @@ export class FinanceState implements Fields {
   }
 
   static initial(): FinanceState {
-    return new FinanceState({ isLoading: false, expenses: [], surgeryCases: [], activeShift: null, errorText: null });
+    return new FinanceState({ isLoading: false, expenses: [], surgeryCases: [], activeShift: null, errorText: null, surgeryCasesFailure: null });
   }
 
   /** Given fields take their value (none keeps the held one); a clear flag wins over a value beside it. */
-  copyWith({ clearActiveShift = false, clearError = false, ...changes }: FinanceCopyWith = {}): FinanceState {
-    const clear: Array<'activeShift' | 'errorText'> = [];
+  copyWith({ clearActiveShift = false, clearError = false, clearSurgeryCasesFailure = false, ...changes }: FinanceCopyWith = {}): FinanceState {
+    const clear: Array<'activeShift' | 'errorText' | 'surgeryCasesFailure'> = [];
+    if (clearSurgeryCasesFailure) clear.push('surgeryCasesFailure');
     if (clearActiveShift) clear.push('activeShift');
     if (clearError) clear.push('errorText');
     return update<FinanceState>(this, changes as Changes<FinanceState>, { clear });

@@ -154,7 +154,7 @@ export function BedBoardScreen() {
             <Typography sx={{ textAlign: 'center', py: 10, color: 'text.secondary' }}>{t.noBeds}</Typography>
           ) : (
             <Box data-testid="bed-grid">
-              <BedSummaryBar wards={state.wards} />
+              <BedSummaryBar wards={state.wards} beds={state.beds} />
               <BedLegend />
               <WardSections wards={state.wards} beds={state.beds} onOpen={openBed} />
               <Box sx={{ height: 100 }} />

@@ -25,11 +25,11 @@ function SummaryTile({ value, label, colour, testId }: { value: string; label: s
   );
 }
 
-/** The facility summary, counted from the ward summaries. */
-export function BedSummaryBar({ wards }: { wards: readonly Ward[] }) {
+/** The facility summary, counted from the ward summaries and the free beds. */
+export function BedSummaryBar({ wards, beds }: { wards: readonly Ward[]; beds: readonly Bed[] }) {
   const t = useTexts(bedBoardTexts);
   const theme = useTheme();
-  const totals = wardTotals(wards);
+  const totals = wardTotals(wards, beds);
   return (
     <Box
       data-testid="bed-summary"

@@ -27,15 +27,19 @@ export interface WardTotals {
   readonly occupancy: string;
 }
 
-/** The summary band, from the ward summaries alone (a missing count is 0). */
-export function wardTotals(wards: readonly Ward[]): WardTotals {
+/**
+ * The summary band: total and occupied from the ward summaries (a missing count is 0); available
+ * counts the beds that can take a patient, as the admission and transfer lists offer them, since
+ * beds being cleaned or in maintenance are neither occupied nor free.
+ */
+export function wardTotals(wards: readonly Ward[], beds: readonly Bed[]): WardTotals {
   let total = 0;
   let occupied = 0;
   for (const ward of wards) {
     total += countOf(ward, 'total_beds');
     occupied += countOf(ward, 'occupied');
   }
-  return { total, occupied, available: total - occupied, occupancy: occupancyText(occupied, total) };
+  return { total, occupied, available: availableBeds(beds).length, occupancy: occupancyText(occupied, total) };
 }
 
 export interface BedTotals {

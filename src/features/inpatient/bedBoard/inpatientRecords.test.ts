@@ -51,13 +51,16 @@ describe('bed records', () => {
 describe('counts', () => {
   const ward = (total_beds?: number, occupied?: number) => ({ name: 'W', ...(total_beds === undefined ? {} : { total_beds }), ...(occupied === undefined ? {} : { occupied }) });
 
+  const beds = (...statuses: string[]) => statuses.map((status, i) => readBed({ id: i + 1, status }));
+  const seedBeds = beds(...Array<string>(13).fill('available'), ...Array<string>(19).fill('occupied'), 'cleaning', 'cleaning', 'cleaning', 'maintenance');
+
   it.each([
-    ['12 beds, 7 occupied', [ward(12, 7)], { total: 12, occupied: 7, available: 5, occupancy: '58.3%' }],
-    ['wards without counts', [ward(), ward()], { total: 0, occupied: 0, available: 0, occupancy: '0%' }],
-    ['more occupied than beds', [ward(2, 3)], { total: 2, occupied: 3, available: -1, occupancy: '150.0%' }],
-    ['the seed', [ward(12, 7), ward(10, 5), ward(6, 4), ward(8, 3)], { total: 36, occupied: 19, available: 17, occupancy: '52.8%' }],
-  ])('sum the ward summaries: %s', (_case, wards, expected) => {
-    expect(wardTotals(wards)).toEqual(expected);
+    ['12 beds, 7 occupied, 2 being cleaned', [ward(12, 7)], beds('available', 'available', 'available', 'cleaning', 'cleaning'), { total: 12, occupied: 7, available: 3, occupancy: '58.3%' }],
+    ['wards without counts', [ward(), ward()], [], { total: 0, occupied: 0, available: 0, occupancy: '0%' }],
+    ['more occupied than beds', [ward(2, 3)], beds('Available'), { total: 2, occupied: 3, available: 0, occupancy: '150.0%' }],
+    ['the seed: 3 beds being cleaned and 1 in maintenance are not free', [ward(12, 7), ward(10, 5), ward(6, 4), ward(8, 3)], seedBeds, { total: 36, occupied: 19, available: 13, occupancy: '52.8%' }],
+  ])('sum the ward summaries and count the free beds: %s', (_case, wards, bedList, expected) => {
+    expect(wardTotals(wards, bedList)).toEqual(expected);
   });
 
   it.each([

@@ -57,15 +57,18 @@ describe('InpatientChartScreen', () => {
 });
 
 describe('InpatientDirectoryScreen', () => {
-  it('always sends "q" and "ward_type"; a filter change takes the typed text along', async () => {
+  it('always sends "q" and "ward_type"; Enter sends the typed text, and a filter change takes it along', async () => {
     const fetchInpatients = vi.fn(async () => ({ status: 'success', message: '', data: [{ id: 5, patient_name: null, ward_name: 'ICU', bed_number: 'ICU-01', admitted_at: '2025-03-14T22:30:00Z' }] }));
     const { router } = render(<InpatientDirectoryScreen />, { fetchInpatients });
     await waitFor(() => expect(fetchInpatients).toHaveBeenCalledWith('', ''));
     const row = await screen.findByTestId('inpatient-row');
     expect(row).toHaveTextContent('Unknown');
     expect(row).toHaveTextContent('2025-03-15');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Search Patient Name or Bed...' }), { target: { value: 'Ali ' } });
+    const search = screen.getByRole('textbox', { name: 'Search Patient Name or Bed...' });
+    fireEvent.change(search, { target: { value: 'Ali ' } });
     expect(fetchInpatients).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(search, { key: 'Enter' });
+    await waitFor(() => expect(fetchInpatients).toHaveBeenLastCalledWith('Ali ', ''));
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(await screen.findByRole('option', { name: 'ICU' }));
     await waitFor(() => expect(fetchInpatients).toHaveBeenLastCalledWith('Ali ', 'icu'));

@@ -117,6 +117,12 @@ export function InpatientDirectoryScreen() {
             value={search}
             placeholder={t.searchHint}
             onChange={(event) => setSearch(event.target.value)}
+            // The form has no submit button and a second input, so the browser would not submit it on Enter.
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+              event.preventDefault();
+              reload(wardType);
+            }}
             slotProps={{ htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': t.searchHint, enterKeyHint: 'search' }, input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
           />
           <TextField

@@ -117,6 +117,30 @@ describe('OtBoardScreen', () => {
     expect(post).toHaveBeenCalledWith('hospital/surgery/milestone/502/', { milestone: 'closure_time' });
   });
 
+  it('offline: a first load shows the failure with Retry, not the empty board; a later one keeps the board marked as saved', async () => {
+    const get = vi.fn<() => Promise<ReturnType<typeof ok>>>(() => Promise.reject(new TypeError('Failed to fetch')));
+    open(<OtBoardScreen />, { get }, 'SURGEON');
+    await settle();
+    expect(screen.getByTestId('load-failed')).toHaveTextContent('You are offline: this could not be loaded.');
+    expect(screen.queryByText('No OT Rooms configured.')).toBeNull();
+    get.mockImplementationOnce(async () => ok(board));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getAllByTestId('ot-room')).toHaveLength(3);
+    expect(screen.queryByTestId('saved-data')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(screen.getByTestId('saved-data')).toHaveTextContent('Showing saved data.');
+    expect(screen.getAllByTestId('ot-room')).toHaveLength(3);
+  });
+
+  it('an empty board from the server keeps its empty texts', async () => {
+    open(<OtBoardScreen />, { get: vi.fn(async () => ok({ rooms: [], active_cases: [] })) }, 'SURGEON');
+    await settle();
+    expect(screen.getByText('No OT Rooms configured.')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
   it('offers no milestone to a role that may only read the board', async () => {
     open(<OtBoardScreen />, { get: vi.fn(async () => ok({ ...board, active_cases: [{ id: 501 }] })) }, 'HOSPITAL_ADMIN');
     await settle();

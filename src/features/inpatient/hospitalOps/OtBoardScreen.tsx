@@ -23,6 +23,7 @@ import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { LoadFailedView, LoadFailureMark } from '../../../shell/components';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { hospitalOpsProvider, type Milestone } from './hospitalOpsController';
 import { boardRows, canLogMilestones, caseView, roomView, type MilestoneTileView, type TileLook } from './hospitalOpsRecords';
@@ -179,6 +180,7 @@ export function OtBoardScreen() {
   const t = useTexts(otBoardTexts);
   const controller = useHolder(hospitalOpsProvider);
   const board = useHolderState(controller, (s) => s.otBoard);
+  const failure = useHolderState(controller, (s) => s.otBoardFailure);
   const isLoading = useHolderState(controller, (s) => s.isLoading);
   const pending = useHolderState(controller, (s) => s.pendingCaseIds);
   const mayLog = canLogMilestones(useAuthState((s) => s.user?.role));
@@ -201,8 +203,11 @@ export function OtBoardScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: page, color: brand.white }}>
       <OpsBar title={t.title} color={brand.black} refreshLabel={t.refresh} onRefresh={() => void controller.loadOtBoard()} />
+      <LoadFailureMark failure={failure} onRetry={() => void controller.loadOtBoard()} />
       {isLoading && rooms.length === 0 ? (
         <CentredProgress />
+      ) : failure !== null && !failure.saved ? (
+        <LoadFailedView failure={failure} onRetry={() => void controller.loadOtBoard()} />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 2, pt: 2, pb: `${16 + inset.bottom}px` }}>
           <Box sx={{ maxWidth: 960, mx: 'auto' }}>

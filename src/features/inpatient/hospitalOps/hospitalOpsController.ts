@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
 import { failureText } from '../../../core/errors/failureText';
+import { loadFailure, type LoadFailure } from '../../../core/state/loadFailure';
 import { apiPath } from '../../../core/network/apiPath';
 import { jsonObject, parseEnvelope, ReplyShapeError, type JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
@@ -36,6 +37,8 @@ export interface HospitalOpsState {
   readonly housekeepingTasks: readonly JsonObject[];
   /** The theatre board with "rooms" and "active_cases"; null until first loaded. */
   readonly otBoard: JsonObject | null;
+  /** Why the last shown load of the theatre board failed; null once one works. */
+  readonly otBoardFailure: LoadFailure | null;
   readonly claims: readonly JsonObject[];
   readonly errorMessage: string | null;
   readonly successMessage: string | null;
@@ -49,6 +52,7 @@ export const initialHospitalOpsState: HospitalOpsState = Object.freeze({
   isLoading: false,
   housekeepingTasks: Object.freeze([]),
   otBoard: null,
+  otBoardFailure: null,
   claims: Object.freeze([]),
   errorMessage: null,
   successMessage: null,
@@ -106,8 +110,8 @@ export class HospitalOpsController extends StateHolder<HospitalOpsState> {
     this.otBoardLoader = this.loader<JsonObject | null>({
       fetch: async () => readOtBoard((await this.client.get<unknown>(OT_BOARD_PATH)).data).data,
       begin,
-      done: (state, otBoard) => update(state, { isLoading: false, ...(otBoard ? { otBoard } : {}) }),
-      fail,
+      done: (state, otBoard) => update(state, { isLoading: false, ...(otBoard ? { otBoard } : {}) }, { clear: ['otBoardFailure'] }),
+      fail: (state, error) => update(fail(state, error), { otBoardFailure: loadFailure(error, state.otBoard !== null) }),
     });
   }
 

@@ -85,11 +85,12 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
       case 'failed':
         setFailure(outcome.text);
         return;
+      // What the form lacks is a red floating message; nothing was sent.
       case 'gender':
-        setFailure(t.genderMissing);
+        show('error', t.genderMissing);
         return;
       default:
-        setFailure(t[outcome.kind]);
+        show('error', t[outcome.kind]);
     }
   };
 

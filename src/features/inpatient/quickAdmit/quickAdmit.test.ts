@@ -31,7 +31,7 @@ describe('registerAndAdmit', () => {
     const d = deps({ registerPatient: vi.fn(async () => ({ id: 42, full_name: 'Sara' })) });
     const form = { ...base, isNewPatient: true, fullName: '  Sara Ali ', phone: ' 771 ', gender: 'F' as const, diagnosis: '   ' };
     expect(await registerAndAdmit(form, d)).toEqual({ kind: 'admitted' });
-    expect(d.registerPatient).toHaveBeenCalledWith({ full_name: 'Sara Ali', phone: '+967771', phone_code: '+967', phone_number: '771', gender: 'F', age: '', address: '' });
+    expect(d.registerPatient).toHaveBeenCalledWith({ full_name: 'Sara Ali', phone: '771', gender: 'F' });
     expect(d.admitPatient).toHaveBeenCalledWith('42', 7, 'General Admission');
   });
 

@@ -1,5 +1,4 @@
 import type { JsonObject } from '../../../core/network/envelope';
-import { registrationBody } from '../../front_desk/desk';
 
 export const GENERAL_ADMISSION = 'General Admission';
 export const ADMIT_SUCCESS = 'Patient admitted successfully.';
@@ -53,8 +52,8 @@ export async function registerAndAdmit(form: QuickAdmitForm, deps: QuickAdmitDep
   } else {
     if (form.fullName.trim() === '' || form.phone.trim() === '') return { kind: 'nameAndPhone' };
     if (form.gender === null) return { kind: 'gender' };
-    // The desk's own registration body: trimmed texts, the clinic's dial code.
-    const created = await deps.registerPatient(registrationBody({ fullName: form.fullName, phone: form.phone, gender: form.gender, age: '', address: '', dialCode: null }));
+    // The phone goes as typed, trimmed; the server reads the dial code from it or takes the clinic's.
+    const created = await deps.registerPatient({ full_name: form.fullName.trim(), phone: form.phone.trim(), gender: form.gender });
     patientId = created ? patientIdOf(created) : null;
     if (patientId === null) return { kind: 'failed', text: deps.registrationError() ?? 'Registration failed.' };
   }

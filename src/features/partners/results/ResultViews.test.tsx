@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { initialPartnerState, type PartnerPortalController, type PartnerViewProps } from '../portalCore';
@@ -9,8 +8,8 @@ import { deferred } from '../../../test/deferred';
 
 afterEach(cleanup);
 
-function Harness({ View, orders, controller }: { View: typeof LabOrdersView; orders: PartnerViewProps['state']['orders']; controller: Partial<PartnerPortalController> }) {
-  const [fields, setFields] = useState<Record<string, string>>({});
+// As the portal keeps them: one record changed in place, with no redraw of the screen.
+function Harness({ View, orders, controller, fields }: { View: typeof LabOrdersView; orders: PartnerViewProps['state']['orders']; controller: Partial<PartnerPortalController>; fields: Record<string, string> }) {
   return (
     <View
       state={{ ...initialPartnerState, orders }}
@@ -18,17 +17,39 @@ function Harness({ View, orders, controller }: { View: typeof LabOrdersView; ord
       role="LABORATORY"
       controller={controller as PartnerPortalController}
       fields={fields}
-      setField={(name, value) => setFields((f) => ({ ...f, [name]: value }))}
+      setField={(name, value) => {
+        fields[name] = value;
+      }}
       showMessage={() => undefined}
     />
   );
 }
 
-function show(View: typeof LabOrdersView, orders: PartnerViewProps['state']['orders'], controller: Partial<PartnerPortalController> = {}, language: 'en' | 'ar' = 'en') {
-  return renderWithShellContext(<Harness View={View} orders={orders} controller={controller} />, { language });
+function show(View: typeof LabOrdersView, orders: PartnerViewProps['state']['orders'], controller: Partial<PartnerPortalController> = {}, language: 'en' | 'ar' = 'en', fields: Record<string, string> = {}) {
+  return renderWithShellContext(<Harness View={View} orders={orders} controller={controller} fields={fields} />, { language });
 }
 
 const lookup = (hint: RegExp) => screen.getByRole('textbox', { name: hint });
+
+describe.each([
+  { View: LabOrdersView, hint: /Lookup Lab Request ID/, sheet: 'lab-upload-sheet', upload: 'uploadLabResult' as const },
+  { View: RadiologyOrdersView, hint: /Lookup Scan Request ID/, sheet: 'radiology-upload-sheet', upload: 'uploadRadiologyReport' as const },
+])('the lookup of $sheet', ({ View, hint, sheet, upload }) => {
+  it('keeps what is typed, opens the sheet for a foreign id typed in Arabic-Indic digits, and finds the text again on the next opening', async () => {
+    const send = vi.fn(async () => true);
+    const fields: Record<string, string> = {};
+    show(View, [{ id: 5 }], { [upload]: send }, 'en', fields);
+    fireEvent.change(lookup(hint), { target: { value: '٩٠٤' } });
+    expect(lookup(hint)).toHaveValue('٩٠٤');
+    fireEvent.keyDown(lookup(hint), { key: 'Enter' });
+    fireEvent.click(within(screen.getByTestId(sheet)).getByRole('button', { name: 'SUBMIT' }));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    expect((send.mock.calls[0] as unknown[])[0]).toBe(904);
+    cleanup();
+    show(View, [], {}, 'en', fields);
+    expect(lookup(hint)).toHaveValue('٩٠٤');
+  });
+});
 
 describe('LabOrdersView', () => {
   it('shows the fallbacks of an order without names, and the empty panel with the lookup still working', () => {

@@ -25,6 +25,18 @@ interface OpenSheet {
   readonly opening: number;
 }
 
+/** The lookup text of one view: drawn from the view's own state, kept by the portal across reloads. */
+function useLookup(fields: PartnerViewProps['fields'], setField: PartnerViewProps['setField'], name: string) {
+  const [text, setText] = useState(() => fields[name] ?? '');
+  return {
+    lookup: text,
+    onLookupChange: (value: string) => {
+      setText(value);
+      setField(name, value);
+    },
+  };
+}
+
 function useSheet() {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   return { sheet, open: (requestId: number) => setSheet((current) => ({ requestId, opening: (current?.opening ?? 0) + 1 })), close: () => setSheet(null) };
@@ -33,14 +45,14 @@ function useSheet() {
 /** The laboratory requests of a LABORATORY or LAB_TECH, with their result upload. */
 export function LabOrdersView({ state, fields, setField, controller, isArabic }: PartnerViewProps) {
   const t = useTexts(resultsTexts);
+  const lookup = useLookup(fields, setField, PORTAL_FIELDS.labLookup);
   const { sheet, open, close } = useSheet();
   const orders = state.orders;
   return (
     <>
       <OrdersList
         testId="lab-orders"
-        lookup={fields[PORTAL_FIELDS.labLookup] ?? ''}
-        onLookupChange={(text) => setField(PORTAL_FIELDS.labLookup, text)}
+        {...lookup}
         lookupHint={t.labLookupHint}
         lookupIcon={QrCodeScanner}
         emptyIcon={Science}
@@ -84,14 +96,14 @@ function UploadLabResultSheet({ requestId, controller, isArabic, onClose }: { re
 /** The imaging requests of a RADIOLOGY or RAD_TECH, with their report upload. */
 export function RadiologyOrdersView({ state, fields, setField, controller, isArabic }: PartnerViewProps) {
   const t = useTexts(resultsTexts);
+  const lookup = useLookup(fields, setField, PORTAL_FIELDS.radiologyLookup);
   const { sheet, open, close } = useSheet();
   const orders = state.orders;
   return (
     <>
       <OrdersList
         testId="radiology-orders"
-        lookup={fields[PORTAL_FIELDS.radiologyLookup] ?? ''}
-        onLookupChange={(text) => setField(PORTAL_FIELDS.radiologyLookup, text)}
+        {...lookup}
         lookupHint={t.scanLookupHint}
         lookupIcon={CameraAlt}
         emptyIcon={DocumentScanner}
