@@ -132,6 +132,10 @@ async function findings(page: Page, language: Language): Promise<string[]> {
     const found: string[] = [];
     const root = document.scrollingElement ?? document.documentElement;
     if (root.scrollWidth > innerWidth) found.push(`page scrolls sideways: ${root.scrollWidth} > ${innerWidth}`);
+    // Inside the navigation shell the page is the shell's own scrolling box: a sideways scroll there
+    // is the page's, and a text it would have to scroll to is cut by the window.
+    const pageBox = document.querySelector('[data-testid="shell-page"]');
+    if (pageBox && pageBox.scrollWidth > pageBox.clientWidth + 1) found.push(`page scrolls sideways in the shell: ${pageBox.scrollWidth} > ${pageBox.clientWidth}`);
     const html = document.documentElement;
     const dir = lang === 'ar' ? 'rtl' : 'ltr';
     if (html.lang !== lang || html.dir !== dir) found.push(`<html lang="${html.lang}" dir="${html.dir}">, expected ${lang} ${dir}`);
@@ -153,6 +157,9 @@ async function findings(page: Page, language: Language): Promise<string[]> {
       if (rects.length === 0) continue;
       const left = Math.min(...rects.map((r) => r.left));
       const right = Math.max(...rects.map((r) => r.right));
+      // What the eye sees of the text: an ellipsis box shows no more than its own width.
+      let shownLeft = left;
+      let shownRight = right;
       let clippedBy: string | null = null;
       let cutAtStart: string | null = null;
       let hidden = false;
@@ -175,6 +182,8 @@ async function findings(page: Page, language: Language): Promise<string[]> {
             const own = getComputedStyle(parent).direction;
             const cutEnd = style.direction === 'rtl' ? left < inner - 1 : right > innerRight + 1;
             if (own !== style.direction && cutEnd) cutAtStart = `${box.tagName.toLowerCase()}.${String(box.className).split(' ')[0]}`;
+            shownLeft = Math.max(left, inner);
+            shownRight = Math.min(right, innerRight);
             break;
           }
           clippedBy = `${box.tagName.toLowerCase()}.${String(box.className).split(' ')[0]}`;
@@ -184,13 +193,13 @@ async function findings(page: Page, language: Language): Promise<string[]> {
       if (hidden) continue;
       if (cutAtStart) found.push(`text cut at its beginning by ${cutAtStart}: ${describe(node)}`);
       if (clippedBy) found.push(`text clipped by its box ${clippedBy}: ${describe(node)}`);
-      else if ((left < -1 || right > innerWidth + 1) && !parent.closest('[data-scrolls-inline]')) {
+      else if ((shownLeft < -1 || shownRight > innerWidth + 1) && !parent.closest('[data-scrolls-inline]')) {
         let scrolled = false;
-        for (let box: Element | null = parent; box && box !== document.body; box = box.parentElement) {
+        for (let box: Element | null = parent; box && box !== document.body && box !== pageBox; box = box.parentElement) {
           const overflow = getComputedStyle(box).overflowX;
           if (overflow === 'auto' || overflow === 'scroll') scrolled = true;
         }
-        if (!scrolled) found.push(`text cut by the window [${Math.round(left)}, ${Math.round(right)}]: ${describe(node)}`);
+        if (!scrolled) found.push(`text cut by the window [${Math.round(shownLeft)}, ${Math.round(shownRight)}]: ${describe(node)}`);
       }
     }
     return found;

@@ -12,7 +12,7 @@ export interface ServerTextProps {
 // A text that does not fit is cut at its own end: the isolate is its own box, no wider than its
 // line, so the "…" falls where the text ends in its own direction (an English subject on an
 // Arabic screen loses its end, not its beginning). It wraps wherever its line wraps.
-const oneBox: CSSProperties = { display: 'inline-block', maxWidth: '100%', overflowX: 'clip', textOverflow: 'ellipsis', verticalAlign: 'baseline' };
+const oneBox: CSSProperties = { display: 'inline-block', maxWidth: '100%', minWidth: 0, overflowX: 'clip', textOverflow: 'ellipsis', verticalAlign: 'baseline' };
 const clamped = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' });
 
 /**
@@ -33,7 +33,7 @@ export function ServerText({ text, lines, className, style }: ServerTextProps) {
  */
 export function LatinText({ children }: { children: ReactNode }) {
   return (
-    <bdi dir="ltr" style={{ ...oneBox, whiteSpace: 'nowrap' }}>
+    <bdi dir="ltr" style={{ ...oneBox, whiteSpace: 'nowrap', flexShrink: 0 }}>
       {Children.map(children, (child) => (typeof child === 'string' ? stripDirectionControls(child) : child))}
     </bdi>
   );
@@ -52,5 +52,19 @@ export function PrefixedText({ prefix, text, className, style }: { prefix: strin
       {prefix.endsWith(' ') ? ' ' : ''}
       {shown}
     </bdi>
+  );
+}
+
+/**
+ * One line of pieces (a server text, " • ", a date): when the line is too narrow, the server texts
+ * give up their ends, each with its own "…", while Latin pieces and the app's own words stay whole.
+ * A line cut as one box would lose whatever runs last in the line's direction, a date's beginning
+ * in Arabic.
+ */
+export function TextLine({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+  return (
+    <span className={className} style={{ display: 'flex', alignItems: 'baseline', minWidth: 0, maxWidth: '100%', whiteSpace: 'pre', ...style }}>
+      {children}
+    </span>
   );
 }

@@ -15,7 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { LatinText, ServerText } from '../../../core/format';
+import { LatinText, ServerText, TextLine } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
@@ -42,9 +42,13 @@ function MemberCard({ member, onToggle }: { member: TeamMember; onToggle: (membe
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
           <ServerText text={member.fullName} />
         </Typography>
-        {/* Latin pieces only: the line runs left to right, so a long e-mail loses its end. */}
-        <Typography noWrap dir="ltr" sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'left' }}>
-          <LatinText>@{member.username}</LatinText> • <LatinText>{member.email}</LatinText>
+        {/* Left to right, as its pieces are Latin: a long e-mail loses its end, the username stays whole. */}
+        <Typography component="div" dir="ltr" sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <TextLine>
+            <LatinText>@{member.username}</LatinText>
+            {' • '}
+            <ServerText text={member.email} />
+          </TextLine>
         </Typography>
       </Box>
       <Switch

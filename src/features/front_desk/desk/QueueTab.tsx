@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useRef, useState, type TouchEvent } from 'react';
 import { siteImageUrl } from '../../../core/config/siteImages';
-import { PrefixedText, ServerText } from '../../../core/format';
+import { LatinText, PrefixedText, ServerText, TextLine } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import type { QueueEntry } from '../../../core/records/queueEntry';
@@ -106,10 +106,12 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
         <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }}>
           <ServerText text={entry.patient.fullName} />
         </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-          <DoctorName prefix={t.doctorPrefix} name={entry.doctorName} />
-          {' • '}
-          <span dir="ltr">{entry.timeSlot}</span>
+        <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <TextLine>
+            <DoctorName prefix={t.doctorPrefix} name={entry.doctorName} />
+            {' • '}
+            <LatinText>{entry.timeSlot}</LatinText>
+          </TextLine>
         </Typography>
         {entry.patient.allergies !== '' ? (
           <Typography data-testid="allergy-line" noWrap sx={{ fontSize: 12, fontWeight: 700, color: brand.danger }}>

@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type RefObject } from 'react';
-import { ServerText } from '../../../core/format';
+import { LatinText, ServerText, TextLine } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
@@ -243,10 +243,12 @@ export function RegisterTab({ searchText, searchRef, onSearchText, results, onBo
                   <Typography noWrap sx={{ fontWeight: 700 }}>
                     <ServerText text={textOf(result.full_name)} />
                   </Typography>
-                  <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                    <span dir="ltr">{textOf(result.phone)}</span>
-                    {' • '}
-                    {result.national_id === undefined || result.national_id === null ? t.noId : <ServerText text={textOf(result.national_id)} />}
+                  <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
+                    <TextLine>
+                      <LatinText>{textOf(result.phone)}</LatinText>
+                      {' • '}
+                      {result.national_id === undefined || result.national_id === null ? t.noId : <ServerText text={textOf(result.national_id)} />}
+                    </TextLine>
                   </Typography>
                 </Box>
                 <Button onClick={() => onBookFor(result)} sx={{ fontWeight: 800, flexShrink: 0 }}>

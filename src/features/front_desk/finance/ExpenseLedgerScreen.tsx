@@ -22,7 +22,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { useAuthState } from '../../../core/auth';
-import { ServerText } from '../../../core/format';
+import { LatinText, ServerText, TextLine } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
@@ -91,13 +91,18 @@ const ExpenseCard = memo(function ExpenseCard({ expense, open, canDecide, onTogg
           <Typography noWrap sx={{ fontWeight: 800, color: expense.isSupplierPayable ? brand.indigo : 'text.primary' }}>
             <ServerText text={expense.description} />
           </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-            <ServerText text={expense.categoryName} />
-            {' • '}
-            <span dir="ltr">{expense.date}</span>
+          <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            <TextLine>
+              <ServerText text={expense.categoryName} />
+              {' • '}
+              <LatinText>{expense.date}</LatinText>
+            </TextLine>
           </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {t.loggedBy} <ServerText text={expense.loggedByName} />
+          <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            <TextLine>
+              {`${t.loggedBy} `}
+              <ServerText text={expense.loggedByName} />
+            </TextLine>
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'end', flexShrink: 0 }}>

@@ -270,7 +270,7 @@ export function MarketInsightsScreen() {
       ) : (
         <PullToRefresh onRefresh={() => load(state.timeframe)} button="none" testId="insights-refresh">
           {ticker.length > 0 ? <MarketTicker items={ticker} label={t.ticker} /> : null}
-          <Box sx={{ maxWidth: 1200, mx: 'auto', p: 2, pb: `${60 + inset.bottom}px`, display: 'flex', flexDirection: 'column', gap: 3 }}>
+          <Box sx={{ width: '100%', boxSizing: 'border-box', maxWidth: 1200, mx: 'auto', p: 2, pb: `${60 + inset.bottom}px`, display: 'flex', flexDirection: 'column', gap: 3 }}>
             <Box>
               <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, borderRadius: '16px', bgcolor: alpha(teal, 0.12), color: teal, fontSize: 12, fontWeight: 700 }}>
                 <VerifiedUser sx={{ fontSize: 16 }} />
