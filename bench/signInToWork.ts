@@ -14,7 +14,7 @@ const PROFILE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, u
 const CPU_SLOWDOWN = 4;
 /** How long the form stays on screen before the tap: someone typing a user name and a password. */
 const TYPING_MS = Number(process.env.TYPING_MS ?? 4000);
-/** The home counts as drawn once it stayed so, with no request in flight, for this long. */
+/** The home counts as drawn once it asked for nothing new for this long after. */
 const SETTLED_MS = 1500;
 /** With TRACE=1 the requests of each sign-in are printed, from the tap. */
 const TRACE = process.env.TRACE === '1';
@@ -33,17 +33,21 @@ interface SignIn {
   total: number;
 }
 
-// In the page before its own scripts: the API requests in flight, the tap's time, and from the
-// tap on, whether the home at `__home` is drawn (no loading mark, nothing in flight) and since when.
+// In the page before its own scripts: the API requests, the tap's time, and from the tap on,
+// whether the home at `__home` is drawn with its data and since when. Drawn with its data: no page
+// is still loading its code, every request the home made has had its first reply (a second load of
+// the same data, a refresh, is not waited for), and the page changed after the last of them.
 // Passed as text: the bench runner renames functions in a way the page does not know.
 const watcher = `(() => {
   const w = window;
-  w.__inFlight = 0; w.__requests = []; w.__tap = 0; w.__drawnAt = 0; w.__home = '';
+  w.__requests = []; w.__tap = 0; w.__drawnAt = 0; w.__home = ''; w.__changed = 0;
   const track = (url) => {
     if (!String(url).includes('/api/')) return () => undefined;
     const entry = { url: String(url).replace(/^https?:\\/\\/[^/]+/, ''), start: Date.now(), end: 0 };
-    w.__requests.push(entry); w.__inFlight += 1; w.__drawnAt = 0;
-    return () => { entry.end = Date.now(); w.__inFlight -= 1; };
+    entry.path = entry.url.split('?')[0];
+    if (!w.__requests.some((r) => r.path === entry.path)) w.__drawnAt = 0;
+    w.__requests.push(entry);
+    return () => { entry.end = Date.now(); };
   };
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) { this.__url = url; return open.call(this, method, url, ...rest); };
@@ -62,13 +66,16 @@ const watcher = `(() => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
     if (button && /SECURE LOGIN/.test(button.textContent || '')) w.__tap = Date.now();
   }, true);
+  new MutationObserver(() => { w.__changed = Date.now(); }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   const check = () => {
-    if (w.__tap && w.__home && location.pathname === w.__home) {
-      const busy = document.querySelector('[aria-busy="true"], [role="progressbar"]');
-      const main = document.querySelector('#root') ;
-      const ready = !busy && w.__inFlight === 0 && main && main.childElementCount > 0 && w.__requests.some((r) => r.start > w.__tap && !r.url.includes('/token/'));
-      if (!ready) w.__drawnAt = 0;
-      else if (!w.__drawnAt) w.__drawnAt = Date.now();
+    if (w.__tap && w.__home && location.pathname === w.__home && !w.__drawnAt) {
+      const token = w.__requests.find((r) => r.start >= w.__tap && r.path.endsWith('/token/'));
+      const own = token && token.end ? w.__requests.filter((r) => r.start >= token.end) : [];
+      const firstReply = new Map();
+      for (const r of own) firstReply.set(r.path, Math.min(firstReply.get(r.path) ?? Infinity, r.end || Infinity));
+      const last = Math.max(...firstReply.values());
+      const busy = document.querySelector('[aria-busy="true"]');
+      if (!busy && own.length > 0 && last < Infinity && w.__changed > last) w.__drawnAt = Date.now();
     }
     requestAnimationFrame(check);
   };
@@ -96,7 +103,7 @@ async function signIn(page: Page, origin: string, user: string, home: string): P
   await page.evaluate(`new Promise((done) => setTimeout(done, ${TYPING_MS}))`);
   await page.evaluate(`window.__home = ${JSON.stringify(home)}`);
   await page.getByRole('button', { name: 'SECURE LOGIN' }).click();
-  // Drawn once it stayed drawn, nothing asked for, for a while: a later request would start the wait again.
+  // Drawn once nothing new was asked for a while after: a request for other data starts the wait again.
   await page.waitForFunction(`window.__drawnAt > 0 && Date.now() - window.__drawnAt >= ${SETTLED_MS}`, undefined, { timeout: 90_000, polling: 100 });
   const seen = (await page.evaluate(`({ tap: window.__tap, drawn: window.__drawnAt, requests: window.__requests })`)) as {
     tap: number;
