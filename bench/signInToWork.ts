@@ -5,13 +5,12 @@
 // once the first one's worker has precached the build. The goal counts from the token reply.
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoPassword } from '../sandbox/settings';
+import { PHONE_CPU_SLOWDOWN as CPU_SLOWDOWN, phonePage } from './browser';
 import { withBuiltApp } from './builtApp';
 import { median } from './stats';
 
 export const AFTER_TOKEN_GOAL_MS = 1000;
 const RUNS = Number(process.env.RUNS ?? 5);
-const PROFILE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
-const CPU_SLOWDOWN = 4;
 /** How long the form stays on screen before the tap: someone typing a user name and a password. */
 const TYPING_MS = Number(process.env.TYPING_MS ?? 4000);
 /** The home counts as drawn once it asked for nothing new for this long after. */
@@ -87,13 +86,8 @@ const watcher = `(() => {
 })()`;
 
 async function profiled(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', PROFILE);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const page = await phonePage(context);
   await page.addInitScript(watcher);
-  if (TRACE) page.on('console', (m) => { if (m.text().startsWith('T ')) console.log('      ' + m.text()); });
   return page;
 }
 
