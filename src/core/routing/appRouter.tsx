@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -19,7 +19,8 @@ import { platform } from '../platform';
 import { authRedirect } from './redirect';
 import { NotFoundPage, RouteErrorPage } from './RouteFallbacks';
 import { screenFamilyOf, shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
-import { likelyFamilies, loadScreenFamily, prefetchScreenFamilies } from './screenFamilies';
+import { preloadableLazy } from './preloadableLazy';
+import { fetchedScreenFamily, likelyFamilies, loadScreenFamily, prefetchScreenFamilies } from './screenFamilies';
 import type { ScreenFamily } from './screenLoaders';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -58,7 +59,11 @@ function RoutePage({ route }: { route: AppRoute }) {
 
 /** The frame around every signed-in page: the role's bars and quick actions. */
 // The frame loads with the first signed-in page, so the login screen doesn't carry it.
-const NavigationShell = lazy(() => loadScreenFamily('navigation').then((m) => ({ default: m.NavigationShell })));
+const NavigationShell = preloadableLazy(
+  () => loadScreenFamily('navigation'),
+  (m) => m.NavigationShell,
+  () => fetchedScreenFamily('navigation'),
+).component;
 
 export function ShellSlot(props: { page: ReactNode; location: string }) {
   return (

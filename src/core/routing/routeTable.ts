@@ -1,6 +1,7 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { createElement, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { loginScreen } from './loginScreen';
-import { loadScreenFamily } from './screenFamilies';
+import { preloadableLazy } from './preloadableLazy';
+import { fetchedScreenFamily, loadScreenFamily } from './screenFamilies';
 import type { ScreenFamily, ScreenFamilyModule } from './screenLoaders';
 
 /** How a path parameter reaches the screen. */
@@ -47,9 +48,12 @@ export interface AppRoute {
 
 const familyOfScreen = new WeakMap<object, ScreenFamily>();
 
-/** A screen of a family's index.ts, fetched with its family's chunk on first use. */
+/**
+ * A screen of a family's index.ts, fetched with its family's chunk on first use; once the chunk is
+ * in (fetched while the sign-in form was on screen), it draws in the first pass.
+ */
 function screenOf<Family extends ScreenFamily, Props>(family: Family, pick: (module: ScreenFamilyModule<Family>) => ComponentType<Props>): LazyScreen<Props> {
-  const screen = lazy(async () => ({ default: pick(await loadScreenFamily(family)) }));
+  const screen = preloadableLazy(() => loadScreenFamily(family), pick, () => fetchedScreenFamily(family)).component;
   familyOfScreen.set(screen, family);
   return screen;
 }

@@ -5,6 +5,12 @@ type LoadersChunk = typeof import('./screenLoaders');
 
 let loadersChunk: Promise<LoadersChunk> | null = null;
 const families = new Map<ScreenFamily, Promise<unknown>>();
+const fetched = new Map<ScreenFamily, unknown>();
+
+/** The family's index.ts when its chunk is in already, else null. */
+export function fetchedScreenFamily<Family extends ScreenFamily>(family: Family): ScreenFamilyModule<Family> | null {
+  return (fetched.get(family) as ScreenFamilyModule<Family> | undefined) ?? null;
+}
 
 
 /** A screen family's index.ts (its chunk fetched once); a failed fetch is tried again by the next call. */
@@ -17,6 +23,10 @@ export function loadScreenFamily<Family extends ScreenFamily>(family: Family): P
     });
     pending = loadersChunk
       .then((chunk): Promise<unknown> => chunk.screenLoaders[family]())
+      .then((module) => {
+        fetched.set(family, module);
+        return module;
+      })
       .catch((error: unknown) => {
         families.delete(family);
         throw error;
