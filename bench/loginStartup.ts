@@ -11,13 +11,12 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { buildApp, formatReport, measureBuild, upToDateBuild } from '../scripts/check-bundle-size';
-import { chromiumArgs, chromiumPath, serveFolder } from './browser';
+import { chromiumArgs, chromiumPath, PHONE_CPU_SLOWDOWN, phonePage, serveFolder } from './browser';
 import { median } from './stats';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.RUNS ?? 3);
-const PROFILE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = PHONE_CPU_SLOWDOWN;
 
 // Goals of the login start-up: cold figures relative to the floor, warm in absolute time.
 export const COLD_USABLE_RATIO_GOAL = 1.15;
@@ -55,11 +54,7 @@ interface Visit {
 }
 
 async function profiled(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', PROFILE);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const page = await phonePage(context);
   await page.addInitScript(() => {
     const w = window as unknown as { __lcp: number };
     w.__lcp = 0;

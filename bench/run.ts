@@ -5,6 +5,7 @@ const suites: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['Request signing', () => import('./signing')],
   ['Offline sync queue', () => import('./syncQueue')],
   ['Login start-up', () => import('./loginStartup')],
+  ['Sign-in to work', () => import('./signInToWork')],
   ['Patient directory', () => import('./patientDirectory')],
   ['Bed board', () => import('./bedBoard')],
   ['Front desk queue', () => import('./frontDeskQueue')],

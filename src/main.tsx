@@ -1,5 +1,5 @@
 import { authRedirect } from './core/routing/redirect';
-import { preloadLoginScreen } from './core/routing/routeTable';
+import { preloadLoginScreen } from './core/routing/loginScreen';
 import { main } from './core/startup/main';
 
 // Every start begins signed out: the location moves where the guard would send it before the router

@@ -1,4 +1,4 @@
-import { fillPrecache, installPrecache, precachedPath, precacheName, removeOldPrecaches, type PrecacheList, type PrecacheScope } from './swPrecache';
+import { fillPrecache, installPrecache, precachedPath, precacheMode, precacheName, removeOldPrecaches, type PrecacheList, type PrecacheScope } from './swPrecache';
 
 const origin = 'https://app.example.test';
 const list: PrecacheList = { version: 'b2', files: ['/index.html', '/assets/index-a.js', '/assets/cairo-latin-400.woff2'] };
@@ -49,6 +49,19 @@ describe('precachedPath', () => {
     ['another origin goes to the network', { url: 'https://cdn.example.test/assets/index-a.js', method: 'GET', mode: 'cors' } as Request, null],
   ])('%s', (_case, given, expected) => {
     expect(precachedPath(given, origin, list)).toBe(expected);
+  });
+});
+
+describe('precacheMode', () => {
+  it.each<[string, string, RequestCache]>([
+    // A stale copy of the shell would pin the page to an earlier build.
+    ['the shell is fetched past the HTTP cache', '/index.html', 'reload'],
+    ['so is the manifest, whose name stays the same across builds', '/manifest.webmanifest', 'reload'],
+    ['and a file copied as it stands, without a hash', '/assets/logos/logo.png', 'reload'],
+    ['a hashed chunk the page fetched already is taken from the HTTP cache', '/assets/index-C31TEu5b.js', 'force-cache'],
+    ['so is a hashed font, whatever its hash holds', '/assets/cairo-arabic-700-normal-Dx_0-9aZ.woff2', 'force-cache'],
+  ])('%s', (_case, file, mode) => {
+    expect(precacheMode(file)).toBe(mode);
   });
 });
 

@@ -33,10 +33,27 @@ export function precacheName(list: PrecacheList): string {
   return `${PRECACHE_PREFIX}${list.version}`;
 }
 
-/** Loads every file of the build into this version's cache, past the HTTP cache. */
+/** Files whose names carry a hash of their content: a copy in the HTTP cache is the same file. */
+const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/**
+ * How a file is fetched into the precache: a hashed build file from the HTTP cache when it is there
+ * (the page fetched it already), anything else (the shell, the manifest, icons) past it.
+ */
+export function precacheMode(file: string): RequestCache {
+  return HASHED.test(file) ? 'force-cache' : 'reload';
+}
+
+/** At most this many precache downloads at a time, so pages of the site keep most connections. */
+const PRECACHE_BATCH = 3;
+
+/** Loads every file of the build into this version's cache; fails as a whole when one file does. */
 export async function fillPrecache(caches: CacheStorage, origin: string, list: PrecacheList): Promise<void> {
   const cache = await caches.open(precacheName(list));
-  await cache.addAll(list.files.map((file) => new Request(new URL(file, origin), { cache: 'reload' })));
+  for (let start = 0; start < list.files.length; start += PRECACHE_BATCH) {
+    const batch = list.files.slice(start, start + PRECACHE_BATCH);
+    await cache.addAll(batch.map((file) => new Request(new URL(file, origin), { cache: precacheMode(file) })));
+  }
 }
 
 /** Drops the caches of earlier builds. */

@@ -52,6 +52,8 @@ export interface AppRootProps {
   language?: AppLanguage;
   /** Tests: a router of their own, instead of the run's. */
   router?: AppRouter;
+  /** Called once the first screen is on the page. */
+  onShown?: () => void;
 }
 
 /** The root of the user interface: theme, direction, language and the router. */
@@ -71,6 +73,8 @@ export function AppRoot(props: AppRootProps = {}) {
   const auth = useAuthController();
   useEffect(() => followAuthChanges(router, auth.store), [router, auth]);
   useEffect(() => trackPageChanges(router), [router]);
+  const { onShown } = props;
+  useEffect(() => onShown?.(), [onShown]);
   // The page's own sign-in form gives way to any other screen the router shows.
   useLayoutEffect(() => {
     const follow = (pathname: string) => {

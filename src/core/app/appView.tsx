@@ -1,16 +1,25 @@
-import { createElement, startTransition, StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { StateContainer } from '../state/container';
 import { StateContainerProvider } from '../state/react';
 import { AppRoot } from './AppRoot';
 
-export { appRouter } from '../routing/appRouter';
+export { appRouter, prefetchLikelyScreens } from '../routing/appRouter';
 
-/** Draws the app view under the run's root state container; `onError` takes what React reports. */
-export function showAppView(mount: HTMLElement, container: StateContainer, onError: (error: unknown) => void): void {
+/**
+ * Draws the app view under the run's root state container; `onError` takes what React reports,
+ * `onShown` is called once the first screen is on the page.
+ */
+export function showAppView(mount: HTMLElement, container: StateContainer, onError: (error: unknown) => void, onShown?: () => void): void {
   const root = createRoot(mount, { onUncaughtError: onError, onRecoverableError: onError });
   // Drawn in slices, so the page keeps taking input (the page's own sign-in form) meanwhile.
   startTransition(() => {
-    root.render(createElement(StrictMode, null, createElement(StateContainerProvider, { container }, createElement(AppRoot))));
+    root.render(
+      <StrictMode>
+        <StateContainerProvider container={container}>
+          <AppRoot onShown={onShown} />
+        </StateContainerProvider>
+      </StrictMode>,
+    );
   });
 }

@@ -12,8 +12,13 @@ import type { Platform } from './index';
 import { hubBridgeUrl } from '../config/settings';
 import { LazyHubDiscovery, LazyLocalHub } from './browser/lazyHub';
 
+export interface BrowserPlatformOptions {
+  /** A first visit's page registers its Service Worker once this settles (see `ServiceWorkerScheduler`). */
+  firstWorkerInstallAfter?: () => Promise<void>;
+}
+
 /** The adapters of a browser page or of the Service Worker; both reach the same stores. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const secureStore = new IndexedDbSecureStore();
   // Start-up's first secure read comes a few steps later: its database opens meanwhile.
   secureStore.warmUp();
@@ -25,7 +30,7 @@ export function createBrowserPlatform(): Platform {
     push: new UnavailablePushMessaging(),
     packageInfo: new BuildPackageInfo(),
     systemUi: new BrowserSystemUi(),
-    workScheduler: new ServiceWorkerScheduler(),
+    workScheduler: new ServiceWorkerScheduler(undefined, options.firstWorkerInstallAfter ?? null),
     crashReporter: new InMemoryCrashReporter(),
     localHub: new LazyLocalHub({ base: hubBridgeUrl }),
     hubDiscovery: new LazyHubDiscovery({ base: hubBridgeUrl }),

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
   Navigate,
   Outlet,
   useLocation,
+  useMatches,
   useNavigate,
   useParams,
   type RouteObject,
@@ -17,7 +18,10 @@ import type { AuthState } from '../auth/authState';
 import { platform } from '../platform';
 import { authRedirect, roleRedirect } from './redirect';
 import { NotFoundPage, RouteErrorPage } from './RouteFallbacks';
-import { shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
+import { screenFamilyOf, shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
+import { preloadableLazy } from './preloadableLazy';
+import { fetchedScreenFamily, likelyFamilies, loadScreenFamily, prefetchScreenFamilies } from './screenFamilies';
+import type { ScreenFamily } from './screenLoaders';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -62,7 +66,11 @@ function RoutePage({ route }: { route: AppRoute }) {
 
 /** The frame around every signed-in page: the role's bars and quick actions. */
 // The frame loads with the first signed-in page, so the login screen doesn't carry it.
-const NavigationShell = lazy(() => import('../../shell/navigation').then((m) => ({ default: m.NavigationShell })));
+const NavigationShell = preloadableLazy(
+  () => loadScreenFamily('navigation'),
+  (m) => m.NavigationShell,
+  () => fetchedScreenFamily('navigation'),
+).component;
 
 export function ShellSlot(props: { page: ReactNode; location: string }) {
   return (
@@ -72,13 +80,23 @@ export function ShellSlot(props: { page: ReactNode; location: string }) {
   );
 }
 
+interface RouteHandle {
+  readonly family: ScreenFamily | null;
+}
+
 function ShellFrame() {
   const location = useLocation();
+  // The page's code is fetched beside the frame's, not once the frame has drawn.
+  for (const match of useMatches()) {
+    const family = (match.handle as RouteHandle | undefined)?.family;
+    if (family) loadScreenFamily(family).catch(() => undefined);
+  }
   return <ShellSlot page={<Outlet />} location={location.pathname} />;
 }
 
 function toRouteObject(route: AppRoute): RouteObject {
-  return { path: route.path, element: <RoutePage route={route} /> };
+  const handle: RouteHandle = { family: screenFamilyOf(route) };
+  return { path: route.path, element: <RoutePage route={route} />, handle };
 }
 
 /** The whole route tree: guard, full-window routes, the shell with its pages, and the not-found page. */
@@ -104,6 +122,20 @@ export interface AppRouterOptions {
 export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
   const routes = appRouteObjects();
   return options.initialEntries ? createMemoryRouter(routes, { initialEntries: options.initialEntries }) : createBrowserRouter(routes);
+}
+
+/** The family drawing the screen at exactly this path, or null. */
+function familyOfPath(path: string): ScreenFamily | null {
+  const route = [...topLevelRoutes, ...shellRoutes].find((candidate) => candidate.path === path);
+  return route ? screenFamilyOf(route) : null;
+}
+
+/**
+ * While the sign-in form is on screen, fetches the code of where it likely leads: the frame and
+ * the likely role homes (`lastRole`'s first), so the home draws soon after the token reply.
+ */
+export function prefetchLikelyScreens(lastRole: string | null): Promise<void> {
+  return prefetchScreenFamilies(likelyFamilies(lastRole, familyOfPath));
 }
 
 let runRouter: AppRouter | null = null;

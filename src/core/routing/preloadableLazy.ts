@@ -3,8 +3,9 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 /**
  * A lazy component whose code can be fetched before it is first drawn. Once fetched, it draws at
  * once instead of suspending for a round: React's lazy takes a thenable that answers synchronously.
+ * `fetched` tells of a module fetched some other way (a shared loader), which counts the same.
  */
-export function preloadableLazy<Module, Props>(load: () => Promise<Module>, pick: (module: Module) => ComponentType<Props>) {
+export function preloadableLazy<Module, Props>(load: () => Promise<Module>, pick: (module: Module) => ComponentType<Props>, fetched: () => Module | null = () => null) {
   type Default = { default: ComponentType<Props> };
   let loaded: Module | null = null;
   let pending: Promise<Module> | null = null;
@@ -17,8 +18,9 @@ export function preloadableLazy<Module, Props>(load: () => Promise<Module>, pick
       },
     ));
   const ready = (value: Default) => ({ then: (resolve: (value: Default) => void) => resolve(value) });
-  const component: LazyExoticComponent<ComponentType<Props>> = lazy(() =>
-    loaded !== null ? (ready({ default: pick(loaded) }) as unknown as Promise<Default>) : preload().then((module) => ({ default: pick(module) })),
-  );
+  const component: LazyExoticComponent<ComponentType<Props>> = lazy(() => {
+    loaded ??= fetched();
+    return loaded !== null ? (ready({ default: pick(loaded) }) as unknown as Promise<Default>) : preload().then((module) => ({ default: pick(module) }));
+  });
   return { component, preload };
 }

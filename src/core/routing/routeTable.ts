@@ -1,8 +1,10 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { createElement, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { readPathId } from '../network/apiPath';
 import type { Role } from '../records/role';
-import { loadFeature } from '../startup/featureServices';
+import { loginScreen } from './loginScreen';
 import { preloadableLazy } from './preloadableLazy';
+import { fetchedScreenFamily, loadScreenFamily } from './screenFamilies';
+import type { ScreenFamily, ScreenFamilyModule } from './screenLoaders';
 
 /** How a path parameter reaches the screen. */
 export type ParamKind = 'integer' | 'text';
@@ -48,73 +50,80 @@ export interface AppRoute {
   readonly build: (rawParams: Readonly<Record<string, string | undefined>>, extra: unknown) => ReactElement | null;
 }
 
-/** A screen of a family's index.ts, fetched with its family's chunk on first use. */
-function screenOf<Module, Props>(load: () => Promise<Module>, pick: (module: Module) => ComponentType<Props>): LazyScreen<Props> {
-  return lazy(async () => ({ default: pick(await load()) }));
+const familyOfScreen = new WeakMap<object, ScreenFamily>();
+
+/**
+ * A screen of a family's index.ts, fetched with its family's chunk on first use; once the chunk is
+ * in (fetched while the sign-in form was on screen), it draws in the first pass.
+ */
+function screenOf<Family extends ScreenFamily, Props>(family: Family, pick: (module: ScreenFamilyModule<Family>) => ComponentType<Props>): LazyScreen<Props> {
+  const screen = preloadableLazy(() => loadScreenFamily(family), pick, () => fetchedScreenFamily(family)).component;
+  familyOfScreen.set(screen, family);
+  return screen;
 }
 
-// Every start shows the login screen first: the entry fetches its code while start-up runs.
-const login = preloadableLazy(() => import('../auth/LoginScreen'), (m) => m.LoginScreen);
-export const preloadLoginScreen = login.preload;
+/** The family whose chunk draws a route's screen (null for the sign-in screen, which start-up loads). */
+export function screenFamilyOf(route: AppRoute): ScreenFamily | null {
+  return familyOfScreen.get(route.component) ?? null;
+}
 
-// Every screen is imported lazily through its family's index.ts, so each family is its own chunk
-// and no screen lands in the start-up bundle. A feature area's entry is loaded through
-// `loadFeature`, which registers the area's shared services when its chunk arrives.
-const LoginScreen = login.component;
-const SignupScreen = screenOf(() => import('../auth/signup'), (m) => m.SignupScreen);
-const NotificationsScreen = screenOf(() => import('../notifications'), (m) => m.NotificationsScreen);
-const MedicationsCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.MedicationsCatalogScreen);
-const DiagnosesCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.DiagnosesCatalogScreen);
-const ProceduresCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.ProceduresCatalogScreen);
-const LabsCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.LabsCatalogScreen);
-const RadiologyCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.RadiologyCatalogScreen);
-const InstrumentsCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.InstrumentsCatalogScreen);
-const DevicesCatalogScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.DevicesCatalogScreen);
-const CatalogItemScreen = screenOf(() => loadFeature('public', () => import('../../features/public/catalog')), (m) => m.CatalogItemScreen);
-const MarketInsightsScreen = screenOf(() => loadFeature('public', () => import('../../features/public/insights')), (m) => m.MarketInsightsScreen);
-const NotAvailableScreen = screenOf(() => import('../../shell/common'), (m) => m.NotAvailableScreen);
-const HomeGatewayScreen = screenOf(() => import('../../shell/home'), (m) => m.HomeGatewayScreen);
-const NationalCommandCenterScreen = screenOf(() => import('../../shell/ministry'), (m) => m.NationalCommandCenterScreen);
-const SupportCenterScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')), (m) => m.SupportCenterScreen);
-const SupportThreadScreen = screenOf(() => loadFeature('support', () => import('../../shell/support')), (m) => m.SupportThreadScreen);
-const DoctorDashboardScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/dashboard')), (m) => m.DoctorDashboardScreen);
-const PatientDirectoryScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDirectoryScreen);
-const BedBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/bedBoard')), (m) => m.BedBoardScreen);
-const HospitalCommandCenterScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/commandCenter')), (m) => m.HospitalCommandCenterScreen);
-const PatientDossierScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/patients')), (m) => m.PatientDossierScreen);
-const FacilityStaffScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/staff')), (m) => m.FacilityStaffScreen);
-const NursingStationScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/nursing')), (m) => m.NursingStationScreen);
-const BarcodeAdministrationScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/nursing')), (m) => m.BarcodeAdministrationScreen);
-const InpatientChartScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/chart')), (m) => m.InpatientChartScreen);
-const InpatientDirectoryScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/chart')), (m) => m.InpatientDirectoryScreen);
-const FacilityInfrastructureScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/infrastructure')), (m) => m.FacilityInfrastructureScreen);
+// Every screen is imported lazily through its family's index.ts (`screenLoaders`), so each family
+// is its own chunk and no screen lands in the start-up bundle.
+const LoginScreen = loginScreen.component;
+const SignupScreen = screenOf('signup', (m) => m.SignupScreen);
+const NotificationsScreen = screenOf('notifications', (m) => m.NotificationsScreen);
+const MedicationsCatalogScreen = screenOf('publicCatalog', (m) => m.MedicationsCatalogScreen);
+const DiagnosesCatalogScreen = screenOf('publicCatalog', (m) => m.DiagnosesCatalogScreen);
+const ProceduresCatalogScreen = screenOf('publicCatalog', (m) => m.ProceduresCatalogScreen);
+const LabsCatalogScreen = screenOf('publicCatalog', (m) => m.LabsCatalogScreen);
+const RadiologyCatalogScreen = screenOf('publicCatalog', (m) => m.RadiologyCatalogScreen);
+const InstrumentsCatalogScreen = screenOf('publicCatalog', (m) => m.InstrumentsCatalogScreen);
+const DevicesCatalogScreen = screenOf('publicCatalog', (m) => m.DevicesCatalogScreen);
+const CatalogItemScreen = screenOf('publicCatalog', (m) => m.CatalogItemScreen);
+const MarketInsightsScreen = screenOf('publicInsights', (m) => m.MarketInsightsScreen);
+const NotAvailableScreen = screenOf('shellCommon', (m) => m.NotAvailableScreen);
+const HomeGatewayScreen = screenOf('shellHome', (m) => m.HomeGatewayScreen);
+const NationalCommandCenterScreen = screenOf('shellMinistry', (m) => m.NationalCommandCenterScreen);
+const SupportCenterScreen = screenOf('shellSupport', (m) => m.SupportCenterScreen);
+const SupportThreadScreen = screenOf('shellSupport', (m) => m.SupportThreadScreen);
+const DoctorDashboardScreen = screenOf('clinicalDashboard', (m) => m.DoctorDashboardScreen);
+const PatientDirectoryScreen = screenOf('clinicalPatients', (m) => m.PatientDirectoryScreen);
+const BedBoardScreen = screenOf('inpatientBedBoard', (m) => m.BedBoardScreen);
+const HospitalCommandCenterScreen = screenOf('inpatientCommandCenter', (m) => m.HospitalCommandCenterScreen);
+const PatientDossierScreen = screenOf('clinicalPatients', (m) => m.PatientDossierScreen);
+const FacilityStaffScreen = screenOf('inpatientStaff', (m) => m.FacilityStaffScreen);
+const NursingStationScreen = screenOf('inpatientNursing', (m) => m.NursingStationScreen);
+const BarcodeAdministrationScreen = screenOf('inpatientNursing', (m) => m.BarcodeAdministrationScreen);
+const InpatientChartScreen = screenOf('inpatientChart', (m) => m.InpatientChartScreen);
+const InpatientDirectoryScreen = screenOf('inpatientChart', (m) => m.InpatientDirectoryScreen);
+const FacilityInfrastructureScreen = screenOf('inpatientInfrastructure', (m) => m.FacilityInfrastructureScreen);
 /** The desk's first tab: 0 the queue, 2 the POS collections. */
 type DeskTab = 0 | 1 | 2;
-const FrontDeskScreen = screenOf(() => loadFeature('front_desk', () => import('../../features/front_desk/desk')), (m) => m.FrontDeskScreen);
-const CashierShiftScreen = screenOf(() => loadFeature('finance', () => import('../../features/front_desk/finance')), (m) => m.CashierShiftScreen);
-const ExpenseLedgerScreen = screenOf(() => loadFeature('finance', () => import('../../features/front_desk/finance')), (m) => m.ExpenseLedgerScreen);
-const ClinicalWorkspaceScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/workspace')), (m) => m.ClinicalWorkspaceScreen);
-const ClaimsScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.ClaimsScreen);
-const HousekeepingBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.HousekeepingBoardScreen);
-const OtBoardScreen = screenOf(() => loadFeature('inpatient', () => import('../../features/inpatient/hospitalOps')), (m) => m.OtBoardScreen);
-const QueueTvScreen = screenOf(() => loadFeature('front_desk', () => import('../../features/front_desk/tv')), (m) => m.QueueTvScreen);
-const MyTeamScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/team')), (m) => m.MyTeamScreen);
-const DoctorProceduresScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.DoctorProceduresScreen);
-const TeleconsultScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/telemedicine')), (m) => m.TeleconsultScreen);
-const PartnerPortalScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/portal')), (m) => m.PartnerPortalScreen);
-const PacsViewerScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/viewers')), (m) => m.PacsViewerScreen);
-const LabReportViewerScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/viewers')), (m) => m.LabReportViewerScreen);
-const DistributorBoardScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/distributor')), (m) => m.DistributorBoardScreen);
-const SupervisorMatrixScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/supervisor')), (m) => m.SupervisorMatrixScreen);
-const ProcurementOrdersScreen = screenOf(() => loadFeature('partners', () => import('../../features/partners/procurement')), (m) => m.ProcurementOrdersScreen);
-const SurgeriesScreen = screenOf(() => loadFeature('clinical', () => import('../../features/clinical/procedures')), (m) => m.SurgeriesScreen);
-const DeployedNetworkScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployedNetworkScreen);
-const DeployFacilityScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.DeployFacilityScreen);
-const B2bProxyScreen = screenOf(() => loadFeature('distribution', () => import('../../features/distribution/turnkey')), (m) => m.B2bProxyScreen);
-const DoctorsDirectoryScreen = screenOf(() => loadFeature('public', () => import('../../features/public/doctors')), (m) => m.DoctorsDirectoryScreen);
-const PublicDoctorProfileScreen = screenOf(() => loadFeature('public', () => import('../../features/public/doctors')), (m) => m.PublicDoctorProfileScreen);
-const PatientDashboardScreen = screenOf(() => loadFeature('public', () => import('../../features/public/patient')), (m) => m.PatientDashboardScreen);
-const PatientBookingScreen = screenOf(() => loadFeature('public', () => import('../../features/public/patient')), (m) => m.PatientBookingScreen);
+const FrontDeskScreen = screenOf('frontDeskDesk', (m) => m.FrontDeskScreen);
+const CashierShiftScreen = screenOf('frontDeskFinance', (m) => m.CashierShiftScreen);
+const ExpenseLedgerScreen = screenOf('frontDeskFinance', (m) => m.ExpenseLedgerScreen);
+const ClinicalWorkspaceScreen = screenOf('clinicalWorkspace', (m) => m.ClinicalWorkspaceScreen);
+const ClaimsScreen = screenOf('inpatientHospitalOps', (m) => m.ClaimsScreen);
+const HousekeepingBoardScreen = screenOf('inpatientHospitalOps', (m) => m.HousekeepingBoardScreen);
+const OtBoardScreen = screenOf('inpatientHospitalOps', (m) => m.OtBoardScreen);
+const QueueTvScreen = screenOf('frontDeskTv', (m) => m.QueueTvScreen);
+const MyTeamScreen = screenOf('clinicalTeam', (m) => m.MyTeamScreen);
+const DoctorProceduresScreen = screenOf('clinicalProcedures', (m) => m.DoctorProceduresScreen);
+const TeleconsultScreen = screenOf('clinicalTelemedicine', (m) => m.TeleconsultScreen);
+const PartnerPortalScreen = screenOf('partnersPortal', (m) => m.PartnerPortalScreen);
+const PacsViewerScreen = screenOf('partnersViewers', (m) => m.PacsViewerScreen);
+const LabReportViewerScreen = screenOf('partnersViewers', (m) => m.LabReportViewerScreen);
+const DistributorBoardScreen = screenOf('distributionDistributor', (m) => m.DistributorBoardScreen);
+const SupervisorMatrixScreen = screenOf('distributionSupervisor', (m) => m.SupervisorMatrixScreen);
+const ProcurementOrdersScreen = screenOf('partnersProcurement', (m) => m.ProcurementOrdersScreen);
+const SurgeriesScreen = screenOf('clinicalProcedures', (m) => m.SurgeriesScreen);
+const DeployedNetworkScreen = screenOf('distributionTurnkey', (m) => m.DeployedNetworkScreen);
+const DeployFacilityScreen = screenOf('distributionTurnkey', (m) => m.DeployFacilityScreen);
+const B2bProxyScreen = screenOf('distributionTurnkey', (m) => m.B2bProxyScreen);
+const DoctorsDirectoryScreen = screenOf('publicDoctors', (m) => m.DoctorsDirectoryScreen);
+const PublicDoctorProfileScreen = screenOf('publicDoctors', (m) => m.PublicDoctorProfileScreen);
+const PatientDashboardScreen = screenOf('publicPatient', (m) => m.PatientDashboardScreen);
+const PatientBookingScreen = screenOf('publicPatient', (m) => m.PatientBookingScreen);
 
 interface RowOptions<Params extends readonly RouteParam[], Fixed, Extra extends string, OptionalExtra extends string> {
   params?: Params;

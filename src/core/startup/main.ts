@@ -10,6 +10,7 @@ import { installPushTapHandling, registerPushToken } from '../notifications/push
 import { authProvider, setPushTokenRegistration } from '../auth/authProvider';
 import { installSessionBoundary } from './sessionBoundary';
 import { dropLoginShell } from '../auth/loginShell';
+import { tokenStorage } from '../session/tokenStorage';
 
 /** The push-messaging project options, from the build settings. */
 export const defaultFirebaseOptions = settings.push;
@@ -42,6 +43,10 @@ function installEarlyErrorHooks(): void {
 }
 
 type AppView = typeof import('../app/appView');
+
+let settleFirstScreen: () => void = () => undefined;
+/** Settles once the first screen is shown and what it likely leads to is fetched. */
+const firstScreenSettled = new Promise<void>((done) => (settleFirstScreen = done));
 let viewLoading: Promise<AppView> | null = null;
 
 /**
@@ -68,7 +73,8 @@ export async function guardedStart(options: StartOptions = {}): Promise<StateCon
   // Its failure shows where it is awaited (steps 5 and 6).
   view.catch(() => undefined);
   // 1. Platform bindings.
-  installPlatform(options.platform ?? createBrowserPlatform());
+  // A first visit's Service Worker precaches the build once the sign-in form's likely next screens are in.
+  installPlatform(options.platform ?? createBrowserPlatform({ firstWorkerInstallAfter: () => firstScreenSettled }));
   // 2. Push messaging.
   await platform().push.initializeApp(defaultFirebaseOptions);
   // 3. Early error hooks.
@@ -97,11 +103,23 @@ export async function guardedStart(options: StartOptions = {}): Promise<StateCon
   const mount = options.mount === undefined ? globalThis.document?.getElementById('root') : options.mount;
   if (mount) {
     // Without the app view nothing can take the page's own sign-in form over: it goes.
-    const { showAppView } = await loadAppView().catch((error: unknown) => {
+    const view = await loadAppView().catch((error: unknown) => {
       dropLoginShell();
+      settleFirstScreen();
       throw error;
     });
-    showAppView(mount, container, (error) => errorHooks.framework(error));
+    view.showAppView(
+      mount,
+      container,
+      (error) => errorHooks.framework(error),
+      // While the sign-in form is on screen, the code of where it likely leads arrives.
+      () => {
+        const ahead = globalThis.location?.pathname === '/login' ? view.prefetchLikelyScreens(tokenStorage.role) : Promise.resolve();
+        void ahead.finally(settleFirstScreen);
+      },
+    );
+  } else {
+    settleFirstScreen();
   }
   return container;
 }

@@ -45,4 +45,23 @@ describe('Service Worker work scheduler', () => {
     await expect(scheduler.cancelByUniqueName('t')).resolves.toBeUndefined();
     await expect(scheduler.registerPeriodicTask('t', 'task', TASK)).rejects.toThrow(message);
   });
+
+  it('on a first visit registers the worker only once the first screen has settled; a page a worker serves registers at once', async () => {
+    const register = vi.fn(async () => ({}));
+    let settle: () => void = () => undefined;
+    const settled = new Promise<void>((done) => (settle = done));
+    vi.stubGlobal('navigator', { serviceWorker: { register, controller: null } });
+    const firstVisit = new ServiceWorkerScheduler(undefined, () => settled);
+    await firstVisit.initialize();
+    expect(register).not.toHaveBeenCalled();
+    // Nothing to schedule on before the worker is there; start-up goes on without it.
+    await expect(firstVisit.registerPeriodicTask('t', 'task', TASK)).rejects.toThrow('not initialised');
+    settle();
+    await vi.waitFor(() => expect(register).toHaveBeenCalledWith('/sw.js', { type: 'module' }));
+
+    register.mockClear();
+    vi.stubGlobal('navigator', { serviceWorker: { register, controller: {} } });
+    await new ServiceWorkerScheduler(undefined, () => new Promise(() => undefined)).initialize();
+    expect(register).toHaveBeenCalledTimes(1);
+  });
 });

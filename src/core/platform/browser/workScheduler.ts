@@ -1,3 +1,4 @@
+import { logWarning } from '../../logging/logger';
 import type { PeriodicTaskOptions, WorkScheduler } from '../workScheduler';
 
 interface PeriodicSyncManagerLike {
@@ -17,12 +18,30 @@ export const SERVICE_WORKER_URL = '/sw.js';
 export class ServiceWorkerScheduler implements WorkScheduler {
   private registration: RegistrationWithPeriodicSync | null = null;
 
-  constructor(private readonly scriptUrl = SERVICE_WORKER_URL) {}
+  /**
+   * `firstInstallAfter`: on a page no worker serves yet (the first visit), the worker is
+   * registered only once this settles, so its precache of the whole build does not compete with
+   * the first screen's downloads. A page a worker serves registers at once (nothing is fetched).
+   */
+  constructor(
+    private readonly scriptUrl = SERVICE_WORKER_URL,
+    private readonly firstInstallAfter: (() => Promise<void>) | null = null,
+  ) {}
 
   async initialize(): Promise<void> {
     const nav = globalThis.navigator as Navigator | undefined;
     if (!nav || !('serviceWorker' in nav)) throw new Error('Service Workers are not available here');
-    this.registration = await nav.serviceWorker.register(this.scriptUrl, { type: 'module' });
+    const container = nav.serviceWorker;
+    if (this.firstInstallAfter && !container.controller) {
+      void this.firstInstallAfter()
+        .then(() => container.register(this.scriptUrl, { type: 'module' }))
+        .then(
+          (registration) => (this.registration = registration),
+          (error: unknown) => logWarning('Service Worker registration failed.', error),
+        );
+      return;
+    }
+    this.registration = await container.register(this.scriptUrl, { type: 'module' });
   }
 
   private periodicSync(): PeriodicSyncManagerLike | null {

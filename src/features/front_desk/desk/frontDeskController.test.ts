@@ -136,6 +136,25 @@ describe('the local hub', () => {
     expect([hub.stopCount, forgotten]).toEqual([1, 1]);
   });
 
+  it("starts beside the desk's loads: a slow pairing reply holds none of them back, and the queue they load is published", async () => {
+    const pairing = deferred<string>();
+    const asked: string[] = [];
+    const { controller, hub } = deskOf(
+      fakeRepository({
+        fetchHubPairing: () => pairing.promise,
+        fetchLiveQueue: async () => (asked.push('queue'), queueOf([3])),
+        fetchReceptionDashboard: async () => (asked.push('dashboard'), {}),
+      }),
+    );
+    const load = controller.loadAll();
+    await Promise.resolve();
+    expect(asked).toEqual(['queue', 'dashboard']);
+    pairing.resolve('4'.repeat(64));
+    await load;
+    expect([hub.key, hub.startCount, controller.state.isLoading]).toEqual(['4'.repeat(64), 1, false]);
+    expect(hub.published).toHaveLength(1);
+  });
+
   it('keeps the key it has when the pairing cannot be fetched (offline)', async () => {
     let fails = false;
     const { controller, hub } = deskOf(fakeRepository({ fetchHubPairing: async () => (fails ? Promise.reject(new Error('offline')) : '3'.repeat(64)) }));

@@ -90,17 +90,21 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
 
   async loadAll(): Promise<void> {
     this.set({ isLoading: true, clearError: true });
-    try {
-      // The hub is asked again at each load; without a key (offline at the first load) nothing is sent.
-      this.publishes = true;
-      this.pairingKey = await this.repository.fetchHubPairing().catch(() => this.pairingKey);
-      this.hub.pair(this.pairingKey);
-      await this.hub.start();
-      this.hub.publish(this.published);
-    } catch (error) {
-      await reportError('Failed to start local network hub', error);
-    }
-    await Promise.all([this.loadQueue(), this.loadDashboard(), this.loadActiveShift(), this.loadDoctors(), this.loadClinicTasks(), this.loadPOSBoard()]);
+    this.publishes = true;
+    // The hub starts beside the desk's loads, not before them: the first screen waits for one round
+    // of requests. It publishes what the state holds whenever it is ready, and each queue load again.
+    const hub = (async () => {
+      try {
+        // The hub is asked again at each load; without a key (offline at the first load) nothing is sent.
+        this.pairingKey = await this.repository.fetchHubPairing().catch(() => this.pairingKey);
+        this.hub.pair(this.pairingKey);
+        await this.hub.start();
+        this.hub.publish(this.published);
+      } catch (error) {
+        await reportError('Failed to start local network hub', error);
+      }
+    })();
+    await Promise.all([hub, this.loadQueue(), this.loadDashboard(), this.loadActiveShift(), this.loadDoctors(), this.loadClinicTasks(), this.loadPOSBoard()]);
     this.set({ isLoading: false });
   }
 

@@ -1,0 +1,79 @@
+import { resolveRoleHome } from './redirect';
+import type { ScreenFamily, ScreenFamilyModule } from './screenLoaders';
+
+type LoadersChunk = typeof import('./screenLoaders');
+
+let loadersChunk: Promise<LoadersChunk> | null = null;
+const families = new Map<ScreenFamily, Promise<unknown>>();
+const fetched = new Map<ScreenFamily, unknown>();
+
+/** The family's index.ts when its chunk is in already, else null. */
+export function fetchedScreenFamily<Family extends ScreenFamily>(family: Family): ScreenFamilyModule<Family> | null {
+  return (fetched.get(family) as ScreenFamilyModule<Family> | undefined) ?? null;
+}
+
+
+/** A screen family's index.ts (its chunk fetched once); a failed fetch is tried again by the next call. */
+export function loadScreenFamily<Family extends ScreenFamily>(family: Family): Promise<ScreenFamilyModule<Family>> {
+  let pending = families.get(family);
+  if (!pending) {
+    loadersChunk ??= import('./screenLoaders').catch((error: unknown) => {
+      loadersChunk = null;
+      throw error;
+    });
+    pending = loadersChunk
+      .then((chunk): Promise<unknown> => chunk.screenLoaders[family]())
+      .then((module) => {
+        fetched.set(family, module);
+        return module;
+      })
+      .catch((error: unknown) => {
+        families.delete(family);
+        throw error;
+      });
+    families.set(family, pending);
+  }
+  return pending as Promise<ScreenFamilyModule<Family>>;
+}
+
+/** The roles whose homes most sign-ins on a new device lead to. */
+export const likelyRoles: readonly string[] = Object.freeze(['DOCTOR', 'RECEPTIONIST', 'NURSE']);
+
+/**
+ * The families the sign-in form likely leads to, in the order to fetch them: the frame, the home
+ * of the role last signed in on this device, then the homes of `likelyRoles`.
+ */
+export function likelyFamilies(lastRole: string | null, familyOfPath: (path: string) => ScreenFamily | null): ScreenFamily[] {
+  const out: ScreenFamily[] = ['navigation'];
+  for (const role of [...(lastRole ? [lastRole] : []), ...likelyRoles]) {
+    const family = familyOfPath(resolveRoleHome(role));
+    if (family !== null && !out.includes(family)) out.push(family);
+  }
+  return out;
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((done) => {
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+    if (idle) idle(() => done(), { timeout: 2000 });
+    else setTimeout(done, 50);
+  });
+}
+
+let prefetching: Promise<void> | null = null;
+
+/**
+ * While the form is on screen, fetches the likely families one at a time, each when the page is
+ * idle, so typing keeps its frames and nothing competes with the sign-in screen's own code. A
+ * failed fetch is left for the navigation to try again.
+ */
+export function prefetchScreenFamilies(list: readonly ScreenFamily[]): Promise<void> {
+  prefetching ??= (async () => {
+    for (const family of list) {
+      await whenIdle();
+      await loadScreenFamily(family).catch(() => undefined);
+    }
+  })();
+  return prefetching;
+}
+
