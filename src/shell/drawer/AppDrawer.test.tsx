@@ -11,8 +11,8 @@ import { renderWithShellContext } from '../../test/shellHarness';
 import { serviceLocator } from '../../core/di/serviceLocator';
 import { HttpClientToken, SyncManagerToken } from '../../core/di/tokens';
 import { DrawerMenuButton } from './AppDrawer';
-import { QuickActionTarget } from '../quickActions';
-import { loadChunks, loadLazy } from '../../test/chunks';
+import { preloadQuickActionTarget } from '../quickActions';
+import { loadChunks } from '../../test/chunks';
 
 let clearedSessions: number;
 let releaseSignOut: () => void;
@@ -69,7 +69,7 @@ beforeEach(() => {
 });
 
 // The task the drawer opens, loaded before any test waits for it.
-beforeAll(() => loadChunks(() => loadLazy(QuickActionTarget), () => import('../../features/inpatient/quickAdmit')));
+beforeAll(() => loadChunks(preloadQuickActionTarget, () => import('../../features/inpatient/quickAdmit')));
 
 afterEach(() => {
   cleanup();

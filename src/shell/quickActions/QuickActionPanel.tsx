@@ -4,12 +4,13 @@ import Close from '@mui/icons-material/Close';
 import FlashOn from '@mui/icons-material/FlashOn';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAuthState } from '../../core/auth';
 import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
 import { appFontFamily } from '../../core/theme/typeScale';
 import { quickActionsForRole, type QuickActionKind } from './quickActions';
 import { brand } from '../../core/theme/brand';
+import { QuickActionTarget } from './quickActionTarget';
 import { alpha } from '@mui/material/styles';
 
 export const quickActionTexts = defineTexts({
@@ -17,8 +18,6 @@ export const quickActionTexts = defineTexts({
   close: { en: 'Close quick actions', ar: 'إغلاق الإجراءات السريعة' },
 });
 
-// The tasks' code is fetched on first use.
-const QuickActionTarget = lazy(() => import('./QuickActionTarget'));
 
 export const PANEL_MS = 250;
 const ICON_SWITCH_MS = 200;

@@ -1,8 +1,6 @@
-import { lazy } from 'react';
-
 // The quick-action panel; other folders import only this file.
 export { QuickActionPanel } from './QuickActionPanel';
 export { quickActionsForRole, type QuickActionKind } from './quickActions';
 
 // Fetched on first use, with the screens its tiles open.
-export const QuickActionTarget = lazy(() => import('./QuickActionTarget'));
+export { QuickActionTarget, preloadQuickActionTarget } from './quickActionTarget';
