@@ -1,25 +1,29 @@
 // Plain rules of the desk, kept apart from the screens so they are tested alone.
 import { formatDateKey } from '../../../core/format';
 import { apiPath } from '../../../core/network/apiPath';
-import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
+import * as v from 'valibot';
+import { isJsonObject, readShape, type JsonObject } from '../../../core/network/envelope';
+import type { HubReply } from '../../../core/platform/localHub';
 import { QueueEntry } from '../../../core/records/queueEntry';
-import { fieldTypeError, readLooseInt } from '../../../core/records/readers';
+import { readLooseInt } from '../../../core/records/readers';
+
+const queueEntryRow = v.custom<JsonObject>(isJsonObject, 'a queue entry must be an object');
+/** A missing or null list is empty; otherwise a list of objects. */
+const queueList = v.nullish(v.array(queueEntryRow), () => []);
+/** The day's total: missing or null is 0; anything but a whole number is refused. */
+const queueTotal = v.nullish(v.pipe(v.number(), v.integer()), 0);
+const liveQueueData = v.looseObject({ current: queueList, waiting: queueList, total: queueTotal });
+/** A local hub's reply: HTTP 200 with a successful envelope whose data is an object. */
+const hubQueueReply = v.looseObject({ status: v.literal('success'), data: v.custom<JsonObject>(isJsonObject) });
 
 /** A missing or null value is an empty list; otherwise a list of objects, each read as a queue entry. */
 export function parseQueueEntries(value: unknown): QueueEntry[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw fieldTypeError('queue', 'a list', value);
-  return value.map((item) => {
-    if (!isJsonObject(item)) throw fieldTypeError('queue entry', 'an object', item);
-    return QueueEntry.fromJson(item);
-  });
+  return readShape(queueList, value, 'Queue').map((row) => QueueEntry.fromJson(row));
 }
 
 /** The day's total: missing or null is 0; anything but a whole number is refused. */
 export function readQueueTotal(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw fieldTypeError('total', 'a whole number', value);
-  return value;
+  return readShape(queueTotal, value, 'Queue total');
 }
 
 export interface LiveQueue {
@@ -29,7 +33,15 @@ export interface LiveQueue {
 }
 
 export function readLiveQueue(data: JsonObject): LiveQueue {
-  return { current: parseQueueEntries(data.current), waiting: parseQueueEntries(data.waiting), total: readQueueTotal(data.total) };
+  const queue = readShape(liveQueueData, data, 'Live queue');
+  return { current: queue.current.map((row) => QueueEntry.fromJson(row)), waiting: queue.waiting.map((row) => QueueEntry.fromJson(row)), total: queue.total };
+}
+
+/** The queue a local hub answered; null when it answered anything but a successful queue reply. */
+export function readHubQueue(reply: HubReply): LiveQueue | null {
+  if (reply.status !== 200) return null;
+  const body = v.safeParse(hubQueueReply, reply.body);
+  return body.success ? readLiveQueue(body.output.data) : null;
 }
 
 export function checkInPath(appointmentId: number): string {
