@@ -6,6 +6,7 @@ import { isJsonObject, readShape, type JsonObject } from '../../../core/network/
 import type { HubReply } from '../../../core/platform/localHub';
 import { QueueEntry } from '../../../core/records/queueEntry';
 import { readLooseInt } from '../../../core/records/readers';
+import { valueText } from '../tillShift';
 
 const queueEntryRow = v.custom<JsonObject>(isJsonObject, 'a queue entry must be an object');
 /** A missing or null list is empty; otherwise a list of objects. */
@@ -139,4 +140,67 @@ export function confirmationText(fullName: string, language: 'en' | 'ar'): strin
   return language === 'ar'
     ? `مرحباً بك يا أستاذ/ة *${fullName}* 🌹\nنود تأكيد موعدكم الطبي اليوم في عيادتنا الموحدة.`
     : `Hello, *${fullName}* 🌹\nWe would like to confirm your clinical booking with us today.`;
+}
+
+/** What the screens show of a bill to collect, read from the task as the server sent it. */
+export interface ClinicTaskSummary {
+  /** The id the collection is sent for; null unless the server gave a whole number. */
+  readonly id: number | null;
+  readonly idText: string;
+  /** The patient's name when the server gave a text; the receipt then names the patient. */
+  readonly patientName: string | null;
+  readonly patientText: string;
+  readonly taskType: string;
+  readonly doctorName: string;
+  readonly description: string;
+  readonly expectedAmount: string;
+}
+
+export function clinicTaskSummary(task: JsonObject): ClinicTaskSummary {
+  return {
+    id: typeof task.id === 'number' && Number.isSafeInteger(task.id) ? task.id : null,
+    idText: valueText(task.id),
+    patientName: typeof task.patient_name === 'string' ? task.patient_name : null,
+    patientText: valueText(task.patient_name),
+    taskType: valueText(task.task_type),
+    doctorName: valueText(task.doctor_name),
+    description: valueText(task.description),
+    expectedAmount: valueText(task.expected_amount),
+  };
+}
+
+/** What the screens show of a doctor of the clinic list. */
+export interface DoctorSummary {
+  /** The name when the server gave a text, "" otherwise (the filter chip). */
+  readonly fullName: string;
+  /** The name in its text form whatever the server gave (the booking list). */
+  readonly nameText: string;
+  readonly profilePicture: string | null;
+}
+
+export function doctorSummary(doctor: JsonObject): DoctorSummary {
+  return {
+    fullName: typeof doctor.full_name === 'string' ? doctor.full_name : '',
+    nameText: valueText(doctor.full_name),
+    profilePicture: typeof doctor.profile_picture === 'string' ? doctor.profile_picture : null,
+  };
+}
+
+/** What the screens show of a patient found or registered at the desk. */
+export interface PatientRowSummary {
+  /** The patient's id in its text form ("patient_id", else "id"). */
+  readonly idText: string;
+  readonly fullName: string;
+  readonly phone: string;
+  /** Null when the server gave none. */
+  readonly nationalId: string | null;
+}
+
+export function patientRowSummary(patient: JsonObject): PatientRowSummary {
+  return {
+    idText: valueText(patient.patient_id ?? patient.id),
+    fullName: valueText(patient.full_name),
+    phone: valueText(patient.phone),
+    nationalId: patient.national_id === undefined || patient.national_id === null ? null : valueText(patient.national_id),
+  };
 }
