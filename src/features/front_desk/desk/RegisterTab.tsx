@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type RefObject } from 'react';
-import { ServerText } from '../../../core/format';
+import { LatinText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
@@ -245,7 +245,7 @@ export function RegisterTab({ searchText, searchRef, onSearchText, results, onBo
                       <ServerText text={shown.fullName} />
                     </Typography>
                     <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                      <span dir="ltr">{shown.phone}</span>
+                      <LatinText>{shown.phone}</LatinText>
                       {' • '}
                       {shown.nationalId === null ? t.noId : <ServerText text={shown.nationalId} />}
                     </Typography>
