@@ -6,7 +6,9 @@ import { isJsonObject, readShape, type JsonObject } from '../../../core/network/
 import type { HubReply } from '../../../core/platform/localHub';
 import { QueueEntry } from '../../../core/records/queueEntry';
 import { readLooseInt } from '../../../core/records/readers';
+import type { AppLanguage } from '../../../core/i18n/texts';
 import { valueText } from '../tillShift';
+import { bookingConfirmationTexts } from './frontDeskTexts';
 
 const queueEntryRow = v.custom<JsonObject>(isJsonObject, 'a queue entry must be an object');
 /** A missing or null list is empty; otherwise a list of objects. */
@@ -136,10 +138,8 @@ export function deskBookingBody(patient: JsonObject, doctorId: number, date: Dat
 }
 
 /** The WhatsApp confirmation of today's booking, in the app's language. */
-export function confirmationText(fullName: string, language: 'en' | 'ar'): string {
-  return language === 'ar'
-    ? `مرحباً بك يا أستاذ/ة *${fullName}* 🌹\nنود تأكيد موعدكم الطبي اليوم في عيادتنا الموحدة.`
-    : `Hello, *${fullName}* 🌹\nWe would like to confirm your clinical booking with us today.`;
+export function confirmationText(fullName: string, language: AppLanguage): string {
+  return bookingConfirmationTexts[language](fullName);
 }
 
 /** What the screens show of a bill to collect, read from the task as the server sent it. */

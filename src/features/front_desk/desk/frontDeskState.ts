@@ -27,8 +27,8 @@ export interface FrontDeskCopyWith extends Changes<Fields> {
   readonly clearNotice?: boolean;
 }
 
-const empty = Object.freeze([]) as readonly never[];
-const emptyObject = Object.freeze({}) as JsonObject;
+const empty: readonly never[] = Object.freeze([]);
+const emptyObject: JsonObject = Object.freeze({});
 
 /** The desk's one record; replaced as a whole on every change. */
 export class FrontDeskState implements Fields {
