@@ -75,6 +75,7 @@ export class FrontDeskState implements Fields {
     if (clearSelectedDoctor) clear.push('selectedDoctorId');
     if (clearError) clear.push('error');
     if (clearNotice) clear.push('notice');
+    // The rest of the changes, without the clear flags, are the record's fields; TypeScript cannot see that of a rest object.
     return update<FrontDeskState>(this, changes as Changes<FrontDeskState>, { clear });
   }
 }
