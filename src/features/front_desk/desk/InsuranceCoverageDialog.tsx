@@ -12,10 +12,7 @@ import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import { insuranceTexts } from './frontDeskTexts';
-import { verifyInsurance, type InsuranceOutcome } from './insuranceCheck';
-
-/** A value as text; a missing one reads "null", as the server would print it. */
-const shown = (value: unknown): string => (value === undefined || value === null ? 'null' : typeof value === 'object' ? JSON.stringify(value) : String(value));
+import { coverageOf, verifyInsurance, type InsuranceOutcome } from './insuranceCheck';
 
 function Coverage({ patientId, check }: { patientId: string; check: (patientId: string) => Promise<InsuranceOutcome> }) {
   const t = useTexts(insuranceTexts);
@@ -38,21 +35,21 @@ function Coverage({ patientId, check }: { patientId: string; check: (patientId: 
     );
   }
   if (outcome.kind === 'message') return <Typography sx={{ color: brand.danger }}>{outcome.text}</Typography>;
-  const c = outcome.coverage;
+  const c = coverageOf(outcome.coverage);
   return (
     <Box data-testid="insurance-cover" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography sx={{ fontWeight: 800, fontSize: 17 }}>
         {t.provider}
-        <ServerText text={shown(c.company_name)} />
+        <ServerText text={c.companyName} />
       </Typography>
       <Typography>
         {t.policy}
-        <ServerText text={shown(c.policy_number)} />
+        <ServerText text={c.policyNumber} />
       </Typography>
-      <Typography sx={{ color: brand.wardGreen, fontWeight: 800 }}>{`${t.coverage}${shown(c.coverage_percentage)}%`}</Typography>
+      <Typography sx={{ color: brand.wardGreen, fontWeight: 800 }}>{`${t.coverage}${c.coveragePercentage}%`}</Typography>
       <Typography>
         {t.expires}
-        <span dir="ltr">{shown(c.expiry_date)}</span>
+        <span dir="ltr">{c.expiryDate}</span>
       </Typography>
     </Box>
   );

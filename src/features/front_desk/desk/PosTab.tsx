@@ -17,13 +17,12 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { tillShiftProvider } from '../tillShift';
+import { shiftSummary, tillShiftProvider } from '../tillShift';
 import { frontDeskProvider } from './frontDeskController';
+import { clinicTaskSummary, type ClinicTaskSummary } from './frontDeskRecords';
 import { posTexts } from './posTexts';
 import { DoctorName } from './QueueTab';
 import { QuickCollectSheet } from './QuickCollectScreen';
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 export type PosNotice = (kind: 'success' | 'error', text: string) => void;
 
@@ -78,22 +77,23 @@ function ClosedPanel() {
   );
 }
 
-function OpenPanel({ shift, onClose }: { shift: JsonObject; onClose: (shiftId: number) => void }) {
+function OpenPanel({ shift: held, onClose }: { shift: JsonObject; onClose: (shiftId: number) => void }) {
   const t = useTexts(posTexts);
-  const id = typeof shift.id === 'number' ? Math.trunc(shift.id) : null;
+  const shift = shiftSummary(held);
+  const id = shift.id;
   return (
     <Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ color: brand.wardGreen, fontWeight: 800 }}>{t.tillActive}</Typography>
         <Typography sx={{ fontWeight: 700 }} dir="ltr">
           {t.shiftPrefix}
-          {textOf(shift.id)}
+          {shift.idText}
         </Typography>
       </Box>
       <Divider sx={{ my: 1.5 }} />
-      <LabelValue label={t.cashier} value={textOf(shift.cashier_name)} />
-      <LabelValue label={t.openedAt} value={textOf(shift.opened_at)} />
-      <LabelValue label={t.startingFloat} value={`${textOf(shift.starting_cash)}${t.yerSuffix}`} />
+      <LabelValue label={t.cashier} value={shift.cashierName ?? ''} />
+      <LabelValue label={t.openedAt} value={shift.openedAt} />
+      <LabelValue label={t.startingFloat} value={`${shift.startingCash}${t.yerSuffix}`} />
       <Button
         fullWidth
         variant="outlined"
@@ -147,27 +147,27 @@ function ReconcileSheet({ shiftId, onDone, onClose }: { shiftId: number; onDone:
   );
 }
 
-function CollectionCard({ task, onCollect }: { task: JsonObject; onCollect: () => void }) {
+function CollectionCard({ task, onCollect }: { task: ClinicTaskSummary; onCollect: () => void }) {
   const t = useTexts(posTexts);
   return (
     <Card variant="outlined" data-testid="collection-card" sx={{ p: 2, borderRadius: '14px' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 800, minWidth: 0 }} noWrap>
-          <ServerText text={textOf(task.patient_name)} />
+          <ServerText text={task.patientText} />
         </Typography>
-        <Chip size="small" label={textOf(task.task_type)} />
+        <Chip size="small" label={task.taskType} />
       </Box>
       <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>
-        <DoctorName prefix={t.doctorPrefix} name={textOf(task.doctor_name)} />
+        <DoctorName prefix={t.doctorPrefix} name={task.doctorName} />
       </Typography>
       <Typography sx={{ color: 'text.secondary' }}>
         {t.description}
-        <ServerText text={textOf(task.description)} />
+        <ServerText text={task.description} />
       </Typography>
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography sx={{ color: brand.danger, fontWeight: 800 }} dir="ltr">
-          {`${t.due}${textOf(task.expected_amount)}${t.yerSuffix}`}
+          {`${t.due}${task.expectedAmount}${t.yerSuffix}`}
         </Typography>
         <Button variant="contained" startIcon={<Payments />} onClick={onCollect} sx={{ fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
           {t.collectAndPrint}
@@ -204,8 +204,8 @@ export function PosTab({ onNotice }: { onNotice: PosNotice }) {
             <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 3 }}>{t.noPending}</Typography>
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-              {tasks.map((task, index) => (
-                <CollectionCard key={textOf(task.id) || `task-${index}`} task={task} onCollect={() => setCollecting(true)} />
+              {tasks.map(clinicTaskSummary).map((task, index) => (
+                <CollectionCard key={task.idText || `task-${index}`} task={task} onCollect={() => setCollecting(true)} />
               ))}
             </Box>
           )}

@@ -20,7 +20,7 @@ import type { JsonObject } from '../../../core/network/envelope';
 import type { QueueEntry } from '../../../core/records/queueEntry';
 import { brand } from '../../../core/theme/brand';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { canCheckIn, chipIdOf, type QueueAction } from './frontDeskRecords';
+import { canCheckIn, chipIdOf, doctorSummary, type QueueAction } from './frontDeskRecords';
 import { deskTexts } from './frontDeskTexts';
 import { VirtualList } from '../../../shell/components';
 import { Login } from '../../../core/theme/directionalIcons';
@@ -49,8 +49,9 @@ export function DoctorName({ prefix, name }: { prefix: string; name: string }) {
 
 function DoctorChip({ doctor, selected, onToggle }: { doctor: JsonObject; selected: boolean; onToggle: () => void }) {
   const t = useTexts(deskTexts);
-  const name = typeof doctor.full_name === 'string' ? doctor.full_name : '';
-  const picture = typeof doctor.profile_picture === 'string' ? siteImageUrl(doctor.profile_picture) : null;
+  const shown = doctorSummary(doctor);
+  const name = shown.fullName;
+  const picture = shown.profilePicture === null ? null : siteImageUrl(shown.profilePicture);
   return (
     <Chip
       clickable

@@ -22,18 +22,17 @@ import { brand } from '../../../core/theme/brand';
 import { VirtualPrinterPreview } from '../../../shell/printer';
 import { localDate, printCashReceipt, receiptNumberOf, verifyAddressOf, WALK_IN_PATIENT, type CashReceipt } from '../finance';
 import { frontDeskProvider, type ResolvedTask } from './frontDeskController';
+import { clinicTaskSummary } from './frontDeskRecords';
 import { posTexts, quickCollectTexts } from './posTexts';
 
 const MESSAGE_MS = 4000;
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-
 function taskIdOf(task: JsonObject): number | null {
-  return typeof task.id === 'number' && Number.isSafeInteger(task.id) ? task.id : null;
+  return clinicTaskSummary(task).id;
 }
 
 function receiptOf(task: JsonObject, taskId: number, amount: number, resolved: ResolvedTask): CashReceipt {
-  const patient = typeof task.patient_name === 'string' ? task.patient_name : WALK_IN_PATIENT;
+  const patient = clinicTaskSummary(task).patientName ?? WALK_IN_PATIENT;
   return {
     receiptNumber: receiptNumberOf(taskId),
     date: localDate(),
@@ -73,7 +72,7 @@ export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
     const task = tasks.find((entry) => String(taskIdOf(entry)) === value);
     if (!task) return;
     setSelected(taskIdOf(task));
-    setAmount(textOf(task.expected_amount));
+    setAmount(clinicTaskSummary(task).expectedAmount);
     setError(null);
   };
 
@@ -117,11 +116,11 @@ export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
       ) : (
         <>
           <TextField select fullWidth label={t.selectTask} value={selected === null ? '' : String(selected)} onChange={(e) => choose(e.target.value)}>
-            {tasks.map((task, index) => {
-              const id = taskIdOf(task);
+            {tasks.map(clinicTaskSummary).map((task, index) => {
+              const id = task.id;
               return (
                 <MenuItem key={id ?? `row-${index}`} value={String(id)} disabled={id === null}>
-                  <ServerText text={`${textOf(task.patient_name)} - ${textOf(task.task_type)} (${textOf(task.expected_amount)} YER)`} />
+                  <ServerText text={`${task.patientText} - ${task.taskType} (${task.expectedAmount} YER)`} />
                 </MenuItem>
               );
             })}

@@ -19,7 +19,7 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { DialCodeSheet, FlagText, defaultDialCountry, registrationDialCodes, type DialCountry } from '../../../shell/pickers/dialCode';
-import { dayText, doctorIdOf, registrationBody } from './frontDeskRecords';
+import { dayText, doctorIdOf, doctorSummary, patientRowSummary, registrationBody } from './frontDeskRecords';
 import { DoctorName } from './QueueTab';
 import { deskTexts, registerTexts } from './frontDeskTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
@@ -27,7 +27,6 @@ import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 /** The booking window of the date picker: today to 30 days ahead. */
 export const BOOKING_DAYS_AHEAD = 30;
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 function Heading({ children }: { children: string }) {
   return (
@@ -134,7 +133,7 @@ function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & 
   // Only doctors with a whole-number id can be booked.
   const [choices] = useState(() => doctors.flatMap((doctor) => {
     const id = doctorIdOf(doctor);
-    return id === null ? [] : [{ id, name: textOf(doctor.full_name) }];
+    return id === null ? [] : [{ id, name: doctorSummary(doctor).nameText }];
   }));
   const [doctorId, setDoctorId] = useState<number | null>(choices[0]?.id ?? null);
   const [date, setDate] = useState(() => dayText(new Date()));
@@ -159,7 +158,7 @@ function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & 
         {t.sheetTitle}
       </Typography>
       <Typography sx={{ fontWeight: 700 }}>
-        <ServerText text={textOf(patient.full_name)} />
+        <ServerText text={patientRowSummary(patient).fullName} />
       </Typography>
       <Divider />
       <TextField select label={t.attendingDoctor} value={doctorId ?? ''} onChange={(e) => setDoctorId(Number(e.target.value))}>
@@ -234,29 +233,32 @@ export function RegisterTab({ searchText, searchRef, onSearchText, results, onBo
       />
       {results.length > 0 ? (
         <Box data-testid="search-results" role="list" sx={{ mt: 1.5, borderRadius: '12px', border: '1px solid', borderColor: 'divider', overflow: 'hidden' }}>
-          {results.map((result, index) => (
-            <Box key={`${textOf(result.patient_id ?? result.id)}-${index}`} role="listitem">
-              {index > 0 ? <Divider /> : null}
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1 }}>
-                <Person sx={{ color: 'text.secondary' }} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 700 }}>
-                    <ServerText text={textOf(result.full_name)} />
-                  </Typography>
-                  <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
-                    <TextLine>
-                      <LatinText>{textOf(result.phone)}</LatinText>
-                      {' • '}
-                      {result.national_id === undefined || result.national_id === null ? t.noId : <ServerText text={textOf(result.national_id)} />}
-                    </TextLine>
-                  </Typography>
+          {results.map((result, index) => {
+            const shown = patientRowSummary(result);
+            return (
+              <Box key={`${shown.idText}-${index}`} role="listitem">
+                {index > 0 ? <Divider /> : null}
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1 }}>
+                  <Person sx={{ color: 'text.secondary' }} />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography noWrap sx={{ fontWeight: 700 }}>
+                      <ServerText text={shown.fullName} />
+                    </Typography>
+                    <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
+                      <TextLine>
+                        <LatinText>{shown.phone}</LatinText>
+                        {' • '}
+                        {shown.nationalId === null ? t.noId : <ServerText text={shown.nationalId} />}
+                      </TextLine>
+                    </Typography>
+                  </Box>
+                  <Button onClick={() => onBookFor(result)} sx={{ fontWeight: 800, flexShrink: 0 }}>
+                    {t.book}
+                  </Button>
                 </Box>
-                <Button onClick={() => onBookFor(result)} sx={{ fontWeight: 800, flexShrink: 0 }}>
-                  {t.book}
-                </Button>
               </Box>
-            </Box>
-          ))}
+            );
+          })}
         </Box>
       ) : null}
       <Box sx={{ mt: 3 }}>

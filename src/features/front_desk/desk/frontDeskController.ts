@@ -7,10 +7,11 @@ import { isOnline } from '../../../core/offline/syncManager';
 import { platform } from '../../../core/platform';
 import type { LocalHub } from '../../../core/platform/localHub';
 import { defineProvider } from '../../../core/state/container';
-import { StateHolder } from '../../../core/state/holder';
-import { doctorDashboardProvider, failureText } from '../../clinical/dashboard';
+import { failureText } from '../../../core/errors/failureText';
+import { StateHolder, type Loader } from '../../../core/state/holder';
+import { doctorDashboardProvider } from '../../clinical/dashboard';
 import { tillShiftProvider, type TillShiftController } from '../tillShift';
-import { isSearchText } from './frontDeskRecords';
+import { isSearchText, type LiveQueue } from './frontDeskRecords';
 import { FrontDeskRepository, type FrontDeskCalls } from './frontDeskRepository';
 import { FrontDeskState, type FrontDeskCopyWith } from './frontDeskState';
 
@@ -53,8 +54,8 @@ export interface FrontDeskDependencies {
 
 /**
  * The reception desk's holder. Operations never throw: failures are reported and their text kept
- * in `error`. The queue, the counters and the search each apply only their latest reply, so a
- * slow answer for an earlier filter or text never replaces a newer one.
+ * in `error`. Every load applies only its latest reply, so a slow answer for an earlier filter or
+ * text never replaces a newer one.
  */
 export class FrontDeskController extends StateHolder<FrontDeskState> {
   private readonly repository: FrontDeskCalls;
@@ -62,13 +63,18 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
   private readonly hub: LocalHub;
   private readonly online: () => Promise<boolean>;
   private readonly booking: () => BookingCalls;
-  private queueTicket = 0;
   private pairingKey: string | null = null;
   /** Set by `loadAll`: only the desk publishes; the waiting-room display only reads. */
   private publishes = false;
   private readonly published = () => [...this.state.current, ...this.state.waiting].map((entry) => entry.toJson());
-  private dashboardTicket = 0;
-  private searchTicket = 0;
+  private readonly queue: Loader<FrontDeskState, LiveQueue>;
+  private readonly dashboard: Loader<FrontDeskState, JsonObject>;
+  private readonly clinicTasks: Loader<FrontDeskState, readonly JsonObject[]>;
+  private readonly posBoard: Loader<FrontDeskState, JsonObject>;
+  private readonly doctors: Loader<FrontDeskState, readonly JsonObject[]>;
+  private readonly search: Loader<FrontDeskState, readonly JsonObject[]>;
+  /** The text the latest search is for. */
+  private searchText = '';
 
   constructor(dependencies: FrontDeskDependencies) {
     super(FrontDeskState.initial());
@@ -77,15 +83,55 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
     this.hub = dependencies.hub;
     this.online = dependencies.online;
     this.booking = dependencies.booking;
+    // A failed side load keeps what was shown; only the queue's failure is the desk's error.
+    const kept = (state: FrontDeskState) => state;
+    this.queue = this.loader({
+      fetch: () => this.repository.fetchLiveQueue(this.state.selectedDoctorId),
+      done: (state, queue) => state.copyWith({ waiting: queue.waiting, current: queue.current, total: queue.total }),
+      report: (error) => reportError('_loadQueue failed', error),
+      fail: (state, error) => state.copyWith({ error: failureText(error) }),
+    });
+    this.dashboard = this.loader({
+      fetch: () => this.repository.fetchReceptionDashboard(this.state.selectedDoctorId),
+      done: (state, dashboard) => state.copyWith({ dashboard }),
+      report: (error) => reportError('_loadDashboard failed', error),
+      fail: kept,
+    });
+    this.clinicTasks = this.loader<readonly JsonObject[]>({
+      fetch: () => this.repository.fetchClinicTasks(),
+      done: (state, clinicTasks) => state.copyWith({ clinicTasks }),
+      report: (error) => reportError('_loadClinicTasks failed', error),
+      fail: kept,
+    });
+    this.posBoard = this.loader({
+      fetch: () => this.repository.fetchPosBoard(),
+      done: (state, posBoard) => state.copyWith({ posBoard }),
+      report: (error) => reportError('_loadPOSBoard failed', error),
+      fail: kept,
+    });
+    this.doctors = this.loader<readonly JsonObject[]>({
+      fetch: () => this.repository.fetchDoctorList(),
+      done: (state, doctors) => state.copyWith({ doctors }),
+      report: (error) => reportError('_loadDoctors failed', error),
+      fail: kept,
+    });
+    this.search = this.loader<readonly JsonObject[]>({
+      // Too short a text asks nothing: its empty answer drops a search still under way.
+      fetch: () => (isSearchText(this.searchText) ? this.repository.findPatients(this.searchText) : Promise.resolve([])),
+      begin: (state) => state.copyWith({ isSearching: true }),
+      done: (state, searchResults) => state.copyWith({ searchResults, isSearching: false }),
+      report: (error) => reportError('searchPatients failed', error),
+      fail: (state) => state.copyWith({ isSearching: false }),
+    });
   }
 
   private set(changes: FrontDeskCopyWith): void {
     this.replace(this.state.copyWith(changes));
   }
 
-  /** Replaces the state from outside (the waiting-room display writes a hub's queue this way). */
-  replaceState(next: FrontDeskState): void {
-    this.replace(next);
+  /** Shows a queue read elsewhere (the waiting-room display's, from a local hub). */
+  showQueue(queue: LiveQueue): void {
+    this.set({ waiting: queue.waiting, current: queue.current, total: queue.total });
   }
 
   async loadAll(): Promise<void> {
@@ -113,51 +159,23 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
   }
 
   async loadQueue(): Promise<void> {
-    const ticket = ++this.queueTicket;
-    try {
-      const queue = await this.repository.fetchLiveQueue(this.state.selectedDoctorId);
-      if (ticket !== this.queueTicket || this.isReleased) return;
-      this.set({ waiting: queue.waiting, current: queue.current, total: queue.total });
-      if (this.publishes) this.hub.publish(this.published);
-    } catch (error) {
-      if (ticket !== this.queueTicket) return;
-      await reportError('_loadQueue failed', error);
-      this.set({ error: failureText(error) });
-    }
+    if ((await this.queue.refresh()) === 'done' && this.publishes) this.hub.publish(this.published);
   }
 
   async loadDashboard(): Promise<void> {
-    const ticket = ++this.dashboardTicket;
-    try {
-      const dashboard = await this.repository.fetchReceptionDashboard(this.state.selectedDoctorId);
-      if (ticket === this.dashboardTicket) this.set({ dashboard });
-    } catch (error) {
-      await reportError('_loadDashboard failed', error);
-    }
+    await this.dashboard.refresh();
   }
 
   async loadClinicTasks(): Promise<void> {
-    try {
-      this.set({ clinicTasks: await this.repository.fetchClinicTasks() });
-    } catch (error) {
-      await reportError('_loadClinicTasks failed', error);
-    }
+    await this.clinicTasks.refresh();
   }
 
   async loadPOSBoard(): Promise<void> {
-    try {
-      this.set({ posBoard: await this.repository.fetchPosBoard() });
-    } catch (error) {
-      await reportError('_loadPOSBoard failed', error);
-    }
+    await this.posBoard.refresh();
   }
 
   async loadDoctors(): Promise<void> {
-    try {
-      this.set({ doctors: await this.repository.fetchDoctorList() });
-    } catch (error) {
-      await reportError('_loadDoctors failed', error);
-    }
+    await this.doctors.refresh();
   }
 
   /** The till shift lives in its own holder, which the finance screens read too. */
@@ -189,21 +207,8 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
   }
 
   async searchPatients(text: string): Promise<void> {
-    const ticket = ++this.searchTicket;
-    if (!isSearchText(text)) {
-      // A search still under way is dropped with the text it was for.
-      this.set({ searchResults: [], isSearching: false });
-      return;
-    }
-    this.set({ isSearching: true });
-    try {
-      const results = await this.repository.findPatients(text);
-      if (ticket === this.searchTicket) this.set({ searchResults: results, isSearching: false });
-    } catch (error) {
-      if (ticket !== this.searchTicket) return;
-      await reportError('searchPatients failed', error);
-      this.set({ isSearching: false });
-    }
+    this.searchText = text;
+    await (isSearchText(text) ? this.search.load() : this.search.refresh());
   }
 
   async updateStatus(appointmentId: number, status: string): Promise<void> {

@@ -1,25 +1,32 @@
 // Plain rules of the desk, kept apart from the screens so they are tested alone.
 import { formatDateKey } from '../../../core/format';
 import { apiPath } from '../../../core/network/apiPath';
-import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
+import * as v from 'valibot';
+import { isJsonObject, readShape, type JsonObject } from '../../../core/network/envelope';
+import type { HubReply } from '../../../core/platform/localHub';
 import { QueueEntry } from '../../../core/records/queueEntry';
-import { fieldTypeError, readLooseInt } from '../../../core/records/readers';
+import { readLooseInt } from '../../../core/records/readers';
+import type { AppLanguage } from '../../../core/i18n/texts';
+import { valueText } from '../tillShift';
+import { bookingConfirmationTexts } from './frontDeskTexts';
+
+const queueEntryRow = v.custom<JsonObject>(isJsonObject, 'a queue entry must be an object');
+/** A missing or null list is empty; otherwise a list of objects. */
+const queueList = v.nullish(v.array(queueEntryRow), () => []);
+/** The day's total: missing or null is 0; anything but a whole number is refused. */
+const queueTotal = v.nullish(v.pipe(v.number(), v.integer()), 0);
+const liveQueueData = v.looseObject({ current: queueList, waiting: queueList, total: queueTotal });
+/** A local hub's reply: HTTP 200 with a successful envelope whose data is an object. */
+const hubQueueReply = v.looseObject({ status: v.literal('success'), data: v.custom<JsonObject>(isJsonObject) });
 
 /** A missing or null value is an empty list; otherwise a list of objects, each read as a queue entry. */
 export function parseQueueEntries(value: unknown): QueueEntry[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw fieldTypeError('queue', 'a list', value);
-  return value.map((item) => {
-    if (!isJsonObject(item)) throw fieldTypeError('queue entry', 'an object', item);
-    return QueueEntry.fromJson(item);
-  });
+  return readShape(queueList, value, 'Queue').map((row) => QueueEntry.fromJson(row));
 }
 
 /** The day's total: missing or null is 0; anything but a whole number is refused. */
 export function readQueueTotal(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw fieldTypeError('total', 'a whole number', value);
-  return value;
+  return readShape(queueTotal, value, 'Queue total');
 }
 
 export interface LiveQueue {
@@ -29,7 +36,15 @@ export interface LiveQueue {
 }
 
 export function readLiveQueue(data: JsonObject): LiveQueue {
-  return { current: parseQueueEntries(data.current), waiting: parseQueueEntries(data.waiting), total: readQueueTotal(data.total) };
+  const queue = readShape(liveQueueData, data, 'Live queue');
+  return { current: queue.current.map((row) => QueueEntry.fromJson(row)), waiting: queue.waiting.map((row) => QueueEntry.fromJson(row)), total: queue.total };
+}
+
+/** The queue a local hub answered; null when it answered anything but a successful queue reply. */
+export function readHubQueue(reply: HubReply): LiveQueue | null {
+  if (reply.status !== 200) return null;
+  const body = v.safeParse(hubQueueReply, reply.body);
+  return body.success ? readLiveQueue(body.output.data) : null;
 }
 
 export function checkInPath(appointmentId: number): string {
@@ -123,8 +138,69 @@ export function deskBookingBody(patient: JsonObject, doctorId: number, date: Dat
 }
 
 /** The WhatsApp confirmation of today's booking, in the app's language. */
-export function confirmationText(fullName: string, language: 'en' | 'ar'): string {
-  return language === 'ar'
-    ? `مرحباً بك يا أستاذ/ة *${fullName}* 🌹\nنود تأكيد موعدكم الطبي اليوم في عيادتنا الموحدة.`
-    : `Hello, *${fullName}* 🌹\nWe would like to confirm your clinical booking with us today.`;
+export function confirmationText(fullName: string, language: AppLanguage): string {
+  return bookingConfirmationTexts[language](fullName);
+}
+
+/** What the screens show of a bill to collect, read from the task as the server sent it. */
+export interface ClinicTaskSummary {
+  /** The id the collection is sent for; null unless the server gave a whole number. */
+  readonly id: number | null;
+  readonly idText: string;
+  /** The patient's name when the server gave a text; the receipt then names the patient. */
+  readonly patientName: string | null;
+  readonly patientText: string;
+  readonly taskType: string;
+  readonly doctorName: string;
+  readonly description: string;
+  readonly expectedAmount: string;
+}
+
+export function clinicTaskSummary(task: JsonObject): ClinicTaskSummary {
+  return {
+    id: typeof task.id === 'number' && Number.isSafeInteger(task.id) ? task.id : null,
+    idText: valueText(task.id),
+    patientName: typeof task.patient_name === 'string' ? task.patient_name : null,
+    patientText: valueText(task.patient_name),
+    taskType: valueText(task.task_type),
+    doctorName: valueText(task.doctor_name),
+    description: valueText(task.description),
+    expectedAmount: valueText(task.expected_amount),
+  };
+}
+
+/** What the screens show of a doctor of the clinic list. */
+export interface DoctorSummary {
+  /** The name when the server gave a text, "" otherwise (the filter chip). */
+  readonly fullName: string;
+  /** The name in its text form whatever the server gave (the booking list). */
+  readonly nameText: string;
+  readonly profilePicture: string | null;
+}
+
+export function doctorSummary(doctor: JsonObject): DoctorSummary {
+  return {
+    fullName: typeof doctor.full_name === 'string' ? doctor.full_name : '',
+    nameText: valueText(doctor.full_name),
+    profilePicture: typeof doctor.profile_picture === 'string' ? doctor.profile_picture : null,
+  };
+}
+
+/** What the screens show of a patient found or registered at the desk. */
+export interface PatientRowSummary {
+  /** The patient's id in its text form ("patient_id", else "id"). */
+  readonly idText: string;
+  readonly fullName: string;
+  readonly phone: string;
+  /** Null when the server gave none. */
+  readonly nationalId: string | null;
+}
+
+export function patientRowSummary(patient: JsonObject): PatientRowSummary {
+  return {
+    idText: valueText(patient.patient_id ?? patient.id),
+    fullName: valueText(patient.full_name),
+    phone: valueText(patient.phone),
+    nationalId: patient.national_id === undefined || patient.national_id === null ? null : valueText(patient.national_id),
+  };
 }

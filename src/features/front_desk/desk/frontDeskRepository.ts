@@ -5,7 +5,7 @@ import { isJsonObject, jsonObject, parseEnvelope, type JsonObject } from '../../
 import type { HubDiscovery } from '../../../core/platform/localHub';
 import type { SyncManager } from '../../../core/offline/syncManager';
 import { appointmentStatusPath, QUEUE_WRITE_FAILED } from '../../clinical/dashboard';
-import { checkInPath, readLiveQueue, taskResolvePath, type LiveQueue } from './frontDeskRecords';
+import { checkInPath, readHubQueue, readLiveQueue, taskResolvePath, type LiveQueue } from './frontDeskRecords';
 import { boundedSearchText } from '../../../core/network/searchText';
 import type { HttpClient } from '../../../core/network/httpClient';
 
@@ -128,9 +128,7 @@ export class FrontDeskRepository {
       const hubs = this.discovery();
       const address = await hubs.discover();
       if (address === null) return null;
-      const reply = await hubs.fetchQueue(address);
-      if (reply.status !== 200 || !isJsonObject(reply.body) || reply.body.status !== 'success' || !isJsonObject(reply.body.data)) return null;
-      return readLiveQueue(reply.body.data);
+      return readHubQueue(await hubs.fetchQueue(address));
     } catch {
       // Any trouble with the hub falls back to the server.
       return null;

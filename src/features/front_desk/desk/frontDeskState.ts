@@ -27,8 +27,8 @@ export interface FrontDeskCopyWith extends Changes<Fields> {
   readonly clearNotice?: boolean;
 }
 
-const empty = Object.freeze([]) as readonly never[];
-const emptyObject = Object.freeze({}) as JsonObject;
+const empty: readonly never[] = Object.freeze([]);
+const emptyObject: JsonObject = Object.freeze({});
 
 /** The desk's one record; replaced as a whole on every change. */
 export class FrontDeskState implements Fields {
@@ -75,6 +75,7 @@ export class FrontDeskState implements Fields {
     if (clearSelectedDoctor) clear.push('selectedDoctorId');
     if (clearError) clear.push('error');
     if (clearNotice) clear.push('notice');
+    // The rest of the changes, without the clear flags, are the record's fields; TypeScript cannot see that of a rest object.
     return update<FrontDeskState>(this, changes as Changes<FrontDeskState>, { clear });
   }
 }

@@ -1,4 +1,4 @@
-import { defineTexts } from '../../../core/i18n/texts';
+import { defineTexts, type AppLanguage } from '../../../core/i18n/texts';
 
 export const deskTexts = defineTexts({
   title: { en: 'Hospital Front Desk', ar: 'مكتب الاستقبال العام' },
@@ -65,4 +65,10 @@ export const insuranceTexts = defineTexts({
   expires: { en: 'Expires: ', ar: 'Expires: ' },
   close: { en: 'Close', ar: 'إغلاق' },
   loading: { en: 'Checking insurance', ar: 'جاري التحقق من التأمين' },
+});
+
+/** The WhatsApp confirmation of today's booking, by language. */
+export const bookingConfirmationTexts: Readonly<Record<AppLanguage, (fullName: string) => string>> = Object.freeze({
+  en: (fullName: string) => `Hello, *${fullName}* 🌹\nWe would like to confirm your clinical booking with us today.`,
+  ar: (fullName: string) => `مرحباً بك يا أستاذ/ة *${fullName}* 🌹\nنود تأكيد موعدكم الطبي اليوم في عيادتنا الموحدة.`,
 });

@@ -6,7 +6,7 @@ export { FrontDeskScreen, type FrontDeskScreenProps } from './FrontDeskScreen';
 export { FrontDeskController, frontDeskProvider, frontDeskRepositoryProvider, registrationFailureText, REGISTER_FAILED, SAVED_OFFLINE, WEAK_NETWORK, type BookingOutcome, type ResolvedTask } from './frontDeskController';
 export { FrontDeskState, type FrontDeskCopyWith } from './frontDeskState';
 export { FrontDeskRepository, DESK_QUEUE_PRIORITY, OFFLINE_CHECK_IN, type FrontDeskCalls } from './frontDeskRepository';
-export { parseQueueEntries, readLiveQueue, checkInPath, type LiveQueue } from './frontDeskRecords';
+export { parseQueueEntries, readHubQueue, readLiveQueue, checkInPath, type LiveQueue } from './frontDeskRecords';
 export { InsuranceCoverageDialog } from './InsuranceCoverageDialog';
 export { QuickCollectScreen, QuickCollectSheet, type QuickCollectScreenProps, type QuickCollectSheetProps } from './QuickCollectScreen';
 

@@ -7,6 +7,24 @@ import type { HttpClient } from '../../../core/network/httpClient';
 /** Shown in both languages for every outcome but an active policy. */
 export const NO_ACTIVE_INSURANCE = 'No active insurance found or expired.';
 
+/** A value as text; a missing one reads "null", as the server would print it. */
+function printed(value: unknown): string {
+  return value === undefined || value === null ? 'null' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The policy as the dialog shows it. */
+export interface InsuranceCoverage {
+  readonly companyName: string;
+  readonly policyNumber: string;
+  readonly coveragePercentage: string;
+  readonly expiryDate: string;
+}
+
+export function coverageOf(data: JsonObject): InsuranceCoverage {
+  return { companyName: printed(data.company_name), policyNumber: printed(data.policy_number), coveragePercentage: printed(data.coverage_percentage), expiryDate: printed(data.expiry_date) };
+}
+
+/** The cover is kept as the server sent it; the dialog reads it through `coverageOf`. */
 export type InsuranceOutcome = { readonly kind: 'cover'; readonly coverage: JsonObject } | { readonly kind: 'message'; readonly text: string };
 
 export function insuranceVerifyPath(patientId: string): string {

@@ -19,11 +19,11 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
+import { shiftSummary } from '../tillShift';
 import { financeProvider } from './financeController';
 import { shiftTexts } from './financeTexts';
 import { useFloatingMessage } from '../../../core/auth';
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -95,20 +95,21 @@ export function CloseShiftDialog(props: CloseShiftDialogProps) {
   );
 }
 
-function ShiftCard({ shift, onClose }: { shift: JsonObject; onClose: (id: number) => void }) {
+function ShiftCard({ shift: held, onClose }: { shift: JsonObject; onClose: (id: number) => void }) {
   const t = useTexts(shiftTexts);
-  const id = typeof shift.id === 'number' ? Math.trunc(shift.id) : null;
-  const cashier = shift.cashier_name === undefined || shift.cashier_name === null ? t.you : textOf(shift.cashier_name);
+  const shift = shiftSummary(held);
+  const id = shift.id;
+  const cashier = shift.cashierName ?? t.you;
   return (
     <Card data-testid="shift-card" sx={{ p: 3, borderRadius: '16px', textAlign: 'center' }}>
       <PointOfSale sx={{ fontSize: 64, color: brand.wardGreen }} />
       <Typography component="h2" dir="ltr" sx={{ fontSize: 20, fontWeight: 800, my: 1 }}>
-        {`${t.activeShift}${textOf(shift.id)}`}
+        {`${t.activeShift}${shift.idText}`}
       </Typography>
       <Box sx={{ textAlign: 'start' }}>
         <Row label={t.cashier} value={cashier} />
-        <Row label={t.openedAt} value={textOf(shift.opened_at)} />
-        <Row label={t.startingFloat} value={`${textOf(shift.starting_cash)}${t.yerSuffix}`} />
+        <Row label={t.openedAt} value={shift.openedAt} />
+        <Row label={t.startingFloat} value={`${shift.startingCash}${t.yerSuffix}`} />
       </Box>
       <Divider sx={{ my: 2 }} />
       <Button fullWidth variant="outlined" disabled={id === null} onClick={() => id !== null && onClose(id)} sx={{ py: 1.25, fontWeight: 800, color: brand.danger, borderColor: brand.danger }}>

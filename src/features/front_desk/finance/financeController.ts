@@ -3,10 +3,11 @@ import { HttpClientToken } from '../../../core/di/tokens';
 import { failureText } from '../../../core/errors/failureText';
 import { reportError } from '../../../core/logging/logger';
 import { defineProvider } from '../../../core/state/container';
-import { StateHolder } from '../../../core/state/holder';
+import { StateHolder, type Loader } from '../../../core/state/holder';
 import { loadFailure } from '../../../core/state/loadFailure';
 import { tillShiftProvider, type TillShiftController } from '../tillShift';
 import { FinanceRepository, type ExpenseAction, type FinanceCalls, type NewExpense } from './financeRepository';
+import type { Expense, SurgeryCase } from './financeRecords';
 import { FinanceState, type FinanceCopyWith } from './financeState';
 
 export const PROCESS_EXPENSE_FAILED = 'Failed to process expense: ';
@@ -23,6 +24,8 @@ export class FinanceController extends StateHolder<FinanceState> {
   private readonly unwatchTill: () => void;
   /** Whether a list of surgery cases has arrived: a failed load then leaves saved cases on screen. */
   private surgeryCasesLoaded = false;
+  private readonly expenses: Loader<FinanceState, Expense[]>;
+  private readonly surgeryCases: Loader<FinanceState, SurgeryCase[]>;
 
   constructor(
     private readonly repository: FinanceCalls,
@@ -32,6 +35,21 @@ export class FinanceController extends StateHolder<FinanceState> {
     this.unwatchTill = till.store.subscribe((next, previous) => {
       if (next.activeShift === previous.activeShift) return;
       this.set(next.activeShift === null ? { clearActiveShift: true } : { activeShift: next.activeShift });
+    });
+    this.expenses = this.loader({
+      fetch: () => this.repository.fetchExpenses(),
+      done: (state, expenses) => state.copyWith({ expenses }),
+      report: (error) => reportError('loadExpenses failed', error),
+      fail: (state) => state,
+    });
+    this.surgeryCases = this.loader({
+      fetch: () => this.repository.fetchSurgeryCases(),
+      done: (state, surgeryCases) => {
+        this.surgeryCasesLoaded = true;
+        return state.copyWith({ surgeryCases, clearSurgeryCasesFailure: true });
+      },
+      report: (error) => reportError('loadSurgeryCases failed', error),
+      fail: (state, error) => state.copyWith({ surgeryCasesFailure: loadFailure(error, this.surgeryCasesLoaded) }),
     });
   }
 
@@ -51,12 +69,7 @@ export class FinanceController extends StateHolder<FinanceState> {
   }
 
   async loadExpenses(): Promise<void> {
-    try {
-      const expenses = await this.repository.fetchExpenses();
-      this.set({ expenses });
-    } catch (error) {
-      await reportError('loadExpenses failed', error);
-    }
+    await this.expenses.refresh();
   }
 
   async fetchSurgeryCases(): Promise<void> {
@@ -64,15 +77,7 @@ export class FinanceController extends StateHolder<FinanceState> {
   }
 
   async loadSurgeryCases(): Promise<void> {
-    try {
-      const surgeryCases = await this.repository.fetchSurgeryCases();
-      this.set({ surgeryCases, clearSurgeryCasesFailure: true });
-    } catch (error) {
-      await reportError('loadSurgeryCases failed', error);
-      this.set({ surgeryCasesFailure: loadFailure(error, this.surgeryCasesLoaded) });
-      return;
-    }
-    this.surgeryCasesLoaded = true;
+    await this.surgeryCases.refresh();
   }
 
   /** True when the server accepted the decision; the list is reloaded either way. */

@@ -48,6 +48,7 @@ export class FinanceState implements Fields {
     if (clearSurgeryCasesFailure) clear.push('surgeryCasesFailure');
     if (clearActiveShift) clear.push('activeShift');
     if (clearError) clear.push('errorText');
+    // The rest of the changes, without the clear flags, are the record's fields; TypeScript cannot see that of a rest object.
     return update<FinanceState>(this, changes as Changes<FinanceState>, { clear });
   }
 }

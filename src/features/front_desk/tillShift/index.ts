@@ -2,3 +2,4 @@
 export { TillShiftController, tillShiftProvider, tillShiftRepositoryProvider } from './tillShiftController';
 export { TillShiftRepository, SHIFTS_PATH, shiftClosePath, type TillShiftCalls } from './tillShiftRepository';
 export { TillShiftState, type TillShiftCopyWith } from './tillShiftState';
+export { shiftSummary, valueText, type ShiftSummary } from './tillShiftRecords';

@@ -33,6 +33,7 @@ export class TillShiftState implements Fields {
     const clear: Array<'activeShift' | 'error'> = [];
     if (clearActiveShift) clear.push('activeShift');
     if (clearError) clear.push('error');
+    // The rest of the changes, without the clear flags, are the record's fields; TypeScript cannot see that of a rest object.
     return update<TillShiftState>(this, changes as Changes<TillShiftState>, { clear });
   }
 }

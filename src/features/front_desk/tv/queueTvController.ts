@@ -1,21 +1,15 @@
-import { serviceLocator } from '../../../core/di/serviceLocator';
-import { HttpClientToken } from '../../../core/di/tokens';
 import { authProvider } from '../../../core/auth';
 import { logWarning, reportError } from '../../../core/logging/logger';
-import { apiPath } from '../../../core/network/apiPath';
-import { isJsonObject, jsonObject, parseEnvelope } from '../../../core/network/envelope';
 import { isOnline } from '../../../core/offline/syncManager';
 import { platform } from '../../../core/platform';
 import type { HubDiscovery } from '../../../core/platform/localHub';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder } from '../../../core/state/holder';
-import { frontDeskProvider, frontDeskRepositoryProvider, readLiveQueue, type FrontDeskCalls, type FrontDeskController } from '../desk';
+import { frontDeskProvider, frontDeskRepositoryProvider, readHubQueue, type FrontDeskCalls, type FrontDeskController } from '../desk';
+import { queueTvRepositoryProvider } from './queueTvRepository';
 import { searchBackoff } from './queueTvModel';
 
-export const DISPLAY_SESSIONS_PATH = apiPath('reception', 'display-sessions');
 export const NO_HUB_WARNING = 'Zero-Config: Could not find receptionist local hub on this Wi-Fi network.';
-
-const readSession = parseEnvelope(jsonObject, { what: 'Display session' });
 
 export interface QueueTvState {
   readonly hubMode: boolean;
@@ -55,10 +49,6 @@ export class QueueTvController extends StateHolder<QueueTvState> {
     this.now = deps.now ?? Date.now;
   }
 
-  private set(changes: Partial<QueueTvState>): void {
-    this.replace({ ...this.state, ...changes });
-  }
-
   /** One tick (the first check included); skipped while the previous one still runs. */
   async refreshTvQueue(): Promise<void> {
     if (this.busy || this.isReleased) return;
@@ -91,7 +81,7 @@ export class QueueTvController extends StateHolder<QueueTvState> {
   }
 
   async findHubForTv(): Promise<void> {
-    this.set({ hubMode: true });
+    this.change({ hubMode: true });
     if (this.now() < this.nextSearchAt) return;
     const address = await this.deps.discovery.discover();
     if (this.isReleased) return;
@@ -103,7 +93,7 @@ export class QueueTvController extends StateHolder<QueueTvState> {
     }
     this.misses = 0;
     this.nextSearchAt = 0;
-    this.set({ hubAddress: address });
+    this.change({ hubAddress: address });
     await this.fetchHubQueue();
   }
 
@@ -111,12 +101,8 @@ export class QueueTvController extends StateHolder<QueueTvState> {
     const address = this.state.hubAddress;
     if (address === null) return;
     try {
-      const reply = await this.deps.discovery.fetchQueue(address);
-      const body = reply.body;
-      if (reply.status !== 200 || !isJsonObject(body) || body.status !== 'success' || !isJsonObject(body.data) || this.isReleased) return;
-      const queue = readLiveQueue(body.data);
-      const desk = this.deps.desk;
-      desk.replaceState(desk.state.copyWith({ waiting: queue.waiting, current: queue.current, total: queue.total }));
+      const queue = readHubQueue(await this.deps.discovery.fetchQueue(address));
+      if (queue !== null && !this.isReleased) this.deps.desk.showQueue(queue);
     } catch (error) {
       logWarning(`Local queue fetch error: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -125,20 +111,20 @@ export class QueueTvController extends StateHolder<QueueTvState> {
   async switchTvToCloud(): Promise<void> {
     this.misses = 0;
     this.nextSearchAt = 0;
-    this.set({ hubMode: false, hubAddress: null });
+    this.change({ hubMode: false }, { clear: ['hubAddress'] });
     await this.deps.desk.loadQueue();
   }
 
   /** Staff turn this screen into the display: the server's display session replaces theirs. */
   async becomeDisplay(): Promise<boolean> {
-    this.set({ switching: true, switchFailed: false });
+    this.change({ switching: true, switchFailed: false });
     try {
       const data = await this.deps.startDisplaySession();
       if (await this.deps.adoptSession(data)) return true;
     } catch (error) {
       await reportError('becomeDisplay failed', error);
     }
-    this.set({ switching: false, switchFailed: true });
+    this.change({ switching: false, switchFailed: true });
     return false;
   }
 }
@@ -146,12 +132,13 @@ export class QueueTvController extends StateHolder<QueueTvState> {
 export const queueTvProvider = defineProvider('queueTv', (container) => {
   const repository = container.read(frontDeskRepositoryProvider);
   const auth = container.read(authProvider);
+  const sessions = container.read(queueTvRepositoryProvider);
   return new QueueTvController({
     desk: container.read(frontDeskProvider),
     repository,
     discovery: platform().hubDiscovery,
     online: isOnline,
-    startDisplaySession: async () => readSession((await serviceLocator.get(HttpClientToken).post<unknown>(DISPLAY_SESSIONS_PATH, {})).data).data,
+    startDisplaySession: () => sessions.startDisplaySession(),
     adoptSession: (data) => auth.adoptSession(data),
   });
 });
