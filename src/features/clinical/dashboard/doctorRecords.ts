@@ -167,3 +167,15 @@ export function dayLabel(text: string, language: AppLanguage): string {
   const day = parseServerTime(text);
   return day ? formatLocalDate(day, language) : text;
 }
+
+/** One doctor of the referral network; entries without a numeric id are not offered. */
+export interface NetworkDoctor {
+  readonly id: number | null;
+  readonly fullName: string;
+}
+
+/** A network doctor's entry: any object, its "id" kept only when a number, its "full_name" as text. */
+export const networkDoctorSchema = v.pipe(
+  jsonObject,
+  v.transform((row): NetworkDoctor => ({ id: typeof row.id === 'number' ? row.id : null, fullName: row.full_name === undefined || row.full_name === null ? '' : String(row.full_name) })),
+);

@@ -8,7 +8,8 @@ import { readVisitRecord } from '../../../core/records/visitRecord';
 import type { WorkspaceCalls } from '../../../core/repositories/hospitalRepository';
 import { StateContainer } from '../../../core/state/container';
 import { renderWithShellContext } from '../../../test/shellHarness';
-import { DoctorDashboardController, doctorDashboardProvider } from '../dashboard';
+import { DoctorDashboardController, doctorDashboardProvider, doctorRepositoryProvider } from '../dashboard';
+import { OrderCatalogsController, orderCatalogsProvider } from './orderCatalogs';
 import { ClinicalWorkspaceScreen } from './ClinicalWorkspaceScreen';
 import { hospitalRepositoryProvider } from './workspaceController';
 
@@ -32,7 +33,9 @@ function open(calls: Partial<WorkspaceCalls>) {
   container.provide(hospitalRepositoryProvider, repository);
   const store = new OfflineCatalogStore(() => createTestPlatform().localStore);
   const doctorCalls = { isOnline: async () => false, fetchDoctorDay: vi.fn(() => new Promise(() => undefined)) };
-  container.provide(doctorDashboardProvider, new DoctorDashboardController(doctorCalls as never, new Date(), () => 'RECEPTIONIST', () => store));
+  container.provide(doctorRepositoryProvider, doctorCalls as never);
+  container.provide(doctorDashboardProvider, new DoctorDashboardController(doctorCalls as never, new Date(), () => 'RECEPTIONIST'));
+  container.provide(orderCatalogsProvider, new OrderCatalogsController(doctorCalls as never, () => store));
   renderWithShellContext(<ClinicalWorkspaceScreen appointmentId={12} />, { container, at: '/doctor/workspace/12' });
   return repository;
 }

@@ -22,6 +22,7 @@ import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { doctorDashboardProvider } from '../dashboard';
+import { orderCatalogsProvider } from './orderCatalogs';
 import { DiagnosisPlanPanel } from './DiagnosisPlanPanel';
 import { OrdersPanel, type Notify } from './OrdersPanel';
 import { PastVisitsPanel } from './PastVisitsPanel';
@@ -101,6 +102,7 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
   const navigation = useAppNavigation();
   const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
   const dashboard = useHolder(doctorDashboardProvider);
+  const catalogs = useHolder(orderCatalogsProvider);
   const state = useHolderState(controller);
   const [tab, setTab] = useState(0);
   const [notes, setNotes] = useState<NoteTexts>(emptyNotes);
@@ -111,8 +113,8 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
 
   useEffect(() => {
     void controller.loadWorkspace();
-    void dashboard.loadOrderCatalogs();
-  }, [controller, dashboard]);
+    void catalogs.loadOrderCatalogs();
+  }, [controller, catalogs]);
 
   // Every new error or success text shows once; it is then cleared, so the same text again shows again.
   useEffect(() => {
@@ -135,7 +137,7 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
   }, [state.record]);
 
   const changeNotes = useCallback((changes: Partial<NoteTexts>) => setNotes((current) => ({ ...current, ...changes })), []);
-  const searchDiagnoses = useCallback((query: string) => dashboard.searchDiagnoses(query), [dashboard]);
+  const searchDiagnoses = useCallback((query: string) => catalogs.searchDiagnoses(query), [catalogs]);
 
   const save = async () => {
     const saved = await controller.saveClinicalNotes(notesPayload(notes));

@@ -9,7 +9,8 @@ import type { WorkspaceCalls } from '../../../core/repositories/hospitalReposito
 import { StateContainer } from '../../../core/state/container';
 import { installLinkLauncher, RecordingLinkLauncher } from '../../../shell/links';
 import { renderWithShellContext } from '../../../test/shellHarness';
-import { DoctorDashboardController, doctorDashboardProvider } from '../dashboard';
+import { DoctorDashboardController, doctorDashboardProvider, doctorRepositoryProvider } from '../dashboard';
+import { OrderCatalogsController, orderCatalogsProvider } from './orderCatalogs';
 import { ClinicalWorkspaceScreen } from './ClinicalWorkspaceScreen';
 import { hospitalRepositoryProvider } from './workspaceController';
 
@@ -29,7 +30,9 @@ function open(calls: Partial<WorkspaceCalls>, resetPatientPin: (id: string, pin?
   container.provide(hospitalRepositoryProvider, repository);
   const store = new OfflineCatalogStore(() => createTestPlatform().localStore);
   const doctorCalls = { isOnline: async () => false, fetchDoctorDay: vi.fn(() => new Promise(() => undefined)), resetPatientPin: vi.fn(resetPatientPin) };
-  container.provide(doctorDashboardProvider, new DoctorDashboardController(doctorCalls as never, new Date(), () => 'DOCTOR', () => store));
+  container.provide(doctorRepositoryProvider, doctorCalls as never);
+  container.provide(doctorDashboardProvider, new DoctorDashboardController(doctorCalls as never, new Date(), () => 'DOCTOR'));
+  container.provide(orderCatalogsProvider, new OrderCatalogsController(doctorCalls as never, () => store));
   const { router } = renderWithShellContext(<ClinicalWorkspaceScreen appointmentId={12} embedded={embedded} />, { container, at: '/doctor/workspace/12' });
   return { repository, doctorCalls, router };
 }

@@ -176,3 +176,29 @@ describe('the provider family', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('the referral doctors', () => {
+  it('a failed search keeps the list of its specialty; another specialty never offers it', async () => {
+    const fetchNetworkDoctors = vi.fn().mockResolvedValueOnce([{ id: 1, fullName: 'Salem' }]).mockRejectedValue(new Error('down'));
+    const controller = new ClinicalWorkspaceController(fakeCalls(), 12, () => ({ fetchNetworkDoctors, resetPatientPin: vi.fn() }));
+    await controller.initialLoad;
+    await controller.searchNetworkDoctors('cardiology');
+    await controller.searchNetworkDoctors('cardiology');
+    expect([controller.state.networkDoctors, controller.state.doctorsOf]).toEqual([[{ id: 1, fullName: 'Salem' }], 'cardiology']);
+    await controller.searchNetworkDoctors('neurology');
+    expect(controller.state.doctorsOf).toBe('cardiology');
+  });
+
+  it('only the list of the specialty asked for last lands', async () => {
+    const replies: Array<(doctors: unknown[]) => void> = [];
+    const fetchNetworkDoctors = vi.fn(() => new Promise<never[]>((resolve) => replies.push(resolve as (doctors: unknown[]) => void)));
+    const controller = new ClinicalWorkspaceController(fakeCalls(), 12, () => ({ fetchNetworkDoctors, resetPatientPin: vi.fn() }));
+    const first = controller.searchNetworkDoctors('cardiology');
+    const second = controller.searchNetworkDoctors('neurology');
+    replies[1]!([{ id: 2, fullName: 'Huda' }]);
+    await second;
+    replies[0]!([{ id: 1, fullName: 'Salem' }]);
+    await first;
+    expect([controller.state.networkDoctors, controller.state.doctorsOf]).toEqual([[{ id: 2, fullName: 'Huda' }], 'neurology']);
+  });
+});
