@@ -1,14 +1,11 @@
-import { formatLocalName } from '../../../core/format';
+import { formatDateKey, formatLocalName } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
 
 // The dashboard's day arithmetic: calendar days in the device's zone, so a step across a
 // daylight-saving change still lands on the next or previous date.
 
 /** "yyyy-MM-dd" of the local calendar date. */
-export function dayText(date: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export const dayText: (date: Date) => string = formatDateKey;
 
 /** The same wall-clock time `days` calendar days later (earlier when negative). */
 export function addCalendarDays(date: Date, days: number): Date {

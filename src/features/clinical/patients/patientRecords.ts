@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
-import { formatDateKey, parseServerTime, stripDirectionControls } from '../../../core/format';
+import { formatDateKey, formatLocalTime, parseServerTime, stripDirectionControls } from '../../../core/format';
 
 /** The directory's four filters; "" means all and is not sent. */
 export interface DirectoryFilters {
@@ -78,8 +78,6 @@ export interface BookingForm {
   readonly doctorId: number | null;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy-MM-dd" of a local calendar day. */
 export const dayOf: (date: Date) => string = formatDateKey;
 
@@ -88,7 +86,8 @@ export function bookingBody(form: BookingForm): JsonObject {
   const body: JsonObject = {
     patient_id: form.patientId,
     date: dayOf(form.date),
-    time: `${two(form.time.hour)}:${two(form.time.minute)}:00`,
+    // The server reads Western digits: the English clock, with the seconds at zero.
+    time: formatLocalTime(new Date(2000, 0, 1, form.time.hour, form.time.minute), 'en', true),
     chief_complaint: form.complaint.trim(),
   };
   if (!form.ownDoctor && form.doctorId !== null) body.doctor_id = form.doctorId;

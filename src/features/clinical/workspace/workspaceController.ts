@@ -1,12 +1,12 @@
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HospitalRepositoryToken } from '../../../core/di/tokens';
 import { reportError } from '../../../core/logging/logger';
-import type { JsonObject } from '../../../core/network/envelope';
+import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
 import type { WorkspaceCalls } from '../../../core/repositories/hospitalRepository';
 import { defineFamily, defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { DoctorRepositoryToken, doctorRepositoryProvider, failureText, type DoctorCalls, type NetworkDoctor } from '../dashboard';
-import { isObject, type NoteTexts, type OrderKind, type WorkspaceItemKind } from './workspaceRecords';
+import { type NoteTexts, type OrderKind, type WorkspaceItemKind } from './workspaceRecords';
 import { ClinicalWorkspaceState } from './workspaceState';
 
 export const NOTES_SAVED = 'Clinical notes saved successfully!';
@@ -38,7 +38,7 @@ export interface WorkspaceReply {
 function objectOrNull(data: JsonObject, key: string): JsonObject | null {
   const value = data[key];
   if (value === undefined || value === null) return null;
-  if (!isObject(value)) throw new TypeError(`Workspace "${key}" is not an object`);
+  if (!isJsonObject(value)) throw new TypeError(`Workspace "${key}" is not an object`);
   return value;
 }
 
@@ -53,7 +53,7 @@ export function readWorkspaceReply(data: JsonObject): WorkspaceReply {
   const macros: Record<string, JsonObject[]> = {};
   const rawMacros = objectOrNull(data, 'macros') ?? {};
   for (const [key, value] of Object.entries(rawMacros)) {
-    if (!Array.isArray(value) || !value.every(isObject)) throw new TypeError(`Workspace macros of "${key}" are not a list of objects`);
+    if (!Array.isArray(value) || !value.every(isJsonObject)) throw new TypeError(`Workspace macros of "${key}" are not a list of objects`);
     macros[key] = value.map((macro) => ({ ...macro }));
   }
   return {
