@@ -5,14 +5,14 @@ import { PlainFailure } from '../../../core/errors/appError';
 import { OfflineCatalogStore } from '../../../core/offline/offlineCatalogStore';
 import { createTestPlatform } from '../../../core/platform/testing';
 import { readVisitRecord } from '../../../core/records/visitRecord';
-import type { WorkspaceCalls } from '../../../core/repositories/hospitalRepository';
+import type { WorkspaceCalls } from './workspaceRepository';
 import { StateContainer } from '../../../core/state/container';
 import { installLinkLauncher, RecordingLinkLauncher } from '../../../shell/links';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { DoctorDashboardController, doctorDashboardProvider, doctorRepositoryProvider } from '../dashboard';
 import { OrderCatalogsController, orderCatalogsProvider } from './orderCatalogs';
 import { ClinicalWorkspaceScreen } from './ClinicalWorkspaceScreen';
-import { hospitalRepositoryProvider } from './workspaceController';
+import { workspaceRepositoryProvider } from './workspaceController';
 
 const patient = { patient_id: '5', full_name: 'Ahmed Qasim', phone: '+967777000111', date_of_birth: '1990-01-02', allergies: 'Penicillin', chronic_conditions: '', special_notes: '' };
 
@@ -27,7 +27,7 @@ function open(calls: Partial<WorkspaceCalls>, resetPatientPin: (id: string, pin?
     updatePatientAlerts: vi.fn(async () => undefined),
     ...calls,
   };
-  container.provide(hospitalRepositoryProvider, repository);
+  container.provide(workspaceRepositoryProvider, repository);
   const store = new OfflineCatalogStore(() => createTestPlatform().localStore);
   const doctorCalls = { isOnline: async () => false, fetchDoctorDay: vi.fn(() => new Promise(() => undefined)), resetPatientPin: vi.fn(resetPatientPin) };
   container.provide(doctorRepositoryProvider, doctorCalls as never);

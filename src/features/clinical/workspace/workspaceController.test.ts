@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WorkspaceCalls } from '../../../core/repositories/hospitalRepository';
+import type { WorkspaceCalls } from './workspaceRepository';
 import { PlainFailure } from '../../../core/errors/appError';
 import { StateContainer, type FamilyDef } from '../../../core/state/container';
 import { readVisitRecord } from '../../../core/records/visitRecord';
-import { ClinicalWorkspaceController, clinicalWorkspaceProvider, hospitalRepositoryProvider, readWorkspaceReply, WORKSPACE_HOLD_MS } from './workspaceController';
+import { ClinicalWorkspaceController, clinicalWorkspaceProvider, workspaceRepositoryProvider, readWorkspaceReply, WORKSPACE_HOLD_MS } from './workspaceController';
 import { notesFromRecord, notesPayload } from './workspaceRecords';
 
 const reply = {
@@ -150,7 +150,7 @@ describe('the provider family', () => {
     vi.useFakeTimers();
     const family = clinicalWorkspaceProvider as unknown as FamilyDef<unknown, unknown>;
     const container = new StateContainer();
-    container.provide(hospitalRepositoryProvider, fakeCalls());
+    container.provide(workspaceRepositoryProvider, fakeCalls());
     const first = container.readFamily(clinicalWorkspaceProvider, 12);
     expect(container.readFamily(clinicalWorkspaceProvider, 12)).toBe(first);
     const release = container.watch(family, 12);
@@ -171,7 +171,7 @@ describe('the provider family', () => {
     expect(second.isReleased).toBe(true);
 
     const third = container.readFamily(clinicalWorkspaceProvider, 14);
-    container.dropAll({ keep: [hospitalRepositoryProvider] });
+    container.dropAll({ keep: [workspaceRepositoryProvider] });
     expect(third.isReleased).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });

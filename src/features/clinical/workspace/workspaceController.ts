@@ -1,12 +1,12 @@
 import { serviceLocator } from '../../../core/di/serviceLocator';
-import { HospitalRepositoryToken } from '../../../core/di/tokens';
+import { HttpClientToken } from '../../../core/di/tokens';
 import { reportError } from '../../../core/logging/logger';
 import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
-import type { WorkspaceCalls } from '../../../core/repositories/hospitalRepository';
 import { defineFamily, defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { DoctorRepositoryToken, doctorRepositoryProvider, failureText, type DoctorCalls, type NetworkDoctor } from '../dashboard';
 import { type NoteTexts, type OrderKind, type WorkspaceItemKind } from './workspaceRecords';
+import { WorkspaceRepository, type WorkspaceCalls } from './workspaceRepository';
 import { ClinicalWorkspaceState } from './workspaceState';
 
 export const NOTES_SAVED = 'Clinical notes saved successfully!';
@@ -232,11 +232,12 @@ export class ClinicalWorkspaceController extends StateHolder<ClinicalWorkspaceSt
   }
 }
 
-export const hospitalRepositoryProvider = defineProvider<WorkspaceCalls>('hospitalRepository', () => serviceLocator.get(HospitalRepositoryToken), { keepAlive: true });
+/** The workspace's repository, made here so it stays in the clinical chunk. Tests provide a fake. */
+export const workspaceRepositoryProvider = defineProvider<WorkspaceCalls>('workspaceRepository', () => new WorkspaceRepository(serviceLocator.get(HttpClientToken)), { keepAlive: true });
 
 /** One controller per appointment id, kept 60 s from its creation, then released with its last screen. */
 export const clinicalWorkspaceProvider = defineFamily<number, ClinicalWorkspaceController>(
   'clinicalWorkspace',
-  (appointmentId, container) => new ClinicalWorkspaceController(container.read(hospitalRepositoryProvider), appointmentId, () => container.read(doctorRepositoryProvider)),
+  (appointmentId, container) => new ClinicalWorkspaceController(container.read(workspaceRepositoryProvider), appointmentId, () => container.read(doctorRepositoryProvider)),
   { holdMs: WORKSPACE_HOLD_MS },
 );

@@ -3,7 +3,7 @@
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { formatDateKey, parseServerTime } from '../../../core/format';
 import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
-import type { OrderKind, WorkspaceItemKind } from '../../../core/repositories/hospitalRepository';
+import type { OrderKind, WorkspaceItemKind } from './workspaceRepository';
 import { resolveBilingualText } from '../../../shell/links';
 
 export type { OrderKind, WorkspaceItemKind };
