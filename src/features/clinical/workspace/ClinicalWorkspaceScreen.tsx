@@ -17,7 +17,6 @@ import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/network/envelope';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
@@ -178,7 +177,8 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
     </AppBar>
   );
 
-  if (!shown(state)) {
+  const { record, patient } = state;
+  if (!shown(state) || record === null || patient === null) {
     const waiting = state.isLoading;
     return (
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -200,12 +200,11 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
     );
   }
 
-  const record = state.record as JsonObject;
   const recordId = typeof record.id === 'number' && Number.isSafeInteger(record.id) ? record.id : null;
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {bar(true)}
-      <PatientHeaderCard patient={state.patient as JsonObject} appointmentId={appointmentId} notify={notify} inCall={embedded} />
+      <PatientHeaderCard patient={patient} appointmentId={appointmentId} notify={notify} inCall={embedded} />
       <Box sx={{ flex: 1, bgcolor: 'background.default' }}>
         <Box role="tabpanel" id="ws-panel-0" aria-labelledby="ws-tab-0" hidden={tab !== 0} sx={{ maxWidth: 1100, mx: 'auto' }}>
           <DiagnosisPlanPanel state={state} notes={notes} onNotesChange={changeNotes} searchDiagnoses={searchDiagnoses} />
