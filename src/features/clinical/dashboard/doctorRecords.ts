@@ -179,3 +179,9 @@ export const networkDoctorSchema = v.pipe(
   jsonObject,
   v.transform((row): NetworkDoctor => ({ id: typeof row.id === 'number' ? row.id : null, fullName: row.full_name === undefined || row.full_name === null ? '' : String(row.full_name) })),
 );
+
+/** The WhatsApp hand-off link of a password or PIN reset's reply ("wa_url"), or null when it has none. */
+export function handOffLink(data: JsonObject | null): string | null {
+  const link = data?.wa_url;
+  return typeof link === 'string' && link !== '' ? link : null;
+}

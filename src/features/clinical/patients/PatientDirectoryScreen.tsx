@@ -34,7 +34,7 @@ import { NOTICE_MS, onNavy } from './navyBar';
 import { LoadFailedView, SkeletonList, VirtualList } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { launchExternalUrl } from '../../../shell/links';
-import { useElementWidth } from '../dashboard';
+import { handOffLink, useElementWidth } from '../dashboard';
 import { BookAppointmentDialog, type BookingCalls } from './BookAppointmentDialog';
 import { ConfirmResetDialog, PatientDossierPane, PatientDossierSheet, type DossierActions, type SafetyAlerts } from './DirectoryDossier';
 import { booksAsOwnDoctor, directorySearch, NO_FILTERS, type DirectoryFilters } from './patientRecords';
@@ -216,8 +216,8 @@ export function PatientDirectoryScreen() {
 
   const openLink = useCallback(
     async (data: JsonObject | null) => {
-      const link = data?.wa_url;
-      if (typeof link !== 'string' || link === '') return;
+      const link = handOffLink(data);
+      if (link === null) return;
       const opened = await launchExternalUrl(link).catch(() => false);
       if (!opened) show('error', t.linkFailed);
     },

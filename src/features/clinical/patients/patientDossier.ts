@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { defineFamily, defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update } from '../../../core/state/update';
-import { failureText } from '../dashboard';
+import { failureText, handOffLink } from '../dashboard';
 import { DossierRepository } from './patientRepository';
 import { validPatientId } from './patientRecords';
 
@@ -59,8 +59,7 @@ export class PatientDossierController extends StateHolder<PatientDossierState> {
   async resetPatientPassword(): Promise<ResetOutcome> {
     try {
       const data = await this.repository.resetPassword(this.patientId);
-      const link = data?.wa_url;
-      return { ok: true, link: typeof link === 'string' && link !== '' ? link : null };
+      return { ok: true, link: handOffLink(data) };
     } catch (error) {
       return { ok: false, error: failureText(error) };
     }

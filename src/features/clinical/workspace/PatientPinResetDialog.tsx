@@ -12,6 +12,7 @@ import { useTexts } from '../../../core/i18n/texts';
 import { useFamilyHolder } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { launchExternalUrl } from '../../../shell/links';
+import { handOffLink } from '../dashboard';
 import { readPin } from './headerCard';
 import type { Notify } from './OrdersPanel';
 import { clinicalWorkspaceProvider } from './workspaceController';
@@ -46,8 +47,8 @@ export function PatientPinResetDialog({ appointmentId, patientId, name, notify, 
       return;
     }
     onClose();
-    const link = outcome.data.wa_url;
-    if (typeof link !== 'string' || link === '') return;
+    const link = handOffLink(outcome.data);
+    if (link === null) return;
     const opened = await launchExternalUrl(link).catch(() => false);
     if (!opened) notify(t.linkFailed, 'error');
   };
