@@ -58,6 +58,30 @@ export function isInsuranceActive(expiry: unknown, now: Date = new Date()): bool
   return at.getTime() >= midnight.getTime();
 }
 
+/** What the insurance card shows of one policy; null where the policy has no usable text. */
+export interface InsuranceView {
+  readonly active: boolean;
+  readonly provider: string | null;
+  readonly policy: string | null;
+  /** The coverage percentage as text, "0" when absent. */
+  readonly coverage: string;
+  readonly expiry: string | null;
+}
+
+const filledText = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
+
+/** One policy of the dossier as the card shows it; a missing or odd expiry counts as expired. */
+export function insuranceView(insurance: JsonObject, now?: Date): InsuranceView {
+  const { expiry_date: expiry, coverage_percentage: coverage } = insurance;
+  return {
+    active: isInsuranceActive(expiry, now),
+    provider: filledText(insurance.company_name),
+    policy: filledText(insurance.policy_number),
+    coverage: coverage === undefined || coverage === null ? '0' : String(coverage),
+    expiry: typeof expiry === 'string' && expiry !== '' ? expiry : null,
+  };
+}
+
 /** The list of a dossier under `key`, its entries that are objects. */
 export function listOf(dossier: JsonObject, key: string): JsonObject[] {
   const value = dossier[key];

@@ -150,6 +150,8 @@ export const dossierTexts = defineTexts({
   coverage: { en: 'Coverage', ar: 'التغطية' },
   validUntil: { en: 'Valid Until', ar: 'صالح حتى' },
   unknownProvider: { en: 'Unknown Provider', ar: 'Unknown Provider' },
+  // A missing policy number or expiry; English in both languages, as given.
+  notGiven: { en: 'N/A', ar: 'N/A' },
 });
 
 export const quickSearchTexts = defineTexts({
