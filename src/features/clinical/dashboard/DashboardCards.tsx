@@ -65,6 +65,7 @@ function CardTabs({ value, onChange, labels }: { value: number; onChange: (tab: 
 function RecentResultRow({ item, kind, color, icon: Icon, onViewer }: { item: unknown; kind: ResultKind; color: string; icon: ComponentType<{ sx?: object }>; onViewer: (id: number) => void }) {
   const t = useTexts(dashboardTexts);
   const view = recentResultView(item, kind);
+  const { viewerId } = view;
   // The fall-backs are known texts; they show in the app language.
   const local: Record<string, string> = { [UNKNOWN]: t.unknown, [UNKNOWN_PATIENT]: t.unknownPatient, [LAB_FALLBACK]: t.labFallback, [RAD_FALLBACK]: t.radFallback };
   return (
@@ -80,9 +81,9 @@ function RecentResultRow({ item, kind, color, icon: Icon, onViewer }: { item: un
           <ServerText text={local[view.serviceName] ?? view.serviceName} />
         </Typography>
       </Box>
-      {view.viewerId !== null ? (
+      {viewerId !== null ? (
         <Tooltip title={t.viewerScans}>
-          <IconButton aria-label={t.viewerScans} onClick={() => onViewer(view.viewerId as number)} sx={{ color: brand.moduleEmr }}>
+          <IconButton aria-label={t.viewerScans} onClick={() => onViewer(viewerId)} sx={{ color: brand.moduleEmr }}>
             <PlayCircle />
           </IconButton>
         </Tooltip>
@@ -113,6 +114,7 @@ export function RecentResultsCard({ labs, rads, onViewer }: { labs: readonly unk
 function ReferralCard({ item, direction, onReply }: { item: unknown; direction: 'incoming' | 'outgoing'; onReply: (id: number) => void }) {
   const t = useTexts(dashboardTexts);
   const view = referralView(item, direction);
+  const referralId = view.id;
   return (
     <Box data-testid="referral-card" sx={{ borderRadius: '12px', border: '1px solid', borderColor: 'divider', bgcolor: 'action.hover', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -134,8 +136,8 @@ function ReferralCard({ item, direction, onReply }: { item: unknown; direction: 
           <ServerText text={`"${view.reason}"`} lines={2} />
         </Typography>
       </Box>
-      {direction === 'incoming' && !view.completed && view.id !== null ? (
-        <Button fullWidth variant="outlined" startIcon={<Reply />} onClick={() => onReply(view.id as number)} sx={{ height: 38, color: NAVY, borderColor: NAVY, fontWeight: 700 }}>
+      {direction === 'incoming' && !view.completed && referralId !== null ? (
+        <Button fullWidth variant="outlined" startIcon={<Reply />} onClick={() => onReply(referralId)} sx={{ height: 38, color: NAVY, borderColor: NAVY, fontWeight: 700 }}>
           {t.reply}
         </Button>
       ) : null}

@@ -41,7 +41,7 @@ import { launchExternalUrl } from '../../../shell/links';
 import { addCalendarDays, dayText, longDate, pickerRange, sameCalendarDay, withinPickerRange } from './calendarDays';
 import { CounterReportDialog, NAVY, RecentResultsCard, ReferralNetworkCard, UpcomingWeekCard } from './DashboardCards';
 import { doctorDashboardProvider } from './doctorDashboardController';
-import { metricText } from './doctorRecords';
+import { handOffLink, metricText } from './doctorRecords';
 import { dashboardTexts, noticeTexts } from './dashboardTexts';
 import { useElementWidth } from './useElementWidth';
 import { WorklistCard } from './WorklistCard';
@@ -201,8 +201,8 @@ export function DoctorDashboardScreen() {
     setCredentialsFor(null);
     if (!entry) return;
     const data = await controller.resetPatientAccessPin(entry.patient.patientId);
-    const link = data?.wa_url;
-    if (typeof link !== 'string' || link === '') return;
+    const link = handOffLink(data);
+    if (link === null) return;
     // A text that is no address at all is raised; it counts as not opened.
     const opened = await launchExternalUrl(link).catch(() => false);
     if (!opened) setNotice({ kind: 'error', text: t.linkFailed, key: Date.now() });

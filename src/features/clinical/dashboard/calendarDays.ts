@@ -1,14 +1,12 @@
-import { formatLocalName } from '../../../core/format';
+import { formatDateKey, formatLocalName } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
+import { longDateTexts } from './dashboardTexts';
 
 // The dashboard's day arithmetic: calendar days in the device's zone, so a step across a
 // daylight-saving change still lands on the next or previous date.
 
 /** "yyyy-MM-dd" of the local calendar date. */
-export function dayText(date: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export const dayText: (date: Date) => string = formatDateKey;
 
 /** The same wall-clock time `days` calendar days later (earlier when negative). */
 export function addCalendarDays(date: Date, days: number): Date {
@@ -36,6 +34,6 @@ export function withinPickerRange(date: Date, now: Date): boolean {
 
 /** "EEEE, d MMMM yyyy" in the app language: "Saturday, 26 December 2026" / "السبت، 26 ديسمبر 2026". */
 export function longDate(date: Date, language: AppLanguage): string {
-  const comma = language === 'ar' ? '،' : ',';
+  const comma = longDateTexts.comma[language];
   return `${formatLocalName(date, language, 'weekday')}${comma} ${date.getDate()} ${formatLocalName(date, language, 'month')} ${date.getFullYear()}`;
 }

@@ -75,3 +75,8 @@ export const noticeTexts: Readonly<Record<string, { en: string; ar: string }>> =
   'The request timed out. Please try again.': { en: 'The request timed out. Please try again.', ar: 'انتهت مهلة الطلب. حاول مجدداً.' },
   'Appointment is already completed.': { en: 'Appointment is already completed.', ar: 'الموعد مكتمل بالفعل.' },
 });
+
+/** The comma after the weekday of a long date. */
+export const longDateTexts = defineTexts({
+  comma: { en: ',', ar: '،' },
+});

@@ -135,15 +135,16 @@ describe('operations', () => {
     await expect(controller.resetPatientAccessPin('3')).resolves.toBeNull();
     expect(controller.state.error).toBe('Patient not found.');
   });
+});
 
-  it('a failed patient search empties the results and leaves the error alone; a failed network search keeps its list', async () => {
-    const searchPatients = vi.fn(() => Promise.reject(new Error('down')));
-    const fetchNetworkDoctors = vi.fn().mockResolvedValueOnce([{ id: 1 }]).mockRejectedValueOnce(new Error('down'));
-    const { controller } = await started({ searchPatients, fetchNetworkDoctors });
-    await controller.searchPatientsFiltered('ali');
-    expect([controller.state.patientResults, controller.state.isSearching, controller.state.error]).toEqual([[], false, null]);
-    await controller.searchNetworkDoctors('cardiology');
-    await controller.searchNetworkDoctors('cardiology');
-    expect(controller.state.networkDoctors).toEqual([{ id: 1 }]);
+describe('the holder for the front desk', () => {
+  it.each([
+    ['RECEPTIONIST', 0],
+    ['DOCTOR', 1],
+    ['SURGEON', 1],
+  ])('%s: %i day loads at creation', (role, loads) => {
+    const fetchDoctorDay = vi.fn(() => new Promise(() => {}));
+    new DoctorDashboardController({ fetchDoctorDay } as unknown as DoctorCalls, new Date(2026, 5, 15), () => role);
+    expect(fetchDoctorDay).toHaveBeenCalledTimes(loads);
   });
 });

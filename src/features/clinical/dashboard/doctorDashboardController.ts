@@ -1,10 +1,6 @@
 import { failureText } from '../../../core/errors/failureText';
 import { serviceLocator } from '../../../core/di/serviceLocator';
-import { PlainFailure } from '../../../core/errors/appError';
-import { logWarning, reportError } from '../../../core/logging/logger';
-import { OfflineCatalogStoreToken } from '../../../core/di/tokens';
-import { CATALOG_NAMES, searchCachedDiagnosesSafely, type CatalogName, type OfflineCatalogStore } from '../../../core/offline/offlineCatalogStore';
-import type { PatientSummary } from '../../../core/records/patientSummary';
+import { reportError } from '../../../core/logging/logger';
 import { tokenStorage } from '../../../core/session/tokenStorage';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
@@ -12,7 +8,7 @@ import { loadFailure } from '../../../core/state/loadFailure';
 import { dayText } from './calendarDays';
 import { DoctorDashboardState, type CopyWith } from './doctorDashboardState';
 import type { DoctorDay, JsonObject } from './doctorRecords';
-import { DoctorRepositoryToken, type DoctorRepository, type PatientSearch } from './doctorRepository';
+import { DoctorRepositoryToken, type DoctorRepository } from './doctorRepository';
 
 export const CREDENTIALS_SENT = 'Credentials auto-healing sequence complete.';
 export const ALERTS_UPDATED = 'Safety alerts updated successfully.';
@@ -20,9 +16,6 @@ export const ALERTS_UPDATED = 'Safety alerts updated successfully.';
 export { failureText };
 
 export type DoctorCalls = Pick<DoctorRepository, keyof DoctorRepository>;
-
-/** How a summary load ended: the data, a refusal (nothing to show) or a failed request. */
-export type SummaryOutcome = { readonly kind: 'loaded'; readonly data: JsonObject } | { readonly kind: 'refused' } | { readonly kind: 'failed' };
 
 interface LoadedDay {
   readonly date: Date;
@@ -36,9 +29,6 @@ interface LoadedDay {
 export class DoctorDashboardController extends StateHolder<DoctorDashboardState> {
   private readonly day: Loader<DoctorDashboardState, LoadedDay>;
   private readonly referrals: Loader<DoctorDashboardState, { incoming: unknown[]; outgoing: unknown[] }>;
-  private readonly patients: Loader<DoctorDashboardState, PatientSummary[]>;
-  /** The search asked for by the latest `searchPatientsFiltered`. */
-  private requestedSearch: PatientSearch = { query: '' };
   /** The day asked for by the latest load. */
   private requestedDate: Date;
   /** The day whose lists are on screen; a failed load goes back to it. */
@@ -47,13 +37,11 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
   private dayShown = false;
   /** The load started at creation. */
   readonly initialLoad: Promise<void>;
-  private networkSearches = 0;
 
   constructor(
     private readonly repository: DoctorCalls,
     now: Date = new Date(),
     private readonly role: () => string | null = () => tokenStorage.role,
-    private readonly catalogStore: () => OfflineCatalogStore = () => serviceLocator.get(OfflineCatalogStoreToken),
   ) {
     super(DoctorDashboardState.initial(now));
     this.requestedDate = now;
@@ -90,16 +78,7 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
       report: (error) => reportError('loadReferrals failed', error),
       fail: (state, error) => state.copyWith({ error: failureText(error), isLoading: false }),
     });
-    // Only the reply of the latest search fills the list: a slower earlier one is dropped.
-    this.patients = this.loader<PatientSummary[]>({
-      fetch: () => this.repository.searchPatients(this.requestedSearch),
-      begin: (state) => state.copyWith({ isSearching: true }),
-      done: (state, results) => state.copyWith({ patientResults: results, isSearching: false, clearFailures: ['patientsFailure'] }),
-      report: (error) => reportError('searchPatientsFiltered failed', error),
-      // The list of another search is no answer to this one: it empties, and the failure says why.
-      fail: (state, error) => state.copyWith({ patientResults: [], isSearching: false, patientsFailure: loadFailure(error, false) }),
-    });
-    // Only doctors have a day of their own; the front desk uses the holder for patient searches and bookings.
+    // Only doctors have a day of their own; the front desk books through this holder.
     const ownRole = this.role();
     const otherStaff = ownRole !== null && ownRole !== 'DOCTOR' && ownRole !== 'SURGEON';
     this.initialLoad = otherStaff ? Promise.resolve() : this.loadTodayAppointments();
@@ -170,100 +149,6 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
     const role = this.role();
     if (role === 'DOCTOR' || role === 'SURGEON') await this.loadTodayAppointments();
     return true;
-  }
-
-  /** Only the latest search fills the list: a slower reply for an earlier specialty is dropped. */
-  async searchNetworkDoctors(specialty: string): Promise<void> {
-    const ticket = ++this.networkSearches;
-    try {
-      const doctors = await this.repository.fetchNetworkDoctors(specialty);
-      if (ticket === this.networkSearches) this.set({ networkDoctors: doctors });
-    } catch (error) {
-      await reportError('searchNetworkDoctors failed', error);
-    }
-  }
-
-  /** True once saved; a failure is in `error` and the caller keeps what was typed. */
-  async updatePatientSafetyAlerts(patientId: string, alerts: JsonObject): Promise<boolean> {
-    try {
-      await this.repository.postSafetyAlerts(patientId, alerts);
-      this.set({ message: ALERTS_UPDATED });
-      return true;
-    } catch (error) {
-      await this.fail('updatePatientSafetyAlerts', error);
-      return false;
-    }
-  }
-
-  async searchPatientsFiltered(query: string, filters: Omit<PatientSearch, 'query'> = {}): Promise<void> {
-    this.requestedSearch = { query, ...filters };
-    await this.patients.load();
-  }
-
-  /** The clinic's doctors; an empty list when they cannot be had. */
-  async fetchClinicDoctors(): Promise<JsonObject[]> {
-    try {
-      return await this.repository.fetchDoctorList();
-    } catch {
-      return [];
-    }
-  }
-
-  async loadClinicalSummary(patientId: string): Promise<SummaryOutcome> {
-    try {
-      return { kind: 'loaded', data: await this.repository.fetchClinicalSummary(patientId) };
-    } catch (error) {
-      if (error instanceof PlainFailure) return { kind: 'refused' };
-      await reportError('loadClinicalSummary failed', error);
-      return { kind: 'failed' };
-    }
-  }
-
-  /**
-   * The seven order catalogs. Each one loaded online is used and kept whole in its local box; one
-   * that fails, or all of them offline, come from their boxes, so one failing endpoint does not
-   * throw away the six that answered.
-   */
-  async loadOrderCatalogs(): Promise<void> {
-    this.set({ isLoading: true });
-    const online = await this.repository.isOnline().catch(() => false);
-    const fetched: Array<JsonObject[] | null> = online
-      ? await Promise.all(CATALOG_NAMES.map((name) => this.repository.fetchCatalog(name).catch((error: unknown) => {
-          logWarning('Online catalog fetch failed, falling back to local storage', error);
-          return null;
-        })))
-      : CATALOG_NAMES.map(() => null);
-    const lists = {} as Record<CatalogName, JsonObject[]>;
-    try {
-      const store = this.catalogStore();
-      for (const [index, name] of CATALOG_NAMES.entries()) {
-        lists[name] = fetched[index] ?? (await store.read(name));
-      }
-      this.set({ ...lists, isLoading: false });
-      for (const [index, name] of CATALOG_NAMES.entries()) {
-        const loaded = fetched[index];
-        if (loaded) void store.write(name, loaded).catch((error: unknown) => logWarning(`Could not keep the ${name} catalog offline`, error));
-      }
-    } catch (error) {
-      await reportError('Failed to load local offline catalogs', error);
-      this.set({ isLoading: false });
-    }
-  }
-
-  /** Diagnoses matching a query of at least 2 characters; the local copy when offline or refused. Never fails. */
-  async searchDiagnoses(query: string): Promise<JsonObject[]> {
-    if (query.length < 2) return [];
-    try {
-      if (await this.repository.isOnline()) return await this.repository.fetchCatalog('diagnoses', query);
-    } catch {
-      // answered from the local copy below
-    }
-    try {
-      return await searchCachedDiagnosesSafely(this.catalogStore(), query);
-    } catch (error) {
-      await reportError('Offline diagnoses search failed', error);
-      return [];
-    }
   }
 
   clearError(): void {

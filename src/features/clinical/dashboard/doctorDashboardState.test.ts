@@ -9,7 +9,7 @@ describe('DoctorDashboardState', () => {
     const fresh = DoctorDashboardState.initial(now);
     expect(fresh.metrics).toEqual({ total: 0, completed: 0, waiting: 0, with_doctor: 0, revenue: 0 });
     expect(fresh.selectedDate).toBe(now);
-    expect([fresh.appointments, fresh.recentLabs, fresh.incomingReferrals, fresh.patientResults]).toEqual([[], [], [], []]);
+    expect([fresh.appointments, fresh.recentLabs, fresh.incomingReferrals]).toEqual([[], [], []]);
     expect([fresh.isLoading, fresh.error, fresh.message]).toEqual([false, null, null]);
   });
 

@@ -1,33 +1,19 @@
-import type { PatientSummary } from '../../../core/records/patientSummary';
 import type { QueueEntry } from '../../../core/records/queueEntry';
 import type { LoadFailure } from '../../../core/state/loadFailure';
 import { update, type Changes } from '../../../core/state/update';
-import type { JsonObject } from './doctorRecords';
 
 type Fields = {
   readonly isLoading: boolean;
   readonly appointments: readonly QueueEntry[];
   readonly metrics: Readonly<Record<string, unknown>>;
   readonly selectedDate: Date;
-  readonly medications: readonly JsonObject[];
-  readonly diagnoses: readonly JsonObject[];
-  readonly labs: readonly JsonObject[];
-  readonly radiology: readonly JsonObject[];
-  readonly procedures: readonly JsonObject[];
-  readonly devices: readonly JsonObject[];
-  readonly instruments: readonly JsonObject[];
-  readonly patientResults: readonly PatientSummary[];
-  readonly isSearching: boolean;
   readonly incomingReferrals: readonly unknown[];
   readonly outgoingReferrals: readonly unknown[];
-  readonly networkDoctors: readonly JsonObject[];
   readonly recentLabs: readonly unknown[];
   readonly recentRads: readonly unknown[];
   readonly upcomingAppointments: readonly unknown[];
   readonly error: string | null;
   readonly message: string | null;
-  /** Why the last patient search failed; null once one works. */
-  readonly patientsFailure: LoadFailure | null;
   /** Why the last load of the day failed; null once one works. */
   readonly dayFailure: LoadFailure | null;
 };
@@ -36,7 +22,7 @@ export interface CopyWith extends Changes<Fields> {
   /** Drops `error`, even when an error is given beside it. */
   readonly clearError?: boolean;
   readonly clearMessage?: boolean;
-  readonly clearFailures?: readonly ('patientsFailure' | 'dayFailure')[];
+  readonly clearFailures?: readonly 'dayFailure'[];
 }
 
 const empty = Object.freeze([]) as readonly never[];
@@ -49,24 +35,13 @@ export class DoctorDashboardState implements Fields {
   readonly appointments!: readonly QueueEntry[];
   readonly metrics!: Readonly<Record<string, unknown>>;
   readonly selectedDate!: Date;
-  readonly medications!: readonly JsonObject[];
-  readonly diagnoses!: readonly JsonObject[];
-  readonly labs!: readonly JsonObject[];
-  readonly radiology!: readonly JsonObject[];
-  readonly procedures!: readonly JsonObject[];
-  readonly devices!: readonly JsonObject[];
-  readonly instruments!: readonly JsonObject[];
-  readonly patientResults!: readonly PatientSummary[];
-  readonly isSearching!: boolean;
   readonly incomingReferrals!: readonly unknown[];
   readonly outgoingReferrals!: readonly unknown[];
-  readonly networkDoctors!: readonly JsonObject[];
   readonly recentLabs!: readonly unknown[];
   readonly recentRads!: readonly unknown[];
   readonly upcomingAppointments!: readonly unknown[];
   readonly error!: string | null;
   readonly message!: string | null;
-  readonly patientsFailure!: LoadFailure | null;
   readonly dayFailure!: LoadFailure | null;
 
   private constructor(fields: Fields) {
@@ -81,31 +56,20 @@ export class DoctorDashboardState implements Fields {
       appointments: empty,
       metrics: initialMetrics(),
       selectedDate: now,
-      medications: empty,
-      diagnoses: empty,
-      labs: empty,
-      radiology: empty,
-      procedures: empty,
-      devices: empty,
-      instruments: empty,
-      patientResults: empty,
-      isSearching: false,
       incomingReferrals: empty,
       outgoingReferrals: empty,
-      networkDoctors: empty,
       recentLabs: empty,
       recentRads: empty,
       upcomingAppointments: empty,
       error: null,
       message: null,
-      patientsFailure: null,
       dayFailure: null,
     });
   }
 
   /** Given fields take their value, the rest stay; the clear flags win over a value beside them. */
   copyWith({ clearError = false, clearMessage = false, clearFailures = [], ...changes }: CopyWith = {}): DoctorDashboardState {
-    const clear: Array<'error' | 'message' | 'patientsFailure' | 'dayFailure'> = [...clearFailures];
+    const clear: Array<'error' | 'message' | 'dayFailure'> = [...clearFailures];
     if (clearError) clear.push('error');
     if (clearMessage) clear.push('message');
     return update<DoctorDashboardState>(this, changes as Changes<DoctorDashboardState>, { clear });

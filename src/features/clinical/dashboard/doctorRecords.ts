@@ -167,3 +167,21 @@ export function dayLabel(text: string, language: AppLanguage): string {
   const day = parseServerTime(text);
   return day ? formatLocalDate(day, language) : text;
 }
+
+/** One doctor of the referral network; entries without a numeric id are not offered. */
+export interface NetworkDoctor {
+  readonly id: number | null;
+  readonly fullName: string;
+}
+
+/** A network doctor's entry: any object, its "id" kept only when a number, its "full_name" as text. */
+export const networkDoctorSchema = v.pipe(
+  jsonObject,
+  v.transform((row): NetworkDoctor => ({ id: typeof row.id === 'number' ? row.id : null, fullName: row.full_name === undefined || row.full_name === null ? '' : String(row.full_name) })),
+);
+
+/** The WhatsApp hand-off link of a password or PIN reset's reply ("wa_url"), or null when it has none. */
+export function handOffLink(data: JsonObject | null): string | null {
+  const link = data?.wa_url;
+  return typeof link === 'string' && link !== '' ? link : null;
+}

@@ -6,7 +6,7 @@ import { apiPath } from '../../../core/network/apiPath';
 import { jsonObject, parseEnvelope, ReplyShapeError } from '../../../core/network/envelope';
 import { CATALOGS, type CatalogName } from '../../../core/offline/offlineCatalogStore';
 import type { PatientSummary } from '../../../core/records/patientSummary';
-import { doctorDaySchema, toDoctorDay, toPatientSummary, type DoctorDay, type JsonObject } from './doctorRecords';
+import { doctorDaySchema, networkDoctorSchema, toDoctorDay, toPatientSummary, type DoctorDay, type JsonObject, type NetworkDoctor } from './doctorRecords';
 import { boundedSearchText } from '../../../core/network/searchText';
 import type { HttpClient } from '../../../core/network/httpClient';
 
@@ -58,6 +58,7 @@ const readDay = parseEnvelope(doctorDaySchema, { what: 'Doctor day' });
 const readReferrals = parseEnvelope(v.looseObject({ incoming: v.array(v.unknown()), outgoing: v.array(v.unknown()) }), { what: 'Referrals' });
 const readDataMap = parseEnvelope(jsonObject, { what: 'Doctor reply' });
 const readList = parseEnvelope(v.nullable(v.array(jsonObject)), { what: 'Doctor list' });
+const readNetworkDoctors = parseEnvelope(v.nullable(v.array(networkDoctorSchema)), { what: 'Network doctors' });
 const readPatients = parseEnvelope(v.array(v.unknown()), { what: 'Patient search' });
 
 export type SendOutcome = 'sent' | 'queued';
@@ -127,8 +128,8 @@ export class DoctorRepository {
     return readDataMap((await this.client.post<unknown>(APPOINTMENTS_PATH, body)).data).data;
   }
 
-  async fetchNetworkDoctors(specialty: string): Promise<JsonObject[]> {
-    const { data } = readList((await this.client.get<unknown>(NETWORK_DOCTORS_PATH, { params: { specialty } })).data);
+  async fetchNetworkDoctors(specialty: string): Promise<NetworkDoctor[]> {
+    const { data } = readNetworkDoctors((await this.client.get<unknown>(NETWORK_DOCTORS_PATH, { params: { specialty } })).data);
     return data ?? [];
   }
 

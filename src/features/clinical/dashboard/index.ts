@@ -6,8 +6,10 @@ import { isOnline } from '../../../core/offline/syncManager';
 import { DoctorRepository, DoctorRepositoryToken } from './doctorRepository';
 
 export { DoctorDashboardScreen } from './DoctorDashboardScreen';
-export { doctorDashboardProvider, DoctorDashboardController, failureText, type SummaryOutcome } from './doctorDashboardController';
+// The front desk books through the dashboard's holder; the workspace reloads the day after a visit.
+export { ALERTS_UPDATED, CREDENTIALS_SENT, doctorDashboardProvider, doctorRepositoryProvider, DoctorDashboardController, failureText, type DoctorCalls } from './doctorDashboardController';
 export { DoctorDashboardState } from './doctorDashboardState';
+export { handOffLink, type NetworkDoctor } from './doctorRecords';
 export { useElementWidth } from './useElementWidth';
 export { DoctorRepository, DoctorRepositoryToken, appointmentStatusPath, counterReportPath, patientResetPasswordPath, patientSummaryPath, patientUpdateAlertsPath, QUEUE_WRITE_FAILED, type PatientSearch } from './doctorRepository';
 

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
-import { isInsuranceActive } from './patientRecords';
+import { insuranceView } from './patientRecords';
 import { dossierTexts } from './patientTexts';
 
 export function LabeledValue({ label, value, color }: { label: string; value: string; color?: string }) {
@@ -18,15 +18,11 @@ export function LabeledValue({ label, value, color }: { label: string; value: st
   );
 }
 
-const textOr = (value: unknown, fallback: string) => (typeof value === 'string' && value.trim() !== '' ? value : fallback);
-
 /** One insurance policy with its ACTIVE / EXPIRED badge; a missing or odd expiry counts as expired. */
 export function InsuranceCard({ insurance, now }: { insurance: JsonObject; now?: Date }) {
   const t = useTexts(dossierTexts);
-  const active = isInsuranceActive(insurance.expiry_date, now);
+  const { active, provider, policy, coverage, expiry } = insuranceView(insurance, now);
   const tint = active ? { light: brand.infoTint, middle: brand.coverBlueMiddle, dark: brand.coverBlueDark } : { light: brand.alertRedTint, middle: brand.alertRedMiddle, dark: brand.alertRedDark };
-  const coverage = insurance.coverage_percentage === undefined || insurance.coverage_percentage === null ? '0' : String(insurance.coverage_percentage);
-  const expiry = typeof insurance.expiry_date === 'string' && insurance.expiry_date !== '' ? insurance.expiry_date : 'N/A';
   return (
     <Box data-testid="insurance-card" data-active={active ? 'true' : 'false'} sx={{ p: 2, borderRadius: '16px', bgcolor: tint.light, border: `1.5px solid ${tint.middle}`, color: brand.ink }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -37,12 +33,12 @@ export function InsuranceCard({ insurance, now }: { insurance: JsonObject; now?:
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
-        <LabeledValue label={t.provider} value={textOr(insurance.company_name, t.unknownProvider)} color={brand.ink} />
-        <LabeledValue label={t.policy} value={textOr(insurance.policy_number, 'N/A')} color={brand.ink} />
+        <LabeledValue label={t.provider} value={provider ?? t.unknownProvider} color={brand.ink} />
+        <LabeledValue label={t.policy} value={policy ?? t.notGiven} color={brand.ink} />
       </Box>
       <Box sx={{ display: 'flex', gap: 2, mt: 1.5 }}>
         <LabeledValue label={t.coverage} value={`${coverage}%`} color={brand.resolvedText} />
-        <LabeledValue label={t.validUntil} value={expiry} color={active ? brand.ink : brand.alertRedDark} />
+        <LabeledValue label={t.validUntil} value={expiry ?? t.notGiven} color={active ? brand.ink : brand.alertRedDark} />
       </Box>
     </Box>
   );

@@ -34,12 +34,13 @@ import { NOTICE_MS, onNavy } from './navyBar';
 import { LoadFailedView, SkeletonList, VirtualList } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { launchExternalUrl } from '../../../shell/links';
-import { doctorDashboardProvider, useElementWidth } from '../dashboard';
+import { handOffLink, useElementWidth } from '../dashboard';
 import { BookAppointmentDialog, type BookingCalls } from './BookAppointmentDialog';
 import { ConfirmResetDialog, PatientDossierPane, PatientDossierSheet, type DossierActions, type SafetyAlerts } from './DirectoryDossier';
 import { booksAsOwnDoctor, directorySearch, NO_FILTERS, type DirectoryFilters } from './patientRecords';
 import { CARD_HEIGHT, PatientResultCard, type RowAction } from './PatientResultCard';
 import { directoryTexts, noticeTexts } from './patientTexts';
+import { patientDirectoryProvider } from './patientDirectory';
 import { PatientSummarySheet, SummaryLoadingSheet } from './SummarySheets';
 import { ServerText } from '../../../core/format';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
@@ -47,7 +48,6 @@ import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 export const SEARCH_DELAY_MS = 500;
 /** Wider than this, the dossier stands beside the list. */
 export const WIDE_ABOVE = 900;
-export const SUMMARY_FAILED = 'Failed to load summary.';
 
 type Option = readonly [code: string, label: string];
 
@@ -117,18 +117,19 @@ function DirectorySearchInput({ hint, clearLabel, onChange, onClear }: { hint: s
 }
 
 type Notice = { kind: 'success' | 'error'; text: string; key: number };
-type SummaryFlow = { name: string; token: number } | null;
 
 /** "/doctor/patients" and "/reception/patients": the clinic's patients and one patient's dossier. */
 export function PatientDirectoryScreen() {
   const t = useTexts(directoryTexts);
   const language = useAppLanguage();
-  const controller = useHolder(doctorDashboardProvider);
+  const controller = useHolder(patientDirectoryProvider);
   const isSearching = useHolderState(controller, (s) => s.isSearching);
   const results = useHolderState(controller, (s) => s.patientResults);
   const failure = useHolderState(controller, (s) => s.patientsFailure);
   const error = useHolderState(controller, (s) => s.error);
   const message = useHolderState(controller, (s) => s.message);
+  const summaryFor = useHolderState(controller, (s) => s.summaryFor);
+  const summary = useHolderState(controller, (s) => s.summary);
   const role = useAuthState((s) => s.user?.role ?? 'PATIENT');
   const page = useElementWidth<HTMLDivElement>();
   const wide = page.width > WIDE_ABOVE;
@@ -141,13 +142,10 @@ export function PatientDirectoryScreen() {
   const [sheetPatient, setSheetPatient] = useState<PatientSummary | null>(null);
   const [bookFor, setBookFor] = useState<{ id: string; name: string } | null>(null);
   const [resetFor, setResetFor] = useState<PatientSummary | null>(null);
-  const [summaryFlow, setSummaryFlow] = useState<SummaryFlow>(null);
-  const [summary, setSummary] = useState<JsonObject | null>(null);
   const [notice, setNotice] = useState<Notice | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ text: '', filters });
   latest.current.filters = filters;
-  const summaryToken = useRef(0);
 
   const show = useCallback((kind: Notice['kind'], value: string) => setNotice({ kind, text: value, key: Date.now() + Math.random() }), []);
 
@@ -218,8 +216,8 @@ export function PatientDirectoryScreen() {
 
   const openLink = useCallback(
     async (data: JsonObject | null) => {
-      const link = data?.wa_url;
-      if (typeof link !== 'string' || link === '') return;
+      const link = handOffLink(data);
+      if (link === null) return;
       const opened = await launchExternalUrl(link).catch(() => false);
       if (!opened) show('error', t.linkFailed);
     },
@@ -240,22 +238,6 @@ export function PatientDirectoryScreen() {
     [controller, runDirectorySearch, openLink],
   );
 
-  const loadSummary = async (patient: PatientSummary) => {
-    summaryToken.current += 1;
-    const token = summaryToken.current;
-    setSummaryFlow({ name: patient.fullName, token });
-    const outcome = await controller.loadClinicalSummary(patient.patientId);
-    // A sheet the user dismissed (or a newer summary) is never replaced by this reply.
-    if (summaryToken.current !== token) return;
-    setSummaryFlow(null);
-    if (outcome.kind === 'loaded') setSummary(outcome.data);
-    else if (outcome.kind === 'failed') show('error', SUMMARY_FAILED);
-  };
-  const dismissSummaryLoading = () => {
-    summaryToken.current += 1;
-    setSummaryFlow(null);
-  };
-
   const onTap = useCallback(
     (patient: PatientSummary) => {
       if (wide) setSelected(patient);
@@ -265,7 +247,7 @@ export function PatientDirectoryScreen() {
   );
   const onActionRef = useRef<(patient: PatientSummary, action: RowAction) => void>(() => undefined);
   onActionRef.current = (patient, action) => {
-    if (action === 'summary') void loadSummary(patient);
+    if (action === 'summary') void controller.loadClinicalSummary(patient);
     else if (action === 'book') setBookFor({ id: patient.patientId, name: patient.fullName });
     else setResetFor(patient);
   };
@@ -389,8 +371,8 @@ export function PatientDirectoryScreen() {
           if (patient) void actions.recover(patient);
         }}
       />
-      <SummaryLoadingSheet name={summaryFlow?.name ?? ''} open={summaryFlow !== null} onClose={dismissSummaryLoading} />
-      <PatientSummarySheet data={summary} onClose={() => setSummary(null)} />
+      <SummaryLoadingSheet name={summaryFor ?? ''} open={summaryFor !== null} onClose={() => controller.dismissSummaryLoading()} />
+      <PatientSummarySheet data={summary} onClose={() => controller.closeSummary()} />
       <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         {notice ? (
           <Alert severity={notice.kind} role={notice.kind === 'error' ? 'alert' : 'status'} variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: notice.kind === 'error' ? brand.danger : brand.wardGreen, color: brand.white }}>

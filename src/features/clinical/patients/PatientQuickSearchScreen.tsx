@@ -16,7 +16,7 @@ import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DebouncedSearchField } from '../../../shell/inputs';
-import { doctorDashboardProvider } from '../dashboard';
+import { patientDirectoryProvider } from './patientDirectory';
 import { quickSearchTexts } from './patientTexts';
 import { ServerText } from '../../../core/format';
 
@@ -48,7 +48,7 @@ function PatientSearchResultTile({ patient, onOpen }: { patient: PatientSummary;
 /** The quick-action panel's patient search: find a patient and open the dossier. */
 export function PatientQuickSearchScreen({ onClose }: { onClose: () => void }) {
   const t = useTexts(quickSearchTexts);
-  const controller = useHolder(doctorDashboardProvider);
+  const controller = useHolder(patientDirectoryProvider);
   const isSearching = useHolderState(controller, (s) => s.isSearching);
   const results = useHolderState(controller, (s) => s.patientResults);
   const navigation = useAppNavigation();

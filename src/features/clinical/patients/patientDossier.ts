@@ -1,16 +1,13 @@
-import * as v from 'valibot';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
-import { apiPath } from '../../../core/network/apiPath';
-import { jsonObject, parseEnvelope, type JsonObject } from '../../../core/network/envelope';
+import type { JsonObject } from '../../../core/network/envelope';
 import { defineFamily, defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update } from '../../../core/state/update';
-import { failureText, patientResetPasswordPath } from '../dashboard';
+import { failureText, handOffLink } from '../dashboard';
+import { DossierRepository } from './patientRepository';
 import { validPatientId } from './patientRecords';
-import type { HttpClient } from '../../../core/network/httpClient';
 
-export const DOSSIER_LOAD_FAILED = 'Failed to load dossier';
 export const INVALID_PATIENT_ID = 'Invalid patient id.';
 
 /** One patient's dossier as the screen shows it. */
@@ -21,28 +18,6 @@ export interface PatientDossierState {
 }
 
 export const initialDossierState = (): PatientDossierState => Object.freeze({ isLoading: true, data: null, error: null });
-
-const readDossier = parseEnvelope(v.nullable(jsonObject), { what: 'Patient dossier', fallbackMessage: DOSSIER_LOAD_FAILED });
-const readReset = parseEnvelope(v.nullable(jsonObject), { what: 'Password reset' });
-
-export function patientDossierPath(patientId: string): string {
-  return apiPath('patients', patientId);
-}
-
-/** The dossier's two calls. */
-export class DossierRepository {
-  constructor(private readonly client: HttpClient) {}
-
-  /** The dossier, or null when the reply carries none. */
-  async fetchDossier(patientId: string): Promise<JsonObject | null> {
-    return readDossier((await this.client.get<unknown>(patientDossierPath(patientId))).data).data;
-  }
-
-  /** The server makes the new password; the reply's data may carry the WhatsApp hand-off link. */
-  async resetPassword(patientId: string): Promise<JsonObject | null> {
-    return readReset((await this.client.post<unknown>(patientResetPasswordPath(patientId))).data).data;
-  }
-}
 
 export type DossierCalls = Pick<DossierRepository, keyof DossierRepository>;
 
@@ -84,8 +59,7 @@ export class PatientDossierController extends StateHolder<PatientDossierState> {
   async resetPatientPassword(): Promise<ResetOutcome> {
     try {
       const data = await this.repository.resetPassword(this.patientId);
-      const link = data?.wa_url;
-      return { ok: true, link: typeof link === 'string' && link !== '' ? link : null };
+      return { ok: true, link: handOffLink(data) };
     } catch (error) {
       return { ok: false, error: failureText(error) };
     }

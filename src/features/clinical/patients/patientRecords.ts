@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
-import { formatDateKey, parseServerTime, stripDirectionControls } from '../../../core/format';
+import { formatDateKey, formatLocalTime, parseServerTime, stripDirectionControls } from '../../../core/format';
 
 /** The directory's four filters; "" means all and is not sent. */
 export interface DirectoryFilters {
@@ -58,6 +58,30 @@ export function isInsuranceActive(expiry: unknown, now: Date = new Date()): bool
   return at.getTime() >= midnight.getTime();
 }
 
+/** What the insurance card shows of one policy; null where the policy has no usable text. */
+export interface InsuranceView {
+  readonly active: boolean;
+  readonly provider: string | null;
+  readonly policy: string | null;
+  /** The coverage percentage as text, "0" when absent. */
+  readonly coverage: string;
+  readonly expiry: string | null;
+}
+
+const filledText = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
+
+/** One policy of the dossier as the card shows it; a missing or odd expiry counts as expired. */
+export function insuranceView(insurance: JsonObject, now?: Date): InsuranceView {
+  const { expiry_date: expiry, coverage_percentage: coverage } = insurance;
+  return {
+    active: isInsuranceActive(expiry, now),
+    provider: filledText(insurance.company_name),
+    policy: filledText(insurance.policy_number),
+    coverage: coverage === undefined || coverage === null ? '0' : String(coverage),
+    expiry: typeof expiry === 'string' && expiry !== '' ? expiry : null,
+  };
+}
+
 /** The list of a dossier under `key`, its entries that are objects. */
 export function listOf(dossier: JsonObject, key: string): JsonObject[] {
   const value = dossier[key];
@@ -78,8 +102,6 @@ export interface BookingForm {
   readonly doctorId: number | null;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy-MM-dd" of a local calendar day. */
 export const dayOf: (date: Date) => string = formatDateKey;
 
@@ -88,7 +110,8 @@ export function bookingBody(form: BookingForm): JsonObject {
   const body: JsonObject = {
     patient_id: form.patientId,
     date: dayOf(form.date),
-    time: `${two(form.time.hour)}:${two(form.time.minute)}:00`,
+    // The server reads Western digits: the English clock, with the seconds at zero.
+    time: formatLocalTime(new Date(2000, 0, 1, form.time.hour, form.time.minute), 'en', true),
     chief_complaint: form.complaint.trim(),
   };
   if (!form.ownDoctor && form.doctorId !== null) body.doctor_id = form.doctorId;

@@ -79,6 +79,8 @@ export const noticeTexts: Readonly<Record<string, { en: string; ar: string }>> =
   'Safety alerts updated successfully.': { en: 'Safety alerts updated successfully.', ar: 'تم تحديث التنبيهات الصحية بنجاح.' },
   'Credentials auto-healing sequence complete.': { en: 'Credentials auto-healing sequence complete.', ar: 'تم إرسال بيانات الدخول الجديدة.' },
   'Appointment booked successfully!': { en: 'Appointment booked successfully!', ar: 'تم تأكيد حجز الموعد!' },
+  // English in both languages, as given.
+  'Failed to load summary.': { en: 'Failed to load summary.', ar: 'Failed to load summary.' },
 };
 
 export const bookingTexts = defineTexts({
@@ -148,6 +150,8 @@ export const dossierTexts = defineTexts({
   coverage: { en: 'Coverage', ar: 'التغطية' },
   validUntil: { en: 'Valid Until', ar: 'صالح حتى' },
   unknownProvider: { en: 'Unknown Provider', ar: 'Unknown Provider' },
+  // A missing policy number or expiry; English in both languages, as given.
+  notGiven: { en: 'N/A', ar: 'N/A' },
 });
 
 export const quickSearchTexts = defineTexts({

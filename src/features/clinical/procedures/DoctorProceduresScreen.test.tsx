@@ -5,7 +5,8 @@ import { OfflineCatalogStore } from '../../../core/offline/offlineCatalogStore';
 import { createTestPlatform } from '../../../core/platform/testing';
 import { StateContainer } from '../../../core/state/container';
 import { renderWithShellContext } from '../../../test/shellHarness';
-import { DoctorDashboardController, doctorDashboardProvider } from '../dashboard';
+import { DoctorDashboardController, doctorDashboardProvider, doctorRepositoryProvider } from '../dashboard';
+import { OrderCatalogsController, orderCatalogsProvider } from '../workspace';
 import { DoctorProceduresScreen } from './DoctorProceduresScreen';
 
 function open(procedures: unknown[]) {
@@ -14,7 +15,9 @@ function open(procedures: unknown[]) {
   const calls = { isOnline: async () => true, fetchDoctorDay: () => new Promise(() => undefined), fetchCatalog };
   const store = new OfflineCatalogStore(() => createTestPlatform().localStore);
   const container = new StateContainer();
-  container.provide(doctorDashboardProvider, new DoctorDashboardController(calls as never, new Date(), () => 'DOCTOR', () => store));
+  container.provide(doctorRepositoryProvider, calls as never);
+  container.provide(doctorDashboardProvider, new DoctorDashboardController(calls as never, new Date(), () => 'DOCTOR'));
+  container.provide(orderCatalogsProvider, new OrderCatalogsController(calls as never, () => store));
   renderWithShellContext(<DoctorProceduresScreen />, { container, at: '/doctor/procedures' });
   return { fetchCatalog, answer: () => answer(procedures) };
 }

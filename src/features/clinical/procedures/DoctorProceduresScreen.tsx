@@ -13,33 +13,33 @@ import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { doctorDashboardProvider } from '../dashboard';
+import { orderCatalogsProvider } from '../workspace';
 import { procedureCard } from './procedureRecords';
 import { proceduresTexts } from './proceduresTexts';
 
 const bar = { bgcolor: brand.navy, color: brand.white, borderBottom: 'none', '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root': { color: brand.white } } as const;
 
 /**
- * "/doctor/procedures": the procedures catalog the doctor's holder keeps. An empty catalog is
+ * "/doctor/procedures": the procedures catalog of the order catalogs' holder. An empty catalog is
  * loaded first, so "no procedures" is only said once the catalogs were asked for.
  */
 export function DoctorProceduresScreen() {
   const t = useTexts(proceduresTexts);
-  const dashboard = useHolder(doctorDashboardProvider);
-  const procedures = useHolderState(dashboard, (s) => s.procedures);
+  const catalogs = useHolder(orderCatalogsProvider);
+  const procedures = useHolderState(catalogs, (s) => s.procedures);
   const inset = useFloatingButtonInset();
-  const [checked, setChecked] = useState(() => dashboard.state.procedures.length > 0);
+  const [checked, setChecked] = useState(() => catalogs.state.procedures.length > 0);
 
   useEffect(() => {
     if (checked) return;
     let live = true;
-    void dashboard.loadOrderCatalogs().finally(() => {
+    void catalogs.loadOrderCatalogs().finally(() => {
       if (live) setChecked(true);
     });
     return () => {
       live = false;
     };
-  }, [dashboard, checked]);
+  }, [catalogs, checked]);
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>

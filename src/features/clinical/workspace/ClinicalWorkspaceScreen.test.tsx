@@ -5,12 +5,13 @@ import { PlainFailure } from '../../../core/errors/appError';
 import { OfflineCatalogStore } from '../../../core/offline/offlineCatalogStore';
 import { createTestPlatform } from '../../../core/platform/testing';
 import { readVisitRecord } from '../../../core/records/visitRecord';
-import type { WorkspaceCalls } from '../../../core/repositories/hospitalRepository';
+import type { WorkspaceCalls } from './workspaceRepository';
 import { StateContainer } from '../../../core/state/container';
 import { renderWithShellContext } from '../../../test/shellHarness';
-import { DoctorDashboardController, doctorDashboardProvider } from '../dashboard';
+import { DoctorDashboardController, doctorDashboardProvider, doctorRepositoryProvider } from '../dashboard';
+import { OrderCatalogsController, orderCatalogsProvider } from './orderCatalogs';
 import { ClinicalWorkspaceScreen } from './ClinicalWorkspaceScreen';
-import { hospitalRepositoryProvider } from './workspaceController';
+import { workspaceRepositoryProvider } from './workspaceController';
 
 const visit = {
   record: { id: 31, history_of_present_illness: 'Knee pain', treatment_notes: null },
@@ -29,10 +30,12 @@ function open(calls: Partial<WorkspaceCalls>) {
     updatePatientAlerts: vi.fn(async () => undefined),
     ...calls,
   };
-  container.provide(hospitalRepositoryProvider, repository);
+  container.provide(workspaceRepositoryProvider, repository);
   const store = new OfflineCatalogStore(() => createTestPlatform().localStore);
   const doctorCalls = { isOnline: async () => false, fetchDoctorDay: vi.fn(() => new Promise(() => undefined)) };
-  container.provide(doctorDashboardProvider, new DoctorDashboardController(doctorCalls as never, new Date(), () => 'RECEPTIONIST', () => store));
+  container.provide(doctorRepositoryProvider, doctorCalls as never);
+  container.provide(doctorDashboardProvider, new DoctorDashboardController(doctorCalls as never, new Date(), () => 'RECEPTIONIST'));
+  container.provide(orderCatalogsProvider, new OrderCatalogsController(doctorCalls as never, () => store));
   renderWithShellContext(<ClinicalWorkspaceScreen appointmentId={12} />, { container, at: '/doctor/workspace/12' });
   return repository;
 }

@@ -17,11 +17,11 @@ import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ServerText } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/network/envelope';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { doctorDashboardProvider } from '../dashboard';
+import { orderCatalogsProvider } from './orderCatalogs';
 import { DiagnosisPlanPanel } from './DiagnosisPlanPanel';
 import { OrdersPanel, type Notify } from './OrdersPanel';
 import { PastVisitsPanel } from './PastVisitsPanel';
@@ -101,6 +101,7 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
   const navigation = useAppNavigation();
   const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
   const dashboard = useHolder(doctorDashboardProvider);
+  const catalogs = useHolder(orderCatalogsProvider);
   const state = useHolderState(controller);
   const [tab, setTab] = useState(0);
   const [notes, setNotes] = useState<NoteTexts>(emptyNotes);
@@ -111,8 +112,8 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
 
   useEffect(() => {
     void controller.loadWorkspace();
-    void dashboard.loadOrderCatalogs();
-  }, [controller, dashboard]);
+    void catalogs.loadOrderCatalogs();
+  }, [controller, catalogs]);
 
   // Every new error or success text shows once; it is then cleared, so the same text again shows again.
   useEffect(() => {
@@ -135,7 +136,7 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
   }, [state.record]);
 
   const changeNotes = useCallback((changes: Partial<NoteTexts>) => setNotes((current) => ({ ...current, ...changes })), []);
-  const searchDiagnoses = useCallback((query: string) => dashboard.searchDiagnoses(query), [dashboard]);
+  const searchDiagnoses = useCallback((query: string) => catalogs.searchDiagnoses(query), [catalogs]);
 
   const save = async () => {
     const saved = await controller.saveClinicalNotes(notesPayload(notes));
@@ -176,7 +177,8 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
     </AppBar>
   );
 
-  if (!shown(state)) {
+  const { record, patient } = state;
+  if (!shown(state) || record === null || patient === null) {
     const waiting = state.isLoading;
     return (
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -198,12 +200,11 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
     );
   }
 
-  const record = state.record as JsonObject;
   const recordId = typeof record.id === 'number' && Number.isSafeInteger(record.id) ? record.id : null;
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {bar(true)}
-      <PatientHeaderCard patient={state.patient as JsonObject} appointmentId={appointmentId} notify={notify} inCall={embedded} />
+      <PatientHeaderCard patient={patient} appointmentId={appointmentId} notify={notify} inCall={embedded} />
       <Box sx={{ flex: 1, bgcolor: 'background.default' }}>
         <Box role="tabpanel" id="ws-panel-0" aria-labelledby="ws-tab-0" hidden={tab !== 0} sx={{ maxWidth: 1100, mx: 'auto' }}>
           <DiagnosisPlanPanel state={state} notes={notes} onNotesChange={changeNotes} searchDiagnoses={searchDiagnoses} />

@@ -25,15 +25,15 @@ import type { ClinicalWorkspaceState } from './workspaceState';
 import { fieldLabels, notesTexts } from './workspaceTexts';
 
 type Width = 'full' | 'half' | 'third';
-type FieldSpec = readonly [key: Exclude<NoteKey, 'icd_10_code' | 'primary_diagnosis'>, width: Width];
+type FieldDefinition = readonly [key: Exclude<NoteKey, 'icd_10_code' | 'primary_diagnosis'>, width: Width];
 
-const planFields: readonly FieldSpec[] = [['manual_diagnosis_note', 'full'], ['treatment_notes', 'full'], ['educational_notes', 'full']];
-const hpiFields: readonly FieldSpec[] = [['history_of_present_illness', 'full'], ['mechanism_of_injury', 'full']];
-const lookFields: readonly FieldSpec[] = [['general_examination', 'full'], ['gait_posture', 'full'], ['local_examination', 'full'], ['skin_scars', 'half'], ['swelling', 'half'], ['deformity', 'full']];
-const feelFields: readonly FieldSpec[] = [['temperature', 'half'], ['tenderness', 'half']];
-const moveFields: readonly FieldSpec[] = [['range_of_motion', 'full'], ['active_movement', 'half'], ['passive_movement', 'half'], ['stiffness', 'third'], ['instability', 'third'], ['loss_of_function', 'third']];
-const specialFields: readonly FieldSpec[] = [['special_tests', 'full']];
-const neuroFields: readonly FieldSpec[] = [['neurovascular_status', 'full'], ['pulses', 'half'], ['sensory', 'half'], ['motor_power', 'half'], ['reflexes', 'half']];
+const planFields: readonly FieldDefinition[] = [['manual_diagnosis_note', 'full'], ['treatment_notes', 'full'], ['educational_notes', 'full']];
+const hpiFields: readonly FieldDefinition[] = [['history_of_present_illness', 'full'], ['mechanism_of_injury', 'full']];
+const lookFields: readonly FieldDefinition[] = [['general_examination', 'full'], ['gait_posture', 'full'], ['local_examination', 'full'], ['skin_scars', 'half'], ['swelling', 'half'], ['deformity', 'full']];
+const feelFields: readonly FieldDefinition[] = [['temperature', 'half'], ['tenderness', 'half']];
+const moveFields: readonly FieldDefinition[] = [['range_of_motion', 'full'], ['active_movement', 'half'], ['passive_movement', 'half'], ['stiffness', 'third'], ['instability', 'third'], ['loss_of_function', 'third']];
+const specialFields: readonly FieldDefinition[] = [['special_tests', 'full']];
+const neuroFields: readonly FieldDefinition[] = [['neurovascular_status', 'full'], ['pulses', 'half'], ['sensory', 'half'], ['motor_power', 'half'], ['reflexes', 'half']];
 
 const span: Record<Width, number> = { full: 6, half: 3, third: 2 };
 
@@ -44,7 +44,7 @@ export interface DiagnosisPlanPanelProps {
   readonly searchDiagnoses: (query: string) => Promise<readonly JsonObject[]>;
 }
 
-function FieldGrid({ fields, props, onChange }: { fields: readonly FieldSpec[]; props: DiagnosisPlanPanelProps; onChange: (name: string, text: string) => void }) {
+function FieldGrid({ fields, props, onChange }: { fields: readonly FieldDefinition[]; props: DiagnosisPlanPanelProps; onChange: (name: string, text: string) => void }) {
   const labels = useTexts(fieldLabels);
   return (
     // One column on a phone; half and third widths share a line from 600 px on.

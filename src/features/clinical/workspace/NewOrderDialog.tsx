@@ -21,8 +21,8 @@ import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { doctorDashboardProvider, type DoctorDashboardState } from '../dashboard';
 import { CatalogSearchField } from './CatalogSearchField';
+import { orderCatalogsProvider, type OrderCatalogsState } from './orderCatalogs';
 import { clinicalWorkspaceProvider } from './workspaceController';
 import { catalogItemId, catalogItemName, orderBody, orderDefaults, type OrderKind } from './workspaceRecords';
 import { orderDialogTexts } from './workspaceTexts';
@@ -35,8 +35,8 @@ export const orderKindLooks: Record<OrderKind, { icon: ComponentType<{ sx?: obje
   device: { icon: AccessibleForward, color: brand.teal },
 };
 
-/** The dashboard catalog a kind orders from; empty for anything else. */
-export function orderCatalogForKind(state: DoctorDashboardState, kind: string): readonly JsonObject[] {
+/** The catalog a kind orders from; empty for anything else. */
+export function orderCatalogForKind(state: OrderCatalogsState, kind: string): readonly JsonObject[] {
   switch (kind) {
     case 'prescription':
       return state.medications;
@@ -65,8 +65,8 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
   const t = useTexts(orderDialogTexts);
   const language = useAppLanguage();
   const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
-  const dashboard = useHolder(doctorDashboardProvider);
-  const catalog = useHolderState(dashboard, (state: DoctorDashboardState) => orderCatalogForKind(state, kind));
+  const catalogs = useHolder(orderCatalogsProvider);
+  const catalog = useHolderState(catalogs, (state) => orderCatalogForKind(state, kind));
   const [chosen, setChosen] = useState<{ id: number | null; name: string | null; text: string } | null>(null);
   const [fields, setFields] = useState({ instructions: '', dose: '', frequency: '', duration: '', cost: '' });
   const [daw, setDaw] = useState(false);

@@ -22,18 +22,19 @@ import { NewOrderDialog, orderKindLooks } from './NewOrderDialog';
 import { ReferralDialog } from './ReferralDialog';
 import { clinicalWorkspaceProvider } from './workspaceController';
 import { printClinicDocument } from './workspacePrint';
-import { isFinishedItem, isObject, itemId, orderItemText, PRINT_PATHS, type OrderKind, type WorkspaceItemKind } from './workspaceRecords';
+import { isJsonObject } from '../../../core/network/envelope';
+import { isFinishedItem, itemId, orderItemText, PRINT_PATHS, type OrderKind, type WorkspaceItemKind } from './workspaceRecords';
 import type { ClinicalWorkspaceState } from './workspaceState';
 import { ordersTexts, workspaceTexts } from './workspaceTexts';
 
 export type Notify = (text: string, tone: 'error' | 'success' | 'warning') => void;
 
-interface SectionSpec {
+interface SectionDefinition {
   readonly kind: WorkspaceItemKind;
   readonly items: (state: ClinicalWorkspaceState) => readonly unknown[];
 }
 
-const sections: readonly SectionSpec[] = [
+const sections: readonly SectionDefinition[] = [
   { kind: 'prescription', items: (s) => s.prescriptions },
   { kind: 'radiology', items: (s) => s.radiologyOrders },
   { kind: 'lab', items: (s) => s.labOrders },
@@ -148,7 +149,7 @@ export function OrderItemRow({ kind, item, appointmentId, notify }: OrderItemRow
   const view = () => {
     if (kind === 'radiology' && id !== null) navigation.push(routePath('radiology', 'viewer', id));
     else if (kind === 'lab') {
-      const file = isObject(item) ? item.report_file : null;
+      const file = isJsonObject(item) ? item.report_file : null;
       if (file !== undefined && file !== null && String(file) !== '') navigation.push('/lab/viewer', String(file));
       else notify(t.noPdf, 'warning');
     }

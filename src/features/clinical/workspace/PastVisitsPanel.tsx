@@ -31,6 +31,7 @@ export function PastVisitsPanel({ pastRecords, notify }: { pastRecords: readonly
     <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 2, pb: '100px' }}>
       {pastRecords.map((record, index) => {
         const visit = pastVisit(record);
+        const { recordId, appointmentId } = visit;
         return (
           <Box component="li" key={visit.recordId ?? `p${index}`} sx={{ display: 'flex', gap: 1.5 }}>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 1 }}>
@@ -50,13 +51,12 @@ export function PastVisitsPanel({ pastRecords, notify }: { pastRecords: readonly
                 </Typography>
               ) : null}
               <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-                {visit.recordId !== null ? (
+                {recordId !== null ? (
                   <Button
                     size="small"
                     startIcon={<Print />}
                     onClick={() => {
-                      const id = visit.recordId as number;
-                      void printMedicalReport(id).then((printed) => {
+                      void printMedicalReport(recordId).then((printed) => {
                         if (!printed) notify(shared.printFailed, 'error');
                       });
                     }}
@@ -64,8 +64,8 @@ export function PastVisitsPanel({ pastRecords, notify }: { pastRecords: readonly
                     {t.print}
                   </Button>
                 ) : null}
-                {visit.appointmentId !== null ? (
-                  <Button size="small" startIcon={<Visibility />} onClick={() => navigation.push(routePath('doctor', 'workspace', visit.appointmentId as number))}>
+                {appointmentId !== null ? (
+                  <Button size="small" startIcon={<Visibility />} onClick={() => navigation.push(routePath('doctor', 'workspace', appointmentId))}>
                     {t.view}
                   </Button>
                 ) : null}

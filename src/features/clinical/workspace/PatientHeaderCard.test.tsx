@@ -5,13 +5,14 @@ import { PlainFailure } from '../../../core/errors/appError';
 import { OfflineCatalogStore } from '../../../core/offline/offlineCatalogStore';
 import { createTestPlatform } from '../../../core/platform/testing';
 import { readVisitRecord } from '../../../core/records/visitRecord';
-import type { WorkspaceCalls } from '../../../core/repositories/hospitalRepository';
+import type { WorkspaceCalls } from './workspaceRepository';
 import { StateContainer } from '../../../core/state/container';
 import { installLinkLauncher, RecordingLinkLauncher } from '../../../shell/links';
 import { renderWithShellContext } from '../../../test/shellHarness';
-import { DoctorDashboardController, doctorDashboardProvider } from '../dashboard';
+import { DoctorDashboardController, doctorDashboardProvider, doctorRepositoryProvider } from '../dashboard';
+import { OrderCatalogsController, orderCatalogsProvider } from './orderCatalogs';
 import { ClinicalWorkspaceScreen } from './ClinicalWorkspaceScreen';
-import { hospitalRepositoryProvider } from './workspaceController';
+import { workspaceRepositoryProvider } from './workspaceController';
 
 const patient = { patient_id: '5', full_name: 'Ahmed Qasim', phone: '+967777000111', date_of_birth: '1990-01-02', allergies: 'Penicillin', chronic_conditions: '', special_notes: '' };
 
@@ -26,10 +27,12 @@ function open(calls: Partial<WorkspaceCalls>, resetPatientPin: (id: string, pin?
     updatePatientAlerts: vi.fn(async () => undefined),
     ...calls,
   };
-  container.provide(hospitalRepositoryProvider, repository);
+  container.provide(workspaceRepositoryProvider, repository);
   const store = new OfflineCatalogStore(() => createTestPlatform().localStore);
   const doctorCalls = { isOnline: async () => false, fetchDoctorDay: vi.fn(() => new Promise(() => undefined)), resetPatientPin: vi.fn(resetPatientPin) };
-  container.provide(doctorDashboardProvider, new DoctorDashboardController(doctorCalls as never, new Date(), () => 'DOCTOR', () => store));
+  container.provide(doctorRepositoryProvider, doctorCalls as never);
+  container.provide(doctorDashboardProvider, new DoctorDashboardController(doctorCalls as never, new Date(), () => 'DOCTOR'));
+  container.provide(orderCatalogsProvider, new OrderCatalogsController(doctorCalls as never, () => store));
   const { router } = renderWithShellContext(<ClinicalWorkspaceScreen appointmentId={12} embedded={embedded} />, { container, at: '/doctor/workspace/12' });
   return { repository, doctorCalls, router };
 }

@@ -115,7 +115,7 @@ export function PatientHeaderCard({ patient, appointmentId, notify, inCall = fal
         ))}
       </ButtonBase>
       {alertsOpen ? <MedicalAlertsDialog appointmentId={appointmentId} initial={values} onClose={() => setAlertsOpen(false)} /> : null}
-      {pinOpen && patientId !== null ? <PatientPinResetDialog patientId={patientId} name={values.name} notify={notify} onClose={() => setPinOpen(false)} /> : null}
+      {pinOpen && patientId !== null ? <PatientPinResetDialog appointmentId={appointmentId} patientId={patientId} name={values.name} notify={notify} onClose={() => setPinOpen(false)} /> : null}
     </Box>
   );
 }

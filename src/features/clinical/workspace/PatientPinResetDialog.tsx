@@ -9,21 +9,22 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
-import { useHolder } from '../../../core/state/react';
+import { useFamilyHolder } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { launchExternalUrl } from '../../../shell/links';
-import { doctorDashboardProvider } from '../dashboard';
+import { handOffLink } from '../dashboard';
 import { readPin } from './headerCard';
 import type { Notify } from './OrdersPanel';
+import { clinicalWorkspaceProvider } from './workspaceController';
 import { headerTexts } from './workspaceTexts';
 
 /**
  * Resets the patient's portal PIN (typed, or made by the server when left empty) and opens the
  * WhatsApp message the server prepared. The dialog waits for the answer; the link is only opened.
  */
-export function PatientPinResetDialog({ patientId, name, notify, onClose }: { patientId: string; name: string; notify: Notify; onClose: () => void }) {
+export function PatientPinResetDialog({ appointmentId, patientId, name, notify, onClose }: { appointmentId: number; patientId: string; name: string; notify: Notify; onClose: () => void }) {
   const t = useTexts(headerTexts);
-  const dashboard = useHolder(doctorDashboardProvider);
+  const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
   const [pin, setPin] = useState('');
   const [refused, setRefused] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -38,19 +39,16 @@ export function PatientPinResetDialog({ patientId, name, notify, onClose }: { pa
     }
     setBusy(true);
     setFailure(null);
-    const data = await dashboard.resetPatientAccessPin(patientId, read);
+    const outcome = await controller.resetPatientPin(patientId, read);
     setPin('');
     setBusy(false);
-    // The outcome is told here; the dashboard's own texts would show later on another screen.
-    if (data === null) {
-      setFailure(dashboard.state.error ?? t.resetFailed);
-      dashboard.clearError();
+    if (!outcome.ok) {
+      setFailure(outcome.error);
       return;
     }
-    dashboard.clearMessage();
     onClose();
-    const link = data.wa_url;
-    if (typeof link !== 'string' || link === '') return;
+    const link = handOffLink(outcome.data);
+    if (link === null) return;
     const opened = await launchExternalUrl(link).catch(() => false);
     if (!opened) notify(t.linkFailed, 'error');
   };

@@ -10,12 +10,11 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { PrefixedText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
-import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
+import { useFamilyHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { doctorDashboardProvider, type DoctorDashboardState } from '../dashboard';
 import { clinicalWorkspaceProvider } from './workspaceController';
 import { referralBody, referralSpecialties } from './workspaceRecords';
 import { referralTexts } from './workspaceTexts';
@@ -31,12 +30,10 @@ export interface ReferralDialogProps {
 export function ReferralDialog({ appointmentId, onClose }: ReferralDialogProps) {
   const t = useTexts(referralTexts);
   const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
-  const dashboard = useHolder(doctorDashboardProvider);
-  const networkDoctors = useHolderState(dashboard, (state: DoctorDashboardState) => state.networkDoctors);
+  const networkDoctors = useHolderState(controller, (state) => state.networkDoctors);
+  /** The specialty whose doctors the list now holds; the list is offered only for it. */
+  const doctorsOf = useHolderState(controller, (state) => state.doctorsOf);
   const [specialty, setSpecialty] = useState<string | null>(null);
-  /** The specialty whose doctors the dashboard's list now holds; the list is offered only then. */
-  const [doctorsOf, setDoctorsOf] = useState<string | null>(null);
-  const requested = useRef<string | null>(null);
   const [doctorId, setDoctorId] = useState<number | null>(null);
   const [reason, setReason] = useState('');
   const [reasonError, setReasonError] = useState<string | null>(null);
@@ -47,13 +44,7 @@ export function ReferralDialog({ appointmentId, onClose }: ReferralDialogProps) 
   const chooseSpecialty = (key: string) => {
     setSpecialty(key);
     setDoctorId(null);
-    setDoctorsOf(null);
-    requested.current = key;
-    if (key === '') return;
-    // Only the list of the specialty chosen last is offered.
-    void dashboard.searchNetworkDoctors(key).then(() => {
-      if (requested.current === key) setDoctorsOf(key);
-    });
+    if (key !== '') void controller.searchNetworkDoctors(key);
   };
 
   const send = async () => {
@@ -96,10 +87,10 @@ export function ReferralDialog({ appointmentId, onClose }: ReferralDialogProps) 
       >
         <MenuItem value="">{t.anyDoctor}</MenuItem>
         {doctors
-          .filter((doctor) => typeof doctor.id === 'number')
+          .filter((doctor) => doctor.id !== null)
           .map((doctor) => (
             <MenuItem key={String(doctor.id)} value={String(doctor.id)}>
-              <PrefixedText prefix="Dr. " text={String(doctor.full_name ?? '')} />
+              <PrefixedText prefix="Dr. " text={doctor.fullName} />
             </MenuItem>
           ))}
       </TextField>

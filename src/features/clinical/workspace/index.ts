@@ -2,5 +2,7 @@
 export { ClinicalWorkspaceScreen } from './ClinicalWorkspaceScreen';
 export { clinicalWorkspaceProvider, ClinicalWorkspaceController, WORKSPACE_HOLD_MS } from './workspaceController';
 export { ClinicalWorkspaceState } from './workspaceState';
+// Also the procedures list's catalog.
+export { orderCatalogsProvider, OrderCatalogsController } from './orderCatalogs';
 // Whichever clinical screen loads first registers the area's shared services.
 export { registerServices } from '../dashboard';

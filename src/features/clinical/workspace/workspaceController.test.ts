@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WorkspaceCalls } from '../../../core/repositories/hospitalRepository';
+import type { WorkspaceCalls } from './workspaceRepository';
 import { PlainFailure } from '../../../core/errors/appError';
 import { StateContainer, type FamilyDef } from '../../../core/state/container';
 import { readVisitRecord } from '../../../core/records/visitRecord';
-import { ClinicalWorkspaceController, clinicalWorkspaceProvider, hospitalRepositoryProvider, readWorkspaceReply, WORKSPACE_HOLD_MS } from './workspaceController';
+import { ClinicalWorkspaceController, clinicalWorkspaceProvider, workspaceRepositoryProvider, readWorkspaceReply, WORKSPACE_HOLD_MS } from './workspaceController';
 import { notesFromRecord, notesPayload } from './workspaceRecords';
 
 const reply = {
@@ -150,7 +150,7 @@ describe('the provider family', () => {
     vi.useFakeTimers();
     const family = clinicalWorkspaceProvider as unknown as FamilyDef<unknown, unknown>;
     const container = new StateContainer();
-    container.provide(hospitalRepositoryProvider, fakeCalls());
+    container.provide(workspaceRepositoryProvider, fakeCalls());
     const first = container.readFamily(clinicalWorkspaceProvider, 12);
     expect(container.readFamily(clinicalWorkspaceProvider, 12)).toBe(first);
     const release = container.watch(family, 12);
@@ -171,8 +171,34 @@ describe('the provider family', () => {
     expect(second.isReleased).toBe(true);
 
     const third = container.readFamily(clinicalWorkspaceProvider, 14);
-    container.dropAll({ keep: [hospitalRepositoryProvider] });
+    container.dropAll({ keep: [workspaceRepositoryProvider] });
     expect(third.isReleased).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the referral doctors', () => {
+  it('a failed search keeps the list of its specialty; another specialty never offers it', async () => {
+    const fetchNetworkDoctors = vi.fn().mockResolvedValueOnce([{ id: 1, fullName: 'Salem' }]).mockRejectedValue(new Error('down'));
+    const controller = new ClinicalWorkspaceController(fakeCalls(), 12, () => ({ fetchNetworkDoctors, resetPatientPin: vi.fn() }));
+    await controller.initialLoad;
+    await controller.searchNetworkDoctors('cardiology');
+    await controller.searchNetworkDoctors('cardiology');
+    expect([controller.state.networkDoctors, controller.state.doctorsOf]).toEqual([[{ id: 1, fullName: 'Salem' }], 'cardiology']);
+    await controller.searchNetworkDoctors('neurology');
+    expect(controller.state.doctorsOf).toBe('cardiology');
+  });
+
+  it('only the list of the specialty asked for last lands', async () => {
+    const replies: Array<(doctors: unknown[]) => void> = [];
+    const fetchNetworkDoctors = vi.fn(() => new Promise<never[]>((resolve) => replies.push(resolve as (doctors: unknown[]) => void)));
+    const controller = new ClinicalWorkspaceController(fakeCalls(), 12, () => ({ fetchNetworkDoctors, resetPatientPin: vi.fn() }));
+    const first = controller.searchNetworkDoctors('cardiology');
+    const second = controller.searchNetworkDoctors('neurology');
+    replies[1]!([{ id: 2, fullName: 'Huda' }]);
+    await second;
+    replies[0]!([{ id: 1, fullName: 'Salem' }]);
+    await first;
+    expect([controller.state.networkDoctors, controller.state.doctorsOf]).toEqual([[{ id: 2, fullName: 'Huda' }], 'neurology']);
   });
 });

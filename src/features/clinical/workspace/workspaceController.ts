@@ -1,12 +1,12 @@
 import { serviceLocator } from '../../../core/di/serviceLocator';
-import { HospitalRepositoryToken } from '../../../core/di/tokens';
+import { HttpClientToken } from '../../../core/di/tokens';
 import { reportError } from '../../../core/logging/logger';
-import type { JsonObject } from '../../../core/network/envelope';
-import type { WorkspaceCalls } from '../../../core/repositories/hospitalRepository';
+import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
 import { defineFamily, defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
-import { failureText } from '../dashboard';
-import { isObject, type NoteTexts, type OrderKind, type WorkspaceItemKind } from './workspaceRecords';
+import { DoctorRepositoryToken, doctorRepositoryProvider, failureText, type DoctorCalls, type NetworkDoctor } from '../dashboard';
+import { type NoteTexts, type OrderKind, type WorkspaceItemKind } from './workspaceRecords';
+import { WorkspaceRepository, type WorkspaceCalls } from './workspaceRepository';
 import { ClinicalWorkspaceState } from './workspaceState';
 
 export const NOTES_SAVED = 'Clinical notes saved successfully!';
@@ -38,7 +38,7 @@ export interface WorkspaceReply {
 function objectOrNull(data: JsonObject, key: string): JsonObject | null {
   const value = data[key];
   if (value === undefined || value === null) return null;
-  if (!isObject(value)) throw new TypeError(`Workspace "${key}" is not an object`);
+  if (!isJsonObject(value)) throw new TypeError(`Workspace "${key}" is not an object`);
   return value;
 }
 
@@ -53,7 +53,7 @@ export function readWorkspaceReply(data: JsonObject): WorkspaceReply {
   const macros: Record<string, JsonObject[]> = {};
   const rawMacros = objectOrNull(data, 'macros') ?? {};
   for (const [key, value] of Object.entries(rawMacros)) {
-    if (!Array.isArray(value) || !value.every(isObject)) throw new TypeError(`Workspace macros of "${key}" are not a list of objects`);
+    if (!Array.isArray(value) || !value.every(isJsonObject)) throw new TypeError(`Workspace macros of "${key}" are not a list of objects`);
     macros[key] = value.map((macro) => ({ ...macro }));
   }
   return {
@@ -70,6 +70,12 @@ export function readWorkspaceReply(data: JsonObject): WorkspaceReply {
   };
 }
 
+/** The doctor's calls a workspace makes: the referral's doctors and the patient's PIN reset. */
+export type WorkspaceDoctorCalls = Pick<DoctorCalls, 'fetchNetworkDoctors' | 'resetPatientPin'>;
+
+/** How a PIN reset ended: the reply's data (its "wa_url" to open), or the failure's text. */
+export type PinResetOutcome = { readonly ok: true; readonly data: JsonObject } | { readonly ok: false; readonly error: string };
+
 /** The visit record id of a loaded record, or a failure that names what is missing. */
 function recordIdOf(record: JsonObject | null): number {
   const id = record?.id;
@@ -84,13 +90,27 @@ function recordIdOf(record: JsonObject | null): number {
  */
 export class ClinicalWorkspaceController extends StateHolder<ClinicalWorkspaceState> {
   private readonly workspace: Loader<ClinicalWorkspaceState, WorkspaceReply>;
+  private readonly doctors: Loader<ClinicalWorkspaceState, { specialty: string; doctors: NetworkDoctor[] }>;
+  private requestedSpecialty = '';
   readonly initialLoad: Promise<void>;
 
   constructor(
     private readonly repository: WorkspaceCalls,
     readonly appointmentId: number,
+    private readonly doctor: () => WorkspaceDoctorCalls = () => serviceLocator.get(DoctorRepositoryToken),
   ) {
     super(ClinicalWorkspaceState.initial());
+    // Only the list of the specialty asked for last lands; a failed search keeps the list it had.
+    this.doctors = this.loader({
+      fetch: async () => {
+        const specialty = this.requestedSpecialty;
+        return { specialty, doctors: await this.doctor().fetchNetworkDoctors(specialty) };
+      },
+      done: (state, { specialty, doctors }) => state.copyWith({ networkDoctors: doctors, doctorsOf: specialty }),
+      report: (error) => reportError('searchNetworkDoctors failed', error),
+      // The list stays tied to the specialty it came for: another specialty's doctors are never offered.
+      fail: (state) => state,
+    });
     this.workspace = this.loader<WorkspaceReply>({
       fetch: async () => readWorkspaceReply(await this.repository.fetchWorkspace(this.appointmentId)),
       begin: (state) => state.copyWith({ isLoading: true, clearError: true }),
@@ -191,16 +211,33 @@ export class ClinicalWorkspaceController extends StateHolder<ClinicalWorkspaceSt
     return true;
   }
 
+  /** The network's doctors of a specialty, for the referral. */
+  async searchNetworkDoctors(specialty: string): Promise<void> {
+    this.requestedSpecialty = specialty;
+    await this.doctors.load();
+  }
+
+  /** Resets the patient's portal PIN (null: the server makes one). Never throws; the state does not change. */
+  async resetPatientPin(patientId: string, pin: string | null): Promise<PinResetOutcome> {
+    try {
+      return { ok: true, data: await this.doctor().resetPatientPin(patientId, pin) };
+    } catch (error) {
+      await reportError('resetPatientAccessPin failed', error);
+      return { ok: false, error: failureText(error) };
+    }
+  }
+
   clearMessages(): void {
     this.set({ clearError: true, clearSuccess: true });
   }
 }
 
-export const hospitalRepositoryProvider = defineProvider<WorkspaceCalls>('hospitalRepository', () => serviceLocator.get(HospitalRepositoryToken), { keepAlive: true });
+/** The workspace's repository, made here so it stays in the clinical chunk. Tests provide a fake. */
+export const workspaceRepositoryProvider = defineProvider<WorkspaceCalls>('workspaceRepository', () => new WorkspaceRepository(serviceLocator.get(HttpClientToken)), { keepAlive: true });
 
 /** One controller per appointment id, kept 60 s from its creation, then released with its last screen. */
 export const clinicalWorkspaceProvider = defineFamily<number, ClinicalWorkspaceController>(
   'clinicalWorkspace',
-  (appointmentId, container) => new ClinicalWorkspaceController(container.read(hospitalRepositoryProvider), appointmentId),
+  (appointmentId, container) => new ClinicalWorkspaceController(container.read(workspaceRepositoryProvider), appointmentId, () => container.read(doctorRepositoryProvider)),
   { holdMs: WORKSPACE_HOLD_MS },
 );

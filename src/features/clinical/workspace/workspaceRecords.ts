@@ -2,8 +2,8 @@
 // shown for order items, macro insertion, diagnosis templates and past visit values.
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { formatDateKey, parseServerTime } from '../../../core/format';
-import type { JsonObject } from '../../../core/network/envelope';
-import type { OrderKind, WorkspaceItemKind } from '../../../core/repositories/hospitalRepository';
+import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
+import type { OrderKind, WorkspaceItemKind } from './workspaceRepository';
 import { resolveBilingualText } from '../../../shell/links';
 
 export type { OrderKind, WorkspaceItemKind };
@@ -17,10 +17,6 @@ export const NOTE_KEYS = Object.freeze([
 ] as const);
 export type NoteKey = (typeof NOTE_KEYS)[number];
 export type NoteTexts = Record<NoteKey, string>;
-
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The record's note texts; a missing or null key gives "", a number its text form. */
 export function notesFromRecord(record: JsonObject | null): NoteTexts {
@@ -158,7 +154,7 @@ function loose(item: JsonObject, key: string, fallback: string): string {
 
 /** Title and subtitle of one order item; "Parse Error" when its keys have the wrong types. */
 export function orderItemText(kind: string, item: unknown): ItemRowText {
-  if (!isObject(item)) return PARSE_ERROR;
+  if (!isJsonObject(item)) return PARSE_ERROR;
   try {
     switch (kind) {
       case 'prescription': {
@@ -186,13 +182,13 @@ export function orderItemText(kind: string, item: unknown): ItemRowText {
 
 /** A lab or radiology item whose result is in. */
 export function isFinishedItem(kind: string, item: unknown): boolean {
-  if ((kind !== 'lab' && kind !== 'radiology') || !isObject(item)) return false;
+  if ((kind !== 'lab' && kind !== 'radiology') || !isJsonObject(item)) return false;
   return item.status === 'completed' || item.status_display === 'Completed';
 }
 
 /** The id an item is deleted or viewed by; null when it has no whole-number id. */
 export function itemId(item: unknown): number | null {
-  return isObject(item) && typeof item.id === 'number' && Number.isSafeInteger(item.id) && item.id >= 0 ? item.id : null;
+  return isJsonObject(item) && typeof item.id === 'number' && Number.isSafeInteger(item.id) && item.id >= 0 ? item.id : null;
 }
 
 // ---------------------------------------------------------------------------
@@ -276,7 +272,7 @@ export function diagnosisTemplates(entry: JsonObject): JsonObject | null {
   if ('default_hpi' in entry || 'default_treatment' in entry) {
     return Object.fromEntries(TEMPLATE_KEYS.map((key) => [key, entry[key] ?? null]));
   }
-  return isObject(entry.templates) ? entry.templates : null;
+  return isJsonObject(entry.templates) ? entry.templates : null;
 }
 
 /** The note changes of a chosen diagnosis: name and code always, templates into empty fields only. */
@@ -305,8 +301,8 @@ export interface PastVisit {
 const localDayText = formatDateKey;
 
 export function pastVisit(record: unknown): PastVisit {
-  const row = isObject(record) ? record : {};
-  const appointment = isObject(row.appointment) ? row.appointment : {};
+  const row = isJsonObject(record) ? record : {};
+  const appointment = isJsonObject(row.appointment) ? row.appointment : {};
   let date = typeof appointment.date === 'string' && appointment.date !== '' ? appointment.date : '';
   if (date === '' && typeof row.created_at === 'string') {
     // The local calendar day of the visit, not the UTC one.

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../core/network/envelope';
 import { update, type Changes } from '../../../core/state/update';
+import type { NetworkDoctor } from '../dashboard';
 
 type Fields = {
   readonly isLoading: boolean;
@@ -18,6 +19,9 @@ type Fields = {
   readonly loadFailed: boolean;
   readonly errorMessage: string | null;
   readonly successMessage: string | null;
+  /** The referral's doctors of the specialty `doctorsOf`; null until a list has come. */
+  readonly networkDoctors: readonly NetworkDoctor[];
+  readonly doctorsOf: string | null;
 };
 
 export interface WorkspaceCopy extends Changes<Fields> {
@@ -45,6 +49,8 @@ export class ClinicalWorkspaceState implements Fields {
   readonly loadFailed!: boolean;
   readonly errorMessage!: string | null;
   readonly successMessage!: string | null;
+  readonly networkDoctors!: readonly NetworkDoctor[];
+  readonly doctorsOf!: string | null;
 
   private constructor(fields: Fields) {
     Object.assign(this, fields);
@@ -68,6 +74,8 @@ export class ClinicalWorkspaceState implements Fields {
       loadFailed: false,
       errorMessage: null,
       successMessage: null,
+      networkDoctors: empty,
+      doctorsOf: null,
     });
   }
 

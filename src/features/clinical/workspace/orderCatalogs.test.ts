@@ -1,8 +1,9 @@
-// The order catalogs and the diagnosis search of the doctor's holder, over a fake network and a local store.
+// The order catalogs and the diagnosis search of their holder, over a fake network and a local store.
 import { describe, expect, it, vi } from 'vitest';
 import { CATALOG_NAMES, OfflineCatalogStore, type CatalogName } from '../../../core/offline/offlineCatalogStore';
 import { createTestPlatform } from '../../../core/platform/testing';
-import { DoctorDashboardController, type DoctorCalls } from './doctorDashboardController';
+import type { DoctorCalls } from '../dashboard';
+import { OrderCatalogsController } from './orderCatalogs';
 
 const item = (name: CatalogName) => [{ id: 1, name: `${name} online` }];
 
@@ -14,8 +15,7 @@ function setUp(online: boolean, failing: readonly CatalogName[] = []) {
     return query === undefined ? item(name) : [{ id: 9, name: `found ${query}` }];
   });
   const calls = { isOnline: vi.fn(async () => online), fetchCatalog } as unknown as DoctorCalls;
-  // A receptionist's holder loads no day, so only the catalog calls run.
-  const controller = new DoctorDashboardController(calls, new Date(), () => 'RECEPTIONIST', () => store);
+  const controller = new OrderCatalogsController(calls, () => store);
   return { controller, store, fetchCatalog };
 }
 
@@ -33,7 +33,7 @@ describe('loadOrderCatalogs', () => {
     expect(controller.state.instruments).toEqual(item('instruments'));
     expect(controller.state.isLoading).toBe(false);
     await writesDone(store);
-    const offline = new DoctorDashboardController({ isOnline: async () => false } as unknown as DoctorCalls, new Date(), () => 'RECEPTIONIST', () => store);
+    const offline = new OrderCatalogsController({ isOnline: async () => false } as unknown as DoctorCalls, () => store);
     await offline.loadOrderCatalogs();
     expect(offline.state.labs).toEqual(item('labs'));
     expect(offline.state.diagnoses).toEqual(item('diagnoses'));
