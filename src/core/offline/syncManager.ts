@@ -1,3 +1,4 @@
+import { failureText } from '../errors/failureText';
 import { isJsonObject } from '../network/envelope';
 import { logInfo, logWarning, reportError } from '../logging/logger';
 import { platform } from '../platform';
@@ -174,10 +175,6 @@ export function localIsoWithoutZone(at: Date): string {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A file value of a multipart action; null or undefined stands for a file that is gone. */
@@ -471,7 +468,7 @@ export class SyncManager {
           if (outcome.complete) break;
         } catch (error) {
           outcome = { ...emptyOutcome(), complete: false };
-          logWarning(`Offline queue flush failed: ${failureText(error)}`);
+          logWarning(`Offline queue flush failed: ${failureText(error, { own: true })}`);
         }
         this.retryAttempt += 1;
         if (this.retryAttempt >= MAX_FLUSH_ATTEMPTS) break;
@@ -525,7 +522,7 @@ export class SyncManager {
         if (moved > 0) logInfo(`Offline queue: the copies of ${moved} queued uploads were sealed under new names.`);
         this.oldCopiesSealed = true;
       } catch (error) {
-        logWarning(`Offline queue: queued upload copies could not be renamed: ${failureText(error)}`);
+        logWarning(`Offline queue: queued upload copies could not be renamed: ${failureText(error, { own: true })}`);
       }
     }
     if (!(await isOnline())) return { ...outcome, complete: false };

@@ -1,6 +1,7 @@
 // The sending half of the sync manager: the batch, the uploads and the delta pull. Start-up and
 // queuing never need it, so it loads the first time a flush finds something to send or a pull runs.
 import * as v from 'valibot';
+import { failureText } from '../errors/failureText';
 import { isJsonObject, parseEnvelope, readShape } from '../network/envelope';
 import { isHttpClientFailure } from '../network/httpFailure';
 import { logInfo, logWarning } from '../logging/logger';
@@ -13,7 +14,6 @@ import {
   SYNC_ACTION_ID_HEADER,
   SYNC_BATCH_PATH,
   SYNC_PULL_PATH,
-  failureText,
   localIsoWithoutZone,
   mergeRowsById,
   type FlushOutcome,
@@ -197,7 +197,7 @@ export async function sendQueued(client: HttpClient, box: Box, queued: Array<[Bo
     } catch (error) {
       // One unreadable action must not hold back the rest; it stays queued.
       outcome.unreadable += 1;
-      if (flagsMultipart(action.payload)) logWarning(`Multipart Sync Failed for ${action.endpoint}: ${failureText(error)}`);
+      if (flagsMultipart(action.payload)) logWarning(`Multipart Sync Failed for ${action.endpoint}: ${failureText(error, { own: true })}`);
       else logWarning(`Skipped a queued action with an unreadable payload: ${action.id}`, error);
       continue;
     }
@@ -220,7 +220,7 @@ export async function sendQueued(client: HttpClient, box: Box, queued: Array<[Bo
         outcome.refused += 1;
       }
     } catch (error) {
-      logWarning(`Multipart Sync Failed for ${action.endpoint}: ${failureText(error)}`);
+      logWarning(`Multipart Sync Failed for ${action.endpoint}: ${failureText(error, { own: true })}`);
       if (isTransient(error)) outcome.complete = false;
       else outcome.refused += 1;
     }
