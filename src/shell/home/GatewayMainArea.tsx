@@ -18,6 +18,7 @@ import { HoverLiftCard } from '../inputs';
 import { useFloatingButtonInset } from '../navigation';
 import {
   gatewayCaptionTexts,
+  gatewayLanguage,
   gatewayModules,
   homeGatewayText,
   isModuleAllowed,
@@ -106,8 +107,8 @@ const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lin
 
 function ModuleTile({ module, open, isEnglish, withDescription, onOpen }: { module: GatewayModule; open: boolean; isEnglish: boolean; withDescription: boolean; onOpen: () => void }) {
   const Icon = module.icon;
-  const title = isEnglish ? module.title_en : module.title_ar;
-  const description = isEnglish ? module.desc_en : module.desc_ar;
+  const title = module.title[gatewayLanguage(isEnglish)];
+  const description = module.description[gatewayLanguage(isEnglish)];
   const body = (
     <Box
       data-testid="gateway-module"
@@ -164,7 +165,7 @@ function ModuleGrid({ role, wide, isEnglish, signedIn, onOpen }: { role: string;
 
 function InstantDashboardCard({ isEnglish, role, onOpen }: { isEnglish: boolean; role: string; onOpen: () => void }) {
   const Arrow = isEnglish ? ArrowForward : ArrowBack;
-  const caption = isEnglish ? gatewayCaptionTexts.instantDashboard.en : gatewayCaptionTexts.instantDashboard.ar;
+  const caption = gatewayCaptionTexts.instantDashboard[gatewayLanguage(isEnglish)];
   return (
     <HoverLiftCard onTap={onOpen} color="transparent">
       <Box
