@@ -1,5 +1,6 @@
 import type { AxiosError } from 'axios';
 import { HttpFailureCode, isHttpClientFailure } from '../network/httpFailure';
+import { isJsonObject } from '../network/jsonObject';
 
 export enum ErrorType {
   offline = 'offline',
@@ -61,10 +62,6 @@ export class PlainFailure extends Error {
     super(message);
     this.name = 'PlainFailure';
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function deepEqual(a: unknown, b: unknown): boolean {
@@ -129,15 +126,6 @@ export class ApiResponse<T> {
   toString(): string {
     return `ApiResponse<${this.dataTypeName}>(status: ${this.status}, message: ${this.message}, data: ${stableText(this.data)})`;
   }
-}
-
-/** Passes when the reply body's "status" is exactly "success"; otherwise fails with its "message". */
-export function checkApiStatus(reply: { data: unknown }): void {
-  const body = reply.data;
-  if (!isJsonObject(body)) throw new TypeError('Reply body is not a JSON object');
-  if (body.status === 'success') return;
-  const message = body.message;
-  throw new PlainFailure(message === undefined || message === null ? 'API Error' : String(message));
 }
 
 const statusTable: Record<number, [ErrorType, string]> = {
