@@ -1,5 +1,4 @@
-import type { AxiosError } from 'axios';
-import { HttpFailureCode, isHttpClientFailure } from '../network/httpFailure';
+import { HttpFailureCode, isHttpClientFailure, type HttpFailure } from '../network/httpFailure';
 import { isJsonObject } from '../network/jsonObject';
 
 export enum ErrorType {
@@ -157,7 +156,7 @@ export function appErrorFromStatus(status: number | null | undefined, body: unkn
 }
 
 /** Maps a failure of the HTTP client by its kind. */
-export function appErrorFromClientException(error: AxiosError): AppError {
+export function appErrorFromClientException(error: HttpFailure): AppError {
   const code = error.code;
   if (code === HttpFailureCode.ECONNABORTED || code === HttpFailureCode.ETIMEDOUT) {
     return new AppError({ type: ErrorType.timeout, message: 'The server is taking too long to respond. Please try again.' });
