@@ -48,6 +48,17 @@ const oneWay = {
   },
 };
 
+/**
+ * One rule of `oneWay` for `files` (tests aside). `temporary` lists the feature files that still
+ * break it while their areas move to the one way: TEMPORARY, the list only shrinks.
+ */
+const oneWayRule = (rule, files, own, temporary) => ({
+  files,
+  ignores: ['src/**/*.test.{ts,tsx}', ...own, ...temporary],
+  plugins: { 'one-way': oneWay },
+  rules: { [`one-way/${rule}`]: 'error' },
+});
+
 const boundaryPolicies = [
   // Inside one element everything is its own business; tests may use the shared test helpers.
   { allow: { dependency: { relationship: { to: 'internal' } } } },
@@ -231,100 +242,71 @@ export default tseslint.config(
     },
   },
   // The one way of each concern, one rule per concern.
-  {
-    // Replies are read through core/network/envelope.ts; its isJsonObject sits in jsonObject.ts.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/**/*.test.{ts,tsx}',
-      'src/core/network/jsonObject.ts',
-      // TEMPORARY: feature files still to move to the one way (shrinks as the areas land).
-      'src/features/clinical/workspace/workspaceRecords.ts',
-      'src/features/distribution/distributor/distributorRepository.ts',
-      'src/features/inpatient/bedBoard/inpatientRecords.ts',
-      'src/features/partners/portalCore/partnerErrors.ts',
-      'src/features/partners/portalCore/partnerRecords.ts',
-    ],
-    plugins: { 'one-way': oneWay },
-    rules: { 'one-way/no-envelope-helpers': 'error' },
-  },
-  {
-    // Holders let the latest request win through this.loader(...).
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/**/*.test.{ts,tsx}',
-      // TEMPORARY: feature files still to move to the one way (shrinks as the areas land).
-      'src/features/clinical/dashboard/doctorDashboardController.ts',
-      'src/features/distribution/turnkey/b2bProxyController.ts',
-      'src/features/front_desk/desk/frontDeskController.ts',
-      'src/features/front_desk/tillShift/tillShiftController.ts',
-      'src/features/partners/portalCore/partnerController.ts',
-      'src/features/public/catalog/catalogListNotifier.ts',
-      'src/features/public/doctors/doctorsDirectoryNotifier.ts',
-      'src/features/public/insights/marketInsightsNotifier.ts',
-      'src/features/public/patient/patientPortalNotifier.ts',
-    ],
-    plugins: { 'one-way': oneWay },
-    rules: { 'one-way/no-request-counters': 'error' },
-  },
-  {
-    // Screens read typed fields of records, never raw reply keys.
-    files: ['src/**/*.tsx'],
-    ignores: [
-      'src/**/*.test.tsx',
-      // TEMPORARY: feature files still to move to the one way (shrinks as the areas land).
-      'src/features/clinical/dashboard/DoctorDashboardScreen.tsx',
-      'src/features/clinical/patients/BookAppointmentDialog.tsx',
-      'src/features/clinical/patients/InsuranceCard.tsx',
-      'src/features/clinical/patients/PatientDirectoryScreen.tsx',
-      'src/features/clinical/patients/PatientDossierScreen.tsx',
-      'src/features/clinical/patients/SummarySheets.tsx',
-      'src/features/clinical/workspace/DiagnosisPlanPanel.tsx',
-      'src/features/clinical/workspace/Icd10SearchDialog.tsx',
-      'src/features/clinical/workspace/OrdersPanel.tsx',
-      'src/features/clinical/workspace/PatientHeaderCard.tsx',
-      'src/features/clinical/workspace/PatientPinResetDialog.tsx',
-      'src/features/clinical/workspace/ReferralDialog.tsx',
-      'src/features/distribution/turnkey/B2bProxyScreen.tsx',
-      'src/features/distribution/turnkey/DeployedNetworkScreen.tsx',
-      'src/features/front_desk/desk/InsuranceCoverageDialog.tsx',
-      'src/features/front_desk/desk/PosTab.tsx',
-      'src/features/front_desk/desk/QueueTab.tsx',
-      'src/features/front_desk/desk/QuickCollectScreen.tsx',
-      'src/features/front_desk/desk/RegisterTab.tsx',
-      'src/features/front_desk/finance/CashierShiftScreen.tsx',
-      'src/features/inpatient/bedBoard/BedGrid.tsx',
-      'src/features/inpatient/bedBoard/BedSheets.tsx',
-      'src/features/inpatient/chart/InpatientChartScreen.tsx',
-      'src/features/inpatient/chart/InpatientDirectoryScreen.tsx',
-      'src/features/inpatient/nursing/BarcodeAdministrationScreen.tsx',
-      'src/features/inpatient/nursing/NursingStationScreen.tsx',
-      'src/features/inpatient/quickAdmit/QuickAdmitSheet.tsx',
-      'src/features/partners/procurement/ProcurementGrid.tsx',
-      'src/features/partners/procurement/ProcurementOrdersScreen.tsx',
-      'src/features/public/insights/MarketInsightsScreen.tsx',
-    ],
-    plugins: { 'one-way': oneWay },
-    rules: { 'one-way/no-raw-reply-keys': 'error' },
-  },
-  {
-    // Screens take their texts from { en, ar } tables, never an inline choice by language.
-    files: ['src/**/*.tsx'],
-    ignores: [
-      'src/**/*.test.tsx',
-      // TEMPORARY: feature files still to move to the one way (shrinks as the areas land).
-      'src/features/clinical/procedures/SurgeriesScreen.tsx',
-      'src/features/clinical/workspace/ClinicalWorkspaceScreen.tsx',
-      'src/features/distribution/turnkey/B2bProxyScreen.tsx',
-      'src/features/distribution/turnkey/DeployFacilityScreen.tsx',
-      'src/features/partners/procurement/ProcurementGrid.tsx',
-      'src/features/public/catalog/CatalogItemScreen.tsx',
-      'src/features/public/catalog/CatalogListScreen.tsx',
-      'src/features/public/doctors/PublicDoctorProfileScreen.tsx',
-      'src/features/public/insights/MarketInsightsScreen.tsx',
-      'src/features/public/patient/BookingDatePicker.tsx',
-      'src/features/public/patient/PatientBookingScreen.tsx',
-    ],
-    plugins: { 'one-way': oneWay },
-    rules: { 'one-way/no-inline-language-choice': 'error' },
-  },
+  // Replies are read through core/network/envelope.ts; its isJsonObject sits in jsonObject.ts.
+  oneWayRule('no-envelope-helpers', ['src/**/*.{ts,tsx}'], ['src/core/network/jsonObject.ts'], [
+    'src/features/clinical/workspace/workspaceRecords.ts',
+    'src/features/distribution/distributor/distributorRepository.ts',
+    'src/features/inpatient/bedBoard/inpatientRecords.ts',
+    'src/features/partners/portalCore/partnerErrors.ts',
+    'src/features/partners/portalCore/partnerRecords.ts',
+  ]),
+  // Holders let the latest request win through this.loader(...).
+  oneWayRule('no-request-counters', ['src/**/*.{ts,tsx}'], [], [
+    'src/features/clinical/dashboard/doctorDashboardController.ts',
+    'src/features/distribution/turnkey/b2bProxyController.ts',
+    'src/features/front_desk/desk/frontDeskController.ts',
+    'src/features/front_desk/tillShift/tillShiftController.ts',
+    'src/features/partners/portalCore/partnerController.ts',
+    'src/features/public/catalog/catalogListNotifier.ts',
+    'src/features/public/doctors/doctorsDirectoryNotifier.ts',
+    'src/features/public/insights/marketInsightsNotifier.ts',
+    'src/features/public/patient/patientPortalNotifier.ts',
+  ]),
+  // Screens read typed fields of records, never raw reply keys.
+  oneWayRule('no-raw-reply-keys', ['src/**/*.tsx'], [], [
+    'src/features/clinical/dashboard/DoctorDashboardScreen.tsx',
+    'src/features/clinical/patients/BookAppointmentDialog.tsx',
+    'src/features/clinical/patients/InsuranceCard.tsx',
+    'src/features/clinical/patients/PatientDirectoryScreen.tsx',
+    'src/features/clinical/patients/PatientDossierScreen.tsx',
+    'src/features/clinical/patients/SummarySheets.tsx',
+    'src/features/clinical/workspace/DiagnosisPlanPanel.tsx',
+    'src/features/clinical/workspace/Icd10SearchDialog.tsx',
+    'src/features/clinical/workspace/OrdersPanel.tsx',
+    'src/features/clinical/workspace/PatientHeaderCard.tsx',
+    'src/features/clinical/workspace/PatientPinResetDialog.tsx',
+    'src/features/clinical/workspace/ReferralDialog.tsx',
+    'src/features/distribution/turnkey/B2bProxyScreen.tsx',
+    'src/features/distribution/turnkey/DeployedNetworkScreen.tsx',
+    'src/features/front_desk/desk/InsuranceCoverageDialog.tsx',
+    'src/features/front_desk/desk/PosTab.tsx',
+    'src/features/front_desk/desk/QueueTab.tsx',
+    'src/features/front_desk/desk/QuickCollectScreen.tsx',
+    'src/features/front_desk/desk/RegisterTab.tsx',
+    'src/features/front_desk/finance/CashierShiftScreen.tsx',
+    'src/features/inpatient/bedBoard/BedGrid.tsx',
+    'src/features/inpatient/bedBoard/BedSheets.tsx',
+    'src/features/inpatient/chart/InpatientChartScreen.tsx',
+    'src/features/inpatient/chart/InpatientDirectoryScreen.tsx',
+    'src/features/inpatient/nursing/BarcodeAdministrationScreen.tsx',
+    'src/features/inpatient/nursing/NursingStationScreen.tsx',
+    'src/features/inpatient/quickAdmit/QuickAdmitSheet.tsx',
+    'src/features/partners/procurement/ProcurementGrid.tsx',
+    'src/features/partners/procurement/ProcurementOrdersScreen.tsx',
+    'src/features/public/insights/MarketInsightsScreen.tsx',
+  ]),
+  // Screens take their texts from { en, ar } tables, never an inline choice by language.
+  oneWayRule('no-inline-language-choice', ['src/**/*.tsx'], [], [
+    'src/features/clinical/procedures/SurgeriesScreen.tsx',
+    'src/features/clinical/workspace/ClinicalWorkspaceScreen.tsx',
+    'src/features/distribution/turnkey/B2bProxyScreen.tsx',
+    'src/features/distribution/turnkey/DeployFacilityScreen.tsx',
+    'src/features/partners/procurement/ProcurementGrid.tsx',
+    'src/features/public/catalog/CatalogItemScreen.tsx',
+    'src/features/public/catalog/CatalogListScreen.tsx',
+    'src/features/public/doctors/PublicDoctorProfileScreen.tsx',
+    'src/features/public/insights/MarketInsightsScreen.tsx',
+    'src/features/public/patient/BookingDatePicker.tsx',
+    'src/features/public/patient/PatientBookingScreen.tsx',
+  ]),
 );
