@@ -164,14 +164,6 @@ export async function underQueueLock<T>(work: () => Promise<T>): Promise<T> {
   return locks.request(SYNC_QUEUE_BOX, { mode: 'exclusive' }, work) as Promise<T>;
 }
 
-/** "yyyy-MM-ddTHH:mm:ss.SSS" in local time, without a zone designator. */
-export function localIsoWithoutZone(at: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
-    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`
-  );
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -2,6 +2,7 @@
 // queuing never need it, so it loads the first time a flush finds something to send or a pull runs.
 import * as v from 'valibot';
 import { failureText } from '../errors/failureText';
+import { formatLocalIso } from '../format/format';
 import { isJsonObject, parseEnvelope, readShape } from '../network/envelope';
 import { isHttpClientFailure } from '../network/httpFailure';
 import { logInfo, logWarning } from '../logging/logger';
@@ -14,7 +15,6 @@ import {
   SYNC_ACTION_ID_HEADER,
   SYNC_BATCH_PATH,
   SYNC_PULL_PATH,
-  localIsoWithoutZone,
   mergeRowsById,
   type FlushOutcome,
 } from './syncManager';
@@ -285,7 +285,7 @@ async function dropCopies(payload: MultipartPayload): Promise<void> {
 export async function pullDelta(client: HttpClient): Promise<void> {
   try {
     const { secureStore, localStore } = platform();
-    const since = (await secureStore.read(LAST_SYNC_TIMESTAMP_KEY)) ?? localIsoWithoutZone(new Date(Date.now() - DELTA_WINDOW_MS));
+    const since = (await secureStore.read(LAST_SYNC_TIMESTAMP_KEY)) ?? formatLocalIso(new Date(Date.now() - DELTA_WINDOW_MS));
     let body: unknown;
     try {
       const reply = await client.get(SYNC_PULL_PATH, { params: { last_sync: since } });
