@@ -13,6 +13,52 @@ const anyOf = (...types) => types.map((type) => ({ to: family(type) }));
 // Fields of server replies that hold names, messages, addresses and codes.
 const SERVER_FIELDS = '/^(full_?[nN]ame|full_name_ar|name|patient_?[nN]ame|doctor_?[nN]ame|subject|description|message|email|username|phone|address|title|subtitle|reason|notes?|detail)$/';
 
+// The one way of each concern, kept by rules of our own (each a list of syntax it refuses).
+const refusing = (entries) => ({
+  meta: { type: 'problem', schema: [] },
+  create: (context) => Object.fromEntries(entries.map(({ selector, message }) => [selector, (node) => context.report({ node, message })])),
+});
+const SNAKE_CASE = '/^[a-z][a-z0-9]*(_[a-z0-9]+)+$/';
+const COUNTER_NAME = '/([Tt]icket|[Gg]eneration|[Ll]oads|[Ss]eq|[Ss]earches|[Ss]erial|[Rr]equest|[Ll]atest)s?$/';
+const IN_HOLDER = "ClassDeclaration[superClass.name='StateHolder']";
+const LANGUAGE_TEST = "[test.type='BinaryExpression'][test.operator=/^[!=]==?$/]";
+const oneWay = {
+  rules: {
+    'no-raw-reply-keys': refusing([
+      { selector: `MemberExpression[computed=false][property.name=${SNAKE_CASE}]`, message: 'A screen reads typed fields of a record, never a raw reply key: add the field to the record.' },
+      { selector: "MemberExpression[computed=true][property.type='Literal'][property.value=/^[A-Za-z_$][A-Za-z0-9_$]*$/]", message: 'A screen reads typed fields of a record, never a raw reply key: add the field to the record.' },
+    ]),
+    'no-envelope-helpers': refusing(
+      ['FunctionDeclaration > Identifier.id', 'VariableDeclarator > Identifier.id'].map((at) => ({
+        selector: `${at}[name=/^(isObject|isRecord|isJsonObject|asObject|asRecord|ensure[A-Za-z]*Success|ensureReply[A-Za-z]*|check(Api|Reply|Envelope)[A-Za-z]*)$/]`,
+        message: 'Replies are read through core/network/envelope.ts (parseEnvelope, readShape, isJsonObject), not a copy.',
+      })),
+    ),
+    'no-request-counters': refusing([
+      { selector: `${IN_HOLDER} UpdateExpression[prefix=true][argument.type='MemberExpression'][argument.object.type='ThisExpression']`, message: "The latest request wins through this.loader(...), not a hand-made counter." },
+      { selector: `${IN_HOLDER} UpdateExpression[prefix=false][argument.type='MemberExpression'][argument.object.type='ThisExpression'][argument.property.name=${COUNTER_NAME}]`, message: "The latest request wins through this.loader(...), not a hand-made counter." },
+      { selector: `${IN_HOLDER} AssignmentExpression[operator='+='][left.type='MemberExpression'][left.object.type='ThisExpression'][left.property.name=${COUNTER_NAME}]`, message: "The latest request wins through this.loader(...), not a hand-made counter." },
+    ]),
+    'no-inline-language-choice': refusing(
+      ["[test.right.value=/^(ar|en)$/]", "[test.left.value=/^(ar|en)$/]"].map((side) => ({
+        selector: `ConditionalExpression${LANGUAGE_TEST}${side}`,
+        message: 'A text a user reads comes from the family\'s { en, ar } table, looked up by language.',
+      })),
+    ),
+  },
+};
+
+/**
+ * One rule of `oneWay` for `files` (tests aside). `temporary` lists the feature files that still
+ * break it while their areas move to the one way: TEMPORARY, the list only shrinks.
+ */
+const oneWayRule = (rule, files, own, temporary) => ({
+  files,
+  ignores: ['src/**/*.test.{ts,tsx}', ...own, ...temporary],
+  plugins: { 'one-way': oneWay },
+  rules: { [`one-way/${rule}`]: 'error' },
+});
+
 const boundaryPolicies = [
   // Inside one element everything is its own business; tests may use the shared test helpers.
   { allow: { dependency: { relationship: { to: 'internal' } } } },
@@ -167,7 +213,7 @@ export default tseslint.config(
         { selector: "JSXAttribute[name.name='component'][value.value='bdi']", message: 'Isolate a text with ServerText, LatinText or PrefixedText (core/format).' },
         { selector: "Property[key.name='unicodeBidi']", message: 'Isolate a text with ServerText, LatinText or PrefixedText (core/format).' },
         {
-          selector: `JSXElement:not([openingElement.name.name='LatinText']) > JSXExpressionContainer > MemberExpression[property.name=${SERVER_FIELDS}][object.name!=/^(t|texts|tvTexts|props|spec|kpi)$/]`,
+          selector: `JSXElement:not([openingElement.name.name='LatinText']) > JSXExpressionContainer > MemberExpression[property.name=${SERVER_FIELDS}][object.name!=/^(t|texts|tvTexts|props|card|kpi)$/]`,
           message: 'A server text is shown through ServerText (core/format): direction controls out, its own direction, cut at its own end.',
         },
       ],
@@ -195,4 +241,72 @@ export default tseslint.config(
       ],
     },
   },
+  // The one way of each concern, one rule per concern.
+  // Replies are read through core/network/envelope.ts; its isJsonObject sits in jsonObject.ts.
+  oneWayRule('no-envelope-helpers', ['src/**/*.{ts,tsx}'], ['src/core/network/jsonObject.ts'], [
+    'src/features/clinical/workspace/workspaceRecords.ts',
+    'src/features/distribution/distributor/distributorRepository.ts',
+    'src/features/inpatient/bedBoard/inpatientRecords.ts',
+    'src/features/partners/portalCore/partnerErrors.ts',
+    'src/features/partners/portalCore/partnerRecords.ts',
+  ]),
+  // Holders let the latest request win through this.loader(...).
+  oneWayRule('no-request-counters', ['src/**/*.{ts,tsx}'], [], [
+    'src/features/clinical/dashboard/doctorDashboardController.ts',
+    'src/features/distribution/turnkey/b2bProxyController.ts',
+    'src/features/front_desk/desk/frontDeskController.ts',
+    'src/features/front_desk/tillShift/tillShiftController.ts',
+    'src/features/partners/portalCore/partnerController.ts',
+    'src/features/public/catalog/catalogListNotifier.ts',
+    'src/features/public/doctors/doctorsDirectoryNotifier.ts',
+    'src/features/public/insights/marketInsightsNotifier.ts',
+    'src/features/public/patient/patientPortalNotifier.ts',
+  ]),
+  // Screens read typed fields of records, never raw reply keys.
+  oneWayRule('no-raw-reply-keys', ['src/**/*.tsx'], [], [
+    'src/features/clinical/dashboard/DoctorDashboardScreen.tsx',
+    'src/features/clinical/patients/BookAppointmentDialog.tsx',
+    'src/features/clinical/patients/InsuranceCard.tsx',
+    'src/features/clinical/patients/PatientDirectoryScreen.tsx',
+    'src/features/clinical/patients/PatientDossierScreen.tsx',
+    'src/features/clinical/patients/SummarySheets.tsx',
+    'src/features/clinical/workspace/DiagnosisPlanPanel.tsx',
+    'src/features/clinical/workspace/Icd10SearchDialog.tsx',
+    'src/features/clinical/workspace/OrdersPanel.tsx',
+    'src/features/clinical/workspace/PatientHeaderCard.tsx',
+    'src/features/clinical/workspace/PatientPinResetDialog.tsx',
+    'src/features/clinical/workspace/ReferralDialog.tsx',
+    'src/features/distribution/turnkey/B2bProxyScreen.tsx',
+    'src/features/distribution/turnkey/DeployedNetworkScreen.tsx',
+    'src/features/front_desk/desk/InsuranceCoverageDialog.tsx',
+    'src/features/front_desk/desk/PosTab.tsx',
+    'src/features/front_desk/desk/QueueTab.tsx',
+    'src/features/front_desk/desk/QuickCollectScreen.tsx',
+    'src/features/front_desk/desk/RegisterTab.tsx',
+    'src/features/front_desk/finance/CashierShiftScreen.tsx',
+    'src/features/inpatient/bedBoard/BedGrid.tsx',
+    'src/features/inpatient/bedBoard/BedSheets.tsx',
+    'src/features/inpatient/chart/InpatientChartScreen.tsx',
+    'src/features/inpatient/chart/InpatientDirectoryScreen.tsx',
+    'src/features/inpatient/nursing/BarcodeAdministrationScreen.tsx',
+    'src/features/inpatient/nursing/NursingStationScreen.tsx',
+    'src/features/inpatient/quickAdmit/QuickAdmitSheet.tsx',
+    'src/features/partners/procurement/ProcurementGrid.tsx',
+    'src/features/partners/procurement/ProcurementOrdersScreen.tsx',
+    'src/features/public/insights/MarketInsightsScreen.tsx',
+  ]),
+  // Screens take their texts from { en, ar } tables, never an inline choice by language.
+  oneWayRule('no-inline-language-choice', ['src/**/*.tsx'], [], [
+    'src/features/clinical/procedures/SurgeriesScreen.tsx',
+    'src/features/clinical/workspace/ClinicalWorkspaceScreen.tsx',
+    'src/features/distribution/turnkey/B2bProxyScreen.tsx',
+    'src/features/distribution/turnkey/DeployFacilityScreen.tsx',
+    'src/features/partners/procurement/ProcurementGrid.tsx',
+    'src/features/public/catalog/CatalogItemScreen.tsx',
+    'src/features/public/catalog/CatalogListScreen.tsx',
+    'src/features/public/doctors/PublicDoctorProfileScreen.tsx',
+    'src/features/public/insights/MarketInsightsScreen.tsx',
+    'src/features/public/patient/BookingDatePicker.tsx',
+    'src/features/public/patient/PatientBookingScreen.tsx',
+  ]),
 );

@@ -33,7 +33,7 @@ export function claimSubdomain(db: Db, asked: string): string {
   return wanted;
 }
 
-export interface NodeSpec {
+export interface NodeDetails {
   readonly kind: 'hospital' | 'clinic';
   readonly name: string;
   readonly nameAr?: string;
@@ -46,7 +46,7 @@ export interface NodeSpec {
 }
 
 /** A new tenant with its node row, owned by `deployer`. */
-export function createNodeTenant(db: Db, deployer: User, details: NodeSpec, now: number): FacilityNode {
+export function createNodeTenant(db: Db, deployer: User, details: NodeDetails, now: number): FacilityNode {
   const subdomain = claimSubdomain(db, details.subdomain);
   const tenantId = `clinic-${nextId(db, 'clinics')}` as TenantId;
   db.tenants.push({ id: tenantId, name: details.name, nameAr: details.nameAr ?? details.name, kind: details.kind });
@@ -69,7 +69,7 @@ export function ownedNode(db: Db, deployer: User, id: string): FacilityNode {
   return node;
 }
 
-export interface AccountSpec {
+export interface AccountDetails {
   readonly role: Role;
   readonly fullName: string;
   readonly fullNameAr?: string;
@@ -95,7 +95,7 @@ export function tenantMembers(db: Db, tenantId: TenantId): Array<{ user: User; p
  * A new account with a post at the tenant. It has no password (it cannot sign in) until one is
  * set through a link of ./passwordLinks.ts. A login already in use is a 400.
  */
-export function createTenantAccount(db: Db, tenantId: TenantId, details: AccountSpec): User {
+export function createTenantAccount(db: Db, tenantId: TenantId, details: AccountDetails): User {
   if (loginTaken(db, details.username, details.phoneNumber)) throw new DomainError(400, 'An account with this phone number already exists.');
   const email = (details.email ?? '').toLowerCase();
   if (loginTaken(db, email)) throw new DomainError(400, 'An account with this e-mail already exists.');

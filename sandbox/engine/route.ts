@@ -12,7 +12,7 @@ export type RouteRequest<Auth extends boolean, Body> = Omit<IncomingRequest, 'us
   body: Body;
 } & (Auth extends true ? { user: User; scope: Scoped } : { user: User | null; scope: Scoped | null });
 
-export interface RouteSpec<Auth extends boolean, Schema extends BodySchema | undefined> {
+export interface RouteDefinition<Auth extends boolean, Schema extends BodySchema | undefined> {
   method: HttpMethod;
   /**
    * Relative to "/api/", matched segment by segment, trailing slash included; ":name" captures a
@@ -53,30 +53,30 @@ export function issueMessage(issues: readonly v.BaseIssue<unknown>[]): string {
   return issue.message.endsWith('.') || !key ? issue.message : `${key}: ${issue.message}`;
 }
 
-export function defineRoute<Auth extends boolean, Schema extends BodySchema | undefined = undefined>(spec: RouteSpec<Auth, Schema>): RouteDef {
+export function defineRoute<Auth extends boolean, Schema extends BodySchema | undefined = undefined>(definition: RouteDefinition<Auth, Schema>): RouteDef {
   return {
-    method: spec.method,
-    path: spec.path,
-    auth: spec.auth,
-    roles: spec.roles ?? null,
-    summary: spec.summary ?? '',
+    method: definition.method,
+    path: definition.path,
+    auth: definition.auth,
+    roles: definition.roles ?? null,
+    summary: definition.summary ?? '',
     async run(req, ctx) {
       const user = req.user;
-      if (spec.auth && !user) return replies.badToken();
+      if (definition.auth && !user) return replies.badToken();
       // The platform's superuser passes the role checks; the rows it sees are still its scope's.
-      const passes = (role: Role) => spec.roles!.includes(role) || (role === 'SUPERUSER' && spec.superuser !== false);
-      if (spec.roles && (!user || !passes(user.role))) return replies.forbidden();
+      const passes = (role: Role) => definition.roles!.includes(role) || (role === 'SUPERUSER' && definition.superuser !== false);
+      if (definition.roles && (!user || !passes(user.role))) return replies.forbidden();
       // A waiting-room display's session reaches only the routes that name it.
-      if (user?.role === 'QUEUE_DISPLAY' && !spec.roles?.includes('QUEUE_DISPLAY')) return replies.forbidden();
+      if (user?.role === 'QUEUE_DISPLAY' && !definition.roles?.includes('QUEUE_DISPLAY')) return replies.forbidden();
       let body: unknown = req.json;
-      if (spec.body) {
-        const checked = v.safeParse(spec.body, req.json ?? {});
+      if (definition.body) {
+        const checked = v.safeParse(definition.body, req.json ?? {});
         if (!checked.success) return fail(400, issueMessage(checked.issues));
         body = checked.output;
       }
-      const routeReq = { ...req, body, user, scope: user ? scope(ctx.db, user) : null } as Parameters<typeof spec.handler>[0];
+      const routeReq = { ...req, body, user, scope: user ? scope(ctx.db, user) : null } as Parameters<typeof definition.handler>[0];
       try {
-        return await spec.handler(routeReq, ctx);
+        return await definition.handler(routeReq, ctx);
       } catch (error) {
         if (error instanceof DomainError) return fail(error.status, error.message, error.status === 404 ? { detail: error.message } : {});
         console.error(`sandbox: ${req.method} ${req.path} failed:`, error);

@@ -109,7 +109,7 @@ function findMember(db: Db, scoped: readonly Staff[], id: number): Member {
   return { user, post };
 }
 
-export interface WardSpec {
+export interface WardInput {
   name: string;
   wardType: string;
   floor: string;
@@ -123,10 +123,10 @@ export interface WardSpec {
 const wardSetup = new WeakMap<Ward, { capacity: number; dailyRate: number }>();
 
 /** A new ward of the facility, without beds (the bed model's ward row). */
-export function provisionWard(db: Db, tenantId: TenantId, spec: WardSpec): Ward {
-  const ward: Ward = { id: nextId<WardId>(db, 'wards'), tenantId, name: spec.name, nameAr: spec.name, wardType: spec.wardType, floor: spec.floor === '' ? null : spec.floor };
+export function provisionWard(db: Db, tenantId: TenantId, input: WardInput): Ward {
+  const ward: Ward = { id: nextId<WardId>(db, 'wards'), tenantId, name: input.name, nameAr: input.name, wardType: input.wardType, floor: input.floor === '' ? null : input.floor };
   db.wards.push(ward);
-  wardSetup.set(ward, { capacity: spec.totalCapacity, dailyRate: spec.dailyRate });
+  wardSetup.set(ward, { capacity: input.totalCapacity, dailyRate: input.dailyRate });
   return ward;
 }
 

@@ -1,33 +1,19 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { deviceLanguage, LanguageProvider, subscribeDeviceLanguage, textDirection, type AppLanguage } from '../i18n/texts';
 import { useAuthController } from '../auth/authProvider';
 import { dropLoginShell } from '../auth/loginShell';
 import { appRouter, followAuthChanges, trackPageChanges, type AppRouter } from '../routing/appRouter';
 import { appDarkColorScheme, appLightColorScheme } from '../theme/colorSchemes';
-import { buildAppTheme, type Brightness, type Direction } from '../theme/buildAppTheme';
+import { buildAppTheme, type Brightness } from '../theme/buildAppTheme';
+import { styleCacheFor } from '../theme/styleCache';
 import './fonts';
 
 export const appTitle = 'Qarawa';
-
-const styleCaches: Partial<Record<Direction, EmotionCache>> = {};
-
-/**
- * Right-to-left pages get their styles mirrored (margins, paddings, positions) as they are
- * inserted. The vendor prefixer is left out there: the one of the installed stylis does not
- * fit the stylis inside emotion, and the browsers served need no prefixes.
- */
-function styleCacheFor(direction: Direction): EmotionCache {
-  styleCaches[direction] ??=
-    direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }) : createCache({ key: 'mui' });
-  return styleCaches[direction];
-}
 
 /** The browser's counterpart of the system bars: the toolbar colour and the native controls' scheme. */
 function applyDocumentFrame(language: AppLanguage, brightness: Brightness): void {

@@ -4,7 +4,6 @@ import {
   ApiResponse,
   AppError,
   appErrorFromStatus,
-  checkApiStatus,
   ErrorType,
   isReportableError,
   OperationTimeout,
@@ -99,34 +98,6 @@ describe('toAppError', () => {
   });
 });
 
-describe('checkApiStatus', () => {
-  it.each([
-    [{ status: 'success' }],
-    [{ status: 'success', message: 'Saved', data: { id: 1 } }],
-  ])('passes %j', (body) => {
-    expect(() => checkApiStatus({ data: body })).not.toThrow();
-  });
-
-  it.each([
-    [{ status: 'Success', message: 'Saved' }, 'Saved'],
-    [{ status: 'error', message: 'Slot already booked' }, 'Slot already booked'],
-    [{ status: 'error' }, 'API Error'],
-    [{ message: 'no status at all' }, 'no status at all'],
-  ])('fails %j with a plain failure', (body, message) => {
-    let thrown: unknown;
-    try {
-      checkApiStatus({ data: body });
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toBeInstanceOf(PlainFailure);
-    expect((thrown as Error).message).toBe(message);
-  });
-
-  it.each([['text'], [null], [[{ status: 'success' }]]])('fails a body that is not an object (%j) with a type failure', (body) => {
-    expect(() => checkApiStatus({ data: body })).toThrow(TypeError);
-  });
-});
 
 describe('isReportableError', () => {
   const notReported = [

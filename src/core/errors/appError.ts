@@ -1,5 +1,5 @@
-import type { AxiosError } from 'axios';
-import { HttpFailureCode, isHttpClientFailure } from '../network/httpFailure';
+import { HttpFailureCode, isHttpClientFailure, type HttpFailure } from '../network/httpFailure';
+import { isJsonObject } from '../network/jsonObject';
 
 export enum ErrorType {
   offline = 'offline',
@@ -61,10 +61,6 @@ export class PlainFailure extends Error {
     super(message);
     this.name = 'PlainFailure';
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function deepEqual(a: unknown, b: unknown): boolean {
@@ -131,15 +127,6 @@ export class ApiResponse<T> {
   }
 }
 
-/** Passes when the reply body's "status" is exactly "success"; otherwise fails with its "message". */
-export function checkApiStatus(reply: { data: unknown }): void {
-  const body = reply.data;
-  if (!isJsonObject(body)) throw new TypeError('Reply body is not a JSON object');
-  if (body.status === 'success') return;
-  const message = body.message;
-  throw new PlainFailure(message === undefined || message === null ? 'API Error' : String(message));
-}
-
 const statusTable: Record<number, [ErrorType, string]> = {
   400: [ErrorType.validation, 'Invalid request.'],
   401: [ErrorType.unauthorized, 'Your session has expired. Please login again.'],
@@ -169,7 +156,7 @@ export function appErrorFromStatus(status: number | null | undefined, body: unkn
 }
 
 /** Maps a failure of the HTTP client by its kind. */
-export function appErrorFromClientException(error: AxiosError): AppError {
+export function appErrorFromClientException(error: HttpFailure): AppError {
   const code = error.code;
   if (code === HttpFailureCode.ECONNABORTED || code === HttpFailureCode.ETIMEDOUT) {
     return new AppError({ type: ErrorType.timeout, message: 'The server is taking too long to respond. Please try again.' });

@@ -1,8 +1,43 @@
-import { isHttpClientFailure } from '../network/httpFailure';
+import { isJsonObject } from '../network/envelope';
+import { HttpFailureCode, isHttpClientFailure } from '../network/httpFailure';
 import { AppError, PlainFailure, toAppError } from './appError';
 
+/** A screen's own texts for a failure of the HTTP client that carries no server message. */
+export interface ClientFailureTexts {
+  /** No reply came, or an empty one. */
+  readonly unanswered?: string;
+  readonly timeout?: string;
+  /** Any other failure; a function is given the reply's status. */
+  readonly fallback: string | ((status: number | null) => string);
+  /** Only a "message" that is a text counts as the server's (otherwise any but null). */
+  readonly textOnly?: boolean;
+}
+
+export interface FailureTextOptions {
+  /** The failure's own message as it stands (for logs), no user text put in its place. */
+  readonly own?: boolean;
+  /** For a failure of the HTTP client: its reply's "message" where it gave one, else these texts. */
+  readonly client?: ClientFailureTexts;
+}
+
+function clientText(error: unknown, texts: ClientFailureTexts): string | null {
+  if (!isHttpClientFailure(error)) return null;
+  const body: unknown = error.response?.data;
+  if (isJsonObject(body)) {
+    const message = body.message;
+    if (texts.textOnly ? typeof message === 'string' : message !== undefined && message !== null) return String(message);
+  }
+  if (texts.unanswered !== undefined && (!error.response || body === undefined || body === null || body === '')) return texts.unanswered;
+  const timedOut = error.code === HttpFailureCode.ECONNABORTED || error.code === HttpFailureCode.ETIMEDOUT;
+  if (timedOut && texts.timeout !== undefined) return texts.timeout;
+  return typeof texts.fallback === 'string' ? texts.fallback : texts.fallback(error.response?.status ?? null);
+}
+
 /** The user-facing text of a failure: the server's message where there is one, never a text form. */
-export function failureText(error: unknown): string {
+export function failureText(error: unknown, options: FailureTextOptions = {}): string {
+  if (options.own) return error instanceof Error ? error.message : String(error);
+  const fromClient = options.client ? clientText(error, options.client) : null;
+  if (fromClient !== null) return fromClient;
   if (error instanceof AppError || error instanceof PlainFailure) return error.message;
   if (isHttpClientFailure(error) || !(error instanceof Error)) return toAppError(error).message;
   return error.message;

@@ -100,8 +100,14 @@ function shiftDecimal(value: number, places: number): number {
   return Number(`${mantissa}e${Number(exponent) + places}`);
 }
 
+const padded = (n: number, width = 2) => String(n).padStart(width, '0');
+
 /** "yyyy-MM-dd" of the local calendar day (never the UTC day `toISOString()` gives). */
 export function formatDateKey(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  return `${padded(at.getFullYear(), 4)}-${padded(at.getMonth() + 1)}-${padded(at.getDate())}`;
+}
+
+/** "yyyy-MM-ddTHH:mm:ss.SSS" in local time, without a zone designator (a moment as the server reads it). */
+export function formatLocalIso(at: Date): string {
+  return `${formatDateKey(at)}T${padded(at.getHours())}:${padded(at.getMinutes())}:${padded(at.getSeconds())}.${padded(at.getMilliseconds(), 3)}`;
 }

@@ -37,3 +37,33 @@ describe('parseEnvelope', () => {
     expect(() => read({ status: 'error' })).toThrow('Registration failed');
   });
 });
+
+describe('parseEnvelope of a reply whose data nobody reads', () => {
+  const checkStatus = parseEnvelope(v.unknown());
+  it.each([
+    [{ status: 'success' }],
+    [{ status: 'success', message: 'Saved', data: { id: 1 } }],
+  ])('passes %j', (body) => {
+    expect(() => checkStatus(body)).not.toThrow();
+  });
+
+  it.each([
+    [{ status: 'Success', message: 'Saved' }, 'Saved'],
+    [{ status: 'error', message: 'Slot already booked' }, 'Slot already booked'],
+    [{ status: 'error' }, 'API Error'],
+    [{ message: 'no status at all' }, 'no status at all'],
+  ])('fails %j with a plain failure', (body, message) => {
+    let thrown: unknown;
+    try {
+      checkStatus(body);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(PlainFailure);
+    expect((thrown as Error).message).toBe(message);
+  });
+
+  it.each([['text'], [null], [[{ status: 'success' }]]])('fails a body that is not an object (%j) with a type failure', (body) => {
+    expect(() => checkStatus(body)).toThrow(TypeError);
+  });
+});

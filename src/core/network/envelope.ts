@@ -1,13 +1,12 @@
 import * as v from 'valibot';
 import { PlainFailure } from '../errors/appError';
+import { isJsonObject } from './jsonObject';
 
 /** Any JSON object (the loose form of a reply body or a row). */
 export const jsonObject = v.record(v.string(), v.unknown());
 export type JsonObject = v.InferOutput<typeof jsonObject>;
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject };
 
 /** The envelope {"status", "message", "data"} as it arrives; "data" is checked by the caller's schema. */
 const envelopeSchema = v.looseObject({

@@ -5,9 +5,12 @@ import type { AxiosError } from 'axios';
  * without importing the client: the error model and the logger sit in the entry chunk, the
  * client's code loads with the first request.
  */
-export function isHttpClientFailure<T = unknown, D = unknown>(error: unknown): error is AxiosError<T, D> {
+export function isHttpClientFailure<T = unknown, D = unknown>(error: unknown): error is HttpFailure<T, D> {
   return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
+
+/** A failure of the HTTP client: its code, and the reply where one came. */
+export type HttpFailure<T = unknown, D = unknown> = AxiosError<T, D>;
 
 /** The client's failure codes (the values of `AxiosError.ECONNABORTED` and its siblings). */
 export const HttpFailureCode = Object.freeze({

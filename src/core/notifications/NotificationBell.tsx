@@ -5,7 +5,7 @@ import { formatNumber } from '../format';
 import { useAppLanguage, useTexts } from '../i18n/texts';
 import { useAppNavigation } from '../routing/appRouter';
 import { useHolderState } from '../state/react';
-import { useNotificationsNotifier } from './notificationsProvider';
+import { useNotificationsNotifier } from './notificationsNotifier';
 import { notificationsTexts } from './notificationsTexts';
 import { brand } from '../theme/brand';
 

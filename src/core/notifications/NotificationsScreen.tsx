@@ -23,7 +23,7 @@ import { useTexts } from '../i18n/texts';
 import { useAppNavigation } from '../routing/appRouter';
 import { useHolderState } from '../state/react';
 import type { NotificationItem, NotificationKind } from './notificationItem';
-import { useNotificationsNotifier } from './notificationsProvider';
+import { useNotificationsNotifier } from './notificationsNotifier';
 import { notificationsTexts } from './notificationsTexts';
 import { resolveNotificationLink } from './resolveNotificationLink';
 import { timeAgo } from './timeAgo';

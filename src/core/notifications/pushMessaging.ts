@@ -1,3 +1,4 @@
+import { failureText } from '../errors/failureText';
 import type { UserProfile } from '../auth/userProfile';
 import { serviceLocator } from '../di/serviceLocator';
 import { FcmServiceToken, HospitalRepositoryToken } from '../di/tokens';
@@ -28,10 +29,6 @@ function registryDeps(currentUser: () => UserProfile | null): PushRegistrationDe
   };
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Registers this device's push token with the server, then subscribes to the user's role and
  * tenant topics and the global one. Never fails; without a token nothing is sent.
@@ -42,7 +39,7 @@ export async function registerPushToken(given: PushRegistrationDeps | { currentU
     deps = 'fcm' in given ? given : registryDeps(given.currentUser);
   } catch (error) {
     // A sign-in must not fail because push messaging is not wired into this build.
-    logWarning(`Failed to register FCM token and topics: ${failureText(error)}`);
+    logWarning(`Failed to register FCM token and topics: ${failureText(error, { own: true })}`);
     return;
   }
   const token = await deps.fcm.getPushToken();
@@ -57,7 +54,7 @@ export async function registerPushToken(given: PushRegistrationDeps | { currentU
     }
     await deps.fcm.subscribeToTopic(GLOBAL_TOPIC);
   } catch (error) {
-    logWarning(`Failed to register FCM token and topics: ${failureText(error)}`);
+    logWarning(`Failed to register FCM token and topics: ${failureText(error, { own: true })}`);
   }
 }
 

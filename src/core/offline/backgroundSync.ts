@@ -86,6 +86,7 @@ export interface BackgroundEventTarget {
 /**
  * The background entry point: hands `backgroundSyncTask` every periodic run and every one-off
  * sync of the queue. A failed run rejects, so the browser may try a one-off sync again later.
+ * (`globalThis` is the worker's scope there; the page's types do not know its sync events.)
  */
 export function callbackDispatcher(
   scope: BackgroundEventTarget = globalThis as unknown as BackgroundEventTarget,

@@ -2,7 +2,7 @@ import { reportError } from '../logging/logger';
 import { platform } from '../platform';
 import type { LocalStore } from '../platform/localStore';
 import { apiPath } from '../network/apiPath';
-import type { JsonObject } from '../records/readers';
+import { isJsonObject, type JsonObject } from '../network/envelope';
 
 /** The seven order catalogs: their endpoint and the local box that keeps the last copy loaded. */
 export const CATALOGS = Object.freeze({
@@ -20,10 +20,6 @@ export const CATALOG_NAMES = Object.freeze(Object.keys(CATALOGS) as CatalogName[
 /** The offline diagnosis search answers at most this many entries. */
 export const CACHED_SEARCH_LIMIT = 20;
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const lowerText = (value: unknown): string => (value === undefined || value === null ? '' : String(value)).toLowerCase();
 
 /**
@@ -37,7 +33,7 @@ export class OfflineCatalogStore {
     try {
       const box = await this.store().openBox(boxName);
       const values = await box.values();
-      if (!values.every(isObject)) return [];
+      if (!values.every(isJsonObject)) return [];
       return values.map((value) => ({ ...value }));
     } catch {
       return [];

@@ -4,7 +4,8 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { SEAL_CHUNK_BYTES, encryptedBox, openEncryptedBoxes, openSealedBlob, resetEncryptedBoxesForTests, sealInChunks } from './encryptedBoxes';
 import { SyncAction, SyncStatus, chunkName, compareSyncActions, registerSyncAdapters, type SyncActionFields } from './syncAction';
 import { SYNC_BATCH_MAX_ACTIONS, SYNC_BATCH_MAX_BYTES } from './syncRun';
-import { LAST_SYNC_TIMESTAMP_KEY, SyncManager, localIsoWithoutZone, mergeRowsById, newUploadActionId, type SyncManagerOptions } from './syncManager';
+import { formatLocalIso } from '../format/format';
+import { LAST_SYNC_TIMESTAMP_KEY, SyncManager, mergeRowsById, newUploadActionId, type SyncManagerOptions } from './syncManager';
 
 interface SeenRequest {
   method: string;
@@ -623,7 +624,7 @@ describe('pullDeltaSync', () => {
   });
 
   it('formats local time without a zone', () => {
-    expect(localIsoWithoutZone(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006');
+    expect(formatLocalIso(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006');
   });
 });
 

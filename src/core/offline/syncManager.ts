@@ -1,3 +1,4 @@
+import { failureText } from '../errors/failureText';
 import { isJsonObject } from '../network/envelope';
 import { logInfo, logWarning, reportError } from '../logging/logger';
 import { platform } from '../platform';
@@ -163,21 +164,9 @@ export async function underQueueLock<T>(work: () => Promise<T>): Promise<T> {
   return locks.request(SYNC_QUEUE_BOX, { mode: 'exclusive' }, work) as Promise<T>;
 }
 
-/** "yyyy-MM-ddTHH:mm:ss.SSS" in local time, without a zone designator. */
-export function localIsoWithoutZone(at: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
-    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`
-  );
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A file value of a multipart action; null or undefined stands for a file that is gone. */
@@ -471,7 +460,7 @@ export class SyncManager {
           if (outcome.complete) break;
         } catch (error) {
           outcome = { ...emptyOutcome(), complete: false };
-          logWarning(`Offline queue flush failed: ${failureText(error)}`);
+          logWarning(`Offline queue flush failed: ${failureText(error, { own: true })}`);
         }
         this.retryAttempt += 1;
         if (this.retryAttempt >= MAX_FLUSH_ATTEMPTS) break;
@@ -525,7 +514,7 @@ export class SyncManager {
         if (moved > 0) logInfo(`Offline queue: the copies of ${moved} queued uploads were sealed under new names.`);
         this.oldCopiesSealed = true;
       } catch (error) {
-        logWarning(`Offline queue: queued upload copies could not be renamed: ${failureText(error)}`);
+        logWarning(`Offline queue: queued upload copies could not be renamed: ${failureText(error, { own: true })}`);
       }
     }
     if (!(await isOnline())) return { ...outcome, complete: false };

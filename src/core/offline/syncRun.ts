@@ -1,6 +1,8 @@
 // The sending half of the sync manager: the batch, the uploads and the delta pull. Start-up and
 // queuing never need it, so it loads the first time a flush finds something to send or a pull runs.
 import * as v from 'valibot';
+import { failureText } from '../errors/failureText';
+import { formatLocalIso } from '../format/format';
 import { isJsonObject, parseEnvelope, readShape } from '../network/envelope';
 import { isHttpClientFailure } from '../network/httpFailure';
 import { logInfo, logWarning } from '../logging/logger';
@@ -13,8 +15,6 @@ import {
   SYNC_ACTION_ID_HEADER,
   SYNC_BATCH_PATH,
   SYNC_PULL_PATH,
-  failureText,
-  localIsoWithoutZone,
   mergeRowsById,
   type FlushOutcome,
 } from './syncManager';
@@ -197,7 +197,7 @@ export async function sendQueued(client: HttpClient, box: Box, queued: Array<[Bo
     } catch (error) {
       // One unreadable action must not hold back the rest; it stays queued.
       outcome.unreadable += 1;
-      if (flagsMultipart(action.payload)) logWarning(`Multipart Sync Failed for ${action.endpoint}: ${failureText(error)}`);
+      if (flagsMultipart(action.payload)) logWarning(`Multipart Sync Failed for ${action.endpoint}: ${failureText(error, { own: true })}`);
       else logWarning(`Skipped a queued action with an unreadable payload: ${action.id}`, error);
       continue;
     }
@@ -220,7 +220,7 @@ export async function sendQueued(client: HttpClient, box: Box, queued: Array<[Bo
         outcome.refused += 1;
       }
     } catch (error) {
-      logWarning(`Multipart Sync Failed for ${action.endpoint}: ${failureText(error)}`);
+      logWarning(`Multipart Sync Failed for ${action.endpoint}: ${failureText(error, { own: true })}`);
       if (isTransient(error)) outcome.complete = false;
       else outcome.refused += 1;
     }
@@ -285,7 +285,7 @@ async function dropCopies(payload: MultipartPayload): Promise<void> {
 export async function pullDelta(client: HttpClient): Promise<void> {
   try {
     const { secureStore, localStore } = platform();
-    const since = (await secureStore.read(LAST_SYNC_TIMESTAMP_KEY)) ?? localIsoWithoutZone(new Date(Date.now() - DELTA_WINDOW_MS));
+    const since = (await secureStore.read(LAST_SYNC_TIMESTAMP_KEY)) ?? formatLocalIso(new Date(Date.now() - DELTA_WINDOW_MS));
     let body: unknown;
     try {
       const reply = await client.get(SYNC_PULL_PATH, { params: { last_sync: since } });

@@ -52,6 +52,7 @@ export function createTestDeviceServices(): TestDeviceServices {
 
 /** The device services of the installed platform. */
 export function deviceServices(): DeviceServices {
+  // Which services a platform carries is known only at run time: the checks below narrow it.
   const p = platform() as unknown as Partial<DeviceServices>;
   if (!p.biometrics || !p.googleSignIn || !p.printDialog || !p.thermalPrinter || !p.barcodeScanner || !p.passkeys) throw new Error('Device services are not installed');
   return p as DeviceServices;

@@ -1,5 +1,8 @@
 /** Lenient JSON readers: missing or null gives the default; a value of the wrong JSON type fails. */
-export type JsonObject = Record<string, unknown>;
+import type { JsonObject } from '../network/envelope';
+
+/** The one JSON object type, named here too for the readers' callers. */
+export type { JsonObject };
 
 export function fieldTypeError(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${key}" must be ${expected}, got ${Array.isArray(value) ? 'array' : typeof value}`);

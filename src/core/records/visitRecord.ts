@@ -1,8 +1,5 @@
+import { isJsonObject } from '../network/envelope';
 import { fieldTypeError, readOptionalText, type JsonObject } from './readers';
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readNumberOrNull(json: JsonObject, key: string): number | null {
   const value = json[key];
@@ -49,7 +46,7 @@ const PATIENT_KEYS = ['patient_name', 'patient_phone', 'patient_allergies', 'pat
 
 /** Reads a visit record key by key; a value of another JSON type fails the read. */
 export function readVisitRecord(json: unknown): VisitRecord {
-  if (!isObject(json)) throw new TypeError('A visit record must be a JSON object');
+  if (!isJsonObject(json)) throw new TypeError('A visit record must be a JSON object');
   const id = readNumberOrNull(json, 'id') ?? 0;
   const texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, readOptionalText(json, key)])) as Record<(typeof TEXT_KEYS)[number], string | null>;
   const surgery_decision = readBoolOrNull(json, 'surgery_decision');

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -184,14 +184,26 @@ export function trackPageChanges(router: Pick<AppRouter, 'subscribe' | 'state'>)
   return router.subscribe((state) => record(state.location.pathname));
 }
 
-/** Navigation for screens: every move passes through the guard. */
-export function useAppNavigation() {
+export interface AppNavigation {
+  /** Show this location in place of the current page. */
+  readonly go: (location: string) => void;
+  /** Put this location on top; `extra` reaches the screen as the navigation's extra value. */
+  readonly push: (location: string, extra?: unknown) => void;
+  readonly pop: () => void;
+}
+
+/**
+ * Navigation for screens: every move passes through the guard. The functions stay the same
+ * from one render to the next, so effects and memoised children may depend on them.
+ */
+export function useAppNavigation(): AppNavigation {
   const navigate = useNavigate();
-  return {
-    /** Show this location in place of the current page. */
-    go: (location: string) => void navigate(location, { replace: true }),
-    /** Put this location on top; `extra` reaches the screen as the navigation's extra value. */
-    push: (location: string, extra?: unknown) => void navigate(location, extra === undefined ? undefined : { state: extra }),
-    pop: () => void navigate(-1),
-  };
+  return useMemo(
+    () => ({
+      go: (location: string) => void navigate(location, { replace: true }),
+      push: (location: string, extra?: unknown) => void navigate(location, extra === undefined ? undefined : { state: extra }),
+      pop: () => void navigate(-1),
+    }),
+    [navigate],
+  );
 }

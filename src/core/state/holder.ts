@@ -6,7 +6,7 @@ import { update, type Changes, type UpdateOptions } from './update';
 export type LoadOutcome = 'done' | 'failed' | 'superseded';
 
 /** One piece of server data of a holder: how to fetch it and what each outcome does to the state. */
-export interface LoaderSpec<S, T> {
+export interface LoaderOptions<S, T> {
   readonly fetch: () => Promise<T>;
   /** The state as a shown load starts (not for a silent refresh). */
   readonly begin?: (state: S) => S;
@@ -31,7 +31,7 @@ export class Loader<S, T> {
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
-    private readonly spec: LoaderSpec<S, T>,
+    private readonly options: LoaderOptions<S, T>,
     private readonly owner: LoaderOwner<S>,
   ) {}
 
@@ -78,19 +78,19 @@ export class Loader<S, T> {
   private async run(shown: boolean): Promise<LoadOutcome> {
     this.latest += 1;
     const ticket = this.latest;
-    if (shown && this.spec.begin) this.owner.apply(this.spec.begin);
+    if (shown && this.options.begin) this.owner.apply(this.options.begin);
     let value: T;
     try {
-      value = await this.spec.fetch();
+      value = await this.options.fetch();
     } catch (error) {
       if (!this.isLatest(ticket)) return 'superseded';
-      await this.spec.report?.(error);
+      await this.options.report?.(error);
       if (!this.isLatest(ticket)) return 'superseded';
-      this.owner.apply((state) => this.spec.fail(state, error));
+      this.owner.apply((state) => this.options.fail(state, error));
       return 'failed';
     }
     if (!this.isLatest(ticket)) return 'superseded';
-    this.owner.apply((state) => this.spec.done(state, value));
+    this.owner.apply((state) => this.options.done(state, value));
     return 'done';
   }
 }
@@ -126,8 +126,8 @@ export abstract class StateHolder<S extends object> implements StoreHolder<S>, D
     if (!this.released) this.store.setState(next, true);
   }
 
-  protected loader<T>(spec: LoaderSpec<S, T>): Loader<S, T> {
-    const made = new Loader<S, T>(spec, {
+  protected loader<T>(options: LoaderOptions<S, T>): Loader<S, T> {
+    const made = new Loader<S, T>(options, {
       alive: () => !this.released,
       apply: (step) => this.replace(step(this.state)),
     });

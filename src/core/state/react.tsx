@@ -33,6 +33,7 @@ export function useFamilyHolder<K, H>(def: FamilyDef<K, H>, key: K): H {
 
 /** Reads a holder's state (or a slice of it) and redraws on change. */
 export function useHolderState<S, T = S>(holder: { store: StoreApi<S> }, select?: (state: S) => T): T {
+  // Without a selector T is S (its default): the type system cannot tie the two.
   const selector = useMemo(() => select ?? ((s: S) => s as unknown as T), [select]);
   return useStore(holder.store, selector);
 }

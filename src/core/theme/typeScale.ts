@@ -69,6 +69,6 @@ export function cairo(size: number, weight: number): CairoStyle {
 }
 
 export function roleStyle(role: TypeRole): CairoStyle {
-  const spec = typeScale[role];
-  return cairo(spec.size, spec.weight);
+  const scale = typeScale[role];
+  return cairo(scale.size, scale.weight);
 }

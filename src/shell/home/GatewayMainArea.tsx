@@ -18,6 +18,7 @@ import { HoverLiftCard } from '../inputs';
 import { useFloatingButtonInset } from '../navigation';
 import {
   gatewayCaptionTexts,
+  gatewayLanguage,
   gatewayModules,
   homeGatewayText,
   isModuleAllowed,
@@ -67,35 +68,35 @@ interface HubCardContent {
   testId: string;
 }
 
-function GatewayHubCard({ spec, isEnglish }: { spec: HubCardContent; isEnglish: boolean }) {
-  const Icon = spec.icon;
+function GatewayHubCard({ card, isEnglish }: { card: HubCardContent; isEnglish: boolean }) {
+  const Icon = card.icon;
   const Chevron = isEnglish ? ChevronRight : ChevronLeft;
   return (
-    <HoverLiftCard onTap={spec.onTap} color="transparent">
+    <HoverLiftCard onTap={card.onTap} color="transparent">
       <Box
-        data-testid={spec.testId}
+        data-testid={card.testId}
         sx={{
           p: 2.5,
           borderRadius: '16px',
           height: '100%',
           boxSizing: 'border-box',
           backdropFilter: 'blur(10px)',
-          bgcolor: spec.highlighted ? `${spec.accent}14` : alpha(brand.gatewayCard, 0.75),
-          border: spec.highlighted ? `1px solid ${spec.accent}66` : `1px solid ${alpha(brand.white, 0.12)}`,
-          boxShadow: spec.highlighted ? `0 0 24px ${spec.accent}33` : 'none',
+          bgcolor: card.highlighted ? `${card.accent}14` : alpha(brand.gatewayCard, 0.75),
+          border: card.highlighted ? `1px solid ${card.accent}66` : `1px solid ${alpha(brand.white, 0.12)}`,
+          boxShadow: card.highlighted ? `0 0 24px ${card.accent}33` : 'none',
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-          <Box sx={{ display: 'flex', p: 1, borderRadius: '10px', bgcolor: `${spec.accent}22`, color: spec.accent }}>
+          <Box sx={{ display: 'flex', p: 1, borderRadius: '10px', bgcolor: `${card.accent}22`, color: card.accent }}>
             <Icon />
           </Box>
           <Chevron sx={{ color: alpha(brand.white, 0.5) }} />
         </Box>
-        <Typography component="h3" sx={{ fontSize: 17, fontWeight: 700, color: spec.highlighted ? spec.accent : brand.white, mb: 0.5 }}>
-          {spec.title}
+        <Typography component="h3" sx={{ fontSize: 17, fontWeight: 700, color: card.highlighted ? card.accent : brand.white, mb: 0.5 }}>
+          {card.title}
         </Typography>
         <Typography sx={{ fontSize: 13, color: alpha(brand.white, 0.65), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {spec.description}
+          {card.description}
         </Typography>
       </Box>
     </HoverLiftCard>
@@ -106,8 +107,8 @@ const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lin
 
 function ModuleTile({ module, open, isEnglish, withDescription, onOpen }: { module: GatewayModule; open: boolean; isEnglish: boolean; withDescription: boolean; onOpen: () => void }) {
   const Icon = module.icon;
-  const title = isEnglish ? module.title_en : module.title_ar;
-  const description = isEnglish ? module.desc_en : module.desc_ar;
+  const title = module.title[gatewayLanguage(isEnglish)];
+  const description = module.description[gatewayLanguage(isEnglish)];
   const body = (
     <Box
       data-testid="gateway-module"
@@ -164,7 +165,7 @@ function ModuleGrid({ role, wide, isEnglish, signedIn, onOpen }: { role: string;
 
 function InstantDashboardCard({ isEnglish, role, onOpen }: { isEnglish: boolean; role: string; onOpen: () => void }) {
   const Arrow = isEnglish ? ArrowForward : ArrowBack;
-  const caption = isEnglish ? gatewayCaptionTexts.instantDashboard.en : gatewayCaptionTexts.instantDashboard.ar;
+  const caption = gatewayCaptionTexts.instantDashboard[gatewayLanguage(isEnglish)];
   return (
     <HoverLiftCard onTap={onOpen} color="transparent">
       <Box
@@ -191,7 +192,7 @@ export function GatewayMainArea({ isEnglish, session, wide, navigation, dashboar
   const tx = (key: GatewayTextKey) => homeGatewayText(key, isEnglish);
   const { signedIn, role } = session;
   const pair = { display: 'grid', gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : '1fr', gap: 2 };
-  const hub = (spec: HubCardContent) => <GatewayHubCard key={spec.testId} spec={spec} isEnglish={isEnglish} />;
+  const hub = (card: HubCardContent) => <GatewayHubCard key={card.testId} card={card} isEnglish={isEnglish} />;
 
   return (
     <Box component="section" data-testid="gateway-main" sx={{ flex: 1, minWidth: 0, p: wide ? 5 : 2.5, paddingBottom: `${(wide ? 40 : 20) + inset.bottom}px`, boxSizing: 'border-box' }}>

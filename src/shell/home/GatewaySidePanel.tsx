@@ -11,7 +11,7 @@ import { useState } from 'react';
 import type { UserProfile } from '../../core/auth';
 import { ServerText } from '../../core/format';
 import { LiveClock } from '../inputs';
-import { gatewayCaptionTexts, homeGatewayText, operatorInitial, operatorRoleLabel, type GatewaySession, type GatewayTextKey } from './gatewayModel';
+import { gatewayCaptionTexts, gatewayLanguage, homeGatewayText, operatorInitial, operatorRoleLabel, type GatewaySession, type GatewayTextKey } from './gatewayModel';
 import { brand } from '../../core/theme/brand';
 
 export const CYAN_ACCENT = brand.accentCyan;
@@ -105,7 +105,7 @@ export interface GatewaySidePanelProps extends GatewayPanelProps {
 /** Identity, node status, the signed-in operator and the clock. */
 export function GatewaySidePanel({ isEnglish, session, wide, onToggleLanguage, onTerminate }: GatewaySidePanelProps) {
   const tx = useGatewayText(isEnglish);
-  const switchLabel = isEnglish ? gatewayCaptionTexts.languageSwitch.en : gatewayCaptionTexts.languageSwitch.ar;
+  const switchLabel = gatewayCaptionTexts.languageSwitch[gatewayLanguage(isEnglish)];
   return (
     <Box
       component="aside"

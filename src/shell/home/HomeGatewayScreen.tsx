@@ -1,13 +1,12 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { signOutInBackground, useAuthController, useAuthState } from '../../core/auth';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { appDarkColorScheme } from '../../core/theme/colorSchemes';
 import { buildAppTheme, type Direction } from '../../core/theme/buildAppTheme';
+import { styleCacheFor } from '../../core/theme/styleCache';
 import { OfflineBanner } from '../components';
 import { GatewayMainArea, type GatewayNavigation } from './GatewayMainArea';
 import { GATEWAY_SIDE_PANEL_MIN_WIDTH, gatewaySession, roleDashboardRoute } from './gatewayModel';
@@ -15,13 +14,6 @@ import { GatewaySidePanel } from './GatewaySidePanel';
 import { openSignup } from './openSignup';
 import { ScanGridBackground } from './scanGrid';
 import { brand } from '../../core/theme/brand';
-
-// The gateway picks its own direction, whatever the app's: its styles need a cache of that direction.
-const styleCaches: Partial<Record<Direction, EmotionCache>> = {};
-function gatewayStyleCache(direction: Direction): EmotionCache {
-  styleCaches[direction] ??= direction === 'rtl' ? createCache({ key: 'gwrtl', stylisPlugins: [rtlPlugin] }) : createCache({ key: 'gwltr' });
-  return styleCaches[direction];
-}
 
 /** The width of the element, and whether its parent scrolls (then the screen fills that parent). */
 function useFrame() {
@@ -64,7 +56,7 @@ export function HomeGatewayScreen() {
   const panelProps = { isEnglish, session, wide };
 
   return (
-    <CacheProvider value={gatewayStyleCache(direction)}>
+    <CacheProvider value={styleCacheFor(direction)}>
       <ThemeProvider theme={theme}>
         <Box
           ref={ref}

@@ -21,12 +21,12 @@ function rowServing(location: string) {
 }
 
 
-const openTitles = (role: string) => gatewayModules.filter((m) => isModuleAllowed(m, role)).map((m) => m.title_en);
+const openTitles = (role: string) => gatewayModules.filter((m) => isModuleAllowed(m, role)).map((m) => m.title.en);
 
 describe('isModuleAllowed', () => {
   it.each([
-    ['SUPERUSER', gatewayModules.map((m) => m.title_en)],
-    ['HOSPITAL_ADMIN', gatewayModules.filter((m) => m.route !== '/patient/dashboard').map((m) => m.title_en)],
+    ['SUPERUSER', gatewayModules.map((m) => m.title.en)],
+    ['HOSPITAL_ADMIN', gatewayModules.filter((m) => m.route !== '/patient/dashboard').map((m) => m.title.en)],
     ['DOCTOR', ['Clinical EMR']],
     ['SURGEON', ['Clinical EMR', 'Inpatient Ward (IPD)']],
     ['CASHIER', ['Front Desk & Queue', 'Cashier & POS']],
@@ -113,9 +113,9 @@ describe('where the gateway leads', () => {
 
   it('names only real roles and titles every module in both languages', () => {
     for (const module of gatewayModules) {
-      expect(module.allowed_roles.filter((role) => !isRole(role)), module.route).toEqual([]);
-      expect(module.title_en.trim(), module.route).not.toBe('');
-      expect(module.title_ar.trim(), module.route).not.toBe('');
+      expect(module.allowedRoles.filter((role) => !isRole(role)), module.route).toEqual([]);
+      expect(module.title.en.trim(), module.route).not.toBe('');
+      expect(module.title.ar.trim(), module.route).not.toBe('');
     }
   });
 });

@@ -9,122 +9,102 @@ import PointOfSale from '@mui/icons-material/PointOfSale';
 import Public from '@mui/icons-material/Public';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { AuthState } from '../../core/auth';
-import { defineTexts } from '../../core/i18n/texts';
+import { defineTexts, type AppLanguage, type Bilingual } from '../../core/i18n/texts';
 import { isRole, type Role } from '../../core/records/role';
 import { brand } from '../../core/theme/brand';
 
 export interface GatewayModule {
-  readonly title_en: string;
-  readonly title_ar: string;
-  readonly desc_en: string;
-  readonly desc_ar: string;
+  readonly title: Bilingual;
+  readonly description: Bilingual;
   readonly icon: SvgIconComponent;
   readonly color: string;
   readonly route: string;
-  readonly allowed_roles: readonly Role[];
+  readonly allowedRoles: readonly Role[];
 }
 
 function module(m: GatewayModule): GatewayModule {
-  return Object.freeze({ ...m, allowed_roles: Object.freeze([...m.allowed_roles]) });
+  return Object.freeze({ ...m, allowedRoles: Object.freeze([...m.allowedRoles]) });
 }
 
 /** The nine modules of the gateway, always shown in this order. */
 export const gatewayModules: readonly GatewayModule[] = Object.freeze([
   module({
-    title_en: 'Clinical EMR',
-    title_ar: 'الملف الطبي الإلكتروني',
-    desc_en: 'Doctor workspace, SOAP notes, and e-prescribing.',
-    desc_ar: 'مساحة عمل الطبيب، وملاحظات التشخيص، والوصفات الإلكترونية.',
+    title: { en: 'Clinical EMR', ar: 'الملف الطبي الإلكتروني' },
+    description: { en: 'Doctor workspace, SOAP notes, and e-prescribing.', ar: 'مساحة عمل الطبيب، وملاحظات التشخيص، والوصفات الإلكترونية.' },
     icon: MedicalInformation,
     color: brand.moduleEmr,
     route: '/doctor/dashboard',
-    allowed_roles: ['SURGEON', 'DOCTOR', 'HOSPITAL_ADMIN'],
+    allowedRoles: ['SURGEON', 'DOCTOR', 'HOSPITAL_ADMIN'],
   }),
   module({
-    title_en: 'Front Desk & Queue',
-    title_ar: 'الاستقبال وإدارة الدور',
-    desc_en: 'Patient registration, check-ins, and live queue TV.',
-    desc_ar: 'تسجيل المرضى، تأكيد الحضور، وشاشات الانتظار الحية.',
+    title: { en: 'Front Desk & Queue', ar: 'الاستقبال وإدارة الدور' },
+    description: { en: 'Patient registration, check-ins, and live queue TV.', ar: 'تسجيل المرضى، تأكيد الحضور، وشاشات الانتظار الحية.' },
     icon: People,
     color: brand.moduleFrontDesk,
     route: '/reception/queue',
-    allowed_roles: ['RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN'],
+    allowedRoles: ['RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN'],
   }),
   module({
-    title_en: 'Inpatient Ward (IPD)',
-    title_ar: 'الأقسام الداخلية والتنويم',
-    desc_en: 'Interactive bed board and nursing telemetry station.',
-    desc_ar: 'مراقبة توزيع الأسرة التفاعلية ومحطة الإشراف التمريضي.',
+    title: { en: 'Inpatient Ward (IPD)', ar: 'الأقسام الداخلية والتنويم' },
+    description: { en: 'Interactive bed board and nursing telemetry station.', ar: 'مراقبة توزيع الأسرة التفاعلية ومحطة الإشراف التمريضي.' },
     icon: Bed,
     color: brand.moduleInpatient,
     route: '/hospital/interactive-map',
-    allowed_roles: ['NURSE', 'IPD_MANAGER', 'SURGEON', 'HOSPITAL_ADMIN'],
+    allowedRoles: ['NURSE', 'IPD_MANAGER', 'SURGEON', 'HOSPITAL_ADMIN'],
   }),
   module({
-    title_en: 'Cashier & POS',
-    title_ar: 'الصندوق ونقاط البيع',
-    desc_en: 'Drawer shifts, billing, and surgical payouts.',
-    desc_ar: 'متابعة ورديات الصناديق، الفوترة، ومستحقات العمليات.',
+    title: { en: 'Cashier & POS', ar: 'الصندوق ونقاط البيع' },
+    description: { en: 'Drawer shifts, billing, and surgical payouts.', ar: 'متابعة ورديات الصناديق، الفوترة، ومستحقات العمليات.' },
     icon: PointOfSale,
     color: brand.gatewayGreen,
     route: '/hospital/cashier-terminal',
-    allowed_roles: ['CASHIER', 'RECEPTIONIST', 'HOSPITAL_ADMIN'],
+    allowedRoles: ['CASHIER', 'RECEPTIONIST', 'HOSPITAL_ADMIN'],
   }),
   module({
-    title_en: 'Pharmacy Partner',
-    title_ar: 'الصيدلية الشريكة',
-    desc_en: 'Digital shelf inventory and prescription dispensing.',
-    desc_ar: 'جرد الرفوف الرقمي وإدارة صرف الوصفات الطبية.',
+    title: { en: 'Pharmacy Partner', ar: 'الصيدلية الشريكة' },
+    description: { en: 'Digital shelf inventory and prescription dispensing.', ar: 'جرد الرفوف الرقمي وإدارة صرف الوصفات الطبية.' },
     icon: LocalPharmacy,
     color: brand.modulePharmacy,
     route: '/partner/pharmacy',
-    allowed_roles: ['PHARMACY', 'HOSPITAL_ADMIN'],
+    allowedRoles: ['PHARMACY', 'HOSPITAL_ADMIN'],
   }),
   module({
-    title_en: 'Diagnostics (Lab/Rad)',
-    title_ar: 'التشخيص والمختبرات',
-    desc_en: 'PACS viewer and laboratory result uploading.',
-    desc_ar: 'مستعرض صور الأشعة PACS ورفع ومتابعة نتائج التحاليل.',
+    title: { en: 'Diagnostics (Lab/Rad)', ar: 'التشخيص والمختبرات' },
+    description: { en: 'PACS viewer and laboratory result uploading.', ar: 'مستعرض صور الأشعة PACS ورفع ومتابعة نتائج التحاليل.' },
     icon: Biotech,
     color: brand.moduleDiagnostics,
     route: '/hospital/labs',
-    allowed_roles: ['LAB_TECH', 'RAD_TECH', 'LABORATORY', 'RADIOLOGY', 'HOSPITAL_ADMIN'],
+    allowedRoles: ['LAB_TECH', 'RAD_TECH', 'LABORATORY', 'RADIOLOGY', 'HOSPITAL_ADMIN'],
   }),
   module({
-    title_en: 'Patient Portal',
-    title_ar: 'بوابة المريض',
-    desc_en: 'Personal health records and direct appointment booking.',
-    desc_ar: 'الملخص الصحي الشخصي وحجز المواعيد المباشر.',
+    title: { en: 'Patient Portal', ar: 'بوابة المريض' },
+    description: { en: 'Personal health records and direct appointment booking.', ar: 'الملخص الصحي الشخصي وحجز المواعيد المباشر.' },
     icon: PersonalInjury,
     color: brand.gatewayAmber,
     route: '/patient/dashboard',
-    allowed_roles: ['PATIENT'],
+    allowedRoles: ['PATIENT'],
   }),
   module({
-    title_en: 'Facility HR & Admin',
-    title_ar: 'الموارد البشرية والإدارة',
-    desc_en: 'Staff management, access control, and master stats.',
-    desc_ar: 'شؤون الموظفين، إدارة الصلاحيات، والتقارير الإحصائية الكبرى.',
+    title: { en: 'Facility HR & Admin', ar: 'الموارد البشرية والإدارة' },
+    description: { en: 'Staff management, access control, and master stats.', ar: 'شؤون الموظفين، إدارة الصلاحيات، والتقارير الإحصائية الكبرى.' },
     icon: AdminPanelSettings,
     color: brand.gatewayRed,
     route: '/hospital/master-dashboard',
-    allowed_roles: ['HOSPITAL_ADMIN', 'HR_MANAGER'],
+    allowedRoles: ['HOSPITAL_ADMIN', 'HR_MANAGER'],
   }),
   module({
-    title_en: 'MOH Sovereign Node',
-    title_ar: 'عقدة وزارة الصحة السيادية',
-    desc_en: 'National epidemic tracking and secure audits.',
-    desc_ar: 'تتبع الأوبئة على المستوى الوطني والتدقيق المركزي الآمن.',
+    title: { en: 'MOH Sovereign Node', ar: 'عقدة وزارة الصحة السيادية' },
+    description: { en: 'National epidemic tracking and secure audits.', ar: 'تتبع الأوبئة على المستوى الوطني والتدقيق المركزي الآمن.' },
     icon: Public,
     color: brand.moduleMinistry,
     route: '/gov/dashboard',
-    allowed_roles: ['GOV_MOH', 'GOV_SMC', 'HOSPITAL_ADMIN'],
+    allowedRoles: ['GOV_MOH', 'GOV_SMC', 'HOSPITAL_ADMIN'],
   }),
 ]);
 
 /** The role compared exactly, without any change of case; SUPERUSER opens everything. */
-export function isModuleAllowed(module: Pick<GatewayModule, 'allowed_roles'>, role: string): boolean {
-  return role === 'SUPERUSER' || (isRole(role) && module.allowed_roles.includes(role));
+export function isModuleAllowed(module: Pick<GatewayModule, 'allowedRoles'>, role: string): boolean {
+  return role === 'SUPERUSER' || (isRole(role) && module.allowedRoles.includes(role));
 }
 
 export const GUEST = 'GUEST';
@@ -199,6 +179,11 @@ export function homeGatewayText(key: string, isEnglish: boolean): string {
 }
 
 /** Texts of the gateway outside its keyed vocabulary. */
+/** The gateway keeps a language of its own, switched on its side panel. */
+export function gatewayLanguage(isEnglish: boolean): AppLanguage {
+  return isEnglish ? 'en' : 'ar';
+}
+
 export const gatewayCaptionTexts = defineTexts({
   instantDashboard: { en: 'Instant Dashboard Route', ar: 'الانتقال المباشر للوحة العمل' },
   /** The switch names the language it leads to. */

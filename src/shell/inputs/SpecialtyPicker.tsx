@@ -12,6 +12,7 @@ import { Fragment, useState } from 'react';
 import { appFontFamily } from '../../core/theme/typeScale';
 import { brand } from '../../core/theme/brand';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../core/network/searchText';
+import { specialtyPickerTexts } from './inputsTexts';
 
 export interface SpecialtyChoice {
   code: string;
@@ -82,7 +83,7 @@ function SpecialtySheetBody({ specialties, isArabic, onClose }: Omit<SpecialtyPi
   const theme = useTheme();
   const [text, setText] = useState('');
   const shown = filterSpecialties(specialties, text);
-  const hint = isArabic ? 'البحث في التخصصات...' : 'Search specialties...';
+  const hint = specialtyPickerTexts.searchHint[isArabic ? 'ar' : 'en'];
   return (
     <Box sx={{ height: '85dvh', display: 'flex', flexDirection: 'column', backgroundColor: theme.scheme.surface }}>
       <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: theme.scheme.outlineVariant, mx: 'auto', mt: '12px', mb: '8px', flexShrink: 0 }} />

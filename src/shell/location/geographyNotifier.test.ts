@@ -5,6 +5,7 @@ import { installTestPlatform, type TestPlatform } from '../../core/platform/test
 import { tokenStorage } from '../../core/session/tokenStorage';
 import { sandboxControl, useSandboxOrigin } from '../../test/sandbox';
 import { GEOGRAPHY_BOX, GeographyNotifier, TREE_KEY } from './geographyNotifier';
+import { GeographyRepository } from './geographyRepository';
 
 let session: { access: string; refresh: string };
 let device: TestPlatform;
@@ -32,7 +33,7 @@ async function cacheBox() {
 }
 
 async function makeNotifier(): Promise<GeographyNotifier> {
-  const notifier = new GeographyNotifier({ client: createApiClient() });
+  const notifier = new GeographyNotifier({ repository: new GeographyRepository(createApiClient()) });
   await notifier.initialLoad;
   return notifier;
 }
@@ -60,7 +61,7 @@ afterEach(() => stopLogs());
 
 describe('first run without a cache', () => {
   it('loads the server tree, caches it and logs the sync', async () => {
-    const notifier = new GeographyNotifier({ client: createApiClient() });
+    const notifier = new GeographyNotifier({ repository: new GeographyRepository(createApiClient()) });
     expect(notifier.state.isLoading).toBe(true);
     await notifier.initialLoad;
 

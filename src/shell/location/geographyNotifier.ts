@@ -1,19 +1,16 @@
 import { serviceLocator } from '../../core/di/serviceLocator';
 import { HttpClientToken } from '../../core/di/tokens';
-import { PlainFailure } from '../../core/errors/appError';
 import { logInfo, logWarning } from '../../core/logging/logger';
-import { parseEnvelope } from '../../core/network/envelope';
 import { platform } from '../../core/platform';
 import type { Box, LocalStore } from '../../core/platform/localStore';
 import { defineProvider } from '../../core/state/container';
 import { StateHolder, type Loader } from '../../core/state/holder';
 import { update } from '../../core/state/update';
-import { countriesFromJson, countriesOf, locationTree, type Country } from './locationRecords';
-import type { HttpClient } from '../../core/network/httpClient';
+import { GeographyRepository } from './geographyRepository';
+import { countriesFromJson, countriesOf, type Country } from './locationRecords';
 
 export const GEOGRAPHY_BOX = 'geography_cache';
 export const TREE_KEY = 'tree_data';
-export const GEOGRAPHY_PATH = 'catalog/geography/';
 
 export interface GeographyState {
   readonly isLoading: boolean;
@@ -22,10 +19,8 @@ export interface GeographyState {
 
 export const initialGeographyState: GeographyState = Object.freeze({ isLoading: false, countries: Object.freeze([]) });
 
-const readGeographyReply = parseEnvelope(locationTree, { what: 'Geography reply' });
-
 export interface GeographyDeps {
-  client?: HttpClient;
+  repository?: GeographyRepository;
   localStore?: LocalStore;
 }
 
@@ -35,7 +30,7 @@ export interface GeographyDeps {
  * replace a good cache.
  */
 export class GeographyNotifier extends StateHolder<GeographyState> {
-  private readonly client: HttpClient;
+  private readonly repository: GeographyRepository;
   private readonly localStore: LocalStore;
   private readonly tree: Loader<GeographyState, readonly Country[] | null>;
   /** The box the running refresh writes to. */
@@ -47,7 +42,7 @@ export class GeographyNotifier extends StateHolder<GeographyState> {
 
   constructor(deps: GeographyDeps = {}) {
     super(initialGeographyState);
-    this.client = deps.client ?? serviceLocator.get(HttpClientToken);
+    this.repository = deps.repository ?? new GeographyRepository(serviceLocator.get(HttpClientToken));
     this.localStore = deps.localStore ?? platform().localStore;
     this.tree = this.loader<readonly Country[] | null>({
       fetch: () => this.fetchTree(this.syncBox),
@@ -96,14 +91,8 @@ export class GeographyNotifier extends StateHolder<GeographyState> {
 
   /** The tree of a good reply, cached before it is shown; null for a reply whose "status" is not "success". */
   private async fetchTree(box: Box | null): Promise<readonly Country[] | null> {
-    const reply = await this.client.get<unknown>(GEOGRAPHY_PATH);
-    let data;
-    try {
-      ({ data } = readGeographyReply(reply.data));
-    } catch (error) {
-      if (error instanceof PlainFailure) return null;
-      throw error;
-    }
+    const data = await this.repository.fetchTree();
+    if (data === null) return null;
     const countries = countriesOf(data);
     if (box) await box.put(TREE_KEY, JSON.stringify(data));
     logInfo('Geography Tree Synced.');

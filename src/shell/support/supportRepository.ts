@@ -32,11 +32,6 @@ const readTicketList = parseEnvelope(v.nullable(v.array(ticketRow)), { what: 'Ti
 /** "data" must be an object; a missing "messages" is an empty thread. */
 const readThread = parseEnvelope(v.object({ messages: v.nullish(v.array(messageRow)) }), { what: 'Ticket thread' });
 
-/** The reply check of every support call: "status" must be "success". */
-export function ensureSupportSuccess(body: unknown): void {
-  readAccepted(body);
-}
-
 function appendFile(form: FormData, field: string, file: File | null | undefined): void {
   if (file) form.append(field, file, lastSegment(file.name));
 }

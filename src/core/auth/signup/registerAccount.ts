@@ -1,5 +1,6 @@
 import { isHttpClientFailure } from '../../network/httpFailure';
 import { AppError } from '../../errors/appError';
+import { failureText } from '../../errors/failureText';
 
 /** What the signup form sends; organization name and specialization may be absent. */
 export interface RegisterAccountArgs {
@@ -46,11 +47,5 @@ function httpFailure(error: unknown) {
 export function registrationHttpFailureMessage(error: unknown): string | null {
   const failure = httpFailure(error);
   if (failure === null) return null;
-  const response = failure.response;
-  const body: unknown = response?.data;
-  if (!response || body === undefined || body === null || body === '') return NETWORK_FAILURE;
-  if (typeof body === 'object' && !Array.isArray(body) && typeof (body as Record<string, unknown>).message === 'string') {
-    return (body as Record<string, string>).message!;
-  }
-  return `Server Error: ${response.status}`;
+  return failureText(failure, { client: { unanswered: NETWORK_FAILURE, fallback: (status) => `Server Error: ${status}`, textOnly: true } });
 }

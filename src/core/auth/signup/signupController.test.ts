@@ -13,6 +13,7 @@ import { uniquePhone } from '../../notifications/testing';
 import type { UserProfile } from '../userProfile';
 import { buildSignupBody, type RegisterAccountArgs } from './registerAccount';
 import { SignupController } from './signupController';
+import { SignupRepository } from './signupRepository';
 
 let device: TestPlatform;
 let adopted: UserProfile[];
@@ -33,7 +34,7 @@ function args(overrides: Partial<RegisterAccountArgs> = {}): RegisterAccountArgs
 }
 
 function controllerWith(http = serviceLocator.get(HttpClientToken)) {
-  return new SignupController({ http, markSignedIn: (user) => adopted.push(user) });
+  return new SignupController({ repository: new SignupRepository(http), markSignedIn: (user) => adopted.push(user) });
 }
 
 /** A client whose every request ends the way the test says, without touching the network. */

@@ -1,6 +1,7 @@
 import { serviceLocator } from '../../di/serviceLocator';
 import { HttpClientToken } from '../../di/tokens';
 import { logInfo, reportError } from '../../logging/logger';
+import { failureText } from '../../errors/failureText';
 import { isJsonObject } from '../../network/envelope';
 import { tokenStorage, type TokenStorage } from '../../session/tokenStorage';
 import { persistSession } from '../authRepository';
@@ -8,12 +9,12 @@ import { defineProvider } from '../../state/container';
 import { StateHolder } from '../../state/holder';
 import { authProvider } from '../authProvider';
 import { UserProfile } from '../userProfile';
-import { buildSignupBody, REGISTRATION_FAILED, registrationHttpFailureMessage, type RegisterAccountArgs } from './registerAccount';
+import { REGISTRATION_FAILED, registrationHttpFailureMessage, type RegisterAccountArgs } from './registerAccount';
 import { initialSignupState, type SignupState } from './signupState';
-import type { HttpClient } from '../../network/httpClient';
+import { SignupRepository } from './signupRepository';
 
 export interface SignupControllerDeps {
-  http: HttpClient;
+  repository: SignupRepository;
   /** Adopts the registered user as the signed-in one. */
   markSignedIn: (user: UserProfile) => void;
   tokens?: TokenStorage;
@@ -32,7 +33,7 @@ export class SignupController extends StateHolder<SignupState> {
     this.change({ isLoading: true }, { clear: ['error'] });
     let body: unknown;
     try {
-      body = (await this.deps.http.post('auth/register/', buildSignupBody(args))).data;
+      body = await this.deps.repository.register(args);
     } catch (error) {
       const message = registrationHttpFailureMessage(error);
       if (message !== null) {
@@ -65,7 +66,7 @@ export class SignupController extends StateHolder<SignupState> {
 
   private async failSystem(error: unknown): Promise<void> {
     await reportError('Registration System Error:', error);
-    this.change({ isLoading: false, error: error instanceof Error ? error.message : String(error) });
+    this.change({ isLoading: false, error: failureText(error, { own: true }) });
   }
 
   resetSignupState(): void {
@@ -78,7 +79,7 @@ export const signupProvider = defineProvider(
   'signup',
   (container) =>
     new SignupController({
-      http: serviceLocator.get(HttpClientToken),
+      repository: new SignupRepository(serviceLocator.get(HttpClientToken)),
       markSignedIn: (user) => container.read(authProvider).markSignedIn(user),
     }),
   { keepAlive: true },

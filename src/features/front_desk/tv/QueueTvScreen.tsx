@@ -1,4 +1,3 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider, keyframes } from '@emotion/react';
 import AccessTime from '@mui/icons-material/AccessTime';
 import Campaign from '@mui/icons-material/Campaign';
@@ -15,7 +14,6 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha, ThemeProvider } from '@mui/material/styles';
 import { memo, useEffect, useMemo, useState } from 'react';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { useAuthState } from '../../../core/auth';
 import { useTexts } from '../../../core/i18n/texts';
 import type { QueueEntry } from '../../../core/records/queueEntry';
@@ -26,18 +24,12 @@ import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { buildAppTheme } from '../../../core/theme/buildAppTheme';
 import { appDarkColorScheme } from '../../../core/theme/colorSchemes';
+import { styleCacheFor } from '../../../core/theme/styleCache';
 import { frontDeskProvider } from '../desk';
 import { queueTvProvider } from './queueTvController';
 import { formatWaitEstimate, slotText, tvClockText, TV_TICK_MS } from './queueTvModel';
 import { tvSwitchTexts, tvTexts } from './queueTvTexts';
 import { ServerText } from '../../../core/format';
-
-// The display is right to left whatever the app's direction: its styles need a cache of their own.
-let rtlCache: EmotionCache | null = null;
-function tvStyleCache(): EmotionCache {
-  rtlCache ??= createCache({ key: 'tvrtl', stylisPlugins: [rtlPlugin] });
-  return rtlCache;
-}
 
 const cardIn = keyframes`
   from { opacity: 0; transform: scale(0.85); }
@@ -241,7 +233,7 @@ export function QueueTvScreen() {
   const theme = useMemo(() => buildAppTheme(appDarkColorScheme, 'dark', 'rtl'), []);
   const isDisplay = toRole(role) === 'QUEUE_DISPLAY';
   return (
-    <CacheProvider value={tvStyleCache()}>
+    <CacheProvider value={styleCacheFor('rtl')}>
       <ThemeProvider theme={theme}>
         <Box dir="rtl" lang="ar" sx={{ fontFamily: theme.typography.fontFamily }}>
           {isDisplay ? <QueueTvDisplay /> : <QueueTvBoard current={[]} waiting={[]} />}

@@ -13,11 +13,13 @@ import { appFontFamily } from '../../../core/theme/typeScale';
 import { deployDialCodes, filterDialCodes, provisionDialCodes, worldDialCodes, type DialCountry } from './dialCodes';
 import { FlagFontFace, FlagText } from './flagFont';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
+import { dialCodeTexts } from './dialCodeTexts';
 
 /** Which form opens the picker; it decides the country list and the sheet's proportions. */
 export type DialCodeForm = 'signup' | 'deploy' | 'provision';
 
-export const SEARCH_HINT = 'Search Country or Code...';
+/** The search field's hint: the same text in both languages. */
+export const SEARCH_HINT = dialCodeTexts.searchHint.en;
 
 const listOfForm: Record<DialCodeForm, readonly DialCountry[]> = {
   signup: worldDialCodes,
