@@ -34,8 +34,6 @@ function fakeRepository(overrides: Partial<InpatientCalls> = {}): InpatientCalls
     dischargePatient: vi.fn(),
     logWardRound: vi.fn(),
     admitFromTriage: vi.fn(),
-    fetchInpatients: vi.fn(),
-    fetchChart: vi.fn(),
     ...overrides,
   } as InpatientCalls;
 }

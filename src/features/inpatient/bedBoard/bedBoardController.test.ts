@@ -5,7 +5,8 @@ import { installSessionBoundary } from '../../../core/startup/sessionBoundary';
 import { authStoreOf, authTestContainer } from '../../../test/auth';
 import { ADMITTED, BedBoardController, bedBoardProvider, DISCHARGED, inpatientRepositoryProvider } from './bedBoardController';
 import { readBedBoardSnapshot, readErCase, type BedBoardSnapshot, type ErCase } from './inpatientRecords';
-import type { InpatientCalls, PlainReply } from './inpatientRepository';
+import { InpatientRepository, type InpatientCalls } from './inpatientRepository';
+import type { HttpClient } from '../../../core/network/httpClient';
 import { InpatientsController, inpatientsProvider } from './inpatientsController';
 import { deferred } from '../../../test/deferred';
 
@@ -30,8 +31,6 @@ function fake(overrides: Partial<InpatientCalls> = {}): InpatientCalls {
     dischargePatient: vi.fn(async () => success(null)),
     logWardRound: vi.fn(),
     admitFromTriage: vi.fn(),
-    fetchInpatients: vi.fn(),
-    fetchChart: vi.fn(),
     ...overrides,
   } as InpatientCalls;
 }
@@ -100,27 +99,18 @@ describe('the bed board holder', () => {
 });
 
 describe('the inpatients holder', () => {
-  const reply = (body: Partial<PlainReply>): PlainReply => ({ status: 'success', message: 'OK', data: null, ...body });
+  /** The real repository over a client that answers every call with `answer`. */
+  const over = (answer: () => Promise<unknown>) => new InpatientRepository({ post: vi.fn(async () => ({ data: await answer() })) } as unknown as HttpClient);
+  const reply = (body: object) => ({ status: 'success', message: 'OK', data: null, ...body });
 
   it.each([
     ['a confirmation', async () => reply({}), true, null, 'Patient successfully admitted to IPD.'],
     ['a refusal', async () => reply({ status: 'error', message: 'This bed is not available.' }), false, 'This bed is not available.', null],
     ['a failed request', async () => Promise.reject(httpRefusal(403, 'You do not have permission to perform this action.')), false, 'Failed to admit patient: You do not have permission to perform this action.', null],
   ])('admits from the ER on %s', async (_case, answer, result, error, successText) => {
-    const inpatients = new InpatientsController(fake({ admitFromTriage: vi.fn(answer) }));
+    const inpatients = new InpatientsController(over(answer));
     expect(await inpatients.admitFromTriage(3, 11, '')).toBe(result);
     expect([inpatients.state.error, inpatients.state.success, inpatients.state.isLoading]).toEqual([error, successText, false]);
-  });
-
-  it('keeps the directory on a null reply and fails a chart that is a list', async () => {
-    const directory = vi.fn(async () => reply({ data: null })).mockResolvedValueOnce(reply({ data: [{ admission_id: 1 }] }));
-    const inpatients = new InpatientsController(fake({ fetchInpatients: directory, fetchChart: vi.fn(async () => reply({ data: [] })) }));
-    await inpatients.loadDirectory();
-    await inpatients.loadDirectory({ q: 'x' });
-    expect(directory.mock.calls).toEqual([['', ''], ['x', '']]);
-    expect([inpatients.state.directory, inpatients.state.isLoading]).toEqual([[{ admission_id: 1 }], false]);
-    await inpatients.loadChart(1);
-    expect([inpatients.state.error, inpatients.state.chart, inpatients.state.isLoading]).toEqual([expect.stringMatching(/^Failed to load chart: /), null, false]);
   });
 });
 

@@ -1,10 +1,10 @@
 import { ApiResponse, PlainFailure } from '../../../core/errors/appError';
-import { isJsonObject } from '../../../core/network/envelope';
+import * as v from 'valibot';
+import { isJsonObject, parseEnvelope } from '../../../core/network/envelope';
 import { apiPath } from '../../../core/network/apiPath';
 import {
   dataObject, dataObjects, readAdmission, readBedBoardSnapshot, readErCase, readVitalsRecord, type Admission, type BedBoardSnapshot, type ErCase, type VitalsRecord,
 } from './inpatientRecords';
-import { boundedSearchText } from '../../../core/network/searchText';
 import type { HttpClient } from '../../../core/network/httpClient';
 
 const untyped = (data: unknown): unknown => data;
@@ -27,17 +27,8 @@ export function successful<T>(reply: ApiResponse<T>): T | null {
   return reply.data;
 }
 
-/** A body read directly by its "status" and "data" keys. */
-export interface PlainReply {
-  readonly status: unknown;
-  readonly message: unknown;
-  readonly data: unknown;
-}
-
-function plainReply(body: unknown): PlainReply {
-  if (!isJsonObject(body)) throw new TypeError('Reply body is not a JSON object');
-  return { status: body.status, message: body.message, data: body.data ?? null };
-}
+/** A reply whose "data" nobody reads: only its "status" decides. */
+const readAccepted = parseEnvelope(v.unknown(), { what: 'ER admission' });
 
 export interface AdmissionBody {
   readonly patient_id: string;
@@ -91,19 +82,10 @@ export class InpatientRepository {
     return envelopeOf(reply.data, (data) => readVitalsRecord(dataObject(data, 'Vitals')), 'VitalsRecord');
   }
 
-  async admitFromTriage(caseId: number, body: { bed_id: number; admitting_diagnosis: string }): Promise<PlainReply> {
-    const reply = await this.client.post(apiPath('hospital', 'er', 'triage', caseId, 'admit'), body);
-    return plainReply(reply.data);
-  }
-
-  async fetchInpatients(q: string, wardType: string): Promise<PlainReply> {
-    const reply = await this.client.get('hospital/patients/', { params: { q: boundedSearchText(q), ward_type: wardType } });
-    return plainReply(reply.data);
-  }
-
-  async fetchChart(admissionId: number): Promise<PlainReply> {
-    const reply = await this.client.get(apiPath('hospital', 'inpatient', 'chart', admissionId));
-    return plainReply(reply.data);
+  /** A refusal fails with the server's message. */
+  async admitFromTriage(caseId: number, body: { bed_id: number; admitting_diagnosis: string }): Promise<void> {
+    const reply = await this.client.post<unknown>(apiPath('hospital', 'er', 'triage', caseId, 'admit'), body);
+    readAccepted(reply.data);
   }
 }
 
