@@ -53,8 +53,8 @@ function Overview({ chart, t }: { chart: InpatientChart; t: Texts }) {
   const chronic = chart.chronicConditions;
   return (
     <Box sx={{ p: 2.5, display: 'grid', gap: 1.5 }}>
-      <ChartInfoCard label={t.location} value={`${chart.wardName} • Bed ${chart.bedNumber}`} icon={<LocalHospital />} colour={brand.signalBlue} />
-      <ChartInfoCard label={t.admittingDoctor} value={`Dr. ${chart.admittingDoctorName}`} icon={<MedicalServices />} colour={brand.teal} />
+      <ChartInfoCard label={t.location} value={`${chart.wardName} • ${t.bedPrefix}${chart.bedNumber}`} icon={<LocalHospital />} colour={brand.signalBlue} />
+      <ChartInfoCard label={t.admittingDoctor} value={`${t.doctorPrefix}${chart.admittingDoctorName}`} icon={<MedicalServices />} colour={brand.teal} />
       <ChartInfoCard label={t.reason} value={chart.admissionReason} icon={<AssignmentLate />} colour={brand.signalOrange} />
       {(allergies !== '' || chronic !== '') && (
         <Box data-testid="clinical-alerts" sx={{ mt: 1.5, bgcolor: brand.alertRedTint, border: `1px solid ${brand.danger}`, borderRadius: '16px', p: 2 }}>
@@ -101,15 +101,27 @@ function VitalsTimeline({ chart, t }: { chart: InpatientChart; t: Texts }) {
           </Box>
           <Divider sx={{ my: 1 }} />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1, fontWeight: 700 }} dir="ltr">
-            <span>Temp: {shown(round.temperature)}°C</span>
             <span>
-              BP: {shown(round.systolicBp)}/{shown(round.diastolicBp)}
+              {t.temp}
+              {shown(round.temperature)}°C
             </span>
-            <span>HR: {shown(round.pulseRate)} bpm</span>
-            <span>SpO2: {shown(round.oxygenSaturation)}%</span>
+            <span>
+              {t.bp}
+              {shown(round.systolicBp)}/{shown(round.diastolicBp)}
+            </span>
+            <span>
+              {t.hr}
+              {shown(round.pulseRate)}
+              {t.bpm}
+            </span>
+            <span>
+              {t.spo2}
+              {shown(round.oxygenSaturation)}%
+            </span>
           </Box>
           <Typography sx={{ mt: 1, fontStyle: 'italic' }}>
-            Notes: <ServerText text={round.clinicalNotes} />
+            {t.notesPrefix}
+            <ServerText text={round.clinicalNotes} />
           </Typography>
         </Card>
       ))}
@@ -159,7 +171,8 @@ export function InpatientChartScreen({ admissionId }: { admissionId: number }) {
           </IconButton>
           {chart && (
             <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
-              <ServerText text={name} /> - Chart
+              <ServerText text={name} />
+              {t.chartSuffix}
             </Box>
           )}
         </Toolbar>

@@ -47,7 +47,7 @@ const InpatientRow = memo(function InpatientRow({ entry, t, onOpen }: { entry: I
       sx={{ display: 'grid', gridTemplateColumns: template, alignItems: 'center', height: ROW_HEIGHT, borderBottom: `1px solid ${alpha(brand.black, 0.08)}`, px: 1, contentVisibility: 'auto', containIntrinsicSize: `auto ${ROW_HEIGHT}px` }}
     >
       <Box role="cell" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 600 }}>
-        <ServerText text={name === '' ? 'Unknown' : name} />
+        <ServerText text={name === '' ? t.unknownPatient : name} />
       </Box>
       <Box role="cell">
         <ServerText text={entry.wardName} />

@@ -138,10 +138,11 @@ const NursingBedCard = memo(function NursingBedCard({ bed, onVitals, onScan, t }
         </Box>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
-            Bed {bed.bed_number} — {bed.ward_name}
+            {t.bedPrefix}
+            {bed.bed_number} — {bed.ward_name}
           </Typography>
           <Typography sx={{ mt: 0.75, color: brand.slate, whiteSpace: 'pre-line' }}>
-            {`Patient: ${bed.patient_name ?? 'Unknown'}\nFloor: ${bed.floor ?? '1st Floor'}`}
+            {`${t.patientLine}${bed.patient_name ?? t.unknownPatient}\n${t.floorLine}${bed.floor ?? t.firstFloor}`}
           </Typography>
         </Box>
       </Box>
