@@ -5,6 +5,10 @@ export const ADMIT_SUCCESS = 'Patient admitted successfully.';
 
 export type Gender = 'M' | 'F';
 
+export function isGender(value: string): value is Gender {
+  return value === 'M' || value === 'F';
+}
+
 export interface QuickAdmitForm {
   readonly isNewPatient: boolean;
   readonly selectedPatientId: string | null;
