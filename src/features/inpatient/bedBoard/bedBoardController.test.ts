@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthState, UserProfile } from '../../../core/auth';
-import { ApiResponse } from '../../../core/errors/appError';
+import { PlainFailure } from '../../../core/errors/appError';
 import { installSessionBoundary } from '../../../core/startup/sessionBoundary';
 import { authStoreOf, authTestContainer } from '../../../test/auth';
 import { ADMITTED, BedBoardController, bedBoardProvider, DISCHARGED, inpatientRepositoryProvider } from './bedBoardController';
@@ -14,8 +14,8 @@ vi.mock('../../../core/logging/logger', async (original) => ({ ...(await origina
 
 const snapshot = (...numbers: string[]): BedBoardSnapshot =>
   readBedBoardSnapshot({ beds: numbers.map((bed_number, i) => ({ id: i + 1, bed_number, ward_name: 'W', status: 'available' })), wards: [{ name: 'W', total_beds: numbers.length, occupied: 0 }] });
-const success = <T,>(data: T) => new ApiResponse<T>('dynamic', 'success', 'OK', data);
-const refusal = (message: string) => new ApiResponse<never>('dynamic', 'error', message, null);
+const success = <T,>(data: T) => data;
+const refusal = (message: string) => Promise.reject(new PlainFailure(message));
 
 /** An HTTP refusal as the API client reports it. */
 function httpRefusal(status: number, message: string): Error {
@@ -74,14 +74,14 @@ describe('the bed board holder', () => {
     await board.loadHospitalStats();
     expect([board.state.beds.map((b) => b.bed_number), board.state.isLoading]).toEqual([['A-1'], false]);
     expect(board.state.error).toBe('No internet connection. Please check your network.');
-    stats.mockResolvedValueOnce(refusal('Clinic is closed.'));
+    stats.mockRejectedValueOnce(new PlainFailure('Clinic is closed.'));
     await board.loadHospitalStats();
     expect([board.state.beds.length, board.state.error]).toEqual([1, 'Clinic is closed.']);
   });
 
   it('lets stats and triage replies land in any order without undoing each other', async () => {
-    const stats = deferred<ApiResponse<BedBoardSnapshot>>();
-    const triage = deferred<ApiResponse<ErCase[]>>();
+    const stats = deferred<BedBoardSnapshot>();
+    const triage = deferred<ErCase[]>();
     const board = new BedBoardController(fake({ fetchHospitalStats: () => stats.promise, fetchErTriage: () => triage.promise }));
     const both = Promise.all([board.loadHospitalStats(), board.loadErTriage()]);
     triage.resolve(success([readErCase({ id: 9 })]));
