@@ -29,7 +29,7 @@ import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { frontDeskProvider, REGISTER_FAILED } from '../../front_desk/desk';
 import { bedBoardProvider, BottomSheet, NoticeBar, useNotices } from '../bedBoard';
-import { isGender, patientIdOf, registerAndAdmit, type QuickAdmitForm } from './quickAdmit';
+import { isGender, patientChoiceOf, registerAndAdmit, type QuickAdmitForm } from './quickAdmit';
 import { quickAdmitTexts } from './quickAdmitTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
@@ -143,13 +143,12 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
                 deskState.searchResults.length > 0 && (
                   <List dense sx={{ maxHeight: 150, overflowY: 'auto', mt: 1 }} data-testid="quick-admit-results">
                     {deskState.searchResults.map((patient, index) => {
-                      const name = typeof patient.full_name === 'string' ? patient.full_name : '';
-                      const phone = typeof patient.phone === 'string' ? patient.phone : '';
+                      const { id, name, phone } = patientChoiceOf(patient);
                       return (
                         <ListItemButton
-                          key={patientIdOf(patient) ?? index}
+                          key={id ?? index}
                           onClick={() => {
-                            change({ selectedPatientId: patientIdOf(patient) });
+                            change({ selectedPatientId: id });
                             setSelectedName(name);
                           }}
                         >

@@ -44,6 +44,21 @@ export function patientIdOf(patient: JsonObject): string | null {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
 }
 
+/** One search result as the sheet lists it; a name or phone that is not text reads as ''. */
+export interface PatientChoice {
+  readonly id: string | null;
+  readonly name: string;
+  readonly phone: string;
+}
+
+export function patientChoiceOf(patient: JsonObject): PatientChoice {
+  return {
+    id: patientIdOf(patient),
+    name: typeof patient.full_name === 'string' ? patient.full_name : '',
+    phone: typeof patient.phone === 'string' ? patient.phone : '',
+  };
+}
+
 /**
  * Admits the chosen patient, or registers the new one and admits exactly the patient the
  * registration created. A failed registration or admission stops with its text.
