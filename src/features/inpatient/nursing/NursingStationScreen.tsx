@@ -84,7 +84,8 @@ function BedsideVitalsSheet({ bed, onClose, onSaved }: { bed: Bed | null; onClos
       {bed && (
         <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }}>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'primary.main', mb: 2 }}>
-            Bed bedside Vitals: {bed.patient_name ?? bed.bed_number}
+            {t.vitalsHeading}
+            {bed.patient_name ?? bed.bed_number}
           </Typography>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
             {VITALS_FIELDS.map((field) => (

@@ -4,6 +4,7 @@ export const nursingTexts = defineTexts({
   title: { en: 'Nursing Station', ar: 'محطة التمريض' },
   // English in both languages, as given: the bed card's lines.
   bedPrefix: { en: 'Bed ', ar: 'Bed ' },
+  vitalsHeading: { en: 'Bed bedside Vitals: ', ar: 'Bed bedside Vitals: ' },
   patientLine: { en: 'Patient: ', ar: 'Patient: ' },
   floorLine: { en: 'Floor: ', ar: 'Floor: ' },
   unknownPatient: { en: 'Unknown', ar: 'Unknown' },

@@ -185,7 +185,9 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
         >
           {available.map((bed) => (
             <MenuItem key={bed.id} value={bed.id}>
-              {bed.ward_name} - Bed {bed.bed_number}
+              {bed.ward_name}
+              {t.bedSeparator}
+              {bed.bed_number}
             </MenuItem>
           ))}
         </TextField>
