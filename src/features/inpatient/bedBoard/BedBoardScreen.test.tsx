@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthState, UserProfile } from '../../../core/auth';
-import { ApiResponse } from '../../../core/errors/appError';
+import { PlainFailure } from '../../../core/errors/appError';
 import { authStoreOf, authTestContainer } from '../../../test/auth';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { inpatientRepositoryProvider } from './bedBoardController';
@@ -22,8 +22,8 @@ const picture = (overrides: Record<string, Record<string, unknown>> = {}) =>
       { id: 12, bed_number: 'MA-12', status: 'available', ward_name: 'Medical Ward A', ...overrides['MA-12'] },
     ],
   });
-const ok = <T,>(data: T) => new ApiResponse<T>('dynamic', 'success', 'OK', data);
-const refused = (message: string) => new ApiResponse<never>('dynamic', 'error', message, null);
+const ok = <T,>(data: T) => data;
+const refused = (message: string) => new PlainFailure(message);
 
 function fakeRepository(overrides: Partial<InpatientCalls> = {}): InpatientCalls {
   return {
@@ -34,8 +34,6 @@ function fakeRepository(overrides: Partial<InpatientCalls> = {}): InpatientCalls
     dischargePatient: vi.fn(),
     logWardRound: vi.fn(),
     admitFromTriage: vi.fn(),
-    fetchInpatients: vi.fn(),
-    fetchChart: vi.fn(),
     ...overrides,
   } as InpatientCalls;
 }
@@ -71,7 +69,7 @@ afterEach(() => cleanup());
 
 describe('BedBoardScreen', () => {
   it('awaits CONFIRM TRANSFER, disabled while it runs; a refusal keeps the sheet and its choice', async () => {
-    const reply = deferred<ApiResponse<unknown>>();
+    const reply = deferred<void>();
     const repository = fakeRepository({ transferPatient: vi.fn(() => reply.promise) });
     open(repository);
     await settle();
@@ -85,7 +83,7 @@ describe('BedBoardScreen', () => {
     expect(confirm).toBeDisabled();
     fireEvent.click(confirm);
     expect(repository.transferPatient).toHaveBeenCalledTimes(1);
-    await act(async () => reply.resolve(refused('This bed is not available.')));
+    await act(async () => reply.reject(refused('This bed is not available.')));
     await settle();
     expect(await screen.findByText('This bed is not available.')).toBeInTheDocument();
     expect(screen.getByTestId('transfer-sheet')).toBeInTheDocument();
@@ -93,7 +91,7 @@ describe('BedBoardScreen', () => {
   });
 
   it('keeps the admission form after a refusal, and clears it and shows the grid after success', async () => {
-    const admit = vi.fn(async () => refused('Patient not found.') as ApiResponse<never>);
+    const admit = vi.fn(async (): Promise<never> => Promise.reject(refused('Patient not found.')));
     open(fakeRepository({ admitPatient: admit }));
     await settle();
     fireEvent.click(tile('MA-11'));

@@ -8,7 +8,7 @@ import { memo, useMemo } from 'react';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
-import { bedColoursOf, bedsByWard, firstName, legend, wardTotals, type BedLook } from './bedDisplay';
+import { bedColoursOf, bedsByWard, firstName, legend, sameWard, wardHeading, wardTotals, type BedLook } from './bedDisplay';
 import { bedBoardTexts } from './bedBoardTexts';
 import { sameBed, type Bed, type Ward } from './inpatientRecords';
 
@@ -101,9 +101,7 @@ function BedTileView({ bed, onOpen }: { bed: Bed; onOpen: (bed: Bed) => void }) 
 export const BedTile = memo(BedTileView, (before, after) => before.onOpen === after.onOpen && sameBed(before.bed, after.bed));
 
 function WardSectionView({ ward, beds, onOpen }: { ward: Ward; beds: readonly Bed[]; onOpen: (bed: Bed) => void }) {
-  const name = typeof ward.name === 'string' ? ward.name : '';
-  const display = typeof ward.ward_type_display === 'string' ? ward.ward_type_display : typeof ward.ward_type === 'string' ? ward.ward_type : '';
-  const count = (key: string) => (typeof ward[key] === 'number' ? String(ward[key]) : '0');
+  const { name, display, occupied, total } = wardHeading(ward);
   return (
     // Sections off screen are neither laid out nor painted, so a big facility stays quick to redraw.
     <Box component="section" data-testid="ward-section" data-ward={name} sx={{ mb: 3, contentVisibility: 'auto', containIntrinsicSize: 'auto 640px' }}>
@@ -113,7 +111,7 @@ function WardSectionView({ ward, beds, onOpen }: { ward: Ward; beds: readonly Be
           <ServerText text={name} /> — <ServerText text={display} />
         </Typography>
         <Box data-testid="ward-badge" dir="ltr" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'action.hover', fontSize: 12, fontWeight: 700, flexShrink: 0 }}>
-          {`${count('occupied')}/${count('total_beds')} Occupied`}
+          {`${occupied}/${total} Occupied`}
         </Box>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '10px' }}>
@@ -123,10 +121,6 @@ function WardSectionView({ ward, beds, onOpen }: { ward: Ward; beds: readonly Be
       </Box>
     </Box>
   );
-}
-
-function sameWard(a: Ward, b: Ward): boolean {
-  return a === b || (a.name === b.name && a.ward_type === b.ward_type && a.ward_type_display === b.ward_type_display && a.occupied === b.occupied && a.total_beds === b.total_beds);
 }
 
 /** A ward whose summary and beds are as they were is not redrawn. */

@@ -30,14 +30,15 @@ export function BedActionSheet({ bed, onClose, actions, may }: { bed: Bed | null
   const t = useTexts(bedBoardTexts);
   const admission = bed && bed.id > 0 ? bed.admission_id : null;
   return (
-    <BottomSheet open={bed !== null} onClose={onClose} testId="bed-sheet" label={bed ? `Bed ${bed.bed_number}` : ''}>
+    <BottomSheet open={bed !== null} onClose={onClose} testId="bed-sheet" label={bed ? `${t.bedPrefix}${bed.bed_number}` : ''}>
       {bed ? (
         <>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
-            Bed <ServerText text={bed.bed_number} /> — <ServerText text={bed.ward_name} />
+            {t.bedPrefix}
+            <ServerText text={bed.bed_number} /> — <ServerText text={bed.ward_name} />
           </Typography>
           <Typography data-testid="bed-status" sx={{ color: 'text.secondary', mb: 2 }}>
-            {`Status: ${bed.status.toUpperCase()}`}
+            {`${t.statusPrefix}${bed.status.toUpperCase()}`}
           </Typography>
           {bed.patient_name ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 2, borderRadius: '12px', bgcolor: alpha(brand.navy, 0.08) }}>

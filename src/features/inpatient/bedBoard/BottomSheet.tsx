@@ -19,7 +19,7 @@ export function BottomSheet({ open, onClose, testId, label, children }: { open: 
           'aria-label': label,
           role: 'dialog',
           sx: { width: '100%', maxWidth: SHEET_MAX_WIDTH, left: 0, right: 0, mx: 'auto', borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90vh' },
-        } as object,
+        },
       }}
     >
       <Box data-testid={testId} sx={{ p: 3, overflowY: 'auto' }}>

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthState, UserProfile } from '../../../core/auth';
-import { ApiResponse } from '../../../core/errors/appError';
+import { PlainFailure } from '../../../core/errors/appError';
 import { installSessionBoundary } from '../../../core/startup/sessionBoundary';
 import { authStoreOf, authTestContainer } from '../../../test/auth';
 import { ADMITTED, BedBoardController, bedBoardProvider, DISCHARGED, inpatientRepositoryProvider } from './bedBoardController';
 import { readBedBoardSnapshot, readErCase, type BedBoardSnapshot, type ErCase } from './inpatientRecords';
-import type { InpatientCalls, PlainReply } from './inpatientRepository';
+import { InpatientRepository, type InpatientCalls } from './inpatientRepository';
+import type { HttpClient } from '../../../core/network/httpClient';
 import { InpatientsController, inpatientsProvider } from './inpatientsController';
 import { deferred } from '../../../test/deferred';
 
@@ -13,8 +14,8 @@ vi.mock('../../../core/logging/logger', async (original) => ({ ...(await origina
 
 const snapshot = (...numbers: string[]): BedBoardSnapshot =>
   readBedBoardSnapshot({ beds: numbers.map((bed_number, i) => ({ id: i + 1, bed_number, ward_name: 'W', status: 'available' })), wards: [{ name: 'W', total_beds: numbers.length, occupied: 0 }] });
-const success = <T,>(data: T) => new ApiResponse<T>('dynamic', 'success', 'OK', data);
-const refusal = (message: string) => new ApiResponse<never>('dynamic', 'error', message, null);
+const success = <T,>(data: T) => data;
+const refusal = (message: string) => Promise.reject(new PlainFailure(message));
 
 /** An HTTP refusal as the API client reports it. */
 function httpRefusal(status: number, message: string): Error {
@@ -30,8 +31,6 @@ function fake(overrides: Partial<InpatientCalls> = {}): InpatientCalls {
     dischargePatient: vi.fn(async () => success(null)),
     logWardRound: vi.fn(),
     admitFromTriage: vi.fn(),
-    fetchInpatients: vi.fn(),
-    fetchChart: vi.fn(),
     ...overrides,
   } as InpatientCalls;
 }
@@ -75,14 +74,14 @@ describe('the bed board holder', () => {
     await board.loadHospitalStats();
     expect([board.state.beds.map((b) => b.bed_number), board.state.isLoading]).toEqual([['A-1'], false]);
     expect(board.state.error).toBe('No internet connection. Please check your network.');
-    stats.mockResolvedValueOnce(refusal('Clinic is closed.'));
+    stats.mockRejectedValueOnce(new PlainFailure('Clinic is closed.'));
     await board.loadHospitalStats();
     expect([board.state.beds.length, board.state.error]).toEqual([1, 'Clinic is closed.']);
   });
 
   it('lets stats and triage replies land in any order without undoing each other', async () => {
-    const stats = deferred<ApiResponse<BedBoardSnapshot>>();
-    const triage = deferred<ApiResponse<ErCase[]>>();
+    const stats = deferred<BedBoardSnapshot>();
+    const triage = deferred<ErCase[]>();
     const board = new BedBoardController(fake({ fetchHospitalStats: () => stats.promise, fetchErTriage: () => triage.promise }));
     const both = Promise.all([board.loadHospitalStats(), board.loadErTriage()]);
     triage.resolve(success([readErCase({ id: 9 })]));
@@ -100,27 +99,18 @@ describe('the bed board holder', () => {
 });
 
 describe('the inpatients holder', () => {
-  const reply = (body: Partial<PlainReply>): PlainReply => ({ status: 'success', message: 'OK', data: null, ...body });
+  /** The real repository over a client that answers every call with `answer`. */
+  const over = (answer: () => Promise<unknown>) => new InpatientRepository({ post: vi.fn(async () => ({ data: await answer() })) } as unknown as HttpClient);
+  const reply = (body: object) => ({ status: 'success', message: 'OK', data: null, ...body });
 
   it.each([
     ['a confirmation', async () => reply({}), true, null, 'Patient successfully admitted to IPD.'],
     ['a refusal', async () => reply({ status: 'error', message: 'This bed is not available.' }), false, 'This bed is not available.', null],
     ['a failed request', async () => Promise.reject(httpRefusal(403, 'You do not have permission to perform this action.')), false, 'Failed to admit patient: You do not have permission to perform this action.', null],
   ])('admits from the ER on %s', async (_case, answer, result, error, successText) => {
-    const inpatients = new InpatientsController(fake({ admitFromTriage: vi.fn(answer) }));
+    const inpatients = new InpatientsController(over(answer));
     expect(await inpatients.admitFromTriage(3, 11, '')).toBe(result);
     expect([inpatients.state.error, inpatients.state.success, inpatients.state.isLoading]).toEqual([error, successText, false]);
-  });
-
-  it('keeps the directory on a null reply and fails a chart that is a list', async () => {
-    const directory = vi.fn(async () => reply({ data: null })).mockResolvedValueOnce(reply({ data: [{ admission_id: 1 }] }));
-    const inpatients = new InpatientsController(fake({ fetchInpatients: directory, fetchChart: vi.fn(async () => reply({ data: [] })) }));
-    await inpatients.loadDirectory();
-    await inpatients.loadDirectory({ q: 'x' });
-    expect(directory.mock.calls).toEqual([['', ''], ['x', '']]);
-    expect([inpatients.state.directory, inpatients.state.isLoading]).toEqual([[{ admission_id: 1 }], false]);
-    await inpatients.loadChart(1);
-    expect([inpatients.state.error, inpatients.state.chart, inpatients.state.isLoading]).toEqual([expect.stringMatching(/^Failed to load chart: /), null, false]);
   });
 });
 

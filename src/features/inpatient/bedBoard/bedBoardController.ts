@@ -7,7 +7,7 @@ import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update, type Changes, type UpdateOptions } from '../../../core/state/update';
 import { keepUnchangedBeds, type Bed, type BedBoardSnapshot, type ErCase, type Ward } from './inpatientRecords';
-import { InpatientRepository, successful, type InpatientCalls } from './inpatientRepository';
+import { InpatientRepository, type InpatientCalls } from './inpatientRepository';
 
 export const ADMITTED = 'Patient admitted successfully.';
 export const TRANSFERRED = 'Patient transferred successfully.';
@@ -65,14 +65,14 @@ export class BedBoardController extends StateHolder<BedBoardState> {
   constructor(private readonly repository: InpatientCalls) {
     super(initialBedBoardState);
     this.stats = this.loader<BedBoardSnapshot>({
-      fetch: async () => requireData(successful(await this.repository.fetchHospitalStats())),
+      fetch: () => this.repository.fetchHospitalStats(),
       begin: (state) => update(state, { isLoading: true }, { clear: ['error'] }),
       done: (state, snapshot) => update(state, { beds: keepUnchangedBeds(state.beds, snapshot.beds), wards: snapshot.wards, isLoading: false }),
       report: (error) => reportError('loadHospitalStats failed', error),
       fail: (state, error) => update(state, { error: failureText(error), isLoading: false }),
     });
     this.triage = this.loader<readonly ErCase[]>({
-      fetch: async () => requireData(successful(await this.repository.fetchErTriage())),
+      fetch: () => this.repository.fetchErTriage(),
       done: (state, cases) => update(state, { erCases: cases }),
       report: (error) => reportError('loadErTriage failed', error),
       // A transport failure leaves the state as it was; a refusal says why.
@@ -102,7 +102,7 @@ export class BedBoardController extends StateHolder<BedBoardState> {
   async admitPatient(patientId: string, bedId: number, diagnosis: string): Promise<boolean> {
     this.set({ isLoading: true }, { clear: ['error'] });
     try {
-      successful(await this.repository.admitPatient({ patient_id: patientId, bed_id: bedId, admitting_diagnosis: diagnosis }));
+      await this.repository.admitPatient({ patient_id: patientId, bed_id: bedId, admitting_diagnosis: diagnosis });
     } catch (error) {
       return this.failed('admitPatient', error, { isLoading: false });
     }
@@ -113,7 +113,7 @@ export class BedBoardController extends StateHolder<BedBoardState> {
 
   async transferPatient(admissionId: number, targetBedId: number): Promise<boolean> {
     try {
-      successful(await this.repository.transferPatient({ admission_id: admissionId, target_bed_id: targetBedId }));
+      await this.repository.transferPatient({ admission_id: admissionId, target_bed_id: targetBedId });
     } catch (error) {
       return this.failed('transferPatient', error);
     }
@@ -124,7 +124,7 @@ export class BedBoardController extends StateHolder<BedBoardState> {
 
   async dischargePatient(admissionId: number, notes: string): Promise<boolean> {
     try {
-      successful(await this.repository.dischargePatient(admissionId, { discharge_notes: notes }));
+      await this.repository.dischargePatient(admissionId, { discharge_notes: notes });
     } catch (error) {
       return this.failed('dischargePatient', error);
     }
@@ -136,8 +136,7 @@ export class BedBoardController extends StateHolder<BedBoardState> {
   async logBedsideVitals(bedId: number, entry: VitalsEntry): Promise<boolean> {
     this.set({ isLoading: true }, { clear: ['error'] });
     try {
-      successful(
-        await this.repository.logWardRound(bedId, {
+      await this.repository.logWardRound(bedId, {
           patient_id: entry.patientId ?? null,
           admission_id: entry.admissionId ?? null,
           notes: entry.notes,
@@ -147,8 +146,7 @@ export class BedBoardController extends StateHolder<BedBoardState> {
           pulse_rate: entry.pulseRate,
           resp_rate: entry.respRate,
           oxygen_saturation: entry.oxygenSaturation,
-        }),
-      );
+        });
     } catch (error) {
       return this.failed('logBedsideVitals', error, { isLoading: false });
     }
@@ -161,11 +159,6 @@ export class BedBoardController extends StateHolder<BedBoardState> {
   clearMessages(): void {
     this.set({}, { clear: ['error', 'success'] });
   }
-}
-
-function requireData<T>(data: T | null): T {
-  if (data === null) throw new TypeError('Reply has no "data"');
-  return data;
 }
 
 /** The inpatient repository; tests provide a fake. */

@@ -4,6 +4,9 @@ import { ADMITTED_FROM_ER } from './inpatientsController';
 
 export const bedBoardTexts = defineTexts({
   title: { en: 'Hospital Bed Board', ar: 'Hospital Bed Board' },
+  // English in both languages, as given: the bed sheet's heading and status line.
+  bedPrefix: { en: 'Bed ', ar: 'Bed ' },
+  statusPrefix: { en: 'Status: ', ar: 'Status: ' },
   refresh: { en: 'Refresh', ar: 'تحديث' },
   loading: { en: 'Loading beds', ar: 'جارٍ تحميل الأسرة' },
   tabBeds: { en: 'Bed Board', ar: 'الأسرة' },

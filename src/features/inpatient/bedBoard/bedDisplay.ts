@@ -132,3 +132,26 @@ export function triageLevelOf(level: string): TriageLevel {
   const lower = level.toLowerCase();
   return Object.hasOwn(triageLevels, lower) ? triageLevels[lower]! : triageLevels.yellow!;
 }
+
+/** A ward section's heading, read from the summary as the server sent it; counts that are not numbers read as "0". */
+export interface WardHeading {
+  readonly name: string;
+  readonly display: string;
+  readonly occupied: string;
+  readonly total: string;
+}
+
+export function wardHeading(ward: Ward): WardHeading {
+  const count = (value: unknown) => (typeof value === 'number' ? String(value) : '0');
+  return {
+    name: typeof ward.name === 'string' ? ward.name : '',
+    display: typeof ward.ward_type_display === 'string' ? ward.ward_type_display : typeof ward.ward_type === 'string' ? ward.ward_type : '',
+    occupied: count(ward.occupied),
+    total: count(ward.total_beds),
+  };
+}
+
+/** Two summaries that draw the same heading. */
+export function sameWard(a: Ward, b: Ward): boolean {
+  return a === b || (a.name === b.name && a.ward_type === b.ward_type && a.ward_type_display === b.ward_type_display && a.occupied === b.occupied && a.total_beds === b.total_beds);
+}

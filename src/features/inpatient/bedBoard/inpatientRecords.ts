@@ -2,11 +2,8 @@
 // A missing or null key takes its default; a value of the wrong JSON type fails the read, and with
 // it the whole reply.
 import { PatientSummary } from '../../../core/records/patientSummary';
-import { fieldTypeError, readInt, readLooseInt, readOptionalText, readText, type JsonObject } from '../../../core/records/readers';
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
+import { fieldTypeError, readInt, readLooseInt, readOptionalText, readText } from '../../../core/records/readers';
 
 /** A real number read from the value's text form ("150.50" → 150.5); null when it is none. */
 function readLooseReal(json: JsonObject, key: string): number | null {
@@ -96,7 +93,7 @@ function objectsOf(json: JsonObject, key: string): JsonObject[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw fieldTypeError(key, 'a list', value);
   return value.map((item: unknown, index) => {
-    if (!isObject(item)) throw fieldTypeError(`${key}[${index}]`, 'an object', item);
+    if (!isJsonObject(item)) throw fieldTypeError(`${key}[${index}]`, 'an object', item);
     return item;
   });
 }
@@ -119,7 +116,7 @@ export function writeBedBoardSnapshot(snapshot: BedBoardSnapshot): JsonObject {
 
 function patientOf(json: JsonObject): PatientSummary {
   const value = json.patient;
-  if (isObject(value)) return PatientSummary.fromJson(value);
+  if (isJsonObject(value)) return PatientSummary.fromJson(value);
   // A bare id (or nothing): a placeholder named after the reply's "patient_name".
   return PatientSummary.fromJson({
     patient_id: value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value),
@@ -169,10 +166,10 @@ export interface ErCase {
 
 export function readErCase(json: JsonObject): ErCase {
   const patient = json.patient;
-  if (patient !== undefined && patient !== null && !isObject(patient)) throw fieldTypeError('patient', 'an object', patient);
+  if (patient !== undefined && patient !== null && !isJsonObject(patient)) throw fieldTypeError('patient', 'an object', patient);
   return Object.freeze({
     id: readInt(json, 'id'),
-    patient: PatientSummary.fromJson(isObject(patient) ? patient : {}),
+    patient: PatientSummary.fromJson(isJsonObject(patient) ? patient : {}),
     triageLevel: readText(json, 'triage_level', 'yellow'),
     chiefComplaint: readText(json, 'chief_complaint'),
     vitalsBp: readOptionalText(json, 'vitals_bp'),
@@ -214,7 +211,7 @@ export function readVitalsRecord(json: JsonObject): VitalsRecord {
 
 /** A reply's "data" that must be an object. */
 export function dataObject(data: unknown, what: string): JsonObject {
-  if (!isObject(data)) throw new TypeError(`${what} "data" must be an object`);
+  if (!isJsonObject(data)) throw new TypeError(`${what} "data" must be an object`);
   return data;
 }
 
@@ -222,7 +219,7 @@ export function dataObject(data: unknown, what: string): JsonObject {
 export function dataObjects(data: unknown, what: string): JsonObject[] {
   if (!Array.isArray(data)) throw new TypeError(`${what} "data" must be a list`);
   return data.map((item: unknown, index) => {
-    if (!isObject(item)) throw new TypeError(`${what} "data"[${index}] must be an object`);
+    if (!isJsonObject(item)) throw new TypeError(`${what} "data"[${index}] must be an object`);
     return item;
   });
 }

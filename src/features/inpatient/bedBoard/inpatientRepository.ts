@@ -1,42 +1,26 @@
-import { ApiResponse, PlainFailure } from '../../../core/errors/appError';
-import { isJsonObject } from '../../../core/network/envelope';
+import { PlainFailure } from '../../../core/errors/appError';
+import * as v from 'valibot';
+import { parseEnvelope } from '../../../core/network/envelope';
 import { apiPath } from '../../../core/network/apiPath';
 import {
   dataObject, dataObjects, readAdmission, readBedBoardSnapshot, readErCase, readVitalsRecord, type Admission, type BedBoardSnapshot, type ErCase, type VitalsRecord,
 } from './inpatientRecords';
-import { boundedSearchText } from '../../../core/network/searchText';
 import type { HttpClient } from '../../../core/network/httpClient';
 
-const untyped = (data: unknown): unknown => data;
+const readReply = parseEnvelope(v.unknown(), { what: 'Inpatient reply' });
 
 /**
- * The envelope of `body`; its "data" goes through `convert` only when "status" is "success", so
- * a refusal keeps its message however its "data" looks.
+ * The "data" of an accepted reply; the records below read it. A reply whose "status" is not
+ * "success" fails with its "message" ("API Error" when it has none), so no caller reports a
+ * refusal as done.
  */
-function envelopeOf<T>(body: unknown, convert: (data: unknown) => T, dataTypeName: string): ApiResponse<T> {
-  const refused = isJsonObject(body) && body.status !== 'success';
-  return ApiResponse.fromJson<T>(body, (data) => (refused ? (null as T) : convert(data)), dataTypeName);
-}
-
-/**
- * Refusals count as failures: a reply whose "status" is not "success" fails with its "message",
- * so no caller reports a refusal as done.
- */
-export function successful<T>(reply: ApiResponse<T>): T | null {
-  if (reply.status !== 'success') throw new PlainFailure(reply.message === '' ? 'API Error' : reply.message);
-  return reply.data;
-}
-
-/** A body read directly by its "status" and "data" keys. */
-export interface PlainReply {
-  readonly status: unknown;
-  readonly message: unknown;
-  readonly data: unknown;
-}
-
-function plainReply(body: unknown): PlainReply {
-  if (!isJsonObject(body)) throw new TypeError('Reply body is not a JSON object');
-  return { status: body.status, message: body.message, data: body.data ?? null };
+function acceptedData(body: unknown): unknown {
+  try {
+    return readReply(body).data;
+  } catch (error) {
+    if (error instanceof PlainFailure && error.message === '') throw new PlainFailure('API Error');
+    throw error;
+  }
 }
 
 export interface AdmissionBody {
@@ -61,49 +45,40 @@ export interface VitalsBody {
 export class InpatientRepository {
   constructor(private readonly client: HttpClient) {}
 
-  async fetchHospitalStats(): Promise<ApiResponse<BedBoardSnapshot>> {
-    const reply = await this.client.get('hospital-stats/');
-    return envelopeOf(reply.data, (data) => readBedBoardSnapshot(dataObject(data, 'Hospital statistics')), 'BedBoardSnapshot');
+  async fetchHospitalStats(): Promise<BedBoardSnapshot> {
+    const reply = await this.client.get<unknown>('hospital-stats/');
+    return readBedBoardSnapshot(dataObject(acceptedData(reply.data), 'Hospital statistics'));
   }
 
-  async fetchErTriage(): Promise<ApiResponse<ErCase[]>> {
-    const reply = await this.client.get('hospital/er/triage/');
-    return envelopeOf(reply.data, (data) => dataObjects(data, 'ER triage').map(readErCase), 'List<ErCase>');
+  async fetchErTriage(): Promise<ErCase[]> {
+    const reply = await this.client.get<unknown>('hospital/er/triage/');
+    return dataObjects(acceptedData(reply.data), 'ER triage').map(readErCase);
   }
 
-  async admitPatient(body: AdmissionBody): Promise<ApiResponse<Admission>> {
-    const reply = await this.client.post('hospital/admit/', body);
-    return envelopeOf(reply.data, (data) => readAdmission(dataObject(data, 'Admission')), 'Admission');
+  async admitPatient(body: AdmissionBody): Promise<Admission> {
+    const reply = await this.client.post<unknown>('hospital/admit/', body);
+    return readAdmission(dataObject(acceptedData(reply.data), 'Admission'));
   }
 
-  async transferPatient(body: { admission_id: number; target_bed_id: number }): Promise<ApiResponse<unknown>> {
-    const reply = await this.client.post('hospital/beds/transfer-patient/', body);
-    return ApiResponse.fromJson(reply.data, untyped);
+  async transferPatient(body: { admission_id: number; target_bed_id: number }): Promise<void> {
+    const reply = await this.client.post<unknown>('hospital/beds/transfer-patient/', body);
+    acceptedData(reply.data);
   }
 
-  async dischargePatient(admissionId: number, body: { discharge_notes: string }): Promise<ApiResponse<unknown>> {
-    const reply = await this.client.post(apiPath('hospital', 'discharge', admissionId), body);
-    return ApiResponse.fromJson(reply.data, untyped);
+  async dischargePatient(admissionId: number, body: { discharge_notes: string }): Promise<void> {
+    const reply = await this.client.post<unknown>(apiPath('hospital', 'discharge', admissionId), body);
+    acceptedData(reply.data);
   }
 
-  async logWardRound(bedId: number, body: VitalsBody): Promise<ApiResponse<VitalsRecord>> {
-    const reply = await this.client.post(apiPath('hospital', 'ward', bedId, 'rounds'), body);
-    return envelopeOf(reply.data, (data) => readVitalsRecord(dataObject(data, 'Vitals')), 'VitalsRecord');
+  async logWardRound(bedId: number, body: VitalsBody): Promise<VitalsRecord> {
+    const reply = await this.client.post<unknown>(apiPath('hospital', 'ward', bedId, 'rounds'), body);
+    return readVitalsRecord(dataObject(acceptedData(reply.data), 'Vitals'));
   }
 
-  async admitFromTriage(caseId: number, body: { bed_id: number; admitting_diagnosis: string }): Promise<PlainReply> {
-    const reply = await this.client.post(apiPath('hospital', 'er', 'triage', caseId, 'admit'), body);
-    return plainReply(reply.data);
-  }
-
-  async fetchInpatients(q: string, wardType: string): Promise<PlainReply> {
-    const reply = await this.client.get('hospital/patients/', { params: { q: boundedSearchText(q), ward_type: wardType } });
-    return plainReply(reply.data);
-  }
-
-  async fetchChart(admissionId: number): Promise<PlainReply> {
-    const reply = await this.client.get(apiPath('hospital', 'inpatient', 'chart', admissionId));
-    return plainReply(reply.data);
+  /** A refusal fails with the server's message. */
+  async admitFromTriage(caseId: number, body: { bed_id: number; admitting_diagnosis: string }): Promise<void> {
+    const reply = await this.client.post<unknown>(apiPath('hospital', 'er', 'triage', caseId, 'admit'), body);
+    acceptedData(reply.data);
   }
 }
 

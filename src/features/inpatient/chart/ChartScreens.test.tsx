@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateContainer } from '../../../core/state/container';
 import { renderWithShellContext } from '../../../test/shellHarness';
-import { inpatientRepositoryProvider, type InpatientCalls } from '../bedBoard';
+import { inpatientChartRepositoryProvider } from './chartController';
+import { readChartReply, readDirectoryReply, type InpatientChartCalls } from './chartRepository';
 import { localDate, localStamp } from './chartDisplay';
 import { InpatientChartScreen } from './InpatientChartScreen';
 import { InpatientDirectoryScreen } from './InpatientDirectoryScreen';
@@ -21,9 +22,22 @@ const chartOf = (name: string) => ({
   active_medications: [],
 });
 
-function render(element: React.ReactElement, calls: Partial<InpatientCalls>) {
+/** Body fakes of the two calls, read by the repository's own reply readers. */
+interface BodyCalls {
+  fetchInpatients?: (q: string, wardType: string) => Promise<unknown>;
+  fetchChart?: (id: number) => Promise<unknown>;
+}
+
+function repositoryOf(calls: BodyCalls): InpatientChartCalls {
+  return {
+    fetchInpatients: async (q, wardType) => readDirectoryReply(await calls.fetchInpatients?.(q, wardType)),
+    fetchChart: async (id) => readChartReply(await calls.fetchChart?.(id)),
+  };
+}
+
+function render(element: React.ReactElement, calls: BodyCalls) {
   const container = new StateContainer();
-  container.provide(inpatientRepositoryProvider, calls as InpatientCalls);
+  container.provide(inpatientChartRepositoryProvider, repositoryOf(calls));
   return renderWithShellContext(element, { container });
 }
 
@@ -38,7 +52,7 @@ describe('InpatientChartScreen', () => {
   it("never shows one admission's chart under another's route, and offers a retry", async () => {
     const fetchChart = vi.fn(async (id: number) => (id === 1 ? { status: 'success', message: '', data: chartOf('Alia') } : { status: 'error', message: 'Admission not found.', data: null }));
     const container = new StateContainer();
-    container.provide(inpatientRepositoryProvider, { fetchChart } as unknown as InpatientCalls);
+    container.provide(inpatientChartRepositoryProvider, repositoryOf({ fetchChart }));
     renderWithShellContext(<InpatientChartScreen admissionId={1} />, { container });
     expect(await screen.findByRole('heading', { name: 'Alia - Chart' })).toBeInTheDocument();
     expect(screen.getByTestId('clinical-alerts')).toHaveTextContent('Allergies: Penicillin');

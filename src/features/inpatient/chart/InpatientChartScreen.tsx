@@ -21,11 +21,11 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ServerText } from '../../../core/format';
 import { useTexts, type ResolvedTexts } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/network/envelope';
-import { useHolder, useHolderState } from '../../../core/state/react';
+import { useFamilyHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { inpatientsProvider } from '../bedBoard';
-import { localStamp, objectOf, objectsOf, shown, textOf } from './chartDisplay';
+import { inpatientChartProvider } from './chartController';
+import { localStamp, shown } from './chartDisplay';
+import type { InpatientChart } from './chartRecords';
 import { chartTexts } from './chartTexts';
 import { ArrowBack } from '../../../core/theme/directionalIcons';
 
@@ -48,15 +48,14 @@ function ChartInfoCard({ label, value, icon, colour }: { label: string; value: s
   );
 }
 
-function Overview({ chart, t }: { chart: JsonObject; t: Texts }) {
-  const patient = objectOf(chart, 'patient');
-  const allergies = textOf(patient, 'allergies');
-  const chronic = textOf(patient, 'chronic_conditions');
+function Overview({ chart, t }: { chart: InpatientChart; t: Texts }) {
+  const allergies = chart.allergies;
+  const chronic = chart.chronicConditions;
   return (
     <Box sx={{ p: 2.5, display: 'grid', gap: 1.5 }}>
-      <ChartInfoCard label={t.location} value={`${textOf(chart, 'ward_name')} • Bed ${textOf(chart, 'bed_number')}`} icon={<LocalHospital />} colour={brand.signalBlue} />
-      <ChartInfoCard label={t.admittingDoctor} value={`Dr. ${textOf(chart, 'admitting_doctor_name')}`} icon={<MedicalServices />} colour={brand.teal} />
-      <ChartInfoCard label={t.reason} value={textOf(chart, 'admission_reason')} icon={<AssignmentLate />} colour={brand.signalOrange} />
+      <ChartInfoCard label={t.location} value={`${chart.wardName} • ${t.bedPrefix}${chart.bedNumber}`} icon={<LocalHospital />} colour={brand.signalBlue} />
+      <ChartInfoCard label={t.admittingDoctor} value={`${t.doctorPrefix}${chart.admittingDoctorName}`} icon={<MedicalServices />} colour={brand.teal} />
+      <ChartInfoCard label={t.reason} value={chart.admissionReason} icon={<AssignmentLate />} colour={brand.signalOrange} />
       {(allergies !== '' || chronic !== '') && (
         <Box data-testid="clinical-alerts" sx={{ mt: 1.5, bgcolor: brand.alertRedTint, border: `1px solid ${brand.danger}`, borderRadius: '16px', p: 2 }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: brand.danger, fontWeight: 700 }}>
@@ -85,8 +84,8 @@ function Overview({ chart, t }: { chart: JsonObject; t: Texts }) {
   );
 }
 
-function VitalsTimeline({ chart, t }: { chart: JsonObject; t: Texts }) {
-  const rounds = objectsOf(chart, 'ward_rounds');
+function VitalsTimeline({ chart, t }: { chart: InpatientChart; t: Texts }) {
+  const rounds = chart.rounds;
   if (rounds.length === 0) return <Typography sx={{ textAlign: 'center', py: 6 }}>{t.noVitals}</Typography>;
   return (
     <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
@@ -94,23 +93,35 @@ function VitalsTimeline({ chart, t }: { chart: JsonObject; t: Texts }) {
         <Card key={index} data-testid="vitals-entry" sx={{ p: 2 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography sx={{ color: brand.signalBlue, fontWeight: 700 }} dir="ltr">
-              {localStamp(round.recorded_at)}
+              {localStamp(round.recordedAt)}
             </Typography>
             <Typography sx={{ color: brand.muted }}>
-              <ServerText text={textOf(round, 'recorded_by_name')} />
+              <ServerText text={round.recordedByName} />
             </Typography>
           </Box>
           <Divider sx={{ my: 1 }} />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1, fontWeight: 700 }} dir="ltr">
-            <span>Temp: {shown(round.temperature)}°C</span>
             <span>
-              BP: {shown(round.systolic_bp)}/{shown(round.diastolic_bp)}
+              {t.temp}
+              {shown(round.temperature)}°C
             </span>
-            <span>HR: {shown(round.pulse_rate)} bpm</span>
-            <span>SpO2: {shown(round.oxygen_saturation)}%</span>
+            <span>
+              {t.bp}
+              {shown(round.systolicBp)}/{shown(round.diastolicBp)}
+            </span>
+            <span>
+              {t.hr}
+              {shown(round.pulseRate)}
+              {t.bpm}
+            </span>
+            <span>
+              {t.spo2}
+              {shown(round.oxygenSaturation)}%
+            </span>
           </Box>
           <Typography sx={{ mt: 1, fontStyle: 'italic' }}>
-            Notes: <ServerText text={textOf(round, 'clinical_notes')} />
+            {t.notesPrefix}
+            <ServerText text={round.clinicalNotes} />
           </Typography>
         </Card>
       ))}
@@ -118,8 +129,8 @@ function VitalsTimeline({ chart, t }: { chart: JsonObject; t: Texts }) {
   );
 }
 
-function InpatientMedicationList({ chart, t }: { chart: JsonObject; t: Texts }) {
-  const medications = objectsOf(chart, 'active_medications');
+function InpatientMedicationList({ chart, t }: { chart: InpatientChart; t: Texts }) {
+  const medications = chart.medications;
   if (medications.length === 0) return <Typography sx={{ textAlign: 'center', py: 6 }}>{t.noMedications}</Typography>;
   return (
     <Box sx={{ p: 2, display: 'grid', gap: 1 }}>
@@ -128,9 +139,9 @@ function InpatientMedicationList({ chart, t }: { chart: JsonObject; t: Texts }) 
           <Medication sx={{ color: brand.purple }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }}>
-              <ServerText text={textOf(m, 'medication_name')} />
+              <ServerText text={m.medicationName} />
             </Typography>
-            <Typography sx={{ color: brand.muted }}>{[textOf(m, 'dosage'), textOf(m, 'route'), textOf(m, 'frequency')].join(' • ')}</Typography>
+            <Typography sx={{ color: brand.muted }}>{[m.dosage, m.route, m.frequency].join(' • ')}</Typography>
           </Box>
           <CheckCircle sx={{ color: brand.signalGreen }} />
         </Card>
@@ -143,14 +154,14 @@ function InpatientMedicationList({ chart, t }: { chart: JsonObject; t: Texts }) 
 export function InpatientChartScreen({ admissionId }: { admissionId: number }) {
   const t = useTexts(chartTexts);
   const navigate = useNavigate();
-  const inpatients = useHolder(inpatientsProvider);
-  const state = useHolderState(inpatients);
+  const holder = useFamilyHolder(inpatientChartProvider, admissionId);
+  const state = useHolderState(holder);
   const [tab, setTab] = useState(0);
-  const load = useCallback(() => void inpatients.loadChart(admissionId), [inpatients, admissionId]);
+  const load = useCallback(() => void holder.loadChart(), [holder]);
   useEffect(load, [load]);
 
-  const chart = state.chartAdmissionId === admissionId ? state.chart : null;
-  const name = textOf(objectOf(chart, 'patient'), 'full_name');
+  const chart = state.chart;
+  const name = chart?.patientName ?? '';
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
@@ -160,7 +171,8 @@ export function InpatientChartScreen({ admissionId }: { admissionId: number }) {
           </IconButton>
           {chart && (
             <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
-              <ServerText text={name} /> - Chart
+              <ServerText text={name} />
+              {t.chartSuffix}
             </Box>
           )}
         </Toolbar>

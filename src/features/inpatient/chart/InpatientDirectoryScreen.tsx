@@ -18,13 +18,13 @@ import { useNavigate } from 'react-router';
 import { ServerText } from '../../../core/format';
 import { useTexts, type ResolvedTexts } from '../../../core/i18n/texts';
 import { routePath } from '../../../core/network/apiPath';
-import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { inpatientsProvider } from '../bedBoard';
-import { localDate, textOf } from './chartDisplay';
+import { inpatientDirectoryProvider } from './chartController';
+import { localDate } from './chartDisplay';
+import type { InpatientEntry } from './chartRecords';
 import { chartTexts, WARD_TYPES } from './chartTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
@@ -36,14 +36,9 @@ const GRID_WIDTH = COLUMNS.reduce((a, b) => a + b, 0);
 const ROW_HEIGHT = 52;
 const template = COLUMNS.map((w) => `${w}px`).join(' ');
 
-function admissionIdOf(entry: JsonObject): number | null {
-  const id = entry.id ?? entry.admission_id;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : null;
-}
-
-const InpatientRow = memo(function InpatientRow({ entry, t, onOpen }: { entry: JsonObject; t: Texts; onOpen: (id: number) => void }) {
-  const id = admissionIdOf(entry);
-  const name = textOf(entry, 'patient_name');
+const InpatientRow = memo(function InpatientRow({ entry, t, onOpen }: { entry: InpatientEntry; t: Texts; onOpen: (id: number) => void }) {
+  const id = entry.admissionId;
+  const name = entry.patientName;
   return (
     // Rows off screen skip layout and paint, so a thousand rows scroll smoothly.
     <Box
@@ -52,14 +47,14 @@ const InpatientRow = memo(function InpatientRow({ entry, t, onOpen }: { entry: J
       sx={{ display: 'grid', gridTemplateColumns: template, alignItems: 'center', height: ROW_HEIGHT, borderBottom: `1px solid ${alpha(brand.black, 0.08)}`, px: 1, contentVisibility: 'auto', containIntrinsicSize: `auto ${ROW_HEIGHT}px` }}
     >
       <Box role="cell" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 600 }}>
-        <ServerText text={name === '' ? 'Unknown' : name} />
+        <ServerText text={name === '' ? t.unknownPatient : name} />
       </Box>
       <Box role="cell">
-        <ServerText text={textOf(entry, 'ward_name')} />
+        <ServerText text={entry.wardName} />
       </Box>
-      <Box role="cell">{textOf(entry, 'bed_number') || '--'}</Box>
+      <Box role="cell">{entry.bedNumber || '--'}</Box>
       <Box role="cell" dir="ltr" sx={{ textAlign: 'start' }}>
-        {localDate(entry.admitted_at)}
+        {localDate(entry.admittedAt)}
       </Box>
       <Box role="cell">
         <Button size="small" variant="contained" disabled={id === null} onClick={() => id !== null && onOpen(id)} sx={{ bgcolor: brand.navy, color: brand.white, fontSize: 12 }}>
@@ -75,7 +70,7 @@ export function InpatientDirectoryScreen() {
   const t = useTexts(chartTexts);
   const navigate = useNavigate();
   const inset = useFloatingButtonInset();
-  const inpatients = useHolder(inpatientsProvider);
+  const inpatients = useHolder(inpatientDirectoryProvider);
   const state = useHolderState(inpatients);
   const [search, setSearch] = useState('');
   const [wardType, setWardType] = useState('');
@@ -86,7 +81,7 @@ export function InpatientDirectoryScreen() {
   useEffect(() => void inpatients.loadDirectory(), [inpatients]);
 
   const onOpen = useCallback((id: number) => void navigate(routePath('hospital', 'inpatient', id)), [navigate]);
-  const entries = state.directory.filter(isJsonObject);
+  const entries = state.entries;
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
@@ -166,7 +161,7 @@ export function InpatientDirectoryScreen() {
                 ))}
               </Box>
               {entries.map((entry, index) => (
-                <InpatientRow key={admissionIdOf(entry) ?? `row-${index}`} entry={entry} t={t} onOpen={onOpen} />
+                <InpatientRow key={entry.admissionId ?? `row-${index}`} entry={entry} t={t} onOpen={onOpen} />
               ))}
             </Box>
           </Box>

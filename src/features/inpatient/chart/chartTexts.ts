@@ -31,6 +31,17 @@ export const chartTexts = defineTexts({
   admittedDate: { en: 'Admitted Date', ar: 'تاريخ التنويم' },
   action: { en: 'Action', ar: 'إجراء' },
   viewChart: { en: 'View Chart', ar: 'عرض السجل' },
+  // English in both languages, as given: the chart's own labels.
+  unknownPatient: { en: 'Unknown', ar: 'Unknown' },
+  bedPrefix: { en: 'Bed ', ar: 'Bed ' },
+  doctorPrefix: { en: 'Dr. ', ar: 'Dr. ' },
+  chartSuffix: { en: ' - Chart', ar: ' - Chart' },
+  temp: { en: 'Temp: ', ar: 'Temp: ' },
+  bp: { en: 'BP: ', ar: 'BP: ' },
+  hr: { en: 'HR: ', ar: 'HR: ' },
+  bpm: { en: ' bpm', ar: ' bpm' },
+  spo2: { en: 'SpO2: ', ar: 'SpO2: ' },
+  notesPrefix: { en: 'Notes: ', ar: 'Notes: ' },
 });
 
 /** Ward-type filter choices: the value sent as "ward_type" and the key of its label. */

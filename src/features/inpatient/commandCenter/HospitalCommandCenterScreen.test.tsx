@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../core/errors/appError';
 import { StateContainer } from '../../../core/state/container';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { inpatientRepositoryProvider, readBedBoardSnapshot, readErCase, type InpatientCalls } from '../bedBoard';
@@ -9,7 +8,7 @@ import { HospitalCommandCenterScreen } from './HospitalCommandCenterScreen';
 
 vi.mock('../../../core/logging/logger', async (original) => ({ ...(await original<object>()), reportError: vi.fn(async () => undefined) }));
 
-const ok = <T,>(data: T) => new ApiResponse<T>('dynamic', 'success', 'OK', data);
+const ok = <T,>(data: T) => data;
 const beds = (statuses: string[]) => readBedBoardSnapshot({ beds: statuses.map((status, i) => ({ id: i + 1, bed_number: `B-${i + 1}`, status })), wards: [] });
 
 async function settle() {

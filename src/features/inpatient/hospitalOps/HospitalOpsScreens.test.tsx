@@ -6,7 +6,9 @@ import type { AppLanguage } from '../../../core/i18n/texts';
 import { authStoreOf, authTestContainer, drawnFloatingMessages } from '../../../test/auth';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { ClaimsScreen } from './ClaimsScreen';
-import { HospitalOpsController, hospitalOpsProvider, type HospitalOpsClient } from './hospitalOpsController';
+import { HospitalOpsController, hospitalOpsProvider } from './hospitalOpsController';
+import { HospitalOpsRepository } from './hospitalOpsRepository';
+import type { HttpClient } from '../../../core/network/httpClient';
 import { HousekeepingBoardScreen } from './HousekeepingBoardScreen';
 import { OtBoardScreen } from './OtBoardScreen';
 
@@ -31,7 +33,7 @@ function open(element: React.ReactElement, client: FakeClient, role: string, lan
     throw new Error('no services in this test');
   });
   authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U', clinicId: 'clinic-1' }) }), true);
-  container.provide(hospitalOpsProvider, new HospitalOpsController(client as unknown as HospitalOpsClient));
+  container.provide(hospitalOpsProvider, new HospitalOpsController(new HospitalOpsRepository(client as unknown as HttpClient)));
   return renderWithShellContext(element, { container, language });
 }
 

@@ -127,9 +127,9 @@ export function OtCaseCard({ surgery, allowed, onMilestone, onClosure }: OtCaseC
           <Typography variant="body2" sx={{ color: alpha(brand.white, 0.7), overflowWrap: 'anywhere' }}>
             {/* The labels are English in both languages, so the line reads left to right. */}
             <Box component="span" dir="ltr">
-              {'Patient: '}
+              {t.patientLabel}
               <ServerText text={view.patientName} />
-              {' | Room: '}
+              {t.roomLabel}
               <ServerText text={view.roomName} />
             </Box>
           </Typography>

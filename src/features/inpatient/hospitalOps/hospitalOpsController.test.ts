@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BED_CLEANED, HospitalOpsController, MILESTONE_LOGGED, UNREADABLE_REPLY, type HospitalOpsClient, type HospitalOpsState } from './hospitalOpsController';
+import { BED_CLEANED, HospitalOpsController, MILESTONE_LOGGED, UNREADABLE_REPLY, type HospitalOpsState } from './hospitalOpsController';
+import { HospitalOpsRepository } from './hospitalOpsRepository';
+import type { HttpClient } from '../../../core/network/httpClient';
 
 type Reply = unknown | (() => unknown);
 
@@ -18,7 +20,7 @@ function fakeClient(replies: Record<string, Reply[]>) {
     return { data: body };
   };
   const client = { get: vi.fn(answer), post: vi.fn(answer) };
-  return client as typeof client & HospitalOpsClient;
+  return client as typeof client & Pick<HttpClient, 'get' | 'post'>;
 }
 
 const ok = (data?: unknown) => ({ status: 'success', message: 'OK', ...(data === undefined ? {} : { data }) });
@@ -30,7 +32,7 @@ describe('the loads', () => {
     ['another status keeps them and records its "message"', { status: 'error', message: 'Claims system is offline.' }, [{ id: 1 }], 'Claims system is offline.'],
   ])('claims: %s', async (_, second, claims, error) => {
     const client = fakeClient({ 'hospital/rcm/claims/': [ok([{ id: 1 }]), second] });
-    const ops = new HospitalOpsController(client);
+    const ops = new HospitalOpsController(new HospitalOpsRepository(client));
     await ops.loadClaims();
     await ops.loadClaims();
     expect([ops.state.claims, ops.state.errorMessage, ops.state.successMessage, ops.state.isLoading]).toEqual([claims, error, null, false]);
@@ -38,7 +40,7 @@ describe('the loads', () => {
 
   it('housekeeping: a "data" object instead of a list is a failed load; the previous tasks stay', async () => {
     const client = fakeClient({ 'hospital/housekeeping/': [ok([{ id: 7 }]), ok({ id: 8 })] });
-    const ops = new HospitalOpsController(client);
+    const ops = new HospitalOpsController(new HospitalOpsRepository(client));
     await ops.loadHousekeeping();
     await ops.loadHousekeeping();
     expect([ops.state.housekeepingTasks, ops.state.errorMessage, ops.state.isLoading]).toEqual([[{ id: 7 }], UNREADABLE_REPLY, false]);
@@ -47,7 +49,7 @@ describe('the loads', () => {
   it('theatre board: one without "rooms" replaces it, one whose "rooms" is not a list keeps the last', async () => {
     const first = { rooms: [{ name: 'OT-1' }], active_cases: [] };
     const client = fakeClient({ 'hospital/ot-board/': [ok(first), ok({ rooms: 'OT-1' }), ok({ active_cases: [] })] });
-    const ops = new HospitalOpsController(client);
+    const ops = new HospitalOpsController(new HospitalOpsRepository(client));
     await ops.loadOtBoard();
     await ops.loadOtBoard();
     expect([ops.state.otBoard, ops.state.errorMessage]).toEqual([first, UNREADABLE_REPLY]);
@@ -57,7 +59,7 @@ describe('the loads', () => {
 
   it('a failed request shows the server\'s message, not the client failure\'s text', async () => {
     const client = fakeClient({ 'hospital/housekeeping/': [httpRefusal(403, 'You do not have permission to perform this action.')] });
-    const ops = new HospitalOpsController(client);
+    const ops = new HospitalOpsController(new HospitalOpsRepository(client));
     await ops.loadHousekeeping();
     expect(ops.state.errorMessage).toBe('You do not have permission to perform this action.');
   });
@@ -66,7 +68,7 @@ describe('the loads', () => {
 describe('completeCleaning', () => {
   it('hands the success text to a listener before the reload clears it, then shows the reloaded tasks', async () => {
     const client = fakeClient({ 'hospital/housekeeping/5/complete/': [ok(null)], 'hospital/housekeeping/': [ok([{ id: 6 }])] });
-    const ops = new HospitalOpsController(client);
+    const ops = new HospitalOpsController(new HospitalOpsRepository(client));
     const seen: Array<string | null> = [];
     ops.store.subscribe((state: HospitalOpsState, previous: HospitalOpsState) => {
       if (state.successMessage !== previous.successMessage) seen.push(state.successMessage);
@@ -82,7 +84,7 @@ describe('completeCleaning', () => {
     let release: (body: unknown) => void = () => undefined;
     const slow = new Promise((resolve) => (release = resolve));
     const client = fakeClient({ 'hospital/housekeeping/5/complete/': [() => slow, httpRefusal(404, 'This bed was already marked clean.')] });
-    const ops = new HospitalOpsController(client);
+    const ops = new HospitalOpsController(new HospitalOpsRepository(client));
     const first = ops.completeCleaning(5);
     await ops.completeCleaning(5);
     expect(client.post).toHaveBeenCalledTimes(1);
@@ -102,7 +104,7 @@ describe('logMilestone', () => {
     ['a reply whose status is not "success"', { status: 'error', message: 'Log anaesthesia start first.' }],
   ])('%s: "Failed to update milestone: " and its message, loading ended, board not reloaded', async (_, reply) => {
     const client = fakeClient({ 'hospital/surgery/milestone/502/': [reply] });
-    const ops = new HospitalOpsController(client);
+    const ops = new HospitalOpsController(new HospitalOpsRepository(client));
     await ops.logMilestone(502, 'incision_time');
     expect(client.post).toHaveBeenCalledWith('hospital/surgery/milestone/502/', { milestone: 'incision_time' });
     expect([ops.state.errorMessage, ops.state.isLoading, ops.state.pendingCaseIds]).toEqual(['Failed to update milestone: Log anaesthesia start first.', false, []]);
@@ -112,7 +114,7 @@ describe('logMilestone', () => {
   it('a logged milestone says so and reloads the board', async () => {
     const board = { rooms: [], active_cases: [] };
     const client = fakeClient({ 'hospital/surgery/milestone/501/': [ok({})], 'hospital/ot-board/': [ok(board)] });
-    const ops = new HospitalOpsController(client);
+    const ops = new HospitalOpsController(new HospitalOpsRepository(client));
     const texts: Array<string | null> = [];
     ops.store.subscribe((state) => texts.push(state.successMessage));
     await ops.logMilestone(501, 'anesthesia_start');

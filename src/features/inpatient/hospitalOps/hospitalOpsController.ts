@@ -1,34 +1,20 @@
-import * as v from 'valibot';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
 import { failureText } from '../../../core/errors/failureText';
 import { loadFailure, type LoadFailure } from '../../../core/state/loadFailure';
-import { apiPath } from '../../../core/network/apiPath';
-import { jsonObject, parseEnvelope, ReplyShapeError, type JsonObject } from '../../../core/network/envelope';
+import { ReplyShapeError, type JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update } from '../../../core/state/update';
-import type { HttpClient } from '../../../core/network/httpClient';
+import { HospitalOpsRepository, type HospitalOpsCalls, type Milestone } from './hospitalOpsRepository';
+
+export { CLAIMS_PATH, completeCleaningPath, HOUSEKEEPING_PATH, milestonePath, OT_BOARD_PATH, type Milestone } from './hospitalOpsRepository';
 
 export const BED_CLEANED = 'Bed marked as sanitized and available.';
 export const MILESTONE_LOGGED = 'Intra-op milestone logged successfully.';
 export const MILESTONE_FAILED = 'Failed to update milestone: ';
 /** Shown for a reply whose "data" this app cannot read. */
 export const UNREADABLE_REPLY = 'The server sent data this app cannot read.';
-
-export const CLAIMS_PATH = apiPath('hospital', 'rcm', 'claims');
-export const HOUSEKEEPING_PATH = apiPath('hospital', 'housekeeping');
-export const OT_BOARD_PATH = apiPath('hospital', 'ot-board');
-
-export function completeCleaningPath(taskId: number): string {
-  return apiPath('hospital', 'housekeeping', taskId, 'complete');
-}
-
-export function milestonePath(caseId: number): string {
-  return apiPath('hospital', 'surgery', 'milestone', caseId);
-}
-
-export type Milestone = 'anesthesia_start' | 'incision_time' | 'closure_time';
 
 /** Claims, housekeeping tasks and the theatre board, kept as the server sent them. */
 export interface HospitalOpsState {
@@ -60,26 +46,10 @@ export const initialHospitalOpsState: HospitalOpsState = Object.freeze({
   pendingCaseIds: Object.freeze([]),
 });
 
-// A null or absent "data" keeps what is shown; anything but the expected JSON type fails the load.
-const rows = v.nullable(v.array(jsonObject));
-const readClaims = parseEnvelope(rows, { what: 'Claims' });
-const readHousekeeping = parseEnvelope(rows, { what: 'Housekeeping tasks' });
-// A board without "rooms" or "active_cases" shows none; one that is not a list cannot be drawn.
-const boardSchema = v.nullable(
-  v.looseObject({
-    rooms: v.optional(v.nullable(v.array(jsonObject))),
-    active_cases: v.optional(v.nullable(v.array(jsonObject))),
-  }),
-);
-const readOtBoard = parseEnvelope(boardSchema, { what: 'OT board' });
-const readAccepted = parseEnvelope(v.unknown(), { what: 'Reply' });
-
 /** The text of a failure as a board shows it. */
 function shownText(error: unknown): string {
   return error instanceof ReplyShapeError ? UNREADABLE_REPLY : failureText(error);
 }
-
-export type HospitalOpsClient = Pick<HttpClient, 'get' | 'post'>;
 
 /**
  * The state of the three hospital operations boards. No operation raises: a failure, or a reply
@@ -91,24 +61,24 @@ export class HospitalOpsController extends StateHolder<HospitalOpsState> {
   private readonly housekeepingLoader: Loader<HospitalOpsState, readonly JsonObject[] | null>;
   private readonly otBoardLoader: Loader<HospitalOpsState, JsonObject | null>;
 
-  constructor(private readonly client: HospitalOpsClient) {
+  constructor(private readonly repository: HospitalOpsCalls) {
     super(initialHospitalOpsState);
     const begin = (state: HospitalOpsState) => update(state, { isLoading: true }, { clear: ['errorMessage', 'successMessage'] });
     const fail = (state: HospitalOpsState, error: unknown) => update(state, { isLoading: false, errorMessage: shownText(error) });
     this.claimsLoader = this.loader<readonly JsonObject[] | null>({
-      fetch: async () => readClaims((await this.client.get<unknown>(CLAIMS_PATH)).data).data,
+      fetch: () => this.repository.fetchClaims(),
       begin,
       done: (state, claims) => update(state, { isLoading: false, ...(claims ? { claims } : {}) }),
       fail,
     });
     this.housekeepingLoader = this.loader<readonly JsonObject[] | null>({
-      fetch: async () => readHousekeeping((await this.client.get<unknown>(HOUSEKEEPING_PATH)).data).data,
+      fetch: () => this.repository.fetchHousekeeping(),
       begin,
       done: (state, housekeepingTasks) => update(state, { isLoading: false, ...(housekeepingTasks ? { housekeepingTasks } : {}) }),
       fail,
     });
     this.otBoardLoader = this.loader<JsonObject | null>({
-      fetch: async () => readOtBoard((await this.client.get<unknown>(OT_BOARD_PATH)).data).data,
+      fetch: () => this.repository.fetchOtBoard(),
       begin,
       done: (state, otBoard) => update(state, { isLoading: false, ...(otBoard ? { otBoard } : {}) }, { clear: ['otBoardFailure'] }),
       fail: (state, error) => update(fail(state, error), { otBoardFailure: loadFailure(error, state.otBoard !== null) }),
@@ -133,7 +103,7 @@ export class HospitalOpsController extends StateHolder<HospitalOpsState> {
     this.change({ cleaningTaskIds: [...this.state.cleaningTaskIds, taskId] });
     const settle = () => this.change({ cleaningTaskIds: this.state.cleaningTaskIds.filter((id) => id !== taskId) });
     try {
-      readAccepted((await this.client.post<unknown>(completeCleaningPath(taskId))).data);
+      await this.repository.completeCleaning(taskId);
     } catch (error) {
       this.change({ errorMessage: shownText(error) });
       settle();
@@ -150,7 +120,7 @@ export class HospitalOpsController extends StateHolder<HospitalOpsState> {
     this.change({ isLoading: true, pendingCaseIds: [...this.state.pendingCaseIds, caseId] }, { clear: ['errorMessage', 'successMessage'] });
     const settle = () => this.change({ pendingCaseIds: this.state.pendingCaseIds.filter((id) => id !== caseId) });
     try {
-      readAccepted((await this.client.post<unknown>(milestonePath(caseId), { milestone })).data);
+      await this.repository.logMilestone(caseId, milestone);
     } catch (error) {
       this.change({ isLoading: false, errorMessage: MILESTONE_FAILED + shownText(error) });
       settle();
@@ -166,5 +136,10 @@ export class HospitalOpsController extends StateHolder<HospitalOpsState> {
   }
 }
 
+/** The boards' repository; tests provide a fake. */
+export const hospitalOpsRepositoryProvider = defineProvider<HospitalOpsCalls>('hospitalOpsRepository', () => new HospitalOpsRepository(serviceLocator.get(HttpClientToken)), {
+  keepAlive: true,
+});
+
 /** Kept alive, so the three boards share one state; dropped at sign-out with every holder. */
-export const hospitalOpsProvider = defineProvider('hospitalOps', () => new HospitalOpsController(serviceLocator.get(HttpClientToken)), { keepAlive: true });
+export const hospitalOpsProvider = defineProvider('hospitalOps', (container) => new HospitalOpsController(container.read(hospitalOpsRepositoryProvider)), { keepAlive: true });

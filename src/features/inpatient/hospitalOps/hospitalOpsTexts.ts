@@ -27,6 +27,9 @@ export const otBoardTexts = defineTexts({
   casesHeading: { en: 'ACTIVE SURGICAL CASES', ar: 'الحالات الجراحية النشطة' },
   noCases: { en: 'No active surgeries. The board is clear.', ar: 'لا توجد جراحات نشطة. اللوحة فارغة.' },
   inProgress: { en: 'IN PROGRESS', ar: 'قيد الإجراء' },
+  // English in both languages, as given, so the case line reads left to right.
+  patientLabel: { en: 'Patient: ', ar: 'Patient: ' },
+  roomLabel: { en: ' | Room: ', ar: ' | Room: ' },
   anesthesia_start: { en: 'Anesthesia', ar: 'تخدير' },
   incision_time: { en: 'Incision', ar: 'شق جراحي' },
   closure_time: { en: 'Closure', ar: 'إغلاق' },

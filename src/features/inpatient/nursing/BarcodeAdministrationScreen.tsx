@@ -21,8 +21,7 @@ import { deviceServices } from '../../../core/platform/devices';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { bedBoardProvider } from '../bedBoard';
-import { administerScannedCode, firstCode } from './administration';
-import { administrationRepositoryProvider } from './administrationRepository';
+import { administerScannedCode, administrationRepositoryProvider, firstCode } from './administration';
 import { CAMERA_NEEDED, nursingTexts } from './nursingTexts';
 import { ArrowBack } from '../../../core/theme/directionalIcons';
 

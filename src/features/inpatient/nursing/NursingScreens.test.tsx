@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../core/errors/appError';
 import { installTestPlatform } from '../../../core/platform/testing';
 import type { PasskeyCredentialJson } from '../../../core/platform/passkeys';
 import { StateContainer } from '../../../core/state/container';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { inpatientRepositoryProvider, readBedBoardSnapshot, type InpatientCalls } from '../bedBoard';
-import { administrationRepositoryProvider, type AdministrationCalls } from './administrationRepository';
+import { administrationRepositoryProvider } from './administration';
+import type { AdministrationCalls } from './administrationRepository';
 import { BarcodeAdministrationScreen } from './BarcodeAdministrationScreen';
 import { NursingStationScreen } from './NursingStationScreen';
 import { deferred } from '../../../test/deferred';
@@ -27,7 +27,7 @@ const beds = readBedBoardSnapshot({
 const noAdministration = { requestChallenge: vi.fn(), administer: vi.fn(), passkeyOptions: vi.fn(), registerPasskey: vi.fn() } as AdministrationCalls;
 
 function inpatientCalls(overrides: Partial<InpatientCalls> = {}): InpatientCalls {
-  return { fetchHospitalStats: vi.fn(async () => new ApiResponse('dynamic', 'success', 'OK', beds)), logWardRound: vi.fn(), ...overrides } as unknown as InpatientCalls;
+  return { fetchHospitalStats: vi.fn(async () => beds), logWardRound: vi.fn(), ...overrides } as unknown as InpatientCalls;
 }
 
 function render(element: React.ReactElement, repository: InpatientCalls, administration: AdministrationCalls = noAdministration) {

@@ -84,7 +84,8 @@ function BedsideVitalsSheet({ bed, onClose, onSaved }: { bed: Bed | null; onClos
       {bed && (
         <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }}>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'primary.main', mb: 2 }}>
-            Bed bedside Vitals: {bed.patient_name ?? bed.bed_number}
+            {t.vitalsHeading}
+            {bed.patient_name ?? bed.bed_number}
           </Typography>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
             {VITALS_FIELDS.map((field) => (
@@ -138,10 +139,11 @@ const NursingBedCard = memo(function NursingBedCard({ bed, onVitals, onScan, t }
         </Box>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
-            Bed {bed.bed_number} — {bed.ward_name}
+            {t.bedPrefix}
+            {bed.bed_number} — {bed.ward_name}
           </Typography>
           <Typography sx={{ mt: 0.75, color: brand.slate, whiteSpace: 'pre-line' }}>
-            {`Patient: ${bed.patient_name ?? 'Unknown'}\nFloor: ${bed.floor ?? '1st Floor'}`}
+            {`${t.patientLine}${bed.patient_name ?? t.unknownPatient}\n${t.floorLine}${bed.floor ?? t.firstFloor}`}
           </Typography>
         </Box>
       </Box>

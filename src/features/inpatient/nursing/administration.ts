@@ -2,7 +2,10 @@ import { failureText } from '../../../core/errors/failureText';
 import { enrolPasskey, needsEnrolment } from '../../../core/passkeys';
 import { PasskeyRefused, type PasskeyCeremony } from '../../../core/platform/passkeys';
 import type { ScannedCode } from '../../../core/platform/barcodeScanner';
-import type { AdministrationCalls } from './administrationRepository';
+import { serviceLocator } from '../../../core/di/serviceLocator';
+import { HttpClientToken } from '../../../core/di/tokens';
+import { defineProvider } from '../../../core/state/container';
+import { AdministrationRepository, type AdministrationCalls } from './administrationRepository';
 import { BIOMETRIC_FAILED } from './nursingTexts';
 
 export interface AdministrationDeps {
@@ -48,3 +51,10 @@ export async function administerScannedCode(deps: AdministrationDeps, admissionI
     return { ok: false, text: failureText(error).replaceAll('Exception: ', '') };
   }
 }
+
+/** The administration calls, made here beside the operation that uses them. Tests provide a fake. */
+export const administrationRepositoryProvider = defineProvider<AdministrationCalls>(
+  'administrationRepository',
+  () => new AdministrationRepository(serviceLocator.get(HttpClientToken)),
+  { keepAlive: true },
+);

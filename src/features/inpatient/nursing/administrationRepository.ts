@@ -1,11 +1,8 @@
 import * as v from 'valibot';
-import { serviceLocator } from '../../../core/di/serviceLocator';
-import { HttpClientToken } from '../../../core/di/tokens';
 import { apiPath } from '../../../core/network/apiPath';
 import { parseEnvelope } from '../../../core/network/envelope';
 import { passkeyChallengeOf, PasskeyEnrolmentRepository, type PasskeyEnrolmentCalls } from '../../../core/passkeys';
 import type { PasskeyCredentialJson, PasskeyRequestOptions } from '../../../core/platform/passkeys';
-import { defineProvider } from '../../../core/state/container';
 import type { HttpClient } from '../../../core/network/httpClient';
 
 const anyData = parseEnvelope(v.unknown());
@@ -35,9 +32,3 @@ export interface AdministrationCalls extends PasskeyEnrolmentCalls {
   requestChallenge(admissionId: number, barcode: string): Promise<PasskeyRequestOptions>;
   administer(admissionId: number, barcode: string, assertion: PasskeyCredentialJson, token: string, timeMs: number): Promise<void>;
 }
-
-export const administrationRepositoryProvider = defineProvider<AdministrationCalls>(
-  'administrationRepository',
-  () => new AdministrationRepository(serviceLocator.get(HttpClientToken)),
-  { keepAlive: true },
-);

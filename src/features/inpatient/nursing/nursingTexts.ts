@@ -2,6 +2,13 @@ import { defineTexts } from '../../../core/i18n/texts';
 
 export const nursingTexts = defineTexts({
   title: { en: 'Nursing Station', ar: 'محطة التمريض' },
+  // English in both languages, as given: the bed card's lines.
+  bedPrefix: { en: 'Bed ', ar: 'Bed ' },
+  vitalsHeading: { en: 'Bed bedside Vitals: ', ar: 'Bed bedside Vitals: ' },
+  patientLine: { en: 'Patient: ', ar: 'Patient: ' },
+  floorLine: { en: 'Floor: ', ar: 'Floor: ' },
+  unknownPatient: { en: 'Unknown', ar: 'Unknown' },
+  firstFloor: { en: '1st Floor', ar: '1st Floor' },
   refresh: { en: 'Refresh', ar: 'تحديث' },
   loading: { en: 'Loading beds', ar: 'جارٍ تحميل الأسرة' },
   noOccupied: { en: 'No occupied beds in the ward.', ar: 'لا توجد أسرة مشغولة في الجناح.' },

@@ -29,7 +29,7 @@ import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { frontDeskProvider, REGISTER_FAILED } from '../../front_desk/desk';
 import { bedBoardProvider, BottomSheet, NoticeBar, useNotices } from '../bedBoard';
-import { patientIdOf, registerAndAdmit, type Gender, type QuickAdmitForm } from './quickAdmit';
+import { isGender, patientChoiceOf, registerAndAdmit, type QuickAdmitForm } from './quickAdmit';
 import { quickAdmitTexts } from './quickAdmitTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
@@ -120,7 +120,7 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
             <Box sx={{ display: 'grid', gap: 1.5 }}>
               <TextField label={t.fullName} value={form.fullName} onChange={(e) => change({ fullName: e.target.value })} fullWidth />
               <TextField label={t.phone} value={form.phone} onChange={(e) => change({ phone: e.target.value })} fullWidth slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }} />
-              <TextField select label={t.gender} value={form.gender ?? ''} onChange={(e) => change({ gender: (e.target.value || null) as Gender | null })} fullWidth>
+              <TextField select label={t.gender} value={form.gender ?? ''} onChange={(e) => change(isGender(e.target.value) ? { gender: e.target.value } : { gender: null })} fullWidth>
                 <MenuItem value="M">{t.male}</MenuItem>
                 <MenuItem value="F">{t.female}</MenuItem>
               </TextField>
@@ -143,13 +143,12 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
                 deskState.searchResults.length > 0 && (
                   <List dense sx={{ maxHeight: 150, overflowY: 'auto', mt: 1 }} data-testid="quick-admit-results">
                     {deskState.searchResults.map((patient, index) => {
-                      const name = typeof patient.full_name === 'string' ? patient.full_name : '';
-                      const phone = typeof patient.phone === 'string' ? patient.phone : '';
+                      const { id, name, phone } = patientChoiceOf(patient);
                       return (
                         <ListItemButton
-                          key={patientIdOf(patient) ?? index}
+                          key={id ?? index}
                           onClick={() => {
-                            change({ selectedPatientId: patientIdOf(patient) });
+                            change({ selectedPatientId: id });
                             setSelectedName(name);
                           }}
                         >
@@ -186,7 +185,9 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
         >
           {available.map((bed) => (
             <MenuItem key={bed.id} value={bed.id}>
-              {bed.ward_name} - Bed {bed.bed_number}
+              {bed.ward_name}
+              {t.bedSeparator}
+              {bed.bed_number}
             </MenuItem>
           ))}
         </TextField>

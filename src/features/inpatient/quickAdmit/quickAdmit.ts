@@ -5,6 +5,10 @@ export const ADMIT_SUCCESS = 'Patient admitted successfully.';
 
 export type Gender = 'M' | 'F';
 
+export function isGender(value: string): value is Gender {
+  return value === 'M' || value === 'F';
+}
+
 export interface QuickAdmitForm {
   readonly isNewPatient: boolean;
   readonly selectedPatientId: string | null;
@@ -38,6 +42,21 @@ export function patientIdOf(patient: JsonObject): string | null {
   if (typeof given === 'string' && given !== '') return given;
   const id = patient.id;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+}
+
+/** One search result as the sheet lists it; a name or phone that is not text reads as ''. */
+export interface PatientChoice {
+  readonly id: string | null;
+  readonly name: string;
+  readonly phone: string;
+}
+
+export function patientChoiceOf(patient: JsonObject): PatientChoice {
+  return {
+    id: patientIdOf(patient),
+    name: typeof patient.full_name === 'string' ? patient.full_name : '',
+    phone: typeof patient.phone === 'string' ? patient.phone : '',
+  };
 }
 
 /**

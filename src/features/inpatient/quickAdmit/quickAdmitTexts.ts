@@ -3,6 +3,8 @@ import { ADMIT_SUCCESS } from './quickAdmit';
 
 export const quickAdmitTexts = defineTexts({
   title: { en: 'Quick Admit / Register', ar: 'تنويم سريع / تسجيل' },
+  // English in both languages, as given: a bed choice reads "<ward> - Bed <number>".
+  bedSeparator: { en: ' - Bed ', ar: ' - Bed ' },
   existing: { en: 'Existing Patient', ar: 'مريض حالي' },
   newPatient: { en: 'New Patient', ar: 'مريض جديد' },
   fullName: { en: 'Full Name *', ar: 'الاسم الكامل *' },

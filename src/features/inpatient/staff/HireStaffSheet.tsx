@@ -14,7 +14,7 @@ import { useTexts, useAppLanguage } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { PasswordField } from '../../../shell/forms';
-import { departmentChoices, hireBody, staffRoles, surgeonSpecializations, type DepartmentChoice, type HireRole } from './staffRecords';
+import { departmentChoices, hireBody, staffRoles, surgeonSpecializations, isHireRole, type DepartmentChoice, type HireRole } from './staffRecords';
 import { hireTexts } from './staffTexts';
 import { ServerText } from '../../../core/format';
 
@@ -88,7 +88,8 @@ function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit
         label={t.role}
         value={role}
         onChange={(e) => {
-          const next = e.target.value as HireRole;
+          const next = e.target.value;
+          if (!isHireRole(next)) return;
           setRole(next);
           // Only a surgeon carries a specialization.
           if (next !== 'SURGEON') setSpecialization(null);
@@ -153,7 +154,7 @@ export function HireStaffSheet(props: HireStaffSheetProps) {
           'aria-labelledby': 'hire-staff-title',
           role: 'dialog',
           sx: { maxHeight: '100dvh', borderTopLeftRadius: 28, borderTopRightRadius: 28, maxWidth: 640, mx: 'auto', width: '100%' },
-        } as object,
+        },
       }}
     >
       {props.open ? <HireForm onClose={props.onClose} departments={props.departments} onSubmit={props.onSubmit} submitting={props.submitting} onNotice={props.onNotice} /> : null}

@@ -37,7 +37,7 @@ export interface DepartmentChoice {
 }
 
 export function departmentChoices(entries: readonly JsonObject[]): DepartmentChoice[] {
-  return entries.flatMap((entry) => (isJsonObject(entry) && Number.isSafeInteger(entry.id) && typeof entry.name === 'string' ? [{ id: entry.id as number, name: entry.name }] : []));
+  return entries.flatMap((entry) => (isJsonObject(entry) && typeof entry.id === 'number' && Number.isSafeInteger(entry.id) && typeof entry.name === 'string' ? [{ id: entry.id, name: entry.name }] : []));
 }
 
 /** Exactly these two roles are the facility's doctors (a lower-case "doctor" is not). */
@@ -83,6 +83,10 @@ export const staffRoles = [
 ] as const;
 
 export type HireRole = (typeof staffRoles)[number]['code'];
+
+export function isHireRole(value: string): value is HireRole {
+  return staffRoles.some((role) => role.code === value);
+}
 
 /** The specializations offered to a surgeon (labels English in both languages). */
 export const surgeonSpecializations: ReadonlyArray<readonly [code: string, label: string]> = [
