@@ -5,7 +5,8 @@ import { AuthState, UserProfile } from '../../../core/auth';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { authStoreOf, authTestContainer } from '../../../test/auth';
 import { renderWithShellContext } from '../../../test/shellHarness';
-import { PARTNER_DEPS_VALUE, partnerProvider, type PartnerCalls, type PartnerControllerDeps } from '../portalCore';
+import { pharmacyProvider } from '../pharmacy';
+import { PARTNER_DEPS_VALUE, type PartnerCalls, type PartnerControllerDeps } from '../portalCore';
 import { PartnerPortalScreen } from './PartnerPortalScreen';
 import { loadChunks } from '../../../test/chunks';
 
@@ -64,7 +65,7 @@ describe('PartnerPortalScreen', () => {
     expect(screen.queryByTestId('pharmacy-view')).toBeNull();
     await act(async () => release([{ id: 2, medication_name: 'Metformin 850 mg' }]));
     expect(await screen.findByText('Metformin 850 mg')).toBeInTheDocument();
-    expect(container.read(partnerProvider).state.prescriptions).toHaveLength(1);
+    expect(container.read(pharmacyProvider).state.prescriptions).toHaveLength(1);
   });
 
   it('shows a failed load in red and clears it in the holder', async () => {
@@ -72,6 +73,6 @@ describe('PartnerPortalScreen', () => {
     const shown = await screen.findByTestId('floating-message');
     expect(shown).toHaveAttribute('data-tone', 'error');
     expect(shown).toHaveTextContent('A server or network error occurred.');
-    expect(container.read(partnerProvider).state.error).toBeNull();
+    expect(container.read(pharmacyProvider).state.error).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
-// The partner portal's state, repository and shared display pieces: every partner family imports them from here.
-export { PartnerPortalController, partnerProvider, PARTNER_DEPS_VALUE, PARTNER_ROLES, ABSENT_ID, BIOMETRIC_FAILED, BRANCH_DEPLOYED, CLAIM_SUBMITTED, DISPENSED, QUERY_FAILED_PREFIX, QUERY_SENT, UPLOAD_NOTICES_AR, UPLOAD_NOTICES_EN, type PartnerControllerDeps, type UploadNotices } from './partnerController';
-export { initialPartnerState, type PartnerState } from './partnerState';
+// What the partner families share: the holder base and services, the repository and display pieces: every partner family imports them from here.
+export { PartnerCatalogController, partnerProvider, PARTNER_ROLES, ABSENT_ID, CLAIM_SUBMITTED } from './partnerCatalog';
+export { PARTNER_DEPS_VALUE, partnerDepsOf, nextOnline, type PartnerControllerDeps } from './partnerDeps';
+export { PartnerHolder, initialPartnerStatus, requireSuccess, type PartnerStatus } from './partnerHolder';
 export { PartnerRepository, FRANCHISE_NOT_HQ, UploadNotSaved, UPLOAD_STALL_MS, type PartnerCalls, type PartnerFields, type UploadFields, type UploadFile, type UploadOutcome, type UploadQueue } from './partnerRepository';
 export {
   readPartnerPrescription,

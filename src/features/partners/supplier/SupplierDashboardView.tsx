@@ -26,7 +26,8 @@ import type { JsonObject } from '../../../core/records/readers';
 import { brand } from '../../../core/theme/brand';
 import { StaggeredList } from '../../../shell/components';
 import { HoverLiftCard } from '../../../shell/inputs';
-import { PartnerEmptyState, PartnerMetricCard, PartnerTabs, type PartnerPortalController, type PartnerViewProps } from '../portalCore';
+import { PartnerEmptyState, PartnerMetricCard, PartnerTabs, type PartnerViewProps } from '../portalCore';
+import type { SupplierController, SupplierState } from './supplierController';
 import { checkProduct, claimEntry, dashboardFigure, emptyProductForm, ordersBadge, PRODUCT_CLASSES, topProducts, type ProductForm } from './supplierRecords';
 import { supplierTexts } from './supplierTexts';
 
@@ -172,7 +173,7 @@ export function ClaimCatalogTile({ entry, onClaim, running }: { entry: JsonObjec
   );
 }
 
-function ClaimCatalog({ catalog, controller }: { catalog: readonly JsonObject[]; controller: PartnerPortalController }) {
+function ClaimCatalog({ catalog, controller }: { catalog: readonly JsonObject[]; controller: SupplierController }) {
   const t = useTexts(supplierTexts);
   const [running, setRunning] = useState<ReadonlySet<number>>(new Set());
   if (catalog.length === 0) return <PartnerEmptyState icon={CheckCircle} message={t.allClaimed} />;
@@ -205,7 +206,7 @@ function ClaimCatalog({ catalog, controller }: { catalog: readonly JsonObject[];
 
 type Problem = 'incomplete' | 'badPrice' | null;
 
-export function AddProductForm({ controller }: { controller: PartnerPortalController }) {
+export function AddProductForm({ controller }: { controller: SupplierController }) {
   const t = useTexts(supplierTexts);
   const [form, setForm] = useState<ProductForm>(emptyProductForm);
   const [running, setRunning] = useState(false);
@@ -272,7 +273,7 @@ export function AddProductForm({ controller }: { controller: PartnerPortalContro
 }
 
 /** The supplier's view: its figures and shortcuts, the claim catalog and product registration. */
-export function SupplierDashboardView({ state, controller }: PartnerViewProps) {
+export function SupplierDashboardView({ state, controller }: PartnerViewProps<SupplierController, SupplierState>) {
   const t = useTexts(supplierTexts);
   // A view shown anew (after every reload) opens on its first tab.
   const [tab, setTab] = useState(0);

@@ -1,0 +1,64 @@
+import { defineProvider } from '../../../core/state/container';
+import { update } from '../../../core/state/update';
+import type { JsonObject } from '../../../core/records/readers';
+import { apiErrorMessage, initialPartnerStatus, PartnerHolder, partnerDepsOf, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
+
+export const BRANCH_DEPLOYED = 'Branch deployed successfully.';
+
+/** The head office's branch network. */
+export interface FranchiseState extends PartnerStatus {
+  readonly isHq: boolean;
+  readonly branches: readonly JsonObject[];
+  /** A new branch's one-time login: shown once, never stored or logged. */
+  readonly credentials: JsonObject | null;
+}
+
+export const initialFranchiseState: FranchiseState = Object.freeze({ ...initialPartnerStatus, isHq: false, branches: Object.freeze([]), credentials: null });
+
+/** The franchise's holder: whether this account is a head office, its branches and the deploy of a new one. */
+export class FranchiseController extends PartnerHolder<FranchiseState> {
+  private readonly branchList = this.loader({
+    fetch: () => this.deps.repository.getFranchiseBranches(),
+    done: (state, branches) => update(state, { branches, isHq: true }),
+    // Only a head office has branches: any refusal means none, without an error.
+    fail: (state) => update(state, { branches: Object.freeze([]), isHq: false }),
+  });
+
+  constructor(deps: PartnerControllerDeps) {
+    super(deps, initialFranchiseState);
+  }
+
+  /** The portal of a role without a view of its own loads nothing; its texts are cleared. */
+  loadDashboard(): Promise<void> {
+    this.change({ isLoading: false }, { clear: ['error', 'successMessage'] });
+    return Promise.resolve();
+  }
+
+  async loadFranchiseBranches(): Promise<void> {
+    await this.branchList.load();
+  }
+
+  deployFranchiseBranch(fields: PartnerFields): Promise<boolean> {
+    return this.once('deploy-branch', async () => {
+      this.change({ isLoading: true }, { clear: ['error'] });
+      try {
+        const data = await this.deps.repository.deployFranchiseBranch(fields);
+        const credentials = data.credentials;
+        const issued = typeof credentials === 'object' && credentials !== null && !Array.isArray(credentials) ? (credentials as JsonObject) : null;
+        this.change({ ...(issued ? { credentials: issued } : {}), successMessage: BRANCH_DEPLOYED, isLoading: false }, issued ? {} : { clear: ['credentials'] });
+      } catch (error) {
+        this.change({ error: apiErrorMessage(error), isLoading: false });
+        return false;
+      }
+      await this.loadFranchiseBranches();
+      return true;
+    });
+  }
+
+  clearCredentials(): void {
+    this.change({}, { clear: ['credentials'] });
+  }
+}
+
+/** The franchise holder, kept while the session lasts (the portal's bar and the pharmacy, laboratory and radiology loads share it). */
+export const franchiseProvider = defineProvider('partnerFranchise', (container) => new FranchiseController(partnerDepsOf(container)), { keepAlive: true });
