@@ -1,8 +1,9 @@
 import { reportError } from '../../../core/logging/logger';
+import { failureText } from '../../../core/errors/failureText';
 import type { JsonObject } from '../../../core/records/readers';
 import { defineProvider } from '../../../core/state/container';
 import { update } from '../../../core/state/update';
-import { apiErrorMessage, initialPartnerStatus, PartnerHolder, partnerDepsOf, readRealText, readWholeText, textForm, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
+import { PARTNER_FAILURE, initialPartnerStatus, PartnerHolder, partnerDepsOf, readRealText, readWholeText, textForm, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
 
 /** The aggregator's figures and recent bookings. */
 export interface AggregatorState extends PartnerStatus {
@@ -48,7 +49,7 @@ export class AggregatorController extends PartnerHolder<AggregatorState> {
     },
     begin: (state) => update(state, { isLoading: true }, { clear: ['error', 'successMessage'] }),
     done: (state, figures) => update(state, { ...figures, isLoading: false }),
-    fail: (state, error) => update(state, { error: apiErrorMessage(error), isLoading: false }),
+    fail: (state, error) => update(state, { error: failureText(error, PARTNER_FAILURE), isLoading: false }),
     report: (error) => reportError('loadDashboard failed for role AGGREGATOR', error),
   });
 
@@ -61,7 +62,7 @@ export class AggregatorController extends PartnerHolder<AggregatorState> {
   }
 
   quickBook(fields: PartnerFields): Promise<boolean> {
-    return this.act(() => this.deps.repository.submitQuickBooking(fields), () => this.loadDashboard(), apiErrorMessage);
+    return this.act(() => this.deps.repository.submitQuickBooking(fields), () => this.loadDashboard(), (error) => failureText(error, PARTNER_FAILURE));
   }
 }
 

@@ -1,7 +1,8 @@
 import { defineProvider } from '../../../core/state/container';
+import { failureText } from '../../../core/errors/failureText';
 import { update } from '../../../core/state/update';
 import type { JsonObject } from '../../../core/records/readers';
-import { apiErrorMessage, initialPartnerStatus, PartnerHolder, partnerDepsOf, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
+import { PARTNER_FAILURE, initialPartnerStatus, PartnerHolder, partnerDepsOf, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
 
 export const BRANCH_DEPLOYED = 'Branch deployed successfully.';
 
@@ -47,7 +48,7 @@ export class FranchiseController extends PartnerHolder<FranchiseState> {
         const issued = typeof credentials === 'object' && credentials !== null && !Array.isArray(credentials) ? (credentials as JsonObject) : null;
         this.change({ ...(issued ? { credentials: issued } : {}), successMessage: BRANCH_DEPLOYED, isLoading: false }, issued ? {} : { clear: ['credentials'] });
       } catch (error) {
-        this.change({ error: apiErrorMessage(error), isLoading: false });
+        this.change({ error: failureText(error, PARTNER_FAILURE), isLoading: false });
         return false;
       }
       await this.loadFranchiseBranches();

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../core/errors/appError';
 import { renderWithShellContext } from '../../../test/shellHarness';
-import type { PartnerControllerDeps, PartnerCalls } from '../portalCore';
+import { readShape } from '../../../core/network/envelope';
+import { shelfList, type PartnerControllerDeps, type PartnerCalls } from '../portalCore';
 import { PharmacyController } from './pharmacyController';
 import { PharmacyView } from './PharmacyView';
 
@@ -26,7 +27,7 @@ function deskWith(overrides: Partial<PartnerCalls> = {}, toggle?: () => Promise<
   const repository = {
     getFranchiseBranches: async () => [],
     getPharmacyQueue: async () => [],
-    getShelf: async () => shelfRows,
+    getShelf: async () => readShape(shelfList, shelfRows),
     ...overrides,
   } as unknown as PartnerCalls;
   const deps: PartnerControllerDeps = {

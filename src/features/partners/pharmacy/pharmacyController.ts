@@ -1,16 +1,15 @@
 import { reportError } from '../../../core/logging/logger';
+import { failureText } from '../../../core/errors/failureText';
 import { enrolPasskey, needsEnrolment } from '../../../core/passkeys';
 import { PasskeyRefused } from '../../../core/platform/passkeys';
 import { defineProvider } from '../../../core/state/container';
 import { update } from '../../../core/state/update';
 import {
-  apiErrorMessage,
+  PARTNER_FAILURE,
   failureDescription,
   initialPartnerStatus,
   PartnerHolder,
   partnerDepsOf,
-  readPartnerPrescription,
-  readShelfItem,
   requireSuccess,
   type PartnerControllerDeps,
   type PartnerFields,
@@ -38,13 +37,13 @@ export class PharmacyController extends PartnerHolder<PharmacyState> {
   private readonly dashboard = this.loader({
     fetch: async () => {
       await this.branches();
-      const queue = await this.deps.repository.getPharmacyQueue();
+      const prescriptions = await this.deps.repository.getPharmacyQueue();
       const shelf = await this.deps.repository.getShelf();
-      return { prescriptions: Object.freeze(queue.map(readPartnerPrescription)), shelf: Object.freeze(shelf.map(readShelfItem)) };
+      return { prescriptions, shelf };
     },
     begin: (state) => update(state, { isLoading: true }, { clear: ['error', 'successMessage'] }),
     done: (state, lists) => update(state, { ...lists, isLoading: false }),
-    fail: (state, error) => update(state, { error: apiErrorMessage(error), isLoading: false }),
+    fail: (state, error) => update(state, { error: failureText(error, PARTNER_FAILURE), isLoading: false }),
     report: (error) => reportError('loadDashboard failed for role PHARMACY', error),
   });
 
@@ -63,7 +62,7 @@ export class PharmacyController extends PartnerHolder<PharmacyState> {
 
   /** The server flips the flag; its "status" is checked, so a refusal is not taken for a flip. */
   toggleShelfStock(itemId: number): Promise<boolean> {
-    return this.once(`toggle:${itemId}`, () => this.act(async () => requireSuccess(await this.deps.shelf.toggleShelfItem(itemId)), this.reload, apiErrorMessage));
+    return this.once(`toggle:${itemId}`, () => this.act(async () => requireSuccess(await this.deps.shelf.toggleShelfItem(itemId)), this.reload, (error) => failureText(error, PARTNER_FAILURE)));
   }
 
   adjustShelfStock(itemId: number, quantityInStock: number, safetyStockLevel: number): Promise<boolean> {
@@ -71,11 +70,11 @@ export class PharmacyController extends PartnerHolder<PharmacyState> {
   }
 
   setShelfPrice(itemId: number, price: number): Promise<boolean> {
-    return this.once(`price:${itemId}`, () => this.act(() => this.deps.repository.setShelfPrice(itemId, price), this.reload, apiErrorMessage));
+    return this.once(`price:${itemId}`, () => this.act(() => this.deps.repository.setShelfPrice(itemId, price), this.reload, (error) => failureText(error, PARTNER_FAILURE)));
   }
 
   addBrandNewMedication(fields: PartnerFields): Promise<boolean> {
-    return this.once('add-brand-new', () => this.act(() => this.deps.repository.addBrandNewMedication(fields), this.reload, apiErrorMessage));
+    return this.once('add-brand-new', () => this.act(() => this.deps.repository.addBrandNewMedication(fields), this.reload, (error) => failureText(error, PARTNER_FAILURE)));
   }
 
   /**
@@ -115,14 +114,14 @@ export class PharmacyController extends PartnerHolder<PharmacyState> {
       this.act(
         async () => requireSuccess(await this.deps.shelf.sendPrescriptionQuery(prescriptionId, { query_text: queryText })),
         this.reload,
-        (error) => QUERY_FAILED_PREFIX + apiErrorMessage(error),
+        (error) => QUERY_FAILED_PREFIX + failureText(error, PARTNER_FAILURE),
         QUERY_SENT,
       ),
     );
   }
 
   addToShelf(catalogMedicationId: number): Promise<boolean> {
-    return this.once(`shelve:${catalogMedicationId}`, () => this.act(() => this.deps.repository.addToShelf(catalogMedicationId), this.reload, apiErrorMessage));
+    return this.once(`shelve:${catalogMedicationId}`, () => this.act(() => this.deps.repository.addToShelf(catalogMedicationId), this.reload, (error) => failureText(error, PARTNER_FAILURE)));
   }
 }
 

@@ -6,7 +6,8 @@ import type { ProviderDef } from '../../../core/state/container';
 import { aggregatorProvider } from '../aggregator';
 import { franchiseProvider } from '../franchise';
 import { BIOMETRIC_FAILED, DISPENSED, pharmacyProvider } from '../pharmacy';
-import { PARTNER_DEPS_VALUE, type PartnerCalls, type PartnerControllerDeps, type PartnerHolder, type PartnerStatus } from '../portalCore';
+import { readShape } from '../../../core/network/envelope';
+import { PARTNER_DEPS_VALUE, prescriptionList, shelfList, type PartnerCalls, type PartnerControllerDeps, type PartnerHolder, type PartnerStatus } from '../portalCore';
 import { resultsProvider } from '../results';
 import { supplierProvider } from '../supplier';
 
@@ -30,7 +31,12 @@ function fakeRepository(overrides: Partial<Record<keyof PartnerCalls, (...args: 
       (...args: never[]) => {
         calls.push(name);
         const own = overrides[name as keyof PartnerCalls];
-        return own ? own(...args) : Promise.resolve(lists[name as keyof PartnerCalls]);
+        if (own) return own(...args);
+        // The repository reads the queue and the shelf into records; so does this one.
+        const rows = lists[name as keyof PartnerCalls];
+        if (name === 'getPharmacyQueue') return Promise.resolve().then(() => readShape(prescriptionList, rows));
+        if (name === 'getShelf') return Promise.resolve().then(() => readShape(shelfList, rows));
+        return Promise.resolve(rows);
       },
   });
   return { repository, calls };

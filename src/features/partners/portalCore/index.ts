@@ -4,10 +4,12 @@ export { PARTNER_DEPS_VALUE, partnerDepsOf, nextOnline, type PartnerControllerDe
 export { PartnerHolder, initialPartnerStatus, requireSuccess, type PartnerStatus } from './partnerHolder';
 export { PartnerRepository, FRANCHISE_NOT_HQ, UploadNotSaved, UPLOAD_STALL_MS, type PartnerCalls, type PartnerFields, type UploadFields, type UploadFile, type UploadOutcome, type UploadQueue } from './partnerRepository';
 export {
-  readPartnerPrescription,
-  readShelfItem,
-  readMapList,
-  readMap,
+  prescriptionRow,
+  shelfItemRow,
+  prescriptionList,
+  shelfList,
+  mapList,
+  partnerMap,
   readRealText,
   readWholeText,
   textForm,
@@ -17,7 +19,7 @@ export {
   type PartnerPrescription,
   type ShelfItem,
 } from './partnerRecords';
-export { ensureReplySuccess, apiErrorMessage, failureDescription, PartnerReplyRefused, GENERIC_PARTNER_ERROR, UNEXPECTED_API_ERROR } from './partnerErrors';
+export { partnerReply, failureDescription, PARTNER_FAILURE, GENERIC_PARTNER_ERROR, UNEXPECTED_API_ERROR } from './partnerReplies';
 export { PartnerEmptyState, PartnerMetricCard } from './PartnerDisplay';
 export { PORTAL_FIELDS, type PartnerViewProps } from './partnerView';
 export { PartnerTabs, type PartnerTab } from './PartnerTabs';

@@ -1,6 +1,7 @@
 import { defineProvider } from '../../../core/state/container';
+import { failureText } from '../../../core/errors/failureText';
+import { PARTNER_FAILURE } from './partnerReplies';
 import { partnerDepsOf, type PartnerControllerDeps } from './partnerDeps';
-import { apiErrorMessage } from './partnerErrors';
 import { initialPartnerStatus, PartnerHolder, type PartnerStatus } from './partnerHolder';
 
 export const CLAIM_SUBMITTED = 'Claim submitted successfully. Pending system audit.';
@@ -25,11 +26,11 @@ export class PartnerCatalogController extends PartnerHolder<PartnerStatus> {
   }
 
   addToShelf(catalogMedicationId: number): Promise<boolean> {
-    return this.once(`shelve:${catalogMedicationId}`, () => this.act(() => this.deps.repository.addToShelf(catalogMedicationId), async () => undefined, apiErrorMessage));
+    return this.once(`shelve:${catalogMedicationId}`, () => this.act(() => this.deps.repository.addToShelf(catalogMedicationId), async () => undefined, (error) => failureText(error, PARTNER_FAILURE)));
   }
 
   claimCatalogProduct(productId: number): Promise<boolean> {
-    return this.once(`claim:${productId}`, () => this.act(() => this.deps.repository.claimCatalogProduct(productId), async () => undefined, apiErrorMessage, CLAIM_SUBMITTED));
+    return this.once(`claim:${productId}`, () => this.act(() => this.deps.repository.claimCatalogProduct(productId), async () => undefined, (error) => failureText(error, PARTNER_FAILURE), CLAIM_SUBMITTED));
   }
 }
 

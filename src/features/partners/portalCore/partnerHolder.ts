@@ -2,7 +2,8 @@ import type { ApiResponse } from '../../../core/errors/appError';
 import { StateHolder } from '../../../core/state/holder';
 import type { Changes, ClearableKey } from '../../../core/state/update';
 import type { PartnerControllerDeps } from './partnerDeps';
-import { PartnerReplyRefused } from './partnerErrors';
+import { replyRefused } from '../../../core/network/envelope';
+import { UNEXPECTED_API_ERROR } from './partnerReplies';
 
 /** The part of every partner holder's state the portal's frame shows: the skeleton and the floating texts. */
 export interface PartnerStatus {
@@ -15,7 +16,7 @@ export const initialPartnerStatus: PartnerStatus = Object.freeze({ isLoading: fa
 
 /** Fails a reply that arrived with HTTP success but another "status". */
 export function requireSuccess(reply: ApiResponse<unknown>): void {
-  if (reply.status !== 'success') throw new PartnerReplyRefused(reply.message === '' ? null : reply.message);
+  if (reply.status !== 'success') throw replyRefused(reply.message === '' ? null : reply.message, UNEXPECTED_API_ERROR);
 }
 
 /**

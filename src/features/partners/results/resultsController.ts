@@ -1,9 +1,10 @@
 import { reportError } from '../../../core/logging/logger';
+import { failureText } from '../../../core/errors/failureText';
 import { newUploadActionId } from '../../../core/offline/syncManager';
 import type { JsonObject } from '../../../core/records/readers';
 import { defineProvider } from '../../../core/state/container';
 import { update } from '../../../core/state/update';
-import { apiErrorMessage, initialPartnerStatus, nextOnline, PartnerHolder, partnerDepsOf, UploadNotSaved, type PartnerControllerDeps, type PartnerStatus, type UploadFile, type UploadOutcome } from '../portalCore';
+import { PARTNER_FAILURE, initialPartnerStatus, nextOnline, PartnerHolder, partnerDepsOf, UploadNotSaved, type PartnerControllerDeps, type PartnerStatus, type UploadFile, type UploadOutcome } from '../portalCore';
 import { franchiseProvider } from '../franchise';
 
 /** What an upload tells the user when it went to the device's queue, or could not even go there. */
@@ -45,7 +46,7 @@ export class ResultsController extends PartnerHolder<ResultsState> {
     },
     begin: (state) => update(state, { isLoading: true }, { clear: ['error', 'successMessage'] }),
     done: (state, orders) => update(state, { orders, isLoading: false }),
-    fail: (state, error) => update(state, { error: apiErrorMessage(error), isLoading: false }),
+    fail: (state, error) => update(state, { error: failureText(error, PARTNER_FAILURE), isLoading: false }),
     report: (error) => reportError(`loadDashboard failed for role ${this.role}`, error),
   });
 
@@ -84,7 +85,7 @@ export class ResultsController extends PartnerHolder<ResultsState> {
     try {
       outcome = await call(newUploadActionId());
     } catch (error) {
-      this.change({ error: error instanceof UploadNotSaved ? notices.notSaved : apiErrorMessage(error) });
+      this.change({ error: error instanceof UploadNotSaved ? notices.notSaved : failureText(error, PARTNER_FAILURE) });
       return false;
     }
     if (outcome === 'sent') {

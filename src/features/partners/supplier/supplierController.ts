@@ -1,8 +1,9 @@
 import { logWarning, reportError } from '../../../core/logging/logger';
+import { failureText } from '../../../core/errors/failureText';
 import type { JsonObject } from '../../../core/records/readers';
 import { defineProvider } from '../../../core/state/container';
 import { update } from '../../../core/state/update';
-import { apiErrorMessage, CLAIM_SUBMITTED, failureDescription, initialPartnerStatus, PartnerHolder, partnerDepsOf, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
+import { PARTNER_FAILURE, CLAIM_SUBMITTED, failureDescription, initialPartnerStatus, PartnerHolder, partnerDepsOf, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
 
 /** The supplier's claim catalog and dashboard (its purchase orders among them). */
 export interface SupplierState extends PartnerStatus {
@@ -28,7 +29,7 @@ export class SupplierController extends PartnerHolder<SupplierState> {
     },
     begin: (state) => update(state, { isLoading: true }, { clear: ['error', 'successMessage'] }),
     done: (state, figures) => update(state, { ...figures, isLoading: false }),
-    fail: (state, error) => update(state, { error: apiErrorMessage(error), isLoading: false }),
+    fail: (state, error) => update(state, { error: failureText(error, PARTNER_FAILURE), isLoading: false }),
     report: (error) => reportError('loadDashboard failed for role SUPPLIER', error),
   });
 
@@ -43,11 +44,11 @@ export class SupplierController extends PartnerHolder<SupplierState> {
   private reload = () => this.loadDashboard();
 
   addCatalogProduct(productClass: string, fields: PartnerFields): Promise<boolean> {
-    return this.act(() => this.deps.repository.addCatalogProduct(productClass, fields), this.reload, apiErrorMessage);
+    return this.act(() => this.deps.repository.addCatalogProduct(productClass, fields), this.reload, (error) => failureText(error, PARTNER_FAILURE));
   }
 
   claimCatalogProduct(productId: number): Promise<boolean> {
-    return this.once(`claim:${productId}`, () => this.act(() => this.deps.repository.claimCatalogProduct(productId), this.reload, apiErrorMessage, CLAIM_SUBMITTED));
+    return this.once(`claim:${productId}`, () => this.act(() => this.deps.repository.claimCatalogProduct(productId), this.reload, (error) => failureText(error, PARTNER_FAILURE), CLAIM_SUBMITTED));
   }
 
   fulfilPurchaseOrder(orderId: string): Promise<boolean> {
