@@ -1,18 +1,17 @@
 import { serviceLocator } from '../../../core/di/serviceLocator';
-import { HospitalRepositoryToken, HttpClientToken, SyncManagerToken } from '../../../core/di/tokens';
+import { HttpClientToken, SyncManagerToken } from '../../../core/di/tokens';
 import { computeAuditToken } from '../../../core/network/requestSigning';
 import { isOnline } from '../../../core/offline/syncManager';
 import { platform } from '../../../core/platform';
 import { deviceServices } from '../../../core/platform/devices';
 import type { PasskeyCeremony } from '../../../core/platform/passkeys';
-import type { PharmacyShelfCalls } from '../../../core/repositories/hospitalRepository';
 import type { StateContainer } from '../../../core/state/container';
-import { PartnerRepository, type PartnerCalls } from './partnerRepository';
+import { PartnerRepository, PharmacyShelfRepository, type PartnerCalls, type PharmacyShelfCalls } from './partnerRepository';
 
 /** The services every partner holder works with; one value replaces them all in tests. */
 export interface PartnerControllerDeps {
   readonly repository: PartnerCalls;
-  /** The shelf switch and the prescriber query, on the shared hospital repository. */
+  /** The pharmacy's shelf switch and prescriber query. */
   readonly shelf: PharmacyShelfCalls;
   readonly passkeys: () => PasskeyCeremony;
   readonly auditToken: (subject: string, item: string, timeMs: number) => Promise<string>;
@@ -35,12 +34,13 @@ export async function nextOnline(): Promise<void> {
 
 function defaultDeps(): PartnerControllerDeps {
   const sync = serviceLocator.get(SyncManagerToken);
+  const client = serviceLocator.get(HttpClientToken);
   return {
-    repository: new PartnerRepository(serviceLocator.get(HttpClientToken), {
+    repository: new PartnerRepository(client, {
       isOnline,
       enqueueOfflineMultipart: (endpoint, fields, files, options) => sync.enqueueOfflineMultipart(endpoint, fields, files, options),
     }),
-    shelf: serviceLocator.get(HospitalRepositoryToken),
+    shelf: new PharmacyShelfRepository(client),
     passkeys: () => deviceServices().passkeys,
     auditToken: computeAuditToken,
     now: Date.now,

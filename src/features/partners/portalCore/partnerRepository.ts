@@ -1,4 +1,4 @@
-import { PlainFailure } from '../../../core/errors/appError';
+import { ApiResponse, PlainFailure } from '../../../core/errors/appError';
 import { isHttpClientFailure } from '../../../core/network/httpFailure';
 import { SYNC_ACTION_ID_HEADER } from '../../../core/offline/syncManager';
 import { apiPath } from '../../../core/network/apiPath';
@@ -40,6 +40,29 @@ export const UPLOAD_STALL_MS = 25_000;
 /** No reply came: the connection dropped, timed out or stalled. A refusal carries a reply. */
 function isTransportFailure(error: unknown): boolean {
   return isHttpClientFailure(error) && error.response === undefined;
+}
+
+/** The pharmacy's shelf switch and prescriber query; the envelope comes back as read, its status for the caller to check. */
+export interface PharmacyShelfCalls {
+  /** POST "pharmacy/inventory/toggle/{id}/": the server flips the in-stock flag. */
+  toggleShelfItem(itemId: number): Promise<ApiResponse<unknown>>;
+  /** POST "pharmacy/rx/{id}/query/" {"query_text"}. */
+  sendPrescriptionQuery(prescriptionId: number, body: { query_text: string }): Promise<ApiResponse<unknown>>;
+}
+
+const asIs = (data: unknown): unknown => data;
+
+/** The shelf switch and the prescriber query over the app's HTTP client. */
+export class PharmacyShelfRepository implements PharmacyShelfCalls {
+  constructor(private readonly api: HttpClient) {}
+
+  async toggleShelfItem(itemId: number): Promise<ApiResponse<unknown>> {
+    return ApiResponse.fromJson((await this.api.post<unknown>(apiPath('pharmacy', 'inventory', 'toggle', itemId))).data, asIs);
+  }
+
+  async sendPrescriptionQuery(prescriptionId: number, body: { query_text: string }): Promise<ApiResponse<unknown>> {
+    return ApiResponse.fromJson((await this.api.post<unknown>(apiPath('pharmacy', 'rx', prescriptionId, 'query'), body)).data, asIs);
+  }
 }
 
 /** Every partner endpoint; each method is one request followed by the reply check. */
