@@ -1,10 +1,11 @@
 import { defineProvider } from '../../../core/state/container';
+import { franchiseMessages } from './franchiseTexts';
 import { failureText } from '../../../core/errors/failureText';
 import { update } from '../../../core/state/update';
 import type { JsonObject } from '../../../core/records/readers';
 import { PARTNER_FAILURE, initialPartnerStatus, PartnerHolder, partnerDepsOf, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
 
-export const BRANCH_DEPLOYED = 'Branch deployed successfully.';
+export const BRANCH_DEPLOYED = franchiseMessages.branchDeployed.en;
 
 /** The head office's branch network. */
 export interface FranchiseState extends PartnerStatus {

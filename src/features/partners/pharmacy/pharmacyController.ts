@@ -18,11 +18,12 @@ import {
   type ShelfItem,
 } from '../portalCore';
 import { franchiseProvider } from '../franchise';
+import { pharmacyMessages } from './pharmacyTexts';
 
-export const QUERY_SENT = 'Query sent to the prescribing doctor.';
-export const QUERY_FAILED_PREFIX = 'Failed to send query: ';
-export const BIOMETRIC_FAILED = 'Biometric authentication failed. Transaction aborted.';
-export const DISPENSED = 'Prescription dispensed successfully and logged to RAREZ ledger.';
+export const QUERY_SENT = pharmacyMessages.querySent.en;
+export const QUERY_FAILED_PREFIX = pharmacyMessages.queryFailedPrefix.en;
+export const BIOMETRIC_FAILED = pharmacyMessages.biometricFailed.en;
+export const DISPENSED = pharmacyMessages.dispensed.en;
 
 /** The pharmacy's queue and digital shelf. */
 export interface PharmacyState extends PartnerStatus {

@@ -2,11 +2,12 @@ import { defineProvider } from '../../../core/state/container';
 import { failureText } from '../../../core/errors/failureText';
 import { PARTNER_FAILURE } from './partnerReplies';
 import { partnerDepsOf, type PartnerControllerDeps } from './partnerDeps';
+import { partnerMessages } from './partnerTexts';
 import { initialPartnerStatus, PartnerHolder, type PartnerStatus } from './partnerHolder';
 
-export const CLAIM_SUBMITTED = 'Claim submitted successfully. Pending system audit.';
+export const CLAIM_SUBMITTED = partnerMessages.claimSubmitted.en;
 /** Stands for an id the prescription lacks, in the signed audit text too. */
-export const ABSENT_ID = 'N/A';
+export const ABSENT_ID = partnerMessages.absentId.en;
 
 /** The partner roles the portal has a view for. */
 export const PARTNER_ROLES = Object.freeze(['PHARMACY', 'LABORATORY', 'LAB_TECH', 'RADIOLOGY', 'RAD_TECH', 'SUPPLIER', 'AGGREGATOR'] as const);

@@ -1,9 +1,10 @@
 import type * as v from 'valibot';
 import { failureText, type FailureTextOptions } from '../../../core/errors/failureText';
 import { isJsonObject, parseEnvelope } from '../../../core/network/envelope';
+import { partnerMessages } from './partnerTexts';
 
-export const UNEXPECTED_API_ERROR = 'Unexpected API Error';
-export const GENERIC_PARTNER_ERROR = 'A server or network error occurred.';
+export const UNEXPECTED_API_ERROR = partnerMessages.unexpectedReply.en;
+export const GENERIC_PARTNER_ERROR = partnerMessages.genericFailure.en;
 
 /** The portal's text of a failure: the server's "message" whenever a reply carried one, else the generic text. */
 export const PARTNER_FAILURE: FailureTextOptions = Object.freeze({ fallback: GENERIC_PARTNER_ERROR });

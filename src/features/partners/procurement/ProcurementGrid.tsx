@@ -33,6 +33,8 @@ const arabicLocale = {
   footerRowSelected: (count: number) => (count !== 1 ? `تم تحديد ${n(count)} من الصفوف` : 'تم تحديد صف واحد'),
   footerTotalVisibleRows: (visibleCount: number, totalCount: number) => `${n(visibleCount)} من ${n(totalCount)}`,
 };
+/** The grid's own texts in each language (English: its built-in ones). */
+const gridLocales = { en: {}, ar: arabicLocale } as const;
 const rowId = (row: PurchaseOrderRow) => row.id;
 const PAGE_SIZES = [25, 50, 100];
 const GRID_SX = { border: 0, borderRadius: 0, '& .MuiDataGrid-columnHeaderTitleContainerContent': { width: '100%' } } as const;
@@ -160,7 +162,7 @@ export const ProcurementGrid = memo(function ProcurementGrid({ rows, onShare, on
   const pageIndex = Math.min(page.page, lastPage);
   const shown = useMemo(() => matching.slice(pageIndex * page.pageSize, (pageIndex + 1) * page.pageSize), [matching, pageIndex, page.pageSize]);
   const paginationModel = useMemo(() => ({ page: pageIndex, pageSize: page.pageSize }), [pageIndex, page.pageSize]);
-  const localeText = useMemo(() => (language === 'ar' ? { ...arabicLocale, noRowsLabel: t.noRows } : { noRowsLabel: t.noRows }), [language, t]);
+  const localeText = useMemo(() => ({ ...gridLocales[language], noRowsLabel: t.noRows }), [language, t]);
   const columns = useMemo<GridColDef<PurchaseOrderRow>[]>(() => {
     const titled = (field: FilterColumn, title: string): Pick<GridColDef<PurchaseOrderRow>, 'field' | 'headerName' | 'width' | 'renderHeader'> => ({
       field,

@@ -1,3 +1,4 @@
+import type { AppLanguage } from '../../../core/i18n/texts';
 import { reportError } from '../../../core/logging/logger';
 import { failureText } from '../../../core/errors/failureText';
 import { newUploadActionId } from '../../../core/offline/syncManager';
@@ -6,6 +7,7 @@ import { defineProvider } from '../../../core/state/container';
 import { update } from '../../../core/state/update';
 import { PARTNER_FAILURE, initialPartnerStatus, nextOnline, PartnerHolder, partnerDepsOf, UploadNotSaved, type PartnerControllerDeps, type PartnerStatus, type UploadFile, type UploadOutcome } from '../portalCore';
 import { franchiseProvider } from '../franchise';
+import { resultsTexts } from './resultsTexts';
 
 /** What an upload tells the user when it went to the device's queue, or could not even go there. */
 export interface UploadNotices {
@@ -13,15 +15,12 @@ export interface UploadNotices {
   readonly notSaved: string;
 }
 
-export const UPLOAD_NOTICES_EN: UploadNotices = Object.freeze({
-  queued: 'Saved on this device; it will be sent when the connection returns.',
-  notSaved: 'The upload could not be saved on this device.',
-});
+function uploadNotices(language: AppLanguage): UploadNotices {
+  return Object.freeze({ queued: resultsTexts.uploadQueued[language], notSaved: resultsTexts.uploadNotSaved[language] });
+}
 
-export const UPLOAD_NOTICES_AR: UploadNotices = Object.freeze({
-  queued: 'حُفظ على هذا الجهاز وسيُرسل عند عودة الاتصال.',
-  notSaved: 'تعذر حفظ الرفع على هذا الجهاز.',
-});
+export const UPLOAD_NOTICES_EN: UploadNotices = uploadNotices('en');
+export const UPLOAD_NOTICES_AR: UploadNotices = uploadNotices('ar');
 
 /** Laboratory and radiology requests (one list for both kinds). */
 export interface ResultsState extends PartnerStatus {
