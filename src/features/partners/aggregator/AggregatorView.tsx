@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { PrefixedText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { PartnerEmptyState, PartnerMetricCard, PartnerTabs, type PartnerViewProps } from '../portalCore';
@@ -106,6 +106,7 @@ export function QuickBookForm({ controller, fields, setField }: Pick<AggregatorV
       if (await controller.quickBook({ ...check.body })) {
         const cleared = clearedQuickBook(form);
         setForm(cleared);
+        // Object.keys types its keys as plain strings; these are the table's own keys.
         for (const key of Object.keys(FORM_KEYS) as Array<keyof QuickBookFields>) setField(FORM_KEYS[key], cleared[key]);
       }
     } finally {

@@ -1,9 +1,9 @@
 import { reportError } from '../../../core/logging/logger';
 import { failureText } from '../../../core/errors/failureText';
-import type { JsonObject } from '../../../core/records/readers';
+import { readShape, type JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
 import { update } from '../../../core/state/update';
-import { PARTNER_FAILURE, initialPartnerStatus, PartnerHolder, partnerDepsOf, readRealText, readWholeText, textForm, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
+import { mapList, PARTNER_FAILURE, initialPartnerStatus, PartnerHolder, partnerDepsOf, readRealText, readWholeText, textForm, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
 
 /** The aggregator's figures and recent bookings. */
 export interface AggregatorState extends PartnerStatus {
@@ -22,15 +22,6 @@ function wholeOf(json: JsonObject, key: string): number {
   return readWholeText(value === undefined || value === null ? '0' : textForm(value)) ?? 0;
 }
 
-function readBookings(value: unknown): readonly JsonObject[] {
-  if (!Array.isArray(value)) throw new TypeError('"recent_bookings" must be a list');
-  return Object.freeze(
-    value.map((item) => {
-      if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new TypeError('"recent_bookings" must hold maps');
-      return item as JsonObject;
-    }),
-  );
-}
 
 /** The aggregator's holder: its dashboard and the quick booking. */
 export class AggregatorController extends PartnerHolder<AggregatorState> {
@@ -40,7 +31,7 @@ export class AggregatorController extends PartnerHolder<AggregatorState> {
       const recent = data.recent_bookings;
       const commissionValue = data.commission_earned;
       return {
-        bookings: recent === undefined || recent === null ? [] : readBookings(recent),
+        bookings: readShape(mapList, recent, 'recent_bookings'),
         commission: readRealText(commissionValue === undefined || commissionValue === null ? '0' : textForm(commissionValue)) ?? 0,
         totalReferrals: wholeOf(data, 'total_referrals'),
         successfulVisits: wholeOf(data, 'successful_visits'),

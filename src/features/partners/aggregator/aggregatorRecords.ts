@@ -1,5 +1,5 @@
 import { formatDateKey, formatFixed, readDateKey, westernDigits } from '../../../core/format';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 
 /** Every booking of the channel is placed for this time of the chosen day; the form has no time field. */
 export const BOOKING_TIME = '09:00';

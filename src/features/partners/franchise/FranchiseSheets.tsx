@@ -14,7 +14,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { LatinText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { useHolder } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { franchiseProvider, type FranchiseController } from './franchiseController';

@@ -2,7 +2,7 @@ import { defineProvider } from '../../../core/state/container';
 import { franchiseMessages } from './franchiseTexts';
 import { failureText } from '../../../core/errors/failureText';
 import { update } from '../../../core/state/update';
-import type { JsonObject } from '../../../core/records/readers';
+import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
 import { PARTNER_FAILURE, initialPartnerStatus, PartnerHolder, partnerDepsOf, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
 
 export const BRANCH_DEPLOYED = franchiseMessages.branchDeployed.en;
@@ -46,7 +46,7 @@ export class FranchiseController extends PartnerHolder<FranchiseState> {
       try {
         const data = await this.deps.repository.deployFranchiseBranch(fields);
         const credentials = data.credentials;
-        const issued = typeof credentials === 'object' && credentials !== null && !Array.isArray(credentials) ? (credentials as JsonObject) : null;
+        const issued = isJsonObject(credentials) ? credentials : null;
         this.change({ ...(issued ? { credentials: issued } : {}), successMessage: BRANCH_DEPLOYED, isLoading: false }, issued ? {} : { clear: ['credentials'] });
       } catch (error) {
         this.change({ error: failureText(error, PARTNER_FAILURE), isLoading: false });

@@ -1,5 +1,5 @@
 import { westernDigits } from '../../../core/format';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { whatsAppRecipient } from '../../../shell/links';
 
 /** Every branch manager's number is Yemeni: the dial code sent beside the typed number. */

@@ -17,7 +17,7 @@ import { brand } from '../../../core/theme/brand';
 import { NotAvailableMessage } from '../../../shell/common';
 import { PullToRefresh, SkeletonList, useStoreMessages } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
-import type { JsonObject as JsonObjectLike } from '../../../core/records/readers';
+import type { JsonObject as JsonObjectLike } from '../../../core/network/envelope';
 import type { ProviderDef } from '../../../core/state/container';
 import { franchiseProvider } from '../franchise';
 import type { PartnerHolder, PartnerStatus, PartnerViewProps } from '../portalCore';

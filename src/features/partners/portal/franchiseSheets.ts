@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 
 /** The head office's branch sheet (the app bar's "Franchise Network"). */
 export const FranchiseNetworkSheet: LazyExoticComponent<ComponentType<{ open: boolean; onClose: () => void; isArabic: boolean }>> | null = lazy(() =>

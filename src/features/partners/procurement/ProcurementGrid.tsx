@@ -12,7 +12,7 @@ import { formatNumber } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
-import { FILTER_COLUMNS, filterRows, noFilters, sortRows, type FilterColumn, type OrderFilters, type OrderSort, type PurchaseOrderRow } from './procurementRecords';
+import { filterRows, isFilterColumn, noFilters, sortRows, type FilterColumn, type OrderFilters, type OrderSort, type PurchaseOrderRow } from './procurementRecords';
 import { procurementTexts } from './procurementTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
@@ -154,7 +154,8 @@ export const ProcurementGrid = memo(function ProcurementGrid({ rows, onShare, on
   // here, so a keystroke never makes the grid take in every row again.
   const matching = useMemo(() => {
     const first = sortModel[0];
-    const sort: OrderSort | null = first && first.sort && (FILTER_COLUMNS as readonly string[]).includes(first.field) ? { field: first.field as FilterColumn, direction: first.sort } : null;
+    const field = first?.field;
+    const sort: OrderSort | null = first && first.sort && field !== undefined && isFilterColumn(field) ? { field, direction: first.sort } : null;
     return sortRows(filterRows(rows, deferred), sort);
   }, [rows, deferred, sortModel]);
   useEffect(() => setPage((current) => (current.page === 0 ? current : { ...current, page: 0 })), [deferred]);

@@ -1,5 +1,5 @@
 import { formatDateKey, parseServerTime } from '../../../core/format';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 
 export type OrderStatus = 'FULFILLED' | 'PENDING';
 
@@ -51,6 +51,10 @@ export function purchaseOrderRows(orders: readonly JsonObject[]): PurchaseOrderR
 
 export type FilterColumn = 'po_number' | 'clinic_name' | 'date' | 'status';
 export const FILTER_COLUMNS: readonly FilterColumn[] = ['po_number', 'clinic_name', 'date', 'status'];
+
+export function isFilterColumn(value: string): value is FilterColumn {
+  return (FILTER_COLUMNS as readonly string[]).includes(value);
+}
 export type OrderFilters = Readonly<Record<FilterColumn, string>>;
 export const noFilters: OrderFilters = Object.freeze({ po_number: '', clinic_name: '', date: '', status: '' });
 

@@ -2,7 +2,7 @@ import type { AppLanguage } from '../../../core/i18n/texts';
 import { reportError } from '../../../core/logging/logger';
 import { failureText } from '../../../core/errors/failureText';
 import { newUploadActionId } from '../../../core/offline/syncManager';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
 import { update } from '../../../core/state/update';
 import { PARTNER_FAILURE, initialPartnerStatus, nextOnline, PartnerHolder, partnerDepsOf, UploadNotSaved, type PartnerControllerDeps, type PartnerStatus, type UploadFile, type UploadOutcome } from '../portalCore';

@@ -1,5 +1,5 @@
 import { readWholeNumber } from '../../../core/format/numberInput';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 
 /** The request id a lookup text names (Western or Arabic-Indic digits); null for anything else. */
 export function lookupRequestId(text: string): number | null {

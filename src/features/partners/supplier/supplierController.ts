@@ -1,6 +1,6 @@
 import { logWarning, reportError } from '../../../core/logging/logger';
 import { failureText } from '../../../core/errors/failureText';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
 import { update } from '../../../core/state/update';
 import { PARTNER_FAILURE, CLAIM_SUBMITTED, failureDescription, initialPartnerStatus, PartnerHolder, partnerDepsOf, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';

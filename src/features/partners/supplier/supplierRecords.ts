@@ -1,5 +1,5 @@
 import { readAmount } from '../../../core/format';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 
 /** A reply value as shown: texts as they are, numbers in their text form, anything else nothing. */
 function shown(value: unknown): string | null {
@@ -55,6 +55,10 @@ export function claimEntry(entry: JsonObject): ClaimEntry {
 
 export const PRODUCT_CLASSES = ['drug', 'device', 'instrument'] as const;
 export type ProductClass = (typeof PRODUCT_CLASSES)[number];
+
+export function isProductClass(value: string): value is ProductClass {
+  return (PRODUCT_CLASSES as readonly string[]).includes(value);
+}
 
 export interface ProductForm {
   readonly productClass: ProductClass;

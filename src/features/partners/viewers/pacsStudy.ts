@@ -5,7 +5,7 @@ import { failureText } from '../../../core/errors/failureText';
 import { reportError } from '../../../core/logging/logger';
 import { apiPath } from '../../../core/network/apiPath';
 import { isJsonObject } from '../../../core/network/envelope';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { pacsViewerUrl } from './viewerLinks';
 import type { HttpClient } from '../../../core/network/httpClient';
 
