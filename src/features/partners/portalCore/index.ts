@@ -13,6 +13,7 @@ export {
   readRealText,
   readWholeText,
   textForm,
+  shownText,
   effectivePrice,
   isLowStock,
   isDispensed,

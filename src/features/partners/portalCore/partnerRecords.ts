@@ -36,6 +36,13 @@ export function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** A reply value as shown: texts as they are, numbers in their text form, anything else nothing. */
+export function shownText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
 /** A real number written as text ("1500", "1350.5", "-2", "1e3"); null when it does not read. */
 export function readRealText(text: string): number | null {
   const plain = text.trim();
