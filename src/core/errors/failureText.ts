@@ -1,4 +1,4 @@
-import { isJsonObject } from '../network/envelope';
+import { envelopeMessage, isJsonObject, refusalMessage } from '../network/envelope';
 import { HttpFailureCode, isHttpClientFailure } from '../network/httpFailure';
 import { AppError, PlainFailure, toAppError } from './appError';
 
@@ -18,6 +18,8 @@ export interface FailureTextOptions {
   readonly own?: boolean;
   /** For a failure of the HTTP client: its reply's "message" where it gave one, else these texts. */
   readonly client?: ClientFailureTexts;
+  /** Shown instead of the app's own text whenever the failure carries no message of the server's. */
+  readonly fallback?: string;
 }
 
 function clientText(error: unknown, texts: ClientFailureTexts): string | null {
@@ -33,9 +35,19 @@ function clientText(error: unknown, texts: ClientFailureTexts): string | null {
   return typeof texts.fallback === 'string' ? texts.fallback : texts.fallback(error.response?.status ?? null);
 }
 
+/** The server's own words in a failure: an HTTP error body's "message", or a refused reply's. */
+function serverMessageOf(error: unknown): string | null {
+  const refused = refusalMessage(error);
+  if (refused !== undefined) return refused;
+  if (!isHttpClientFailure(error)) return null;
+  const body: unknown = error.response?.data;
+  return isJsonObject(body) && body.message !== undefined && body.message !== null ? envelopeMessage(body) : null;
+}
+
 /** The user-facing text of a failure: the server's message where there is one, never a text form. */
 export function failureText(error: unknown, options: FailureTextOptions = {}): string {
   if (options.own) return error instanceof Error ? error.message : String(error);
+  if (options.fallback !== undefined) return serverMessageOf(error) ?? options.fallback;
   const fromClient = options.client ? clientText(error, options.client) : null;
   if (fromClient !== null) return fromClient;
   if (error instanceof AppError || error instanceof PlainFailure) return error.message;

@@ -43,6 +43,21 @@ export function envelopeMessage(body: unknown, fallback = 'API Error'): string {
   return String(body.message);
 }
 
+/** The "message" each refusal carried (null: none), kept beside the failure so it stays a plain `PlainFailure`. */
+const refusals = new WeakMap<PlainFailure, string | null>();
+
+/** The failure of a reply that arrived but was refused ("status" not "success"): its "message", or the fallback. */
+export function replyRefused(serverMessage: string | null, fallback: string): PlainFailure {
+  const failure = new PlainFailure(serverMessage ?? fallback);
+  refusals.set(failure, serverMessage);
+  return failure;
+}
+
+/** The "message" of a refused reply (null when it had none); undefined for any other failure. */
+export function refusalMessage(error: unknown): string | null | undefined {
+  return error instanceof PlainFailure ? refusals.get(error) : undefined;
+}
+
 export interface ParsedEnvelope<T> {
   readonly status: 'success';
   readonly message: string | null;
@@ -66,7 +81,7 @@ export function parseEnvelope<S extends v.GenericSchema>(schema: S, options: Par
     const what = options.what ?? 'Reply';
     if (!isJsonObject(body)) throw new ReplyShapeError(`${what} body is not a JSON object`);
     const envelope = readShape(envelopeSchema, body, what);
-    if (envelope.status !== 'success') throw new PlainFailure(envelopeMessage(body, options.fallbackMessage));
+    if (envelope.status !== 'success') throw replyRefused(envelope.message === undefined || envelope.message === null ? null : envelopeMessage(body), options.fallbackMessage ?? 'API Error');
     const message = envelope.message === undefined || envelope.message === null ? null : String(envelope.message);
     const data = readShape(schema, envelope.data ?? null, `${what} data`);
     return { status: 'success', message, data };

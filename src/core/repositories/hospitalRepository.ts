@@ -30,16 +30,8 @@ export interface PatientPortalCalls {
   fetchSlots(doctorId: number, date: string): Promise<readonly string[]>;
 }
 
-/** The pharmacy's shelf switch and prescriber query; the envelope comes back as read, its status for the caller to check. */
-export interface PharmacyShelfCalls {
-  /** POST "pharmacy/inventory/toggle/{id}/": the server flips the in-stock flag. */
-  toggleShelfItem(itemId: number): Promise<ApiResponse<unknown>>;
-  /** POST "pharmacy/rx/{id}/query/" {"query_text"}. */
-  sendPrescriptionQuery(prescriptionId: number, body: { query_text: string }): Promise<ApiResponse<unknown>>;
-}
-
-/** Hospital calls shared by several areas (orders, inventory, devices, notifications, health record). */
-export interface HospitalRepository extends DeviceRegistrationCalls, NotificationCalls, PharmacyShelfCalls, PatientPortalCalls {
+/** Hospital calls shared by several areas (devices, notifications, health record). */
+export interface HospitalRepository extends DeviceRegistrationCalls, NotificationCalls, PatientPortalCalls {
   readonly client: HttpClient;
 }
 
@@ -76,14 +68,6 @@ export class HttpHospitalRepository implements HospitalRepository {
   async markAllNotificationsRead(): Promise<ApiResponse<unknown>> {
     const reply = await this.client.post('notifications/', { action: 'mark_all_read' });
     return ApiResponse.fromJson(reply.data, asIs);
-  }
-
-  async toggleShelfItem(itemId: number): Promise<ApiResponse<unknown>> {
-    return ApiResponse.fromJson((await this.client.post<unknown>(apiPath('pharmacy', 'inventory', 'toggle', itemId))).data, asIs);
-  }
-
-  async sendPrescriptionQuery(prescriptionId: number, body: { query_text: string }): Promise<ApiResponse<unknown>> {
-    return ApiResponse.fromJson((await this.client.post<unknown>(apiPath('pharmacy', 'rx', prescriptionId, 'query'), body)).data, asIs);
   }
 
   async fetchMyHealthRecord(): Promise<JsonObject | null> {

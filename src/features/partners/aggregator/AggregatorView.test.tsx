@@ -5,7 +5,8 @@ import { formatDateKey } from '../../../core/format';
 import { partnerServices, renderSignedIn, type SignedInOptions } from '../../../test/partnerPortal';
 import type { ReactElement } from 'react';
 import { PartnerPortalScreen } from '../portal';
-import { PARTNER_DEPS_VALUE, type PartnerCalls, partnerProvider } from '../portalCore';
+import { PARTNER_DEPS_VALUE, type PartnerCalls } from '../portalCore';
+import { aggregatorProvider } from './aggregatorController';
 
 afterEach(() => cleanup());
 
@@ -21,7 +22,7 @@ const board = {
 function renderForPartner(role: string, element: ReactElement, { calls = {}, ...options }: { calls?: Partial<PartnerCalls> } & SignedInOptions = {}) {
   const services = partnerServices(calls);
   const view = renderSignedIn(role, element, { ...options, values: { [PARTNER_DEPS_VALUE]: services } });
-  return { ...view, repository: services.repository as Record<string, Mock>, controller: () => view.container.read(partnerProvider) };
+  return { ...view, repository: services.repository as Record<string, Mock>, controller: () => view.container.read(aggregatorProvider) };
 }
 
 function open(calls: Partial<PartnerCalls> = {}, language: 'en' | 'ar' = 'en') {

@@ -7,10 +7,13 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { PrefixedText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { PartnerEmptyState, PartnerMetricCard, PartnerTabs, type PartnerViewProps } from '../portalCore';
+import type { AggregatorController, AggregatorState } from './aggregatorController';
+
+type AggregatorViewProps = PartnerViewProps<AggregatorController, AggregatorState>;
 import { bookingLine, checkQuickBook, clearedQuickBook, commissionText, conversionText, initialQuickBook, type QuickBookFields } from './aggregatorRecords';
 import { aggregatorTexts } from './aggregatorTexts';
 
@@ -50,7 +53,7 @@ export function BookingTile({ booking }: { booking: JsonObject }) {
   );
 }
 
-function CommandCenter({ state }: Pick<PartnerViewProps, 'state'>) {
+function CommandCenter({ state }: Pick<AggregatorViewProps, 'state'>) {
   const t = useTexts(aggregatorTexts);
   return (
     <Box sx={{ p: 2 }} data-testid="aggregator-command">
@@ -79,7 +82,7 @@ function CommandCenter({ state }: Pick<PartnerViewProps, 'state'>) {
 type Problem = 'incomplete' | 'badDate' | null;
 
 /** The instant booking form: the portal screen keeps its texts too, so a reload keeps them. */
-export function QuickBookForm({ controller, fields, setField }: Pick<PartnerViewProps, 'controller' | 'fields' | 'setField'>) {
+export function QuickBookForm({ controller, fields, setField }: Pick<AggregatorViewProps, 'controller' | 'fields' | 'setField'>) {
   const t = useTexts(aggregatorTexts);
   const [form, setForm] = useState<QuickBookFields>(() => formOf(fields, new Date()));
   const [running, setRunning] = useState(false);
@@ -103,6 +106,7 @@ export function QuickBookForm({ controller, fields, setField }: Pick<PartnerView
       if (await controller.quickBook({ ...check.body })) {
         const cleared = clearedQuickBook(form);
         setForm(cleared);
+        // Object.keys types its keys as plain strings; these are the table's own keys.
         for (const key of Object.keys(FORM_KEYS) as Array<keyof QuickBookFields>) setField(FORM_KEYS[key], cleared[key]);
       }
     } finally {
@@ -145,7 +149,7 @@ export function QuickBookForm({ controller, fields, setField }: Pick<PartnerView
 }
 
 /** The booking aggregator's view: its commission and reservations, and the instant booking form. */
-export function AggregatorView({ state, controller, fields, setField }: PartnerViewProps) {
+export function AggregatorView({ state, controller, fields, setField }: AggregatorViewProps) {
   const t = useTexts(aggregatorTexts);
   // A view built afresh (after every reload) opens on its first tab.
   const [tab, setTab] = useState(0);

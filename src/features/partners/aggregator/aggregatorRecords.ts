@@ -1,5 +1,6 @@
 import { formatDateKey, formatFixed, readDateKey, westernDigits } from '../../../core/format';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
+import { shownText } from '../portalCore';
 
 /** Every booking of the channel is placed for this time of the chosen day; the form has no time field. */
 export const BOOKING_TIME = '09:00';
@@ -13,13 +14,6 @@ export function conversionText(rate: number): string {
   return `${rate}%`;
 }
 
-/** A reply value as shown: texts as they are, numbers in their text form, anything else nothing. */
-function shown(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 /** One recent reservation as its tile shows it; a missing name is the caller's fallback text. */
 export interface BookingLine {
   readonly patientName: string | null;
@@ -30,12 +24,12 @@ export interface BookingLine {
 }
 
 export function bookingLine(booking: JsonObject): BookingLine {
-  const status = shown(booking.status);
-  const name = shown(booking.patient_name);
+  const status = shownText(booking.status);
+  const name = shownText(booking.patient_name);
   return {
     patientName: name === null || name.trim() === '' ? null : name,
-    doctorName: shown(booking.doctor_name) ?? '',
-    timeSlot: shown(booking.time_slot) ?? '',
+    doctorName: shownText(booking.doctor_name) ?? '',
+    timeSlot: shownText(booking.time_slot) ?? '',
     status: status === null || status.trim() === '' ? 'PENDING' : status.toUpperCase(),
   };
 }

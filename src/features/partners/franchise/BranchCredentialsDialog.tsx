@@ -10,7 +10,7 @@ import { alpha } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { LatinText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { openWhatsAppChat } from '../../../shell/links';
 import { branchCredentials, credentialsRecipient, credentialsShareText } from './franchiseRecords';
@@ -33,6 +33,7 @@ export function BranchCredentialsDialog({ credentials, onClose }: { credentials:
       fullWidth
       maxWidth={false}
       aria-labelledby="branch-credentials-title"
+      // The paper's slot type has no data attributes; `as object` lets the test id through.
       slotProps={{ paper: { 'data-testid': 'branch-credentials', sx: { bgcolor: brand.darkPanel, color: brand.white, border: `2px solid ${brand.wardGreen}`, borderRadius: '16px', maxWidth: 640, m: 2, width: 'calc(100% - 32px)' } } as object }}
     >
       <DialogTitle id="branch-credentials-title" sx={{ fontWeight: 700, color: brand.white }}>

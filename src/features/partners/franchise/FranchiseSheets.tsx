@@ -14,10 +14,10 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { LatinText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { useHolder } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { partnerProvider, type PartnerPortalController } from '../portalCore';
+import { franchiseProvider, type FranchiseController } from './franchiseController';
 import { BRANCH_DIAL_CODE, branchLine, checkBranch, emptyBranchForm, type BranchForm } from './franchiseRecords';
 import { franchiseTexts } from './franchiseTexts';
 
@@ -90,7 +90,7 @@ function FranchiseBranchSheet({ branches, onDeploy }: { branches: readonly JsonO
 
 type Problem = 'incomplete' | 'badPhone' | null;
 
-export function DeployBranchSheet({ controller, onDeployed }: { controller: PartnerPortalController; onDeployed: () => void }) {
+export function DeployBranchSheet({ controller, onDeployed }: { controller: FranchiseController; onDeployed: () => void }) {
   const t = useTexts(franchiseTexts);
   const [form, setForm] = useState<BranchForm>(emptyBranchForm);
   const [running, setRunning] = useState(false);
@@ -158,7 +158,7 @@ export function DeployBranchSheet({ controller, onDeployed }: { controller: Part
  * form that takes its place. A deployment that succeeds closes the form.
  */
 export function FranchiseNetworkSheet({ open, onClose }: { open: boolean; onClose: () => void; isArabic: boolean }) {
-  const controller = useHolder(partnerProvider);
+  const controller = useHolder(franchiseProvider);
   const [branches] = useState(() => controller.state.branches);
   const [mode, setMode] = useState<'list' | 'deploy'>('list');
   return (

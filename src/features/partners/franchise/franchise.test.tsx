@@ -5,7 +5,8 @@ import { installLinkLauncher, RecordingLinkLauncher } from '../../../shell/links
 import { partnerServices, renderSignedIn, type SignedInOptions } from '../../../test/partnerPortal';
 import type { ReactElement } from 'react';
 import { PartnerPortalScreen } from '../portal';
-import { PARTNER_DEPS_VALUE, type PartnerCalls, partnerProvider } from '../portalCore';
+import { PARTNER_DEPS_VALUE, type PartnerCalls } from '../portalCore';
+import { franchiseProvider } from './franchiseController';
 
 const links = new RecordingLinkLauncher();
 beforeEach(() => installLinkLauncher(links));
@@ -26,7 +27,7 @@ const issued = { name: 'Ali', role: 'PHARMACY', username: '771234567', set_passw
 function renderForPartner(role: string, element: ReactElement, { calls = {}, ...options }: { calls?: Partial<PartnerCalls> } & SignedInOptions = {}) {
   const services = partnerServices(calls);
   const view = renderSignedIn(role, element, { ...options, values: { [PARTNER_DEPS_VALUE]: services } });
-  return { ...view, repository: services.repository as Record<string, Mock>, controller: () => view.container.read(partnerProvider) };
+  return { ...view, repository: services.repository as Record<string, Mock>, controller: () => view.container.read(franchiseProvider) };
 }
 
 function open(calls: Partial<PartnerCalls> = {}) {

@@ -1,16 +1,10 @@
 import { westernDigits } from '../../../core/format';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { whatsAppRecipient } from '../../../shell/links';
+import { shownText } from '../portalCore';
 
 /** Every branch manager's number is Yemeni: the dial code sent beside the typed number. */
 export const BRANCH_DIAL_CODE = '+967';
-
-/** A reply value as shown: texts as they are, numbers in their text form, anything else nothing. */
-function shown(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
 
 export interface BranchLine {
   readonly name: string;
@@ -22,10 +16,10 @@ export interface BranchLine {
 
 export function branchLine(branch: JsonObject): BranchLine {
   const filled = (value: unknown) => {
-    const text = shown(value);
+    const text = shownText(value);
     return text === null || text.trim() === '' ? '—' : text;
   };
-  return { name: shown(branch.name) ?? '', manager: filled(branch.contact_person), phone: filled(branch.phone), isActive: branch.is_active === true };
+  return { name: shownText(branch.name) ?? '', manager: filled(branch.contact_person), phone: filled(branch.phone), isActive: branch.is_active === true };
 }
 
 export interface BranchForm {
@@ -72,11 +66,11 @@ export interface BranchCredentials {
 }
 
 export function branchCredentials(credentials: JsonObject): BranchCredentials {
-  const link = shown(credentials.set_password_link);
+  const link = shownText(credentials.set_password_link);
   return {
-    name: shown(credentials.name) ?? '',
-    username: shown(credentials.username) ?? '',
-    password: shown(credentials.password) ?? '',
+    name: shownText(credentials.name) ?? '',
+    username: shownText(credentials.username) ?? '',
+    password: shownText(credentials.password) ?? '',
     setPasswordLink: link !== null && /^https?:\/\//i.test(link) ? link : null,
   };
 }

@@ -25,3 +25,8 @@ export const franchiseTexts = defineTexts({
   setPasswordLink: { en: 'Set-password link: ', ar: 'رابط تعيين كلمة المرور: ' },
   whatsApp: { en: 'WhatsApp', ar: 'إرسال بالواتساب' },
 });
+
+/** The franchise holder's texts; English in both languages, as given (the holder keeps one text for every screen). */
+export const franchiseMessages = defineTexts({
+  branchDeployed: { en: 'Branch deployed successfully.', ar: 'Branch deployed successfully.' },
+});

@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../core/errors/appError';
 import { renderWithShellContext } from '../../../test/shellHarness';
-import { PartnerPortalController, type PartnerControllerDeps, type PartnerCalls } from '../portalCore';
+import { readShape } from '../../../core/network/envelope';
+import { shelfList, type PartnerControllerDeps, type PartnerCalls } from '../portalCore';
+import { PharmacyController } from './pharmacyController';
 import { PharmacyView } from './PharmacyView';
 
 vi.mock('../../../core/logging/logger', async (original) => ({ ...(await original<object>()), reportError: vi.fn(async () => undefined) }));
@@ -25,7 +27,7 @@ function deskWith(overrides: Partial<PartnerCalls> = {}, toggle?: () => Promise<
   const repository = {
     getFranchiseBranches: async () => [],
     getPharmacyQueue: async () => [],
-    getShelf: async () => shelfRows,
+    getShelf: async () => readShape(shelfList, shelfRows),
     ...overrides,
   } as unknown as PartnerCalls;
   const deps: PartnerControllerDeps = {
@@ -35,11 +37,11 @@ function deskWith(overrides: Partial<PartnerCalls> = {}, toggle?: () => Promise<
     auditToken: async () => 'token',
     now: () => 0,
   };
-  return { controller: new PartnerPortalController(deps), deps };
+  return { controller: new PharmacyController(deps), deps };
 }
 
-async function showShelf(controller: PartnerPortalController) {
-  await controller.loadDashboard('PHARMACY');
+async function showShelf(controller: PharmacyController) {
+  await controller.loadDashboard();
   const view = () => <PharmacyView state={controller.state} isArabic={false} role="PHARMACY" controller={controller} fields={{}} setField={() => undefined} showMessage={() => undefined} />;
   const rendered = renderWithShellContext(view());
   fireEvent.click(screen.getByRole('tab', { name: 'Shelf Inventory' }));

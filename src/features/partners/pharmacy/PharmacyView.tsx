@@ -16,6 +16,7 @@ import { colouredBar } from '../../../core/theme/bars';
 import { brand } from '../../../core/theme/brand';
 import { VirtualList } from '../../../shell/components';
 import { useFloatingButtonInset } from '../../../shell/navigation';
+import type { PharmacyController, PharmacyState } from './pharmacyController';
 import { ABSENT_ID, PartnerEmptyState, PORTAL_FIELDS, type PartnerPrescription, type PartnerViewProps, type ShelfItem } from '../portalCore';
 import { AddBrandNewDrugSheet } from './AddBrandNewDrugSheet';
 import { AdjustStockDialog, ClinicalQueryDialog, SetShelfPriceDialog } from './PharmacyDialogs';
@@ -59,7 +60,7 @@ const DeskTabs = memo(function DeskTabs({ tab, onTab }: { tab: number; onTab: (t
 });
 
 /** The pharmacy desk: the prescription queue and the digital shelf. */
-export function PharmacyView({ state, controller, fields, setField, showMessage }: PartnerViewProps) {
+export function PharmacyView({ state, controller, fields, setField, showMessage }: PartnerViewProps<PharmacyController, PharmacyState>) {
   const t = useTexts(pharmacyTexts);
   const navigate = useNavigate();
   const inset = useFloatingButtonInset();

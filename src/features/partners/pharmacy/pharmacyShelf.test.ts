@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readShelfItem } from '../portalCore';
+import { readShape } from '../../../core/network/envelope';
+import { shelfItemRow } from '../portalCore';
+
+const readShelfItem = (row: unknown) => readShape(shelfItemRow, row);
 import { customPriceText, filterShelf, readShelfPrice, readStockLevels, shelfPriceText } from './pharmacyShelf';
 
 describe('stock levels as typed', () => {

@@ -58,3 +58,11 @@ export const drugCategories = Object.freeze([
   { value: 'nsaid', en: 'NSAIDs', ar: 'مضادات التهاب' },
   { value: 'other', en: 'Other', ar: 'أخرى' },
 ] as const);
+
+/** The pharmacy holder's texts; English in both languages, as given (the holder keeps one text for every screen). */
+export const pharmacyMessages = defineTexts({
+  querySent: { en: 'Query sent to the prescribing doctor.', ar: 'Query sent to the prescribing doctor.' },
+  queryFailedPrefix: { en: 'Failed to send query: ', ar: 'Failed to send query: ' },
+  biometricFailed: { en: 'Biometric authentication failed. Transaction aborted.', ar: 'Biometric authentication failed. Transaction aborted.' },
+  dispensed: { en: 'Prescription dispensed successfully and logged to RAREZ ledger.', ar: 'Prescription dispensed successfully and logged to RAREZ ledger.' },
+});

@@ -5,7 +5,9 @@ import { AuthState, UserProfile } from '../../../core/auth';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { authStoreOf, authTestContainer } from '../../../test/auth';
 import { renderWithShellContext } from '../../../test/shellHarness';
-import { PARTNER_DEPS_VALUE, partnerProvider, type PartnerCalls, type PartnerControllerDeps } from '../portalCore';
+import { pharmacyProvider } from '../pharmacy';
+import { readShape } from '../../../core/network/envelope';
+import { PARTNER_DEPS_VALUE, prescriptionList, type PartnerCalls, type PartnerControllerDeps, type PartnerPrescription } from '../portalCore';
 import { PartnerPortalScreen } from './PartnerPortalScreen';
 import { loadChunks } from '../../../test/chunks';
 
@@ -27,7 +29,7 @@ function open(role: string | null, { language = 'en' as AppLanguage, repository 
   if (role !== null) authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'Al-Shifa Pharmacy' }) }), true);
   const calls = {
     getFranchiseBranches: async () => [],
-    getPharmacyQueue: async () => [{ id: 1, medication_name: 'Amoxicillin 500 mg', status: 'sent' }],
+    getPharmacyQueue: async () => readShape(prescriptionList, [{ id: 1, medication_name: 'Amoxicillin 500 mg', status: 'sent' }]),
     getShelf: async () => [],
     getLabQueue: async () => [],
     ...repository,
@@ -57,14 +59,14 @@ describe('PartnerPortalScreen', () => {
   });
 
   it('shows the skeleton, not what an earlier opening left, until its own load has run', async () => {
-    let release: (rows: Array<Record<string, unknown>>) => void = () => undefined;
+    let release: (rows: readonly PartnerPrescription[]) => void = () => undefined;
     const container = open('PHARMACY', { repository: { getPharmacyQueue: () => new Promise((resolve) => (release = resolve)) } });
     expect(screen.getByTestId('partner-loading')).toBeInTheDocument();
     await settle();
     expect(screen.queryByTestId('pharmacy-view')).toBeNull();
-    await act(async () => release([{ id: 2, medication_name: 'Metformin 850 mg' }]));
+    await act(async () => release(readShape(prescriptionList, [{ id: 2, medication_name: 'Metformin 850 mg' }])));
     expect(await screen.findByText('Metformin 850 mg')).toBeInTheDocument();
-    expect(container.read(partnerProvider).state.prescriptions).toHaveLength(1);
+    expect(container.read(pharmacyProvider).state.prescriptions).toHaveLength(1);
   });
 
   it('shows a failed load in red and clears it in the holder', async () => {
@@ -72,6 +74,6 @@ describe('PartnerPortalScreen', () => {
     const shown = await screen.findByTestId('floating-message');
     expect(shown).toHaveAttribute('data-tone', 'error');
     expect(shown).toHaveTextContent('A server or network error occurred.');
-    expect(container.read(partnerProvider).state.error).toBeNull();
+    expect(container.read(pharmacyProvider).state.error).toBeNull();
   });
 });

@@ -1,22 +1,26 @@
-// The partner portal's state, repository and shared display pieces: every partner family imports them from here.
-export { PartnerPortalController, partnerProvider, PARTNER_DEPS_VALUE, PARTNER_ROLES, ABSENT_ID, BIOMETRIC_FAILED, BRANCH_DEPLOYED, CLAIM_SUBMITTED, DISPENSED, QUERY_FAILED_PREFIX, QUERY_SENT, UPLOAD_NOTICES_AR, UPLOAD_NOTICES_EN, type PartnerControllerDeps, type UploadNotices } from './partnerController';
-export { initialPartnerState, type PartnerState } from './partnerState';
-export { PartnerRepository, FRANCHISE_NOT_HQ, UploadNotSaved, UPLOAD_STALL_MS, type PartnerCalls, type PartnerFields, type UploadFields, type UploadFile, type UploadOutcome, type UploadQueue } from './partnerRepository';
+// What the partner families share: the holder base and services, the repository and display pieces: every partner family imports them from here.
+export { PartnerCatalogController, partnerProvider, PARTNER_ROLES, ABSENT_ID, CLAIM_SUBMITTED } from './partnerCatalog';
+export { PARTNER_DEPS_VALUE, partnerDepsOf, nextOnline, type PartnerControllerDeps } from './partnerDeps';
+export { PartnerHolder, initialPartnerStatus, requireSuccess, type PartnerStatus } from './partnerHolder';
+export { PartnerRepository, PharmacyShelfRepository, type PharmacyShelfCalls, FRANCHISE_NOT_HQ, UploadNotSaved, UPLOAD_STALL_MS, type PartnerCalls, type PartnerFields, type UploadFields, type UploadFile, type UploadOutcome, type UploadQueue } from './partnerRepository';
 export {
-  readPartnerPrescription,
-  readShelfItem,
-  readMapList,
-  readMap,
+  prescriptionRow,
+  shelfItemRow,
+  prescriptionList,
+  shelfList,
+  mapList,
+  partnerMap,
   readRealText,
   readWholeText,
   textForm,
+  shownText,
   effectivePrice,
   isLowStock,
   isDispensed,
   type PartnerPrescription,
   type ShelfItem,
 } from './partnerRecords';
-export { ensureReplySuccess, apiErrorMessage, failureDescription, PartnerReplyRefused, GENERIC_PARTNER_ERROR, UNEXPECTED_API_ERROR } from './partnerErrors';
+export { partnerReply, failureDescription, PARTNER_FAILURE, GENERIC_PARTNER_ERROR, UNEXPECTED_API_ERROR } from './partnerReplies';
 export { PartnerEmptyState, PartnerMetricCard } from './PartnerDisplay';
 export { PORTAL_FIELDS, type PartnerViewProps } from './partnerView';
 export { PartnerTabs, type PartnerTab } from './PartnerTabs';

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { readMapList, readPartnerPrescription, readShelfItem } from './partnerRecords';
+import { readShape } from '../../../core/network/envelope';
+import { mapList, prescriptionRow, shelfItemRow } from './partnerRecords';
+
+const readShelfItem = (row: unknown) => readShape(shelfItemRow, row);
+const readPartnerPrescription = (row: unknown) => readShape(prescriptionRow, row);
+const readMapList = (value: unknown) => readShape(mapList, value);
 
 describe('shelf items', () => {
   it('reads a sparse entry with the fallbacks and a price sent as text', () => {

@@ -1,4 +1,5 @@
-import { fieldTypeError, readBool, readInt, readText, type JsonObject } from '../../../core/records/readers';
+import * as v from 'valibot';
+import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
 
 /** One entry of the pharmacy's prescription queue. */
 export interface PartnerPrescription {
@@ -35,6 +36,13 @@ export function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** A reply value as shown: texts as they are, numbers in their text form, anything else nothing. */
+export function shownText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
 /** A real number written as text ("1500", "1350.5", "-2", "1e3"); null when it does not read. */
 export function readRealText(text: string): number | null {
   const plain = text.trim();
@@ -51,74 +59,99 @@ export function readWholeText(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-function asObject(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw fieldTypeError(what, 'an object', value);
-  return value as JsonObject;
-}
+/** Any JSON object, kept as the server sent it (a list or a plain value is not one). */
+export const partnerMap = v.custom<JsonObject>(isJsonObject, 'must be an object');
+
+/** A reply's list of maps, kept as sent; absent is empty, and every element must be a map. */
+export const mapList = v.pipe(
+  v.nullish(v.array(partnerMap)),
+  v.transform((rows): readonly JsonObject[] => Object.freeze(rows ?? [])),
+);
+
+const text = v.nullish(v.string());
+const whole = v.nullish(v.pipe(v.number(), v.finite()));
+const flag = v.nullish(v.boolean());
+/** A value read through its text form (numbers and texts both arrive). */
+const anyValue = v.optional(v.unknown());
 
 function optionalTextForm(value: unknown): string | null {
   return value === undefined || value === null ? null : textForm(value);
 }
 
-function patientIdOf(json: JsonObject): string | null {
-  const patient = json.patient;
-  if (patient !== undefined && patient !== null) {
-    if (typeof patient === 'object' && !Array.isArray(patient)) return optionalTextForm((patient as JsonObject).patient_id);
-    return textForm(patient);
-  }
-  return optionalTextForm(json.patient_id);
+/** An id given inside its map (under `key`) or as the value itself. */
+function nestedId(value: unknown, key: string): string | null {
+  if (value === undefined || value === null) return null;
+  return isJsonObject(value) ? optionalTextForm(value[key]) : textForm(value);
 }
 
-function medicationIdOf(json: JsonObject): string | null {
-  const medication = json.medication;
-  if (medication === undefined || medication === null) return null;
-  if (typeof medication === 'object' && !Array.isArray(medication)) return optionalTextForm((medication as JsonObject).id);
-  return textForm(medication);
-}
+/** One entry of the pharmacy's queue; a present value of the wrong kind fails the read. */
+export const prescriptionRow = v.pipe(
+  partnerMap,
+  v.object({
+    id: whole,
+    medication_name: text,
+    dose: text,
+    frequency: text,
+    duration: text,
+    status: text,
+    is_daw: flag,
+    patient: anyValue,
+    patient_id: anyValue,
+    medication: anyValue,
+  }),
+  v.transform(
+    (row): PartnerPrescription =>
+      Object.freeze({
+        id: Math.trunc(row.id ?? 0),
+        medicationName: row.medication_name ?? 'Unknown',
+        dose: row.dose ?? '',
+        frequency: row.frequency ?? '',
+        duration: row.duration ?? '',
+        status: row.status ?? 'sent',
+        isDaw: row.is_daw ?? false,
+        patientId: row.patient === undefined || row.patient === null ? optionalTextForm(row.patient_id) : nestedId(row.patient, 'patient_id'),
+        medicationId: nestedId(row.medication, 'id'),
+      }),
+  ),
+);
 
-/** Reads one queue entry; a present value of the wrong kind fails the read. */
-export function readPartnerPrescription(value: unknown): PartnerPrescription {
-  const json = asObject(value, 'prescription');
-  return Object.freeze({
-    id: readInt(json, 'id'),
-    medicationName: readText(json, 'medication_name', 'Unknown'),
-    dose: readText(json, 'dose'),
-    frequency: readText(json, 'frequency'),
-    duration: readText(json, 'duration'),
-    status: readText(json, 'status', 'sent'),
-    isDaw: readBool(json, 'is_daw'),
-    patientId: patientIdOf(json),
-    medicationId: medicationIdOf(json),
-  });
-}
+/** One medication of the shelf; a present value of the wrong kind (a "medication" map included) fails the read. */
+export const shelfItemRow = v.pipe(
+  partnerMap,
+  v.object({
+    id: whole,
+    medication: whole,
+    drug_name: text,
+    is_in_stock: flag,
+    custom_price: anyValue,
+    price: anyValue,
+    quantity_in_stock: whole,
+    safety_stock_level: whole,
+  }),
+  v.transform(
+    (row): ShelfItem =>
+      Object.freeze({
+        id: Math.trunc(row.id ?? 0),
+        medicationId: Math.trunc(row.medication ?? 0),
+        drugName: row.drug_name ?? '',
+        isInStock: row.is_in_stock ?? false,
+        customPrice: row.custom_price === undefined || row.custom_price === null ? null : readRealText(textForm(row.custom_price)),
+        price: readRealText(row.price === undefined || row.price === null ? '0.0' : textForm(row.price)) ?? 0,
+        quantityInStock: Math.trunc(row.quantity_in_stock ?? 0),
+        safetyStockLevel: Math.trunc(row.safety_stock_level ?? 10),
+      }),
+  ),
+);
 
-/** Reads one shelf entry; a present value of the wrong kind (a "medication" map included) fails the read. */
-export function readShelfItem(value: unknown): ShelfItem {
-  const json = asObject(value, 'shelf item');
-  const custom = json.custom_price;
-  return Object.freeze({
-    id: readInt(json, 'id'),
-    medicationId: readInt(json, 'medication'),
-    drugName: readText(json, 'drug_name'),
-    isInStock: readBool(json, 'is_in_stock'),
-    customPrice: custom === undefined || custom === null ? null : readRealText(textForm(custom)),
-    price: readRealText(json.price === undefined || json.price === null ? '0.0' : textForm(json.price)) ?? 0,
-    quantityInStock: readInt(json, 'quantity_in_stock'),
-    safetyStockLevel: readInt(json, 'safety_stock_level', 10),
-  });
-}
-
-/** A reply's list of maps, kept as sent; absent is empty, and every element must be a map. */
-export function readMapList(value: unknown, what = 'list'): readonly JsonObject[] {
-  if (value === undefined || value === null) return Object.freeze([]);
-  if (!Array.isArray(value)) throw fieldTypeError(what, 'a list', value);
-  return Object.freeze(value.map((item, index) => asObject(item, `${what}[${index}]`)));
-}
-
-/** A reply's map, kept as sent. */
-export function readMap(value: unknown, what = 'data'): JsonObject {
-  return asObject(value, what);
-}
+/** The pharmacy's queue and shelf; absent is empty. */
+export const prescriptionList = v.pipe(
+  v.nullish(v.array(prescriptionRow)),
+  v.transform((rows): readonly PartnerPrescription[] => Object.freeze(rows ?? [])),
+);
+export const shelfList = v.pipe(
+  v.nullish(v.array(shelfItemRow)),
+  v.transform((rows): readonly ShelfItem[] => Object.freeze(rows ?? [])),
+);
 
 /** The price a shelf item sells at: the pharmacy's own when it set one. */
 export function effectivePrice(item: ShelfItem): number {

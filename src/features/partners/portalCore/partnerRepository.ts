@@ -1,13 +1,14 @@
-import { PlainFailure } from '../../../core/errors/appError';
+import { ApiResponse, PlainFailure } from '../../../core/errors/appError';
 import { isHttpClientFailure } from '../../../core/network/httpFailure';
 import { SYNC_ACTION_ID_HEADER } from '../../../core/offline/syncManager';
 import { apiPath } from '../../../core/network/apiPath';
 import { passkeyChallengeOf, PasskeyEnrolmentRepository, type PasskeyEnrolmentCalls } from '../../../core/passkeys';
 import type { PasskeyCredentialJson, PasskeyRequestOptions } from '../../../core/platform/passkeys';
-import type { JsonObject } from '../../../core/records/readers';
-import { ensureReplySuccess, PartnerReplyRefused } from './partnerErrors';
-import { readMap, readMapList } from './partnerRecords';
-import type { HttpClient } from '../../../core/network/httpClient';
+import * as v from 'valibot';
+import { isJsonObject, parseEnvelope, readShape, replyRefused, type JsonObject } from '../../../core/network/envelope';
+import type { HttpClient, HttpReply, HttpRequestOptions } from '../../../core/network/httpClient';
+import { mapList, partnerMap, prescriptionList, shelfList, type PartnerPrescription, type ShelfItem } from './partnerRecords';
+import { partnerReply, UNEXPECTED_API_ERROR } from './partnerReplies';
 
 /** What the partner endpoints take: fields are sent as typed. */
 export type PartnerFields = Readonly<Record<string, unknown>>;
@@ -41,6 +42,29 @@ function isTransportFailure(error: unknown): boolean {
   return isHttpClientFailure(error) && error.response === undefined;
 }
 
+/** The pharmacy's shelf switch and prescriber query; the envelope comes back as read, its status for the caller to check. */
+export interface PharmacyShelfCalls {
+  /** POST "pharmacy/inventory/toggle/{id}/": the server flips the in-stock flag. */
+  toggleShelfItem(itemId: number): Promise<ApiResponse<unknown>>;
+  /** POST "pharmacy/rx/{id}/query/" {"query_text"}. */
+  sendPrescriptionQuery(prescriptionId: number, body: { query_text: string }): Promise<ApiResponse<unknown>>;
+}
+
+const asIs = (data: unknown): unknown => data;
+
+/** The shelf switch and the prescriber query over the app's HTTP client. */
+export class PharmacyShelfRepository implements PharmacyShelfCalls {
+  constructor(private readonly api: HttpClient) {}
+
+  async toggleShelfItem(itemId: number): Promise<ApiResponse<unknown>> {
+    return ApiResponse.fromJson((await this.api.post<unknown>(apiPath('pharmacy', 'inventory', 'toggle', itemId))).data, asIs);
+  }
+
+  async sendPrescriptionQuery(prescriptionId: number, body: { query_text: string }): Promise<ApiResponse<unknown>> {
+    return ApiResponse.fromJson((await this.api.post<unknown>(apiPath('pharmacy', 'rx', prescriptionId, 'query'), body)).data, asIs);
+  }
+}
+
 /** Every partner endpoint; each method is one request followed by the reply check. */
 export interface PartnerCalls extends PasskeyEnrolmentCalls {
   getAggregatorDashboard(): Promise<JsonObject>;
@@ -48,8 +72,8 @@ export interface PartnerCalls extends PasskeyEnrolmentCalls {
   getClaimCatalog(): Promise<readonly JsonObject[]>;
   getLabQueue(): Promise<readonly JsonObject[]>;
   getRadiologyQueue(): Promise<readonly JsonObject[]>;
-  getPharmacyQueue(): Promise<readonly JsonObject[]>;
-  getShelf(): Promise<readonly JsonObject[]>;
+  getPharmacyQueue(): Promise<readonly PartnerPrescription[]>;
+  getShelf(): Promise<readonly ShelfItem[]>;
   getFranchiseBranches(): Promise<readonly JsonObject[]>;
   submitQuickBooking(fields: PartnerFields): Promise<void>;
   addCatalogProduct(productClass: string, fields: PartnerFields): Promise<void>;
@@ -68,18 +92,22 @@ export interface PartnerCalls extends PasskeyEnrolmentCalls {
   addToShelf(catalogMedicationId: number): Promise<void>;
 }
 
-export const FRANCHISE_NOT_HQ = 'Not an HQ';
-
 function fileName(file: Blob, field: string): string {
   const name = file instanceof File ? file.name : '';
   const last = name.slice(name.lastIndexOf('/') + 1);
   return last === '' ? field : last;
 }
 
-function bodyOf(reply: { data: unknown }): JsonObject {
-  ensureReplySuccess(reply);
-  return reply.data as JsonObject;
-}
+export const FRANCHISE_NOT_HQ = 'Not an HQ';
+
+const readAccepted = partnerReply(v.unknown());
+const readMap = partnerReply(partnerMap);
+const readList = (what: string) => partnerReply(mapList, what);
+const readClaimCatalog = readList('Claim catalog');
+const readPharmacyQueue = partnerReply(prescriptionList, 'Pharmacy queue');
+const readShelf = partnerReply(shelfList, 'Shelf');
+/** Only a head office has branches: a refusal without a message reads as "Not an HQ". */
+const readBranches = parseEnvelope(mapList, { fallbackMessage: FRANCHISE_NOT_HQ, what: 'Branches' });
 
 /** The partner endpoints over the app's HTTP client; ids reach paths only through `apiPath`. */
 export class PartnerRepository extends PasskeyEnrolmentRepository implements PartnerCalls {
@@ -91,35 +119,29 @@ export class PartnerRepository extends PasskeyEnrolmentRepository implements Par
     super(api);
   }
 
-  private async getData(path: string): Promise<unknown> {
-    return bodyOf(await this.api.get<unknown>(path)).data;
-  }
-
-  private async post(path: string, body?: unknown, config?: object): Promise<unknown> {
-    return bodyOf(await this.api.post<unknown>(path, body, config)).data;
+  private async post(path: string, body?: unknown, config?: HttpRequestOptions): Promise<void> {
+    readAccepted((await this.api.post<unknown>(path, body, config)).data);
   }
 
   async getAggregatorDashboard(): Promise<JsonObject> {
-    return readMap(await this.getData('partners/aggregator/'));
+    return readMap((await this.api.get<unknown>('partners/aggregator/')).data).data;
   }
 
   async getSupplierDashboard(): Promise<JsonObject> {
-    return readMap(await this.getData('partners/supplier/dashboard/'));
+    return readMap((await this.api.get<unknown>('partners/supplier/dashboard/')).data).data;
   }
 
   async getClaimCatalog(): Promise<readonly JsonObject[]> {
-    return readMapList(await this.getData('partners/drugs/claim-catalog/'), 'claim catalog');
+    return readClaimCatalog((await this.api.get<unknown>('partners/drugs/claim-catalog/')).data).data;
   }
 
   /** The partner queue, or the facility's task queue when the partner path answers with another status. */
   private async queueWithFallback(path: string): Promise<readonly JsonObject[]> {
-    const first = await this.api.get<unknown>(path);
-    let body = first.data;
-    if (!(typeof body === 'object' && body !== null && (body as JsonObject).status === 'success')) {
-      body = (await this.api.get<unknown>('queue/tasks/')).data;
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new PartnerReplyRefused(null);
-    return readMapList((body as JsonObject).data, 'queue');
+    const first = (await this.api.get<unknown>(path)).data;
+    // The facility's queue is taken as it comes: only its "data" is read.
+    const body = isJsonObject(first) && first.status === 'success' ? first : (await this.api.get<unknown>('queue/tasks/')).data;
+    if (!isJsonObject(body)) throw replyRefused(null, UNEXPECTED_API_ERROR);
+    return readShape(mapList, body.data, 'queue');
   }
 
   getLabQueue(): Promise<readonly JsonObject[]> {
@@ -130,19 +152,16 @@ export class PartnerRepository extends PasskeyEnrolmentRepository implements Par
     return this.queueWithFallback('partners/radiology/');
   }
 
-  async getPharmacyQueue(): Promise<readonly JsonObject[]> {
-    return readMapList(await this.getData('pharmacy/queue/'), 'pharmacy queue');
+  async getPharmacyQueue(): Promise<readonly PartnerPrescription[]> {
+    return readPharmacyQueue((await this.api.get<unknown>('pharmacy/queue/')).data).data;
   }
 
-  async getShelf(): Promise<readonly JsonObject[]> {
-    return readMapList(await this.getData('pharmacy/inventory/'), 'shelf');
+  async getShelf(): Promise<readonly ShelfItem[]> {
+    return readShelf((await this.api.get<unknown>('pharmacy/inventory/')).data).data;
   }
 
   async getFranchiseBranches(): Promise<readonly JsonObject[]> {
-    const reply = await this.api.get<unknown>('partners/franchise/branches/');
-    const body = reply.data;
-    if (typeof body !== 'object' || body === null || (body as JsonObject).status !== 'success') throw new PartnerReplyRefused(FRANCHISE_NOT_HQ);
-    return readMapList((body as JsonObject).data, 'branches');
+    return readBranches((await this.api.get<unknown>('partners/franchise/branches/')).data).data;
   }
 
   async submitQuickBooking(fields: PartnerFields): Promise<void> {
@@ -174,7 +193,7 @@ export class PartnerRepository extends PasskeyEnrolmentRepository implements Par
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     for (const [field, file] of present) form.append(field, file, fileName(file, field));
     try {
-      bodyOf(await this.postWatched(path, form, actionId));
+      readAccepted((await this.postWatched(path, form, actionId)).data);
     } catch (error) {
       if (isTransportFailure(error)) return queue();
       throw error;
@@ -183,7 +202,7 @@ export class PartnerRepository extends PasskeyEnrolmentRepository implements Par
   }
 
   /** The form's POST, given up when no progress (or, once sent, no reply) came for `stallMs`: a large file may take long, a dead link does not wait forever. */
-  private async postWatched(path: string, form: FormData, actionId: string): Promise<{ data: unknown }> {
+  private async postWatched(path: string, form: FormData, actionId: string): Promise<HttpReply> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restart = () => {
@@ -240,7 +259,7 @@ export class PartnerRepository extends PasskeyEnrolmentRepository implements Par
   }
 
   async deployFranchiseBranch(fields: PartnerFields): Promise<JsonObject> {
-    return readMap(await this.post('partners/franchise/deploy-branch/', fields));
+    return readMap((await this.api.post<unknown>('partners/franchise/deploy-branch/', fields)).data).data;
   }
 
   async fulfilPurchaseOrder(orderId: string): Promise<void> {

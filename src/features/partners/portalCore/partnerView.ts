@@ -1,13 +1,12 @@
-import type { PartnerPortalController } from './partnerController';
-import type { PartnerState } from './partnerState';
+import type { PartnerHolder, PartnerStatus } from './partnerHolder';
 
-/** What the portal screen hands each role view. */
-export interface PartnerViewProps {
-  readonly state: PartnerState;
+/** What the portal screen hands each role view: its family's holder and that holder's state. */
+export interface PartnerViewProps<H extends PartnerHolder<S>, S extends PartnerStatus> {
+  readonly state: S;
   readonly isArabic: boolean;
   /** The signed-in role ("PHARMACY" when there is none). */
   readonly role: string;
-  readonly controller: PartnerPortalController;
+  readonly controller: H;
   /**
    * Texts the screen keeps across reloads and view rebuilds (shelf search, request look-ups, the
    * booking form). A view starts its field from here and reports each change through `setField`;

@@ -12,7 +12,7 @@ import { formatNumber } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
-import { FILTER_COLUMNS, filterRows, noFilters, sortRows, type FilterColumn, type OrderFilters, type OrderSort, type PurchaseOrderRow } from './procurementRecords';
+import { filterRows, isFilterColumn, noFilters, sortRows, type FilterColumn, type OrderFilters, type OrderSort, type PurchaseOrderRow } from './procurementRecords';
 import { procurementTexts } from './procurementTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
@@ -33,6 +33,8 @@ const arabicLocale = {
   footerRowSelected: (count: number) => (count !== 1 ? `تم تحديد ${n(count)} من الصفوف` : 'تم تحديد صف واحد'),
   footerTotalVisibleRows: (visibleCount: number, totalCount: number) => `${n(visibleCount)} من ${n(totalCount)}`,
 };
+/** The grid's own texts in each language (English: its built-in ones). */
+const gridLocales = { en: {}, ar: arabicLocale } as const;
 const rowId = (row: PurchaseOrderRow) => row.id;
 const PAGE_SIZES = [25, 50, 100];
 const GRID_SX = { border: 0, borderRadius: 0, '& .MuiDataGrid-columnHeaderTitleContainerContent': { width: '100%' } } as const;
@@ -152,7 +154,8 @@ export const ProcurementGrid = memo(function ProcurementGrid({ rows, onShare, on
   // here, so a keystroke never makes the grid take in every row again.
   const matching = useMemo(() => {
     const first = sortModel[0];
-    const sort: OrderSort | null = first && first.sort && (FILTER_COLUMNS as readonly string[]).includes(first.field) ? { field: first.field as FilterColumn, direction: first.sort } : null;
+    const field = first?.field;
+    const sort: OrderSort | null = first && first.sort && field !== undefined && isFilterColumn(field) ? { field, direction: first.sort } : null;
     return sortRows(filterRows(rows, deferred), sort);
   }, [rows, deferred, sortModel]);
   useEffect(() => setPage((current) => (current.page === 0 ? current : { ...current, page: 0 })), [deferred]);
@@ -160,7 +163,7 @@ export const ProcurementGrid = memo(function ProcurementGrid({ rows, onShare, on
   const pageIndex = Math.min(page.page, lastPage);
   const shown = useMemo(() => matching.slice(pageIndex * page.pageSize, (pageIndex + 1) * page.pageSize), [matching, pageIndex, page.pageSize]);
   const paginationModel = useMemo(() => ({ page: pageIndex, pageSize: page.pageSize }), [pageIndex, page.pageSize]);
-  const localeText = useMemo(() => (language === 'ar' ? { ...arabicLocale, noRowsLabel: t.noRows } : { noRowsLabel: t.noRows }), [language, t]);
+  const localeText = useMemo(() => ({ ...gridLocales[language], noRowsLabel: t.noRows }), [language, t]);
   const columns = useMemo<GridColDef<PurchaseOrderRow>[]>(() => {
     const titled = (field: FilterColumn, title: string): Pick<GridColDef<PurchaseOrderRow>, 'field' | 'headerName' | 'width' | 'renderHeader'> => ({
       field,

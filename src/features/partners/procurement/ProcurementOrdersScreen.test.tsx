@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { installLinkLauncher, RecordingLinkLauncher } from '../../../shell/links';
 import { partnerServices, renderSignedIn, type SignedInOptions } from '../../../test/partnerPortal';
 import type { ReactElement } from 'react';
-import { PARTNER_DEPS_VALUE, type PartnerCalls, partnerProvider, PartnerRepository } from '../portalCore';
+import { PARTNER_DEPS_VALUE, type PartnerCalls, PartnerRepository } from '../portalCore';
+import { supplierProvider } from '../supplier';
 import { ProcurementOrdersScreen } from './ProcurementOrdersScreen';
 import { purchaseOrderWhatsAppText } from './procurementRecords';
 
@@ -25,7 +26,7 @@ const orders = [
 function renderForPartner(role: string, element: ReactElement, { calls = {}, ...options }: { calls?: Partial<PartnerCalls> } & SignedInOptions = {}) {
   const services = partnerServices(calls);
   const view = renderSignedIn(role, element, { ...options, values: { [PARTNER_DEPS_VALUE]: services } });
-  return { ...view, repository: services.repository as Record<string, Mock>, controller: () => view.container.read(partnerProvider) };
+  return { ...view, repository: services.repository as Record<string, Mock>, controller: () => view.container.read(supplierProvider) };
 }
 
 function open(calls: Partial<PartnerCalls> = {}) {

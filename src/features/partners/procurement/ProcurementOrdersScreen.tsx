@@ -15,12 +15,12 @@ import { SkeletonList, useStoreMessages } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { openWhatsAppChat } from '../../../shell/links';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { partnerProvider, type PartnerState } from '../portalCore';
+import { supplierProvider, type SupplierState } from '../supplier';
 import { ProcurementGrid } from './ProcurementGrid';
 import { purchaseOrderRows, purchaseOrderShare, purchaseOrdersOf, type PurchaseOrderRow } from './procurementRecords';
 import { procurementTexts } from './procurementTexts';
 
-const pickMessages = (state: PartnerState) => ({ error: state.error, success: state.successMessage });
+const pickMessages = (state: SupplierState) => ({ error: state.error, success: state.successMessage });
 
 /**
  * "/supplier/procurement": the supplier's purchase orders in a grid that follows the partner
@@ -30,7 +30,7 @@ const pickMessages = (state: PartnerState) => ({ error: state.error, success: st
 export function ProcurementOrdersScreen() {
   const t = useTexts(procurementTexts);
   const language = useAppLanguage();
-  const controller = useHolder(partnerProvider);
+  const controller = useHolder(supplierProvider);
   const dashboard = useHolderState(controller, (s) => s.supplierDashboard);
   const isLoading = useHolderState(controller, (s) => s.isLoading);
   const inset = useFloatingButtonInset();
@@ -42,7 +42,7 @@ export function ProcurementOrdersScreen() {
   const [attempt, setAttempt] = useState<'none' | 'running' | 'done'>('none');
   const load = useCallback(async () => {
     setAttempt('running');
-    await controller.loadDashboard('SUPPLIER');
+    await controller.loadDashboard();
     setAttempt('done');
   }, [controller]);
   const hadOrders = useRef(orders !== null);

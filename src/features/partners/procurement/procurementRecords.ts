@@ -1,17 +1,11 @@
 import { formatDateKey, parseServerTime } from '../../../core/format';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
+import { shownText } from '../portalCore';
 
 export type OrderStatus = 'FULFILLED' | 'PENDING';
 
-/** A reply value as shown: texts as they are, numbers in their text form, anything else nothing. */
-function shown(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 export function orderStatus(order: JsonObject): OrderStatus {
-  return (shown(order.status) ?? '').toUpperCase() === 'FULFILLED' ? 'FULFILLED' : 'PENDING';
+  return (shownText(order.status) ?? '').toUpperCase() === 'FULFILLED' ? 'FULFILLED' : 'PENDING';
 }
 
 /** The issue day as "yyyy-MM-dd": a bare date stays that calendar day in every zone; not a date: empty. */
@@ -35,13 +29,13 @@ export interface PurchaseOrderRow {
 export function purchaseOrderRows(orders: readonly JsonObject[]): PurchaseOrderRow[] {
   const seen = new Map<string, number>();
   return orders.map((order) => {
-    const po = shown(order.po_number) ?? '';
+    const po = shownText(order.po_number) ?? '';
     const count = (seen.get(po) ?? 0) + 1;
     seen.set(po, count);
     return {
       id: count === 1 ? po : `${po}\u0000${count}`,
       po_number: po,
-      clinic_name: shown(order.clinic_name) ?? '',
+      clinic_name: shownText(order.clinic_name) ?? '',
       date: orderDateText(order.date),
       status: orderStatus(order),
       order,
@@ -51,6 +45,10 @@ export function purchaseOrderRows(orders: readonly JsonObject[]): PurchaseOrderR
 
 export type FilterColumn = 'po_number' | 'clinic_name' | 'date' | 'status';
 export const FILTER_COLUMNS: readonly FilterColumn[] = ['po_number', 'clinic_name', 'date', 'status'];
+
+export function isFilterColumn(value: string): value is FilterColumn {
+  return (FILTER_COLUMNS as readonly string[]).includes(value);
+}
 export type OrderFilters = Readonly<Record<FilterColumn, string>>;
 export const noFilters: OrderFilters = Object.freeze({ po_number: '', clinic_name: '', date: '', status: '' });
 
@@ -99,8 +97,8 @@ export function purchaseOrderShare(row: PurchaseOrderRow): PurchaseOrderShare {
   const { order } = row;
   const items = order.items;
   return {
-    phone: shown(order.buyer_phone) ?? '',
-    text: purchaseOrderWhatsAppText(shown(order.buyer_name) ?? 'Hospital', Array.isArray(items) ? items.length : 0, row.po_number),
+    phone: shownText(order.buyer_phone) ?? '',
+    text: purchaseOrderWhatsAppText(shownText(order.buyer_name) ?? 'Hospital', Array.isArray(items) ? items.length : 0, row.po_number),
   };
 }
 

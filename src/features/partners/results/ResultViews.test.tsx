@@ -2,20 +2,20 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithShellContext } from '../../../test/shellHarness';
-import { initialPartnerState, type PartnerPortalController, type PartnerViewProps } from '../portalCore';
+import { initialResultsState, type ResultsController, type ResultsState } from './resultsController';
 import { LabOrdersView, RadiologyOrdersView } from './ResultViews';
 import { deferred } from '../../../test/deferred';
 
 afterEach(cleanup);
 
 // As the portal keeps them: one record changed in place, with no redraw of the screen.
-function Harness({ View, orders, controller, fields }: { View: typeof LabOrdersView; orders: PartnerViewProps['state']['orders']; controller: Partial<PartnerPortalController>; fields: Record<string, string> }) {
+function Harness({ View, orders, controller, fields }: { View: typeof LabOrdersView; orders: ResultsState['orders']; controller: Partial<ResultsController>; fields: Record<string, string> }) {
   return (
     <View
-      state={{ ...initialPartnerState, orders }}
+      state={{ ...initialResultsState, orders }}
       isArabic={false}
       role="LABORATORY"
-      controller={controller as PartnerPortalController}
+      controller={controller as ResultsController}
       fields={fields}
       setField={(name, value) => {
         fields[name] = value;
@@ -25,7 +25,7 @@ function Harness({ View, orders, controller, fields }: { View: typeof LabOrdersV
   );
 }
 
-function show(View: typeof LabOrdersView, orders: PartnerViewProps['state']['orders'], controller: Partial<PartnerPortalController> = {}, language: 'en' | 'ar' = 'en', fields: Record<string, string> = {}) {
+function show(View: typeof LabOrdersView, orders: ResultsState['orders'], controller: Partial<ResultsController> = {}, language: 'en' | 'ar' = 'en', fields: Record<string, string> = {}) {
   return renderWithShellContext(<Harness View={View} orders={orders} controller={controller} fields={fields} />, { language });
 }
 

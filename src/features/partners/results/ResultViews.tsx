@@ -11,7 +11,10 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useTexts } from '../../../core/i18n/texts';
-import { PORTAL_FIELDS, UPLOAD_NOTICES_AR, UPLOAD_NOTICES_EN, type PartnerPortalController, type PartnerViewProps } from '../portalCore';
+import { PORTAL_FIELDS, type PartnerViewProps } from '../portalCore';
+import type { ResultsController, ResultsState } from './resultsController';
+
+type ResultsViewProps = PartnerViewProps<ResultsController, ResultsState>;
 import { isAcceptablePacsLink, labOrderTexts, orderId, radiologyOrderTexts } from './resultsInput';
 import { FilePickButton, OrdersList, SubmitButton, UploadSheet } from './ResultsParts';
 import { resultsTexts } from './resultsTexts';
@@ -26,7 +29,7 @@ interface OpenSheet {
 }
 
 /** The lookup text of one view: drawn from the view's own state, kept by the portal across reloads. */
-function useLookup(fields: PartnerViewProps['fields'], setField: PartnerViewProps['setField'], name: string) {
+function useLookup(fields: ResultsViewProps['fields'], setField: ResultsViewProps['setField'], name: string) {
   const [text, setText] = useState(() => fields[name] ?? '');
   return {
     lookup: text,
@@ -43,7 +46,7 @@ function useSheet() {
 }
 
 /** The laboratory requests of a LABORATORY or LAB_TECH, with their result upload. */
-export function LabOrdersView({ state, fields, setField, controller, isArabic }: PartnerViewProps) {
+export function LabOrdersView({ state, fields, setField, controller }: ResultsViewProps) {
   const t = useTexts(resultsTexts);
   const lookup = useLookup(fields, setField, PORTAL_FIELDS.labLookup);
   const { sheet, open, close } = useSheet();
@@ -61,12 +64,12 @@ export function LabOrdersView({ state, fields, setField, controller, isArabic }:
         cardOf={(index) => ({ id: orderId(orders[index]!), ...labOrderTexts(orders[index]!, t) })}
         onOpen={open}
       />
-      {sheet && <UploadLabResultSheet key={sheet.opening} requestId={sheet.requestId} controller={controller} isArabic={isArabic} onClose={close} />}
+      {sheet && <UploadLabResultSheet key={sheet.opening} requestId={sheet.requestId} controller={controller} onClose={close} />}
     </>
   );
 }
 
-function UploadLabResultSheet({ requestId, controller, isArabic, onClose }: { requestId: number; controller: PartnerPortalController; isArabic: boolean; onClose: () => void }) {
+function UploadLabResultSheet({ requestId, controller, onClose }: { requestId: number; controller: ResultsController; onClose: () => void }) {
   const t = useTexts(resultsTexts);
   const [resultValue, setResultValue] = useState('');
   const [normalRange, setNormalRange] = useState('Normal');
@@ -76,7 +79,7 @@ function UploadLabResultSheet({ requestId, controller, isArabic, onClose }: { re
   const submit = async () => {
     setBusy(true);
     // Sent as typed, untrimmed; a failure keeps the sheet and what was entered.
-    const done = await controller.uploadLabResult(requestId, resultValue, normalRange, abnormalFlags, report ?? undefined, isArabic ? UPLOAD_NOTICES_AR : UPLOAD_NOTICES_EN);
+    const done = await controller.uploadLabResult(requestId, resultValue, normalRange, abnormalFlags, report ?? undefined, { queued: t.uploadQueued, notSaved: t.uploadNotSaved });
     setBusy(false);
     if (done) onClose();
   };
@@ -94,7 +97,7 @@ function UploadLabResultSheet({ requestId, controller, isArabic, onClose }: { re
 }
 
 /** The imaging requests of a RADIOLOGY or RAD_TECH, with their report upload. */
-export function RadiologyOrdersView({ state, fields, setField, controller, isArabic }: PartnerViewProps) {
+export function RadiologyOrdersView({ state, fields, setField, controller }: ResultsViewProps) {
   const t = useTexts(resultsTexts);
   const lookup = useLookup(fields, setField, PORTAL_FIELDS.radiologyLookup);
   const { sheet, open, close } = useSheet();
@@ -112,12 +115,12 @@ export function RadiologyOrdersView({ state, fields, setField, controller, isAra
         cardOf={(index) => ({ id: orderId(orders[index]!), ...radiologyOrderTexts(orders[index]!, t.inpatient) })}
         onOpen={open}
       />
-      {sheet && <UploadRadiologyReportSheet key={sheet.opening} requestId={sheet.requestId} controller={controller} isArabic={isArabic} onClose={close} />}
+      {sheet && <UploadRadiologyReportSheet key={sheet.opening} requestId={sheet.requestId} controller={controller} onClose={close} />}
     </>
   );
 }
 
-function UploadRadiologyReportSheet({ requestId, controller, isArabic, onClose }: { requestId: number; controller: PartnerPortalController; isArabic: boolean; onClose: () => void }) {
+function UploadRadiologyReportSheet({ requestId, controller, onClose }: { requestId: number; controller: ResultsController; onClose: () => void }) {
   const t = useTexts(resultsTexts);
   const [findings, setFindings] = useState('');
   const [pacsLink, setPacsLink] = useState('');
@@ -131,7 +134,7 @@ function UploadRadiologyReportSheet({ requestId, controller, isArabic, onClose }
       return;
     }
     setBusy(true);
-    const done = await controller.uploadRadiologyReport(requestId, findings, pacsLink, archive ?? undefined, report ?? undefined, isArabic ? UPLOAD_NOTICES_AR : UPLOAD_NOTICES_EN);
+    const done = await controller.uploadRadiologyReport(requestId, findings, pacsLink, archive ?? undefined, report ?? undefined, { queued: t.uploadQueued, notSaved: t.uploadNotSaved });
     setBusy(false);
     if (done) onClose();
   };

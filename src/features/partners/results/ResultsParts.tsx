@@ -116,6 +116,7 @@ export function UploadSheet({ open, title, onClose, busy, children, testId }: { 
       onClose={() => !busy && onClose()}
       slotProps={{
         paper: {
+          // The paper's slot type has no data attributes; `as object` below lets the test id through.
           'data-testid': testId,
           role: 'dialog',
           'aria-label': title,

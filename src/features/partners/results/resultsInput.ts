@@ -1,5 +1,5 @@
 import { readWholeNumber } from '../../../core/format/numberInput';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 
 /** The request id a lookup text names (Western or Arabic-Indic digits); null for anything else. */
 export function lookupRequestId(text: string): number | null {
@@ -24,7 +24,10 @@ export function shownFileName(name: string): string {
   return name.slice(name.lastIndexOf('/') + 1);
 }
 
-const textOf = (order: JsonObject, key: string): string | null => (typeof order[key] === 'string' ? (order[key] as string) : null);
+const textOf = (order: JsonObject, key: string): string | null => {
+  const value = order[key];
+  return typeof value === 'string' ? value : null;
+};
 
 /** An order's id, when it has a whole one. */
 export function orderId(order: JsonObject): number | null {

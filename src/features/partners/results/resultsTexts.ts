@@ -21,4 +21,6 @@ export const resultsTexts = defineTexts({
   reportPdf: { en: 'Report PDF', ar: 'Report PDF' },
   dicomZip: { en: 'DICOM ZIP', ar: 'DICOM ZIP' },
   close: { en: 'Close', ar: 'إغلاق' },
+  uploadQueued: { en: 'Saved on this device; it will be sent when the connection returns.', ar: 'حُفظ على هذا الجهاز وسيُرسل عند عودة الاتصال.' },
+  uploadNotSaved: { en: 'The upload could not be saved on this device.', ar: 'تعذر حفظ الرفع على هذا الجهاز.' },
 });

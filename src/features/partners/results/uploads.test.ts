@@ -6,7 +6,8 @@ import { openEncryptedBoxes, resetEncryptedBoxesForTests } from '../../../core/o
 import { registerSyncAdapters, SyncAction } from '../../../core/offline/syncAction';
 import { SyncManager, type SyncManagerOptions } from '../../../core/offline/syncManager';
 import { installTestPlatform, type TestPlatform } from '../../../core/platform/testing';
-import { PartnerPortalController, PartnerRepository, UPLOAD_NOTICES_AR, UPLOAD_NOTICES_EN, type PartnerControllerDeps } from '../portalCore';
+import { PartnerRepository, type PartnerControllerDeps } from '../portalCore';
+import { ResultsController, UPLOAD_NOTICES_AR, UPLOAD_NOTICES_EN } from './resultsController';
 
 interface Seen {
   url: string;
@@ -50,7 +51,7 @@ function controller(options: SyncManagerOptions = {}) {
     now: Date.now,
     whenOnline: () => new Promise<void>((resolve) => (reconnect = resolve)),
   };
-  return { holder: new PartnerPortalController(deps), sync, reconnect: () => reconnect() };
+  return { holder: new ResultsController(deps), sync, reconnect: () => reconnect() };
 }
 
 const queued = async () => (await platform.localStore.box('sync_queue').values()) as SyncAction[];

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { partnerServices, renderSignedIn, type SignedInOptions } from '../../../test/partnerPortal';
 import type { ReactElement } from 'react';
 import { PartnerPortalScreen } from '../portal';
-import { PARTNER_DEPS_VALUE, type PartnerCalls, partnerProvider, PartnerRepository } from '../portalCore';
+import { PARTNER_DEPS_VALUE, type PartnerCalls, PartnerRepository } from '../portalCore';
+import { supplierProvider } from './supplierController';
 
 afterEach(() => cleanup());
 
@@ -18,7 +19,7 @@ const catalog = [
 function renderForPartner(role: string, element: ReactElement, { calls = {}, ...options }: { calls?: Partial<PartnerCalls> } & SignedInOptions = {}) {
   const services = partnerServices(calls);
   const view = renderSignedIn(role, element, { ...options, values: { [PARTNER_DEPS_VALUE]: services } });
-  return { ...view, repository: services.repository as Record<string, Mock>, controller: () => view.container.read(partnerProvider) };
+  return { ...view, repository: services.repository as Record<string, Mock>, controller: () => view.container.read(supplierProvider) };
 }
 
 function open(calls: Partial<PartnerCalls> = {}) {

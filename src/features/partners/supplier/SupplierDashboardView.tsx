@@ -22,12 +22,13 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { StaggeredList } from '../../../shell/components';
 import { HoverLiftCard } from '../../../shell/inputs';
-import { PartnerEmptyState, PartnerMetricCard, PartnerTabs, type PartnerPortalController, type PartnerViewProps } from '../portalCore';
-import { checkProduct, claimEntry, dashboardFigure, emptyProductForm, ordersBadge, PRODUCT_CLASSES, topProducts, type ProductForm } from './supplierRecords';
+import { PartnerEmptyState, PartnerMetricCard, PartnerTabs, type PartnerViewProps } from '../portalCore';
+import type { SupplierController, SupplierState } from './supplierController';
+import { checkProduct, claimEntry, dashboardFigure, emptyProductForm, isProductClass, ordersBadge, PRODUCT_CLASSES, topProducts, type ProductForm } from './supplierRecords';
 import { supplierTexts } from './supplierTexts';
 
 /** The routes the provisioning cards push over the portal. */
@@ -115,6 +116,7 @@ function CommandCenter({ dashboard, onTab }: { dashboard: JsonObject; onTab: (ta
         <ProvisionCard icon={<MedicalServices sx={{ ...iconSx, color: brand.signalGreen }} />} label={t.soloClinic} onTap={() => void navigate(PROVISIONING_ROUTES.clinic)} />
         <ProvisionCard icon={<LocalHospital sx={{ ...iconSx, color: brand.signalRed }} />} label={t.hospital} onTap={() => void navigate(PROVISIONING_ROUTES.hospital)} />
         <ProvisionCard icon={<Hub sx={{ ...iconSx, color: brand.indigo }} />} label={t.network} onTap={() => void navigate(PROVISIONING_ROUTES.network)} />
+        {/* The badge slot's type has no aria attributes; `as object` lets the label through. */}
         <ProvisionCard
           icon={
             <Badge badgeContent={badge} color="error" invisible={badge < 1} data-testid="orders-badge" slotProps={{ badge: { 'aria-label': `${badge} ${t.ordersBadge}` } as object }}>
@@ -172,7 +174,7 @@ export function ClaimCatalogTile({ entry, onClaim, running }: { entry: JsonObjec
   );
 }
 
-function ClaimCatalog({ catalog, controller }: { catalog: readonly JsonObject[]; controller: PartnerPortalController }) {
+function ClaimCatalog({ catalog, controller }: { catalog: readonly JsonObject[]; controller: SupplierController }) {
   const t = useTexts(supplierTexts);
   const [running, setRunning] = useState<ReadonlySet<number>>(new Set());
   if (catalog.length === 0) return <PartnerEmptyState icon={CheckCircle} message={t.allClaimed} />;
@@ -205,7 +207,7 @@ function ClaimCatalog({ catalog, controller }: { catalog: readonly JsonObject[];
 
 type Problem = 'incomplete' | 'badPrice' | null;
 
-export function AddProductForm({ controller }: { controller: PartnerPortalController }) {
+export function AddProductForm({ controller }: { controller: SupplierController }) {
   const t = useTexts(supplierTexts);
   const [form, setForm] = useState<ProductForm>(emptyProductForm);
   const [running, setRunning] = useState(false);
@@ -245,7 +247,9 @@ export function AddProductForm({ controller }: { controller: PartnerPortalContro
       }}
       sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 640, mx: 'auto', width: '100%', boxSizing: 'border-box' }}
     >
-      <TextField select label={t.classification} value={form.productClass} onChange={(e) => put({ productClass: e.target.value as ProductForm['productClass'] })} sx={fieldSx}>
+      <TextField select label={t.classification} value={form.productClass} onChange={(e) => {
+          if (isProductClass(e.target.value)) put({ productClass: e.target.value });
+        }} sx={fieldSx}>
         {PRODUCT_CLASSES.map((value) => (
           <MenuItem key={value} value={value}>
             {classLabels[value]}
@@ -272,7 +276,7 @@ export function AddProductForm({ controller }: { controller: PartnerPortalContro
 }
 
 /** The supplier's view: its figures and shortcuts, the claim catalog and product registration. */
-export function SupplierDashboardView({ state, controller }: PartnerViewProps) {
+export function SupplierDashboardView({ state, controller }: PartnerViewProps<SupplierController, SupplierState>) {
   const t = useTexts(supplierTexts);
   // A view shown anew (after every reload) opens on its first tab.
   const [tab, setTab] = useState(0);

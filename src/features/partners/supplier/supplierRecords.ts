@@ -1,16 +1,10 @@
 import { readAmount } from '../../../core/format';
-import type { JsonObject } from '../../../core/records/readers';
-
-/** A reply value as shown: texts as they are, numbers in their text form, anything else nothing. */
-function shown(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
+import type { JsonObject } from '../../../core/network/envelope';
+import { shownText } from '../portalCore';
 
 /** A figure of the supplier dashboard as its card shows it; "0" when missing. */
 export function dashboardFigure(dashboard: JsonObject, key: 'my_drugs_count' | 'listing_credits'): string {
-  return shown(dashboard[key]) ?? '0';
+  return shownText(dashboard[key]) ?? '0';
 }
 
 /** The Orders card's badge; shown only from 1 on. */
@@ -30,7 +24,7 @@ export function topProducts(dashboard: JsonObject): readonly TopProductLine[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter((d): d is JsonObject => typeof d === 'object' && d !== null && !Array.isArray(d))
-    .map((d) => ({ name: shown(d.name), subtitle: `${shown(d.strength) ?? ''} • ${shown(d.category) ?? ''}` }));
+    .map((d) => ({ name: shownText(d.name), subtitle: `${shownText(d.strength) ?? ''} • ${shownText(d.category) ?? ''}` }));
 }
 
 export interface ClaimEntry {
@@ -44,17 +38,21 @@ export interface ClaimEntry {
 
 export function claimEntry(entry: JsonObject): ClaimEntry {
   const id = entry.id;
-  const status = shown(entry.claim_status);
+  const status = shownText(entry.claim_status);
   return {
     id: typeof id === 'number' && Number.isSafeInteger(id) ? id : null,
-    name: shown(entry.name) ?? '',
-    subtitle: `${shown(entry.strength) ?? ''} • ${shown(entry.form) ?? ''}`,
+    name: shownText(entry.name) ?? '',
+    subtitle: `${shownText(entry.strength) ?? ''} • ${shownText(entry.form) ?? ''}`,
     claimable: status === null || status === 'unclaimed',
   };
 }
 
 export const PRODUCT_CLASSES = ['drug', 'device', 'instrument'] as const;
 export type ProductClass = (typeof PRODUCT_CLASSES)[number];
+
+export function isProductClass(value: string): value is ProductClass {
+  return (PRODUCT_CLASSES as readonly string[]).includes(value);
+}
 
 export interface ProductForm {
   readonly productClass: ProductClass;

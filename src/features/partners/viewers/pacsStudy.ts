@@ -5,7 +5,7 @@ import { failureText } from '../../../core/errors/failureText';
 import { reportError } from '../../../core/logging/logger';
 import { apiPath } from '../../../core/network/apiPath';
 import { isJsonObject } from '../../../core/network/envelope';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { pacsViewerUrl } from './viewerLinks';
 import type { HttpClient } from '../../../core/network/httpClient';
 
@@ -46,7 +46,10 @@ export async function loadPacsStudy(client: HttpClient, studyId: number, signal?
 
 /** The header strip's texts of a study: the patient, then modality — body part. */
 export function studyHeader(study: JsonObject, inpatientStudy: string): { patient: string; detail: string } {
-  const text = (key: string, fallback: string) => (typeof study[key] === 'string' && study[key] !== '' ? (study[key] as string) : fallback);
+  const text = (key: string, fallback: string) => {
+    const value = study[key];
+    return typeof value === 'string' && value !== '' ? value : fallback;
+  };
   return { patient: text('patient_name', inpatientStudy), detail: `${text('modality', 'CT')} — ${text('body_part', 'Study')}` };
 }
 

@@ -2,8 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../core/errors/appError';
 import { PasskeyRefused, type PasskeyCeremony } from '../../../core/platform/passkeys';
 import { StateContainer } from '../../../core/state/container';
-import { BIOMETRIC_FAILED, DISPENSED, PARTNER_DEPS_VALUE, PartnerPortalController, partnerProvider, type PartnerControllerDeps } from './partnerController';
-import type { PartnerCalls } from './partnerRepository';
+import type { ProviderDef } from '../../../core/state/container';
+import { aggregatorProvider } from '../aggregator';
+import { franchiseProvider } from '../franchise';
+import { BIOMETRIC_FAILED, DISPENSED, pharmacyProvider } from '../pharmacy';
+import { readShape } from '../../../core/network/envelope';
+import { PARTNER_DEPS_VALUE, prescriptionList, shelfList, type PartnerCalls, type PartnerControllerDeps, type PartnerHolder, type PartnerStatus } from '../portalCore';
+import { resultsProvider } from '../results';
+import { supplierProvider } from '../supplier';
 
 const lists: Partial<Record<keyof PartnerCalls, unknown>> = {
   getPharmacyQueue: [{ id: 1, medication_name: 'Amoxicillin', patient_id: 7, medication: 44 }],
@@ -25,7 +31,12 @@ function fakeRepository(overrides: Partial<Record<keyof PartnerCalls, (...args: 
       (...args: never[]) => {
         calls.push(name);
         const own = overrides[name as keyof PartnerCalls];
-        return own ? own(...args) : Promise.resolve(lists[name as keyof PartnerCalls]);
+        if (own) return own(...args);
+        // The repository reads the queue and the shelf into records; so does this one.
+        const rows = lists[name as keyof PartnerCalls];
+        if (name === 'getPharmacyQueue') return Promise.resolve().then(() => readShape(prescriptionList, rows));
+        if (name === 'getShelf') return Promise.resolve().then(() => readShape(shelfList, rows));
+        return Promise.resolve(rows);
       },
   });
   return { repository, calls };
@@ -46,8 +57,22 @@ function controllerWith(overrides: Parameters<typeof fakeRepository>[0] = {}, de
     now: () => 1_700_000_000_000,
     ...deps,
   };
-  return { controller: new PartnerPortalController(all), calls, shelf, deps: all };
+  const container = new StateContainer();
+  container.setValue(PARTNER_DEPS_VALUE, all);
+  return { controller: container.read(pharmacyProvider), container, calls, shelf, deps: all };
 }
+
+/** The holder the portal loads for each role (a role without a view: the franchise holder, which loads nothing). */
+const holderOfRole: Record<string, ProviderDef<PartnerHolder<PartnerStatus>>> = {
+  PHARMACY: pharmacyProvider as never,
+  LABORATORY: resultsProvider as never,
+  LAB_TECH: resultsProvider as never,
+  RADIOLOGY: resultsProvider as never,
+  RAD_TECH: resultsProvider as never,
+  SUPPLIER: supplierProvider as never,
+  AGGREGATOR: aggregatorProvider as never,
+  HOSPITAL_ADMIN: franchiseProvider as never,
+};
 
 describe('dashboard loads', () => {
   it.each([
@@ -60,37 +85,40 @@ describe('dashboard loads', () => {
     ['AGGREGATOR', ['getAggregatorDashboard']],
     ['HOSPITAL_ADMIN', []],
   ])('%s calls only its own paths', async (role, expected) => {
-    const { controller, calls } = controllerWith();
+    const { container, calls } = controllerWith();
+    const controller = container.read(holderOfRole[role]!);
     await controller.loadDashboard(role);
     expect(calls).toEqual(expected);
     expect(controller.state.isLoading).toBe(false);
   });
 
   it('reads the pharmacy and aggregator figures', async () => {
-    const { controller } = controllerWith();
-    await controller.loadDashboard('PHARMACY');
+    const { controller, container } = controllerWith();
+    await controller.loadDashboard();
     expect(controller.state.prescriptions[0]).toMatchObject({ patientId: '7', medicationId: '44' });
     expect(controller.state.shelf[0]).toMatchObject({ price: 1500, safetyStockLevel: 10 });
-    expect(controller.state).toMatchObject({ isHq: true, branches: [{ id: 1 }] });
-    await controller.loadDashboard('AGGREGATOR');
-    expect(controller.state).toMatchObject({ commission: 1250.75, conversionRate: 0, totalReferrals: 4, successfulVisits: 0, bookings: [{ id: 2 }] });
+    expect(container.read(franchiseProvider).state).toMatchObject({ isHq: true, branches: [{ id: 1 }] });
+    const aggregator = container.read(aggregatorProvider);
+    await aggregator.loadDashboard();
+    expect(aggregator.state).toMatchObject({ commission: 1250.75, conversionRate: 0, totalReferrals: 4, successfulVisits: 0, bookings: [{ id: 2 }] });
   });
 
   it('an unknown role lowers the flag, clears the texts and keeps the lists', async () => {
-    const { controller } = controllerWith();
-    await controller.loadDashboard('PHARMACY');
+    const { controller, container } = controllerWith();
+    await controller.loadDashboard();
     controller.clearError();
-    await controller.loadDashboard('HOSPITAL_ADMIN');
-    expect(controller.state).toMatchObject({ isLoading: false, error: null, successMessage: null });
+    const other = container.read(holderOfRole.HOSPITAL_ADMIN!);
+    await other.loadDashboard('HOSPITAL_ADMIN');
+    expect(other.state).toMatchObject({ isLoading: false, error: null, successMessage: null });
     expect(controller.state.prescriptions).toHaveLength(1);
   });
 
   it('a failed load keeps the lists and shows the reply message; an id sent as text fails the load', async () => {
     const { controller } = controllerWith();
-    await controller.loadDashboard('PHARMACY');
+    await controller.loadDashboard();
     lists.getPharmacyQueue = [{ id: '1' }];
     try {
-      await controller.loadDashboard('PHARMACY');
+      await controller.loadDashboard();
     } finally {
       lists.getPharmacyQueue = [{ id: 1, medication_name: 'Amoxicillin', patient_id: 7, medication: 44 }];
     }
@@ -101,13 +129,14 @@ describe('dashboard loads', () => {
   it('an older load that ends last writes nothing', async () => {
     let releaseFirst: (rows: unknown) => void = () => undefined;
     let first = true;
-    const { controller } = controllerWith({
+    const { container } = controllerWith({
       getLabQueue: () => {
         if (!first) return Promise.resolve([{ id: 2 }]);
         first = false;
         return new Promise((resolve) => (releaseFirst = resolve));
       },
     });
+    const controller = container.read(resultsProvider);
     const older = controller.loadDashboard('LAB_TECH');
     await controller.loadDashboard('LAB_TECH');
     releaseFirst([{ id: 1 }]);
@@ -117,9 +146,10 @@ describe('dashboard loads', () => {
   });
 
   it('a non-HQ account gets no branches and no error', async () => {
-    const { controller } = controllerWith({ getFranchiseBranches: () => Promise.reject(new Error('Not an HQ')) });
-    await controller.loadDashboard('PHARMACY');
-    expect(controller.state).toMatchObject({ isHq: false, branches: [], error: null });
+    const { controller, container } = controllerWith({ getFranchiseBranches: () => Promise.reject(new Error('Not an HQ')) });
+    await controller.loadDashboard();
+    expect(container.read(franchiseProvider).state).toMatchObject({ isHq: false, branches: [], error: null });
+    expect(controller.state.error).toBeNull();
   });
 });
 
@@ -127,11 +157,11 @@ describe('the holder across sessions', () => {
   it('a change of user leaves the next one a fresh holder', async () => {
     const container = new StateContainer();
     container.setValue(PARTNER_DEPS_VALUE, controllerWith().deps);
-    const first = container.read(partnerProvider);
-    await first.loadDashboard('PHARMACY');
+    const first = container.read(pharmacyProvider);
+    await first.loadDashboard();
     expect(first.state.prescriptions).toHaveLength(1);
     container.dropAll();
-    const next = container.read(partnerProvider);
+    const next = container.read(pharmacyProvider);
     expect(next).not.toBe(first);
     expect(next.state.prescriptions).toEqual([]);
     expect(first.isReleased).toBe(true);

@@ -1,6 +1,10 @@
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { apiErrorMessage, ensureReplySuccess, failureDescription, GENERIC_PARTNER_ERROR, UNEXPECTED_API_ERROR } from './partnerErrors';
+import { failureText } from '../../../core/errors/failureText';
+import { failureDescription, GENERIC_PARTNER_ERROR, PARTNER_FAILURE, partnerReply, UNEXPECTED_API_ERROR } from './partnerReplies';
+
+const ensureReplySuccess = partnerReply(v.unknown());
 
 /** The failure the HTTP client raises for one answer (or a dropped connection when `status` is null). */
 async function clientFailure(status: number | null, body?: unknown): Promise<unknown> {
@@ -20,7 +24,7 @@ async function clientFailure(status: number | null, body?: unknown): Promise<unk
 
 function refusal(body: unknown): unknown {
   try {
-    ensureReplySuccess({ data: body });
+    ensureReplySuccess(body);
   } catch (error) {
     return error;
   }
@@ -29,7 +33,7 @@ function refusal(body: unknown): unknown {
 
 describe('partner error texts', () => {
   it('passes a success reply and refuses everything else', () => {
-    expect(() => ensureReplySuccess({ data: { status: 'success' } })).not.toThrow();
+    expect(() => ensureReplySuccess({ status: 'success' })).not.toThrow();
     expect((refusal({ status: 'error' }) as Error).message).toBe(UNEXPECTED_API_ERROR);
     expect((refusal('<html>') as Error).message).toBe(UNEXPECTED_API_ERROR);
   });
@@ -43,7 +47,7 @@ describe('partner error texts', () => {
     ['a failure that says "Exception: "', async () => new Error('Exception: Exception: bad reply'), GENERIC_PARTNER_ERROR, 'bad reply'],
   ])('%s', async (_case, make, shown, described) => {
     const error = await make();
-    expect(apiErrorMessage(error)).toBe(shown);
+    expect(failureText(error, PARTNER_FAILURE)).toBe(shown);
     expect(failureDescription(error)).toBe(described);
   });
 });
