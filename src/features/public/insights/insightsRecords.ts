@@ -1,9 +1,20 @@
 import { formatFixed } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/network/envelope';
+import * as v from 'valibot';
+import { jsonObject, type JsonObject } from '../../../core/network/envelope';
 
 export const TIMEFRAMES = ['daily', 'weekly', 'monthly', 'all'] as const;
 export type Timeframe = (typeof TIMEFRAMES)[number];
+
+/** The "data" of a market insights reply; a missing part is empty. */
+export const marketFigures = v.object({
+  kpis: v.optional(jsonObject, {}),
+  top_medications: v.optional(v.array(jsonObject), []),
+  supplier_distribution: v.optional(v.array(jsonObject), []),
+  category_distribution: v.optional(v.array(jsonObject), []),
+});
+
+export type MarketFigures = v.InferOutput<typeof marketFigures>;
 
 /** A figure from its text form; absent or unreadable: 0. */
 export function readFigure(value: unknown): number {
