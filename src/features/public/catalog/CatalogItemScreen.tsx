@@ -63,7 +63,7 @@ type Texts = ReturnType<typeof useTexts<typeof catalogItemTexts>>;
 function Bar({ color, t }: { color: string; t: Texts }) {
   const navigation = useAppNavigation();
   const language = useAppLanguage();
-  const Back = language === 'ar' ? ArrowForward : ArrowBack;
+  const Back = textDirection(language) === 'rtl' ? ArrowForward : ArrowBack;
   return (
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: color, color: brand.white, borderBottom: 'none', boxShadow: 'none' }}>
       <Toolbar>

@@ -91,14 +91,14 @@ export type DetailIcon =
   | 'science' | 'monitorWeight' | 'medicationLiquid' | 'payments' | 'barcode' | 'info' | 'analytics'
   | 'settingsSuggest' | 'accessibilityNew' | 'noteAlt' | 'layers' | 'cleanHands' | 'storefront';
 
-interface RowSpec {
+interface RowDefinition {
   readonly label: string;
   readonly keys: readonly string[];
   readonly icon: DetailIcon;
   readonly money?: boolean;
 }
 
-const detailRowSpecs: Readonly<Record<CatalogKind, readonly RowSpec[]>> = {
+const detailRowDefinitions: Readonly<Record<CatalogKind, readonly RowDefinition[]>> = {
   medication: [
     { label: 'Ingredient', keys: ['active_ingredient'], icon: 'science' },
     { label: 'Strength', keys: ['strength'], icon: 'monitorWeight' },
@@ -140,7 +140,7 @@ export interface DetailRow {
 /** The kind's rows that have a value: absent, "" and "null" are left out; money rows end in " YER". */
 export function detailRows(kind: CatalogKind, item: JsonObject): DetailRow[] {
   const rows: DetailRow[] = [];
-  for (const spec of detailRowSpecs[kind]) {
+  for (const spec of detailRowDefinitions[kind]) {
     const present = spec.keys.map((key) => item[key]).find((value) => value !== undefined && value !== null);
     const value = textOf(present);
     if (value === null || value === '' || value === 'null') continue;

@@ -24,7 +24,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { siteOrigin } from '../../../core/config/settings';
 import { ServerText } from '../../../core/format';
-import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { textDirection, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { routePath } from '../../../core/network/apiPath';
 import { useAppNavigation } from '../../../core/routing/appRouter';
@@ -76,7 +76,7 @@ function Card({ children, testId }: { children: React.ReactNode; testId?: string
   );
 }
 
-interface KpiSpec {
+interface KpiDefinition {
   readonly title: keyof Texts;
   readonly key: string;
   readonly icon: IconComponent;
@@ -84,7 +84,7 @@ interface KpiSpec {
   readonly show: (value: number) => string;
 }
 
-const kpis: readonly KpiSpec[] = [
+const kpis: readonly KpiDefinition[] = [
   { title: 'totalRx', key: 'total_rx', icon: Feed, color: blue, show: wholeFigure },
   { title: 'uniqueDrugs', key: 'unique_drugs', icon: Science, color: teal, show: wholeFigure },
   { title: 'brandPct', key: 'brand_pct', icon: Copyright, color: brand.gatewayAmber, show: percentFigure },
@@ -172,7 +172,7 @@ function TopDrugsCard({ entries, t }: { entries: readonly JsonObject[]; t: Texts
   const language = useAppLanguage();
   const navigation = useAppNavigation();
   const origin = siteOrigin();
-  const Arrow = language === 'ar' ? ArrowBack : ArrowForward;
+  const Arrow = textDirection(language) === 'rtl' ? ArrowBack : ArrowForward;
   return (
     <Card testId="top-drugs">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
