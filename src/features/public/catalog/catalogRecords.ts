@@ -1,5 +1,5 @@
 import type { AppLanguage } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { CATALOG_KINDS, isCatalogKind, itemRoute, type CatalogKind } from './catalogKinds';
 

@@ -6,14 +6,14 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update } from '../../../core/state/update';
-import type { MarketFigures, Timeframe } from './insightsRecords';
+import type { MarketFigures, MarketKpis, Timeframe } from './insightsRecords';
 import { InsightsRefused, MarketInsightsRepository } from './insightsRepository';
 
 export interface MarketInsightsState {
   readonly isLoading: boolean;
   /** The timeframe of the last load started. */
   readonly timeframe: Timeframe;
-  readonly kpis: JsonObject;
+  readonly kpis: MarketKpis;
   readonly topMedications: readonly JsonObject[];
   readonly supplierDistribution: readonly JsonObject[];
   readonly categoryDistribution: readonly JsonObject[];
