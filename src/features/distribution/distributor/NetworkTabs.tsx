@@ -56,7 +56,7 @@ function OnboardedClinicCard({ clinic, pending, onToggle }: { clinic: OnboardedC
   const bar = Math.min(100, Math.max(0, clinic.progress));
   return (
     <HoverLiftCard margin={0}>
-      <Box data-testid="clinic-card" data-name=<ServerText text={clinic.name} /> sx={{ p: 2, borderRadius: '16px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      <Box data-testid="clinic-card" data-name={clinic.name} sx={{ p: 2, borderRadius: '16px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography dir="auto" sx={{ fontWeight: 800 }}>
@@ -70,7 +70,7 @@ function OnboardedClinicCard({ clinic, pending, onToggle }: { clinic: OnboardedC
           </Box>
           {/* No id, no switch: there is nothing the server could switch. */}
           {clinic.id !== '' && (
-            <Switch checked={clinic.isActive} disabled={pending} onChange={onToggle} slotProps={{ input: { 'aria-label': `${t.switchAccess}$<ServerText text={clinic.name} />` } }} />
+            <Switch checked={clinic.isActive} disabled={pending} onChange={onToggle} slotProps={{ input: { 'aria-label': `${t.switchAccess}${clinic.name}` } }} />
           )}
         </Box>
         <Divider sx={{ my: 1.5 }} />
@@ -99,7 +99,7 @@ function OnboardedSupplierCard({ supplier, pending, onToggle }: { supplier: Onbo
   const t = useTexts(distributorTexts);
   return (
     <HoverLiftCard margin={0}>
-      <Box data-testid="supplier-card" data-name=<ServerText text={supplier.name} /> sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      <Box data-testid="supplier-card" data-name={supplier.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: alpha(brand.wardGreen, 0.12), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
           <Storefront sx={{ color: brand.wardGreen }} />
         </Box>
@@ -114,7 +114,7 @@ function OnboardedSupplierCard({ supplier, pending, onToggle }: { supplier: Onbo
             <ServerText text={supplier.phone} />
           </Typography>
         </Box>
-        <Switch checked={supplier.isActive} disabled={pending} onChange={onToggle} slotProps={{ input: { 'aria-label': `${t.switchAccess}$<ServerText text={supplier.name} />` } }} />
+        <Switch checked={supplier.isActive} disabled={pending} onChange={onToggle} slotProps={{ input: { 'aria-label': `${t.switchAccess}${supplier.name}` } }} />
       </Box>
     </HoverLiftCard>
   );

@@ -198,7 +198,7 @@ function DirectClinicCard({ clinic, pending, onToggle }: { clinic: OnboardedClin
   const Icon = hospital ? LocalHospital : MedicalServices;
   const colour = hospital ? brand.signalBlue : brand.wardGreen;
   return (
-    <Box data-testid="direct-clinic" data-name=<ServerText text={clinic.name} /> sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: brand.darkRaised, color: brand.white }}>
+    <Box data-testid="direct-clinic" data-name={clinic.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: brand.darkRaised, color: brand.white }}>
       <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: alpha(colour, 0.15), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
         <Icon sx={{ color: colour }} />
       </Box>
@@ -210,7 +210,7 @@ function DirectClinicCard({ clinic, pending, onToggle }: { clinic: OnboardedClin
         <Typography dir="ltr" sx={{ fontSize: 12, color: alpha(brand.white, 0.6), textAlign: 'start' }}><ServerText text={clinic.phone} /></Typography>
       </Box>
       <Box sx={{ textAlign: 'center', flexShrink: 0 }}>
-        {clinic.id !== '' && <Switch checked={clinic.isActive} disabled={pending} onChange={onToggle} slotProps={{ input: { 'aria-label': `${t.switchAccess}$<ServerText text={clinic.name} />` } }} />}
+        {clinic.id !== '' && <Switch checked={clinic.isActive} disabled={pending} onChange={onToggle} slotProps={{ input: { 'aria-label': `${t.switchAccess}${clinic.name}` } }} />}
         <Typography sx={{ fontSize: 11, fontWeight: 700, color: clinic.isActive ? brand.wardGreen : brand.danger }}>{clinic.isActive ? SUPERVISOR_FIXED.active : SUPERVISOR_FIXED.suspended}</Typography>
       </Box>
     </Box>
