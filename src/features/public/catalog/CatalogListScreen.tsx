@@ -215,7 +215,7 @@ export function CatalogListScreen({ kind }: { kind: CatalogKind }) {
             maxWidth={LIST_MAX_WIDTH}
             stagger
             generation={state.generation}
-            renderRow={(index) => <CatalogCard kind={kind} entry={state.items[index] as JsonObject} t={t} onNotice={showNotice} />}
+            renderRow={(index) => <CatalogCard kind={kind} entry={state.items[index]!} t={t} onNotice={showNotice} />}
             onEndReached={more}
             bottomInset={16 + inset.bottom}
             footer={

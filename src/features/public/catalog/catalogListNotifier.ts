@@ -31,7 +31,7 @@ export const initialCatalogListState: CatalogListState = Object.freeze({
   isLoadingMore: false,
   hasMore: true,
   page: 1,
-  items: Object.freeze([]) as readonly JsonObject[],
+  items: Object.freeze<readonly JsonObject[]>([]),
   query: '',
   error: null,
   generation: 0,

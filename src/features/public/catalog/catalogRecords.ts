@@ -170,8 +170,8 @@ export function relatedItemPath(link: JsonObject): string | null {
 export function relatedChip(link: JsonObject, language: AppLanguage): RelatedChip {
   const arabic = textOf(link.name_ar);
   const label = (language === 'ar' && arabic !== null ? arabic : textOf(link.name)) ?? '';
-  const known = isCatalogKind(link.type) && link.type !== 'device';
-  return { label, color: known ? CATALOG_KINDS[link.type as CatalogKind].color : brand.muted, route: relatedItemPath(link) };
+  const known = isCatalogKind(link.type) && link.type !== 'device' ? link.type : null;
+  return { label, color: known !== null ? CATALOG_KINDS[known].color : brand.muted, route: relatedItemPath(link) };
 }
 
 /** The related links of an entry that are objects; anything else in the list is skipped. */
