@@ -58,6 +58,14 @@ describe('the distributor board', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
+  it('names each clinic card and its access switch after the clinic', async () => {
+    renderBoard();
+    await screen.findByTestId('available-balance');
+    fireEvent.click(screen.getByRole('tab', { name: 'Onboarded Clinics' }));
+    expect(await screen.findByRole('switch', { name: 'Access of Al-Wadi Hospital' })).toBeInTheDocument();
+    expect(screen.getByTestId('clinic-card')).toHaveAttribute('data-name', 'Al-Wadi Hospital');
+  });
+
   it('a login message opens the registration dialog, which only its button closes', async () => {
     const calls = renderBoard();
     fireEvent.click(await screen.findByRole('tab', { name: 'Onboarded Clinics' }));

@@ -1,6 +1,6 @@
 import { formatFixed } from '../../../core/format';
-import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
-import { fieldTypeError, readBool, readText } from '../../../core/records/readers';
+import * as v from 'valibot';
+import { isJsonObject, readShape } from '../../../core/network/envelope';
 
 /**
  * The one reader of the board's figures, which the server sends as JSON numbers or numeric texts:
@@ -32,19 +32,59 @@ export function rateBadge(percent: number): string {
   return `${decimalText(percent)}% Rate`;
 }
 
+/** Any JSON value read as a figure (see `readFigure`): never fails. */
+export const figure = (kind: 'real' | 'integer') => v.optional(v.pipe(v.unknown(), v.transform((value) => readFigure(value, kind))), null);
+const text = (fallback: string) => v.nullish(v.string(), fallback);
+const flag = (fallback: boolean) => v.nullish(v.boolean(), fallback);
 /** The text form of an id or subdomain: a JSON number becomes its decimal text. */
-function readIdText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  throw fieldTypeError(key, 'a text or a number', value);
-}
+const idText = v.pipe(
+  v.nullish(v.union([v.string(), v.number()]), ''),
+  v.transform((value) => String(value)),
+);
+/** An object of these keys; a list, which valibot's object would take, fails. */
+export const plainObject = <E extends v.ObjectEntries>(entries: E) => v.pipe(v.custom<object>(isJsonObject, 'Expected a JSON object'), v.object(entries));
+const rows = <S extends v.GenericSchema>(row: S) => v.nullish(v.array(row), []);
 
-function objectOf(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${what} must be a JSON object`);
-  return value;
-}
+const agreementRow = plainObject({
+  saas_commission_percent: figure('real'),
+  supplier_commission_percent: figure('real'),
+  pos_commission_percent: figure('real'),
+  is_active: flag(true),
+});
+
+const payoutRow = plainObject({ id: figure('integer'), amount: figure('real'), currency: text('YER'), date: text(''), status: text('pending') });
+
+const supplierRow = plainObject({ id: figure('integer'), name: text('Unknown Supplier'), contact_person: text('N/A'), phone: text('N/A'), is_active: flag(true) });
+
+const clinicRow = plainObject({
+  id: idText,
+  name: text('Unknown Clinic'),
+  phone: text('N/A'),
+  facility_type: text('clinic'),
+  patient_count: figure('integer'),
+  pos_days: figure('integer'),
+  is_qualified: flag(false),
+  progress: figure('real'),
+  is_active: flag(true),
+  subdomain: idText,
+});
+
+/** The dashboard's "data"; a missing one is an empty board. */
+export const dashboardData = v.nullish(
+  plainObject({
+    agreement: v.nullish(agreementRow, {}),
+    clinics_data: rows(clinicRow),
+    my_suppliers: rows(supplierRow),
+    payouts_ledger: rows(payoutRow),
+    saas_comm: figure('real'),
+    pos_comm: figure('real'),
+    sup_comm: figure('real'),
+    gross_commission: figure('real'),
+    pending_payout_total: figure('real'),
+    available_balance: figure('real'),
+  }),
+  {},
+);
 
 export class DistributorAgreement {
   private constructor(
@@ -56,13 +96,8 @@ export class DistributorAgreement {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): DistributorAgreement {
-    return new DistributorAgreement(
-      readFigure(json.saas_commission_percent, 'real'),
-      readFigure(json.supplier_commission_percent, 'real'),
-      readFigure(json.pos_commission_percent, 'real'),
-      readBool(json, 'is_active', true),
-    );
+  static of(row: v.InferOutput<typeof agreementRow>): DistributorAgreement {
+    return new DistributorAgreement(row.saas_commission_percent, row.supplier_commission_percent, row.pos_commission_percent, row.is_active);
   }
 }
 
@@ -77,8 +112,8 @@ export class PayoutRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): PayoutRecord {
-    return new PayoutRecord(readFigure(json.id, 'integer'), readFigure(json.amount, 'real'), readText(json, 'currency', 'YER'), readText(json, 'date'), readText(json, 'status', 'pending'));
+  static of(row: v.InferOutput<typeof payoutRow>): PayoutRecord {
+    return new PayoutRecord(row.id, row.amount, row.currency, row.date, row.status);
   }
 }
 
@@ -93,14 +128,8 @@ export class OnboardedSupplier {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): OnboardedSupplier {
-    return new OnboardedSupplier(
-      readFigure(json.id, 'integer'),
-      readText(json, 'name', 'Unknown Supplier'),
-      readText(json, 'contact_person', 'N/A'),
-      readText(json, 'phone', 'N/A'),
-      readBool(json, 'is_active', true),
-    );
+  static of(row: v.InferOutput<typeof supplierRow>): OnboardedSupplier {
+    return new OnboardedSupplier(row.id, row.name, row.contact_person, row.phone, row.is_active);
   }
 }
 
@@ -122,19 +151,8 @@ export class OnboardedClinic {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): OnboardedClinic {
-    return new OnboardedClinic(
-      readIdText(json, 'id'),
-      readText(json, 'name', 'Unknown Clinic'),
-      readText(json, 'phone', 'N/A'),
-      readText(json, 'facility_type', 'clinic'),
-      readFigure(json.patient_count, 'integer'),
-      readFigure(json.pos_days, 'integer'),
-      readBool(json, 'is_qualified', false),
-      readFigure(json.progress, 'real'),
-      readBool(json, 'is_active', true),
-      readIdText(json, 'subdomain'),
-    );
+  static of(row: v.InferOutput<typeof clinicRow>): OnboardedClinic {
+    return new OnboardedClinic(row.id, row.name, row.phone, row.facility_type, row.patient_count, row.pos_days, row.is_qualified, row.progress, row.is_active, row.subdomain);
   }
 }
 
@@ -151,29 +169,25 @@ export interface DistributorDashboard {
   readonly availableBalance: number;
 }
 
-function listOf<T>(data: JsonObject, key: string, read: (json: JsonObject) => T): T[] {
-  const value = data[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw fieldTypeError(key, 'a list', value);
-  return value.map((item, index) => read(objectOf(item, `"${key}"[${String(index)}]`)));
+/** The board of a read dashboard "data". */
+export function dashboardOf(data: v.InferOutput<typeof dashboardData>): DistributorDashboard {
+  return Object.freeze({
+    agreement: DistributorAgreement.of(data.agreement),
+    clinics: Object.freeze(data.clinics_data.map(OnboardedClinic.of)),
+    suppliers: Object.freeze(data.my_suppliers.map(OnboardedSupplier.of)),
+    payoutsLedger: Object.freeze(data.payouts_ledger.map(PayoutRecord.of)),
+    saasComm: data.saas_comm,
+    posComm: data.pos_comm,
+    supComm: data.sup_comm,
+    grossCommission: data.gross_commission,
+    pendingPayoutTotal: data.pending_payout_total,
+    availableBalance: data.available_balance,
+  });
 }
 
 /** The whole dashboard, read in full before anything is used: one unreadable row fails it all. */
 export function readDistributorDashboard(data: unknown): DistributorDashboard {
-  const json = data === undefined || data === null ? {} : objectOf(data, 'The dashboard "data"');
-  const agreement = json.agreement === undefined || json.agreement === null ? {} : objectOf(json.agreement, '"agreement"');
-  return Object.freeze({
-    agreement: DistributorAgreement.fromJson(agreement),
-    clinics: Object.freeze(listOf(json, 'clinics_data', OnboardedClinic.fromJson)),
-    suppliers: Object.freeze(listOf(json, 'my_suppliers', OnboardedSupplier.fromJson)),
-    payoutsLedger: Object.freeze(listOf(json, 'payouts_ledger', PayoutRecord.fromJson)),
-    saasComm: readFigure(json.saas_comm, 'real'),
-    posComm: readFigure(json.pos_comm, 'real'),
-    supComm: readFigure(json.sup_comm, 'real'),
-    grossCommission: readFigure(json.gross_commission, 'real'),
-    pendingPayoutTotal: readFigure(json.pending_payout_total, 'real'),
-    availableBalance: readFigure(json.available_balance, 'real'),
-  });
+  return dashboardOf(readShape(dashboardData, data ?? null, 'The dashboard "data"'));
 }
 
 /** The ledger colour of a claim's status. */

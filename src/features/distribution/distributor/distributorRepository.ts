@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { apiPath, type PathSegment } from '../../../core/network/apiPath';
 import { isJsonObject, parseEnvelope } from '../../../core/network/envelope';
-import { readDistributorDashboard, type DistributorDashboard } from './distributorRecords';
+import { dashboardData, dashboardOf, type DistributorDashboard } from './distributorRecords';
 import type { HttpClient } from '../../../core/network/httpClient';
 
 export const PLATFORM_REQUEST_FAILED = 'Platform Request Failed';
@@ -21,19 +21,15 @@ export function toggleSupplierPath(supplierId: PathSegment): string {
   return apiPath('partners', 'distributor', 'ajax', 'toggle-supplier', supplierId);
 }
 
-const readReply = parseEnvelope(v.unknown(), { fallbackMessage: PLATFORM_REQUEST_FAILED, what: 'Distributor reply' });
-
-/**
- * The reply check of every distributor call: "status" must be "success", else the server's
- * "message" (or "Platform Request Failed") is the failure the user sees.
- */
-export function ensureReplySuccess(body: unknown): unknown {
-  return readReply(body).data;
-}
+// Every distributor call: "status" must be "success", else the server's "message" (or
+// "Platform Request Failed") is the failure the user sees.
+/** A reply whose "data" is not read. */
+const acknowledged = parseEnvelope(v.unknown(), { fallbackMessage: PLATFORM_REQUEST_FAILED, what: 'Distributor reply' });
+const readDashboard = parseEnvelope(dashboardData, { fallbackMessage: PLATFORM_REQUEST_FAILED, what: 'Distributor dashboard' });
 
 /** The success text of an onboarding: the server's "message" when it is a text, else the fallback. */
 function successText(body: unknown, fallback: string): string {
-  ensureReplySuccess(body);
+  acknowledged(body);
   const message = isJsonObject(body) ? body.message : undefined;
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
@@ -46,18 +42,17 @@ export class DistributorRepository {
   constructor(private readonly client: HttpClient) {}
 
   async getDashboard(): Promise<DistributorDashboard> {
-    const reply = await this.client.get<unknown>(DASHBOARD_PATH);
-    return readDistributorDashboard(ensureReplySuccess(reply.data));
+    return dashboardOf(readDashboard((await this.client.get<unknown>(DASHBOARD_PATH)).data).data);
   }
 
   async toggleClinic(clinicId: string): Promise<void> {
     const path = toggleClinicPath(clinicId);
-    ensureReplySuccess((await this.client.post<unknown>(path)).data);
+    acknowledged((await this.client.post<unknown>(path)).data);
   }
 
   async toggleSupplier(supplierId: number): Promise<void> {
     const path = toggleSupplierPath(supplierId);
-    ensureReplySuccess((await this.client.post<unknown>(path)).data);
+    acknowledged((await this.client.post<unknown>(path)).data);
   }
 
   async onboardSupplier(body: OnboardingBody): Promise<string> {
@@ -69,6 +64,6 @@ export class DistributorRepository {
   }
 
   async requestPayout(justification: string, amount: number): Promise<void> {
-    ensureReplySuccess((await this.client.post<unknown>(REQUEST_PAYOUT_PATH, { amount, justification })).data);
+    acknowledged((await this.client.post<unknown>(REQUEST_PAYOUT_PATH, { amount, justification })).data);
   }
 }

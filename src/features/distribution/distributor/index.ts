@@ -1,7 +1,7 @@
 // The distributor's command board. Other folders import only this file.
 export { DistributorController, distributorProvider, initialDistributorState, PAYOUT_SUBMITTED, type DistributorState } from './distributorController';
-export { decimalText, formatMoney, OnboardedClinic, rateBadge, readFigure } from './distributorRecords';
-export { ensureReplySuccess, PLATFORM_REQUEST_FAILED, type OnboardingBody } from './distributorRepository';
+export { decimalText, figure, formatMoney, OnboardedClinic, plainObject, rateBadge, readFigure } from './distributorRecords';
+export { PLATFORM_REQUEST_FAILED, type OnboardingBody } from './distributorRepository';
 export { DistributorBoardScreen } from './DistributorBoardScreen';
 export { BottomSheet } from './NetworkTabs';
 export { WHITE_BAR } from './EarningsTab';

@@ -10,7 +10,7 @@ import { brand } from '../../../core/theme/brand';
 import { LocationPicker } from '../../../shell/location';
 import { BottomSheet } from '../distributor';
 import { HIRE_PHONE_CODE, hireBody, hireProblems, initialHireForm, pickTerritory, type HireForm, type HireProblem } from './hiring';
-import type { HireBody } from './supervisorController';
+import type { HireBody } from './supervisorRepository';
 import { SUPERVISOR_FIXED, supervisorTexts } from './supervisorTexts';
 
 /** The supervisor's hire form; the issued login shows on the matrix screen, not here. */

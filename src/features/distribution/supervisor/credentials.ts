@@ -1,2 +1,2 @@
 // The one-time login of a new account: the turnkey family's record and reader.
-export { readIssuedCredentials, type IssuedCredentials } from '../turnkey';
+export { issuedCredentialsSchema, type IssuedCredentials } from '../turnkey';

@@ -1,6 +1,6 @@
 import { readTypedNumber } from '../../../core/format';
 import type { IssuedCredentials } from './credentials';
-import type { HireBody } from './supervisorController';
+import type { HireBody } from './supervisorRepository';
 
 export const HIRE_PHONE_CODE = '+967';
 

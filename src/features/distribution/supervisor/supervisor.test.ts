@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import { describe, expect, it, vi } from 'vitest';
 import { credentialsFromMessage, hireBody, hireProblems, initialHireForm, pickTerritory, welcomeText } from './hiring';
 import { SupervisorController, TEAM_MEMBER_HIRED, type SupervisorState } from './supervisorController';
+import { SupervisorRepository } from './supervisorRepository';
 import { kpiText, profitText, SupervisorMatrix } from './supervisorRecords';
 import type { HttpClient } from '../../../core/network/httpClient';
 
@@ -99,7 +100,7 @@ describe('hiring', () => {
 describe('SupervisorController', () => {
   function harness(post: () => Promise<AxiosResponse>, get: () => Promise<AxiosResponse> = () => Promise.resolve(reply({ status: 'success', data: { team_performance: [agent] } }))) {
     const client = { get: vi.fn(get), post: vi.fn(post) };
-    const controller = new SupervisorController(client as unknown as HttpClient);
+    const controller = new SupervisorController(new SupervisorRepository(client as unknown as HttpClient));
     const seen: SupervisorState[] = [];
     controller.store.subscribe((next) => seen.push(next));
     return { controller, client, seen };

@@ -2,17 +2,13 @@ import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
 import { failureText } from '../../../core/errors/failureText';
 import { reportError } from '../../../core/logging/logger';
-import { apiPath } from '../../../core/network/apiPath';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update } from '../../../core/state/update';
-import { ensureReplySuccess } from '../distributor';
-import { readIssuedCredentials, type IssuedCredentials } from './credentials';
-import { SupervisorMatrix } from './supervisorRecords';
-import type { HttpClient } from '../../../core/network/httpClient';
+import type { IssuedCredentials } from './credentials';
+import type { SupervisorMatrix } from './supervisorRecords';
+import { SupervisorRepository, type HireBody } from './supervisorRepository';
 
-export const MATRIX_PATH = apiPath('partners', 'supervisor', 'matrix');
-export const ONBOARD_TEAM_PATH = apiPath('partners', 'supervisor', 'onboard-team');
 export const TEAM_MEMBER_HIRED = 'Team member hired successfully!';
 
 export interface SupervisorState {
@@ -34,19 +30,18 @@ export const initialSupervisorState: SupervisorState = Object.freeze({
   successMessage: null,
 });
 
-/** The body of a hire, as the hire sheet builds it. */
-export type HireBody = Readonly<Record<string, string | number | null>>;
+export type SupervisorCalls = Pick<SupervisorRepository, 'fetchMatrix' | 'hireTeamMember'>;
 
 const MESSAGES = ['errorMessage', 'successMessage'] as const;
 
-/** The supervisor's matrix and hires; talks to the API client directly. */
+/** The supervisor's matrix and hires. */
 export class SupervisorController extends StateHolder<SupervisorState> {
   private readonly matrixLoader: Loader<SupervisorState, SupervisorMatrix>;
 
-  constructor(private readonly client: HttpClient) {
+  constructor(private readonly repository: SupervisorCalls) {
     super(initialSupervisorState);
     this.matrixLoader = this.loader<SupervisorMatrix>({
-      fetch: async () => SupervisorMatrix.fromJson(ensureReplySuccess((await this.client.get<unknown>(MATRIX_PATH)).data)),
+      fetch: () => this.repository.fetchMatrix(),
       begin: (state) => update(state, { isLoading: true }, { clear: MESSAGES }),
       done: (state, matrix) => update(state, { matrix, isLoading: false }),
       report: (error) => reportError('Failed to load Supervisor Matrix', error),
@@ -64,8 +59,7 @@ export class SupervisorController extends StateHolder<SupervisorState> {
     this.change({ isSubmitting: true }, { clear: [...MESSAGES, 'issuedCredentials'] });
     let credentials: IssuedCredentials;
     try {
-      const reply = await this.client.post<unknown>(ONBOARD_TEAM_PATH, body);
-      credentials = readIssuedCredentials(ensureReplySuccess(reply.data));
+      credentials = await this.repository.hireTeamMember(body);
     } catch (error) {
       this.change({ isSubmitting: false, errorMessage: failureText(error) });
       return false;
@@ -86,9 +80,14 @@ export class SupervisorController extends StateHolder<SupervisorState> {
   }
 }
 
+/** The supervisor's repository, made here so it stays in the matrix's chunk. Tests provide a fake. */
+export const supervisorRepositoryProvider = defineProvider<SupervisorCalls>('supervisorRepository', () => new SupervisorRepository(serviceLocator.get(HttpClientToken)), {
+  keepAlive: true,
+});
+
 /** Made on the first watch, which starts the first load; released with its last screen. */
-export const supervisorProvider = defineProvider('supervisor', () => {
-  const controller = new SupervisorController(serviceLocator.get(HttpClientToken));
+export const supervisorProvider = defineProvider('supervisor', (container) => {
+  const controller = new SupervisorController(container.read(supervisorRepositoryProvider));
   void controller.loadSupervisorMatrix();
   return controller;
 });

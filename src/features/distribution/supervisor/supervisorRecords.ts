@@ -1,15 +1,29 @@
+import * as v from 'valibot';
 import { formatFixed } from '../../../core/format';
-import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
-import { fieldTypeError, readBool, readText } from '../../../core/records/readers';
-import { decimalText, readFigure } from '../distributor';
+import { jsonObject, readShape } from '../../../core/network/envelope';
+import { decimalText, figure, plainObject, readFigure } from '../distributor';
 
+const text = (fallback: string) => v.nullish(v.string(), fallback);
 /** A JSON integer, exactly; missing or null gives 0, anything else fails the read. */
-function readWhole(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw fieldTypeError(key, 'a whole number', value);
-  return value;
-}
+const whole = v.nullish(v.pipe(v.number(), v.integer()), 0);
+
+const memberRow = plainObject({
+  id: whole,
+  name: text(''),
+  phone: text(''),
+  territory: text('Global'),
+  clinics_onboarded: whole,
+  partners_onboarded: whole,
+  saas_cut: figure('real'),
+  is_active: v.nullish(v.boolean(), true),
+});
+
+/** The matrix "data": an object; any member of the wrong shape fails it whole. */
+export const matrixData = plainObject({
+  kpis: v.nullish(jsonObject, {}),
+  geography: v.nullish(v.array(v.unknown()), []),
+  team_performance: v.nullish(v.array(memberRow), []),
+});
 
 /** One sub-distributor of the supervisor's downline. */
 export class SubDistributor {
@@ -26,17 +40,8 @@ export class SubDistributor {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): SubDistributor {
-    return new SubDistributor(
-      readWhole(json, 'id'),
-      readText(json, 'name'),
-      readText(json, 'phone'),
-      readText(json, 'territory', 'Global'),
-      readWhole(json, 'clinics_onboarded'),
-      readWhole(json, 'partners_onboarded'),
-      readFigure(json.saas_cut, 'real'),
-      readBool(json, 'is_active', true),
-    );
+  static of(row: v.InferOutput<typeof memberRow>): SubDistributor {
+    return new SubDistributor(row.id, row.name, row.phone, row.territory, row.clinics_onboarded, row.partners_onboarded, row.saas_cut, row.is_active);
   }
 
   /** "SaaS Cut: 20.0%" */
@@ -54,20 +59,13 @@ export class SupervisorMatrix {
     Object.freeze(this);
   }
 
-  /** The matrix of a success reply's "data"; any member of the wrong shape fails it whole. */
+  static of(data: v.InferOutput<typeof matrixData>): SupervisorMatrix {
+    return new SupervisorMatrix(Object.freeze({ ...data.kpis }), Object.freeze([...data.geography]), Object.freeze(data.team_performance.map(SubDistributor.of)));
+  }
+
+  /** The matrix of a success reply's "data". */
   static fromJson(data: unknown): SupervisorMatrix {
-    if (!isJsonObject(data)) throw new TypeError('The matrix "data" must be a JSON object');
-    const kpis = data.kpis ?? {};
-    if (!isJsonObject(kpis)) throw fieldTypeError('kpis', 'an object', kpis);
-    const geography = data.geography ?? [];
-    if (!Array.isArray(geography)) throw fieldTypeError('geography', 'a list', geography);
-    const team = data.team_performance ?? [];
-    if (!Array.isArray(team)) throw fieldTypeError('team_performance', 'a list', team);
-    const members = team.map((item: unknown) => {
-      if (!isJsonObject(item)) throw new TypeError('A "team_performance" member must be a JSON object');
-      return SubDistributor.fromJson(item);
-    });
-    return new SupervisorMatrix(Object.freeze({ ...kpis }), Object.freeze([...geography] as unknown[]), Object.freeze(members));
+    return SupervisorMatrix.of(readShape(matrixData, data, 'Supervisor matrix'));
   }
 }
 

@@ -19,7 +19,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { textDirection, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
@@ -107,7 +107,7 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
           {stateTexts[state.errorMessage ?? '']?.[language] ?? state.errorMessage}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button variant="outlined" startIcon={<ArrowBack sx={{ transform: language === 'ar' ? 'scaleX(-1)' : undefined }} />} onClick={() => navigation.pop()}>
+          <Button variant="outlined" startIcon={<ArrowBack sx={{ transform: textDirection(language) === 'rtl' ? 'scaleX(-1)' : undefined }} />} onClick={() => navigation.pop()}>
             {t.back}
           </Button>
           <Button variant="contained" startIcon={<Refresh />} onClick={() => void controller.loadProxyDashboard(clinicId)} sx={{ bgcolor: brand.proxyPurple }}>
@@ -140,7 +140,7 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
                 <ServerText text={member.role_display} /> • <LatinText>{member.phone}</LatinText>
               </>
             }
-            end={member.is_active ? <CheckCircle sx={{ color: brand.wardGreen }} aria-label="Active" /> : <Cancel sx={{ color: brand.danger }} aria-label="Suspended" />}
+            end={member.is_active ? <CheckCircle sx={{ color: brand.wardGreen }} aria-label={t.active} /> : <Cancel sx={{ color: brand.danger }} aria-label={t.suspended} />}
           />
         )),
       ),
@@ -153,7 +153,7 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
         ? [
             list(
               state.wards.map((ward, index) => (
-                <Row key={`${ward.id}-${index}`} testId="proxy-ward" badge={<Bed />} tone={brand.counterBlue} title={ward.name} subtitle={`${ward.total_beds} Beds Generated`} />
+                <Row key={`${ward.id}-${index}`} testId="proxy-ward" badge={<Bed />} tone={brand.counterBlue} title={ward.name} subtitle={`${ward.total_beds}${t.bedsGenerated}`} />
               )),
             ),
           ]
@@ -164,7 +164,7 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
         <AppBar position="static" elevation={0} sx={colouredBar(brand.proxyPurple, { tabs: brand.keyAmber })}>
           <Toolbar>
             <IconButton edge="start" aria-label={t.back} onClick={() => navigation.pop()} sx={{ color: brand.white }}>
-              <ArrowBack sx={{ transform: language === 'ar' ? 'scaleX(-1)' : undefined }} />
+              <ArrowBack sx={{ transform: textDirection(language) === 'rtl' ? 'scaleX(-1)' : undefined }} />
             </IconButton>
             <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
               Proxy: <ServerText text={state.facility?.name} />

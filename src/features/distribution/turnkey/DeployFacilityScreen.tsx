@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { platformDomain } from '../../../core/config/platformDomain';
-import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { textDirection, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
@@ -157,7 +157,7 @@ export function DeployFacilityScreen({ type }: { type: string }) {
       <AppBar position="static" elevation={0} sx={colouredBar(accent, { tabs: brand.keyAmber })}>
         <Toolbar>
           <IconButton edge="start" aria-label={t.cancel} onClick={() => navigation.pop()} sx={{ color: brand.white }}>
-            <ArrowBack sx={{ transform: language === 'ar' ? 'scaleX(-1)' : undefined }} />
+            <ArrowBack sx={{ transform: textDirection(language) === 'rtl' ? 'scaleX(-1)' : undefined }} />
           </IconButton>
           <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
             {kind === 'hospital' ? t.titleHospital : t.titleClinic}
@@ -268,7 +268,7 @@ export function DeployFacilityScreen({ type }: { type: string }) {
       <SpecialtyPicker
         open={picking === 'specialty'}
         specialties={facilitySpecialties}
-        isArabic={language === 'ar'}
+        isArabic={textDirection(language) === 'rtl'}
         onClose={(choice) => {
           setPicking(null);
           if (!choice) return;

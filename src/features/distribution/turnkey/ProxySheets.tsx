@@ -26,7 +26,7 @@ import {
   departmentPayload, HIRE_ROLES, hirePayload, initialHireTexts, initialWardTexts, wardPayload,
   type DepartmentTexts, type FieldProblem, type FormResult, type HireRole, type HireTexts, type WardTexts,
 } from './turnkeyForms';
-import { fieldTexts } from './turnkeyTexts';
+import { consoleTexts, fieldTexts } from './turnkeyTexts';
 
 export type ProxySheet = 'builder' | 'ward' | 'department' | 'hire' | null;
 
@@ -94,6 +94,7 @@ interface FormSheetProps<K extends string> {
 
 /** A form sheet's body: checks before sending, waits for the result, closes on success only. */
 function FormBody<K extends string>({ title, button, icon, busy, build, onProblems, send, onClose, children }: FormSheetProps<K>) {
+  const t = useTexts(consoleTexts);
   const [waiting, setWaiting] = useState(false);
   const disabled = busy || waiting;
   const submit = async () => {
@@ -123,7 +124,7 @@ function FormBody<K extends string>({ title, button, icon, busy, build, onProble
         <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: brand.proxyPurple }}>
           {title}
         </Typography>
-        <IconButton aria-label="Close" onClick={onClose} edge="end">
+        <IconButton aria-label={t.close} onClick={onClose} edge="end">
           <Close />
         </IconButton>
       </Box>

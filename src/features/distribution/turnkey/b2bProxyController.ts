@@ -4,9 +4,10 @@ import { failureText } from '../../../core/errors/failureText';
 import { reportError } from '../../../core/logging/logger';
 import type { JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
-import { StateHolder } from '../../../core/state/holder';
+import { StateHolder, type Loader } from '../../../core/state/holder';
+import { update } from '../../../core/state/update';
 import type { ClearableKey } from '../../../core/state/update';
-import { B2bTurnkeyRepository, credentialsOf } from './b2bTurnkeyRepository';
+import { B2bTurnkeyRepository, credentialsOf, type ProxyDashboard } from './b2bTurnkeyRepository';
 import type { DeployedFacility, IssuedCredentials, ProxyDepartment, ProxyStaffMember, ProxyWard } from './turnkeyRecords';
 
 export const FACILITY_DEPLOYED = 'Facility Deployed! $100 Billed.';
@@ -66,22 +67,36 @@ function errorText(error: unknown): string {
 
 /** Deploys nodes, lists them, and administers one node through the proxy endpoints. No failure escapes. */
 export class B2bProxyController extends StateHolder<B2bProxyState> {
-  /** Each dashboard load's number; a reply of any but the newest is dropped. */
-  private dashboardTicket = 0;
+  private readonly network: Loader<B2bProxyState, readonly DeployedFacility[]>;
+  private readonly dashboard: Loader<B2bProxyState, ProxyDashboard>;
+  /** The node the next dashboard load asks for. */
+  private dashboardNode = '';
 
   constructor(private readonly repository: TurnkeyCalls) {
     super(initialB2bProxyState);
+    this.network = this.loader<readonly DeployedFacility[]>({
+      fetch: () => this.repository.getNetwork(),
+      begin: (state) => update(state, { isLoading: true }, { clear: MESSAGES }),
+      done: (state, network) => update(state, { deployedNetwork: network, isLoading: false }),
+      report: (error) => reportError('loadNetwork failed', error),
+      fail: (state, error) => update(state, { errorMessage: errorText(error), isLoading: false }),
+    });
+    this.dashboard = this.loader<ProxyDashboard>({
+      fetch: () => this.repository.getProxyDashboard(this.dashboardNode),
+      begin: (state) =>
+        state.facilityNodeId !== this.dashboardNode
+          ? update(state, { isLoading: true, staff: [], departments: [], wards: [], totalPatients: 0 }, { clear: [...MESSAGES, 'facility', 'facilityNodeId'] })
+          : update(state, { isLoading: true }, { clear: MESSAGES }),
+      done: (state, dashboard) =>
+        update(state, {
+          facility: dashboard.clinic, facilityNodeId: this.dashboardNode, staff: dashboard.staff, departments: dashboard.departments, wards: dashboard.wards, totalPatients: dashboard.total_patients, isLoading: false,
+        }),
+      fail: (state, error) => update(state, { errorMessage: errorText(error), isLoading: false }),
+    });
   }
 
   async loadNetwork(): Promise<void> {
-    this.change({ isLoading: true }, { clear: MESSAGES });
-    try {
-      const network = await this.repository.getNetwork();
-      this.change({ deployedNetwork: network, isLoading: false });
-    } catch (error) {
-      await reportError('loadNetwork failed', error);
-      this.change({ errorMessage: errorText(error), isLoading: false });
-    }
+    await this.network.load();
   }
 
   /**
@@ -110,22 +125,8 @@ export class B2bProxyController extends StateHolder<B2bProxyState> {
    * is applied.
    */
   async loadProxyDashboard(nodeId: string): Promise<void> {
-    const ticket = ++this.dashboardTicket;
-    if (this.state.facilityNodeId !== nodeId) {
-      this.change({ isLoading: true, staff: [], departments: [], wards: [], totalPatients: 0 }, { clear: [...MESSAGES, 'facility', 'facilityNodeId'] });
-    } else {
-      this.change({ isLoading: true }, { clear: MESSAGES });
-    }
-    try {
-      const dashboard = await this.repository.getProxyDashboard(nodeId);
-      if (ticket !== this.dashboardTicket) return;
-      this.change({
-        facility: dashboard.clinic, facilityNodeId: nodeId, staff: dashboard.staff, departments: dashboard.departments, wards: dashboard.wards, totalPatients: dashboard.total_patients, isLoading: false,
-      });
-    } catch (error) {
-      if (ticket !== this.dashboardTicket) return;
-      this.change({ errorMessage: errorText(error), isLoading: false });
-    }
+    this.dashboardNode = nodeId;
+    await this.dashboard.load();
   }
 
   generateWardBeds(nodeId: string, payload: JsonObject): Promise<boolean> {

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { AppError, ErrorType } from '../../../core/errors/appError';
 import { apiPath } from '../../../core/network/apiPath';
-import { parseEnvelope, type JsonObject } from '../../../core/network/envelope';
+import { isJsonObject, parseEnvelope, type JsonObject } from '../../../core/network/envelope';
 import {
   deployedFacilitySchema, issuedCredentialsSchema, proxyDepartmentSchema, proxyStaffMemberSchema, proxyWardSchema,
   type DeployedFacility, type IssuedCredentials, type ProxyDepartment, type ProxyStaffMember, type ProxyWard,
@@ -43,7 +43,8 @@ const dashboardReply = parseEnvelope(
   }),
   { fallbackMessage: PLATFORM_REQUEST_FAILED, what: 'Proxy dashboard' },
 );
-const anyReply = parseEnvelope(v.unknown(), { fallbackMessage: PLATFORM_REQUEST_FAILED });
+/** A reply whose "data" is taken as it came: "status" must be "success", else its "message" or "Platform Request Failed" fails the call. */
+const acknowledged = parseEnvelope(v.unknown(), { fallbackMessage: PLATFORM_REQUEST_FAILED });
 
 export interface ProxyDashboard {
   readonly clinic: DeployedFacility;
@@ -58,8 +59,8 @@ export interface ProxyDashboard {
  * the account was made all the same, so the caller reports a half-read success, not a failure.
  */
 export function credentialsOf(data: unknown): IssuedCredentials | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const result = v.safeParse(issuedCredentialsSchema, (data as JsonObject).credentials);
+  if (!isJsonObject(data)) return null;
+  const result = v.safeParse(issuedCredentialsSchema, data.credentials);
   return result.success ? Object.freeze(result.output) : null;
 }
 
@@ -67,18 +68,13 @@ export function credentialsOf(data: unknown): IssuedCredentials | null {
 export class B2bTurnkeyRepository {
   constructor(private readonly client: HttpClient) {}
 
-  /** Returns when "status" is exactly "success"; otherwise fails with the reply's "message" or "Platform Request Failed". */
-  static ensureReplySuccess(body: unknown): void {
-    anyReply(body);
-  }
-
   async getNetwork(): Promise<readonly DeployedFacility[]> {
     return freezeAll(networkReply((await this.client.get<unknown>(NETWORK_PATH)).data).data);
   }
 
   /** The reply's "data" as it came (its "credentials" are read by the caller). */
   async deployFacility(isHospital: boolean, payload: JsonObject): Promise<unknown> {
-    return anyReply((await this.client.post<unknown>(isHospital ? DEPLOY_HOSPITAL_PATH : DEPLOY_CLINIC_PATH, payload)).data).data;
+    return acknowledged((await this.client.post<unknown>(isHospital ? DEPLOY_HOSPITAL_PATH : DEPLOY_CLINIC_PATH, payload)).data).data;
   }
 
   async getProxyDashboard(nodeId: string): Promise<ProxyDashboard> {
@@ -95,17 +91,17 @@ export class B2bTurnkeyRepository {
 
   async addWard(nodeId: string, payload: JsonObject): Promise<void> {
     const path = proxyWardAddPath(nodeId);
-    B2bTurnkeyRepository.ensureReplySuccess((await this.client.post<unknown>(path, payload)).data);
+    acknowledged((await this.client.post<unknown>(path, payload)).data);
   }
 
   async addDepartment(nodeId: string, payload: JsonObject): Promise<void> {
     const path = proxyDepartmentAddPath(nodeId);
-    B2bTurnkeyRepository.ensureReplySuccess((await this.client.post<unknown>(path, payload)).data);
+    acknowledged((await this.client.post<unknown>(path, payload)).data);
   }
 
   /** The new account's one-time login; null when the hire succeeded but its login could not be read. */
   async hireStaff(nodeId: string, payload: JsonObject): Promise<IssuedCredentials | null> {
     const path = proxyStaffHirePath(nodeId);
-    return credentialsOf(anyReply((await this.client.post<unknown>(path, payload)).data).data);
+    return credentialsOf(acknowledged((await this.client.post<unknown>(path, payload)).data).data);
   }
 }

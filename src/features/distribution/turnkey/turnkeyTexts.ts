@@ -63,6 +63,11 @@ export const consoleTexts = defineTexts({
   retry: { en: 'Retry', ar: 'إعادة المحاولة' },
   loading: { en: 'Loading the facility', ar: 'جارٍ تحميل المنشأة' },
   back: { en: 'Back', ar: 'رجوع' },
+  // English in both languages, as the console is given.
+  bedsGenerated: { en: ' Beds Generated', ar: ' Beds Generated' },
+  active: { en: 'Active', ar: 'Active' },
+  suspended: { en: 'Suspended', ar: 'Suspended' },
+  close: { en: 'Close', ar: 'Close' },
 });
 
 /** Texts the app itself puts in the state, shown in the user's language. */

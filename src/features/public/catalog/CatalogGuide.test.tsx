@@ -42,9 +42,9 @@ describe('a long guide', () => {
   });
 
   it('shows every piece in the end', async () => {
-    const text = Array.from({ length: 300 }, (_, i) => `## Part ${i}`).join('\n\n');
+    const text = Array.from({ length: 300 }, (_, i) => `## Section ${i}`).join('\n\n');
     render(<CatalogGuide markdown={text} direction="ltr" color={brand.navy} />);
-    expect(await screen.findByRole('heading', { name: 'Part 299' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Section 299' })).toBeTruthy();
     expect(screen.getByTestId('catalog-guide').getAttribute('data-complete')).toBe('true');
   });
 });

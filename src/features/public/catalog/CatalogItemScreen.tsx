@@ -34,13 +34,13 @@ import { ServerText } from '../../../core/format';
 import { textDirection, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useAppNavigation } from '../../../core/routing/appRouter';
-import { useHolder } from '../../../core/state/react';
+import { useFamilyHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { resolveBilingualText } from '../../../shell/links';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import type { IconComponent } from '../../../shell/components';
 import { CATALOG_KINDS, isCatalogKind, type CatalogKind } from './catalogKinds';
-import { catalogItemSourcesProvider, loadCatalogItem } from './catalogItemLoader';
+import { catalogItemKey, catalogItemProvider } from './catalogItemLoader';
 import { catalogKindIcon } from './catalogLook';
 import { arabicFirstName, categoryLabel, detailRows, relatedChip, relatedLinks, roleActionOf, textOf, type DetailIcon } from './catalogRecords';
 import { catalogItemTexts } from './catalogTexts';
@@ -63,7 +63,7 @@ type Texts = ReturnType<typeof useTexts<typeof catalogItemTexts>>;
 function Bar({ color, t }: { color: string; t: Texts }) {
   const navigation = useAppNavigation();
   const language = useAppLanguage();
-  const Back = language === 'ar' ? ArrowForward : ArrowBack;
+  const Back = textDirection(language) === 'rtl' ? ArrowForward : ArrowBack;
   return (
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: color, color: brand.white, borderBottom: 'none', boxShadow: 'none' }}>
       <Toolbar>
@@ -229,22 +229,11 @@ function ItemBody({ kind, id, item, t }: { kind: CatalogKind; id: number; item: 
 /** The reference page of one catalog entry. */
 export function CatalogItemScreen({ kind, id }: { kind: string; id: number }) {
   const t = useTexts(catalogItemTexts);
-  const sources = useHolder(catalogItemSourcesProvider);
   // A kind without an item page (devices, or a word the table does not know) is never found and keeps the brand's navy.
   const known: CatalogKind = isCatalogKind(kind) ? kind : 'device';
   const color = CATALOG_KINDS[known].hasDetail ? CATALOG_KINDS[known].color : brand.navy;
-  const [state, setState] = useState<{ loading: boolean; item: JsonObject | null }>({ loading: true, item: null });
-
-  useEffect(() => {
-    let live = true;
-    setState({ loading: true, item: null });
-    void loadCatalogItem(known, id, sources).then((item) => {
-      if (live) setState({ loading: false, item });
-    });
-    return () => {
-      live = false;
-    };
-  }, [known, id, sources]);
+  const page = useFamilyHolder(catalogItemProvider, catalogItemKey(known, id));
+  const state = useHolderState(page);
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>

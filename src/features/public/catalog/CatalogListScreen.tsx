@@ -13,7 +13,7 @@ import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useAuthState, useFloatingMessage, type FloatingTone } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
-import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { textDirection, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolderState } from '../../../core/state/react';
@@ -84,7 +84,7 @@ const CatalogCard = memo(function CatalogCard({ kind, entry, t, onNotice }: { ki
   const color = CATALOG_KINDS[kind].color;
   const card = catalogCard(kind, entry, language);
   const Icon = look.icon;
-  const Arrow = language === 'ar' ? ArrowBack : ArrowForward;
+  const Arrow = textDirection(language) === 'rtl' ? ArrowBack : ArrowForward;
   const route = card.route;
   const footerLabel = card.footer === null ? null : card.footer === 'viewDetails' ? t.viewDetails : t.viewSpecs;
   return (
@@ -215,7 +215,7 @@ export function CatalogListScreen({ kind }: { kind: CatalogKind }) {
             maxWidth={LIST_MAX_WIDTH}
             stagger
             generation={state.generation}
-            renderRow={(index) => <CatalogCard kind={kind} entry={state.items[index] as JsonObject} t={t} onNotice={showNotice} />}
+            renderRow={(index) => <CatalogCard kind={kind} entry={state.items[index]!} t={t} onNotice={showNotice} />}
             onEndReached={more}
             bottomInset={16 + inset.bottom}
             footer={

@@ -5,8 +5,10 @@ import { logWarning } from '../../../core/logging/logger';
 import type { JsonObject } from '../../../core/network/envelope';
 import { OfflineCatalogStore, type CatalogName } from '../../../core/offline/offlineCatalogStore';
 import { isOnline } from '../../../core/offline/syncManager';
-import { defineProvider } from '../../../core/state/container';
-import { CATALOG_KINDS, type CatalogKind } from './catalogKinds';
+import { defineFamily, defineProvider } from '../../../core/state/container';
+import { StateHolder, type Loader } from '../../../core/state/holder';
+import { update } from '../../../core/state/update';
+import { CATALOG_KINDS, isCatalogKind, type CatalogKind } from './catalogKinds';
 import { catalogRepositoryProvider } from './catalogListNotifier';
 import { findCachedEntry } from './catalogRecords';
 import type { ItemReply } from './catalogRepository';
@@ -60,3 +62,50 @@ export const catalogItemSourcesProvider = defineProvider<CatalogItemSources>(
   },
   { keepAlive: true },
 );
+
+export interface CatalogItemState {
+  readonly loading: boolean;
+  /** The entry, or null when it is not found. */
+  readonly item: JsonObject | null;
+}
+
+const initialCatalogItemState: CatalogItemState = Object.freeze({ loading: true, item: null });
+
+/** Which entry an item page shows. */
+export interface CatalogItemKey {
+  readonly kind: CatalogKind;
+  readonly id: number;
+}
+
+/** One catalog entry's page: loaded once, when it is made. */
+export class CatalogItemNotifier extends StateHolder<CatalogItemState> {
+  private readonly entry: Loader<CatalogItemState, JsonObject | null>;
+  readonly initialLoad: Promise<unknown>;
+
+  constructor(
+    readonly key: CatalogItemKey,
+    sources: CatalogItemSources,
+  ) {
+    super(initialCatalogItemState);
+    this.entry = this.loader<JsonObject | null>({
+      // Never fails: what cannot be read is not found.
+      fetch: () => loadCatalogItem(key.kind, key.id, sources),
+      done: (state, item) => (item === null ? update(state, { loading: false }, { clear: ['item'] }) : update(state, { loading: false, item })),
+      fail: (state) => update(state, { loading: false }, { clear: ['item'] }),
+    });
+    this.initialLoad = this.entry.load();
+  }
+}
+
+/** One holder per "kind/id", released with its page: the next visit loads afresh. */
+export const catalogItemProvider = defineFamily<string, CatalogItemNotifier>('catalogItem', (key, container) => {
+  const slash = key.indexOf('/');
+  const word = key.slice(0, slash);
+  const kind: CatalogKind = isCatalogKind(word) ? word : 'device';
+  return new CatalogItemNotifier({ kind, id: Number(key.slice(slash + 1)) }, container.read(catalogItemSourcesProvider));
+});
+
+/** The family key of one entry. */
+export function catalogItemKey(kind: CatalogKind, id: number): string {
+  return `${kind}/${id}`;
+}

@@ -4,7 +4,8 @@ import { HttpClientToken } from '../../../core/di/tokens';
 import { reportError } from '../../../core/logging/logger';
 import type { JsonObject } from '../../../core/network/envelope';
 import { defineFamily, defineProvider } from '../../../core/state/container';
-import { StateHolder } from '../../../core/state/holder';
+import { StateHolder, type Loader } from '../../../core/state/holder';
+import { update } from '../../../core/state/update';
 import { CatalogRepository, type CatalogPage } from './catalogRepository';
 
 export interface CatalogListState {
@@ -30,7 +31,7 @@ export const initialCatalogListState: CatalogListState = Object.freeze({
   isLoadingMore: false,
   hasMore: true,
   page: 1,
-  items: Object.freeze([]) as readonly JsonObject[],
+  items: Object.freeze<readonly JsonObject[]>([]),
   query: '',
   error: null,
   generation: 0,
@@ -51,13 +52,21 @@ export const catalogRepositoryProvider = defineProvider<PageSource & Pick<Catalo
   { keepAlive: true },
 );
 
+/** A page as it arrived, with the request it answers. */
+interface PageReply {
+  readonly page: number;
+  readonly append: boolean;
+  readonly reply: CatalogPage;
+}
+
 /**
- * One catalog list: a search by text, paged by the server. Every new search starts a new
- * generation; a reply of an older generation (another query, or a page of it) is dropped, so
- * the list always belongs to `query`.
+ * One catalog list: a search by text, paged by the server. A new search replaces any page still
+ * on its way, so the list always belongs to `query`.
  */
 export class CatalogListNotifier extends StateHolder<CatalogListState> {
-  private generation = 0;
+  private readonly pages: Loader<CatalogListState, PageReply>;
+  /** The page the next load asks for, and whether it is appended. */
+  private next = { page: 1, append: false };
   /** The first load, started at creation. */
   readonly initialLoad: Promise<void>;
 
@@ -66,6 +75,18 @@ export class CatalogListNotifier extends StateHolder<CatalogListState> {
     private readonly repository: PageSource,
   ) {
     super(initialCatalogListState);
+    this.pages = this.loader<PageReply>({
+      fetch: async () => {
+        const { page, append } = this.next;
+        return { page, append, reply: await this.repository.fetchPage(this.listPath, this.state.query, page) };
+      },
+      done: (state, { page, append, reply }) =>
+        update(state, { items: append ? [...state.items, ...reply.results] : reply.results, hasMore: reply.hasMore, page, isLoading: false, isLoadingMore: false }, { clear: ['error'] }),
+      report: (error) => {
+        void reportError('searchCatalog failed', error);
+      },
+      fail: (state, error) => update(state, { isLoading: false, isLoadingMore: false, error: failureText(error) }),
+    });
     this.initialLoad = this.searchCatalog();
   }
 
@@ -74,27 +95,15 @@ export class CatalogListNotifier extends StateHolder<CatalogListState> {
       // One further page at a time, none after the last, and none before the first page is in.
       if (!this.state.hasMore || this.state.isLoadingMore || this.state.isLoading) return;
       this.change({ isLoadingMore: true }, { clear: ['error'] });
+      this.next = { page: this.state.page + 1, append: true };
     } else {
-      this.generation += 1;
       this.change(
-        { isLoading: true, isLoadingMore: false, items: [], page: 1, hasMore: true, query: query ?? this.state.query, generation: this.generation },
+        { isLoading: true, isLoadingMore: false, items: [], page: 1, hasMore: true, query: query ?? this.state.query, generation: this.state.generation + 1 },
         { clear: ['error'] },
       );
+      this.next = { page: 1, append: false };
     }
-    const ticket = this.generation;
-    const page = loadMore ? this.state.page + 1 : 1;
-    let reply: CatalogPage;
-    try {
-      reply = await this.repository.fetchPage(this.listPath, this.state.query, page);
-    } catch (error) {
-      if (ticket !== this.generation) return;
-      void reportError('searchCatalog failed', error);
-      this.change({ isLoading: false, isLoadingMore: false, error: failureText(error) });
-      return;
-    }
-    if (ticket !== this.generation) return;
-    const items = loadMore ? [...this.state.items, ...reply.results] : reply.results;
-    this.change({ items, hasMore: reply.hasMore, page, isLoading: false, isLoadingMore: false }, { clear: ['error'] });
+    await this.pages.refresh();
   }
 
   /** Asks again for what failed: the first page of the query, or the page after the last one shown. */

@@ -1,5 +1,5 @@
 import type { AppLanguage } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/records/readers';
+import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { CATALOG_KINDS, isCatalogKind, itemRoute, type CatalogKind } from './catalogKinds';
 
@@ -91,14 +91,14 @@ export type DetailIcon =
   | 'science' | 'monitorWeight' | 'medicationLiquid' | 'payments' | 'barcode' | 'info' | 'analytics'
   | 'settingsSuggest' | 'accessibilityNew' | 'noteAlt' | 'layers' | 'cleanHands' | 'storefront';
 
-interface RowSpec {
+interface RowDefinition {
   readonly label: string;
   readonly keys: readonly string[];
   readonly icon: DetailIcon;
   readonly money?: boolean;
 }
 
-const detailRowSpecs: Readonly<Record<CatalogKind, readonly RowSpec[]>> = {
+const detailRowDefinitions: Readonly<Record<CatalogKind, readonly RowDefinition[]>> = {
   medication: [
     { label: 'Ingredient', keys: ['active_ingredient'], icon: 'science' },
     { label: 'Strength', keys: ['strength'], icon: 'monitorWeight' },
@@ -140,7 +140,7 @@ export interface DetailRow {
 /** The kind's rows that have a value: absent, "" and "null" are left out; money rows end in " YER". */
 export function detailRows(kind: CatalogKind, item: JsonObject): DetailRow[] {
   const rows: DetailRow[] = [];
-  for (const spec of detailRowSpecs[kind]) {
+  for (const spec of detailRowDefinitions[kind]) {
     const present = spec.keys.map((key) => item[key]).find((value) => value !== undefined && value !== null);
     const value = textOf(present);
     if (value === null || value === '' || value === 'null') continue;
@@ -170,8 +170,8 @@ export function relatedItemPath(link: JsonObject): string | null {
 export function relatedChip(link: JsonObject, language: AppLanguage): RelatedChip {
   const arabic = textOf(link.name_ar);
   const label = (language === 'ar' && arabic !== null ? arabic : textOf(link.name)) ?? '';
-  const known = isCatalogKind(link.type) && link.type !== 'device';
-  return { label, color: known ? CATALOG_KINDS[link.type as CatalogKind].color : brand.muted, route: relatedItemPath(link) };
+  const known = isCatalogKind(link.type) && link.type !== 'device' ? link.type : null;
+  return { label, color: known !== null ? CATALOG_KINDS[known].color : brand.muted, route: relatedItemPath(link) };
 }
 
 /** The related links of an entry that are objects; anything else in the list is skipped. */

@@ -16,7 +16,7 @@ import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useAuthState } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
-import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { textDirection, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
@@ -162,7 +162,7 @@ export function PublicDoctorProfileScreen({ id }: { id: number }) {
     if (canGoBack()) navigation.pop();
     else navigation.go('/public/doctors');
   }, [navigation]);
-  const Back = language === 'ar' ? ArrowForward : ArrowBack;
+  const Back = textDirection(language) === 'rtl' ? ArrowForward : ArrowBack;
 
   const bar = (
     <Box

@@ -4,8 +4,9 @@ import { failureText } from '../../../core/errors/failureText';
 import { reportError } from '../../../core/logging/logger';
 import type { JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
-import { StateHolder } from '../../../core/state/holder';
-import { DoctorsRepository } from './doctorsRepository';
+import { StateHolder, type Loader } from '../../../core/state/holder';
+import { update } from '../../../core/state/update';
+import { DoctorsRepository, type DoctorsPage } from './doctorsRepository';
 
 type DoctorsCalls = Pick<DoctorsRepository, 'searchDoctors' | 'fetchDoctor'>;
 
@@ -44,6 +45,13 @@ export interface SearchOptions {
   readonly loadMore?: boolean;
 }
 
+/** A page as it arrived, with the request it answers. */
+interface PageReply {
+  readonly page: number;
+  readonly append: boolean;
+  readonly result: DoctorsPage;
+}
+
 function without<V>(map: Readonly<Record<number, V>>, id: number): Readonly<Record<number, V>> {
   if (!(id in map)) return map;
   const copy = { ...map };
@@ -58,14 +66,29 @@ function without<V>(map: Readonly<Record<number, V>>, id: number): Readonly<Reco
 export class DoctorsDirectoryNotifier extends StateHolder<DoctorsDirectoryState> {
   /** The text of the current search. */
   private currentQuery = '';
-  /** Counts new searches, so the pages of an older one are dropped. */
-  private generation = 0;
+  private readonly pages: Loader<DoctorsDirectoryState, PageReply>;
+  /** The page the next load asks for, and whether it is appended. */
+  private next = { page: 1, append: false };
   private readonly profileLoads = new Map<number, Promise<void>>();
   /** The first search, started at creation. */
   readonly initialLoad: Promise<void>;
 
   constructor(private readonly repository: DoctorsCalls) {
     super(initialDoctorsDirectoryState);
+    this.pages = this.loader<PageReply>({
+      fetch: async () => {
+        const { page, append } = this.next;
+        return { page, append, result: await this.repository.searchDoctors(this.currentQuery, page) };
+      },
+      done: (state, { page, append, result }) =>
+        update(
+          state,
+          { doctors: append ? [...state.doctors, ...result.doctors] : result.doctors, hasMore: result.hasMore, page, isLoading: false, isLoadingMore: false },
+          { clear: ['error'] },
+        ),
+      report: (error) => reportError('searchDoctors failed', error),
+      fail: (state, error) => update(state, { isLoading: false, isLoadingMore: false, error: failureText(error) }),
+    });
     this.initialLoad = this.searchDoctors();
   }
 
@@ -81,24 +104,10 @@ export class DoctorsDirectoryNotifier extends StateHolder<DoctorsDirectoryState>
       this.change({ isLoadingMore: true }, { clear: ['error'] });
     } else {
       this.currentQuery = query;
-      this.generation += 1;
       this.change({ isLoading: true, isLoadingMore: false, doctors: [], page: 1, hasMore: true }, { clear: ['error'] });
     }
-    const generation = this.generation;
-    const page = loadMore ? this.state.page + 1 : 1;
-    try {
-      const result = await this.repository.searchDoctors(this.currentQuery, page);
-      if (generation !== this.generation) return;
-      this.change(
-        { doctors: loadMore ? [...this.state.doctors, ...result.doctors] : result.doctors, hasMore: result.hasMore, page, isLoading: false, isLoadingMore: false },
-        { clear: ['error'] },
-      );
-    } catch (error) {
-      if (generation !== this.generation) return;
-      await reportError('searchDoctors failed', error);
-      if (generation !== this.generation) return;
-      this.change({ isLoading: false, isLoadingMore: false, error: failureText(error) });
-    }
+    this.next = loadMore ? { page: this.state.page + 1, append: true } : { page: 1, append: false };
+    await this.pages.refresh();
   }
 
   /** Fills `doctorDetails` for the id unless it is there; a failed load may be asked again. */

@@ -24,7 +24,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { siteOrigin } from '../../../core/config/settings';
 import { ServerText } from '../../../core/format';
-import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { textDirection, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { routePath } from '../../../core/network/apiPath';
 import { useAppNavigation } from '../../../core/routing/appRouter';
@@ -33,7 +33,7 @@ import { brand } from '../../../core/theme/brand';
 import { PullToRefresh, type IconComponent } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { percentFigure, readFigure, shareRows, TIMEFRAMES, topDrugRow, trendFigure, wholeFigure, type Timeframe } from './insightsRecords';
+import { percentFigure, shareRows, TIMEFRAMES, topDrugRow, trendFigure, wholeFigure, type KpiKey, type Timeframe } from './insightsRecords';
 import { insightsTexts } from './insightsTexts';
 import { MarketTicker } from './MarketTicker';
 import { marketInsightsProvider } from './marketInsightsNotifier';
@@ -76,15 +76,15 @@ function Card({ children, testId }: { children: React.ReactNode; testId?: string
   );
 }
 
-interface KpiSpec {
+interface KpiDefinition {
   readonly title: keyof Texts;
-  readonly key: string;
+  readonly key: KpiKey;
   readonly icon: IconComponent;
   readonly color: string;
   readonly show: (value: number) => string;
 }
 
-const kpis: readonly KpiSpec[] = [
+const kpis: readonly KpiDefinition[] = [
   { title: 'totalRx', key: 'total_rx', icon: Feed, color: blue, show: wholeFigure },
   { title: 'uniqueDrugs', key: 'unique_drugs', icon: Science, color: teal, show: wholeFigure },
   { title: 'brandPct', key: 'brand_pct', icon: Copyright, color: brand.gatewayAmber, show: percentFigure },
@@ -172,7 +172,7 @@ function TopDrugsCard({ entries, t }: { entries: readonly JsonObject[]; t: Texts
   const language = useAppLanguage();
   const navigation = useAppNavigation();
   const origin = siteOrigin();
-  const Arrow = language === 'ar' ? ArrowBack : ArrowForward;
+  const Arrow = textDirection(language) === 'rtl' ? ArrowBack : ArrowForward;
   return (
     <Card testId="top-drugs">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -242,7 +242,7 @@ export function MarketInsightsScreen() {
   const wide = useMediaQuery('(min-width: 901px)');
   const inset = useFloatingButtonInset();
   const load = (timeframe: Timeframe) => holder.loadMarketInsights(timeframe);
-  const ticker = Array.isArray(state.kpis.ticker_stream) ? (state.kpis.ticker_stream as unknown[]).filter((e): e is JsonObject => typeof e === 'object' && e !== null && !Array.isArray(e)) : [];
+  const ticker = state.kpis.ticker_stream ?? [];
   const firstLoad = state.isLoading && Object.keys(state.kpis).length === 0;
   const charts = [
     <TopDrugsCard key="top" entries={state.topMedications} t={t} />,
@@ -292,9 +292,9 @@ export function MarketInsightsScreen() {
             ) : null}
             <Box data-testid="kpi-grid" sx={{ display: 'grid', gridTemplateColumns: wide ? 'repeat(4, minmax(0, 1fr))' : 'repeat(2, minmax(0, 1fr))', gap: 2, '& > *': { aspectRatio: wide ? '1.5' : '1.15' } }}>
               {kpis.map((kpi) => (
-                <KpiCard key={kpi.key} testId={`kpi-${kpi.key}`} title={t[kpi.title]} target={readFigure(state.kpis[kpi.key])} color={kpi.color} icon={kpi.icon} show={kpi.show} />
+                <KpiCard key={kpi.key} testId={`kpi-${kpi.key}`} title={t[kpi.title]} target={state.kpis[kpi.key] ?? 0} color={kpi.color} icon={kpi.icon} show={kpi.show} />
               ))}
-              <TrendCard title={t.growthPct} target={readFigure(state.kpis.growth_pct)} />
+              <TrendCard title={t.growthPct} target={state.kpis.growth_pct ?? 0} />
             </Box>
             {wide ? (
               <Box sx={{ display: 'flex', gap: 3, alignItems: 'flex-start' }}>

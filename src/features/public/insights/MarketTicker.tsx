@@ -39,7 +39,7 @@ export function MarketTicker({ items, label }: { items: readonly JsonObject[]; l
         overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, whiteSpace: 'nowrap', display: 'flex', alignItems: 'center' }}
     >
       {Array.from({ length: copies }, (_, n) => {
-        const entry = tickerEntry(items[n % items.length] as JsonObject);
+        const entry = tickerEntry(items[n % items.length]!);
         const color = entry.fluctuation.up ? brand.supportGreen : brand.gatewayRed;
         const Arrow = entry.fluctuation.up ? ArrowUpward : ArrowDownward;
         return (

@@ -1,9 +1,37 @@
 import { formatFixed } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/network/envelope';
+import * as v from 'valibot';
+import { isJsonObject, jsonObject, type JsonObject } from '../../../core/network/envelope';
 
 export const TIMEFRAMES = ['daily', 'weekly', 'monthly', 'all'] as const;
 export type Timeframe = (typeof TIMEFRAMES)[number];
+
+/** A KPI as the screen counts it (see `readFigure`); a missing one stays missing. */
+const kpiFigure = v.optional(v.pipe(v.unknown(), v.transform((value) => readFigure(value))));
+
+/** The KPIs as the server sent them, with the keys the screen reads made readable. */
+const kpisSchema = v.looseObject({
+  total_rx: kpiFigure,
+  unique_drugs: kpiFigure,
+  brand_pct: kpiFigure,
+  growth_pct: kpiFigure,
+  /** Only its object entries are shown; anything but a list is none. */
+  ticker_stream: v.optional(v.pipe(v.unknown(), v.transform((list) => (Array.isArray(list) ? list.filter(isJsonObject) : [])))),
+});
+
+export type MarketKpis = v.InferOutput<typeof kpisSchema>;
+/** The KPIs shown as counted cards. */
+export type KpiKey = 'total_rx' | 'unique_drugs' | 'brand_pct' | 'growth_pct';
+
+/** The "data" of a market insights reply; a missing part is empty. */
+export const marketFigures = v.object({
+  kpis: v.optional(kpisSchema, {}),
+  top_medications: v.optional(v.array(jsonObject), []),
+  supplier_distribution: v.optional(v.array(jsonObject), []),
+  category_distribution: v.optional(v.array(jsonObject), []),
+});
+
+export type MarketFigures = v.InferOutput<typeof marketFigures>;
 
 /** A figure from its text form; absent or unreadable: 0. */
 export function readFigure(value: unknown): number {

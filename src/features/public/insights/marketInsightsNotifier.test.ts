@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PlainFailure } from '../../../core/errors/appError';
-import { InsightsRefused, MarketInsightsNotifier, type MarketFigures } from './marketInsightsNotifier';
-import type { Timeframe } from './insightsRecords';
+import { MarketInsightsNotifier } from './marketInsightsNotifier';
+import { InsightsRefused } from './insightsRepository';
+import type { MarketFigures, Timeframe } from './insightsRecords';
 
 function source() {
   const calls: Array<{ timeframe: Timeframe; resolve: (f: MarketFigures) => void; reject: (e: unknown) => void }> = [];

@@ -1,22 +1,19 @@
-import * as v from 'valibot';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { HttpClientToken } from '../../../core/di/tokens';
 import { failureText } from '../../../core/errors/failureText';
 import { reportError } from '../../../core/logging/logger';
-import { envelopeMessage, isJsonObject, jsonObject, readShape, type JsonObject } from '../../../core/network/envelope';
-import { apiPath } from '../../../core/network/apiPath';
+import type { JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
-import { StateHolder } from '../../../core/state/holder';
-import type { Timeframe } from './insightsRecords';
-import type { HttpClient } from '../../../core/network/httpClient';
-
-export const MARKET_INSIGHTS_PATH = apiPath('public', 'market-insights');
+import { StateHolder, type Loader } from '../../../core/state/holder';
+import { update } from '../../../core/state/update';
+import type { MarketFigures, MarketKpis, Timeframe } from './insightsRecords';
+import { InsightsRefused, MarketInsightsRepository } from './insightsRepository';
 
 export interface MarketInsightsState {
   readonly isLoading: boolean;
   /** The timeframe of the last load started. */
   readonly timeframe: Timeframe;
-  readonly kpis: JsonObject;
+  readonly kpis: MarketKpis;
   readonly topMedications: readonly JsonObject[];
   readonly supplierDistribution: readonly JsonObject[];
   readonly categoryDistribution: readonly JsonObject[];
@@ -33,62 +30,43 @@ export const initialMarketInsightsState: MarketInsightsState = Object.freeze({
   error: null,
 });
 
-/** A refused reply, shown as "Exception: " and the server's message. */
-export class InsightsRefused extends Error {}
-
-const figuresSchema = v.object({
-  kpis: v.optional(jsonObject, {}),
-  top_medications: v.optional(v.array(jsonObject), []),
-  supplier_distribution: v.optional(v.array(jsonObject), []),
-  category_distribution: v.optional(v.array(jsonObject), []),
-});
-
-export type MarketFigures = v.InferOutput<typeof figuresSchema>;
-
-export class MarketInsightsRepository {
-  constructor(private readonly client: HttpClient) {}
-
-  async fetch(timeframe: Timeframe): Promise<MarketFigures> {
-    const body = (await this.client.get<unknown>(MARKET_INSIGHTS_PATH, { params: { timeframe } })).data;
-    if (!isJsonObject(body)) throw new TypeError('Market insights reply is not a JSON object');
-    if (body.status !== 'success') throw new InsightsRefused(`Exception: ${envelopeMessage(body)}`);
-    return readShape(figuresSchema, body.data, 'Market insights data');
-  }
-}
-
 type FiguresSource = Pick<MarketInsightsRepository, 'fetch'>;
 
 /** The national market figures of one timeframe; the load started last wins. */
 export class MarketInsightsNotifier extends StateHolder<MarketInsightsState> {
-  private latest = 0;
+  private readonly figures: Loader<MarketInsightsState, MarketFigures>;
+  /** The timeframe the next load asks for. */
+  private asked: Timeframe = 'monthly';
   readonly initialLoad: Promise<void>;
 
   constructor(private readonly source: FiguresSource) {
     super(initialMarketInsightsState);
+    this.figures = this.loader<MarketFigures>({
+      fetch: () => this.source.fetch(this.asked),
+      begin: (state) => update(state, { isLoading: true, timeframe: this.asked }, { clear: ['error'] }),
+      done: (state, figures) =>
+        update(
+          state,
+          {
+            kpis: figures.kpis,
+            topMedications: figures.top_medications,
+            supplierDistribution: figures.supplier_distribution,
+            categoryDistribution: figures.category_distribution,
+            isLoading: false,
+          },
+          { clear: ['error'] },
+        ),
+      report: (error) => {
+        void reportError('Failed to load Market Insights', error);
+      },
+      fail: (state, error) => update(state, { isLoading: false, error: error instanceof InsightsRefused ? error.message : failureText(error) }),
+    });
     this.initialLoad = this.loadMarketInsights('monthly');
   }
 
   async loadMarketInsights(timeframe: Timeframe): Promise<void> {
-    const ticket = ++this.latest;
-    this.change({ isLoading: true, timeframe }, { clear: ['error'] });
-    try {
-      const figures = await this.source.fetch(timeframe);
-      if (ticket !== this.latest) return;
-      this.change(
-        {
-          kpis: figures.kpis,
-          topMedications: figures.top_medications,
-          supplierDistribution: figures.supplier_distribution,
-          categoryDistribution: figures.category_distribution,
-          isLoading: false,
-        },
-        { clear: ['error'] },
-      );
-    } catch (error) {
-      if (ticket !== this.latest) return;
-      void reportError('Failed to load Market Insights', error);
-      this.change({ isLoading: false, error: error instanceof InsightsRefused ? error.message : failureText(error) });
-    }
+    this.asked = timeframe;
+    await this.figures.load();
   }
 }
 

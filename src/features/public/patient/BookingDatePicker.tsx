@@ -8,17 +8,16 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import dayjs, { type Dayjs } from 'dayjs';
 import arabic from 'dayjs/locale/ar';
 import 'dayjs/locale/en';
-import type { AppLanguage } from '../../../core/i18n/texts';
+import { pickTexts, type AppLanguage } from '../../../core/i18n/texts';
+import { pickerTexts } from './patientTexts';
 import { formatDateKey } from '../../../core/format';
 
 // Arabic month and day names with the Western digits the rest of the app shows.
 const ARABIC_LATIN_DIGITS = 'ar-latn';
 dayjs.locale({ ...arabic, name: ARABIC_LATIN_DIGITS, preparse: undefined, postformat: undefined } as ILocale, undefined, true);
 
-const pickerTexts: Readonly<Record<AppLanguage, { previousMonth: string; nextMonth: string; cancel: string }>> = {
-  en: { previousMonth: 'Previous month', nextMonth: 'Next month', cancel: 'Cancel' },
-  ar: { previousMonth: 'الشهر السابق', nextMonth: 'الشهر التالي', cancel: 'إلغاء' },
-};
+/** The calendar's locale in each language. */
+const PICKER_LOCALE: Readonly<Record<AppLanguage, string>> = { en: 'en', ar: ARABIC_LATIN_DIGITS };
 
 export interface BookingDatePickerProps {
   open: boolean;
@@ -37,10 +36,10 @@ const dayOf = (key: string): Dayjs => dayjs(key);
 
 /** A calendar from `first` to `last`; picking a day closes it with that day, dismissing it changes nothing. */
 export function BookingDatePicker({ open, language, value, first, last, label, onPick, onClose }: BookingDatePickerProps) {
-  const texts = pickerTexts[language];
+  const texts = pickTexts(pickerTexts, language);
   return (
     <Dialog open={open} onClose={onClose} aria-label={label} data-testid="booking-date-picker">
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={language === 'ar' ? ARABIC_LATIN_DIGITS : 'en'} localeText={{ previousMonth: texts.previousMonth, nextMonth: texts.nextMonth }}>
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={PICKER_LOCALE[language]} localeText={{ previousMonth: texts.previousMonth, nextMonth: texts.nextMonth }}>
         <DateCalendar
           value={dayOf(value)}
           minDate={dayOf(first)}

@@ -16,7 +16,7 @@ import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from
 import { useLocation } from 'react-router';
 import { useAuthState, useFloatingMessage } from '../../../core/auth';
 import { LatinText, ServerText, formatLongDate, parseServerTime } from '../../../core/format';
-import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { textDirection, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { isJsonObject } from '../../../core/network/envelope';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
@@ -68,7 +68,7 @@ function BookingFrame({ children, footer }: { children: ReactNode; footer?: Reac
   const language = useAppLanguage();
   const navigation = useAppNavigation();
   const back = () => (canGoBack() ? navigation.pop() : navigation.go('/patient/dashboard'));
-  const Back = language === 'ar' ? ArrowForward : ArrowBack;
+  const Back = textDirection(language) === 'rtl' ? ArrowForward : ArrowBack;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} sx={colouredBar(brand.navy)}>

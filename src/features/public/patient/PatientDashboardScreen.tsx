@@ -16,7 +16,7 @@ import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
 import { useAuthState } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
-import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { textDirection, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { NotificationBell } from '../../../core/notifications';
 import { useAppNavigation } from '../../../core/routing/appRouter';
@@ -38,7 +38,7 @@ const HERO_GRADIENT = `linear-gradient(135deg, ${brand.navy} 0%, ${brand.navyDee
 export const FROM_DASHBOARD = Object.freeze({ from: 'dashboard' });
 
 function RecordTile({ icon: Icon, colour, title, subtitle, onOpen, testId }: { icon: ComponentType<{ sx?: object }>; colour: string; title: string; subtitle: string; onOpen: (() => void) | null; testId: string }) {
-  const rtl = useAppLanguage() === 'ar';
+  const rtl = textDirection(useAppLanguage()) === 'rtl';
   const inner = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
       <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: alpha(colour, 0.12), color: colour, flex: 'none' }}>

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { isJsonObject, parseEnvelope, ReplyShapeError, type JsonObject } from '../../../core/network/envelope';
+import { isJsonObject, parseEnvelope, type JsonObject } from '../../../core/network/envelope';
 import type { HttpClient } from '../../../core/network/httpClient';
 
 export const BOOKING_REJECTED = 'Booking rejected.';
@@ -16,7 +16,14 @@ export interface BookingBody {
   readonly chief_complaint: string;
 }
 
-const readDoctors = parseEnvelope(v.unknown(), { what: 'Doctors reply', fallbackMessage: DOCTORS_REFUSED });
+/** The bookable doctors: a list (none without "data"); rows without a whole-number id are left out. */
+const bookableDoctors = v.pipe(
+  v.nullable(v.array(v.unknown())),
+  v.transform((rows): JsonObject[] => (rows ?? []).filter((row): row is JsonObject => isJsonObject(row) && typeof row.id === 'number' && Number.isSafeInteger(row.id))),
+);
+
+const readDoctors = parseEnvelope(bookableDoctors, { what: 'Doctors reply', fallbackMessage: DOCTORS_REFUSED });
+/** The booking's "data" is not read. */
 const readBooking = parseEnvelope(v.unknown(), { what: 'Booking reply', fallbackMessage: BOOKING_REJECTED });
 
 /** The booking screen's own calls. */
@@ -25,10 +32,7 @@ export class BookingRepository {
 
   /** GET "catalog/doctors/": the bookable doctors (no "data": none); rows without a whole-number id are left out. */
   async fetchBookableDoctors(): Promise<readonly JsonObject[]> {
-    const { data } = readDoctors((await this.client.get<unknown>('catalog/doctors/')).data);
-    if (data === null) return [];
-    if (!Array.isArray(data)) throw new ReplyShapeError('Doctors reply data is not a list');
-    return data.filter((row): row is JsonObject => isJsonObject(row) && typeof row.id === 'number' && Number.isSafeInteger(row.id));
+    return readDoctors((await this.client.get<unknown>('catalog/doctors/')).data).data;
   }
 
   /** POST "appointments/"; a refusal fails with the server's message, or "Booking rejected." without one. */

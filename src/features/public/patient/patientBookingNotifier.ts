@@ -4,7 +4,8 @@ import { failureText } from '../../../core/errors/failureText';
 import { reportError } from '../../../core/logging/logger';
 import type { JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
-import { StateHolder } from '../../../core/state/holder';
+import { StateHolder, type Loader } from '../../../core/state/holder';
+import { update } from '../../../core/state/update';
 import { BookingRepository } from './bookingRepository';
 import { bookingWindow, type BookingWindow } from './patientRecords';
 import { patientPortalProvider, type PatientPortalNotifier } from './patientPortalNotifier';
@@ -39,6 +40,10 @@ export interface BookingRequest {
  * day clears the chosen slot and asks again.
  */
 export class PatientBookingNotifier extends StateHolder<PatientBookingState> {
+  private readonly doctorList: Loader<PatientBookingState, readonly JsonObject[]>;
+  /** The doctor the next list load chooses when listed. */
+  private preferred: number | null = null;
+
   constructor(
     private readonly repository: BookingCalls,
     private readonly portal: PatientPortalNotifier,
@@ -46,20 +51,23 @@ export class PatientBookingNotifier extends StateHolder<PatientBookingState> {
   ) {
     const window = bookingWindow(now);
     super({ isLoading: true, doctors: [], doctorsError: null, selectedDoctorId: null, selectedDate: window.initial, selectedSlot: null, isSubmitting: false, window });
+    this.doctorList = this.loader<readonly JsonObject[]>({
+      fetch: () => this.repository.fetchBookableDoctors(),
+      begin: (state) => update(state, { isLoading: true }, { clear: ['doctorsError'] }),
+      done: (state, doctors) => {
+        const preferred = this.preferred;
+        const listed = preferred !== null && doctors.some((d) => d.id === preferred) ? preferred : ((doctors[0]?.id as number | undefined) ?? null);
+        return update(state, { doctors, isLoading: false, ...(listed === null ? {} : { selectedDoctorId: listed }) });
+      },
+      report: (error) => reportError('loadBookingDoctors failed', error),
+      fail: (state, error) => update(state, { isLoading: false, doctorsError: failureText(error) }),
+    });
   }
 
   /** Loads the doctors; `preferred` (from a profile) is chosen when listed, else the first. */
   async loadBookingDoctors(preferred: number | null = null): Promise<void> {
-    this.change({ isLoading: true }, { clear: ['doctorsError'] });
-    try {
-      const doctors = await this.repository.fetchBookableDoctors();
-      const listed = preferred !== null && doctors.some((d) => d.id === preferred) ? preferred : ((doctors[0]?.id as number | undefined) ?? null);
-      this.change({ doctors, isLoading: false, ...(listed === null ? {} : { selectedDoctorId: listed }) });
-      this.loadSlotsForSelection();
-    } catch (error) {
-      await reportError('loadBookingDoctors failed', error);
-      this.change({ isLoading: false, doctorsError: failureText(error) });
-    }
+    this.preferred = preferred;
+    if ((await this.doctorList.load()) === 'done') this.loadSlotsForSelection();
   }
 
   selectDoctor(id: number): void {

@@ -5,7 +5,8 @@ import { reportError } from '../../../core/logging/logger';
 import type { JsonObject } from '../../../core/network/envelope';
 import type { PatientPortalCalls } from '../../../core/repositories/hospitalRepository';
 import { defineProvider } from '../../../core/state/container';
-import { StateHolder } from '../../../core/state/holder';
+import { StateHolder, type Loader } from '../../../core/state/holder';
+import { update } from '../../../core/state/update';
 
 /** The doctor and day a slot list belongs to. */
 export interface SlotQuery {
@@ -53,41 +54,42 @@ export type PortalMessageKind = 'error' | 'success';
  * dashboard and the booking screen. A slot reply counts only for the latest query.
  */
 export class PatientPortalNotifier extends StateHolder<PatientPortalState> {
-  private recordTicket = 0;
-  private slotTicket = 0;
+  private readonly record: Loader<PatientPortalState, JsonObject | null>;
+  private readonly slotList: Loader<PatientPortalState, readonly string[]>;
+  /** The doctor and day the next slot load asks for. */
+  private slotQuery: SlotQuery = { doctorId: 0, date: '' };
 
   constructor(private readonly repository: PatientPortalCalls) {
     super(initialPatientPortalState);
+    this.record = this.loader<JsonObject | null>({
+      fetch: () => this.repository.fetchMyHealthRecord(),
+      begin: (state) => update(state, { isLoading: true }),
+      // No "data" keeps the record there is.
+      done: (state, record) => update(state, { isLoading: false, ...(record === null ? {} : { healthRecord: record }) }, { clear: ['recordError'] }),
+      report: (error) => reportError('loadMyHealthRecord failed', error),
+      fail: (state, error) => {
+        const text = failureText(error);
+        // The record received before stays; a failed refresh says so once, in red.
+        return update(state, { isLoading: false, recordError: text, ...(state.healthRecord === null ? {} : { errorMessage: text }) });
+      },
+    });
+    this.slotList = this.loader<readonly string[]>({
+      fetch: () => this.repository.fetchSlots(this.slotQuery.doctorId, this.slotQuery.date),
+      begin: (state) => update(state, { slots: [], slotsFor: this.slotQuery, isLoadingSlots: true }, { clear: ['slotsError'] }),
+      done: (state, slots) => update(state, { slots, isLoadingSlots: false }),
+      fail: (state, error) => update(state, { slots: [], isLoadingSlots: false, slotsError: failureText(error) }),
+    });
   }
 
   /** Completes when the state has been updated; never fails. */
   async loadMyHealthRecord(): Promise<void> {
-    const ticket = ++this.recordTicket;
-    this.change({ isLoading: true });
-    try {
-      const record = await this.repository.fetchMyHealthRecord();
-      if (ticket !== this.recordTicket) return;
-      // No "data" keeps the record there is.
-      this.change({ isLoading: false, ...(record === null ? {} : { healthRecord: record }) }, { clear: ['recordError'] });
-    } catch (error) {
-      if (ticket !== this.recordTicket) return;
-      await reportError('loadMyHealthRecord failed', error);
-      const text = failureText(error);
-      // The record received before stays; a failed refresh says so once, in red.
-      this.change({ isLoading: false, recordError: text, ...(this.state.healthRecord === null ? {} : { errorMessage: text }) });
-    }
+    await this.record.load();
   }
 
   /** Replaces the slots with the day's free ones; they are empty while the query runs. Never fails. */
   async loadSlots(doctorId: number, date: string): Promise<void> {
-    const ticket = ++this.slotTicket;
-    this.change({ slots: [], slotsFor: { doctorId, date }, isLoadingSlots: true }, { clear: ['slotsError'] });
-    try {
-      const slots = await this.repository.fetchSlots(doctorId, date);
-      if (ticket === this.slotTicket) this.change({ slots, isLoadingSlots: false });
-    } catch (error) {
-      if (ticket === this.slotTicket) this.change({ slots: [], isLoadingSlots: false, slotsError: failureText(error) });
-    }
+    this.slotQuery = { doctorId, date };
+    await this.slotList.load();
   }
 
   /** Announced by the next patient screen shown. */

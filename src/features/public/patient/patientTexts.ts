@@ -42,3 +42,10 @@ export const bookingTexts = defineTexts({
   retry: { en: 'Retry', ar: 'إعادة المحاولة' },
   patientsOnly: { en: 'Only patients book appointments here.', ar: 'حجز المواعيد هنا للمرضى فقط.' },
 });
+
+/** The booking calendar's own buttons. */
+export const pickerTexts = defineTexts({
+  previousMonth: { en: 'Previous month', ar: 'الشهر السابق' },
+  nextMonth: { en: 'Next month', ar: 'الشهر التالي' },
+  cancel: { en: 'Cancel', ar: 'إلغاء' },
+});
