@@ -6,6 +6,7 @@ import { expect, test, signIn as signInAs, openInApp, languageOf, type Page, typ
 const texts = {
   dashboardTab: { en: 'Dashboard', ar: 'لوحة القيادة' },
   openMenu: { en: 'Open menu', ar: 'فتح القائمة' },
+  supportTitle: { en: 'Helpdesk Support Center', ar: 'مركز الدعم والمساعدة الفنية' },
   myTickets: { en: 'My Tickets', ar: 'تذاكري' },
   openTicket: { en: 'Open Ticket', ar: 'إنشاء تذكرة جديدة' },
   subject: { en: 'Ticket Subject *', ar: 'موضوع المشكلة *' },
@@ -91,6 +92,8 @@ test('support: a new ticket with a PNG, its thread, and a reply with text and a 
   const language = languageOf(info);
   await signIn(page, 'doctor', language);
   await openInApp(page, '/support/tickets');
+  // The move draws the desk once its code is in; until then the dashboard, with its own menu, stays.
+  await expect(page.getByRole('heading', { name: texts.supportTitle[language] })).toBeVisible();
   // The desk's drawer leads here too.
   await page.getByRole('button', { name: texts.openMenu[language] }).click();
   await page.getByRole('button', { name: texts.myTickets[language] }).click();
