@@ -48,6 +48,8 @@ function signInButton(page: Page) {
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
+  // The sign-in screen has taken over from the page's own form (which it replaces element by element).
+  await expect(page.locator('#login-shell')).toHaveCount(0);
   await expect(identifierField(page)).toBeEditable();
 }
 
