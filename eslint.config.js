@@ -22,6 +22,8 @@ const SNAKE_CASE = '/^[a-z][a-z0-9]*(_[a-z0-9]+)+$/';
 const COUNTER_NAME = '/([Tt]icket|[Gg]eneration|[Ll]oads|[Ss]eq|[Ss]earches|[Ss]erial|[Rr]equest|[Ll]atest)s?$/';
 const IN_HOLDER = "ClassDeclaration[superClass.name='StateHolder']";
 const LANGUAGE_TEST = "[test.type='BinaryExpression'][test.operator=/^[!=]==?$/]";
+// Imports a feature leaves to the shell: { selector, message } entries, one per kind of piece.
+const OWN_PIECES = [];
 const oneWay = {
   rules: {
     'no-raw-reply-keys': refusing([
@@ -39,6 +41,8 @@ const oneWay = {
       { selector: `${IN_HOLDER} UpdateExpression[prefix=false][argument.type='MemberExpression'][argument.object.type='ThisExpression'][argument.property.name=${COUNTER_NAME}]`, message: "The latest request wins through this.loader(...), not a hand-made counter." },
       { selector: `${IN_HOLDER} AssignmentExpression[operator='+='][left.type='MemberExpression'][left.object.type='ThisExpression'][left.property.name=${COUNTER_NAME}]`, message: "The latest request wins through this.loader(...), not a hand-made counter." },
     ]),
+    // Features draw bars, sheets, windowed lists and floating messages with the shell's pieces.
+    'no-own-screen-pieces': refusing(OWN_PIECES),
     'no-inline-language-choice': refusing(
       ["[test.right.value=/^(ar|en)$/]", "[test.left.value=/^(ar|en)$/]"].map((side) => ({
         selector: `ConditionalExpression${LANGUAGE_TEST}${side}`,
@@ -266,6 +270,8 @@ export default tseslint.config(
     'src/features/partners/procurement/ProcurementOrdersScreen.tsx',
     'src/features/public/insights/MarketInsightsScreen.tsx',
   ]),
+  // Features use the shell's bars, sheets, windowed lists and floating messages.
+  oneWayRule('no-own-screen-pieces', ['src/features/**/*.{ts,tsx}'], [], []),
   // Screens take their texts from { en, ar } tables, never an inline choice by language.
   oneWayRule('no-inline-language-choice', ['src/**/*.tsx'], [], [
     'src/features/clinical/procedures/SurgeriesScreen.tsx',
