@@ -113,11 +113,12 @@ const boundaryPolicies = [
     from: { element: { type: 'core-family', path: 'src/core/auth/**' } },
     allow: [{ to: { element: { type: 'shell-family', captured: { family: 'forms' }, fileInternalPath: 'index.ts' } } }],
   },
-  // Sign-up shows the shell's display components and dial-code picker.
+  // Sign-up shows the shell's display components and dial-code picker, its form on the form recipe.
   {
     from: { element: { type: 'core-family', path: 'src/core/auth/signup/**' } },
     allow: [
       { to: { element: { type: 'shell-family', captured: { family: 'components' }, fileInternalPath: 'index.ts' } } },
+      { to: { element: { type: 'shell-family', captured: { family: 'appForm' }, fileInternalPath: 'index.ts' } } },
       { to: { element: { type: 'shell-family', captured: { family: 'dialCode' }, fileInternalPath: 'index.ts' } } },
     ],
   },

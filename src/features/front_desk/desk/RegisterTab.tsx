@@ -1,4 +1,3 @@
-import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Person from '@mui/icons-material/Person';
 import PersonAdd from '@mui/icons-material/PersonAdd';
@@ -12,13 +11,15 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
+import * as v from 'valibot';
 import { LatinText, ServerText, TextLine } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { DialCodeSheet, FlagText, defaultDialCountry, registrationDialCodes, type DialCountry } from '../../../shell/pickers/dialCode';
+import { PhoneWithDialCode, defaultDialCountry, registrationDialCodes, type DialCountry } from '../../../shell/pickers/dialCode';
+import { FormTextField, requiredText, useAppForm } from '../../../shell/appForm';
 import { dayText, doctorIdOf, doctorSummary, patientRowSummary, registrationBody } from './frontDeskRecords';
 import { DoctorName } from './QueueTab';
 import { deskTexts, registerTexts } from './frontDeskTexts';
@@ -41,80 +42,62 @@ export interface QuickRegistrationFormProps {
   onSubmit: (patient: JsonObject) => Promise<boolean>;
 }
 
+const registrationSchema = v.object({
+  fullName: requiredText('nameRequired'),
+  phone: requiredText('phoneRequired'),
+  age: v.string(),
+  address: v.string(),
+  gender: v.picklist(['M', 'F']),
+});
+
+type RegistrationValues = v.InferOutput<typeof registrationSchema>;
+
+const emptyRegistration: RegistrationValues = { fullName: '', phone: '', age: '', address: '', gender: 'M' };
+
 /** A walk-in's details; the text fields empty only once the server took the patient. */
 export function QuickRegistrationForm({ onSubmit }: QuickRegistrationFormProps) {
   const t = useTexts(registerTexts);
-  const [fullName, setFullName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [age, setAge] = useState('');
-  const [address, setAddress] = useState('');
-  const [gender, setGender] = useState<'M' | 'F'>('M');
   const [country, setCountry] = useState<DialCountry>(defaultDialCountry);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [errors, setErrors] = useState<{ name: boolean; phone: boolean }>({ name: false, phone: false });
-  const [sending, setSending] = useState(false);
+  const { control, handleSubmit, reset, formState } = useAppForm(registrationSchema, emptyRegistration);
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (sending) return;
-    const invalid = { name: fullName.trim() === '', phone: phone.trim() === '' };
-    setErrors(invalid);
-    if (invalid.name || invalid.phone) return;
-    setSending(true);
-    const registered = await onSubmit(registrationBody({ fullName, phone, age, address, gender, dialCode: country.code }));
-    setSending(false);
-    if (!registered) return;
-    setFullName('');
-    setPhone('');
-    setAge('');
-    setAddress('');
-  };
+  const submit = handleSubmit(async (values) => {
+    const registered = await onSubmit(registrationBody({ ...values, dialCode: country.code }));
+    // The gender stays as chosen for the next walk-in.
+    if (registered) reset({ ...emptyRegistration, gender: values.gender });
+  });
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => void submit(event)} data-testid="registration-form" sx={{ p: 2, borderRadius: '16px', border: '1px solid', borderColor: 'divider', display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <TextField label={t.fullName} value={fullName} onChange={(e) => setFullName(e.target.value)} error={errors.name} helperText={errors.name ? t.nameRequired : undefined} slotProps={{ htmlInput: { dir: 'auto' } }} />
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <Button
-          variant="outlined"
-          aria-label={`${t.dialCode} ${country.code}`}
-          onClick={() => setPickerOpen(true)}
-          endIcon={<ArrowDropDown />}
-          sx={{ width: 116, minWidth: 116, height: 56, px: 1, flexShrink: 0, color: 'text.primary' }}
-        >
-          <Box component="span" dir="ltr" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', fontWeight: 700 }}>
-            <FlagText flag={country.flag} size={18} /> {country.code}
-          </Box>
-        </Button>
-        <TextField
-          label={t.phone}
-          type="tel"
-          value={phone}
-          onChange={(e) => setPhone(e.target.value)}
-          error={errors.phone}
-          helperText={errors.phone ? t.phoneRequired : undefined}
-          sx={{ flex: 1 }}
-          slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
-        />
-      </Box>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        if (formState.isSubmitting) event.preventDefault();
+        else void submit(event);
+      }}
+      data-testid="registration-form"
+      sx={{ p: 2, borderRadius: '16px', border: '1px solid', borderColor: 'divider', display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <FormTextField control={control} name="fullName" errorTexts={t} label={t.fullName} slotProps={{ htmlInput: { dir: 'auto' } }} />
+      <PhoneWithDialCode country={country} onCountry={setCountry} countries={registrationDialCodes} dialCodeLabel={t.dialCode}>
+        <FormTextField control={control} name="phone" errorTexts={t} label={t.phone} type="tel" sx={{ flex: 1 }} slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }} />
+      </PhoneWithDialCode>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField select label={t.gender} value={gender} onChange={(e) => setGender(e.target.value === 'F' ? 'F' : 'M')} sx={{ flex: 1 }}>
+        <FormTextField control={control} name="gender" errorTexts={t} select label={t.gender} sx={{ flex: 1 }}>
           <MenuItem value="M">{t.male}</MenuItem>
           <MenuItem value="F">{t.female}</MenuItem>
-        </TextField>
-        <TextField label={t.age} value={age} onChange={(e) => setAge(e.target.value)} sx={{ flex: 1 }} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+        </FormTextField>
+        <FormTextField control={control} name="age" errorTexts={t} label={t.age} sx={{ flex: 1 }} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
       </Box>
-      <TextField label={t.address} value={address} onChange={(e) => setAddress(e.target.value)} slotProps={{ htmlInput: { dir: 'auto' } }} />
-      <Button type="submit" variant="contained" disabled={sending} startIcon={sending ? <CircularProgress size={18} color="inherit" /> : <PersonAdd />} sx={{ height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white }}>
+      <FormTextField control={control} name="address" errorTexts={t} label={t.address} slotProps={{ htmlInput: { dir: 'auto' } }} />
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={formState.isSubmitting}
+        startIcon={formState.isSubmitting ? <CircularProgress size={18} color="inherit" /> : <PersonAdd />}
+        sx={{ height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white }}
+      >
         {t.register}
       </Button>
-      <DialCodeSheet
-        open={pickerOpen}
-        countries={registrationDialCodes}
-        onClose={(picked) => {
-          setPickerOpen(false);
-          if (picked) setCountry(picked);
-        }}
-      />
     </Box>
   );
 }
