@@ -216,8 +216,6 @@ export const admissionRow = v.pipe(
   anObject,
   v.object({
     id: integer,
-    patient: v.optional(v.unknown()),
-    patient_name: v.optional(v.unknown()),
     admitting_doctor_name: text,
     bed_number: text,
     ward_name: text,
@@ -225,6 +223,9 @@ export const admissionRow = v.pipe(
     admitted_at: text,
     discharged_at: text,
     status: text,
+    // The patient: an object, or a bare id named after "patient_name" (read only then).
+    patient: v.optional(v.unknown()),
+    patient_name: v.optional(v.unknown()),
   }),
   v.transform(
     (row): Admission =>

@@ -112,7 +112,8 @@ export function BarcodeAdministrationScreen({ admissionId, patientName }: Barcod
             <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: brand.white }}>
-            Scan Meds: {bedName ?? patientName}
+            {t.scanTitle}
+            {bedName ?? patientName}
           </Typography>
         </Toolbar>
       </AppBar>
