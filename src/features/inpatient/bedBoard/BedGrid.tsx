@@ -63,10 +63,10 @@ function BedTileView({ bed, onOpen }: { bed: Bed; onOpen: (bed: Bed) => void }) 
   return (
     <ButtonBase
       data-testid="bed-tile"
-      data-bed={bed.bed_number}
+      data-bed={bed.bedNumber}
       data-look={look}
       onClick={() => onOpen(bed)}
-      aria-label={bed.patient_name ? `${bed.bed_number} ${bed.patient_name}` : bed.bed_number}
+      aria-label={bed.patientName ? `${bed.bedNumber} ${bed.patientName}` : bed.bedNumber}
       sx={{
         aspectRatio: '1 / 1',
         minWidth: 0,
@@ -86,11 +86,11 @@ function BedTileView({ bed, onOpen }: { bed: Bed; onOpen: (bed: Bed) => void }) 
     >
       <SingleBed sx={{ fontSize: 22 }} />
       <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'inherit', lineHeight: 1.2 }} noWrap>
-        {bed.bed_number}
+        {bed.bedNumber}
       </Typography>
-      {bed.patient_name ? (
+      {bed.patientName ? (
         <Typography data-testid="bed-occupant" noWrap sx={{ fontSize: 10, color: 'inherit', maxWidth: '100%' }}>
-          <ServerText text={firstName(bed.patient_name)} />
+          <ServerText text={firstName(bed.patientName)} />
         </Typography>
       ) : null}
     </ButtonBase>
@@ -134,10 +134,9 @@ export function WardSections({ wards, beds, onOpen }: { wards: readonly Ward[]; 
   const groups = useMemo(() => bedsByWard(wards, beds), [wards, beds]);
   return (
     <>
-      {wards.map((ward, index) => {
-        const name = typeof ward.name === 'string' ? ward.name : '';
-        return <WardSection key={`${index}:${name}`} ward={ward} beds={groups.get(name) ?? []} onOpen={onOpen} />;
-      })}
+      {wards.map((ward, index) => (
+        <WardSection key={`${index}:${ward.name}`} ward={ward} beds={groups.get(ward.name) ?? []} onOpen={onOpen} />
+      ))}
     </>
   );
 }

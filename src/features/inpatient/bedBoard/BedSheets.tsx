@@ -28,23 +28,23 @@ export interface BedActions {
 /** What can be done with one bed; a bed read without an id offers nothing. */
 export function BedActionSheet({ bed, onClose, actions, may }: { bed: Bed | null; onClose: () => void; actions: BedActions; may: WardPermissions }) {
   const t = useTexts(bedBoardTexts);
-  const admission = bed && bed.id > 0 ? bed.admission_id : null;
+  const admission = bed && bed.id > 0 ? bed.admissionId : null;
   return (
-    <BottomSheet open={bed !== null} onClose={onClose} testId="bed-sheet" label={bed ? `${t.bedPrefix}${bed.bed_number}` : ''}>
+    <BottomSheet open={bed !== null} onClose={onClose} testId="bed-sheet" label={bed ? `${t.bedPrefix}${bed.bedNumber}` : ''}>
       {bed ? (
         <>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
             {t.bedPrefix}
-            <ServerText text={bed.bed_number} /> — <ServerText text={bed.ward_name} />
+            <ServerText text={bed.bedNumber} /> — <ServerText text={bed.wardName} />
           </Typography>
           <Typography data-testid="bed-status" sx={{ color: 'text.secondary', mb: 2 }}>
             {`${t.statusPrefix}${bed.status.toUpperCase()}`}
           </Typography>
-          {bed.patient_name ? (
+          {bed.patientName ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 2, borderRadius: '12px', bgcolor: alpha(brand.navy, 0.08) }}>
               <Person sx={{ color: brand.navy }} />
               <Typography data-testid="bed-patient" sx={{ fontWeight: 700 }}>
-                <ServerText text={bed.patient_name} />
+                <ServerText text={bed.patientName} />
               </Typography>
             </Box>
           ) : null}

@@ -72,7 +72,7 @@ describe('the bed board holder', () => {
     await board.loadHospitalStats();
     stats.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }));
     await board.loadHospitalStats();
-    expect([board.state.beds.map((b) => b.bed_number), board.state.isLoading]).toEqual([['A-1'], false]);
+    expect([board.state.beds.map((b) => b.bedNumber), board.state.isLoading]).toEqual([['A-1'], false]);
     expect(board.state.error).toBe('No internet connection. Please check your network.');
     stats.mockRejectedValueOnce(new PlainFailure('Clinic is closed.'));
     await board.loadHospitalStats();

@@ -15,9 +15,8 @@ export function occupancyText(occupied: number, total: number): string {
   return `${sign}${Math.floor(size / 10)}.${size % 10}%`;
 }
 
-function countOf(ward: Ward, key: string): number {
-  const value = ward[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+function countOf(value: number | null): number {
+  return value !== null && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 export interface WardTotals {
@@ -36,8 +35,8 @@ export function wardTotals(wards: readonly Ward[], beds: readonly Bed[]): WardTo
   let total = 0;
   let occupied = 0;
   for (const ward of wards) {
-    total += countOf(ward, 'total_beds');
-    occupied += countOf(ward, 'occupied');
+    total += countOf(ward.totalBeds);
+    occupied += countOf(ward.occupied);
   }
   return { total, occupied, available: availableBeds(beds).length, occupancy: occupancyText(occupied, total) };
 }
@@ -93,7 +92,7 @@ export function availableBeds(beds: readonly Bed[]): Bed[] {
 
 /** "Medical Ward A - Bed MA-11" (English words in both languages). */
 export function bedChoiceLabel(bed: Bed): string {
-  return `${bed.ward_name} - Bed ${bed.bed_number}`;
+  return `${bed.wardName} - Bed ${bed.bedNumber}`;
 }
 
 /** The text before the first space. */
@@ -105,11 +104,8 @@ export function firstName(name: string): string {
 /** Beds of each ward (by "name" = "ward_name"), in bed order; beds of no ward are left out. */
 export function bedsByWard(wards: readonly Ward[], beds: readonly Bed[]): Map<string, Bed[]> {
   const groups = new Map<string, Bed[]>();
-  for (const ward of wards) {
-    const name = typeof ward.name === 'string' ? ward.name : '';
-    if (!groups.has(name)) groups.set(name, []);
-  }
-  for (const bed of beds) groups.get(bed.ward_name)?.push(bed);
+  for (const ward of wards) if (!groups.has(ward.name)) groups.set(ward.name, []);
+  for (const bed of beds) groups.get(bed.wardName)?.push(bed);
   return groups;
 }
 
@@ -133,7 +129,7 @@ export function triageLevelOf(level: string): TriageLevel {
   return Object.hasOwn(triageLevels, lower) ? triageLevels[lower]! : triageLevels.yellow!;
 }
 
-/** A ward section's heading, read from the summary as the server sent it; counts that are not numbers read as "0". */
+/** A ward section's heading; counts that are not numbers read as "0". */
 export interface WardHeading {
   readonly name: string;
   readonly display: string;
@@ -142,16 +138,16 @@ export interface WardHeading {
 }
 
 export function wardHeading(ward: Ward): WardHeading {
-  const count = (value: unknown) => (typeof value === 'number' ? String(value) : '0');
+  const count = (value: number | null) => (value === null ? '0' : String(value));
   return {
-    name: typeof ward.name === 'string' ? ward.name : '',
-    display: typeof ward.ward_type_display === 'string' ? ward.ward_type_display : typeof ward.ward_type === 'string' ? ward.ward_type : '',
+    name: ward.name,
+    display: ward.wardTypeDisplay ?? ward.wardType ?? '',
     occupied: count(ward.occupied),
-    total: count(ward.total_beds),
+    total: count(ward.totalBeds),
   };
 }
 
 /** Two summaries that draw the same heading. */
 export function sameWard(a: Ward, b: Ward): boolean {
-  return a === b || (a.name === b.name && a.ward_type === b.ward_type && a.ward_type_display === b.ward_type_display && a.occupied === b.occupied && a.total_beds === b.total_beds);
+  return a === b || (a.name === b.name && a.wardType === b.wardType && a.wardTypeDisplay === b.wardTypeDisplay && a.occupied === b.occupied && a.totalBeds === b.totalBeds);
 }

@@ -3,7 +3,7 @@ export { BedBoardScreen } from './BedBoardScreen';
 export { bedBoardProvider, inpatientRepositoryProvider, BedBoardController, initialBedBoardState, type BedBoardState, type VitalsEntry } from './bedBoardController';
 export { inpatientsProvider, InpatientsController, initialInpatientsState, type InpatientsState } from './inpatientsController';
 export { InpatientRepository, type InpatientCalls } from './inpatientRepository';
-export { readAdmission, readBed, readBedBoardSnapshot, readErCase, readVitalsRecord, writeBed, writeBedBoardSnapshot } from './inpatientRecords';
+export { readAdmission, readBed, readBedBoardSnapshot, readErCase, readVitalsRecord, readWard, writeBed, writeBedBoardSnapshot } from './inpatientRecords';
 export type { Admission, Bed, BedBoardSnapshot, ErCase, VitalsRecord, Ward } from './inpatientRecords';
 export { bedTotals, occupancyText, wardTotals } from './bedDisplay';
 export { NoticeBar, useHolderMessages, useNotices } from './BoardNotices';

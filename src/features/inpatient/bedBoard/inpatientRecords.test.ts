@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bedChoiceLabel, bedColoursOf, bedTotals, bedsByWard, firstName, isOfferable, occupancyText, triageLevelOf, wardTotals } from './bedDisplay';
-import { keepUnchangedBeds, readAdmission, readBed, readBedBoardSnapshot, readErCase, readVitalsRecord, writeBed } from './inpatientRecords';
+import { keepUnchangedBeds, readAdmission, readBed, readBedBoardSnapshot, readErCase, readVitalsRecord, readWard, writeBed, writeBedBoardSnapshot } from './inpatientRecords';
+import { ReplyShapeError } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 
 describe('bed records', () => {
@@ -8,11 +9,11 @@ describe('bed records', () => {
     ['an id as text', { id: '12' }, { id: 12 }],
     ['an id with letters', { id: '1a' }, { id: 0 }],
     ['a real id', { id: 12.5 }, { id: 0 }],
-    ['a daily rate as text', { daily_rate: '150.50' }, { daily_rate: 150.5 }],
-    ['a daily rate as integer', { daily_rate: 200 }, { daily_rate: 200 }],
-    ['a daily rate that is no number', { daily_rate: 'n/a' }, { daily_rate: 0 }],
-    ['an admission id as text', { admission_id: '77' }, { admission_id: 77 }],
-    ['an admission id with letters', { admission_id: '7x' }, { admission_id: null }],
+    ['a daily rate as text', { daily_rate: '150.50' }, { dailyRate: 150.5 }],
+    ['a daily rate as integer', { daily_rate: 200 }, { dailyRate: 200 }],
+    ['a daily rate that is no number', { daily_rate: 'n/a' }, { dailyRate: 0 }],
+    ['an admission id as text', { admission_id: '77' }, { admissionId: 77 }],
+    ['an admission id with letters', { admission_id: '7x' }, { admissionId: null }],
   ])('reads %s', (_case, json, expected) => {
     expect(readBed(json)).toMatchObject(expected);
   });
@@ -24,7 +25,7 @@ describe('bed records', () => {
   });
 
   it('fails the whole snapshot on a numeric bed number or a bed that is no object', () => {
-    expect(() => readBedBoardSnapshot({ beds: [{ id: 1, bed_number: 'A-1' }, { id: 2, bed_number: 7 }] })).toThrow(/bed_number/);
+    expect(() => readBedBoardSnapshot({ beds: [{ id: 1, bed_number: 'A-1' }, { id: 2, bed_number: 7 }] })).toThrow(expect.objectContaining({ issues: [expect.stringMatching(/^beds\.1\.bed_number:/)] }));
     expect(() => readBedBoardSnapshot({ beds: ['A-1'] })).toThrow(TypeError);
     expect(readBedBoardSnapshot({})).toEqual({ beds: [], wards: [] });
   });
@@ -43,13 +44,52 @@ describe('bed records', () => {
     expect([admission.patient.patientId, admission.patient.fullName, admission.patient.gender, admission.status]).toEqual(['17', name, 'U', 'requested']);
   });
 
+  it('reads a patient object whatever the reply\'s "patient_name" holds', () => {
+    expect(readAdmission({ id: 1, patient: { patient_id: 'P-1', full_name: 'Salem Bakr' }, patient_name: 5 }).patient.fullName).toBe('Salem Bakr');
+    expect(() => readAdmission({ id: 1, patient: 17, patient_name: 5 })).toThrow(ReplyShapeError);
+  });
+
   it('reads vitals with a temperature given as text', () => {
     expect(readVitalsRecord({ id: 3, temperature: '37.0', pulse_rate: 70 })).toMatchObject({ id: 3, temperature: 37, pulseRate: 70, clinicalNotes: '' });
   });
 });
 
+describe('the stored bed picture', () => {
+  const stored = {
+    beds: [{ id: 7, bed_number: 'MA-07', status: 'occupied', ward_name: 'Medical Ward A', ward_type: 'general', floor: '2', daily_rate: 150.5, patient_name: 'Mariam Saeed', admission_id: 101 }],
+    wards: [{ name: 'Medical Ward A', ward_type: 'general', ward_type_display: 'General Medical', total_beds: 12, occupied: 7, head_nurse: { name: 'Huda' } }],
+  };
+
+  it('reads a stored snapshot into typed fields and writes it back key for key', () => {
+    const snapshot = readBedBoardSnapshot(stored);
+    expect(snapshot.beds[0]).toEqual({ id: 7, bedNumber: 'MA-07', status: 'occupied', wardName: 'Medical Ward A', wardType: 'general', floor: '2', dailyRate: 150.5, patientName: 'Mariam Saeed', admissionId: 101 });
+    expect(snapshot.wards[0]).toMatchObject({ name: 'Medical Ward A', wardType: 'general', wardTypeDisplay: 'General Medical', totalBeds: 12, occupied: 7 });
+    expect(writeBedBoardSnapshot(snapshot)).toEqual(stored);
+    expect(readBedBoardSnapshot(writeBedBoardSnapshot(snapshot))).toEqual(snapshot);
+  });
+
+  it('reads ward keys of another kind as missing, keeping the object as it came', () => {
+    const ward = readWard({ name: 4, ward_type: 'icu', total_beds: '6', occupied: 2.5 });
+    expect(ward).toMatchObject({ name: '', wardType: 'icu', wardTypeDisplay: null, totalBeds: null, occupied: 2.5 });
+    expect(ward.raw).toEqual({ name: 4, ward_type: 'icu', total_beds: '6', occupied: 2.5 });
+  });
+
+  it.each([
+    ['a list for the snapshot', []],
+    ['a bed that is a list', { beds: [[1]] }],
+    ['a ward that is a list', { wards: [['ICU']] }],
+    ['beds that are no list', { beds: {} }],
+  ])('refuses %s', (_case, json) => {
+    expect(() => readBedBoardSnapshot(json)).toThrow(ReplyShapeError);
+  });
+
+  it('refuses an ER case whose patient is a list', () => {
+    expect(() => readErCase({ id: 4, patient: [] })).toThrow(ReplyShapeError);
+  });
+});
+
 describe('counts', () => {
-  const ward = (total_beds?: number, occupied?: number) => ({ name: 'W', ...(total_beds === undefined ? {} : { total_beds }), ...(occupied === undefined ? {} : { occupied }) });
+  const ward = (total_beds?: number, occupied?: number) => readWard({ name: 'W', ...(total_beds === undefined ? {} : { total_beds }), ...(occupied === undefined ? {} : { occupied }) });
 
   const beds = (...statuses: string[]) => statuses.map((status, i) => readBed({ id: i + 1, status }));
   const seedBeds = beds(...Array<string>(13).fill('available'), ...Array<string>(19).fill('occupied'), 'cleaning', 'cleaning', 'cleaning', 'maintenance');
@@ -111,7 +151,7 @@ describe('mapping', () => {
 
   it('groups beds under the ward of their name, leaving out beds of no ward', () => {
     const beds = [readBed({ id: 1, ward_name: 'A' }), readBed({ id: 2, ward_name: 'Z' }), readBed({ id: 3, ward_name: 'A' })];
-    const groups = bedsByWard([{ name: 'A' }, { name: 'B' }], beds);
+    const groups = bedsByWard([readWard({ name: 'A' }), readWard({ name: 'B' })], beds);
     expect([...groups.entries()].map(([name, list]) => [name, list.map((b) => b.id)])).toEqual([['A', [1, 3]], ['B', []]]);
     expect(firstName('Mariam Saeed')).toBe('Mariam');
   });

@@ -1,70 +1,117 @@
 // The records of the bed board: beds, the statistics snapshot, admissions, ER cases and vitals.
 // A missing or null key takes its default; a value of the wrong JSON type fails the read, and with
 // it the whole reply.
+import * as v from 'valibot';
 import { PatientSummary } from '../../../core/records/patientSummary';
-import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
-import { fieldTypeError, readInt, readLooseInt, readOptionalText, readText } from '../../../core/records/readers';
+import { isJsonObject, readShape, type JsonObject } from '../../../core/network/envelope';
+
+/** A JSON object; a list is none. */
+const anObject = v.custom<JsonObject>(isJsonObject, 'must be an object');
+
+const text = v.nullish(v.string());
+/** A JSON number, cut toward zero by the records. */
+const integer = v.nullish(v.pipe(v.number(), v.finite()));
+
+/** Any JSON value, read through `read`; a missing key stays missing. */
+function parsed<T>(read: (value: unknown) => T) {
+  return v.optional(v.pipe(v.unknown(), v.transform(read)));
+}
+
+/** A value whose text form is a whole decimal number; null for anything else. */
+function wholeNumberOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const form = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : JSON.stringify(value);
+  return /^[+-]?\d+$/.test(form) ? Number.parseInt(form, 10) : null;
+}
 
 /** A real number read from the value's text form ("150.50" → 150.5); null when it is none. */
-function readLooseReal(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-  if (text === '') return null;
-  const number = Number(text);
+function realNumberOf(value: unknown): number | null {
+  const form = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  if (form === '') return null;
+  const number = Number(form);
   return Number.isFinite(number) ? number : null;
 }
 
-function readOptionalInt(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  return value === undefined || value === null ? null : readInt(json, key);
+function truncated(value: number | null | undefined): number | null {
+  return value === undefined || value === null ? null : Math.trunc(value);
 }
 
-/** One bed in the writer's form, the form the bed board state keeps. */
+/** One bed. Its stored form is the server's: the nine keys of `writeBed`. */
 export interface Bed {
   readonly id: number;
-  readonly bed_number: string;
+  readonly bedNumber: string;
   readonly status: string;
-  readonly ward_name: string;
-  readonly ward_type: string;
+  readonly wardName: string;
+  readonly wardType: string;
   readonly floor: string | null;
-  readonly daily_rate: number;
-  readonly patient_name: string | null;
-  readonly admission_id: number | null;
+  readonly dailyRate: number;
+  readonly patientName: string | null;
+  readonly admissionId: number | null;
 }
 
-export function readBed(json: JsonObject): Bed {
-  return Object.freeze({
-    id: readLooseInt(json, 'id') ?? 0,
-    bed_number: readText(json, 'bed_number'),
-    status: readText(json, 'status', 'available'),
-    ward_name: readText(json, 'ward_name'),
-    ward_type: readText(json, 'ward_type'),
-    floor: readOptionalText(json, 'floor'),
-    daily_rate: readLooseReal(json, 'daily_rate') ?? 0,
-    patient_name: readOptionalText(json, 'patient_name'),
-    admission_id: readLooseInt(json, 'admission_id'),
-  });
+const bedFields = v.object({
+  id: parsed(wholeNumberOf),
+  bed_number: text,
+  status: text,
+  ward_name: text,
+  ward_type: text,
+  floor: text,
+  daily_rate: parsed(realNumberOf),
+  patient_name: text,
+  admission_id: parsed(wholeNumberOf),
+});
+
+export const bedRow = v.pipe(
+  anObject,
+  bedFields,
+  v.transform(
+    (row): Bed =>
+      Object.freeze({
+        id: row.id ?? 0,
+        bedNumber: row.bed_number ?? '',
+        status: row.status ?? 'available',
+        wardName: row.ward_name ?? '',
+        wardType: row.ward_type ?? '',
+        floor: row.floor ?? null,
+        dailyRate: row.daily_rate ?? 0,
+        patientName: row.patient_name ?? null,
+        admissionId: row.admission_id ?? null,
+      }),
+  ),
+);
+
+/** A bed from the server's or the stored form. */
+export function readBed(json: unknown): Bed {
+  return readShape(bedRow, json, 'Bed');
 }
 
-/** The nine keys in order, optional ones as null. */
+/** The stored form: the nine keys in order, optional ones as null. */
 export function writeBed(bed: Bed): JsonObject {
-  const { id, bed_number, status, ward_name, ward_type, floor, daily_rate, patient_name, admission_id } = bed;
-  return { id, bed_number, status, ward_name, ward_type, floor, daily_rate, patient_name, admission_id };
+  return {
+    id: bed.id,
+    bed_number: bed.bedNumber,
+    status: bed.status,
+    ward_name: bed.wardName,
+    ward_type: bed.wardType,
+    floor: bed.floor,
+    daily_rate: bed.dailyRate,
+    patient_name: bed.patientName,
+    admission_id: bed.admissionId,
+  };
 }
 
 export function sameBed(a: Bed, b: Bed): boolean {
   return (
     a === b ||
     (a.id === b.id &&
-      a.bed_number === b.bed_number &&
+      a.bedNumber === b.bedNumber &&
       a.status === b.status &&
-      a.ward_name === b.ward_name &&
-      a.ward_type === b.ward_type &&
+      a.wardName === b.wardName &&
+      a.wardType === b.wardType &&
       a.floor === b.floor &&
-      a.daily_rate === b.daily_rate &&
-      a.patient_name === b.patient_name &&
-      a.admission_id === b.admission_id)
+      a.dailyRate === b.dailyRate &&
+      a.patientName === b.patientName &&
+      a.admissionId === b.admissionId)
   );
 }
 
@@ -85,17 +132,39 @@ export function keepUnchangedBeds(before: readonly Bed[], after: readonly Bed[])
   return changed ? Object.freeze(merged) : before;
 }
 
-/** A ward summary: the server's object as it came ("name", "ward_type", "total_beds", "occupied", ...). */
-export type Ward = Readonly<JsonObject>;
+/**
+ * A ward summary: the server's object kept as it came (`raw`, the stored form), and the keys the
+ * screens read. A key of another kind reads as missing: a name as "", a count as null.
+ */
+export interface Ward {
+  readonly raw: Readonly<JsonObject>;
+  readonly name: string;
+  readonly wardType: string | null;
+  readonly wardTypeDisplay: string | null;
+  readonly totalBeds: number | null;
+  readonly occupied: number | null;
+}
 
-function objectsOf(json: JsonObject, key: string): JsonObject[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw fieldTypeError(key, 'a list', value);
-  return value.map((item: unknown, index) => {
-    if (!isJsonObject(item)) throw fieldTypeError(`${key}[${index}]`, 'an object', item);
-    return item;
-  });
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+const numberOrNull = (value: unknown) => (typeof value === 'number' ? value : null);
+
+export const wardRow = v.pipe(
+  anObject,
+  v.transform(
+    (raw): Ward =>
+      Object.freeze({
+        raw: Object.freeze({ ...raw }),
+        name: textOrNull(raw.name) ?? '',
+        wardType: textOrNull(raw.ward_type),
+        wardTypeDisplay: textOrNull(raw.ward_type_display),
+        totalBeds: numberOrNull(raw.total_beds),
+        occupied: numberOrNull(raw.occupied),
+      }),
+  ),
+);
+
+export function readWard(json: unknown): Ward {
+  return readShape(wardRow, json, 'Ward');
 }
 
 export interface BedBoardSnapshot {
@@ -103,26 +172,19 @@ export interface BedBoardSnapshot {
   readonly wards: readonly Ward[];
 }
 
-export function readBedBoardSnapshot(json: JsonObject): BedBoardSnapshot {
-  return {
-    beds: Object.freeze(objectsOf(json, 'beds').map(readBed)),
-    wards: Object.freeze(objectsOf(json, 'wards').map((w) => Object.freeze({ ...w }))),
-  };
+/** The statistics reply's "data", which is also the stored form of the bed picture. */
+export const bedBoardSnapshotRow = v.pipe(
+  anObject,
+  v.object({ beds: v.nullish(v.array(bedRow)), wards: v.nullish(v.array(wardRow)) }),
+  v.transform((row): BedBoardSnapshot => ({ beds: Object.freeze(row.beds ?? []), wards: Object.freeze(row.wards ?? []) })),
+);
+
+export function readBedBoardSnapshot(json: unknown): BedBoardSnapshot {
+  return readShape(bedBoardSnapshotRow, json, 'Bed board snapshot');
 }
 
 export function writeBedBoardSnapshot(snapshot: BedBoardSnapshot): JsonObject {
-  return { beds: snapshot.beds.map(writeBed), wards: snapshot.wards.map((w) => ({ ...w })) };
-}
-
-function patientOf(json: JsonObject): PatientSummary {
-  const value = json.patient;
-  if (isJsonObject(value)) return PatientSummary.fromJson(value);
-  // A bare id (or nothing): a placeholder named after the reply's "patient_name".
-  return PatientSummary.fromJson({
-    patient_id: value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value),
-    full_name: readOptionalText(json, 'patient_name') ?? 'Unknown Patient',
-    gender: 'U',
-  });
+  return { beds: snapshot.beds.map(writeBed), wards: snapshot.wards.map((w) => ({ ...w.raw })) };
 }
 
 export interface Admission {
@@ -137,18 +199,52 @@ export interface Admission {
   readonly status: string;
 }
 
-export function readAdmission(json: JsonObject): Admission {
-  return Object.freeze({
-    id: readInt(json, 'id'),
-    patient: patientOf(json),
-    admittingDoctorName: readText(json, 'admitting_doctor_name'),
-    bedNumber: readOptionalText(json, 'bed_number'),
-    wardName: readOptionalText(json, 'ward_name'),
-    admissionReason: readText(json, 'admission_reason'),
-    admittedAt: readText(json, 'admitted_at'),
-    dischargedAt: readOptionalText(json, 'discharged_at'),
-    status: readText(json, 'status', 'requested'),
+/** The name of a placeholder patient: the reply's "patient_name", read only when "patient" is no object. */
+const placeholderName = v.nullish(v.string());
+
+function patientOf(patient: unknown, patientName: unknown): PatientSummary {
+  if (isJsonObject(patient)) return PatientSummary.fromJson(patient);
+  // A bare id (or nothing): a placeholder named after the reply's "patient_name".
+  return PatientSummary.fromJson({
+    patient_id: patient === undefined || patient === null ? '' : typeof patient === 'string' ? patient : JSON.stringify(patient),
+    full_name: readShape(placeholderName, patientName, 'Admission "patient_name"') ?? 'Unknown Patient',
+    gender: 'U',
   });
+}
+
+export const admissionRow = v.pipe(
+  anObject,
+  v.object({
+    id: integer,
+    admitting_doctor_name: text,
+    bed_number: text,
+    ward_name: text,
+    admission_reason: text,
+    admitted_at: text,
+    discharged_at: text,
+    status: text,
+    // The patient: an object, or a bare id named after "patient_name" (read only then).
+    patient: v.optional(v.unknown()),
+    patient_name: v.optional(v.unknown()),
+  }),
+  v.transform(
+    (row): Admission =>
+      Object.freeze({
+        id: truncated(row.id) ?? 0,
+        patient: patientOf(row.patient, row.patient_name),
+        admittingDoctorName: row.admitting_doctor_name ?? '',
+        bedNumber: row.bed_number ?? null,
+        wardName: row.ward_name ?? null,
+        admissionReason: row.admission_reason ?? '',
+        admittedAt: row.admitted_at ?? '',
+        dischargedAt: row.discharged_at ?? null,
+        status: row.status ?? 'requested',
+      }),
+  ),
+);
+
+export function readAdmission(json: unknown): Admission {
+  return readShape(admissionRow, json, 'Admission');
 }
 
 export interface ErCase {
@@ -164,21 +260,39 @@ export interface ErCase {
   readonly status: string;
 }
 
-export function readErCase(json: JsonObject): ErCase {
-  const patient = json.patient;
-  if (patient !== undefined && patient !== null && !isJsonObject(patient)) throw fieldTypeError('patient', 'an object', patient);
-  return Object.freeze({
-    id: readInt(json, 'id'),
-    patient: PatientSummary.fromJson(isJsonObject(patient) ? patient : {}),
-    triageLevel: readText(json, 'triage_level', 'yellow'),
-    chiefComplaint: readText(json, 'chief_complaint'),
-    vitalsBp: readOptionalText(json, 'vitals_bp'),
-    vitalsHr: readOptionalInt(json, 'vitals_hr'),
-    vitalsTemp: readLooseReal(json, 'vitals_temp'),
-    vitalsSpo2: readOptionalInt(json, 'vitals_spo2'),
-    arrivalTime: readText(json, 'arrival_time'),
-    status: readText(json, 'status', 'waiting'),
-  });
+export const erCaseRow = v.pipe(
+  anObject,
+  v.object({
+    id: integer,
+    patient: v.nullish(anObject),
+    triage_level: text,
+    chief_complaint: text,
+    vitals_bp: text,
+    vitals_hr: integer,
+    vitals_temp: parsed(realNumberOf),
+    vitals_spo2: integer,
+    arrival_time: text,
+    status: text,
+  }),
+  v.transform(
+    (row): ErCase =>
+      Object.freeze({
+        id: truncated(row.id) ?? 0,
+        patient: PatientSummary.fromJson(row.patient ?? {}),
+        triageLevel: row.triage_level ?? 'yellow',
+        chiefComplaint: row.chief_complaint ?? '',
+        vitalsBp: row.vitals_bp ?? null,
+        vitalsHr: truncated(row.vitals_hr),
+        vitalsTemp: row.vitals_temp ?? null,
+        vitalsSpo2: truncated(row.vitals_spo2),
+        arrivalTime: row.arrival_time ?? '',
+        status: row.status ?? 'waiting',
+      }),
+  ),
+);
+
+export function readErCase(json: unknown): ErCase {
+  return readShape(erCaseRow, json, 'ER case');
 }
 
 export interface VitalsRecord {
@@ -194,32 +308,37 @@ export interface VitalsRecord {
   readonly recordedAt: string;
 }
 
-export function readVitalsRecord(json: JsonObject): VitalsRecord {
-  return Object.freeze({
-    id: readInt(json, 'id'),
-    temperature: readLooseReal(json, 'temperature'),
-    systolicBp: readOptionalInt(json, 'systolic_bp'),
-    diastolicBp: readOptionalInt(json, 'diastolic_bp'),
-    pulseRate: readOptionalInt(json, 'pulse_rate'),
-    respRate: readOptionalInt(json, 'resp_rate'),
-    oxygenSaturation: readOptionalInt(json, 'oxygen_saturation'),
-    clinicalNotes: readText(json, 'clinical_notes'),
-    recordedByName: readText(json, 'recorded_by_name'),
-    recordedAt: readText(json, 'recorded_at'),
-  });
-}
+export const vitalsRecordRow = v.pipe(
+  anObject,
+  v.object({
+    id: integer,
+    temperature: parsed(realNumberOf),
+    systolic_bp: integer,
+    diastolic_bp: integer,
+    pulse_rate: integer,
+    resp_rate: integer,
+    oxygen_saturation: integer,
+    clinical_notes: text,
+    recorded_by_name: text,
+    recorded_at: text,
+  }),
+  v.transform(
+    (row): VitalsRecord =>
+      Object.freeze({
+        id: truncated(row.id) ?? 0,
+        temperature: row.temperature ?? null,
+        systolicBp: truncated(row.systolic_bp),
+        diastolicBp: truncated(row.diastolic_bp),
+        pulseRate: truncated(row.pulse_rate),
+        respRate: truncated(row.resp_rate),
+        oxygenSaturation: truncated(row.oxygen_saturation),
+        clinicalNotes: row.clinical_notes ?? '',
+        recordedByName: row.recorded_by_name ?? '',
+        recordedAt: row.recorded_at ?? '',
+      }),
+  ),
+);
 
-/** A reply's "data" that must be an object. */
-export function dataObject(data: unknown, what: string): JsonObject {
-  if (!isJsonObject(data)) throw new TypeError(`${what} "data" must be an object`);
-  return data;
-}
-
-/** A reply's "data" that must be a list of objects. */
-export function dataObjects(data: unknown, what: string): JsonObject[] {
-  if (!Array.isArray(data)) throw new TypeError(`${what} "data" must be a list`);
-  return data.map((item: unknown, index) => {
-    if (!isJsonObject(item)) throw new TypeError(`${what} "data"[${index}] must be an object`);
-    return item;
-  });
+export function readVitalsRecord(json: unknown): VitalsRecord {
+  return readShape(vitalsRecordRow, json, 'Vitals');
 }

@@ -1,22 +1,25 @@
 import { PlainFailure } from '../../../core/errors/appError';
 import * as v from 'valibot';
-import { parseEnvelope } from '../../../core/network/envelope';
+import { parseEnvelope, type ParsedEnvelope } from '../../../core/network/envelope';
 import { apiPath } from '../../../core/network/apiPath';
-import {
-  dataObject, dataObjects, readAdmission, readBedBoardSnapshot, readErCase, readVitalsRecord, type Admission, type BedBoardSnapshot, type ErCase, type VitalsRecord,
-} from './inpatientRecords';
+import { admissionRow, bedBoardSnapshotRow, erCaseRow, vitalsRecordRow, type Admission, type BedBoardSnapshot, type ErCase, type VitalsRecord } from './inpatientRecords';
 import type { HttpClient } from '../../../core/network/httpClient';
 
-const readReply = parseEnvelope(v.unknown(), { what: 'Inpatient reply' });
+const readStats = parseEnvelope(bedBoardSnapshotRow, { what: 'Hospital statistics' });
+const readTriage = parseEnvelope(v.array(erCaseRow), { what: 'ER triage' });
+const readAdmission = parseEnvelope(admissionRow, { what: 'Admission' });
+const readVitals = parseEnvelope(vitalsRecordRow, { what: 'Vitals' });
+// Transfers, discharges and ER admissions: only the "status" counts.
+const readAccepted = parseEnvelope(v.unknown(), { what: 'Inpatient reply' });
 
 /**
- * The "data" of an accepted reply; the records below read it. A reply whose "status" is not
+ * The "data" of an accepted reply, read by its endpoint's reader. A reply whose "status" is not
  * "success" fails with its "message" ("API Error" when it has none), so no caller reports a
  * refusal as done.
  */
-function acceptedData(body: unknown): unknown {
+function acceptedData<T>(read: (body: unknown) => ParsedEnvelope<T>, body: unknown): T {
   try {
-    return readReply(body).data;
+    return read(body).data;
   } catch (error) {
     if (error instanceof PlainFailure && error.message === '') throw new PlainFailure('API Error');
     throw error;
@@ -47,38 +50,38 @@ export class InpatientRepository {
 
   async fetchHospitalStats(): Promise<BedBoardSnapshot> {
     const reply = await this.client.get<unknown>('hospital-stats/');
-    return readBedBoardSnapshot(dataObject(acceptedData(reply.data), 'Hospital statistics'));
+    return acceptedData(readStats, reply.data);
   }
 
   async fetchErTriage(): Promise<ErCase[]> {
     const reply = await this.client.get<unknown>('hospital/er/triage/');
-    return dataObjects(acceptedData(reply.data), 'ER triage').map(readErCase);
+    return acceptedData(readTriage, reply.data);
   }
 
   async admitPatient(body: AdmissionBody): Promise<Admission> {
     const reply = await this.client.post<unknown>('hospital/admit/', body);
-    return readAdmission(dataObject(acceptedData(reply.data), 'Admission'));
+    return acceptedData(readAdmission, reply.data);
   }
 
   async transferPatient(body: { admission_id: number; target_bed_id: number }): Promise<void> {
     const reply = await this.client.post<unknown>('hospital/beds/transfer-patient/', body);
-    acceptedData(reply.data);
+    acceptedData(readAccepted, reply.data);
   }
 
   async dischargePatient(admissionId: number, body: { discharge_notes: string }): Promise<void> {
     const reply = await this.client.post<unknown>(apiPath('hospital', 'discharge', admissionId), body);
-    acceptedData(reply.data);
+    acceptedData(readAccepted, reply.data);
   }
 
   async logWardRound(bedId: number, body: VitalsBody): Promise<VitalsRecord> {
     const reply = await this.client.post<unknown>(apiPath('hospital', 'ward', bedId, 'rounds'), body);
-    return readVitalsRecord(dataObject(acceptedData(reply.data), 'Vitals'));
+    return acceptedData(readVitals, reply.data);
   }
 
   /** A refusal fails with the server's message. */
   async admitFromTriage(caseId: number, body: { bed_id: number; admitting_diagnosis: string }): Promise<void> {
     const reply = await this.client.post<unknown>(apiPath('hospital', 'er', 'triage', caseId, 'admit'), body);
-    acceptedData(reply.data);
+    acceptedData(readAccepted, reply.data);
   }
 }
 

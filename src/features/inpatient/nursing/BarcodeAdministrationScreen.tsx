@@ -38,7 +38,7 @@ export function BarcodeAdministrationScreen({ admissionId, patientName }: Barcod
   const t = useTexts(nursingTexts);
   const navigate = useNavigate();
   const calls = useHolder(administrationRepositoryProvider);
-  const bedName = useHolderState(useHolder(bedBoardProvider), (state) => state.beds.find((bed) => bed.admission_id === admissionId)?.patient_name ?? null);
+  const bedName = useHolderState(useHolder(bedBoardProvider), (state) => state.beds.find((bed) => bed.admissionId === admissionId)?.patientName ?? null);
   const video = useRef<HTMLVideoElement>(null);
   const session = useRef<ScanSession | null>(null);
   // Set before any await, so a burst of frames starts one administration.
@@ -112,7 +112,8 @@ export function BarcodeAdministrationScreen({ admissionId, patientName }: Barcod
             <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: brand.white }}>
-            Scan Meds: {bedName ?? patientName}
+            {t.scanTitle}
+            {bedName ?? patientName}
           </Typography>
         </Toolbar>
       </AppBar>

@@ -72,7 +72,7 @@ function BedsideVitalsSheet({ bed, onClose, onSaved }: { bed: Bed | null; onClos
     if (!result.ok) return;
     saving$.current = true;
     setSaving(true);
-    const done = await board.logBedsideVitals(bed.id, { ...result.entry, admissionId: bed.admission_id });
+    const done = await board.logBedsideVitals(bed.id, { ...result.entry, admissionId: bed.admissionId });
     saving$.current = false;
     setSaving(false);
     if (done) onSaved();
@@ -85,7 +85,7 @@ function BedsideVitalsSheet({ bed, onClose, onSaved }: { bed: Bed | null; onClos
         <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }}>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'primary.main', mb: 2 }}>
             {t.vitalsHeading}
-            {bed.patient_name ?? bed.bed_number}
+            {bed.patientName ?? bed.bedNumber}
           </Typography>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
             {VITALS_FIELDS.map((field) => (
@@ -132,7 +132,7 @@ function BedsideVitalsSheet({ bed, onClose, onSaved }: { bed: Bed | null; onClos
 
 const NursingBedCard = memo(function NursingBedCard({ bed, onVitals, onScan, t }: { bed: Bed; onVitals: (bed: Bed) => void; onScan: (bed: Bed) => void; t: Texts }) {
   return (
-    <Card data-testid="nursing-bed" data-bed={bed.bed_number} elevation={2} sx={{ borderRadius: '16px', mb: 1.5, p: 2 }}>
+    <Card data-testid="nursing-bed" data-bed={bed.bedNumber} elevation={2} sx={{ borderRadius: '16px', mb: 1.5, p: 2 }}>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
         <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: brand.dangerTint, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
           <SingleBed sx={{ color: brand.danger }} />
@@ -140,16 +140,16 @@ const NursingBedCard = memo(function NursingBedCard({ bed, onVitals, onScan, t }
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
             {t.bedPrefix}
-            {bed.bed_number} — {bed.ward_name}
+            {bed.bedNumber} — {bed.wardName}
           </Typography>
           <Typography sx={{ mt: 0.75, color: brand.slate, whiteSpace: 'pre-line' }}>
-            {`${t.patientLine}${bed.patient_name ?? t.unknownPatient}\n${t.floorLine}${bed.floor ?? t.firstFloor}`}
+            {`${t.patientLine}${bed.patientName ?? t.unknownPatient}\n${t.floorLine}${bed.floor ?? t.firstFloor}`}
           </Typography>
         </Box>
       </Box>
       {/* Below the text on a phone, at the end of the card on a wide screen. */}
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', alignItems: 'center', mt: 1.5 }}>
-        {bed.admission_id !== null && (
+        {bed.admissionId !== null && (
           <Tooltip title={t.scan}>
             <IconButton aria-label={t.scan} onClick={() => onScan(bed)} sx={{ color: brand.signalBlue }}>
               <QrCodeScanner />
@@ -187,7 +187,7 @@ export function NursingStationScreen() {
   }, [administered, show, t.administered, navigate, location.pathname]);
 
   const onScan = useCallback((bed: Bed) => {
-    if (bed.admission_id !== null) void navigate(routePath('hospital', 'nursing-terminal', bed.admission_id));
+    if (bed.admissionId !== null) void navigate(routePath('hospital', 'nursing-terminal', bed.admissionId));
   }, [navigate]);
   const onVitals = useCallback((bed: Bed) => setVitalsFor(bed), []);
   const onSaved = useCallback(() => {

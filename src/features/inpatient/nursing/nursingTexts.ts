@@ -28,6 +28,8 @@ export const nursingTexts = defineTexts({
   systolicNotAboveDiastolic: { en: 'Systolic must be above diastolic.', ar: 'يجب أن يكون الانقباضي أعلى من الانبساطي.' },
   nothingEntered: { en: 'Enter at least one vital sign or a note.', ar: 'أدخل علامة حيوية واحدة على الأقل أو ملاحظة.' },
   // Scanner
+  // English in both languages, as given: the scanner's title before the patient's name.
+  scanTitle: { en: 'Scan Meds: ', ar: 'Scan Meds: ' },
   scanCaption: { en: 'Scan Medication Box Barcode', ar: 'امسح باركود علبة الدواء' },
   warningTitle: { en: '⚠️ ADMINISTRATION WARNING', ar: '⚠️ تحذير صرف الأدوية' },
   retry: { en: 'RETRY', ar: 'إعادة' },

@@ -34,8 +34,7 @@ export type VitalsCheck =
  */
 export function checkVitals(texts: VitalsTexts): VitalsCheck {
   const problems: Partial<Record<VitalsField, VitalsProblem>> = {};
-  // Every field is set by the loop below; the type system cannot follow a loop over the keys.
-  const values = {} as Record<VitalsField, number | null>;
+  const values: Record<VitalsField, number | null> = { temperature: null, oxygenSaturation: null, systolicBp: null, diastolicBp: null, pulseRate: null, respRate: null };
   for (const field of VITALS_FIELDS) {
     const typed = texts[field].trim();
     if (typed === '') {

@@ -185,9 +185,9 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
         >
           {available.map((bed) => (
             <MenuItem key={bed.id} value={bed.id}>
-              {bed.ward_name}
+              {bed.wardName}
               {t.bedSeparator}
-              {bed.bed_number}
+              {bed.bedNumber}
             </MenuItem>
           ))}
         </TextField>
