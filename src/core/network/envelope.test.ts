@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { PlainFailure } from '../errors/appError';
-import { parseEnvelope, ReplyShapeError } from './envelope';
+import { jsonObject, parseEnvelope, ReplyShapeError } from './envelope';
 
 const ticket = v.object({ id: v.string() });
 const readTickets = parseEnvelope(v.nullable(v.array(ticket)), { what: 'Ticket list' });
@@ -65,5 +65,18 @@ describe('parseEnvelope of a reply whose data nobody reads', () => {
 
   it.each([['text'], [null], [[{ status: 'success' }]]])('fails a body that is not an object (%j) with a type failure', (body) => {
     expect(() => checkStatus(body)).toThrow(TypeError);
+  });
+});
+
+describe('jsonObject', () => {
+  it.each([
+    ['an object', { id: 1 }, true],
+    ['an empty object', {}, true],
+    ['a list', [{ id: 1 }], false],
+    ['an empty list', [], false],
+    ['null', null, false],
+    ['a text', 'x', false],
+  ])('%s: %s', (_name, value, accepted) => {
+    expect(v.safeParse(jsonObject, value).success).toBe(accepted);
   });
 });

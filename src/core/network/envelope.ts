@@ -2,8 +2,8 @@ import * as v from 'valibot';
 import { PlainFailure } from '../errors/appError';
 import { isJsonObject } from './jsonObject';
 
-/** Any JSON object (the loose form of a reply body or a row). */
-export const jsonObject = v.record(v.string(), v.unknown());
+/** Any JSON object (the loose form of a reply body or a row); a list is no object, though valibot's record would take one as {"0": …}. */
+export const jsonObject = v.custom<{ [key: string]: unknown }>(isJsonObject, 'must be an object');
 export type JsonObject = v.InferOutput<typeof jsonObject>;
 
 export { isJsonObject };
