@@ -8,7 +8,7 @@ import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { loadFailure, type LoadFailure } from '../../../core/state/loadFailure';
 import { update } from '../../../core/state/update';
-import { ALERTS_UPDATED, CREDENTIALS_SENT, doctorDashboardProvider, doctorRepositoryProvider, type DoctorCalls, type PatientSearch } from '../dashboard';
+import { ALERTS_UPDATED, CREDENTIALS_SENT, doctorDashboardProvider, doctorRepositoryProvider, type DoctorCalls, type NetworkDoctor, type PatientSearch } from '../dashboard';
 import { booksAsOwnDoctor } from './patientRecords';
 
 export const SUMMARY_FAILED = 'Failed to load summary.';
@@ -134,7 +134,7 @@ export class PatientDirectoryController extends StateHolder<PatientDirectoryStat
   }
 
   /** The clinic's doctors; an empty list when they cannot be had. */
-  async fetchClinicDoctors(): Promise<JsonObject[]> {
+  async fetchClinicDoctors(): Promise<NetworkDoctor[]> {
     try {
       return await this.repository.fetchDoctorList();
     } catch {
