@@ -191,6 +191,12 @@ export function itemId(item: unknown): number | null {
   return isJsonObject(item) && typeof item.id === 'number' && Number.isSafeInteger(item.id) && item.id >= 0 ? item.id : null;
 }
 
+/** The report file of a lab item, as text; null when it has none. */
+export function reportFileOf(item: unknown): string | null {
+  const file = isJsonObject(item) ? item.report_file : null;
+  return file === undefined || file === null || String(file) === '' ? null : String(file);
+}
+
 // ---------------------------------------------------------------------------
 // Referrals.
 
@@ -265,6 +271,24 @@ export function diagnosisName(entry: JsonObject, arabic: boolean): string {
   if (arabic && typeof entry.name_ar === 'string' && entry.name_ar !== '') return entry.name_ar;
   const name = entry.name ?? entry.name_ar;
   return name === undefined || name === null ? '' : String(name);
+}
+
+/** One entry of the diagnosis search as the dialog offers it. */
+export interface DiagnosisOption {
+  readonly name: string;
+  /** The ICD-10 code's text form; "" when absent. */
+  readonly code: string;
+  readonly templates: JsonObject | null;
+}
+
+export function diagnosisOption(entry: JsonObject, arabic: boolean): DiagnosisOption {
+  const code = entry.icd_10_code;
+  return { name: diagnosisName(entry, arabic), code: code === undefined || code === null ? '' : String(code), templates: diagnosisTemplates(entry) };
+}
+
+/** The chosen diagnosis as "[code] name"; null while none is chosen. */
+export function chosenDiagnosisText(notes: Readonly<Record<NoteKey, string>>): string | null {
+  return notes.primary_diagnosis === '' ? null : `[${notes.icd_10_code}] ${notes.primary_diagnosis}`;
 }
 
 /** The note templates a diagnosis brings, or null. */
