@@ -18,21 +18,23 @@ export const NOTE_KEYS = Object.freeze([
 export type NoteKey = (typeof NOTE_KEYS)[number];
 export type NoteTexts = Record<NoteKey, string>;
 
+/** The texts of every note key, in order. */
+function noteTexts(text: (key: NoteKey) => string): NoteTexts {
+  // The type system cannot follow that the entries cover every key of NOTE_KEYS.
+  return Object.fromEntries(NOTE_KEYS.map((key) => [key, text(key)])) as NoteTexts;
+}
+
 /** The record's note texts; a missing or null key gives "", a number its text form. */
 export function notesFromRecord(record: JsonObject | null): NoteTexts {
-  const notes = {} as NoteTexts;
-  for (const key of NOTE_KEYS) {
+  return noteTexts((key) => {
     const value = record?.[key];
-    notes[key] = value === undefined || value === null ? '' : typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
-  }
-  return notes;
+    return value === undefined || value === null ? '' : typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
+  });
 }
 
 /** Every key, in order, trimmed at both ends. */
 export function notesPayload(notes: Readonly<Record<NoteKey, string>>): NoteTexts {
-  const payload = {} as NoteTexts;
-  for (const key of NOTE_KEYS) payload[key] = (notes[key] ?? '').trim();
-  return payload;
+  return noteTexts((key) => (notes[key] ?? '').trim());
 }
 
 // ---------------------------------------------------------------------------
