@@ -253,13 +253,6 @@ export default tseslint.config(
   oneWayRule('no-request-counters', ['src/**/*.{ts,tsx}'], [], []),
   // Screens read typed fields of records, never raw reply keys.
   oneWayRule('no-raw-reply-keys', ['src/**/*.tsx'], [], [
-    'src/features/clinical/patients/BookAppointmentDialog.tsx',
-    'src/features/clinical/patients/PatientDossierScreen.tsx',
-    'src/features/clinical/patients/SummarySheets.tsx',
-    'src/features/clinical/workspace/DiagnosisPlanPanel.tsx',
-    'src/features/clinical/workspace/Icd10SearchDialog.tsx',
-    'src/features/clinical/workspace/OrdersPanel.tsx',
-    'src/features/clinical/workspace/PatientHeaderCard.tsx',
     'src/features/distribution/turnkey/B2bProxyScreen.tsx',
     'src/features/distribution/turnkey/DeployedNetworkScreen.tsx',
     'src/features/partners/procurement/ProcurementGrid.tsx',
@@ -270,7 +263,5 @@ export default tseslint.config(
   oneWayRule('no-own-screen-pieces', ['src/features/**/*.{ts,tsx}'], [], []),
   // Screens take their texts from { en, ar } tables, never an inline choice by language.
   oneWayRule('no-inline-language-choice', ['src/**/*.tsx'], [], [
-    'src/features/clinical/procedures/SurgeriesScreen.tsx',
-    'src/features/clinical/workspace/ClinicalWorkspaceScreen.tsx',
   ]),
 );

@@ -17,6 +17,37 @@ export { failureText };
 
 export type DoctorCalls = Pick<DoctorRepository, keyof DoctorRepository>;
 
+/** How a holder shows the outcome of a patient action: its message once done, or the failure's text. */
+export type ShowOutcome = (changes: { readonly message: string } | { readonly error: string }) => void;
+
+export async function showFailure(operation: string, error: unknown, show: ShowOutcome): Promise<void> {
+  await reportError(`${operation} failed`, error);
+  show({ error: failureText(error) });
+}
+
+/** A PIN reset from any of the clinic's screens: the reply's data (its "wa_url" is for the caller to open), or null on failure. */
+export async function resetAccessPin(repository: Pick<DoctorCalls, 'resetPatientPin'>, patientId: string, pin: string | null | undefined, show: ShowOutcome): Promise<JsonObject | null> {
+  try {
+    const data = await repository.resetPatientPin(patientId, pin);
+    show({ message: CREDENTIALS_SENT });
+    return data;
+  } catch (error) {
+    await showFailure('resetPatientAccessPin', error, show);
+    return null;
+  }
+}
+
+/** A booking from any of the clinic's screens: true when booked, or kept for later while offline. */
+export async function bookAppointment(repository: Pick<DoctorCalls, 'submitAppointment'>, body: JsonObject, show: ShowOutcome): Promise<boolean> {
+  try {
+    await repository.submitAppointment(body);
+    return true;
+  } catch (error) {
+    await showFailure('createAppointment', error, show);
+    return false;
+  }
+}
+
 interface LoadedDay {
   readonly date: Date;
   readonly day: DoctorDay;
@@ -88,9 +119,8 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
     this.replace(this.state.copyWith(changes));
   }
 
-  private async fail(operation: string, error: unknown, changes: CopyWith = {}): Promise<void> {
-    await reportError(`${operation} failed`, error);
-    this.set({ ...changes, error: failureText(error) });
+  private async fail(operation: string, error: unknown): Promise<void> {
+    await showFailure(operation, error, (changes) => this.set(changes));
   }
 
   /** Loads a day (by default the selected one again). */
@@ -117,14 +147,7 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
 
   /** The reply's data (its "wa_url" is for the caller to open), or null on failure. */
   async resetPatientAccessPin(patientId: string, pin?: string | null): Promise<JsonObject | null> {
-    try {
-      const data = await this.repository.resetPatientPin(patientId, pin);
-      this.set({ message: CREDENTIALS_SENT });
-      return data;
-    } catch (error) {
-      await this.fail('resetPatientAccessPin', error);
-      return null;
-    }
+    return resetAccessPin(this.repository, patientId, pin, (changes) => this.set(changes));
   }
 
   /** The worklist's no-show: the appointment is cancelled (kept for later when offline), then the day reloads. */
@@ -140,12 +163,7 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
 
   /** True when booked, or kept for later while offline. */
   async createAppointment(body: JsonObject): Promise<boolean> {
-    try {
-      await this.repository.submitAppointment(body);
-    } catch (error) {
-      await this.fail('createAppointment', error);
-      return false;
-    }
+    if (!(await bookAppointment(this.repository, body, (changes) => this.set(changes)))) return false;
     const role = this.role();
     if (role === 'DOCTOR' || role === 'SURGEON') await this.loadTodayAppointments();
     return true;

@@ -25,7 +25,7 @@ export interface CopyWith extends Changes<Fields> {
   readonly clearFailures?: readonly 'dayFailure'[];
 }
 
-const empty = Object.freeze([]) as readonly never[];
+const empty: readonly never[] = Object.freeze([]);
 
 export const initialMetrics = (): Readonly<Record<string, unknown>> => Object.freeze({ total: 0, completed: 0, waiting: 0, with_doctor: 0, revenue: 0.0 });
 
@@ -72,6 +72,6 @@ export class DoctorDashboardState implements Fields {
     const clear: Array<'error' | 'message' | 'dayFailure'> = [...clearFailures];
     if (clearError) clear.push('error');
     if (clearMessage) clear.push('message');
-    return update<DoctorDashboardState>(this, changes as Changes<DoctorDashboardState>, { clear });
+    return update<DoctorDashboardState>(this, changes, { clear });
   }
 }

@@ -150,7 +150,10 @@ export interface UpcomingView {
 
 export function upcomingView(item: unknown): UpcomingView {
   const map = isJsonObject(item) ? item : {};
-  const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : '');
+  const text = (key: string) => {
+    const value = map[key];
+    return typeof value === 'string' ? value : '';
+  };
   return { patientName: text('patient_name'), date: text('date'), time: text('time') };
 }
 

@@ -59,6 +59,7 @@ const readReferrals = parseEnvelope(v.looseObject({ incoming: v.array(v.unknown(
 const readDataMap = parseEnvelope(jsonObject, { what: 'Doctor reply' });
 const readList = parseEnvelope(v.nullable(v.array(jsonObject)), { what: 'Doctor list' });
 const readNetworkDoctors = parseEnvelope(v.nullable(v.array(networkDoctorSchema)), { what: 'Network doctors' });
+const readClinicDoctors = parseEnvelope(v.nullable(v.array(networkDoctorSchema)), { what: 'Doctor list' });
 const readPatients = parseEnvelope(v.array(v.unknown()), { what: 'Patient search' });
 
 export type SendOutcome = 'sent' | 'queued';
@@ -164,8 +165,8 @@ export class DoctorRepository {
   }
 
   /** The clinic's doctors, for booking on their behalf. */
-  async fetchDoctorList(): Promise<JsonObject[]> {
-    const { data } = readList((await this.client.get<unknown>(CLINIC_DOCTORS_PATH)).data);
+  async fetchDoctorList(): Promise<NetworkDoctor[]> {
+    const { data } = readClinicDoctors((await this.client.get<unknown>(CLINIC_DOCTORS_PATH)).data);
     return data ?? [];
   }
 

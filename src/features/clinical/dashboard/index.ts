@@ -8,6 +8,8 @@ import { DoctorRepository, DoctorRepositoryToken } from './doctorRepository';
 export { DoctorDashboardScreen } from './DoctorDashboardScreen';
 // The front desk books through the dashboard's holder; the workspace reloads the day after a visit.
 export { ALERTS_UPDATED, CREDENTIALS_SENT, doctorDashboardProvider, doctorRepositoryProvider, DoctorDashboardController, failureText, type DoctorCalls } from './doctorDashboardController';
+// The patient actions the worklist and the directory both offer.
+export { bookAppointment, resetAccessPin, showFailure, type ShowOutcome } from './doctorDashboardController';
 export { DoctorDashboardState } from './doctorDashboardState';
 export { handOffLink, type NetworkDoctor } from './doctorRecords';
 export { useElementWidth } from './useElementWidth';

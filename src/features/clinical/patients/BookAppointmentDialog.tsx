@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
+import type { NetworkDoctor } from '../dashboard';
 import { bookingBody, dayOf } from './patientRecords';
 import { bookingTexts } from './patientTexts';
 import { ServerText } from '../../../core/format';
@@ -19,7 +20,7 @@ export const BOOKING_DAYS_AHEAD = 90;
 export const SELECT_DOCTOR = 'Please select a doctor.';
 
 export interface BookingCalls {
-  readonly fetchClinicDoctors: () => Promise<JsonObject[]>;
+  readonly fetchClinicDoctors: () => Promise<NetworkDoctor[]>;
   readonly createAppointment: (body: JsonObject) => Promise<boolean>;
 }
 
@@ -36,7 +37,7 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
   const [date, setDate] = useState(() => dayOf(new Date()));
   const [time, setTime] = useState('09:00');
   const [complaint, setComplaint] = useState('');
-  const [doctors, setDoctors] = useState<JsonObject[]>([]);
+  const [doctors, setDoctors] = useState<NetworkDoctor[]>([]);
   const [doctorId, setDoctorId] = useState<number | null>(null);
   const [loadingDoctors, setLoadingDoctors] = useState(!ownDoctor);
   const [submitting, setSubmitting] = useState(false);
@@ -48,7 +49,7 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
       if (!alive) return;
       setDoctors(list);
       const first = list[0]?.id;
-      if (typeof first === 'number') setDoctorId(first);
+      if (first !== undefined && first !== null) setDoctorId(first);
       setLoadingDoctors(false);
     });
     return () => {
@@ -63,8 +64,9 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
       onNotice('error', SELECT_DOCTOR);
       return;
     }
-    const [year, month, day] = date.split('-').map(Number) as [number, number, number];
-    const [hour, minute] = time.split(':').map(Number) as [number, number];
+    // The button is enabled only for a "yyyy-MM-dd" day and an "HH:mm" time.
+    const [year = NaN, month = NaN, day = NaN] = date.split('-').map(Number);
+    const [hour = NaN, minute = NaN] = time.split(':').map(Number);
     setSubmitting(true);
     const booked = await calls.createAppointment(
       bookingBody({ patientId: patient.id, date: new Date(year, month - 1, day), time: { hour, minute }, complaint, ownDoctor, doctorId }),
@@ -94,8 +96,8 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
         ) : (
           <TextField select label={t.doctor} value={doctorId ?? ''} onChange={(event) => setDoctorId(Number(event.target.value))}>
             {doctors.map((d) => (
-              <MenuItem key={String(d.id)} value={typeof d.id === 'number' ? d.id : ''}>
-                <ServerText text={t.doctorName(String(d.full_name ?? ''))} />
+              <MenuItem key={String(d.id)} value={d.id ?? ''}>
+                <ServerText text={t.doctorName(d.fullName)} />
               </MenuItem>
             ))}
           </TextField>

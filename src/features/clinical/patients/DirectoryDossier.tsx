@@ -289,6 +289,8 @@ export function PatientDossierPane({ patient, actions }: { patient: PatientSumma
   );
 }
 
+const dossierSheetPaper = { 'data-testid': 'dossier-sheet', sx: { height: '92dvh', borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden', display: 'flex', flexDirection: 'column' } } as const;
+
 /** The narrow layout's dossier: a sheet 92 % of the screen high. */
 export function PatientDossierSheet({ patient, actions, onClose }: { patient: PatientSummary | null; actions: DossierActions; onClose: () => void }) {
   return (
@@ -296,7 +298,7 @@ export function PatientDossierSheet({ patient, actions, onClose }: { patient: Pa
       anchor="bottom"
       open={patient !== null}
       onClose={onClose}
-      slotProps={{ paper: { 'data-testid': 'dossier-sheet', sx: { height: '92dvh', borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden', display: 'flex', flexDirection: 'column' } } as object }}
+      slotProps={{ paper: dossierSheetPaper }}
     >
       {patient ? (
         <>

@@ -22,9 +22,8 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useIsEnglish, useTexts } from '../../../core/i18n/texts';
-import type { JsonObject } from '../../../core/network/envelope';
 import { routePath } from '../../../core/network/apiPath';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolderState } from '../../../core/state/react';
@@ -35,7 +34,7 @@ import { dialPhone, launchExternalUrl, openWhatsAppChat } from '../../../shell/l
 import { ConfirmResetDialog } from './DirectoryDossier';
 import { InsuranceCard } from './InsuranceCard';
 import { INVALID_PATIENT_ID, patientDossierProvider } from './patientDossier';
-import { avatarLetter, isViewableReport, listOf, pickInsurance, shownOrDash, textOf } from './patientRecords';
+import { avatarLetter, isViewableReport, patientDossierOf, shownOrDash, type PatientDossier } from './patientRecords';
 import { directoryTexts, dossierTexts, governorateLabel } from './patientTexts';
 import { LatinText, ServerText } from '../../../core/format';
 
@@ -80,19 +79,16 @@ function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ py: 8, px: 3, textAlign: 'center', color: 'text.secondary' }}>{children}</Box>;
 }
 
-function OverviewTab({ data }: { data: JsonObject }) {
+function OverviewTab({ dossier }: { dossier: PatientDossier }) {
   const t = useTexts(dossierTexts);
   const td = useTexts(directoryTexts);
-  const allergies = textOf(data.allergies);
-  const chronic = textOf(data.chronic_conditions);
-  const notes = textOf(data.special_notes);
-  const insurance = pickInsurance(data);
+  const { allergies, chronicConditions: chronic, specialNotes: notes, insurance } = dossier;
   const rows: Array<[string, string]> = [
-    [t.ageGender, `${data.age === undefined || data.age === null ? 'N/A' : String(data.age)}${t.yrs}${textOf(data.gender_display)}`],
-    [t.dob, shownOrDash(data.date_of_birth)],
-    [t.nationalId, shownOrDash(data.national_id)],
-    [t.address, shownOrDash(data.address)],
-    [t.governorate, typeof data.governorate === 'string' && data.governorate !== '' ? governorateLabel(data.governorate, td) : '--'],
+    [t.ageGender, `${dossier.age ?? 'N/A'}${t.yrs}${dossier.genderDisplay}`],
+    [t.dob, shownOrDash(dossier.dateOfBirth)],
+    [t.nationalId, shownOrDash(dossier.nationalId)],
+    [t.address, shownOrDash(dossier.address)],
+    [t.governorate, dossier.governorate !== null ? governorateLabel(dossier.governorate, td) : '--'],
   ];
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -124,27 +120,27 @@ function OverviewTab({ data }: { data: JsonObject }) {
   );
 }
 
-function TimelineTab({ data }: { data: JsonObject }) {
+function TimelineTab({ dossier }: { dossier: PatientDossier }) {
   const t = useTexts(dossierTexts);
-  const encounters = listOf(data, 'appointments');
+  const { encounters } = dossier;
   if (encounters.length === 0) return <Centered>{t.noEncounters}</Centered>;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {encounters.map((e, index) => (
         <Card key={index} testId="encounter">
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-            <Typography dir="ltr" sx={{ fontWeight: 700, color: 'primary.main' }}>{textOf(e.date)}</Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{e.visit_type === 'new' ? t.newConsultation : t.followUp}</Typography>
+            <Typography dir="ltr" sx={{ fontWeight: 700, color: 'primary.main' }}>{e.date}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{e.isNewConsultation ? t.newConsultation : t.followUp}</Typography>
           </Box>
           <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
             {t.attending}
-            <ServerText text={textOf(e.doctor_name)} />
+            <ServerText text={e.doctorName} />
           </Typography>
           <Divider sx={{ my: 1 }} />
-          {textOf(e.chief_complaint) !== '' ? (
+          {e.chiefComplaint !== '' ? (
             <Typography sx={{ fontSize: 12, fontStyle: 'italic' }}>
               {t.complaint}
-              <ServerText text={textOf(e.chief_complaint)} />"
+              <ServerText text={e.chiefComplaint} />"
             </Typography>
           ) : null}
         </Card>
@@ -168,22 +164,20 @@ function Row({ icon, title, subtitle, action }: { icon?: ReactNode; title: strin
   );
 }
 
-function DiagnosticsTab({ data, onReport, onScan }: { data: JsonObject; onReport: (address: string) => void; onScan: (id: number) => void }) {
+function DiagnosticsTab({ dossier, onReport, onScan }: { dossier: PatientDossier; onReport: (address: string) => void; onScan: (id: number) => void }) {
   const t = useTexts(dossierTexts);
-  const labs = listOf(data, 'lab_orders');
-  const scans = listOf(data, 'radiology_orders');
+  const { labOrders: labs, radiologyOrders: scans } = dossier;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <StatCard label={t.labReports} icon={Science} color={brand.purple} value={labs.length} />
       {labs.length === 0 ? <Typography sx={{ color: 'text.secondary' }}>{t.noLabs}</Typography> : null}
       {labs.map((o, index) => {
-        const report = textOf(o.report_file);
-        const value = textOf(o.result_value);
+        const report = o.reportFile;
         return (
           <Row
             key={`l${index}`}
-            title={textOf(o.service_name) || t.labTest}
-            subtitle={`${t.status}${textOf(o.status)}${t.value}${value || t.pending}`}
+            title={o.serviceName || t.labTest}
+            subtitle={`${t.status}${o.status}${t.value}${o.resultValue || t.pending}`}
             action={
               report !== '' ? (
                 <IconButton aria-label={t.openReport} onClick={() => onReport(report)} sx={{ color: brand.purple }}>
@@ -198,15 +192,14 @@ function DiagnosticsTab({ data, onReport, onScan }: { data: JsonObject; onReport
       <StatCard label={t.radiology} icon={DocumentScanner} color={brand.signalOrange} value={scans.length} />
       {scans.length === 0 ? <Typography sx={{ color: 'text.secondary' }}>{t.noRadiology}</Typography> : null}
       {scans.map((o, index) => {
-        const done = o.status === 'completed' || o.status === 'Completed';
-        const id = typeof o.id === 'number' && Number.isSafeInteger(o.id) ? o.id : null;
+        const id = o.id;
         return (
           <Row
             key={`r${index}`}
-            title={textOf(o.service_name) || t.xray}
-            subtitle={`${t.status}${textOf(o.status)}`}
+            title={o.serviceName || t.xray}
+            subtitle={`${t.status}${o.status}`}
             action={
-              done && id !== null ? (
+              o.completed && id !== null ? (
                 <IconButton aria-label={t.viewScan} onClick={() => onScan(id)} sx={{ color: brand.signalOrange }}>
                   <Visibility />
                 </IconButton>
@@ -219,24 +212,24 @@ function DiagnosticsTab({ data, onReport, onScan }: { data: JsonObject; onReport
   );
 }
 
-function MedsTab({ data }: { data: JsonObject }) {
+function MedsTab({ dossier }: { dossier: PatientDossier }) {
   const t = useTexts(dossierTexts);
-  const prescriptions = listOf(data, 'prescriptions');
+  const { prescriptions } = dossier;
   if (prescriptions.length === 0) return <Centered>{t.noPrescriptions}</Centered>;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {prescriptions.map((p, index) => {
-        const dispensed = p.status === 'dispensed';
+        const { dispensed } = p;
         const color = dispensed ? brand.signalGreen : brand.signalOrange;
         return (
           <Row
             key={index}
             icon={<Medication sx={{ fontSize: 30, color: dispensed ? brand.signalGreen : brand.muted }} />}
-            title={textOf(p.medication_name) || t.medication}
-            subtitle={`${t.dose}${textOf(p.dose)}${t.freq}${textOf(p.frequency)}${t.dur}${textOf(p.duration)}`}
+            title={p.medicationName || t.medication}
+            subtitle={`${t.dose}${p.dose}${t.freq}${p.frequency}${t.dur}${p.duration}`}
             action={
               <Box data-testid="rx-status" sx={{ px: 1, py: 0.25, borderRadius: '12px', bgcolor: alpha(color, 0.1), color, fontSize: 10, fontWeight: 700 }}>
-                {textOf(p.status).toUpperCase()}
+                {p.status.toUpperCase()}
               </Box>
             }
           />
@@ -256,6 +249,7 @@ export function PatientDossierScreen({ id }: { id: string }) {
   const [tab, setTab] = useState(0);
   const [asking, setAsking] = useState(false);
   const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
+  const dossier = useMemo(() => (state.data === null ? null : patientDossierOf(state.data)), [state.data]);
 
   if (state.isLoading) {
     return (
@@ -267,8 +261,7 @@ export function PatientDossierScreen({ id }: { id: string }) {
       </Box>
     );
   }
-  const data = state.data;
-  if (data === null) {
+  if (dossier === null) {
     const reason = state.error === INVALID_PATIENT_ID ? t.invalidId : (state.error ?? t.notFound);
     return (
       <Box>
@@ -280,8 +273,8 @@ export function PatientDossierScreen({ id }: { id: string }) {
     );
   }
 
-  const name = textOf(data.full_name) || t.unknownPatient;
-  const phone = textOf(data.phone);
+  const name = dossier.fullName || t.unknownPatient;
+  const { phone } = dossier;
   const reset = async () => {
     setAsking(false);
     const outcome = await holder.resetPatientPassword();
@@ -297,15 +290,15 @@ export function PatientDossierScreen({ id }: { id: string }) {
   };
   const labels = [t.overview, t.timeline, t.diagnostics, t.meds];
   let body: ReactNode;
-  if (tab === 0) body = <OverviewTab data={data} />;
-  else if (tab === 1) body = <TimelineTab data={data} />;
-  else if (tab === 2) body = <DiagnosticsTab data={data} onReport={openReport} onScan={(scan) => navigation.push(routePath('radiology', 'viewer', scan))} />;
-  else body = <MedsTab data={data} />;
+  if (tab === 0) body = <OverviewTab dossier={dossier} />;
+  else if (tab === 1) body = <TimelineTab dossier={dossier} />;
+  else if (tab === 2) body = <DiagnosticsTab dossier={dossier} onReport={openReport} onScan={(scan) => navigation.push(routePath('radiology', 'viewer', scan))} />;
+  else body = <MedsTab dossier={dossier} />;
 
   return (
     <Box data-testid="patient-dossier" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <Bar
-        title={textOf(data.full_name) || t.unknownPatient}
+        title={name}
         tabs={
           <Tabs
             value={tab}
@@ -321,7 +314,7 @@ export function PatientDossierScreen({ id }: { id: string }) {
         }
       />
       <Box sx={{ bgcolor: brand.navy, px: 2, py: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Avatar sx={{ width: 60, height: 60, bgcolor: brand.white, color: brand.navy, fontSize: 24, fontWeight: 700 }}>{avatarLetter(textOf(data.full_name))}</Avatar>
+        <Avatar sx={{ width: 60, height: 60, bgcolor: brand.white, color: brand.navy, fontSize: 24, fontWeight: 700 }}>{avatarLetter(dossier.fullName)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ color: brand.white, fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>
             <ServerText text={name} />

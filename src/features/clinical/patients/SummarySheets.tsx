@@ -7,11 +7,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
-import { isNothingReported, shownOrDash } from './patientRecords';
+import { clinicalSummaryOf, isNothingReported, shownOrDash } from './patientRecords';
 import { directoryTexts } from './patientTexts';
 import { ServerText } from '../../../core/format';
 
@@ -43,7 +43,7 @@ function Tile({ icon: Icon, label, value }: { icon: ComponentType<{ sx?: object 
   );
 }
 
-function BaselineLine({ icon: Icon, label, value, color }: { icon: ComponentType<{ sx?: object }>; label: string; value: unknown; color: string }) {
+function BaselineLine({ icon: Icon, label, value, color }: { icon: ComponentType<{ sx?: object }>; label: string; value: string | null; color: string }) {
   const grey = isNothingReported(value);
   return (
     <Box data-grey={grey ? 'true' : 'false'} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, color: grey ? brand.muted : color }}>
@@ -59,36 +59,37 @@ function BaselineLine({ icon: Icon, label, value, color }: { icon: ComponentType
 /** The short clinical summary of one patient; missing values show "--". */
 export function PatientSummarySheet({ data, onClose }: { data: JsonObject | null; onClose: () => void }) {
   const t = useTexts(directoryTexts);
-  const ageGender = data ? `${shownOrDash(data.age)} / ${shownOrDash(data.gender)}` : '';
+  const summary = useMemo(() => (data === null ? null : clinicalSummaryOf(data)), [data]);
+  const ageGender = summary ? `${shownOrDash(summary.age)} / ${shownOrDash(summary.gender)}` : '';
   return (
     <Drawer anchor="bottom" open={data !== null} onClose={onClose} slotProps={{ paper: sheetPaper }}>
-      {data ? (
+      {summary ? (
         <Box data-testid="summary-sheet" sx={{ p: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             <Typography noWrap sx={{ flex: 1, fontSize: 22, fontWeight: 700 }}>
-              <ServerText text={shownOrDash(data.full_name)} />
+              <ServerText text={shownOrDash(summary.fullName)} />
             </Typography>
             <Box sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: 'action.hover', flexShrink: 0 }}>
               <Typography sx={{ fontSize: 12, fontWeight: 700 }}>
-                ID: <ServerText text={shownOrDash(data.patient_id_short)} />
+                ID: <ServerText text={shownOrDash(summary.patientIdShort)} />
               </Typography>
             </Box>
           </Box>
           <Box sx={{ display: 'flex', gap: 2 }}>
             <Tile icon={Cake} label="Age/Gender" value={ageGender} />
-            <Tile icon={EventNote} label="Total Visits" value={shownOrDash(data.total_visits)} />
+            <Tile icon={EventNote} label="Total Visits" value={shownOrDash(summary.totalVisits)} />
           </Box>
           <Typography sx={{ fontWeight: 700 }}>{t.clinicalBaseline}</Typography>
-          <BaselineLine icon={Favorite} label="Chronic: " value={data.chronic_conditions} color={brand.signalOrange} />
-          <BaselineLine icon={Warning} label="Allergies: " value={data.allergies} color={brand.signalRed} />
+          <BaselineLine icon={Favorite} label="Chronic: " value={summary.chronicConditions} color={brand.signalOrange} />
+          <BaselineLine icon={Warning} label="Allergies: " value={summary.allergies} color={brand.signalRed} />
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, p: 2, border: '1px solid', borderColor: 'divider', borderRadius: '16px' }}>
             <Box>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{t.lastVisit}</Typography>
-              <Typography dir="ltr" sx={{ fontWeight: 700 }}>{shownOrDash(data.last_visit_date)}</Typography>
+              <Typography dir="ltr" sx={{ fontWeight: 700 }}>{shownOrDash(summary.lastVisitDate)}</Typography>
             </Box>
             <Box sx={{ textAlign: 'end' }}>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{t.upcoming}</Typography>
-              <Typography dir="ltr" sx={{ fontWeight: 700, color: brand.wardGreen }}>{shownOrDash(data.upcoming_visit_date)}</Typography>
+              <Typography dir="ltr" sx={{ fontWeight: 700, color: brand.wardGreen }}>{shownOrDash(summary.upcomingVisitDate)}</Typography>
             </Box>
           </Box>
           <Button fullWidth variant="contained" onClick={onClose} sx={{ height: 50, borderRadius: '14px', bgcolor: brand.navy, color: brand.white }}>

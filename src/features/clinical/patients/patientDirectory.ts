@@ -1,4 +1,3 @@
-import { failureText } from '../../../core/errors/failureText';
 import { PlainFailure } from '../../../core/errors/appError';
 import { reportError } from '../../../core/logging/logger';
 import type { JsonObject } from '../../../core/network/envelope';
@@ -8,7 +7,7 @@ import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { loadFailure, type LoadFailure } from '../../../core/state/loadFailure';
 import { update } from '../../../core/state/update';
-import { ALERTS_UPDATED, CREDENTIALS_SENT, doctorDashboardProvider, doctorRepositoryProvider, type DoctorCalls, type PatientSearch } from '../dashboard';
+import { ALERTS_UPDATED, bookAppointment, doctorDashboardProvider, doctorRepositoryProvider, resetAccessPin, showFailure, type DoctorCalls, type NetworkDoctor, type PatientSearch, type ShowOutcome } from '../dashboard';
 import { booksAsOwnDoctor } from './patientRecords';
 
 export const SUMMARY_FAILED = 'Failed to load summary.';
@@ -83,10 +82,7 @@ export class PatientDirectoryController extends StateHolder<PatientDirectoryStat
     });
   }
 
-  private async fail(operation: string, error: unknown): Promise<void> {
-    await reportError(`${operation} failed`, error);
-    this.change({ error: failureText(error) });
-  }
+  private readonly show: ShowOutcome = (changes) => this.change(changes);
 
   async searchPatientsFiltered(query: string, filters: Omit<PatientSearch, 'query'> = {}): Promise<void> {
     this.requestedSearch = { query, ...filters };
@@ -100,21 +96,14 @@ export class PatientDirectoryController extends StateHolder<PatientDirectoryStat
       this.change({ message: ALERTS_UPDATED });
       return true;
     } catch (error) {
-      await this.fail('updatePatientSafetyAlerts', error);
+      await showFailure('updatePatientSafetyAlerts', error, this.show);
       return false;
     }
   }
 
   /** The reply's data (its "wa_url" is for the caller to open), or null on failure. */
   async resetPatientAccessPin(patientId: string, pin?: string | null): Promise<JsonObject | null> {
-    try {
-      const data = await this.repository.resetPatientPin(patientId, pin);
-      this.change({ message: CREDENTIALS_SENT });
-      return data;
-    } catch (error) {
-      await this.fail('resetPatientAccessPin', error);
-      return null;
-    }
+    return resetAccessPin(this.repository, patientId, pin, this.show);
   }
 
   /** Shows the waiting sheet with the name, then the summary (or the failure notice). */
@@ -134,7 +123,7 @@ export class PatientDirectoryController extends StateHolder<PatientDirectoryStat
   }
 
   /** The clinic's doctors; an empty list when they cannot be had. */
-  async fetchClinicDoctors(): Promise<JsonObject[]> {
+  async fetchClinicDoctors(): Promise<NetworkDoctor[]> {
     try {
       return await this.repository.fetchDoctorList();
     } catch {
@@ -144,12 +133,7 @@ export class PatientDirectoryController extends StateHolder<PatientDirectoryStat
 
   /** True when booked, or kept for later while offline. */
   async createAppointment(body: JsonObject): Promise<boolean> {
-    try {
-      await this.repository.submitAppointment(body);
-    } catch (error) {
-      await this.fail('createAppointment', error);
-      return false;
-    }
+    if (!(await bookAppointment(this.repository, body, this.show))) return false;
     if (booksAsOwnDoctor(this.role())) await this.onBooked();
     return true;
   }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 // The local day decides the insurance status: run in a zone away from UTC.
 vi.stubEnv('TZ', 'Asia/Aden');
 
-import { avatarLetter, bookingBody, directorySearch, isInsuranceActive, isNothingReported, isViewableReport, NO_FILTERS, pickInsurance, shownOrDash, validPatientId } from './patientRecords';
+import { avatarLetter, bookingBody, clinicalSummaryOf, directorySearch, isInsuranceActive, isNothingReported, isViewableReport, NO_FILTERS, patientDossierOf, pickInsurance, shownOrDash, validPatientId } from './patientRecords';
 
 describe('directory query', () => {
   it.each([
@@ -93,4 +93,27 @@ describe('addresses and ids', () => {
     ['', false],
     ['1 2', false],
   ])('patient id %j is valid: %s', (id, ok) => expect(validPatientId(id)).toBe(ok));
+});
+
+describe('the dossier and the summary as the screens read them', () => {
+  it('keeps the object as sent and reads its lists, with the fallbacks of missing keys', () => {
+    const raw = {
+      full_name: 'Ahmed', age: 0, governorate: 12, insurances: [],
+      insurance: { company_name: 'Y' },
+      appointments: [{ visit_type: 'new', doctor_name: 'Sami' }, 'not an entry'],
+      radiology_orders: [{ id: 4, status: 'Completed' }, { id: 2.5, status: 'completed' }, { id: '7', status: 'pending' }],
+      prescriptions: [{ status: 'dispensed', dose: 5 }],
+    };
+    const dossier = patientDossierOf(raw);
+    expect(dossier.raw).toBe(raw);
+    expect(dossier).toMatchObject({ fullName: 'Ahmed', phone: '', age: '0', genderDisplay: '', dateOfBirth: null, governorate: null, insurance: { company_name: 'Y' }, labOrders: [] });
+    expect(dossier.encounters).toEqual([{ date: '', isNewConsultation: true, doctorName: 'Sami', chiefComplaint: '' }]);
+    expect(dossier.radiologyOrders.map((o) => [o.id, o.completed])).toEqual([[4, true], [null, true], [null, false]]);
+    expect(dossier.prescriptions[0]).toMatchObject({ medicationName: '', dose: '5', dispensed: true });
+  });
+
+  it('takes each summary value as its text, null when absent', () => {
+    const raw = { full_name: 'Mona', total_visits: 3, allergies: null };
+    expect(clinicalSummaryOf(raw)).toMatchObject({ raw, fullName: 'Mona', totalVisits: '3', allergies: null, lastVisitDate: null });
+  });
 });

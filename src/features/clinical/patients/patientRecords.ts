@@ -88,6 +88,138 @@ export function listOf(dossier: JsonObject, key: string): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
+/** A value's text form, or null when absent. */
+const textOrNull = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
+
+/** One encounter of the dossier's timeline. */
+export interface DossierEncounter {
+  readonly date: string;
+  readonly isNewConsultation: boolean;
+  readonly doctorName: string;
+  readonly chiefComplaint: string;
+}
+
+export interface DossierLabOrder {
+  readonly serviceName: string;
+  readonly status: string;
+  readonly resultValue: string;
+  readonly reportFile: string;
+}
+
+export interface DossierRadiologyOrder {
+  /** The order's id when it is a whole number; its viewer opens only then. */
+  readonly id: number | null;
+  readonly serviceName: string;
+  readonly status: string;
+  readonly completed: boolean;
+}
+
+export interface DossierPrescription {
+  readonly medicationName: string;
+  readonly dose: string;
+  readonly frequency: string;
+  readonly duration: string;
+  readonly status: string;
+  readonly dispensed: boolean;
+}
+
+/** What the dossier screen reads of the dossier, beside the object as the server sent it. */
+export interface PatientDossier {
+  readonly raw: JsonObject;
+  readonly fullName: string;
+  readonly phone: string;
+  readonly allergies: string;
+  readonly chronicConditions: string;
+  readonly specialNotes: string;
+  readonly insurance: JsonObject | null;
+  /** The age's text form; null when absent. */
+  readonly age: string | null;
+  readonly genderDisplay: string;
+  readonly dateOfBirth: string | null;
+  readonly nationalId: string | null;
+  readonly address: string | null;
+  /** The governorate code; null unless a non-empty text. */
+  readonly governorate: string | null;
+  readonly encounters: readonly DossierEncounter[];
+  readonly labOrders: readonly DossierLabOrder[];
+  readonly radiologyOrders: readonly DossierRadiologyOrder[];
+  readonly prescriptions: readonly DossierPrescription[];
+}
+
+export function patientDossierOf(raw: JsonObject): PatientDossier {
+  const { governorate } = raw;
+  return {
+    raw,
+    fullName: textOf(raw.full_name),
+    phone: textOf(raw.phone),
+    allergies: textOf(raw.allergies),
+    chronicConditions: textOf(raw.chronic_conditions),
+    specialNotes: textOf(raw.special_notes),
+    insurance: pickInsurance(raw),
+    age: textOrNull(raw.age),
+    genderDisplay: textOf(raw.gender_display),
+    dateOfBirth: textOrNull(raw.date_of_birth),
+    nationalId: textOrNull(raw.national_id),
+    address: textOrNull(raw.address),
+    governorate: typeof governorate === 'string' && governorate !== '' ? governorate : null,
+    encounters: listOf(raw, 'appointments').map((e) => ({
+      date: textOf(e.date),
+      isNewConsultation: e.visit_type === 'new',
+      doctorName: textOf(e.doctor_name),
+      chiefComplaint: textOf(e.chief_complaint),
+    })),
+    labOrders: listOf(raw, 'lab_orders').map((o) => ({
+      serviceName: textOf(o.service_name),
+      status: textOf(o.status),
+      resultValue: textOf(o.result_value),
+      reportFile: textOf(o.report_file),
+    })),
+    radiologyOrders: listOf(raw, 'radiology_orders').map((o) => ({
+      id: typeof o.id === 'number' && Number.isSafeInteger(o.id) ? o.id : null,
+      serviceName: textOf(o.service_name),
+      status: textOf(o.status),
+      completed: o.status === 'completed' || o.status === 'Completed',
+    })),
+    prescriptions: listOf(raw, 'prescriptions').map((p) => ({
+      medicationName: textOf(p.medication_name),
+      dose: textOf(p.dose),
+      frequency: textOf(p.frequency),
+      duration: textOf(p.duration),
+      status: textOf(p.status),
+      dispensed: p.status === 'dispensed',
+    })),
+  };
+}
+
+/** What the summary sheet reads of the clinical summary (each value's text form, null when absent), beside the object as sent. */
+export interface ClinicalSummary {
+  readonly raw: JsonObject;
+  readonly fullName: string | null;
+  readonly patientIdShort: string | null;
+  readonly age: string | null;
+  readonly gender: string | null;
+  readonly totalVisits: string | null;
+  readonly chronicConditions: string | null;
+  readonly allergies: string | null;
+  readonly lastVisitDate: string | null;
+  readonly upcomingVisitDate: string | null;
+}
+
+export function clinicalSummaryOf(raw: JsonObject): ClinicalSummary {
+  return {
+    raw,
+    fullName: textOrNull(raw.full_name),
+    patientIdShort: textOrNull(raw.patient_id_short),
+    age: textOrNull(raw.age),
+    gender: textOrNull(raw.gender),
+    totalVisits: textOrNull(raw.total_visits),
+    chronicConditions: textOrNull(raw.chronic_conditions),
+    allergies: textOrNull(raw.allergies),
+    lastVisitDate: textOrNull(raw.last_visit_date),
+    upcomingVisitDate: textOrNull(raw.upcoming_visit_date),
+  };
+}
+
 // The viewer's address rule lives in core, where the patient portal reads it too.
 export { isViewableReport } from '../../../core/config/reportAddress';
 

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useMemo, useState } from 'react';
 import { ServerText } from '../../../core/format';
-import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { useIsEnglish, useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { LoadFailedView, LoadFailureMark } from '../../../shell/components';
@@ -33,7 +33,7 @@ const bar = {
 
 function CaseCard({ surgery }: { surgery: SurgeryCase }) {
   // The labels are English in both languages: each line runs left to right, at the text's side of the card.
-  const line = { textAlign: useAppLanguage() === 'ar' ? 'end' : 'start' } as const;
+  const line = { textAlign: useIsEnglish() ? 'start' : 'end' } as const;
   return (
     <Paper variant="outlined" data-testid="surgery-card" sx={{ borderRadius: '14px', px: 1.5, py: 1.25, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ width: 44, height: 44, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: alpha(brand.purple, 0.12), color: brand.purple, flexShrink: 0 }}>

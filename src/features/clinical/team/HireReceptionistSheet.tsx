@@ -86,6 +86,13 @@ function HireFields({ onClose, onSubmit, submitting }: SheetProps) {
   );
 }
 
+// The sheet's paper is the dialog, named by its title.
+const sheetPaper = {
+  'aria-labelledby': 'hire-receptionist-title',
+  role: 'dialog',
+  sx: { maxHeight: '100dvh', borderTopLeftRadius: 24, borderTopRightRadius: 24, maxWidth: 640, mx: 'auto', width: '100%' },
+} as const;
+
 /** The hire sheet: rises above the keyboard, rounded top corners, at most 640 px wide. */
 export function HireReceptionistSheet({ open, ...props }: SheetProps & { open: boolean }) {
   return (
@@ -93,13 +100,7 @@ export function HireReceptionistSheet({ open, ...props }: SheetProps & { open: b
       anchor="bottom"
       open={open}
       onClose={props.onClose}
-      slotProps={{
-        paper: {
-          'aria-labelledby': 'hire-receptionist-title',
-          role: 'dialog',
-          sx: { maxHeight: '100dvh', borderTopLeftRadius: 24, borderTopRightRadius: 24, maxWidth: 640, mx: 'auto', width: '100%' },
-        } as object,
-      }}
+      slotProps={{ paper: sheetPaper }}
     >
       {open ? <HireFields {...props} /> : null}
     </Drawer>

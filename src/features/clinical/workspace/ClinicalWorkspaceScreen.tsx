@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ServerText } from '../../../core/format';
-import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { useIsEnglish, useTexts } from '../../../core/i18n/texts';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
@@ -81,7 +81,7 @@ function useNotices() {
 function BackButton() {
   const t = useTexts(workspaceTexts);
   const navigation = useAppNavigation();
-  const Back = useAppLanguage() === 'ar' ? ArrowForward : ArrowBack;
+  const Back = useIsEnglish() ? ArrowBack : ArrowForward;
   return (
     <IconButton edge="start" aria-label={t.back} onClick={navigation.pop}>
       <Back />

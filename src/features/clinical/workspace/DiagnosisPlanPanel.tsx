@@ -20,7 +20,7 @@ import { brand } from '../../../core/theme/brand';
 import { ServerText } from '../../../core/format';
 import { Icd10SearchDialog } from './Icd10SearchDialog';
 import { MacroTextField } from './MacroTextField';
-import { applyDiagnosis, type NoteKey, type NoteTexts } from './workspaceRecords';
+import { applyDiagnosis, chosenDiagnosisText, type NoteKey, type NoteTexts } from './workspaceRecords';
 import type { ClinicalWorkspaceState } from './workspaceState';
 import { fieldLabels, notesTexts } from './workspaceTexts';
 
@@ -92,7 +92,7 @@ export function DiagnosisPlanPanel(props: DiagnosisPlanPanelProps) {
   const language = useAppLanguage();
   const [searching, setSearching] = useState(false);
   const { notes, onNotesChange } = props;
-  const chosen = notes.primary_diagnosis !== '';
+  const chosen = chosenDiagnosisText(notes);
   const onChange = useCallback((name: string, text: string) => onNotesChange({ [name]: text }), [onNotesChange]);
 
   const select = (name: string, code: string, templates: JsonObject | null) => {
@@ -111,8 +111,8 @@ export function DiagnosisPlanPanel(props: DiagnosisPlanPanelProps) {
           sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, p: 1.5, mb: 1.5, borderRadius: '12px', bgcolor: alpha(brand.signalBlue, 0.08), border: `1px solid ${alpha(brand.signalBlue, 0.3)}`, textAlign: 'start' }}
         >
           <Search sx={{ color: brand.signalBlue }} />
-          <Typography data-testid="icd-box" sx={{ fontWeight: 700, color: chosen ? 'text.primary' : 'text.disabled' }}>
-            {chosen ? <ServerText text={`[${notes.icd_10_code}] ${notes.primary_diagnosis}`} /> : t.icdPrompt}
+          <Typography data-testid="icd-box" sx={{ fontWeight: 700, color: chosen !== null ? 'text.primary' : 'text.disabled' }}>
+            {chosen !== null ? <ServerText text={chosen} /> : t.icdPrompt}
           </Typography>
         </ButtonBase>
         <FieldGrid fields={planFields} props={props} onChange={onChange} />

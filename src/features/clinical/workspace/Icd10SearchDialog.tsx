@@ -12,7 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { ServerText } from '../../../core/format';
-import { diagnosisName, diagnosisTemplates } from './workspaceRecords';
+import { diagnosisOption } from './workspaceRecords';
 import { notesTexts } from './workspaceTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
@@ -97,13 +97,12 @@ export function Icd10SearchDialog({ open, isArabic, search, onDiagnosisSelected,
           ) : results.length > 0 ? (
             <List aria-label="ICD-10">
               {results.map((entry, index) => {
-                const name = diagnosisName(entry, isArabic);
-                const code = entry.icd_10_code === undefined || entry.icd_10_code === null ? '' : String(entry.icd_10_code);
+                const { name, code, templates } = diagnosisOption(entry, isArabic);
                 return (
                   <ListItemButton
                     key={`${code}-${index}`}
                     onClick={() => {
-                      onDiagnosisSelected(name, code, diagnosisTemplates(entry));
+                      onDiagnosisSelected(name, code, templates);
                       onClose();
                     }}
                   >

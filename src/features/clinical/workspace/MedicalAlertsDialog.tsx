@@ -33,6 +33,13 @@ function AlertField({ label, value, onChange, icon, color }: { label: string; va
   );
 }
 
+// The sheet's paper is the dialog, named by its title.
+const sheetPaper = {
+  'aria-labelledby': 'medical-alerts-title',
+  role: 'dialog',
+  sx: { maxHeight: '100dvh', borderTopLeftRadius: 24, borderTopRightRadius: 24, maxWidth: 640, mx: 'auto', width: '100%' },
+} as const;
+
 /**
  * Edits the three safety alerts of the visit's patient. The sheet waits for the answer: it closes
  * once saved; a refusal keeps it open with every text (the workspace shows why).
@@ -58,13 +65,7 @@ export function MedicalAlertsDialog({ appointmentId, initial, onClose }: { appoi
       anchor="bottom"
       open
       onClose={saving ? undefined : onClose}
-      slotProps={{
-        paper: {
-          'aria-labelledby': 'medical-alerts-title',
-          role: 'dialog',
-          sx: { maxHeight: '100dvh', borderTopLeftRadius: 24, borderTopRightRadius: 24, maxWidth: 640, mx: 'auto', width: '100%' },
-        } as object,
-      }}
+      slotProps={{ paper: sheetPaper }}
     >
       <Box
         component="form"

@@ -22,8 +22,7 @@ import { NewOrderDialog, orderKindLooks } from './NewOrderDialog';
 import { ReferralDialog } from './ReferralDialog';
 import { clinicalWorkspaceProvider } from './workspaceController';
 import { printClinicDocument } from './workspacePrint';
-import { isJsonObject } from '../../../core/network/envelope';
-import { isFinishedItem, itemId, orderItemText, PRINT_PATHS, type OrderKind, type WorkspaceItemKind } from './workspaceRecords';
+import { isFinishedItem, itemId, orderItemText, PRINT_PATHS, reportFileOf, type WorkspaceItemKind } from './workspaceRecords';
 import type { ClinicalWorkspaceState } from './workspaceState';
 import { ordersTexts, workspaceTexts } from './workspaceTexts';
 
@@ -73,7 +72,7 @@ export function OrdersPanel({ appointmentId, recordId, state, notify }: OrdersPa
         {adding === 'referral' ? (
           <ReferralDialog appointmentId={appointmentId} onClose={close} />
         ) : adding !== null ? (
-          <NewOrderDialog kind={adding as OrderKind} appointmentId={appointmentId} isArabic={arabic} onClose={close} />
+          <NewOrderDialog kind={adding} appointmentId={appointmentId} isArabic={arabic} onClose={close} />
         ) : null}
       </Drawer>
     </Box>
@@ -149,8 +148,8 @@ export function OrderItemRow({ kind, item, appointmentId, notify }: OrderItemRow
   const view = () => {
     if (kind === 'radiology' && id !== null) navigation.push(routePath('radiology', 'viewer', id));
     else if (kind === 'lab') {
-      const file = isJsonObject(item) ? item.report_file : null;
-      if (file !== undefined && file !== null && String(file) !== '') navigation.push('/lab/viewer', String(file));
+      const file = reportFileOf(item);
+      if (file !== null) navigation.push('/lab/viewer', file);
       else notify(t.noPdf, 'warning');
     }
   };

@@ -46,11 +46,6 @@ function ActionChip({ icon, label, onClick, disabled = false }: { icon: ReactEle
   );
 }
 
-function nameOf(patient: JsonObject, fallback: string, arabic: boolean): string {
-  const ar = patient.full_name_ar;
-  return arabic && typeof ar === 'string' && ar !== '' ? ar : fallback;
-}
-
 /** The visit's patient above the tabs: identity, the patient actions and the safety alerts. Inside a call, the call chip is off. */
 export function PatientHeaderCard({ patient, appointmentId, notify, inCall = false }: { patient: JsonObject; appointmentId: number; notify: Notify; inCall?: boolean }) {
   const t = useTexts(headerTexts);
@@ -74,7 +69,7 @@ export function PatientHeaderCard({ patient, appointmentId, notify, inCall = fal
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
-          <ServerText text={nameOf(patient, values.name, arabic)} />
+          <ServerText text={arabic && values.arabicName !== null ? values.arabicName : values.name} />
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, fontSize: 13, opacity: 0.85, mt: 0.25 }}>
           <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>

@@ -5,7 +5,9 @@ describe('header card values', () => {
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof headerValues>>]>([
     ['no "full_name"', {}, { name: 'Unknown Patient', initial: 'U', patientId: null, phone: '', birthDate: '--', allergies: '' }],
     ['an empty name', { full_name: '' }, { name: '', initial: 'P' }],
-    ['an Arabic name', { full_name: 'علي', patient_id: 7 }, { initial: 'ع', patientId: '7' }],
+    ['an Arabic name', { full_name: 'علي', patient_id: 7 }, { initial: 'ع', patientId: '7', arabicName: null }],
+    ['a name in both scripts', { full_name: 'Ali', full_name_ar: 'علي' }, { name: 'Ali', arabicName: 'علي' }],
+    ['an Arabic name that is no text', { full_name: 'Ali', full_name_ar: 5 }, { arabicName: null }],
     ['values that are not texts', { full_name: 'sara', allergies: ['dust'], date_of_birth: null, patient_id: '' }, { initial: 'S', allergies: '["dust"]', birthDate: '--', patientId: null }],
   ])('%s', (_case, patient, expected) => {
     expect(headerValues(patient as never)).toEqual(expect.objectContaining(expected));

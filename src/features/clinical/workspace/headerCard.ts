@@ -6,6 +6,8 @@ export const UNKNOWN_PATIENT = 'Unknown Patient';
 /** What the header card shows of the visit's patient, with the defaults of missing keys. */
 export interface HeaderValues {
   readonly name: string;
+  /** "full_name_ar" when it is a non-empty text: the name shown in Arabic. */
+  readonly arabicName: string | null;
   readonly initial: string;
   /** Null without a "patient_id": the chips that need it are disabled. */
   readonly patientId: string | null;
@@ -26,8 +28,10 @@ export function headerValues(patient: JsonObject): HeaderValues {
   const name = textOf(patient.full_name, UNKNOWN_PATIENT);
   const first = [...name][0];
   const id = textOf(patient.patient_id).trim();
+  const arabicName = patient.full_name_ar;
   return {
     name,
+    arabicName: typeof arabicName === 'string' && arabicName !== '' ? arabicName : null,
     initial: first === undefined ? 'P' : first.toUpperCase(),
     patientId: id === '' ? null : id,
     allergies: textOf(patient.allergies),

@@ -18,21 +18,23 @@ export const NOTE_KEYS = Object.freeze([
 export type NoteKey = (typeof NOTE_KEYS)[number];
 export type NoteTexts = Record<NoteKey, string>;
 
+/** The texts of every note key, in order. */
+function noteTexts(text: (key: NoteKey) => string): NoteTexts {
+  // The type system cannot follow that the entries cover every key of NOTE_KEYS.
+  return Object.fromEntries(NOTE_KEYS.map((key) => [key, text(key)])) as NoteTexts;
+}
+
 /** The record's note texts; a missing or null key gives "", a number its text form. */
 export function notesFromRecord(record: JsonObject | null): NoteTexts {
-  const notes = {} as NoteTexts;
-  for (const key of NOTE_KEYS) {
+  return noteTexts((key) => {
     const value = record?.[key];
-    notes[key] = value === undefined || value === null ? '' : typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
-  }
-  return notes;
+    return value === undefined || value === null ? '' : typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
+  });
 }
 
 /** Every key, in order, trimmed at both ends. */
 export function notesPayload(notes: Readonly<Record<NoteKey, string>>): NoteTexts {
-  const payload = {} as NoteTexts;
-  for (const key of NOTE_KEYS) payload[key] = (notes[key] ?? '').trim();
-  return payload;
+  return noteTexts((key) => (notes[key] ?? '').trim());
 }
 
 // ---------------------------------------------------------------------------
@@ -191,6 +193,12 @@ export function itemId(item: unknown): number | null {
   return isJsonObject(item) && typeof item.id === 'number' && Number.isSafeInteger(item.id) && item.id >= 0 ? item.id : null;
 }
 
+/** The report file of a lab item, as text; null when it has none. */
+export function reportFileOf(item: unknown): string | null {
+  const file = isJsonObject(item) ? item.report_file : null;
+  return file === undefined || file === null || String(file) === '' ? null : String(file);
+}
+
 // ---------------------------------------------------------------------------
 // Referrals.
 
@@ -265,6 +273,24 @@ export function diagnosisName(entry: JsonObject, arabic: boolean): string {
   if (arabic && typeof entry.name_ar === 'string' && entry.name_ar !== '') return entry.name_ar;
   const name = entry.name ?? entry.name_ar;
   return name === undefined || name === null ? '' : String(name);
+}
+
+/** One entry of the diagnosis search as the dialog offers it. */
+export interface DiagnosisOption {
+  readonly name: string;
+  /** The ICD-10 code's text form; "" when absent. */
+  readonly code: string;
+  readonly templates: JsonObject | null;
+}
+
+export function diagnosisOption(entry: JsonObject, arabic: boolean): DiagnosisOption {
+  const code = entry.icd_10_code;
+  return { name: diagnosisName(entry, arabic), code: code === undefined || code === null ? '' : String(code), templates: diagnosisTemplates(entry) };
+}
+
+/** The chosen diagnosis as "[code] name"; null while none is chosen. */
+export function chosenDiagnosisText(notes: Readonly<Record<NoteKey, string>>): string | null {
+  return notes.primary_diagnosis === '' ? null : `[${notes.icd_10_code}] ${notes.primary_diagnosis}`;
 }
 
 /** The note templates a diagnosis brings, or null. */

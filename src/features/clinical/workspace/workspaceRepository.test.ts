@@ -50,5 +50,6 @@ describe('workspace calls', () => {
     await expect(clientAnswering({ ...ok, data: [] }).repository.fetchWorkspace(12)).rejects.toThrow();
     expect((await clientAnswering({ ...ok, data: { id: 9.5 } }).repository.saveWorkspaceNotes(12, {})).id).toBe(9);
     await expect(clientAnswering({ ...ok, data: { id: '9' } }).repository.saveWorkspaceNotes(12, {})).rejects.toThrow(TypeError);
+    await expect(clientAnswering({ ...ok, data: [{ id: 9 }] }).repository.saveWorkspaceNotes(12, {})).rejects.toThrow(TypeError);
   });
 });

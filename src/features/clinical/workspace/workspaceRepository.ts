@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { apiPath } from '../../../core/network/apiPath';
-import { isJsonObject, parseEnvelope, ReplyShapeError, type JsonObject } from '../../../core/network/envelope';
+import { isJsonObject, parseEnvelope, type JsonObject } from '../../../core/network/envelope';
 import type { HttpClient } from '../../../core/network/httpClient';
 import { readVisitRecord, type VisitRecord } from '../../../core/records/visitRecord';
 
@@ -34,24 +34,23 @@ export interface WorkspaceCalls {
   updatePatientAlerts(patientId: string, alerts: JsonObject): Promise<void>;
 }
 
+// A list is not a workspace, though a record schema would take it for an empty one.
+const dataObject = v.custom<JsonObject>(isJsonObject, 'The data is not a JSON object.');
 // The workspace is kept as the server sent it; its reader checks the keys the screens read.
-const readWorkspace = parseEnvelope(v.unknown(), { what: 'Workspace reply' });
-const readVisit = parseEnvelope(v.unknown(), { what: 'Notes reply' });
+const readWorkspace = parseEnvelope(dataObject, { what: 'Workspace reply' });
+const readVisit = parseEnvelope(v.pipe(dataObject, v.transform((data: JsonObject) => readVisitRecord(data))), { what: 'Notes reply' });
+// Only the status of these replies counts.
 const readAccepted = parseEnvelope(v.unknown(), { what: 'Workspace reply' });
 
 export class WorkspaceRepository implements WorkspaceCalls {
   constructor(private readonly client: HttpClient) {}
 
   async fetchWorkspace(appointmentId: number): Promise<JsonObject> {
-    const { data } = readWorkspace((await this.client.get<unknown>(apiPath('doctor', 'workspace', appointmentId))).data);
-    // A list is not a workspace, though a record schema would take it for an empty one.
-    if (!isJsonObject(data)) throw new ReplyShapeError('Workspace reply data is not an object');
-    return data;
+    return readWorkspace((await this.client.get<unknown>(apiPath('doctor', 'workspace', appointmentId))).data).data;
   }
 
   async saveWorkspaceNotes(appointmentId: number, notes: Readonly<Record<string, string>>): Promise<VisitRecord> {
-    const { data } = readVisit((await this.client.post<unknown>(apiPath('doctor', 'workspace', appointmentId), notes)).data);
-    return readVisitRecord(data);
+    return readVisit((await this.client.post<unknown>(apiPath('doctor', 'workspace', appointmentId), notes)).data).data;
   }
 
   async deleteWorkspaceItem(kind: WorkspaceItemKind, itemId: number): Promise<void> {

@@ -30,7 +30,7 @@ export interface WorkspaceCopy extends Changes<Fields> {
   readonly clearSuccess?: boolean;
 }
 
-const empty = Object.freeze([]) as readonly never[];
+const empty: readonly never[] = Object.freeze([]);
 
 /** One appointment's workspace; replaced, never changed. Lists are shared between copies. */
 export class ClinicalWorkspaceState implements Fields {
@@ -84,6 +84,6 @@ export class ClinicalWorkspaceState implements Fields {
     const clear: Array<'errorMessage' | 'successMessage'> = [];
     if (clearError) clear.push('errorMessage');
     if (clearSuccess) clear.push('successMessage');
-    return update<ClinicalWorkspaceState>(this, changes as Changes<ClinicalWorkspaceState>, { clear });
+    return update<ClinicalWorkspaceState>(this, changes, { clear });
   }
 }
