@@ -133,10 +133,10 @@ function SheetTitle({ title, onClose }: { title: ReactNode; onClose?: () => void
   );
 }
 
-/** The area of a sheet's bottom buttons, marked so that floating messages stay above it. */
+/** The area of a sheet's bottom buttons, stacked; marked so that floating messages stay above it. */
 export function SheetActions({ children, gap }: { children: ReactNode; gap?: number }) {
   return (
-    <Box data-sheet-actions="" sx={gap !== undefined ? { display: 'flex', flexDirection: 'column', gap } : undefined}>
+    <Box data-sheet-actions="" sx={{ display: 'flex', flexDirection: 'column', gap }}>
       {children}
     </Box>
   );
