@@ -12,4 +12,5 @@ export const componentTexts = defineTexts({
   loadOffline: { en: 'You are offline: this could not be loaded.', ar: 'لا يوجد اتصال: تعذّر التحميل.' },
   savedData: { en: 'Showing saved data.', ar: 'تُعرض بيانات محفوظة.' },
   retry: { en: 'Retry', ar: 'إعادة المحاولة' },
+  close: { en: 'Close', ar: 'إغلاق' },
 });

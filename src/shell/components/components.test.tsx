@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
 import FavoriteIcon from '@mui/icons-material/Favorite';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LanguageProvider, type AppLanguage } from '../../core/i18n/texts';
 import { installPlatform } from '../../core/platform';
 import { createTestPlatform, type TestPlatform } from '../../core/platform/testing';
 import { buildAppTheme } from '../../core/theme/buildAppTheme';
 import { appLightColorScheme } from '../../core/theme/colorSchemes';
+import { BottomSheet, SheetActions } from './BottomSheet';
 import { OfflineBanner } from './OfflineBanner';
 import { RoleChoiceChip } from './RoleChoiceChip';
 import { SkeletonList } from './Skeleton';
@@ -106,5 +109,79 @@ describe('display components', () => {
     expect(taps).toEqual(['tap']);
     expect(chip).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByText(label)).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis' });
+  });
+});
+
+/** A sheet with a typed note, opened and closed from a button of the page. */
+function Page({ saving = false }: { saving?: boolean }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Button onClick={() => setOpen(true)}>Open</Button>
+      <BottomSheet
+        open={open}
+        onClose={saving ? undefined : () => setOpen(false)}
+        testId="note-sheet"
+        label="Note"
+        title="Note"
+        actions={<Button>Save</Button>}
+      >
+        <TextField label="Text" />
+      </BottomSheet>
+    </>
+  );
+}
+
+describe('BottomSheet', () => {
+  it('is a named dialog with its title, content and the buttons in the marked actions area', async () => {
+    show(<Page />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Note' });
+    expect(sheet).toBe(screen.getByTestId('note-sheet'));
+    expect(within(sheet).getByRole('heading', { name: 'Note' })).toBeTruthy();
+    const actions = sheet.querySelector('[data-sheet-actions]');
+    expect(actions).not.toBeNull();
+    expect(within(actions as HTMLElement).getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(within(actions as HTMLElement).queryByLabelText('Text')).toBeNull();
+  });
+
+  it.each([
+    ['the close button', async () => userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }))],
+    ['Escape', async () => userEvent.keyboard('{Escape}')],
+  ])('closes on %s, leaves the page, and opens again with nothing typed', async (_how, close) => {
+    show(<Page />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await userEvent.type(await screen.findByLabelText('Text'), 'kept?');
+    await close();
+    await waitFor(() => expect(screen.queryByTestId('note-sheet')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect(((await screen.findByLabelText('Text')) as HTMLInputElement).value).toBe('');
+  });
+
+  it('stays while it has no way to close: Escape does nothing and the close button is off', async () => {
+    show(<Page saving />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Note' });
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByTestId('note-sheet')).toBe(sheet);
+    expect((within(sheet).getByRole('button', { name: 'Close' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("names its close button in the app's language", async () => {
+    show(<Page />, 'ar');
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect(within(await screen.findByRole('dialog')).getByRole('button', { name: 'إغلاق' })).toBeTruthy();
+  });
+
+  it('marks bottom buttons placed inside the content', async () => {
+    show(
+      <BottomSheet open testId="plain">
+        <SheetActions>
+          <Button>Done</Button>
+        </SheetActions>
+      </BottomSheet>,
+    );
+    const done = await within(await screen.findByTestId('plain')).findByRole('button', { name: 'Done' });
+    expect(done.closest('[data-sheet-actions]')).not.toBeNull();
   });
 });

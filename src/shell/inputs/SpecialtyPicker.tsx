@@ -2,7 +2,6 @@ import MedicalServices from '@mui/icons-material/MedicalServices';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -11,6 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import { Fragment, useState } from 'react';
 import { appFontFamily } from '../../core/theme/typeScale';
 import { brand } from '../../core/theme/brand';
+import { BottomSheet } from '../components';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../core/network/searchText';
 import { specialtyPickerTexts } from './inputsTexts';
 
@@ -129,14 +129,9 @@ function SpecialtySheetBody({ specialties, isArabic, onClose }: Omit<SpecialtyPi
 /** A searchable bottom sheet that picks one specialty from the table it is given. */
 export function SpecialtyPicker({ open, specialties, isArabic, onClose }: SpecialtyPickerProps) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' } } }}
-    >
+    <BottomSheet open={open} onClose={() => onClose(null)} padding={0}>
       {/* The sheet's content is unmounted once closed, so every opening starts with an empty search. */}
       <SpecialtySheetBody specialties={specialties} isArabic={isArabic} onClose={onClose} />
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -5,7 +5,6 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -18,6 +17,7 @@ import type { NewTicket } from './supportRepository';
 import { newTicketTexts, sheetCategoryTexts, sheetPriorityTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, isTicketAttachment, TICKET_ATTACHMENT_EXTENSIONS } from './supportView';
 import { brand } from '../../core/theme/brand';
+import { BottomSheet, SheetActions } from '../components';
 import { alpha } from '@mui/material/styles';
 
 const CATEGORY_CODES = ['general', 'billing', 'emr', 'technical'] as const;
@@ -122,14 +122,16 @@ function NewTicketForm({ onClose, onSubmit, submitting, failure }: Omit<NewTicke
           <ServerText text={failure} />
         </Alert>
       ) : null}
-      <Button
-        type="submit"
-        fullWidth
-        disabled={submitting}
-        sx={{ height: 56, background: BRAND_GRADIENT, color: brand.white, fontWeight: 800, borderRadius: '14px', '&.Mui-disabled': { color: alpha(brand.white, 0.8), opacity: 0.8 } }}
-      >
-        {submitting ? <CircularProgress size={24} sx={{ color: brand.white }} /> : t.submit}
-      </Button>
+      <SheetActions>
+        <Button
+          type="submit"
+          fullWidth
+          disabled={submitting}
+          sx={{ height: 56, background: BRAND_GRADIENT, color: brand.white, fontWeight: 800, borderRadius: '14px', '&.Mui-disabled': { color: alpha(brand.white, 0.8), opacity: 0.8 } }}
+        >
+          {submitting ? <CircularProgress size={24} sx={{ color: brand.white }} /> : t.submit}
+        </Button>
+      </SheetActions>
     </Box>
   );
 }
@@ -137,19 +139,8 @@ function NewTicketForm({ onClose, onSubmit, submitting, failure }: Omit<NewTicke
 /** A bottom sheet that may take the full height, scrolling above the on-screen keyboard. */
 export function NewTicketSheet(props: NewTicketSheetProps) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={props.open}
-      onClose={props.onClose}
-      slotProps={{
-        paper: {
-          'aria-labelledby': 'new-ticket-title',
-          role: 'dialog',
-          sx: { maxHeight: '100dvh', borderTopLeftRadius: 28, borderTopRightRadius: 28, maxWidth: 720, mx: 'auto', width: '100%' },
-        } as object,
-      }}
-    >
+    <BottomSheet open={props.open} onClose={props.onClose} labelledBy="new-ticket-title" radius={28} padding={0}>
       {props.open ? <NewTicketForm onClose={props.onClose} onSubmit={props.onSubmit} submitting={props.submitting} failure={props.failure} /> : null}
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -15,6 +14,7 @@ import type { NetworkDoctor } from '../dashboard';
 import { bookingBody, dayOf } from './patientRecords';
 import { bookingTexts } from './patientTexts';
 import { ServerText } from '../../../core/format';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 
 export const BOOKING_DAYS_AHEAD = 90;
 export const SELECT_DOCTOR = 'Please select a doctor.';
@@ -124,15 +124,17 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
         />
       </Box>
       <TextField label={t.complaint} value={complaint} onChange={(event) => setComplaint(event.target.value)} multiline maxRows={2} slotProps={{ htmlInput: { dir: 'auto' } }} />
-      <Button
-        variant="contained"
-        disabled={submitting || !inRange}
-        onClick={() => void submit()}
-        startIcon={submitting ? <CircularProgress size={18} sx={{ color: brand.white }} /> : <Check />}
-        sx={{ height: 52, borderRadius: '14px', bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}
-      >
-        {t.confirm}
-      </Button>
+      <SheetActions>
+        <Button
+          variant="contained"
+          disabled={submitting || !inRange}
+          onClick={() => void submit()}
+          startIcon={submitting ? <CircularProgress size={18} sx={{ color: brand.white }} /> : <Check />}
+          sx={{ height: 52, borderRadius: '14px', bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+        >
+          {t.confirm}
+        </Button>
+      </SheetActions>
     </Box>
   );
 }
@@ -140,8 +142,8 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
 /** Books one patient: a doctor books as themself, anyone else picks the clinic's doctor. */
 export function BookAppointmentDialog(props: BookAppointmentDialogProps) {
   return (
-    <Drawer anchor="bottom" open={props.patient !== null} onClose={props.onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '92dvh' } } }}>
+    <BottomSheet open={props.patient !== null} onClose={props.onClose} radius={28} maxHeight={0.92} padding={0}>
       {props.patient ? <BookingForm {...props} patient={props.patient} /> : null}
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -22,7 +22,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -37,6 +36,7 @@ import { dialPhone, openWhatsAppChat } from '../../../shell/links';
 import { avatarLetter, shownOrDash } from './patientRecords';
 import { directoryTexts, governorateLabel } from './patientTexts';
 import { ServerText } from '../../../core/format';
+import { BottomSheet } from '../../../shell/components';
 import { Send } from '../../../core/theme/directionalIcons';
 
 export interface SafetyAlerts {
@@ -289,17 +289,11 @@ export function PatientDossierPane({ patient, actions }: { patient: PatientSumma
   );
 }
 
-const dossierSheetPaper = { 'data-testid': 'dossier-sheet', sx: { height: '92dvh', borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden', display: 'flex', flexDirection: 'column' } } as const;
 
 /** The narrow layout's dossier: a sheet 92 % of the screen high. */
 export function PatientDossierSheet({ patient, actions, onClose }: { patient: PatientSummary | null; actions: DossierActions; onClose: () => void }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={patient !== null}
-      onClose={onClose}
-      slotProps={{ paper: dossierSheetPaper }}
-    >
+    <BottomSheet open={patient !== null} onClose={onClose} testId="dossier-sheet" height={0.92} radius={32} padding={0} fill>
       {patient ? (
         <>
           <Box sx={{ px: 3, pt: 1.5, pb: 3, background: headerGradient }}>
@@ -309,6 +303,6 @@ export function PatientDossierSheet({ patient, actions, onClose }: { patient: Pa
           <DossierTabs key={patient.patientId} patient={patient} actions={actions} onDone={onClose} />
         </>
       ) : null}
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -5,7 +5,6 @@ import Warning from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { useMemo, type ComponentType } from 'react';
 import { useTexts } from '../../../core/i18n/texts';
@@ -14,20 +13,19 @@ import { brand } from '../../../core/theme/brand';
 import { clinicalSummaryOf, isNothingReported, shownOrDash } from './patientRecords';
 import { directoryTexts } from './patientTexts';
 import { ServerText } from '../../../core/format';
-
-const sheetPaper = { sx: { borderTopLeftRadius: 32, borderTopRightRadius: 32 } };
+import { BottomSheet, SheetActions } from '../../../shell/components';
 
 /** Shown while the summary loads; the user may dismiss it, and then no summary follows. */
 export function SummaryLoadingSheet({ name, open, onClose }: { name: string; open: boolean; onClose: () => void }) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: sheetPaper }}>
+    <BottomSheet open={open} onClose={onClose} radius={32} padding={0}>
       <Box data-testid="summary-loading" sx={{ height: 350, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center' }}>
         <CircularProgress sx={{ color: brand.navy }} />
         <Typography sx={{ mt: 3 }}>
           Fetching secure clinical summary for <ServerText text={name} />...
         </Typography>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 
@@ -62,7 +60,7 @@ export function PatientSummarySheet({ data, onClose }: { data: JsonObject | null
   const summary = useMemo(() => (data === null ? null : clinicalSummaryOf(data)), [data]);
   const ageGender = summary ? `${shownOrDash(summary.age)} / ${shownOrDash(summary.gender)}` : '';
   return (
-    <Drawer anchor="bottom" open={data !== null} onClose={onClose} slotProps={{ paper: sheetPaper }}>
+    <BottomSheet open={data !== null} onClose={onClose} radius={32} padding={0}>
       {summary ? (
         <Box data-testid="summary-sheet" sx={{ p: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -92,11 +90,13 @@ export function PatientSummarySheet({ data, onClose }: { data: JsonObject | null
               <Typography dir="ltr" sx={{ fontWeight: 700, color: brand.wardGreen }}>{shownOrDash(summary.upcomingVisitDate)}</Typography>
             </Box>
           </Box>
-          <Button fullWidth variant="contained" onClick={onClose} sx={{ height: 50, borderRadius: '14px', bgcolor: brand.navy, color: brand.white }}>
-            {t.close}
-          </Button>
+          <SheetActions>
+            <Button fullWidth variant="contained" onClick={onClose} sx={{ height: 50, borderRadius: '14px', bgcolor: brand.navy, color: brand.white }}>
+              {t.close}
+            </Button>
+          </SheetActions>
         </Box>
       ) : null}
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -4,13 +4,13 @@ import Lock from '@mui/icons-material/Lock';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import { PasswordField } from '../../../shell/forms';
 import type { HireForm } from './teamRecords';
 import { hireTexts } from './teamTexts';
@@ -45,7 +45,7 @@ function HireFields({ onClose, onSubmit, submitting }: SheetProps) {
         event.preventDefault();
         void submit();
       }}
-      sx={{ p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}
+      sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography id="hire-receptionist-title" component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: brand.navy }}>
@@ -73,36 +73,27 @@ function HireFields({ onClose, onSubmit, submitting }: SheetProps) {
         autoComplete="new-password"
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
-      <Button
-        type="submit"
-        variant="contained"
-        disabled={submitting}
-        startIcon={submitting ? undefined : <Check />}
-        sx={{ height: 52, borderRadius: '14px', fontWeight: 800, bgcolor: brand.navy, color: brand.white }}
-      >
-        {submitting ? <CircularProgress size={24} sx={{ color: brand.white }} aria-label={t.submit} /> : t.submit}
-      </Button>
+      <SheetActions>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={submitting}
+          startIcon={submitting ? undefined : <Check />}
+          sx={{ height: 52, borderRadius: '14px', fontWeight: 800, bgcolor: brand.navy, color: brand.white }}
+        >
+          {submitting ? <CircularProgress size={24} sx={{ color: brand.white }} aria-label={t.submit} /> : t.submit}
+        </Button>
+      </SheetActions>
     </Box>
   );
 }
 
-// The sheet's paper is the dialog, named by its title.
-const sheetPaper = {
-  'aria-labelledby': 'hire-receptionist-title',
-  role: 'dialog',
-  sx: { maxHeight: '100dvh', borderTopLeftRadius: 24, borderTopRightRadius: 24, maxWidth: 640, mx: 'auto', width: '100%' },
-} as const;
 
 /** The hire sheet: rises above the keyboard, rounded top corners, at most 640 px wide. */
 export function HireReceptionistSheet({ open, ...props }: SheetProps & { open: boolean }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={props.onClose}
-      slotProps={{ paper: sheetPaper }}
-    >
+    <BottomSheet open={open} onClose={props.onClose} labelledBy="hire-receptionist-title" padding={0}>
       {open ? <HireFields {...props} /> : null}
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -5,7 +5,6 @@ import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -13,6 +12,7 @@ import { memo, useRef, useState } from 'react';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { ServerText } from '../../../core/format';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import { insertMacro, macroText } from './workspaceRecords';
 import { notesTexts } from './workspaceTexts';
 
@@ -94,37 +94,37 @@ export function AutoTextMacrosSheet({ open, macros, onClose, onInsert, onClear }
   const t = useTexts(notesTexts);
   const arabic = useAppLanguage() === 'ar';
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { height: '60vh', borderTopLeftRadius: 24, borderTopRightRadius: 24, display: 'flex', flexDirection: 'column' } } }}>
-      <Box role="dialog" aria-label={t.macros} sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 2, gap: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Bolt color="warning" />
-          <Typography sx={{ fontWeight: 700, flex: 1 }}>{t.macros}</Typography>
-          <IconButton aria-label={t.close} onClick={onClose}>
-            <Close />
-          </IconButton>
-        </Box>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t.macrosHint}</Typography>
-        <Box sx={{ flex: 1, overflowY: 'auto' }}>
-          {macros.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 4 }}>{t.noMacros}</Typography>
-          ) : (
-            macros.map((macro, index) => {
-              const text = macroText(macro, arabic);
-              return (
-                <Box key={index}>
-                  {index > 0 ? <Divider /> : null}
-                  <Button fullWidth onClick={() => onInsert(text)} startIcon={<ControlPoint />} sx={{ justifyContent: 'flex-start', textAlign: 'start', textTransform: 'none', py: 1.25 }}>
-                    <ServerText text={text} lines={3} />
-                  </Button>
-                </Box>
-              );
-            })
-          )}
-        </Box>
+    <BottomSheet open={open} onClose={onClose} label={t.macros} height={0.6} padding={2} gap={1} fill>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Bolt color="warning" />
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>{t.macros}</Typography>
+        <IconButton aria-label={t.close} onClick={onClose}>
+          <Close />
+        </IconButton>
+      </Box>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t.macrosHint}</Typography>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {macros.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 4 }}>{t.noMacros}</Typography>
+        ) : (
+          macros.map((macro, index) => {
+            const text = macroText(macro, arabic);
+            return (
+              <Box key={index}>
+                {index > 0 ? <Divider /> : null}
+                <Button fullWidth onClick={() => onInsert(text)} startIcon={<ControlPoint />} sx={{ justifyContent: 'flex-start', textAlign: 'start', textTransform: 'none', py: 1.25 }}>
+                  <ServerText text={text} lines={3} />
+                </Button>
+              </Box>
+            );
+          })
+        )}
+      </Box>
+      <SheetActions>
         <Button fullWidth variant="outlined" color="error" startIcon={<CleaningServices />} onClick={onClear}>
           {t.clearField}
         </Button>
-      </Box>
-    </Drawer>
+      </SheetActions>
+    </BottomSheet>
   );
 }

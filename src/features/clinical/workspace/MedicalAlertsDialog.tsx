@@ -5,7 +5,6 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -14,6 +13,7 @@ import { useState, type ReactElement } from 'react';
 import { useTexts } from '../../../core/i18n/texts';
 import { useFamilyHolder } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import type { HeaderValues } from './headerCard';
 import { clinicalWorkspaceProvider } from './workspaceController';
 import { headerTexts } from './workspaceTexts';
@@ -33,12 +33,6 @@ function AlertField({ label, value, onChange, icon, color }: { label: string; va
   );
 }
 
-// The sheet's paper is the dialog, named by its title.
-const sheetPaper = {
-  'aria-labelledby': 'medical-alerts-title',
-  role: 'dialog',
-  sx: { maxHeight: '100dvh', borderTopLeftRadius: 24, borderTopRightRadius: 24, maxWidth: 640, mx: 'auto', width: '100%' },
-} as const;
 
 /**
  * Edits the three safety alerts of the visit's patient. The sheet waits for the answer: it closes
@@ -61,12 +55,7 @@ export function MedicalAlertsDialog({ appointmentId, initial, onClose }: { appoi
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={saving ? undefined : onClose}
-      slotProps={{ paper: sheetPaper }}
-    >
+    <BottomSheet open onClose={saving ? undefined : onClose} labelledBy="medical-alerts-title" padding={0}>
       <Box
         component="form"
         noValidate
@@ -74,7 +63,7 @@ export function MedicalAlertsDialog({ appointmentId, initial, onClose }: { appoi
           event.preventDefault();
           void save();
         }}
-        sx={{ p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}
+        sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography id="medical-alerts-title" component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: brand.navy }}>
@@ -87,10 +76,12 @@ export function MedicalAlertsDialog({ appointmentId, initial, onClose }: { appoi
         <AlertField label={t.specialNote} value={notes} onChange={setNotes} icon={<Star />} color={brand.signalCyan} />
         <AlertField label={t.allergies} value={allergies} onChange={setAllergies} icon={<WarningAmber />} color={brand.danger} />
         <AlertField label={t.chronic} value={chronic} onChange={setChronic} icon={<Favorite />} color={brand.signalOrange} />
-        <Button type="submit" fullWidth variant="contained" disabled={saving} sx={{ height: 50, borderRadius: '12px', fontWeight: 800, bgcolor: brand.keyAmber, color: brand.ink, '&:hover': { bgcolor: brand.roleAmber } }}>
-          {saving ? <CircularProgress size={22} sx={{ color: brand.ink }} aria-label={t.saveAlerts} /> : t.saveAlerts}
-        </Button>
+        <SheetActions>
+          <Button type="submit" fullWidth variant="contained" disabled={saving} sx={{ height: 50, borderRadius: '12px', fontWeight: 800, bgcolor: brand.keyAmber, color: brand.ink, '&:hover': { bgcolor: brand.roleAmber } }}>
+            {saving ? <CircularProgress size={22} sx={{ color: brand.ink }} aria-label={t.saveAlerts} /> : t.saveAlerts}
+          </Button>
+        </SheetActions>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -7,7 +7,6 @@ import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -18,6 +17,7 @@ import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { ServerText } from '../../../core/format';
+import { BottomSheet } from '../../../shell/components';
 import { NewOrderDialog, orderKindLooks } from './NewOrderDialog';
 import { ReferralDialog } from './ReferralDialog';
 import { clinicalWorkspaceProvider } from './workspaceController';
@@ -62,19 +62,14 @@ export function OrdersPanel({ appointmentId, recordId, state, notify }: OrdersPa
       {sections.map((section) => (
         <OrderSection key={section.kind} kind={section.kind} items={section.items(state)} appointmentId={appointmentId} recordId={recordId} onAdd={() => setAdding(section.kind)} notify={notify} />
       ))}
-      <Drawer
-        anchor="bottom"
-        open={adding !== null}
-        onClose={close}
-        // Full height on a phone; a centred sheet on wider screens.
-        slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '100%', height: { xs: '100%', sm: 'auto' }, width: { xs: '100%', sm: 640 }, mx: 'auto' } } }}
-      >
+      {/* Full height on a phone; a centred sheet on wider screens. */}
+      <BottomSheet open={adding !== null} onClose={close} transparent phoneHeight={1} padding={0}>
         {adding === 'referral' ? (
           <ReferralDialog appointmentId={appointmentId} onClose={close} />
         ) : adding !== null ? (
           <NewOrderDialog kind={adding} appointmentId={appointmentId} isArabic={arabic} onClose={close} />
         ) : null}
-      </Drawer>
+      </BottomSheet>
     </Box>
   );
 }

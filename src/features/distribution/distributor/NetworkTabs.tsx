@@ -5,37 +5,22 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ServerText, formatFixed, stripDirectionControls } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
-import { StaggeredList } from '../../../shell/components';
+import { BottomSheet, SheetActions, StaggeredList } from '../../../shell/components';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { clinicToggleKey, supplierToggleKey, type DistributorState } from './distributorController';
 import type { OnboardedClinic, OnboardedSupplier } from './distributorRecords';
 import { distributorTexts, FIXED } from './distributorTexts';
 import { clinicBody, emptyClinicForm, isBlank, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type Specialization } from './onboarding';
-
-/** A modal bottom sheet: full width on phones, at most 640 px wide on wide screens, 90 % high at most. */
-export function BottomSheet({ open, onClose, children, testId }: { open: boolean; onClose: () => void; children: ReactNode; testId: string }) {
-  return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { 'data-testid': testId, sx: { maxHeight: '90vh', width: '100%', maxWidth: 640, mx: 'auto', borderTopLeftRadius: 24, borderTopRightRadius: 24 } } as object }}
-    >
-      <Box sx={{ p: 3, pb: 'calc(24px + env(keyboard-inset-height, 0px))', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
-    </Drawer>
-  );
-}
 
 function TabHeader({ heading, action, colour, onClick }: { heading: string; action: string; colour: string; onClick: () => void }) {
   return (
@@ -187,7 +172,7 @@ export function OnboardClinicSheet(props: { open: boolean; busy: boolean; onClos
     if (await props.onSubmit(clinicBody(form, { trim: false }))) props.onClose();
   };
   return (
-    <BottomSheet open={props.open} onClose={props.onClose} testId="onboard-clinic-sheet">
+    <BottomSheet open={props.open} onClose={props.onClose} testId="onboard-clinic-sheet" gap={2}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
         {t.clinicSheetTitle}
       </Typography>
@@ -234,7 +219,9 @@ export function OnboardClinicSheet(props: { open: boolean; busy: boolean; onClos
           {field('directorName', FIXED.directorName)}
         </Box>
       </Collapse>
-      <SubmitButton busy={props.busy} colour={brand.navy} label={t.provisionButton} onClick={() => void submit()} />
+      <SheetActions>
+        <SubmitButton busy={props.busy} colour={brand.navy} label={t.provisionButton} onClick={() => void submit()} />
+      </SheetActions>
     </BottomSheet>
   );
 }
@@ -252,14 +239,16 @@ export function OnboardSupplierSheet(props: { open: boolean; busy: boolean; onCl
   };
   const required = (value: string) => (tried && isBlank(value) ? { error: true, helperText: t.required } : {});
   return (
-    <BottomSheet open={props.open} onClose={props.onClose} testId="onboard-supplier-sheet">
+    <BottomSheet open={props.open} onClose={props.onClose} testId="onboard-supplier-sheet" gap={2}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
         {t.supplierSheetTitle}
       </Typography>
       <TextField label={FIXED.agencyName} value={name} onChange={(e) => setName(e.target.value)} fullWidth {...required(name)} />
       <TextField label={FIXED.representative} value={contact} onChange={(e) => setContact(e.target.value)} fullWidth />
       <TextField label={FIXED.agencyPhone} value={phone} onChange={(e) => setPhone(e.target.value)} fullWidth slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }} {...required(phone)} />
-      <SubmitButton busy={props.busy} colour={brand.wardGreen} label={t.authorizeSupplier} onClick={() => void submit()} />
+      <SheetActions>
+        <SubmitButton busy={props.busy} colour={brand.wardGreen} label={t.authorizeSupplier} onClick={() => void submit()} />
+      </SheetActions>
     </BottomSheet>
   );
 }

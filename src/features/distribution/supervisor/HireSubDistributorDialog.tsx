@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import { LocationPicker } from '../../../shell/location';
-import { BottomSheet } from '../distributor';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import { HIRE_PHONE_CODE, hireBody, hireProblems, initialHireForm, pickTerritory, type HireForm, type HireProblem } from './hiring';
 import type { HireBody } from './supervisorRepository';
 import { SUPERVISOR_FIXED, supervisorTexts } from './supervisorTexts';
@@ -28,7 +28,7 @@ export function HireSubDistributorDialog(props: { busy: boolean; onClose: () => 
   };
   const territory = (level: 'country' | 'governorate' | 'region' | 'subregion') => (id: number | null) => setForm((current) => pickTerritory(current, level, id));
   return (
-    <BottomSheet open onClose={props.onClose} testId="hire-sheet">
+    <BottomSheet open onClose={props.onClose} testId="hire-sheet" gap={2}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
         {t.hireTitle}
       </Typography>
@@ -57,9 +57,11 @@ export function HireSubDistributorDialog(props: { busy: boolean; onClose: () => 
       <Box>
         <LocationPicker onCountryChanged={territory('country')} onGovernorateChanged={territory('governorate')} onRegionChanged={territory('region')} onSubregionChanged={territory('subregion')} />
       </Box>
-      <Button variant="contained" fullWidth disabled={props.busy} onClick={() => void submit()} sx={{ minHeight: 54, bgcolor: brand.indigo }}>
-        {props.busy ? <CircularProgress size={22} aria-label={t.authorizeHire} /> : t.authorizeHire}
-      </Button>
+      <SheetActions>
+        <Button variant="contained" fullWidth disabled={props.busy} onClick={() => void submit()} sx={{ minHeight: 54, bgcolor: brand.indigo }}>
+          {props.busy ? <CircularProgress size={22} aria-label={t.authorizeHire} /> : t.authorizeHire}
+        </Button>
+      </SheetActions>
     </BottomSheet>
   );
 }

@@ -13,8 +13,9 @@ import { useState } from 'react';
 import { platformDomain } from '../../../core/config/platformDomain';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import { defaultDialCountry, DialCodeSheet, FlagText } from '../../../shell/pickers/dialCode';
-import { BottomSheet, emptyClinicForm, isBlank, provisionBody, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type Specialization } from '../distributor';
+import { emptyClinicForm, isBlank, provisionBody, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type Specialization } from '../distributor';
 import { SUPERVISOR_FIXED, supervisorTexts } from './supervisorTexts';
 import { ServerText } from '../../../core/format';
 
@@ -52,7 +53,7 @@ export function ProvisionFacilityDialog(props: { busy: boolean; onClose: () => v
   };
   const digits = { slotProps: { htmlInput: { inputMode: 'numeric' } } };
   return (
-    <BottomSheet open onClose={props.onClose} testId="provision-sheet">
+    <BottomSheet open onClose={props.onClose} testId="provision-sheet" gap={2}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
         {t.provisionTitle}
       </Typography>
@@ -111,16 +112,18 @@ export function ProvisionFacilityDialog(props: { busy: boolean; onClose: () => v
           {field('directorName', SUPERVISOR_FIXED.directorName)}
         </Box>
       </Collapse>
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={props.busy}
-        startIcon={props.busy ? undefined : <CloudUpload />}
-        onClick={() => void submit()}
-        sx={{ minHeight: 54, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}
-      >
-        {props.busy ? <CircularProgress size={22} aria-label={t.provisionButton} /> : t.provisionButton}
-      </Button>
+      <SheetActions>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={props.busy}
+          startIcon={props.busy ? undefined : <CloudUpload />}
+          onClick={() => void submit()}
+          sx={{ minHeight: 54, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+        >
+          {props.busy ? <CircularProgress size={22} aria-label={t.provisionButton} /> : t.provisionButton}
+        </Button>
+      </SheetActions>
       <DialCodeSheet
         open={picking}
         form="provision"

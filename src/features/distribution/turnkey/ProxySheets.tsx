@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
@@ -22,6 +21,7 @@ import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { LatinText } from '../../../core/format';
 import { brand } from '../../../core/theme/brand';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import {
   departmentPayload, HIRE_ROLES, hirePayload, initialHireTexts, initialWardTexts, wardPayload,
   type DepartmentTexts, type FieldProblem, type FormResult, type HireRole, type HireTexts, type WardTexts,
@@ -33,20 +33,9 @@ export type ProxySheet = 'builder' | 'ward' | 'department' | 'hire' | null;
 /** A bottom sheet, the whole width of a phone and at most 640 px on wider screens. */
 function Sheet({ open, onClose, label, children, transparent = false }: { open: boolean; onClose: () => void; label: string; children: ReactNode; transparent?: boolean }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': label,
-          role: 'dialog',
-          sx: { maxHeight: '100dvh', maxWidth: 640, width: '100%', mx: 'auto', bgcolor: transparent ? 'transparent' : brand.white, boxShadow: transparent ? 'none' : undefined, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-        } as object,
-      }}
-    >
+    <BottomSheet open={open} onClose={onClose} label={label} transparent={transparent} padding={0} contentSx={transparent ? undefined : { bgcolor: brand.white }}>
       {open ? children : null}
-    </Drawer>
+    </BottomSheet>
   );
 }
 
@@ -129,9 +118,11 @@ function FormBody<K extends string>({ title, button, icon, busy, build, onProble
         </IconButton>
       </Box>
       {children}
-      <Button type="submit" variant="contained" disabled={disabled} startIcon={disabled ? undefined : icon} sx={{ height: 52, borderRadius: '14px', fontWeight: 800, bgcolor: brand.proxyPurple, color: brand.white }}>
-        {disabled ? <CircularProgress size={24} sx={{ color: brand.white }} aria-label={button} /> : button}
-      </Button>
+      <SheetActions>
+        <Button type="submit" variant="contained" disabled={disabled} startIcon={disabled ? undefined : icon} sx={{ height: 52, borderRadius: '14px', fontWeight: 800, bgcolor: brand.proxyPurple, color: brand.white }}>
+          {disabled ? <CircularProgress size={24} sx={{ color: brand.white }} aria-label={button} /> : button}
+        </Button>
+      </SheetActions>
     </Box>
   );
 }

@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -16,6 +15,7 @@ import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { shiftSummary, tillShiftProvider } from '../tillShift';
 import { frontDeskProvider } from './frontDeskController';
@@ -137,12 +137,14 @@ function ReconcileSheet({ shiftId, onDone, onClose }: { shiftId: number; onDone:
           <ServerText text={error} />
         </Typography>
       ) : null}
-      <Button fullWidth variant="contained" disabled={busy} onClick={() => void confirm()} sx={{ py: 1.5, fontWeight: 800, bgcolor: brand.danger, '&:hover': { bgcolor: brand.signalRedPressed } }}>
-        {t.confirmReconcile}
-      </Button>
-      <Button fullWidth variant="text" onClick={onClose}>
-        {t.cancel}
-      </Button>
+      <SheetActions gap={2}>
+        <Button fullWidth variant="contained" disabled={busy} onClick={() => void confirm()} sx={{ py: 1.5, fontWeight: 800, bgcolor: brand.danger, '&:hover': { bgcolor: brand.signalRedPressed } }}>
+          {t.confirmReconcile}
+        </Button>
+        <Button fullWidth variant="text" onClick={onClose}>
+          {t.cancel}
+        </Button>
+      </SheetActions>
     </Box>
   );
 }
@@ -211,12 +213,7 @@ export function PosTab({ onNotice }: { onNotice: PosNotice }) {
           )}
         </Box>
       ) : null}
-      <Drawer
-        anchor="bottom"
-        open={reconcileFor !== null}
-        onClose={() => setReconcileFor(null)}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, width: '100%', maxWidth: 640, mx: 'auto', maxHeight: '100%' } } }}
-      >
+      <BottomSheet open={reconcileFor !== null} onClose={() => setReconcileFor(null)} radius={20} padding={0}>
         {reconcileFor !== null ? (
           <ReconcileSheet
             shiftId={reconcileFor}
@@ -227,7 +224,7 @@ export function PosTab({ onNotice }: { onNotice: PosNotice }) {
             }}
           />
         ) : null}
-      </Drawer>
+      </BottomSheet>
       <QuickCollectSheet open={collecting} onClose={() => setCollecting(false)} />
     </Box>
   );

@@ -5,7 +5,6 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
@@ -19,6 +18,7 @@ import type { PrintJob } from '../../../core/platform/virtualPrinter';
 import { thermalPrinterService } from '../../../core/printing/thermalPrinterService';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import { VirtualPrinterPreview } from '../../../shell/printer';
 import { localDate, printCashReceipt, receiptNumberOf, verifyAddressOf, WALK_IN_PATIENT, type CashReceipt } from '../finance';
 import { frontDeskProvider, type ResolvedTask } from './frontDeskController';
@@ -138,17 +138,19 @@ export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
               {error}
             </Typography>
           ) : null}
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={selected === null || busy}
-            onClick={() => void collect()}
-            startIcon={busy ? undefined : <Print />}
-            aria-label={t.collect}
-            sx={{ py: 1.5, fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}
-          >
-            {busy ? <CircularProgress size={22} sx={{ color: brand.white }} /> : t.collect}
-          </Button>
+          <SheetActions>
+            <Button
+              fullWidth
+              variant="contained"
+              disabled={selected === null || busy}
+              onClick={() => void collect()}
+              startIcon={busy ? undefined : <Print />}
+              aria-label={t.collect}
+              sx={{ py: 1.5, fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+            >
+              {busy ? <CircularProgress size={22} sx={{ color: brand.white }} /> : t.collect}
+            </Button>
+          </SheetActions>
         </>
       )}
     </Box>
@@ -203,14 +205,9 @@ export function QuickCollectSheet({ open, onClose }: QuickCollectSheetProps) {
 
   return (
     <>
-      <Drawer
-        anchor="bottom"
-        open={open}
-        onClose={onClose}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, width: '100%', maxWidth: 640, mx: 'auto', maxHeight: '100%', backgroundColor: 'background.paper' } }, backdrop: { sx: { backgroundColor: 'transparent' } } }}
-      >
+      <BottomSheet open={open} onClose={onClose} radius={20} padding={0} clearBackdrop>
         {open ? <QuickCollectScreen onCollected={onCollected} /> : null}
-      </Drawer>
+      </BottomSheet>
       <Snackbar
         key={message?.key}
         open={message !== null}

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -17,6 +16,7 @@ import { LatinText, ServerText, TextLine } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { PhoneWithDialCode, defaultDialCountry, registrationDialCodes, type DialCountry } from '../../../shell/pickers/dialCode';
 import { FormTextField, requiredText, useAppForm } from '../../../shell/appForm';
@@ -165,9 +165,11 @@ function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & 
         }}
       />
       <TextField label={t.chiefComplaint} value={complaint} onChange={(e) => setComplaint(e.target.value)} slotProps={{ htmlInput: { dir: 'auto' } }} />
-      <Button variant="contained" disabled={sending} onClick={() => void book()} sx={{ height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white }}>
-        {sending ? <CircularProgress size={20} color="inherit" aria-label={t.bookNow} /> : t.bookNow}
-      </Button>
+      <SheetActions>
+        <Button variant="contained" disabled={sending} onClick={() => void book()} sx={{ height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white }}>
+          {sending ? <CircularProgress size={20} color="inherit" aria-label={t.bookNow} /> : t.bookNow}
+        </Button>
+      </SheetActions>
     </Box>
   );
 }
@@ -175,14 +177,9 @@ function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & 
 /** Opens from the bottom; each opening starts afresh. */
 export function BookingSheet(props: BookingSheetProps) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={props.patient !== null}
-      onClose={props.onClose}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, width: '100%', maxWidth: 640, mx: 'auto', maxHeight: '100%' } } }}
-    >
+    <BottomSheet open={props.patient !== null} onClose={props.onClose} radius={20} padding={0}>
       {props.patient ? <BookingForm key={JSON.stringify(props.patient)} {...props} patient={props.patient} /> : null}
-    </Drawer>
+    </BottomSheet>
   );
 }
 

@@ -2,7 +2,6 @@ import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -11,6 +10,7 @@ import { readAmount, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { useHolder } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import { financeProvider } from './financeController';
 import { logExpenseTexts } from './financeTexts';
 
@@ -57,9 +57,11 @@ function LogExpenseForm({ onSubmitted }: { onSubmitted: (message: string) => voi
           <ServerText text={error} />
         </Typography>
       ) : null}
-      <Button type="submit" fullWidth variant="contained" disabled={saving} startIcon={saving ? undefined : <Check />} aria-label={t.submit} sx={{ py: 1.5, fontWeight: 800 }}>
-        {saving ? <CircularProgress size={22} /> : t.submit}
-      </Button>
+      <SheetActions>
+        <Button type="submit" fullWidth variant="contained" disabled={saving} startIcon={saving ? undefined : <Check />} aria-label={t.submit} sx={{ py: 1.5, fontWeight: 800 }}>
+          {saving ? <CircularProgress size={22} /> : t.submit}
+        </Button>
+      </SheetActions>
     </Box>
   );
 }
@@ -73,13 +75,8 @@ export interface LogExpenseSheetProps {
 /** A new general expense; every opening starts empty, in YER. */
 export function LogExpenseSheet({ open, onClose, onSubmitted }: LogExpenseSheetProps) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, width: '100%', maxWidth: 640, mx: 'auto', maxHeight: '100%' } } }}
-    >
+    <BottomSheet open={open} onClose={onClose} padding={0}>
       {open ? <LogExpenseForm onSubmitted={onSubmitted} /> : null}
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -18,7 +18,7 @@ import { brand } from '../../../core/theme/brand';
 import { availableBeds, triageLevelOf } from './bedDisplay';
 import { bedBoardTexts } from './bedBoardTexts';
 import { BedChoice } from './BedSheets';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../../shell/components';
 import type { Bed, ErCase } from './inpatientRecords';
 
 function ErCaseCard({ erCase, onAdmit }: { erCase: ErCase; onAdmit: ((erCase: ErCase) => void) | null }) {
@@ -111,7 +111,7 @@ function AdmitFromErBody({ erCase, beds, busy, onConfirm }: { erCase: ErCase; be
 export function AdmitFromErDialog({ erCase, beds, busy, onClose, onAdmit }: { erCase: ErCase | null; beds: readonly Bed[]; busy: boolean; onClose: () => void; onAdmit: (erCase: ErCase, bedId: number, diagnosis: string) => void }) {
   const t = useTexts(bedBoardTexts);
   return (
-    <BottomSheet open={erCase !== null} onClose={onClose} testId="er-admit-sheet" label={t.erAdmitTitle}>
+    <BottomSheet open={erCase !== null} onClose={onClose} testId="er-admit-sheet" keepPageScroll label={t.erAdmitTitle}>
       {erCase ? <AdmitFromErBody key={erCase.id} erCase={erCase} beds={beds} busy={busy} onConfirm={(bedId, diagnosis) => onAdmit(erCase, bedId, diagnosis)} /> : null}
     </BottomSheet>
   );

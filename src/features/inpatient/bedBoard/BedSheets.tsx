@@ -14,7 +14,7 @@ import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import { availableBeds, bedChoiceLabel } from './bedDisplay';
 import { bedBoardTexts } from './bedBoardTexts';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../../shell/components';
 import type { Bed } from './inpatientRecords';
 import type { WardPermissions } from './wardRoles';
 import { ExitToApp } from '../../../core/theme/directionalIcons';
@@ -30,7 +30,7 @@ export function BedActionSheet({ bed, onClose, actions, may }: { bed: Bed | null
   const t = useTexts(bedBoardTexts);
   const admission = bed && bed.id > 0 ? bed.admissionId : null;
   return (
-    <BottomSheet open={bed !== null} onClose={onClose} testId="bed-sheet" label={bed ? `${t.bedPrefix}${bed.bedNumber}` : ''}>
+    <BottomSheet open={bed !== null} onClose={onClose} testId="bed-sheet" keepPageScroll label={bed ? `${t.bedPrefix}${bed.bedNumber}` : ''}>
       {bed ? (
         <>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
@@ -157,7 +157,7 @@ function TransferBody({ beds, onConfirm }: { beds: readonly Bed[]; onConfirm: (b
 export function TransferBedDialog({ admissionId, beds, onClose, onTransfer }: { admissionId: number | null; beds: readonly Bed[]; onClose: () => void; onTransfer: (admissionId: number, bedId: number) => Promise<boolean> }) {
   const t = useTexts(bedBoardTexts);
   return (
-    <BottomSheet open={admissionId !== null} onClose={onClose} testId="transfer-sheet" label={t.transferTitle}>
+    <BottomSheet open={admissionId !== null} onClose={onClose} testId="transfer-sheet" keepPageScroll label={t.transferTitle}>
       {admissionId !== null ? (
         <TransferBody
           key={admissionId}
@@ -219,7 +219,7 @@ function DischargeBody({ onSubmit }: { onSubmit: (notes: string) => Promise<bool
 export function DischargeDialog({ admissionId, onClose, onDischarge }: { admissionId: number | null; onClose: () => void; onDischarge: (admissionId: number, notes: string) => Promise<boolean> }) {
   const t = useTexts(bedBoardTexts);
   return (
-    <BottomSheet open={admissionId !== null} onClose={onClose} testId="discharge-sheet" label={t.dischargeTitle}>
+    <BottomSheet open={admissionId !== null} onClose={onClose} testId="discharge-sheet" keepPageScroll label={t.dischargeTitle}>
       {admissionId !== null ? (
         <DischargeBody
           key={admissionId}

@@ -7,4 +7,3 @@ export { readAdmission, readBed, readBedBoardSnapshot, readErCase, readVitalsRec
 export type { Admission, Bed, BedBoardSnapshot, ErCase, VitalsRecord, Ward } from './inpatientRecords';
 export { bedTotals, occupancyText, wardTotals } from './bedDisplay';
 export { NoticeBar, useHolderMessages, useNotices } from './BoardNotices';
-export { BottomSheet, SHEET_MAX_WIDTH } from './BottomSheet';

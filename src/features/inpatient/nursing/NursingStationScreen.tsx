@@ -24,7 +24,8 @@ import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { bedBoardProvider, BottomSheet, NoticeBar, useNotices, type Bed } from '../bedBoard';
+import { bedBoardProvider, NoticeBar, useNotices, type Bed } from '../bedBoard';
+import { BottomSheet } from '../../../shell/components';
 import { ADMINISTERED_STATE } from './BarcodeAdministrationScreen';
 import { nursingTexts, VITALS_LOGGED_NOTICE } from './nursingTexts';
 import { checkVitals, emptyVitals, VITALS_FIELDS, VITALS_RANGES, type VitalsField, type VitalsProblem, type VitalsTexts } from './vitalsForm';
@@ -80,7 +81,7 @@ function BedsideVitalsSheet({ bed, onClose, onSaved }: { bed: Bed | null; onClos
   };
 
   return (
-    <BottomSheet open={bed !== null} onClose={onClose} testId="vitals-sheet" label={t.vitals}>
+    <BottomSheet open={bed !== null} onClose={onClose} testId="vitals-sheet" keepPageScroll label={t.vitals}>
       {bed && (
         <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }}>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'primary.main', mb: 2 }}>

@@ -28,7 +28,8 @@ import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { frontDeskProvider, REGISTER_FAILED } from '../../front_desk/desk';
-import { bedBoardProvider, BottomSheet, NoticeBar, useNotices } from '../bedBoard';
+import { bedBoardProvider, NoticeBar, useNotices } from '../bedBoard';
+import { BottomSheet } from '../../../shell/components';
 import { isGender, patientChoiceOf, registerAndAdmit, type QuickAdmitForm } from './quickAdmit';
 import { quickAdmitTexts } from './quickAdmitTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
@@ -96,7 +97,7 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
 
   return (
     <>
-      <BottomSheet open={open} onClose={onClose} testId="quick-admit-sheet" label={t.title}>
+      <BottomSheet open={open} onClose={onClose} testId="quick-admit-sheet" keepPageScroll label={t.title}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
           <Bolt sx={{ color: brand.signalOrange }} />
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>

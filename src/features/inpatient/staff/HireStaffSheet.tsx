@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -13,6 +12,7 @@ import { useState } from 'react';
 import { useTexts, useAppLanguage } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import { PasswordField } from '../../../shell/forms';
 import { departmentChoices, hireBody, staffRoles, surgeonSpecializations, isHireRole, type DepartmentChoice, type HireRole } from './staffRecords';
 import { hireTexts } from './staffTexts';
@@ -67,7 +67,7 @@ function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit
         event.preventDefault();
         void submit();
       }}
-      sx={{ p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}
+      sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography id="hire-staff-title" component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: brand.navy }}>
@@ -135,9 +135,11 @@ function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit
         helperText={passwordRefused ? t.passwordRefused : t.passwordRule}
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
-      <Button type="submit" variant="contained" disabled={submitting} sx={{ height: 52, borderRadius: '14px', fontWeight: 800, bgcolor: brand.navy, color: brand.white }}>
-        {submitting ? <CircularProgress size={24} sx={{ color: brand.white }} /> : t.submit}
-      </Button>
+      <SheetActions>
+        <Button type="submit" variant="contained" disabled={submitting} sx={{ height: 52, borderRadius: '14px', fontWeight: 800, bgcolor: brand.navy, color: brand.white }}>
+          {submitting ? <CircularProgress size={24} sx={{ color: brand.white }} /> : t.submit}
+        </Button>
+      </SheetActions>
     </Box>
   );
 }
@@ -145,19 +147,8 @@ function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit
 /** A bottom sheet, full width on a phone and at most 640 px wide on a tablet, scrolling above the keyboard. */
 export function HireStaffSheet(props: HireStaffSheetProps) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={props.open}
-      onClose={props.onClose}
-      slotProps={{
-        paper: {
-          'aria-labelledby': 'hire-staff-title',
-          role: 'dialog',
-          sx: { maxHeight: '100dvh', borderTopLeftRadius: 28, borderTopRightRadius: 28, maxWidth: 640, mx: 'auto', width: '100%' },
-        },
-      }}
-    >
+    <BottomSheet open={props.open} onClose={props.onClose} labelledBy="hire-staff-title" radius={28} padding={0}>
       {props.open ? <HireForm onClose={props.onClose} departments={props.departments} onSubmit={props.onSubmit} submitting={props.submitting} onNotice={props.onNotice} /> : null}
-    </Drawer>
+    </BottomSheet>
   );
 }

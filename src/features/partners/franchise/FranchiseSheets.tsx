@@ -5,7 +5,6 @@ import Storefront from '@mui/icons-material/Storefront';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
@@ -17,24 +16,10 @@ import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useHolder } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import { franchiseProvider, type FranchiseController } from './franchiseController';
 import { BRANCH_DIAL_CODE, branchLine, checkBranch, emptyBranchForm, type BranchForm } from './franchiseRecords';
 import { franchiseTexts } from './franchiseTexts';
-
-/** A bottom sheet: the whole of a phone's screen, a centred column of at most 640 px on wide screens. */
-const sheetPaper = (height: string | Record<string, string>) => ({
-  sx: {
-    height,
-    maxHeight: '100%',
-    width: '100%',
-    maxWidth: 640,
-    mx: 'auto',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    display: 'flex',
-    flexDirection: 'column',
-  },
-});
 
 export function FranchiseBranchCard({ branch }: { branch: JsonObject }) {
   const t = useTexts(franchiseTexts);
@@ -146,9 +131,11 @@ export function DeployBranchSheet({ controller, onDeployed }: { controller: Fran
         }}
       />
       <TextField label={t.address} value={form.address} onChange={(e) => put({ address: e.target.value })} multiline minRows={2} />
-      <Button type="submit" variant="contained" disabled={running} startIcon={<RocketLaunch />} fullWidth sx={{ height: 54, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}>
-        {t.provision}
-      </Button>
+      <SheetActions>
+        <Button type="submit" variant="contained" disabled={running} startIcon={<RocketLaunch />} fullWidth sx={{ height: 54, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}>
+          {t.provision}
+        </Button>
+      </SheetActions>
     </Box>
   );
 }
@@ -162,15 +149,10 @@ export function FranchiseNetworkSheet({ open, onClose }: { open: boolean; onClos
   const [branches] = useState(() => controller.state.branches);
   const [mode, setMode] = useState<'list' | 'deploy'>('list');
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: sheetPaper(mode === 'list' ? { xs: '100%', sm: '85%' } : '100%') }}
-    >
+    <BottomSheet open={open} onClose={onClose} height={mode === 'list' ? 0.85 : 1} phoneHeight={1} radius={20} padding={0} fill>
       <Box data-testid={mode === 'list' ? 'franchise-sheet' : 'deploy-sheet'} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {mode === 'list' ? <FranchiseBranchSheet branches={branches} onDeploy={() => setMode('deploy')} /> : <DeployBranchSheet controller={controller} onDeployed={onClose} />}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -1,7 +1,6 @@
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -9,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
+import { BottomSheet, SheetActions } from '../../../shell/components';
 import type { PartnerFields } from '../portalCore';
 import { dosageForms, drugCategories, pharmacyTexts } from './pharmacyTexts';
 import { readShelfPrice } from './pharmacyShelf';
@@ -50,12 +50,7 @@ export function AddBrandNewDrugSheet({ onSubmit, onClose }: { onSubmit: (fields:
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={busy ? undefined : onClose}
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', height: { xs: '100%', sm: 'auto' }, maxHeight: '100%', width: '100%', maxWidth: { sm: 640 }, mx: 'auto' } } }}
-    >
+    <BottomSheet open onClose={busy ? undefined : onClose} transparent phoneHeight={1} padding={0} fill>
       <Box
         data-testid="add-drug-sheet"
         component="form"
@@ -63,7 +58,7 @@ export function AddBrandNewDrugSheet({ onSubmit, onClose }: { onSubmit: (fields:
           event.preventDefault();
           void submit();
         }}
-        sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 3, pb: 'calc(24px + env(keyboard-inset-height, 0px))', display: 'flex', flexDirection: 'column', gap: 2, flex: 1, overflowY: 'auto' }}
+        sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 3, display: 'flex', flexDirection: 'column', gap: 2, flex: 1, overflowY: 'auto' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: brand.navy }}>
@@ -107,10 +102,12 @@ export function AddBrandNewDrugSheet({ onSubmit, onClose }: { onSubmit: (fields:
           helperText={problem === 'price' ? t.priceInvalid : undefined}
           slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' }, formHelperText: { role: 'alert' } }}
         />
-        <Button type="submit" variant="contained" disableElevation disabled={busy} sx={{ height: 54, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}>
-          {t.addAndStock}
-        </Button>
+        <SheetActions>
+          <Button type="submit" variant="contained" disableElevation disabled={busy} sx={{ height: 54, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}>
+            {t.addAndStock}
+          </Button>
+        </SheetActions>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -1,11 +1,8 @@
-import Close from '@mui/icons-material/Close';
 import Upload from '@mui/icons-material/Upload';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -13,7 +10,7 @@ import { useRef, type ComponentType, type ReactNode } from 'react';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
-import { StaggeredList } from '../../../shell/components';
+import { BottomSheet, StaggeredList } from '../../../shell/components';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { PartnerEmptyState } from '../portalCore';
 import { lookupRequestId, shownFileName } from './resultsInput';
@@ -108,34 +105,10 @@ export function OrdersList({ lookup, onLookupChange, lookupHint, lookupIcon: Loo
 
 /** The bottom sheet of an upload: the whole height on phones, at most 640 px wide on tablets. */
 export function UploadSheet({ open, title, onClose, busy, children, testId }: { open: boolean; title: string; onClose: () => void; busy: boolean; children: ReactNode; testId: string }) {
-  const t = useTexts(resultsTexts);
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => !busy && onClose()}
-      slotProps={{
-        paper: {
-          // The paper's slot type has no data attributes; `as object` below lets the test id through.
-          'data-testid': testId,
-          role: 'dialog',
-          'aria-label': title,
-          sx: { maxHeight: '100dvh', height: { xs: '100dvh', sm: 'auto' }, width: '100%', maxWidth: { sm: 640 }, mx: 'auto', borderTopLeftRadius: { sm: 24 }, borderTopRightRadius: { sm: 24 } },
-        } as object,
-      }}
-    >
-      <Box sx={{ p: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px))', display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 800 }}>
-            {title}
-          </Typography>
-          <IconButton aria-label={t.close} onClick={onClose} disabled={busy}>
-            <Close />
-          </IconButton>
-        </Box>
-        {children}
-      </Box>
-    </Drawer>
+    <BottomSheet open={open} onClose={busy ? undefined : onClose} testId={testId} label={title} title={title} phoneHeight={1} padding={2} gap={2}>
+      {children}
+    </BottomSheet>
   );
 }
 

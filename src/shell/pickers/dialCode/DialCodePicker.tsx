@@ -5,11 +5,11 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { alpha, useTheme } from '@mui/material/styles';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import type { AppColorScheme } from '../../../core/theme/colorSchemes';
 import { appFontFamily } from '../../../core/theme/typeScale';
+import { BottomSheet } from '../../components';
 import { deployDialCodes, filterDialCodes, provisionDialCodes, worldDialCodes, type DialCountry } from './dialCodes';
 import { FlagFontFace, FlagText } from './flagFont';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
@@ -145,25 +145,12 @@ export function DialCodeSheet({ open, onClose, form = 'signup', countries }: Dia
     if (open) setSession(session + 1);
   }
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onOpen={() => undefined}
-      onClose={() => onClose(null)}
-      disableSwipeToOpen
-      slotProps={{
-        paper: {
-          sx: tall
-            ? { bgcolor: s.surface, borderTopLeftRadius: '20px', borderTopRightRadius: '20px', maxHeight: '100%' }
-            : { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '100%' },
-        },
-      }}
-    >
+    <BottomSheet open={open} onClose={() => onClose(null)} transparent={!tall} radius={tall ? 20 : 24} padding={0} contentSx={tall ? { bgcolor: s.surface } : undefined}>
       {countries !== undefined ? (
         <DialCodePickerField key={session} countries={countries} onSelect={(row) => onClose(row)} />
       ) : (
         <DialCodePicker key={session} form={form} onSelect={(row) => onClose(row)} />
       )}
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
