@@ -44,7 +44,8 @@ function isTransient(error: unknown): boolean {
 /** Whether a payload that failed to decode was still marked as multipart. */
 function flagsMultipart(payloadText: string): boolean {
   try {
-    return (JSON.parse(payloadText) as { _is_multipart?: unknown } | null)?._is_multipart === true;
+    const payload: unknown = JSON.parse(payloadText);
+    return isJsonObject(payload) && payload._is_multipart === true;
   } catch {
     return false;
   }

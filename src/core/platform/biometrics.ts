@@ -55,8 +55,8 @@ function userVerified(authenticatorData: ArrayBuffer | undefined): boolean {
 }
 
 function domErrorName(error: unknown): string | null {
-  return typeof error === 'object' && error !== null && 'name' in error && typeof (error as { name: unknown }).name === 'string'
-    ? (error as { name: string }).name
+  return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string'
+    ? error.name
     : null;
 }
 

@@ -55,7 +55,8 @@ export function emailOfIdToken(idToken: string): string {
     const payload = idToken.split('.')[1] ?? '';
     const binary = atob(payload.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (payload.length % 4)) % 4));
     const json = new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
-    const email = (JSON.parse(json) as { email?: unknown }).email;
+    const claims: unknown = JSON.parse(json);
+    const email = typeof claims === 'object' && claims !== null && 'email' in claims ? claims.email : undefined;
     return typeof email === 'string' ? email : '';
   } catch {
     return '';

@@ -51,7 +51,7 @@ function descriptors(list: PasskeyRequestOptions['allowCredentials']): PublicKey
 }
 
 function refusal(error: unknown): unknown {
-  const name = typeof error === 'object' && error !== null && 'name' in error ? (error as { name: unknown }).name : null;
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : null;
   return name === 'NotAllowedError' || name === 'AbortError' ? new PasskeyRefused(error) : error;
 }
 

@@ -148,7 +148,8 @@ function isPlainObject(value: object): boolean {
 
 function describe(value: unknown): string {
   if (value === null || typeof value !== 'object') return typeof value;
-  return (value as { constructor?: { name?: string } }).constructor?.name ?? 'object';
+  const made: unknown = value.constructor;
+  return typeof made === 'function' ? made.name : 'object';
 }
 
 function writeText(out: ByteWriter, text: string): void {
