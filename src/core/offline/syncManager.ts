@@ -177,7 +177,7 @@ export type QueuedFile = Blob | null | undefined;
 let lastCopyMicros = 0;
 
 function ownName(file: Blob, fieldName: string): string {
-  return typeof (file as File).name === 'string' && (file as File).name !== '' ? (file as File).name : fieldName;
+  return 'name' in file && typeof file.name === 'string' && file.name !== '' ? file.name : fieldName;
 }
 
 /**
