@@ -176,6 +176,7 @@ async function sendBatches(client: HttpClient, box: Box, items: readonly Queued[
         pending.unshift(batch.slice(0, half), batch.slice(half));
         continue;
       }
+      // A batch of one: every longer one was halved above.
       const [alone] = batch as [Queued];
       logWarning(`Offline action ${alone.action.id} for ${alone.action.endpoint} is too large for the server (413); it stays queued.`);
       await countRefusal(box, alone, outcome);

@@ -91,6 +91,7 @@ export class GisGoogleSignIn implements GoogleSignIn {
     if (this.api) return;
     this.loading ??= (async () => {
       await loadScript(this.scriptUrl);
+      // Google's script adds its API to the page; the typings do not know it.
       const api = (globalThis as GisWindow).google?.accounts?.id;
       if (!api) throw new Error('Google sign-in could not be loaded.');
       // ID tokens carry the "email" and "profile" claims; the scopes need no separate grant.

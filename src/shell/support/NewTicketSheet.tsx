@@ -142,6 +142,7 @@ export function NewTicketSheet(props: NewTicketSheetProps) {
       open={props.open}
       onClose={props.onClose}
       slotProps={{
+        // The paper's slot type leaves out the ARIA and role props it passes on to the element.
         paper: {
           'aria-labelledby': 'new-ticket-title',
           role: 'dialog',

@@ -112,6 +112,7 @@ class ByteReader {
 
   u8(): number {
     this.need(1);
+    // need(1) made sure the byte is there; an index is typed as possibly missing.
     return this.bytes[this.offset++] as number;
   }
 
