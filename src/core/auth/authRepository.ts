@@ -11,7 +11,8 @@ import { platform } from '../platform';
 import { announceStoredSessionChange } from '../session/sessionEvents';
 import { TENANT_HEADER_KEY, tokenStorage, type TokenStorage } from '../session/tokenStorage';
 import type { AuthApi } from './authController';
-import { UserProfile } from './userProfile';
+import { objectValue } from '../records/fields';
+import { UserProfile, userProfileRow } from './userProfile';
 import type { HttpClient } from '../network/httpClient';
 
 export const INCOMPLETE_PROFILE = 'INCOMPLETE_PROFILE';
@@ -31,17 +32,22 @@ function serverMessage(body: unknown, fallback: string): string {
   return stripDirectionControls(envelopeMessage(body, fallback));
 }
 
-/** An accepted envelope's "data" (absent reads as null); any other status fails with its message. */
-function acceptedData(body: unknown, fallback: string): unknown {
+/** "data" that is not a JSON object reads as none: the caller then fails with the reply's message. */
+const objectOrNone = v.fallback(v.nullable(objectValue), null);
+/** A missing "data" is an empty list; otherwise a list of objects. */
+const objectList = v.nullable(v.array(objectValue, '"data" is not a list of objects'));
+
+/** An accepted envelope's "data" read with `schema` (absent reads as null); any other status fails with its message. */
+function acceptedData<S extends v.GenericSchema>(body: unknown, fallback: string, schema: S, what = 'Sign-in reply'): v.InferOutput<S> {
   if (!isJsonObject(body)) throw new Error(fallback);
   if (body.status !== 'success') throw new Error(serverMessage(body, fallback));
-  return parseEnvelope(v.unknown(), { fallbackMessage: fallback, what: 'Sign-in reply' })(body).data;
+  return parseEnvelope(schema, { fallbackMessage: fallback, what })(body).data;
 }
 
 /** Accepted "data" that must be an object, else the reply's message (or the fallback). */
 function acceptedObject(body: unknown, fallback: string): JsonObject {
-  const data = acceptedData(body, fallback);
-  if (!isJsonObject(data)) throw new Error(serverMessage(body, fallback));
+  const data = acceptedData(body, fallback, objectOrNone);
+  if (data === null) throw new Error(serverMessage(body, fallback));
   return data;
 }
 
@@ -101,6 +107,8 @@ export async function persistSession(data: unknown, tokens: TokenStorage = token
   return user;
 }
 
+const readProfileReply = parseEnvelope(v.nullable(userProfileRow), { what: 'Profile reply' });
+
 /** Sign-in calls of the REST API and what each keeps on the device. */
 export class AuthRepository implements AuthApi {
   constructor(private readonly http: HttpClient) {}
@@ -137,9 +145,9 @@ export class AuthRepository implements AuthApi {
       () => this.http.post('auth/google/', { idToken }),
       (reply) => (isJsonObject(reply) && reply.requires_phone === true ? INCOMPLETE_PROFILE : serverMessage(reply, 'Google Authentication failed. Please try again.')),
     );
-    const data = acceptedData(body, 'Google Auth Failed');
+    const data = acceptedData(body, 'Google Auth Failed', objectOrNone);
     if (isJsonObject(body) && body.requires_phone === true) throw new Error(INCOMPLETE_PROFILE);
-    if (!isJsonObject(data)) throw new TypeError('Sign-in reply has no session data');
+    if (data === null) throw new TypeError('Sign-in reply has no session data');
     adoptServerClock(data);
     return this.persistSession(data);
   }
@@ -156,8 +164,8 @@ export class AuthRepository implements AuthApi {
   async fetchProfile(): Promise<UserProfile | null> {
     try {
       const reply = await this.http.get('profile/');
-      const data = parseEnvelope(v.unknown(), { what: 'Profile reply' })(reply.data).data;
-      return data === undefined || data === null ? null : UserProfile.fromJson(data);
+      const data = readProfileReply(reply.data).data;
+      return data === null ? null : UserProfile.of(data);
     } catch {
       return null;
     }
@@ -172,9 +180,7 @@ export class AuthRepository implements AuthApi {
   async fetchReceptionists(): Promise<JsonObject[]> {
     const fallback = 'Failed to fetch team.';
     const body = await this.send(() => this.http.get('doctor/receptionists/'), (reply) => serverMessage(reply, fallback));
-    const data = acceptedData(body, fallback) ?? [];
-    if (!Array.isArray(data) || !data.every(isJsonObject)) throw new TypeError('Team reply "data" is not a list of objects');
-    return data;
+    return acceptedData(body, fallback, objectList, 'Team reply') ?? [];
   }
 
   /** Suspends or restores one of them; false when the server answered without success. */

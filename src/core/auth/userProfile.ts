@@ -1,19 +1,26 @@
-import { isJsonObject } from '../network/envelope';
+import * as v from 'valibot';
+import { readShape } from '../network/envelope';
+import { objectValue, textField } from '../records/fields';
 
-type Json = Record<string, unknown>;
+const requiredText = (key: string) => v.string(`"${key}" is missing or not a text`);
+const optionalText = textField(null);
 
-function requiredText(json: Json, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is missing or not a text`);
-  return value;
-}
-
-function optionalText(json: Json, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
+/** The user as the server describes one; numbers are never turned into texts. */
+export const userProfileRow = v.pipe(
+  objectValue,
+  v.object({
+    id: v.pipe(v.number('"id" is missing or not a number'), v.finite('"id" is missing or not a number'), v.transform(Math.trunc)),
+    username: requiredText('username'),
+    email: requiredText('email'),
+    role: requiredText('role'),
+    full_name: requiredText('full_name'),
+    phone_code: optionalText,
+    phone_number: optionalText,
+    clinic_id: optionalText,
+    partner_organization_id: optionalText,
+    profile_picture: optionalText,
+  }),
+);
 
 export interface UserProfileFields {
   id: number;
@@ -55,23 +62,23 @@ export class UserProfile {
     Object.freeze(this);
   }
 
-  /** Fails with a TypeError on a missing or mistyped field; numbers are never turned into texts. */
+  /** Fails with a TypeError on a missing or mistyped field. */
   static fromJson(json: unknown): UserProfile {
-    if (!isJsonObject(json)) throw new TypeError('User profile is not a JSON object');
-    const map = json as Json;
-    const id = map.id;
-    if (typeof id !== 'number' || !Number.isFinite(id)) throw new TypeError('"id" is missing or not a number');
+    return UserProfile.of(readShape(userProfileRow, json, 'User profile'));
+  }
+
+  static of(row: v.InferOutput<typeof userProfileRow>): UserProfile {
     return new UserProfile({
-      id: Math.trunc(id),
-      username: requiredText(map, 'username'),
-      email: requiredText(map, 'email'),
-      role: requiredText(map, 'role'),
-      fullName: requiredText(map, 'full_name'),
-      phoneCode: optionalText(map, 'phone_code'),
-      phoneNumber: optionalText(map, 'phone_number'),
-      clinicId: optionalText(map, 'clinic_id'),
-      partnerOrganizationId: optionalText(map, 'partner_organization_id'),
-      profilePictureUrl: optionalText(map, 'profile_picture'),
+      id: row.id,
+      username: row.username,
+      email: row.email,
+      role: row.role,
+      fullName: row.full_name,
+      phoneCode: row.phone_code,
+      phoneNumber: row.phone_number,
+      clinicId: row.clinic_id,
+      partnerOrganizationId: row.partner_organization_id,
+      profilePictureUrl: row.profile_picture,
     });
   }
 
@@ -131,12 +138,12 @@ export class UserProfile {
   }
 
   toString(): string {
-    const v = (value: string | number | null): string => (value === null ? 'null' : String(value));
+    const shown = (value: string | number | null): string => (value === null ? 'null' : String(value));
     return (
-      `UserProfile(id: ${v(this.id)}, username: ${v(this.username)}, email: ${v(this.email)}, role: ${v(this.role)}, ` +
-      `fullName: ${v(this.fullName)}, phoneCode: ${v(this.phoneCode)}, phoneNumber: ${v(this.phoneNumber)}, ` +
-      `clinicId: ${v(this.clinicId)}, partnerOrganizationId: ${v(this.partnerOrganizationId)}, ` +
-      `profilePictureUrl: ${v(this.profilePictureUrl)})`
+      `UserProfile(id: ${shown(this.id)}, username: ${shown(this.username)}, email: ${shown(this.email)}, role: ${shown(this.role)}, ` +
+      `fullName: ${shown(this.fullName)}, phoneCode: ${shown(this.phoneCode)}, phoneNumber: ${shown(this.phoneNumber)}, ` +
+      `clinicId: ${shown(this.clinicId)}, partnerOrganizationId: ${shown(this.partnerOrganizationId)}, ` +
+      `profilePictureUrl: ${shown(this.profilePictureUrl)})`
     );
   }
 }

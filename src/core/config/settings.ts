@@ -51,6 +51,7 @@ export function overrideSiteOrigin(origin: string | null): void {
 
 /** The API origin a queue hub that serves this page names in it (an http(s) origin), or null. */
 export function servedByHubOrigin(): string | null {
+  // The DOM typings give every runtime a document; tests and workers may have none.
   const doc = (globalThis as { document?: { querySelector?: (selector: string) => { getAttribute(name: string): string | null } | null } }).document;
   const given = doc?.querySelector?.('meta[name="qarawa-site-origin"]')?.getAttribute('content')?.trim() ?? '';
   if (given === '') return null;
@@ -69,12 +70,14 @@ export function siteOrigin(): string {
   if (configured) return configured;
   const fromHub = servedByHubOrigin();
   if (fromHub !== null) return fromHub;
+  // Not every runtime this runs in (tests, workers) has it, which the DOM typings do not say.
   const location = (globalThis as { location?: { origin?: string } }).location;
   return location?.origin ?? '';
 }
 
 /** The queue hub bridge of this device: the one serving the page, else the build setting. */
 export function hubBridgeUrl(): string {
+  // Not every runtime this runs in (tests, workers) has it, which the DOM typings do not say.
   const location = (globalThis as { location?: { origin?: string } }).location;
   if (servedByHubOrigin() !== null && location?.origin) return location.origin;
   return settings.hubBridgeUrl;

@@ -1,6 +1,7 @@
 import { siteOrigin } from './settings';
 
 function appOrigin(): string | null {
+  // Not every runtime this runs in (tests, workers) has it, which the DOM typings do not say.
   const location = (globalThis as { location?: { origin?: string } }).location;
   return location?.origin ?? null;
 }

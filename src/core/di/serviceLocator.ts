@@ -6,6 +6,7 @@ export interface ServiceToken<T> {
 }
 
 export function serviceToken<T>(name: string): ServiceToken<T> {
+  // The token's type lives only in its type: nothing at run time carries it.
   return Object.freeze({ name }) as ServiceToken<T>;
 }
 
@@ -36,6 +37,7 @@ export class ServiceLocator {
       entry.instance = entry.factory();
       entry.made = true;
     }
+    // The registry holds every token's service; its token is what ties an entry to T.
     return entry.instance as T;
   }
 

@@ -182,7 +182,7 @@ export class OperationTimeout extends Error {
 
 function isSocketFailure(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
+  const code = 'code' in error ? error.code : undefined;
   return (
     (error instanceof TypeError && /failed to fetch|network|load failed/i.test(error.message)) ||
     code === 'ECONNREFUSED' ||

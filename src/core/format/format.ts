@@ -4,24 +4,25 @@ import type { AppLanguage } from '../i18n/texts';
 // day names, separators and order follow the app's language.
 const locales: Readonly<Record<AppLanguage, string>> = Object.freeze({ en: 'en-u-nu-latn', ar: 'ar-u-nu-latn' });
 
-const cache = new Map<string, Intl.DateTimeFormat | Intl.NumberFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+const numberFormats = new Map<string, Intl.NumberFormat>();
 
 function dateFormat(language: AppLanguage, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   const key = `d|${language}|${JSON.stringify(options)}`;
-  let format = cache.get(key) as Intl.DateTimeFormat | undefined;
+  let format = dateFormats.get(key);
   if (!format) {
     format = new Intl.DateTimeFormat(locales[language], options);
-    cache.set(key, format);
+    dateFormats.set(key, format);
   }
   return format;
 }
 
 function numberFormat(language: AppLanguage, options: Intl.NumberFormatOptions): Intl.NumberFormat {
   const key = `n|${language}|${JSON.stringify(options)}`;
-  let format = cache.get(key) as Intl.NumberFormat | undefined;
+  let format = numberFormats.get(key);
   if (!format) {
     format = new Intl.NumberFormat(locales[language], options);
-    cache.set(key, format);
+    numberFormats.set(key, format);
   }
   return format;
 }

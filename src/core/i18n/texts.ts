@@ -31,6 +31,7 @@ export function resolveAppLocale(
 
 /** The browser's primary language, if it tells one. */
 export function deviceLocale(): string | null {
+  // The DOM typings give every runtime a navigator; tests and workers may have none.
   const nav = globalThis.navigator as Navigator | undefined;
   return nav?.languages?.[0] ?? nav?.language ?? null;
 }
@@ -45,6 +46,7 @@ export function deviceLanguage(): AppLanguage {
 
 /** Calls back when the device language changes while the app runs. */
 export function subscribeDeviceLanguage(onChange: () => void): () => void {
+  // Not every runtime this runs in (tests, workers) has it, which the DOM typings do not say.
   const target = globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] };
   if (typeof target.addEventListener !== 'function') return () => undefined;
   const listener = () => {
@@ -158,6 +160,7 @@ export function defineTexts<T extends TextTable>(table: T & SameKinds<T>): T {
 export function pickTexts<T extends TextTable>(table: T, language: AppLanguage): ResolvedTexts<T> {
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(table)) out[key] = table[key]![language];
+  // Built key by key from the table, which a mapped type cannot follow.
   return Object.freeze(out) as ResolvedTexts<T>;
 }
 
@@ -170,6 +173,7 @@ function cachedPick<T extends TextTable>(table: T, language: AppLanguage): Resol
     pickedCache.set(table, entry);
   }
   entry[language] ??= pickTexts(table, language);
+  // The cache holds every table's texts; its key is the table they were picked from.
   return entry[language] as ResolvedTexts<T>;
 }
 

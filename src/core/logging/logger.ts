@@ -90,9 +90,9 @@ export function scrubFailure(error: unknown, depth = 0): unknown {
     return new AppError({ type: error.type, message: error.message, code: error.code, statusCode: error.statusCode, underlyingError: underlying });
   }
   if (!(error instanceof Error)) return error;
-  const cause: unknown = (error as { cause?: unknown }).cause;
+  const cause: unknown = error.cause;
   const safeCause = cause === undefined ? undefined : scrubFailure(cause, depth + 1);
-  const inner = error instanceof AggregateError ? (error.errors as unknown[]) : null;
+  const inner = error instanceof AggregateError ? Array.from<unknown>(error.errors) : null;
   const safeInner = inner?.map((e) => scrubFailure(e, depth + 1)) ?? null;
   const innerChanged = inner !== null && safeInner !== null && safeInner.some((e, i) => e !== inner[i]);
   if (safeCause === cause && !innerChanged) return error;

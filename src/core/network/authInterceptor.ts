@@ -152,9 +152,10 @@ export class AuthInterceptor {
       // Not an expired token: the session stays. A request refused for its clock is signed again
       // once when the reply taught a new server clock.
       // The mark rides on the request's config (copied into the resent one); its type has no room for it.
-      const retried = (config as unknown as Record<string, unknown>)[CLOCK_RETRY] === true;
+      const marks = config as unknown as Record<string, unknown>;
+      const retried = marks[CLOCK_RETRY] === true;
       if (!retried && this.resend && clockChanged) {
-        (config as unknown as Record<string, unknown>)[CLOCK_RETRY] = true;
+        marks[CLOCK_RETRY] = true;
         return this.resend(config);
       }
       throw error;

@@ -32,6 +32,10 @@ describe('parseEnvelope', () => {
     expect(() => readTickets(body)).toThrow(ReplyShapeError);
   });
 
+  it('names the key that failed in a shape error\'s text', () => {
+    expect(() => readTickets({ status: 'success', data: [{ id: 'T-1' }, { id: 7 }] })).toThrow(/^Ticket list data has an unexpected shape \(1\.id: /);
+  });
+
   it('uses the caller\'s fallback text', () => {
     const read = parseEnvelope(v.unknown(), { fallbackMessage: 'Registration failed' });
     expect(() => read({ status: 'error' })).toThrow('Registration failed');

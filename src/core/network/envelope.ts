@@ -33,7 +33,11 @@ function issueTexts(issues: readonly v.BaseIssue<unknown>[]): string[] {
 /** Reads `value` with `schema`, failing with a `ReplyShapeError` named after `what`. */
 export function readShape<S extends v.GenericSchema>(schema: S, value: unknown, what = 'Reply'): v.InferOutput<S> {
   const result = v.safeParse(schema, value);
-  if (!result.success) throw new ReplyShapeError(`${what} has an unexpected shape`, issueTexts(result.issues));
+  if (!result.success) {
+    const issues = issueTexts(result.issues);
+    // The first issue names the key that failed, so the failure's text says which.
+    throw new ReplyShapeError(`${what} has an unexpected shape (${issues[0]})`, issues);
+  }
   return result.output;
 }
 

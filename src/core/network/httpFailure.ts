@@ -6,7 +6,7 @@ import type { AxiosError } from 'axios';
  * client's code loads with the first request.
  */
 export function isHttpClientFailure<T = unknown, D = unknown>(error: unknown): error is HttpFailure<T, D> {
-  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+  return typeof error === 'object' && error !== null && 'isAxiosError' in error && error.isAxiosError === true;
 }
 
 /** A failure of the HTTP client: its code, and the reply where one came. */

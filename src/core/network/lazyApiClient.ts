@@ -24,11 +24,14 @@ export function lazyApiClient(load: () => Promise<AxiosInstance> = loadApiClient
     );
     return pending;
   };
+  // The proxy answers every member itself; its target only gives it the client's type.
   return new Proxy({} as AxiosInstance, {
     get(_target, property) {
+      // Reflect.get answers any; the member is handed on as it is.
       if (client) return Reflect.get(client, property, client) as unknown;
       if (VERBS.has(property)) {
         return (...args: unknown[]) =>
+          // One of the verbs of VERBS, each a method taking the same arguments as it is called with.
           ready().then((made) => (made[property as 'request'] as (...a: unknown[]) => Promise<unknown>).apply(made, args));
       }
       // A thenable check (await, Promise.resolve) must not see a verb-less client as a promise.

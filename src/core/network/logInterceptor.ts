@@ -5,9 +5,8 @@ const MASK = '***';
 
 function headerLines(headers: unknown): string[] {
   if (headers === null || typeof headers !== 'object') return [];
-  const plain = typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-    ? ((headers as { toJSON: () => Record<string, unknown> }).toJSON())
-    : (headers as Record<string, unknown>);
+  const toJSON = 'toJSON' in headers ? headers.toJSON : undefined;
+  const plain: object = typeof toJSON === 'function' ? toJSON.call(headers) : headers;
   return Object.entries(plain).map(([name, value]) => {
     const shown = name.toLowerCase() === 'authorization' ? MASK : String(value);
     return ` ${name}: ${shown}`;

@@ -12,8 +12,8 @@ const DATE_HEADER_SLACK_MS = 2000;
 
 function dateHeaderOf(headers: unknown): string | null {
   if (headers === null || typeof headers !== 'object') return null;
-  const get = (headers as { get?: (name: string) => unknown }).get;
-  const value = typeof get === 'function' ? get.call(headers, 'date') : (headers as Record<string, unknown>)['date'];
+  const get = 'get' in headers ? headers.get : undefined;
+  const value: unknown = typeof get === 'function' ? get.call(headers, 'date') : 'date' in headers ? headers.date : undefined;
   return typeof value === 'string' && value !== '' ? value : null;
 }
 

@@ -89,6 +89,7 @@ export interface BackgroundEventTarget {
  * (`globalThis` is the worker's scope there; the page's types do not know its sync events.)
  */
 export function callbackDispatcher(
+  // The page and the service worker both are such a target; the typings know the page's only.
   scope: BackgroundEventTarget = globalThis as unknown as BackgroundEventTarget,
   environment: BackgroundEnvironment = browserEnvironment,
 ): void {

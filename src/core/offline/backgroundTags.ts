@@ -17,8 +17,10 @@ interface SyncManagerLike {
  * Does nothing where there is no Service Worker or no Background Sync.
  */
 export async function requestOneOffSync(): Promise<void> {
+  // The DOM typings give every runtime a navigator; tests and workers may have none.
   const container = (globalThis.navigator as Navigator | undefined)?.serviceWorker;
   if (!container || typeof container.getRegistration !== 'function') return;
+  // Background Sync is not in the DOM typings.
   const registration = (await container.getRegistration()) as (ServiceWorkerRegistration & { sync?: SyncManagerLike }) | undefined;
   await registration?.sync?.register(ONE_OFF_SYNC_TAG);
 }

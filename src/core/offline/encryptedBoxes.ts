@@ -61,8 +61,10 @@ export function decodeStoreKey(text: string): Uint8Array {
 }
 
 async function underKeyLock<T>(work: () => Promise<T>): Promise<T> {
+  // The DOM typings give every runtime a navigator; tests and workers may have none.
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   if (!locks) return work();
+  // The typings answer the lock's callback result unwrapped; it is the work's own promise.
   return locks.request(STORE_KEY_LOCK, { mode: 'exclusive' }, work) as Promise<T>;
 }
 

@@ -15,6 +15,7 @@ export const CATALOGS = Object.freeze({
   instruments: { path: apiPath('catalog', 'instruments'), box: 'catalog_instruments' },
 });
 export type CatalogName = keyof typeof CATALOGS;
+// Object.keys answers string[] for any object; CATALOGS has exactly these keys.
 export const CATALOG_NAMES = Object.freeze(Object.keys(CATALOGS) as CatalogName[]);
 
 /** The offline diagnosis search answers at most this many entries. */

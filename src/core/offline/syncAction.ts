@@ -15,6 +15,7 @@ export enum SyncStatus {
 
 /** Any byte that is not a known kind reads as pending. */
 export function syncStatusFromByte(byte: unknown): SyncStatus {
+  // A numeric enum: the range check is what makes the byte one of its members.
   return typeof byte === 'number' && Number.isInteger(byte) && byte >= 0 && byte <= 4 ? (byte as SyncStatus) : SyncStatus.pending;
 }
 
@@ -293,6 +294,7 @@ export const syncActionAdapter = new SyncActionAdapter();
 
 /** Registers the two queue record types on a store, each only when its type id is still free. */
 export function registerSyncAdapters(store: LocalStore): void {
+  // Adapters of different record types, registered alike.
   for (const adapter of [syncStatusAdapter, syncActionAdapter] as RecordAdapter<unknown>[]) {
     if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
   }
@@ -306,6 +308,7 @@ export function decodePayload(text: string): JsonPayload | MultipartPayload {
     const data = parsed['data'];
     const files = parsed['files'];
     if (!isJsonObject(data) || !isJsonObject(files)) throw new TypeError('Queued multipart payload needs "data" and "files" maps');
+    // Maps this app wrote into its own queue: their values are texts (counts for "chunks") as written.
     const payload: MultipartPayload = { _is_multipart: true, data: data as Record<string, string>, files: files as Record<string, string> };
     if (isJsonObject(parsed['names'])) payload.names = parsed['names'] as Record<string, string>;
     if (isJsonObject(parsed['types'])) payload.types = parsed['types'] as Record<string, string>;

@@ -91,6 +91,7 @@ export class NoRoomToQueueError extends Error {
 
 /** The browser's estimate of the room left to this site; null when it gives none. */
 export async function storageFreeBytes(): Promise<number | null> {
+  // The DOM typings give every runtime a navigator; tests and workers may have none.
   const storage = (globalThis.navigator as Navigator | undefined)?.storage;
   if (!storage?.estimate) return null;
   const { quota, usage } = await storage.estimate();
@@ -159,8 +160,10 @@ export async function isOnline(): Promise<boolean> {
 
 /** Runs `work` while holding the Web Lock named after the queue's box, so the page and the Service Worker never flush at once. */
 export async function underQueueLock<T>(work: () => Promise<T>): Promise<T> {
+  // The DOM typings give every runtime a navigator; tests and workers may have none.
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   if (!locks) return work();
+  // The typings answer the lock's callback result unwrapped; it is the work's own promise.
   return locks.request(SYNC_QUEUE_BOX, { mode: 'exclusive' }, work) as Promise<T>;
 }
 
@@ -177,7 +180,7 @@ export type QueuedFile = Blob | null | undefined;
 let lastCopyMicros = 0;
 
 function ownName(file: Blob, fieldName: string): string {
-  return typeof (file as File).name === 'string' && (file as File).name !== '' ? (file as File).name : fieldName;
+  return 'name' in file && typeof file.name === 'string' && file.name !== '' ? file.name : fieldName;
 }
 
 /**

@@ -44,7 +44,8 @@ function isTransient(error: unknown): boolean {
 /** Whether a payload that failed to decode was still marked as multipart. */
 function flagsMultipart(payloadText: string): boolean {
   try {
-    return (JSON.parse(payloadText) as { _is_multipart?: unknown } | null)?._is_multipart === true;
+    const payload: unknown = JSON.parse(payloadText);
+    return isJsonObject(payload) && payload._is_multipart === true;
   } catch {
     return false;
   }
@@ -175,6 +176,7 @@ async function sendBatches(client: HttpClient, box: Box, items: readonly Queued[
         pending.unshift(batch.slice(0, half), batch.slice(half));
         continue;
       }
+      // A batch of one: every longer one was halved above.
       const [alone] = batch as [Queued];
       logWarning(`Offline action ${alone.action.id} for ${alone.action.endpoint} is too large for the server (413); it stays queued.`);
       await countRefusal(box, alone, outcome);

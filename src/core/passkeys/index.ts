@@ -35,7 +35,7 @@ const readAny = parseEnvelope(v.unknown());
 
 /** The challenge options of a reply, as the ceremony takes them. */
 export function passkeyChallengeOf(body: unknown): PasskeyRequestOptions {
-  return readPasskeyChallenge(body).data as PasskeyRequestOptions;
+  return readPasskeyChallenge(body).data;
 }
 
 /** True when the user has no passkey the challenge would accept: enrol first, then ask again. */
@@ -53,6 +53,7 @@ export class PasskeyEnrolmentRepository implements PasskeyEnrolmentCalls {
   constructor(private readonly client: HttpClient) {}
 
   async passkeyOptions(): Promise<PasskeyCreationOptions> {
+    // "attestation" stays any text, as the browser takes one (the DOM typings name only today's four).
     return readCreationOptions((await this.client.post(PASSKEY_OPTIONS_PATH, {})).data).data as PasskeyCreationOptions;
   }
 

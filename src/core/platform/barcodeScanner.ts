@@ -42,6 +42,7 @@ interface NativeDetectorClass {
 }
 
 async function nativeDecoder(): Promise<FrameDecoder | null> {
+  // BarcodeDetector is not in the DOM typings.
   const Detector = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
   if (!Detector) return null;
   const formats = await Detector.getSupportedFormats().catch(() => []);

@@ -55,8 +55,8 @@ function userVerified(authenticatorData: ArrayBuffer | undefined): boolean {
 }
 
 function domErrorName(error: unknown): string | null {
-  return typeof error === 'object' && error !== null && 'name' in error && typeof (error as { name: unknown }).name === 'string'
-    ? (error as { name: string }).name
+  return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string'
+    ? error.name
     : null;
 }
 
@@ -102,6 +102,7 @@ export class WebAuthnLocalAuthentication implements LocalAuthentication {
   }
 
   private async enrol(): Promise<boolean> {
+    // A publicKey request answers a PublicKeyCredential; the typings give the base Credential.
     const credential = (await navigator.credentials.create({
       publicKey: {
         challenge: randomBytes(32),
@@ -118,6 +119,7 @@ export class WebAuthnLocalAuthentication implements LocalAuthentication {
     })) as PublicKeyCredential | null;
     if (!credential) return false;
     await this.secureStore().write(UNLOCK_CREDENTIAL_KEY, toBase64Url(credential.rawId));
+    // A creation's response is an attestation; the typings give the base response.
     const response = credential.response as AuthenticatorAttestationResponse;
     if (typeof response.getAuthenticatorData === 'function' && userVerified(response.getAuthenticatorData())) return true;
     // Without readable flags from the creation, ask once more with the new credential.
@@ -125,6 +127,7 @@ export class WebAuthnLocalAuthentication implements LocalAuthentication {
   }
 
   private async verify(credentialId: string): Promise<boolean> {
+    // A publicKey request answers a PublicKeyCredential; the typings give the base Credential.
     const assertion = (await navigator.credentials.get({
       publicKey: {
         challenge: randomBytes(32),
@@ -134,6 +137,7 @@ export class WebAuthnLocalAuthentication implements LocalAuthentication {
       },
     })) as PublicKeyCredential | null;
     if (!assertion) return false;
+    // A get's response is an assertion; the typings give the base response.
     return userVerified((assertion.response as AuthenticatorAssertionResponse).authenticatorData);
   }
 }

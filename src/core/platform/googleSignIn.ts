@@ -55,7 +55,8 @@ export function emailOfIdToken(idToken: string): string {
     const payload = idToken.split('.')[1] ?? '';
     const binary = atob(payload.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (payload.length % 4)) % 4));
     const json = new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
-    const email = (JSON.parse(json) as { email?: unknown }).email;
+    const claims: unknown = JSON.parse(json);
+    const email = typeof claims === 'object' && claims !== null && 'email' in claims ? claims.email : undefined;
     return typeof email === 'string' ? email : '';
   } catch {
     return '';
@@ -90,6 +91,7 @@ export class GisGoogleSignIn implements GoogleSignIn {
     if (this.api) return;
     this.loading ??= (async () => {
       await loadScript(this.scriptUrl);
+      // Google's script adds its API to the page; the typings do not know it.
       const api = (globalThis as GisWindow).google?.accounts?.id;
       if (!api) throw new Error('Google sign-in could not be loaded.');
       // ID tokens carry the "email" and "profile" claims; the scopes need no separate grant.

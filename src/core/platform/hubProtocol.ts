@@ -86,8 +86,8 @@ export interface ProjectedQueueEntry {
  * anything else of the patient's record.
  */
 export function projectQueueEntry(entry: unknown): ProjectedQueueEntry {
-  const given = typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as Record<string, unknown>) : {};
-  const patient = typeof given.patient === 'object' && given.patient !== null ? (given.patient as Record<string, unknown>) : {};
+  const given: Record<string, unknown> = typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? { ...entry } : {};
+  const patient: Record<string, unknown> = typeof given.patient === 'object' && given.patient !== null ? { ...given.patient } : {};
   const id = typeof given.id === 'string' ? given.id : numberOrNull(given.id);
   return {
     id,

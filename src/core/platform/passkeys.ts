@@ -47,11 +47,12 @@ export interface PasskeyCeremony {
 }
 
 function descriptors(list: PasskeyRequestOptions['allowCredentials']): PublicKeyCredentialDescriptor[] {
+  // The server's transport names, handed on: the browser ignores one it does not know.
   return (list ?? []).map((c) => ({ type: 'public-key', id: fromBase64Url(c.id), ...(c.transports ? { transports: [...c.transports] as AuthenticatorTransport[] } : {}) }));
 }
 
 function refusal(error: unknown): unknown {
-  const name = typeof error === 'object' && error !== null && 'name' in error ? (error as { name: unknown }).name : null;
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : null;
   return name === 'NotAllowedError' || name === 'AbortError' ? new PasskeyRefused(error) : error;
 }
 
@@ -74,6 +75,7 @@ export class BrowserPasskeyCeremony implements PasskeyCeremony {
   async create(options: PasskeyCreationOptions): Promise<PasskeyCredentialJson> {
     let credential: PublicKeyCredential | null;
     try {
+      // A publicKey request answers a PublicKeyCredential; the typings give the base Credential.
       credential = (await navigator.credentials.create({
         publicKey: {
           challenge: fromBase64Url(options.challenge),
@@ -90,6 +92,7 @@ export class BrowserPasskeyCeremony implements PasskeyCeremony {
       throw refusal(error);
     }
     if (!credential) throw new PasskeyRefused();
+    // A creation's response is an attestation; the typings give the base response.
     const response = credential.response as AuthenticatorAttestationResponse;
     return credentialJson(credential, {
       attestationObject: toBase64Url(response.attestationObject),
@@ -100,6 +103,7 @@ export class BrowserPasskeyCeremony implements PasskeyCeremony {
   async get(options: PasskeyRequestOptions): Promise<PasskeyCredentialJson> {
     let credential: PublicKeyCredential | null;
     try {
+      // A publicKey request answers a PublicKeyCredential; the typings give the base Credential.
       credential = (await navigator.credentials.get({
         publicKey: {
           challenge: fromBase64Url(options.challenge),
@@ -113,6 +117,7 @@ export class BrowserPasskeyCeremony implements PasskeyCeremony {
       throw refusal(error);
     }
     if (!credential) throw new PasskeyRefused();
+    // A get's response is an assertion; the typings give the base response.
     const response = credential.response as AuthenticatorAssertionResponse;
     return credentialJson(credential, {
       authenticatorData: toBase64Url(response.authenticatorData),

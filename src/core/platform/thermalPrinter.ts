@@ -62,6 +62,7 @@ const DEVICE_TYPE_LE = 2;
 const CHUNK_BYTES = 180;
 
 export function bluetoothOf(nav: unknown): BluetoothLike | null {
+  // Web Bluetooth is not in the DOM typings; only what this file calls is checked.
   const bt = (nav as { bluetooth?: unknown } | undefined)?.bluetooth;
   return bt && typeof (bt as BluetoothLike).requestDevice === 'function' ? (bt as BluetoothLike) : null;
 }

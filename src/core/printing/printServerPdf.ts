@@ -42,6 +42,7 @@ export function addressWithoutQuery(address: string): string {
 
 function sameOrigin(address: string, origin: string): boolean {
   try {
+    // Not every runtime this runs in (tests, workers) has it, which the DOM typings do not say.
     const base = (globalThis as { location?: { href?: string } }).location?.href;
     return new URL(address, base).origin === new URL(origin, base).origin;
   } catch {
@@ -72,6 +73,7 @@ export async function printServerPdf(address: string, client: HttpClient = axios
   try {
     const headers = await sessionHeaders(address);
     const reply = await client.get<ArrayBuffer>(address, { responseType: 'arraybuffer', headers });
+    // Adapters answer an ArrayBuffer, a Uint8Array (Node) or nothing; the client types only the asked one.
     const body = reply.data as ArrayBuffer | Uint8Array | null | undefined;
     if (!body || body.byteLength === 0) return false;
     const bytes = body instanceof Uint8Array ? body : new Uint8Array(body);

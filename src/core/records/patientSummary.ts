@@ -1,4 +1,34 @@
-import { readLooseInt, readOptionalText, readText, type JsonObject } from './readers';
+import * as v from 'valibot';
+import { readShape, type JsonObject } from '../network/envelope';
+import { looseWholeField, objectValue, textField } from './fields';
+
+const text = textField('');
+const optionalText = textField(null);
+
+/** A patient as the server sends one; "age" and "no_of_childrens" come as numbers or texts. */
+export const patientSummaryRow = v.pipe(
+  objectValue,
+  v.object({
+    patient_id: text,
+    full_name: text,
+    gender: text,
+    gender_display: text,
+    phone: text,
+    date_of_birth: optionalText,
+    age: looseWholeField,
+    allergies: text,
+    chronic_conditions: text,
+    special_notes: text,
+    national_id: optionalText,
+    address: optionalText,
+    governorate: optionalText,
+    job: optionalText,
+    marital_status: optionalText,
+    no_of_childrens: looseWholeField,
+  }),
+);
+
+export type PatientSummaryRow = v.InferOutput<typeof patientSummaryRow>;
 
 /** The short patient record shown in lists, worklists and headers. */
 export class PatientSummary {
@@ -23,24 +53,28 @@ export class PatientSummary {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): PatientSummary {
+  static fromJson(json: unknown): PatientSummary {
+    return PatientSummary.of(readShape(patientSummaryRow, json, 'PatientSummary'));
+  }
+
+  static of(row: PatientSummaryRow): PatientSummary {
     return new PatientSummary(
-      readText(json, 'patient_id'),
-      readText(json, 'full_name'),
-      readText(json, 'gender'),
-      readText(json, 'gender_display'),
-      readText(json, 'phone'),
-      readOptionalText(json, 'date_of_birth'),
-      readLooseInt(json, 'age'),
-      readText(json, 'allergies'),
-      readText(json, 'chronic_conditions'),
-      readText(json, 'special_notes'),
-      readOptionalText(json, 'national_id'),
-      readOptionalText(json, 'address'),
-      readOptionalText(json, 'governorate'),
-      readOptionalText(json, 'job'),
-      readOptionalText(json, 'marital_status'),
-      readLooseInt(json, 'no_of_childrens'),
+      row.patient_id,
+      row.full_name,
+      row.gender,
+      row.gender_display,
+      row.phone,
+      row.date_of_birth,
+      row.age,
+      row.allergies,
+      row.chronic_conditions,
+      row.special_notes,
+      row.national_id,
+      row.address,
+      row.governorate,
+      row.job,
+      row.marital_status,
+      row.no_of_childrens,
     );
   }
 

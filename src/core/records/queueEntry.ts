@@ -1,5 +1,25 @@
-import { PatientSummary } from './patientSummary';
-import { readBool, readInt, readObject, readText, type JsonObject } from './readers';
+import * as v from 'valibot';
+import { readShape, type JsonObject } from '../network/envelope';
+import { flagField, objectValue, textField, wholeField } from './fields';
+import { PatientSummary, patientSummaryRow } from './patientSummary';
+
+/** A queue line as the server sends one; a missing patient reads as an empty one. */
+export const queueEntryRow = v.pipe(
+  objectValue,
+  v.object({
+    id: wholeField(0),
+    queue_number: wholeField(0),
+    check_in_time: textField(''),
+    is_paid: flagField(false),
+    patient: v.nullish(patientSummaryRow, () => ({})),
+    doctor_name: textField(''),
+    time_slot: textField(''),
+    appointment_id: wholeField(0),
+    status: textField('scheduled'),
+  }),
+);
+
+export type QueueEntryRow = v.InferOutput<typeof queueEntryRow>;
 
 /** One line of a clinic's queue or day: an appointment with its patient. */
 export class QueueEntry {
@@ -17,18 +37,12 @@ export class QueueEntry {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): QueueEntry {
-    return new QueueEntry(
-      readInt(json, 'id'),
-      readInt(json, 'queue_number'),
-      readText(json, 'check_in_time'),
-      readBool(json, 'is_paid'),
-      PatientSummary.fromJson(readObject(json, 'patient') ?? {}),
-      readText(json, 'doctor_name'),
-      readText(json, 'time_slot'),
-      readInt(json, 'appointment_id'),
-      readText(json, 'status', 'scheduled'),
-    );
+  static fromJson(json: unknown): QueueEntry {
+    return QueueEntry.of(readShape(queueEntryRow, json, 'QueueEntry'));
+  }
+
+  static of(row: QueueEntryRow): QueueEntry {
+    return new QueueEntry(row.id, row.queue_number, row.check_in_time, row.is_paid, PatientSummary.of(row.patient), row.doctor_name, row.time_slot, row.appointment_id, row.status);
   }
 
   toJson(): JsonObject {

@@ -1,8 +1,9 @@
-/** Lenient JSON readers: missing or null gives the default; a value of the wrong JSON type fails. */
+/**
+ * @deprecated Lenient JSON readers, kept only for the records not yet read through a schema:
+ * new records use the fields of ./fields.ts in their valibot schema.
+ * Missing or null gives the default; a value of the wrong JSON type fails.
+ */
 import type { JsonObject } from '../network/envelope';
-
-/** The one JSON object type, named here too for the readers' callers. */
-export type { JsonObject };
 
 export function fieldTypeError(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${key}" must be ${expected}, got ${Array.isArray(value) ? 'array' : typeof value}`);
@@ -36,18 +37,4 @@ export function readLooseInt(json: JsonObject, key: string): number | null {
   if (value === undefined || value === null) return null;
   const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : JSON.stringify(value);
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
-export function readBool(json: JsonObject, key: string, fallback = false): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw fieldTypeError(key, 'a boolean', value);
-  return value;
-}
-
-export function readObject(json: JsonObject, key: string): JsonObject | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'object' || Array.isArray(value)) throw fieldTypeError(key, 'an object', value);
-  return value as JsonObject;
 }

@@ -1,26 +1,6 @@
-import { isJsonObject } from '../network/envelope';
-import { fieldTypeError, readOptionalText, type JsonObject } from './readers';
-
-function readNumberOrNull(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw fieldTypeError(key, 'a number', value);
-  return Math.trunc(value);
-}
-
-function readBoolOrNull(json: JsonObject, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw fieldTypeError(key, 'a boolean', value);
-  return value;
-}
-
-function readList(json: JsonObject, key: string): readonly unknown[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw fieldTypeError(key, 'a list', value);
-  return value;
-}
+import * as v from 'valibot';
+import { readShape, type JsonObject } from '../network/envelope';
+import { flagField, listField, objectValue, textField, wholeField } from './fields';
 
 /** The visit note the server answers a notes save with. */
 export interface VisitRecord {
@@ -41,26 +21,33 @@ export interface VisitRecord {
   readonly radiology_orders: readonly unknown[];
 }
 
-const TEXT_KEYS = ['history_of_present_illness', 'general_examination', 'treatment_notes', 'primary_diagnosis', 'icd_10_code'] as const;
-const PATIENT_KEYS = ['patient_name', 'patient_phone', 'patient_allergies', 'patient_chronic'] as const;
+const note = textField(null);
+
+/** A visit record as the server sends it; "id" reads as 0 when missing, the other fields as absent. */
+export const visitRecordRow = v.pipe(
+  objectValue,
+  v.object({
+    id: wholeField(0),
+    history_of_present_illness: note,
+    general_examination: note,
+    treatment_notes: note,
+    primary_diagnosis: note,
+    icd_10_code: note,
+    surgery_decision: flagField(null),
+    patient_name: note,
+    patient_phone: note,
+    patient_allergies: note,
+    patient_chronic: note,
+    appointment_id: wholeField(null),
+    prescriptions: listField,
+    lab_orders: listField,
+    radiology_orders: listField,
+  }),
+);
 
 /** Reads a visit record key by key; a value of another JSON type fails the read. */
 export function readVisitRecord(json: unknown): VisitRecord {
-  if (!isJsonObject(json)) throw new TypeError('A visit record must be a JSON object');
-  const id = readNumberOrNull(json, 'id') ?? 0;
-  const texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, readOptionalText(json, key)])) as Record<(typeof TEXT_KEYS)[number], string | null>;
-  const surgery_decision = readBoolOrNull(json, 'surgery_decision');
-  const patient = Object.fromEntries(PATIENT_KEYS.map((key) => [key, readOptionalText(json, key)])) as Record<(typeof PATIENT_KEYS)[number], string | null>;
-  return Object.freeze({
-    id,
-    ...texts,
-    surgery_decision,
-    ...patient,
-    appointment_id: readNumberOrNull(json, 'appointment_id'),
-    prescriptions: readList(json, 'prescriptions'),
-    lab_orders: readList(json, 'lab_orders'),
-    radiology_orders: readList(json, 'radiology_orders'),
-  });
+  return Object.freeze(readShape(visitRecordRow, json, 'VisitRecord'));
 }
 
 /** The same fifteen keys in the same order. */

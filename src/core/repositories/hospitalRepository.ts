@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { ApiResponse } from '../errors/appError';
-import { isJsonObject, parseEnvelope, readShape, ReplyShapeError, type JsonObject } from '../network/envelope';
+import { parseEnvelope, readShape, type JsonObject } from '../network/envelope';
+import { objectValue } from '../records/fields';
 import { apiPath } from '../network/apiPath';
 import type { HttpClient } from '../network/httpClient';
 
@@ -41,10 +42,10 @@ const notificationsReply = v.object({ status: v.string(), message: v.string(), d
 
 const asIs = (data: unknown): unknown => data;
 
-const readHealthRecord = parseEnvelope(v.nullable(v.unknown()), { what: 'Health record reply' });
-const readSlotsReply = parseEnvelope(v.unknown(), { what: 'Slots reply' });
-/** Its "slots", when present, a list of texts. */
-const slotsData = v.looseObject({ slots: v.nullish(v.array(v.string()), null) });
+/** "data" an object, or none. */
+const readHealthRecord = parseEnvelope(v.nullable(objectValue), { what: 'Health record reply' });
+/** "data" an object (a list is refused) whose "slots", when present, is a list of texts. */
+const readSlotsReply = parseEnvelope(v.pipe(objectValue, v.looseObject({ slots: v.nullish(v.array(v.string()), null) })), { what: 'Slots reply' });
 
 export class HttpHospitalRepository implements HospitalRepository {
   constructor(readonly client: HttpClient) {}
@@ -71,16 +72,10 @@ export class HttpHospitalRepository implements HospitalRepository {
   }
 
   async fetchMyHealthRecord(): Promise<JsonObject | null> {
-    const { data } = readHealthRecord((await this.client.get<unknown>(apiPath('patient', 'my-health-record'))).data);
-    if (data === null) return null;
-    if (!isJsonObject(data)) throw new ReplyShapeError('Health record reply data is not an object');
-    return data;
+    return readHealthRecord((await this.client.get<unknown>(apiPath('patient', 'my-health-record'))).data).data;
   }
 
   async fetchSlots(doctorId: number, date: string): Promise<readonly string[]> {
-    const { data } = readSlotsReply((await this.client.get<unknown>(apiPath('appointments', 'slots', doctorId, date))).data);
-    // A list would pass for an object without "slots".
-    if (!isJsonObject(data)) throw new ReplyShapeError('Slots reply data is not an object');
-    return readShape(slotsData, data, 'Slots reply data').slots ?? [];
+    return readSlotsReply((await this.client.get<unknown>(apiPath('appointments', 'slots', doctorId, date))).data).data.slots ?? [];
   }
 }

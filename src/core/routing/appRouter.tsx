@@ -88,6 +88,7 @@ function ShellFrame() {
   const location = useLocation();
   // The page's code is fetched beside the frame's, not once the frame has drawn.
   for (const match of useMatches()) {
+    // The router types a route's handle as unknown; every route of the table carries a RouteHandle.
     const family = (match.handle as RouteHandle | undefined)?.family;
     if (family) loadScreenFamily(family).catch(() => undefined);
   }

@@ -20,6 +20,7 @@ export function preloadableLazy<Module, Props>(load: () => Promise<Module>, pick
   const ready = (value: Default) => ({ then: (resolve: (value: Default) => void) => resolve(value) });
   const component: LazyExoticComponent<ComponentType<Props>> = lazy(() => {
     loaded ??= fetched();
+    // React takes any thenable, and a settled one draws without waiting a tick; its typing asks for a Promise.
     return loaded !== null ? (ready({ default: pick(loaded) }) as unknown as Promise<Default>) : preload().then((module) => ({ default: pick(module) }));
   });
   return { component, preload };

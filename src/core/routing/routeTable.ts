@@ -194,6 +194,9 @@ function row<
   });
 }
 
+/** A fixed value given as its prop's own type, not its literal one (the screen takes any of them). */
+const fixedText = (value: string): string => value;
+const deskTab = (tab: DeskTab): DeskTab => tab;
 const int = <const Name extends string>(name: Name): RouteParam<Name, 'integer', never> => ({ name, kind: 'integer' });
 function text<const Name extends string>(name: Name): RouteParam<Name, 'text', never>;
 function text<const Name extends string, const As extends string>(name: Name, as: As): RouteParam<Name, 'text', As> & { readonly as: As };
@@ -223,7 +226,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/hospital/staff', 'FacilityStaffScreen', FacilityStaffScreen),
   row('/hospital/interactive-map', 'BedBoardScreen', BedBoardScreen),
   row('/hospital/infrastructure', 'FacilityInfrastructureScreen', FacilityInfrastructureScreen),
-  row('/hospital/cashier-terminal', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),
+  row('/hospital/cashier-terminal', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: deskTab(2) } }),
   row('/hospital/housekeeping', 'HousekeepingBoardScreen', HousekeepingBoardScreen),
   row('/hospital/ot-board', 'OtBoardScreen', OtBoardScreen),
   row('/hospital/rcm', 'ClaimsScreen', ClaimsScreen),
@@ -231,7 +234,7 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/hospital/inpatient/:admissionId', 'InpatientChartScreen', InpatientChartScreen, { params: [int('admissionId')] }),
   row('/hospital/nursing-terminal/:admissionId', 'BarcodeAdministrationScreen', BarcodeAdministrationScreen, {
     params: [int('admissionId')],
-    fixed: { patientName: 'Inpatient' as string },
+    fixed: { patientName: fixedText('Inpatient') },
   }),
   row('/home', 'HomeGatewayScreen', HomeGatewayScreen),
   row('/notifications', 'NotificationsScreen', NotificationsScreen),
@@ -241,10 +244,10 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/doctor/surgeries', 'SurgeriesScreen', SurgeriesScreen),
   row('/doctor/receptionists', 'MyTeamScreen', MyTeamScreen),
   row('/doctor/workspace/:appointmentId', 'ClinicalWorkspaceScreen', ClinicalWorkspaceScreen, { params: [int('appointmentId')] }),
-  row('/reception/queue', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 0 as DeskTab } }),
+  row('/reception/queue', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: deskTab(0) } }),
   row('/reception/patients', 'PatientDirectoryScreen', PatientDirectoryScreen),
-  row('/reception/pos', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),
-  row('/finance/cashier', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: 2 as DeskTab } }),
+  row('/reception/pos', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: deskTab(2) } }),
+  row('/finance/cashier', 'FrontDeskScreen', FrontDeskScreen, { fixed: { initialTab: deskTab(2) } }),
   row('/finance/shifts', 'CashierShiftScreen', CashierShiftScreen),
   row('/finance/expenses', 'ExpenseLedgerScreen', ExpenseLedgerScreen),
   row('/ipd/bed-board', 'BedBoardScreen', BedBoardScreen),
@@ -280,13 +283,13 @@ export const shellRoutes: readonly AppRoute[] = Object.freeze([
   row('/public/market-insights', 'MarketInsightsScreen', MarketInsightsScreen),
   row('/public/doctors', 'DoctorsDirectoryScreen', DoctorsDirectoryScreen),
   row('/public/doctors/:id', 'PublicDoctorProfileScreen', PublicDoctorProfileScreen, { params: [int('id')] }),
-  row('/public/medications/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'medication' as string } }),
-  row('/public/diagnoses/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'diagnosis' as string } }),
-  row('/public/procedures/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'procedure' as string } }),
-  row('/public/labs/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'lab' as string } }),
-  row('/public/radiology/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'radiology' as string } }),
-  row('/public/devices/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'device' as string } }),
-  row('/public/instruments/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: 'instrument' as string } }),
+  row('/public/medications/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: fixedText('medication') } }),
+  row('/public/diagnoses/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: fixedText('diagnosis') } }),
+  row('/public/procedures/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: fixedText('procedure') } }),
+  row('/public/labs/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: fixedText('lab') } }),
+  row('/public/radiology/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: fixedText('radiology') } }),
+  row('/public/devices/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: fixedText('device') } }),
+  row('/public/instruments/:id', 'CatalogItemScreen', CatalogItemScreen, { params: [int('id')], fixed: { kind: fixedText('instrument') } }),
 ]);
 
 /**

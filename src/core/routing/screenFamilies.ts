@@ -9,6 +9,7 @@ const fetched = new Map<ScreenFamily, unknown>();
 
 /** The family's index.ts when its chunk is in already, else null. */
 export function fetchedScreenFamily<Family extends ScreenFamily>(family: Family): ScreenFamilyModule<Family> | null {
+  // The map holds every family's module; its key is the family it was loaded for.
   return (fetched.get(family) as ScreenFamilyModule<Family> | undefined) ?? null;
 }
 
@@ -33,6 +34,7 @@ export function loadScreenFamily<Family extends ScreenFamily>(family: Family): P
       });
     families.set(family, pending);
   }
+  // The map holds every family's load; its key is the family it was started for.
   return pending as Promise<ScreenFamilyModule<Family>>;
 }
 
@@ -54,6 +56,7 @@ export function likelyFamilies(lastRole: string | null, familyOfPath: (path: str
 
 function whenIdle(): Promise<void> {
   return new Promise((done) => {
+    // Not every browser has requestIdleCallback, which the DOM typings do not say.
     const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
     if (idle) idle(() => done(), { timeout: 2000 });
     else setTimeout(done, 50);

@@ -16,6 +16,7 @@ export const FRAMEWORK_ERROR_MESSAGE = 'React Framework Error';
 export async function registerStoreAdapters(): Promise<void> {
   const store = platform().localStore;
   await store.ready();
+  // Adapters of different record types, registered alike.
   for (const adapter of [syncStatusAdapter, syncActionAdapter] as RecordAdapter<unknown>[]) {
     if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
   }

@@ -78,19 +78,23 @@ export class StateContainer {
   private static release(slot: Slot): void {
     if (slot.hold !== null) clearTimeout(slot.hold);
     slot.hold = null;
+    // Holders of every type; only the optional dispose is called.
     (slot.holder as Disposable).dispose?.();
   }
 
   read<H>(def: ProviderDef<H>): H {
+    // Slots hold holders of every type; the definition they were made for ties each to H.
     return this.slotOf(def as ProviderDef<unknown>, undefined, () => def.create(this)).holder as H;
   }
 
   readFamily<K, H>(def: FamilyDef<K, H>, key: K): H {
+    // Slots hold holders of every type; the definition they were made for ties each to H.
     return this.slotOf(def as FamilyDef<unknown, unknown>, key, () => def.create(key, this)).holder as H;
   }
 
   /** Puts a ready-made holder in place of the one `def` would make (tests hand in fakes this way). */
   provide<H>(def: ProviderDef<H>, holder: H): void {
+    // Slots are kept by definition whatever their holder's type.
     if (this.isAlive(def as ProviderDef<unknown>)) throw new Error(`"${def.name}" is already made`);
     this.slotOf(def as ProviderDef<unknown>, undefined, () => holder);
   }
@@ -144,6 +148,7 @@ export class StateContainer {
   }
 
   getValue<T>(name: string): T | undefined {
+    // Values of every type by name; the caller names the type it stored.
     return this.values.get(name) as T | undefined;
   }
 }

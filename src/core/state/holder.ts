@@ -131,6 +131,7 @@ export abstract class StateHolder<S extends object> implements StoreHolder<S>, D
       alive: () => !this.released,
       apply: (step) => this.replace(step(this.state)),
     });
+    // Loaders of every result type, kept alike to be stopped on release.
     this.loaders.push(made as Loader<S, unknown>);
     return made;
   }

@@ -19,6 +19,7 @@ export function useStateContainer(): StateContainer {
 export function useHolder<H>(def: ProviderDef<H>): H {
   const container = useStateContainer();
   const holder = container.read(def);
+  // Watched by definition whatever its holder's type.
   useEffect(() => container.watch(def as ProviderDef<unknown>), [container, def]);
   return holder;
 }
@@ -27,6 +28,7 @@ export function useHolder<H>(def: ProviderDef<H>): H {
 export function useFamilyHolder<K, H>(def: FamilyDef<K, H>, key: K): H {
   const container = useStateContainer();
   const holder = container.readFamily(def, key);
+  // Watched by definition whatever its holder's type.
   useEffect(() => container.watch(def as FamilyDef<unknown, unknown>, key), [container, def, key]);
   return holder;
 }

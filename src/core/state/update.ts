@@ -19,10 +19,12 @@ export interface UpdateOptions<S> {
  * class keeps its methods.
  */
 export function update<S extends object>(state: S, changes: Changes<S>, options: UpdateOptions<S> = {}): S {
+  // A copy on the state's own prototype (a record class keeps its methods), written key by key below.
   const next = Object.assign(Object.create(Object.getPrototypeOf(state) as object) as S, state) as Record<PropertyKey, unknown>;
   for (const [key, value] of Object.entries(changes)) {
     if (value !== undefined && value !== null) next[key] = value;
   }
   for (const key of options.clear ?? []) next[key] = null;
+  // The copy made above from S, with only S's own keys changed.
   return Object.freeze(next) as S;
 }

@@ -49,6 +49,7 @@ const roleToVariant: ReadonlyArray<[string, TypeRole]> = [
 
 function typography(): Record<string, unknown> {
   const out: Record<string, unknown> = { fontFamily: appFontFamily, htmlFontSize: 16, fontSize: 14 };
+  // Object.keys answers string[] for any object; typeScale has exactly these keys.
   for (const role of Object.keys(typeScale) as TypeRole[]) out[role] = roleStyle(role);
   for (const [variant, role] of roleToVariant) out[variant] = roleStyle(role);
   out.button = { ...roleStyle('labelLarge'), textTransform: 'none' };
@@ -205,6 +206,7 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness, di
           contained: {
             ...filled,
             boxShadow: elevation(2, s.shadow),
+            // Built just above as a plain style object; CSSObject types a nested key as any style value.
             '&:hover': { ...(filled['&:hover'] as CSSObject), boxShadow: elevation(2, s.shadow) },
           },
           outlined: {

@@ -14,8 +14,8 @@ export { notAvailableTexts };
 
 /** Whether the browser history holds a page of this app to go back to. */
 function canGoBack(): boolean {
-  const state = globalThis.history?.state as { idx?: number } | null | undefined;
-  return typeof state?.idx === 'number' && state.idx > 0;
+  const state: unknown = globalThis.history?.state;
+  return typeof state === 'object' && state !== null && 'idx' in state && typeof state.idx === 'number' && state.idx > 0;
 }
 
 /** Stands in, honestly, for every screen this version does not have yet. */

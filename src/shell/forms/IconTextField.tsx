@@ -67,11 +67,16 @@ function OutlinedIconField({ icon, end, ...field }: IconTextFieldProps) {
   const id = idOverride ?? generated;
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
   const labelId = label != null && label !== '' ? `${id}-label` : undefined;
+  // MUI types each slot as props or a function of its owner's state; fitsOutlinedParts let only props through.
   const input = (slotProps?.input ?? {}) as Partial<OutlinedInputProps>;
   const inputLabel = slotProps?.inputLabel as Slot;
+  const htmlInput = slotProps?.htmlInput as Slot;
+  const helperSlot = slotProps?.formHelperText as Slot;
+  // The rest of TextField's props are FormControl's own; MUI types the two components apart.
+  const rootProps = root as Record<string, unknown>;
   return (
     <FormControl
-      {...(root as Record<string, unknown>)}
+      {...rootProps}
       className={['MuiTextField-root', root.className].filter(Boolean).join(' ')}
       color={color}
       disabled={disabled}
@@ -104,7 +109,7 @@ function OutlinedIconField({ icon, end, ...field }: IconTextFieldProps) {
         onChange={onChange}
         onFocus={onFocus}
         placeholder={placeholder}
-        inputProps={slotProps?.htmlInput as Slot}
+        inputProps={htmlInput}
         label={label}
         {...(typeof inputLabel?.shrink === 'boolean' ? { notched: inputLabel.shrink } : {})}
         {...input}
@@ -112,7 +117,7 @@ function OutlinedIconField({ icon, end, ...field }: IconTextFieldProps) {
         endAdornment={end ? <InputAdornment position="end">{end}</InputAdornment> : input.endAdornment}
       />
       {helperText ? (
-        <FormHelperText id={helperTextId} {...(slotProps?.formHelperText as Slot)}>
+        <FormHelperText id={helperTextId} {...helperSlot}>
           {helperText}
         </FormHelperText>
       ) : null}
@@ -124,6 +129,7 @@ function OutlinedIconField({ icon, end, ...field }: IconTextFieldProps) {
 export function IconTextField(props: IconTextFieldProps) {
   if (fitsOutlinedParts(props)) return <OutlinedIconField {...props} />;
   const { icon, end, slotProps, ...field } = props;
+  // The input slot is spread into the one given with the adornments; MUI types it as props or a function.
   const input = (slotProps?.input ?? {}) as Record<string, unknown>;
   return (
     <Suspense fallback={null}>

@@ -172,9 +172,13 @@ export const homeGatewayTexts = defineTexts({
 export type GatewayTextKey = keyof typeof homeGatewayTexts;
 
 /** The text of a key in the screen's language; a key not in the table shows as itself. */
+function isGatewayTextKey(key: string): key is GatewayTextKey {
+  return Object.hasOwn(homeGatewayTexts, key);
+}
+
 export function homeGatewayText(key: string, isEnglish: boolean): string {
-  if (!Object.hasOwn(homeGatewayTexts, key)) return key;
-  const entry = homeGatewayTexts[key as GatewayTextKey];
+  if (!isGatewayTextKey(key)) return key;
+  const entry = homeGatewayTexts[key];
   return isEnglish ? entry.en : entry.ar;
 }
 

@@ -38,7 +38,8 @@ export function useBilingualText(): (text: string | null | undefined) => string 
 
 /** WhatsApp's click-to-chat host (a build setting). */
 export function whatsAppChatHost(): string {
-  const configured = (import.meta.env.VITE_WHATSAPP_CHAT_HOST as string | undefined)?.trim();
+  const setting: unknown = import.meta.env.VITE_WHATSAPP_CHAT_HOST;
+  const configured = typeof setting === 'string' ? setting.trim() : undefined;
   return configured || 'wa.me';
 }
 

@@ -65,7 +65,7 @@ export class GeographyNotifier extends StateHolder<GeographyState> {
       const box = await this.openBox();
       const cached = await box.get(TREE_KEY);
       if (typeof cached === 'string') {
-        const countries = countriesFromJson(JSON.parse(cached) as unknown);
+        const countries = countriesFromJson(JSON.parse(cached));
         this.change({ isLoading: false, countries });
         this.backgroundRefresh = this.syncGeographyTree(box);
         return;

@@ -65,6 +65,12 @@ export const ministryTexts = defineTexts({
 type MinistryTexts = ReturnType<typeof useTexts<typeof ministryTexts>>;
 
 export type Severity = 'info' | 'warning' | 'critical';
+const severities: readonly Severity[] = ['info', 'warning', 'critical'];
+
+/** The menu's value as a severity (the menu offers only these). */
+function severityOf(value: string): Severity {
+  return severities.find((severity) => severity === value) ?? 'critical';
+}
 
 export const SATELLITE_LOG = 'Establishing secure satellite link to MOH...';
 export const BROADCAST_LOG = 'Broadcasting sovereign alert: ';
@@ -153,7 +159,7 @@ function MinistryAlertForm({ t, onBroadcast }: { t: MinistryTexts; onBroadcast: 
         <TextField
           select
           value={severity}
-          onChange={(e) => setSeverity(e.target.value as Severity)}
+          onChange={(e) => setSeverity(severityOf(e.target.value))}
           size="small"
           sx={{ ...darkField, minWidth: 160 }}
           slotProps={{ select: { inputProps: { 'aria-labelledby': 'severity-label' }, SelectDisplayProps: { 'aria-labelledby': 'severity-label' } } }}

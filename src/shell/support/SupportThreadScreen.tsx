@@ -160,8 +160,8 @@ function TicketThread({ ticketId }: { ticketId: string }) {
   }, [landOnNewest, state.messages, state.isSubmitting]);
 
   const back = useCallback(() => {
-    const history = globalThis.history?.state as { idx?: number } | null | undefined;
-    if (typeof history?.idx === 'number' && history.idx > 0) navigation.pop();
+    const history: unknown = globalThis.history?.state;
+    if (typeof history === 'object' && history !== null && 'idx' in history && typeof history.idx === 'number' && history.idx > 0) navigation.pop();
     else navigation.go('/support/tickets');
   }, [navigation]);
 

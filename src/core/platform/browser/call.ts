@@ -70,9 +70,11 @@ class BrowserPeer implements CallPeer {
     return description(await this.connection.createAnswer());
   }
   setLocalDescription(d: SessionDescription): Promise<void> {
+    // The peer's text, handed on: the browser refuses a type it does not know.
     return this.connection.setLocalDescription({ sdp: d.sdp, type: d.type as RTCSdpType });
   }
   setRemoteDescription(d: SessionDescription): Promise<void> {
+    // The peer's text, handed on: the browser refuses a type it does not know.
     return this.connection.setRemoteDescription({ sdp: d.sdp, type: d.type as RTCSdpType });
   }
   addIceCandidate(c: IceCandidate): Promise<void> {

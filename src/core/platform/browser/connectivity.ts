@@ -5,6 +5,7 @@ interface NetworkInformationLike {
 }
 
 function currentKinds(): ConnectionKind[] {
+  // The Network Information API is not in the DOM typings, and tests may have no navigator.
   const nav = globalThis.navigator as (Navigator & { connection?: NetworkInformationLike }) | undefined;
   if (!nav || nav.onLine === false) return ['none'];
   switch (nav.connection?.type) {

@@ -138,7 +138,7 @@ class BridgeClient {
       const reply = await res.text();
       let parsed: unknown = null;
       try {
-        parsed = reply === '' ? null : (JSON.parse(reply) as unknown);
+        parsed = reply === '' ? null : JSON.parse(reply);
       } catch {
         parsed = null;
       }
@@ -155,9 +155,9 @@ class BridgeClient {
 
 function dataOf(reply: HubReply): Record<string, unknown> | null {
   const body = reply.body;
-  if (reply.status !== 200 || typeof body !== 'object' || body === null) return null;
-  const data = (body as { status?: unknown; data?: unknown }).status === 'success' ? (body as { data?: unknown }).data : null;
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
+  if (reply.status !== 200 || typeof body !== 'object' || body === null || !('status' in body) || body.status !== 'success' || !('data' in body)) return null;
+  const data = body.data;
+  return typeof data === 'object' && data !== null ? { ...data } : null;
 }
 
 /** The desk's side: publishes the projected queue to the bridge while it runs both servers. */

@@ -8,6 +8,7 @@ interface LockableOrientation {
 const STATUS_BAR_COLOR = '#ffffff';
 
 function lockMayBeGranted(): boolean {
+  // The DOM typings give every runtime a document; tests and workers may have none.
   const doc = globalThis.document as Document | undefined;
   if (doc?.fullscreenElement) return true;
   const media = globalThis.matchMedia?.bind(globalThis);
@@ -21,6 +22,7 @@ export class BrowserSystemUi implements SystemUi {
     // that start-up would wait for; the manifest asks installed apps for portrait anyway.
     if (!lockMayBeGranted()) return;
     try {
+      // Orientation locking is not in the DOM typings, and tests may have no screen.
       const orientation = (globalThis.screen as { orientation?: LockableOrientation } | undefined)?.orientation;
       await orientation?.lock?.('portrait-primary');
     } catch {
@@ -30,6 +32,7 @@ export class BrowserSystemUi implements SystemUi {
 
   async styleStatusBar(): Promise<void> {
     try {
+      // The DOM typings give every runtime a document; tests and workers may have none.
       const doc = globalThis.document as Document | undefined;
       if (!doc?.head) return;
       let meta = doc.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

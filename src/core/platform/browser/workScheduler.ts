@@ -29,6 +29,7 @@ export class ServiceWorkerScheduler implements WorkScheduler {
   ) {}
 
   async initialize(): Promise<void> {
+    // The DOM typings give every runtime a navigator; tests and workers may have none.
     const nav = globalThis.navigator as Navigator | undefined;
     if (!nav || !('serviceWorker' in nav)) throw new Error('Service Workers are not available here');
     const container = nav.serviceWorker;
@@ -56,8 +57,10 @@ export class ServiceWorkerScheduler implements WorkScheduler {
     if (!this.registration) throw new Error('The work scheduler is not initialised');
     const periodicSync = this.periodicSync();
     if (!periodicSync) throw new Error('Periodic background sync is not available here');
+    // The DOM typings give every runtime a navigator; tests and workers may have none.
     const permissions = (globalThis.navigator as Navigator | undefined)?.permissions;
     if (permissions) {
+      // Periodic Background Sync's permission is not among the typings' names.
       const status = await permissions.query({ name: 'periodic-background-sync' as PermissionName });
       if (status.state === 'denied') throw new Error('Periodic background sync is not permitted');
     }

@@ -43,6 +43,7 @@ class IndexedDbRawBox implements RawBox {
   async add(raw: Uint8Array): Promise<number> {
     const tx = this.writeTx();
     const [key] = await Promise.all([tx.store.add(raw), tx.done]);
+    // The store's keys are generated numbers; IndexedDB types every key alike.
     return key as number;
   }
 
@@ -58,6 +59,7 @@ class IndexedDbRawBox implements RawBox {
   async entries(): Promise<Array<[BoxKey, Uint8Array]>> {
     const tx = this.db.transaction(RECORDS, 'readonly');
     const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+    // One value for each key, both read from the same range; the store holds only bytes.
     return keys.map((key, i) => [key, values[i] as Uint8Array]);
   }
 

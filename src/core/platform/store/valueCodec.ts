@@ -112,6 +112,7 @@ class ByteReader {
 
   u8(): number {
     this.need(1);
+    // need(1) made sure the byte is there; an index is typed as possibly missing.
     return this.bytes[this.offset++] as number;
   }
 
@@ -142,13 +143,14 @@ class ByteReader {
 }
 
 function isPlainObject(value: object): boolean {
-  const proto = Object.getPrototypeOf(value) as unknown;
+  const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
 function describe(value: unknown): string {
   if (value === null || typeof value !== 'object') return typeof value;
-  return (value as { constructor?: { name?: string } }).constructor?.name ?? 'object';
+  const made: unknown = value.constructor;
+  return typeof made === 'function' ? made.name : 'object';
 }
 
 function writeText(out: ByteWriter, text: string): void {

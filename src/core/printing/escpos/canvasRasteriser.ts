@@ -12,6 +12,7 @@ function fontOf(size: SizeCode, bold = false): string {
 
 /** Waits until the app's font can draw the receipt's sizes (a picture drawn earlier would fall back). */
 export async function prepareReceiptFont(): Promise<void> {
+  // The DOM typings give every runtime a document; tests and workers may have none.
   const fonts = (globalThis as { document?: Document }).document?.fonts;
   if (!fonts) return;
   await Promise.all(([0, 1, 2, 3] as const).map((size) => fonts.load(fontOf(size), 'عربي').catch(() => [])));

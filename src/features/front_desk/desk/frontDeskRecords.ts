@@ -4,14 +4,13 @@ import { apiPath } from '../../../core/network/apiPath';
 import * as v from 'valibot';
 import { isJsonObject, readShape, type JsonObject } from '../../../core/network/envelope';
 import type { HubReply } from '../../../core/platform/localHub';
-import { QueueEntry } from '../../../core/records/queueEntry';
-import { readLooseInt } from '../../../core/records/readers';
+import { looseWholeField } from '../../../core/records/fields';
+import { QueueEntry, queueEntryRow } from '../../../core/records/queueEntry';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { valueText } from '../tillShift';
 import { bookingConfirmationTexts } from './frontDeskTexts';
 
-const queueEntryRow = v.custom<JsonObject>(isJsonObject, 'a queue entry must be an object');
-/** A missing or null list is empty; otherwise a list of objects. */
+/** A missing or null list is empty; otherwise a list of queue entries. */
 const queueList = v.nullish(v.array(queueEntryRow), () => []);
 /** The day's total: missing or null is 0; anything but a whole number is refused. */
 const queueTotal = v.nullish(v.pipe(v.number(), v.integer()), 0);
@@ -21,7 +20,7 @@ const hubQueueReply = v.looseObject({ status: v.literal('success'), data: v.cust
 
 /** A missing or null value is an empty list; otherwise a list of objects, each read as a queue entry. */
 export function parseQueueEntries(value: unknown): QueueEntry[] {
-  return readShape(queueList, value, 'Queue').map((row) => QueueEntry.fromJson(row));
+  return readShape(queueList, value, 'Queue').map(QueueEntry.of);
 }
 
 /** The day's total: missing or null is 0; anything but a whole number is refused. */
@@ -37,7 +36,7 @@ export interface LiveQueue {
 
 export function readLiveQueue(data: JsonObject): LiveQueue {
   const queue = readShape(liveQueueData, data, 'Live queue');
-  return { current: queue.current.map((row) => QueueEntry.fromJson(row)), waiting: queue.waiting.map((row) => QueueEntry.fromJson(row)), total: queue.total };
+  return { current: queue.current.map(QueueEntry.of), waiting: queue.waiting.map(QueueEntry.of), total: queue.total };
 }
 
 /** The queue a local hub answered; null when it answered anything but a successful queue reply. */
@@ -95,7 +94,7 @@ export function statusOfMenuValue(value: string): string | null {
 
 /** The doctor's id as a whole number, from a number or a text holding one; null otherwise. */
 export function doctorIdOf(doctor: JsonObject): number | null {
-  return readLooseInt(doctor, 'id');
+  return readShape(looseWholeField, doctor.id, 'Doctor id');
 }
 
 /** The doctor filter's id: only a JSON integer counts. */

@@ -33,6 +33,16 @@ describe('finance records', () => {
     expect([surgery.status, surgery.patient.fullName, surgery.name, surgery.dateOfSurgery]).toEqual(['planned', '', 'Appendectomy', '']);
   });
 
+  it.each([
+    ['an expense with a text id', () => Expense.fromJson({ id: '5' })],
+    ['an expense with a numeric currency', () => Expense.fromJson({ currency: 3 })],
+    ['a list as an expense', () => Expense.fromJson([])],
+    ['a surgery case with a list as patient', () => SurgeryCase.fromJson({ patient: [] })],
+    ['a surgery case whose patient has a numeric name', () => SurgeryCase.fromJson({ patient: { full_name: 7 } })],
+  ])('%s fails the read', (_what, read) => {
+    expect(read).toThrow(TypeError);
+  });
+
   it('the tabs: pending holds every expense not approved, rejected ones included', () => {
     const rows = [Expense.fromJson({ id: 1, status: 'approved' }), Expense.fromJson({ id: 2, status: 'rejected' }), Expense.fromJson({ id: 3 })];
     expect([0, 1, 2].map((tab) => expensesOfTab(rows, tab).map((e) => e.id))).toEqual([[1, 2, 3], [2, 3], [1]]);

@@ -1,6 +1,7 @@
-import type { JsonObject } from '../../../core/network/envelope';
-import { PatientSummary } from '../../../core/records/patientSummary';
-import { readInt, readObject, readText } from '../../../core/records/readers';
+import * as v from 'valibot';
+import { readShape } from '../../../core/network/envelope';
+import { objectValue, textField, wholeField } from '../../../core/records/fields';
+import { PatientSummary, patientSummaryRow } from '../../../core/records/patientSummary';
 
 /** Filed by the server for debts owed to suppliers; shown apart in the ledger. */
 export const SUPPLIER_PAYABLES = 'B2B Supplier Payables';
@@ -13,6 +14,33 @@ export function looseAmount(value: unknown): number {
   const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : 0;
 }
+
+/** An expense as the server sends it; the amount comes in any JSON form. */
+export const expenseRow = v.pipe(
+  objectValue,
+  v.object({
+    id: wholeField(0),
+    category_name: textField(''),
+    amount: v.nullish(v.pipe(v.unknown(), v.transform(looseAmount)), 0),
+    currency: textField('YER'),
+    date: textField(''),
+    description: textField(''),
+    status: textField('pending'),
+    logged_by_name: textField(''),
+  }),
+);
+
+/** A surgery case as the server sends it; a missing patient reads as an empty one. */
+export const surgeryCaseRow = v.pipe(
+  objectValue,
+  v.object({
+    id: wholeField(0),
+    patient: v.nullish(patientSummaryRow, () => ({})),
+    name: textField(''),
+    date_of_surgery: textField(''),
+    status: textField('planned'),
+  }),
+);
 
 /** One row of the facility's expense list. */
 export class Expense {
@@ -29,17 +57,12 @@ export class Expense {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): Expense {
-    return new Expense(
-      readInt(json, 'id'),
-      readText(json, 'category_name'),
-      looseAmount(json.amount),
-      readText(json, 'currency', 'YER'),
-      readText(json, 'date'),
-      readText(json, 'description'),
-      readText(json, 'status', 'pending'),
-      readText(json, 'logged_by_name'),
-    );
+  static fromJson(json: unknown): Expense {
+    return Expense.of(readShape(expenseRow, json, 'Expense'));
+  }
+
+  static of(row: v.InferOutput<typeof expenseRow>): Expense {
+    return new Expense(row.id, row.category_name, row.amount, row.currency, row.date, row.description, row.status, row.logged_by_name);
   }
 
   get isSupplierPayable(): boolean {
@@ -68,13 +91,11 @@ export class SurgeryCase {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): SurgeryCase {
-    return new SurgeryCase(
-      readInt(json, 'id'),
-      PatientSummary.fromJson(readObject(json, 'patient') ?? {}),
-      readText(json, 'name'),
-      readText(json, 'date_of_surgery'),
-      readText(json, 'status', 'planned'),
-    );
+  static fromJson(json: unknown): SurgeryCase {
+    return SurgeryCase.of(readShape(surgeryCaseRow, json, 'SurgeryCase'));
+  }
+
+  static of(row: v.InferOutput<typeof surgeryCaseRow>): SurgeryCase {
+    return new SurgeryCase(row.id, PatientSummary.of(row.patient), row.name, row.date_of_surgery, row.status);
   }
 }

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { apiPath } from '../../../core/network/apiPath';
-import { jsonObject, parseEnvelope } from '../../../core/network/envelope';
-import { Expense, SurgeryCase } from './financeRecords';
+import { parseEnvelope } from '../../../core/network/envelope';
+import { Expense, expenseRow, SurgeryCase, surgeryCaseRow } from './financeRecords';
 import type { HttpClient } from '../../../core/network/httpClient';
 
 export const EXPENSES_PATH = apiPath('finance', 'expenses');
@@ -15,8 +15,10 @@ export function expenseApprovalPath(expenseId: number): string {
 
 export type ExpenseAction = 'approve' | 'reject';
 
-const readList = parseEnvelope(v.nullable(v.array(jsonObject)), { what: 'Finance list' });
-const readObject = parseEnvelope(jsonObject, { what: 'Finance reply' });
+/** A missing list is empty; a row that does not read fails the whole call. */
+const readExpenses = parseEnvelope(v.nullable(v.array(expenseRow)), { what: 'Finance list' });
+const readExpense = parseEnvelope(expenseRow, { what: 'Finance reply' });
+const readSurgeryCases = parseEnvelope(v.nullable(v.array(surgeryCaseRow)), { what: 'Finance list' });
 const readAccepted = parseEnvelope(v.unknown(), { what: 'Finance reply' });
 
 export interface NewExpense {
@@ -31,16 +33,16 @@ export class FinanceRepository {
   constructor(private readonly client: HttpClient) {}
 
   async fetchExpenses(): Promise<Expense[]> {
-    return (readList((await this.client.get<unknown>(EXPENSES_PATH)).data).data ?? []).map((row) => Expense.fromJson(row));
+    return (readExpenses((await this.client.get<unknown>(EXPENSES_PATH)).data).data ?? []).map(Expense.of);
   }
 
   async submitExpense({ currency, description, justification, amount }: NewExpense): Promise<Expense> {
     const body = { category_id: GENERAL_EXPENSE_CATEGORY, amount, currency, description, justification };
-    return Expense.fromJson(readObject((await this.client.post<unknown>(EXPENSES_PATH, body)).data).data);
+    return Expense.of(readExpense((await this.client.post<unknown>(EXPENSES_PATH, body)).data).data);
   }
 
   async fetchSurgeryCases(): Promise<SurgeryCase[]> {
-    return (readList((await this.client.get<unknown>(SURGERY_CASES_PATH)).data).data ?? []).map((row) => SurgeryCase.fromJson(row));
+    return (readSurgeryCases((await this.client.get<unknown>(SURGERY_CASES_PATH)).data).data ?? []).map(SurgeryCase.of);
   }
 
   /** The reply is examined: a refusal with HTTP success still raises its message. */

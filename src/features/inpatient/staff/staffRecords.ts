@@ -1,6 +1,22 @@
-import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
-import { readBool, readInt, readText } from '../../../core/records/readers';
+import * as v from 'valibot';
+import { isJsonObject, readShape, type JsonObject } from '../../../core/network/envelope';
+import { flagField, objectValue, textField, wholeField } from '../../../core/records/fields';
 import { brand } from '../../../core/theme/brand';
+
+/** A staff account as the server sends one. */
+export const staffMemberRow = v.pipe(
+  objectValue,
+  v.object({
+    id: wholeField(0),
+    username: textField(''),
+    email: textField(''),
+    full_name: textField('Unnamed'),
+    role: textField('NURSE'),
+    role_display: textField('Staff'),
+    is_active: flagField(false),
+    department: textField('General'),
+  }),
+);
 
 /** One staff account of the facility. */
 export class StaffMember {
@@ -16,17 +32,12 @@ export class StaffMember {
   ) {}
 
   /** Missing or null keys take their defaults; a value of the wrong JSON kind fails the read. */
-  static fromJson(json: JsonObject): StaffMember {
-    return new StaffMember(
-      readInt(json, 'id'),
-      readText(json, 'username'),
-      readText(json, 'email'),
-      readText(json, 'full_name', 'Unnamed'),
-      readText(json, 'role', 'NURSE'),
-      readText(json, 'role_display', 'Staff'),
-      readBool(json, 'is_active'),
-      readText(json, 'department', 'General'),
-    );
+  static fromJson(json: unknown): StaffMember {
+    return StaffMember.of(readShape(staffMemberRow, json, 'StaffMember'));
+  }
+
+  static of(row: v.InferOutput<typeof staffMemberRow>): StaffMember {
+    return new StaffMember(row.id, row.username, row.email, row.full_name, row.role, row.role_display, row.is_active, row.department);
   }
 }
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { apiPath } from '../../../core/network/apiPath';
 import { jsonObject, parseEnvelope, type JsonObject } from '../../../core/network/envelope';
-import { StaffMember } from './staffRecords';
+import { StaffMember, staffMemberRow } from './staffRecords';
 import type { HttpClient } from '../../../core/network/httpClient';
 
 export const STAFF_PATH = apiPath('hospital', 'staff');
@@ -13,10 +13,9 @@ export function togglePath(memberId: number): string {
   return apiPath('hospital', 'staff', memberId, 'toggle');
 }
 
-/** A missing "data" is an empty list; anything but a list of objects fails the load. */
-const rows = v.nullable(v.array(jsonObject));
-const readStaff = parseEnvelope(rows, { what: 'Staff list', fallbackMessage: LOAD_ROSTER_FAILED });
-const readDepartments = parseEnvelope(rows, { what: 'Department list', fallbackMessage: LOAD_DEPARTMENTS_FAILED });
+/** A missing "data" is an empty list; anything but a list of readable rows fails the load. */
+const readStaff = parseEnvelope(v.nullable(v.array(staffMemberRow)), { what: 'Staff list', fallbackMessage: LOAD_ROSTER_FAILED });
+const readDepartments = parseEnvelope(v.nullable(v.array(jsonObject)), { what: 'Department list', fallbackMessage: LOAD_DEPARTMENTS_FAILED });
 const readAccepted = parseEnvelope(v.unknown(), { what: 'Staff reply' });
 
 /** The facility's staff endpoints; every reply must say "success", else its "message" is the failure. */
@@ -25,7 +24,7 @@ export class FacilityStaffRepository {
 
   async fetchStaff(): Promise<StaffMember[]> {
     const { data } = readStaff((await this.client.get<unknown>(STAFF_PATH)).data);
-    return (data ?? []).map(StaffMember.fromJson);
+    return (data ?? []).map(StaffMember.of);
   }
 
   /** The department entries as the server sends them. */
