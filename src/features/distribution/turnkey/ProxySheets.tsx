@@ -24,7 +24,7 @@ import { LatinText } from '../../../core/format';
 import { brand } from '../../../core/theme/brand';
 import {
   departmentPayload, HIRE_ROLES, hirePayload, initialHireTexts, initialWardTexts, wardPayload,
-  type DepartmentTexts, type FieldProblem, type FormResult, type HireRole, type HireTexts, type WardTexts,
+  type DepartmentTexts, type FieldProblem, type FormResult, type HireTexts, type WardTexts,
 } from './turnkeyForms';
 import { consoleTexts, fieldTexts } from './turnkeyTexts';
 
@@ -42,7 +42,7 @@ function Sheet({ open, onClose, label, children, transparent = false }: { open: 
           'aria-label': label,
           role: 'dialog',
           sx: { maxHeight: '100dvh', maxWidth: 640, width: '100%', mx: 'auto', bgcolor: transparent ? 'transparent' : brand.white, boxShadow: transparent ? 'none' : undefined, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-        } as object,
+        },
       }}
     >
       {open ? children : null}
@@ -210,7 +210,10 @@ function HireFields({ busy, onClose, send }: { busy: boolean; onClose: () => voi
         {...fieldError('phone')}
         slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' }, input: { startAdornment: <InputAdornment position="start"><LatinText>+967</LatinText></InputAdornment> } }}
       />
-      <TextField select label="Assign Role" value={texts.role} onChange={(e) => setTexts((c) => ({ ...c, role: e.target.value as HireRole }))}>
+      <TextField select label="Assign Role" value={texts.role} onChange={(e) => {
+          const picked = HIRE_ROLES.find((role) => role.value === e.target.value);
+          if (picked) setTexts((c) => ({ ...c, role: picked.value }));
+        }}>
         {HIRE_ROLES.map((role) => (
           <MenuItem key={role.value} value={role.value}>
             {role.label}
