@@ -255,13 +255,7 @@ export default tseslint.config(
   // Holders let the latest request win through this.loader(...).
   oneWayRule('no-request-counters', ['src/**/*.{ts,tsx}'], [], []),
   // Screens read typed fields of records, never raw reply keys.
-  oneWayRule('no-raw-reply-keys', ['src/**/*.tsx'], [], [
-    'src/features/distribution/turnkey/B2bProxyScreen.tsx',
-    'src/features/distribution/turnkey/DeployedNetworkScreen.tsx',
-    'src/features/partners/procurement/ProcurementGrid.tsx',
-    'src/features/partners/procurement/ProcurementOrdersScreen.tsx',
-    'src/features/public/insights/MarketInsightsScreen.tsx',
-  ]),
+  oneWayRule('no-raw-reply-keys', ['src/**/*.tsx'], [], []),
   // Features use the shell's bars, sheets, windowed lists and floating messages.
   oneWayRule('no-own-screen-pieces', ['src/features/**/*.{ts,tsx}'], [], []),
   // Screens take their texts from { en, ar } tables, never an inline choice by language.

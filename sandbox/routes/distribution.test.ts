@@ -240,9 +240,9 @@ describe('replies read by the app', () => {
     const repository = repositoryOf(distributor);
     const network = await repository.getNetwork();
     const alHikma = network.find((n) => n.subdomain === 'alhikma')!;
-    expect(alHikma).toMatchObject({ name: 'Al-Hikma Hospital', facility_type: 'hospital', is_active: true });
+    expect(alHikma).toMatchObject({ name: 'Al-Hikma Hospital', facilityType: 'hospital', isActive: true });
     const dashboard = await repository.getProxyDashboard(alHikma.id);
-    expect([dashboard.staff.length, dashboard.departments.length, dashboard.wards.length, dashboard.total_patients]).toEqual([4, 3, 2, 57]);
+    expect([dashboard.staff.length, dashboard.departments.length, dashboard.wards.length, dashboard.totalPatients]).toEqual([4, 3, 2, 57]);
     const login = await repository.hireStaff(alHikma.id, { first_name: 'Reader', phone_number: phone(), phone_code: '+967', role: 'cashier' });
     expect(login).toMatchObject({ name: 'Reader', role: 'CASHIER' });
     expect(login?.password).toMatch(/\/set-password\//);

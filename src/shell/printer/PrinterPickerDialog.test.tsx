@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type { PairedPrinter } from '../../core/platform/thermalPrinter';
 import { renderWithShellContext } from '../../test/shellHarness';
-import { PrinterPickerDialog, type PrinterPickerService } from './PrinterPickerDialog';
+import { StateContainer } from '../../core/state/container';
+import { PrinterPickerDialog } from './PrinterPickerDialog';
+import { printerPickerServiceProvider, type PrinterPickerService } from './printerPickerNotifier';
 import { deferred } from '../../test/deferred';
 
 const printer = (name: string | null, address: string | null): PairedPrinter => ({ name, address, type: 2, connected: false });
@@ -13,16 +15,18 @@ function setup(list: Promise<PairedPrinter[]>, connect: (device: PairedPrinter) 
   const listCalls = vi.fn(() => list);
   const connectCalls = vi.fn(connect);
   const service: PrinterPickerService = { listBondedPrinters: listCalls, connectPrinter: connectCalls, ...(bluetoothAvailable === undefined ? {} : { bluetoothAvailable }) };
+  const container = new StateContainer();
+  container.provide(printerPickerServiceProvider, service);
   function Host() {
     const [open, setOpen] = useState(true);
     return (
       <>
         <button onClick={() => setOpen(true)}>reopen</button>
-        <PrinterPickerDialog open={open} onClose={() => setOpen(false)} service={service} />
+        <PrinterPickerDialog open={open} onClose={() => setOpen(false)} />
       </>
     );
   }
-  renderWithShellContext(<Host />);
+  renderWithShellContext(<Host />, { container });
   const flush = () => act(async () => void (await Promise.resolve()));
   // In small steps, so timers started by each redraw (transitions) run within the span too.
   const wait = async (ms: number) => {
@@ -63,6 +67,37 @@ describe('PrinterPickerDialog', () => {
     await flush();
     expect(screen.queryByText('XP-58')).not.toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('drops a list that arrives while the dialog is still closing', async () => {
+    const late = deferred<PairedPrinter[]>();
+    const { flush } = setup(late.promise);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    late.resolve([printer('XP-58', 'AA:BB')]);
+    await flush();
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+    expect(screen.queryByText('XP-58')).not.toBeInTheDocument();
+  });
+
+  it('asks afresh on each opening, from the progress circle', async () => {
+    const { flush, wait, listCalls } = setup(Promise.resolve([printer('XP-58', 'AA:BB')]));
+    await flush();
+    expect(screen.getByText('XP-58')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await wait(500);
+    fireEvent.click(screen.getByRole('button', { name: 'reopen' }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('XP-58')).not.toBeInTheDocument();
+    await flush();
+    expect(screen.getByText('XP-58')).toBeInTheDocument();
+    expect(listCalls).toHaveBeenCalledTimes(2);
+  });
+
+  it('a listing that fails reads as no paired printer, not a progress circle for ever', async () => {
+    const { flush } = setup(Promise.reject(new Error('no adapter')));
+    await flush();
+    expect(screen.getByText('No paired bluetooth printers found.')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   it.each([

@@ -14,11 +14,13 @@ import ListItemText from '@mui/material/ListItemText';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { defineTexts, useTexts } from '../../core/i18n/texts';
-import { thermalPrinterService, type PairedPrinter } from '../../core/printing/thermalPrinterService';
+import type { PairedPrinter } from '../../core/printing/thermalPrinterService';
+import { useFamilyHolder, useHolder, useHolderState } from '../../core/state/react';
 import { appFontFamily } from '../../core/theme/typeScale';
 import { brand } from '../../core/theme/brand';
+import { printerPickerProvider, printerPickerServiceProvider } from './printerPickerNotifier';
 
 export const printerPickerTexts = defineTexts({
   title: { en: 'Bluetooth Printers', ar: 'طابعات البلوتوث' },
@@ -35,16 +37,6 @@ export const printerPickerTexts = defineTexts({
 
 const navy = brand.navy;
 export const MESSAGE_MS = 4000;
-
-/** The printer operations the picker needs. */
-export interface PrinterPickerService {
-  listBondedPrinters(): Promise<PairedPrinter[]>;
-  connectPrinter(device: PairedPrinter): Promise<boolean>;
-  /** False where the device has no Bluetooth; absent counts as true. */
-  readonly bluetoothAvailable?: boolean;
-  /** The on-screen printer, offered first when the build has one. */
-  readonly virtualPrinter?: { readonly device: PairedPrinter } | null;
-}
 
 interface QueuedMessage {
   id: number;
@@ -72,8 +64,6 @@ function useMessageQueue() {
 export interface PrinterPickerDialogProps {
   open: boolean;
   onClose: () => void;
-  /** Tests hand in their own; the app's printer service otherwise. */
-  service?: PrinterPickerService;
 }
 
 /**
@@ -81,28 +71,18 @@ export interface PrinterPickerDialogProps {
  * one chosen. Keep it mounted while its opener lives: the connection outcome is told after the
  * dialog has closed.
  */
-export function PrinterPickerDialog({ open, onClose, service }: PrinterPickerDialogProps) {
+export function PrinterPickerDialog({ open, onClose }: PrinterPickerDialogProps) {
   const t = useTexts(printerPickerTexts);
-  const printers = service ?? thermalPrinterService();
-  const [devices, setDevices] = useState<PairedPrinter[]>([]);
-  const [loading, setLoading] = useState(true);
+  const printers = useHolder(printerPickerServiceProvider);
+  const picker = useFamilyHolder(printerPickerProvider, useId());
+  const { devices, isLoading: loading } = useHolderState(picker);
   const messages = useMessageQueue();
 
   useEffect(() => {
     if (!open) return;
-    // Each opening starts from the loading state; an answer after closing is dropped.
-    let current = true;
-    setDevices([]);
-    setLoading(true);
-    void printers.listBondedPrinters().then((list) => {
-      if (!current) return;
-      setDevices(list);
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [open, printers]);
+    void picker.open();
+    return () => picker.close();
+  }, [open, picker]);
 
   const choose = async (device: PairedPrinter) => {
     onClose();

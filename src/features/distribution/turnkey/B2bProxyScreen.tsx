@@ -133,14 +133,14 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
             key={`${member.id}-${index}`}
             testId="proxy-staff"
             badge={<Person />}
-            tone={member.is_active ? brand.wardGreen : brand.danger}
-            title={member.full_name}
+            tone={member.isActive ? brand.wardGreen : brand.danger}
+            title={member.fullName}
             subtitle={
               <>
-                <ServerText text={member.role_display} /> • <LatinText>{member.phone}</LatinText>
+                <ServerText text={member.roleDisplay} /> • <LatinText>{member.phone}</LatinText>
               </>
             }
-            end={member.is_active ? <CheckCircle sx={{ color: brand.wardGreen }} aria-label={t.active} /> : <Cancel sx={{ color: brand.danger }} aria-label={t.suspended} />}
+            end={member.isActive ? <CheckCircle sx={{ color: brand.wardGreen }} aria-label={t.active} /> : <Cancel sx={{ color: brand.danger }} aria-label={t.suspended} />}
           />
         )),
       ),
@@ -153,7 +153,7 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
         ? [
             list(
               state.wards.map((ward, index) => (
-                <Row key={`${ward.id}-${index}`} testId="proxy-ward" badge={<Bed />} tone={brand.counterBlue} title={ward.name} subtitle={`${ward.total_beds}${t.bedsGenerated}`} />
+                <Row key={`${ward.id}-${index}`} testId="proxy-ward" badge={<Bed />} tone={brand.counterBlue} title={ward.name} subtitle={`${ward.totalBeds}${t.bedsGenerated}`} />
               )),
             ),
           ]

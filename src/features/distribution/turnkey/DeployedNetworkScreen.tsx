@@ -43,8 +43,8 @@ export function DeployedNodeCard({ node, domain, onOpen }: { node: DeployedFacil
     <HoverLiftCard onTap={onOpen} borderRadius={16}>
       <Box
         data-testid="node-card"
-        data-active={node.is_active}
-        sx={{ height: '100%', boxSizing: 'border-box', borderRadius: '16px', border: node.is_active ? `1px solid ${brand.navy}` : `2px solid ${brand.danger}`, p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
+        data-active={node.isActive}
+        sx={{ height: '100%', boxSizing: 'border-box', borderRadius: '16px', border: node.isActive ? `1px solid ${brand.navy}` : `2px solid ${brand.danger}`, p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
       >
         <Avatar sx={{ bgcolor: alpha(tone, 0.15), color: tone, width: 52, height: 52 }}>{hospital ? <LocalHospital /> : <MedicalServices />}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -56,7 +56,7 @@ export function DeployedNodeCard({ node, domain, onOpen }: { node: DeployedFacil
           </Typography>
           <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
             <LatinText>{node.phone}</LatinText>
-            {node.is_active ? null : <Box component="span" sx={{ color: brand.danger, fontWeight: 700, marginInlineStart: 1 }}>{t.inactive}</Box>}
+            {node.isActive ? null : <Box component="span" sx={{ color: brand.danger, fontWeight: 700, marginInlineStart: 1 }}>{t.inactive}</Box>}
           </Typography>
         </Box>
         <Shield sx={{ color: brand.counterAmber }} aria-hidden />

@@ -24,7 +24,7 @@ import { brand } from '../../../core/theme/brand';
 import { BottomSheet, SheetActions } from '../../../shell/components';
 import {
   departmentPayload, HIRE_ROLES, hirePayload, initialHireTexts, initialWardTexts, wardPayload,
-  type DepartmentTexts, type FieldProblem, type FormResult, type HireRole, type HireTexts, type WardTexts,
+  type DepartmentTexts, type FieldProblem, type FormResult, type HireTexts, type WardTexts,
 } from './turnkeyForms';
 import { consoleTexts, fieldTexts } from './turnkeyTexts';
 
@@ -201,7 +201,10 @@ function HireFields({ busy, onClose, send }: { busy: boolean; onClose: () => voi
         {...fieldError('phone')}
         slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' }, input: { startAdornment: <InputAdornment position="start"><LatinText>+967</LatinText></InputAdornment> } }}
       />
-      <TextField select label="Assign Role" value={texts.role} onChange={(e) => setTexts((c) => ({ ...c, role: e.target.value as HireRole }))}>
+      <TextField select label="Assign Role" value={texts.role} onChange={(e) => {
+          const picked = HIRE_ROLES.find((role) => role.value === e.target.value);
+          if (picked) setTexts((c) => ({ ...c, role: picked.value }));
+        }}>
         {HIRE_ROLES.map((role) => (
           <MenuItem key={role.value} value={role.value}>
             {role.label}

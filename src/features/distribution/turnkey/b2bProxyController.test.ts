@@ -5,18 +5,19 @@ import {
   type B2bProxyState, type TurnkeyCalls,
 } from './b2bProxyController';
 import type { ProxyDashboard } from './b2bTurnkeyRepository';
-import { readDeployedFacility, readIssuedCredentials } from './turnkeyRecords';
+import { issuedLoginData, readDeployedFacility, readIssuedCredentials } from './turnkeyRecords';
+import * as v from 'valibot';
 import { deferred } from '../../../test/deferred';
 
 vi.mock('../../../core/logging/logger', () => ({ reportError: vi.fn(() => Promise.resolve()) }));
 
 const login = readIssuedCredentials({ name: 'Nabila', role: 'HOSPITAL_ADMIN', username: '771234567', password: 'http://x/set-password/t' });
-const node = (id: string, name = id): ProxyDashboard => ({ clinic: readDeployedFacility({ id, name, facility_type: 'hospital' }), staff: [], departments: [], wards: [], total_patients: 3 });
+const node = (id: string, name = id): ProxyDashboard => ({ clinic: readDeployedFacility({ id, name, facility_type: 'hospital' }), staff: [], departments: [], wards: [], totalPatients: 3 });
 
 function calls(overrides: Partial<TurnkeyCalls> = {}): TurnkeyCalls {
   return {
     getNetwork: vi.fn(() => Promise.resolve([readDeployedFacility({ id: 'clinic-3' })])),
-    deployFacility: vi.fn(() => Promise.resolve({ credentials: { ...login } })),
+    deployFacility: vi.fn(() => Promise.resolve({ ...login })),
     getProxyDashboard: vi.fn((id: string) => Promise.resolve(node(id))),
     addWard: vi.fn(() => Promise.resolve()),
     addDepartment: vi.fn(() => Promise.resolve()),
@@ -49,7 +50,7 @@ describe('deployFacility', () => {
     ['credentials of the wrong kind', { credentials: 'user:pass' }],
     ['data that is not an object', null],
   ])('a success with %s stays a success: orange, no error, the network reloaded', async (_name, data) => {
-    const repository = calls({ deployFacility: vi.fn(() => Promise.resolve(data)) });
+    const repository = calls({ deployFacility: vi.fn(() => Promise.resolve(v.parse(issuedLoginData, data))) });
     const controller = new B2bProxyController(repository);
     expect(await controller.deployFacility(false, {})).toBe(true);
     expect(controller.state).toMatchObject({ warningMessage: DEPLOYED_LOGIN_UNREAD, errorMessage: null, issuedCredentials: null, isSubmitting: false });
@@ -147,7 +148,7 @@ describe('messages', () => {
   });
 
   it('clearMessages and clearCredentials empty only their fields', async () => {
-    const controller = new B2bProxyController(calls({ deployFacility: vi.fn(() => Promise.resolve({ credentials: login })), getNetwork: vi.fn(() => Promise.reject(new PlainFailure('down'))) }));
+    const controller = new B2bProxyController(calls({ deployFacility: vi.fn(() => Promise.resolve(login)), getNetwork: vi.fn(() => Promise.reject(new PlainFailure('down'))) }));
     await controller.deployFacility(true, {});
     expect(controller.state.errorMessage).toBe('down');
     controller.clearMessages();

@@ -7,7 +7,7 @@ import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update } from '../../../core/state/update';
 import type { ClearableKey } from '../../../core/state/update';
-import { B2bTurnkeyRepository, credentialsOf, type ProxyDashboard } from './b2bTurnkeyRepository';
+import { B2bTurnkeyRepository, type ProxyDashboard } from './b2bTurnkeyRepository';
 import type { DeployedFacility, IssuedCredentials, ProxyDepartment, ProxyStaffMember, ProxyWard } from './turnkeyRecords';
 
 export const FACILITY_DEPLOYED = 'Facility Deployed! $100 Billed.';
@@ -89,7 +89,7 @@ export class B2bProxyController extends StateHolder<B2bProxyState> {
           : update(state, { isLoading: true }, { clear: MESSAGES }),
       done: (state, dashboard) =>
         update(state, {
-          facility: dashboard.clinic, facilityNodeId: this.dashboardNode, staff: dashboard.staff, departments: dashboard.departments, wards: dashboard.wards, totalPatients: dashboard.total_patients, isLoading: false,
+          facility: dashboard.clinic, facilityNodeId: this.dashboardNode, staff: dashboard.staff, departments: dashboard.departments, wards: dashboard.wards, totalPatients: dashboard.totalPatients, isLoading: false,
         }),
       fail: (state, error) => update(state, { errorMessage: errorText(error), isLoading: false }),
     });
@@ -105,14 +105,13 @@ export class B2bProxyController extends StateHolder<B2bProxyState> {
    */
   async deployFacility(isHospital: boolean, payload: JsonObject): Promise<boolean> {
     this.change({ isSubmitting: true }, { clear: [...MESSAGES, ...CREDENTIALS, 'warningMessage'] });
-    let data: unknown;
+    let credentials: IssuedCredentials | null;
     try {
-      data = await this.repository.deployFacility(isHospital, payload);
+      credentials = await this.repository.deployFacility(isHospital, payload);
     } catch (error) {
       this.change({ errorMessage: errorText(error), isSubmitting: false });
       return false;
     }
-    const credentials = credentialsOf(data);
     if (credentials) this.change({ successMessage: FACILITY_DEPLOYED, issuedCredentials: credentials, isSubmitting: false });
     else this.change({ warningMessage: DEPLOYED_LOGIN_UNREAD, isSubmitting: false });
     await this.loadNetwork();

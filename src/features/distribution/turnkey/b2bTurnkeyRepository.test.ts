@@ -44,7 +44,7 @@ describe('replies', () => {
   it('reads the network in the server order, an empty list included', async () => {
     expect(await harness({ status: 'success', data: [] }).repository.getNetwork()).toEqual([]);
     const network = await harness({ status: 'success', data: [{ id: 'b' }, { id: 'a', is_active: false }] }).repository.getNetwork();
-    expect(network.map((n) => [n.id, n.is_active])).toEqual([['b', true], ['a', false]]);
+    expect(network.map((n) => [n.id, n.isActive])).toEqual([['b', true], ['a', false]]);
   });
 
   it('fails the whole network load for a node whose id is a number', async () => {
@@ -55,8 +55,8 @@ describe('replies', () => {
     const { repository, client } = harness(dashboard({ total_patients: undefined }));
     const read = await repository.getProxyDashboard('clinic-3');
     expect(client.get).toHaveBeenCalledWith('b2b/turnkey/proxy/clinic-3/dashboard/');
-    expect(read).toMatchObject({ total_patients: 0, clinic: { name: 'Al-Hikma Hospital' }, wards: [{ id: 2, total_beds: 6 }] });
-    expect(read.staff[0]).toMatchObject({ role: 'RECEPTIONIST', full_name: 'Unknown' });
+    expect(read).toMatchObject({ totalPatients: 0, clinic: { name: 'Al-Hikma Hospital' }, wards: [{ id: 2, totalBeds: 6 }] });
+    expect(read.staff[0]).toMatchObject({ role: 'RECEPTIONIST', fullName: 'Unknown' });
   });
 
   it.each([
@@ -84,5 +84,18 @@ describe('replies', () => {
   it('answers no credentials for a hire whose reply carries none it can read', async () => {
     expect(await harness({ status: 'success', data: {} }).repository.hireStaff('clinic-3', {})).toBeNull();
     expect(await harness({ status: 'success', data: { credentials: { password: 5 } } }).repository.hireStaff('clinic-3', {})).toBeNull();
+  });
+
+  it.each([
+    ['no "credentials"', {}],
+    ['credentials of the wrong kind', { credentials: 'user:pass' }],
+    ['data that is not an object', 'done'],
+    ['no data', undefined],
+  ])('a deployment with %s succeeds with no credentials', async (_name, data) => {
+    expect(await harness({ status: 'success', data }).repository.deployFacility(true, {})).toBeNull();
+  });
+
+  it('a refused deployment fails with its message', async () => {
+    await expect(harness({ status: 'error', message: 'This subdomain is already taken.' }).repository.deployFacility(true, {})).rejects.toThrow('This subdomain is already taken.');
   });
 });

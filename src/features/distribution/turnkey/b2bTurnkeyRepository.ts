@@ -1,9 +1,9 @@
 import * as v from 'valibot';
 import { AppError, ErrorType } from '../../../core/errors/appError';
 import { apiPath } from '../../../core/network/apiPath';
-import { isJsonObject, parseEnvelope, type JsonObject } from '../../../core/network/envelope';
+import { parseEnvelope, type JsonObject } from '../../../core/network/envelope';
 import {
-  deployedFacilitySchema, issuedCredentialsSchema, proxyDepartmentSchema, proxyStaffMemberSchema, proxyWardSchema,
+  deployedFacilitySchema, issuedLoginData, proxyDepartmentSchema, proxyStaffMemberSchema, proxyWardSchema,
   type DeployedFacility, type IssuedCredentials, type ProxyDepartment, type ProxyStaffMember, type ProxyWard,
 } from './turnkeyRecords';
 import type { HttpClient } from '../../../core/network/httpClient';
@@ -43,25 +43,17 @@ const dashboardReply = parseEnvelope(
   }),
   { fallbackMessage: PLATFORM_REQUEST_FAILED, what: 'Proxy dashboard' },
 );
-/** A reply whose "data" is taken as it came: "status" must be "success", else its "message" or "Platform Request Failed" fails the call. */
+/** A reply whose "data" is not read: "status" must be "success", else its "message" or "Platform Request Failed" fails the call. */
 const acknowledged = parseEnvelope(v.unknown(), { fallbackMessage: PLATFORM_REQUEST_FAILED });
+/** The reply of a call that made an account, read down to its one-time login. */
+const issuedLogin = parseEnvelope(issuedLoginData, { fallbackMessage: PLATFORM_REQUEST_FAILED, what: 'Issued login' });
 
 export interface ProxyDashboard {
   readonly clinic: DeployedFacility;
   readonly staff: readonly ProxyStaffMember[];
   readonly departments: readonly ProxyDepartment[];
   readonly wards: readonly ProxyWard[];
-  readonly total_patients: number;
-}
-
-/**
- * The "credentials" object of a reply's data, or null when the data holds none that can be read:
- * the account was made all the same, so the caller reports a half-read success, not a failure.
- */
-export function credentialsOf(data: unknown): IssuedCredentials | null {
-  if (!isJsonObject(data)) return null;
-  const result = v.safeParse(issuedCredentialsSchema, data.credentials);
-  return result.success ? Object.freeze(result.output) : null;
+  readonly totalPatients: number;
 }
 
 /** Deployment of facility nodes and their remote administration, under "b2b/turnkey/". */
@@ -72,9 +64,9 @@ export class B2bTurnkeyRepository {
     return freezeAll(networkReply((await this.client.get<unknown>(NETWORK_PATH)).data).data);
   }
 
-  /** The reply's "data" as it came (its "credentials" are read by the caller). */
-  async deployFacility(isHospital: boolean, payload: JsonObject): Promise<unknown> {
-    return acknowledged((await this.client.post<unknown>(isHospital ? DEPLOY_HOSPITAL_PATH : DEPLOY_CLINIC_PATH, payload)).data).data;
+  /** The new node's one-time login; null when it was deployed but its login could not be read. */
+  async deployFacility(isHospital: boolean, payload: JsonObject): Promise<IssuedCredentials | null> {
+    return issuedLogin((await this.client.post<unknown>(isHospital ? DEPLOY_HOSPITAL_PATH : DEPLOY_CLINIC_PATH, payload)).data).data;
   }
 
   async getProxyDashboard(nodeId: string): Promise<ProxyDashboard> {
@@ -85,7 +77,7 @@ export class B2bTurnkeyRepository {
       staff: freezeAll(data.staff),
       departments: freezeAll(data.departments),
       wards: freezeAll(data.wards),
-      total_patients: data.total_patients,
+      totalPatients: data.total_patients,
     });
   }
 
@@ -102,6 +94,6 @@ export class B2bTurnkeyRepository {
   /** The new account's one-time login; null when the hire succeeded but its login could not be read. */
   async hireStaff(nodeId: string, payload: JsonObject): Promise<IssuedCredentials | null> {
     const path = proxyStaffHirePath(nodeId);
-    return credentialsOf(acknowledged((await this.client.post<unknown>(path, payload)).data).data);
+    return issuedLogin((await this.client.post<unknown>(path, payload)).data).data;
   }
 }

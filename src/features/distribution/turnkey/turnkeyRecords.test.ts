@@ -3,8 +3,8 @@ import { readDeployedFacility, readIssuedCredentials, readProxyStaffMember, read
 
 describe('turnkey records', () => {
   it('fill defaults for missing and null keys', () => {
-    expect(readDeployedFacility({ id: 'n1', name: null })).toEqual({ id: 'n1', name: 'Unknown', facility_type: 'clinic', subdomain: '', phone: '', is_active: true, created_at: '' });
-    expect(readProxyStaffMember({ id: 4 })).toMatchObject({ full_name: 'Unknown', role: 'RECEPTIONIST', role_display: 'Receptionist', is_active: true });
+    expect(readDeployedFacility({ id: 'n1', name: null })).toEqual({ id: 'n1', name: 'Unknown', facilityType: 'clinic', subdomain: '', phone: '', isActive: true, createdAt: '' });
+    expect(readProxyStaffMember({ id: 4 })).toMatchObject({ fullName: 'Unknown', role: 'RECEPTIONIST', roleDisplay: 'Receptionist', isActive: true });
     expect(readIssuedCredentials({ username: '771234567' })).toEqual({ name: '', role: '', username: '771234567', password: '' });
   });
 
@@ -21,7 +21,7 @@ describe('turnkey records', () => {
 
   it('reads integral numbers as integers and freezes the record', () => {
     const ward = readProxyWard({ id: 3.0, name: 'ICU', total_beds: 6 });
-    expect(ward).toEqual({ id: 3, name: 'ICU', total_beds: 6 });
+    expect(ward).toEqual({ id: 3, name: 'ICU', totalBeds: 6 });
     expect(Object.isFrozen(ward)).toBe(true);
   });
 });

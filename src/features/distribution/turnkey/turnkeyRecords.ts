@@ -13,34 +13,43 @@ function frozen<T extends object>(value: T): Readonly<T> {
   return Object.freeze(value);
 }
 
-/** One deployed node. */
-export const deployedFacilitySchema = v.object({
-  id: text(''),
-  name: text('Unknown'),
-  /** "hospital" for a hospital; any other value is a clinic. */
-  facility_type: text('clinic'),
-  subdomain: text(''),
-  phone: text(''),
-  is_active: flag(true),
-  created_at: text(''),
-});
+/** One deployed node, its keys in the record's own names. */
+export const deployedFacilitySchema = v.pipe(
+  v.object({
+    id: text(''),
+    name: text('Unknown'),
+    /** "hospital" for a hospital; any other value is a clinic. */
+    facility_type: text('clinic'),
+    subdomain: text(''),
+    phone: text(''),
+    is_active: flag(true),
+    created_at: text(''),
+  }),
+  v.transform((row) => ({ id: row.id, name: row.name, facilityType: row.facility_type, subdomain: row.subdomain, phone: row.phone, isActive: row.is_active, createdAt: row.created_at })),
+);
 export type DeployedFacility = Readonly<v.InferOutput<typeof deployedFacilitySchema>>;
 
-export const proxyWardSchema = v.object({ id: whole, name: text(''), total_beds: whole });
+export const proxyWardSchema = v.pipe(
+  v.object({ id: whole, name: text(''), total_beds: whole }),
+  v.transform((row) => ({ id: row.id, name: row.name, totalBeds: row.total_beds })),
+);
 export type ProxyWard = Readonly<v.InferOutput<typeof proxyWardSchema>>;
 
 export const proxyDepartmentSchema = v.object({ id: whole, name: text(''), code: text('') });
 export type ProxyDepartment = Readonly<v.InferOutput<typeof proxyDepartmentSchema>>;
 
-export const proxyStaffMemberSchema = v.object({
-  id: whole,
-  full_name: text('Unknown'),
-  phone: text(''),
-  email: text(''),
-  role: text('RECEPTIONIST'),
-  role_display: text('Receptionist'),
-  is_active: flag(true),
-});
+export const proxyStaffMemberSchema = v.pipe(
+  v.object({
+    id: whole,
+    full_name: text('Unknown'),
+    phone: text(''),
+    email: text(''),
+    role: text('RECEPTIONIST'),
+    role_display: text('Receptionist'),
+    is_active: flag(true),
+  }),
+  v.transform((row) => ({ id: row.id, fullName: row.full_name, phone: row.phone, email: row.email, role: row.role, roleDisplay: row.role_display, isActive: row.is_active })),
+);
 export type ProxyStaffMember = Readonly<v.InferOutput<typeof proxyStaffMemberSchema>>;
 
 /**
@@ -50,8 +59,17 @@ export type ProxyStaffMember = Readonly<v.InferOutput<typeof proxyStaffMemberSch
 export const issuedCredentialsSchema = v.object({ name: text(''), role: text(''), username: text(''), password: text('') });
 export type IssuedCredentials = Readonly<v.InferOutput<typeof issuedCredentialsSchema>>;
 
+/**
+ * The "data" of a reply that made an account: its "credentials", or null when it holds none that
+ * can be read (the account was made all the same, so the caller reports a half-read success).
+ */
+export const issuedLoginData = v.fallback(
+  v.nullable(v.pipe(v.looseObject({ credentials: issuedCredentialsSchema }), v.transform((data) => frozen(data.credentials)))),
+  null,
+);
+
 export function isHospital(facility: DeployedFacility): boolean {
-  return facility.facility_type === 'hospital';
+  return facility.facilityType === 'hospital';
 }
 
 export function readDeployedFacility(json: unknown): DeployedFacility {

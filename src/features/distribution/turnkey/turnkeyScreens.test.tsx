@@ -9,7 +9,7 @@ import type { ProxyDashboard } from './b2bTurnkeyRepository';
 import { B2bProxyScreen } from './B2bProxyScreen';
 import { DeployedNetworkScreen } from './DeployedNetworkScreen';
 import { DeployFacilityScreen } from './DeployFacilityScreen';
-import { readDeployedFacility, readIssuedCredentials, readProxyStaffMember } from './turnkeyRecords';
+import { readDeployedFacility, readIssuedCredentials, readProxyStaffMember, type IssuedCredentials } from './turnkeyRecords';
 
 vi.mock('../../../core/logging/logger', async (original) => ({ ...(await original<object>()), reportError: vi.fn(() => Promise.resolve()) }));
 const openWhatsAppChat = vi.hoisted(() => vi.fn(() => Promise.resolve(true)));
@@ -21,13 +21,13 @@ const dashboard = (id: string, name: string): ProxyDashboard => ({
   staff: [readProxyStaffMember({ id: 1, full_name: 'Tariq', is_active: true })],
   departments: [],
   wards: [],
-  total_patients: 0,
+  totalPatients: 0,
 });
 
 function open(element: React.ReactElement, at: string, overrides: Partial<TurnkeyCalls> = {}, prepare?: (controller: B2bProxyController) => void) {
   const calls: TurnkeyCalls = {
     getNetwork: vi.fn(() => Promise.resolve([readDeployedFacility({ id: 'clinic-3', name: 'Al-Hikma Hospital', facility_type: 'hospital' }), readDeployedFacility({ id: 'clinic-4', name: 'Laila Clinic', is_active: false })])),
-    deployFacility: vi.fn(() => Promise.resolve({ credentials: { ...login } })),
+    deployFacility: vi.fn(() => Promise.resolve({ ...login })),
     getProxyDashboard: vi.fn((id: string) => Promise.resolve(dashboard(id, `Node ${id}`))),
     addWard: vi.fn(() => Promise.resolve()),
     addDepartment: vi.fn(() => Promise.resolve()),
@@ -119,8 +119,8 @@ describe('DeployFacilityScreen', () => {
   }
 
   it('asks before billing, and a second press while it runs sends nothing more', async () => {
-    let finish: (value: unknown) => void = () => undefined;
-    const deployFacility = vi.fn(() => new Promise<unknown>((resolve) => (finish = resolve)));
+    let finish: (value: IssuedCredentials | null) => void = () => undefined;
+    const deployFacility = vi.fn(() => new Promise<IssuedCredentials | null>((resolve) => (finish = resolve)));
     open(<DeployFacilityScreen type="hospital" />, '/b2b/deploy/hospital', { deployFacility });
     fill();
     fireEvent.click(screen.getByText('PROVISION NODE & BILL $100'));
@@ -132,14 +132,14 @@ describe('DeployFacilityScreen', () => {
     await waitFor(() => expect(screen.queryByText('Deploy this facility and bill $100 USD to your partner account?')).toBeNull());
     fireEvent.submit(screen.getByTestId('deploy-form'));
     expect(screen.queryByText('Deploy this facility and bill $100 USD to your partner account?')).toBeNull();
-    finish({ credentials: { ...login, name: 'Nabila', username: '771234567' } });
+    finish({ ...login, name: 'Nabila', username: '771234567' });
     const shown = await screen.findByRole('dialog', { name: /DEPLOYMENT SUCCESS/ });
     expect(within(shown).getByRole('button', { name: /Send via WhatsApp/ }).textContent).toContain('+967771234567');
     expect(deployFacility).toHaveBeenCalledTimes(1);
   });
 
   it('a deployment whose login cannot be read closes the form instead of inviting a second bill', async () => {
-    const { router, calls } = open(<DeployFacilityScreen type="hospital" />, '/b2b/network', { deployFacility: vi.fn(() => Promise.resolve({})) });
+    const { router, calls } = open(<DeployFacilityScreen type="hospital" />, '/b2b/network', { deployFacility: vi.fn(() => Promise.resolve(null)) });
     await router.navigate('/b2b/deploy/hospital');
     fill();
     fireEvent.click(screen.getByText('PROVISION NODE & BILL $100'));

@@ -120,7 +120,7 @@ export function NodeCredentialsDialog({ credentials, recipient, message, onClose
 /** A hired staff member's one-time login; neither a tap outside nor Escape closes it. Its texts are English in both languages. */
 export function StaffCredentialsDialog({ credentials, recipient, message, onClose }: CredentialsDialogProps) {
   return (
-    <Dialog open={credentials !== null} aria-labelledby="staff-credentials-title" slotProps={{ paper: { dir: 'ltr' } as object }}>
+    <Dialog open={credentials !== null} aria-labelledby="staff-credentials-title" slotProps={{ paper: { dir: 'ltr' } }}>
       {credentials ? (
         <>
           <DialogTitle id="staff-credentials-title" sx={{ color: brand.wardGreen, fontWeight: 800 }}>

@@ -7,26 +7,22 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
+import { useFamilyHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { insuranceTexts } from './frontDeskTexts';
-import { coverageOf, verifyInsurance, type InsuranceOutcome } from './insuranceCheck';
+import { coverageOf } from './insuranceCheck';
+import { insuranceCoverageProvider } from './insuranceCoverageNotifier';
 
-function Coverage({ patientId, check }: { patientId: string; check: (patientId: string) => Promise<InsuranceOutcome> }) {
+function Coverage({ patientId }: { patientId: string }) {
   const t = useTexts(insuranceTexts);
-  const [outcome, setOutcome] = useState<InsuranceOutcome | null>(null);
+  const holder = useFamilyHolder(insuranceCoverageProvider, patientId);
+  const outcome = useHolderState(holder, (s) => s.outcome);
   useEffect(() => {
-    let open = true;
-    void check(patientId).then((result) => {
-      if (open) setOutcome(result);
-    });
-    return () => {
-      // A reply after closing is dropped.
-      open = false;
-    };
-  }, [patientId, check]);
+    void holder.verify();
+  }, [holder]);
   if (outcome === null) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
@@ -59,12 +55,10 @@ export interface InsuranceCoverageDialogProps {
   /** The queued patient's id; null keeps the dialog closed. */
   patientId: string | null;
   onClose: () => void;
-  /** Tests hand in their own look-up. */
-  check?: (patientId: string) => Promise<InsuranceOutcome>;
 }
 
 /** One look-up per opening of the patient's active insurance policy. */
-export function InsuranceCoverageDialog({ patientId, onClose, check = verifyInsurance }: InsuranceCoverageDialogProps) {
+export function InsuranceCoverageDialog({ patientId, onClose }: InsuranceCoverageDialogProps) {
   const t = useTexts(insuranceTexts);
   return (
     <Dialog open={patientId !== null} onClose={onClose} fullWidth maxWidth="xs">
@@ -72,7 +66,7 @@ export function InsuranceCoverageDialog({ patientId, onClose, check = verifyInsu
         <VerifiedUser sx={{ color: brand.signalBlue }} />
         {t.title}
       </DialogTitle>
-      <DialogContent>{patientId !== null ? <Coverage key={patientId} patientId={patientId} check={check} /> : null}</DialogContent>
+      <DialogContent>{patientId !== null ? <Coverage key={patientId} patientId={patientId} /> : null}</DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{t.close}</Button>
       </DialogActions>

@@ -73,3 +73,22 @@ describe('offline writes', () => {
     expect(queued).toEqual([]);
   });
 });
+
+describe('resolveClinicTask', () => {
+  it.each([
+    ['an object', { verification_code: 'c0de' }, { verification_code: 'c0de' }],
+    ['no data', undefined, undefined],
+    ['a text', 'done', undefined],
+    ['a list', [{ verification_code: 'c0de' }], undefined],
+  ])('reads a success with %s', async (_name, data, read) => {
+    const { repository, post } = harness();
+    post.mockResolvedValueOnce({ data: { status: 'success', data } });
+    expect(await repository.resolveClinicTask(12, { amount_collected: 1 })).toEqual(read);
+  });
+
+  it('fails on a refusal with its message', async () => {
+    const { repository, post } = harness();
+    post.mockResolvedValueOnce({ data: { status: 'error', message: 'This bill has already been collected.' } });
+    await expect(repository.resolveClinicTask(12, {})).rejects.toThrow('This bill has already been collected.');
+  });
+});

@@ -26,6 +26,8 @@ export const HUB_PAIRING_PATH = apiPath('reception', 'hub', 'pairing');
 const readObject = parseEnvelope(jsonObject, { what: 'Front desk reply' });
 const readList = parseEnvelope(v.nullable(v.array(jsonObject)), { what: 'Front desk list' });
 const readAccepted = parseEnvelope(v.unknown(), { what: 'Front desk reply' });
+/** A collected bill's data (it carries the receipt's "verification_code"); anything but an object reads as none. */
+const readCollected = parseEnvelope(v.pipe(v.unknown(), v.transform((data) => (isJsonObject(data) ? data : undefined))), { what: 'Collected bill' });
 const readPairing = parseEnvelope(v.object({ key_id: v.string(), pairing_key: v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/)) }), { what: 'Hub pairing' });
 
 export type SendOutcome = 'sent' | 'queued';
@@ -95,8 +97,7 @@ export class FrontDeskRepository {
 
   /** The reply's data (it carries the receipt's "verification_code"); undefined when it has none. */
   async resolveClinicTask(taskId: number, collection: JsonObject): Promise<JsonObject | undefined> {
-    const data = readAccepted((await this.client.post<unknown>(taskResolvePath(taskId), collection)).data).data;
-    return isJsonObject(data) ? data : undefined;
+    return readCollected((await this.client.post<unknown>(taskResolvePath(taskId), collection)).data).data;
   }
 
   /**

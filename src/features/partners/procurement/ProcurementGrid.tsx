@@ -17,7 +17,7 @@ import { procurementTexts } from './procurementTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 /** Column widths in logical pixels; the filter row lines up under them. */
-const WIDTHS: Readonly<Record<FilterColumn | 'actions', number>> = Object.freeze({ po_number: 150, clinic_name: 220, date: 120, status: 120, actions: 240 });
+const WIDTHS: Readonly<Record<FilterColumn | 'actions', number>> = Object.freeze({ poNumber: 150, clinicName: 220, date: 120, status: 120, actions: 240 });
 
 const n = (value: number) => formatNumber(value, 'ar');
 /**
@@ -66,16 +66,16 @@ const ActionsCell = memo(function ActionsCell({ row, onShare, onFulfil, busy }: 
   }
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: '100%' }}>
-      <IconButton aria-label={`${t.share} ${row.po_number}`} onClick={() => onShare(row)} sx={{ color: brand.wardGreen }}>
+      <IconButton aria-label={`${t.share} ${row.poNumber}`} onClick={() => onShare(row)} sx={{ color: brand.wardGreen }}>
         <Share />
       </IconButton>
       <Button
         variant="contained"
         size="small"
-        disabled={busy || row.po_number === ''}
+        disabled={busy || row.poNumber === ''}
         startIcon={<LocalShipping />}
         onClick={() => onFulfil(row)}
-        aria-label={`${t.fulfil} ${row.po_number}`}
+        aria-label={`${t.fulfil} ${row.poNumber}`}
         sx={{ bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}
       >
         {t.fulfil}
@@ -172,8 +172,8 @@ export const ProcurementGrid = memo(function ProcurementGrid({ rows, onShare, on
       renderHeader: () => <FilterHeader column={field} title={title} />,
     });
     return [
-      titled('po_number', t.poNumber),
-      titled('clinic_name', t.clinic),
+      titled('poNumber', t.poNumber),
+      titled('clinicName', t.clinic),
       { ...titled('date', t.date), type: 'date', valueGetter: (_value, row) => dayValue(row.date), valueFormatter: (_value, row) => row.date },
       titled('status', t.status),
       {

@@ -71,7 +71,7 @@ export function ProcurementOrdersScreen() {
     setConfirming(null);
     if (busy.has(row.id)) return;
     setBusy((current) => new Set(current).add(row.id));
-    const done = await controller.fulfilPurchaseOrder(row.po_number);
+    const done = await controller.fulfilPurchaseOrder(row.poNumber);
     if (!mounted.current) return;
     setBusy((current) => {
       const next = new Set(current);
@@ -122,7 +122,7 @@ export function ProcurementOrdersScreen() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 960, mx: 'auto' }}>{body}</Box>
       <Dialog open={confirming !== null} onClose={() => setConfirming(null)} aria-labelledby="fulfil-confirm-title" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 480, m: 2 } } }}>
         <DialogTitle id="fulfil-confirm-title" sx={{ fontSize: 17 }}>
-          {t.confirmTitle.replace('{po}', confirming?.po_number ?? '')}
+          {t.confirmTitle.replace('{po}', confirming?.poNumber ?? '')}
         </DialogTitle>
         <DialogActions>
           <Button onClick={() => setConfirming(null)}>{t.cancel}</Button>

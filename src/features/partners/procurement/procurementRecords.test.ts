@@ -19,7 +19,7 @@ describe('rows', () => {
 
   it('carry their cells and their own order, in list order', () => {
     const rows = purchaseOrderRows(orders);
-    expect(rows.map((r) => [r.id, r.clinic_name, r.date, r.status])).toEqual([
+    expect(rows.map((r) => [r.id, r.clinicName, r.date, r.status])).toEqual([
       ['PO-1', 'Al-Rahma Clinic', '2026-03-14', 'PENDING'],
       ['PO-2', 'Al-Thawra General Hospital', '', 'FULFILLED'],
       ['PO-3', 'Al-Rahma Clinic', '2026-03-10', 'PENDING'],
@@ -60,8 +60,8 @@ describe('filters', () => {
   const rows = purchaseOrderRows(orders);
 
   it('keep the rows whose cells contain every filter, ignoring case', () => {
-    expect(filterRows(rows, { ...noFilters, clinic_name: 'rahma' }).map((r) => r.id)).toEqual(['PO-1', 'PO-3']);
-    expect(filterRows(rows, { ...noFilters, clinic_name: 'rahma', date: '03-14' }).map((r) => r.id)).toEqual(['PO-1']);
+    expect(filterRows(rows, { ...noFilters, clinicName: 'rahma' }).map((r) => r.id)).toEqual(['PO-1', 'PO-3']);
+    expect(filterRows(rows, { ...noFilters, clinicName: 'rahma', date: '03-14' }).map((r) => r.id)).toEqual(['PO-1']);
     expect(filterRows(rows, { ...noFilters, status: 'fulfilled' }).map((r) => r.id)).toEqual(['PO-2']);
     expect(filterRows(rows, noFilters)).toBe(rows);
   });
@@ -69,12 +69,12 @@ describe('filters', () => {
   it('sort by a column both ways, a day that is no date last either way', () => {
     expect(sortRows(rows, { field: 'date', direction: 'asc' }).map((r) => r.id)).toEqual(['PO-3', 'PO-1', 'PO-2']);
     expect(sortRows(rows, { field: 'date', direction: 'desc' }).map((r) => r.id)).toEqual(['PO-1', 'PO-3', 'PO-2']);
-    expect(sortRows(rows, { field: 'po_number', direction: 'desc' }).map((r) => r.id)).toEqual(['PO-3', 'PO-2', 'PO-1']);
+    expect(sortRows(rows, { field: 'poNumber', direction: 'desc' }).map((r) => r.id)).toEqual(['PO-3', 'PO-2', 'PO-1']);
     expect(sortRows(rows, null)).toBe(rows);
   });
 
   it("a row filtered down to shares its own buyer's order", () => {
-    const [only] = filterRows(rows, { ...noFilters, po_number: 'po-1' });
+    const [only] = filterRows(rows, { ...noFilters, poNumber: 'po-1' });
     expect(purchaseOrderShare(only!)).toEqual({ phone: '+967771234001', text: purchaseOrderWhatsAppText('Amal', 3, 'PO-1') });
   });
 });

@@ -1,5 +1,5 @@
 import { formatDateKey, parseServerTime } from '../../../core/format';
-import type { JsonObject } from '../../../core/network/envelope';
+import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
 import { shownText } from '../portalCore';
 
 export type OrderStatus = 'FULFILLED' | 'PENDING';
@@ -19,8 +19,8 @@ export function orderDateText(value: unknown): string {
 export interface PurchaseOrderRow {
   /** The row's key: the PO number, made unique when two orders share one. */
   readonly id: string;
-  readonly po_number: string;
-  readonly clinic_name: string;
+  readonly poNumber: string;
+  readonly clinicName: string;
   readonly date: string;
   readonly status: OrderStatus;
   readonly order: JsonObject;
@@ -34,8 +34,8 @@ export function purchaseOrderRows(orders: readonly JsonObject[]): PurchaseOrderR
     seen.set(po, count);
     return {
       id: count === 1 ? po : `${po}\u0000${count}`,
-      po_number: po,
-      clinic_name: shownText(order.clinic_name) ?? '',
+      poNumber: po,
+      clinicName: shownText(order.clinic_name) ?? '',
       date: orderDateText(order.date),
       status: orderStatus(order),
       order,
@@ -43,21 +43,22 @@ export function purchaseOrderRows(orders: readonly JsonObject[]): PurchaseOrderR
   });
 }
 
-export type FilterColumn = 'po_number' | 'clinic_name' | 'date' | 'status';
-export const FILTER_COLUMNS: readonly FilterColumn[] = ['po_number', 'clinic_name', 'date', 'status'];
+/** The grid's filtered and sorted columns, keyed by the row field each shows. */
+export type FilterColumn = 'poNumber' | 'clinicName' | 'date' | 'status';
+export const FILTER_COLUMNS: readonly FilterColumn[] = ['poNumber', 'clinicName', 'date', 'status'];
 
 export function isFilterColumn(value: string): value is FilterColumn {
-  return (FILTER_COLUMNS as readonly string[]).includes(value);
+  return FILTER_COLUMNS.some((column) => column === value);
 }
 export type OrderFilters = Readonly<Record<FilterColumn, string>>;
-export const noFilters: OrderFilters = Object.freeze({ po_number: '', clinic_name: '', date: '', status: '' });
+export const noFilters: OrderFilters = Object.freeze({ poNumber: '', clinicName: '', date: '', status: '' });
 
 // Each row's cells in small letters, worked out once however often the filters change.
 const lowered = new WeakMap<PurchaseOrderRow, OrderFilters>();
 function loweredCells(row: PurchaseOrderRow): OrderFilters {
   let cells = lowered.get(row);
   if (!cells) {
-    cells = { po_number: row.po_number.toLocaleLowerCase(), clinic_name: row.clinic_name.toLocaleLowerCase(), date: row.date, status: row.status.toLocaleLowerCase() };
+    cells = { poNumber: row.poNumber.toLocaleLowerCase(), clinicName: row.clinicName.toLocaleLowerCase(), date: row.date, status: row.status.toLocaleLowerCase() };
     lowered.set(row, cells);
   }
   return cells;
@@ -98,7 +99,7 @@ export function purchaseOrderShare(row: PurchaseOrderRow): PurchaseOrderShare {
   const items = order.items;
   return {
     phone: shownText(order.buyer_phone) ?? '',
-    text: purchaseOrderWhatsAppText(shownText(order.buyer_name) ?? 'Hospital', Array.isArray(items) ? items.length : 0, row.po_number),
+    text: purchaseOrderWhatsAppText(shownText(order.buyer_name) ?? 'Hospital', Array.isArray(items) ? items.length : 0, row.poNumber),
   };
 }
 
@@ -106,7 +107,7 @@ export function purchaseOrderShare(row: PurchaseOrderRow): PurchaseOrderShare {
 export function purchaseOrdersOf(dashboard: JsonObject): readonly JsonObject[] | null {
   const orders = dashboard.pending_purchase_orders;
   if (!Array.isArray(orders)) return null;
-  return orders.filter((o): o is JsonObject => typeof o === 'object' && o !== null && !Array.isArray(o));
+  return orders.filter(isJsonObject);
 }
 
 export interface OrderSort {

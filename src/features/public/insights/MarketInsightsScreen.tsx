@@ -79,15 +79,16 @@ function Card({ children, testId }: { children: React.ReactNode; testId?: string
 interface KpiDefinition {
   readonly title: keyof Texts;
   readonly key: KpiKey;
+  readonly testId: string;
   readonly icon: IconComponent;
   readonly color: string;
   readonly show: (value: number) => string;
 }
 
 const kpis: readonly KpiDefinition[] = [
-  { title: 'totalRx', key: 'total_rx', icon: Feed, color: blue, show: wholeFigure },
-  { title: 'uniqueDrugs', key: 'unique_drugs', icon: Science, color: teal, show: wholeFigure },
-  { title: 'brandPct', key: 'brand_pct', icon: Copyright, color: brand.gatewayAmber, show: percentFigure },
+  { title: 'totalRx', key: 'totalRx', testId: 'kpi-total_rx', icon: Feed, color: blue, show: wholeFigure },
+  { title: 'uniqueDrugs', key: 'uniqueDrugs', testId: 'kpi-unique_drugs', icon: Science, color: teal, show: wholeFigure },
+  { title: 'brandPct', key: 'brandPct', testId: 'kpi-brand_pct', icon: Copyright, color: brand.gatewayAmber, show: percentFigure },
 ];
 
 function KpiCard({ title, target, color, icon: Icon, show, testId }: { title: string; target: number; color: string; icon: IconComponent; show: (v: number) => string; testId: string }) {
@@ -242,8 +243,8 @@ export function MarketInsightsScreen() {
   const wide = useMediaQuery('(min-width: 901px)');
   const inset = useFloatingButtonInset();
   const load = (timeframe: Timeframe) => holder.loadMarketInsights(timeframe);
-  const ticker = state.kpis.ticker_stream ?? [];
-  const firstLoad = state.isLoading && Object.keys(state.kpis).length === 0;
+  const ticker = state.kpis.tickerStream;
+  const firstLoad = state.isLoading && state.kpis.isEmpty;
   const charts = [
     <TopDrugsCard key="top" entries={state.topMedications} t={t} />,
     <ShareCard key="suppliers" testId="supplier-share" title={t.supplierShare} entries={state.supplierDistribution} color={blue} />,
@@ -292,9 +293,9 @@ export function MarketInsightsScreen() {
             ) : null}
             <Box data-testid="kpi-grid" sx={{ display: 'grid', gridTemplateColumns: wide ? 'repeat(4, minmax(0, 1fr))' : 'repeat(2, minmax(0, 1fr))', gap: 2, '& > *': { aspectRatio: wide ? '1.5' : '1.15' } }}>
               {kpis.map((kpi) => (
-                <KpiCard key={kpi.key} testId={`kpi-${kpi.key}`} title={t[kpi.title]} target={state.kpis[kpi.key] ?? 0} color={kpi.color} icon={kpi.icon} show={kpi.show} />
+                <KpiCard key={kpi.key} testId={kpi.testId} title={t[kpi.title]} target={state.kpis[kpi.key] ?? 0} color={kpi.color} icon={kpi.icon} show={kpi.show} />
               ))}
-              <TrendCard title={t.growthPct} target={state.kpis.growth_pct ?? 0} />
+              <TrendCard title={t.growthPct} target={state.kpis.growthPct ?? 0} />
             </Box>
             {wide ? (
               <Box sx={{ display: 'flex', gap: 3, alignItems: 'flex-start' }}>

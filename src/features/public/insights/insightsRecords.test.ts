@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fluctuationFigure, readFigure, safePictureUrl, shareRows, tickerEntry, tickerStep, topDrugRow, trendFigure, wholeFigure } from './insightsRecords';
+import { fluctuationFigure, marketFigures, readFigure, safePictureUrl, shareRows, tickerEntry, tickerStep, topDrugRow, trendFigure, wholeFigure } from './insightsRecords';
+import { readShape } from '../../../core/network/envelope';
 
 describe('market figures', () => {
   it.each([
@@ -81,5 +82,28 @@ describe('top drugs', () => {
       id: 15, name: 'أسبرين', detail: '81 mg • Tablet', volume: '9 Rx', image: null,
     });
     expect(topDrugRow({ name: 'X', name_ar: '' }, 'ar', site)).toMatchObject({ id: null, name: 'X', detail: ' • ', volume: '0 Rx' });
+  });
+});
+
+describe('market figures', () => {
+  it.each([
+    ['no "kpis"', {}, { tickerStream: [], isEmpty: true }],
+    ['an empty map', { kpis: {} }, { tickerStream: [], isEmpty: true }],
+    ['a key of its own only', { kpis: { region: 'north' } }, { tickerStream: [], isEmpty: false }],
+    [
+      'figures as numbers and texts, and a ticker of mixed entries',
+      { kpis: { total_rx: '1234.9', unique_drugs: 12, brand_pct: 'n/a', growth_pct: -3.1, ticker_stream: [{ name: 'a' }, 4, null] } },
+      { totalRx: 1234.9, uniqueDrugs: 12, brandPct: 0, growthPct: -3.1, tickerStream: [{ name: 'a' }], isEmpty: false },
+    ],
+  ])('reads the KPIs of %s', (_name, data, kpis) => {
+    expect(readShape(marketFigures, data).kpis).toStrictEqual(kpis);
+  });
+
+  it('takes the lists under their own names, each empty when absent', () => {
+    expect(readShape(marketFigures, { top_medications: [{ id: 1 }], category_distribution: [{ category: 'x', count: 2 }] })).toMatchObject({
+      topMedications: [{ id: 1 }],
+      supplierDistribution: [],
+      categoryDistribution: [{ category: 'x', count: 2 }],
+    });
   });
 });

@@ -9,7 +9,7 @@ export type Timeframe = (typeof TIMEFRAMES)[number];
 /** A KPI as the screen counts it (see `readFigure`); a missing one stays missing. */
 const kpiFigure = v.optional(v.pipe(v.unknown(), v.transform((value) => readFigure(value))));
 
-/** The KPIs as the server sent them, with the keys the screen reads made readable. */
+/** The KPIs as the server sends them; their record below names the keys the screen reads. */
 const kpisSchema = v.looseObject({
   total_rx: kpiFigure,
   unique_drugs: kpiFigure,
@@ -19,17 +19,54 @@ const kpisSchema = v.looseObject({
   ticker_stream: v.optional(v.pipe(v.unknown(), v.transform((list) => (Array.isArray(list) ? list.filter(isJsonObject) : [])))),
 });
 
-export type MarketKpis = v.InferOutput<typeof kpisSchema>;
-/** The KPIs shown as counted cards. */
-export type KpiKey = 'total_rx' | 'unique_drugs' | 'brand_pct' | 'growth_pct';
+/** The KPIs the screen reads; a missing figure stays missing. */
+export interface MarketKpis {
+  readonly totalRx?: number;
+  readonly uniqueDrugs?: number;
+  readonly brandPct?: number;
+  readonly growthPct?: number;
+  /** The ticker's entries (none when the reply has no list). */
+  readonly tickerStream: readonly JsonObject[];
+  /** True when the reply's "kpis" map held no key at all. */
+  readonly isEmpty: boolean;
+}
+
+/** Before any load: an empty map. */
+export const noKpis: MarketKpis = Object.freeze({ tickerStream: Object.freeze([]), isEmpty: true });
+
+const kpisRecord = v.pipe(
+  kpisSchema,
+  v.transform(
+    (kpis): MarketKpis =>
+      Object.freeze({
+        ...(kpis.total_rx === undefined ? {} : { totalRx: kpis.total_rx }),
+        ...(kpis.unique_drugs === undefined ? {} : { uniqueDrugs: kpis.unique_drugs }),
+        ...(kpis.brand_pct === undefined ? {} : { brandPct: kpis.brand_pct }),
+        ...(kpis.growth_pct === undefined ? {} : { growthPct: kpis.growth_pct }),
+        tickerStream: kpis.ticker_stream ?? [],
+        isEmpty: Object.keys(kpis).length === 0,
+      }),
+  ),
+);
+
+/** The KPIs shown as counted cards, by the record field each reads. */
+export type KpiKey = 'totalRx' | 'uniqueDrugs' | 'brandPct' | 'growthPct';
 
 /** The "data" of a market insights reply; a missing part is empty. */
-export const marketFigures = v.object({
-  kpis: v.optional(kpisSchema, {}),
-  top_medications: v.optional(v.array(jsonObject), []),
-  supplier_distribution: v.optional(v.array(jsonObject), []),
-  category_distribution: v.optional(v.array(jsonObject), []),
-});
+export const marketFigures = v.pipe(
+  v.object({
+    kpis: v.optional(kpisRecord, {}),
+    top_medications: v.optional(v.array(jsonObject), []),
+    supplier_distribution: v.optional(v.array(jsonObject), []),
+    category_distribution: v.optional(v.array(jsonObject), []),
+  }),
+  v.transform((data) => ({
+    kpis: data.kpis,
+    topMedications: data.top_medications,
+    supplierDistribution: data.supplier_distribution,
+    categoryDistribution: data.category_distribution,
+  })),
+);
 
 export type MarketFigures = v.InferOutput<typeof marketFigures>;
 

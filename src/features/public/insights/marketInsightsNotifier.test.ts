@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PlainFailure } from '../../../core/errors/appError';
 import { MarketInsightsNotifier } from './marketInsightsNotifier';
 import { InsightsRefused } from './insightsRepository';
-import type { MarketFigures, Timeframe } from './insightsRecords';
+import * as v from 'valibot';
+import { marketFigures, type MarketFigures, type Timeframe } from './insightsRecords';
 
 function source() {
   const calls: Array<{ timeframe: Timeframe; resolve: (f: MarketFigures) => void; reject: (e: unknown) => void }> = [];
@@ -12,7 +13,7 @@ function source() {
   };
 }
 
-const figures = (total: number): MarketFigures => ({ kpis: { total_rx: total }, top_medications: [{ id: 1 }], supplier_distribution: [], category_distribution: [] });
+const figures = (total: number): MarketFigures => v.parse(marketFigures, { kpis: { total_rx: total }, top_medications: [{ id: 1 }], supplier_distribution: [], category_distribution: [] });
 
 describe('market insights holder', () => {
   it('loads "monthly" at once, then keeps the figures of a failed reload with its error', async () => {
@@ -21,12 +22,12 @@ describe('market insights holder', () => {
     expect(holder.state).toMatchObject({ isLoading: true, timeframe: 'monthly' });
     from.calls[0]!.resolve(figures(10));
     await holder.initialLoad;
-    expect(holder.state).toMatchObject({ isLoading: false, kpis: { total_rx: 10 }, error: null });
+    expect(holder.state).toMatchObject({ isLoading: false, kpis: { totalRx: 10 }, error: null });
     const reload = holder.loadMarketInsights('daily');
-    expect(holder.state).toMatchObject({ isLoading: true, timeframe: 'daily', kpis: { total_rx: 10 } });
+    expect(holder.state).toMatchObject({ isLoading: true, timeframe: 'daily', kpis: { totalRx: 10 } });
     from.calls[1]!.reject(new InsightsRefused('Exception: No data'));
     await reload;
-    expect(holder.state).toMatchObject({ isLoading: false, timeframe: 'daily', kpis: { total_rx: 10 }, error: 'Exception: No data' });
+    expect(holder.state).toMatchObject({ isLoading: false, timeframe: 'daily', kpis: { totalRx: 10 }, error: 'Exception: No data' });
   });
 
   it('a transport failure shows its own text', async () => {
@@ -45,6 +46,6 @@ describe('market insights holder', () => {
     await weekly;
     from.calls[0]!.resolve(figures(30));
     await holder.initialLoad;
-    expect(holder.state).toMatchObject({ timeframe: 'weekly', kpis: { total_rx: 7 }, isLoading: false });
+    expect(holder.state).toMatchObject({ timeframe: 'weekly', kpis: { totalRx: 7 }, isLoading: false });
   });
 });

@@ -6,7 +6,7 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { update } from '../../../core/state/update';
-import type { MarketFigures, MarketKpis, Timeframe } from './insightsRecords';
+import { noKpis, type MarketFigures, type MarketKpis, type Timeframe } from './insightsRecords';
 import { InsightsRefused, MarketInsightsRepository } from './insightsRepository';
 
 export interface MarketInsightsState {
@@ -23,7 +23,7 @@ export interface MarketInsightsState {
 export const initialMarketInsightsState: MarketInsightsState = Object.freeze({
   isLoading: false,
   timeframe: 'monthly',
-  kpis: Object.freeze({}),
+  kpis: noKpis,
   topMedications: Object.freeze([]),
   supplierDistribution: Object.freeze([]),
   categoryDistribution: Object.freeze([]),
@@ -49,9 +49,9 @@ export class MarketInsightsNotifier extends StateHolder<MarketInsightsState> {
           state,
           {
             kpis: figures.kpis,
-            topMedications: figures.top_medications,
-            supplierDistribution: figures.supplier_distribution,
-            categoryDistribution: figures.category_distribution,
+            topMedications: figures.topMedications,
+            supplierDistribution: figures.supplierDistribution,
+            categoryDistribution: figures.categoryDistribution,
             isLoading: false,
           },
           { clear: ['error'] },
