@@ -259,6 +259,5 @@ export default tseslint.config(
   // Features use the shell's bars, sheets, windowed lists and floating messages.
   oneWayRule('no-own-screen-pieces', ['src/features/**/*.{ts,tsx}'], [], []),
   // Screens take their texts from { en, ar } tables, never an inline choice by language.
-  oneWayRule('no-inline-language-choice', ['src/**/*.tsx'], [], [
-  ]),
+  oneWayRule('no-inline-language-choice', ['src/**/*.tsx'], [], []),
 );
