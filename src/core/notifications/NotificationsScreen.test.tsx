@@ -90,8 +90,8 @@ describe('NotificationsScreen against the sandbox', () => {
     // back on the list, the entry is read, on the server too
     act(() => void router.navigate(-1));
     await vi.waitFor(async () => expect((await rows())[0]?.dataset.read).toBe('true'));
-    const server = await serviceLocator.get(HttpClientToken).get('notifications/');
-    expect(server.data.data[0].is_read).toBe(true);
+    // the list shows it read at once; the server's copy follows once its request is answered
+    await vi.waitFor(async () => expect((await serviceLocator.get(HttpClientToken).get('notifications/')).data.data[0].is_read).toBe(true));
   });
 
   it('only marks an entry without a usable link, and mark all clears the bell', async () => {
