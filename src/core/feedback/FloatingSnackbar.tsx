@@ -2,9 +2,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { ServerText } from '../format';
 import { brand } from '../theme/brand';
-import { useEffect } from 'react';
-import type { FloatingTone } from './FloatingMessage';
-import { noteFloatingMessageDrawn } from './floatingRecord';
+import type { FloatingTone } from './floatingQueue';
+import { useSheetActionsInset } from './sheetActionsInset';
 
 const toneLooks: Readonly<Record<FloatingTone, object | undefined>> = {
   error: { bgcolor: brand.danger, color: brand.white },
@@ -15,14 +14,14 @@ const toneLooks: Readonly<Record<FloatingTone, object | undefined>> = {
   neutral: undefined,
 };
 
-/** The floating message itself, fetched the first time a screen shows one. */
+/** The floating message itself, fetched the first time a screen shows one; the queue times it. */
 export function FloatingSnackbar(props: { text: string; tone: FloatingTone; onClose: () => void }) {
-  const { text, tone } = props;
-  useEffect(() => noteFloatingMessageDrawn({ text, tone }), [text, tone]);
+  // Above an open sheet's buttons, never over them.
+  const inset = useSheetActionsInset();
   return (
     <Snackbar
       open
-      autoHideDuration={4000}
+      style={inset > 0 ? { bottom: inset + 8 } : undefined}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         if (reason === 'clickaway') return;
