@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { floatingQueue, showFloatingMessage, type FloatingTone } from './floatingQueue';
+import { floatingQueue, showFloatingMessage, type FloatingOptions, type FloatingTone } from './floatingQueue';
 
 export type { FloatingTone } from './floatingQueue';
 
@@ -22,7 +22,7 @@ export function FloatingMessageOutlet(props: { app?: boolean }) {
   if (!shown || outlet === null || drawer !== outlet) return null;
   return (
     <Suspense fallback={null}>
-      <FloatingSnackbar key={shown.id} text={shown.text} tone={shown.tone} onClose={() => floatingQueue.dismiss(shown.id)} />
+      <FloatingSnackbar key={shown.id} text={shown.text} tone={shown.tone} check={shown.check ?? false} onClose={() => floatingQueue.dismiss(shown.id)} />
     </Suspense>
   );
 }
@@ -30,6 +30,6 @@ export function FloatingMessageOutlet(props: { app?: boolean }) {
 const outletElement = <FloatingMessageOutlet />;
 
 /** The app's floating message queue: `show` queues a message; place `element` in the screen. */
-export function useFloatingMessage(): { show: (text: string, tone?: FloatingTone) => void; element: React.ReactNode } {
+export function useFloatingMessage(): { show: (text: string, tone?: FloatingTone, options?: FloatingOptions) => void; element: React.ReactNode } {
   return { show: showFloatingMessage, element: outletElement };
 }

@@ -1,3 +1,5 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { ServerText } from '../format';
@@ -15,7 +17,7 @@ const toneLooks: Readonly<Record<FloatingTone, object | undefined>> = {
 };
 
 /** The floating message itself, fetched the first time a screen shows one; the queue times it. */
-export function FloatingSnackbar(props: { text: string; tone: FloatingTone; onClose: () => void }) {
+export function FloatingSnackbar(props: { text: string; tone: FloatingTone; check: boolean; onClose: () => void }) {
   // Above an open sheet's buttons, never over them.
   const inset = useSheetActionsInset();
   return (
@@ -33,7 +35,16 @@ export function FloatingSnackbar(props: { text: string; tone: FloatingTone; onCl
         data-testid="floating-message"
         data-tone={props.tone}
         // Server texts may be in the other language: let the text pick its own direction.
-        message={<ServerText text={props.text} />}
+        message={
+          props.check ? (
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+              <CheckCircle sx={{ color: brand.white }} />
+              <ServerText text={props.text} />
+            </Box>
+          ) : (
+            <ServerText text={props.text} />
+          )
+        }
         sx={toneLooks[props.tone]}
       />
     </Snackbar>

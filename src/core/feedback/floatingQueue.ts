@@ -6,6 +6,12 @@ export interface FloatingEntry {
   readonly id: number;
   readonly text: string;
   readonly tone: FloatingTone;
+  /** A check mark before the text (a confirmation). */
+  readonly check?: boolean;
+}
+
+export interface FloatingOptions {
+  readonly check?: boolean;
 }
 
 /** How long a message stays when nothing waits behind it. */
@@ -37,14 +43,14 @@ class FloatingQueue {
   private snapshot: FloatingSnapshot = { shown: null, drawer: null };
   private readonly listeners = new Set<() => void>();
 
-  show(text: string, tone: FloatingTone): void {
+  show(text: string, tone: FloatingTone, options: FloatingOptions = {}): void {
     const last = this.entries[this.entries.length - 1];
     if (last && last.text === text && last.tone === tone) {
       // A waiting repeat is shown in full later; the shown one starts its time again.
       if (this.entries.length === 1) this.startShowing(last);
       return;
     }
-    this.entries.push({ id: this.nextId++, text, tone });
+    this.entries.push({ id: this.nextId++, text, tone, ...(options.check ? { check: true } : {}) });
     if (this.entries.length === 1) {
       this.startShowing(this.entries[0]!);
       this.publish();
@@ -118,6 +124,6 @@ class FloatingQueue {
 export const floatingQueue = new FloatingQueue();
 
 /** Queues a floating message (neutral unless a tone is given). */
-export function showFloatingMessage(text: string, tone: FloatingTone = 'neutral'): void {
-  floatingQueue.show(text, tone);
+export function showFloatingMessage(text: string, tone: FloatingTone = 'neutral', options?: FloatingOptions): void {
+  floatingQueue.show(text, tone, options);
 }

@@ -22,7 +22,7 @@ export function BottomSheet({ open, onClose, testId, label, children }: { open: 
         },
       }}
     >
-      <Box data-testid={testId} sx={{ p: 3, overflowY: 'auto' }}>
+      <Box data-testid={testId} data-sheet-actions sx={{ p: 3, overflowY: 'auto' }}>
         {children}
       </Box>
     </Drawer>

@@ -6,5 +6,5 @@ export { InpatientRepository, type InpatientCalls } from './inpatientRepository'
 export { readAdmission, readBed, readBedBoardSnapshot, readErCase, readVitalsRecord, writeBed, writeBedBoardSnapshot } from './inpatientRecords';
 export type { Admission, Bed, BedBoardSnapshot, ErCase, VitalsRecord, Ward } from './inpatientRecords';
 export { bedTotals, occupancyText, wardTotals } from './bedDisplay';
-export { NoticeBar, useHolderMessages, useNotices } from './BoardNotices';
+export { useNoticeText, useNotices } from './BoardNotices';
 export { BottomSheet, SHEET_MAX_WIDTH } from './BottomSheet';

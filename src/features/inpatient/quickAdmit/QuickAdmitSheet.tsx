@@ -28,7 +28,7 @@ import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { frontDeskProvider, REGISTER_FAILED } from '../../front_desk/desk';
-import { bedBoardProvider, BottomSheet, NoticeBar, useNotices } from '../bedBoard';
+import { bedBoardProvider, BottomSheet, useNotices } from '../bedBoard';
 import { isGender, patientChoiceOf, registerAndAdmit, type QuickAdmitForm } from './quickAdmit';
 import { quickAdmitTexts } from './quickAdmitTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
@@ -48,7 +48,7 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
   const [failure, setFailure] = useState<string | null>(null);
   const [working, setWorking] = useState(false);
   const working$ = useRef(false);
-  const { notice, show, dismiss } = useNotices();
+  const { element: notices, show } = useNotices();
 
   useEffect(() => {
     if (!open) return;
@@ -209,7 +209,7 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
           {busy ? <CircularProgress size={22} sx={{ color: brand.white }} aria-label={t.confirm} /> : t.confirm}
         </Button>
       </BottomSheet>
-      <NoticeBar notice={notice} onClose={dismiss} />
+      {notices}
     </>
   );
 }
