@@ -22,7 +22,7 @@ export function FloatingMessageOutlet(props: { app?: boolean }) {
   if (!shown || outlet === null || drawer !== outlet) return null;
   return (
     <Suspense fallback={null}>
-      <FloatingSnackbar key={shown.id} text={shown.text} tone={shown.tone} check={shown.check ?? false} onClose={() => floatingQueue.dismiss(shown.id)} />
+      <FloatingSnackbar key={shown.id} entry={shown} onClose={() => floatingQueue.dismiss(shown.id)} />
     </Suspense>
   );
 }

@@ -1,10 +1,14 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { ServerText } from '../format';
 import { brand } from '../theme/brand';
-import type { FloatingTone } from './floatingQueue';
+import { useTexts } from '../i18n/texts';
+import type { FloatingEntry, FloatingTone } from './floatingQueue';
 import { useSheetActionsInset } from './sheetActionsInset';
 
 const toneLooks: Readonly<Record<FloatingTone, object | undefined>> = {
@@ -17,7 +21,10 @@ const toneLooks: Readonly<Record<FloatingTone, object | undefined>> = {
 };
 
 /** The floating message itself, fetched the first time a screen shows one; the queue times it. */
-export function FloatingSnackbar(props: { text: string; tone: FloatingTone; check: boolean; onClose: () => void }) {
+const closeTexts = { close: { en: 'Close', ar: 'إغلاق' } } as const;
+
+export function FloatingSnackbar({ entry, onClose }: { entry: FloatingEntry; onClose: () => void }) {
+  const t = useTexts(closeTexts);
   // Above an open sheet's buttons, never over them.
   const inset = useSheetActionsInset();
   return (
@@ -27,25 +34,49 @@ export function FloatingSnackbar(props: { text: string; tone: FloatingTone; chec
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         if (reason === 'clickaway') return;
-        props.onClose();
+        onClose();
       }}
     >
       <SnackbarContent
-        role={props.tone === 'success' ? 'status' : 'alert'}
+        role={entry.tone === 'success' ? 'status' : 'alert'}
         data-testid="floating-message"
-        data-tone={props.tone}
+        data-tone={entry.tone}
         // Server texts may be in the other language: let the text pick its own direction.
         message={
-          props.check ? (
+          entry.check ? (
             <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
               <CheckCircle sx={{ color: brand.white }} />
-              <ServerText text={props.text} />
+              <ServerText text={entry.text} />
             </Box>
           ) : (
-            <ServerText text={props.text} />
+            <ServerText text={entry.text} />
           )
         }
-        sx={toneLooks[props.tone]}
+        action={
+          entry.action || entry.untilClosed ? (
+            <>
+              {entry.action ? (
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={() => {
+                    onClose();
+                    entry.action?.run();
+                  }}
+                  sx={{ fontWeight: 800 }}
+                >
+                  {entry.action.label}
+                </Button>
+              ) : null}
+              {entry.untilClosed ? (
+                <IconButton color="inherit" size="small" aria-label={t.close} onClick={onClose}>
+                  <Close fontSize="small" />
+                </IconButton>
+              ) : null}
+            </>
+          ) : undefined
+        }
+        sx={toneLooks[entry.tone]}
       />
     </Snackbar>
   );

@@ -8,11 +8,18 @@ export interface FloatingEntry {
   readonly tone: FloatingTone;
   /** A check mark before the text (a confirmation). */
   readonly check?: boolean;
+  /** A button after the text; taking it closes the message. */
+  readonly action?: FloatingAction;
+  /** Stays until closed or a newer message comes, instead of FLOATING_SHOWN_MS. */
+  readonly untilClosed?: boolean;
 }
 
-export interface FloatingOptions {
-  readonly check?: boolean;
+export interface FloatingAction {
+  readonly label: string;
+  readonly run: () => void;
 }
+
+export type FloatingOptions = Pick<FloatingEntry, 'check' | 'action' | 'untilClosed'>;
 
 /** How long a message stays when nothing waits behind it. */
 export const FLOATING_SHOWN_MS = 4000;
@@ -22,7 +29,7 @@ export const FLOATING_SHORTENED_MS = 1000;
 export interface FloatingSnapshot {
   /** The message on screen, or null. */
   readonly shown: FloatingEntry | null;
-  /** The outlet that draws it (the app's own when mounted, else the first screen's). */
+  /** The outlet that draws it (the app's own when mounted, else the screen's last mounted). */
   readonly drawer: number | null;
 }
 
@@ -50,7 +57,7 @@ class FloatingQueue {
       if (this.entries.length === 1) this.startShowing(last);
       return;
     }
-    this.entries.push({ id: this.nextId++, text, tone, ...(options.check ? { check: true } : {}) });
+    this.entries.push({ id: this.nextId++, text, tone, ...options });
     if (this.entries.length === 1) {
       this.startShowing(this.entries[0]!);
       this.publish();
@@ -96,7 +103,7 @@ class FloatingQueue {
       this.shortPassed = true;
       if (this.entries.length > 1) this.next();
     }, FLOATING_SHORTENED_MS);
-    this.fullTimer = setTimeout(() => this.next(), FLOATING_SHOWN_MS);
+    if (!entry.untilClosed) this.fullTimer = setTimeout(() => this.next(), FLOATING_SHOWN_MS);
   }
 
   private next(): void {
@@ -113,7 +120,8 @@ class FloatingQueue {
   }
 
   private publish(): void {
-    const drawer = (this.outlets.find((o) => o.app) ?? this.outlets[0])?.id ?? null;
+    // A screen's outlet mounts after those of the parts inside it (effects run children first): the last one is the outermost.
+    const drawer = (this.outlets.find((o) => o.app) ?? this.outlets[this.outlets.length - 1])?.id ?? null;
     const shown = this.entries[0] ?? null;
     if (shown === this.snapshot.shown && drawer === this.snapshot.drawer) return;
     this.snapshot = { shown, drawer };
