@@ -23,7 +23,10 @@ const COUNTER_NAME = '/([Tt]icket|[Gg]eneration|[Ll]oads|[Ss]eq|[Ss]earches|[Ss]
 const IN_HOLDER = "ClassDeclaration[superClass.name='StateHolder']";
 const LANGUAGE_TEST = "[test.type='BinaryExpression'][test.operator=/^[!=]==?$/]";
 // Imports a feature leaves to the shell: { selector, message } entries, one per kind of piece.
-const OWN_PIECES = [];
+const OWN_PIECES = [
+  { selector: 'ImportDeclaration[source.value=/^@mui\\/material\\/Snackbar(Content)?$/]', message: 'Floating messages go through the one queue: useFloatingMessage (core/feedback) or useHolderMessages (shell/components).' },
+  { selector: "ImportDeclaration[source.value='@mui/material'] ImportSpecifier[imported.name=/^Snackbar(Content)?$/]", message: 'Floating messages go through the one queue: useFloatingMessage (core/feedback) or useHolderMessages (shell/components).' },
+];
 const oneWay = {
   rules: {
     'no-raw-reply-keys': refusing([

@@ -38,7 +38,7 @@ export function FloatingSnackbar({ entry, onClose }: { entry: FloatingEntry; onC
       }}
     >
       <SnackbarContent
-        role={entry.tone === 'success' ? 'status' : 'alert'}
+        role={entry.role ?? (entry.tone === 'success' ? 'status' : 'alert')}
         data-testid="floating-message"
         data-tone={entry.tone}
         // Server texts may be in the other language: let the text pick its own direction.
@@ -76,7 +76,7 @@ export function FloatingSnackbar({ entry, onClose }: { entry: FloatingEntry; onC
             </>
           ) : undefined
         }
-        sx={toneLooks[entry.tone]}
+        sx={entry.colour ? { bgcolor: entry.colour, color: brand.white } : toneLooks[entry.tone]}
       />
     </Snackbar>
   );

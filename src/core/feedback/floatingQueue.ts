@@ -12,6 +12,10 @@ export interface FloatingEntry {
   readonly action?: FloatingAction;
   /** Stays until closed or a newer message comes, instead of FLOATING_SHOWN_MS. */
   readonly untilClosed?: boolean;
+  /** Read out politely (status) or at once (alert); by default alert for all but success. */
+  readonly role?: 'status' | 'alert';
+  /** A brand colour of the screen's own in place of the tone's. */
+  readonly colour?: string;
 }
 
 export interface FloatingAction {
@@ -19,7 +23,7 @@ export interface FloatingAction {
   readonly run: () => void;
 }
 
-export type FloatingOptions = Pick<FloatingEntry, 'check' | 'action' | 'untilClosed'>;
+export type FloatingOptions = Pick<FloatingEntry, 'check' | 'action' | 'untilClosed' | 'role' | 'colour'>;
 
 /** How long a message stays when nothing waits behind it. */
 export const FLOATING_SHOWN_MS = 4000;

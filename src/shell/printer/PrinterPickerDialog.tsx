@@ -11,10 +11,9 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useFloatingMessage } from '../../core/feedback';
 import { defineTexts, useTexts } from '../../core/i18n/texts';
 import { thermalPrinterService, type PairedPrinter } from '../../core/printing/thermalPrinterService';
 import { appFontFamily } from '../../core/theme/typeScale';
@@ -34,7 +33,6 @@ export const printerPickerTexts = defineTexts({
 });
 
 const navy = brand.navy;
-export const MESSAGE_MS = 4000;
 
 /** The printer operations the picker needs. */
 export interface PrinterPickerService {
@@ -44,29 +42,6 @@ export interface PrinterPickerService {
   readonly bluetoothAvailable?: boolean;
   /** The on-screen printer, offered first when the build has one. */
   readonly virtualPrinter?: { readonly device: PairedPrinter } | null;
-}
-
-interface QueuedMessage {
-  id: number;
-  text: string;
-  color?: string;
-}
-
-let nextMessageId = 1;
-
-/** Messages at the bottom of the screen, one after another, each for its full time unless dismissed. */
-function useMessageQueue() {
-  const [queue, setQueue] = useState<QueuedMessage[]>([]);
-  const [visible, setVisible] = useState(true);
-  const show = useCallback((text: string, color?: string) => {
-    setQueue((q) => [...q, color ? { id: nextMessageId++, text, color } : { id: nextMessageId++, text }]);
-  }, []);
-  const dismiss = useCallback(() => setVisible(false), []);
-  const next = useCallback(() => {
-    setQueue((q) => q.slice(1));
-    setVisible(true);
-  }, []);
-  return { current: queue[0] ?? null, visible, show, dismiss, next };
 }
 
 export interface PrinterPickerDialogProps {
@@ -86,7 +61,7 @@ export function PrinterPickerDialog({ open, onClose, service }: PrinterPickerDia
   const printers = service ?? thermalPrinterService();
   const [devices, setDevices] = useState<PairedPrinter[]>([]);
   const [loading, setLoading] = useState(true);
-  const messages = useMessageQueue();
+  const messages = useFloatingMessage();
 
   useEffect(() => {
     if (!open) return;
@@ -106,13 +81,12 @@ export function PrinterPickerDialog({ open, onClose, service }: PrinterPickerDia
 
   const choose = async (device: PairedPrinter) => {
     onClose();
-    messages.show(t.connecting);
+    messages.show(t.connecting, 'neutral', { role: 'status' });
     const ok = await printers.connectPrinter(device);
-    if (ok) messages.show(t.connected, brand.signalGreen);
-    else messages.show(t.failed, brand.signalRed);
+    if (ok) messages.show(t.connected, 'success', { role: 'status', colour: brand.signalGreen });
+    else messages.show(t.failed, 'error', { role: 'status', colour: brand.signalRed });
   };
 
-  const message = messages.current;
   return (
     <>
       <Dialog open={open} onClose={onClose} aria-labelledby="printer-picker-title" fullWidth maxWidth="xs">
@@ -160,22 +134,7 @@ export function PrinterPickerDialog({ open, onClose, service }: PrinterPickerDia
           </Button>
         </DialogActions>
       </Dialog>
-      <Snackbar
-        key={message?.id ?? 0}
-        open={message !== null && messages.visible}
-        autoHideDuration={MESSAGE_MS}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') messages.dismiss();
-        }}
-        slotProps={{ transition: { onExited: messages.next } }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          message={message?.text ?? ''}
-          role="status"
-          sx={message?.color ? { backgroundColor: message.color, color: brand.white } : undefined}
-        />
-      </Snackbar>
+      {messages.element}
     </>
   );
 }
