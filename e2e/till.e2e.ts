@@ -90,7 +90,7 @@ test('cashier: opens the till, collects a bill with a printed receipt, checks it
   await sheet.getByLabel(texts.note[language]).fill('  Staff discount  ');
   await page.screenshot({ path: info.outputPath(`quick-collect-${info.project.name}.png`) });
   await sheet.getByRole('button', { name: texts.collectReceipt[language] }).click();
-  await expect(page.getByTestId('collect-notice')).toContainText(texts.collected[language]);
+  await expect(page.getByTestId('floating-message')).toContainText(texts.collected[language]);
 
   const paper = page.getByTestId('virtual-printer-paper');
   await expect(paper).toContainText('Qarawa Hospital');
