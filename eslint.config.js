@@ -26,6 +26,8 @@ const LANGUAGE_TEST = "[test.type='BinaryExpression'][test.operator=/^[!=]==?$/]
 const OWN_PIECES = [
   { selector: 'ImportDeclaration[source.value=/^@mui\\/material\\/(Swipeable)?Drawer$/]', message: 'A sheet is the shell\'s BottomSheet (shell/components), not a drawer of its own.' },
   { selector: "ImportDeclaration[source.value='@mui/material'] ImportSpecifier[imported.name=/^(Swipeable)?Drawer$/]", message: 'A sheet is the shell\'s BottomSheet (shell/components), not a drawer of its own.' },
+  { selector: 'ImportDeclaration[source.value=/^@mui\\/material\\/Snackbar(Content)?$/]', message: 'Floating messages go through the one queue: useFloatingMessage (core/feedback) or useHolderMessages (shell/components).' },
+  { selector: "ImportDeclaration[source.value='@mui/material'] ImportSpecifier[imported.name=/^Snackbar(Content)?$/]", message: 'Floating messages go through the one queue: useFloatingMessage (core/feedback) or useHolderMessages (shell/components).' },
 ];
 const oneWay = {
   rules: {

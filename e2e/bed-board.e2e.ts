@@ -72,7 +72,7 @@ test('ipd_manager: ward counts, an admission from a bed, a discharge that fails 
   const sheet = page.getByTestId('discharge-sheet');
   await sheet.getByLabel(texts.notes[language]).fill('Stable, home with follow-up.');
   await sheet.getByRole('button', { name: texts.dischargeNow[language] }).click();
-  await expect(page.getByTestId('board-notice')).toContainText('Discharge desk is offline.');
+  await expect(page.getByTestId('floating-message')).toContainText('Discharge desk is offline.');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByLabel(texts.notes[language])).toHaveValue('Stable, home with follow-up.');
   await expect(tile(page, 'MA-11')).toHaveAttribute('data-look', 'occupied');

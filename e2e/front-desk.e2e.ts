@@ -63,7 +63,7 @@ async function cardOf(page: Page, name: string): Promise<Locator> {
   return card;
 }
 
-const notice = (page: Page) => page.getByTestId('desk-notice');
+const notice = (page: Page) => page.getByTestId('floating-message');
 
 test('the receptionist filters, checks insurance, registers, books, checks in and calls in a walk-in', async ({ page }, info) => {
   const language = languageOf(info);
@@ -160,7 +160,7 @@ test('a check-in made offline is kept, and applied once when the network is back
   const card = await cardOf(page, name);
   await context.setOffline(true);
   await card.getByRole('button', { name: texts.checkIn[language] }).click();
-  await expect(page.getByTestId('desk-notice').filter({ hasText: texts.savedOffline[language] })).toBeVisible();
+  await expect(page.getByTestId('floating-message').filter({ hasText: texts.savedOffline[language] })).toBeVisible();
   expect((await linesOf()).map((e) => e.status)).toEqual(['scheduled']);
 
   await context.setOffline(false);

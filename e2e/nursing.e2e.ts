@@ -98,9 +98,9 @@ test('ipd_manager: quick admit from the drawer, then the directory filtered by I
   const sheet = page.getByTestId('quick-admit-sheet');
   await sheet.getByRole('radio', { name: texts.newPatient[language] }).check();
   await sheet.getByRole('button', { name: texts.confirm[language] }).click();
-  const noBed = page.getByTestId('board-notice');
+  const noBed = page.getByTestId('floating-message');
   await expect(noBed).toHaveText(texts.noBed[language]);
-  await expect(noBed).toHaveAttribute('data-kind', 'error');
+  await expect(noBed).toHaveAttribute('data-tone', 'error');
   await expect(noBed).toHaveCSS('background-color', 'rgb(214, 59, 59)');
   await page.screenshot({ path: info.outputPath(`quick-admit-no-bed-${info.project.name}.png`) });
   await sheet.getByLabel(texts.fullName[language]).fill(' Huda Saif ');

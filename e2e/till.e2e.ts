@@ -90,7 +90,7 @@ test('cashier: opens the till, collects a bill with a printed receipt, checks it
   await sheet.getByLabel(texts.note[language]).fill('  Staff discount  ');
   await page.screenshot({ path: info.outputPath(`quick-collect-${info.project.name}.png`) });
   await sheet.getByRole('button', { name: texts.collectReceipt[language] }).click();
-  await expect(page.getByTestId('collect-notice')).toContainText(texts.collected[language]);
+  await expect(page.getByTestId('floating-message')).toContainText(texts.collected[language]);
 
   const paper = page.getByTestId('virtual-printer-paper');
   await expect(paper).toContainText('Qarawa Hospital');
@@ -124,7 +124,7 @@ test('cashier: opens the till, collects a bill with a printed receipt, checks it
   await expect(reconcile.getByRole('alert')).toHaveText(texts.invalidCount[language]);
   await reconcile.getByLabel(texts.counted[language]).fill('٣١٥٠٠');
   await reconcile.getByRole('button', { name: texts.confirmReconcile[language] }).click();
-  await expect(page.getByTestId('desk-notice')).toContainText(texts.reconciled[language]);
+  await expect(page.getByTestId('floating-message')).toContainText(texts.reconciled[language]);
   await expect(till.getByText(texts.tillClosed[language])).toBeVisible();
 
   await openInApp(page, '/finance/shifts');

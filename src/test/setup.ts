@@ -3,7 +3,8 @@ import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import axios from 'axios';
 import { afterEach, expect, vi } from 'vitest';
-import { forgetDrawnFloatingMessages } from '../core/auth/floatingRecord';
+import { floatingQueue } from '../core/feedback/floatingQueue';
+import { forgetDrawnFloatingMessages } from '../core/feedback/floatingRecord';
 import { setLogPrinting } from '../core/logging/logger';
 import { TEST_ID_HEADER, setTestId } from '../../sandbox/testId';
 
@@ -26,5 +27,8 @@ export const fileTestId = `unit:${file}:${crypto.randomUUID().slice(0, 8)}`;
 axios.defaults.headers.common[TEST_ID_HEADER] = fileTestId;
 setTestId(fileTestId);
 
-// Each test reads only the floating messages drawn while it ran.
-afterEach(() => forgetDrawnFloatingMessages());
+// Each test starts with an empty floating message queue and reads only the messages drawn while it ran.
+afterEach(() => {
+  floatingQueue.reset();
+  forgetDrawnFloatingMessages();
+});

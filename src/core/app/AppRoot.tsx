@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { RouterProvider } from 'react-router';
 import { deviceLanguage, LanguageProvider, subscribeDeviceLanguage, textDirection, type AppLanguage } from '../i18n/texts';
 import { useAuthController } from '../auth/authProvider';
+import { FloatingMessageOutlet } from '../feedback';
 import { dropLoginShell } from '../auth/loginShell';
 import { appRouter, followAuthChanges, trackPageChanges, type AppRouter } from '../routing/appRouter';
 import { appDarkColorScheme, appLightColorScheme } from '../theme/colorSchemes';
@@ -76,6 +77,8 @@ export function AppRoot(props: AppRootProps = {}) {
         <CssBaseline />
         <LanguageProvider language={language}>
           <RouterProvider router={router} />
+          {/* The app's one place for floating messages: they stay when the screen that showed them goes. */}
+          <FloatingMessageOutlet app />
         </LanguageProvider>
       </ThemeProvider>
     </CacheProvider>

@@ -66,7 +66,7 @@ function renderLogin(language: AppLanguage = 'en', offerGoogle = true) {
 const en = (key: keyof typeof loginTexts) => loginTexts[key].en as string;
 
 // The dialogs and the message the login screen fetches when first shown, loaded before any test waits for one.
-beforeAll(() => loadChunks(() => import('./CompleteRegistrationDialog'), () => import('./SessionEndedNotice'), () => import('./FloatingSnackbar')));
+beforeAll(() => loadChunks(() => import('./CompleteRegistrationDialog'), () => import('./SessionEndedNotice'), () => import('../feedback/FloatingSnackbar')));
 
 beforeEach(() => {
   logins = [];

@@ -14,7 +14,7 @@ import { useTexts, type ResolvedTexts } from '../i18n/texts';
 import { AuthTwoPaneLayout, IconTextField, PasswordField, TWO_PANE_MIN_WIDTH, useTwoPaneLayout } from '../../shell/forms';
 import { useAuthController, useAuthState } from './authProvider';
 import { useHolderState } from '../state/react';
-import { useFloatingMessage } from './FloatingMessage';
+import { useFloatingMessage } from '../feedback';
 import { loginTexts } from './loginTexts';
 import { preloadableLazy } from '../routing/preloadableLazy';
 import { takeLoginShell } from './loginShell';

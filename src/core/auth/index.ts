@@ -2,5 +2,3 @@
 // itself is loaded by the route table alone, so the code before the login form stays small.
 export * from './authProvider';
 export type { AuthControllerDeps } from './authController';
-// Screens elsewhere queue their floating messages through the same hook as sign-in.
-export { useFloatingMessage, type FloatingTone } from './FloatingMessage';

@@ -31,4 +31,4 @@ export function containerWrapper(container: StateContainer) {
 }
 
 // What the floating message queue drew, oldest first (emptied after every test).
-export { drawnFloatingMessages } from './floatingRecord';
+export { drawnFloatingMessages } from '../feedback/floatingRecord';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
-import { useFloatingMessage, type FloatingTone } from '../../core/auth';
+import { useFloatingMessage, type FloatingTone } from '../../core/feedback';
 
 export type HolderMessageKind = 'error' | 'success';
 

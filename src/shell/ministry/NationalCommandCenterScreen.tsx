@@ -10,12 +10,11 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useFloatingMessage } from '../../core/feedback';
 import { defineTexts, useTexts } from '../../core/i18n/texts';
 import { logInfo, logWarning } from '../../core/logging/logger';
 import { DrawerMenuButton } from '../drawer';
@@ -186,7 +185,7 @@ function MinistryAlertForm({ t, onBroadcast }: { t: MinistryTexts; onBroadcast: 
 /** "/gov/dashboard": fixed national figures, outbreak reports and the alert form; nothing is loaded or sent. */
 export function NationalCommandCenterScreen() {
   const t = useTexts(ministryTexts);
-  const [confirmation, setConfirmation] = useState(0);
+  const floating = useFloatingMessage();
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: brand.ministryBackground, color: brand.white, display: 'flex', flexDirection: 'column' }}>
@@ -220,11 +219,9 @@ export function NationalCommandCenterScreen() {
         {outbreaks.map((report) => (
           <OutbreakCard key={report.name} report={report} t={t} />
         ))}
-        <MinistryAlertForm t={t} onBroadcast={() => setConfirmation((n) => n + 1)} />
+        <MinistryAlertForm t={t} onBroadcast={() => floating.show(t.notSent, 'error', { role: 'status', colour: RED })} />
       </Box>
-      <Snackbar key={confirmation} open={confirmation > 0} autoHideDuration={4000} onClose={(_e, reason) => reason !== 'clickaway' && setConfirmation(0)}>
-        <SnackbarContent role="status" message={t.notSent} sx={{ bgcolor: RED, color: brand.white }} />
-      </Snackbar>
+      {floating.element}
     </Box>
   );
 }

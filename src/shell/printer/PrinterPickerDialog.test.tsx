@@ -2,11 +2,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type { PairedPrinter } from '../../core/platform/thermalPrinter';
+import { FLOATING_SHORTENED_MS } from '../../core/feedback/floatingQueue';
 import { renderWithShellContext } from '../../test/shellHarness';
 import { StateContainer } from '../../core/state/container';
 import { PrinterPickerDialog } from './PrinterPickerDialog';
 import { printerPickerServiceProvider, type PrinterPickerService } from './printerPickerNotifier';
 import { deferred } from '../../test/deferred';
+import { loadChunks } from '../../test/chunks';
 
 const printer = (name: string | null, address: string | null): PairedPrinter => ({ name, address, type: 2, connected: false });
 
@@ -34,6 +36,9 @@ function setup(list: Promise<PairedPrinter[]>, connect: (device: PairedPrinter) 
   };
   return { listCalls, connectCalls, flush, wait };
 }
+
+// The floating message loads with the first one; have it ready so the fake clock alone drives the tests.
+beforeAll(() => loadChunks(() => import('../../core/feedback/FloatingSnackbar')));
 
 afterEach(() => {
   cleanup();
@@ -103,7 +108,7 @@ describe('PrinterPickerDialog', () => {
   it.each([
     [true, 'Connected!', 'rgb(76, 175, 80)'],
     [false, 'Failed.', 'rgb(244, 67, 54)'],
-  ])('a connection answering %s within a second still shows "Connecting..." for 4 s, then %s', async (ok, outcome, colour) => {
+  ])('a connection answering %s at once shows "Connecting..." for its least time, then %s', async (ok, outcome, colour) => {
     const { flush, wait, connectCalls } = setup(Promise.resolve([printer('XP-58', 'AA:BB')]), async () => ok);
     await flush();
     fireEvent.click(screen.getByText('XP-58'));
@@ -112,9 +117,9 @@ describe('PrinterPickerDialog', () => {
     // Past the dialog's closing transition.
     await wait(300);
     expect(screen.getByRole('status')).toHaveTextContent('Connecting...');
-    await wait(3600);
+    await wait(FLOATING_SHORTENED_MS - 400);
     expect(screen.getByRole('status')).toHaveTextContent('Connecting...');
-    await wait(1000);
+    await wait(200);
     expect(screen.getByRole('status')).toHaveTextContent(outcome);
     expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: colour });
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

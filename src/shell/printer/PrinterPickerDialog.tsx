@@ -11,10 +11,9 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useEffect, useId } from 'react';
+import { useFloatingMessage } from '../../core/feedback';
 import { defineTexts, useTexts } from '../../core/i18n/texts';
 import type { PairedPrinter } from '../../core/printing/thermalPrinterService';
 import { useFamilyHolder, useHolder, useHolderState } from '../../core/state/react';
@@ -36,30 +35,6 @@ export const printerPickerTexts = defineTexts({
 });
 
 const navy = brand.navy;
-export const MESSAGE_MS = 4000;
-
-interface QueuedMessage {
-  id: number;
-  text: string;
-  color?: string;
-}
-
-let nextMessageId = 1;
-
-/** Messages at the bottom of the screen, one after another, each for its full time unless dismissed. */
-function useMessageQueue() {
-  const [queue, setQueue] = useState<QueuedMessage[]>([]);
-  const [visible, setVisible] = useState(true);
-  const show = useCallback((text: string, color?: string) => {
-    setQueue((q) => [...q, color ? { id: nextMessageId++, text, color } : { id: nextMessageId++, text }]);
-  }, []);
-  const dismiss = useCallback(() => setVisible(false), []);
-  const next = useCallback(() => {
-    setQueue((q) => q.slice(1));
-    setVisible(true);
-  }, []);
-  return { current: queue[0] ?? null, visible, show, dismiss, next };
-}
 
 export interface PrinterPickerDialogProps {
   open: boolean;
@@ -76,7 +51,7 @@ export function PrinterPickerDialog({ open, onClose }: PrinterPickerDialogProps)
   const printers = useHolder(printerPickerServiceProvider);
   const picker = useFamilyHolder(printerPickerProvider, useId());
   const { devices, isLoading: loading } = useHolderState(picker);
-  const messages = useMessageQueue();
+  const messages = useFloatingMessage();
 
   useEffect(() => {
     if (!open) return;
@@ -86,13 +61,12 @@ export function PrinterPickerDialog({ open, onClose }: PrinterPickerDialogProps)
 
   const choose = async (device: PairedPrinter) => {
     onClose();
-    messages.show(t.connecting);
+    messages.show(t.connecting, 'neutral', { role: 'status' });
     const ok = await printers.connectPrinter(device);
-    if (ok) messages.show(t.connected, brand.signalGreen);
-    else messages.show(t.failed, brand.signalRed);
+    if (ok) messages.show(t.connected, 'success', { role: 'status', colour: brand.signalGreen });
+    else messages.show(t.failed, 'error', { role: 'status', colour: brand.signalRed });
   };
 
-  const message = messages.current;
   return (
     <>
       <Dialog open={open} onClose={onClose} aria-labelledby="printer-picker-title" fullWidth maxWidth="xs">
@@ -140,22 +114,7 @@ export function PrinterPickerDialog({ open, onClose }: PrinterPickerDialogProps)
           </Button>
         </DialogActions>
       </Dialog>
-      <Snackbar
-        key={message?.id ?? 0}
-        open={message !== null && messages.visible}
-        autoHideDuration={MESSAGE_MS}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') messages.dismiss();
-        }}
-        slotProps={{ transition: { onExited: messages.next } }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          message={message?.text ?? ''}
-          role="status"
-          sx={message?.color ? { backgroundColor: message.color, color: brand.white } : undefined}
-        />
-      </Snackbar>
+      {messages.element}
     </>
   );
 }

@@ -27,7 +27,7 @@ import { DialCodeSheet } from '../../../shell/pickers/dialCode';
 import { defaultDialCountry, type DialCountry } from '../../../shell/pickers/dialCode';
 import { FlagFontFace, FlagText } from '../../../shell/pickers/dialCode';
 import { AuthTwoPaneLayout, BrandPanel, IconTextField, PasswordField, preloadFullTextField, useTwoPaneLayout } from '../../../shell/forms';
-import { useFloatingMessage } from '../FloatingMessage';
+import { useFloatingMessage } from '../../feedback';
 import { buildTextDropdownItem, complaintRequiredValidator } from './formHelpers';
 import type { Role } from '../../records/role';
 import { brand } from '../../theme/brand';

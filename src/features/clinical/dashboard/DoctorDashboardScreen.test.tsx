@@ -9,7 +9,8 @@ import { StateContainer } from '../../../core/state/container';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { doctorRepositoryProvider, type DoctorCalls } from './doctorDashboardController';
 import type { DoctorDay } from './doctorRecords';
-import { DoctorDashboardScreen, NOTICE_MS } from './DoctorDashboardScreen';
+import { FLOATING_SHOWN_MS } from '../../../core/feedback/floatingQueue';
+import { DoctorDashboardScreen } from './DoctorDashboardScreen';
 
 const day: DoctorDay = {
   appointments: [
@@ -102,7 +103,7 @@ describe('DoctorDashboardScreen', () => {
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Mark No-Show' }));
     expect((await screen.findByRole('alert')).textContent).toContain('Appointment is already completed.');
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(NOTICE_MS + 500);
+      await vi.advanceTimersByTimeAsync(FLOATING_SHOWN_MS + 500);
     });
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -6,7 +6,6 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import People from '@mui/icons-material/People';
 import Refresh from '@mui/icons-material/Refresh';
-import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,13 +17,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { useAuthState } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
 import { useAppLanguage, useIsEnglish, useTexts } from '../../../core/i18n/texts';
@@ -33,7 +31,7 @@ import type { QueueEntry } from '../../../core/records/queueEntry';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { NotificationBell } from '../../../core/notifications';
-import { LoadFailedView, LoadFailureMark } from '../../../shell/components';
+import { LoadFailedView, LoadFailureMark, useHolderMessages, type HolderMessageKind } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { HoverLiftCard } from '../../../shell/inputs';
@@ -47,8 +45,6 @@ import { useElementWidth } from './useElementWidth';
 import { WorklistCard } from './WorklistCard';
 import { brand } from '../../../core/theme/brand';
 
-/** Notices stay this long, then go (and the holder's text with them). */
-export const NOTICE_MS = 4000;
 export const COUNTERS_ONE_ROW_FROM = 650;
 export const TWO_COLUMNS_ABOVE = 900;
 
@@ -156,8 +152,6 @@ function CredentialsDialog({ open, onClose, onConfirm }: { open: boolean; onClos
   );
 }
 
-type Notice = { kind: 'error' | 'success'; text: string; key: number };
-
 /** "/doctor/dashboard": the doctor's day. */
 export function DoctorDashboardScreen() {
   const t = useTexts(dashboardTexts);
@@ -171,26 +165,17 @@ export function DoctorDashboardScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [credentialsFor, setCredentialsFor] = useState<QueueEntry | null>(null);
   const [reportFor, setReportFor] = useState<number | null>(null);
-  const [notice, setNotice] = useState<Notice | null>(null);
 
   // One more load after the first frame, besides the one the holder starts when it is made.
   useEffect(() => {
     void controller.loadTodayAppointments();
   }, [controller]);
 
-  // Each new error or success text of the holder shows for a while, then is cleared.
-  useEffect(() => {
-    if (state.error === null) return;
-    setNotice({ kind: 'error', text: state.error, key: Date.now() });
-    const timer = setTimeout(() => controller.clearError(), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [state.error, controller]);
-  useEffect(() => {
-    if (state.message === null) return;
-    setNotice({ kind: 'success', text: state.message, key: Date.now() });
-    const timer = setTimeout(() => controller.clearMessage(), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [state.message, controller]);
+  // Each new error or success text of the holder is queued, then cleared.
+  const noticeText = (text: string | null) => (text === null ? null : (noticeTexts[text]?.[language] ?? text));
+  const clearNotice = useCallback((kind: HolderMessageKind) => (kind === 'error' ? controller.clearError() : controller.clearMessage()), [controller]);
+  const notices = useHolderMessages({ error: noticeText(state.error), success: noticeText(state.message), clear: clearNotice });
+  const show = notices.show;
 
   const name = auth.user?.fullName ?? '';
   const width = page.width;
@@ -205,12 +190,12 @@ export function DoctorDashboardScreen() {
     if (link === null) return;
     // A text that is no address at all is raised; it counts as not opened.
     const opened = await launchExternalUrl(link).catch(() => false);
-    if (!opened) setNotice({ kind: 'error', text: t.linkFailed, key: Date.now() });
+    if (!opened) show(t.linkFailed, 'error');
   };
   const submitReport = async (text: string) => {
     if (reportFor === null) return false;
     const sent = await controller.submitCounterReport(reportFor, text);
-    if (sent) setNotice({ kind: 'success', text: t.reportSent, key: Date.now() });
+    if (sent) show(t.reportSent, 'success');
     return sent;
   };
 
@@ -303,13 +288,7 @@ export function DoctorDashboardScreen() {
       />
       <CredentialsDialog open={credentialsFor !== null} onClose={() => setCredentialsFor(null)} onConfirm={() => void confirmCredentials()} />
       <CounterReportDialog open={reportFor !== null} onClose={() => setReportFor(null)} onSubmit={submitReport} />
-      <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        {notice ? (
-          <Alert role={notice.kind === 'error' ? 'alert' : 'status'} variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: notice.kind === 'error' ? brand.danger : brand.wardGreen, color: brand.white }}>
-            {noticeTexts[notice.text]?.[language] ?? <ServerText text={notice.text} />}
-          </Alert>
-        ) : undefined}
-      </Snackbar>
+      {notices.element}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadChunks } from '../../../test/chunks';
 import { serviceLocator } from '../../../core/di/serviceLocator';
 import { PlainFailure } from '../../../core/errors/appError';
 import { PatientSummary } from '../../../core/records/patientSummary';
@@ -37,6 +38,9 @@ async function settle(ms = 0) {
   });
 }
 
+
+// The floating message loads with the first one; have it ready so the fake clock alone drives the tests.
+beforeAll(() => loadChunks(() => import('../../../core/feedback/FloatingSnackbar')));
 describe('PatientDirectoryScreen', () => {
   it('tells a failed search (offline) from an empty answer, and Retry searches again', async () => {
     fake.searchPatients.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));

@@ -9,7 +9,6 @@ import PeopleOutline from '@mui/icons-material/PeopleOutlined';
 import Search from '@mui/icons-material/Search';
 import Tune from '@mui/icons-material/Tune';
 import Wc from '@mui/icons-material/Wc';
-import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,7 +18,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -30,8 +28,9 @@ import type { JsonObject } from '../../../core/network/envelope';
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { NOTICE_MS, onNavy } from './navyBar';
-import { LoadFailedView, SkeletonList, VirtualList } from '../../../shell/components';
+import { onNavy } from './navyBar';
+import { showFloatingMessage } from '../../../core/feedback';
+import { LoadFailedView, SkeletonList, useHolderMessages, VirtualList, type HolderMessageKind } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { launchExternalUrl } from '../../../shell/links';
 import { handOffLink, useElementWidth } from '../dashboard';
@@ -42,7 +41,6 @@ import { CARD_HEIGHT, PatientResultCard, type RowAction } from './PatientResultC
 import { directoryTexts, noticeTexts } from './patientTexts';
 import { patientDirectoryProvider } from './patientDirectory';
 import { PatientSummarySheet, SummaryLoadingSheet } from './SummarySheets';
-import { ServerText } from '../../../core/format';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
 export const SEARCH_DELAY_MS = 500;
@@ -116,8 +114,6 @@ function DirectorySearchInput({ hint, clearLabel, onChange, onClear }: { hint: s
   );
 }
 
-type Notice = { kind: 'success' | 'error'; text: string; key: number };
-
 /** "/doctor/patients" and "/reception/patients": the clinic's patients and one patient's dossier. */
 export function PatientDirectoryScreen() {
   const t = useTexts(directoryTexts);
@@ -142,12 +138,12 @@ export function PatientDirectoryScreen() {
   const [sheetPatient, setSheetPatient] = useState<PatientSummary | null>(null);
   const [bookFor, setBookFor] = useState<{ id: string; name: string } | null>(null);
   const [resetFor, setResetFor] = useState<PatientSummary | null>(null);
-  const [notice, setNotice] = useState<Notice | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ text: '', filters });
   latest.current.filters = filters;
 
-  const show = useCallback((kind: Notice['kind'], value: string) => setNotice({ kind, text: value, key: Date.now() + Math.random() }), []);
+  const noticeText = useCallback((text: string | null) => (text === null ? null : (noticeTexts[text]?.[language] ?? text)), [language]);
+  const show = useCallback((kind: 'success' | 'error', value: string) => showFloatingMessage(noticeText(value) ?? value, kind), [noticeText]);
 
   const runDirectorySearch = useCallback(
     (over?: { text?: string; filters?: DirectoryFilters }) => {
@@ -169,19 +165,9 @@ export function PatientDirectoryScreen() {
     };
   }, [runDirectorySearch]);
 
-  // The shared holder's texts show for a while, then are cleared.
-  useEffect(() => {
-    if (error === null) return;
-    show('error', error);
-    const clear = setTimeout(() => controller.clearError(), NOTICE_MS);
-    return () => clearTimeout(clear);
-  }, [error, controller, show]);
-  useEffect(() => {
-    if (message === null) return;
-    show('success', message);
-    const clear = setTimeout(() => controller.clearMessage(), NOTICE_MS);
-    return () => clearTimeout(clear);
-  }, [message, controller, show]);
+  // The shared holder's texts are queued, then cleared.
+  const clearNotice = useCallback((kind: HolderMessageKind) => (kind === 'error' ? controller.clearError() : controller.clearMessage()), [controller]);
+  const notices = useHolderMessages({ error: noticeText(error), success: noticeText(message), clear: clearNotice });
 
   const changeText = (value: string) => {
     latest.current.text = value;
@@ -373,13 +359,7 @@ export function PatientDirectoryScreen() {
       />
       <SummaryLoadingSheet name={summaryFor ?? ''} open={summaryFor !== null} onClose={() => controller.dismissSummaryLoading()} />
       <PatientSummarySheet data={summary} onClose={() => controller.closeSummary()} />
-      <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        {notice ? (
-          <Alert severity={notice.kind} role={notice.kind === 'error' ? 'alert' : 'status'} variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: notice.kind === 'error' ? brand.danger : brand.wardGreen, color: brand.white }}>
-            <ServerText text={noticeTexts[notice.text]?.[language] ?? notice.text} />
-          </Alert>
-        ) : undefined}
-      </Snackbar>
+      {notices.element}
     </Box>
   );
 }

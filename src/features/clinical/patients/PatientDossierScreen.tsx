@@ -9,14 +9,12 @@ import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Science from '@mui/icons-material/Science';
 import Visibility from '@mui/icons-material/Visibility';
 import Warning from '@mui/icons-material/Warning';
-import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
@@ -28,7 +26,8 @@ import { routePath } from '../../../core/network/apiPath';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { NOTICE_MS, onNavy } from './navyBar';
+import { useFloatingMessage } from '../../../core/feedback';
+import { onNavy } from './navyBar';
 import { StatCard } from '../../../shell/components';
 import { dialPhone, launchExternalUrl, openWhatsAppChat } from '../../../shell/links';
 import { ConfirmResetDialog } from './DirectoryDossier';
@@ -248,7 +247,7 @@ export function PatientDossierScreen({ id }: { id: string }) {
   const navigation = useAppNavigation();
   const [tab, setTab] = useState(0);
   const [asking, setAsking] = useState(false);
-  const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
+  const floating = useFloatingMessage();
   const dossier = useMemo(() => (state.data === null ? null : patientDossierOf(state.data)), [state.data]);
 
   if (state.isLoading) {
@@ -278,15 +277,15 @@ export function PatientDossierScreen({ id }: { id: string }) {
   const reset = async () => {
     setAsking(false);
     const outcome = await holder.resetPatientPassword();
-    if (!outcome.ok) setNotice({ text: `${t.resetFailed}${outcome.error}`, key: Date.now() });
+    if (!outcome.ok) floating.show(`${t.resetFailed}${outcome.error}`, 'error');
     else if (outcome.link !== null) {
       const opened = await launchExternalUrl(outcome.link).catch(() => false);
-      if (!opened) setNotice({ text: td.linkFailed, key: Date.now() });
+      if (!opened) floating.show(td.linkFailed, 'error');
     }
   };
   const openReport = (address: string) => {
     if (isViewableReport(address)) navigation.push(routePath('lab', 'viewer'), address);
-    else setNotice({ text: t.reportRefused, key: Date.now() });
+    else floating.show(t.reportRefused, 'error');
   };
   const labels = [t.overview, t.timeline, t.diagnostics, t.meds];
   let body: ReactNode;
@@ -334,13 +333,7 @@ export function PatientDossierScreen({ id }: { id: string }) {
         {body}
       </Box>
       <ConfirmResetDialog open={asking} onClose={() => setAsking(false)} onConfirm={() => void reset()} />
-      <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        {notice ? (
-          <Alert severity="error" role="alert" variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: brand.danger, color: brand.white }}>
-            <ServerText text={notice.text} />
-          </Alert>
-        ) : undefined}
-      </Snackbar>
+      {floating.element}
     </Box>
   );
 }

@@ -26,7 +26,7 @@ import { myTeamProvider } from './myTeamController';
 import type { TeamMember } from './teamRecords';
 import { teamTexts } from './teamTexts';
 import { colouredBar } from '../../../core/theme/bars';
-import { useFloatingMessage } from '../../../core/auth';
+import { useFloatingMessage } from '../../../core/feedback';
 
 const navyBar = colouredBar(brand.navy, { tabs: brand.keyAmber });
 

@@ -1,6 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import DoneAll from '@mui/icons-material/DoneAll';
 import Refresh from '@mui/icons-material/Refresh';
 import AppBar from '@mui/material/AppBar';
@@ -15,7 +14,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ServerText } from '../../../core/format';
+import { useFloatingMessage } from '../../../core/feedback';
 import { useIsEnglish, useTexts } from '../../../core/i18n/texts';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
@@ -32,51 +31,7 @@ import type { ClinicalWorkspaceState } from './workspaceState';
 import { workspaceTexts } from './workspaceTexts';
 import { colouredBar } from '../../../core/theme/bars';
 
-/** How long a notice of the workspace stays. */
-export const NOTICE_MS = 4000;
-
 const onNavy = colouredBar(brand.navy);
-
-type Tone = 'error' | 'success' | 'warning';
-interface Notice {
-  readonly id: number;
-  readonly text: string;
-  readonly tone: Tone;
-  readonly icon?: boolean;
-}
-
-const toneColor: Record<Tone, string> = { error: brand.danger, success: brand.wardGreen, warning: brand.signalOrange };
-let nextNotice = 1;
-
-/** Fixed bars of the workspace, each for 4 s; several can show at once. */
-function useNotices() {
-  const [notices, setNotices] = useState<readonly Notice[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
-  const show = useCallback((text: string, tone: Tone, icon = false) => {
-    const notice = { id: nextNotice++, text, tone, icon };
-    setNotices((current) => [...current, notice]);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setNotices((current) => current.filter((n) => n.id !== notice.id));
-    }, NOTICE_MS);
-    timers.current.add(timer);
-  }, []);
-  const element = (
-    <Box sx={{ position: 'fixed', insetInline: 16, bottom: 96, zIndex: 1400, display: 'flex', flexDirection: 'column', gap: 1, pointerEvents: 'none' }}>
-      {notices.map((notice) => (
-        <Box key={notice.id} role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderRadius: '8px', bgcolor: toneColor[notice.tone], color: brand.white, boxShadow: 3 }}>
-          {notice.icon ? <CheckCircle sx={{ color: brand.white }} /> : null}
-          <ServerText text={notice.text} />
-        </Box>
-      ))}
-    </Box>
-  );
-  return { show, element };
-}
 
 function BackButton() {
   const t = useTexts(workspaceTexts);
@@ -106,7 +61,7 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
   const [tab, setTab] = useState(0);
   const [notes, setNotes] = useState<NoteTexts>(emptyNotes);
   const filled = useRef(false);
-  const notices = useNotices();
+  const notices = useFloatingMessage();
   const notify: Notify = notices.show;
   const showNotice = notices.show;
 
@@ -142,7 +97,7 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
     const saved = await controller.saveClinicalNotes(notesPayload(notes));
     // A failed save keeps the screen and every text; the red bar says why.
     if (!saved) return;
-    notices.show(t.saveConfirm, 'success', true);
+    notices.show(t.saveConfirm, 'success', { check: true });
     void dashboard.loadTodayAppointments();
     if (!embedded) navigation.pop();
   };
@@ -216,7 +171,7 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
           <PastVisitsPanel pastRecords={state.pastRecords} notify={notify} />
         </Box>
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', bgcolor: 'background.paper', borderTop: '1px solid', borderColor: 'divider', boxShadow: `0 -5px 10px ${alpha(brand.black, 0.05)}`, zIndex: 2 }}>
+      <Box data-sheet-actions sx={{ position: 'sticky', bottom: 0, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', bgcolor: 'background.paper', borderTop: '1px solid', borderColor: 'divider', boxShadow: `0 -5px 10px ${alpha(brand.black, 0.05)}`, zIndex: 2 }}>
         <Button
           fullWidth
           variant="contained"

@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
-import { useFloatingMessage } from '../../../core/auth';
+import { useFloatingMessage } from '../../../core/feedback';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useStateContainer } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';

@@ -8,6 +8,7 @@ import { installTestPlatform } from '../../../core/platform/testing';
 import { QueueEntry } from '../../../core/records/queueEntry';
 import type { HospitalRepository } from '../../../core/repositories/hospitalRepository';
 import { StateContainer } from '../../../core/state/container';
+import { drawnFloatingMessages } from '../../../test/auth';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { doctorDashboardProvider, type DoctorDashboardController } from '../../clinical/dashboard';
 import { tillShiftRepositoryProvider } from '../tillShift';
@@ -189,6 +190,7 @@ describe('FrontDeskScreen', () => {
     expect(createAppointment).toHaveBeenCalledTimes(1);
     expect(createAppointment.mock.calls[0]).toEqual([expect.objectContaining({ patient_id: 31, doctor_id: 4, time: '09:00', chief_complaint: '' })]);
     await act(async () => booking.resolve(true));
-    expect(await screen.findByText('Appointment booked successfully!')).toBeTruthy();
+    // The queue's record, not the screen: a busy machine may look after the message has gone.
+    await waitFor(() => expect(drawnFloatingMessages()).toContainEqual({ text: 'Appointment booked successfully!', tone: 'success' }));
   });
 });

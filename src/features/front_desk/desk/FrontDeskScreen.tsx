@@ -1,10 +1,8 @@
 import Print from '@mui/icons-material/Print';
 import Refresh from '@mui/icons-material/Refresh';
-import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
@@ -13,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router';
-import { ServerText } from '../../../core/format';
+import { useFloatingMessage, type FloatingTone } from '../../../core/feedback';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { NotificationBell } from '../../../core/notifications';
@@ -33,15 +31,11 @@ import { QueueTab, type QueueTabProps } from './QueueTab';
 import { PosTab } from './PosTab';
 import { BookingSheet, RegisterTab, type RegisterTabProps } from './RegisterTab';
 
-/** Floating messages stay this long. */
-export const NOTICE_MS = 4000;
 /** The content stays in a centred column this wide on large screens. */
 export const DESK_MAX_WIDTH = 960;
 
 type NoticeKind = 'success' | 'error' | 'partial';
-type Notice = { kind: NoticeKind; text: string; key: number };
-
-const noticeColor: Record<NoticeKind, string> = { success: brand.wardGreen, error: brand.danger, partial: brand.offlineOrange };
+const noticeTone: Record<NoticeKind, FloatingTone> = { success: 'success', error: 'error', partial: 'warning' };
 
 /** The queue tab over the desk's queue fields. */
 const QueuePage = memo(function QueuePage(props: Pick<QueueTabProps, 'onRefresh' | 'onCheckIn' | 'onAction'>) {
@@ -90,13 +84,17 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const [printerOpen, setPrinterOpen] = useState(false);
   const [insuranceFor, setInsuranceFor] = useState<string | null>(null);
   const [bookFor, setBookFor] = useState<JsonObject | null>(null);
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const floating = useFloatingMessage();
   const root = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
   const scrolledTo = useRef(-1);
 
-  const show = useCallback((kind: NoticeKind, text: string) => setNotice({ kind, text, key: Date.now() + Math.random() }), []);
+  const { show: queue } = floating;
+  const show = useCallback(
+    (kind: NoticeKind, text: string) => queue(text === SAVED_OFFLINE ? t.savedOffline : text === QUEUE_WRITE_FAILED ? t.queueWriteFailed : text, noticeTone[kind]),
+    [queue, t],
+  );
 
   // Every opening loads the whole desk, after the first frame.
   useEffect(() => {
@@ -181,7 +179,6 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
     return true;
   };
 
-  const noticeText = (text: string) => (text === SAVED_OFFLINE ? t.savedOffline : text === QUEUE_WRITE_FAILED ? t.queueWriteFailed : text);
   const page = { flex: '0 0 100%', width: '100%', height: '100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' } as const;
 
   return (
@@ -253,13 +250,7 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
       <BookingSheet patient={bookFor} doctors={controller.state.doctors} onClose={() => setBookFor(null)} onBook={onBook} />
       <InsuranceCoverageDialog patientId={insuranceFor} onClose={() => setInsuranceFor(null)} />
       <PrinterPickerDialog open={printerOpen} onClose={() => setPrinterOpen(false)} />
-      <Snackbar key={notice?.key} open={notice !== null} autoHideDuration={NOTICE_MS} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        {notice ? (
-          <Alert data-testid="desk-notice" data-kind={notice.kind} role={notice.kind === 'error' ? 'alert' : 'status'} variant="filled" onClose={() => setNotice(null)} sx={{ bgcolor: noticeColor[notice.kind], color: brand.white }}>
-            <ServerText text={noticeText(notice.text)} />
-          </Alert>
-        ) : undefined}
-      </Snackbar>
+      {floating.element}
     </Box>
   );
 }

@@ -8,6 +8,8 @@ import { VIRTUAL_PRINTER_ADDRESS } from '../../../core/platform/virtualPrinter';
 import { thermalPrinterService } from '../../../core/printing/thermalPrinterService';
 import type { HospitalRepository } from '../../../core/repositories/hospitalRepository';
 import { StateContainer } from '../../../core/state/container';
+import { FLOATING_SHORTENED_MS, FLOATING_SHOWN_MS } from '../../../core/feedback/floatingQueue';
+import { drawnFloatingMessages } from '../../../test/auth';
 import { renderWithShellContext } from '../../../test/shellHarness';
 import { tillShiftRepositoryProvider, type TillShiftCalls } from '../tillShift';
 import { frontDeskProvider, frontDeskRepositoryProvider } from './frontDeskController';
@@ -110,17 +112,23 @@ describe('Quick Collect', () => {
     fireEvent.change(within(sheet).getByLabelText('Cashier Note / Discount Justification'), { target: { value: '  staff  ' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'COLLECT & PRINT RECEIPT' }));
     expect(await screen.findByText('Payment collected & logged to drawer!')).toBeInTheDocument();
-    // Once the print has given up, its notice waits for the confirmation's time to end.
+    // Once the print has given up, its notice follows the confirmation.
     await waitFor(() => expect(asked).toHaveBeenCalled());
     await act(async () => {
       await asked.mock.results[0]!.value;
       for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
     });
-    expect(screen.getByText('Payment collected & logged to drawer!')).toBeInTheDocument();
-    expect(screen.queryByText('Payment recorded, but no receipt was printed.')).toBeNull();
-    act(() => vi.advanceTimersByTime(4000));
+    // The print's notice cuts the confirmation short, after its least time on screen.
+    act(() => vi.advanceTimersByTime(FLOATING_SHORTENED_MS));
     expect(await screen.findByText('Payment recorded, but no receipt was printed.')).toBeInTheDocument();
     expect(screen.queryByText('Payment collected & logged to drawer!')).toBeNull();
+    expect(drawnFloatingMessages()).toEqual([
+      { text: 'Payment collected & logged to drawer!', tone: 'success' },
+      { text: 'Payment recorded, but no receipt was printed.', tone: 'warning' },
+    ]);
+    // It waits for the reprint, however long that takes.
+    act(() => vi.advanceTimersByTime(FLOATING_SHOWN_MS));
+    expect(screen.getByText('Payment recorded, but no receipt was printed.')).toBeInTheDocument();
     expect(resolveClinicTask).toHaveBeenCalledWith(12, { amount_collected: 12000, reception_note: 'staff' });
     await thermalPrinterService().connectPrinter({ name: 'BT', address: 'AA:BB', type: 2, connected: false });
     fireEvent.click(await screen.findByRole('button', { name: 'Reprint' }));

@@ -1,13 +1,11 @@
 import Payments from '@mui/icons-material/Payments';
 import Print from '@mui/icons-material/Print';
 import AttachMoney from '@mui/icons-material/AttachMoney';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
@@ -16,6 +14,7 @@ import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import type { PrintJob } from '../../../core/platform/virtualPrinter';
 import { thermalPrinterService } from '../../../core/printing/thermalPrinterService';
+import { useFloatingMessage } from '../../../core/feedback';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { BottomSheet, SheetActions } from '../../../shell/components';
@@ -24,8 +23,6 @@ import { localDate, printCashReceipt, receiptNumberOf, verifyAddressOf, WALK_IN_
 import { frontDeskProvider, type ResolvedTask } from './frontDeskController';
 import { clinicTaskSummary } from './frontDeskRecords';
 import { posTexts, quickCollectTexts } from './posTexts';
-
-const MESSAGE_MS = 4000;
 
 function taskIdOf(task: JsonObject): number | null {
   return clinicTaskSummary(task).id;
@@ -157,8 +154,6 @@ export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
   );
 }
 
-type SheetMessage = { kind: 'collected' | 'notPrinted'; key: number };
-let nextMessageKey = 1;
 
 export interface QuickCollectSheetProps {
   open: boolean;
@@ -171,12 +166,8 @@ export interface QuickCollectSheetProps {
  */
 export function QuickCollectSheet({ open, onClose }: QuickCollectSheetProps) {
   const t = useTexts(quickCollectTexts);
-  // One message at a time, in order: the confirmation is seen before a notice that printing failed.
-  const [messages, setMessages] = useState<readonly SheetMessage[]>([]);
-  const message = messages[0] ?? null;
-  const queueMessage = (kind: SheetMessage['kind']) => setMessages((current) => [...current, { kind, key: nextMessageKey++ }]);
-  const closeMessage = (key: number) => setMessages((current) => current.filter((shown) => shown.key !== key));
-  const [lastReceipt, setLastReceipt] = useState<CashReceipt | null>(null);
+  // Through the app's queue, in order: the confirmation is seen before a notice that printing failed.
+  const floating = useFloatingMessage();
   const [preview, setPreview] = useState<PrintJob | null>(null);
 
   const print = async (receipt: CashReceipt) => {
@@ -184,7 +175,7 @@ export function QuickCollectSheet({ open, onClose }: QuickCollectSheetProps) {
     const jobsBefore = printer.virtualPrinter?.jobs.length ?? 0;
     const outcome = await printCashReceipt(receipt, printer);
     if (outcome !== 'printed') {
-      queueMessage('notPrinted');
+      floating.show(t.notPrinted, 'warning', { untilClosed: true, action: { label: t.reprint, run: () => reprint(receipt) } });
       return;
     }
     const jobs = printer.virtualPrinter?.jobs ?? [];
@@ -193,50 +184,18 @@ export function QuickCollectSheet({ open, onClose }: QuickCollectSheetProps) {
 
   const onCollected = (receipt: CashReceipt) => {
     onClose();
-    setLastReceipt(receipt);
-    queueMessage('collected');
+    floating.show(t.collected, 'success');
     void print(receipt);
   };
 
-  const reprint = () => {
-    if (message) closeMessage(message.key);
-    if (lastReceipt) void print(lastReceipt);
-  };
+  const reprint = (receipt: CashReceipt) => void print(receipt);
 
   return (
     <>
       <BottomSheet open={open} onClose={onClose} radius={20} padding={0} clearBackdrop>
         {open ? <QuickCollectScreen onCollected={onCollected} /> : null}
       </BottomSheet>
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        autoHideDuration={message?.kind === 'collected' ? MESSAGE_MS : null}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway' && message) closeMessage(message.key);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        {message ? (
-          <Alert
-            data-testid="collect-notice"
-            data-kind={message.kind}
-            role="status"
-            variant="filled"
-            onClose={() => closeMessage(message.key)}
-            action={
-              message.kind === 'notPrinted' ? (
-                <Button color="inherit" size="small" onClick={reprint} sx={{ fontWeight: 800 }}>
-                  {t.reprint}
-                </Button>
-              ) : undefined
-            }
-            sx={{ bgcolor: message.kind === 'collected' ? brand.wardGreen : brand.signalOrange, color: brand.white }}
-          >
-            {message.kind === 'collected' ? t.collected : t.notPrinted}
-          </Alert>
-        ) : undefined}
-      </Snackbar>
+      {floating.element}
       <VirtualPrinterPreview job={preview} onClose={() => setPreview(null)} />
     </>
   );

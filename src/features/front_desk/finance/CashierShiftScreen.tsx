@@ -22,7 +22,7 @@ import { DrawerMenuButton } from '../../../shell/drawer';
 import { shiftSummary } from '../tillShift';
 import { financeProvider } from './financeController';
 import { shiftTexts } from './financeTexts';
-import { useFloatingMessage } from '../../../core/auth';
+import { useFloatingMessage } from '../../../core/feedback';
 
 
 function Row({ label, value }: { label: string; value: string }) {

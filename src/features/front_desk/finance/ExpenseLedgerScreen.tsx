@@ -35,7 +35,7 @@ import type { ExpenseAction } from './financeRepository';
 import { expenseTexts } from './financeTexts';
 import { LogExpenseSheet } from './LogExpenseSheet';
 import { colouredBar } from '../../../core/theme/bars';
-import { useFloatingMessage } from '../../../core/auth';
+import { useFloatingMessage } from '../../../core/feedback';
 
 /** Heights of a card, closed and opened (a pending one opens onto its two buttons). */
 export const CARD_HEIGHT = 104;

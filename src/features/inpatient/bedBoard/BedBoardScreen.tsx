@@ -22,7 +22,8 @@ import { bedBoardTexts } from './bedBoardTexts';
 import { isOfferable } from './bedDisplay';
 import { BedLegend, BedSummaryBar, WardSections } from './BedGrid';
 import { BedActionSheetHost, DischargeDialog, TransferBedDialog, type BedSheetHandle } from './BedSheets';
-import { NoticeBar, useHolderMessages, useNotices } from './BoardNotices';
+import { useHolderMessages } from '../../../shell/components';
+import { useNoticeText, useNotices } from './BoardNotices';
 import type { Bed, ErCase } from './inpatientRecords';
 import { inpatientsProvider } from './inpatientsController';
 import { wardPermissions } from './wardRoles';
@@ -50,12 +51,13 @@ export function BedBoardScreen() {
   const [dischargeFor, setDischargeFor] = useState<number | null>(null);
   const [erFor, setErFor] = useState<ErCase | null>(null);
   const shown = useRef(true);
-  const { notice, show, dismiss } = useNotices();
+  const { element: notices, show } = useNotices();
+  const noticeText = useNoticeText();
 
   const clearBoard = useCallback(() => board.clearMessages(), [board]);
   const clearInpatients = useCallback(() => inpatients.clearMessages(), [inpatients]);
-  useHolderMessages(state.error, state.success, clearBoard, show);
-  useHolderMessages(inpatientsState.error, inpatientsState.success, clearInpatients, show);
+  useHolderMessages({ error: noticeText(state.error), success: noticeText(state.success), clear: clearBoard });
+  useHolderMessages({ error: noticeText(inpatientsState.error), success: noticeText(inpatientsState.success), clear: clearInpatients });
 
   const refresh = useCallback(() => {
     void board.loadHospitalStats();
@@ -170,7 +172,7 @@ export function BedBoardScreen() {
       <TransferBedDialog admissionId={transferFor} beds={state.beds} onClose={() => setTransferFor(null)} onTransfer={(admissionId, bedId) => board.transferPatient(admissionId, bedId)} />
       <DischargeDialog admissionId={dischargeFor} onClose={() => setDischargeFor(null)} onDischarge={(admissionId, notes) => board.dischargePatient(admissionId, notes)} />
       <AdmitFromErDialog erCase={erFor} beds={state.beds} busy={inpatientsState.isLoading} onClose={() => setErFor(null)} onAdmit={(erCase, bedId, diagnosis) => void admitFromEr(erCase, bedId, diagnosis)} />
-      <NoticeBar notice={notice} onClose={dismiss} />
+      {notices}
     </Box>
   );
 }

@@ -6,4 +6,4 @@ export { InpatientRepository, type InpatientCalls } from './inpatientRepository'
 export { readAdmission, readBed, readBedBoardSnapshot, readErCase, readVitalsRecord, readWard, writeBed, writeBedBoardSnapshot } from './inpatientRecords';
 export type { Admission, Bed, BedBoardSnapshot, ErCase, VitalsRecord, Ward } from './inpatientRecords';
 export { bedTotals, occupancyText, wardTotals } from './bedDisplay';
-export { NoticeBar, useHolderMessages, useNotices } from './BoardNotices';
+export { useNoticeText, useNotices } from './BoardNotices';

@@ -17,6 +17,6 @@ describe('inpatient replies', () => {
   it('reads the statistics of an accepted reply and refuses one without "data"', async () => {
     const snapshot = await over({ status: 'success', message: 'OK', data: { beds: [{ id: 3, bed_number: 'A-1' }], wards: [] } }).fetchHospitalStats();
     expect(snapshot.beds.map((bed) => bed.bedNumber)).toEqual(['A-1']);
-    await expect(over({ status: 'success', message: 'OK', data: null }).fetchHospitalStats()).rejects.toThrow(new ReplyShapeError('Hospital statistics data has an unexpected shape', ['(root): must be an object']));
+    await expect(over({ status: 'success', message: 'OK', data: null }).fetchHospitalStats()).rejects.toThrow(new ReplyShapeError('Hospital statistics data has an unexpected shape ((root): must be an object)', ['(root): must be an object']));
   });
 });

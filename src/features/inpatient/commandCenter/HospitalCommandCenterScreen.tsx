@@ -18,7 +18,8 @@ import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { bedBoardProvider, bedTotals, NoticeBar, useHolderMessages, useNotices, type BedBoardController } from '../bedBoard';
+import { useHolderMessages } from '../../../shell/components';
+import { bedBoardProvider, bedTotals, useNoticeText, type BedBoardController } from '../bedBoard';
 import { commandCenterTexts } from './commandCenterTexts';
 import { colouredBar } from '../../../core/theme/bars';
 
@@ -63,9 +64,9 @@ export function HospitalCommandCenterScreen() {
   const state = useHolderState(board);
   const navigation = useAppNavigation();
   const inset = useFloatingButtonInset();
-  const { notice, show, dismiss } = useNotices();
+  const noticeText = useNoticeText();
   const clear = useCallback(() => board.clearMessages(), [board]);
-  useHolderMessages(state.error, state.success, clear, show);
+  const notices = useHolderMessages({ error: noticeText(state.error), success: noticeText(state.success), clear }).element;
 
   const refresh = useCallback(() => void refreshCommandCenter(board), [board]);
   useEffect(() => {
@@ -118,7 +119,7 @@ export function HospitalCommandCenterScreen() {
           </>
         )}
       </Box>
-      <NoticeBar notice={notice} onClose={dismiss} />
+      {notices}
     </Box>
   );
 }

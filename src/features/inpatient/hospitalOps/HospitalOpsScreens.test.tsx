@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadChunks } from '../../../test/chunks';
 import { AuthState, UserProfile } from '../../../core/auth';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { authStoreOf, authTestContainer, drawnFloatingMessages } from '../../../test/auth';
@@ -37,6 +38,9 @@ function open(element: React.ReactElement, client: FakeClient, role: string, lan
   return renderWithShellContext(element, { container, language });
 }
 
+
+// The floating message loads with the first one; have it ready so the fake clock alone drives the tests.
+beforeAll(() => loadChunks(() => import('../../../core/feedback/FloatingSnackbar')));
 describe('ClaimsScreen', () => {
   it.each([
     ['en', 'Amount: 125000 YER'],

@@ -24,7 +24,7 @@ import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { bedBoardProvider, NoticeBar, useNotices, type Bed } from '../bedBoard';
+import { bedBoardProvider, useNotices, type Bed } from '../bedBoard';
 import { BottomSheet } from '../../../shell/components';
 import { ADMINISTERED_STATE } from './BarcodeAdministrationScreen';
 import { nursingTexts, VITALS_LOGGED_NOTICE } from './nursingTexts';
@@ -173,7 +173,7 @@ export function NursingStationScreen() {
   const navigate = useNavigate();
   const inset = useFloatingButtonInset();
   const [vitalsFor, setVitalsFor] = useState<Bed | null>(null);
-  const { notice, show, dismiss } = useNotices();
+  const { element: notices, show } = useNotices();
 
   const refresh = useCallback(() => void board.loadHospitalStats(), [board]);
   useEffect(refresh, [refresh]);
@@ -224,7 +224,7 @@ export function NursingStationScreen() {
         )}
       </Box>
       <BedsideVitalsSheet bed={vitalsFor} onClose={() => setVitalsFor(null)} onSaved={onSaved} />
-      <NoticeBar notice={notice} onClose={dismiss} />
+      {notices}
     </Box>
   );
 }

@@ -28,7 +28,7 @@ import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { frontDeskProvider, REGISTER_FAILED } from '../../front_desk/desk';
-import { bedBoardProvider, NoticeBar, useNotices } from '../bedBoard';
+import { bedBoardProvider, useNotices } from '../bedBoard';
 import { BottomSheet } from '../../../shell/components';
 import { isGender, patientChoiceOf, registerAndAdmit, type QuickAdmitForm } from './quickAdmit';
 import { quickAdmitTexts } from './quickAdmitTexts';
@@ -49,7 +49,7 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
   const [failure, setFailure] = useState<string | null>(null);
   const [working, setWorking] = useState(false);
   const working$ = useRef(false);
-  const { notice, show, dismiss } = useNotices();
+  const { element: notices, show } = useNotices();
 
   useEffect(() => {
     if (!open) return;
@@ -210,7 +210,7 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
           {busy ? <CircularProgress size={22} sx={{ color: brand.white }} aria-label={t.confirm} /> : t.confirm}
         </Button>
       </BottomSheet>
-      <NoticeBar notice={notice} onClose={dismiss} />
+      {notices}
     </>
   );
 }

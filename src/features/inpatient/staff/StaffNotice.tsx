@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useFloatingMessage } from '../../../core/auth';
+import { useFloatingMessage } from '../../../core/feedback';
 import { useAppLanguage } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import { colouredBar } from '../../../core/theme/bars';

@@ -2,7 +2,7 @@ import Print from '@mui/icons-material/Print';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState } from 'react';
-import { useFloatingMessage } from '../../../core/auth';
+import { useFloatingMessage } from '../../../core/feedback';
 import { defineTexts, useTexts } from '../../../core/i18n/texts';
 import type { PrintJob } from '../../../core/platform/virtualPrinter';
 import { thermalPrinterService } from '../../../core/printing/thermalPrinterService';

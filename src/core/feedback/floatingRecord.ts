@@ -1,4 +1,4 @@
-import type { FloatingTone } from './FloatingMessage';
+import type { FloatingTone } from './floatingQueue';
 
 export interface DrawnFloatingMessage {
   readonly text: string;
