@@ -23,7 +23,10 @@ const COUNTER_NAME = '/([Tt]icket|[Gg]eneration|[Ll]oads|[Ss]eq|[Ss]earches|[Ss]
 const IN_HOLDER = "ClassDeclaration[superClass.name='StateHolder']";
 const LANGUAGE_TEST = "[test.type='BinaryExpression'][test.operator=/^[!=]==?$/]";
 // Imports a feature leaves to the shell: { selector, message } entries, one per kind of piece.
-const OWN_PIECES = [];
+const OWN_PIECES = [
+  { selector: 'ImportDeclaration[source.value=/^(@tanstack\\/(react-virtual|virtual-core)|react-window|react-virtualized|react-virtuoso)(\\/.*)?$/]', message: 'Long lists are windowed by the shell\'s VirtualList, not a windowing library of their own.' },
+  { selector: 'ImportExpression[source.value=/^(@tanstack\\/(react-virtual|virtual-core)|react-window|react-virtualized|react-virtuoso)(\\/.*)?$/]', message: 'Long lists are windowed by the shell\'s VirtualList, not a windowing library of their own.' },
+];
 const oneWay = {
   rules: {
     'no-raw-reply-keys': refusing([

@@ -16,7 +16,7 @@ import { useState, type ReactNode } from 'react';
 import { ServerText, formatFixed, stripDirectionControls } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
-import { StaggeredList } from '../../../shell/components';
+import { VirtualList } from '../../../shell/components';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { clinicToggleKey, supplierToggleKey, type DistributorState } from './distributorController';
 import type { OnboardedClinic, OnboardedSupplier } from './distributorRecords';
@@ -129,10 +129,16 @@ export function OnboardedClinicsTab(props: { state: DistributorState; onToggle: 
       {clinics.length === 0 ? (
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t.clinicsEmpty}</Typography>
       ) : (
-        <StaggeredList
-          itemCount={clinics.length}
-          aria-label={t.clinicsHeading}
-          itemBuilder={(index) => {
+        <VirtualList
+          scroll="page"
+          stagger
+          count={clinics.length}
+          label={t.clinicsHeading}
+          estimateRowHeight={100}
+          paddingTop={0}
+          paddingBottom={0}
+          rowKey={(index) => clinics[index]!.id}
+          renderRow={(index) => {
             const clinic = clinics[index]!;
             return <OnboardedClinicCard clinic={clinic} pending={pendingToggles.includes(clinicToggleKey(clinic.id))} onToggle={() => props.onToggle(clinic.id)} />;
           }}
@@ -151,10 +157,16 @@ export function OnboardedSuppliersTab(props: { state: DistributorState; onToggle
       {suppliers.length === 0 ? (
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t.suppliersEmpty}</Typography>
       ) : (
-        <StaggeredList
-          itemCount={suppliers.length}
-          aria-label={t.suppliersHeading}
-          itemBuilder={(index) => {
+        <VirtualList
+          scroll="page"
+          stagger
+          count={suppliers.length}
+          label={t.suppliersHeading}
+          estimateRowHeight={100}
+          paddingTop={0}
+          paddingBottom={0}
+          rowKey={(index) => suppliers[index]!.id}
+          renderRow={(index) => {
             const supplier = suppliers[index]!;
             return <OnboardedSupplierCard supplier={supplier} pending={pendingToggles.includes(supplierToggleKey(supplier.id))} onToggle={() => props.onToggle(supplier.id)} />;
           }}
