@@ -62,5 +62,11 @@ describe('the windowed list', () => {
     rerender(<VirtualList count={3} estimateRowHeight={80} label="Entries" rowKey={(i) => names[i]!} renderRow={(i) => draw(i)} />);
     expect(screen.getByText('c').closest('[role=listitem]')).toBe(c);
     expect(screen.getAllByRole('listitem').map((e) => e.textContent)).toEqual(['a', 'b', 'c']);
+    // Records without their ids share a key: each is still drawn once, in a place of its own.
+    cleanup();
+    render(<VirtualList count={3} rowHeight={80} rowKey={() => 0} renderRow={(i) => <span>{['x', 'y', 'z'][i]}</span>} />);
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.map((e) => e.textContent)).toEqual(['x', 'y', 'z']);
+    expect(rows.map((e) => e.style.top)).toEqual(['12px', '104px', '196px']);
   });
 });

@@ -12,7 +12,7 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { REDUCED_MOTION, slideUpFadeIn, STANDARD_EASE } from './motion';
 
 export const ENTRANCE_MS = 375;
@@ -109,6 +109,21 @@ const scrollTo = (offset: number, options: { adjustments?: number; behavior?: Sc
     ? windowScroll(offset, options, instance as Virtualizer<Window, Element>)
     : elementScroll(offset, options, instance as Virtualizer<Element, Element>);
 
+const indexKey = (index: number): Key => index;
+
+/** Each row's key; a key that repeats (records without their ids) is told apart by its place. */
+function uniqueKeys(count: number, rowKey: (index: number) => Key): (index: number) => Key {
+  const keys: Key[] = [];
+  const seen = new Set<Key>();
+  for (let index = 0; index < count; index++) {
+    let key = rowKey(index);
+    if (seen.has(key)) key = `${String(key)}@${index}`;
+    seen.add(key);
+    keys.push(key);
+  }
+  return (index) => keys[index] ?? index;
+}
+
 interface RowProps {
   index: number;
   renderRow: (index: number) => ReactNode;
@@ -177,12 +192,13 @@ export function VirtualList({
     if (Math.abs(start - margin) >= 1) setMargin(start);
   });
 
+  const itemKey = useMemo(() => (rowKey ? uniqueKeys(count, rowKey) : indexKey), [count, rowKey]);
   const guess = rowHeight ?? estimateRowHeight ?? 72;
   const measured = rowHeight === undefined;
   const virtualizer = useVirtualizer<Element, Element>({
     count,
     getScrollElement: () => (own ? root.current : scroller.current) as Element | null,
-    getItemKey: rowKey ?? ((index) => index),
+    getItemKey: itemKey,
     estimateSize: () => guess,
     gap,
     paddingStart: paddingTop,
@@ -215,10 +231,10 @@ export function VirtualList({
     for (const item of items) if (item.index < MAX_ANIMATED_ROWS) steps.set(item.key, item.index);
     entrance.current = { generation, steps };
   }
-  const keyAt = useRef(rowKey);
-  keyAt.current = rowKey;
+  const keyAt = useRef(itemKey);
+  keyAt.current = itemKey;
   const onEntered = useCallback((index: number) => {
-    entrance.current?.steps.delete(keyAt.current ? keyAt.current(index) : index);
+    entrance.current?.steps.delete(keyAt.current(index));
   }, []);
 
   const shownGeneration = useRef(generation);
