@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import {
   elementScroll,
-  measureElement,
   observeElementOffset,
   observeElementRect,
   observeWindowOffset,
@@ -109,6 +108,10 @@ const scrollTo = (offset: number, options: { adjustments?: number; behavior?: Sc
     ? windowScroll(offset, options, instance as Virtualizer<Window, Element>)
     : elementScroll(offset, options, instance as Virtualizer<Element, Element>);
 
+// Unrounded, so rows of fractional height stack as the page would stack them, without drifting a pixel per row.
+const exactHeight = (element: Element, entry: ResizeObserverEntry | undefined) =>
+  entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+
 const indexKey = (index: number): Key => index;
 
 /** Each row's key; a key that repeats (records without their ids) is told apart by its place. */
@@ -209,7 +212,7 @@ export function VirtualList({
     observeElementRect: observeRect as (instance: Virtualizer<Element, Element>, report: (rect: Rect) => void) => () => void,
     observeElementOffset: observeOffset as (instance: Virtualizer<Element, Element>, report: (offset: number, isScrolling: boolean) => void) => () => void,
     scrollToFn: scrollTo as typeof elementScroll,
-    measureElement: (element, entry, instance) => (measured ? measureElement(element, entry, instance) || guess : guess),
+    measureElement: (element, entry) => (measured ? exactHeight(element, entry) || guess : guess),
     // Rows are placed straight in the page while scrolling; React redraws only when another row comes into view.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
