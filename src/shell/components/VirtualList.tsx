@@ -46,8 +46,9 @@ export interface VirtualListProps {
    * as its rows and scrolls with the nearest scrolling box around it (or the page); only rows in its view are drawn.
    */
   scroll?: 'own' | 'page';
-  /** Space between rows, and above the first and below the last unless `paddingTop`/`paddingBottom` say otherwise. */
+  /** Space between rows. */
   gap?: number;
+  /** Space above the first row and below the last: `gap` in an own scroll box, none with the page. */
   paddingTop?: number;
   paddingBottom?: number;
   /** Inline padding of each row. */
@@ -168,8 +169,8 @@ export function VirtualList({
   estimateRowHeight,
   scroll = 'own',
   gap = 12,
-  paddingTop = gap,
-  paddingBottom = gap,
+  paddingTop,
+  paddingBottom,
   rowPaddingX = 0,
   maxWidth,
   bottomInset = 0,
@@ -204,8 +205,8 @@ export function VirtualList({
     getItemKey: itemKey,
     estimateSize: () => guess,
     gap,
-    paddingStart: paddingTop,
-    paddingEnd: paddingBottom,
+    paddingStart: paddingTop ?? (own ? gap : 0),
+    paddingEnd: paddingBottom ?? (own ? gap : 0),
     scrollMargin: own ? 0 : margin,
     overscan: 3,
     initialRect: FALLBACK_VIEW,

@@ -131,7 +131,6 @@ function TicketList({ tickets, onOpen }: { tickets: readonly SupportTicket[]; on
       stagger
       count={tickets.length}
       estimateRowHeight={90}
-      paddingTop={0}
       paddingBottom={96}
       rowKey={(i) => tickets[i]!.id}
       renderRow={(i) => <TicketRow ticket={tickets[i]!} onOpen={() => onOpen(tickets[i]!)} />}

@@ -245,8 +245,6 @@ function DirectNetworkTab({ state, onToggle, onProvision }: { state: Distributor
           count={state.clinics.length}
           label={t.directHeading}
           estimateRowHeight={100}
-          paddingTop={0}
-          paddingBottom={0}
           rowKey={(index) => state.clinics[index]!.id}
           renderRow={(index) => {
             const clinic = state.clinics[index]!;

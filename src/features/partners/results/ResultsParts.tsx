@@ -79,7 +79,6 @@ export function OrdersList({ lookup, onLookupChange, lookupHint, lookupIcon: Loo
           stagger
           count={count}
           estimateRowHeight={72}
-          paddingTop={0}
           paddingBottom={16}
           rowPaddingX={16}
           rowKey={(index) => cardOf(index).id ?? `row-${index}`}
