@@ -28,6 +28,8 @@ const OWN_PIECES = [
   { selector: "ImportDeclaration[source.value='@mui/material'] ImportSpecifier[imported.name=/^(Swipeable)?Drawer$/]", message: 'A sheet is the shell\'s BottomSheet (shell/components), not a drawer of its own.' },
   { selector: 'ImportDeclaration[source.value=/^@mui\\/material\\/Snackbar(Content)?$/]', message: 'Floating messages go through the one queue: useFloatingMessage (core/feedback) or useHolderMessages (shell/components).' },
   { selector: "ImportDeclaration[source.value='@mui/material'] ImportSpecifier[imported.name=/^Snackbar(Content)?$/]", message: 'Floating messages go through the one queue: useFloatingMessage (core/feedback) or useHolderMessages (shell/components).' },
+  { selector: 'ImportDeclaration[source.value=/^(@tanstack\\/(react-virtual|virtual-core)|react-window|react-virtualized|react-virtuoso)(\\/.*)?$/]', message: 'Long lists are windowed by the shell\'s VirtualList, not a windowing library of their own.' },
+  { selector: 'ImportExpression[source.value=/^(@tanstack\\/(react-virtual|virtual-core)|react-window|react-virtualized|react-virtuoso)(\\/.*)?$/]', message: 'Long lists are windowed by the shell\'s VirtualList, not a windowing library of their own.' },
 ];
 const oneWay = {
   rules: {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import Box from '@mui/material/Box';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VirtualList } from './VirtualList';
@@ -9,10 +10,13 @@ const row = (index: number) => <span>row {index}</span>;
 
 describe('the windowed list', () => {
   it.each([
-    ['fixed rows', { rowHeight: 80 }],
-    ['measured rows', { estimateRowHeight: 80 }],
-  ])('draws only the rows in view of ten thousand (%s)', (_, size) => {
-    render(<VirtualList count={10_000} label="Entries" renderRow={row} {...size} />);
+    ['fixed rows', { rowHeight: 80 }, false],
+    ['measured rows', { estimateRowHeight: 80 }, false],
+    ['rows in a scrolling box around the list', { estimateRowHeight: 80, scroll: 'page' as const }, true],
+    ['rows scrolling with the page', { estimateRowHeight: 80, scroll: 'page' as const }, false],
+  ])('draws only the rows in view of ten thousand (%s)', (_, size, inBox) => {
+    const list = <VirtualList count={10_000} label="Entries" renderRow={row} {...size} />;
+    render(inBox ? <Box sx={{ height: 600, overflowY: 'auto' }}>{list}</Box> : list);
     const drawn = screen.getAllByRole('listitem').length;
     expect(screen.getByRole('list', { name: 'Entries' })).toHaveAttribute('data-count', '10000');
     expect(drawn).toBeGreaterThan(5);
@@ -30,5 +34,39 @@ describe('the windowed list', () => {
     rerender(<VirtualList count={6} rowHeight={80} label="Entries" renderRow={row} onEndReached={more} footer={<span>retry</span>} />);
     expect(more).toHaveBeenCalledTimes(2);
     expect(screen.getByText('retry')).toBeInTheDocument();
+  });
+
+  it('animates the rows of its first draw only, again for a new result, and draws an empty list at count 0', () => {
+    const animated = () => screen.getAllByRole('listitem').map((e) => e.dataset.animated);
+    const { rerender } = render(<VirtualList count={2} estimateRowHeight={80} stagger renderRow={row} scroll="page" />);
+    rerender(<VirtualList count={3} estimateRowHeight={80} stagger renderRow={row} scroll="page" />);
+    expect(animated()).toEqual(['true', 'true', 'false']);
+    rerender(<VirtualList count={3} estimateRowHeight={80} stagger renderRow={row} scroll="page" generation={1} />);
+    expect(animated()).toEqual(['true', 'true', 'true']);
+    rerender(<VirtualList count={3} estimateRowHeight={80} renderRow={row} />);
+    expect(animated()).toEqual(['false', 'false', 'false']);
+    cleanup();
+    render(<VirtualList count={0} estimateRowHeight={80} stagger renderRow={row} />);
+    expect(screen.getByRole('list').children).toHaveLength(0);
+  });
+
+  it('keeps a row its element when a row comes in above it, and draws again only the rows that changed', () => {
+    const names = ['b', 'c'];
+    const draw = vi.fn((index: number) => <span>{names[index]}</span>);
+    const { rerender } = render(<VirtualList count={2} estimateRowHeight={80} label="Entries" rowKey={(i) => names[i]!} renderRow={draw} />);
+    const c = screen.getByText('c').closest('[role=listitem]');
+    draw.mockClear();
+    rerender(<VirtualList count={2} estimateRowHeight={80} label="Entries" rowKey={(i) => names[i]!} renderRow={draw} />);
+    expect(draw).not.toHaveBeenCalled();
+    names.unshift('a');
+    rerender(<VirtualList count={3} estimateRowHeight={80} label="Entries" rowKey={(i) => names[i]!} renderRow={(i) => draw(i)} />);
+    expect(screen.getByText('c').closest('[role=listitem]')).toBe(c);
+    expect(screen.getAllByRole('listitem').map((e) => e.textContent)).toEqual(['a', 'b', 'c']);
+    // Records without their ids share a key: each is still drawn once, in a place of its own.
+    cleanup();
+    render(<VirtualList count={3} rowHeight={80} rowKey={() => 0} renderRow={(i) => <span>{['x', 'y', 'z'][i]}</span>} />);
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.map((e) => e.textContent)).toEqual(['x', 'y', 'z']);
+    expect(rows.map((e) => e.style.top)).toEqual(['12px', '104px', '196px']);
   });
 });

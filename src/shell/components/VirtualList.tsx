@@ -1,43 +1,69 @@
 import Box from '@mui/material/Box';
-import { keyframes, type SxProps, type Theme } from '@mui/material/styles';
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  observeWindowOffset,
+  observeWindowRect,
+  useVirtualizer,
+  windowScroll,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { REDUCED_MOTION, slideUpFadeIn, STANDARD_EASE } from './motion';
 
-/** Rows of the first screen of a new result slide in one after another; the rest appear as they are. */
-const STAGGERED_ROWS = 12;
+export const ENTRANCE_MS = 375;
+export const STAGGER_STEP_MS = 50;
+/**
+ * Only the first rows can be on screen when a result appears; rows further down would play their
+ * entrance long after the user scrolled to them, so they appear as they are.
+ */
+export const MAX_ANIMATED_ROWS = 20;
 const END_DISTANCE = 200;
 // Where the page reports no size (no layout yet, or a test DOM), a phone-sized view stands in.
 const FALLBACK_VIEW = { width: 390, height: 800 };
 
-const rise = keyframes`from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; }`;
-const risingRow = {
-  animation: `${rise} 375ms cubic-bezier(0.4, 0, 0.2, 1) both`,
-  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+const entranceStyle = {
+  animation: `${slideUpFadeIn} ${ENTRANCE_MS}ms ${STANDARD_EASE} both`,
+  [REDUCED_MOTION]: { animation: 'none' },
 } as const;
 
 export interface VirtualListProps {
   count: number;
   renderRow: (index: number) => ReactNode;
   /** The list's accessible name. */
-  label: string;
+  label?: string;
+  /** A row's stable key (its record's id), so rows keep their element and measured height when others come or go. */
+  rowKey?: (index: number) => Key;
   /** Every row is exactly this tall (nothing measured) ... */
   rowHeight?: number;
   /** ... or rows are measured once drawn, this being the guess before. One of the two is needed. */
   estimateRowHeight?: number;
-  /** Space above the first row and between rows. */
+  /**
+   * `own` (the default): the list is its own scroll box, filling its column. `page`: the list is as tall
+   * as its rows and scrolls with the nearest scrolling box around it (or the page); only rows in its view are drawn.
+   */
+  scroll?: 'own' | 'page';
+  /** Space between rows. */
   gap?: number;
+  /** Space above the first row and below the last: `gap` in an own scroll box, none with the page. */
+  paddingTop?: number;
+  paddingBottom?: number;
   /** Inline padding of each row. */
   rowPaddingX?: number;
   /** The list's widest extent, centred (the scroll area stays full width). */
   maxWidth?: number;
   /** Room kept free below the last row (floating buttons, the frame's inset). */
   bottomInset?: number;
-  /** Changes when a new result replaces the list: it scrolls to the top and, with `stagger`, its first screen slides in once. */
+  /** Changes when a new result replaces the list: it scrolls to the top and, with `stagger`, its first rows slide in once. */
   generation?: number | string;
+  /** The first rows drawn slide up and fade in one after another (not under reduced motion); rows added later appear as they are. */
   stagger?: boolean;
   /**
-   * Asked when the end comes within 200 px, and again after every change of `count`, so a first page
-   * that does not fill the view asks for the next. The caller guards against asking twice.
+   * Asked when the end of an own scroll box comes within 200 px, and again after every change of `count`, so a
+   * first page that does not fill the view asks for the next. The caller guards against asking twice.
    */
   onEndReached?: () => void;
   /** Drawn after the last row: a loading or retry row. */
@@ -46,14 +72,105 @@ export interface VirtualListProps {
   sx?: SxProps<Theme>;
 }
 
+type Scroller = Element | Window;
+
+const isWindow = (target: Scroller | null): target is Window => target !== null && 'document' in target;
+
+/** The nearest box around `element` that scrolls vertically, else the page. */
+function scrollerAround(element: Element): Scroller {
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    if (/(auto|scroll|overlay)/.test(getComputedStyle(box).overflowY)) return box;
+  }
+  return window;
+}
+
+/** Where the list starts inside the scrolled content of `scroller`. */
+function offsetIn(scroller: Scroller, list: Element): number {
+  const top = list.getBoundingClientRect().top;
+  if (isWindow(scroller)) return top + scroller.scrollY;
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+const sized = (report: (rect: Rect) => void) => (rect: Rect) =>
+  report({ width: rect.width || FALLBACK_VIEW.width, height: rect.height || FALLBACK_VIEW.height });
+
+// One virtualizer for both kinds of scroller: the page's own scrolling or a box's.
+type AnyVirtualizer = Virtualizer<Scroller, Element>;
+const observeRect = (instance: AnyVirtualizer, report: (rect: Rect) => void) =>
+  isWindow(instance.scrollElement)
+    ? observeWindowRect(instance as Virtualizer<Window, Element>, sized(report))
+    : observeElementRect(instance as Virtualizer<Element, Element>, sized(report));
+const observeOffset = (instance: AnyVirtualizer, report: (offset: number, isScrolling: boolean) => void) =>
+  isWindow(instance.scrollElement)
+    ? observeWindowOffset(instance as Virtualizer<Window, Element>, report)
+    : observeElementOffset(instance as Virtualizer<Element, Element>, report);
+const scrollTo = (offset: number, options: { adjustments?: number; behavior?: ScrollBehavior }, instance: AnyVirtualizer) =>
+  isWindow(instance.scrollElement)
+    ? windowScroll(offset, options, instance as Virtualizer<Window, Element>)
+    : elementScroll(offset, options, instance as Virtualizer<Element, Element>);
+
+// Unrounded, so rows of fractional height stack as the page would stack them, without drifting a pixel per row.
+const exactHeight = (element: Element, entry: ResizeObserverEntry | undefined) =>
+  entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+
+const indexKey = (index: number): Key => index;
+
+/** Each row's key; a key that repeats (records without their ids) is told apart by its place. */
+function uniqueKeys(count: number, rowKey: (index: number) => Key): (index: number) => Key {
+  const keys: Key[] = [];
+  const seen = new Set<Key>();
+  for (let index = 0; index < count; index++) {
+    let key = rowKey(index);
+    if (seen.has(key)) key = `${String(key)}@${index}`;
+    seen.add(key);
+    keys.push(key);
+  }
+  return (index) => keys[index] ?? index;
+}
+
+interface RowProps {
+  index: number;
+  renderRow: (index: number) => ReactNode;
+  measureRef: (element: Element | null) => void;
+  height: number | undefined;
+  paddingX: number;
+  /** The row's place in the entrance, or null when it appears as it is. */
+  entranceStep: number | null;
+  onEntered: (index: number) => void;
+}
+
+// A drawn row is drawn again only when its own inputs change, not when others scroll into view.
+const Row = memo(function Row({ index, renderRow, measureRef, height, paddingX, entranceStep, onEntered }: RowProps) {
+  const animated = entranceStep !== null;
+  return (
+    <Box
+      role="listitem"
+      data-index={index}
+      data-animated={animated ? 'true' : 'false'}
+      // The virtualizer places each row itself (its "top"); fixed rows are not measured, only registered.
+      ref={measureRef}
+      // Height and delay vary per row: inline, so scrolling adds no style rules to the page.
+      style={{ height, animationDelay: animated ? `${entranceStep * STAGGER_STEP_MS}ms` : undefined }}
+      onAnimationEnd={animated ? (event) => event.target === event.currentTarget && onEntered(index) : undefined}
+      sx={{ position: 'absolute', insetInline: 0, px: `${paddingX}px`, boxSizing: 'border-box', ...(animated ? entranceStyle : {}) }}
+    >
+      {renderRow(index)}
+    </Box>
+  );
+});
+
 /** The one windowed list: only the rows in view are drawn, so thousands scroll and filter smoothly. */
 export function VirtualList({
   count,
   renderRow,
   label,
+  rowKey,
   rowHeight,
   estimateRowHeight,
+  scroll = 'own',
   gap = 12,
+  paddingTop,
+  paddingBottom,
   rowPaddingX = 0,
   maxWidth,
   bottomInset = 0,
@@ -64,80 +181,113 @@ export function VirtualList({
   testId,
   sx,
 }: VirtualListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const own = scroll === 'own';
+  // A list scrolling with the page finds its scroller once drawn, and where it starts inside it.
+  const scroller = useRef<Scroller | null>(null);
+  const [margin, setMargin] = useState(0);
+  // After every draw: what sits above the list may have changed. Set only when the start moved, so it settles.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    if (own || !list.current) return;
+    scroller.current ??= scrollerAround(list.current);
+    const start = offsetIn(scroller.current, list.current);
+    if (Math.abs(start - margin) >= 1) setMargin(start);
+  });
+
+  const itemKey = useMemo(() => (rowKey ? uniqueKeys(count, rowKey) : indexKey), [count, rowKey]);
   const guess = rowHeight ?? estimateRowHeight ?? 72;
   const measured = rowHeight === undefined;
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualizer<Element, Element>({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (own ? root.current : scroller.current) as Element | null,
+    getItemKey: itemKey,
     estimateSize: () => guess,
     gap,
-    paddingStart: gap,
-    paddingEnd: gap,
+    paddingStart: paddingTop ?? (own ? gap : 0),
+    paddingEnd: paddingBottom ?? (own ? gap : 0),
+    scrollMargin: own ? 0 : margin,
     overscan: 3,
     initialRect: FALLBACK_VIEW,
-    observeElementRect: (instance: Virtualizer<HTMLDivElement, Element>, report: (rect: { width: number; height: number }) => void) =>
-      observeElementRect(instance, (rect) => report({ width: rect.width || FALLBACK_VIEW.width, height: rect.height || FALLBACK_VIEW.height })),
-    measureElement: (element, entry, instance) => (measured ? measureElement(element, entry, instance) || guess : guess),
+    observeElementRect: observeRect as (instance: Virtualizer<Element, Element>, report: (rect: Rect) => void) => () => void,
+    observeElementOffset: observeOffset as (instance: Virtualizer<Element, Element>, report: (offset: number, isScrolling: boolean) => void) => () => void,
+    scrollToFn: scrollTo as typeof elementScroll,
+    measureElement: (element, entry) => (measured ? exactHeight(element, entry) || guess : guess),
     // Rows are placed straight in the page while scrolling; React redraws only when another row comes into view.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
   const { containerRef } = virtualizer;
+  const holdList = useCallback(
+    (element: HTMLDivElement | null) => {
+      list.current = element;
+      containerRef(element);
+    },
+    [containerRef],
+  );
 
-  const animatedGeneration = useRef<number | string | null>(null);
-  const animate = stagger && animatedGeneration.current !== generation;
+  // The rows of a result's first draw take part in its entrance, each until its animation ends.
+  const entrance = useRef<{ generation: number | string; steps: Map<Key, number> } | null>(null);
+  const items = virtualizer.getVirtualItems();
+  if (stagger && entrance.current?.generation !== generation && items.length > 0) {
+    const steps = new Map<Key, number>();
+    for (const item of items) if (item.index < MAX_ANIMATED_ROWS) steps.set(item.key, item.index);
+    entrance.current = { generation, steps };
+  }
+  const keyAt = useRef(itemKey);
+  keyAt.current = itemKey;
+  const onEntered = useCallback((index: number) => {
+    entrance.current?.steps.delete(keyAt.current(index));
+  }, []);
+
+  const shownGeneration = useRef(generation);
   useLayoutEffect(() => {
-    if (animatedGeneration.current !== null && animatedGeneration.current !== generation) virtualizer.scrollToOffset(0);
-    animatedGeneration.current = generation;
-  }, [generation, virtualizer]);
+    if (shownGeneration.current !== generation && own) virtualizer.scrollToOffset(0);
+    shownGeneration.current = generation;
+  }, [generation, own, virtualizer]);
 
   const endReached = useRef(onEndReached);
   endReached.current = onEndReached;
   const checkEnd = useCallback(() => {
-    const element = scroller.current;
+    const element = root.current;
     if (!element || !endReached.current) return;
     const height = element.clientHeight || FALLBACK_VIEW.height;
     if (element.scrollHeight - (element.scrollTop + height) <= END_DISTANCE) endReached.current();
   }, []);
   // A new page (or the first) may leave the end in view: ask again rather than wait for a scroll.
-  const asking = onEndReached !== undefined;
+  const asking = own && onEndReached !== undefined;
   useEffect(() => {
     if (asking) checkEnd();
   }, [count, asking, checkEnd]);
 
-  const items = virtualizer.getVirtualItems();
+  const steps = entrance.current?.generation === generation ? entrance.current.steps : null;
   return (
     <Box
-      ref={scroller}
+      ref={root}
       data-testid={testId}
-      onScroll={checkEnd}
-      sx={[{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+      onScroll={own ? checkEnd : undefined}
+      sx={[own ? { flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' } : { position: 'relative' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
     >
       <Box
-        ref={containerRef}
+        ref={holdList}
         role="list"
         aria-label={label}
         data-count={count}
         sx={{ position: 'relative', ...(maxWidth ? { maxWidth, mx: 'auto' } : {}) }}
       >
-        {items.map((item) => {
-          const rising = animate && item.index < STAGGERED_ROWS;
-          return (
-            <Box
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              // The virtualizer places each row itself (its "top"); fixed rows are not measured, only registered.
-              ref={virtualizer.measureElement}
-              // Height and delay vary per row: inline, so scrolling adds no style rules to the page.
-              style={{ height: measured ? undefined : rowHeight, animationDelay: rising ? `${item.index * 50}ms` : undefined }}
-              sx={{ position: 'absolute', insetInline: 0, px: `${rowPaddingX}px`, boxSizing: 'border-box', ...(rising ? risingRow : {}) }}
-            >
-              {renderRow(item.index)}
-            </Box>
-          );
-        })}
+        {items.map((item) => (
+          <Row
+            key={item.key}
+            index={item.index}
+            renderRow={renderRow}
+            measureRef={virtualizer.measureElement}
+            height={measured ? undefined : rowHeight}
+            paddingX={rowPaddingX}
+            entranceStep={steps?.get(item.key) ?? null}
+            onEntered={onEntered}
+          />
+        ))}
       </Box>
       {footer ? <Box sx={maxWidth ? { maxWidth, mx: 'auto' } : undefined}>{footer}</Box> : null}
       {bottomInset > 0 ? <Box aria-hidden style={{ height: bottomInset }} /> : null}

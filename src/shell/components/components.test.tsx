@@ -15,7 +15,6 @@ import { BottomSheet, SheetActions } from './BottomSheet';
 import { OfflineBanner } from './OfflineBanner';
 import { RoleChoiceChip } from './RoleChoiceChip';
 import { SkeletonList } from './Skeleton';
-import { StaggeredList } from './StaggeredList';
 import { StatCard } from './StatCard';
 
 let device: TestPlatform;
@@ -74,18 +73,6 @@ describe('OfflineBanner', () => {
     expect(screen.getByTestId('offline-banner')).toBe(strip);
     view.unmount();
     expect(device.connectivity.listenerCount).toBe(0);
-  });
-});
-
-describe('StaggeredList', () => {
-  it('animates the entries of its first draw only, and draws an empty list at count 0', () => {
-    const build = (i: number) => <span>row {i}</span>;
-    const view = show(<StaggeredList itemCount={2} itemBuilder={build} padding={{ top: 8 }} />);
-    view.rerender(<StaggeredList itemCount={3} itemBuilder={build} padding={{ top: 8 }} />);
-    expect(screen.getAllByRole('listitem').map((e) => e.dataset.animated)).toEqual(['true', 'true', 'false']);
-    cleanup();
-    show(<StaggeredList itemCount={0} itemBuilder={build} />);
-    expect(screen.getByRole('list').children).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,4 @@
 export { OfflineBanner, useConnectionKinds, sameKinds, OFFLINE_ORANGE } from './OfflineBanner';
-export { StaggeredList, type EdgeInsets, type StaggeredListProps } from './StaggeredList';
 export { SkeletonBox, SkeletonList, SHIMMER_COLORS } from './Skeleton';
 export { StatCard, type IconComponent } from './StatCard';
 export { RoleChoiceChip } from './RoleChoiceChip';

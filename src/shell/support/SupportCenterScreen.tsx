@@ -19,7 +19,7 @@ import { useAppLanguage, useIsEnglish, useTexts } from '../../core/i18n/texts';
 import { logWarning } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../core/state/react';
-import { StaggeredList } from '../components';
+import { VirtualList } from '../components';
 import { DrawerMenuButton } from '../drawer';
 import { HoverLiftCard } from '../inputs';
 import { useFillHeight } from './fillHeight';
@@ -125,7 +125,17 @@ function TicketList({ tickets, onOpen }: { tickets: readonly SupportTicket[]; on
       </Box>
     );
   }
-  return <StaggeredList itemCount={tickets.length} itemBuilder={(i) => <TicketRow key={tickets[i]!.id} ticket={tickets[i]!} onOpen={() => onOpen(tickets[i]!)} />} padding={{ bottom: 96 }} />;
+  return (
+    <VirtualList
+      scroll="page"
+      stagger
+      count={tickets.length}
+      estimateRowHeight={90}
+      paddingBottom={96}
+      rowKey={(i) => tickets[i]!.id}
+      renderRow={(i) => <TicketRow ticket={tickets[i]!} onOpen={() => onOpen(tickets[i]!)} />}
+    />
+  );
 }
 
 /** "/support/tickets": the user's tickets with counters, filters and the new-ticket sheet. */

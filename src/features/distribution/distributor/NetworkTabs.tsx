@@ -15,7 +15,7 @@ import { useState } from 'react';
 import { ServerText, formatFixed, stripDirectionControls } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
-import { BottomSheet, SheetActions, StaggeredList } from '../../../shell/components';
+import { BottomSheet, SheetActions, VirtualList, type VirtualListProps } from '../../../shell/components';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { clinicToggleKey, supplierToggleKey, type DistributorState } from './distributorController';
 import type { OnboardedClinic, OnboardedSupplier } from './distributorRecords';
@@ -105,25 +105,39 @@ function OnboardedSupplierCard({ supplier, pending, onToggle }: { supplier: Onbo
   );
 }
 
+type OnboardedTabProps = Pick<VirtualListProps, 'count' | 'rowKey' | 'renderRow'> & { testId: string; heading: string; action: string; colour: string; empty: string; onOpenSheet: () => void };
+
+function OnboardedTab({ testId, heading, action, colour, empty, onOpenSheet, ...rows }: OnboardedTabProps) {
+  return (
+    <Box data-testid={testId} sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <TabHeader heading={heading} action={action} colour={colour} onClick={onOpenSheet} />
+      {rows.count === 0 ? (
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{empty}</Typography>
+      ) : (
+        <VirtualList scroll="page" stagger label={heading} estimateRowHeight={100} {...rows} />
+      )}
+    </Box>
+  );
+}
+
 export function OnboardedClinicsTab(props: { state: DistributorState; onToggle: (id: string) => void; onOpenSheet: () => void }) {
   const t = useTexts(distributorTexts);
   const { clinics, pendingToggles } = props.state;
   return (
-    <Box data-testid="clinics-tab" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <TabHeader heading={t.clinicsHeading} action={t.onboardClinic} colour={brand.navy} onClick={props.onOpenSheet} />
-      {clinics.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t.clinicsEmpty}</Typography>
-      ) : (
-        <StaggeredList
-          itemCount={clinics.length}
-          aria-label={t.clinicsHeading}
-          itemBuilder={(index) => {
-            const clinic = clinics[index]!;
-            return <OnboardedClinicCard clinic={clinic} pending={pendingToggles.includes(clinicToggleKey(clinic.id))} onToggle={() => props.onToggle(clinic.id)} />;
-          }}
-        />
-      )}
-    </Box>
+    <OnboardedTab
+      testId="clinics-tab"
+      heading={t.clinicsHeading}
+      action={t.onboardClinic}
+      colour={brand.navy}
+      empty={t.clinicsEmpty}
+      onOpenSheet={props.onOpenSheet}
+      count={clinics.length}
+      rowKey={(index) => clinics[index]!.id}
+      renderRow={(index) => {
+        const clinic = clinics[index]!;
+        return <OnboardedClinicCard clinic={clinic} pending={pendingToggles.includes(clinicToggleKey(clinic.id))} onToggle={() => props.onToggle(clinic.id)} />;
+      }}
+    />
   );
 }
 
@@ -131,21 +145,20 @@ export function OnboardedSuppliersTab(props: { state: DistributorState; onToggle
   const t = useTexts(distributorTexts);
   const { suppliers, pendingToggles } = props.state;
   return (
-    <Box data-testid="suppliers-tab" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <TabHeader heading={t.suppliersHeading} action={t.onboardSupplier} colour={brand.wardGreen} onClick={props.onOpenSheet} />
-      {suppliers.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t.suppliersEmpty}</Typography>
-      ) : (
-        <StaggeredList
-          itemCount={suppliers.length}
-          aria-label={t.suppliersHeading}
-          itemBuilder={(index) => {
-            const supplier = suppliers[index]!;
-            return <OnboardedSupplierCard supplier={supplier} pending={pendingToggles.includes(supplierToggleKey(supplier.id))} onToggle={() => props.onToggle(supplier.id)} />;
-          }}
-        />
-      )}
-    </Box>
+    <OnboardedTab
+      testId="suppliers-tab"
+      heading={t.suppliersHeading}
+      action={t.onboardSupplier}
+      colour={brand.wardGreen}
+      empty={t.suppliersEmpty}
+      onOpenSheet={props.onOpenSheet}
+      count={suppliers.length}
+      rowKey={(index) => suppliers[index]!.id}
+      renderRow={(index) => {
+        const supplier = suppliers[index]!;
+        return <OnboardedSupplierCard supplier={supplier} pending={pendingToggles.includes(supplierToggleKey(supplier.id))} onToggle={() => props.onToggle(supplier.id)} />;
+      }}
+    />
   );
 }
 

@@ -29,7 +29,7 @@ import { platformDomain } from '../../../core/config/platformDomain';
 import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { StaggeredList } from '../../../shell/components';
+import { VirtualList } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { openWhatsAppChat, whatsAppRecipient } from '../../../shell/links';
@@ -239,10 +239,14 @@ function DirectNetworkTab({ state, onToggle, onProvision }: { state: Distributor
       {state.clinics.length === 0 ? (
         <Typography sx={{ textAlign: 'center', color: alpha(brand.white, 0.6), py: 3 }}>{t.noDirect}</Typography>
       ) : (
-        <StaggeredList
-          itemCount={state.clinics.length}
-          aria-label={t.directHeading}
-          itemBuilder={(index) => {
+        <VirtualList
+          scroll="page"
+          stagger
+          count={state.clinics.length}
+          label={t.directHeading}
+          estimateRowHeight={100}
+          rowKey={(index) => state.clinics[index]!.id}
+          renderRow={(index) => {
             const clinic = state.clinics[index]!;
             return <DirectClinicCard clinic={clinic} pending={state.pendingToggles.includes(clinicToggleKey(clinic.id))} onToggle={() => onToggle(clinic.id)} />;
           }}

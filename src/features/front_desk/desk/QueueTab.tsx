@@ -245,6 +245,7 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
             stagger
             bottomInset={inset.bottom}
             label={t.queueList}
+            rowKey={(index) => entries[index]!.id}
             renderRow={(index) => <QueueCard entry={entries[index]!} onCheckIn={onCheckIn} onAction={onAction} />}
           />
         </Box>

@@ -119,6 +119,7 @@ export function PharmacyView({ state, controller, fields, setField, showMessage 
             label={t.prescriptionsList}
             count={state.prescriptions.length}
             estimateRowHeight={120}
+            rowKey={(index) => state.prescriptions[index]!.id}
             gap={12}
             rowPaddingX={16}
             bottomInset={inset.bottom}
@@ -164,6 +165,7 @@ export function PharmacyView({ state, controller, fields, setField, showMessage 
               label={t.shelfList}
               count={shelf.length}
               estimateRowHeight={110}
+              rowKey={(index) => shelf[index]!.id}
               gap={12}
               rowPaddingX={16}
               bottomInset={inset.bottom}

@@ -10,7 +10,7 @@ import { useRef, type ComponentType, type ReactNode } from 'react';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
-import { BottomSheet, StaggeredList } from '../../../shell/components';
+import { BottomSheet, VirtualList } from '../../../shell/components';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { PartnerEmptyState } from '../portalCore';
 import { lookupRequestId, shownFileName } from './resultsInput';
@@ -71,10 +71,15 @@ export function OrdersList({ lookup, onLookupChange, lookupHint, lookupIcon: Loo
       {count === 0 ? (
         <PartnerEmptyState icon={emptyIcon} message={t.noOrders} />
       ) : (
-        <StaggeredList
-          itemCount={count}
-          padding={{ start: 16, end: 16, bottom: 16 }}
-          itemBuilder={(index) => {
+        <VirtualList
+          scroll="page"
+          stagger
+          count={count}
+          estimateRowHeight={72}
+          paddingBottom={16}
+          rowPaddingX={16}
+          rowKey={(index) => cardOf(index).id ?? `row-${index}`}
+          renderRow={(index) => {
             const card = cardOf(index);
             return (
               <HoverLiftCard>

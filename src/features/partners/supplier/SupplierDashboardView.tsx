@@ -24,7 +24,7 @@ import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
-import { StaggeredList } from '../../../shell/components';
+import { VirtualList } from '../../../shell/components';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { PartnerEmptyState, PartnerMetricCard, PartnerTabs, type PartnerViewProps } from '../portalCore';
 import type { SupplierController, SupplierState } from './supplierController';
@@ -192,11 +192,17 @@ function ClaimCatalog({ catalog, controller }: { catalog: readonly JsonObject[];
     }
   };
   return (
-    <StaggeredList
-      aria-label={t.claimTab}
-      itemCount={catalog.length}
-      padding={16}
-      itemBuilder={(index) => {
+    <VirtualList
+      scroll="page"
+      stagger
+      label={t.claimTab}
+      count={catalog.length}
+      estimateRowHeight={120}
+      paddingTop={16}
+      paddingBottom={16}
+      rowPaddingX={16}
+      rowKey={(index) => claimEntry(catalog[index]!).id ?? `row-${index}`}
+      renderRow={(index) => {
         const entry = catalog[index]!;
         const id = claimEntry(entry).id;
         return <ClaimCatalogTile entry={entry} onClaim={(value) => void claim(value)} running={id !== null && running.has(id)} />;
