@@ -3,7 +3,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { FormTextField, fieldErrorText, requiredText, useAppForm } from '.';
+import { useState } from 'react';
+import { FormTextField, NewPasswordField, fieldErrorText, requiredText, useAppForm } from '.';
 
 const texts = { nameRequired: 'الرجاء إدخال الاسم', name: 'الاسم' };
 const schema = v.object({ name: requiredText('nameRequired') });
@@ -47,5 +48,40 @@ describe('the form recipe', () => {
     expect(await screen.findByText(texts.nameRequired)).toBeTruthy();
     await userEvent.type(screen.getByLabelText(texts.name), 'A');
     expect(await screen.findByText('helper')).toBeTruthy();
+  });
+});
+
+const passwordTexts = { passwordRefused: 'Too weak', password: 'Password', confirm: 'Confirm' };
+const passwordSchema = v.object({ password: v.pipe(v.string(), v.minLength(8, 'passwordRefused')), confirm: v.string() });
+
+function PasswordForm() {
+  const { control, handleSubmit } = useAppForm(passwordSchema, { password: '', confirm: '' }, { revalidate: 'change' });
+  const [hidden, setHidden] = useState(true);
+  const eye = { hidden, onToggleHidden: () => setHidden((h) => !h), showLabel: 'show', hideLabel: 'hide' };
+  return (
+    <form noValidate onSubmit={(event) => void handleSubmit(() => undefined)(event)}>
+      <NewPasswordField {...eye} control={control} name="password" errorTexts={passwordTexts} icon={null} label={passwordTexts.password} rule="8 or more" />
+      <NewPasswordField {...eye} control={control} name="confirm" errorTexts={passwordTexts} icon={null} label={passwordTexts.confirm} />
+      <button type="submit">send</button>
+    </form>
+  );
+}
+
+describe('the new-password field', () => {
+  it('shows the rule until refused, the refusal in its place, and one eye for both fields', async () => {
+    render(<PasswordForm />);
+    const password = screen.getByLabelText(passwordTexts.password);
+    expect(screen.getByText('8 or more')).toBeTruthy();
+    await userEvent.type(password, 'short');
+    await userEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect(await screen.findByText(passwordTexts.passwordRefused)).toBeTruthy();
+    expect(screen.queryByText('8 or more')).toBeNull();
+    expect(password.getAttribute('aria-invalid')).toBe('true');
+    await userEvent.type(password, 'enough');
+    expect(await screen.findByText('8 or more')).toBeTruthy();
+    expect(screen.getByLabelText(passwordTexts.confirm).getAttribute('type')).toBe('password');
+    await userEvent.click(screen.getAllByRole('button', { name: 'show' })[0]!);
+    expect(screen.getByLabelText(passwordTexts.password).getAttribute('type')).toBe('text');
+    expect(screen.getByLabelText(passwordTexts.confirm).getAttribute('type')).toBe('text');
   });
 });

@@ -7,9 +7,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
+import { useWatch } from 'react-hook-form';
+import * as v from 'valibot';
 import { ServerText } from '../../core/format';
 import { useTexts } from '../../core/i18n/texts';
 import { lastSegment } from './supportRecords';
@@ -17,6 +18,7 @@ import type { NewTicket } from './supportRepository';
 import { newTicketTexts, sheetCategoryTexts, sheetPriorityTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, isTicketAttachment, TICKET_ATTACHMENT_EXTENSIONS } from './supportView';
 import { brand } from '../../core/theme/brand';
+import { FormTextField, useAppForm } from '../appForm';
 import { BottomSheet, SheetActions } from '../components';
 import { alpha } from '@mui/material/styles';
 
@@ -34,16 +36,27 @@ export interface NewTicketSheetProps {
   failure: string | null;
 }
 
+// Tested as typed: an empty subject or description sends nothing and shows nothing; one of spaces passes and is sent trimmed.
+const filled = v.pipe(v.string(), v.nonEmpty(''));
+const ticketSchema = v.object({
+  subject: filled,
+  description: filled,
+  category: v.string(),
+  priority: v.string(),
+  attachment: v.nullable(v.custom<File>((value) => value instanceof File)),
+});
+
+type TicketValues = v.InferOutput<typeof ticketSchema>;
+
+const emptyTicket: TicketValues = { subject: '', description: '', category: 'general', priority: 'medium', attachment: null };
+
 /** The form's entries live while the sheet is open; closing it drops them. */
 function NewTicketForm({ onClose, onSubmit, submitting, failure }: Omit<NewTicketSheetProps, 'open'>) {
   const t = useTexts(newTicketTexts);
   const categories = useTexts(sheetCategoryTexts);
   const priorities = useTexts(sheetPriorityTexts);
-  const [subject, setSubject] = useState('');
-  const [description, setDescription] = useState('');
-  const [category, setCategory] = useState<string>('general');
-  const [priority, setPriority] = useState<string>('medium');
-  const [attachment, setAttachment] = useState<File | null>(null);
+  const { control, handleSubmit, setValue } = useAppForm(ticketSchema, emptyTicket);
+  const attachment = useWatch({ control, name: 'attachment' });
   const [wrongType, setWrongType] = useState(false);
   const [failed, setFailed] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
@@ -56,21 +69,20 @@ function NewTicketForm({ onClose, onSubmit, submitting, failure }: Omit<NewTicke
       return;
     }
     setWrongType(false);
-    setAttachment(file);
+    setValue('attachment', file);
   };
 
-  const submit = async () => {
-    // Tested as typed: a subject of spaces passes and is sent trimmed.
-    if (subject === '' || description === '' || submitting) return;
+  const submit = handleSubmit(async (ticket) => {
+    if (submitting) return;
     setFailed(false);
-    const ok = await onSubmit({ subject: subject.trim(), description: description.trim(), category, priority, attachment });
+    const ok = await onSubmit({ ...ticket, subject: ticket.subject.trim(), description: ticket.description.trim() });
     if (ok) onClose();
     else setFailed(true);
-  };
+  });
 
   const hasFile = attachment !== null;
   return (
-    <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); void submit(); }} sx={{ p: 3, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box component="form" noValidate onSubmit={(e) => void submit(e)} sx={{ p: 3, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <SupportAgent sx={{ color: BRAND_BLUE, fontSize: 30 }} />
         <Typography component="h2" id="new-ticket-title" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
@@ -80,24 +92,24 @@ function NewTicketForm({ onClose, onSubmit, submitting, failure }: Omit<NewTicke
           <Close />
         </IconButton>
       </Box>
-      <TextField label={t.subject} value={subject} onChange={(e) => setSubject(e.target.value)} fullWidth />
+      <FormTextField control={control} name="subject" errorTexts={t} label={t.subject} fullWidth />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField select label={t.category} value={category} onChange={(e) => setCategory(e.target.value)} sx={{ flex: 1, minWidth: 0 }} data-testid="new-ticket-category">
+        <FormTextField control={control} name="category" errorTexts={t} select label={t.category} sx={{ flex: 1, minWidth: 0 }} data-testid="new-ticket-category">
           {CATEGORY_CODES.map((code) => (
             <MenuItem key={code} value={code}>
               {categories[code]}
             </MenuItem>
           ))}
-        </TextField>
-        <TextField select label={t.priority} value={priority} onChange={(e) => setPriority(e.target.value)} sx={{ flex: 1, minWidth: 0 }} data-testid="new-ticket-priority">
+        </FormTextField>
+        <FormTextField control={control} name="priority" errorTexts={t} select label={t.priority} sx={{ flex: 1, minWidth: 0 }} data-testid="new-ticket-priority">
           {PRIORITY_CODES.map((code) => (
             <MenuItem key={code} value={code}>
               {priorities[code]}
             </MenuItem>
           ))}
-        </TextField>
+        </FormTextField>
       </Box>
-      <TextField label={t.description} value={description} onChange={(e) => setDescription(e.target.value)} fullWidth multiline minRows={3} maxRows={5} />
+      <FormTextField control={control} name="description" errorTexts={t} label={t.description} fullWidth multiline minRows={3} maxRows={5} />
       <input ref={picker} type="file" accept={ACCEPT} hidden data-testid="new-ticket-file" onChange={(e) => { pick(e.target.files); e.target.value = ''; }} />
       <Button
         variant="outlined"

@@ -1,4 +1,3 @@
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import AutorenewIcon from '@mui/icons-material/Autorenew';
 import BusinessIcon from '@mui/icons-material/Business';
 import DomainIcon from '@mui/icons-material/Domain';
@@ -13,46 +12,60 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useWatch, type Control } from 'react-hook-form';
 import { useLocation, useNavigate } from 'react-router';
-import { useAppLanguage, useTexts, type ResolvedTexts } from '../../i18n/texts';
+import { useAppLanguage, useTexts } from '../../i18n/texts';
 import { useAppNavigation } from '../../routing/appRouter';
 import { useHolder, useHolderState } from '../../state/react';
 import { RoleChoiceChip } from '../../../shell/components';
-import { DialCodeSheet } from '../../../shell/pickers/dialCode';
-import { defaultDialCountry, type DialCountry } from '../../../shell/pickers/dialCode';
-import { FlagFontFace, FlagText } from '../../../shell/pickers/dialCode';
-import { AuthTwoPaneLayout, BrandPanel, IconTextField, PasswordField, preloadFullTextField, useTwoPaneLayout } from '../../../shell/forms';
+import { FlagFontFace, PhoneWithDialCode, defaultDialCountry, type DialCountry } from '../../../shell/pickers/dialCode';
+import { FormTextField, NewPasswordField, requiredText, useAppForm } from '../../../shell/appForm';
+import { AuthTwoPaneLayout, BrandPanel, preloadFullTextField, useTwoPaneLayout } from '../../../shell/forms';
 import { useFloatingMessage } from '../../feedback';
-import { buildTextDropdownItem, complaintRequiredValidator } from './formHelpers';
-import type { Role } from '../../records/role';
+import { ROLES, type Role } from '../../records/role';
 import { brand } from '../../theme/brand';
 import { needsWorkspace, signupRoleGroups, signupSpecializations, type RoleGroupDef } from './signupCatalogue';
 import { signupProvider, type SignupController } from './signupController';
 import { signupTexts } from './signupTexts';
 import { ArrowBack as ArrowBackIcon } from '../../theme/directionalIcons';
-
-type SignupTexts = ResolvedTexts<typeof signupTexts>;
+import * as v from 'valibot';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-export function passwordLengthValidator(text: string, t: SignupTexts): string | null {
-  return text.length < MIN_PASSWORD_LENGTH ? t.passwordTooShort : null;
-}
+const identity = {
+  specialization: v.string(),
+  firstName: requiredText('required'),
+  lastName: requiredText('required'),
+  email: v.string(),
+  phone: requiredText('required'),
+  password: v.pipe(v.string(), v.check((text) => text.length >= MIN_PASSWORD_LENGTH, 'passwordTooShort')),
+  confirmation: v.string(),
+};
 
-interface FieldErrors {
-  organization: string | null;
-  firstName: string | null;
-  lastName: string | null;
-  phone: string | null;
-  password: string | null;
-}
+// Only a role with a workspace names its organization.
+const signupSchema = v.variant('role', [
+  v.object({ role: v.picklist(ROLES.filter(needsWorkspace)), organization: requiredText('required'), ...identity }),
+  v.object({ role: v.picklist(ROLES.filter((role) => !needsWorkspace(role))), organization: v.string(), ...identity }),
+]);
 
-const noErrors: FieldErrors = { organization: null, firstName: null, lastName: null, phone: null, password: null };
+type SignupValues = v.InferOutput<typeof signupSchema>;
+
+const emptySignup: SignupValues = {
+  role: 'PATIENT',
+  organization: '',
+  specialization: 'general_surgery',
+  firstName: '',
+  lastName: '',
+  email: '',
+  phone: '',
+  password: '',
+  confirmation: '',
+};
 
 // The specialization dropdown draws at once: TextField's code comes with this screen anyway.
 preloadFullTextField();
@@ -110,85 +123,35 @@ function SectionHeading(props: { children: string }) {
   );
 }
 
-export function SignupForm(props: { wide: boolean; controller: SignupController; onMismatch: (text: string) => void }) {
+interface SignupFormProps {
+  wide: boolean;
+  controller: SignupController;
+  onMismatch: (text: string) => void;
+}
+
+/** The back arrow with the title beside it (two panes), or the title block under it (one pane). */
+function SignupHeading({ wide }: { wide: boolean }) {
   const t = useTexts(signupTexts);
-  const language = useAppLanguage();
-  const { isLoading } = useHolderState(props.controller);
   const navigate = useNavigate();
   const location = useLocation();
   const { go } = useAppNavigation();
-  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
-
-  const [role, setRole] = useState<Role>('PATIENT');
-  const [hidePasswords, setHidePasswords] = useState(true);
-  const [specialization, setSpecialization] = useState('general_surgery');
-  const [country, setCountry] = useState<DialCountry>(defaultDialCountry);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [organization, setOrganization] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>(noErrors);
-
-  const workspace = needsWorkspace(role);
-
-  const submitSignup = (event?: FormEvent) => {
-    event?.preventDefault();
-    const found: FieldErrors = {
-      organization: workspace ? complaintRequiredValidator(organization, language) : null,
-      firstName: complaintRequiredValidator(firstName, language),
-      lastName: complaintRequiredValidator(lastName, language),
-      phone: complaintRequiredValidator(phone, language),
-      password: passwordLengthValidator(password, t),
-    };
-    setErrors(found);
-    if (Object.values(found).some((e) => e !== null) || isLoading) return;
-    if (password !== confirmation) {
-      props.onMismatch(t.passwordsDiffer);
-      return;
-    }
-    void props.controller.registerAccount({
-      email: email.trim(),
-      firstName: firstName.trim(),
-      lastName: lastName.trim(),
-      organizationName: workspace ? organization.trim() : null,
-      password,
-      phoneCode: country.code,
-      phone: phone.trim(),
-      role,
-      specialization: role === 'SURGEON' ? specialization : null,
-    });
-  };
-
   const closeScreen = () => {
     if (location.key !== 'default') void navigate(-1);
     else go('/login');
   };
-
-  const eye = {
-    hidden: hidePasswords,
-    onToggleHidden: () => setHidePasswords((h) => !h),
-    showLabel: t.showPassword,
-    hideLabel: t.hidePassword,
-  };
-
   return (
-    <Box component="form" noValidate onSubmit={submitSignup} sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-      <FlagFontFace />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: props.wide ? 3 : 1 }}>
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: wide ? 3 : 1 }}>
         <IconButton aria-label={t.back} onClick={closeScreen} edge="start">
           <BackIcon />
         </IconButton>
-        {props.wide ? (
+        {wide ? (
           <Typography component="h1" variant="headlineSmall" sx={{ fontWeight: 700 }}>
             {t.title}
           </Typography>
         ) : null}
       </Box>
-      {props.wide ? null : (
+      {wide ? null : (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', mb: 3 }}>
           <HubIcon aria-hidden sx={{ fontSize: 55, color: 'primary.main', mb: 1 }} />
           <Typography component="h1" variant="headlineSmall" sx={{ fontWeight: 700 }}>
@@ -199,117 +162,119 @@ export function SignupForm(props: { wide: boolean; controller: SignupController;
           </Typography>
         </Box>
       )}
+    </>
+  );
+}
 
+/** The organization of a role with a workspace, and a surgeon's specialization. */
+function WorkspaceSection({ control, role }: { control: Control<SignupValues>; role: Role }) {
+  const t = useTexts(signupTexts);
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  return (
+    <Collapse in={needsWorkspace(role)} timeout={reducedMotion ? 0 : 250} easing="ease-in-out" unmountOnExit>
+      <Box data-testid="workspace-section" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 2 }}>
+        <SectionHeading>{t.workspaceHeading}</SectionHeading>
+        <FormTextField control={control} name="organization" errorTexts={t} icon={<BusinessIcon />} label={t.organization} fullWidth />
+        {role === 'SURGEON' ? (
+          <FormTextField control={control} name="specialization" errorTexts={t} select icon={<PsychologyIcon />} label={t.specialization} fullWidth>
+            {signupSpecializations.map(([code, label]) => (
+              <MenuItem key={code} value={code}>
+                {label}
+              </MenuItem>
+            ))}
+          </FormTextField>
+        ) : null}
+      </Box>
+    </Collapse>
+  );
+}
+
+/** Names, e-mail, the phone with its dial code, and the password twice behind one eye. */
+function IdentityFields({ control, country, onCountry }: { control: Control<SignupValues>; country: DialCountry; onCountry: (country: DialCountry) => void }) {
+  const t = useTexts(signupTexts);
+  const [hidePasswords, setHidePasswords] = useState(true);
+  const eye = {
+    hidden: hidePasswords,
+    onToggleHidden: () => setHidePasswords((h) => !h),
+    showLabel: t.showPassword,
+    hideLabel: t.hidePassword,
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <FormTextField control={control} name="firstName" errorTexts={t} label={t.firstName} autoComplete="given-name" sx={{ flex: 1 }} />
+        <FormTextField control={control} name="lastName" errorTexts={t} label={t.lastName} autoComplete="family-name" sx={{ flex: 1 }} />
+      </Box>
+      <FormTextField
+        control={control}
+        name="email"
+        errorTexts={t}
+        icon={<EmailIcon />}
+        label={t.email}
+        type="email"
+        helperText={t.emailHelper}
+        autoComplete="email"
+        fullWidth
+        slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
+      />
+      <PhoneWithDialCode country={country} onCountry={onCountry} form="signup" dialCodeLabel={t.dialCode}>
+        <FormTextField
+          control={control}
+          name="phone"
+          errorTexts={t}
+          label={t.phone}
+          type="tel"
+          helperText={t.phoneHelper}
+          autoComplete="tel-national"
+          sx={{ flex: 1, '& .MuiFormHelperText-root:not(.Mui-error)': { color: brand.navy, fontWeight: 700 } }}
+          slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+        />
+      </PhoneWithDialCode>
+      <NewPasswordField {...eye} control={control} name="password" errorTexts={t} icon={<LockIcon />} label={t.password} fullWidth />
+      <NewPasswordField {...eye} control={control} name="confirmation" errorTexts={t} icon={<LockResetIcon />} label={t.confirmPassword} fullWidth />
+    </Box>
+  );
+}
+
+export function SignupForm({ wide, controller, onMismatch }: SignupFormProps) {
+  const t = useTexts(signupTexts);
+  const { isLoading } = useHolderState(controller);
+  const { go } = useAppNavigation();
+  const [country, setCountry] = useState<DialCountry>(defaultDialCountry);
+  const { control, handleSubmit, setValue } = useAppForm(signupSchema, emptySignup);
+  const role = useWatch({ control, name: 'role' });
+  const workspace = needsWorkspace(role);
+
+  const submitSignup = handleSubmit((values) => {
+    if (isLoading) return;
+    if (values.password !== values.confirmation) {
+      onMismatch(t.passwordsDiffer);
+      return;
+    }
+    void controller.registerAccount({
+      email: values.email.trim(),
+      firstName: values.firstName.trim(),
+      lastName: values.lastName.trim(),
+      organizationName: workspace ? values.organization.trim() : null,
+      password: values.password,
+      phoneCode: country.code,
+      phone: values.phone.trim(),
+      role,
+      specialization: role === 'SURGEON' ? values.specialization : null,
+    });
+  });
+
+  return (
+    <Box component="form" noValidate onSubmit={(event) => void submitSignup(event)} sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <FlagFontFace />
+      <SignupHeading wide={wide} />
       <SectionHeading>{t.registeringAs}</SectionHeading>
       {signupRoleGroups.map((group) => (
-        <RoleGroup key={group.title.en} group={group} chosen={role} onChoose={setRole} />
+        <RoleGroup key={group.title.en} group={group} chosen={role} onChoose={(code) => setValue('role', code)} />
       ))}
-
-      <Collapse in={workspace} timeout={reducedMotion ? 0 : 250} easing="ease-in-out" unmountOnExit>
-        <Box data-testid="workspace-section" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 2 }}>
-          <SectionHeading>{t.workspaceHeading}</SectionHeading>
-          <IconTextField
-            icon={<BusinessIcon />}
-            label={t.organization}
-            value={organization}
-            onChange={(e) => setOrganization(e.target.value)}
-            error={errors.organization !== null}
-            helperText={errors.organization ?? undefined}
-            fullWidth
-          />
-          {role === 'SURGEON' ? (
-            <IconTextField
-              select
-              icon={<PsychologyIcon />}
-              label={t.specialization}
-              value={specialization}
-              onChange={(e) => setSpecialization(e.target.value)}
-              fullWidth
-            >
-              {signupSpecializations.map(([code, label]) => buildTextDropdownItem(code, label))}
-            </IconTextField>
-          ) : null}
-        </Box>
-      </Collapse>
-
+      <WorkspaceSection control={control} role={role} />
       <SectionHeading>{`${workspace ? '3' : '2'}${t.identityHeading}`}</SectionHeading>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <TextField
-            label={t.firstName}
-            value={firstName}
-            onChange={(e) => setFirstName(e.target.value)}
-            error={errors.firstName !== null}
-            helperText={errors.firstName ?? undefined}
-            autoComplete="given-name"
-            sx={{ flex: 1 }}
-          />
-          <TextField
-            label={t.lastName}
-            value={lastName}
-            onChange={(e) => setLastName(e.target.value)}
-            error={errors.lastName !== null}
-            helperText={errors.lastName ?? undefined}
-            autoComplete="family-name"
-            sx={{ flex: 1 }}
-          />
-        </Box>
-        <IconTextField
-          icon={<EmailIcon />}
-          label={t.email}
-          type="email"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          helperText={t.emailHelper}
-          autoComplete="email"
-          fullWidth
-          slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
-        />
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-          <Button
-            variant="outlined"
-            aria-label={`${t.dialCode} ${country.code}`}
-            onClick={() => setPickerOpen(true)}
-            endIcon={<ArrowDropDownIcon />}
-            sx={{ width: 110, minWidth: 110, height: 55, px: 1, flexShrink: 0, color: 'text.primary' }}
-          >
-            <Box component="span" dir="ltr" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', fontWeight: 700 }}>
-              <FlagText flag={country.flag} size={18} /> {country.code}
-            </Box>
-          </Button>
-          <TextField
-            label={t.phone}
-            type="tel"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            error={errors.phone !== null}
-            helperText={errors.phone ?? t.phoneHelper}
-            autoComplete="tel-national"
-            sx={{ flex: 1, '& .MuiFormHelperText-root:not(.Mui-error)': { color: brand.navy, fontWeight: 700 } }}
-            slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
-          />
-        </Box>
-        <PasswordField
-          {...eye}
-          icon={<LockIcon />}
-          label={t.password}
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          error={errors.password !== null}
-          helperText={errors.password ?? undefined}
-          autoComplete="new-password"
-          fullWidth
-        />
-        <PasswordField
-          {...eye}
-          icon={<LockResetIcon />}
-          label={t.confirmPassword}
-          value={confirmation}
-          onChange={(e) => setConfirmation(e.target.value)}
-          autoComplete="new-password"
-          fullWidth
-        />
-      </Box>
+      <IdentityFields control={control} country={country} onCountry={setCountry} />
       <Button type="submit" variant="contained" disabled={isLoading} sx={{ height: 54, mt: 3, fontWeight: 700 }}>
         {isLoading ? <CircularProgress size={20} color="inherit" aria-label={t.submit} /> : t.submit}
       </Button>
@@ -319,14 +284,6 @@ export function SignupForm(props: { wide: boolean; controller: SignupController;
           {t.signIn}
         </Button>
       </Box>
-      <DialCodeSheet
-        open={pickerOpen}
-        form="signup"
-        onClose={(picked) => {
-          setPickerOpen(false);
-          if (picked) setCountry(picked);
-        }}
-      />
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { defineTexts } from '../../i18n/texts';
+import { requiredFieldTexts } from '../../validation/requiredText';
 
 export const signupTexts = defineTexts({
   back: { en: 'Back', ar: 'رجوع' },
@@ -20,6 +21,7 @@ export const signupTexts = defineTexts({
   confirmPassword: { en: 'Confirm Password', ar: 'تأكيد كلمة المرور' },
   showPassword: { en: 'Show password', ar: 'إظهار كلمة المرور' },
   hidePassword: { en: 'Hide password', ar: 'إخفاء كلمة المرور' },
+  required: requiredFieldTexts,
   passwordTooShort: { en: 'Too short (min 6)', ar: 'ضعيفة جداً (أقل من 6 رموز)' },
   passwordsDiffer: { en: 'Passwords do not match', ar: 'كلمات المرور غير متطابقة' },
   submit: { en: 'REGISTER & GET STARTED', ar: 'تأكيد وتسجيل الحساب بالشبكة' },

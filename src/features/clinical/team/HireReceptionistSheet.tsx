@@ -5,13 +5,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import * as v from 'valibot';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
+import { FormTextField, NewPasswordField, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions } from '../../../shell/components';
-import { PasswordField } from '../../../shell/forms';
 import type { HireForm } from './teamRecords';
 import { hireTexts } from './teamTexts';
 
@@ -22,29 +21,27 @@ interface SheetProps {
   submitting: boolean;
 }
 
+// An empty username or password sends nothing and shows nothing; the texts go as typed.
+const filled = v.pipe(v.string(), v.nonEmpty(''));
+const hireSchema = v.object({ firstName: v.string(), lastName: v.string(), email: v.string(), username: filled, password: filled });
+
+const emptyHire: HireForm = { firstName: '', lastName: '', email: '', username: '', password: '' };
+
 /** The form lives while the sheet is open: each opening starts empty, the password included. */
 function HireFields({ onClose, onSubmit, submitting }: SheetProps) {
   const t = useTexts(hireTexts);
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [email, setEmail] = useState('');
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
+  const { control, handleSubmit } = useAppForm(hireSchema, emptyHire);
 
-  const submit = async () => {
-    if (submitting || username === '' || password === '') return;
-    if (await onSubmit({ username, password, firstName, lastName, email })) onClose();
-  };
+  const submit = handleSubmit(async (form) => {
+    if (submitting) return;
+    if (await onSubmit(form)) onClose();
+  });
 
   return (
     <Box
       component="form"
       noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
+      onSubmit={(event) => void submit(event)}
       sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -56,21 +53,19 @@ function HireFields({ onClose, onSubmit, submitting }: SheetProps) {
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField label={t.firstName} value={firstName} onChange={(e) => setFirstName(e.target.value)} autoComplete="off" sx={{ flex: 1, minWidth: 0 }} />
-        <TextField label={t.lastName} value={lastName} onChange={(e) => setLastName(e.target.value)} autoComplete="off" sx={{ flex: 1, minWidth: 0 }} />
+        <FormTextField control={control} name="firstName" errorTexts={t} label={t.firstName} autoComplete="off" sx={{ flex: 1, minWidth: 0 }} />
+        <FormTextField control={control} name="lastName" errorTexts={t} label={t.lastName} autoComplete="off" sx={{ flex: 1, minWidth: 0 }} />
       </Box>
-      <TextField label={t.email} value={email} onChange={(e) => setEmail(e.target.value)} type="email" autoComplete="off" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }} />
-      <TextField label={t.username} value={username} onChange={(e) => setUsername(e.target.value)} autoComplete="off" slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' } }} />
-      <PasswordField
+      <FormTextField control={control} name="email" errorTexts={t} label={t.email} type="email" autoComplete="off" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }} />
+      <FormTextField control={control} name="username" errorTexts={t} label={t.username} autoComplete="off" slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' } }} />
+      <NewPasswordField
+        control={control}
+        name="password"
+        errorTexts={t}
         icon={<Lock />}
         label={t.password}
-        value={password}
-        onChange={(e) => setPassword(e.target.value)}
-        hidden={hidden}
-        onToggleHidden={() => setHidden((h) => !h)}
         showLabel={t.showPassword}
         hideLabel={t.hidePassword}
-        autoComplete="new-password"
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
       <SheetActions>

@@ -7,23 +7,31 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
+import type { Control } from 'react-hook-form';
+import * as v from 'valibot';
 import { useTexts } from '../../../core/i18n/texts';
 import { useFamilyHolder } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { FormTextField, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions } from '../../../shell/components';
 import type { HeaderValues } from './headerCard';
 import { clinicalWorkspaceProvider } from './workspaceController';
 import { headerTexts } from './workspaceTexts';
 
-function AlertField({ label, value, onChange, icon, color }: { label: string; value: string; onChange: (value: string) => void; icon: ReactElement; color: string }) {
+// Every alert may be empty; the texts go as typed.
+const alertsSchema = v.object({ notes: v.string(), allergies: v.string(), chronic: v.string() });
+
+type AlertValues = v.InferOutput<typeof alertsSchema>;
+
+function AlertField({ control, name, label, icon, color }: { control: Control<AlertValues>; name: keyof AlertValues; label: string; icon: ReactElement; color: string }) {
   return (
-    <TextField
+    <FormTextField
+      control={control}
+      name={name}
+      errorTexts={{}}
       label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
       multiline
       minRows={1}
       maxRows={4}
@@ -41,18 +49,13 @@ function AlertField({ label, value, onChange, icon, color }: { label: string; va
 export function MedicalAlertsDialog({ appointmentId, initial, onClose }: { appointmentId: number; initial: Pick<HeaderValues, 'notes' | 'allergies' | 'chronic'>; onClose: () => void }) {
   const t = useTexts(headerTexts);
   const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
-  const [notes, setNotes] = useState(initial.notes);
-  const [allergies, setAllergies] = useState(initial.allergies);
-  const [chronic, setChronic] = useState(initial.chronic);
-  const [saving, setSaving] = useState(false);
+  const { control, handleSubmit, formState } = useAppForm(alertsSchema, { notes: initial.notes, allergies: initial.allergies, chronic: initial.chronic });
+  const saving = formState.isSubmitting;
 
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
+  const save = handleSubmit(async ({ notes, allergies, chronic }) => {
     const saved = await controller.updatePatientAlerts({ allergies, chronic_conditions: chronic, special_notes: notes });
-    setSaving(false);
     if (saved) onClose();
-  };
+  });
 
   return (
     <BottomSheet open onClose={saving ? undefined : onClose} labelledBy="medical-alerts-title" padding={0}>
@@ -60,8 +63,8 @@ export function MedicalAlertsDialog({ appointmentId, initial, onClose }: { appoi
         component="form"
         noValidate
         onSubmit={(event) => {
-          event.preventDefault();
-          void save();
+          if (saving) event.preventDefault();
+          else void save(event);
         }}
         sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
@@ -73,9 +76,9 @@ export function MedicalAlertsDialog({ appointmentId, initial, onClose }: { appoi
             <Close />
           </IconButton>
         </Box>
-        <AlertField label={t.specialNote} value={notes} onChange={setNotes} icon={<Star />} color={brand.signalCyan} />
-        <AlertField label={t.allergies} value={allergies} onChange={setAllergies} icon={<WarningAmber />} color={brand.danger} />
-        <AlertField label={t.chronic} value={chronic} onChange={setChronic} icon={<Favorite />} color={brand.signalOrange} />
+        <AlertField control={control} name="notes" label={t.specialNote} icon={<Star />} color={brand.signalCyan} />
+        <AlertField control={control} name="allergies" label={t.allergies} icon={<WarningAmber />} color={brand.danger} />
+        <AlertField control={control} name="chronic" label={t.chronic} icon={<Favorite />} color={brand.signalOrange} />
         <SheetActions>
           <Button type="submit" fullWidth variant="contained" disabled={saving} sx={{ height: 50, borderRadius: '12px', fontWeight: 800, bgcolor: brand.keyAmber, color: brand.ink, '&:hover': { bgcolor: brand.roleAmber } }}>
             {saving ? <CircularProgress size={22} sx={{ color: brand.ink }} aria-label={t.saveAlerts} /> : t.saveAlerts}

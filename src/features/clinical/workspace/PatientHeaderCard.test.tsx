@@ -57,7 +57,7 @@ describe('PatientHeaderCard', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect((within(screen.getByRole('dialog')).getByLabelText('Special Note') as HTMLTextAreaElement).value).toBe('Hard of hearing');
 
-    fireEvent.click(within(screen.getByRole('dialog')).getByText('SAVE ALERTS'));
+    fireEvent.click(await within(screen.getByRole('dialog')).findByText('SAVE ALERTS'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(updatePatientAlerts).toHaveBeenLastCalledWith('5', { allergies: '', chronic_conditions: '', special_notes: 'Hard of hearing' });
     expect(await screen.findByText('Patient alerts updated.')).toBeTruthy();

@@ -9,11 +9,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import * as v from 'valibot';
 import { useTexts, useAppLanguage } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { BottomSheet, SheetActions } from '../../../shell/components';
-import { PasswordField } from '../../../shell/forms';
+import { NewPasswordField, useAppForm } from '../../../shell/appForm';
 import { departmentChoices, hireBody, staffRoles, surgeonSpecializations, isHireRole, type DepartmentChoice, type HireRole } from './staffRecords';
 import { hireTexts } from './staffTexts';
 import { ServerText } from '../../../core/format';
@@ -32,6 +33,8 @@ export interface HireStaffSheetProps {
 
 const NONE = '';
 
+const passwordSchema = v.object({ password: v.string() });
+
 /** The form lives while the sheet is open: closing it drops every entry, the password included. */
 function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit<HireStaffSheetProps, 'open'>) {
   const t = useTexts(hireTexts);
@@ -41,32 +44,28 @@ function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit
   const [lastName, setLastName] = useState('');
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
+  // Refused by the rule, the password shows the refusal until it is changed.
+  const passwordForm = useAppForm(passwordSchema, { password: '' }, { revalidate: 'change' });
   const [role, setRole] = useState<HireRole>('NURSE');
   const [departmentId, setDepartmentId] = useState<number | null>(null);
   const [specialization, setSpecialization] = useState<string | null>(null);
-  const [passwordRefused, setPasswordRefused] = useState(false);
 
-  const submit = async () => {
+  const submit = passwordForm.handleSubmit(async ({ password }) => {
     const outcome = hireBody({ firstName, lastName, username, email, password, role, departmentId, specialization });
     if ('refused' in outcome) {
       if (outcome.refused === 'required') onNotice(t.required);
       else if (outcome.refused === 'specialization') onNotice(t.needsSpecialization);
-      else setPasswordRefused(true);
+      else passwordForm.setError('password', { message: 'passwordRefused' });
       return;
     }
     if (await onSubmit(outcome.body)) onClose();
-  };
+  });
 
   return (
     <Box
       component="form"
       noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
+      onSubmit={(event) => void submit(event)}
       sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -118,21 +117,15 @@ function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit
           </MenuItem>
         ))}
       </TextField>
-      <PasswordField
+      <NewPasswordField
+        control={passwordForm.control}
+        name="password"
+        errorTexts={t}
         icon={<Lock />}
         label={t.password}
-        value={password}
-        onChange={(e) => {
-          setPassword(e.target.value);
-          setPasswordRefused(false);
-        }}
-        hidden={hidden}
-        onToggleHidden={() => setHidden((h) => !h)}
         showLabel={t.showPassword}
         hideLabel={t.hidePassword}
-        autoComplete="new-password"
-        error={passwordRefused}
-        helperText={passwordRefused ? t.passwordRefused : t.passwordRule}
+        rule={t.passwordRule}
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
       <SheetActions>
