@@ -11,6 +11,13 @@ function dayOf(time: number): string {
   return new Date(time).toISOString().slice(0, 10);
 }
 
+/** The first row `owns` accepts, else a 404 naming `what`: a row of another owner is not found either. */
+export function ownRow<T>(rows: readonly T[], owns: (row: T) => boolean, what: string): T {
+  const row = rows.find(owns);
+  if (row === undefined) throw new DomainError(404, `${what} not found.`);
+  return row;
+}
+
 /** The arrival of an appointment's patient: a queue entry with the doctor's next number of the day. */
 export function checkIn(db: Db, appointment: Appointment, now: number): QueueEntry {
   if (appointment.status !== 'scheduled') throw new DomainError(400, 'Only a scheduled appointment can be checked in.');

@@ -22,8 +22,8 @@ import type { Department, DepartmentId, FacilityNode, Role, User } from '../doma
 import { DomainError } from '../domain/errors';
 import { chargeAccount, createNodeTenant, createTenantAccount, NODE_FEE_USD, nodesOf, ownedNode, tenantMembers } from '../domain/nodes';
 import { issuePasswordLink } from '../domain/passwordLinks';
-import { defineRoute, type RouteDef } from '../engine/route';
-import type { IncomingRequest, RouteContext } from '../engine/types';
+import { routesFor, type RouteDef, type RouteRequest } from '../engine/route';
+import type { IncomingRequest, RouteContext, RouteResult } from '../engine/types';
 import { deployedFacility, issuedCredentials, proxyStaffMember, proxyWard } from '../wire/distribution';
 import { created, fail, ok } from '../wire/envelope';
 import { languageOf, type WireLanguage } from '../wire/inpatient';
@@ -139,67 +139,79 @@ function deploy(req: IncomingRequest & { user: User }, ctx: RouteContext, d: Dep
   return created({ node: nodeJson(ctx.db, node, language), credentials: credentialsOf(ctx, req, owner) }, `Facility deployed. ${NODE_FEE_USD} USD billed to your account.`);
 }
 
+const turnkeyRoute = routesFor(turnkeyRoles);
+
+/** What the two deployments share: where the node lives and how its owner is reached. */
+type PlaceFields = Record<'subdomain' | 'address' | 'primary_color' | 'phone_code' | 'phone_number', string | null>;
+
+/** The facility and its owner as a deployment form names them. */
+interface DeploymentForm {
+  readonly name: string;
+  /** The required texts before the phone number, each with its label. */
+  readonly required: ReadonlyArray<[value: string, label: string]>;
+  readonly owner: Deployment['owner'];
+}
+
+function deployRoute<Schema extends v.GenericSchema<unknown, PlaceFields>>(kind: Deployment['kind'], path: string, body: Schema, summary: string, formOf: (b: v.InferOutput<Schema>) => DeploymentForm): RouteDef {
+  return turnkeyRoute({
+    method: 'POST',
+    path,
+    body,
+    summary,
+    handler: (req, ctx) => {
+      const b = req.body as v.InferOutput<Schema>;
+      const { name, required, owner } = formOf(b);
+      const phoneNumber = clean(b.phone_number);
+      requireTexts([...required, [phoneNumber, 'The phone number']]);
+      if (owner.specialization !== null && !/^[a-z_]{2,40}$/.test(owner.specialization)) return fail(400, 'Unknown specialization.');
+      return deploy(req, ctx, {
+        kind, name, subdomain: clean(b.subdomain), address: clean(b.address), primaryColor: clean(b.primary_color), phoneCode: clean(b.phone_code) || '+967', phoneNumber, owner,
+      });
+    },
+  });
+}
+
+/** A route on one of the caller's nodes; another deployer's node is 404. */
+function proxyRoute<Schema extends v.GenericSchema | undefined = undefined>(
+  definition: Omit<Parameters<typeof turnkeyRoute<Schema>>[0], 'handler'> & { handler: (node: FacilityNode, req: RouteRequest<true, Schema extends v.GenericSchema ? v.InferOutput<Schema> : unknown>, ctx: RouteContext) => RouteResult },
+): RouteDef {
+  return turnkeyRoute<Schema>({ ...definition, handler: (req, ctx) => definition.handler(ownedNode(ctx.db, req.user, req.params.id ?? ''), req, ctx) });
+}
+
 export const routes: RouteDef[] = [
-  defineRoute({
+  turnkeyRoute({
     method: 'GET',
     path: 'b2b/turnkey/network/',
-    auth: true,
-    roles: turnkeyRoles,
     summary: 'the facility nodes the caller deployed',
     handler: (req, ctx) => {
       const language = languageOf(req.headers);
       return ok(nodesOf(ctx.db, req.user).map((n) => nodeJson(ctx.db, n, language)), 'Network loaded.');
     },
   }),
-  defineRoute({
-    method: 'POST',
-    path: 'b2b/turnkey/deploy/hospital/',
-    auth: true,
-    roles: turnkeyRoles,
-    body: hospitalBody,
-    summary: 'deploy a hospital node (bills 100 USD)',
-    handler: (req, ctx) => {
-      const b = req.body;
-      const name = clean(b.hospital_name);
-      const director = clean(b.director_name);
-      const phoneNumber = clean(b.phone_number);
-      requireTexts([[name, 'The hospital name'], [director, "The director's name"], [phoneNumber, 'The phone number']]);
-      return deploy(req, ctx, {
-        kind: 'hospital', name, subdomain: clean(b.subdomain), address: clean(b.address), primaryColor: clean(b.primary_color), phoneCode: clean(b.phone_code) || '+967', phoneNumber,
-        owner: { role: 'HOSPITAL_ADMIN', fullName: director, email: clean(b.email).toLowerCase(), specialization: null },
-      });
-    },
+  deployRoute('hospital', 'b2b/turnkey/deploy/hospital/', hospitalBody, 'deploy a hospital node (bills 100 USD)', (b) => {
+    const name = clean(b.hospital_name);
+    const director = clean(b.director_name);
+    return {
+      name,
+      required: [[name, 'The hospital name'], [director, "The director's name"]],
+      owner: { role: 'HOSPITAL_ADMIN', fullName: director, email: clean(b.email).toLowerCase(), specialization: null },
+    };
   }),
-  defineRoute({
-    method: 'POST',
-    path: 'b2b/turnkey/deploy/solo-clinic/',
-    auth: true,
-    roles: turnkeyRoles,
-    body: clinicBody,
-    summary: 'deploy a solo clinic node (bills 100 USD)',
-    handler: (req, ctx) => {
-      const b = req.body;
-      const name = clean(b.clinic_name);
-      const first = clean(b.doctor_first_name);
-      const last = clean(b.doctor_last_name);
-      const specialization = clean(b.specialization) || 'general_surgery';
-      const phoneNumber = clean(b.phone_number);
-      requireTexts([[name, 'The clinic name'], [first, "The doctor's first name"], [last, "The doctor's last name"], [phoneNumber, 'The phone number']]);
-      if (!/^[a-z_]{2,40}$/.test(specialization)) return fail(400, 'Unknown specialization.');
-      return deploy(req, ctx, {
-        kind: 'clinic', name, subdomain: clean(b.subdomain), address: clean(b.address), primaryColor: clean(b.primary_color), phoneCode: clean(b.phone_code) || '+967', phoneNumber,
-        owner: { role: 'DOCTOR', fullName: `${first} ${last}`, email: '', specialization },
-      });
-    },
+  deployRoute('clinic', 'b2b/turnkey/deploy/solo-clinic/', clinicBody, 'deploy a solo clinic node (bills 100 USD)', (b) => {
+    const name = clean(b.clinic_name);
+    const first = clean(b.doctor_first_name);
+    const last = clean(b.doctor_last_name);
+    return {
+      name,
+      required: [[name, 'The clinic name'], [first, "The doctor's first name"], [last, "The doctor's last name"]],
+      owner: { role: 'DOCTOR', fullName: `${first} ${last}`, email: '', specialization: clean(b.specialization) || 'general_surgery' },
+    };
   }),
-  defineRoute({
+  proxyRoute({
     method: 'GET',
     path: 'b2b/turnkey/proxy/:id/dashboard/',
-    auth: true,
-    roles: turnkeyRoles,
     summary: "a node's staff, departments, wards and patient count",
-    handler: (req, ctx) => {
-      const node = ownedNode(ctx.db, req.user, req.params.id ?? '');
+    handler: (node, req, ctx) => {
       const language = languageOf(req.headers);
       const db = ctx.db;
       const wards = db.wards.filter((w) => w.tenantId === node.tenantId);
@@ -212,15 +224,12 @@ export const routes: RouteDef[] = [
       }, 'Facility loaded.');
     },
   }),
-  defineRoute({
+  proxyRoute({
     method: 'POST',
     path: 'b2b/turnkey/proxy/:id/ward/add/',
-    auth: true,
-    roles: turnkeyRoles,
     body: wardBody,
     summary: "generate a ward with its beds in a node's bed model",
-    handler: (req, ctx) => {
-      const node = ownedNode(ctx.db, req.user, req.params.id ?? '');
+    handler: (node, req, ctx) => {
       const b = req.body;
       const name = clean(b.name);
       requireTexts([[name, 'The ward name']]);
@@ -243,15 +252,12 @@ export const routes: RouteDef[] = [
       return created(proxyWard(ward, beds.length, languageOf(req.headers)), `Ward created with ${beds.length} beds.`);
     },
   }),
-  defineRoute({
+  proxyRoute({
     method: 'POST',
     path: 'b2b/turnkey/proxy/:id/department/add/',
-    auth: true,
-    roles: turnkeyRoles,
     body: departmentBody,
     summary: 'add a department to a node',
-    handler: (req, ctx) => {
-      const node = ownedNode(ctx.db, req.user, req.params.id ?? '');
+    handler: (node, req, ctx) => {
       const name = clean(req.body.name);
       const code = clean(req.body.code).toUpperCase();
       requireTexts([[name, 'The department name'], [code, 'The department code']]);
@@ -262,15 +268,12 @@ export const routes: RouteDef[] = [
       return created(departmentEntry(department, languageOf(req.headers)), 'Department created.');
     },
   }),
-  defineRoute({
+  proxyRoute({
     method: 'POST',
     path: 'b2b/turnkey/proxy/:id/staff/hire/',
-    auth: true,
-    roles: turnkeyRoles,
     body: hireBody,
     summary: 'hire a staff member of a node (a one-time login)',
-    handler: (req, ctx) => {
-      const node = ownedNode(ctx.db, req.user, req.params.id ?? '');
+    handler: (node, req, ctx) => {
       const b = req.body;
       const name = clean(b.first_name);
       const phoneNumber = clean(b.phone_number);
