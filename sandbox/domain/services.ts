@@ -4,7 +4,7 @@
  * Callers pass rows they found through `scope`, so tenants never mix.
  */
 import { nextId, type Db } from './db';
-import type { Admission, Appointment, Bed, ClinicTask, Patient, QueueEntry, UserId, Visit } from './entities';
+import type { Admission, Appointment, AppointmentId, Bed, ClinicTask, Patient, PatientId, QueueEntry, UserId, Visit } from './entities';
 import { DomainError } from './errors';
 
 function dayOf(time: number): string {
@@ -16,6 +16,34 @@ export function ownRow<T>(rows: readonly T[], owns: (row: T) => boolean, what: s
   const row = rows.find(owns);
   if (row === undefined) throw new DomainError(404, `${what} not found.`);
   return row;
+}
+
+/** What a desk or a booking learns of a new patient; the file's notes start empty. */
+export type NewPatient = Pick<Patient, 'tenantId' | 'fullName' | 'gender' | 'birthDate' | 'phoneCode' | 'phoneNumber' | 'address'>;
+
+/** A patient record of its own, written in one script: the name stands for both. */
+export function registerPatient(db: Db, details: NewPatient, now: number): Patient {
+  const patient: Patient = {
+    id: nextId<PatientId>(db, 'patients'),
+    tenantId: details.tenantId,
+    fullName: details.fullName,
+    fullNameAr: details.fullName,
+    gender: details.gender,
+    birthDate: details.birthDate,
+    phoneCode: details.phoneCode,
+    phoneNumber: details.phoneNumber,
+    userId: null,
+    allergies: '',
+    chronicConditions: '',
+    specialNotes: '',
+    governorate: null,
+    nationalId: null,
+    address: details.address,
+    createdAt: now,
+    updatedAt: now,
+  };
+  db.patients.push(patient);
+  return patient;
 }
 
 /** The arrival of an appointment's patient: a queue entry with the doctor's next number of the day. */
@@ -41,16 +69,20 @@ export function checkIn(db: Db, appointment: Appointment, now: number): QueueEnt
   return entry;
 }
 
+function setAppointmentStatus(db: Db, id: AppointmentId | null, status: Appointment['status'], now: number): void {
+  const appointment = db.appointments.find((a) => a.id === id);
+  if (appointment) {
+    appointment.status = status;
+    appointment.updatedAt = now;
+  }
+}
+
 /** The doctor calls the waiting patient in: a visit opens. */
 export function callIn(db: Db, entry: QueueEntry, now: number): Visit {
   if (entry.status !== 'waiting' && entry.status !== 'called') throw new DomainError(400, 'This patient is not waiting.');
   entry.status = 'in_progress';
   entry.calledAt = now;
-  const appointment = db.appointments.find((a) => a.id === entry.appointmentId);
-  if (appointment) {
-    appointment.status = 'in_consultation';
-    appointment.updatedAt = now;
-  }
+  setAppointmentStatus(db, entry.appointmentId, 'in_consultation', now);
   const visit: Visit = {
     id: nextId(db, 'visits'),
     tenantId: entry.tenantId,
@@ -74,11 +106,7 @@ export function complete(db: Db, visit: Visit, now: number): void {
     entry.status = 'done';
     entry.completedAt = now;
   }
-  const appointment = db.appointments.find((a) => a.id === visit.appointmentId);
-  if (appointment) {
-    appointment.status = 'completed';
-    appointment.updatedAt = now;
-  }
+  setAppointmentStatus(db, visit.appointmentId, 'completed', now);
 }
 
 export const BED_NOT_AVAILABLE = 'This bed is not available.';

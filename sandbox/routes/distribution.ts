@@ -22,6 +22,7 @@ import type { Department, DepartmentId, FacilityNode, Role, User } from '../doma
 import { DomainError } from '../domain/errors';
 import { chargeAccount, createNodeTenant, createTenantAccount, NODE_FEE_USD, nodesOf, ownedNode, tenantMembers } from '../domain/nodes';
 import { issuePasswordLink } from '../domain/passwordLinks';
+import { ownRow } from '../domain/services';
 import { routesFor, type RouteDef, type RouteRequest } from '../engine/route';
 import type { IncomingRequest, RouteContext, RouteResult } from '../engine/types';
 import { deployedFacility, issuedCredentials, proxyStaffMember, proxyWard } from '../wire/distribution';
@@ -29,7 +30,7 @@ import { created, fail, ok } from '../wire/envelope';
 import { languageOf, type WireLanguage } from '../wire/inpatient';
 import { departmentEntry } from '../wire/staff';
 import { loginTaken } from './auth';
-import { generateBeds, genderRestrictions, provisionWard, wardTypes } from './staff';
+import { generateBeds, genderRestrictions, numberOf, provisionWard, wardTypes, wholeOf } from './staff';
 
 export const turnkeyRoles: readonly Role[] = Object.freeze(['DISTRIBUTOR', 'SUPERVISOR_DISTRIBUTOR', 'SUPPLIER'] satisfies Role[]);
 
@@ -78,31 +79,13 @@ function brandColor(asked: string): string {
   return asked.startsWith('#') ? asked : `#${asked}`;
 }
 
-/** A JSON number or a decimal text; null otherwise. */
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return null;
-}
-
-function wholeOf(value: unknown): number | null {
-  const n = numberOf(value);
-  return n !== null && Number.isSafeInteger(n) ? n : null;
-}
-
 function hostOf(req: IncomingRequest): string | undefined {
   const host = req.headers.host;
   return Array.isArray(host) ? host[0] : host;
 }
 
-function tenantOfNode(db: Db, node: FacilityNode) {
-  const tenant = db.tenants.find((t) => t.id === node.tenantId);
-  if (!tenant) throw new DomainError(404, 'Facility not found.');
-  return tenant;
-}
-
 function nodeJson(db: Db, node: FacilityNode, language: WireLanguage) {
-  return deployedFacility(tenantOfNode(db, node), node, language);
+  return deployedFacility(ownRow(db.tenants, (t) => t.id === node.tenantId, 'Facility'), node, language);
 }
 
 /** The one-time login of a new account: the account and a fresh set-password link. */
