@@ -46,6 +46,25 @@ export function registerPatient(db: Db, details: NewPatient, now: number): Patie
   return patient;
 }
 
+/** A new, unpaid booking of a patient with a doctor. */
+export function bookAppointment(db: Db, details: Pick<Appointment, 'tenantId' | 'patientId' | 'doctorId' | 'scheduledAt' | 'reason' | 'fee'>, now: number): Appointment {
+  const appointment: Appointment = {
+    id: nextId<AppointmentId>(db, 'appointments'),
+    tenantId: details.tenantId,
+    patientId: details.patientId,
+    doctorId: details.doctorId,
+    scheduledAt: details.scheduledAt,
+    reason: details.reason,
+    status: 'scheduled',
+    fee: details.fee,
+    isPaid: false,
+    createdAt: now,
+    updatedAt: now,
+  };
+  db.appointments.push(appointment);
+  return appointment;
+}
+
 /** The arrival of an appointment's patient: a queue entry with the doctor's next number of the day. */
 export function checkIn(db: Db, appointment: Appointment, now: number): QueueEntry {
   if (appointment.status !== 'scheduled') throw new DomainError(400, 'Only a scheduled appointment can be checked in.');

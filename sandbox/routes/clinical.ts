@@ -16,13 +16,13 @@
  * Days are the sandbox's local calendar days.
  */
 import * as v from 'valibot';
-import { nextId, type Db } from '../domain/db';
-import type { Appointment, AppointmentId, Patient, PatientId, User, UserId } from '../domain/entities';
+import type { Db } from '../domain/db';
+import type { Appointment, Patient, PatientId, User, UserId } from '../domain/entities';
 import { DomainError, mustFind } from '../domain/errors';
 import { issuePasswordLink } from '../domain/passwordLinks';
 import { clinicStaffRoles, doctorRoles, patientIntakeRoles } from '../domain/roles';
 import type { Scoped } from '../domain/scope';
-import { changeAppointmentStatus } from '../domain/services';
+import { bookAppointment, changeAppointmentStatus } from '../domain/services';
 import { defineRoute, idParam, type RouteDef } from '../engine/route';
 import { created, fail, ok } from '../wire/envelope';
 import { dayStartOf, daysAfter, localDay, networkDoctor, patientSummary, queueEntry, recentResult, referralRow, upcomingAppointment } from '../wire/clinical';
@@ -209,20 +209,9 @@ export const routes: RouteDef[] = [
       if (!doctor) return fail(400, 'Choose a doctor of this clinic.');
       const [hours, minutes] = req.body.time.split(':').map(Number) as [number, number, number?];
       const now = ctx.now();
-      const row: Appointment = {
-        id: nextId<AppointmentId>(ctx.db, 'appointments'),
-        tenantId: patient.tenantId,
-        patientId: patient.id as PatientId,
-        doctorId,
-        scheduledAt: start + (hours * 60 + minutes) * 60_000,
-        reason: req.body.chief_complaint.trim(),
-        status: 'scheduled',
-        fee: 5000,
-        isPaid: false,
-        createdAt: now,
-        updatedAt: now,
-      };
-      ctx.db.appointments.push(row);
+      const row = bookAppointment(ctx.db, {
+        tenantId: patient.tenantId, patientId: patient.id as PatientId, doctorId, scheduledAt: start + (hours * 60 + minutes) * 60_000, reason: req.body.chief_complaint.trim(), fee: 5000,
+      }, now);
       const lines = worklist(ctx.db, req.scope, doctorId, start, daysAfter(start, 1), now);
       return created(lines.find((l) => l.row.id === row.id)?.json ?? null, 'Appointment booked.');
     },

@@ -15,11 +15,11 @@
  */
 import * as v from 'valibot';
 import { nextId, type Db } from '../domain/db';
-import type { Appointment, AppointmentId, Partner, PartnerId, Patient, Role, User, UserId } from '../domain/entities';
+import type { Partner, PartnerId, Patient, Role, User, UserId } from '../domain/entities';
 import { DomainError } from '../domain/errors';
 import { doctorRoles } from '../domain/roles';
 import { claimableMedication, type ProductClass, type SupplierProduct } from '../domain/trade';
-import { registerPatient } from '../domain/services';
+import { bookAppointment, registerPatient } from '../domain/services';
 import { workspaceOf } from '../domain/workspace';
 import { defineRoute, type RouteDef, type RouteRequest } from '../engine/route';
 import { nextPartnerId } from '../fixtures/partnerTrade';
@@ -227,20 +227,7 @@ export const routes: RouteDef[] = [
           tenantId, fullName: name, gender: 'male', birthDate: localDay(now), phoneCode: yemeni ? '+967' : '+', phoneNumber: yemeni ? digits.slice(3) : digits, address: null,
         }, now);
       }
-      const appointment: Appointment = {
-        id: nextId<AppointmentId>(ctx.db, 'appointments'),
-        tenantId,
-        patientId: patient.id,
-        doctorId: doctor.id,
-        scheduledAt,
-        reason: req.body.complaint.trim() || 'Referral',
-        status: 'scheduled',
-        fee: BOOKED_VISIT_FEE,
-        isPaid: false,
-        createdAt: now,
-        updatedAt: now,
-      };
-      ctx.db.appointments.push(appointment);
+      const appointment = bookAppointment(ctx.db, { tenantId, patientId: patient.id, doctorId: doctor.id, scheduledAt, reason: req.body.complaint.trim() || 'Referral', fee: BOOKED_VISIT_FEE }, now);
       const booking = {
         id: nextId(ctx.db, 'aggregatorBookings'),
         partnerId: aggregator.id,

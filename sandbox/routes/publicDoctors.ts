@@ -12,10 +12,11 @@
  * A PATIENT's "catalog/doctors/" (the doctors they may book, same ids) and booking (POST "appointments/")
  * are answered here too, through `patientBookableDoctors` and `bookAsPatient`.
  */
-import { nextId, type Db } from '../domain/db';
-import type { Appointment, AppointmentId, Patient, User, UserId } from '../domain/entities';
+import type { Db } from '../domain/db';
+import type { Appointment, Patient, User, UserId } from '../domain/entities';
 import { DomainError } from '../domain/errors';
 import { clinicStaffRoles, doctorRoles } from '../domain/roles';
+import { bookAppointment } from '../domain/services';
 import { workspaceOf } from '../domain/workspace';
 import { defineRoute, idParam, type RouteDef, type RouteRequest } from '../engine/route';
 import type { RouteContext, RouteResult } from '../engine/types';
@@ -281,20 +282,7 @@ export function bookAsPatient(req: RouteRequest<true, BookingBody>, ctx: RouteCo
   const [hours, minutes] = time.split(':').map(Number) as [number, number];
   const at = new Date(start);
   at.setHours(hours, minutes, 0, 0);
-  const row: Appointment = {
-    id: nextId<AppointmentId>(ctx.db, 'appointments'),
-    tenantId: patient.tenantId,
-    patientId: patient.id,
-    doctorId: doctor.id,
-    scheduledAt: at.getTime(),
-    reason: req.body.chief_complaint.trim(),
-    status: 'scheduled',
-    fee: 5000,
-    isPaid: false,
-    createdAt: now,
-    updatedAt: now,
-  };
-  ctx.db.appointments.push(row);
+  const row = bookAppointment(ctx.db, { tenantId: patient.tenantId, patientId: patient.id, doctorId: doctor.id, scheduledAt: at.getTime(), reason: req.body.chief_complaint.trim(), fee: 5000 }, now);
   return created(visitRow(row, doctor), 'Appointment booked.');
 }
 
