@@ -24,23 +24,8 @@ export type NewPatient = Pick<Patient, 'tenantId' | 'fullName' | 'gender' | 'bir
 /** A patient record of its own, written in one script: the name stands for both. */
 export function registerPatient(db: Db, details: NewPatient, now: number): Patient {
   const patient: Patient = {
-    id: nextId<PatientId>(db, 'patients'),
-    tenantId: details.tenantId,
-    fullName: details.fullName,
-    fullNameAr: details.fullName,
-    gender: details.gender,
-    birthDate: details.birthDate,
-    phoneCode: details.phoneCode,
-    phoneNumber: details.phoneNumber,
-    userId: null,
-    allergies: '',
-    chronicConditions: '',
-    specialNotes: '',
-    governorate: null,
-    nationalId: null,
-    address: details.address,
-    createdAt: now,
-    updatedAt: now,
+    id: nextId<PatientId>(db, 'patients'), ...details, fullNameAr: details.fullName, userId: null, allergies: '', chronicConditions: '', specialNotes: '', governorate: null, nationalId: null,
+    createdAt: now, updatedAt: now,
   };
   db.patients.push(patient);
   return patient;
@@ -48,19 +33,7 @@ export function registerPatient(db: Db, details: NewPatient, now: number): Patie
 
 /** A new, unpaid booking of a patient with a doctor. */
 export function bookAppointment(db: Db, details: Pick<Appointment, 'tenantId' | 'patientId' | 'doctorId' | 'scheduledAt' | 'reason' | 'fee'>, now: number): Appointment {
-  const appointment: Appointment = {
-    id: nextId<AppointmentId>(db, 'appointments'),
-    tenantId: details.tenantId,
-    patientId: details.patientId,
-    doctorId: details.doctorId,
-    scheduledAt: details.scheduledAt,
-    reason: details.reason,
-    status: 'scheduled',
-    fee: details.fee,
-    isPaid: false,
-    createdAt: now,
-    updatedAt: now,
-  };
+  const appointment: Appointment = { id: nextId<AppointmentId>(db, 'appointments'), ...details, status: 'scheduled', isPaid: false, createdAt: now, updatedAt: now };
   db.appointments.push(appointment);
   return appointment;
 }

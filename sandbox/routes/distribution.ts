@@ -37,7 +37,8 @@ export const turnkeyRoles: readonly Role[] = Object.freeze(['DISTRIBUTOR', 'SUPE
 const MAX_WARD_CAPACITY = 200;
 const DEFAULT_BRAND_COLOR = '#0A5C8E';
 
-const text = (key: string) => v.optional(v.nullable(v.string(`"${key}" must be a text.`)), '');
+/** A text as stored: trimmed, a JSON null or none as empty. */
+const text = (key: string) => v.optional(v.pipe(v.nullable(v.string(`"${key}" must be a text.`)), v.transform((value) => (value ?? '').trim())), '');
 const texts = <K extends string>(...keys: K[]) => v.object(Object.fromEntries(keys.map((k) => [k, text(k)])) as Record<K, ReturnType<typeof text>>);
 
 const hospitalBody = texts('hospital_name', 'subdomain', 'address', 'primary_color', 'director_name', 'email', 'phone_number', 'phone_code');
@@ -52,11 +53,6 @@ const departmentBody = v.object({ ...texts('name', 'code').entries, is_clinical:
 const hireBody = texts('first_name', 'phone_number', 'phone_code', 'role');
 
 const hireRoles: Readonly<Record<string, Role>> = { doctor: 'DOCTOR', nurse: 'NURSE', receptionist: 'RECEPTIONIST', cashier: 'CASHIER' };
-
-/** Texts as stored: trimmed, a JSON null as empty. */
-function clean(value: string | null): string {
-  return (value ?? '').trim();
-}
 
 /** A 400 naming the first required field left empty. */
 function requireTexts(fields: ReadonlyArray<[value: string, label: string]>): void {
@@ -125,7 +121,7 @@ function deploy(req: IncomingRequest & { user: User }, ctx: RouteContext, d: Dep
 const turnkeyRoute = routesFor(turnkeyRoles);
 
 /** What the two deployments share: where the node lives and how its owner is reached. */
-type PlaceFields = Record<'subdomain' | 'address' | 'primary_color' | 'phone_code' | 'phone_number', string | null>;
+type PlaceFields = Record<'subdomain' | 'address' | 'primary_color' | 'phone_code' | 'phone_number', string>;
 
 /** The facility and its owner as a deployment form names them. */
 interface DeploymentForm {
@@ -144,11 +140,11 @@ function deployRoute<Schema extends v.GenericSchema<unknown, PlaceFields>>(kind:
     handler: (req, ctx) => {
       const b = req.body as v.InferOutput<Schema>;
       const { name, required, owner } = formOf(b);
-      const phoneNumber = clean(b.phone_number);
+      const phoneNumber = b.phone_number;
       requireTexts([...required, [phoneNumber, 'The phone number']]);
       if (owner.specialization !== null && !/^[a-z_]{2,40}$/.test(owner.specialization)) return fail(400, 'Unknown specialization.');
       return deploy(req, ctx, {
-        kind, name, subdomain: clean(b.subdomain), address: clean(b.address), primaryColor: clean(b.primary_color), phoneCode: clean(b.phone_code) || '+967', phoneNumber, owner,
+        kind, name, subdomain: b.subdomain, address: b.address, primaryColor: b.primary_color, phoneCode: b.phone_code || '+967', phoneNumber, owner,
       });
     },
   });
@@ -172,22 +168,22 @@ export const routes: RouteDef[] = [
     },
   }),
   deployRoute('hospital', 'b2b/turnkey/deploy/hospital/', hospitalBody, 'deploy a hospital node (bills 100 USD)', (b) => {
-    const name = clean(b.hospital_name);
-    const director = clean(b.director_name);
+    const name = b.hospital_name;
+    const director = b.director_name;
     return {
       name,
       required: [[name, 'The hospital name'], [director, "The director's name"]],
-      owner: { role: 'HOSPITAL_ADMIN', fullName: director, email: clean(b.email).toLowerCase(), specialization: null },
+      owner: { role: 'HOSPITAL_ADMIN', fullName: director, email: b.email.toLowerCase(), specialization: null },
     };
   }),
   deployRoute('clinic', 'b2b/turnkey/deploy/solo-clinic/', clinicBody, 'deploy a solo clinic node (bills 100 USD)', (b) => {
-    const name = clean(b.clinic_name);
-    const first = clean(b.doctor_first_name);
-    const last = clean(b.doctor_last_name);
+    const name = b.clinic_name;
+    const first = b.doctor_first_name;
+    const last = b.doctor_last_name;
     return {
       name,
       required: [[name, 'The clinic name'], [first, "The doctor's first name"], [last, "The doctor's last name"]],
-      owner: { role: 'DOCTOR', fullName: `${first} ${last}`, email: '', specialization: clean(b.specialization) || 'general_surgery' },
+      owner: { role: 'DOCTOR', fullName: `${first} ${last}`, email: '', specialization: b.specialization || 'general_surgery' },
     };
   }),
   proxyRoute({
@@ -214,12 +210,12 @@ export const routes: RouteDef[] = [
     summary: "generate a ward with its beds in a node's bed model",
     handler: (node, req, ctx) => {
       const b = req.body;
-      const name = clean(b.name);
+      const name = b.name;
       requireTexts([[name, 'The ward name']]);
       if (name.length > 80) return fail(400, 'Ward name is too long.');
-      const wardType = clean(b.ward_type) || 'general_medical';
+      const wardType = b.ward_type || 'general_medical';
       if (!wardTypes.includes(wardType)) return fail(400, 'Unknown ward type.');
-      const genderRestriction = clean(b.gender_restriction) || 'unisex';
+      const genderRestriction = b.gender_restriction || 'unisex';
       if (!genderRestrictions.includes(genderRestriction)) return fail(400, 'Unknown gender restriction.');
       const dailyRate = b.daily_rate === undefined || b.daily_rate === null ? 0 : numberOf(b.daily_rate);
       if (dailyRate === null || dailyRate < 0) return fail(400, 'Daily rate must be a number of at least 0.');
@@ -228,9 +224,9 @@ export const routes: RouteDef[] = [
       const count = wholeOf(b.bed_count);
       if (count === null || count < 0) return fail(400, 'Bed count must be a whole number of at least 0.');
       if (count > capacity) return fail(400, "The ward's capacity is smaller than the beds requested.");
-      const prefix = clean(b.bed_prefix);
+      const prefix = b.bed_prefix;
       if (!/^[\p{L}\p{N}_]{1,10}$/u.test(prefix)) return fail(400, 'Bed prefix must be 1 to 10 letters or digits.');
-      const ward = provisionWard(ctx.db, node.tenantId, { name, wardType, floor: clean(b.floor), dailyRate, genderRestriction, totalCapacity: capacity, nurseStationExtension: '' });
+      const ward = provisionWard(ctx.db, node.tenantId, { name, wardType, floor: b.floor, dailyRate, genderRestriction, totalCapacity: capacity, nurseStationExtension: '' });
       const beds = generateBeds(ctx.db, ward, count, prefix);
       return created(proxyWard(ward, beds.length, languageOf(req.headers)), `Ward created with ${beds.length} beds.`);
     },
@@ -241,8 +237,8 @@ export const routes: RouteDef[] = [
     body: departmentBody,
     summary: 'add a department to a node',
     handler: (node, req, ctx) => {
-      const name = clean(req.body.name);
-      const code = clean(req.body.code).toUpperCase();
+      const name = req.body.name;
+      const code = req.body.code.toUpperCase();
       requireTexts([[name, 'The department name'], [code, 'The department code']]);
       if (name.length > 80 || code.length > 12) return fail(400, 'Department name or code is too long.');
       if (ctx.db.departments.some((d) => d.tenantId === node.tenantId && d.code === code)) return fail(400, 'A department with this code already exists.');
@@ -258,11 +254,11 @@ export const routes: RouteDef[] = [
     summary: 'hire a staff member of a node (a one-time login)',
     handler: (node, req, ctx) => {
       const b = req.body;
-      const name = clean(b.first_name);
-      const phoneNumber = clean(b.phone_number);
-      const phoneCode = clean(b.phone_code) || '+967';
+      const name = b.first_name;
+      const phoneNumber = b.phone_number;
+      const phoneCode = b.phone_code || '+967';
       requireTexts([[name, 'The name'], [phoneNumber, 'The phone number']]);
-      const role = hireRoles[clean(b.role).toLowerCase()];
+      const role = hireRoles[b.role.toLowerCase()];
       if (!role) return fail(400, 'The role must be doctor, nurse, receptionist or cashier.');
       if (name.length > 120) return fail(400, 'Names must be at most 120 characters.');
       checkPhone(phoneCode, phoneNumber);
