@@ -209,8 +209,7 @@ export const routes: RouteDef[] = [
     body: wardBody,
     summary: "generate a ward with its beds in a node's bed model",
     handler: (node, req, ctx) => {
-      const b = req.body;
-      const name = b.name;
+      const { name, bed_prefix: prefix, ...b } = req.body;
       requireTexts([[name, 'The ward name']]);
       if (name.length > 80) return fail(400, 'Ward name is too long.');
       const wardType = b.ward_type || 'general_medical';
@@ -224,7 +223,6 @@ export const routes: RouteDef[] = [
       const count = wholeOf(b.bed_count);
       if (count === null || count < 0) return fail(400, 'Bed count must be a whole number of at least 0.');
       if (count > capacity) return fail(400, "The ward's capacity is smaller than the beds requested.");
-      const prefix = b.bed_prefix;
       if (!/^[\p{L}\p{N}_]{1,10}$/u.test(prefix)) return fail(400, 'Bed prefix must be 1 to 10 letters or digits.');
       const ward = provisionWard(ctx.db, node.tenantId, { name, wardType, floor: b.floor, dailyRate, genderRestriction, totalCapacity: capacity, nurseStationExtension: '' });
       const beds = generateBeds(ctx.db, ward, count, prefix);
@@ -237,7 +235,7 @@ export const routes: RouteDef[] = [
     body: departmentBody,
     summary: 'add a department to a node',
     handler: (node, req, ctx) => {
-      const name = req.body.name;
+      const { name } = req.body;
       const code = req.body.code.toUpperCase();
       requireTexts([[name, 'The department name'], [code, 'The department code']]);
       if (name.length > 80 || code.length > 12) return fail(400, 'Department name or code is too long.');
@@ -253,9 +251,7 @@ export const routes: RouteDef[] = [
     body: hireBody,
     summary: 'hire a staff member of a node (a one-time login)',
     handler: (node, req, ctx) => {
-      const b = req.body;
-      const name = b.first_name;
-      const phoneNumber = b.phone_number;
+      const { first_name: name, phone_number: phoneNumber, ...b } = req.body;
       const phoneCode = b.phone_code || '+967';
       requireTexts([[name, 'The name'], [phoneNumber, 'The phone number']]);
       const role = hireRoles[b.role.toLowerCase()];
