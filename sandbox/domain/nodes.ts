@@ -7,6 +7,7 @@ import { nextId, type Db } from './db';
 import type { AccountCharge, AccountChargeId, DepartmentId, FacilityNode, Role, Staff, TenantId, User, UserId } from './entities';
 import { loginTaken } from '../routes/auth';
 import { DomainError } from './errors';
+import { ownRow } from './services';
 
 /** What a deployment costs the deployer's account. */
 export const NODE_FEE_USD = 100;
@@ -64,9 +65,7 @@ export function nodesOf(db: Db, deployer: User): FacilityNode[] {
 
 /** A node of `deployer`; another deployer's node, or none, is 404. */
 export function ownedNode(db: Db, deployer: User, id: string): FacilityNode {
-  const node = db.facilityNodes.find((n) => n.tenantId === id && n.deployerId === deployer.id);
-  if (!node) throw new DomainError(404, 'Facility not found.');
-  return node;
+  return ownRow(db.facilityNodes, (n) => n.tenantId === id && n.deployerId === deployer.id, 'Facility');
 }
 
 export interface AccountDetails {

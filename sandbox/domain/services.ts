@@ -4,11 +4,38 @@
  * Callers pass rows they found through `scope`, so tenants never mix.
  */
 import { nextId, type Db } from './db';
-import type { Admission, Appointment, Bed, ClinicTask, Patient, QueueEntry, UserId, Visit } from './entities';
+import type { Admission, Appointment, AppointmentId, Bed, ClinicTask, Patient, PatientId, QueueEntry, UserId, Visit } from './entities';
 import { DomainError } from './errors';
 
 function dayOf(time: number): string {
   return new Date(time).toISOString().slice(0, 10);
+}
+
+/** The first row `owns` accepts, else a 404 naming `what`: a row of another owner is not found either. */
+export function ownRow<T>(rows: readonly T[], owns: (row: T) => boolean, what: string): T {
+  const row = rows.find(owns);
+  if (row === undefined) throw new DomainError(404, `${what} not found.`);
+  return row;
+}
+
+/** What a desk or a booking learns of a new patient; the file's notes start empty. */
+export type NewPatient = Pick<Patient, 'tenantId' | 'fullName' | 'gender' | 'birthDate' | 'phoneCode' | 'phoneNumber' | 'address'>;
+
+/** A patient record of its own, written in one script: the name stands for both. */
+export function registerPatient(db: Db, details: NewPatient, now: number): Patient {
+  const patient: Patient = {
+    id: nextId<PatientId>(db, 'patients'), ...details, fullNameAr: details.fullName, userId: null, allergies: '', chronicConditions: '', specialNotes: '', governorate: null, nationalId: null,
+    createdAt: now, updatedAt: now,
+  };
+  db.patients.push(patient);
+  return patient;
+}
+
+/** A new, unpaid booking of a patient with a doctor. */
+export function bookAppointment(db: Db, details: Pick<Appointment, 'tenantId' | 'patientId' | 'doctorId' | 'scheduledAt' | 'reason' | 'fee'>, now: number): Appointment {
+  const appointment: Appointment = { id: nextId<AppointmentId>(db, 'appointments'), ...details, status: 'scheduled', isPaid: false, createdAt: now, updatedAt: now };
+  db.appointments.push(appointment);
+  return appointment;
 }
 
 /** The arrival of an appointment's patient: a queue entry with the doctor's next number of the day. */
@@ -34,16 +61,20 @@ export function checkIn(db: Db, appointment: Appointment, now: number): QueueEnt
   return entry;
 }
 
+function setAppointmentStatus(db: Db, id: AppointmentId | null, status: Appointment['status'], now: number): void {
+  const appointment = db.appointments.find((a) => a.id === id);
+  if (appointment) {
+    appointment.status = status;
+    appointment.updatedAt = now;
+  }
+}
+
 /** The doctor calls the waiting patient in: a visit opens. */
 export function callIn(db: Db, entry: QueueEntry, now: number): Visit {
   if (entry.status !== 'waiting' && entry.status !== 'called') throw new DomainError(400, 'This patient is not waiting.');
   entry.status = 'in_progress';
   entry.calledAt = now;
-  const appointment = db.appointments.find((a) => a.id === entry.appointmentId);
-  if (appointment) {
-    appointment.status = 'in_consultation';
-    appointment.updatedAt = now;
-  }
+  setAppointmentStatus(db, entry.appointmentId, 'in_consultation', now);
   const visit: Visit = {
     id: nextId(db, 'visits'),
     tenantId: entry.tenantId,
@@ -67,11 +98,7 @@ export function complete(db: Db, visit: Visit, now: number): void {
     entry.status = 'done';
     entry.completedAt = now;
   }
-  const appointment = db.appointments.find((a) => a.id === visit.appointmentId);
-  if (appointment) {
-    appointment.status = 'completed';
-    appointment.updatedAt = now;
-  }
+  setAppointmentStatus(db, visit.appointmentId, 'completed', now);
 }
 
 export const BED_NOT_AVAILABLE = 'This bed is not available.';

@@ -86,6 +86,12 @@ export function defineRoute<Auth extends boolean, Schema extends BodySchema | un
   };
 }
 
+/** The routes of one family of callers: signed in, and of `roles` only. */
+export function routesFor(roles: readonly Role[]) {
+  return <Schema extends BodySchema | undefined = undefined>(definition: Omit<RouteDefinition<true, Schema>, 'auth' | 'roles'>): RouteDef =>
+    defineRoute<true, Schema>({ ...definition, auth: true, roles });
+}
+
 /** A whole-number id of a path segment, or a 404 refusal. */
 export function idParam(req: { params: Record<string, string> }, name: string, what: string): number {
   const text = req.params[name] ?? '';

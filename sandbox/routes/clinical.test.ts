@@ -1,20 +1,12 @@
 // The doctor's day over HTTP: the seed as the dashboard sees it, no-shows, counter reports, and who may ask.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { callAs, callerOf, type Caller } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { callerOf, type Caller } from '../testing';
+import { call, origin, signedIn } from '../testCallers';
 import { localDay } from '../wire/clinical';
 
-const origin = inject('sandboxUrl');
-
-const call = (who: Caller, path: string, body?: unknown) => callAs(origin, who, path, body);
-
-let doctor: Caller;
-let doctor2: Caller;
-let receptionist: Caller;
 const today = localDay(Date.now());
 
-beforeAll(async () => {
-  [doctor, doctor2, receptionist] = await Promise.all([callerOf(origin, 'doctor'), callerOf(origin, 'doctor2'), callerOf(origin, 'receptionist')]);
-});
+const [doctor, doctor2, receptionist] = signedIn(['doctor', 'doctor2', 'receptionist']);
 
 async function dayOf(who: Caller, date = today) {
   const reply = await call(who, `doctor/appointments/today/?date=${date}`);

@@ -16,35 +16,19 @@
  * Days are the sandbox's local calendar days.
  */
 import * as v from 'valibot';
-import { nextId, type Db } from '../domain/db';
-import type { Appointment, AppointmentId, Patient, PatientId, User, UserId } from '../domain/entities';
+import type { Db } from '../domain/db';
+import type { Appointment, Patient, PatientId, User, UserId } from '../domain/entities';
 import { DomainError, mustFind } from '../domain/errors';
 import { issuePasswordLink } from '../domain/passwordLinks';
 import { clinicStaffRoles, doctorRoles, patientIntakeRoles } from '../domain/roles';
 import type { Scoped } from '../domain/scope';
-import { changeAppointmentStatus } from '../domain/services';
+import { bookAppointment, changeAppointmentStatus } from '../domain/services';
 import { defineRoute, idParam, type RouteDef } from '../engine/route';
 import { created, fail, ok } from '../wire/envelope';
-import { localDay, networkDoctor, patientSummary, queueEntry, recentResult, referralRow, upcomingAppointment } from '../wire/clinical';
+import { dayStartOf, daysAfter, localDay, networkDoctor, patientSummary, queueEntry, recentResult, referralRow, upcomingAppointment } from '../wire/clinical';
 import { bookAsPatient } from './publicDoctors';
 
 const day = 24 * 60 * 60 * 1000;
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Local midnight of a "yyyy-MM-dd" text, or null when it is not a real date. */
-function dayStart(text: string | null): number | null {
-  const match = DAY_TEXT.exec(text ?? '');
-  if (!match) return null;
-  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const start = new Date(year, month - 1, date);
-  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== date) return null;
-  return start.getTime();
-}
-
-function nextDayStart(start: number): number {
-  const d = new Date(start);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
-}
 
 /**
  * One doctor's day as worklist lines, in booking order. Checked-in patients carry their ticket
@@ -121,14 +105,14 @@ export const routes: RouteDef[] = [
     summary: "the caller's worklist, counters, referrals, recent results and coming week for one day",
     handler: (req, ctx) => {
       const now = ctx.now();
-      const from = req.query.get('date') === null ? dayStart(localDay(now)) : dayStart(req.query.get('date'));
+      const from = req.query.get('date') === null ? dayStartOf(localDay(now)) : dayStartOf(req.query.get('date'));
       if (from === null) return fail(400, 'The query parameter "date" must be a date as yyyy-MM-dd.');
-      const to = nextDayStart(from);
+      const to = daysAfter(from, 1);
       const lines = worklist(ctx.db, req.scope, req.user.id, from, to, now);
-      const today = dayStart(localDay(now)) as number;
+      const today = dayStartOf(localDay(now)) as number;
       const patients = new Map(req.scope.patients.map((p) => [p.id, p]));
       const week = req.scope.appointments
-        .filter((a) => a.doctorId === req.user.id && a.status === 'scheduled' && a.scheduledAt >= nextDayStart(today) && a.scheduledAt < today + 8 * day)
+        .filter((a) => a.doctorId === req.user.id && a.status === 'scheduled' && a.scheduledAt >= daysAfter(today, 1) && a.scheduledAt < today + 8 * day)
         .sort((a, b) => a.scheduledAt - b.scheduledAt);
       const { incoming, outgoing } = referrals(ctx.db, req.scope, req.user);
       return ok({
@@ -217,7 +201,7 @@ export const routes: RouteDef[] = [
     summary: 'book an appointment',
     handler: (req, ctx) => {
       if (req.user.role === 'PATIENT') return bookAsPatient(req, ctx);
-      const start = dayStart(req.body.date);
+      const start = dayStartOf(req.body.date);
       if (start === null) return fail(400, 'The body needs a "date" as yyyy-MM-dd.');
       const patient = patientOf(req.scope, Number(req.body.patient_id));
       const doctorId = doctorRoles.includes(req.user.role) && req.body.doctor_id === undefined ? req.user.id : (Number(req.body.doctor_id) as UserId);
@@ -225,21 +209,10 @@ export const routes: RouteDef[] = [
       if (!doctor) return fail(400, 'Choose a doctor of this clinic.');
       const [hours, minutes] = req.body.time.split(':').map(Number) as [number, number, number?];
       const now = ctx.now();
-      const row: Appointment = {
-        id: nextId<AppointmentId>(ctx.db, 'appointments'),
-        tenantId: patient.tenantId,
-        patientId: patient.id as PatientId,
-        doctorId,
-        scheduledAt: start + (hours * 60 + minutes) * 60_000,
-        reason: req.body.chief_complaint.trim(),
-        status: 'scheduled',
-        fee: 5000,
-        isPaid: false,
-        createdAt: now,
-        updatedAt: now,
-      };
-      ctx.db.appointments.push(row);
-      const lines = worklist(ctx.db, req.scope, doctorId, start, nextDayStart(start), now);
+      const row = bookAppointment(ctx.db, {
+        tenantId: patient.tenantId, patientId: patient.id as PatientId, doctorId, scheduledAt: start + (hours * 60 + minutes) * 60_000, reason: req.body.chief_complaint.trim(), fee: 5000,
+      }, now);
+      const lines = worklist(ctx.db, req.scope, doctorId, start, daysAfter(start, 1), now);
       return created(lines.find((l) => l.row.id === row.id)?.json ?? null, 'Appointment booked.');
     },
   }),
@@ -256,8 +229,8 @@ export const routes: RouteDef[] = [
       const appointment = mustFind(req.scope.appointments, idParam(req, 'id', 'Appointment'), 'Appointment');
       const now = ctx.now();
       changeAppointmentStatus(ctx.db, appointment, req.body.status, now);
-      const start = dayStart(localDay(appointment.scheduledAt)) as number;
-      const line = worklist(ctx.db, req.scope, appointment.doctorId, start, nextDayStart(start), now).find((l) => l.row.id === appointment.id);
+      const start = dayStartOf(localDay(appointment.scheduledAt)) as number;
+      const line = worklist(ctx.db, req.scope, appointment.doctorId, start, daysAfter(start, 1), now).find((l) => l.row.id === appointment.id);
       return ok(line?.json ?? null, 'Appointment status updated.');
     },
   }),

@@ -1,22 +1,15 @@
 // Turnkey nodes over HTTP: the seed, who may call, the refusals, billing, the one-time login link and
 // the node's own models. The file works in a world of its own, so its deployments meet no other test.
 import { randomInt } from 'node:crypto';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiCall, callAs, callerOf, controlCall, signIn, type Caller } from '../testing';
+import { origin, signedIn } from '../testCallers';
 import { testIdHeaders } from '../testId';
 import { B2bTurnkeyRepository } from '../../src/features/distribution/turnkey/b2bTurnkeyRepository';
 
-const origin = inject('sandboxUrl');
 const forbidden = 'You do not have permission to perform this action.';
 
-let distributor: Caller;
-let supplier: Caller;
-let supervisor: Caller;
-
-beforeAll(async () => {
-  await controlCall(origin, 'own-world', {});
-  [distributor, supplier, supervisor] = await Promise.all([callerOf(origin, 'distributor'), callerOf(origin, 'supplier'), callerOf(origin, 'supervisor_distributor')]);
-});
+const [distributor, supplier, supervisor] = signedIn(['distributor', 'supplier', 'supervisor_distributor'], { ownWorld: true });
 
 const phone = () => `7${String(randomInt(10_000_000, 99_999_999))}`;
 const subdomain = () => `t-${randomInt(1_000_000, 9_999_999)}`;

@@ -22,21 +22,23 @@ import type { Department, DepartmentId, FacilityNode, Role, User } from '../doma
 import { DomainError } from '../domain/errors';
 import { chargeAccount, createNodeTenant, createTenantAccount, NODE_FEE_USD, nodesOf, ownedNode, tenantMembers } from '../domain/nodes';
 import { issuePasswordLink } from '../domain/passwordLinks';
-import { defineRoute, type RouteDef } from '../engine/route';
-import type { IncomingRequest, RouteContext } from '../engine/types';
+import { ownRow } from '../domain/services';
+import { routesFor, type RouteDef, type RouteRequest } from '../engine/route';
+import type { IncomingRequest, RouteContext, RouteResult } from '../engine/types';
 import { deployedFacility, issuedCredentials, proxyStaffMember, proxyWard } from '../wire/distribution';
 import { created, fail, ok } from '../wire/envelope';
 import { languageOf, type WireLanguage } from '../wire/inpatient';
 import { departmentEntry } from '../wire/staff';
 import { loginTaken } from './auth';
-import { generateBeds, genderRestrictions, provisionWard, wardTypes } from './staff';
+import { generateBeds, genderRestrictions, numberOf, provisionWard, wardTypes, wholeOf } from './staff';
 
 export const turnkeyRoles: readonly Role[] = Object.freeze(['DISTRIBUTOR', 'SUPERVISOR_DISTRIBUTOR', 'SUPPLIER'] satisfies Role[]);
 
 const MAX_WARD_CAPACITY = 200;
 const DEFAULT_BRAND_COLOR = '#0A5C8E';
 
-const text = (key: string) => v.optional(v.nullable(v.string(`"${key}" must be a text.`)), '');
+/** A text as stored: trimmed, a JSON null or none as empty. */
+const text = (key: string) => v.optional(v.pipe(v.nullable(v.string(`"${key}" must be a text.`)), v.transform((value) => (value ?? '').trim())), '');
 const texts = <K extends string>(...keys: K[]) => v.object(Object.fromEntries(keys.map((k) => [k, text(k)])) as Record<K, ReturnType<typeof text>>);
 
 const hospitalBody = texts('hospital_name', 'subdomain', 'address', 'primary_color', 'director_name', 'email', 'phone_number', 'phone_code');
@@ -51,11 +53,6 @@ const departmentBody = v.object({ ...texts('name', 'code').entries, is_clinical:
 const hireBody = texts('first_name', 'phone_number', 'phone_code', 'role');
 
 const hireRoles: Readonly<Record<string, Role>> = { doctor: 'DOCTOR', nurse: 'NURSE', receptionist: 'RECEPTIONIST', cashier: 'CASHIER' };
-
-/** Texts as stored: trimmed, a JSON null as empty. */
-function clean(value: string | null): string {
-  return (value ?? '').trim();
-}
 
 /** A 400 naming the first required field left empty. */
 function requireTexts(fields: ReadonlyArray<[value: string, label: string]>): void {
@@ -78,31 +75,13 @@ function brandColor(asked: string): string {
   return asked.startsWith('#') ? asked : `#${asked}`;
 }
 
-/** A JSON number or a decimal text; null otherwise. */
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return null;
-}
-
-function wholeOf(value: unknown): number | null {
-  const n = numberOf(value);
-  return n !== null && Number.isSafeInteger(n) ? n : null;
-}
-
 function hostOf(req: IncomingRequest): string | undefined {
   const host = req.headers.host;
   return Array.isArray(host) ? host[0] : host;
 }
 
-function tenantOfNode(db: Db, node: FacilityNode) {
-  const tenant = db.tenants.find((t) => t.id === node.tenantId);
-  if (!tenant) throw new DomainError(404, 'Facility not found.');
-  return tenant;
-}
-
 function nodeJson(db: Db, node: FacilityNode, language: WireLanguage) {
-  return deployedFacility(tenantOfNode(db, node), node, language);
+  return deployedFacility(ownRow(db.tenants, (t) => t.id === node.tenantId, 'Facility'), node, language);
 }
 
 /** The one-time login of a new account: the account and a fresh set-password link. */
@@ -139,67 +118,79 @@ function deploy(req: IncomingRequest & { user: User }, ctx: RouteContext, d: Dep
   return created({ node: nodeJson(ctx.db, node, language), credentials: credentialsOf(ctx, req, owner) }, `Facility deployed. ${NODE_FEE_USD} USD billed to your account.`);
 }
 
+const turnkeyRoute = routesFor(turnkeyRoles);
+
+/** What the two deployments share: where the node lives and how its owner is reached. */
+type PlaceFields = Record<'subdomain' | 'address' | 'primary_color' | 'phone_code' | 'phone_number', string>;
+
+/** The facility and its owner as a deployment form names them. */
+interface DeploymentForm {
+  readonly name: string;
+  /** The required texts before the phone number, each with its label. */
+  readonly required: ReadonlyArray<[value: string, label: string]>;
+  readonly owner: Deployment['owner'];
+}
+
+function deployRoute<Schema extends v.GenericSchema<unknown, PlaceFields>>(kind: Deployment['kind'], path: string, body: Schema, summary: string, formOf: (b: v.InferOutput<Schema>) => DeploymentForm): RouteDef {
+  return turnkeyRoute({
+    method: 'POST',
+    path,
+    body,
+    summary,
+    handler: (req, ctx) => {
+      const b = req.body as v.InferOutput<Schema>;
+      const { name, required, owner } = formOf(b);
+      const phoneNumber = b.phone_number;
+      requireTexts([...required, [phoneNumber, 'The phone number']]);
+      if (owner.specialization !== null && !/^[a-z_]{2,40}$/.test(owner.specialization)) return fail(400, 'Unknown specialization.');
+      return deploy(req, ctx, {
+        kind, name, subdomain: b.subdomain, address: b.address, primaryColor: b.primary_color, phoneCode: b.phone_code || '+967', phoneNumber, owner,
+      });
+    },
+  });
+}
+
+/** A route on one of the caller's nodes; another deployer's node is 404. */
+function proxyRoute<Schema extends v.GenericSchema | undefined = undefined>(
+  definition: Omit<Parameters<typeof turnkeyRoute<Schema>>[0], 'handler'> & { handler: (node: FacilityNode, req: RouteRequest<true, Schema extends v.GenericSchema ? v.InferOutput<Schema> : unknown>, ctx: RouteContext) => RouteResult },
+): RouteDef {
+  return turnkeyRoute<Schema>({ ...definition, handler: (req, ctx) => definition.handler(ownedNode(ctx.db, req.user, req.params.id ?? ''), req, ctx) });
+}
+
 export const routes: RouteDef[] = [
-  defineRoute({
+  turnkeyRoute({
     method: 'GET',
     path: 'b2b/turnkey/network/',
-    auth: true,
-    roles: turnkeyRoles,
     summary: 'the facility nodes the caller deployed',
     handler: (req, ctx) => {
       const language = languageOf(req.headers);
       return ok(nodesOf(ctx.db, req.user).map((n) => nodeJson(ctx.db, n, language)), 'Network loaded.');
     },
   }),
-  defineRoute({
-    method: 'POST',
-    path: 'b2b/turnkey/deploy/hospital/',
-    auth: true,
-    roles: turnkeyRoles,
-    body: hospitalBody,
-    summary: 'deploy a hospital node (bills 100 USD)',
-    handler: (req, ctx) => {
-      const b = req.body;
-      const name = clean(b.hospital_name);
-      const director = clean(b.director_name);
-      const phoneNumber = clean(b.phone_number);
-      requireTexts([[name, 'The hospital name'], [director, "The director's name"], [phoneNumber, 'The phone number']]);
-      return deploy(req, ctx, {
-        kind: 'hospital', name, subdomain: clean(b.subdomain), address: clean(b.address), primaryColor: clean(b.primary_color), phoneCode: clean(b.phone_code) || '+967', phoneNumber,
-        owner: { role: 'HOSPITAL_ADMIN', fullName: director, email: clean(b.email).toLowerCase(), specialization: null },
-      });
-    },
+  deployRoute('hospital', 'b2b/turnkey/deploy/hospital/', hospitalBody, 'deploy a hospital node (bills 100 USD)', (b) => {
+    const name = b.hospital_name;
+    const director = b.director_name;
+    return {
+      name,
+      required: [[name, 'The hospital name'], [director, "The director's name"]],
+      owner: { role: 'HOSPITAL_ADMIN', fullName: director, email: b.email.toLowerCase(), specialization: null },
+    };
   }),
-  defineRoute({
-    method: 'POST',
-    path: 'b2b/turnkey/deploy/solo-clinic/',
-    auth: true,
-    roles: turnkeyRoles,
-    body: clinicBody,
-    summary: 'deploy a solo clinic node (bills 100 USD)',
-    handler: (req, ctx) => {
-      const b = req.body;
-      const name = clean(b.clinic_name);
-      const first = clean(b.doctor_first_name);
-      const last = clean(b.doctor_last_name);
-      const specialization = clean(b.specialization) || 'general_surgery';
-      const phoneNumber = clean(b.phone_number);
-      requireTexts([[name, 'The clinic name'], [first, "The doctor's first name"], [last, "The doctor's last name"], [phoneNumber, 'The phone number']]);
-      if (!/^[a-z_]{2,40}$/.test(specialization)) return fail(400, 'Unknown specialization.');
-      return deploy(req, ctx, {
-        kind: 'clinic', name, subdomain: clean(b.subdomain), address: clean(b.address), primaryColor: clean(b.primary_color), phoneCode: clean(b.phone_code) || '+967', phoneNumber,
-        owner: { role: 'DOCTOR', fullName: `${first} ${last}`, email: '', specialization },
-      });
-    },
+  deployRoute('clinic', 'b2b/turnkey/deploy/solo-clinic/', clinicBody, 'deploy a solo clinic node (bills 100 USD)', (b) => {
+    const name = b.clinic_name;
+    const first = b.doctor_first_name;
+    const last = b.doctor_last_name;
+    return {
+      name,
+      required: [[name, 'The clinic name'], [first, "The doctor's first name"], [last, "The doctor's last name"]],
+      owner: { role: 'DOCTOR', fullName: `${first} ${last}`, email: '', specialization: b.specialization || 'general_surgery' },
+    };
   }),
-  defineRoute({
+  proxyRoute({
     method: 'GET',
     path: 'b2b/turnkey/proxy/:id/dashboard/',
-    auth: true,
-    roles: turnkeyRoles,
     summary: "a node's staff, departments, wards and patient count",
-    handler: (req, ctx) => {
-      const node = ownedNode(ctx.db, req.user, req.params.id ?? '');
+    handler: (node, req, ctx) => {
       const language = languageOf(req.headers);
       const db = ctx.db;
       const wards = db.wards.filter((w) => w.tenantId === node.tenantId);
@@ -212,22 +203,18 @@ export const routes: RouteDef[] = [
       }, 'Facility loaded.');
     },
   }),
-  defineRoute({
+  proxyRoute({
     method: 'POST',
     path: 'b2b/turnkey/proxy/:id/ward/add/',
-    auth: true,
-    roles: turnkeyRoles,
     body: wardBody,
     summary: "generate a ward with its beds in a node's bed model",
-    handler: (req, ctx) => {
-      const node = ownedNode(ctx.db, req.user, req.params.id ?? '');
-      const b = req.body;
-      const name = clean(b.name);
+    handler: (node, req, ctx) => {
+      const { name, bed_prefix: prefix, ...b } = req.body;
       requireTexts([[name, 'The ward name']]);
       if (name.length > 80) return fail(400, 'Ward name is too long.');
-      const wardType = clean(b.ward_type) || 'general_medical';
+      const wardType = b.ward_type || 'general_medical';
       if (!wardTypes.includes(wardType)) return fail(400, 'Unknown ward type.');
-      const genderRestriction = clean(b.gender_restriction) || 'unisex';
+      const genderRestriction = b.gender_restriction || 'unisex';
       if (!genderRestrictions.includes(genderRestriction)) return fail(400, 'Unknown gender restriction.');
       const dailyRate = b.daily_rate === undefined || b.daily_rate === null ? 0 : numberOf(b.daily_rate);
       if (dailyRate === null || dailyRate < 0) return fail(400, 'Daily rate must be a number of at least 0.');
@@ -236,24 +223,20 @@ export const routes: RouteDef[] = [
       const count = wholeOf(b.bed_count);
       if (count === null || count < 0) return fail(400, 'Bed count must be a whole number of at least 0.');
       if (count > capacity) return fail(400, "The ward's capacity is smaller than the beds requested.");
-      const prefix = clean(b.bed_prefix);
       if (!/^[\p{L}\p{N}_]{1,10}$/u.test(prefix)) return fail(400, 'Bed prefix must be 1 to 10 letters or digits.');
-      const ward = provisionWard(ctx.db, node.tenantId, { name, wardType, floor: clean(b.floor), dailyRate, genderRestriction, totalCapacity: capacity, nurseStationExtension: '' });
+      const ward = provisionWard(ctx.db, node.tenantId, { name, wardType, floor: b.floor, dailyRate, genderRestriction, totalCapacity: capacity, nurseStationExtension: '' });
       const beds = generateBeds(ctx.db, ward, count, prefix);
       return created(proxyWard(ward, beds.length, languageOf(req.headers)), `Ward created with ${beds.length} beds.`);
     },
   }),
-  defineRoute({
+  proxyRoute({
     method: 'POST',
     path: 'b2b/turnkey/proxy/:id/department/add/',
-    auth: true,
-    roles: turnkeyRoles,
     body: departmentBody,
     summary: 'add a department to a node',
-    handler: (req, ctx) => {
-      const node = ownedNode(ctx.db, req.user, req.params.id ?? '');
-      const name = clean(req.body.name);
-      const code = clean(req.body.code).toUpperCase();
+    handler: (node, req, ctx) => {
+      const { name } = req.body;
+      const code = req.body.code.toUpperCase();
       requireTexts([[name, 'The department name'], [code, 'The department code']]);
       if (name.length > 80 || code.length > 12) return fail(400, 'Department name or code is too long.');
       if (ctx.db.departments.some((d) => d.tenantId === node.tenantId && d.code === code)) return fail(400, 'A department with this code already exists.');
@@ -262,21 +245,16 @@ export const routes: RouteDef[] = [
       return created(departmentEntry(department, languageOf(req.headers)), 'Department created.');
     },
   }),
-  defineRoute({
+  proxyRoute({
     method: 'POST',
     path: 'b2b/turnkey/proxy/:id/staff/hire/',
-    auth: true,
-    roles: turnkeyRoles,
     body: hireBody,
     summary: 'hire a staff member of a node (a one-time login)',
-    handler: (req, ctx) => {
-      const node = ownedNode(ctx.db, req.user, req.params.id ?? '');
-      const b = req.body;
-      const name = clean(b.first_name);
-      const phoneNumber = clean(b.phone_number);
-      const phoneCode = clean(b.phone_code) || '+967';
+    handler: (node, req, ctx) => {
+      const { first_name: name, phone_number: phoneNumber, ...b } = req.body;
+      const phoneCode = b.phone_code || '+967';
       requireTexts([[name, 'The name'], [phoneNumber, 'The phone number']]);
-      const role = hireRoles[clean(b.role).toLowerCase()];
+      const role = hireRoles[b.role.toLowerCase()];
       if (!role) return fail(400, 'The role must be doctor, nurse, receptionist or cashier.');
       if (name.length > 120) return fail(400, 'Names must be at most 120 characters.');
       checkPhone(phoneCode, phoneNumber);

@@ -2,22 +2,16 @@
 // link of a new login, claims against the balance, and rows of another distributor. The file works
 // in a world of its own, so its onboardings and claims meet no other test.
 import { randomInt } from 'node:crypto';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROLES } from '../domain/entities';
 import { demoUsers } from '../fixtures/users';
-import { apiCall, callAs, callerOf, controlCall, signIn, type Caller } from '../testing';
+import { apiCall, callAs, callerOf, signIn, type Caller } from '../testing';
+import { origin, signedIn } from '../testCallers';
 import { testIdHeaders } from '../testId';
 
-const origin = inject('sandboxUrl');
 const forbidden = 'You do not have permission to perform this action.';
 
-let distributor: Caller;
-let supervisor: Caller;
-
-beforeAll(async () => {
-  await controlCall(origin, 'own-world', {});
-  [distributor, supervisor] = await Promise.all([callerOf(origin, 'distributor'), callerOf(origin, 'supervisor_distributor')]);
-});
+const [distributor, supervisor] = signedIn(['distributor', 'supervisor_distributor'], { ownWorld: true });
 
 const phone = () => `7${String(randomInt(10_000_000, 99_999_999))}`;
 

@@ -23,7 +23,8 @@ import type { Partner, PartnerId, Role, TenantId, User, UserId } from '../domain
 import { DomainError } from '../domain/errors';
 import { claimSubdomain, createTenantAccount, subdomainTaken, SUBDOMAIN_TAKEN } from '../domain/nodes';
 import { issuePasswordLink } from '../domain/passwordLinks';
-import { defineRoute, idParam, type RouteDef } from '../engine/route';
+import { ownRow } from '../domain/services';
+import { idParam, routesFor, type RouteDef, type RouteRequest } from '../engine/route';
 import type { IncomingRequest } from '../engine/types';
 import { fail, ok } from '../wire/envelope';
 import { hashPassword, loginTaken } from './auth';
@@ -59,6 +60,13 @@ function phoneOf(raw: string | null): string {
   const phone = clean(raw).replace(/[\s-]/g, '');
   if (!PHONE.test(phone)) throw new DomainError(400, 'Enter a phone number of 6 to 15 digits, without the country code.');
   return phone;
+}
+
+/** The name every onboarding asks for; `message` refuses it, or the phone, left empty. */
+function requiredName(b: { name: string | null; phone: string | null }, message: string): string {
+  const name = clean(b.name);
+  if (name === '' || clean(b.phone) === '') throw new DomainError(400, message);
+  return name;
 }
 
 function dialCodeOf(raw: string | null): string {
@@ -138,52 +146,46 @@ function territoryName(db: Db, ids: { country: number | null; governorate: numbe
   return named ? named.nameEn : null;
 }
 
+const distributorRoute = routesFor(distributorRoles);
+const supervisorRoute = routesFor(supervisorRoles);
+
+/** Switches an onboarded row's access; the reply carries its id and the new state. */
+function accessSwitch(path: string, summary: string, find: (req: RouteRequest<true, unknown>, db: Db) => { row: { isActive: boolean }; id: string | number }): RouteDef {
+  return distributorRoute({
+    method: 'POST',
+    path,
+    summary,
+    handler: (req, ctx) => {
+      const { row, id } = find(req, ctx.db);
+      row.isActive = !row.isActive;
+      return ok({ id, is_active: row.isActive }, row.isActive ? 'Access restored.' : 'Access suspended.');
+    },
+  });
+}
+
 export const routes: RouteDef[] = [
-  defineRoute({
+  distributorRoute({
     method: 'GET',
     path: 'partners/distributor/dashboard/',
-    auth: true,
-    roles: distributorRoles,
     summary: "the distributor's earnings, onboarded facilities and suppliers, payout ledger",
     handler: (req, ctx) => ok(dashboardJson(ctx.db, req.user), 'Dashboard loaded.'),
   }),
-  defineRoute({
-    method: 'POST',
-    path: 'partners/distributor/ajax/toggle-clinic/:id/',
-    auth: true,
-    roles: distributorRoles,
-    summary: "switch an onboarded facility's access",
-    handler: (req, ctx) => {
-      const clinic = clinicsOf(ctx.db, req.user.id).find((c) => c.tenantId === req.params.id);
-      if (!clinic) return fail(404, 'Clinic not found.', { detail: 'Clinic not found.' });
-      clinic.isActive = !clinic.isActive;
-      return ok({ id: clinic.tenantId, is_active: clinic.isActive }, clinic.isActive ? 'Access restored.' : 'Access suspended.');
-    },
+  accessSwitch('partners/distributor/ajax/toggle-clinic/:id/', "switch an onboarded facility's access", (req, db) => {
+    const clinic = ownRow(clinicsOf(db, req.user.id), (c) => c.tenantId === req.params.id, 'Clinic');
+    return { row: clinic, id: clinic.tenantId };
   }),
-  defineRoute({
-    method: 'POST',
-    path: 'partners/distributor/ajax/toggle-supplier/:id/',
-    auth: true,
-    roles: distributorRoles,
-    summary: "switch an onboarded supplier's access",
-    handler: (req, ctx) => {
-      const supplierId = idParam(req, 'id', 'Supplier');
-      const supplier = suppliersOf(ctx.db, req.user.id).find((s) => s.id === supplierId);
-      if (!supplier) return fail(404, 'Supplier not found.', { detail: 'Supplier not found.' });
-      supplier.isActive = !supplier.isActive;
-      return ok({ id: supplier.id, is_active: supplier.isActive }, supplier.isActive ? 'Access restored.' : 'Access suspended.');
-    },
+  accessSwitch('partners/distributor/ajax/toggle-supplier/:id/', "switch an onboarded supplier's access", (req, db) => {
+    const supplierId = idParam(req, 'id', 'Supplier');
+    const supplier = ownRow(suppliersOf(db, req.user.id), (s) => s.id === supplierId, 'Supplier');
+    return { row: supplier, id: supplier.id };
   }),
-  defineRoute({
+  distributorRoute({
     method: 'POST',
     path: 'partners/distributor/onboard-supplier/',
-    auth: true,
-    roles: distributorRoles,
     body: supplierBody,
     summary: 'onboard a supplier with its account',
     handler: (req, ctx) => {
-      const name = clean(req.body.name);
-      if (name === '' || clean(req.body.phone) === '') return fail(400, 'Supplier name and phone are required.');
+      const name = requiredName(req.body, 'Supplier name and phone are required.');
       const phone = phoneOf(req.body.phone);
       if (loginTaken(ctx.db, phone)) return fail(400, 'An account with this phone number already exists.');
       const partnerId = `partner-${nextId(ctx.db, 'partners')}` as PartnerId;
@@ -195,17 +197,14 @@ export const routes: RouteDef[] = [
       return ok({ partner_id: partnerId }, loginMessage(phone, linkFor(ctx.db, user, ctx.now(), req)));
     },
   }),
-  defineRoute({
+  distributorRoute({
     method: 'POST',
     path: 'partners/distributor/onboard-clinic/',
-    auth: true,
-    roles: distributorRoles,
     body: clinicBody,
     summary: 'onboard a clinic or hospital as a new tenant with its owner account',
     handler: (req, ctx) => {
       const b = req.body;
-      const name = clean(b.name);
-      if (name === '' || clean(b.phone) === '') return fail(400, 'Facility Name and Phone are required.');
+      const name = requiredName(b, 'Facility Name and Phone are required.');
       const kind = clean(b.facility_type) || 'clinic';
       if (kind !== 'clinic' && kind !== 'hospital') return fail(400, 'The facility type must be "clinic" or "hospital".');
       const phone = phoneOf(b.phone);
@@ -242,11 +241,9 @@ export const routes: RouteDef[] = [
       return ok({ id: tenantId, subdomain }, loginMessage(phone, linkFor(ctx.db, owner, ctx.now(), req)));
     },
   }),
-  defineRoute({
+  distributorRoute({
     method: 'POST',
     path: 'partners/distributor/ajax/request-payout/',
-    auth: true,
-    roles: distributorRoles,
     body: payoutBody,
     summary: 'claim a payout of the available balance',
     handler: (req, ctx) => {
@@ -254,11 +251,9 @@ export const routes: RouteDef[] = [
       return ok({ id: claim.id, status: claim.status }, 'Payout claim submitted.');
     },
   }),
-  defineRoute({
+  supervisorRoute({
     method: 'GET',
     path: 'partners/supervisor/matrix/',
-    auth: true,
-    roles: supervisorRoles,
     summary: "the supervisor's key figures and downline",
     handler: (req, ctx) => {
       const figures = ctx.db.distributorNetwork.supervisors.find((s) => s.userId === req.user.id);
@@ -273,17 +268,14 @@ export const routes: RouteDef[] = [
       }, 'Matrix loaded.');
     },
   }),
-  defineRoute({
+  supervisorRoute({
     method: 'POST',
     path: 'partners/supervisor/onboard-team/',
-    auth: true,
-    roles: supervisorRoles,
     body: teamBody,
     summary: 'hire a sub-distributor into the downline',
     handler: (req, ctx) => {
       const b = req.body;
-      const name = clean(b.name);
-      if (name === '' || clean(b.phone) === '') return fail(400, 'Name and phone are required.');
+      const name = requiredName(b, 'Name and phone are required.');
       const phone = phoneOf(b.phone);
       const phoneCode = dialCodeOf(b.phone_code);
       const cutText = typeof b.commission_cut === 'number' ? String(b.commission_cut) : clean(b.commission_cut);

@@ -1,23 +1,14 @@
 // The reception desk over HTTP: the seeded queue, check-in, walk-ins, the till and who may ask.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { scope } from '../domain/scope';
 import { ALLERGY_ON_QUEUE, DOCTOR_PICTURE } from '../fixtures/frontDesk';
 import { buildWorld } from '../fixtures/world';
-import { callAs, callerOf, type Caller } from '../testing';
+import type { Caller } from '../testing';
+import { call, signedIn } from '../testCallers';
 import { localDay } from '../wire/clinical';
 import { liveQueue } from './front_desk';
 
-const origin = inject('sandboxUrl');
-const call = (who: Caller, path: string, body?: unknown) => callAs(origin, who, path, body);
-
-let receptionist: Caller;
-let receptionist2: Caller;
-let admin: Caller;
-let patient: Caller;
-
-beforeAll(async () => {
-  [receptionist, receptionist2, admin, patient] = await Promise.all([callerOf(origin, 'receptionist'), callerOf(origin, 'receptionist2'), callerOf(origin, 'hospital_admin'), callerOf(origin, 'patient')]);
-});
+const [receptionist, receptionist2, admin, patient] = signedIn(['receptionist', 'receptionist2', 'hospital_admin', 'patient']);
 
 describe('the seeded queue', () => {
   const now = new Date(2026, 5, 15, 10, 40).getTime();

@@ -20,11 +20,11 @@
 import * as v from 'valibot';
 import { technicianTasks } from './partnerResults';
 import { nextId } from '../domain/db';
-import type { Appointment, Patient, PatientId, Role, TillShift, TillShiftId, User } from '../domain/entities';
+import type { Appointment, Role, TillShift, TillShiftId, User } from '../domain/entities';
 import { DomainError, mustFind } from '../domain/errors';
 import { clinicStaffRoles, patientIntakeRoles } from '../domain/roles';
 import type { Scoped } from '../domain/scope';
-import { checkIn } from '../domain/services';
+import { checkIn, registerPatient } from '../domain/services';
 import { defineRoute, idParam, type RouteDef } from '../engine/route';
 import { localDay, patientSummary, queueEntry, worklistStatus } from '../wire/clinical';
 import { created, fail, isoTime, ok } from '../wire/envelope';
@@ -278,26 +278,15 @@ export const routes: RouteDef[] = [
       const phone = patientPhone(body);
       if (typeof phone === 'string') return fail(400, phone);
       const year = new Date(now).getFullYear() - (age ?? 0);
-      const patient: Patient = {
-        id: nextId<PatientId>(ctx.db, 'patients'),
+      const patient = registerPatient(ctx.db, {
         tenantId: req.user.tenantId!,
         fullName: body.full_name,
-        fullNameAr: body.full_name,
         gender: body.gender === 'M' ? 'male' : 'female',
         birthDate: age === null ? localDay(now) : `${String(year).padStart(4, '0')}-01-01`,
         phoneCode: phone.code,
         phoneNumber: phone.number,
-        userId: null,
-        allergies: '',
-        chronicConditions: '',
-        specialNotes: '',
-        governorate: null,
-        nationalId: null,
         address: body.address === '' ? null : body.address,
-        createdAt: now,
-        updatedAt: now,
-      };
-      ctx.db.patients.push(patient);
+      }, now);
       return created({ ...patientSummary(patient, now), id: patient.id, address: patient.address ?? null }, 'Patient registered.');
     },
   }),

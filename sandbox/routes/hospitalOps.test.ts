@@ -1,30 +1,12 @@
 // Housekeeping, the theatre board and claims over HTTP, in a world of this file's own: the seed,
 // the road discharge → cleaning → available, milestones in order, and who may ask.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { apiCall, callAs, callerOf, controlCall, type Caller } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { apiCall, callerOf, type Caller } from '../testing';
+import { call, origin, signedIn } from '../testCallers';
 
-const origin = inject('sandboxUrl');
-const call = (who: Caller, path: string, body?: unknown) => callAs(origin, who, path, body);
 const forbidden = 'You do not have permission to perform this action.';
 
-let admin: Caller;
-let nurse: Caller;
-let surgeon: Caller;
-let cashier: Caller;
-let receptionist: Caller;
-let doctor2: Caller;
-
-beforeAll(async () => {
-  await controlCall(origin, 'own-world', {});
-  [admin, nurse, surgeon, cashier, receptionist, doctor2] = await Promise.all([
-    callerOf(origin, 'hospital_admin'),
-    callerOf(origin, 'nurse'),
-    callerOf(origin, 'surgeon'),
-    callerOf(origin, 'cashier'),
-    callerOf(origin, 'receptionist'),
-    callerOf(origin, 'doctor2'),
-  ]);
-});
+const [admin, nurse, surgeon, cashier, receptionist, doctor2] = signedIn(['hospital_admin', 'nurse', 'surgeon', 'cashier', 'receptionist', 'doctor2'], { ownWorld: true });
 
 interface Task {
   id: number;

@@ -1,17 +1,13 @@
 // The waiting-room display's session and the hub pairing key over HTTP.
-import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ALLERGY_ON_QUEUE } from '../fixtures/frontDesk';
-import { callAs, callerOf, type Caller } from '../testing';
+import type { Caller } from '../testing';
+import { call, signedIn } from '../testCallers';
 
-const origin = inject('sandboxUrl');
-const call = (who: Caller, path: string, body?: unknown) => callAs(origin, who, path, body);
-
-let receptionist: Caller;
-let receptionist2: Caller;
+const [receptionist, receptionist2] = signedIn(['receptionist', 'receptionist2']);
 let display: Caller;
 
 beforeAll(async () => {
-  [receptionist, receptionist2] = await Promise.all([callerOf(origin, 'receptionist'), callerOf(origin, 'receptionist2')]);
   const started = await call(receptionist, 'reception/display-sessions/', {});
   expect(started.status).toBe(200);
   expect(started.body.data.user_profile.role).toBe('QUEUE_DISPLAY');

@@ -1,27 +1,10 @@
 // The bed board over HTTP: the seed, admission, transfer, discharge, ER admission and who may ask.
 // Each case works on beds and admissions of its own, so the cases never meet in the shared world.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { apiCall, callAs, callerOf, type Caller } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { apiCall, type Caller } from '../testing';
+import { call, origin, signedIn } from '../testCallers';
 
-const origin = inject('sandboxUrl');
-
-const call = (who: Caller, path: string, body?: unknown) => callAs(origin, who, path, body);
-
-let manager: Caller;
-let admin: Caller;
-let receptionist: Caller;
-let patient: Caller;
-let doctor2: Caller;
-
-beforeAll(async () => {
-  [manager, admin, receptionist, patient, doctor2] = await Promise.all([
-    callerOf(origin, 'ipd_manager'),
-    callerOf(origin, 'hospital_admin'),
-    callerOf(origin, 'receptionist'),
-    callerOf(origin, 'patient'),
-    callerOf(origin, 'doctor2'),
-  ]);
-});
+const [manager, admin, receptionist, patient, doctor2] = signedIn(['ipd_manager', 'hospital_admin', 'receptionist', 'patient', 'doctor2']);
 
 interface WireBed {
   id: number;

@@ -1,13 +1,13 @@
 // Passkey enrolment and audited administration over HTTP, with a software authenticator. The file
 // works in a world of its own, so its passkeys and vitals meet no other test.
 import { createHmac } from 'node:crypto';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { requestSigningKey } from '../settings';
 import { SOFT_KEY_ORIGIN, SoftKey, UP } from '../softKey';
-import { apiCall, callerOf, controlCall, type Caller } from '../testing';
+import { apiCall, controlCall, type Caller } from '../testing';
+import { origin, signedIn } from '../testCallers';
 import { ASSERTION_REFUSED, AUDIT_REFUSED, CHALLENGE_REFUSED, NOT_PRESCRIBED } from './nursing';
 
-const origin = inject('sandboxUrl');
 const appOrigin = SOFT_KEY_ORIGIN;
 const ceftriaxone = '06291100000017';
 const paracetamol = '06291100000024';
@@ -35,15 +35,11 @@ async function challengeFor(who: Caller, admissionId: number, barcode: string): 
   return reply.body.data.challenge;
 }
 
-let nurse: Caller;
-let manager: Caller;
-let receptionist: Caller;
+const [nurse, manager, receptionist] = signedIn(['nurse', 'ipd_manager', 'receptionist'], { ownWorld: true });
 const nurseKey = new SoftKey();
 const managerKey = new SoftKey();
 
 beforeAll(async () => {
-  await controlCall(origin, 'own-world', {});
-  [nurse, manager, receptionist] = await Promise.all([callerOf(origin, 'nurse'), callerOf(origin, 'ipd_manager'), callerOf(origin, 'receptionist')]);
   await enrol(nurse, nurseKey);
   await enrol(manager, managerKey);
 });

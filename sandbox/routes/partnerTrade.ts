@@ -15,10 +15,11 @@
  */
 import * as v from 'valibot';
 import { nextId, type Db } from '../domain/db';
-import type { Appointment, AppointmentId, Partner, PartnerId, Patient, PatientId, Role, User, UserId } from '../domain/entities';
+import type { Partner, PartnerId, Patient, Role, User, UserId } from '../domain/entities';
 import { DomainError } from '../domain/errors';
 import { doctorRoles } from '../domain/roles';
 import { claimableMedication, type ProductClass, type SupplierProduct } from '../domain/trade';
+import { bookAppointment, registerPatient } from '../domain/services';
 import { workspaceOf } from '../domain/workspace';
 import { defineRoute, type RouteDef, type RouteRequest } from '../engine/route';
 import { nextPartnerId } from '../fixtures/partnerTrade';
@@ -222,41 +223,11 @@ export const routes: RouteDef[] = [
       if (!patient) {
         if (name === '') return refuse(req, 400, TRADE_TEXTS.nameRequired);
         const yemeni = digits.startsWith('967');
-        patient = {
-          id: nextId<PatientId>(ctx.db, 'patients'),
-          tenantId,
-          fullName: name,
-          fullNameAr: name,
-          gender: 'male',
-          birthDate: localDay(now),
-          phoneCode: yemeni ? '+967' : '+',
-          phoneNumber: yemeni ? digits.slice(3) : digits,
-          userId: null,
-          allergies: '',
-          chronicConditions: '',
-          specialNotes: '',
-          governorate: null,
-          nationalId: null,
-          address: null,
-          createdAt: now,
-          updatedAt: now,
-        };
-        ctx.db.patients.push(patient);
+        patient = registerPatient(ctx.db, {
+          tenantId, fullName: name, gender: 'male', birthDate: localDay(now), phoneCode: yemeni ? '+967' : '+', phoneNumber: yemeni ? digits.slice(3) : digits, address: null,
+        }, now);
       }
-      const appointment: Appointment = {
-        id: nextId<AppointmentId>(ctx.db, 'appointments'),
-        tenantId,
-        patientId: patient.id,
-        doctorId: doctor.id,
-        scheduledAt,
-        reason: req.body.complaint.trim() || 'Referral',
-        status: 'scheduled',
-        fee: BOOKED_VISIT_FEE,
-        isPaid: false,
-        createdAt: now,
-        updatedAt: now,
-      };
-      ctx.db.appointments.push(appointment);
+      const appointment = bookAppointment(ctx.db, { tenantId, patientId: patient.id, doctorId: doctor.id, scheduledAt, reason: req.body.complaint.trim() || 'Referral', fee: BOOKED_VISIT_FEE }, now);
       const booking = {
         id: nextId(ctx.db, 'aggregatorBookings'),
         partnerId: aggregator.id,

@@ -1,20 +1,10 @@
 // The patient file over HTTP: directory filters, dossier and summary, both alert paths, booking, and who may ask.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { callAs, callerOf, type Caller } from '../testing';
+import { describe, expect, it } from 'vitest';
+import type { Caller } from '../testing';
+import { call, signedIn } from '../testCallers';
 import { localDay } from '../wire/clinical';
 
-const origin = inject('sandboxUrl');
-
-const call = (who: Caller, path: string, body?: unknown) => callAs(origin, who, path, body);
-
-let doctor: Caller;
-let doctor2: Caller;
-let receptionist: Caller;
-let patient: Caller;
-
-beforeAll(async () => {
-  [doctor, doctor2, receptionist, patient] = await Promise.all([callerOf(origin, 'doctor'), callerOf(origin, 'doctor2'), callerOf(origin, 'receptionist'), callerOf(origin, 'patient')]);
-});
+const [doctor, doctor2, receptionist, patient] = signedIn(['doctor', 'doctor2', 'receptionist', 'patient']);
 
 async function search(who: Caller, query: string): Promise<any[]> {
   const reply = await call(who, `patients/search/?${query}`);

@@ -1,13 +1,12 @@
 // The pharmacy desk over HTTP, in a world of its own: who may call it, the shelf's rules, the
 // prescriber query, and a verified dispense with each way it is refused.
 import { createHmac } from 'node:crypto';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { requestSigningKey } from '../settings';
 import { SOFT_KEY_ORIGIN, SoftKey, UP } from '../softKey';
-import { apiCall, callAs, callerOf, controlCall, type Caller } from '../testing';
+import { apiCall, callAs, controlCall, type Caller } from '../testing';
+import { origin, signedIn } from '../testCallers';
 import { ALREADY_DISPENSED, ALREADY_SHELVED, BAD_PRICE, BAD_STOCK, EMPTY_QUERY, IDENTITY_FAILED, NOT_HQ } from './pharmacy';
-
-const origin = inject('sandboxUrl');
 
 const post = (who: Caller, path: string, body: unknown, headers: Record<string, string> = {}) =>
   apiCall(origin, path, { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body, headers: { Origin: SOFT_KEY_ORIGIN, ...headers } });
@@ -18,10 +17,7 @@ const auditHeaders = (patient: string, medication: string, time = Date.now()) =>
   'X-Audit-Timestamp': String(time),
 });
 
-let pharmacy: Caller;
-let pharmacy2: Caller;
-let laboratory: Caller;
-let doctor: Caller;
+const [pharmacy, pharmacy2, laboratory, doctor] = signedIn(['pharmacy', 'pharmacy2', 'laboratory', 'doctor'], { ownWorld: true });
 const key = new SoftKey();
 const otherKey = new SoftKey();
 let queue: any[];
@@ -49,8 +45,6 @@ const open = () => queue.filter((row) => row.status === 'sent' && row.medication
 const freeText = () => queue.find((row) => row.medication === null);
 
 beforeAll(async () => {
-  await controlCall(origin, 'own-world', {});
-  [pharmacy, pharmacy2, laboratory, doctor] = await Promise.all([callerOf(origin, 'pharmacy'), callerOf(origin, 'pharmacy2'), callerOf(origin, 'laboratory'), callerOf(origin, 'doctor')]);
   await enrol(pharmacy, key);
   await enrol(pharmacy2, otherKey);
   queue = (await get(pharmacy, 'pharmacy/queue/')).body.data;

@@ -25,10 +25,12 @@ import * as v from 'valibot';
 import { nextId, type Db } from '../domain/db';
 import type { PartnerId, Role, User } from '../domain/entities';
 import { DomainError } from '../domain/errors';
+import { ownRow } from '../domain/services';
 import { pharmacyOf, PRESCRIPTION_ROUTING, type PharmacyPrescription, type ShelfEntry } from '../domain/pharmacy';
 import { workspaceOf } from '../domain/workspace';
 import { header } from '../engine/signature';
-import { defineRoute, idParam, type RouteDef } from '../engine/route';
+import { idParam, routesFor, type RouteDef, type RouteRequest } from '../engine/route';
+import type { RouteResult } from '../engine/types';
 import { requestSigningKey } from '../settings';
 import { languageOf } from '../wire/inpatient';
 import { created, isoTime, ok } from '../wire/envelope';
@@ -85,17 +87,29 @@ function partnerOf(user: User): PartnerId {
   return user.partnerId;
 }
 
-function ownPrescription(db: Db, user: User, id: number): PharmacyPrescription {
+type PharmacyRequest = RouteRequest<true, unknown>;
+
+/** The prescription of the path's id, sent to the caller's pharmacy; any other is not found. */
+function ownPrescription(req: PharmacyRequest, db: Db): PharmacyPrescription {
+  const id = idParam(req, 'id', 'Prescription');
   mirrorVisitPrescriptions(db);
-  const row = pharmacyOf(db).prescriptions.find((p) => p.id === id && p.partnerId === partnerOf(user));
-  if (!row) throw new DomainError(404, 'Prescription not found.');
-  return row;
+  return ownRow(pharmacyOf(db).prescriptions, (p) => p.id === id && p.partnerId === partnerOf(req.user), 'Prescription');
 }
 
-function ownShelfItem(db: Db, user: User, id: number): ShelfEntry {
-  const row = pharmacyOf(db).shelf.find((s) => s.id === id && s.partnerId === user.partnerId);
-  if (!row) throw new DomainError(404, 'Shelf item not found.');
-  return row;
+/** The shelf item of the path's id, on the caller's shelf; any other is not found. */
+function ownShelfItem(req: PharmacyRequest, db: Db): ShelfEntry {
+  const id = idParam(req, 'id', 'Shelf item');
+  return ownRow(pharmacyOf(db).shelf, (s) => s.id === id && s.partnerId === req.user.partnerId, 'Shelf item');
+}
+
+/** Shelves a medication for the caller's pharmacy: no own price, nothing counted yet. */
+function shelve(req: PharmacyRequest, db: Db, entry: (id: number) => Pick<ShelfEntry, 'medicationId' | 'drugName' | 'isInStock' | 'price' | 'custom'>, message: string): RouteResult {
+  const world = pharmacyOf(db);
+  const id = world.nextShelf++;
+  const partnerId = partnerOf(req.user);
+  const row: ShelfEntry = { id, partnerId, customPrice: null, quantityInStock: 0, safetyStockLevel: 10, ...entry(id) };
+  world.shelf.push(row);
+  return created(shelfRow(row), message);
 }
 
 function prescriptionRow(db: Db, p: PharmacyPrescription) {
@@ -160,12 +174,32 @@ const brandNewBody = v.object({
 /** Catalog ids of medications the pharmacies registered themselves start here. */
 const CUSTOM_MEDICATION_BASE = 100_000;
 
+const pharmacyRoute = routesFor(pharmacyRoles);
+
+/** A change of one shelf item of the caller's; the reply is the item as it now stands. */
+function shelfChange<Schema extends v.GenericSchema | undefined = undefined>(
+  path: string,
+  body: Schema,
+  summary: string,
+  change: (item: ShelfEntry, req: RouteRequest<true, Schema extends v.GenericSchema ? v.InferOutput<Schema> : unknown>) => string,
+): RouteDef {
+  return pharmacyRoute<Schema>({
+    method: 'POST',
+    path,
+    ...(body === undefined ? {} : { body }),
+    summary,
+    handler: (req, ctx) => {
+      const item = ownShelfItem(req, ctx.db);
+      const message = change(item, req);
+      return ok(shelfRow(item), message);
+    },
+  });
+}
+
 export const routes: RouteDef[] = [
-  defineRoute({
+  pharmacyRoute({
     method: 'GET',
     path: 'pharmacy/queue/',
-    auth: true,
-    roles: pharmacyRoles,
     summary: 'the prescriptions sent to the caller’s pharmacy',
     handler: (req, ctx) => {
       mirrorVisitPrescriptions(ctx.db);
@@ -173,83 +207,46 @@ export const routes: RouteDef[] = [
       return ok([...mine].sort((a, b) => b.createdAt - a.createdAt).map((p) => prescriptionRow(ctx.db, p)));
     },
   }),
-  defineRoute({
+  pharmacyRoute({
     method: 'GET',
     path: 'pharmacy/inventory/',
-    auth: true,
-    roles: pharmacyRoles,
     summary: 'the pharmacy’s shelf',
     handler: (req, ctx) => ok(pharmacyOf(ctx.db).shelf.filter((s) => s.partnerId === req.user.partnerId).map(shelfRow)),
   }),
-  defineRoute({
-    method: 'POST',
-    path: 'pharmacy/inventory/toggle/:id/',
-    auth: true,
-    roles: pharmacyRoles,
-    summary: 'flip a shelf item’s in-stock flag',
-    handler: (req, ctx) => {
-      const item = ownShelfItem(ctx.db, req.user, idParam(req, 'id', 'Shelf item'));
-      item.isInStock = !item.isInStock;
-      return ok(shelfRow(item), 'Stock flag updated.');
-    },
+  shelfChange('pharmacy/inventory/toggle/:id/', undefined, 'flip a shelf item’s in-stock flag', (item) => {
+    item.isInStock = !item.isInStock;
+    return 'Stock flag updated.';
   }),
-  defineRoute({
-    method: 'POST',
-    path: 'pharmacy/inventory/adjust-stock/:id/',
-    auth: true,
-    roles: pharmacyRoles,
-    body: stockBody,
-    summary: 'set a shelf item’s quantity and safety level',
-    handler: (req, ctx) => {
-      const item = ownShelfItem(ctx.db, req.user, idParam(req, 'id', 'Shelf item'));
-      const quantity = v.safeParse(wholeNumber, req.body.quantity_in_stock);
-      const level = v.safeParse(wholeNumber, req.body.safety_stock_level);
-      if (!quantity.success || !level.success) refuse(req, 400, BAD_STOCK);
-      item.quantityInStock = quantity.output;
-      item.safetyStockLevel = level.output;
-      return ok(shelfRow(item), 'Stock levels updated.');
-    },
+  shelfChange('pharmacy/inventory/adjust-stock/:id/', stockBody, 'set a shelf item’s quantity and safety level', (item, req) => {
+    const quantity = v.safeParse(wholeNumber, req.body.quantity_in_stock);
+    const level = v.safeParse(wholeNumber, req.body.safety_stock_level);
+    if (!quantity.success || !level.success) refuse(req, 400, BAD_STOCK);
+    item.quantityInStock = quantity.output;
+    item.safetyStockLevel = level.output;
+    return 'Stock levels updated.';
   }),
-  defineRoute({
-    method: 'POST',
-    path: 'pharmacy/inventory/price/:id/',
-    auth: true,
-    roles: pharmacyRoles,
-    body: priceBody,
-    summary: 'set the pharmacy’s own price of a shelf item',
-    handler: (req, ctx) => {
-      const item = ownShelfItem(ctx.db, req.user, idParam(req, 'id', 'Shelf item'));
-      const price = req.body.price;
-      if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > 1e9) refuse(req, 400, BAD_PRICE);
-      item.customPrice = Math.round(price * 100) / 100;
-      return ok(shelfRow(item), 'Price updated.');
-    },
+  shelfChange('pharmacy/inventory/price/:id/', priceBody, 'set the pharmacy’s own price of a shelf item', (item, req) => {
+    const price = req.body.price;
+    if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > 1e9) refuse(req, 400, BAD_PRICE);
+    item.customPrice = Math.round(price * 100) / 100;
+    return 'Price updated.';
   }),
-  defineRoute({
+  pharmacyRoute({
     method: 'POST',
     path: 'pharmacy/inventory/add/:catalogMedId/',
-    auth: true,
-    roles: pharmacyRoles,
     summary: 'put a catalog medication on the shelf',
     handler: (req, ctx) => {
       const medicationId = idParam(req, 'catalogMedId', 'Medication');
-      const medication = workspaceOf(ctx.db).catalogs.medications.find((m) => m.id === medicationId);
-      if (!medication) throw new DomainError(404, 'Medication not found.');
-      const world = pharmacyOf(ctx.db);
-      if (world.shelf.some((s) => s.partnerId === req.user.partnerId && s.medicationId === medicationId)) refuse(req, 409, ALREADY_SHELVED);
-      const entry: ShelfEntry = {
-        id: world.nextShelf++, partnerId: partnerOf(req.user), medicationId, drugName: `${String(medication.name ?? '')} ${String(medication.strength ?? '')}`.trim(),
-        isInStock: true, customPrice: null, price: typeof medication.price === 'number' ? medication.price : 0, quantityInStock: 0, safetyStockLevel: 10,
-      };
-      world.shelf.push(entry);
-      return created(shelfRow(entry), 'Added to your shelf.');
+      const medication = ownRow(workspaceOf(ctx.db).catalogs.medications, (m) => m.id === medicationId, 'Medication');
+      if (pharmacyOf(ctx.db).shelf.some((s) => s.partnerId === req.user.partnerId && s.medicationId === medicationId)) refuse(req, 409, ALREADY_SHELVED);
+      const drugName = `${String(medication.name ?? '')} ${String(medication.strength ?? '')}`.trim();
+      const price = typeof medication.price === 'number' ? medication.price : 0;
+      return shelve(req, ctx.db, () => ({ medicationId, drugName, isInStock: true, price }), 'Added to your shelf.');
     },
   }),
-  defineRoute({
+  pharmacyRoute({
     method: 'POST',
     path: 'partners/pharmacy/inventory/add-brand-new/',
-    auth: true,
-    roles: pharmacyRoles,
     body: brandNewBody,
     summary: 'register a medication the catalog lacks and shelve it',
     handler: (req, ctx) => {
@@ -259,26 +256,20 @@ export const routes: RouteDef[] = [
       const priceText = req.body.new_med_price.trim();
       const price = priceText === '' ? 0 : Number(priceText);
       if (priceText !== '' && (!/^\d+(\.\d{1,2})?$/.test(priceText) || !(price > 0))) refuse(req, 400, BAD_PRICE);
-      const world = pharmacyOf(ctx.db);
       const strength = req.body.new_med_strength.trim();
-      const entry: ShelfEntry = {
-        id: world.nextShelf++, partnerId: partnerOf(req.user), medicationId: CUSTOM_MEDICATION_BASE + world.nextShelf,
-        drugName: `${nameEn || nameAr}${strength ? ` ${strength}` : ''}`, isInStock: req.body.is_in_stock, customPrice: null, price, quantityInStock: 0, safetyStockLevel: 10,
+      return shelve(req, ctx.db, (id) => ({
+        medicationId: CUSTOM_MEDICATION_BASE + id + 1, drugName: `${nameEn || nameAr}${strength ? ` ${strength}` : ''}`, isInStock: req.body.is_in_stock, price,
         custom: { nameEn, nameAr, strength, form: req.body.new_med_form, category: req.body.new_med_category },
-      };
-      world.shelf.push(entry);
-      return created(shelfRow(entry), 'Medication registered and added to your shelf.');
+      }), 'Medication registered and added to your shelf.');
     },
   }),
-  defineRoute({
+  pharmacyRoute({
     method: 'POST',
     path: 'pharmacy/rx/:id/query/',
-    auth: true,
-    roles: pharmacyRoles,
     body: queryBody,
     summary: 'send a clinical query to the prescribing doctor',
     handler: (req, ctx) => {
-      const p = ownPrescription(ctx.db, req.user, idParam(req, 'id', 'Prescription'));
+      const p = ownPrescription(req, ctx.db);
       const text = typeof req.body.query_text === 'string' ? req.body.query_text.trim() : '';
       if (text === '' || text.length > 2000) refuse(req, 400, EMPTY_QUERY);
       const now = ctx.now();
@@ -298,28 +289,24 @@ export const routes: RouteDef[] = [
       return created({ prescription_id: p.id }, 'Query sent to the prescribing doctor.');
     },
   }),
-  defineRoute({
+  pharmacyRoute({
     method: 'POST',
     path: 'pharmacy/dispense/:id/challenge/',
-    auth: true,
-    roles: pharmacyRoles,
     summary: 'one-time passkey challenge for a dispense',
     handler: async (req, ctx) => {
-      const p = ownPrescription(ctx.db, req.user, idParam(req, 'id', 'Prescription'));
+      const p = ownPrescription(req, ctx.db);
       if (p.status === 'dispensed') refuse(req, 409, ALREADY_DISPENSED);
       const { options, enrolled } = await issuePasskeyChallenge(ctx.db, req.user, dispensing(p), ctx.now());
       return ok(options, enrolled ? 'Confirm your identity.' : 'Register a passkey first.');
     },
   }),
-  defineRoute({
+  pharmacyRoute({
     method: 'POST',
     path: 'pharmacy/dispense/:id/',
-    auth: true,
-    roles: pharmacyRoles,
     body: assertionBody,
     summary: 'dispense a prescription confirmed by a passkey',
     handler: async (req, ctx) => {
-      const p = ownPrescription(ctx.db, req.user, idParam(req, 'id', 'Prescription'));
+      const p = ownPrescription(req, ctx.db);
       if (p.status === 'dispensed') refuse(req, 409, ALREADY_DISPENSED);
       const assertion = req.body.assertion as unknown as AuthenticationResponseJSON;
       const now = ctx.now();
@@ -344,14 +331,12 @@ export const routes: RouteDef[] = [
       return ok({ prescription_id: p.id, status: p.status, dispensed_by: req.user.fullName, dispensed_at: isoTime(now), credential_id: credentialId }, say(req, DISPENSED));
     },
   }),
-  defineRoute({
+  pharmacyRoute({
     method: 'GET',
     path: 'pharmacy/dispense/:id/audit/',
-    auth: true,
-    roles: pharmacyRoles,
     summary: 'the audit records of one dispense',
     handler: (req, ctx) => {
-      const p = ownPrescription(ctx.db, req.user, idParam(req, 'id', 'Prescription'));
+      const p = ownPrescription(req, ctx.db);
       return ok(
         pharmacyOf(ctx.db)
           .audits.filter((a) => a.prescriptionId === p.id)
@@ -359,11 +344,9 @@ export const routes: RouteDef[] = [
       );
     },
   }),
-  defineRoute({
+  routesFor(partnerRoles)({
     method: 'GET',
     path: 'partners/franchise/branches/',
-    auth: true,
-    roles: partnerRoles,
     summary: 'a head office’s branches',
     handler: (req, ctx) => {
       const own = ctx.db.partners.find((p) => p.id === req.user.partnerId);

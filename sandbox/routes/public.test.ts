@@ -1,18 +1,9 @@
 // The public catalog over HTTP: both list shapes, "q", paging, the item pages, the market figures
 // and who may read them.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { callAs, callerOf, type Caller } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { call, signedIn } from '../testCallers';
 
-const origin = inject('sandboxUrl');
-const call = (who: Caller, path: string) => callAs(origin, who, path);
-
-let patient: Caller;
-let student: Caller;
-let doctor: Caller;
-
-beforeAll(async () => {
-  [patient, student, doctor] = await Promise.all([callerOf(origin, 'patient'), callerOf(origin, 'student'), callerOf(origin, 'doctor')]);
-});
+const [patient, student, doctor] = signedIn(['patient', 'student', 'doctor']);
 
 const kinds = ['medications', 'diagnoses', 'procedures', 'labs', 'radiology', 'instruments', 'devices'];
 

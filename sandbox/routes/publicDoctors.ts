@@ -12,14 +12,15 @@
  * A PATIENT's "catalog/doctors/" (the doctors they may book, same ids) and booking (POST "appointments/")
  * are answered here too, through `patientBookableDoctors` and `bookAsPatient`.
  */
-import { nextId, type Db } from '../domain/db';
-import type { Appointment, AppointmentId, Patient, User, UserId } from '../domain/entities';
+import type { Db } from '../domain/db';
+import type { Appointment, Patient, User, UserId } from '../domain/entities';
 import { DomainError } from '../domain/errors';
 import { clinicStaffRoles, doctorRoles } from '../domain/roles';
+import { bookAppointment } from '../domain/services';
 import { workspaceOf } from '../domain/workspace';
 import { defineRoute, idParam, type RouteDef, type RouteRequest } from '../engine/route';
 import type { RouteContext, RouteResult } from '../engine/types';
-import { localDay, localTime, worklistStatus } from '../wire/clinical';
+import { dayStartOf, daysAfter, localDay, localTime, worklistStatus } from '../wire/clinical';
 import { created, fail, ok } from '../wire/envelope';
 import { defaultProfile, platformDoctors, worldDoctorProfiles, type PublicProfile } from '../fixtures/publicDoctors';
 import { firstClinic, secondClinic } from '../fixtures/users';
@@ -34,28 +35,6 @@ const FIRST_SLOT_MINUTES = 9 * 60;
 const LAST_SLOT_MINUTES = 16 * 60 + 30;
 const SLOT_MINUTES = 30;
 
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Local midnight of a "yyyy-MM-dd" text, or null when it is not a real date. */
-function dayStartOf(text: string): number | null {
-  const match = DAY_TEXT.exec(text);
-  if (!match) return null;
-  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const start = new Date(year, month - 1, date);
-  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== date) return null;
-  return start.getTime();
-}
-
-function todayStart(now: number): number {
-  const d = new Date(now);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
-
-/** Midnight `days` calendar days after `start` (daylight saving safe). */
-function daysAfter(start: number, days: number): number {
-  const d = new Date(start);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
-}
 
 /** "general practice" → "general_practice"; codes stay as they are. */
 function specialtyCode(text: string | null | undefined): string | null {
@@ -296,27 +275,14 @@ export function bookAsPatient(req: RouteRequest<true, BookingBody>, ctx: RouteCo
   if (!doctor) return fail(400, 'Choose a doctor of your clinic.');
   const now = ctx.now();
   const start = dayStartOf(req.body.date);
-  const today = todayStart(now);
+  const today = daysAfter(now, 0);
   if (start === null || start < today || start > daysAfter(today, BOOKING_WINDOW_DAYS)) return fail(400, SLOT_TAKEN);
   const time = req.body.time.slice(0, 5);
   if (!freeSlots(ctx.db, doctor.id, start, now).includes(time)) return fail(400, SLOT_TAKEN);
   const [hours, minutes] = time.split(':').map(Number) as [number, number];
   const at = new Date(start);
   at.setHours(hours, minutes, 0, 0);
-  const row: Appointment = {
-    id: nextId<AppointmentId>(ctx.db, 'appointments'),
-    tenantId: patient.tenantId,
-    patientId: patient.id,
-    doctorId: doctor.id,
-    scheduledAt: at.getTime(),
-    reason: req.body.chief_complaint.trim(),
-    status: 'scheduled',
-    fee: 5000,
-    isPaid: false,
-    createdAt: now,
-    updatedAt: now,
-  };
-  ctx.db.appointments.push(row);
+  const row = bookAppointment(ctx.db, { tenantId: patient.tenantId, patientId: patient.id, doctorId: doctor.id, scheduledAt: at.getTime(), reason: req.body.chief_complaint.trim(), fee: 5000 }, now);
   return created(visitRow(row, doctor), 'Appointment booked.');
 }
 

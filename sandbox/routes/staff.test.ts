@@ -1,22 +1,15 @@
 // Facility staff, departments and the roster over HTTP: the seed, who may call what, the hire rules,
 // suspension (sign-in and tokens) and ward provisioning. Tests change only accounts and rows they made.
 import { randomUUID } from 'node:crypto';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { apiCall, callAs, callerOf, type Caller } from '../testing';
+import { origin, signedIn } from '../testCallers';
 
-const origin = inject('sandboxUrl');
 const call = (who: Caller, path: string, body?: unknown, headers: Record<string, string> = {}) =>
   apiCall(origin, path, { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), ...(body === undefined ? {} : { body }), headers });
 const patch = (who: Caller, path: string, body: unknown) => apiCall(origin, path, { method: 'PATCH', token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body });
 
-let admin: Caller;
-let hr: Caller;
-let doctor: Caller;
-let otherAdmin: Caller;
-
-beforeAll(async () => {
-  [admin, hr, doctor, otherAdmin] = await Promise.all([callerOf(origin, 'hospital_admin'), callerOf(origin, 'hr_manager'), callerOf(origin, 'doctor'), callerOf(origin, 'hospital_admin2')]);
-});
+const [admin, hr, doctor, otherAdmin] = signedIn(['hospital_admin', 'hr_manager', 'doctor', 'hospital_admin2']);
 
 const unique = () => `t${randomUUID().slice(0, 8)}`;
 const password = 'Ward2026x';

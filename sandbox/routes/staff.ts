@@ -60,13 +60,14 @@ function textOf(body: Json, key: string): string {
 }
 
 /** A JSON number (or its decimal text); null otherwise. */
-function numberOf(value: unknown): number | null {
+export function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
   return null;
 }
 
-function wholeOf(value: unknown): number | null {
+/** A whole number of `numberOf`; null otherwise. */
+export function wholeOf(value: unknown): number | null {
   const n = numberOf(value);
   return n !== null && Number.isSafeInteger(n) ? n : null;
 }

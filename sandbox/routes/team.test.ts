@@ -1,21 +1,15 @@
 // The doctor's receptionist team over HTTP: the seed, who may call, hiring (the new account signs
 // in), suspension (sign-in refused) and the password rule. Tests change only accounts they made.
 import { randomUUID } from 'node:crypto';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { apiCall, callAs, callerOf, signIn, type Caller } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { apiCall, callerOf, signIn } from '../testing';
+import { call, origin, signedIn } from '../testCallers';
 import { PASSWORD_RULE } from './staff';
 
-const origin = inject('sandboxUrl');
-const call = (who: Caller, path: string, body?: unknown) => callAs(origin, who, path, body);
 const forbidden = 'You do not have permission to perform this action.';
 const password = 'Front2026x';
 
-let doctor: Caller;
-let doctor2: Caller;
-
-beforeAll(async () => {
-  [doctor, doctor2] = await Promise.all([callerOf(origin, 'doctor'), callerOf(origin, 'doctor2')]);
-});
+const [doctor, doctor2] = signedIn(['doctor', 'doctor2']);
 
 async function hire(overrides: Record<string, unknown> = {}) {
   const body = { username: `r${randomUUID().slice(0, 8)}`, password, first_name: 'Huda', last_name: 'Test', email: '', ...overrides };

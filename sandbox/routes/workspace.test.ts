@@ -1,20 +1,11 @@
 // The clinical workspace over HTTP: the seeded visit, a notes round trip, each order added and
 // deleted, referrals, who may touch a visit, the catalogs and the print pages.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { callAs, callerOf, testIdHeaders, type Caller } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { testIdHeaders } from '../testing';
+import { call, origin, signedIn } from '../testCallers';
 import { localDay } from '../wire/clinical';
 
-const origin = inject('sandboxUrl');
-const call = (who: Caller, path: string, body?: unknown) => callAs(origin, who, path, body);
-
-let doctor: Caller;
-let surgeon: Caller;
-let nurse: Caller;
-let doctor2: Caller;
-
-beforeAll(async () => {
-  [doctor, surgeon, nurse, doctor2] = await Promise.all([callerOf(origin, 'doctor'), callerOf(origin, 'surgeon'), callerOf(origin, 'nurse'), callerOf(origin, 'doctor2')]);
-});
+const [doctor, surgeon, nurse, doctor2] = signedIn(['doctor', 'surgeon', 'nurse', 'doctor2']);
 
 /**
  * A fresh visit of its own for each test. The sandbox's world is shared by every test file, so it

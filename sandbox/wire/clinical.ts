@@ -47,6 +47,24 @@ export function localDay(time: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Local midnight of a "yyyy-MM-dd" text, or null when it is not a real date. */
+export function dayStartOf(text: string | null): number | null {
+  const match = DAY_TEXT.exec(text ?? '');
+  if (!match) return null;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const start = new Date(year, month - 1, date);
+  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== date) return null;
+  return start.getTime();
+}
+
+/** Local midnight `days` calendar days after the day of `time` (daylight saving safe). */
+export function daysAfter(time: number, days: number): number {
+  const d = new Date(time);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+}
+
 /** "HH:mm" in the sandbox's local zone. */
 export function localTime(time: number): string {
   const d = new Date(time);
