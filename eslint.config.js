@@ -23,7 +23,10 @@ const COUNTER_NAME = '/([Tt]icket|[Gg]eneration|[Ll]oads|[Ss]eq|[Ss]earches|[Ss]
 const IN_HOLDER = "ClassDeclaration[superClass.name='StateHolder']";
 const LANGUAGE_TEST = "[test.type='BinaryExpression'][test.operator=/^[!=]==?$/]";
 // Imports a feature leaves to the shell: { selector, message } entries, one per kind of piece.
-const OWN_PIECES = [];
+const OWN_PIECES = [
+  { selector: "ImportDeclaration[source.value=/^@mui\\/material\\/(AppBar|Toolbar)$/]", message: 'A title bar is the shell\'s ScreenBar (shell/components), not an own AppBar or Toolbar.' },
+  { selector: "ImportDeclaration[source.value='@mui/material'] ImportSpecifier[imported.name=/^(AppBar|Toolbar)$/]", message: 'A title bar is the shell\'s ScreenBar (shell/components), not an own AppBar or Toolbar.' },
+];
 const oneWay = {
   rules: {
     'no-raw-reply-keys': refusing([

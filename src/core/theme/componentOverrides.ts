@@ -93,11 +93,26 @@ function surfaceOverrides({ s, dark, barBackground }: ThemeInks): Overrides {
           boxShadow: 'none',
           borderBottom: `1px solid ${s.outlineVariant}`,
           // Titles and the leading button take the bar's ink, so a bar in a colour of its own
-          // (`colouredBar`) needs no rules against this one.
+          // needs no rules against this one.
           '& .MuiToolbar-root .MuiTypography-root': { ...cairo(18, 700), color: 'inherit' },
           '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: 'inherit' },
         },
       },
+      variants: [
+        {
+          // A bar in a colour of its own (`colouredBarProps`): its paint and ink, every bar button in the ink.
+          props: { color: 'coloured' },
+          style: {
+            background: 'var(--bar-paint)',
+            color: 'var(--bar-ink)',
+            borderBottom: 'none',
+            '& .MuiToolbar-root .MuiIconButton-root': { color: 'inherit' },
+            '&[data-tabs=ink] .MuiTab-root, &[data-tabs=ink] .MuiTab-root.Mui-selected': { color: 'var(--bar-ink)', fontWeight: 700 },
+            '&[data-tabs=ink] .MuiTab-root:not(.Mui-selected)': { opacity: 0.75 },
+            '&[data-tabs=ink] .MuiTabs-indicator': { backgroundColor: 'var(--bar-accent)', height: 3 },
+          },
+        },
+      ],
     },
     MuiCard: {
       defaultProps: { elevation: 0 },

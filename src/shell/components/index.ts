@@ -8,3 +8,4 @@ export { PullToRefresh, PULL_THRESHOLD_PX, type PullToRefreshProps } from './Pul
 export { useHolderMessages, useStoreMessages, type HolderMessages, type HolderMessageKind } from './holderMessages';
 export { VirtualList, type VirtualListProps } from './VirtualList';
 export { LoadFailedView, LoadFailureMark, SavedDataMark, type LoadFailureViewProps } from './LoadFailureView';
+export { ScreenBar, type ScreenBarProps } from './ScreenBar';

@@ -4,6 +4,5 @@ export { decimalText, figure, formatMoney, OnboardedClinic, plainObject, rateBad
 export { PLATFORM_REQUEST_FAILED, type OnboardingBody } from './distributorRepository';
 export { DistributorBoardScreen } from './DistributorBoardScreen';
 export { BottomSheet } from './NetworkTabs';
-export { WHITE_BAR } from './EarningsTab';
 export { clinicToggleKey } from './distributorController';
 export { clinicBody, emptyClinicForm, isBlank, provisionBody, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type Specialization } from './onboarding';
