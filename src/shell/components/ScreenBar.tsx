@@ -1,7 +1,9 @@
+import Refresh from '@mui/icons-material/Refresh';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -26,6 +28,8 @@ export interface ScreenBarProps {
   leading?: ReactNode;
   /** Buttons after the title. */
   actions?: ReactNode;
+  /** A refresh button, with its label as tooltip, after the actions. */
+  refresh?: { label: string; onClick: () => void };
   /** What the bar holds under its toolbar: tabs, a progress line. */
   tabs?: ReactNode;
   position?: 'static' | 'sticky';
@@ -38,7 +42,7 @@ export interface ScreenBarProps {
 }
 
 /** A screen's title bar: leading button, heading, actions and tabs over a colour of the theme. */
-export function ScreenBar({ title, subtitle, tone, ink = 'white', tabTone, back, leading, actions, tabs, position = 'static', spaced = false, divider = false, titleWeight }: ScreenBarProps) {
+export function ScreenBar({ title, subtitle, tone, ink = 'white', tabTone, back, leading, actions, refresh, tabs, position = 'static', spaced = false, divider = false, titleWeight }: ScreenBarProps) {
   const theme = useTheme();
   return (
     <AppBar
@@ -74,6 +78,13 @@ export function ScreenBar({ title, subtitle, tone, ink = 'white', tabTone, back,
           </Box>
         )}
         {actions}
+        {refresh ? (
+          <Tooltip title={refresh.label}>
+            <IconButton aria-label={refresh.label} onClick={refresh.onClick}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+        ) : null}
       </Toolbar>
       {tabs}
     </AppBar>

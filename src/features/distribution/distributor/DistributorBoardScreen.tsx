@@ -1,7 +1,6 @@
 import Analytics from '@mui/icons-material/Analytics';
 import Domain from '@mui/icons-material/Domain';
 import LocalShipping from '@mui/icons-material/LocalShipping';
-import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,10 +8,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -109,13 +106,7 @@ export function DistributorBoardScreen() {
         spaced
         leading={<DrawerMenuButton edge="start" />}
         title={t.title}
-        actions={
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={() => void refresh()}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        }
+        refresh={{ label: t.refresh, onClick: () => void refresh() }}
         tabs={
           <Tabs
             value={tab}

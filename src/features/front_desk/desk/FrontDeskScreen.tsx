@@ -1,5 +1,4 @@
 import Print from '@mui/icons-material/Print';
-import Refresh from '@mui/icons-material/Refresh';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -195,13 +194,9 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
                 <Print />
               </IconButton>
             </Tooltip>
-            <Tooltip title={t.refresh}>
-              <IconButton aria-label={t.refresh} onClick={() => void refresh()}>
-                <Refresh />
-              </IconButton>
-            </Tooltip>
           </>
         }
+        refresh={{ label: t.refresh, onClick: () => void refresh() }}
         tabs={
           <Box sx={{ width: '100%', maxWidth: DESK_MAX_WIDTH, mx: 'auto' }}>
             <Tabs

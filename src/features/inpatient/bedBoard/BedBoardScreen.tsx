@@ -1,10 +1,7 @@
-import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -116,13 +113,7 @@ export function BedBoardScreen() {
         tone="navy"
         leading={<DrawerMenuButton edge="start" />}
         title={t.title}
-        actions={
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={refresh}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        }
+        refresh={{ label: t.refresh, onClick: refresh }}
         tabs={
           <Tabs
             value={tab}

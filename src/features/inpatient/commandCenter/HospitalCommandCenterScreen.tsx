@@ -1,12 +1,9 @@
 import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
 import Map from '@mui/icons-material/Map';
 import PointOfSale from '@mui/icons-material/PointOfSale';
-import Refresh from '@mui/icons-material/Refresh';
 import Science from '@mui/icons-material/Science';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, type ComponentType } from 'react';
 import { useTexts } from '../../../core/i18n/texts';
@@ -84,13 +81,7 @@ export function HospitalCommandCenterScreen() {
         tone="gatewayPanel"
         leading={<DrawerMenuButton edge="start" />}
         title={t.title}
-        actions={
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={refresh}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        }
+        refresh={{ label: t.refresh, onClick: refresh }}
       />
       <Box sx={{ maxWidth: COMMAND_CENTER_MAX_WIDTH, mx: 'auto', p: 2, pb: `${16 + inset.bottom}px` }}>
         {state.isLoading && state.beds.length === 0 ? (

@@ -1,7 +1,6 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import Refresh from '@mui/icons-material/Refresh';
 import SingleBed from '@mui/icons-material/SingleBed';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -202,13 +201,7 @@ export function NursingStationScreen() {
         tone="primary"
         leading={<DrawerMenuButton edge="start" />}
         title={t.title}
-        actions={
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={refresh}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        }
+        refresh={{ label: t.refresh, onClick: refresh }}
       />
       <Box sx={{ maxWidth: STATION_MAX_WIDTH, mx: 'auto', p: 2, pb: `${16 + inset.bottom}px` }}>
         {state.isLoading && state.beds.length === 0 ? (

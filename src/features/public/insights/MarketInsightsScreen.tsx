@@ -4,7 +4,6 @@ import Copyright from '@mui/icons-material/Copyright';
 import ErrorIcon from '@mui/icons-material/Error';
 import Feed from '@mui/icons-material/Feed';
 import Medication from '@mui/icons-material/Medication';
-import Refresh from '@mui/icons-material/Refresh';
 import Science from '@mui/icons-material/Science';
 import Star from '@mui/icons-material/Star';
 import TrendingDown from '@mui/icons-material/TrendingDown';
@@ -14,8 +13,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha } from '@mui/material/styles';
@@ -256,13 +253,7 @@ export function MarketInsightsScreen() {
         divider
         leading={<DrawerMenuButton edge="start" />}
         title={t.title}
-        actions={
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={() => void load(state.timeframe)}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        }
+        refresh={{ label: t.refresh, onClick: () => void load(state.timeframe) }}
       />
       {firstLoad ? (
         <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: '50vh' }}>
