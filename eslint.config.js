@@ -30,6 +30,8 @@ const OWN_PIECES = [
   { selector: "ImportDeclaration[source.value='@mui/material'] ImportSpecifier[imported.name=/^Snackbar(Content)?$/]", message: 'Floating messages go through the one queue: useFloatingMessage (core/feedback) or useHolderMessages (shell/components).' },
   { selector: 'ImportDeclaration[source.value=/^(@tanstack\\/(react-virtual|virtual-core)|react-window|react-virtualized|react-virtuoso)(\\/.*)?$/]', message: 'Long lists are windowed by the shell\'s VirtualList, not a windowing library of their own.' },
   { selector: 'ImportExpression[source.value=/^(@tanstack\\/(react-virtual|virtual-core)|react-window|react-virtualized|react-virtuoso)(\\/.*)?$/]', message: 'Long lists are windowed by the shell\'s VirtualList, not a windowing library of their own.' },
+  { selector: "ImportDeclaration[source.value=/^@mui\\/material\\/(AppBar|Toolbar)$/]", message: 'A title bar is the shell\'s ScreenBar (shell/components), not an own AppBar or Toolbar.' },
+  { selector: "ImportDeclaration[source.value='@mui/material'] ImportSpecifier[imported.name=/^(AppBar|Toolbar)$/]", message: 'A title bar is the shell\'s ScreenBar (shell/components), not an own AppBar or Toolbar.' },
 ];
 const oneWay = {
   rules: {

@@ -28,7 +28,7 @@ import { notificationsTexts } from './notificationsTexts';
 import { resolveNotificationLink } from './resolveNotificationLink';
 import { timeAgo } from './timeAgo';
 import { brand } from '../theme/brand';
-import { colouredBar } from '../theme/bars';
+import { colouredBarProps } from '../theme/bars';
 import { ArrowBack as ArrowBackIcon } from '../theme/directionalIcons';
 
 export const NAVY = brand.navy;
@@ -78,7 +78,8 @@ export function NotificationsScreen() {
   const { isLoading, items, loadError } = useHolderState(notifier);
   const { push, pop } = useAppNavigation();
   const location = useLocation();
-  const rtl = useTheme().direction === 'rtl';
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
 
   const open = (item: NotificationItem) => {
     void notifier.markAsRead(item.id);
@@ -122,7 +123,7 @@ export function NotificationsScreen() {
       <AppBar
         position="sticky"
         elevation={0}
-        sx={colouredBar(NAVY)}
+        {...colouredBarProps(theme, 'navy')}
       >
         <Toolbar sx={{ gap: 1 }}>
           {location.key !== 'default' ? (

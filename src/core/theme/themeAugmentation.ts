@@ -45,4 +45,11 @@ declare module '@mui/material/Button' {
   }
 }
 
+declare module '@mui/material/AppBar' {
+  interface AppBarPropsColorOverrides {
+    /** A bar in a colour of its own, painted from the variables `colouredBarProps` sets. */
+    coloured: true;
+  }
+}
+
 export {};

@@ -8,3 +8,4 @@ export { useHolderMessages, useStoreMessages, type HolderMessages, type HolderMe
 export { VirtualList, type VirtualListProps } from './VirtualList';
 export { LoadFailedView, LoadFailureMark, SavedDataMark, type LoadFailureViewProps } from './LoadFailureView';
 export { BottomSheet, SheetActions, SHEET_MAX_WIDTH, SHEET_BOTTOM_INSETS, type BottomSheetProps } from './BottomSheet';
+export { ScreenBar, type ScreenBarProps } from './ScreenBar';

@@ -4,14 +4,12 @@ import SatelliteAlt from '@mui/icons-material/SatelliteAlt';
 import Security from '@mui/icons-material/Security';
 import Warning from '@mui/icons-material/Warning';
 import type { SvgIconComponent } from '@mui/icons-material';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useFloatingMessage } from '../../core/feedback';
@@ -22,6 +20,7 @@ import { brand } from '../../core/theme/brand';
 import { alpha } from '@mui/material/styles';
 import { ServerText } from '../../core/format';
 import { Send } from '../../core/theme/directionalIcons';
+import { ScreenBar } from '../components';
 
 const RED = brand.signalRed;
 const ORANGE = brand.signalOrange;
@@ -189,21 +188,18 @@ export function NationalCommandCenterScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: brand.ministryBackground, color: brand.white, display: 'flex', flexDirection: 'column' }}>
-      <AppBar
+      <ScreenBar
         position="sticky"
-        elevation={0}
-        sx={{ bgcolor: brand.black, color: brand.white, borderBottom: `1px solid ${alpha(brand.white, 0.08)}`, '& .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: CYAN_ACCENT } }}
-      >
-        <Toolbar>
-          <DrawerMenuButton edge="start" />
-          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.title}
-          </Box>
-          <IconButton aria-label={t.satellite} onClick={() => logInfo(SATELLITE_LOG)} sx={{ color: CYAN_ACCENT }}>
-            <SatelliteAlt />
+        tone="black"
+        divider
+        leading={<DrawerMenuButton edge="start" sx={{ '& .MuiSvgIcon-root': { color: CYAN_ACCENT } }} />}
+        title={t.title}
+        actions={
+          <IconButton aria-label={t.satellite} onClick={() => logInfo(SATELLITE_LOG)}>
+            <SatelliteAlt sx={{ color: CYAN_ACCENT }} />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 960, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
         <Box sx={{ display: 'flex', gap: 2 }}>
           <MinistryKpiCard icon={Gavel} label={t.threatLabel} value={t.threatValue} color={RED} />

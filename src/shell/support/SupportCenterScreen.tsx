@@ -4,14 +4,12 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Folder from '@mui/icons-material/Folder';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ServerText, formatNumber } from '../../core/format';
@@ -19,7 +17,7 @@ import { useAppLanguage, useIsEnglish, useTexts } from '../../core/i18n/texts';
 import { logWarning } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../core/state/react';
-import { VirtualList } from '../components';
+import { ScreenBar, VirtualList } from '../components';
 import { DrawerMenuButton } from '../drawer';
 import { HoverLiftCard } from '../inputs';
 import { useFillHeight } from './fillHeight';
@@ -28,7 +26,7 @@ import { supportProvider } from './supportNotifier';
 import type { SupportTicket } from './supportRecords';
 import type { NewTicket } from './supportRepository';
 import { categoryChipTexts, priorityChipTexts, supportCenterTexts } from './supportTexts';
-import { ALL, ticketDateText, ticketThreadRoute, BRAND_BLUE, BRAND_GRADIENT, whiteBar, ticketCounts, ticketPriorityColor, ticketsForTab, type TicketTab } from './supportView';
+import { ALL, ticketDateText, ticketThreadRoute, BRAND_BLUE, BRAND_GRADIENT, ticketCounts, ticketPriorityColor, ticketsForTab, type TicketTab } from './supportView';
 import { brand } from '../../core/theme/brand';
 import { alpha } from '@mui/material/styles';
 
@@ -167,24 +165,23 @@ export function SupportCenterScreen() {
 
   return (
     <Box ref={frame.ref} sx={{ height: frame.height, display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={whiteBar}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" />
-          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.title}
-          </Box>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_e, value: TicketTab) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 600 }, '& .Mui-selected': { color: `${brand.white} !important` }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
-        >
-          <Tab value="active" label={t.activeTab} />
-          <Tab value="resolved" label={t.resolvedTab} />
-        </Tabs>
-      </AppBar>
+      <ScreenBar
+        tone="supportGradient"
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        tabs={
+          <Tabs
+            value={tab}
+            onChange={(_e, value: TicketTab) => setTab(value)}
+            variant="fullWidth"
+            textColor="inherit"
+            sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 600 }, '& .Mui-selected': { color: `${brand.white} !important` }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
+          >
+            <Tab value="active" label={t.activeTab} />
+            <Tab value="resolved" label={t.resolvedTab} />
+          </Tabs>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 900, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <TicketCounterBanner tickets={state.tickets} />

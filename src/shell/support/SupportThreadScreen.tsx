@@ -3,14 +3,12 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
 import Image from '@mui/icons-material/Image';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ServerText } from '../../core/format';
@@ -24,10 +22,11 @@ import { supportProvider, supportThreadProvider, type SupportState } from './sup
 import { isFinishedStatus, lastSegment } from './supportRecords';
 import { isValidTicketId } from './supportRepository';
 import { threadTexts } from './supportTexts';
-import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN, whiteBar } from './supportView';
+import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN } from './supportView';
 import { brand } from '../../core/theme/brand';
 import { alpha } from '@mui/material/styles';
-import { ArrowBack, Send } from '../../core/theme/directionalIcons';
+import { Send } from '../../core/theme/directionalIcons';
+import { ScreenBar } from '../components';
 
 const SCROLL_MS = 300;
 const easeOut = (x: number) => 1 - (1 - x) ** 3;
@@ -188,25 +187,20 @@ function TicketThread({ ticketId }: { ticketId: string }) {
 
   return (
     <Box ref={frame.ref} sx={{ height: frame.height, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={whiteBar}>
-        <Toolbar>
-          <IconButton aria-label={t.back} onClick={back} edge="start" sx={{ color: brand.white }}>
-            <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0, marginInlineStart: '8px' }}>
-            {/* Each line orders its own text, aligned to the page's start. */}
-            <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {ticket ? <ServerText text={ticket.subject} /> : t.fallbackTitle}
-            </Box>
-            <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: alpha(brand.white, 0.7), whiteSpace: 'pre' }}>
-              {t.status}
-              {ticket ? <ServerText text={ticket.status.toUpperCase()} /> : ''}
-              {t.priority}
-              {ticket ? <ServerText text={ticket.priority.toUpperCase()} /> : ''}
-            </Box>
+      <ScreenBar
+        tone="supportGradient"
+        spaced
+        back={{ label: t.back, onClick: back }}
+        title={<Box component="span" sx={{ fontSize: 17 }}>{ticket ? <ServerText text={ticket.subject} /> : t.fallbackTitle}</Box>}
+        subtitle={
+          <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: alpha(brand.white, 0.7), whiteSpace: 'pre' }}>
+            {t.status}
+            {ticket ? <ServerText text={ticket.status.toUpperCase()} /> : ''}
+            {t.priority}
+            {ticket ? <ServerText text={ticket.priority.toUpperCase()} /> : ''}
           </Box>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {finished ? (
         <Box data-testid="closed-ticket-banner" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: brand.resolvedTint, color: brand.resolvedText }}>
           <CheckCircle sx={{ color: brand.resolvedIcon }} />

@@ -4,7 +4,6 @@ import { routePath } from '../../core/network/apiPath';
 import { datePart, isFinishedStatus, timePart, type SupportTicket } from './supportRecords';
 import { isValidTicketId } from './supportRepository';
 import { brand } from '../../core/theme/brand';
-import { colouredBar } from '../../core/theme/bars';
 
 export const BRAND_BLUE = brand.supportBlue;
 export const BRAND_GREEN = brand.supportGreen;
@@ -13,8 +12,6 @@ export const HIGH_ORANGE = brand.highOrange;
 /** Blue at the top start corner to green at the bottom end. */
 export const BRAND_GRADIENT = `linear-gradient(135deg, ${BRAND_BLUE} 0%, ${BRAND_GREEN} 100%)`;
 
-/** The brand bar: white text and buttons over the gradient. */
-export const whiteBar = colouredBar(BRAND_GRADIENT);
 
 /** The colour test ignores case (the filters do not). */
 export function ticketPriorityColor(priority: string): string {

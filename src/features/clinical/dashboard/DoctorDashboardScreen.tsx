@@ -6,7 +6,6 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import People from '@mui/icons-material/People';
 import Refresh from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,7 +17,6 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -31,7 +29,7 @@ import type { QueueEntry } from '../../../core/records/queueEntry';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { NotificationBell } from '../../../core/notifications';
-import { LoadFailedView, LoadFailureMark, useHolderMessages, type HolderMessageKind } from '../../../shell/components';
+import { LoadFailedView, LoadFailureMark, ScreenBar, useHolderMessages, type HolderMessageKind } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { HoverLiftCard } from '../../../shell/inputs';
@@ -217,23 +215,27 @@ export function DoctorDashboardScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: NAVY, color: brand.white, borderBottom: 'none', '& .MuiToolbar-root .MuiIconButton-root': { color: brand.white } }}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 18, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <ScreenBar
+        position="sticky"
+        tone="navy"
+        leading={<DrawerMenuButton edge="start" />}
+        title={
+          <>
             {name !== '' ? t.greeting('') : t.physician}
             {name !== '' ? <ServerText text={name} /> : null}
-          </Box>
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-          <Box sx={{ color: brand.white, '& .MuiIconButton-root': { color: 'inherit' } }}>
+          </>
+        }
+        actions={
+          <>
+            <Tooltip title={t.refresh}>
+              <IconButton aria-label={t.refresh} onClick={refresh}>
+                <Refresh />
+              </IconButton>
+            </Tooltip>
             <NotificationBell />
-          </Box>
-        </Toolbar>
-      </AppBar>
+          </>
+        }
+      />
       <LoadFailureMark failure={state.dayFailure} onRetry={refresh} />
       <Box ref={page.ref} sx={{ p: 2, pb: `${16 + inset.bottom}px` }}>
         {state.isLoading && state.appointments.length === 0 ? (

@@ -9,7 +9,6 @@ import PeopleOutline from '@mui/icons-material/PeopleOutlined';
 import Search from '@mui/icons-material/Search';
 import Tune from '@mui/icons-material/Tune';
 import Wc from '@mui/icons-material/Wc';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Collapse from '@mui/material/Collapse';
@@ -18,7 +17,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
@@ -28,9 +26,8 @@ import type { JsonObject } from '../../../core/network/envelope';
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { onNavy } from './navyBar';
 import { showFloatingMessage } from '../../../core/feedback';
-import { LoadFailedView, SkeletonList, useHolderMessages, VirtualList, type HolderMessageKind } from '../../../shell/components';
+import { LoadFailedView, ScreenBar, SkeletonList, useHolderMessages, VirtualList, type HolderMessageKind } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { launchExternalUrl } from '../../../shell/links';
 import { handOffLink, useElementWidth } from '../dashboard';
@@ -318,14 +315,7 @@ export function PatientDirectoryScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={onNavy}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, letterSpacing: 0.5, color: brand.white }}>
-            {t.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar tone="navy" leading={<DrawerMenuButton edge="start" />} title={t.title} />
       <Box ref={page.ref} data-testid="directory-body" data-wide={wide ? 'true' : 'false'} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {wide ? (
           <>

@@ -1,5 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import Chat from '@mui/icons-material/Chat';
 import DocumentScanner from '@mui/icons-material/DocumentScanner';
 import Key from '@mui/icons-material/Key';
@@ -9,7 +7,6 @@ import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Science from '@mui/icons-material/Science';
 import Visibility from '@mui/icons-material/Visibility';
 import Warning from '@mui/icons-material/Warning';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,18 +14,16 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { useIsEnglish, useTexts } from '../../../core/i18n/texts';
+import { useTexts } from '../../../core/i18n/texts';
 import { routePath } from '../../../core/network/apiPath';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { useFloatingMessage } from '../../../core/feedback';
-import { onNavy } from './navyBar';
-import { StatCard } from '../../../shell/components';
+import { StatCard, ScreenBar } from '../../../shell/components';
 import { dialPhone, launchExternalUrl, openWhatsAppChat } from '../../../shell/links';
 import { ConfirmResetDialog } from './DirectoryDossier';
 import { InsuranceCard } from './InsuranceCard';
@@ -49,21 +44,7 @@ export function CircleIconButton({ icon: Icon, color, label, onClick }: { icon: 
 
 function Bar({ title, tabs }: { title: string; tabs?: ReactNode }) {
   const navigation = useAppNavigation();
-  const english = useIsEnglish();
-  const Back = english ? ArrowBack : ArrowForward;
-  return (
-    <AppBar position="sticky" elevation={0} sx={onNavy}>
-      <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={navigation.pop} sx={{ color: brand.white }}>
-          <Back />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, color: brand.white }}>
-          <ServerText text={title} />
-        </Typography>
-      </Toolbar>
-      {tabs}
-    </AppBar>
-  );
+  return <ScreenBar position="sticky" tone="navy" back={{ label: 'Back', onClick: navigation.pop }} title={<ServerText text={title} />} tabs={tabs} />;
 }
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {

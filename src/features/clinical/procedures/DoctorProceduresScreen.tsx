@@ -1,9 +1,7 @@
 import MedicalServices from '@mui/icons-material/MedicalServices';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
@@ -16,8 +14,7 @@ import { useFloatingButtonInset } from '../../../shell/navigation';
 import { orderCatalogsProvider } from '../workspace';
 import { procedureCard } from './procedureRecords';
 import { proceduresTexts } from './proceduresTexts';
-
-const bar = { bgcolor: brand.navy, color: brand.white, borderBottom: 'none', '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root': { color: brand.white } } as const;
+import { ScreenBar } from '../../../shell/components';
 
 /**
  * "/doctor/procedures": the procedures catalog of the order catalogs' holder. An empty catalog is
@@ -43,14 +40,7 @@ export function DoctorProceduresScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={bar}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-            {t.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar position="sticky" tone="navy" leading={<DrawerMenuButton edge="start" />} title={t.title} />
       {procedures.length === 0 ? (
         <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60vh', p: 3, textAlign: 'center' }}>
           {checked ? <Typography data-testid="procedures-empty" sx={{ color: 'text.secondary', fontSize: 16 }}>{t.empty}</Typography> : <CircularProgress aria-label={t.loading} />}

@@ -1,12 +1,10 @@
 import Science from '@mui/icons-material/Science';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useMemo, useState } from 'react';
@@ -14,22 +12,12 @@ import { ServerText } from '../../../core/format';
 import { useIsEnglish, useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { LoadFailedView, LoadFailureMark } from '../../../shell/components';
+import { LoadFailedView, LoadFailureMark, ScreenBar } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { financeProvider, type SurgeryCase } from '../../front_desk/finance';
 import { splitSurgeries } from './procedureRecords';
 import { surgeriesTexts } from './proceduresTexts';
-
-const bar = {
-  bgcolor: brand.navy,
-  color: brand.white,
-  borderBottom: 'none',
-  '& .MuiToolbar-root .MuiTypography-root, & .MuiToolbar-root .MuiIconButton-root': { color: brand.white },
-  '& .MuiTab-root, & .MuiTab-root.Mui-selected': { color: brand.white, fontWeight: 700 },
-  '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.75 },
-  '& .MuiTabs-indicator': { bgcolor: brand.accentCyan, height: 3 },
-} as const;
 
 function CaseCard({ surgery }: { surgery: SurgeryCase }) {
   // The labels are English in both languages: each line runs left to right, at the text's side of the card.
@@ -72,18 +60,19 @@ export function SurgeriesScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={bar}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-            {t.title}
-          </Typography>
-        </Toolbar>
-        <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" textColor="inherit">
-          <Tab label={t.planned} />
-          <Tab label={t.completed} />
-        </Tabs>
-      </AppBar>
+      <ScreenBar
+        position="sticky"
+        tone="navy"
+        tabTone="accentCyan"
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        tabs={
+          <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" textColor="inherit">
+            <Tab label={t.planned} />
+            <Tab label={t.completed} />
+          </Tabs>
+        }
+      />
       <LoadFailureMark failure={failure} onRetry={retry} />
       <Box role="tabpanel" aria-label={tab === 0 ? t.planned : t.completed}>
         {failure !== null && !failure.saved ? (

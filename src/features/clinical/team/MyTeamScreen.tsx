@@ -1,7 +1,6 @@
 import Person from '@mui/icons-material/Person';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Refresh from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,7 +10,6 @@ import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
@@ -25,10 +23,9 @@ import { HireReceptionistSheet } from './HireReceptionistSheet';
 import { myTeamProvider } from './myTeamController';
 import type { TeamMember } from './teamRecords';
 import { teamTexts } from './teamTexts';
-import { colouredBar } from '../../../core/theme/bars';
 import { useFloatingMessage } from '../../../core/feedback';
+import { ScreenBar } from '../../../shell/components';
 
-const navyBar = colouredBar(brand.navy, { tabs: brand.keyAmber });
 
 function MemberCard({ member, onToggle }: { member: TeamMember; onToggle: (member: TeamMember) => void }) {
   const t = useTexts(teamTexts);
@@ -92,21 +89,23 @@ export function MyTeamScreen() {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={navyBar}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.title}
-          </Typography>
-          <IconButton aria-label={t.refresh} onClick={() => void controller.loadMyTeam()} sx={{ color: brand.white }}>
+      <ScreenBar
+        tone="navy"
+        tabTone="keyAmber"
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        actions={
+          <IconButton aria-label={t.refresh} onClick={() => void controller.loadMyTeam()}>
             <Refresh />
           </IconButton>
-        </Toolbar>
-        <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" textColor="inherit">
-          <Tab label={t.activeTab} />
-          <Tab label={t.suspendedTab} />
-        </Tabs>
-      </AppBar>
+        }
+        tabs={
+          <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" textColor="inherit">
+            <Tab label={t.activeTab} />
+            <Tab label={t.suspendedTab} />
+          </Tabs>
+        }
+      />
       <Box role="tabpanel" aria-label={tab === 0 ? t.activeTab : t.suspendedTab} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {isLoading && members.length === 0 ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 8 }}>

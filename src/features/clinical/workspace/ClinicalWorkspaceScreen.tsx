@@ -1,8 +1,5 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import DoneAll from '@mui/icons-material/DoneAll';
 import Refresh from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,12 +7,11 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFloatingMessage } from '../../../core/feedback';
-import { useIsEnglish, useTexts } from '../../../core/i18n/texts';
+import { useTexts } from '../../../core/i18n/texts';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
@@ -29,20 +25,7 @@ import { clinicalWorkspaceProvider } from './workspaceController';
 import { notesFromRecord, notesPayload, type NoteTexts } from './workspaceRecords';
 import type { ClinicalWorkspaceState } from './workspaceState';
 import { workspaceTexts } from './workspaceTexts';
-import { colouredBar } from '../../../core/theme/bars';
-
-const onNavy = colouredBar(brand.navy);
-
-function BackButton() {
-  const t = useTexts(workspaceTexts);
-  const navigation = useAppNavigation();
-  const Back = useIsEnglish() ? ArrowBack : ArrowForward;
-  return (
-    <IconButton edge="start" aria-label={t.back} onClick={navigation.pop}>
-      <Back />
-    </IconButton>
-  );
-}
+import { ScreenBar } from '../../../shell/components';
 
 const emptyNotes = notesFromRecord(null);
 const shown = (state: ClinicalWorkspaceState) => state.record !== null && state.patient !== null;
@@ -103,33 +86,37 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
   };
 
   const bar = (withTabs: boolean) => (
-    <AppBar position="sticky" elevation={0} sx={onNavy}>
-      <Toolbar>
-        {embedded ? null : <BackButton />}
-        <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700 }}>
-          {withTabs ? t.title : ''}
-        </Typography>
-        {withTabs ? (
+    <ScreenBar
+      position="sticky"
+      tone="navy"
+      back={embedded ? undefined : { label: t.back, onClick: navigation.pop }}
+      title={withTabs ? t.title : ''}
+      actions={
+        withTabs ? (
           <IconButton aria-label={t.refresh} onClick={() => void controller.loadWorkspace()}>
             <Refresh />
           </IconButton>
-        ) : null}
-      </Toolbar>
-      {withTabs ? (
-        <Tabs
-          value={tab}
-          onChange={(_event, value: number) => setTab(value)}
-          variant="fullWidth"
-          slotProps={{ indicator: { sx: { bgcolor: brand.tabMint } } }}
-          sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.6), fontWeight: 700, textTransform: 'none' }, '& .MuiTab-root.Mui-selected': { color: brand.white } }}
-        >
-          <Tab label={t.tabNotes} id="ws-tab-0" aria-controls="ws-panel-0" />
-          <Tab label={t.tabOrders} id="ws-tab-1" aria-controls="ws-panel-1" />
-          <Tab label={t.tabTimeline} id="ws-tab-2" aria-controls="ws-panel-2" />
-        </Tabs>
-      ) : null}
-      {withTabs && state.isLoading ? <LinearProgress aria-label={t.refresh} sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 3 }} /> : null}
-    </AppBar>
+        ) : null
+      }
+      tabs={
+        <>
+          {withTabs ? (
+            <Tabs
+              value={tab}
+              onChange={(_event, value: number) => setTab(value)}
+              variant="fullWidth"
+              slotProps={{ indicator: { sx: { bgcolor: brand.tabMint } } }}
+              sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.6), fontWeight: 700, textTransform: 'none' }, '& .MuiTab-root.Mui-selected': { color: brand.white } }}
+            >
+              <Tab label={t.tabNotes} id="ws-tab-0" aria-controls="ws-panel-0" />
+              <Tab label={t.tabOrders} id="ws-tab-1" aria-controls="ws-panel-1" />
+              <Tab label={t.tabTimeline} id="ws-tab-2" aria-controls="ws-panel-2" />
+            </Tabs>
+          ) : null}
+          {withTabs && state.isLoading ? <LinearProgress aria-label={t.refresh} sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 3 }} /> : null}
+        </>
+      }
+    />
   );
 
   const { record, patient } = state;

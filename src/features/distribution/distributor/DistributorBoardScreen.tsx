@@ -1,8 +1,6 @@
 import Analytics from '@mui/icons-material/Analytics';
 import Domain from '@mui/icons-material/Domain';
 import LocalShipping from '@mui/icons-material/LocalShipping';
-import Refresh from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,11 +8,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -29,8 +24,9 @@ import { useFloatingButtonInset } from '../../../shell/navigation';
 import { distributorBoardListener } from './boardListener';
 import { distributorProvider } from './distributorController';
 import { distributorTexts, FIXED } from './distributorTexts';
-import { DistributorEarningsTab, PayoutClaimDialog, WHITE_BAR } from './EarningsTab';
+import { DistributorEarningsTab, PayoutClaimDialog } from './EarningsTab';
 import { OnboardClinicSheet, OnboardedClinicsTab, OnboardedSuppliersTab, OnboardSupplierSheet } from './NetworkTabs';
+import { ScreenBar } from '../../../shell/components';
 
 /** A login the server issued, shown whole and selectable; only its button closes it. */
 export function RegistrationSuccessDialog({ text, onClose }: { text: string; onClose: () => void }) {
@@ -105,31 +101,28 @@ export function DistributorBoardScreen() {
   const loading = state.agreement === null && (state.isLoading || !firstLoadDone);
   return (
     <Box data-testid="distributor-board" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.ink, color: brand.white, ...WHITE_BAR }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" sx={{ flex: 1 }} noWrap>
-            {t.title}
-          </Typography>
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={() => void refresh()} sx={{ color: brand.white }}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_event, value: number) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: brand.gatewayGreen } } }}
-          sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.7), minHeight: 64, fontSize: 12 }, '& .MuiTab-root.Mui-selected': { color: brand.white } }}
-        >
-          <Tab icon={<Analytics />} label={t.tabEarnings} />
-          <Tab icon={<Domain />} label={t.tabClinics} />
-          <Tab icon={<LocalShipping />} label={t.tabSuppliers} />
-        </Tabs>
-      </AppBar>
+      <ScreenBar
+        position="sticky"
+        tone="ink"
+        spaced
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        refresh={{ label: t.refresh, onClick: () => void refresh() }}
+        tabs={
+          <Tabs
+            value={tab}
+            onChange={(_event, value: number) => setTab(value)}
+            variant="fullWidth"
+            textColor="inherit"
+            slotProps={{ indicator: { sx: { bgcolor: brand.gatewayGreen } } }}
+            sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.7), minHeight: 64, fontSize: 12 }, '& .MuiTab-root.Mui-selected': { color: brand.white } }}
+          >
+            <Tab icon={<Analytics />} label={t.tabEarnings} />
+            <Tab icon={<Domain />} label={t.tabClinics} />
+            <Tab icon={<LocalShipping />} label={t.tabSuppliers} />
+          </Tabs>
+        }
+      />
       <Box sx={{ flex: 1, width: '100%', maxWidth: 1200, mx: 'auto', pb: `${inset.bottom}px` }}>
         {loading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>

@@ -22,12 +22,6 @@ import { payoutAmount } from './onboarding';
 import { ServerText } from '../../../core/format';
 import { ArrowForwardIos as ArrowForward } from '../../../core/theme/directionalIcons';
 
-/** The dark bar's title and buttons in white, over the theme's light-bar colours. */
-export const WHITE_BAR = {
-  '& .MuiToolbar-root .MuiTypography-root': { color: brand.white, fontWeight: 800 },
-  '& .MuiToolbar-root .MuiIconButton-root, & .MuiToolbar-root > .MuiIconButton-root:first-of-type': { color: brand.white },
-} as const;
-
 /** Columns of the commission grid: 4 when the grid has more than 800 px, else 2. */
 export function kpiColumns(gridWidth: number): 2 | 4 {
   return gridWidth > 800 ? 4 : 2;

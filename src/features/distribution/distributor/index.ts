@@ -3,6 +3,5 @@ export { DistributorController, distributorProvider, initialDistributorState, PA
 export { decimalText, figure, formatMoney, OnboardedClinic, plainObject, rateBadge, readFigure } from './distributorRecords';
 export { PLATFORM_REQUEST_FAILED, type OnboardingBody } from './distributorRepository';
 export { DistributorBoardScreen } from './DistributorBoardScreen';
-export { WHITE_BAR } from './EarningsTab';
 export { clinicToggleKey } from './distributorController';
 export { clinicBody, emptyClinicForm, isBlank, provisionBody, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type Specialization } from './onboarding';

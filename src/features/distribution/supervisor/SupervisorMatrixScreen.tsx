@@ -3,9 +3,7 @@ import LocalHospital from '@mui/icons-material/LocalHospital';
 import MedicalServices from '@mui/icons-material/MedicalServices';
 import Person from '@mui/icons-material/Person';
 import PersonAdd from '@mui/icons-material/PersonAdd';
-import Refresh from '@mui/icons-material/Refresh';
 import Share from '@mui/icons-material/Share';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,12 +12,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha } from '@mui/material/styles';
@@ -29,12 +24,12 @@ import { platformDomain } from '../../../core/config/platformDomain';
 import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { VirtualList } from '../../../shell/components';
+import { ScreenBar, VirtualList } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { openWhatsAppChat, whatsAppRecipient } from '../../../shell/links';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { clinicToggleKey, distributorProvider, WHITE_BAR, type DistributorState, type OnboardedClinic } from '../distributor';
+import { clinicToggleKey, distributorProvider, type DistributorState, type OnboardedClinic } from '../distributor';
 import type { IssuedCredentials } from './credentials';
 import { HIRE_PHONE_CODE, welcomeText } from './hiring';
 import { HireSubDistributorDialog } from './HireSubDistributorDialog';
@@ -319,30 +314,27 @@ export function SupervisorMatrixScreen() {
 
   return (
     <Box data-testid="supervisor-matrix" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.ink }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.ink, color: brand.white, ...WHITE_BAR }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" sx={{ flex: 1 }} noWrap>
-            {t.title}
-          </Typography>
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_event, value: number) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: brand.accentCyan } } }}
-          sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.7) }, '& .MuiTab-root.Mui-selected': { color: brand.white } }}
-        >
-          <Tab label={t.tabMatrix} />
-          <Tab label={t.tabDirect} />
-        </Tabs>
-      </AppBar>
+      <ScreenBar
+        position="sticky"
+        tone="ink"
+        spaced
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        refresh={{ label: t.refresh, onClick: refresh }}
+        tabs={
+          <Tabs
+            value={tab}
+            onChange={(_event, value: number) => setTab(value)}
+            variant="fullWidth"
+            textColor="inherit"
+            slotProps={{ indicator: { sx: { bgcolor: brand.accentCyan } } }}
+            sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.7) }, '& .MuiTab-root.Mui-selected': { color: brand.white } }}
+          >
+            <Tab label={t.tabMatrix} />
+            <Tab label={t.tabDirect} />
+          </Tabs>
+        }
+      />
       <Box sx={{ flex: 1, width: '100%', maxWidth: 1200, mx: 'auto', pb: `${inset.bottom}px` }}>
         {tab === 0 ? (
           <SupervisionMatrixTab state={supervisorState} onHire={() => setSheet('hire')} />

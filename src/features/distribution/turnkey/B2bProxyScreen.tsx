@@ -5,17 +5,14 @@ import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Person from '@mui/icons-material/Person';
 import Refresh from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -29,10 +26,10 @@ import { AddDepartmentSheet, GenerateWardSheet, HireProxyStaffSheet, Infrastruct
 import { DEFAULT_DIAL_CODE, loginRecipient, staffLoginMessage } from './turnkeyForms';
 import { isHospital, type IssuedCredentials } from './turnkeyRecords';
 import { StaffCredentialsDialog, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
-import { colouredBar } from '../../../core/theme/bars';
 import { consoleTexts, stateTexts } from './turnkeyTexts';
 import { LatinText, ServerText } from '../../../core/format';
 import { ArrowBack } from '../../../core/theme/directionalIcons';
+import { ScreenBar } from '../../../shell/components';
 
 /** The console shows a node only under the id it was loaded for. */
 function consoleShows(state: B2bProxyState, nodeId: string): boolean {
@@ -161,26 +158,28 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
     ];
     page = (
       <>
-        <AppBar position="static" elevation={0} sx={colouredBar(brand.proxyPurple, { tabs: brand.keyAmber })}>
-          <Toolbar>
-            <IconButton edge="start" aria-label={t.back} onClick={() => navigation.pop()} sx={{ color: brand.white }}>
-              <ArrowBack sx={{ transform: textDirection(language) === 'rtl' ? 'scaleX(-1)' : undefined }} />
-            </IconButton>
-            <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
+        <ScreenBar
+          tone="proxyPurple"
+          tabTone="keyAmber"
+          back={{ label: t.back, onClick: () => navigation.pop() }}
+          title={
+            <>
               Proxy: <ServerText text={state.facility?.name} />
-            </Typography>
-          </Toolbar>
-          <Tabs
-            value={tab}
-            onChange={(_, index: number) => setTabs({ count: wanted, index })}
-            variant="fullWidth"
-            textColor="inherit"
-          >
-            <Tab label="Staff & Personnel" />
-            <Tab label="Departments" />
-            {hospital ? <Tab label="Wards & Beds" /> : null}
-          </Tabs>
-        </AppBar>
+            </>
+          }
+          tabs={
+            <Tabs
+              value={tab}
+              onChange={(_, index: number) => setTabs({ count: wanted, index })}
+              variant="fullWidth"
+              textColor="inherit"
+            >
+              <Tab label="Staff & Personnel" />
+              <Tab label="Departments" />
+              {hospital ? <Tab label="Wards & Beds" /> : null}
+            </Tabs>
+          }
+        />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{views[tab]}</Box>
         <Fab
           variant="extended"

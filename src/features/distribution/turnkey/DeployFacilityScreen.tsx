@@ -3,7 +3,6 @@ import Check from '@mui/icons-material/Check';
 import LocalHospital from '@mui/icons-material/LocalHospital';
 import MoneyOff from '@mui/icons-material/MoneyOff';
 import RocketLaunch from '@mui/icons-material/RocketLaunch';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,9 +11,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
@@ -31,10 +28,9 @@ import {
   type DeployForm, type FieldProblem,
 } from './turnkeyForms';
 import { NodeCredentialsDialog, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
-import { colouredBar } from '../../../core/theme/bars';
 import { deployTexts, fieldTexts } from './turnkeyTexts';
 import { LatinText } from '../../../core/format';
-import { ArrowBack } from '../../../core/theme/directionalIcons';
+import { ScreenBar } from '../../../shell/components';
 
 type Field = keyof DeployForm;
 
@@ -154,16 +150,12 @@ export function DeployFacilityScreen({ type }: { type: string }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={colouredBar(accent, { tabs: brand.keyAmber })}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={t.cancel} onClick={() => navigation.pop()} sx={{ color: brand.white }}>
-            <ArrowBack sx={{ transform: textDirection(language) === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {kind === 'hospital' ? t.titleHospital : t.titleClinic}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar
+        tone={kind === 'hospital' ? 'counterBlue' : 'counterGreen'}
+        tabTone="keyAmber"
+        back={{ label: t.cancel, onClick: () => navigation.pop() }}
+        title={kind === 'hospital' ? t.titleHospital : t.titleClinic}
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           component="form"

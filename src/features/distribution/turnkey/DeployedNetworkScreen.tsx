@@ -2,12 +2,10 @@ import LocalHospital from '@mui/icons-material/LocalHospital';
 import MedicalServices from '@mui/icons-material/MedicalServices';
 import Refresh from '@mui/icons-material/Refresh';
 import Shield from '@mui/icons-material/Shield';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect } from 'react';
@@ -22,9 +20,9 @@ import { HoverLiftCard } from '../../../shell/inputs';
 import { INVALID_NODE_ID } from './b2bTurnkeyRepository';
 import { isHospital, type DeployedFacility } from './turnkeyRecords';
 import { useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
-import { colouredBar } from '../../../core/theme/bars';
 import { networkTexts, stateTexts } from './turnkeyTexts';
 import { LatinText, ServerText } from '../../../core/format';
+import { ScreenBar } from '../../../shell/components';
 
 /** The console's route of a node; an id that cannot be one segment has none. */
 function consoleRoute(id: string): string | null {
@@ -160,14 +158,7 @@ export function DeployedNetworkScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={colouredBar(brand.navy, { tabs: brand.keyAmber })}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar tone="navy" tabTone="keyAmber" leading={<DrawerMenuButton edge="start" />} title={t.title} />
       <Box sx={{ bgcolor: brand.ink, p: 2, display: 'flex', gap: 1.5 }}>
         <Button
           variant="contained"

@@ -1,13 +1,9 @@
 import Print from '@mui/icons-material/Print';
-import Refresh from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router';
@@ -18,7 +14,7 @@ import { NotificationBell } from '../../../core/notifications';
 import type { QueueEntry } from '../../../core/records/queueEntry';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { SkeletonList } from '../../../shell/components';
+import { SkeletonList, ScreenBar } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { openWhatsAppChat } from '../../../shell/links';
 import { PrinterPickerDialog } from '../../../shell/printer';
@@ -183,46 +179,38 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
 
   return (
     <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-testid="front-desk" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', outline: 'none' }}>
-      <AppBar
-        position="static"
-        elevation={0}
-        // The theme paints bar titles and the first bar button in the surface ink; this bar is navy.
-        sx={{ bgcolor: brand.navy, color: brand.white, borderBottom: 'none', '& .MuiIconButton-root, & .MuiToolbar-root .MuiTypography-root': { color: brand.white } }}
-      >
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.title}
-          </Typography>
-          <Box sx={{ color: brand.white, '& .MuiIconButton-root': { color: 'inherit' } }}>
+      <ScreenBar
+        tone="navy"
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        actions={
+          <>
             <NotificationBell />
+            <Tooltip title={t.printer}>
+              <IconButton aria-label={t.printer} onClick={() => setPrinterOpen(true)}>
+                <Print />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+        refresh={{ label: t.refresh, onClick: () => void refresh() }}
+        tabs={
+          <Box sx={{ width: '100%', maxWidth: DESK_MAX_WIDTH, mx: 'auto' }}>
+            <Tabs
+              value={tab}
+              onChange={(_event, value: number) => setTab(value)}
+              variant="scrollable"
+              scrollButtons={false}
+              textColor="inherit"
+              sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 700 }, '& .MuiTab-root.Mui-selected': { color: brand.white }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
+            >
+              <Tab label={t.tabQueue} id="desk-tab-0" aria-controls="desk-page-0" />
+              <Tab label={t.tabRegister} id="desk-tab-1" aria-controls="desk-page-1" />
+              <Tab label={t.tabPos} id="desk-tab-2" aria-controls="desk-page-2" />
+            </Tabs>
           </Box>
-          <Tooltip title={t.printer}>
-            <IconButton aria-label={t.printer} onClick={() => setPrinterOpen(true)}>
-              <Print />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={() => void refresh()}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-        <Box sx={{ width: '100%', maxWidth: DESK_MAX_WIDTH, mx: 'auto' }}>
-          <Tabs
-            value={tab}
-            onChange={(_event, value: number) => setTab(value)}
-            variant="scrollable"
-            scrollButtons={false}
-            textColor="inherit"
-            sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 700 }, '& .MuiTab-root.Mui-selected': { color: brand.white }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
-          >
-            <Tab label={t.tabQueue} id="desk-tab-0" aria-controls="desk-page-0" />
-            <Tab label={t.tabRegister} id="desk-tab-1" aria-controls="desk-page-1" />
-            <Tab label={t.tabPos} id="desk-tab-2" aria-controls="desk-page-2" />
-          </Tabs>
-        </Box>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: DESK_MAX_WIDTH, mx: 'auto', position: 'relative' }}>
         {loading ? (
           <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', zIndex: 1, bgcolor: 'background.default' }}>

@@ -1,6 +1,5 @@
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -10,7 +9,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { readAmount, ServerText } from '../../../core/format';
@@ -23,6 +21,7 @@ import { shiftSummary } from '../tillShift';
 import { financeProvider } from './financeController';
 import { shiftTexts } from './financeTexts';
 import { useFloatingMessage } from '../../../core/feedback';
+import { ScreenBar } from '../../../shell/components';
 
 
 function Row({ label, value }: { label: string; value: string }) {
@@ -129,14 +128,7 @@ export function CashierShiftScreen() {
   const { show, element: message } = useFloatingMessage();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar tone="navy" leading={<DrawerMenuButton edge="start" />} title={t.title} />
       {errorText !== null && closing === null ? (
         <Alert severity="error" role="alert" onClose={() => controller.clearError()} sx={{ borderRadius: 0, color: brand.danger }}>
           <ServerText text={errorText} />

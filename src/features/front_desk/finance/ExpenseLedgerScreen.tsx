@@ -5,7 +5,6 @@ import LocalShipping from '@mui/icons-material/LocalShipping';
 import Receipt from '@mui/icons-material/Receipt';
 import Refresh from '@mui/icons-material/Refresh';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,7 +16,6 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
@@ -34,8 +32,8 @@ import type { Expense } from './financeRecords';
 import type { ExpenseAction } from './financeRepository';
 import { expenseTexts } from './financeTexts';
 import { LogExpenseSheet } from './LogExpenseSheet';
-import { colouredBar } from '../../../core/theme/bars';
 import { useFloatingMessage } from '../../../core/feedback';
+import { ScreenBar } from '../../../shell/components';
 
 /** Heights of a card, closed and opened (a pending one opens onto its two buttons). */
 export const CARD_HEIGHT = 104;
@@ -44,7 +42,6 @@ const GAP = 10;
 /** Rows drawn beyond the visible ones on each side. */
 const OVERSCAN = 6;
 
-const navyBar = colouredBar(brand.navy, { tabs: brand.white });
 
 /** Only hospital administrators decide on expenses. */
 export function canDecideExpenses(role: string | null | undefined): boolean {
@@ -232,24 +229,26 @@ export function ExpenseLedgerScreen() {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={navyBar}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.title}
-          </Typography>
-          <IconButton aria-label={t.refresh} onClick={() => void controller.loadExpenses()} sx={{ color: brand.white }}>
+      <ScreenBar
+        tone="navy"
+        tabTone="white"
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        actions={
+          <IconButton aria-label={t.refresh} onClick={() => void controller.loadExpenses()}>
             <Refresh />
           </IconButton>
-        </Toolbar>
-        <Box sx={{ width: '100%', maxWidth: 960, mx: 'auto' }}>
-          <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" textColor="inherit">
-            <Tab label={t.all} />
-            <Tab label={t.pending} />
-            <Tab label={t.approved} />
-          </Tabs>
-        </Box>
-      </AppBar>
+        }
+        tabs={
+          <Box sx={{ width: '100%', maxWidth: 960, mx: 'auto' }}>
+            <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" textColor="inherit">
+              <Tab label={t.all} />
+              <Tab label={t.pending} />
+              <Tab label={t.approved} />
+            </Tabs>
+          </Box>
+        }
+      />
       {errorText !== null ? (
         <Alert severity="error" role="alert" onClose={() => controller.clearError()} sx={{ borderRadius: 0, color: brand.danger }}>
           <ServerText text={errorText} />

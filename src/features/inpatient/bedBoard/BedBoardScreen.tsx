@@ -1,12 +1,7 @@
-import Refresh from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -27,7 +22,7 @@ import { useNoticeText, useNotices } from './BoardNotices';
 import type { Bed, ErCase } from './inpatientRecords';
 import { inpatientsProvider } from './inpatientsController';
 import { wardPermissions } from './wardRoles';
-import { colouredBar } from '../../../core/theme/bars';
+import { ScreenBar } from '../../../shell/components';
 
 /** The board's column on wide screens. */
 export const BOARD_MAX_WIDTH = 760;
@@ -115,37 +110,33 @@ export function BedBoardScreen() {
   const firstLoad = state.isLoading && state.beds.length === 0;
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={colouredBar(brand.navy)}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 18, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {t.title}
-          </Box>
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_event, next: number) => setTab(next)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{
-            maxWidth: BOARD_MAX_WIDTH,
-            width: '100%',
-            mx: 'auto',
-            '& .MuiTabs-indicator': { bgcolor: brand.white },
-            '& .MuiTab-root': { minWidth: 0, px: 1, color: alpha(brand.white, 0.7), fontWeight: 700 },
-            '& .MuiTab-root.Mui-selected': { color: brand.white },
-          }}
-        >
-          <Tab label={t.tabBeds} />
-          <Tab label={t.tabEr} />
-          <Tab label={t.tabAdmit} />
-        </Tabs>
-      </AppBar>
+      <ScreenBar
+        position="sticky"
+        tone="navy"
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        refresh={{ label: t.refresh, onClick: refresh }}
+        tabs={
+          <Tabs
+            value={tab}
+            onChange={(_event, next: number) => setTab(next)}
+            variant="fullWidth"
+            textColor="inherit"
+            sx={{
+              maxWidth: BOARD_MAX_WIDTH,
+              width: '100%',
+              mx: 'auto',
+              '& .MuiTabs-indicator': { bgcolor: brand.white },
+              '& .MuiTab-root': { minWidth: 0, px: 1, color: alpha(brand.white, 0.7), fontWeight: 700 },
+              '& .MuiTab-root.Mui-selected': { color: brand.white },
+            }}
+          >
+            <Tab label={t.tabBeds} />
+            <Tab label={t.tabEr} />
+            <Tab label={t.tabAdmit} />
+          </Tabs>
+        }
+      />
       <Box sx={{ maxWidth: BOARD_MAX_WIDTH, mx: 'auto', p: 2, pb: `${16 + inset.bottom}px` }}>
         {firstLoad ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>

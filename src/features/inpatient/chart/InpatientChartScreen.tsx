@@ -5,16 +5,13 @@ import MedicalServices from '@mui/icons-material/MedicalServices';
 import AssignmentLate from '@mui/icons-material/AssignmentLate';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
@@ -27,7 +24,7 @@ import { inpatientChartProvider } from './chartController';
 import { localStamp, shown } from './chartDisplay';
 import type { InpatientChart } from './chartRecords';
 import { chartTexts } from './chartTexts';
-import { ArrowBack } from '../../../core/theme/directionalIcons';
+import { ScreenBar } from '../../../shell/components';
 
 /** The chart's column on wide screens. */
 export const CHART_MAX_WIDTH = 960;
@@ -164,32 +161,34 @@ export function InpatientChartScreen({ admissionId }: { admissionId: number }) {
   const name = chart?.patientName ?? '';
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={t.back} onClick={() => void navigate(-1)} sx={{ color: brand.white }}>
-            <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
-          </IconButton>
-          {chart && (
-            <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
+      <ScreenBar
+        position="sticky"
+        tone="navy"
+        back={{ label: t.back, onClick: () => void navigate(-1) }}
+        title={
+          chart && (
+            <>
               <ServerText text={name} />
               {t.chartSuffix}
-            </Box>
-          )}
-        </Toolbar>
-        {chart && (
-          <Tabs
-            value={tab}
-            onChange={(_e, next: number) => setTab(next)}
-            variant="fullWidth"
-            textColor="inherit"
-            sx={{ maxWidth: CHART_MAX_WIDTH, width: '100%', mx: 'auto', '& .MuiTabs-indicator': { bgcolor: brand.accentCyan }, '& .MuiTab-root': { color: alpha(brand.white, 0.54) }, '& .Mui-selected': { color: brand.white } }}
-          >
-            <Tab label={t.overview} />
-            <Tab label={t.vitalsTimeline} />
-            <Tab label={t.medications} />
-          </Tabs>
-        )}
-      </AppBar>
+            </>
+          )
+        }
+        tabs={
+          chart && (
+            <Tabs
+              value={tab}
+              onChange={(_e, next: number) => setTab(next)}
+              variant="fullWidth"
+              textColor="inherit"
+              sx={{ maxWidth: CHART_MAX_WIDTH, width: '100%', mx: 'auto', '& .MuiTabs-indicator': { bgcolor: brand.accentCyan }, '& .MuiTab-root': { color: alpha(brand.white, 0.54) }, '& .Mui-selected': { color: brand.white } }}
+            >
+              <Tab label={t.overview} />
+              <Tab label={t.vitalsTimeline} />
+              <Tab label={t.medications} />
+            </Tabs>
+          )
+        }
+      />
       <Box sx={{ maxWidth: CHART_MAX_WIDTH, mx: 'auto' }}>
         {state.error !== null && !state.isLoading && (
           <Alert

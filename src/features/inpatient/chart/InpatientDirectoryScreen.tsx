@@ -1,16 +1,11 @@
-import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -27,6 +22,7 @@ import { localDate } from './chartDisplay';
 import type { InpatientEntry } from './chartRecords';
 import { chartTexts, WARD_TYPES } from './chartTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
+import { ScreenBar } from '../../../shell/components';
 
 type Texts = ResolvedTexts<typeof chartTexts>;
 
@@ -85,19 +81,13 @@ export function InpatientDirectoryScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white, '& .MuiToolbar-root .MuiIconButton-root': { color: brand.white } }}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.directoryTitle}
-          </Box>
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={() => reload(wardType)} sx={{ color: brand.white }}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar
+        position="sticky"
+        tone="navy"
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.directoryTitle}
+        refresh={{ label: t.refresh, onClick: () => reload(wardType) }}
+      />
       <Box sx={{ maxWidth: 960, mx: 'auto', pb: `${16 + inset.bottom}px` }}>
         <Box
           component="form"

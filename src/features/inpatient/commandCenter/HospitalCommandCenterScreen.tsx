@@ -1,14 +1,9 @@
 import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
 import Map from '@mui/icons-material/Map';
 import PointOfSale from '@mui/icons-material/PointOfSale';
-import Refresh from '@mui/icons-material/Refresh';
 import Science from '@mui/icons-material/Science';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, type ComponentType } from 'react';
 import { useTexts } from '../../../core/i18n/texts';
@@ -21,7 +16,7 @@ import { useFloatingButtonInset } from '../../../shell/navigation';
 import { useHolderMessages } from '../../../shell/components';
 import { bedBoardProvider, bedTotals, useNoticeText, type BedBoardController } from '../bedBoard';
 import { commandCenterTexts } from './commandCenterTexts';
-import { colouredBar } from '../../../core/theme/bars';
+import { ScreenBar } from '../../../shell/components';
 
 /** The command center's column on wide screens. */
 export const COMMAND_CENTER_MAX_WIDTH = 960;
@@ -82,19 +77,13 @@ export function HospitalCommandCenterScreen() {
   ];
   return (
     <Box sx={{ minHeight: '100%', bgcolor: brand.gatewayBackground, color: brand.white }}>
-      <AppBar position="sticky" elevation={0} sx={colouredBar(brand.gatewayPanel)}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 18, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {t.title}
-          </Box>
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar
+        position="sticky"
+        tone="gatewayPanel"
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        refresh={{ label: t.refresh, onClick: refresh }}
+      />
       <Box sx={{ maxWidth: COMMAND_CENTER_MAX_WIDTH, mx: 'auto', p: 2, pb: `${16 + inset.bottom}px` }}>
         {state.isLoading && state.beds.length === 0 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>

@@ -80,7 +80,7 @@ export function ClaimsScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <OpsBar title={t.title} color={brand.indigo} refreshLabel={t.refresh} onRefresh={() => void controller.loadClaims()} />
+      <OpsBar title={t.title} tone="indigo" refreshLabel={t.refresh} onRefresh={() => void controller.loadClaims()} />
       {isLoading ? (
         <CentredProgress />
       ) : claims.length === 0 ? (

@@ -85,7 +85,7 @@ export function HousekeepingBoardScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <OpsBar title={t.title} color={amber} refreshLabel={t.refresh} onRefresh={() => void controller.loadHousekeeping()} />
+      <OpsBar title={t.title} tone="bedCleaning" refreshLabel={t.refresh} onRefresh={() => void controller.loadHousekeeping()} />
       {isLoading ? (
         <CentredProgress />
       ) : tasks.length === 0 ? (

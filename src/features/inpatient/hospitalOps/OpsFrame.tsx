@@ -1,36 +1,29 @@
 import Refresh from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useAppLanguage } from '../../../core/i18n/texts';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { NOTICE_MS, useNotice } from '../staff';
 import type { HospitalOpsController, HospitalOpsState } from './hospitalOpsController';
 import { noticeText } from './hospitalOpsTexts';
-import { colouredBar } from '../../../core/theme/bars';
+import type { BarTone } from '../../../core/theme/bars';
+import { ScreenBar } from '../../../shell/components';
 
-/** A title bar on `color`: the role drawer, the title and a refresh button. */
-export function OpsBar({ title, color, refreshLabel, onRefresh }: { title: string; color: string; refreshLabel: string; onRefresh: () => void }) {
+/** A title bar of `tone`: the role drawer, the title and a refresh button. */
+export function OpsBar({ title, tone, refreshLabel, onRefresh }: { title: string; tone: BarTone; refreshLabel: string; onRefresh: () => void }) {
   return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={colouredBar(color)}
-    >
-      <Toolbar>
-        <DrawerMenuButton edge="start" />
-        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-          {title}
-        </Typography>
+    <ScreenBar
+      tone={tone}
+      leading={<DrawerMenuButton edge="start" />}
+      title={title}
+      actions={
         <IconButton aria-label={refreshLabel} onClick={onRefresh}>
           <Refresh />
         </IconButton>
-      </Toolbar>
-    </AppBar>
+      }
+    />
   );
 }
 

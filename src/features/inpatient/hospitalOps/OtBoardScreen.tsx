@@ -202,7 +202,7 @@ export function OtBoardScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: page, color: brand.white }}>
-      <OpsBar title={t.title} color={brand.black} refreshLabel={t.refresh} onRefresh={() => void controller.loadOtBoard()} />
+      <OpsBar title={t.title} tone="black" refreshLabel={t.refresh} onRefresh={() => void controller.loadOtBoard()} />
       <LoadFailureMark failure={failure} onRetry={() => void controller.loadOtBoard()} />
       {isLoading && rooms.length === 0 ? (
         <CentredProgress />

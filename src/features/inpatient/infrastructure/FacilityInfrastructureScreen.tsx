@@ -1,6 +1,5 @@
 import Bed from '@mui/icons-material/Bed';
 import MedicalInformation from '@mui/icons-material/MedicalInformation';
-import AppBar from '@mui/material/AppBar';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,7 +8,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAuthState } from '../../../core/auth';
@@ -18,11 +16,12 @@ import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { departmentChoices, facilityStaffProvider, isDoctor, navyBar, useNotice } from '../staff';
+import { departmentChoices, facilityStaffProvider, isDoctor, useNotice } from '../staff';
 import { DoctorRosterCard } from './DoctorRosterCard';
 import { infrastructureProvider } from './infrastructureController';
 import { infrastructureNoticeTexts, infrastructureTexts, rosterTexts } from './infrastructureTexts';
 import { genderRestrictions, initialWardFields, readWardForm, wardTypes, type NumberField, type WardFields } from './wardForm';
+import { ScreenBar } from '../../../shell/components';
 
 const column = { width: '100%', maxWidth: 960, mx: 'auto', boxSizing: 'border-box', p: 2 } as const;
 const pair = { display: 'flex', gap: 1.5, '& > *': { flex: 1, minWidth: 0 } } as const;
@@ -182,25 +181,25 @@ export function FacilityInfrastructureScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={navyBar}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.title}
-          </Typography>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, value: number) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{ '& .MuiTab-root': { minWidth: 0, px: 1 } }}
-        >
-          <Tab label={t.departmentsTab} />
-          <Tab label={t.wardsTab} />
-          <Tab label={t.matrixTab} />
-        </Tabs>
-      </AppBar>
+      <ScreenBar
+        tone="navy"
+        tabTone="accentCyan"
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        tabs={
+          <Tabs
+            value={tab}
+            onChange={(_, value: number) => setTab(value)}
+            variant="fullWidth"
+            textColor="inherit"
+            sx={{ '& .MuiTab-root': { minWidth: 0, px: 1 } }}
+          >
+            <Tab label={t.departmentsTab} />
+            <Tab label={t.wardsTab} />
+            <Tab label={t.matrixTab} />
+          </Tabs>
+        }
+      />
       <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {isLoading ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>

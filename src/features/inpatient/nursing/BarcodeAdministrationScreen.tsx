@@ -1,4 +1,3 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,8 +5,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -23,7 +20,7 @@ import { brand } from '../../../core/theme/brand';
 import { bedBoardProvider } from '../bedBoard';
 import { administerScannedCode, administrationRepositoryProvider, firstCode } from './administration';
 import { CAMERA_NEEDED, nursingTexts } from './nursingTexts';
-import { ArrowBack } from '../../../core/theme/directionalIcons';
+import { ScreenBar } from '../../../shell/components';
 
 /** Set on the station's location when an administration went through. */
 export const ADMINISTERED_STATE = 'administered';
@@ -106,17 +103,7 @@ export function BarcodeAdministrationScreen({ admissionId, patientName }: Barcod
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: brand.black, zIndex: 1200 }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: brand.black, color: brand.white }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={t.back} onClick={leave} sx={{ color: brand.white }}>
-            <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.scanTitle}
-            {bedName ?? patientName}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar tone="black" back={{ label: t.back, onClick: leave }} title={<>{t.scanTitle}{bedName ?? patientName}</>} />
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <Box component="video" ref={video} data-testid="scanner-preview" muted playsInline sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         <Box sx={{ position: 'absolute', top: '50%', left: '50%', width: 250, height: 150, transform: 'translate(-50%, -50%)', border: `3px solid ${brand.signalGreen}`, borderRadius: '12px' }} />

@@ -1,17 +1,14 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import Refresh from '@mui/icons-material/Refresh';
 import SingleBed from '@mui/icons-material/SingleBed';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -29,6 +26,7 @@ import { BottomSheet } from '../../../shell/components';
 import { ADMINISTERED_STATE } from './BarcodeAdministrationScreen';
 import { nursingTexts, VITALS_LOGGED_NOTICE } from './nursingTexts';
 import { checkVitals, emptyVitals, VITALS_FIELDS, VITALS_RANGES, type VitalsField, type VitalsProblem, type VitalsTexts } from './vitalsForm';
+import { ScreenBar } from '../../../shell/components';
 
 /** The station's column on wide screens. */
 export const STATION_MAX_WIDTH = 960;
@@ -199,19 +197,13 @@ export function NursingStationScreen() {
   const occupied = state.beds.filter((bed) => bed.status === 'occupied');
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'primary.main', color: brand.white, '& .MuiToolbar-root .MuiIconButton-root': { color: brand.white } }}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.title}
-          </Box>
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar
+        position="sticky"
+        tone="primary"
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        refresh={{ label: t.refresh, onClick: refresh }}
+      />
       <Box sx={{ maxWidth: STATION_MAX_WIDTH, mx: 'auto', p: 2, pb: `${16 + inset.bottom}px` }}>
         {state.isLoading && state.beds.length === 0 ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>

@@ -1,14 +1,12 @@
 import GroupOff from '@mui/icons-material/GroupOff';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Refresh from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAuthState } from '../../../core/auth';
@@ -20,10 +18,10 @@ import { useFloatingButtonInset } from '../../../shell/navigation';
 import { facilityStaffProvider } from './facilityStaffController';
 import { HireStaffSheet } from './HireStaffSheet';
 import { StaffCard, STAFF_CARD_HEIGHT } from './StaffCard';
-import { navyBar, useNotice } from './StaffNotice';
+import { useNotice } from './StaffNotice';
 import { canManageStaff, type StaffMember } from './staffRecords';
 import { staffNoticeTexts, staffTexts } from './staffTexts';
-import { VirtualList } from '../../../shell/components';
+import { VirtualList, ScreenBar } from '../../../shell/components';
 
 /** "/hospital/staff": the facility's accounts, active and suspended, with access switches and hiring. */
 export function FacilityStaffScreen() {
@@ -59,26 +57,28 @@ export function FacilityStaffScreen() {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={navyBar}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.title}
-          </Typography>
-          <IconButton aria-label={t.refresh} onClick={() => void controller.loadStaff()} sx={{ color: brand.white }}>
+      <ScreenBar
+        tone="navy"
+        tabTone="accentCyan"
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        actions={
+          <IconButton aria-label={t.refresh} onClick={() => void controller.loadStaff()}>
             <Refresh />
           </IconButton>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, value: number) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-        >
-          <Tab label={t.activeTab} />
-          <Tab label={t.suspendedTab} />
-        </Tabs>
-      </AppBar>
+        }
+        tabs={
+          <Tabs
+            value={tab}
+            onChange={(_, value: number) => setTab(value)}
+            variant="fullWidth"
+            textColor="inherit"
+          >
+            <Tab label={t.activeTab} />
+            <Tab label={t.suspendedTab} />
+          </Tabs>
+        }
+      />
       <Box role="tabpanel" aria-label={tab === 0 ? t.activeTab : t.suspendedTab} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {isLoading && staff.length === 0 ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>

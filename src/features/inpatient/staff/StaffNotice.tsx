@@ -1,15 +1,11 @@
 import { useCallback } from 'react';
 import { useFloatingMessage } from '../../../core/feedback';
 import { useAppLanguage } from '../../../core/i18n/texts';
-import { brand } from '../../../core/theme/brand';
-import { colouredBar } from '../../../core/theme/bars';
 
 /** How long a floating message stays. */
 export const NOTICE_MS = 4000;
 
 export type NoticeKind = 'success' | 'error' | 'warning';
-
-export const navyBar = colouredBar(brand.navy, { tabs: brand.accentCyan });
 
 type Translations = Readonly<Record<string, { en: string; ar: string }>>;
 const none: Translations = {};

@@ -2,4 +2,4 @@
 export { FacilityStaffScreen } from './FacilityStaffScreen';
 export { facilityStaffProvider, facilityStaffRepositoryProvider, FacilityStaffController, type FacilityStaffCalls, type FacilityStaffState } from './facilityStaffController';
 export { StaffMember, departmentChoices, isDoctor, type DepartmentChoice } from './staffRecords';
-export { navyBar, useNotice, NOTICE_MS, type NoticeKind } from './StaffNotice';
+export { useNotice, NOTICE_MS, type NoticeKind } from './StaffNotice';

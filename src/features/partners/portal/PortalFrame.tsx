@@ -1,9 +1,7 @@
 import AccountTree from '@mui/icons-material/AccountTree';
 import Sync from '@mui/icons-material/Sync';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -12,10 +10,9 @@ import { useAuthState } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
 import { isArabic as arabic, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
-import { colouredBar } from '../../../core/theme/bars';
 import { brand } from '../../../core/theme/brand';
 import { NotAvailableMessage } from '../../../shell/common';
-import { PullToRefresh, SkeletonList, useStoreMessages } from '../../../shell/components';
+import { PullToRefresh, SkeletonList, useStoreMessages, ScreenBar } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import type { JsonObject as JsonObjectLike } from '../../../core/network/envelope';
 import type { ProviderDef } from '../../../core/state/container';
@@ -98,32 +95,33 @@ export function PortalFrame<H extends PartnerHolder<S>, S extends PartnerStatus>
 
   return (
     <Box data-testid="partner-portal" sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={colouredBar(brand.navy)}>
-        <Toolbar sx={{ gap: 1 }}>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            {/* Plain boxes: the bar's own title style would size both lines alike. */}
-            <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {user?.fullName ? <ServerText text={user.fullName} /> : t.partner}
-            </Box>
-            <Box data-testid="partner-role-title" sx={{ fontSize: 12, fontWeight: 600, color: alpha(brand.white, 0.7), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {partnerRoleTitle(role, isArabic)}
-            </Box>
+      <ScreenBar
+        tone="navy"
+        spaced
+        leading={<DrawerMenuButton edge="start" />}
+        title={user?.fullName ? <ServerText text={user.fullName} /> : t.partner}
+        subtitle={
+          <Box data-testid="partner-role-title" sx={{ fontSize: 12, fontWeight: 600, color: alpha(brand.white, 0.7), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {partnerRoleTitle(role, isArabic)}
           </Box>
-          {franchiseState.isHq && FranchiseNetworkSheet !== null && (
-            <Tooltip title={t.franchiseNetwork}>
-              <IconButton aria-label={t.franchiseNetwork} onClick={() => setFranchiseOpen(true)} sx={{ color: brand.white }}>
-                <AccountTree />
+        }
+        actions={
+          <>
+            {franchiseState.isHq && FranchiseNetworkSheet !== null && (
+              <Tooltip title={t.franchiseNetwork}>
+                <IconButton aria-label={t.franchiseNetwork} onClick={() => setFranchiseOpen(true)}>
+                  <AccountTree />
+                </IconButton>
+              </Tooltip>
+            )}
+            <Tooltip title={t.syncPlatform}>
+              <IconButton aria-label={t.syncPlatform} onClick={() => void load()}>
+                <Sync />
               </IconButton>
             </Tooltip>
-          )}
-          <Tooltip title={t.syncPlatform}>
-            <IconButton aria-label={t.syncPlatform} onClick={() => void load()} sx={{ color: brand.white }}>
-              <Sync />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+          </>
+        }
+      />
       <Box sx={{ width: '100%', maxWidth: PORTAL_MAX_WIDTH, mx: 'auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.isLoading || franchiseState.isLoading || !opened ? (
           <Box sx={{ p: 2 }} data-testid="partner-loading">

@@ -1,17 +1,14 @@
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { SkeletonList, useStoreMessages } from '../../../shell/components';
+import { SkeletonList, useStoreMessages, ScreenBar } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { openWhatsAppChat } from '../../../shell/links';
 import { useFloatingButtonInset } from '../../../shell/navigation';
@@ -111,14 +108,7 @@ export function ProcurementOrdersScreen() {
 
   return (
     <Box data-testid="procurement-screen" sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', pb: `${inset.bottom}px`, boxSizing: 'border-box' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: brand.navy, color: brand.white }}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar tone="navy" leading={<DrawerMenuButton edge="start" />} title={t.title} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 960, mx: 'auto' }}>{body}</Box>
       <Dialog open={confirming !== null} onClose={() => setConfirming(null)} aria-labelledby="fulfil-confirm-title" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 480, m: 2 } } }}>
         <DialogTitle id="fulfil-confirm-title" sx={{ fontSize: 17 }}>

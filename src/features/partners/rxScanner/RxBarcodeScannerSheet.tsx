@@ -1,9 +1,6 @@
 import NoPhotography from '@mui/icons-material/NoPhotography';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { defineTexts, useTexts } from '../../../core/i18n/texts';
@@ -11,7 +8,7 @@ import type { ScanSession } from '../../../core/platform/barcodeScanner';
 import { deviceServices } from '../../../core/platform/devices';
 import { brand } from '../../../core/theme/brand';
 import { firstUsableCode } from './rxScan';
-import { ArrowBack } from '../../../core/theme/directionalIcons';
+import { ScreenBar } from '../../../shell/components';
 
 /** The page's title is Arabic in both languages. */
 export const RX_SCANNER_TITLE = 'ماسح الباركود للوصفات الطبية';
@@ -84,16 +81,15 @@ function ScannerPage({ onClose }: { onClose: (code: string | null) => void }) {
 
   return (
     <Box data-testid="rx-scanner" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: brand.black }}>
-      <AppBar position="static" elevation={0} color="primary">
-        <Toolbar>
-          <IconButton edge="start" aria-label={t.back} onClick={() => finish(null)} sx={{ color: brand.white }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" lang="ar" dir="rtl" sx={{ fontWeight: 700, color: brand.white, fontSize: 18 }} noWrap>
+      <ScreenBar
+        tone="primary"
+        back={{ label: t.back, onClick: () => finish(null) }}
+        title={
+          <span lang="ar" dir="rtl">
             {RX_SCANNER_TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+          </span>
+        }
+      />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box component="video" ref={setVideo} muted playsInline data-testid="rx-scanner-preview" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         {cameraRefused && (

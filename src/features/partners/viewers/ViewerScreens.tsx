@@ -1,9 +1,6 @@
 import BrokenImage from '@mui/icons-material/BrokenImage';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ServerText } from '../../../core/format';
@@ -11,26 +8,16 @@ import { useTexts } from '../../../core/i18n/texts';
 import { logInfo } from '../../../core/logging/logger';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { brand } from '../../../core/theme/brand';
+import type { BarTone } from '../../../core/theme/bars';
 import { loadAppPacsStudy, studyHeader, type PacsStudy } from './pacsStudy';
 import { frameSandbox, labReportPage } from './viewerLinks';
 import { viewerTexts } from './viewerTexts';
-import { ArrowBack } from '../../../core/theme/directionalIcons';
+import { ScreenBar } from '../../../shell/components';
 
-function ViewerBar({ title, background }: { title: string; background: string }) {
+function ViewerBar({ title, tone }: { title: string; tone: BarTone }) {
   const t = useTexts(viewerTexts);
   const navigation = useAppNavigation();
-  return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: background, color: brand.white }}>
-      <Toolbar>
-        <IconButton edge="start" aria-label={t.back} onClick={navigation.pop} sx={{ color: brand.white }}>
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }} noWrap>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+  return <ScreenBar tone={tone} back={{ label: t.back, onClick: navigation.pop }} title={title} />;
 }
 
 /** The fenced frame both viewers show: no referrer leaves with the request, the page stays sandboxed. */
@@ -71,7 +58,7 @@ export function LabReportViewerScreen({ reportUrl }: LabReportViewerScreenProps)
   const page = labReportPage(reportUrl);
   return (
     <Box data-testid="lab-report-viewer" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <ViewerBar title={t.labTitle} background={brand.purple} />
+      <ViewerBar title={t.labTitle} tone="purple" />
       {page.kind === 'none' && <Notice text={t.noReport} testId="lab-viewer-message" />}
       {page.kind === 'refused' && <Notice text={t.refused} testId="lab-viewer-message" />}
       {page.kind === 'page' && (
@@ -108,7 +95,7 @@ export function PacsViewerScreen({ id }: PacsViewerScreenProps) {
   const header = shown?.study ? studyHeader(shown.study, t.inpatientStudy) : null;
   return (
     <Box data-testid="pacs-viewer" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: brand.ink, color: brand.white }}>
-      <ViewerBar title={t.pacsTitle} background={brand.darkBar} />
+      <ViewerBar title={t.pacsTitle} tone="darkBar" />
       {shown === null && (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress />

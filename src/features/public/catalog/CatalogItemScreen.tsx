@@ -1,8 +1,6 @@
 import AccessibilityNew from '@mui/icons-material/AccessibilityNew';
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import Analytics from '@mui/icons-material/Analytics';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import BookmarkAdded from '@mui/icons-material/BookmarkAdded';
 import CleanHands from '@mui/icons-material/CleanHands';
 import Info from '@mui/icons-material/Info';
@@ -17,15 +15,12 @@ import Science from '@mui/icons-material/Science';
 import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import Storefront from '@mui/icons-material/Storefront';
 import Verified from '@mui/icons-material/Verified';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
@@ -37,6 +32,7 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import type { BarTone } from '../../../core/theme/bars';
 import { resolveBilingualText } from '../../../shell/links';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import type { IconComponent } from '../../../shell/components';
@@ -46,6 +42,7 @@ import { catalogKindIcon } from './catalogLook';
 import { arabicFirstName, categoryLabel, detailRows, relatedChip, relatedLinks, roleActionOf, textOf, type DetailIcon } from './catalogRecords';
 import { catalogItemTexts } from './catalogTexts';
 import { useCatalogPartnerActions } from './usePartnerActions';
+import { ScreenBar } from '../../../shell/components';
 
 // The Markdown renderer comes with the first guide shown, never with the lists.
 const CatalogGuide = lazy(async () => ({ default: (await import('./CatalogGuide')).CatalogGuide }));
@@ -61,19 +58,9 @@ const rowIcons: Record<DetailIcon, IconComponent> = {
 
 type Texts = ReturnType<typeof useTexts<typeof catalogItemTexts>>;
 
-function Bar({ color, t }: { color: string; t: Texts }) {
+function Bar({ tone, t }: { tone: BarTone; t: Texts }) {
   const navigation = useAppNavigation();
-  const language = useAppLanguage();
-  const Back = textDirection(language) === 'rtl' ? ArrowForward : ArrowBack;
-  return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: color, color: brand.white, borderBottom: 'none', boxShadow: 'none' }}>
-      <Toolbar>
-        <IconButton edge="start" aria-label={t.back} onClick={() => navigation.pop()} sx={{ color: brand.white }}>
-          <Back />
-        </IconButton>
-      </Toolbar>
-    </AppBar>
-  );
+  return <ScreenBar position="sticky" tone={tone} back={{ label: t.back, onClick: () => navigation.pop() }} />;
 }
 
 function RoleAction({ id, t, onNotice }: { id: number; t: Texts; onNotice: (text: string, tone: FloatingTone) => void }) {
@@ -232,13 +219,14 @@ export function CatalogItemScreen({ kind, id }: { kind: string; id: number }) {
   const t = useTexts(catalogItemTexts);
   // A kind without an item page (devices, or a word the table does not know) is never found and keeps the brand's navy.
   const known: CatalogKind = isCatalogKind(kind) ? kind : 'device';
-  const color = CATALOG_KINDS[known].hasDetail ? CATALOG_KINDS[known].color : brand.navy;
+  const tone = CATALOG_KINDS[known].hasDetail ? CATALOG_KINDS[known].tone : 'navy';
+  const color = brand[tone];
   const page = useFamilyHolder(catalogItemProvider, catalogItemKey(known, id));
   const state = useHolderState(page);
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <Bar color={color} t={t} />
+      <Bar tone={tone} t={t} />
       {state.loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', mt: 10 }}>
           <CircularProgress aria-label={t.loading} sx={{ color }} />

@@ -2,12 +2,10 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import BookmarkAdded from '@mui/icons-material/BookmarkAdded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useState, type KeyboardEvent, type MouseEvent } from 'react';
@@ -19,7 +17,7 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { VirtualList } from '../../../shell/components';
+import { VirtualList, ScreenBar } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { DebouncedSearchField, HoverLiftCard } from '../../../shell/inputs';
 import { useFloatingButtonInset } from '../../../shell/navigation';
@@ -184,14 +182,7 @@ export function CatalogListScreen({ kind }: { kind: CatalogKind }) {
   return (
     // The window's height without the frame, the frame's page inside it: the list scrolls itself either way.
     <Box sx={{ height: '100dvh', maxHeight: '100%', minHeight: 0, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: color, color: brand.white, borderBottom: 'none' }}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: brand.white }}>
-            {t[look.title]}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar position="sticky" tone={CATALOG_KINDS[kind].tone} leading={<DrawerMenuButton edge="start" />} title={t[look.title]} />
       <Box sx={{ bgcolor: color, px: 2, pt: 1, pb: 3, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, boxShadow: look.panelShadow ? `0 8px 16px ${alpha(color, 0.3)}` : 'none' }}>
         <Box sx={{ maxWidth: LIST_MAX_WIDTH, mx: 'auto' }}>
           <DebouncedSearchField hintText={t[look.hint]} onChanged={search} iconColor={look.searchIconColor ?? color} />

@@ -1,6 +1,6 @@
 import { apiPath, routePath } from '../../../core/network/apiPath';
 import type { CatalogName } from '../../../core/offline/offlineCatalogStore';
-import { brand } from '../../../core/theme/brand';
+import { brand, type BrandColors } from '../../../core/theme/brand';
 
 export type CatalogKind = 'medication' | 'diagnosis' | 'procedure' | 'lab' | 'radiology' | 'instrument' | 'device';
 
@@ -13,20 +13,22 @@ export interface CatalogKindInfo {
   /** The server has an item page for the kind (devices have none). */
   readonly hasDetail: boolean;
   readonly color: string;
+  /** The brand colour's name, for the kind's title bar. */
+  readonly tone: keyof BrandColors;
 }
 
-function info(kind: CatalogKind, plural: CatalogName, color: string, hasDetail = true): CatalogKindInfo {
-  return Object.freeze({ kind, plural, listPath: apiPath('catalog', plural), listRoute: routePath('public', plural), hasDetail, color });
+function info(kind: CatalogKind, plural: CatalogName, tone: keyof BrandColors, hasDetail = true): CatalogKindInfo {
+  return Object.freeze({ kind, plural, listPath: apiPath('catalog', plural), listRoute: routePath('public', plural), hasDetail, color: brand[tone], tone });
 }
 
 export const CATALOG_KINDS: Readonly<Record<CatalogKind, CatalogKindInfo>> = Object.freeze({
-  medication: info('medication', 'medications', brand.navy),
-  diagnosis: info('diagnosis', 'diagnoses', brand.danger),
-  procedure: info('procedure', 'procedures', brand.wardGreen),
-  lab: info('lab', 'labs', brand.purple),
-  radiology: info('radiology', 'radiology', brand.offlineOrange),
-  instrument: info('instrument', 'instruments', brand.teal),
-  device: info('device', 'devices', brand.catalogMint, false),
+  medication: info('medication', 'medications', 'navy'),
+  diagnosis: info('diagnosis', 'diagnoses', 'danger'),
+  procedure: info('procedure', 'procedures', 'wardGreen'),
+  lab: info('lab', 'labs', 'purple'),
+  radiology: info('radiology', 'radiology', 'offlineOrange'),
+  instrument: info('instrument', 'instruments', 'teal'),
+  device: info('device', 'devices', 'catalogMint', false),
 });
 
 export function isCatalogKind(value: unknown): value is CatalogKind {

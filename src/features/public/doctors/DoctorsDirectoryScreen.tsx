@@ -1,19 +1,15 @@
 import Search from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { routePath } from '../../../core/network/apiPath';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
-import { colouredBar } from '../../../core/theme/bars';
-import { brand } from '../../../core/theme/brand';
-import { VirtualList } from '../../../shell/components';
+import { VirtualList, ScreenBar } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { DoctorTile, DOCTOR_TILE_HEIGHT } from './DoctorTile';
@@ -136,14 +132,7 @@ export function DoctorsDirectoryScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={colouredBar(brand.navy)}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" />
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }} noWrap>
-            {t.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar tone="navy" leading={<DrawerMenuButton edge="start" />} title={t.title} />
       <DirectorySearch hint={t.searchHint} onSubmit={submit} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>

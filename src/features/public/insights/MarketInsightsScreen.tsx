@@ -4,20 +4,15 @@ import Copyright from '@mui/icons-material/Copyright';
 import ErrorIcon from '@mui/icons-material/Error';
 import Feed from '@mui/icons-material/Feed';
 import Medication from '@mui/icons-material/Medication';
-import Refresh from '@mui/icons-material/Refresh';
 import Science from '@mui/icons-material/Science';
 import Star from '@mui/icons-material/Star';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha } from '@mui/material/styles';
@@ -30,7 +25,7 @@ import { routePath } from '../../../core/network/apiPath';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { PullToRefresh, type IconComponent } from '../../../shell/components';
+import { PullToRefresh, type IconComponent, ScreenBar } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { percentFigure, shareRows, TIMEFRAMES, topDrugRow, trendFigure, wholeFigure, type KpiKey, type Timeframe } from './insightsRecords';
@@ -253,17 +248,14 @@ export function MarketInsightsScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: brand.insightsBackground, color: ink, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: brand.insightsBackground, color: ink, borderBottom: `1px solid ${alpha(brand.white, 0.08)}` }}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: ink }} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 17, fontWeight: 700, color: ink }}>{t.title}</Typography>
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={() => void load(state.timeframe)} sx={{ color: ink }}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar
+        position="sticky"
+        tone="insightsBackground"
+        divider
+        leading={<DrawerMenuButton edge="start" />}
+        title={t.title}
+        refresh={{ label: t.refresh, onClick: () => void load(state.timeframe) }}
+      />
       {firstLoad ? (
         <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, minHeight: '50vh' }}>
           <CircularProgress aria-label={t.loading} sx={{ color: teal }} />

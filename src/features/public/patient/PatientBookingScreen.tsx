@@ -1,27 +1,21 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useAuthState } from '../../../core/auth';
 import { useFloatingMessage } from '../../../core/feedback';
 import { LatinText, ServerText, formatLongDate, parseServerTime } from '../../../core/format';
-import { textDirection, useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { isJsonObject } from '../../../core/network/envelope';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
-import { colouredBar } from '../../../core/theme/bars';
 import { brand } from '../../../core/theme/brand';
 import { complaintRequiredValidator } from '../../../core/validation/requiredText';
 import { RetryPanel } from '../doctors';
@@ -29,6 +23,7 @@ import { bookingDoctorLabel } from './patientRecords';
 import { patientBookingProvider } from './patientBookingNotifier';
 import { patientPortalProvider } from './patientPortalNotifier';
 import { bookingTexts } from './patientTexts';
+import { ScreenBar } from '../../../shell/components';
 
 /** The booking screen's column on wider screens. */
 export const BOOKING_MAX_WIDTH = 640;
@@ -66,22 +61,11 @@ function Step({ title, children }: { title: string; children: ReactNode }) {
 
 function BookingFrame({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
   const t = useTexts(bookingTexts);
-  const language = useAppLanguage();
   const navigation = useAppNavigation();
   const back = () => (canGoBack() ? navigation.pop() : navigation.go('/patient/dashboard'));
-  const Back = textDirection(language) === 'rtl' ? ArrowForward : ArrowBack;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={colouredBar(brand.navy)}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={t.back} onClick={back}>
-            <Back />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }} noWrap>
-            {t.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar tone="navy" back={{ label: t.back, onClick: back }} title={t.title} />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         <Box sx={{ width: '100%', maxWidth: BOOKING_MAX_WIDTH, mx: 'auto', p: 2, boxSizing: 'border-box' }}>{children}</Box>
       </Box>

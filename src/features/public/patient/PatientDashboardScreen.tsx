@@ -3,14 +3,12 @@ import Person from '@mui/icons-material/Person';
 import Science from '@mui/icons-material/Science';
 import UploadFile from '@mui/icons-material/UploadFile';
 import VideoCall from '@mui/icons-material/VideoCall';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
@@ -21,9 +19,8 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { NotificationBell } from '../../../core/notifications';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
-import { colouredBar } from '../../../core/theme/bars';
 import { brand } from '../../../core/theme/brand';
-import { PullToRefresh, useHolderMessages } from '../../../shell/components';
+import { PullToRefresh, useHolderMessages, ScreenBar } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { COLUMN_MAX_WIDTH, RetryPanel } from '../doctors';
@@ -159,16 +156,17 @@ export function PatientDashboardScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={colouredBar(brand.navy)}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" />
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap data-testid="patient-greeting">
+      <ScreenBar
+        tone="navy"
+        leading={<DrawerMenuButton edge="start" />}
+        title={
+          <span data-testid="patient-greeting">
             {t.welcome}
             <ServerText text={greetingName(fullName)} />
-          </Typography>
-          <NotificationBell />
-        </Toolbar>
-      </AppBar>
+          </span>
+        }
+        actions={<NotificationBell />}
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         <PullToRefresh onRefresh={refresh}>
           <Box sx={{ width: '100%', maxWidth: COLUMN_MAX_WIDTH, mx: 'auto', p: 2, pb: `${16 + inset.bottom}px`, boxSizing: 'border-box', display: 'grid', gap: 2 }}>

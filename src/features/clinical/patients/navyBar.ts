@@ -1,4 +1,0 @@
-import { brand } from '../../../core/theme/brand';
-import { colouredBar } from '../../../core/theme/bars';
-
-export const onNavy = colouredBar(brand.navy);
