@@ -8,7 +8,7 @@ import { FormTextField, fieldErrorText, formRule, requiredText, useAppForm } fro
 const texts = { nameRequired: 'الرجاء إدخال الاسم', name: 'الاسم' };
 const schema = v.object({ name: requiredText('nameRequired') });
 
-function NameForm({ revalidate, sent }: { revalidate?: 'submit' | 'change'; sent: string[] }) {
+function NameForm({ revalidate, sent }: { revalidate?: 'submit' | 'change' | 'clear'; sent: string[] }) {
   const { control, handleSubmit } = useAppForm(schema, { name: '' }, { revalidate });
   return (
     <form noValidate onSubmit={(event) => void handleSubmit((values) => sent.push(values.name))(event)}>
@@ -47,6 +47,18 @@ describe('the form recipe', () => {
     expect(await screen.findByText(texts.nameRequired)).toBeTruthy();
     await userEvent.type(screen.getByLabelText(texts.name), 'A');
     expect(await screen.findByText('helper')).toBeTruthy();
+  });
+
+  it('with revalidate "clear", a change takes the error away even when still wrong, and the next send brings it back', async () => {
+    const sent: string[] = [];
+    render(<NameForm revalidate="clear" sent={sent} />);
+    await userEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect(await screen.findByText(texts.nameRequired)).toBeTruthy();
+    await userEvent.type(screen.getByLabelText(texts.name), ' ');
+    expect(await screen.findByText('helper')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect(await screen.findByText(texts.nameRequired)).toBeTruthy();
+    expect(sent).toEqual([]);
   });
 });
 

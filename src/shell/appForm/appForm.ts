@@ -8,13 +8,13 @@ import * as v from 'valibot';
  * of the family's { en, ar } table (see `fieldErrorText`), so a field's error reads in the app's
  * language whatever language the schema was built in. Fields are checked when the form is sent and
  * again, once sent, as they change (`revalidate: 'change'`; `'form'` checks the whole form again at
- * every change, for rules across fields) or only at the next send (the default, for forms whose
- * errors stay until the user sends again).
+ * every change, for rules across fields), or only at the next send (the default, for forms whose
+ * errors stay until the user sends again; `'clear'`: a field's error leaves as the field is changed).
  */
 export function useAppForm<Values extends FieldValues>(
   schema: v.GenericSchema<Values>,
   defaultValues: DefaultValues<Values>,
-  { revalidate = 'submit' }: { revalidate?: 'submit' | 'change' | 'form' } = {},
+  { revalidate = 'submit' }: { revalidate?: 'submit' | 'change' | 'form' | 'clear' } = {},
 ): UseFormReturn<Values> {
   const form = useForm<Values>({
     resolver: valibotResolver(schema),
@@ -22,14 +22,18 @@ export function useAppForm<Values extends FieldValues>(
     mode: 'onSubmit',
     reValidateMode: revalidate === 'change' ? 'onChange' : 'onSubmit',
   });
-  const { watch, trigger, formState } = form;
+  const { watch, trigger, clearErrors } = form;
+  // Read while drawing, so the form state follows the first send.
+  const sent = form.formState.isSubmitted;
   useEffect(() => {
-    if (revalidate !== 'form') return;
-    const watching = watch((_values, { type }) => {
-      if (type === 'change' && formState.isSubmitted) void trigger();
+    if (!sent || (revalidate !== 'form' && revalidate !== 'clear')) return;
+    const watching = watch((_values, { name, type }) => {
+      if (type !== 'change') return;
+      if (revalidate === 'form') void trigger();
+      else if (name !== undefined) clearErrors(name);
     });
     return () => watching.unsubscribe();
-  }, [revalidate, watch, trigger, formState]);
+  }, [revalidate, sent, watch, trigger, clearErrors]);
   return form;
 }
 
@@ -59,7 +63,7 @@ export interface FormRefusal<Values> {
  * of a field is that field's error; one of the form as a whole is `errors.root` (a screen shows it
  * where it shows such messages, a floating message or a notice of its own).
  */
-export function formRule<Values extends Record<string, unknown>>(rule: (values: Values) => readonly FormRefusal<Values>[] | FormRefusal<Values> | null) {
+export function formRule<Values extends FieldValues>(rule: (values: Values) => readonly FormRefusal<Values>[] | FormRefusal<Values> | null) {
   return v.rawCheck<Values>(({ dataset, addIssue }) => {
     if (!dataset.typed) return;
     const values = dataset.value;
@@ -67,7 +71,7 @@ export function formRule<Values extends Record<string, unknown>>(rule: (values: 
     const refusals = refused === null ? [] : 'message' in refused ? [refused] : refused;
     for (const { message, field } of refusals) {
       const key = field ?? 'root';
-      addIssue({ message, path: [{ type: 'object', origin: 'value', input: values, key, value: values[key] }] });
+      addIssue({ message, path: [{ type: 'object', origin: 'value', input: values, key, value: (values as Record<string, unknown>)[key] }] });
     }
   });
 }
