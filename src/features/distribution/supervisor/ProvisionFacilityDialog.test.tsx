@@ -25,4 +25,5 @@ describe('the provision sheet', () => {
     expect(onSubmit.mock.calls[0]).toEqual([expect.objectContaining({ name: 'Noor', phone: '551234567', phone_code: '+966', facility_type: 'hospital' }), '+966']);
     await waitFor(() => expect(onClose).toHaveBeenCalled());
   });
+
 });
