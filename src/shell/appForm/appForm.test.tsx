@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { useState } from 'react';
-import { FormTextField, NewPasswordField, fieldErrorText, requiredText, useAppForm } from '.';
+import { FormTextField, NewPasswordField, fieldErrorText, formRule, requiredText, useAppForm } from '.';
 
 const texts = { nameRequired: 'الرجاء إدخال الاسم', name: 'الاسم' };
 const schema = v.object({ name: requiredText('nameRequired') });
 
-function NameForm({ revalidate, sent }: { revalidate?: 'submit' | 'change'; sent: string[] }) {
+function NameForm({ revalidate, sent }: { revalidate?: 'submit' | 'change' | 'clear'; sent: string[] }) {
   const { control, handleSubmit } = useAppForm(schema, { name: '' }, { revalidate });
   return (
     <form noValidate onSubmit={(event) => void handleSubmit((values) => sent.push(values.name))(event)}>
@@ -48,6 +48,68 @@ describe('the form recipe', () => {
     expect(await screen.findByText(texts.nameRequired)).toBeTruthy();
     await userEvent.type(screen.getByLabelText(texts.name), 'A');
     expect(await screen.findByText('helper')).toBeTruthy();
+  });
+
+  it('with revalidate "clear", a change takes the error away even when still wrong, and the next send brings it back', async () => {
+    const sent: string[] = [];
+    render(<NameForm revalidate="clear" sent={sent} />);
+    await userEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect(await screen.findByText(texts.nameRequired)).toBeTruthy();
+    await userEvent.type(screen.getByLabelText(texts.name), ' ');
+    expect(await screen.findByText('helper')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect(await screen.findByText(texts.nameRequired)).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+});
+
+const rangeTexts = { low: 'الأدنى', high: 'الأعلى', lowAboveHigh: 'الأدنى فوق الأعلى', nothing: 'لا شيء' };
+type Range = { low: string; high: string };
+// A rule across fields: the low end below the high one; both empty refuse the form as a whole.
+const rangeSchema = v.pipe(
+  v.object({ low: v.string(), high: v.string() }),
+  formRule<Range>(({ low, high }) => {
+    if (low === '' && high === '') return { message: 'nothing' };
+    return Number(low) >= Number(high) ? [{ message: 'lowAboveHigh', field: 'low' }] : null;
+  }),
+);
+
+function RangeForm({ sent, notices }: { sent: Range[]; notices: string[] }) {
+  const { control, handleSubmit } = useAppForm(rangeSchema, { low: '', high: '' }, { revalidate: 'form' });
+  const submit = handleSubmit(
+    (values) => void sent.push(values),
+    (errors) => void notices.push(fieldErrorText(errors.root, rangeTexts) ?? ''),
+  );
+  return (
+    <form noValidate onSubmit={(event) => void submit(event)}>
+      <FormTextField control={control} name="low" errorTexts={rangeTexts} label={rangeTexts.low} />
+      <FormTextField control={control} name="high" errorTexts={rangeTexts} label={rangeTexts.high} />
+      <button type="submit">send</button>
+    </form>
+  );
+}
+
+describe('a rule over the whole form', () => {
+  it('refuses the form as a whole through errors.root and sends nothing', async () => {
+    const sent: Range[] = [];
+    const notices: string[] = [];
+    render(<RangeForm sent={sent} notices={notices} />);
+    await userEvent.click(screen.getByRole('button', { name: 'send' }));
+    await waitFor(() => expect(notices).toEqual([rangeTexts.nothing]));
+    expect(sent).toEqual([]);
+  });
+
+  it('puts a field refusal on its field, and with revalidate "form" a change of another field mends it', async () => {
+    const sent: Range[] = [];
+    render(<RangeForm sent={sent} notices={[]} />);
+    await userEvent.type(screen.getByLabelText(rangeTexts.low), '5');
+    await userEvent.type(screen.getByLabelText(rangeTexts.high), '3');
+    await userEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect(await screen.findByText(rangeTexts.lowAboveHigh)).toBeTruthy();
+    await userEvent.type(screen.getByLabelText(rangeTexts.high), '0');
+    await waitFor(() => expect(screen.queryByText(rangeTexts.lowAboveHigh)).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'send' }));
+    await waitFor(() => expect(sent).toEqual([{ low: '5', high: '30' }]));
   });
 });
 

@@ -1,23 +1,22 @@
-import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import CloudUpload from '@mui/icons-material/CloudUpload';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useWatch } from 'react-hook-form';
+import * as v from 'valibot';
 import { platformDomain } from '../../../core/config/platformDomain';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
+import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions } from '../../../shell/components';
-import { defaultDialCountry, DialCodeSheet, FlagText } from '../../../shell/pickers/dialCode';
-import { emptyClinicForm, isBlank, provisionBody, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type Specialization } from '../distributor';
+import { defaultDialCountry, PhoneWithDialCode, type DialCountry } from '../../../shell/pickers/dialCode';
+import { emptyClinicForm, isBlank, provisionBody, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm } from '../distributor';
 import { SUPERVISOR_FIXED, supervisorTexts } from './supervisorTexts';
-import { ServerText } from '../../../core/format';
 
 type Guarded = 'name' | 'phone' | 'docFirstName';
 
@@ -27,30 +26,29 @@ export function provisionProblems(form: ClinicForm): Guarded[] {
   return guarded.filter((key) => isBlank(form[key]));
 }
 
+type ClinicValues = { -readonly [K in keyof ClinicForm]: ClinicForm[K] };
+
+const provisionSchema = v.pipe(
+  v.object({
+    ...(Object.fromEntries(Object.keys(emptyClinicForm).map((key) => [key, v.string()])) as Record<Exclude<keyof ClinicForm, 'facilityType' | 'specialization'>, v.StringSchema<undefined>>),
+    facilityType: v.picklist(['clinic', 'hospital']),
+    specialization: v.picklist(SPECIALIZATIONS),
+  }),
+  formRule<ClinicValues>((form) => provisionProblems(form).map((field) => ({ field, message: 'required' }))),
+);
+
+const errorTexts = { required: SUPERVISOR_FIXED.required };
+
 /** The supervisor's own facility onboarding, sent through the distributor holder. */
 export function ProvisionFacilityDialog(props: { busy: boolean; onClose: () => void; onSubmit: (body: Record<string, string>, dialCode: string) => Promise<boolean> }) {
   const t = useTexts(supervisorTexts);
-  const [form, setForm] = useState<ClinicForm>(emptyClinicForm);
-  const [dial, setDial] = useState({ code: defaultDialCountry.code, flag: defaultDialCountry.flag });
-  const [picking, setPicking] = useState(false);
-  const [problems, setProblems] = useState<readonly Guarded[]>([]);
-  const set = (key: keyof ClinicForm) => (event: { target: { value: string } }) => setForm((current) => ({ ...current, [key]: event.target.value }));
-  const field = (key: keyof ClinicForm, label: string, extra: object = {}) => (
-    <TextField
-      label={label}
-      value={form[key]}
-      onChange={set(key)}
-      fullWidth
-      {...(problems.includes(key as Guarded) ? { error: true, helperText: SUPERVISOR_FIXED.required } : {})}
-      {...extra}
-    />
-  );
-  const submit = async () => {
-    const found = provisionProblems(form);
-    setProblems(found);
-    if (found.length > 0) return;
-    if (await props.onSubmit(provisionBody(form, dial.code), dial.code)) props.onClose();
-  };
+  const { control, handleSubmit } = useAppForm(provisionSchema, emptyClinicForm);
+  const facilityType = useWatch({ control, name: 'facilityType' });
+  const [country, setCountry] = useState<DialCountry>(defaultDialCountry);
+  const field = (key: keyof ClinicForm, label: string, extra: object = {}) => <FormTextField control={control} name={key} errorTexts={errorTexts} label={label} fullWidth {...extra} />;
+  const submit = handleSubmit(async (form) => {
+    if (await props.onSubmit(provisionBody(form, country.code), country.code)) props.onClose();
+  });
   const digits = { slotProps: { htmlInput: { inputMode: 'numeric' } } };
   return (
     <BottomSheet open onClose={props.onClose} testId="provision-sheet" gap={2}>
@@ -58,25 +56,16 @@ export function ProvisionFacilityDialog(props: { busy: boolean; onClose: () => v
         {t.provisionTitle}
       </Typography>
       {field('name', SUPERVISOR_FIXED.brandName)}
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <ButtonBase
-          aria-label={`${t.dialCode} ${dial.code}`}
-          onClick={() => setPicking(true)}
-          sx={{ height: 56, px: 1.5, gap: 0.5, borderRadius: 1, border: 1, borderColor: 'divider', flexShrink: 0 }}
-        >
-          <FlagText flag={dial.flag} size={22} />
-          <ServerText text={` ${dial.code}`} />
-          <ArrowDropDown />
-        </ButtonBase>
+      <PhoneWithDialCode country={country} onCountry={setCountry} form="provision" dialCodeLabel={t.dialCode}>
         {field('phone', SUPERVISOR_FIXED.primaryPhone, { slotProps: { htmlInput: { inputMode: 'tel', dir: 'ltr' } } })}
-      </Box>
-      <TextField select label={SUPERVISOR_FIXED.architecture} value={form.facilityType} onChange={(e) => setForm((c) => ({ ...c, facilityType: e.target.value === 'hospital' ? 'hospital' : 'clinic' }))} fullWidth>
+      </PhoneWithDialCode>
+      <FormTextField control={control} name="facilityType" errorTexts={errorTexts} select label={SUPERVISOR_FIXED.architecture} fullWidth>
         <MenuItem value="clinic">{SUPERVISOR_FIXED.soloClinic}</MenuItem>
         <MenuItem value="hospital">{SUPERVISOR_FIXED.hospital}</MenuItem>
-      </TextField>
+      </FormTextField>
       {field('subdomain', `Custom Subdomain (.${platformDomain()})`, { slotProps: { htmlInput: { dir: 'ltr' } } })}
       {field('address', SUPERVISOR_FIXED.address, { multiline: true, minRows: 2 })}
-      <Collapse in={form.facilityType === 'clinic'} timeout={300}>
+      <Collapse in={facilityType === 'clinic'} timeout={300}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Divider sx={{ my: 1 }} />
           <Typography sx={{ fontWeight: 800 }}>{SUPERVISOR_FIXED.doctorHeading}</Typography>
@@ -84,13 +73,13 @@ export function ProvisionFacilityDialog(props: { busy: boolean; onClose: () => v
             {field('docFirstName', SUPERVISOR_FIXED.firstNameStar)}
             {field('docLastName', SUPERVISOR_FIXED.lastName)}
           </Box>
-          <TextField select label={SUPERVISOR_FIXED.specializationStar} value={form.specialization} onChange={(e) => setForm((c) => ({ ...c, specialization: e.target.value as Specialization }))} fullWidth>
+          <FormTextField control={control} name="specialization" errorTexts={errorTexts} select label={SUPERVISOR_FIXED.specializationStar} fullWidth>
             {SPECIALIZATIONS.map((code) => (
               <MenuItem key={code} value={code}>
                 {SPECIALIZATION_LABELS[code]}
               </MenuItem>
             ))}
-          </TextField>
+          </FormTextField>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             {field('experienceYears', SUPERVISOR_FIXED.experience, digits)}
             {field('consultationFee', SUPERVISOR_FIXED.fee, digits)}
@@ -105,7 +94,7 @@ export function ProvisionFacilityDialog(props: { busy: boolean; onClose: () => v
           {field('recPassword', SUPERVISOR_FIXED.password, { type: 'password', autoComplete: 'new-password' })}
         </Box>
       </Collapse>
-      <Collapse in={form.facilityType === 'hospital'} timeout={300}>
+      <Collapse in={facilityType === 'hospital'} timeout={300}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Divider sx={{ my: 1 }} />
           <Typography sx={{ fontWeight: 800 }}>{SUPERVISOR_FIXED.hospitalHeading}</Typography>
@@ -118,20 +107,12 @@ export function ProvisionFacilityDialog(props: { busy: boolean; onClose: () => v
           fullWidth
           disabled={props.busy}
           startIcon={props.busy ? undefined : <CloudUpload />}
-          onClick={() => void submit()}
+          onClick={(event) => void submit(event)}
           sx={{ minHeight: 54, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}
         >
           {props.busy ? <CircularProgress size={22} aria-label={t.provisionButton} /> : t.provisionButton}
         </Button>
       </SheetActions>
-      <DialCodeSheet
-        open={picking}
-        form="provision"
-        onClose={(country) => {
-          setPicking(false);
-          if (country) setDial({ code: country.code, flag: country.flag });
-        }}
-      />
     </BottomSheet>
   );
 }

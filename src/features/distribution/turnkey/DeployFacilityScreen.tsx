@@ -11,10 +11,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import type { TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { useController, useWatch, type Control } from 'react-hook-form';
+import * as v from 'valibot';
 import { platformDomain } from '../../../core/config/platformDomain';
 import { textDirection, useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { useAppNavigation } from '../../../core/routing/appRouter';
@@ -22,28 +24,35 @@ import { useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { facilityBrandPalette } from '../../../core/theme/facilityPalette';
 import { facilitySpecialties, SpecialtyPicker } from '../../../shell/inputs';
-import { defaultDialCountry, DialCodeSheet, FlagText } from '../../../shell/pickers/dialCode';
+import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
+import { defaultDialCountry, PhoneWithDialCode, type DialCountry } from '../../../shell/pickers/dialCode';
 import {
   cssColor, deployFormProblems, deployKindOf, deployPayload, initialDeployForm, loginRecipient, nodeLoginMessage, parseBrandColor,
-  type DeployForm, type FieldProblem,
+  type DeployForm, type DeployKind,
 } from './turnkeyForms';
 import { NodeCredentialsDialog, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
 import { deployTexts, fieldTexts } from './turnkeyTexts';
 import { LatinText } from '../../../core/format';
 import { ScreenBar } from '../../../shell/components';
 
-type Field = keyof DeployForm;
+type DeployValues = { -readonly [K in keyof DeployForm]: string };
 
-function FormField({ label, value, onChange, problem, suffix, ...rest }: { label: string; value: string; onChange: (text: string) => void; problem?: FieldProblem | undefined; suffix?: string } & Omit<TextFieldProps, 'onChange' | 'value' | 'label'>) {
+function deploySchema(kind: DeployKind) {
+  return v.pipe(
+    v.object(Object.fromEntries(Object.keys(initialDeployForm).map((field) => [field, v.string()])) as Record<keyof DeployValues, v.StringSchema<undefined>>),
+    formRule<DeployValues>((values) => Object.entries(deployFormProblems(kind, values)).map(([field, problem]) => ({ field: field as keyof DeployValues, message: problem }))),
+  );
+}
+
+function FormField({ control, name, label, suffix, ...rest }: { control: Control<DeployValues>; name: keyof DeployValues; label: string; suffix?: string } & Omit<TextFieldProps, 'onChange' | 'value' | 'label' | 'name' | 'error'>) {
   const f = useTexts(fieldTexts);
   return (
-    <TextField
+    <FormTextField
       {...rest}
+      control={control}
+      name={name}
+      errorTexts={f}
       label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      error={problem !== undefined}
-      helperText={problem === undefined ? undefined : f[problem]}
       fullWidth
       slotProps={{
         ...rest.slotProps,
@@ -85,6 +94,73 @@ function BrandColorSwatch({ color, chosen, onPick, label }: { color: string; cho
   );
 }
 
+/** The owner's fields: a hospital's director and e-mail, or a clinic's doctor and specialty. */
+function OwnerFields({ kind, control, accent, specialtyLabel, onPickSpecialty }: { kind: DeployKind; control: Control<DeployValues>; accent: string; specialtyLabel: string; onPickSpecialty: () => void }) {
+  const t = useTexts(deployTexts);
+  if (kind === 'hospital') {
+    return (
+      <Pair>
+        <FormField control={control} name="directorName" label={t.director} />
+        <FormField control={control} name="email" label={t.email} type="email" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }} />
+      </Pair>
+    );
+  }
+  return (
+    <>
+      <Pair>
+        <FormField control={control} name="doctorFirstName" label={t.doctorFirst} />
+        <FormField control={control} name="doctorLastName" label={t.doctorLast} />
+      </Pair>
+      <ButtonBase
+        onClick={onPickSpecialty}
+        data-testid="specialty-box"
+        sx={{ justifyContent: 'flex-start', textAlign: 'start', gap: 1.5, p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+      >
+        <LocalHospital sx={{ color: accent }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{t.specialty}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{specialtyLabel}</Typography>
+        </Box>
+        <ArrowDropDown />
+      </ButtonBase>
+    </>
+  );
+}
+
+function BrandColorField({ control }: { control: Control<DeployValues> }) {
+  const t = useTexts(deployTexts);
+  const { field } = useController({ control, name: 'brandColor' });
+  return (
+    <Box>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, mb: 1 }}>{t.color}</Typography>
+      <Box role="group" aria-label={t.color} sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+        {facilityBrandPalette.map((color) => (
+          <BrandColorSwatch key={color} color={color} label={t.colorOf} chosen={field.value === color} onPick={() => field.onChange(color)} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function DeployConfirmDialog({ open, accent, onCancel, onConfirm }: { open: boolean; accent: string; onCancel: () => void; onConfirm: () => void }) {
+  const t = useTexts(deployTexts);
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby="deploy-confirm">
+      <DialogContent>
+        <Typography id="deploy-confirm" sx={{ fontWeight: 700 }}>
+          {t.confirm}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>{t.cancel}</Button>
+        <Button variant="contained" onClick={onConfirm} sx={{ bgcolor: accent }}>
+          {t.confirmYes}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 /** "/b2b/deploy/:type": the form that deploys a hospital ("hospital") or, for any other type, a solo clinic. */
 export function DeployFacilityScreen({ type }: { type: string }) {
   const t = useTexts(deployTexts);
@@ -96,26 +172,17 @@ export function DeployFacilityScreen({ type }: { type: string }) {
   const kind = deployKindOf(type);
   const accent = kind === 'hospital' ? brand.counterBlue : brand.counterGreen;
   const domain = platformDomain();
-  const [form, setForm] = useState<DeployForm>(initialDeployForm);
-  const [flag, setFlag] = useState(defaultDialCountry.flag);
+  const schema = useMemo(() => deploySchema(kind), [kind]);
+  const { control, handleSubmit, getValues, setValue } = useAppForm(schema, initialDeployForm, { revalidate: 'clear' });
+  const subdomain = useWatch({ control, name: 'subdomain' });
+  const [country, setCountry] = useState<DialCountry>(defaultDialCountry);
   const [specialtyLabel, setSpecialtyLabel] = useState(facilitySpecialties[initialDeployForm.specialtyCode] ?? '');
-  const [problems, setProblems] = useState<Partial<Record<Field, FieldProblem>>>({});
-  const [picking, setPicking] = useState<'dial' | 'specialty' | null>(null);
+  const [pickingSpecialty, setPickingSpecialty] = useState(false);
   const [confirming, setConfirming] = useState(false);
   // The credentials shown belong to this screen's own deployment only.
   const [sent, setSent] = useState(false);
   const sending = useRef(false);
   const { show, element: notice } = useNotice();
-
-  const set = (field: Field) => (text: string) => {
-    setForm((current) => ({ ...current, [field]: text }));
-    setProblems((current) => {
-      if (current[field] === undefined) return current;
-      const next = { ...current };
-      delete next[field];
-      return next;
-    });
-  };
 
   useStateChanges(controller, (previous, next) => {
     if (next.errorMessage !== null && next.errorMessage !== previous.errorMessage) {
@@ -126,13 +193,7 @@ export function DeployFacilityScreen({ type }: { type: string }) {
     if (next.warningMessage !== null && next.warningMessage !== previous.warningMessage) navigation.pop();
   });
 
-  const submit = () => {
-    // Enter in a field submits too: nothing while a deployment runs.
-    if (sending.current || controller.state.isSubmitting) return;
-    const found = deployFormProblems(kind, form);
-    setProblems(found);
-    if (Object.keys(found).length === 0) setConfirming(true);
-  };
+  const submit = handleSubmit(() => setConfirming(true));
 
   const deploy = async () => {
     setConfirming(false);
@@ -140,7 +201,7 @@ export function DeployFacilityScreen({ type }: { type: string }) {
     sending.current = true;
     setSent(true);
     try {
-      await controller.deployFacility(kind === 'hospital', deployPayload(kind, form));
+      await controller.deployFacility(kind === 'hospital', deployPayload(kind, { ...getValues(), dialCode: country.code }));
     } finally {
       sending.current = false;
     }
@@ -162,8 +223,9 @@ export function DeployFacilityScreen({ type }: { type: string }) {
           noValidate
           data-testid="deploy-form"
           onSubmit={(event) => {
-            event.preventDefault();
-            submit();
+            // Enter in a field submits too: nothing while a deployment runs.
+            if (sending.current || controller.state.isSubmitting) event.preventDefault();
+            else void submit(event);
           }}
           sx={{ maxWidth: 720, mx: 'auto', p: 2, pb: 'calc(32px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2, boxSizing: 'border-box' }}
         >
@@ -172,57 +234,17 @@ export function DeployFacilityScreen({ type }: { type: string }) {
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{t.billing}</Typography>
           </Box>
           <Section title={t.branding} accent={accent} />
-          <FormField label={t.brandName} value={form.brandName} onChange={set('brandName')} problem={problems.brandName} />
+          <FormField control={control} name="brandName" label={t.brandName} />
           <Pair>
-            <FormField label={t.subdomain} value={form.subdomain} onChange={set('subdomain')} suffix={`.${domain}`} slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' }, inputLabel: { shrink: true } }} />
-            <FormField label={t.address} value={form.address} onChange={set('address')} />
+            <FormField control={control} name="subdomain" label={t.subdomain} suffix={`.${domain}`} slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' }, inputLabel: { shrink: true } }} />
+            <FormField control={control} name="address" label={t.address} />
           </Pair>
-          <Box>
-            <Typography sx={{ fontWeight: 700, fontSize: 14, mb: 1 }}>{t.color}</Typography>
-            <Box role="group" aria-label={t.color} sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
-              {facilityBrandPalette.map((color) => (
-                <BrandColorSwatch key={color} color={color} label={t.colorOf} chosen={form.brandColor === color} onPick={() => setForm((current) => ({ ...current, brandColor: color }))} />
-              ))}
-            </Box>
-          </Box>
+          <BrandColorField control={control} />
           <Section title={t.owner} accent={accent} />
-          {kind === 'hospital' ? (
-            <Pair>
-              <FormField label={t.director} value={form.directorName} onChange={set('directorName')} problem={problems.directorName} />
-              <FormField label={t.email} value={form.email} onChange={set('email')} type="email" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }} />
-            </Pair>
-          ) : (
-            <>
-              <Pair>
-                <FormField label={t.doctorFirst} value={form.doctorFirstName} onChange={set('doctorFirstName')} problem={problems.doctorFirstName} />
-                <FormField label={t.doctorLast} value={form.doctorLastName} onChange={set('doctorLastName')} problem={problems.doctorLastName} />
-              </Pair>
-              <ButtonBase
-                onClick={() => setPicking('specialty')}
-                data-testid="specialty-box"
-                sx={{ justifyContent: 'flex-start', textAlign: 'start', gap: 1.5, p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
-              >
-                <LocalHospital sx={{ color: accent }} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{t.specialty}</Typography>
-                  <Typography sx={{ fontWeight: 700 }}>{specialtyLabel}</Typography>
-                </Box>
-                <ArrowDropDown />
-              </ButtonBase>
-            </>
-          )}
-          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-            <ButtonBase
-              onClick={() => setPicking('dial')}
-              aria-label={`${t.dialCode} ${form.dialCode}`}
-              sx={{ height: 56, px: 1.5, gap: 0.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', flexShrink: 0 }}
-            >
-              <FlagText flag={flag} size={20} />
-              <LatinText>{form.dialCode}</LatinText>
-              <ArrowDropDown />
-            </ButtonBase>
-            <FormField label={t.phone} value={form.phone} onChange={set('phone')} problem={problems.phone} type="tel" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel' } }} />
-          </Box>
+          <OwnerFields kind={kind} control={control} accent={accent} specialtyLabel={specialtyLabel} onPickSpecialty={() => setPickingSpecialty(true)} />
+          <PhoneWithDialCode country={country} onCountry={setCountry} form="deploy" dialCodeLabel={t.dialCode}>
+            <FormField control={control} name="phone" label={t.phone} type="tel" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel' } }} />
+          </PhoneWithDialCode>
           <Button
             type="submit"
             variant="contained"
@@ -234,44 +256,22 @@ export function DeployFacilityScreen({ type }: { type: string }) {
           </Button>
         </Box>
       </Box>
-      <Dialog open={confirming} onClose={() => setConfirming(false)} aria-labelledby="deploy-confirm">
-        <DialogContent>
-          <Typography id="deploy-confirm" sx={{ fontWeight: 700 }}>
-            {t.confirm}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirming(false)}>{t.cancel}</Button>
-          <Button variant="contained" onClick={() => void deploy()} sx={{ bgcolor: accent }}>
-            {t.confirmYes}
-          </Button>
-        </DialogActions>
-      </Dialog>
-      <DialCodeSheet
-        open={picking === 'dial'}
-        form="deploy"
-        onClose={(country) => {
-          setPicking(null);
-          if (!country) return;
-          setForm((current) => ({ ...current, dialCode: country.code }));
-          setFlag(country.flag);
-        }}
-      />
+      <DeployConfirmDialog open={confirming} accent={accent} onCancel={() => setConfirming(false)} onConfirm={() => void deploy()} />
       <SpecialtyPicker
-        open={picking === 'specialty'}
+        open={pickingSpecialty}
         specialties={facilitySpecialties}
         isArabic={textDirection(language) === 'rtl'}
         onClose={(choice) => {
-          setPicking(null);
+          setPickingSpecialty(false);
           if (!choice) return;
-          setForm((current) => ({ ...current, specialtyCode: choice.code }));
+          setValue('specialtyCode', choice.code);
           setSpecialtyLabel(choice.label);
         }}
       />
       <NodeCredentialsDialog
         credentials={shownCredentials}
-        recipient={shownCredentials ? loginRecipient(shownCredentials.username, form.dialCode) : ''}
-        message={shownCredentials ? nodeLoginMessage({ ownerName: shownCredentials.name, username: shownCredentials.username, password: shownCredentials.password, subdomain: form.subdomain, domain }) : ''}
+        recipient={shownCredentials ? loginRecipient(shownCredentials.username, country.code) : ''}
+        message={shownCredentials ? nodeLoginMessage({ ownerName: shownCredentials.name, username: shownCredentials.username, password: shownCredentials.password, subdomain, domain }) : ''}
         onClose={() => {
           controller.clearCredentials();
           navigation.pop();

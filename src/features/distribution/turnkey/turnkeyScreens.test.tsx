@@ -148,4 +148,26 @@ describe('DeployFacilityScreen', () => {
     expect(calls.getNetwork).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog', { name: /DEPLOYMENT SUCCESS/ })).toBeNull();
   });
+
+  it('marks what is missing on send, clears a mark as its field is typed in, and sends the picked dial code', async () => {
+    const deployFacility = vi.fn(() => Promise.resolve({ ...login, name: 'Nabila', username: '551234567' }));
+    open(<DeployFacilityScreen type="hospital" />, '/b2b/deploy/hospital', { deployFacility });
+    fireEvent.click(screen.getByText('PROVISION NODE & BILL $100'));
+    await waitFor(() => expect(screen.getAllByText('Required field')).toHaveLength(3));
+    fireEvent.change(screen.getByLabelText('Facility Brand Name *'), { target: { value: 'Noor' } });
+    await waitFor(() => expect(screen.getAllByText('Required field')).toHaveLength(2));
+    fireEvent.change(screen.getByLabelText('Hospital Director Name *'), { target: { value: 'Nabila' } });
+    fireEvent.change(screen.getByLabelText('Phone Number (Will be Username) *'), { target: { value: '+966551234567' } });
+    fireEvent.click(screen.getByText('PROVISION NODE & BILL $100'));
+    expect(await screen.findByText('Enter the number without the country code.')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.change(screen.getByLabelText('Phone Number (Will be Username) *'), { target: { value: '551234567' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Dial code +967' }));
+    fireEvent.click(await screen.findByRole('button', { name: /Saudi Arabia/ }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Dial code +966' })).toBeTruthy());
+    fireEvent.click(screen.getByText('PROVISION NODE & BILL $100'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText('Deploy'));
+    await waitFor(() => expect(deployFacility).toHaveBeenCalledTimes(1));
+    expect(deployFacility.mock.calls[0]).toEqual([true, expect.objectContaining({ hospital_name: 'Noor', director_name: 'Nabila', phone_number: '551234567', phone_code: '+966' })]);
+  });
 });

@@ -10,6 +10,7 @@ import { administrationRepositoryProvider } from './administration';
 import type { AdministrationCalls } from './administrationRepository';
 import { BarcodeAdministrationScreen } from './BarcodeAdministrationScreen';
 import { NursingStationScreen } from './NursingStationScreen';
+import { nursingTexts } from './nursingTexts';
 import { deferred } from '../../../test/deferred';
 
 vi.mock('../../../core/logging/logger', async (original) => ({ ...(await original<object>()), reportError: vi.fn(async () => undefined) }));
@@ -82,7 +83,14 @@ describe('NursingStationScreen', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'SAVE BEDSIDE RECORD' }));
     expect(await within(sheet).findByText('Enter at least one vital sign or a note.')).toBeInTheDocument();
     fireEvent.change(within(sheet).getByLabelText('Systolic BP'), { target: { value: '120.5' } });
-    expect(within(sheet).getByText('Enter a whole number.')).toBeInTheDocument();
+    expect(await within(sheet).findByText('Enter a whole number.')).toBeInTheDocument();
+    expect(within(sheet).queryByText('Enter at least one vital sign or a note.')).toBeNull();
+    // A rule across two fields follows either of them.
+    fireEvent.change(within(sheet).getByLabelText('Systolic BP'), { target: { value: '80' } });
+    fireEvent.change(within(sheet).getByLabelText('Diastolic BP'), { target: { value: '90' } });
+    expect(await within(sheet).findByText(nursingTexts.systolicNotAboveDiastolic.en)).toBeInTheDocument();
+    fireEvent.change(within(sheet).getByLabelText('Diastolic BP'), { target: { value: '60' } });
+    await waitFor(() => expect(within(sheet).queryByText(nursingTexts.systolicNotAboveDiastolic.en)).toBeNull());
     expect(logWardRound).not.toHaveBeenCalled();
   });
 });

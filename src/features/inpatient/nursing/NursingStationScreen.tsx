@@ -8,11 +8,11 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
+import * as v from 'valibot';
 import { useLocation, useNavigate } from 'react-router';
 import { ServerText } from '../../../core/format';
 import { useTexts, type ResolvedTexts } from '../../../core/i18n/texts';
@@ -22,11 +22,12 @@ import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { bedBoardProvider, useNotices, type Bed } from '../bedBoard';
+import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import { BottomSheet } from '../../../shell/components';
 import { ADMINISTERED_STATE } from './BarcodeAdministrationScreen';
 import { nursingTexts, VITALS_LOGGED_NOTICE } from './nursingTexts';
-import { checkVitals, emptyVitals, VITALS_FIELDS, VITALS_RANGES, type VitalsField, type VitalsProblem, type VitalsTexts } from './vitalsForm';
 import { ScreenBar } from '../../../shell/components';
+import { checkVitals, emptyVitals, VITALS_FIELDS, VITALS_RANGES, type VitalsField, type VitalsTexts } from './vitalsForm';
 
 /** The station's column on wide screens. */
 export const STATION_MAX_WIDTH = 960;
@@ -36,73 +37,80 @@ const VITALS_HINTS: Readonly<Record<VitalsField, string>> = { temperature: '37.0
 
 type Texts = ResolvedTexts<typeof nursingTexts>;
 
-function problemText(t: Texts, field: VitalsField, problem: VitalsProblem): string {
-  if (problem === 'outOfRange') {
-    const [low, high] = VITALS_RANGES[field];
-    return t.outOfRange.replace('{low}', String(low)).replace('{high}', String(high));
-  }
-  return t[problem];
+/** The texts a field's problems are keys of, with its own range in "out of range". */
+function problemTexts(t: Texts, field: VitalsField): Readonly<Record<string, string>> {
+  const [low, high] = VITALS_RANGES[field];
+  return { ...t, outOfRange: t.outOfRange.replace('{low}', String(low)).replace('{high}', String(high)) };
 }
+
+const vitalsSchema = v.pipe(
+  v.object({ ...Object.fromEntries(VITALS_FIELDS.map((field) => [field, v.string()])), notes: v.string() } as Record<keyof VitalsTexts, v.StringSchema<undefined>>),
+  formRule<VitalsTexts>((texts) => {
+    const result = checkVitals(texts);
+    if (result.ok) return null;
+    const refusals = VITALS_FIELDS.flatMap((field) => {
+      const problem = result.problems[field];
+      return problem === undefined ? [] : [{ message: problem, field }];
+    });
+    return result.empty ? [...refusals, { message: 'nothingEntered' }] : refusals;
+  }),
+);
 
 /** The bedside vitals form of one bed; it keeps what was typed until saved. */
 function BedsideVitalsSheet({ bed, onClose, onSaved }: { bed: Bed | null; onClose: () => void; onSaved: () => void }) {
   const t = useTexts(nursingTexts);
   const board = useHolder(bedBoardProvider);
-  const [texts, setTexts] = useState<VitalsTexts>(emptyVitals);
-  const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { control, handleSubmit, reset, formState } = useAppForm(vitalsSchema, emptyVitals, { revalidate: 'form' });
   const [failure, setFailure] = useState<string | null>(null);
-  const saving$ = useRef(false);
   const bedId = bed?.id ?? null;
 
   useEffect(() => {
-    setTexts(emptyVitals);
-    setChecked(false);
+    reset(emptyVitals);
     setFailure(null);
-  }, [bedId]);
+  }, [bedId, reset]);
 
-  const result = checkVitals(texts);
-  const problems = checked && !result.ok ? result.problems : {};
-
-  const submit = async () => {
-    if (!bed || saving$.current) return;
-    setChecked(true);
-    setFailure(null);
-    if (!result.ok) return;
-    saving$.current = true;
-    setSaving(true);
+  const save = handleSubmit(async (texts) => {
+    const result = checkVitals(texts);
+    if (!bed || !result.ok) return;
     const done = await board.logBedsideVitals(bed.id, { ...result.entry, admissionId: bed.admissionId });
-    saving$.current = false;
-    setSaving(false);
     if (done) onSaved();
     else setFailure(board.state.error ?? '');
-  };
+  });
+  const saving = formState.isSubmitting;
 
   return (
     <BottomSheet open={bed !== null} onClose={onClose} testId="vitals-sheet" keepPageScroll label={t.vitals}>
       {bed && (
-        <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            if (saving) return event.preventDefault();
+            setFailure(null);
+            void save(event);
+          }}
+        >
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'primary.main', mb: 2 }}>
             {t.vitalsHeading}
             {bed.patientName ?? bed.bedNumber}
           </Typography>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
             {VITALS_FIELDS.map((field) => (
-              <TextField
+              <FormTextField
                 key={field}
+                control={control}
+                name={field}
+                errorTexts={problemTexts(t, field)}
                 label={t[field]}
-                value={texts[field]}
                 placeholder={VITALS_HINTS[field]}
-                onChange={(event) => setTexts((current) => ({ ...current, [field]: event.target.value }))}
-                error={problems[field] !== undefined}
-                helperText={problems[field] ? problemText(t, field, problems[field]) : ' '}
+                helperText=" "
                 slotProps={{ htmlInput: { inputMode: field === 'temperature' ? 'decimal' : 'numeric', 'data-field': field }, inputLabel: { shrink: true } }}
                 size="small"
               />
             ))}
           </Box>
-          <TextField label={t.notes} value={texts.notes} onChange={(event) => setTexts((current) => ({ ...current, notes: event.target.value }))} multiline minRows={2} fullWidth sx={{ mt: 1 }} />
-          {checked && !result.ok && result.empty && (
+          <FormTextField control={control} name="notes" errorTexts={t} label={t.notes} multiline minRows={2} fullWidth sx={{ mt: 1 }} />
+          {formState.errors.root !== undefined && (
             <Alert severity="error" sx={{ mt: 2 }} data-testid="vitals-empty">
               {t.nothingEntered}
             </Alert>

@@ -59,24 +59,34 @@ export function patientChoiceOf(patient: JsonObject): PatientChoice {
   };
 }
 
+export type QuickAdmitRefusal = 'noBed' | 'noPatient' | 'nameAndPhone' | 'gender';
+
+/** What the form lacks before anything is sent: a bed, the chosen patient, or the new one's name, phone and gender. */
+export function quickAdmitRefusal(form: QuickAdmitForm): QuickAdmitRefusal | null {
+  if (form.selectedBedId === null) return 'noBed';
+  if (!form.isNewPatient) return form.selectedPatientId === null ? 'noPatient' : null;
+  if (form.fullName.trim() === '' || form.phone.trim() === '') return 'nameAndPhone';
+  return form.gender === null ? 'gender' : null;
+}
+
 /**
  * Admits the chosen patient, or registers the new one and admits exactly the patient the
  * registration created. A failed registration or admission stops with its text.
  */
 export async function registerAndAdmit(form: QuickAdmitForm, deps: QuickAdmitDeps): Promise<QuickAdmitOutcome> {
-  if (form.selectedBedId === null) return { kind: 'noBed' };
+  const refused = quickAdmitRefusal(form);
+  const bedId = form.selectedBedId;
+  if (refused !== null || bedId === null) return { kind: refused ?? 'noBed' };
   let patientId = form.selectedPatientId;
-  if (!form.isNewPatient) {
-    if (patientId === null) return { kind: 'noPatient' };
-  } else {
-    if (form.fullName.trim() === '' || form.phone.trim() === '') return { kind: 'nameAndPhone' };
-    if (form.gender === null) return { kind: 'gender' };
+  // A new patient's gender is chosen: the refusal above holds it.
+  if (form.isNewPatient && form.gender !== null) {
     // The phone goes as typed, trimmed; the server reads the dial code from it or takes the clinic's.
     const created = await deps.registerPatient({ full_name: form.fullName.trim(), phone: form.phone.trim(), gender: form.gender });
     patientId = created ? patientIdOf(created) : null;
     if (patientId === null) return { kind: 'failed', text: deps.registrationError() ?? 'Registration failed.' };
   }
+  if (patientId === null) return { kind: 'noPatient' };
   const diagnosis = form.diagnosis.trim() === '' ? GENERAL_ADMISSION : form.diagnosis.trim();
-  const admitted = await deps.admitPatient(patientId, form.selectedBedId, diagnosis);
+  const admitted = await deps.admitPatient(patientId, bedId, diagnosis);
   return admitted ? { kind: 'admitted' } : { kind: 'failed', text: deps.admissionError() ?? 'API Error' };
 }

@@ -109,4 +109,33 @@ describe('the staff screen', () => {
     await waitFor(() => expect(hired).toEqual([{ first_name: 'Lina', last_name: '', username: 'lina.h', email: '', password: 'Nurse2026', role: 'NURSE', department_id: 1 }]));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
+
+  it('asks a surgeon for a specialization, mends the password error as it is typed, and drops the specialization with the role', async () => {
+    renderScreen('HR_MANAGER');
+    fireEvent.click(await screen.findByRole('button', { name: /Hire Staff/ }));
+    const sheet = await screen.findByRole('dialog');
+    const choose = async (label: RegExp, option: string) => {
+      fireEvent.mouseDown(within(sheet).getByLabelText(label));
+      fireEvent.click(await screen.findByRole('option', { name: option }));
+      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    };
+    fireEvent.change(within(sheet).getByLabelText(/First Name/), { target: { value: 'Sami' } });
+    fireEvent.change(within(sheet).getByLabelText(/Username/), { target: { value: 'sami.k' } });
+    fireEvent.change(within(sheet).getByLabelText(/Secure Password/), { target: { value: 'weakpass' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: /CREATE ACCOUNT/ }));
+    expect(await within(sheet).findByText('Password must be at least 8 characters and contain a letter and a digit.')).toBeTruthy();
+    fireEvent.change(within(sheet).getByLabelText(/Secure Password/), { target: { value: 'weakpass1' } });
+    expect(await within(sheet).findByText('At least 8 characters, with a letter and a digit.')).toBeTruthy();
+    await choose(/Role/, 'Doctor / Surgeon');
+    fireEvent.click(within(sheet).getByRole('button', { name: /CREATE ACCOUNT/ }));
+    expect(await screen.findByText('Doctors require a medical specialization.')).toBeTruthy();
+    expect(hired).toEqual([]);
+    await choose(/Medical Specialization/, 'Intensive Care Unit (ICU)');
+    await choose(/Role/, 'Registered Nurse');
+    await choose(/Role/, 'Doctor / Surgeon');
+    expect(within(sheet).getByLabelText(/Medical Specialization/).textContent).not.toContain('Intensive Care');
+    await choose(/Medical Specialization/, 'General Surgical');
+    fireEvent.click(within(sheet).getByRole('button', { name: /CREATE ACCOUNT/ }));
+    await waitFor(() => expect(hired).toEqual([{ first_name: 'Sami', last_name: '', username: 'sami.k', email: '', password: 'weakpass1', role: 'SURGEON', specialization: 'general_surgical' }]));
+  });
 });

@@ -6,16 +6,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useWatch } from 'react-hook-form';
 import * as v from 'valibot';
 import { useTexts, useAppLanguage } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { BottomSheet, SheetActions } from '../../../shell/components';
-import { NewPasswordField, useAppForm } from '../../../shell/appForm';
-import { departmentChoices, hireBody, staffRoles, surgeonSpecializations, isHireRole, type DepartmentChoice, type HireRole } from './staffRecords';
+import { FormTextField, NewPasswordField, fieldErrorText, formRule, useAppForm, type FormRefusal } from '../../../shell/appForm';
+import { departmentChoices, hireBody, staffRoles, surgeonSpecializations, isHireRole, type DepartmentChoice, type HireForm as HireEntries, type HireRefusal, type HireRole } from './staffRecords';
 import { hireTexts } from './staffTexts';
 import { ServerText } from '../../../core/format';
 
@@ -33,39 +33,82 @@ export interface HireStaffSheetProps {
 
 const NONE = '';
 
-const passwordSchema = v.object({ password: v.string() });
+const hireSchema = v.pipe(
+  v.object({
+    firstName: v.string(),
+    lastName: v.string(),
+    username: v.string(),
+    email: v.string(),
+    password: v.string(),
+    role: v.custom<HireRole>((value) => typeof value === 'string' && isHireRole(value)),
+    departmentId: v.string(),
+    specialization: v.string(),
+  }),
+  formRule<HireValues>((values) => {
+    const outcome = hireBody(hireFormOf(values));
+    return 'refused' in outcome ? refusalOf[outcome.refused] : null;
+  }),
+);
+
+type HireValues = {
+  firstName: string;
+  lastName: string;
+  username: string;
+  email: string;
+  password: string;
+  role: HireRole;
+  departmentId: string;
+  specialization: string;
+};
+
+const emptyHire: HireValues = { firstName: '', lastName: '', username: '', email: '', password: '', role: 'NURSE', departmentId: NONE, specialization: NONE };
+
+// Missing fields and a missing specialization are floating messages; the password's rule is the field's own error.
+const refusalOf: Record<HireRefusal, FormRefusal<HireValues>> = {
+  required: { message: 'required' },
+  specialization: { message: 'needsSpecialization' },
+  password: { message: 'passwordRefused', field: 'password' },
+};
+
+function hireFormOf(values: HireValues): HireEntries {
+  return {
+    ...values,
+    departmentId: values.departmentId === NONE ? null : Number(values.departmentId),
+    specialization: values.specialization === NONE ? null : values.specialization,
+  };
+}
 
 /** The form lives while the sheet is open: closing it drops every entry, the password included. */
 function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit<HireStaffSheetProps, 'open'>) {
   const t = useTexts(hireTexts);
   const language = useAppLanguage();
   const [choices] = useState<DepartmentChoice[]>(() => departmentChoices(departments));
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [username, setUsername] = useState('');
-  const [email, setEmail] = useState('');
-  // Refused by the rule, the password shows the refusal until it is changed.
-  const passwordForm = useAppForm(passwordSchema, { password: '' }, { revalidate: 'change' });
-  const [role, setRole] = useState<HireRole>('NURSE');
-  const [departmentId, setDepartmentId] = useState<number | null>(null);
-  const [specialization, setSpecialization] = useState<string | null>(null);
+  const { control, handleSubmit, setValue } = useAppForm(hireSchema, emptyHire, { revalidate: 'clear' });
+  const role = useWatch({ control, name: 'role' });
 
-  const submit = passwordForm.handleSubmit(async ({ password }) => {
-    const outcome = hireBody({ firstName, lastName, username, email, password, role, departmentId, specialization });
-    if ('refused' in outcome) {
-      if (outcome.refused === 'required') onNotice(t.required);
-      else if (outcome.refused === 'specialization') onNotice(t.needsSpecialization);
-      else passwordForm.setError('password', { message: 'passwordRefused' });
-      return;
-    }
-    if (await onSubmit(outcome.body)) onClose();
-  });
+  useEffect(() => {
+    // Only a surgeon carries a specialization.
+    if (role !== 'SURGEON') setValue('specialization', NONE);
+  }, [role, setValue]);
+
+  const submit = handleSubmit(
+    async (values) => {
+      const outcome = hireBody(hireFormOf(values));
+      if ('body' in outcome && (await onSubmit(outcome.body))) onClose();
+    },
+    (errors) => {
+      const notice = fieldErrorText(errors.root, t);
+      if (notice !== undefined) onNotice(notice);
+    },
+  );
 
   return (
     <Box
       component="form"
       noValidate
-      onSubmit={(event) => void submit(event)}
+      onSubmit={(event) => {
+        void submit(event);
+      }}
       sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -77,48 +120,37 @@ function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField label={t.firstName} value={firstName} onChange={(e) => setFirstName(e.target.value)} autoComplete="off" sx={{ flex: 1, minWidth: 0 }} />
-        <TextField label={t.lastName} value={lastName} onChange={(e) => setLastName(e.target.value)} autoComplete="off" sx={{ flex: 1, minWidth: 0 }} />
+        <FormTextField control={control} name="firstName" errorTexts={t} label={t.firstName} autoComplete="off" sx={{ flex: 1, minWidth: 0 }} />
+        <FormTextField control={control} name="lastName" errorTexts={t} label={t.lastName} autoComplete="off" sx={{ flex: 1, minWidth: 0 }} />
       </Box>
-      <TextField label={t.username} value={username} onChange={(e) => setUsername(e.target.value)} autoComplete="off" slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' } }} />
-      <TextField label={t.email} value={email} onChange={(e) => setEmail(e.target.value)} type="email" autoComplete="off" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }} />
-      <TextField
-        select
-        label={t.role}
-        value={role}
-        onChange={(e) => {
-          const next = e.target.value;
-          if (!isHireRole(next)) return;
-          setRole(next);
-          // Only a surgeon carries a specialization.
-          if (next !== 'SURGEON') setSpecialization(null);
-        }}
-      >
+      <FormTextField control={control} name="username" errorTexts={t} label={t.username} autoComplete="off" slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' } }} />
+      <FormTextField control={control} name="email" errorTexts={t} label={t.email} type="email" autoComplete="off" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }} />
+      <FormTextField control={control} name="role" errorTexts={t} select label={t.role}>
         {staffRoles.map((entry) => (
           <MenuItem key={entry.code} value={entry.code}>
             {entry[language]}
           </MenuItem>
         ))}
-      </TextField>
+      </FormTextField>
       <Collapse in={role === 'SURGEON'} timeout={250} unmountOnExit>
-        <TextField select fullWidth label={t.specialization} value={specialization ?? NONE} onChange={(e) => setSpecialization(e.target.value === NONE ? null : e.target.value)}>
+        <FormTextField control={control} name="specialization" errorTexts={t} select fullWidth label={t.specialization}>
           {surgeonSpecializations.map(([code, label]) => (
             <MenuItem key={code} value={code}>
               {label}
             </MenuItem>
           ))}
-        </TextField>
+        </FormTextField>
       </Collapse>
-      <TextField select label={t.department} value={departmentId === null ? NONE : String(departmentId)} onChange={(e) => setDepartmentId(e.target.value === NONE ? null : Number(e.target.value))}>
+      <FormTextField control={control} name="departmentId" errorTexts={t} select label={t.department}>
         <MenuItem value={NONE}>{t.noDepartment}</MenuItem>
         {choices.map((choice) => (
           <MenuItem key={choice.id} value={String(choice.id)}>
             <ServerText text={choice.name} />
           </MenuItem>
         ))}
-      </TextField>
+      </FormTextField>
       <NewPasswordField
-        control={passwordForm.control}
+        control={control}
         name="password"
         errorTexts={t}
         icon={<Lock />}

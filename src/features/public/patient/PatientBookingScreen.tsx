@@ -11,6 +11,7 @@ import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from
 import { useLocation } from 'react-router';
 import { useAuthState } from '../../../core/auth';
 import { useFloatingMessage } from '../../../core/feedback';
+import * as v from 'valibot';
 import { LatinText, ServerText, formatLongDate, parseServerTime } from '../../../core/format';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { isJsonObject } from '../../../core/network/envelope';
@@ -18,6 +19,7 @@ import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { complaintRequiredValidator } from '../../../core/validation/requiredText';
+import { FormTextField, useAppForm } from '../../../shell/appForm';
 import { RetryPanel } from '../doctors';
 import { bookingDoctorLabel } from './patientRecords';
 import { patientBookingProvider } from './patientBookingNotifier';
@@ -29,6 +31,13 @@ import { ScreenBar } from '../../../shell/components';
 export const BOOKING_MAX_WIDTH = 640;
 
 const loadPicker = () => import('./BookingDatePicker');
+
+const complaintSchema = v.object({
+  complaint: v.pipe(
+    v.string(),
+    v.check((text) => complaintRequiredValidator(text, 'en') === null, 'complaintRequired'),
+  ),
+});
 const BookingDatePicker = lazy(() => loadPicker().then((m) => ({ default: m.BookingDatePicker })));
 
 /** What the opening page handed over: a profile's doctor, or that the dashboard is beneath. */
@@ -91,6 +100,56 @@ export function PatientBookingScreen() {
   return <BookingForm />;
 }
 
+/** The free times of the chosen doctor and day. */
+function SlotArea() {
+  const t = useTexts(bookingTexts);
+  const booking = useHolder(patientBookingProvider);
+  const portal = useHolder(patientPortalProvider);
+  const state = useHolderState(booking);
+  const slots = useHolderState(portal, (s) => s.slots);
+  const slotsFor = useHolderState(portal, (s) => s.slotsFor);
+  const isLoadingSlots = useHolderState(portal, (s) => s.isLoadingSlots);
+  const slotsError = useHolderState(portal, (s) => s.slotsError);
+  // Slots belong to the doctor and day they were asked for; anything else is not shown.
+  const current = slotsFor !== null && slotsFor.doctorId === state.selectedDoctorId && slotsFor.date === state.selectedDate;
+  if (current && isLoadingSlots) {
+    return (
+      <Box sx={{ py: 1 }}>
+        <CircularProgress size={24} aria-label={t.loadingSlots} />
+      </Box>
+    );
+  }
+  if (current && slotsError !== null) {
+    return <RetryPanel heading={t.slotsFailed} detail={slotsError} retry={t.retry} onRetry={() => booking.loadSlotsForSelection()} testId="slots-failed" />;
+  }
+  if (!current || slots.length === 0) {
+    return (
+      <Typography sx={{ color: brand.danger }} data-testid="no-slots">
+        {t.noSlots}
+      </Typography>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label={t.stepTime}>
+      {slots.map((slot) => {
+        const selected = slot === state.selectedSlot;
+        return (
+          <Chip
+            key={slot}
+            role="radio"
+            aria-checked={selected}
+            label={<LatinText>{slot}</LatinText>}
+            color={selected ? 'primary' : 'default'}
+            variant={selected ? 'filled' : 'outlined'}
+            onClick={() => booking.selectSlot(slot)}
+            data-testid="slot-chip"
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
 function BookingForm() {
   const t = useTexts(bookingTexts);
   const language = useAppLanguage();
@@ -100,14 +159,9 @@ function BookingForm() {
   const booking = useHolder(patientBookingProvider);
   const portal = useHolder(patientPortalProvider);
   const state = useHolderState(booking);
-  const slots = useHolderState(portal, (s) => s.slots);
-  const slotsFor = useHolderState(portal, (s) => s.slotsFor);
-  const isLoadingSlots = useHolderState(portal, (s) => s.isLoadingSlots);
-  const slotsError = useHolderState(portal, (s) => s.slotsError);
   const userId = useAuthState((s) => s.user?.id ?? null);
   const floating = useFloatingMessage();
-  const [complaint, setComplaint] = useState('');
-  const [complaintError, setComplaintError] = useState<string | null>(null);
+  const { control, handleSubmit, getValues } = useAppForm(complaintSchema, { complaint: '' });
   const [pickerOpen, setPickerOpen] = useState(false);
 
   useEffect(() => {
@@ -121,10 +175,9 @@ function BookingForm() {
     // Opened from the bar or a profile: the patient's home shows the new visit.
     else navigation.go('/patient/dashboard');
   }, [navigation, opening.fromDashboard]);
-  const confirm = async () => {
-    const verdict = complaintRequiredValidator(complaint, language);
-    setComplaintError(verdict);
-    const outcome = await booking.submitBooking({ complaint, patientId: userId }, verdict === null);
+  const book = async (complaint: string, complaintValid: boolean) => {
+    // A missing complaint is marked on its field; the booking still says what else is missing.
+    const outcome = await booking.submitBooking({ complaint, patientId: userId }, complaintValid);
     if (outcome.ok) {
       portal.announceSuccess(t.booked);
       close();
@@ -134,45 +187,10 @@ function BookingForm() {
       floating.show(`${t.failed}${outcome.message}`, 'error');
     }
   };
-
-  // Slots belong to the doctor and day they were asked for; anything else is not shown.
-  const current = slotsFor !== null && slotsFor.doctorId === state.selectedDoctorId && slotsFor.date === state.selectedDate;
-  let slotArea: ReactNode;
-  if (current && isLoadingSlots) {
-    slotArea = (
-      <Box sx={{ py: 1 }}>
-        <CircularProgress size={24} aria-label={t.loadingSlots} />
-      </Box>
-    );
-  } else if (current && slotsError !== null) {
-    slotArea = <RetryPanel heading={t.slotsFailed} detail={slotsError} retry={t.retry} onRetry={() => booking.loadSlotsForSelection()} testId="slots-failed" />;
-  } else if (!current || slots.length === 0) {
-    slotArea = (
-      <Typography sx={{ color: brand.danger }} data-testid="no-slots">
-        {t.noSlots}
-      </Typography>
-    );
-  } else {
-    slotArea = (
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label={t.stepTime}>
-        {slots.map((slot) => {
-          const selected = slot === state.selectedSlot;
-          return (
-            <Chip
-              key={slot}
-              role="radio"
-              aria-checked={selected}
-              label={<LatinText>{slot}</LatinText>}
-              color={selected ? 'primary' : 'default'}
-              variant={selected ? 'filled' : 'outlined'}
-              onClick={() => booking.selectSlot(slot)}
-              data-testid="slot-chip"
-            />
-          );
-        })}
-      </Box>
-    );
-  }
+  const confirm = handleSubmit(
+    (values) => book(values.complaint, true),
+    () => book(getValues('complaint'), false),
+  );
 
   let body: ReactNode;
   if (state.isLoading) {
@@ -238,17 +256,18 @@ function BookingForm() {
             </Suspense>
           ) : null}
         </Step>
-        <Step title={t.stepTime}>{slotArea}</Step>
+        <Step title={t.stepTime}>
+          <SlotArea />
+        </Step>
         <Step title={t.stepComplaint}>
-          <TextField
+          <FormTextField
+            control={control}
+            name="complaint"
+            errorTexts={{ complaintRequired: complaintRequiredValidator('', language) ?? '' }}
             multiline
             minRows={4}
             fullWidth
-            value={complaint}
-            onChange={(event) => setComplaint(event.target.value)}
             placeholder={t.complaintHint}
-            error={complaintError !== null}
-            helperText={complaintError ?? undefined}
             slotProps={{ htmlInput: { 'aria-label': t.stepComplaint, dir: 'auto' } }}
           />
         </Step>
@@ -257,7 +276,7 @@ function BookingForm() {
           size="large"
           variant="contained"
           disabled={state.isSubmitting}
-          onClick={() => void confirm()}
+          onClick={(event) => void confirm(event)}
           aria-label={t.confirm}
           sx={{ py: 1.5, borderRadius: '14px', fontWeight: 800 }}
         >
