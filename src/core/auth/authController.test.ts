@@ -138,45 +138,6 @@ describe('password sign-in', () => {
     expect(pushRegistrations).toBe(1);
   });
 
-  it('shows the home while the session is written: reads answer what is stored, sign-out waits for the writes', async () => {
-    const { phone } = await registerAccount('SURGEON');
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const realWrite = device.secureStore.write.bind(device.secureStore);
-    device.secureStore.write = async (key, value) => {
-      if (key === 'user_id' && value !== null) await gate;
-      await realWrite(key, value);
-    };
-    const signingIn = authController().login(phone, PASSWORD);
-    await vi.waitFor(() => expect(authStore.getState().isAuthenticated).toBe(true));
-    const user = authStore.getState().user!;
-    expect(device.secureStore.values.has('user_id')).toBe(false);
-    expect(await tokenStorage.readUserId()).toBe(String(user.id));
-    expect(await tokenStorage.readTenantId()).toBe(user.clinicId);
-    expect(await tokenStorage.readAccessToken()).toBe(device.secureStore.values.get('access_token'));
-    expect(pushRegistrations).toBe(0);
-
-    const signingOut = authController().logout();
-    open();
-    await Promise.all([signingIn, signingOut]);
-    expect(storedKeys()).toEqual(['device_id', 'offline_cache_owner', 'qarawa_hive_key', 'server_clock_offset_ms']);
-    expect(await tokenStorage.readUserId()).toBeNull();
-  });
-
-  it('a session write that fails fails the sign-in, even once the home was shown', async () => {
-    const { phone } = await registerAccount('SURGEON');
-    const realWrite = device.secureStore.write.bind(device.secureStore);
-    device.secureStore.write = async (key, value) => {
-      if (key === 'user_role' && value !== null) throw new Error('Storage is full');
-      await realWrite(key, value);
-    };
-    await authController().login(phone, PASSWORD);
-    expect(authStore.getState()).toMatchObject({ isAuthenticated: false, isLoading: false, error: 'Storage is full', user: null });
-    expect(messages('error')).toEqual(['Login failed:']);
-    expect(pushRegistrations).toBe(0);
-    expect(await tokenStorage.readUserId()).toBeNull();
-  });
-
   it.each([
     ['a wrong password answered 401 with a message', null, 'Invalid username or password.'],
     ['a 401 whose body has no message', { status: 401, body: { status: 'error' } }, 'Network error or invalid credentials. Please try again.'],

@@ -36,8 +36,6 @@ export interface SessionKeys {
   clearAllSessionData(): Promise<void>;
   /** The stored session's user id (another tab may have changed it). */
   readUserId?(): Promise<string | null>;
-  /** Resolves once the session stored last is written; fails when its writes failed. */
-  sessionStored?(): Promise<void>;
 }
 
 export interface AuthControllerDeps {
@@ -138,15 +136,7 @@ export class AuthController {
     this.update((s) => s.copyWith({ isLoading: true, clearError: true }));
     try {
       const user = await this.deps.repository.login(identifier, password);
-      // The home draws while the session's last writes finish; a failed write still fails the sign-in.
       this.signedIn(user);
-      try {
-        await this.deps.tokens.sessionStored?.();
-      } catch (error) {
-        setShownSessionUser(null);
-        this.store.setState(AuthState.initial(), true);
-        throw error;
-      }
       await this.deps.registerPushToken();
     } catch (error) {
       await this.fail('Login failed:', error);

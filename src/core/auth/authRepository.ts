@@ -9,16 +9,7 @@ import { EMR_OFFLINE_CACHE_BOX, encryptedBox, USER_PROFILES_BOX } from '../offli
 import { LAST_SYNC_TIMESTAMP_KEY } from '../offline/syncManager';
 import { platform } from '../platform';
 import { announceStoredSessionChange } from '../session/sessionEvents';
-import {
-  ACCESS_TOKEN_KEY,
-  REFRESH_TOKEN_KEY,
-  TENANT_HEADER_KEY,
-  TENANT_ID_KEY,
-  tokenStorage,
-  USER_ID_KEY,
-  USER_ROLE_KEY,
-  type TokenStorage,
-} from '../session/tokenStorage';
+import { TENANT_HEADER_KEY, tokenStorage, type TokenStorage } from '../session/tokenStorage';
 import type { AuthApi } from './authController';
 import { objectValue } from '../records/fields';
 import { UserProfile, userProfileRow } from './userProfile';
@@ -89,11 +80,9 @@ async function claimOfflineCache(owner: string): Promise<void> {
  * Stores a new session from an accepted reply's "data": sign-in, Google sign-in and registration
  * all store it here. Everything is read before anything is written. Then, in order: the earlier
  * session dropped, both tokens, the tenant (both copies, only when the user has a clinic), role,
- * user id, the "current_user" record; the other tabs are told. Resolves once the earlier session
- * is dropped: the rest is written meanwhile, and the session's reads answer what it stores
- * (`tokens.sessionStored()` tells when it is written).
+ * user id, the "current_user" record; the other tabs are told.
  */
-export async function startSession(data: unknown, tokens: TokenStorage = tokenStorage): Promise<UserProfile> {
+export async function persistSession(data: unknown, tokens: TokenStorage = tokenStorage): Promise<UserProfile> {
   const given = isJsonObject(data) ? data : {};
   // Each key looked up once; an absent one is read as undefined and named by its own message.
   const read = v.safeParse(sessionData, { access: given.access, refresh: given.refresh, user_profile: given.user_profile });
@@ -102,44 +91,19 @@ export async function startSession(data: unknown, tokens: TokenStorage = tokenSt
   const user = UserProfile.fromJson(read.output.user_profile);
   const tenant = user.clinicId !== null && user.clinicId !== '' ? user.clinicId : null;
   const store = platform().secureStore;
-  const values = new Map<string, string | null>([
-    [ACCESS_TOKEN_KEY, access],
-    [REFRESH_TOKEN_KEY, refresh],
-    [TENANT_ID_KEY, tenant],
-    [TENANT_HEADER_KEY, tenant],
-    [USER_ROLE_KEY, user.role],
-    [USER_ID_KEY, String(user.id)],
-  ]);
-  const { cleared, written } = tokens.storeSession(
-    values,
-    async () => {
-      // Drop whatever an earlier user left, so a user without a clinic never sends another's tenant.
-      await tokens.dropSession();
-      await store.delete(TENANT_HEADER_KEY);
-    },
-    async () => {
-      await claimOfflineCache(`${user.id}@${tenant ?? ''}`);
-      await tokens.saveTokens(access, refresh);
-      if (tenant !== null) {
-        await tokens.saveTenantId(tenant);
-        await store.write(TENANT_HEADER_KEY, tenant);
-      }
-      await tokens.saveUserRole(user.role);
-      await tokens.saveUserId(String(user.id));
-      await encryptedBox(USER_PROFILES_BOX).put(CURRENT_USER_KEY, user.toJson());
-      announceStoredSessionChange();
-    },
-  );
-  // The writes' failure is met by whoever waits for `sessionStored()`.
-  written.catch(() => undefined);
-  await cleared;
-  return user;
-}
-
-/** Stores a new session (see `startSession`) and resolves once it is written. */
-export async function persistSession(data: unknown, tokens: TokenStorage = tokenStorage): Promise<UserProfile> {
-  const user = await startSession(data, tokens);
-  await tokens.sessionStored();
+  // Drop whatever an earlier user left, so a user without a clinic never sends another's tenant.
+  await tokens.clearSession();
+  await store.delete(TENANT_HEADER_KEY);
+  await claimOfflineCache(`${user.id}@${tenant ?? ''}`);
+  await tokens.saveTokens(access, refresh);
+  if (tenant !== null) {
+    await tokens.saveTenantId(tenant);
+    await store.write(TENANT_HEADER_KEY, tenant);
+  }
+  await tokens.saveUserRole(user.role);
+  await tokens.saveUserId(String(user.id));
+  await encryptedBox(USER_PROFILES_BOX).put(CURRENT_USER_KEY, user.toJson());
+  announceStoredSessionChange();
   return user;
 }
 
@@ -173,8 +137,7 @@ export class AuthRepository implements AuthApi {
     const data = acceptedObject(body, 'Login failed');
     adoptServerClock(data);
     await tokenStorage.saveCredentials(identifier, password);
-    // The home starts while the session's writes finish; the controller waits for them.
-    return startSession(data);
+    return this.persistSession(data);
   }
 
   async authenticateWithGoogle(idToken: string): Promise<UserProfile> {

@@ -24,13 +24,6 @@ export const SESSION_KEYS: readonly string[] = Object.freeze([
   SESSION_EXPIRY_KEY,
 ]);
 
-interface StoringSession {
-  readonly values: ReadonlyMap<string, string | null>;
-  readonly cleared: Promise<void>;
-  readonly done: Promise<void>;
-  failed: boolean;
-}
-
 /** The signed-in user's session on the device, with in-memory copies of token, tenant and role. */
 export class TokenStorage {
   /** Grows on every change of the stored session known to this process (its own writes, other tabs). */
@@ -38,10 +31,6 @@ export class TokenStorage {
   private memoryAccessToken: string | null = null;
   private memoryTenantId: string | null = null;
   private memoryRole: string | null = null;
-  /** A session being stored: the values its writes store, answered to reads until they end. */
-  private storing: StoringSession | null = null;
-  /** The writes of the session stored last. */
-  private lastStored: Promise<void> = Promise.resolve();
 
   /** Store of this process's platform, looked up per call so tests can swap platforms. */
   private get store(): SecureStore {
@@ -69,54 +58,8 @@ export class TokenStorage {
     return this.memoryRole;
   }
 
-  /**
-   * Stores a new session: `clear` drops the earlier one, then `write` stores this one, each after
-   * any session stored before. Once `clear` is done, and until `write` ends, a read of a key in
-   * `values` answers the value being stored and a read of any other session key waits, so the
-   * screens can start while the writes finish and none reads a half-stored session.
-   */
-  storeSession(
-    values: ReadonlyMap<string, string | null>,
-    clear: () => Promise<void>,
-    write: () => Promise<void>,
-  ): { readonly cleared: Promise<void>; readonly written: Promise<void> } {
-    const previous = this.storing?.done.catch(() => undefined) ?? Promise.resolve();
-    const cleared = previous.then(clear);
-    const storing: StoringSession = { values, cleared, done: cleared.then(write), failed: false };
-    this.storing = storing;
-    this.lastStored = storing.done;
-    const finished = () => {
-      if (this.storing === storing) this.storing = null;
-    };
-    storing.done.then(finished, () => {
-      storing.failed = true;
-      finished();
-    });
-    return { cleared, written: storing.done };
-  }
-
-  /** Resolves once the session stored last is written; fails when its writes failed. */
-  sessionStored(): Promise<void> {
-    return this.lastStored;
-  }
-
-  /** Waits for a session being stored, whether or not its writes succeed. */
-  private async settled(): Promise<void> {
-    await this.storing?.done.catch(() => undefined);
-  }
-
-  private async readSessionValue(key: string): Promise<string | null> {
-    const storing = this.storing;
-    if (storing) {
-      await storing.cleared.catch(() => undefined);
-      if (!storing.failed && this.storing === storing && storing.values.has(key)) return storing.values.get(key) ?? null;
-      await storing.done.catch(() => undefined);
-    }
-    return this.store.read(key);
-  }
-
   async readAccessToken(): Promise<string | null> {
-    const token = await this.readSessionValue(ACCESS_TOKEN_KEY);
+    const token = await this.store.read(ACCESS_TOKEN_KEY);
     this.memoryAccessToken = token;
     return token;
   }
@@ -127,7 +70,7 @@ export class TokenStorage {
   }
 
   readRefreshToken(): Promise<string | null> {
-    return this.readSessionValue(REFRESH_TOKEN_KEY);
+    return this.store.read(REFRESH_TOKEN_KEY);
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
@@ -138,7 +81,7 @@ export class TokenStorage {
   }
 
   async readTenantId(): Promise<string | null> {
-    const tenantId = await this.readSessionValue(TENANT_ID_KEY);
+    const tenantId = await this.store.read(TENANT_ID_KEY);
     this.memoryTenantId = tenantId;
     return tenantId;
   }
@@ -160,7 +103,7 @@ export class TokenStorage {
   }
 
   readUserId(): Promise<string | null> {
-    return this.readSessionValue(USER_ID_KEY);
+    return this.store.read(USER_ID_KEY);
   }
 
   readDeviceId(): Promise<string | null> {
@@ -186,14 +129,7 @@ export class TokenStorage {
     await this.store.delete(SAVED_PASSWORD_KEY);
   }
 
-  /** Drops the stored session once a session being stored is in. */
   async clearSession(): Promise<void> {
-    if (this.storing) await this.settled();
-    await this.dropSession();
-  }
-
-  /** Drops the stored session at once: the first step of storing a new one (`storeSession`). */
-  async dropSession(): Promise<void> {
     this.generation += 1;
     this.memoryAccessToken = null;
     this.memoryTenantId = null;
