@@ -60,6 +60,26 @@ describe('secure store over IndexedDB', () => {
     expect(await read).toBe('last');
   });
 
+  it('reads of a key asked together decrypt once; a read asked after a write gets the written value', async () => {
+    const store = new IndexedDbSecureStore(freshName());
+    await store.write('k', 'first');
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    try {
+      const together = [store.read('k'), store.read('k'), store.read('k')];
+      const writing = store.write('k', 'second');
+      const after = [store.read('k'), store.read('k')];
+      const deleting = store.delete('k');
+      const gone = store.read('k');
+      expect(await Promise.all(together)).toEqual(['first', 'first', 'first']);
+      await Promise.all([writing, deleting]);
+      expect(await Promise.all(after)).toEqual(['second', 'second']);
+      expect(await gone).toBeNull();
+      expect(decrypt).toHaveBeenCalledTimes(2);
+    } finally {
+      decrypt.mockRestore();
+    }
+  });
+
   it('makes one key when two contexts start at once', async () => {
     const name = freshName();
     const page = new IndexedDbSecureStore(name);

@@ -33,6 +33,8 @@ export class IndexedDbSecureStore implements SecureStore {
   private keyPromise: Promise<CryptoKey> | null = null;
   // Operations on one key run in call order even though encryption is asynchronous.
   private readonly tails = new Map<string, Promise<unknown>>();
+  // A read still waiting with no write called after it: reads of that key meanwhile share it.
+  private readonly sharedReads = new Map<string, Promise<string | null>>();
 
   constructor(private readonly databaseName = 'qarawa_secure') {}
 
@@ -93,7 +95,9 @@ export class IndexedDbSecureStore implements SecureStore {
   }
 
   read(key: string): Promise<string | null> {
-    return this.inOrder(key, async () => {
+    const shared = this.sharedReads.get(key);
+    if (shared) return shared;
+    const reading = this.inOrder(key, async () => {
       const sealed = await (await this.db()).get('values', key);
       if (!sealed) return null;
       const cryptoKey = await this.valuesKey();
@@ -108,10 +112,17 @@ export class IndexedDbSecureStore implements SecureStore {
         throw new SecureValueUnreadable(key);
       }
     });
+    this.sharedReads.set(key, reading);
+    const done = () => {
+      if (this.sharedReads.get(key) === reading) this.sharedReads.delete(key);
+    };
+    reading.then(done, done);
+    return reading;
   }
 
   write(key: string, value: string | null): Promise<void> {
     if (value === null) return this.delete(key);
+    this.sharedReads.delete(key);
     return this.inOrder(key, async () => {
       const cryptoKey = await this.valuesKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -122,6 +133,7 @@ export class IndexedDbSecureStore implements SecureStore {
   }
 
   delete(key: string): Promise<void> {
+    this.sharedReads.delete(key);
     return this.inOrder(key, async () => {
       const tx = (await this.db()).transaction('values', 'readwrite', { durability: 'strict' });
       await Promise.all([tx.store.delete(key), tx.done]);
