@@ -18,6 +18,8 @@ export function reactCompilerPlugin({ sources }: ReactCompilerOptions): Plugin {
   return {
     name: 'qarawa-react-compiler',
     enforce: 'pre',
+    // Pre-bundled at start: found later, the dev server would reload the open page.
+    config: () => ({ optimizeDeps: { include: ['react/compiler-runtime'] } }),
     configResolved(config) {
       root = `${config.root.split('\\').join('/')}/`;
     },
