@@ -255,6 +255,12 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The React Compiler memoizes this folder (vite.config.ts): its rules flag code it would skip or break.
+    files: ['src/features/inpatient/bedBoard/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { ...reactHooks.configs['recommended-latest'].rules, 'react-hooks/exhaustive-deps': 'error' },
+  },
   // The one way of each concern, one rule per concern.
   // Replies are read through core/network/envelope.ts; its isJsonObject sits in jsonObject.ts.
   oneWayRule('no-envelope-helpers', ['src/**/*.{ts,tsx}'], ['src/core/network/jsonObject.ts'], []),

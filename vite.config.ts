@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { chunkModulesPlugin } from './scripts/chunkModulesPlugin.ts';
 import { loginShellPlugin } from './scripts/loginShellPlugin.ts';
+import { reactCompilerPlugin } from './scripts/reactCompilerPlugin.ts';
 import { loginTexts } from './src/core/auth/loginTexts.ts';
 import { routePreloadPlugin } from './scripts/routePreloadPlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
@@ -16,6 +17,7 @@ const define = { __APP_VERSION__: JSON.stringify(pkgVersion) };
 
 export default defineConfig({
   plugins: [
+    reactCompilerPlugin({ sources: (path) => path.startsWith('src/features/inpatient/bedBoard/') && !/\.test\.tsx?$/.test(path) }),
     react(),
     // Every start shows the login screen first: its chunks and the app view's download beside the
     // entry, which runs the start-up steps meanwhile.

@@ -112,6 +112,23 @@ describe('BedBoardScreen', () => {
     expect(screen.getByLabelText('Patient ID (Short UUID or DB ID) *')).toHaveValue('');
   });
 
+  it('drops a chosen bed that a refresh shows taken, so nothing is admitted into it', async () => {
+    const taken = picture({ 'MA-11': { status: 'occupied', patient_name: 'Huda Ali', admission_id: 102 } });
+    const repository = fakeRepository({ fetchHospitalStats: vi.fn(async () => ok(taken)).mockResolvedValueOnce(ok(picture())) });
+    open(repository);
+    await settle();
+    fireEvent.click(tile('MA-11'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Admit Patient to this Bed' }));
+    await gone('bed-sheet');
+    expect(await screen.findByRole('combobox', { name: 'Select Target Bed *' })).toHaveTextContent('MA-11');
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Select Target Bed *' })).not.toHaveTextContent('MA-11'));
+    fireEvent.change(screen.getByLabelText('Patient ID (Short UUID or DB ID) *'), { target: { value: 'P-1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'ADMIT PATIENT' }));
+    expect(await screen.findByText('Please provide Patient ID and select a Bed.')).toBeInTheDocument();
+    expect(repository.admitPatient).not.toHaveBeenCalled();
+  });
+
   it('asks for a patient and a bed before sending anything', async () => {
     const repository = fakeRepository();
     open(repository);

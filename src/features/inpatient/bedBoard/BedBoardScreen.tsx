@@ -66,10 +66,8 @@ export function BedBoardScreen() {
     };
   }, [refresh]);
 
-  // A chosen bed that a refresh shows taken is no longer chosen.
-  useEffect(() => {
-    if (form.bedId !== null && !state.beds.some((bed) => bed.id === form.bedId && isOfferable(bed))) setForm((current) => ({ ...current, bedId: null }));
-  }, [state.beds, form.bedId]);
+  // A chosen bed that a refresh shows taken is no longer chosen (dropped while drawing, before it shows).
+  if (form.bedId !== null && !state.beds.some((bed) => bed.id === form.bedId && isOfferable(bed))) setForm((current) => ({ ...current, bedId: null }));
 
   const openBed = useCallback((bed: Bed) => sheet.current?.open(bed), []);
   const bedActions = useMemo(
