@@ -14,9 +14,9 @@ export interface BuiltApp {
   readonly browser: Browser;
 }
 
-/** Runs `body` against the built app in Chromium. */
+/** Runs `body` against the built app in Chromium; `BENCH_DIST` names another build (a before/after pair run side by side). */
 export async function withBuiltApp<T>(body: (app: BuiltApp) => Promise<T>): Promise<T> {
-  let dist = upToDateBuild();
+  let dist = process.env.BENCH_DIST || upToDateBuild();
   let temp: string | null = null;
   if (!dist) {
     temp = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));

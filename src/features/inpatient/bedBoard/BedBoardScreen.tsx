@@ -158,7 +158,7 @@ export function BedBoardScreen() {
             <Box data-testid="bed-grid">
               <BedSummaryBar wards={state.wards} beds={state.beds} />
               <BedLegend />
-              <WardSections wards={state.wards} beds={state.beds} onOpen={openBed} />
+              <WardSections wards={state.wards} beds={state.beds} onOpen={openBed} label={t.title} />
               <Box sx={{ height: 100 }} />
             </Box>
           )
