@@ -32,6 +32,9 @@ import { colouredBar } from '../../../core/theme/bars';
 /** The board's column on wide screens. */
 export const BOARD_MAX_WIDTH = 760;
 
+// Out of the page's flow, unseen and out of reach of the keyboard, its rows keeping their sizes.
+const hiddenTab = { height: 0, overflow: 'hidden', visibility: 'hidden' } as const;
+
 const emptyForm: AdmissionForm = Object.freeze({ patientId: '', bedId: null, diagnosis: '' });
 
 /** "/ipd/bed-board" and "/hospital/interactive-map": every ward's beds, ER triage and direct admission. */
@@ -151,21 +154,27 @@ export function BedBoardScreen() {
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
             <CircularProgress aria-label={t.loading} />
           </Box>
-        ) : tab === 0 ? (
-          state.beds.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', py: 10, color: 'text.secondary' }}>{t.noBeds}</Typography>
-          ) : (
-            <Box data-testid="bed-grid">
-              <BedSummaryBar wards={state.wards} beds={state.beds} />
-              <BedLegend />
-              <WardSections wards={state.wards} beds={state.beds} onOpen={openBed} label={t.title} />
-              <Box sx={{ height: 100 }} />
-            </Box>
-          )
-        ) : tab === 1 ? (
-          <ErTriageTab cases={state.erCases} onAdmit={may.care ? setErFor : null} />
         ) : (
-          <DirectAdmissionTab form={form} beds={state.beds} busy={state.isLoading} allowed={may.admit} onChange={setForm} onSubmit={() => void submitAdmission()} />
+          <>
+            {/* The board stays drawn behind the other tabs, so coming back to it is only a change of style. */}
+            <Box sx={tab === 0 ? undefined : hiddenTab}>
+              {state.beds.length === 0 ? (
+                <Typography sx={{ textAlign: 'center', py: 10, color: 'text.secondary' }}>{t.noBeds}</Typography>
+              ) : (
+                <Box data-testid="bed-grid">
+                  <BedSummaryBar wards={state.wards} beds={state.beds} />
+                  <BedLegend />
+                  <WardSections wards={state.wards} beds={state.beds} onOpen={openBed} label={t.title} />
+                  <Box sx={{ height: 100 }} />
+                </Box>
+              )}
+            </Box>
+            {tab === 1 ? (
+              <ErTriageTab cases={state.erCases} onAdmit={may.care ? setErFor : null} />
+            ) : tab === 2 ? (
+              <DirectAdmissionTab form={form} beds={state.beds} busy={state.isLoading} allowed={may.admit} onChange={setForm} onSubmit={() => void submitAdmission()} />
+            ) : null}
+          </>
         )}
       </Box>
       <BedActionSheetHost ref={sheet} actions={bedActions} may={may} />
