@@ -44,6 +44,18 @@ const tileCounter = `(() => {
 })()`;
 
 const frame = 'new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))';
+// The end of the next beds reply, as the page's resource timing reports it.
+const watchReply = `(() => {
+  window.__reply = null;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name.endsWith('/api/hospital-stats/')) { window.__reply = entry.responseEnd; observer.disconnect(); }
+  });
+  observer.observe({ type: 'resource' });
+})()`;
+const sinceReply = async (page: Page) => {
+  await page.waitForFunction('window.__reply !== null');
+  return (await page.evaluate('window.__drawn - window.__reply')) as number;
+};
 
 async function openInApp(page: Page, path: string): Promise<void> {
   await page.evaluate(`(() => { history.pushState({ idx: 99 }, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate', { state: history.state })); })()`);
@@ -71,8 +83,8 @@ export async function run(): Promise<void> {
       for (let i = 0; i < RUNS; i += 1) {
         await openInApp(page, '/ipd/nursing-station');
         await page.waitForFunction('!document.querySelector(\'[data-testid="bed-grid"]\') && !document.querySelector(\'[role="progressbar"]\')');
+        await page.evaluate(watchReply);
         await page.evaluate(`(() => {
-          performance.clearResourceTimings();
           window.__drawn = null;
           new MutationObserver((_m, observer) => {
             if (!document.querySelector('[data-testid="bed-tile"]')) return;
@@ -82,10 +94,7 @@ export async function run(): Promise<void> {
         })()`);
         await openInApp(page, '/ipd/bed-board');
         await page.waitForFunction('window.__drawn !== null', undefined, { timeout: 120_000 });
-        firstDraws.push((await page.evaluate(`(() => {
-          const entry = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/hospital-stats/')).pop();
-          return window.__drawn - entry.responseEnd;
-        })()`)) as number);
+        firstDraws.push(await sinceReply(page));
       }
 
       // Tab "ER Triage" back to "Bed Board": the next frame, and the frame with the tiles in it.
@@ -151,6 +160,7 @@ export async function run(): Promise<void> {
         if (!free) throw new Error('no available bed on screen');
         const admitted = await callAs(sandbox.url, manager, 'hospital/admit/', { patient_id: String(1 + i), bed_id: free.id, admitting_diagnosis: 'Bench' });
         if (admitted.status !== 201) throw new Error(`admission for the bench: ${admitted.status} ${JSON.stringify(admitted.body)}`);
+        await page.evaluate(watchReply);
         await page.evaluate(`(() => {
           performance.clearResourceTimings();
           window.__drawn = null;
@@ -172,10 +182,7 @@ export async function run(): Promise<void> {
           redrawnTiles.push((await page.evaluate('window.__tileRenders')) as number);
           await page.evaluate('window.__countTiles = false');
         } else {
-          redraws.push((await page.evaluate(`(() => {
-            const entry = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/hospital-stats/')).pop();
-            return window.__drawn - entry.responseEnd;
-          })()`)) as number);
+          redraws.push(await sinceReply(page));
         }
       }
       const drawnTiles = (await page.evaluate('document.querySelectorAll(\'[data-testid="bed-tile"]\').length')) as number;

@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthState } from '../../../core/auth';
 import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
@@ -36,6 +36,44 @@ export const BOARD_MAX_WIDTH = 760;
 const hiddenTab = { height: 0, overflow: 'hidden', visibility: 'hidden' } as const;
 
 const emptyForm: AdmissionForm = Object.freeze({ patientId: '', bedId: null, diagnosis: '' });
+
+/** The bar with its tabs; a load or a refresh of the board does not draw it again. */
+const BoardHeader = memo(function BoardHeader({ tab, onTab, onRefresh }: { tab: number; onTab: (tab: number) => void; onRefresh: () => void }) {
+  const t = useTexts(bedBoardTexts);
+  return (
+    <AppBar position="sticky" elevation={0} sx={colouredBar(brand.navy)}>
+      <Toolbar>
+        <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
+        <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 18, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {t.title}
+        </Box>
+        <Tooltip title={t.refresh}>
+          <IconButton aria-label={t.refresh} onClick={onRefresh} sx={{ color: brand.white }}>
+            <Refresh />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+      <Tabs
+        value={tab}
+        onChange={(_event, next: number) => onTab(next)}
+        variant="fullWidth"
+        textColor="inherit"
+        sx={{
+          maxWidth: BOARD_MAX_WIDTH,
+          width: '100%',
+          mx: 'auto',
+          '& .MuiTabs-indicator': { bgcolor: brand.white },
+          '& .MuiTab-root': { minWidth: 0, px: 1, color: alpha(brand.white, 0.7), fontWeight: 700 },
+          '& .MuiTab-root.Mui-selected': { color: brand.white },
+        }}
+      >
+        <Tab label={t.tabBeds} />
+        <Tab label={t.tabEr} />
+        <Tab label={t.tabAdmit} />
+      </Tabs>
+    </AppBar>
+  );
+});
 
 /** "/ipd/bed-board" and "/hospital/interactive-map": every ward's beds, ER triage and direct admission. */
 export function BedBoardScreen() {
@@ -118,37 +156,7 @@ export function BedBoardScreen() {
   const firstLoad = state.isLoading && state.beds.length === 0;
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={colouredBar(brand.navy)}>
-        <Toolbar>
-          <DrawerMenuButton edge="start" sx={{ color: brand.white }} />
-          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 18, fontWeight: 700, color: brand.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {t.title}
-          </Box>
-          <Tooltip title={t.refresh}>
-            <IconButton aria-label={t.refresh} onClick={refresh} sx={{ color: brand.white }}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_event, next: number) => setTab(next)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{
-            maxWidth: BOARD_MAX_WIDTH,
-            width: '100%',
-            mx: 'auto',
-            '& .MuiTabs-indicator': { bgcolor: brand.white },
-            '& .MuiTab-root': { minWidth: 0, px: 1, color: alpha(brand.white, 0.7), fontWeight: 700 },
-            '& .MuiTab-root.Mui-selected': { color: brand.white },
-          }}
-        >
-          <Tab label={t.tabBeds} />
-          <Tab label={t.tabEr} />
-          <Tab label={t.tabAdmit} />
-        </Tabs>
-      </AppBar>
+      <BoardHeader tab={tab} onTab={setTab} onRefresh={refresh} />
       <Box sx={{ maxWidth: BOARD_MAX_WIDTH, mx: 'auto', p: 2, pb: `${16 + inset.bottom}px` }}>
         {firstLoad ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
