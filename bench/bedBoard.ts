@@ -1,21 +1,68 @@
-// The bed board with 500 beds, in the built app against the sandbox, under a 4x slower CPU: how long
-// a tile tap takes until its sheet is painted, and how long a refresh that changes one bed takes to
-// draw once its reply is in. The goal for each is 100 ms.
+// The bed board with 2,000 beds, in the built app against the sandbox, on a phone (390 px) with a
+// 4x slower CPU: the first draw once the beds reply is in, the tab "ER Triage" back to "Bed Board",
+// a tile tap until its sheet, and a refresh that changes one bed (reply to that tile drawn, and how
+// many tiles React drew again for it).
 import type { Page } from '@playwright/test';
 import { callAs, callerOf } from '../sandbox/testing';
 import { setTestId, TEST_ID_HEADER } from '../sandbox/testId';
 import { signInAs, withBuiltApp } from './builtApp';
 import { median } from './stats';
 
-export const INTERACTION_GOAL_MS = 100;
-const BEDS = 500;
+export const FIRST_DRAW_GOAL_MS = 1000;
+export const NEXT_PAINT_GOAL_MS = 100;
+export const ROWS_GOAL_MS = 200;
+const BEDS = 2000;
 const CPU_SLOWDOWN = 4;
-const TAPS = 8;
+const RUNS = Number(process.env.RUNS ?? 5);
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await signInAs(page, origin, 'ipd_manager');
-  await page.evaluate(`(() => { window.history.pushState({}, '', '/ipd/bed-board'); window.dispatchEvent(new PopStateEvent('popstate')); })()`);
+// Counts the bed tiles React draws while `window.__countTiles` is set: a tile's component drew
+// when its props object is not the one of the last commit. Read through React's developer hook.
+const tileCounter = `(() => {
+  window.__tileRenders = 0;
+  window.__countTiles = false;
+  const seen = new Map();
+  let next = 1;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, isDisabled: false, renderers: new Map(),
+    inject(renderer) { const id = next++; this.renderers.set(id, renderer); return id; },
+    checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, setStrictMode() {},
+    onCommitFiberRoot(_id, root) {
+      if (!window.__countTiles) return;
+      const stack = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop();
+        const props = fiber.memoizedProps;
+        if (fiber.tag === 0 && props && typeof props === 'object' && props.bed && props.onOpen) {
+          if (seen.has(props.bed.id) && seen.get(props.bed.id) !== props) window.__tileRenders += 1;
+          seen.set(props.bed.id, props);
+        }
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+    },
+  };
+})()`;
+
+const frame = 'new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))';
+// The end of the next beds reply, as the page's resource timing reports it.
+const watchReply = `(() => {
+  window.__reply = null;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name.endsWith('/api/hospital-stats/')) { window.__reply = entry.responseEnd; observer.disconnect(); }
+  });
+  observer.observe({ type: 'resource' });
+})()`;
+const sinceReply = async (page: Page) => {
+  await page.waitForFunction('window.__reply !== null');
+  return (await page.evaluate('window.__drawn - window.__reply')) as number;
+};
+
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate(`(() => { history.pushState({ idx: 99 }, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate', { state: history.state })); })()`);
 }
+
+const worst = (values: number[]) => (values.length === 0 ? 0 : Math.max(...values));
+const figure = (values: number[], goal: number) => `median ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${worst(values).toFixed(0)}) (goal ≤ ${goal} ms)`;
 
 export async function run(): Promise<void> {
   await withBuiltApp(async ({ sandbox, browser }) => {
@@ -24,69 +71,127 @@ export async function run(): Promise<void> {
     try {
       const world = await fetch(`${sandbox.url}/__sandbox/own-world`, { method: 'POST', headers: { 'Content-Type': 'application/json', [TEST_ID_HEADER]: testId }, body: JSON.stringify({ bedBoardBeds: BEDS }) });
       if (!world.ok) throw new Error(`own-world: ${world.status}`);
-      const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US', extraHTTPHeaders: { [TEST_ID_HEADER]: testId } });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', extraHTTPHeaders: { [TEST_ID_HEADER]: testId } });
+      await context.addInitScript(tileCounter);
       const page = await context.newPage();
-      await signIn(page, sandbox.url);
-      await page.waitForFunction(`document.querySelectorAll('[data-testid="bed-tile"]').length === ${BEDS}`);
+      await signInAs(page, sandbox.url, 'ipd_manager');
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-      // A tap: from the click until the next frame with the sheet in it, measured in the page (the
-      // driver's own checks before a click would count as input delay otherwise).
+      // First draw: from the beds reply to the frame with the first tiles, on a fresh board each time.
+      const firstDraws: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        await openInApp(page, '/ipd/nursing-station');
+        await page.waitForFunction('!document.querySelector(\'[data-testid="bed-grid"]\') && !document.querySelector(\'[role="progressbar"]\')');
+        await page.evaluate(watchReply);
+        await page.evaluate(`(() => {
+          window.__drawn = null;
+          new MutationObserver((_m, observer) => {
+            if (!document.querySelector('[data-testid="bed-tile"]')) return;
+            observer.disconnect();
+            ${frame}.then(() => { window.__drawn = performance.now(); });
+          }).observe(document.body, { subtree: true, childList: true });
+        })()`);
+        await openInApp(page, '/ipd/bed-board');
+        await page.waitForFunction('window.__drawn !== null', undefined, { timeout: 120_000 });
+        firstDraws.push(await sinceReply(page));
+      }
+
+      // Tab "ER Triage" back to "Bed Board": the next frame, and the frame with the tiles in it.
       // Passed as text: the bench runner renames functions in a way the page does not know.
-      const taps = (await page.evaluate(`(async () => {
+      const tabs = (await page.evaluate(`(async () => {
         const out = [];
-        const tiles = document.querySelectorAll('[data-testid="bed-tile"]');
-        for (let i = 0; i < ${TAPS}; i++) {
-          const tile = tiles[40 + i * 50];
-          tile.scrollIntoView();
-          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const tab = (name) => [...document.querySelectorAll('[role="tab"]')].find((e) => e.textContent === name);
+        for (let i = 0; i < ${RUNS}; i++) {
+          tab('ER Triage').click();
+          while (!document.querySelector('[data-testid="er-case"]')) await ${frame};
+          await ${frame};
+          let rows = null;
+          const observer = new MutationObserver(() => {
+            if (rows === null && document.querySelector('[data-testid="bed-tile"]')) { rows = ${frame}.then(() => performance.now()); observer.disconnect(); }
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
           const start = performance.now();
-          tile.click();
-          await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-          out.push(performance.now() - start);
-          if (!document.querySelector('[data-testid="bed-sheet"]')) throw new Error('no sheet after a tap');
-          document.querySelector('[data-testid="bed-sheet"]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-          while (document.querySelector('[data-testid="bed-sheet"]')) await new Promise((done) => setTimeout(done, 50));
+          tab('Bed Board').click();
+          await ${frame};
+          const paint = performance.now() - start;
+          while (rows === null) await ${frame};
+          out.push([paint, (await rows) - start]);
         }
         return out;
-      })()`)) as number[];
+      })()`)) as Array<[number, number]>;
 
-      // A refresh that changes one bed: from the reply to the tile drawn in its new colour.
+      // A tile tap: from the click to the next frame, and to the frame with its sheet.
+      const taps = (await page.evaluate(`(async () => {
+        const out = [];
+        const page = document.querySelector('[data-testid="shell-page"]') || document.scrollingElement;
+        for (let i = 0; i < ${RUNS + 3}; i++) {
+          page.scrollTop += 900;
+          await ${frame}; await ${frame};
+          const middle = innerHeight / 2;
+          const tiles = [...document.querySelectorAll('[data-testid="bed-tile"]')];
+          const tile = tiles.find((e) => e.getBoundingClientRect().top > middle) || tiles[tiles.length - 1];
+          let shown = null;
+          const observer = new MutationObserver(() => {
+            if (shown === null && document.querySelector('[data-testid="bed-sheet"]')) { shown = ${frame}.then(() => performance.now()); observer.disconnect(); }
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
+          const start = performance.now();
+          tile.click();
+          await ${frame};
+          const paint = performance.now() - start;
+          while (shown === null) await ${frame};
+          out.push([paint, (await shown) - start]);
+          document.querySelector('[data-testid="bed-sheet"]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+          while (document.querySelector('[data-testid="bed-sheet"]')) await ${frame};
+        }
+        return out;
+      })()`)) as Array<[number, number]>;
+
+      // A refresh that changes one bed on screen: from the reply to the tile drawn in its new colour.
       const manager = await callerOf(sandbox.url, 'ipd_manager');
       const redraws: number[] = [];
-      const refreshEvents: number[] = [];
-      for (let i = 0; i < 5; i += 1) {
+      const redrawnTiles: number[] = [];
+      for (let i = 0; i < RUNS + 2; i += 1) {
+        const counted = i >= RUNS;
         const { beds } = (await callAs(sandbox.url, manager, 'hospital-stats/')).body.data as { beds: Array<{ id: number; bed_number: string; status: string }> };
-        const free = beds.filter((b) => b.status === 'available')[i * 7]!;
-        const admitted = await callAs(sandbox.url, manager, 'hospital/admit/', { patient_id: String(3 + i), bed_id: free.id, admitting_diagnosis: 'Bench' });
+        const shown = (await page.evaluate(`[...document.querySelectorAll('[data-testid="bed-tile"][data-look="available"]')].filter((e) => { const r = e.getBoundingClientRect(); return r.top > 120 && r.bottom < innerHeight; }).map((e) => e.dataset.bed)`)) as string[];
+        const free = beds.find((b) => b.status === 'available' && shown.includes(b.bed_number));
+        if (!free) throw new Error('no available bed on screen');
+        const admitted = await callAs(sandbox.url, manager, 'hospital/admit/', { patient_id: String(1 + i), bed_id: free.id, admitting_diagnosis: 'Bench' });
         if (admitted.status !== 201) throw new Error(`admission for the bench: ${admitted.status} ${JSON.stringify(admitted.body)}`);
+        await page.evaluate(watchReply);
         await page.evaluate(`(() => {
-          window.__events = [];
+          performance.clearResourceTimings();
           window.__drawn = null;
-          const tile = document.querySelector('[data-testid="bed-tile"][data-bed="${free.bed_number}"]');
+          window.__tileRenders = 0;
+          window.__countTiles = ${counted};
           new MutationObserver((_m, observer) => {
             const now = document.querySelector('[data-testid="bed-tile"][data-bed="${free.bed_number}"]');
-            if (now && now.dataset.look === 'occupied') { window.__drawn = performance.now(); observer.disconnect(); }
-          }).observe(tile.parentElement, { subtree: true, attributes: true, childList: true });
-          new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__events.push(entry.duration); }).observe({ type: 'event', durationThreshold: 16 });
+            if (now && now.dataset.look === 'occupied') { observer.disconnect(); ${frame}.then(() => { window.__drawn = performance.now(); }); }
+          }).observe(document.body, { subtree: true, attributes: true, childList: true });
         })()`);
         const reply = page.waitForResponse((r) => r.url().endsWith('/api/hospital-stats/'));
         await page.getByRole('button', { name: 'Refresh' }).click();
         await reply;
         await page.waitForFunction('window.__drawn !== null');
-        const drawn = (await page.evaluate(`(() => {
-          const entry = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/hospital-stats/')).pop();
-          return window.__drawn - entry.responseEnd;
-        })()`)) as number;
-        redraws.push(drawn);
-        refreshEvents.push(...((await page.evaluate('window.__events')) as number[]));
+        if (counted) {
+          // Whatever else the refresh draws (the ER reply) lands before the count is read.
+          await page.waitForFunction(`performance.getEntriesByType('resource').some((e) => e.name.endsWith('/api/hospital/er/triage/'))`);
+          await page.evaluate(`${frame}.then(() => ${frame})`);
+          redrawnTiles.push((await page.evaluate('window.__tileRenders')) as number);
+          await page.evaluate('window.__countTiles = false');
+        } else {
+          redraws.push(await sinceReply(page));
+        }
       }
-      const worst = (values: number[]) => (values.length === 0 ? 0 : Math.max(...values));
-      console.log(`   ${BEDS} beds, CPU ${CPU_SLOWDOWN}x slower`);
-      console.log(`   tile tap to the frame with its sheet: median ${median(taps).toFixed(0)} ms, worst ${worst(taps).toFixed(0)} ms (first ${taps[0]!.toFixed(0)} ms) of ${TAPS} taps (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
-      console.log(`   refresh tap: worst ${worst(refreshEvents).toFixed(0)} ms over ${refreshEvents.length} slow events (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
-      console.log(`   one bed changed, reply to tile drawn: median ${median(redraws).toFixed(0)} ms, worst ${worst(redraws).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
+      const drawnTiles = (await page.evaluate('document.querySelectorAll(\'[data-testid="bed-tile"]\').length')) as number;
+      console.log(`   ${BEDS} beds, 390 px, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs; ${drawnTiles} tiles in the page`);
+      console.log(`   first draw after the beds reply: ${figure(firstDraws, FIRST_DRAW_GOAL_MS)}`);
+      console.log(`   tab "ER Triage" → "Bed Board", next paint: ${figure(tabs.map(([p]) => p), NEXT_PAINT_GOAL_MS)}; tiles shown: ${figure(tabs.map(([, r]) => r), ROWS_GOAL_MS)}`);
+      console.log(`   tile tap, next paint: ${figure(taps.map(([p]) => p), NEXT_PAINT_GOAL_MS)}; its sheet shown: ${figure(taps.map(([, s]) => s), ROWS_GOAL_MS)}`);
+      console.log(`   refresh changing one bed, reply to its tile drawn: ${figure(redraws, NEXT_PAINT_GOAL_MS)}`);
+      console.log(`   tiles React drew again for that refresh: ${redrawnTiles.join(', ')} (goal 1)`);
     } finally {
       setTestId(null);
     }

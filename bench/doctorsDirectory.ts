@@ -1,41 +1,22 @@
-// The doctors directory with 5,000 doctors, in the built app against the sandbox, under a 4x slower
+// The doctors directory with 5,000 doctors (a sandbox world of that size), in the built app, under a 4x slower
 // CPU: how long a scroll step takes to paint while further pages arrive as the end comes near, and
 // the slowest interaction (typing a search, sending it, opening a doctor). The goal for each is 100 ms.
 import type { Page } from '@playwright/test';
-import { signInAs, withBuiltApp } from './builtApp';
+import { DIRECTORY_PAGE_SIZE as PAGE_SIZE } from '../sandbox/routes/publicDoctors';
+import { benchWorld, signInAs, withBuiltApp } from './builtApp';
 import { median } from './stats';
 
 export const INTERACTION_GOAL_MS = 100;
 const DOCTORS = 5000;
-const PAGE_SIZE = 500;
 const CPU_SLOWDOWN = 4;
-
-function page(number: number): unknown {
-  const from = (number - 1) * PAGE_SIZE;
-  const results = Array.from({ length: Math.max(0, Math.min(PAGE_SIZE, DOCTORS - from)) }, (_, k) => {
-    const i = from + k;
-    return {
-      id: i + 1,
-      full_name: `Doctor ${i + 1} ${['Al-Hamdani', 'Ba-Abbad', 'Al-Shami', 'Al-Wazir'][i % 4]}`,
-      full_name_ar: `الطبيب ${i + 1}`,
-      specialization: ['cardiology', 'general_surgery', 'pediatrics', 'internal_medicine'][i % 4],
-      rating: 3.5 + (i % 15) / 10,
-      experience_years: 2 + (i % 30),
-    };
-  });
-  return { results, has_more: from + PAGE_SIZE < DOCTORS };
-}
 
 const signIn = (page: Page, origin: string) => signInAs(page, origin, 'patient', /\/patient\/dashboard$/);
 
 export async function run(): Promise<void> {
   await withBuiltApp(async ({ sandbox, browser }) => {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
+    const { headers } = await benchWorld(sandbox.url, 'doctors', { doctors: DOCTORS });
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US', extraHTTPHeaders: headers });
     const tab = await context.newPage();
-    await tab.route('**/api/public/doctors/?**', (route) => {
-      const number = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', message: null, data: page(number) }) });
-    });
     await signIn(tab, sandbox.url);
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

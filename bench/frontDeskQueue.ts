@@ -1,43 +1,31 @@
-// The front desk's queue with 5,000 entries, in the built app against the sandbox, under a 4x
+// The front desk's queue with 5,000 entries of today (a sandbox world of that size), in the built app, under a 4x
 // slower CPU: how long a doctor chip takes to handle (the goal is 100 ms) and how long a scroll
 // step takes to paint.
 import type { Page } from '@playwright/test';
-import { signInAs, withBuiltApp } from './builtApp';
+import { callAs, callerOf } from '../sandbox/testing';
+import { setTestId } from '../sandbox/testId';
+import { benchWorld, signInAs, withBuiltApp } from './builtApp';
 import { median } from './stats';
 
 export const INTERACTION_GOAL_MS = 100;
 const ENTRIES = 5000;
 const CPU_SLOWDOWN = 4;
 
-function queue(doctorId: string | null): unknown {
-  const slot = new Date();
-  slot.setHours(9, 0, 0, 0);
-  const all = Array.from({ length: ENTRIES }, (_, i) => ({
-    id: i + 1,
-    queue_number: i + 1,
-    check_in_time: slot.toISOString(),
-    is_paid: false,
-    patient: { patient_id: String(i + 1), full_name: `Patient ${i + 1}`, phone: `+96777${String(1000000 + i)}`, allergies: i % 7 === 0 ? 'Penicillin' : '' },
-    doctor_name: i % 2 ? 'Sami Haddad' : 'Huda Nasser',
-    doctor_id: i % 2 ? 1 : 2,
-    time_slot: '09:00',
-    appointment_id: i + 1,
-    status: i < 20 ? 'with_doctor' : i % 3 ? 'waiting' : 'scheduled',
-  }));
-  const rows = doctorId === null ? all : all.filter((e) => String(e.doctor_id) === doctorId);
-  return { current: rows.filter((e) => e.status === 'with_doctor'), waiting: rows.filter((e) => e.status !== 'with_doctor'), total: rows.length };
-}
-
 const signIn = (page: Page, origin: string) => signInAs(page, origin, 'receptionist', /\/reception\/queue$/);
 
 export async function run(): Promise<void> {
   await withBuiltApp(async ({ sandbox, browser }) => {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
+    const { testId, headers } = await benchWorld(sandbox.url, 'front-desk', { queueEntries: ENTRIES });
+    // Each doctor's share of the day, as the chips should show it.
+    setTestId(testId);
+    const desk = await callerOf(sandbox.url, 'receptionist');
+    const totalOf = async (query: string) => ((await callAs(sandbox.url, desk, `queue/live/${query}`)).body.data as { total: number }).total;
+    const doctors = (await callAs(sandbox.url, desk, 'catalog/doctors/')).body.data as Array<{ id: number; full_name: string }>;
+    const totals = new Map<string, number>([['All Doctors', await totalOf('')]]);
+    for (const doctor of doctors) totals.set(`Dr. ${doctor.full_name}`, await totalOf(`?doctor_id=${doctor.id}`));
+    setTestId(null);
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US', extraHTTPHeaders: headers });
     const page = await context.newPage();
-    await page.route('**/api/queue/live/**', (route) => {
-      const doctorId = new URL(route.request().url()).searchParams.get('doctor_id');
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', message: null, data: queue(doctorId) }) });
-    });
     await signIn(page, sandbox.url);
     await page.getByTestId('queue-card').first().waitFor();
     const cdp = await context.newCDPSession(page);
@@ -51,7 +39,8 @@ export async function run(): Promise<void> {
 
     const chips = page.getByTestId('doctor-chips');
     const total = page.getByTestId('band-figure').first();
-    for (const [name, count] of [['Dr. Sami Haddad', ENTRIES / 2], ['Dr. Huda Nasser', ENTRIES / 2], ['All Doctors', ENTRIES], ['Dr. Sami Haddad', ENTRIES / 2], ['All Doctors', ENTRIES]] as const) {
+    for (const name of ['Dr. Sami Haddad', 'Dr. Huda Nasser', 'All Doctors', 'Dr. Sami Haddad', 'All Doctors']) {
+      const count = totals.get(name);
       await chips.getByRole('button', { name }).click();
       // The next chip is pressed once this one's queue is on screen.
       await page.waitForFunction(([el, want]) => (el as HTMLElement).textContent === String(want), [await total.elementHandle(), count] as const);

@@ -1,39 +1,21 @@
-// The patient directory with 5,000 results, in the built app against the sandbox, under a 4x slower
+// The patient directory with 5,000 patients (a sandbox world of that size), in the built app, under a 4x slower
 // CPU: how long a keystroke in the search field takes to handle, how long the list takes to draw a
 // new result, and how long a scroll step takes to paint. The goal for each is 100 ms.
 import type { Page } from '@playwright/test';
-import { signInAs, withBuiltApp } from './builtApp';
+import { benchWorld, signInAs, withBuiltApp } from './builtApp';
 import { median } from './stats';
 
 export const INTERACTION_GOAL_MS = 100;
 const ROWS = 5000;
 const CPU_SLOWDOWN = 4;
 
-function rows(query: string): unknown[] {
-  const all = Array.from({ length: ROWS }, (_, i) => ({
-    patient_id: String(i + 1),
-    full_name: `Patient ${i + 1} ${['Al-Wesabi', 'Qasim', 'Noman', 'Al-Ansi'][i % 4]}`,
-    gender_display: i % 2 ? 'Female' : 'Male',
-    phone: `+96777${String(1000000 + i)}`,
-    age: 20 + (i % 60),
-    allergies: i % 7 === 0 ? 'Penicillin' : '',
-    chronic_conditions: i % 5 === 0 ? 'Asthma' : '',
-    governorate: ['Sanaa', 'Aden', 'Taiz'][i % 3],
-  }));
-  const q = query.trim().toLowerCase();
-  return q === '' ? all : all.filter((p) => p.full_name.toLowerCase().includes(q));
-}
-
 const signIn = (page: Page, origin: string) => signInAs(page, origin, 'doctor', /\/doctor\/dashboard$/);
 
 export async function run(): Promise<void> {
   await withBuiltApp(async ({ sandbox, browser }) => {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
+    const { headers } = await benchWorld(sandbox.url, 'patients', { patients: ROWS });
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US', extraHTTPHeaders: headers });
     const page = await context.newPage();
-    await page.route('**/api/patients/search/**', (route) => {
-      const q = new URL(route.request().url()).searchParams.get('q') ?? '';
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', message: null, data: rows(q) }) });
-    });
     await signIn(page, sandbox.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -1,35 +1,20 @@
-// The supplier's purchase orders with 5,000 rows, in the built app against the sandbox, under a 4x
+// The supplier's purchase orders with 5,000 rows (a sandbox world of that size), in the built app, under a 4x
 // slower CPU: how long a keystroke in the grid's clinic filter takes to handle (the goal is 100 ms).
 import type { Page } from '@playwright/test';
-import { signInAs, withBuiltApp } from './builtApp';
+import { benchWorld, signInAs, withBuiltApp } from './builtApp';
 import { median } from './stats';
 
 export const INTERACTION_GOAL_MS = 100;
 const ORDERS = 5000;
 const CPU_SLOWDOWN = 4;
-const CLINICS = ['Al-Rahma Clinic', 'Al-Thawra General Hospital', 'Al-Salam Medical Center', 'Aden Hope Hospital', 'Taiz Care Clinic'];
-
-function dashboard(): unknown {
-  const orders = Array.from({ length: ORDERS }, (_, i) => ({
-    po_number: `PO-2026-${String(i + 1).padStart(5, '0')}`,
-    clinic_name: CLINICS[i % CLINICS.length],
-    date: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
-    ...(i % 9 === 0 ? {} : { status: i % 4 === 0 ? 'fulfilled' : 'pending' }),
-    buyer_name: `Buyer ${i + 1}`,
-    buyer_phone: `+96777${String(1000000 + i)}`,
-    items: Array.from({ length: i % 5 }, (_, k) => ({ name: `Item ${k + 1}`, quantity: 10 })),
-  }));
-  return { my_drugs_count: 5, listing_credits: 12, pending_purchase_orders: orders, top_drugs: [] };
-}
 
 const signIn = (page: Page, origin: string) => signInAs(page, origin, 'supplier', /\/partner\/pharmacy$/);
 
 export async function run(): Promise<void> {
   await withBuiltApp(async ({ sandbox, browser }) => {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
+    const { headers } = await benchWorld(sandbox.url, 'procurement', { purchaseOrders: ORDERS });
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US', extraHTTPHeaders: headers });
     const page = await context.newPage();
-    const body = JSON.stringify({ status: 'success', message: null, data: dashboard() });
-    await page.route('**/api/partners/supplier/dashboard/', (route) => route.fulfill({ contentType: 'application/json', body }));
     await signIn(page, sandbox.url);
     await page.getByTestId('supplier-command').waitFor();
     await page.getByTestId('provisioning-cards').getByText('Orders', { exact: true }).click();

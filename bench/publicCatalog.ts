@@ -1,23 +1,15 @@
 // The public catalog in the built app against the sandbox, under a 4x slower CPU: a medications
-// list paged up to 10,000 entries (how long a scroll step takes to paint, how many rows are in the
-// page), and an item page with a 100 KB guide (whether the Markdown code came only with it, and how
+// list of 10,000 entries (a sandbox world of that size) paged to its end (how long a scroll step
+// takes to paint, how many rows are in the page), and an item page with a 100 KB guide (whether the Markdown code came only with it, and how
 // long the guide takes to draw once its reply is in). The goal for each time is 100 ms.
 import type { Page } from '@playwright/test';
-import { signInAs, withBuiltApp } from './builtApp';
+import { CATALOG_PAGE_SIZE as PAGE_SIZE } from '../sandbox/routes/public';
+import { benchWorld, signInAs, withBuiltApp } from './builtApp';
 import { median } from './stats';
 
 const GOAL_MS = 100;
 const ENTRIES = 10_000;
-const PAGE_SIZE = 1000;
 const CPU_SLOWDOWN = 4;
-
-function medicationPage(page: number): unknown {
-  const results = Array.from({ length: PAGE_SIZE }, (_, i) => {
-    const id = (page - 1) * PAGE_SIZE + i + 1;
-    return { id, name: `Medication ${id}`, name_ar: `دواء ${id}`, active_ingredient: `Ingredient ${id % 97}`, form: 'Tablet', strength: `${(id % 9) + 1}0 mg` };
-  });
-  return { status: 'success', message: null, data: { results, has_more: page * PAGE_SIZE < ENTRIES } };
-}
 
 /** About 100 KB of headings, paragraphs, quotes and lists. */
 function bigGuide(): string {
@@ -33,17 +25,15 @@ async function openInApp(page: Page, path: string): Promise<void> {
 
 export async function run(): Promise<void> {
   await withBuiltApp(async ({ sandbox, browser }) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    const { headers } = await benchWorld(sandbox.url, 'catalog', { catalogEntries: ENTRIES });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', extraHTTPHeaders: headers });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log('pageerror', e.message.slice(0, 400)));
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(request.url());
     });
-    await page.route('**/api/catalog/medications/**', (route) => {
-      const number = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(medicationPage(number)) });
-    });
+    // The seed's guides are short: the 100 KB one is answered here.
     const guide = bigGuide();
     await page.route('**/api/public/diagnoses/1/', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', message: null, data: { id: 1, name: 'Asthma', icd_10_code: 'J45.9', Content: guide } }) }),

@@ -124,7 +124,14 @@ test('the hospital admin: a department, a ward whose four beds show on the bed b
     ['01', '02', '03', '04'].map((n) => [`${prefix}-${n}`, 'available']),
   );
   await openInApp(page, '/hospital/interactive-map');
-  const ward = page.locator('[data-testid="ward-section"][data-ward="Cardiac Step-down"]');
+  // The board draws only the rows in view: the new ward is last, at the end of the page.
+  await expect(page.getByTestId('ward-heading').first()).toBeVisible();
+  const ward = page.locator('[data-testid="ward-beds"][data-ward="Cardiac Step-down"]');
+  // Rows are measured as they come into view, so the end moves until the last ones are drawn.
+  await expect.poll(async () => {
+    await page.getByTestId('shell-page').evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+    return ward.count();
+  }).toBe(1);
   await ward.scrollIntoViewIfNeeded();
   await expect(ward.getByTestId('bed-tile')).toHaveCount(4);
   await expect(ward.locator(`[data-testid="bed-tile"][data-bed="${prefix}-04"]`)).toBeVisible();

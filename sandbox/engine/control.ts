@@ -12,8 +12,9 @@
  *   POST expire-access-tokens   scoped: the access tokens issued so far expire now (refresh tokens stay valid)
  *   POST expire-refresh-tokens  scoped: the refresh tokens issued so far expire now
  *   POST fail-next              scoped: {path, status?, method?, body?, count? = 1, bodyIncludes?, drop?, delayMs?}
- *   POST own-world              scoped: {bedBoardBeds?: 36+}; the test's requests use a freshly seeded world of their own
- *                               from now on (with that many beds in the first clinic), leaving the shared one untouched
+ *   POST own-world              scoped: {bedBoardBeds?, purchaseOrders?, patients?, queueEntries?, catalogEntries?, doctors?}
+ *                               (counts, bounds in `worldCounts`); the test's requests use a freshly seeded world of their own from
+ *                               now on, grown to those sizes (fixtures/worldSizes.ts), leaving the shared one untouched
  *   POST reset                  the whole instance back to the seeded start: world, tokens, every scope
  */
 import { buildWorld } from '../fixtures/world';
@@ -57,6 +58,28 @@ function updateConfig(config: SandboxConfig, body: Record<string, unknown>): str
   }
   Object.assign(config, next);
   return null;
+}
+
+/** What `own-world` may grow, and how far: a hospital's sizes, bounded so one call cannot exhaust the sandbox. */
+export const worldCounts = Object.freeze({
+  bedBoardBeds: 5000,
+  purchaseOrders: 20_000,
+  patients: 20_000,
+  queueEntries: 10_000,
+  catalogEntries: 20_000,
+  doctors: 10_000,
+});
+type WorldCount = keyof typeof worldCounts;
+
+function worldSizes(body: Record<string, unknown>): Partial<Record<WorldCount, number>> | string {
+  const counts: Partial<Record<WorldCount, number>> = {};
+  for (const [key, max] of Object.entries(worldCounts) as Array<[WorldCount, number]>) {
+    const value = body[key];
+    if (value === undefined) continue;
+    if (!isCount(value, 1) || value > max) return `${key} must be a whole number from 1 to ${max}`;
+    counts[key] = value;
+  }
+  return counts;
 }
 
 function failRule(body: Record<string, unknown>): FailRule | string {
@@ -114,10 +137,11 @@ export function handleControl(state: SandboxState, method: string, name: string,
       return reply(200, { ok: true, pending: scope.failRules.length });
     }
     case 'own-world': {
-      const beds = body.bedBoardBeds;
-      if (beds !== undefined && (!isCount(beds, 1) || beds > 5000)) return reply(400, { error: 'bedBoardBeds must be a whole number from 1 to 5000' });
+      const counts = worldSizes(body);
+      if (typeof counts === 'string') return reply(400, { error: counts });
       if (testId === null) return reply(400, { error: 'own-world needs an X-Test-Id' });
-      scope.world = buildWorld(now, beds === undefined ? {} : { inpatient: { beds } });
+      const { bedBoardBeds: beds, ...sizes } = counts;
+      scope.world = buildWorld(now, { ...(beds === undefined ? {} : { inpatient: { beds } }), sizes });
       return reply(200, { ok: true });
     }
     default:

@@ -20,7 +20,7 @@
 import * as v from 'valibot';
 import { technicianTasks } from './partnerResults';
 import { nextId } from '../domain/db';
-import type { Appointment, Role, TillShift, TillShiftId, User } from '../domain/entities';
+import type { Appointment, QueueEntry, Role, TillShift, TillShiftId, User } from '../domain/entities';
 import { DomainError, mustFind } from '../domain/errors';
 import { clinicStaffRoles, patientIntakeRoles } from '../domain/roles';
 import type { Scoped } from '../domain/scope';
@@ -69,7 +69,15 @@ function queueRows(scope: Scoped, now: number, doctorId: number | null): Appoint
 export function liveQueue(db: Scoped, users: readonly User[], now: number, doctorId: number | null): Record<string, unknown>[] {
   const rows = queueRows(db, now, doctorId);
   const patients = new Map(db.patients.map((p) => [p.id, p]));
-  const ticketOf = (a: Appointment) => db.queue.filter((q) => q.appointmentId === a.id).sort((x, y) => y.checkedInAt - x.checkedInAt)[0];
+  // Each booking's latest ticket, found once for the whole queue.
+  const tickets = new Map<number, QueueEntry>();
+  for (const q of db.queue) {
+    if (q.appointmentId === null) continue;
+    const known = tickets.get(q.appointmentId);
+    if (!known || q.checkedInAt > known.checkedInAt) tickets.set(q.appointmentId, q);
+  }
+  const doctors = new Map(users.map((u) => [u.id, u]));
+  const ticketOf = (a: Appointment) => tickets.get(a.id);
   const next = new Map<number, number>();
   for (const a of rows) next.set(a.doctorId, Math.max(next.get(a.doctorId) ?? 0, ticketOf(a)?.number ?? 0));
   return rows.map((a) => {
@@ -79,7 +87,7 @@ export function liveQueue(db: Scoped, users: readonly User[], now: number, docto
       position = (next.get(a.doctorId) ?? 0) + 1;
       next.set(a.doctorId, position);
     }
-    const line = queueEntry(a, patients.get(a.patientId), users.find((u) => u.id === a.doctorId), ticket, position, now);
+    const line = queueEntry(a, patients.get(a.patientId), doctors.get(a.doctorId), ticket, position, now);
     return { ...line, check_in_time: isoTime(ticket && a.status !== 'scheduled' ? ticket.checkedInAt : a.scheduledAt) };
   });
 }

@@ -100,13 +100,17 @@ export const routes: RouteDef[] = [
     handler: (req) => {
       const language = wire.languageOf(req.headers);
       const { beds, wards, admissions, patients } = req.scope;
+      // Looked up by id once per reply, so a hospital's thousands of beds answer quickly.
+      const admissionById = new Map(admissions.map((a) => [a.id, a]));
+      const patientById = new Map(patients.map((p) => [p.id, p]));
+      const wardById = new Map(wards.map((w) => [w.id, w]));
       const occupantOf = (b: Bed) => {
-        const a = b.admissionId === null ? undefined : admissions.find((x) => x.id === b.admissionId);
-        return a ? patients.find((p) => p.id === a.patientId) : undefined;
+        const a = b.admissionId === null ? undefined : admissionById.get(b.admissionId);
+        return a ? patientById.get(a.patientId) : undefined;
       };
       return ok(
         {
-          beds: beds.map((b) => wire.bed(b, wards.find((w) => w.id === b.wardId), occupantOf(b), language)),
+          beds: beds.map((b) => wire.bed(b, wardById.get(b.wardId), occupantOf(b), language)),
           wards: wards.map((w) => wire.ward(w, beds, language)),
         },
         'Hospital statistics loaded.',

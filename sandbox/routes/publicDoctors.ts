@@ -23,6 +23,7 @@ import type { RouteContext, RouteResult } from '../engine/types';
 import { dayStartOf, daysAfter, localDay, localTime, worklistStatus } from '../wire/clinical';
 import { created, fail, ok } from '../wire/envelope';
 import { defaultProfile, platformDoctors, worldDoctorProfiles, type PublicProfile } from '../fixtures/publicDoctors';
+import { extraPlatformDoctors } from '../fixtures/worldSizes';
 import { firstClinic, secondClinic } from '../fixtures/users';
 
 export const DIRECTORY_PAGE_SIZE = 20;
@@ -80,7 +81,7 @@ function worldDoctors(db: Db): DirectoryDoctor[] {
 function directory(db: Db): DirectoryDoctor[] {
   return [
     ...worldDoctors(db),
-    ...platformDoctors.map((d) => ({ id: d.id, fullName: d.fullName, fullNameAr: d.fullNameAr, specialization: d.specialization, clinicName: d.clinicName, profile: d })),
+    ...[...platformDoctors, ...extraPlatformDoctors(db)].map((d) => ({ id: d.id, fullName: d.fullName, fullNameAr: d.fullNameAr, specialization: d.specialization, clinicName: d.clinicName, profile: d })),
   ];
 }
 

@@ -107,8 +107,10 @@ describe('BedBoardScreen', () => {
     admit.mockResolvedValueOnce(ok(null) as never);
     fireEvent.click(screen.getByRole('button', { name: 'ADMIT PATIENT' }));
     await settle();
-    expect(await screen.findByTestId('bed-grid')).toBeInTheDocument();
+    // The board stays drawn behind the other tabs: shown again, not only there.
+    await waitFor(() => expect(screen.getByTestId('bed-grid')).toBeVisible());
     fireEvent.click(screen.getByRole('tab', { name: 'Admit Patient' }));
+    expect(screen.getByTestId('bed-grid')).not.toBeVisible();
     expect(screen.getByLabelText('Patient ID (Short UUID or DB ID) *')).toHaveValue('');
   });
 

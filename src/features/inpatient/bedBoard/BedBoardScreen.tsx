@@ -4,7 +4,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthState } from '../../../core/auth';
 import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
@@ -17,17 +17,53 @@ import { bedBoardTexts } from './bedBoardTexts';
 import { isOfferable } from './bedDisplay';
 import { BedLegend, BedSummaryBar, WardSections } from './BedGrid';
 import { BedActionSheetHost, DischargeDialog, TransferBedDialog, type BedSheetHandle } from './BedSheets';
-import { useHolderMessages } from '../../../shell/components';
+import { ScreenBar, useHolderMessages } from '../../../shell/components';
 import { useNoticeText, useNotices } from './BoardNotices';
 import type { Bed, ErCase } from './inpatientRecords';
 import { inpatientsProvider } from './inpatientsController';
 import { wardPermissions } from './wardRoles';
-import { ScreenBar } from '../../../shell/components';
 
 /** The board's column on wide screens. */
 export const BOARD_MAX_WIDTH = 760;
 
+// Out of the page's flow, unseen and out of reach of the keyboard, its rows keeping their sizes.
+const hiddenTab = { height: 0, overflow: 'hidden', visibility: 'hidden' } as const;
+
 const emptyForm: AdmissionForm = Object.freeze({ patientId: '', bedId: null, diagnosis: '' });
+
+/** The bar with its tabs; a load or a refresh of the board does not draw it again. */
+const BoardHeader = memo(function BoardHeader({ tab, onTab, onRefresh }: { tab: number; onTab: (tab: number) => void; onRefresh: () => void }) {
+  const t = useTexts(bedBoardTexts);
+  return (
+    <ScreenBar
+      position="sticky"
+      tone="navy"
+      leading={<DrawerMenuButton edge="start" />}
+      title={t.title}
+      refresh={{ label: t.refresh, onClick: onRefresh }}
+      tabs={
+        <Tabs
+          value={tab}
+          onChange={(_event, next: number) => onTab(next)}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{
+            maxWidth: BOARD_MAX_WIDTH,
+            width: '100%',
+            mx: 'auto',
+            '& .MuiTabs-indicator': { bgcolor: brand.white },
+            '& .MuiTab-root': { minWidth: 0, px: 1, color: alpha(brand.white, 0.7), fontWeight: 700 },
+            '& .MuiTab-root.Mui-selected': { color: brand.white },
+          }}
+        >
+          <Tab label={t.tabBeds} />
+          <Tab label={t.tabEr} />
+          <Tab label={t.tabAdmit} />
+        </Tabs>
+      }
+    />
+  );
+});
 
 /** "/ipd/bed-board" and "/hospital/interactive-map": every ward's beds, ER triage and direct admission. */
 export function BedBoardScreen() {
@@ -108,53 +144,33 @@ export function BedBoardScreen() {
   const firstLoad = state.isLoading && state.beds.length === 0;
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <ScreenBar
-        position="sticky"
-        tone="navy"
-        leading={<DrawerMenuButton edge="start" />}
-        title={t.title}
-        refresh={{ label: t.refresh, onClick: refresh }}
-        tabs={
-          <Tabs
-            value={tab}
-            onChange={(_event, next: number) => setTab(next)}
-            variant="fullWidth"
-            textColor="inherit"
-            sx={{
-              maxWidth: BOARD_MAX_WIDTH,
-              width: '100%',
-              mx: 'auto',
-              '& .MuiTabs-indicator': { bgcolor: brand.white },
-              '& .MuiTab-root': { minWidth: 0, px: 1, color: alpha(brand.white, 0.7), fontWeight: 700 },
-              '& .MuiTab-root.Mui-selected': { color: brand.white },
-            }}
-          >
-            <Tab label={t.tabBeds} />
-            <Tab label={t.tabEr} />
-            <Tab label={t.tabAdmit} />
-          </Tabs>
-        }
-      />
+      <BoardHeader tab={tab} onTab={setTab} onRefresh={refresh} />
       <Box sx={{ maxWidth: BOARD_MAX_WIDTH, mx: 'auto', p: 2, pb: `${16 + inset.bottom}px` }}>
         {firstLoad ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
             <CircularProgress aria-label={t.loading} />
           </Box>
-        ) : tab === 0 ? (
-          state.beds.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', py: 10, color: 'text.secondary' }}>{t.noBeds}</Typography>
-          ) : (
-            <Box data-testid="bed-grid">
-              <BedSummaryBar wards={state.wards} beds={state.beds} />
-              <BedLegend />
-              <WardSections wards={state.wards} beds={state.beds} onOpen={openBed} />
-              <Box sx={{ height: 100 }} />
-            </Box>
-          )
-        ) : tab === 1 ? (
-          <ErTriageTab cases={state.erCases} onAdmit={may.care ? setErFor : null} />
         ) : (
-          <DirectAdmissionTab form={form} beds={state.beds} busy={state.isLoading} allowed={may.admit} onChange={setForm} onSubmit={() => void submitAdmission()} />
+          <>
+            {/* The board stays drawn behind the other tabs, so coming back to it is only a change of style. */}
+            <Box sx={tab === 0 ? undefined : hiddenTab}>
+              {state.beds.length === 0 ? (
+                <Typography sx={{ textAlign: 'center', py: 10, color: 'text.secondary' }}>{t.noBeds}</Typography>
+              ) : (
+                <Box data-testid="bed-grid">
+                  <BedSummaryBar wards={state.wards} beds={state.beds} />
+                  <BedLegend />
+                  <WardSections wards={state.wards} beds={state.beds} onOpen={openBed} label={t.title} />
+                  <Box sx={{ height: 100 }} />
+                </Box>
+              )}
+            </Box>
+            {tab === 1 ? (
+              <ErTriageTab cases={state.erCases} onAdmit={may.care ? setErFor : null} />
+            ) : tab === 2 ? (
+              <DirectAdmissionTab form={form} beds={state.beds} busy={state.isLoading} allowed={may.admit} onChange={setForm} onSubmit={() => void submitAdmission()} />
+            ) : null}
+          </>
         )}
       </Box>
       <BedActionSheetHost ref={sheet} actions={bedActions} may={may} />

@@ -4,12 +4,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import { bedColoursOf, bedsByWard, firstName, legend, sameWard, wardHeading, wardTotals, type BedLook } from './bedDisplay';
 import { bedBoardTexts } from './bedBoardTexts';
+import { VirtualList } from '../../../shell/components';
 import { sameBed, type Bed, type Ward } from './inpatientRecords';
 
 function SummaryTile({ value, label, colour, testId }: { value: string; label: string; colour: string; testId: string }) {
@@ -100,43 +101,78 @@ function BedTileView({ bed, onOpen }: { bed: Bed; onOpen: (bed: Bed) => void }) 
 /** A reload that leaves a bed as it was does not redraw its tile. */
 export const BedTile = memo(BedTileView, (before, after) => before.onOpen === after.onOpen && sameBed(before.bed, after.bed));
 
-function WardSectionView({ ward, beds, onOpen }: { ward: Ward; beds: readonly Bed[]; onOpen: (bed: Bed) => void }) {
+/** Four tiles to a row, as on the seeded board. */
+export const TILES_PER_ROW = 4;
+const TILE_GAP = 10;
+
+/** One row of the board: a ward's heading, or up to four of its beds. */
+export type BoardRow =
+  | { readonly kind: 'ward'; readonly key: string; readonly ward: Ward; readonly first: boolean }
+  | { readonly kind: 'beds'; readonly key: string; readonly ward: string; readonly beds: readonly Bed[] };
+
+/** The board's rows in ward order; a bed row keeps the bed objects it is given. */
+export function boardRows(wards: readonly Ward[], beds: readonly Bed[]): BoardRow[] {
+  const groups = bedsByWard(wards, beds);
+  const rows: BoardRow[] = [];
+  wards.forEach((ward, index) => {
+    rows.push({ kind: 'ward', key: `w${index}:${ward.name}`, ward, first: index === 0 });
+    const own = groups.get(ward.name) ?? [];
+    for (let at = 0; at < own.length; at += TILES_PER_ROW) {
+      rows.push({ kind: 'beds', key: `b${index}:${at}`, ward: ward.name, beds: own.slice(at, at + TILES_PER_ROW) });
+    }
+  });
+  return rows;
+}
+
+function WardHeadingView({ ward, first }: { ward: Ward; first: boolean }) {
   const { name, display, occupied, total } = wardHeading(ward);
   return (
-    // Sections off screen are neither laid out nor painted, so a big facility stays quick to redraw.
-    <Box component="section" data-testid="ward-section" data-ward={name} sx={{ mb: 3, contentVisibility: 'auto', containIntrinsicSize: 'auto 640px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <LocalHospital sx={{ color: 'primary.main', fontSize: 20 }} />
-        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800 }} noWrap>
-          <ServerText text={name} /> — <ServerText text={display} />
-        </Typography>
-        <Box data-testid="ward-badge" dir="ltr" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'action.hover', fontSize: 12, fontWeight: 700, flexShrink: 0 }}>
-          {`${occupied}/${total} Occupied`}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '10px' }}>
-        {beds.map((bed, index) => (
-          <BedTile key={bed.id > 0 ? bed.id : `i${index}`} bed={bed} onOpen={onOpen} />
-        ))}
+    // The space above a ward (24 px) and below its heading (12 px), with the list's 10 px between rows.
+    <Box data-testid="ward-heading" data-ward={name} sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: first ? 0 : '14px', pb: '2px' }}>
+      <LocalHospital sx={{ color: 'primary.main', fontSize: 20 }} />
+      <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800 }} noWrap>
+        <ServerText text={name} /> — <ServerText text={display} />
+      </Typography>
+      <Box data-testid="ward-badge" dir="ltr" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'action.hover', fontSize: 12, fontWeight: 700, flexShrink: 0 }}>
+        {`${occupied}/${total} Occupied`}
       </Box>
     </Box>
   );
 }
 
-/** A ward whose summary and beds are as they were is not redrawn. */
-const WardSection = memo(
-  WardSectionView,
-  (before, after) => before.onOpen === after.onOpen && sameWard(before.ward, after.ward) && before.beds.length === after.beds.length && before.beds.every((bed, i) => bed === after.beds[i]),
+/** A ward whose summary is as it was keeps its heading. */
+const WardHeading = memo(WardHeadingView, (before, after) => before.first === after.first && sameWard(before.ward, after.ward));
+
+function BedRowView({ ward, beds, onOpen }: { ward: string; beds: readonly Bed[]; onOpen: (bed: Bed) => void }) {
+  return (
+    <Box data-testid="ward-beds" data-ward={ward} sx={{ display: 'grid', gridTemplateColumns: `repeat(${TILES_PER_ROW}, minmax(0, 1fr))`, gap: `${TILE_GAP}px` }}>
+      {beds.map((bed, index) => (
+        <BedTile key={bed.id > 0 ? bed.id : `i${index}`} bed={bed} onOpen={onOpen} />
+      ))}
+    </Box>
+  );
+}
+
+/** A row whose beds are the same objects is not redrawn; within a redrawn row only changed tiles draw. */
+const BedRow = memo(
+  BedRowView,
+  (before, after) => before.onOpen === after.onOpen && before.ward === after.ward && before.beds.length === after.beds.length && before.beds.every((bed, i) => bed === after.beds[i]),
 );
 
-/** The ward sections in ward order; beds are grouped once per change of the picture. */
-export function WardSections({ wards, beds, onOpen }: { wards: readonly Ward[]; beds: readonly Bed[]; onOpen: (bed: Bed) => void }) {
-  const groups = useMemo(() => bedsByWard(wards, beds), [wards, beds]);
-  return (
-    <>
-      {wards.map((ward, index) => (
-        <WardSection key={`${index}:${ward.name}`} ward={ward} beds={groups.get(ward.name) ?? []} onOpen={onOpen} />
-      ))}
-    </>
+/**
+ * The wards' headings and bed rows in ward order, windowed: only the rows in view are drawn, so a
+ * hospital's thousands of beds draw, refresh and come back from another tab quickly.
+ */
+export function WardSections({ wards, beds, onOpen, label }: { wards: readonly Ward[]; beds: readonly Bed[]; onOpen: (bed: Bed) => void; label: string }) {
+  const rows = useMemo(() => boardRows(wards, beds), [wards, beds]);
+  const rowKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const renderRow = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      if (!row) return null;
+      return row.kind === 'ward' ? <WardHeading ward={row.ward} first={row.first} /> : <BedRow ward={row.ward} beds={row.beds} onOpen={onOpen} />;
+    },
+    [rows, onOpen],
   );
+  return <VirtualList scroll="page" label={label} count={rows.length} rowKey={rowKey} renderRow={renderRow} estimateRowHeight={88} gap={TILE_GAP} testId="ward-sections" />;
 }

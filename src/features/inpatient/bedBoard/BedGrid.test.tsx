@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { boardRows, WardSections } from './BedGrid';
+import { keepUnchangedBeds, readBedBoardSnapshot, type Bed } from './inpatientRecords';
+
+// Every occupant's name is drawn through ServerText: what it is asked to draw tells which tiles drew.
+const drawn: string[] = [];
+vi.mock('../../../core/format', async (original) => ({
+  ...(await original<object>()),
+  ServerText: ({ text }: { text: string }) => {
+    drawn.push(text);
+    return <>{text}</>;
+  },
+}));
+
+afterEach(() => {
+  cleanup();
+  drawn.length = 0;
+});
+
+/** `count` occupied beds in wards of 50, occupant "P<n> Family". */
+function hospital(count: number) {
+  const wards = Math.ceil(count / 50);
+  return readBedBoardSnapshot({
+    wards: Array.from({ length: wards }, (_, w) => ({ name: `Ward ${w + 1}`, ward_type_display: 'General Medical', total_beds: 50, occupied: 50 })),
+    beds: Array.from({ length: count }, (_, i) => ({
+      id: i + 1, bed_number: `W${Math.floor(i / 50) + 1}-${(i % 50) + 1}`, status: 'occupied', ward_name: `Ward ${Math.floor(i / 50) + 1}`, patient_name: `P${i + 1} Family`, admission_id: 1000 + i,
+    })),
+  });
+}
+
+const open = () => undefined;
+
+describe('the bed board rows', () => {
+  it('puts each ward heading before its beds, four to a row, keeping the bed objects', () => {
+    const { wards, beds } = hospital(56);
+    const rows = boardRows(wards, beds);
+    expect(rows.map((row) => (row.kind === 'ward' ? row.ward.name : row.beds.length))).toEqual(['Ward 1', ...Array(12).fill(4), 2, 'Ward 2', 4, 2]);
+    expect(rows.flatMap((row) => (row.kind === 'beds' ? row.beds : []))).toEqual(beds);
+    expect(rows.flatMap((row) => (row.kind === 'beds' ? row.beds : [])).every((bed, i) => bed === beds[i])).toBe(true);
+  });
+
+  it('draws only the rows in view of 2,000 beds', () => {
+    const { wards, beds } = hospital(2000);
+    render(<WardSections wards={wards} beds={beds} onOpen={open} label="Beds" />);
+    const tiles = screen.getAllByTestId('bed-tile');
+    expect(screen.getByRole('list', { name: 'Beds' })).toHaveAttribute('data-count', String(boardRows(wards, beds).length));
+    expect(tiles.length).toBeGreaterThan(8);
+    expect(tiles.length).toBeLessThan(100);
+    expect(tiles[0]).toHaveAttribute('data-bed', 'W1-1');
+  });
+
+  it('draws again only the tile whose bed a refresh changed', () => {
+    const first = hospital(2000);
+    const { rerender } = render(<WardSections wards={first.wards} beds={first.beds} onOpen={open} label="Beds" />);
+    drawn.length = 0;
+    const changed = hospital(2000);
+    const next = changed.beds.map((bed): Bed => (bed.id === 6 ? { ...bed, patientName: 'Changed Person' } : bed));
+    const beds = keepUnchangedBeds(first.beds, next);
+    rerender(<WardSections wards={first.wards} beds={beds} onOpen={open} label="Beds" />);
+    expect(drawn).toEqual(['Changed']);
+    expect(screen.getByRole('button', { name: 'W1-6 Changed Person' })).toBeInTheDocument();
+  });
+});
