@@ -255,6 +255,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // No function runs past 150 lines: a long screen is split into named parts.
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'sandbox/**/*.test.ts',
+      // TEMPORARY, the list only shrinks: moving onto the form recipe.
+      'src/features/inpatient/quickAdmit/QuickAdmitSheet.tsx',
+      'src/features/distribution/turnkey/DeployFacilityScreen.tsx',
+      'src/features/public/patient/PatientBookingScreen.tsx',
+      // ... and the bed board and the purchase orders, being made faster.
+      'src/features/inpatient/bedBoard/**',
+      'src/features/partners/procurement/**',
+    ],
+    rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: false, skipComments: false, IIFEs: true }] },
+  },
   // The one way of each concern, one rule per concern.
   // Replies are read through core/network/envelope.ts; its isJsonObject sits in jsonObject.ts.
   oneWayRule('no-envelope-helpers', ['src/**/*.{ts,tsx}'], ['src/core/network/jsonObject.ts'], []),
