@@ -261,6 +261,15 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { ...reactHooks.configs['recommended-latest'].rules, 'react-hooks/exhaustive-deps': 'error' },
   },
+  {
+    // No function runs past 150 lines: a long screen is split into named parts.
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'sandbox/**/*.test.ts',
+    ],
+    rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: false, skipComments: false, IIFEs: true }] },
+  },
   // The one way of each concern, one rule per concern.
   // Replies are read through core/network/envelope.ts; its isJsonObject sits in jsonObject.ts.
   oneWayRule('no-envelope-helpers', ['src/**/*.{ts,tsx}'], ['src/core/network/jsonObject.ts'], []),

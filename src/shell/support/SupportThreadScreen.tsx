@@ -19,7 +19,7 @@ import { useFloatingButtonAbove, useFloatingButtonInset } from '../navigation';
 import { useFillHeight } from './fillHeight';
 import { MessageBubble } from './MessageBubble';
 import { supportProvider, supportThreadProvider, type SupportState } from './supportNotifier';
-import { isFinishedStatus, lastSegment } from './supportRecords';
+import { isFinishedStatus, lastSegment, type SupportTicket } from './supportRecords';
 import { isValidTicketId } from './supportRepository';
 import { threadTexts } from './supportTexts';
 import { BRAND_BLUE, BRAND_GRADIENT, BRAND_GREEN } from './supportView';
@@ -116,6 +116,51 @@ function InvalidTicket() {
   );
 }
 
+function ThreadSubtitle({ ticket }: { ticket: SupportTicket | null }) {
+  const t = useTexts(threadTexts);
+  return (
+    <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: alpha(brand.white, 0.7), whiteSpace: 'pre' }}>
+      {t.status}
+      {ticket ? <ServerText text={ticket.status.toUpperCase()} /> : ''}
+      {t.priority}
+      {ticket ? <ServerText text={ticket.priority.toUpperCase()} /> : ''}
+    </Box>
+  );
+}
+
+function ClosedTicketBanner() {
+  const t = useTexts(threadTexts);
+  return (
+    <Box data-testid="closed-ticket-banner" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: brand.resolvedTint, color: brand.resolvedText }}>
+      <CheckCircle sx={{ color: brand.resolvedIcon }} />
+      <Typography sx={{ fontSize: 13, textAlign: 'center', color: 'inherit' }}>{t.closedNotice}</Typography>
+    </Box>
+  );
+}
+
+/** The reply bar's image and file buttons, each with its hidden file input. */
+function ReplyPickers({ onScreenshot, onAttachment }: { onScreenshot: (file: File) => void; onAttachment: (file: File) => void }) {
+  const t = useTexts(threadTexts);
+  const imagePicker = useRef<HTMLInputElement>(null);
+  const filePicker = useRef<HTMLInputElement>(null);
+  const picked = (files: FileList | null, set: (file: File) => void) => {
+    const file = files?.[0];
+    if (file) set(file);
+  };
+  return (
+    <>
+      <input ref={imagePicker} type="file" accept="image/*" hidden data-testid="reply-screenshot-input" onChange={(e) => { picked(e.target.files, onScreenshot); e.target.value = ''; }} />
+      <input ref={filePicker} type="file" hidden data-testid="reply-file-input" onChange={(e) => { picked(e.target.files, onAttachment); e.target.value = ''; }} />
+      <RoundButton label={t.addImage} color={BRAND_BLUE} tint={alpha(brand.supportBlue, 0.1)} onClick={() => imagePicker.current?.click()}>
+        <Image />
+      </RoundButton>
+      <RoundButton label={t.addFile} color={BRAND_GREEN} tint={alpha(brand.supportGreen, 0.12)} onClick={() => filePicker.current?.click()}>
+        <AttachFile />
+      </RoundButton>
+    </>
+  );
+}
+
 /** "/support/tickets/:id": one ticket as a conversation, with the reply box. */
 export function SupportThreadScreen({ ticketId }: { ticketId: string }) {
   // An id from the address bar that is no plain ticket id never reaches a request.
@@ -138,8 +183,6 @@ function TicketThread({ ticketId }: { ticketId: string }) {
   const [pendingAttachment, setPendingAttachment] = useState<File | null>(null);
   const [failed, setFailed] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
-  const imagePicker = useRef<HTMLInputElement>(null);
-  const filePicker = useRef<HTMLInputElement>(null);
 
   // The frame's quick-action button rides above the reply bar; the list keeps its last message clear of it.
   const bottomBars = useRef<HTMLDivElement>(null);
@@ -180,11 +223,6 @@ function TicketThread({ ticketId }: { ticketId: string }) {
     scrollToBottom(scroller.current);
   };
 
-  const picked = (files: FileList | null, set: (file: File) => void) => {
-    const file = files?.[0];
-    if (file) set(file);
-  };
-
   return (
     <Box ref={frame.ref} sx={{ height: frame.height, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenBar
@@ -192,21 +230,9 @@ function TicketThread({ ticketId }: { ticketId: string }) {
         spaced
         back={{ label: t.back, onClick: back }}
         title={<Box component="span" sx={{ fontSize: 17 }}>{ticket ? <ServerText text={ticket.subject} /> : t.fallbackTitle}</Box>}
-        subtitle={
-          <Box component="p" data-testid="thread-subtitle" lang="en" sx={{ m: 0, fontSize: 12, color: alpha(brand.white, 0.7), whiteSpace: 'pre' }}>
-            {t.status}
-            {ticket ? <ServerText text={ticket.status.toUpperCase()} /> : ''}
-            {t.priority}
-            {ticket ? <ServerText text={ticket.priority.toUpperCase()} /> : ''}
-          </Box>
-        }
+        subtitle={<ThreadSubtitle ticket={ticket} />}
       />
-      {finished ? (
-        <Box data-testid="closed-ticket-banner" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: brand.resolvedTint, color: brand.resolvedText }}>
-          <CheckCircle sx={{ color: brand.resolvedIcon }} />
-          <Typography sx={{ fontSize: 13, textAlign: 'center', color: 'inherit' }}>{t.closedNotice}</Typography>
-        </Box>
-      ) : null}
+      {finished ? <ClosedTicketBanner /> : null}
       {state.loadError !== null ? (
         <Alert severity="error" role="alert" sx={{ borderRadius: 0 }}>
           {t.loadFailed}
@@ -256,14 +282,7 @@ function TicketThread({ ticketId }: { ticketId: string }) {
             borderColor: 'divider',
           }}
         >
-          <input ref={imagePicker} type="file" accept="image/*" hidden data-testid="reply-screenshot-input" onChange={(e) => { picked(e.target.files, setPendingScreenshot); e.target.value = ''; }} />
-          <input ref={filePicker} type="file" hidden data-testid="reply-file-input" onChange={(e) => { picked(e.target.files, setPendingAttachment); e.target.value = ''; }} />
-          <RoundButton label={t.addImage} color={BRAND_BLUE} tint={alpha(brand.supportBlue, 0.1)} onClick={() => imagePicker.current?.click()}>
-            <Image />
-          </RoundButton>
-          <RoundButton label={t.addFile} color={BRAND_GREEN} tint={alpha(brand.supportGreen, 0.12)} onClick={() => filePicker.current?.click()}>
-            <AttachFile />
-          </RoundButton>
+          <ReplyPickers onScreenshot={setPendingScreenshot} onAttachment={setPendingAttachment} />
           <InputBase
             value={text}
             onChange={(e) => setText(e.target.value)}

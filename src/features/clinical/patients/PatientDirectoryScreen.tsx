@@ -24,6 +24,7 @@ import { useAuthState } from '../../../core/auth';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import type { PatientSummary } from '../../../core/records/patientSummary';
+import type { LoadFailure } from '../../../core/state/loadFailure';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { showFloatingMessage } from '../../../core/feedback';
@@ -36,7 +37,7 @@ import { ConfirmResetDialog, PatientDossierPane, PatientDossierSheet, type Dossi
 import { booksAsOwnDoctor, directorySearch, NO_FILTERS, type DirectoryFilters } from './patientRecords';
 import { CARD_HEIGHT, PatientResultCard, type RowAction } from './PatientResultCard';
 import { directoryTexts, noticeTexts } from './patientTexts';
-import { patientDirectoryProvider } from './patientDirectory';
+import { patientDirectoryProvider, type PatientDirectoryController } from './patientDirectory';
 import { PatientSummarySheet, SummaryLoadingSheet } from './SummarySheets';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
@@ -111,36 +112,121 @@ function DirectorySearchInput({ hint, clearLabel, onChange, onClear }: { hint: s
   );
 }
 
-/** "/doctor/patients" and "/reception/patients": the clinic's patients and one patient's dossier. */
-export function PatientDirectoryScreen() {
+/** The filters under the search box, opened by the tune button. */
+function DirectoryFilterPanel({ open, filters, onFilter, onClear, onApply }: { open: boolean; filters: DirectoryFilters; onFilter: (key: keyof DirectoryFilters) => (value: string) => void; onClear: () => void; onApply: () => void }) {
   const t = useTexts(directoryTexts);
-  const language = useAppLanguage();
-  const controller = useHolder(patientDirectoryProvider);
-  const isSearching = useHolderState(controller, (s) => s.isSearching);
-  const results = useHolderState(controller, (s) => s.patientResults);
-  const failure = useHolderState(controller, (s) => s.patientsFailure);
-  const error = useHolderState(controller, (s) => s.error);
-  const message = useHolderState(controller, (s) => s.message);
-  const summaryFor = useHolderState(controller, (s) => s.summaryFor);
-  const summary = useHolderState(controller, (s) => s.summary);
-  const role = useAuthState((s) => s.user?.role ?? 'PATIENT');
-  const page = useElementWidth<HTMLDivElement>();
-  const wide = page.width > WIDE_ABOVE;
+  const all: Option = ['', t.all];
+  return (
+    <Collapse in={open} timeout={300} easing="cubic-bezier(0.4, 0, 0.2, 1)">
+      <Box data-testid="filter-panel" sx={{ mt: '20px', p: 2, borderRadius: '20px', border: '1px solid', borderColor: 'divider', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <DirectoryFilterField icon={Wc} label={t.gender} options={[all, ['M', t.male], ['F', t.female]]} value={filters.gender} onChange={onFilter('gender')} />
+          <DirectoryFilterField icon={MedicalInformation} label={t.chronic} options={[all, ['true', t.hasChronic]]} value={filters.hasChronic} onChange={onFilter('hasChronic')} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <DirectoryFilterField icon={Map} label={t.governorate} options={[all, ['Sanaa', t.sanaa], ['Aden', t.aden], ['Taiz', t.taiz]]} value={filters.governorate} onChange={onFilter('governorate')} />
+          <DirectoryFilterField icon={History} label={t.visitStatus} options={[all, ['new', t.newPatient], ['returning', t.returning]]} value={filters.visitStatus} onChange={onFilter('visitStatus')} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
+          <Button startIcon={<ClearAll />} onClick={onClear} sx={{ color: brand.gatewayRed, fontWeight: 700 }}>
+            {t.clearFilters}
+          </Button>
+          <Button variant="contained" startIcon={<FilterAlt />} onClick={onApply} sx={{ bgcolor: brand.navy, color: brand.white, borderRadius: '12px', fontWeight: 700 }}>
+            {t.applyFilters}
+          </Button>
+        </Box>
+      </Box>
+    </Collapse>
+  );
+}
 
+/** The search box with the filter button, and the filters below them. */
+function DirectorySearchBar({ fieldKey, panelOpen, filters, search, panel }: {
+  fieldKey: number;
+  panelOpen: boolean;
+  filters: DirectoryFilters;
+  search: { onSubmit: () => void; onChange: (text: string) => void; onClear: () => void };
+  panel: { onToggle: () => void; onFilter: (key: keyof DirectoryFilters) => (value: string) => void; onClear: () => void; onApply: () => void };
+}) {
+  const t = useTexts(directoryTexts);
+  return (
+    <Box sx={{ p: 2, bgcolor: 'background.paper', borderBottom: '1px solid', borderColor: 'divider', boxShadow: `0 2px 6px ${alpha(brand.black, 0.05)}` }}>
+      <Box component="form" role="search" onSubmit={(event) => { event.preventDefault(); search.onSubmit(); }} sx={{ display: 'flex', gap: 1 }}>
+        <DirectorySearchInput key={fieldKey} hint={t.searchHint} clearLabel={t.clearSearch} onChange={search.onChange} onClear={search.onClear} />
+        <IconButton
+          aria-label={t.filters}
+          aria-expanded={panelOpen}
+          onClick={panel.onToggle}
+          sx={{ width: 48, height: 48, borderRadius: '16px', transition: 'background-color 200ms', bgcolor: panelOpen ? brand.navy : 'action.hover', color: panelOpen ? brand.white : 'text.secondary', '&:hover': { bgcolor: panelOpen ? brand.navyDeep : 'action.selected' } }}
+        >
+          <Tune />
+        </IconButton>
+      </Box>
+      <DirectoryFilterPanel open={panelOpen} filters={filters} onFilter={panel.onFilter} onClear={panel.onClear} onApply={panel.onApply} />
+    </Box>
+  );
+}
+
+/** The results under the search bar: placeholder rows, the failure, the empty text or the list. */
+function DirectoryResults({ isSearching, failure, results, generation, selectedId, onRetry, onTap, onAction }: {
+  isSearching: boolean;
+  failure: LoadFailure | null;
+  results: readonly PatientSummary[];
+  generation: number;
+  selectedId: string | null;
+  onRetry: () => void;
+  onTap: (patient: PatientSummary) => void;
+  onAction: (patient: PatientSummary, action: RowAction) => void;
+}) {
+  const t = useTexts(directoryTexts);
+  return isSearching ? (
+    <Box sx={{ flex: 1, overflow: 'hidden' }}>
+      <SkeletonList count={8} />
+    </Box>
+  ) : failure !== null ? (
+    <LoadFailedView failure={failure} onRetry={onRetry} />
+  ) : results.length === 0 ? (
+    <Box data-testid="no-results" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+      <Box sx={{ width: 100, height: 100, borderRadius: '50%', bgcolor: 'action.hover', display: 'grid', placeItems: 'center' }}>
+        <PeopleOutline sx={{ fontSize: 60, color: 'text.secondary' }} />
+      </Box>
+      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{t.noResults}</Typography>
+    </Box>
+  ) : (
+    <VirtualList
+      testId="patient-results"
+      count={results.length}
+      rowHeight={CARD_HEIGHT}
+      rowPaddingX={12}
+      stagger
+      generation={generation}
+      label={t.results}
+      renderRow={(index) => {
+        const patient = results[index]!;
+        return <PatientResultCard patient={patient} selected={selectedId === patient.patientId} onTap={onTap} onAction={onAction} />;
+      }}
+    />
+  );
+}
+
+function DossierEmpty() {
+  const t = useTexts(directoryTexts);
+  return (
+    <Box data-testid="dossier-empty" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center', color: 'text.secondary' }}>
+      <FolderShared sx={{ fontSize: 80 }} />
+      <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{t.selectPatient}</Typography>
+    </Box>
+  );
+}
+
+/** The search box's text and the filters: searched after a pause in typing, at once on a submit. */
+function useDirectorySearch(controller: PatientDirectoryController) {
   // Changed to start the search box afresh (empty) after "Clear Filters".
   const [fieldKey, setFieldKey] = useState(0);
-  const [panelOpen, setPanelOpen] = useState(false);
   const [filters, setFilters] = useState<DirectoryFilters>(NO_FILTERS);
-  const [selected, setSelected] = useState<PatientSummary | null>(null);
-  const [sheetPatient, setSheetPatient] = useState<PatientSummary | null>(null);
-  const [bookFor, setBookFor] = useState<{ id: string; name: string } | null>(null);
-  const [resetFor, setResetFor] = useState<PatientSummary | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ text: '', filters });
   latest.current.filters = filters;
-
-  const noticeText = useCallback((text: string | null) => (text === null ? null : (noticeTexts[text]?.[language] ?? text)), [language]);
-  const show = useCallback((kind: 'success' | 'error', value: string) => showFloatingMessage(noticeText(value) ?? value, kind), [noticeText]);
 
   const runDirectorySearch = useCallback(
     (over?: { text?: string; filters?: DirectoryFilters }) => {
@@ -162,10 +248,6 @@ export function PatientDirectoryScreen() {
     };
   }, [runDirectorySearch]);
 
-  // The shared holder's texts are queued, then cleared.
-  const clearNotice = useCallback((kind: HolderMessageKind) => (kind === 'error' ? controller.clearError() : controller.clearMessage()), [controller]);
-  const notices = useHolderMessages({ error: noticeText(error), success: noticeText(message), clear: clearNotice });
-
   const changeText = (value: string) => {
     latest.current.text = value;
     cancelTimer();
@@ -184,12 +266,52 @@ export function PatientDirectoryScreen() {
     setFilters(NO_FILTERS);
     latest.current = { text: '', filters: NO_FILTERS };
     setFieldKey((key) => key + 1);
-    setSelected(null);
     runDirectorySearch({ text: '', filters: NO_FILTERS });
   };
-  const applyFilters = () => {
+  const searchNow = () => {
     cancelTimer();
     runDirectorySearch();
+  };
+  const setFilter = (key: keyof DirectoryFilters) => (value: string) => setFilters((current) => ({ ...current, [key]: value }));
+  return { fieldKey, filters, setFilter, runDirectorySearch, searchNow, changeText, clearSearch, clearFilters };
+}
+
+/** "/doctor/patients" and "/reception/patients": the clinic's patients and one patient's dossier. */
+export function PatientDirectoryScreen() {
+  const t = useTexts(directoryTexts);
+  const language = useAppLanguage();
+  const controller = useHolder(patientDirectoryProvider);
+  const isSearching = useHolderState(controller, (s) => s.isSearching);
+  const results = useHolderState(controller, (s) => s.patientResults);
+  const failure = useHolderState(controller, (s) => s.patientsFailure);
+  const error = useHolderState(controller, (s) => s.error);
+  const message = useHolderState(controller, (s) => s.message);
+  const summaryFor = useHolderState(controller, (s) => s.summaryFor);
+  const summary = useHolderState(controller, (s) => s.summary);
+  const role = useAuthState((s) => s.user?.role ?? 'PATIENT');
+  const page = useElementWidth<HTMLDivElement>();
+  const wide = page.width > WIDE_ABOVE;
+
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [selected, setSelected] = useState<PatientSummary | null>(null);
+  const [sheetPatient, setSheetPatient] = useState<PatientSummary | null>(null);
+  const [bookFor, setBookFor] = useState<{ id: string; name: string } | null>(null);
+  const [resetFor, setResetFor] = useState<PatientSummary | null>(null);
+  const { fieldKey, filters, setFilter, runDirectorySearch, searchNow, changeText, clearSearch, clearFilters: clearSearchFilters } = useDirectorySearch(controller);
+
+  const noticeText = useCallback((text: string | null) => (text === null ? null : (noticeTexts[text]?.[language] ?? text)), [language]);
+  const show = useCallback((kind: 'success' | 'error', value: string) => showFloatingMessage(noticeText(value) ?? value, kind), [noticeText]);
+
+  // The shared holder's texts are queued, then cleared.
+  const clearNotice = useCallback((kind: HolderMessageKind) => (kind === 'error' ? controller.clearError() : controller.clearMessage()), [controller]);
+  const notices = useHolderMessages({ error: noticeText(error), success: noticeText(message), clear: clearNotice });
+
+  const clearFilters = () => {
+    setSelected(null);
+    clearSearchFilters();
+  };
+  const applyFilters = () => {
+    searchNow();
     setPanelOpen(false);
   };
 
@@ -244,72 +366,25 @@ export function PatientDirectoryScreen() {
   const generation = useRef({ list: results, count: 0 });
   if (generation.current.list !== results) generation.current = { list: results, count: generation.current.count + 1 };
 
-  const setFilter = (key: keyof DirectoryFilters) => (value: string) => setFilters((current) => ({ ...current, [key]: value }));
-  const all: Option = ['', t.all];
-
   const list = (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%', minWidth: 0 }}>
-      <Box sx={{ p: 2, bgcolor: 'background.paper', borderBottom: '1px solid', borderColor: 'divider', boxShadow: `0 2px 6px ${alpha(brand.black, 0.05)}` }}>
-        <Box component="form" role="search" onSubmit={(event) => { event.preventDefault(); cancelTimer(); runDirectorySearch(); }} sx={{ display: 'flex', gap: 1 }}>
-          <DirectorySearchInput key={fieldKey} hint={t.searchHint} clearLabel={t.clearSearch} onChange={changeText} onClear={clearSearch} />
-          <IconButton
-            aria-label={t.filters}
-            aria-expanded={panelOpen}
-            onClick={() => setPanelOpen((open) => !open)}
-            sx={{ width: 48, height: 48, borderRadius: '16px', transition: 'background-color 200ms', bgcolor: panelOpen ? brand.navy : 'action.hover', color: panelOpen ? brand.white : 'text.secondary', '&:hover': { bgcolor: panelOpen ? brand.navyDeep : 'action.selected' } }}
-          >
-            <Tune />
-          </IconButton>
-        </Box>
-        <Collapse in={panelOpen} timeout={300} easing="cubic-bezier(0.4, 0, 0.2, 1)">
-          <Box data-testid="filter-panel" sx={{ mt: '20px', p: 2, borderRadius: '20px', border: '1px solid', borderColor: 'divider', display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <Box sx={{ display: 'flex', gap: 2 }}>
-              <DirectoryFilterField icon={Wc} label={t.gender} options={[all, ['M', t.male], ['F', t.female]]} value={filters.gender} onChange={setFilter('gender')} />
-              <DirectoryFilterField icon={MedicalInformation} label={t.chronic} options={[all, ['true', t.hasChronic]]} value={filters.hasChronic} onChange={setFilter('hasChronic')} />
-            </Box>
-            <Box sx={{ display: 'flex', gap: 2 }}>
-              <DirectoryFilterField icon={Map} label={t.governorate} options={[all, ['Sanaa', t.sanaa], ['Aden', t.aden], ['Taiz', t.taiz]]} value={filters.governorate} onChange={setFilter('governorate')} />
-              <DirectoryFilterField icon={History} label={t.visitStatus} options={[all, ['new', t.newPatient], ['returning', t.returning]]} value={filters.visitStatus} onChange={setFilter('visitStatus')} />
-            </Box>
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
-              <Button startIcon={<ClearAll />} onClick={clearFilters} sx={{ color: brand.gatewayRed, fontWeight: 700 }}>
-                {t.clearFilters}
-              </Button>
-              <Button variant="contained" startIcon={<FilterAlt />} onClick={applyFilters} sx={{ bgcolor: brand.navy, color: brand.white, borderRadius: '12px', fontWeight: 700 }}>
-                {t.applyFilters}
-              </Button>
-            </Box>
-          </Box>
-        </Collapse>
-      </Box>
-      {isSearching ? (
-        <Box sx={{ flex: 1, overflow: 'hidden' }}>
-          <SkeletonList count={8} />
-        </Box>
-      ) : failure !== null ? (
-        <LoadFailedView failure={failure} onRetry={() => runDirectorySearch()} />
-      ) : results.length === 0 ? (
-        <Box data-testid="no-results" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-          <Box sx={{ width: 100, height: 100, borderRadius: '50%', bgcolor: 'action.hover', display: 'grid', placeItems: 'center' }}>
-            <PeopleOutline sx={{ fontSize: 60, color: 'text.secondary' }} />
-          </Box>
-          <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{t.noResults}</Typography>
-        </Box>
-      ) : (
-        <VirtualList
-          testId="patient-results"
-          count={results.length}
-          rowHeight={CARD_HEIGHT}
-          rowPaddingX={12}
-          stagger
-          generation={generation.current.count}
-          label={t.results}
-          renderRow={(index) => {
-            const patient = results[index]!;
-            return <PatientResultCard patient={patient} selected={wide && selectedNow?.patientId === patient.patientId} onTap={onTap} onAction={onAction} />;
-          }}
-        />
-      )}
+      <DirectorySearchBar
+        fieldKey={fieldKey}
+        panelOpen={panelOpen}
+        filters={filters}
+        search={{ onSubmit: searchNow, onChange: changeText, onClear: clearSearch }}
+        panel={{ onToggle: () => setPanelOpen((open) => !open), onFilter: setFilter, onClear: clearFilters, onApply: applyFilters }}
+      />
+      <DirectoryResults
+        isSearching={isSearching}
+        failure={failure}
+        results={results}
+        generation={generation.current.count}
+        selectedId={wide ? (selectedNow?.patientId ?? null) : null}
+        onRetry={() => runDirectorySearch()}
+        onTap={onTap}
+        onAction={onAction}
+      />
     </Box>
   );
 
@@ -325,10 +400,7 @@ export function PatientDirectoryScreen() {
               {selectedNow ? (
                 <PatientDossierPane patient={selectedNow} actions={actions} />
               ) : (
-                <Box data-testid="dossier-empty" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center', color: 'text.secondary' }}>
-                  <FolderShared sx={{ fontSize: 80 }} />
-                  <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{t.selectPatient}</Typography>
-                </Box>
+                <DossierEmpty />
               )}
             </Box>
           </>

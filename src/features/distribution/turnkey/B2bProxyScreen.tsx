@@ -55,10 +55,80 @@ function Row({ badge, tone, title, subtitle, end, testId }: { badge: ReactNode; 
   );
 }
 
+/** The page before a node is shown: the wait, or what failed with Back and Retry. */
+function ConsoleUnavailable({ failed, message, onRetry }: { failed: boolean; message: string | null; onRetry: () => void }) {
+  const t = useTexts(consoleTexts);
+  const language = useAppLanguage();
+  const navigation = useAppNavigation();
+  return failed ? (
+    <Box role="alert" data-testid="console-error" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+      <Typography dir="auto" sx={{ color: brand.danger, fontWeight: 700 }}>
+        {stateTexts[message ?? '']?.[language] ?? message}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button variant="outlined" startIcon={<ArrowBack sx={{ transform: textDirection(language) === 'rtl' ? 'scaleX(-1)' : undefined }} />} onClick={() => navigation.pop()}>
+          {t.back}
+        </Button>
+        <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ bgcolor: brand.proxyPurple }}>
+          {t.retry}
+        </Button>
+      </Box>
+    </Box>
+  ) : (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label={t.loading} />
+    </Box>
+  );
+}
+
+/** One tab of the console: the staff, the departments or (a hospital's) wards. */
+function ConsoleTab({ tab, state, hospital }: { tab: number; state: B2bProxyState; hospital: boolean }) {
+  const t = useTexts(consoleTexts);
+  const inset = useFloatingButtonInset();
+  const list = (rows: ReactNode[]) => (
+    <Box role="tabpanel" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, pb: `${16 + inset.bottom + 80}px`, maxWidth: 900, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+      {rows}
+    </Box>
+  );
+  const views = [
+    list(
+      state.staff.map((member, index) => (
+        <Row
+          key={`${member.id}-${index}`}
+          testId="proxy-staff"
+          badge={<Person />}
+          tone={member.isActive ? brand.wardGreen : brand.danger}
+          title={member.fullName}
+          subtitle={
+            <>
+              <ServerText text={member.roleDisplay} /> • <LatinText>{member.phone}</LatinText>
+            </>
+          }
+          end={member.isActive ? <CheckCircle sx={{ color: brand.wardGreen }} aria-label={t.active} /> : <Cancel sx={{ color: brand.danger }} aria-label={t.suspended} />}
+        />
+      )),
+    ),
+    list(
+      state.departments.map((department, index) => (
+        <Row key={`${department.id}-${index}`} testId="proxy-department" badge={<Business />} tone={brand.proxyPurple} title={department.name} end={<Typography dir="ltr" sx={{ fontWeight: 700, color: 'text.secondary' }}>{department.code}</Typography>} />
+      )),
+    ),
+    ...(hospital
+      ? [
+          list(
+            state.wards.map((ward, index) => (
+              <Row key={`${ward.id}-${index}`} testId="proxy-ward" badge={<Bed />} tone={brand.counterBlue} title={ward.name} subtitle={`${ward.totalBeds}${t.bedsGenerated}`} />
+            )),
+          ),
+        ]
+      : []),
+  ];
+  return views[tab] ?? null;
+}
+
 /** "/b2b/proxy/:clinicId": the partner's remote console of one deployed node. Its texts are English in both languages. */
 export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
   const t = useTexts(consoleTexts);
-  const language = useAppLanguage();
   const navigation = useAppNavigation();
   const controller = useB2bProxy();
   const state = useHolderState(controller);
@@ -98,64 +168,8 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
   let page: ReactNode;
   if (!shown) {
     const failed = !state.isLoading && state.errorMessage !== null && !consoleShows(state, clinicId);
-    page = failed ? (
-      <Box role="alert" data-testid="console-error" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-        <Typography dir="auto" sx={{ color: brand.danger, fontWeight: 700 }}>
-          {stateTexts[state.errorMessage ?? '']?.[language] ?? state.errorMessage}
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button variant="outlined" startIcon={<ArrowBack sx={{ transform: textDirection(language) === 'rtl' ? 'scaleX(-1)' : undefined }} />} onClick={() => navigation.pop()}>
-            {t.back}
-          </Button>
-          <Button variant="contained" startIcon={<Refresh />} onClick={() => void controller.loadProxyDashboard(clinicId)} sx={{ bgcolor: brand.proxyPurple }}>
-            {t.retry}
-          </Button>
-        </Box>
-      </Box>
-    ) : (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={t.loading} />
-      </Box>
-    );
+    page = <ConsoleUnavailable failed={failed} message={state.errorMessage} onRetry={() => void controller.loadProxyDashboard(clinicId)} />;
   } else {
-    const list = (rows: ReactNode[]) => (
-      <Box role="tabpanel" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, pb: `${16 + inset.bottom + 80}px`, maxWidth: 900, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
-        {rows}
-      </Box>
-    );
-    const views = [
-      list(
-        state.staff.map((member, index) => (
-          <Row
-            key={`${member.id}-${index}`}
-            testId="proxy-staff"
-            badge={<Person />}
-            tone={member.isActive ? brand.wardGreen : brand.danger}
-            title={member.fullName}
-            subtitle={
-              <>
-                <ServerText text={member.roleDisplay} /> • <LatinText>{member.phone}</LatinText>
-              </>
-            }
-            end={member.isActive ? <CheckCircle sx={{ color: brand.wardGreen }} aria-label={t.active} /> : <Cancel sx={{ color: brand.danger }} aria-label={t.suspended} />}
-          />
-        )),
-      ),
-      list(
-        state.departments.map((department, index) => (
-          <Row key={`${department.id}-${index}`} testId="proxy-department" badge={<Business />} tone={brand.proxyPurple} title={department.name} end={<Typography dir="ltr" sx={{ fontWeight: 700, color: 'text.secondary' }}>{department.code}</Typography>} />
-        )),
-      ),
-      ...(hospital
-        ? [
-            list(
-              state.wards.map((ward, index) => (
-                <Row key={`${ward.id}-${index}`} testId="proxy-ward" badge={<Bed />} tone={brand.counterBlue} title={ward.name} subtitle={`${ward.totalBeds}${t.bedsGenerated}`} />
-              )),
-            ),
-          ]
-        : []),
-    ];
     page = (
       <>
         <ScreenBar
@@ -180,7 +194,9 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
             </Tabs>
           }
         />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{views[tab]}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <ConsoleTab tab={tab} state={state} hospital={hospital} />
+        </Box>
         <Fab
           variant="extended"
           onClick={() => setSheet('builder')}

@@ -52,6 +52,61 @@ function RegisterPage(props: Omit<RegisterTabProps, 'results'>) {
   return <RegisterTab results={results} {...props} />;
 }
 
+/** The pages side by side: a tab shows its page, a swipe picks the tab. */
+function useDeskPager(tab: number, setTab: (tab: number) => void) {
+  const pager = useRef<HTMLDivElement>(null);
+  const scrolledTo = useRef(-1);
+  const pageWidth = () => pager.current?.clientWidth ?? 0;
+  useEffect(() => {
+    const element = pager.current;
+    if (!element || scrolledTo.current === tab) return;
+    scrolledTo.current = tab;
+    const direction = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+    element.scrollLeft = direction * tab * pageWidth();
+  }, [tab]);
+  const onPagerScroll = () => {
+    const width = pageWidth();
+    if (width === 0 || !pager.current) return;
+    const page = Math.round(Math.abs(pager.current.scrollLeft) / width);
+    if (page !== tab && Math.abs(Math.abs(pager.current.scrollLeft) - page * width) < 2) {
+      scrolledTo.current = page;
+      setTab(page);
+    }
+  };
+  return { pager, onPagerScroll };
+}
+
+function DeskTabs({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
+  const t = useTexts(deskTexts);
+  return (
+    <Box sx={{ width: '100%', maxWidth: DESK_MAX_WIDTH, mx: 'auto' }}>
+      <Tabs
+        value={tab}
+        onChange={(_event, value: number) => onTab(value)}
+        variant="scrollable"
+        scrollButtons={false}
+        textColor="inherit"
+        sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 700 }, '& .MuiTab-root.Mui-selected': { color: brand.white }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
+      >
+        <Tab label={t.tabQueue} id="desk-tab-0" aria-controls="desk-page-0" />
+        <Tab label={t.tabRegister} id="desk-tab-1" aria-controls="desk-page-1" />
+        <Tab label={t.tabPos} id="desk-tab-2" aria-controls="desk-page-2" />
+      </Tabs>
+    </Box>
+  );
+}
+
+function PrinterButton({ onOpen }: { onOpen: () => void }) {
+  const t = useTexts(deskTexts);
+  return (
+    <Tooltip title={t.printer}>
+      <IconButton aria-label={t.printer} onClick={onOpen}>
+        <Print />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 export interface FrontDeskScreenProps {
   /** The tab shown first: 0 the queue, 1 registration, 2 the POS collections. */
   initialTab: 0 | 1 | 2;
@@ -82,9 +137,7 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const [bookFor, setBookFor] = useState<JsonObject | null>(null);
   const floating = useFloatingMessage();
   const root = useRef<HTMLDivElement>(null);
-  const pager = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
-  const scrolledTo = useRef(-1);
 
   const { show: queue } = floating;
   const show = useCallback(
@@ -106,24 +159,7 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
     controller.clearMessages();
   }, [error, pending, controller, show]);
 
-  // The pages side by side: a tab shows its page, a swipe picks the tab.
-  const pageWidth = () => pager.current?.clientWidth ?? 0;
-  useEffect(() => {
-    const element = pager.current;
-    if (!element || scrolledTo.current === tab) return;
-    scrolledTo.current = tab;
-    const direction = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
-    element.scrollLeft = direction * tab * pageWidth();
-  }, [tab]);
-  const onPagerScroll = () => {
-    const width = pageWidth();
-    if (width === 0 || !pager.current) return;
-    const page = Math.round(Math.abs(pager.current.scrollLeft) / width);
-    if (page !== tab && Math.abs(Math.abs(pager.current.scrollLeft) - page * width) < 2) {
-      scrolledTo.current = page;
-      setTab(page);
-    }
-  };
+  const { pager, onPagerScroll } = useDeskPager(tab, setTab);
 
   const refresh = useCallback(() => controller.refreshQueue(), [controller]);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -186,29 +222,12 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
         actions={
           <>
             <NotificationBell />
-            <Tooltip title={t.printer}>
-              <IconButton aria-label={t.printer} onClick={() => setPrinterOpen(true)}>
-                <Print />
-              </IconButton>
-            </Tooltip>
+            <PrinterButton onOpen={() => setPrinterOpen(true)} />
           </>
         }
         refresh={{ label: t.refresh, onClick: () => void refresh() }}
         tabs={
-          <Box sx={{ width: '100%', maxWidth: DESK_MAX_WIDTH, mx: 'auto' }}>
-            <Tabs
-              value={tab}
-              onChange={(_event, value: number) => setTab(value)}
-              variant="scrollable"
-              scrollButtons={false}
-              textColor="inherit"
-              sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 700 }, '& .MuiTab-root.Mui-selected': { color: brand.white }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
-            >
-              <Tab label={t.tabQueue} id="desk-tab-0" aria-controls="desk-page-0" />
-              <Tab label={t.tabRegister} id="desk-tab-1" aria-controls="desk-page-1" />
-              <Tab label={t.tabPos} id="desk-tab-2" aria-controls="desk-page-2" />
-            </Tabs>
-          </Box>
+          <DeskTabs tab={tab} onTab={setTab} />
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: DESK_MAX_WIDTH, mx: 'auto', position: 'relative' }}>

@@ -38,19 +38,57 @@ function SectionTitle({ children }: { children: ReactNode }) {
   );
 }
 
+/** The doctor roster: each doctor's department and specialty, assigned by the admin. */
+function DoctorMatrixPage({ isAdmin, onNotice }: { isAdmin: boolean; onNotice: (tone: 'warning', text: string) => void }) {
+  const t = useTexts(infrastructureTexts);
+  const roster = useTexts(rosterTexts);
+  const controller = useHolder(infrastructureProvider);
+  const staffController = useHolder(facilityStaffProvider);
+  const staff = useHolderState(staffController, (s) => s.staff);
+  const staffLoading = useHolderState(staffController, (s) => s.isLoading);
+  const departmentEntries = useHolderState(staffController, (s) => s.departments);
+  const inset = useFloatingButtonInset();
+  const doctors = useMemo(() => staff.filter(isDoctor), [staff]);
+  const departments = useMemo(() => departmentChoices(departmentEntries), [departmentEntries]);
+  return staffLoading && staff.length === 0 ? (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress />
+    </Box>
+  ) : doctors.length === 0 ? (
+    <Box data-testid="no-doctors" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: 'text.secondary', p: 3, textAlign: 'center' }}>
+      <MedicalInformation sx={{ fontSize: 80 }} />
+      <Typography sx={{ color: 'text.secondary' }}>{t.noDoctors}</Typography>
+    </Box>
+  ) : (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ ...column, display: 'flex', flexDirection: 'column', gap: 1.5, pb: `${16 + inset.bottom}px` }}>
+        <Alert severity="info">{t.matrixBanner}</Alert>
+        <Box role="list" aria-label={t.doctors} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {doctors.map((doctor) => (
+            <Box role="listitem" key={doctor.id}>
+              <DoctorRosterCard
+                doctor={doctor}
+                departments={departments}
+                onMissingChoice={() => onNotice('warning', roster.selectBoth)}
+                {...(isAdmin ? { onAssign: (id: number, departmentId: number, specialty: string) => void controller.assignDoctor(id, departmentId, specialty) } : {})}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
 /** "/hospital/infrastructure": departments, wards with generated beds, and the doctor roster. */
 export function FacilityInfrastructureScreen() {
   const t = useTexts(infrastructureTexts);
-  const roster = useTexts(rosterTexts);
   const controller = useHolder(infrastructureProvider);
   const staffController = useHolder(facilityStaffProvider);
   const isLoading = useHolderState(controller, (s) => s.isLoading);
   const errorMessage = useHolderState(controller, (s) => s.errorMessage);
   const successMessage = useHolderState(controller, (s) => s.successMessage);
   const bedsFailed = useHolderState(controller, (s) => s.bedsFailedMessage);
-  const staff = useHolderState(staffController, (s) => s.staff);
-  const staffLoading = useHolderState(staffController, (s) => s.isLoading);
-  const departmentEntries = useHolderState(staffController, (s) => s.departments);
   const isAdmin = useAuthState((s) => s.user?.role?.toUpperCase() === 'HOSPITAL_ADMIN');
   const inset = useFloatingButtonInset();
   const [tab, setTab] = useState(0);
@@ -73,8 +111,6 @@ export function FacilityInfrastructureScreen() {
     if (successMessage !== null) void staffController.loadStaff();
   }, [errorMessage, successMessage, bedsFailed, controller, staffController, show, t.bedsNotGenerated]);
 
-  const doctors = useMemo(() => staff.filter(isDoctor), [staff]);
-  const departments = useMemo(() => departmentChoices(departmentEntries), [departmentEntries]);
   const setField = (key: keyof WardFields) => (event: { target: { value: string } }) => {
     const value = event.target.value;
     setWard((current) => ({ ...current, [key]: value }));
@@ -149,36 +185,6 @@ export function FacilityInfrastructureScreen() {
     </Box>
   );
 
-  const matrixPage =
-    staffLoading && staff.length === 0 ? (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
-    ) : doctors.length === 0 ? (
-      <Box data-testid="no-doctors" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: 'text.secondary', p: 3, textAlign: 'center' }}>
-        <MedicalInformation sx={{ fontSize: 80 }} />
-        <Typography sx={{ color: 'text.secondary' }}>{t.noDoctors}</Typography>
-      </Box>
-    ) : (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ ...column, display: 'flex', flexDirection: 'column', gap: 1.5, pb: `${16 + inset.bottom}px` }}>
-          <Alert severity="info">{t.matrixBanner}</Alert>
-          <Box role="list" aria-label={t.doctors} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {doctors.map((doctor) => (
-              <Box role="listitem" key={doctor.id}>
-                <DoctorRosterCard
-                  doctor={doctor}
-                  departments={departments}
-                  onMissingChoice={() => show('warning', roster.selectBoth)}
-                  {...(isAdmin ? { onAssign: (id: number, departmentId: number, specialty: string) => void controller.assignDoctor(id, departmentId, specialty) } : {})}
-                />
-              </Box>
-            ))}
-          </Box>
-        </Box>
-      </Box>
-    );
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenBar
@@ -210,7 +216,7 @@ export function FacilityInfrastructureScreen() {
         ) : tab === 1 ? (
           wardsPage
         ) : (
-          matrixPage
+          <DoctorMatrixPage isAdmin={isAdmin} onNotice={show} />
         )}
       </Box>
       {notice}
