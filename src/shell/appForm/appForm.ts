@@ -1,6 +1,7 @@
 import { valibotResolver } from '@hookform/resolvers/valibot';
 import { useForm, type DefaultValues, type FieldError, type FieldValues, type UseFormReturn } from 'react-hook-form';
 import * as v from 'valibot';
+import { readAmount } from '../../core/format';
 
 /**
  * The one form recipe: react-hook-form over the form's valibot schema. A schema's messages are keys
@@ -34,5 +35,13 @@ export function requiredText(message: string) {
   return v.pipe(
     v.string(),
     v.check((text) => text.trim() !== '', message),
+  );
+}
+
+/** A text that reads as an amount (`readAmount`); `message` is the key of its error text. */
+export function amountText(message: string) {
+  return v.pipe(
+    v.string(),
+    v.check((text) => readAmount(text) !== null, message),
   );
 }

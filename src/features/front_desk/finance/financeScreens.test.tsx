@@ -88,7 +88,7 @@ describe('CashierShiftScreen', () => {
     fireEvent.click(within(shiftCard).getByRole('button', { name: 'CLOSE SHIFT NOW' }));
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm Close' }));
-    expect(within(dialog).getByRole('alert').textContent).toBe('Please enter a valid amount.');
+    expect((await within(dialog).findByRole('alert')).textContent).toBe('Please enter a valid amount.');
     expect(closeCashierShift).not.toHaveBeenCalled();
     fireEvent.change(within(dialog).getByLabelText('Actual Counted Cash (YER)'), { target: { value: '19500' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm Close' }));
