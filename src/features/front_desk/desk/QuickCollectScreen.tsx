@@ -145,9 +145,7 @@ export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
               fullWidth
               variant="contained"
               disabled={selected === null || busy}
-              onClick={() => {
-                if (!busy) void collect();
-              }}
+              onClick={() => void collect()}
               startIcon={busy ? undefined : <Print />}
               aria-label={t.collect}
               sx={{ py: 1.5, fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}
