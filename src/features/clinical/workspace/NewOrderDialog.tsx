@@ -57,9 +57,9 @@ export function orderCatalogForKind(state: OrderCatalogsState, kind: string): re
 
 const chosenEntry = v.nullable(v.object({ id: v.nullable(v.number()), name: v.nullable(v.string()), text: v.string() }));
 
-const orderTexts = { instructions: v.string(), dose: v.string(), frequency: v.string(), duration: v.string(), cost: v.string() };
+const orderFields = { instructions: v.string(), dose: v.string(), frequency: v.string(), duration: v.string(), cost: v.string() };
 
-type OrderTexts = { [key in keyof typeof orderTexts]: string };
+type OrderFields = { [key in keyof typeof orderFields]: string };
 
 /** The catalog entry chosen (or the text typed), the order's texts and the dispense-as-written switch. */
 function orderSchema(kind: OrderKind) {
@@ -67,7 +67,7 @@ function orderSchema(kind: OrderKind) {
     // A procedure may go without a catalog entry; every other kind needs one.
     chosen: kind === 'procedure' ? chosenEntry : v.pipe(chosenEntry, v.check((entry) => entry !== null, 'required')),
     typed: v.string(),
-    ...orderTexts,
+    ...orderFields,
     daw: v.boolean(),
   });
 }
@@ -99,7 +99,7 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
   const choose = (entry: JsonObject, text: string) => {
     setValue('chosen', { id: catalogItemId(entry), name: catalogItemName(entry, isArabic), text });
     clearErrors('chosen');
-    for (const [key, value] of Object.entries(orderDefaults(kind, entry, language))) setValue(key as keyof OrderTexts, value);
+    for (const [key, value] of Object.entries(orderDefaults(kind, entry, language))) setValue(key as keyof OrderFields, value);
   };
 
   const save = handleSubmit(async ({ chosen: entry, typed, daw: dispenseAsWritten, ...fields }) => {
@@ -112,7 +112,7 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
     if (accepted) onClose();
   });
 
-  const text = (key: keyof OrderTexts, label: string, rows = 1) => (
+  const text = (key: keyof OrderFields, label: string, rows = 1) => (
     <FormTextField
       control={control}
       name={key}
