@@ -2,6 +2,7 @@ import { valibotResolver } from '@hookform/resolvers/valibot';
 import { useEffect } from 'react';
 import { useForm, type DefaultValues, type FieldError, type FieldValues, type UseFormReturn } from 'react-hook-form';
 import * as v from 'valibot';
+import { readAmount } from '../../core/format';
 
 /**
  * The one form recipe: react-hook-form over the form's valibot schema. A schema's messages are keys
@@ -74,4 +75,12 @@ export function formRule<Values extends FieldValues>(rule: (values: Values) => r
       addIssue({ message, path: [{ type: 'object', origin: 'value', input: values, key, value: (values as Record<string, unknown>)[key] }] });
     }
   });
+}
+
+/** A text that reads as an amount (`readAmount`); `message` is the key of its error text. */
+export function amountText(message: string) {
+  return v.pipe(
+    v.string(),
+    v.check((text) => readAmount(text) !== null, message),
+  );
 }

@@ -6,7 +6,9 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useController } from 'react-hook-form';
+import * as v from 'valibot';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
@@ -14,10 +16,21 @@ import type { NetworkDoctor } from '../dashboard';
 import { bookingBody, dayOf } from './patientRecords';
 import { bookingTexts } from './patientTexts';
 import { ServerText } from '../../../core/format';
+import { FormTextField, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions } from '../../../shell/components';
 
 export const BOOKING_DAYS_AHEAD = 90;
 export const SELECT_DOCTOR = 'Please select a doctor.';
+
+/** A doctor books as themself; anyone else books for a chosen doctor. */
+function bookingSchema(ownDoctor: boolean) {
+  return v.object({
+    date: v.string(),
+    time: v.string(),
+    complaint: v.string(),
+    doctorId: ownDoctor ? v.nullable(v.number()) : v.pipe(v.nullable(v.number()), v.check((id) => id !== null, 'selectDoctor')),
+  });
+}
 
 export interface BookingCalls {
   readonly fetchClinicDoctors: () => Promise<NetworkDoctor[]>;
@@ -34,13 +47,14 @@ export interface BookAppointmentDialogProps {
 
 function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppointmentDialogProps & { patient: { id: string; name: string } }) {
   const t = useTexts(bookingTexts);
-  const [date, setDate] = useState(() => dayOf(new Date()));
-  const [time, setTime] = useState('09:00');
-  const [complaint, setComplaint] = useState('');
+  const schema = useMemo(() => bookingSchema(ownDoctor), [ownDoctor]);
+  const { control, handleSubmit, setValue, watch, formState } = useAppForm(schema, { date: dayOf(new Date()), time: '09:00', complaint: '', doctorId: null });
+  const { field: dateField } = useController({ control, name: 'date' });
+  const { field: timeField } = useController({ control, name: 'time' });
+  const { field: doctorField } = useController({ control, name: 'doctorId' });
   const [doctors, setDoctors] = useState<NetworkDoctor[]>([]);
-  const [doctorId, setDoctorId] = useState<number | null>(null);
   const [loadingDoctors, setLoadingDoctors] = useState(!ownDoctor);
-  const [submitting, setSubmitting] = useState(false);
+  const submitting = formState.isSubmitting;
 
   useEffect(() => {
     if (ownDoctor) return;
@@ -49,34 +63,34 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
       if (!alive) return;
       setDoctors(list);
       const first = list[0]?.id;
-      if (first !== undefined && first !== null) setDoctorId(first);
+      if (first !== undefined && first !== null) setValue('doctorId', first);
       setLoadingDoctors(false);
     });
     return () => {
       alive = false;
     };
-  }, [ownDoctor, calls]);
+  }, [ownDoctor, calls, setValue]);
 
   const today = new Date();
   const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + BOOKING_DAYS_AHEAD);
-  const submit = async () => {
-    if (!ownDoctor && doctorId === null) {
-      onNotice('error', SELECT_DOCTOR);
-      return;
-    }
-    // The button is enabled only for a "yyyy-MM-dd" day and an "HH:mm" time.
-    const [year = NaN, month = NaN, day = NaN] = date.split('-').map(Number);
-    const [hour = NaN, minute = NaN] = time.split(':').map(Number);
-    setSubmitting(true);
-    const booked = await calls.createAppointment(
-      bookingBody({ patientId: patient.id, date: new Date(year, month - 1, day), time: { hour, minute }, complaint, ownDoctor, doctorId }),
-    );
-    setSubmitting(false);
-    if (booked) {
-      onClose();
-      onNotice('success', t.booked);
-    }
-  };
+  const submit = handleSubmit(
+    async ({ date, time, complaint, doctorId }) => {
+      // The button is enabled only for a "yyyy-MM-dd" day and an "HH:mm" time.
+      const [year = NaN, month = NaN, day = NaN] = date.split('-').map(Number);
+      const [hour = NaN, minute = NaN] = time.split(':').map(Number);
+      const booked = await calls.createAppointment(
+        bookingBody({ patientId: patient.id, date: new Date(year, month - 1, day), time: { hour, minute }, complaint, ownDoctor, doctorId }),
+      );
+      if (booked) {
+        onClose();
+        onNotice('success', t.booked);
+      }
+    },
+    (errors) => {
+      if (errors.doctorId) onNotice('error', SELECT_DOCTOR);
+    },
+  );
+  const [date, time] = watch(['date', 'time']);
   const inRange = date >= dayOf(today) && date <= dayOf(last) && /^\d{2}:\d{2}$/.test(time);
 
   return (
@@ -94,7 +108,7 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
         loadingDoctors ? (
           <CircularProgress aria-label={t.loadingDoctors} sx={{ alignSelf: 'center', color: brand.navy }} />
         ) : (
-          <TextField select label={t.doctor} value={doctorId ?? ''} onChange={(event) => setDoctorId(Number(event.target.value))}>
+          <TextField select label={t.doctor} name={doctorField.name} value={doctorField.value ?? ''} onChange={(event) => doctorField.onChange(Number(event.target.value))} onBlur={doctorField.onBlur} inputRef={doctorField.ref}>
             {doctors.map((d) => (
               <MenuItem key={String(d.id)} value={d.id ?? ''}>
                 <ServerText text={t.doctorName(d.fullName)} />
@@ -108,8 +122,11 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
           type="date"
           label={t.date}
           // The field's own calendar and clock buttons open the device's pickers.
-          value={date}
-          onChange={(event) => event.target.value !== '' && setDate(event.target.value)}
+          name={dateField.name}
+          value={dateField.value}
+          onChange={(event) => event.target.value !== '' && dateField.onChange(event.target.value)}
+          onBlur={dateField.onBlur}
+          inputRef={dateField.ref}
           fullWidth
           slotProps={{ htmlInput: { min: dayOf(today), max: dayOf(last), dir: 'ltr', 'data-testid': 'booking-date' }, inputLabel: { shrink: true } }}
         />
@@ -117,13 +134,16 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
         <TextField
           type="time"
           label={t.time}
-          value={time}
-          onChange={(event) => event.target.value !== '' && setTime(event.target.value)}
+          name={timeField.name}
+          value={timeField.value}
+          onChange={(event) => event.target.value !== '' && timeField.onChange(event.target.value)}
+          onBlur={timeField.onBlur}
+          inputRef={timeField.ref}
           fullWidth
           slotProps={{ htmlInput: { dir: 'ltr', 'data-testid': 'booking-time' }, inputLabel: { shrink: true } }}
         />
       </Box>
-      <TextField label={t.complaint} value={complaint} onChange={(event) => setComplaint(event.target.value)} multiline maxRows={2} slotProps={{ htmlInput: { dir: 'auto' } }} />
+      <FormTextField control={control} name="complaint" errorTexts={{}} label={t.complaint} multiline maxRows={2} slotProps={{ htmlInput: { dir: 'auto' } }} />
       <SheetActions>
         <Button
           variant="contained"

@@ -13,14 +13,16 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState, type ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
+import { useController } from 'react-hook-form';
+import * as v from 'valibot';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { fieldErrorText, FormTextField, useAppForm } from '../../../shell/appForm';
 import { CatalogSearchField } from './CatalogSearchField';
 import { orderCatalogsProvider, type OrderCatalogsState } from './orderCatalogs';
 import { clinicalWorkspaceProvider } from './workspaceController';
@@ -53,6 +55,25 @@ export function orderCatalogForKind(state: OrderCatalogsState, kind: string): re
   }
 }
 
+const chosenEntry = v.nullable(v.object({ id: v.nullable(v.number()), name: v.nullable(v.string()), text: v.string() }));
+
+const orderFields = { instructions: v.string(), dose: v.string(), frequency: v.string(), duration: v.string(), cost: v.string() };
+
+type OrderFields = { [key in keyof typeof orderFields]: string };
+
+/** The catalog entry chosen (or the text typed), the order's texts and the dispense-as-written switch. */
+function orderSchema(kind: OrderKind) {
+  return v.object({
+    // A procedure may go without a catalog entry; every other kind needs one.
+    chosen: kind === 'procedure' ? chosenEntry : v.pipe(chosenEntry, v.check((entry) => entry !== null, 'required')),
+    typed: v.string(),
+    ...orderFields,
+    daw: v.boolean(),
+  });
+}
+
+const emptyOrder = { chosen: null, typed: '', instructions: '', dose: '', frequency: '', duration: '', cost: '', daw: false };
+
 export interface NewOrderDialogProps {
   readonly kind: OrderKind;
   readonly appointmentId: number;
@@ -67,48 +88,38 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
   const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
   const catalogs = useHolder(orderCatalogsProvider);
   const catalog = useHolderState(catalogs, (state) => orderCatalogForKind(state, kind));
-  const [chosen, setChosen] = useState<{ id: number | null; name: string | null; text: string } | null>(null);
-  const [fields, setFields] = useState({ instructions: '', dose: '', frequency: '', duration: '', cost: '' });
-  const [daw, setDaw] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [catalogError, setCatalogError] = useState<string | null>(null);
-  const [typed, setTyped] = useState('');
+  const schema = useMemo(() => orderSchema(kind), [kind]);
+  const { control, handleSubmit, setValue, clearErrors, watch, formState } = useAppForm(schema, emptyOrder);
+  const { field: daw } = useController({ control, name: 'daw' });
+  const chosen = watch('chosen');
+  const saving = formState.isSubmitting;
   const look = orderKindLooks[kind];
   const Icon = look.icon;
 
-  const setField = (key: keyof typeof fields) => (event: { target: { value: string } }) => setFields((current) => ({ ...current, [key]: event.target.value }));
-
   const choose = (entry: JsonObject, text: string) => {
-    setChosen({ id: catalogItemId(entry), name: catalogItemName(entry, isArabic), text });
-    setCatalogError(null);
-    setFields((current) => ({ ...current, ...orderDefaults(kind, entry, language) }));
+    setValue('chosen', { id: catalogItemId(entry), name: catalogItemName(entry, isArabic), text });
+    clearErrors('chosen');
+    for (const [key, value] of Object.entries(orderDefaults(kind, entry, language))) setValue(key as keyof OrderFields, value);
   };
 
-  const save = async () => {
-    // A procedure may go without a catalog entry; every other kind needs one.
-    if (chosen === null && kind !== 'procedure') {
-      setCatalogError(t.required);
-      return;
-    }
-    setSaving(true);
+  const save = handleSubmit(async ({ chosen: entry, typed, daw: dispenseAsWritten, ...fields }) => {
     const body = orderBody(kind, {
       // A procedure typed but not chosen from the catalog goes under the typed name.
-      itemId: chosen?.id ?? null, itemName: chosen?.name ?? (typed.trim() === '' ? null : typed.trim()), instructions: fields.instructions, dose: fields.dose, frequency: fields.frequency,
-      duration: fields.duration, cost: fields.cost, dispenseAsWritten: daw,
+      itemId: entry?.id ?? null, itemName: entry?.name ?? (typed.trim() === '' ? null : typed.trim()), ...fields, dispenseAsWritten,
     });
     const accepted = await controller.addOrderItem(kind, body);
-    setSaving(false);
     // A refused order keeps the sheet and what was typed; the workspace shows why.
     if (accepted) onClose();
-  };
+  });
 
-  const text = (key: keyof typeof fields, label: string, rows = 1) => (
-    <TextField
+  const text = (key: keyof OrderFields, label: string, rows = 1) => (
+    <FormTextField
+      control={control}
+      name={key}
+      errorTexts={t}
       fullWidth
       variant="filled"
       label={label}
-      value={fields[key]}
-      onChange={setField(key)}
       multiline={rows > 1}
       minRows={rows}
       // Doses and names are often Latin inside an Arabic screen: each text takes its own direction.
@@ -127,7 +138,16 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
           <Close />
         </IconButton>
       </Box>
-      <CatalogSearchField label={t.catalog} catalog={catalog} isArabic={isArabic} error={catalogError} chosenText={chosen?.text ?? null} onChoose={choose} onChoiceLost={() => setChosen(null)} onTextChange={setTyped} />
+      <CatalogSearchField
+        label={t.catalog}
+        catalog={catalog}
+        isArabic={isArabic}
+        error={fieldErrorText(formState.errors.chosen, t) ?? null}
+        chosenText={chosen?.text ?? null}
+        onChoose={choose}
+        onChoiceLost={() => setValue('chosen', null)}
+        onTextChange={(typed) => setValue('typed', typed)}
+      />
       {kind === 'prescription' ? (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: alpha(brand.signalGreen, 0.1), border: `1px solid ${alpha(brand.signalGreen, 0.3)}` }}>
@@ -141,7 +161,7 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
           {text('duration', t.duration)}
           {text('instructions', t.pharmacist, 4)}
           <FormControlLabel
-            control={<Switch checked={daw} onChange={(event) => setDaw(event.target.checked)} sx={{ '& .Mui-checked': { color: `${brand.signalRed} !important` }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${alpha(brand.signalRed, 0.3)} !important` } }} />}
+            control={<Switch checked={daw.value} onChange={(event) => daw.onChange(event.target.checked)} onBlur={daw.onBlur} sx={{ '& .Mui-checked': { color: `${brand.signalRed} !important` }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${alpha(brand.signalRed, 0.3)} !important` } }} />}
             label={
               <Box>
                 <Typography sx={{ fontWeight: 700, color: brand.urgentRedPressed }}>{t.daw}</Typography>
@@ -152,12 +172,13 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
         </>
       ) : kind === 'procedure' ? (
         <>
-          <TextField
+          <FormTextField
+            control={control}
+            name="cost"
+            errorTexts={t}
             fullWidth
             variant="filled"
             label={t.cost}
-            value={fields.cost}
-            onChange={setField('cost')}
             slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'auto' }, input: { disableUnderline: true, startAdornment: <InputAdornment position="start"><Payments /></InputAdornment>, sx: { borderRadius: '12px' } } }}
           />
           {text('instructions', t.procedureDetails, 4)}

@@ -75,6 +75,10 @@ describe('PatientHeaderCard', () => {
     fireEvent.click(within(dialog).getByText('Reset & WhatsApp'));
     expect(await within(dialog).findByText('PIN must be 6 digits.')).toBeTruthy();
     expect(doctorCalls.resetPatientPin).not.toHaveBeenCalled();
+    // Typing again takes the refusal away, even before the PIN is whole.
+    fireEvent.change(field, { target: { value: '1234' } });
+    await waitFor(() => expect(within(dialog).queryByText('PIN must be 6 digits.')).toBeNull());
+    expect(field.getAttribute('aria-invalid')).toBe('false');
 
     fireEvent.change(field, { target: { value: '١٢٣٤٥٦' } });
     fireEvent.click(within(dialog).getByText('Reset & WhatsApp'));

@@ -4,19 +4,23 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import * as v from 'valibot';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { useFamilyHolder } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { FormTextField, useAppForm } from '../../../shell/appForm';
 import { launchExternalUrl } from '../../../shell/links';
 import { handOffLink } from '../dashboard';
 import { readPin } from './headerCard';
 import type { Notify } from './OrdersPanel';
 import { clinicalWorkspaceProvider } from './workspaceController';
 import { headerTexts } from './workspaceTexts';
+
+// Six digits, or nothing for a PIN the server makes.
+const pinSchema = v.object({ pin: v.pipe(v.string(), v.check((text) => readPin(text) !== null, 'pinRule')) });
 
 /**
  * Resets the patient's portal PIN (typed, or made by the server when left empty) and opens the
@@ -25,23 +29,22 @@ import { headerTexts } from './workspaceTexts';
 export function PatientPinResetDialog({ appointmentId, patientId, name, notify, onClose }: { appointmentId: number; patientId: string; name: string; notify: Notify; onClose: () => void }) {
   const t = useTexts(headerTexts);
   const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
-  const [pin, setPin] = useState('');
-  const [refused, setRefused] = useState(false);
+  const { control, handleSubmit, setValue, clearErrors, watch, formState } = useAppForm(pinSchema, { pin: '' });
   const [failure, setFailure] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const busy = formState.isSubmitting;
 
-  const submit = async () => {
-    if (busy) return;
+  // The rule's error leaves as soon as the PIN is typed again.
+  useEffect(() => {
+    const typing = watch(() => clearErrors('pin'));
+    return () => typing.unsubscribe();
+  }, [watch, clearErrors]);
+
+  const send = handleSubmit(async ({ pin }) => {
     const read = readPin(pin);
-    if (read === null) {
-      setRefused(true);
-      return;
-    }
-    setBusy(true);
+    if (read === null) return;
     setFailure(null);
     const outcome = await controller.resetPatientPin(patientId, read);
-    setPin('');
-    setBusy(false);
+    setValue('pin', '');
     if (!outcome.ok) {
       setFailure(outcome.error);
       return;
@@ -51,6 +54,9 @@ export function PatientPinResetDialog({ appointmentId, patientId, name, notify, 
     if (link === null) return;
     const opened = await launchExternalUrl(link).catch(() => false);
     if (!opened) notify(t.linkFailed, 'error');
+  });
+  const submit = () => {
+    if (!busy) void send();
   };
 
   return (
@@ -65,21 +71,18 @@ export function PatientPinResetDialog({ appointmentId, patientId, name, notify, 
             <ServerText text={name} />
           </b>
         </Typography>
-        <TextField
+        <FormTextField
+          control={control}
+          name="pin"
+          errorTexts={t}
           fullWidth
           type="password"
           autoComplete="off"
           placeholder={t.pinHint}
-          value={pin}
-          onChange={(event) => {
-            setPin(event.target.value);
-            setRefused(false);
-          }}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') void submit();
+            if (event.key === 'Enter') submit();
           }}
-          error={refused}
-          helperText={refused ? t.pinRule : ' '}
+          helperText=" "
           slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', maxLength: 12, 'aria-label': t.pinHint } }}
         />
         {failure !== null ? (
@@ -92,7 +95,7 @@ export function PatientPinResetDialog({ appointmentId, patientId, name, notify, 
         <Button onClick={onClose} disabled={busy}>
           {t.cancel}
         </Button>
-        <Button variant="contained" onClick={() => void submit()} disabled={busy} sx={{ bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
+        <Button variant="contained" onClick={submit} disabled={busy} sx={{ bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
           {busy ? <CircularProgress size={20} sx={{ color: brand.white }} aria-label={t.resetWhatsApp} /> : t.resetWhatsApp}
         </Button>
       </DialogActions>

@@ -10,16 +10,26 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import { useController } from 'react-hook-form';
+import * as v from 'valibot';
 import { PrefixedText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { useFamilyHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { FormTextField, requiredText, useAppForm } from '../../../shell/appForm';
 import { clinicalWorkspaceProvider } from './workspaceController';
 import { referralBody, referralSpecialties } from './workspaceRecords';
 import { referralTexts } from './workspaceTexts';
 
 const filled = { '& .MuiInputBase-root': { borderRadius: '12px' } };
+
+// Without a specialty nothing is sent; the reason says why when it is missing.
+const referralSchema = v.object({
+  specialty: v.pipe(v.string(), v.check((key) => key !== '', '')),
+  doctorId: v.string(),
+  reason: requiredText('required'),
+  urgent: v.boolean(),
+});
 
 export interface ReferralDialogProps {
   readonly appointmentId: number;
@@ -33,29 +43,22 @@ export function ReferralDialog({ appointmentId, onClose }: ReferralDialogProps) 
   const networkDoctors = useHolderState(controller, (state) => state.networkDoctors);
   /** The specialty whose doctors the list now holds; the list is offered only for it. */
   const doctorsOf = useHolderState(controller, (state) => state.doctorsOf);
-  const [specialty, setSpecialty] = useState<string | null>(null);
-  const [doctorId, setDoctorId] = useState<number | null>(null);
-  const [reason, setReason] = useState('');
-  const [reasonError, setReasonError] = useState<string | null>(null);
-  const [urgent, setUrgent] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const doctors = doctorsOf !== null && doctorsOf === specialty ? networkDoctors : [];
+  const { control, handleSubmit, setValue, formState } = useAppForm(referralSchema, { specialty: '', doctorId: '', reason: '', urgent: false });
+  const { field: specialty } = useController({ control, name: 'specialty' });
+  const { field: urgent } = useController({ control, name: 'urgent' });
+  const submitting = formState.isSubmitting;
+  const doctors = doctorsOf !== null && doctorsOf === specialty.value ? networkDoctors : [];
 
   const chooseSpecialty = (key: string) => {
-    setSpecialty(key);
-    setDoctorId(null);
+    specialty.onChange(key);
+    setValue('doctorId', '');
     if (key !== '') void controller.searchNetworkDoctors(key);
   };
 
-  const send = async () => {
-    const valid = reason.trim() !== '';
-    setReasonError(valid ? null : t.required);
-    if (!valid || specialty === null || specialty === '') return;
-    setSubmitting(true);
-    const sent = await controller.sendReferral(referralBody({ specialty, doctorId, reason, urgent }));
-    setSubmitting(false);
+  const send = handleSubmit(async ({ specialty: chosen, doctorId, reason, urgent: isUrgent }) => {
+    const sent = await controller.sendReferral(referralBody({ specialty: chosen, doctorId: doctorId === '' ? null : Number(doctorId), reason, urgent: isUrgent }));
     if (sent) onClose();
-  };
+  });
 
   return (
     <Box role="dialog" aria-label={t.title} sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto', maxHeight: '100%', height: { xs: '100%', sm: 'auto' }, boxSizing: 'border-box' }}>
@@ -68,20 +71,21 @@ export function ReferralDialog({ appointmentId, onClose }: ReferralDialogProps) 
           <Close />
         </IconButton>
       </Box>
-      <TextField select fullWidth variant="filled" label={t.specialty} value={specialty ?? ''} onChange={(event) => chooseSpecialty(event.target.value)} sx={filled}>
+      <TextField select fullWidth variant="filled" label={t.specialty} name={specialty.name} value={specialty.value} onChange={(event) => chooseSpecialty(event.target.value)} onBlur={specialty.onBlur} inputRef={specialty.ref} sx={filled}>
         {referralSpecialties.map(([key, label]) => (
           <MenuItem key={key} value={key}>
             {label}
           </MenuItem>
         ))}
       </TextField>
-      <TextField
+      <FormTextField
+        control={control}
+        name="doctorId"
+        errorTexts={t}
         select
         fullWidth
         variant="filled"
         label={t.doctor}
-        value={doctorId === null ? '' : String(doctorId)}
-        onChange={(event) => setDoctorId(event.target.value === '' ? null : Number(event.target.value))}
         disabled={doctors.length === 0}
         sx={filled}
       >
@@ -93,22 +97,21 @@ export function ReferralDialog({ appointmentId, onClose }: ReferralDialogProps) 
               <PrefixedText prefix="Dr. " text={doctor.fullName} />
             </MenuItem>
           ))}
-      </TextField>
-      <TextField
+      </FormTextField>
+      <FormTextField
+        control={control}
+        name="reason"
+        errorTexts={t}
         fullWidth
         multiline
         minRows={6}
         variant="filled"
         label={t.reason}
-        value={reason}
-        onChange={(event) => setReason(event.target.value)}
-        error={reasonError !== null}
-        helperText={reasonError ?? undefined}
         slotProps={{ htmlInput: { dir: 'auto' } }}
         sx={filled}
       />
       <FormControlLabel
-        control={<Switch checked={urgent} onChange={(event) => setUrgent(event.target.checked)} sx={{ '& .Mui-checked': { color: `${brand.signalRed} !important` }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${alpha(brand.signalRed, 0.3)} !important` } }} />}
+        control={<Switch checked={urgent.value} onChange={(event) => urgent.onChange(event.target.checked)} onBlur={urgent.onBlur} sx={{ '& .Mui-checked': { color: `${brand.signalRed} !important` }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${alpha(brand.signalRed, 0.3)} !important` } }} />}
         label={<Typography sx={{ fontWeight: 700, color: brand.urgentRedPressed }}>{t.urgent}</Typography>}
       />
       <Button

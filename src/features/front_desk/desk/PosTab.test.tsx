@@ -87,7 +87,7 @@ describe('the till', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'CLOSE ACTIVE SHIFT' }));
     const sheet = await screen.findByTestId('reconcile-sheet');
     fireEvent.click(within(sheet).getByRole('button', { name: 'CONFIRM DRAWER RECONCILIATION' }));
-    expect(within(sheet).getByRole('alert').textContent).toBe('Please enter a valid cash amount to reconcile.');
+    expect((await within(sheet).findByRole('alert')).textContent).toBe('Please enter a valid cash amount to reconcile.');
     expect(closeCashierShift).not.toHaveBeenCalled();
     fireEvent.change(within(sheet).getByLabelText('Counted Drawer Cash (YER) *'), { target: { value: ' 19500 ' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'CONFIRM DRAWER RECONCILIATION' }));
@@ -144,7 +144,7 @@ describe('Quick Collect', () => {
     const sheet = await pick(/Bashir/);
     fireEvent.change(within(sheet).getByLabelText('Actual Amount Collected (YER)'), { target: { value: amount } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'COLLECT & PRINT RECEIPT' }));
-    expect(within(sheet).getByRole('alert').textContent).toBe(message);
+    expect((await within(sheet).findByRole('alert')).textContent).toBe(message);
     expect(resolveClinicTask).not.toHaveBeenCalled();
   });
 
@@ -156,7 +156,7 @@ describe('Quick Collect', () => {
     fetchClinicTasks.mockResolvedValue([arabicTask]);
     await act(() => container.read(frontDeskProvider).refreshQueue());
     fireEvent.click(within(sheet).getByRole('button', { name: 'COLLECT & PRINT RECEIPT' }));
-    expect(within(sheet).getByRole('alert').textContent).toBe('This bill is no longer pending.');
+    expect((await within(sheet).findByRole('alert')).textContent).toBe('This bill is no longer pending.');
     expect(resolveClinicTask).not.toHaveBeenCalled();
   });
 

@@ -9,12 +9,15 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useController } from 'react-hook-form';
+import * as v from 'valibot';
 import { readAmount } from '../../../core/format';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { amountText, fieldErrorText, FormTextField, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions } from '../../../shell/components';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { shiftSummary, tillShiftProvider } from '../tillShift';
@@ -37,23 +40,19 @@ function LabelValue({ label, value }: { label: string; value: string }) {
   );
 }
 
+const floatSchema = v.object({ float: amountText('invalidAmount') });
+
 function ClosedPanel() {
   const t = useTexts(posTexts);
   const desk = useHolder(frontDeskProvider);
   const till = useHolder(tillShiftProvider);
   const busy = useHolderState(till, (s) => s.isBusy);
-  const [float, setFloat] = useState('0');
-  const [error, setError] = useState<string | null>(null);
-  const open = () => {
+  const { control, handleSubmit } = useAppForm(floatSchema, { float: '0' });
+  // A refusal shows as the desk's error message; the typed float stays.
+  const open = handleSubmit(({ float }) => {
     const amount = readAmount(float);
-    if (amount === null) {
-      setError(t.invalidAmount);
-      return;
-    }
-    setError(null);
-    // A refusal shows as the desk's error message; the typed float stays.
-    void desk.openShift(amount);
-  };
+    if (amount !== null) void desk.openShift(amount);
+  });
   return (
     <Box sx={{ textAlign: 'center' }}>
       <PointOfSale sx={{ fontSize: 56, color: brand.wardGreen }} />
@@ -61,16 +60,15 @@ function ClosedPanel() {
         {t.tillClosed}
       </Typography>
       <Typography sx={{ color: 'text.secondary', mb: 2 }}>{t.tillClosedHint}</Typography>
-      <TextField
+      <FormTextField
+        control={control}
+        name="float"
+        errorTexts={t}
         fullWidth
         label={t.startingFloatField}
-        value={float}
-        onChange={(e) => setFloat(e.target.value)}
-        error={error !== null}
-        helperText={error ?? undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' }, formHelperText: { sx: { color: brand.danger } } }}
       />
-      <Button fullWidth variant="contained" disabled={busy} onClick={open} sx={{ mt: 2, py: 1.5, fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
+      <Button fullWidth variant="contained" disabled={busy} onClick={() => void open()} sx={{ mt: 2, py: 1.5, fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
         {t.openTill}
       </Button>
     </Box>
@@ -107,31 +105,32 @@ function OpenPanel({ shift: held, onClose }: { shift: JsonObject; onClose: (shif
   );
 }
 
+const reconcileSchema = v.object({ counted: amountText('invalidCount'), notes: v.string() });
+
 function ReconcileSheet({ shiftId, onDone, onClose }: { shiftId: number; onDone: () => void; onClose: () => void }) {
   const t = useTexts(posTexts);
   const desk = useHolder(frontDeskProvider);
   const till = useHolder(tillShiftProvider);
   const busy = useHolderState(till, (s) => s.isBusy);
-  const [counted, setCounted] = useState('');
-  const [notes, setNotes] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const confirm = async () => {
-    const amount = readAmount(counted);
-    if (amount === null) {
-      setError(t.invalidCount);
-      return;
-    }
-    setError(null);
+  const { control, handleSubmit, formState } = useAppForm(reconcileSchema, { counted: '', notes: '' });
+  const { field: counted } = useController({ control, name: 'counted' });
+  const [refusal, setRefusal] = useState<string | null>(null);
+  // A wrong count shows in the alert line, like the server's refusal.
+  const error = fieldErrorText(formState.errors.counted, t) ?? refusal;
+  const confirm = handleSubmit(async ({ counted: typed, notes }) => {
+    const amount = readAmount(typed);
+    if (amount === null) return;
+    setRefusal(null);
     if (await desk.closeShift(shiftId, notes, amount)) onDone();
-    else setError(till.state.error ?? t.invalidCount);
-  };
+    else setRefusal(till.state.error ?? t.invalidCount);
+  });
   return (
     <Box data-testid="reconcile-sheet" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: brand.danger }}>
         {t.reconcileTitle}
       </Typography>
-      <TextField fullWidth autoFocus label={t.countedCash} value={counted} onChange={(e) => setCounted(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} />
-      <TextField fullWidth multiline rows={2} label={t.closingNotes} value={notes} onChange={(e) => setNotes(e.target.value)} slotProps={{ htmlInput: { dir: 'auto' } }} />
+      <TextField fullWidth autoFocus label={t.countedCash} name={counted.name} value={counted.value} onChange={counted.onChange} onBlur={counted.onBlur} inputRef={counted.ref} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} />
+      <FormTextField control={control} name="notes" errorTexts={t} fullWidth multiline rows={2} label={t.closingNotes} slotProps={{ htmlInput: { dir: 'auto' } }} />
       {error !== null ? (
         <Typography role="alert" sx={{ color: brand.danger, fontWeight: 600 }}>
           <ServerText text={error} />

@@ -9,6 +9,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { useController } from 'react-hook-form';
+import * as v from 'valibot';
 import { ServerText, readAmount } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
@@ -17,6 +19,7 @@ import { thermalPrinterService } from '../../../core/printing/thermalPrinterServ
 import { useFloatingMessage } from '../../../core/feedback';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { amountText, fieldErrorText, FormTextField, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions } from '../../../shell/components';
 import { VirtualPrinterPreview } from '../../../shell/printer';
 import { localDate, printCashReceipt, receiptNumberOf, verifyAddressOf, WALK_IN_PATIENT, type CashReceipt } from '../finance';
@@ -39,6 +42,8 @@ function receiptOf(task: JsonObject, taskId: number, amount: number, resolved: R
   };
 }
 
+const collectSchema = v.object({ amount: amountText('invalidAmount'), note: v.string() });
+
 export interface QuickCollectScreenProps {
   /** The server recorded the collection: the sheet is to close and the receipt to print. */
   onCollected: (receipt: CashReceipt) => void;
@@ -51,10 +56,12 @@ export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
   const controller = useHolder(frontDeskProvider);
   const tasks = useHolderState(controller, (s) => s.clinicTasks);
   const [selected, setSelected] = useState<number | null>(null);
-  const [amount, setAmount] = useState('');
-  const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { control, handleSubmit, setValue, clearErrors, formState } = useAppForm(collectSchema, { amount: '', note: '' });
+  const { field: amount } = useController({ control, name: 'amount' });
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const busy = formState.isSubmitting;
+  // A wrong amount shows in the alert line, like a refusal.
+  const error = fieldErrorText(formState.errors.amount, p) ?? refusal;
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -69,36 +76,31 @@ export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
     const task = tasks.find((entry) => String(taskIdOf(entry)) === value);
     if (!task) return;
     setSelected(taskIdOf(task));
-    setAmount(clinicTaskSummary(task).expectedAmount);
-    setError(null);
+    setValue('amount', clinicTaskSummary(task).expectedAmount);
+    clearErrors();
+    setRefusal(null);
   };
 
-  const collect = async () => {
-    if (selected === null || busy) return;
-    const collected = readAmount(amount);
-    if (collected === null) {
-      setError(p.invalidAmount);
-      return;
-    }
+  const collect = handleSubmit(async ({ amount: typed, note }) => {
+    const collected = readAmount(typed);
+    if (selected === null || collected === null) return;
     const task = controller.state.clinicTasks.find((entry) => taskIdOf(entry) === selected);
     if (!task) {
       // Collected elsewhere (or no longer due) since the sheet was filled in.
       setSelected(null);
-      setError(t.noLongerPending);
+      setRefusal(t.noLongerPending);
       void controller.refreshQueue();
       return;
     }
-    setBusy(true);
-    setError(null);
+    setRefusal(null);
     const resolved = await controller.resolveClinicTask(selected, { amount_collected: collected, reception_note: note.trim() });
     if (!mounted.current) return;
-    setBusy(false);
     if (resolved === null) {
-      setError(controller.state.error ?? t.noLongerPending);
+      setRefusal(controller.state.error ?? t.noLongerPending);
       return;
     }
     onCollected(receiptOf(task, selected, collected, resolved));
-  };
+  });
 
   return (
     <Box data-testid="quick-collect" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -125,11 +127,14 @@ export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
           <TextField
             fullWidth
             label={t.amount}
-            value={amount}
-            onChange={(e) => setAmount(e.target.value)}
+            name={amount.name}
+            value={amount.value}
+            onChange={amount.onChange}
+            onBlur={amount.onBlur}
+            inputRef={amount.ref}
             slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' }, input: { startAdornment: <InputAdornment position="start"><AttachMoney /></InputAdornment> } }}
           />
-          <TextField fullWidth multiline minRows={2} label={t.note} value={note} onChange={(e) => setNote(e.target.value)} slotProps={{ htmlInput: { dir: 'auto' } }} />
+          <FormTextField control={control} name="note" errorTexts={t} fullWidth multiline minRows={2} label={t.note} slotProps={{ htmlInput: { dir: 'auto' } }} />
           {error !== null ? (
             <Typography role="alert" sx={{ color: brand.danger, fontWeight: 600 }}>
               {error}

@@ -11,6 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type RefObject } from 'react';
+import { useController } from 'react-hook-form';
 import * as v from 'valibot';
 import { LatinText, ServerText, TextLine } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
@@ -110,6 +111,9 @@ export interface BookingSheetProps {
   onBook: (patient: JsonObject, doctorId: number, date: Date, complaint: string) => Promise<boolean>;
 }
 
+// Only a doctor of the list can be booked; without one nothing is sent.
+const bookingSchema = v.object({ doctorId: v.nullable(v.number()), date: v.string(), complaint: v.string() });
+
 function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & { patient: JsonObject }) {
   const t = useTexts(registerTexts);
   const d = useTexts(deskTexts);
@@ -118,22 +122,20 @@ function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & 
     const id = doctorIdOf(doctor);
     return id === null ? [] : [{ id, name: doctorSummary(doctor).nameText }];
   }));
-  const [doctorId, setDoctorId] = useState<number | null>(choices[0]?.id ?? null);
-  const [date, setDate] = useState(() => dayText(new Date()));
-  const [complaint, setComplaint] = useState('');
-  const [sending, setSending] = useState(false);
+  const { control, handleSubmit, formState } = useAppForm(bookingSchema, { doctorId: choices[0]?.id ?? null, date: dayText(new Date()), complaint: '' });
+  const { field: doctorField } = useController({ control, name: 'doctorId' });
+  const { field: dateField } = useController({ control, name: 'date' });
+  const sending = formState.isSubmitting;
   const today = new Date();
   const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + BOOKING_DAYS_AHEAD);
 
-  const book = async () => {
-    if (doctorId === null || sending) return;
+  const book = handleSubmit(async ({ doctorId, date, complaint }) => {
+    if (doctorId === null) return;
     const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
     const picked = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : new Date();
-    setSending(true);
     const done = await onBook(patient, doctorId, picked, complaint);
-    setSending(false);
     if (done) onClose();
-  };
+  });
 
   return (
     <Box data-testid="booking-sheet" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -144,7 +146,7 @@ function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & 
         <ServerText text={patientRowSummary(patient).fullName} />
       </Typography>
       <Divider />
-      <TextField select label={t.attendingDoctor} value={doctorId ?? ''} onChange={(e) => setDoctorId(Number(e.target.value))}>
+      <TextField select label={t.attendingDoctor} name={doctorField.name} value={doctorField.value ?? ''} onChange={(e) => doctorField.onChange(Number(e.target.value))} onBlur={doctorField.onBlur} inputRef={doctorField.ref}>
         {choices.map((choice) => (
           <MenuItem key={choice.id} value={choice.id}>
             <DoctorName prefix={d.doctorPrefix} name={choice.name} />
@@ -154,17 +156,20 @@ function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & 
       <TextField
         type="date"
         label={t.appointmentDate}
-        value={date}
+        name={dateField.name}
+        value={dateField.value}
         onChange={(e) => {
-          if (e.target.value !== '') setDate(e.target.value);
+          if (e.target.value !== '') dateField.onChange(e.target.value);
         }}
+        onBlur={dateField.onBlur}
+        inputRef={dateField.ref}
         slotProps={{
           inputLabel: { shrink: true },
           htmlInput: { min: dayText(today), max: dayText(last), dir: 'ltr' },
           input: { startAdornment: <InputAdornment position="start"><CalendarMonth /></InputAdornment> },
         }}
       />
-      <TextField label={t.chiefComplaint} value={complaint} onChange={(e) => setComplaint(e.target.value)} slotProps={{ htmlInput: { dir: 'auto' } }} />
+      <FormTextField control={control} name="complaint" errorTexts={t} label={t.chiefComplaint} slotProps={{ htmlInput: { dir: 'auto' } }} />
       <SheetActions>
         <Button variant="contained" disabled={sending} onClick={() => void book()} sx={{ height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white }}>
           {sending ? <CircularProgress size={20} color="inherit" aria-label={t.bookNow} /> : t.bookNow}

@@ -11,11 +11,14 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useController } from 'react-hook-form';
+import * as v from 'valibot';
 import { readAmount, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { amountText, fieldErrorText, FormTextField, useAppForm } from '../../../shell/appForm';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { shiftSummary } from '../tillShift';
 import { financeProvider } from './financeController';
@@ -41,32 +44,31 @@ export interface CloseShiftDialogProps {
   onClosed: () => void;
 }
 
+const closeShiftSchema = v.object({ counted: amountText('invalidAmount'), notes: v.string() });
+
 function CloseShiftForm({ shiftId, onClose, onClosed }: CloseShiftDialogProps & { shiftId: number }) {
   const t = useTexts(shiftTexts);
   const controller = useHolder(financeProvider);
-  const [counted, setCounted] = useState('');
-  const [notes, setNotes] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const confirm = async () => {
-    const amount = readAmount(counted);
-    if (amount === null) {
-      setError(t.invalidAmount);
-      return;
-    }
-    setSaving(true);
-    setError(null);
+  const { control, handleSubmit, formState } = useAppForm(closeShiftSchema, { counted: '', notes: '' });
+  const { field: counted } = useController({ control, name: 'counted' });
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const saving = formState.isSubmitting;
+  // A wrong count shows in the alert line, like the server's refusal.
+  const error = fieldErrorText(formState.errors.counted, t) ?? refusal;
+  const confirm = handleSubmit(async ({ counted: typed, notes }) => {
+    const amount = readAmount(typed);
+    if (amount === null) return;
+    setRefusal(null);
     const closed = await controller.closeShift(shiftId, notes, amount);
-    setSaving(false);
     if (closed) onClosed();
-    else setError(controller.state.errorText);
-  };
+    else setRefusal(controller.state.errorText);
+  });
   return (
     <>
       <DialogTitle>{t.dialogTitle}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField fullWidth autoFocus label={t.counted} value={counted} onChange={(e) => setCounted(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} />
-        <TextField fullWidth label={t.notes} value={notes} onChange={(e) => setNotes(e.target.value)} slotProps={{ htmlInput: { dir: 'auto' } }} />
+        <TextField fullWidth autoFocus label={t.counted} name={counted.name} value={counted.value} onChange={counted.onChange} onBlur={counted.onBlur} inputRef={counted.ref} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} />
+        <FormTextField control={control} name="notes" errorTexts={t} fullWidth label={t.notes} slotProps={{ htmlInput: { dir: 'auto' } }} />
         {error !== null ? (
           <Typography role="alert" sx={{ color: brand.danger, fontWeight: 600 }}>
             <ServerText text={error} />

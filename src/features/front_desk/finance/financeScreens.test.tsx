@@ -76,6 +76,29 @@ describe('ExpenseLedgerScreen', () => {
     expect(await screen.findByText('✅ Expense submitted and locked in ledger!')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('log-expense-sheet')).toBeNull());
   });
+
+  it('a new expense needs an amount and a description; an unreadable amount is said in the alert line and nothing is sent', async () => {
+    const submitExpense = vi.fn<FinanceCalls['submitExpense']>(async () => rows[0]!);
+    show('expenses', 'CASHIER', { submitExpense });
+    fireEvent.click(await screen.findByRole('button', { name: 'Log Expense' }));
+    const sheet = await screen.findByTestId('log-expense-sheet');
+    const amount = within(sheet).getByLabelText('Amount');
+    fireEvent.change(amount, { target: { value: '12abc' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'SUBMIT EXPENSE' }));
+    // Without a description nothing is sent, and the amount is not yet judged.
+    expect(await within(sheet).findByText('SUBMIT EXPENSE')).toBeInTheDocument();
+    expect(within(sheet).queryByRole('alert')).toBeNull();
+    fireEvent.change(within(sheet).getByLabelText('Description / Invoice Ref'), { target: { value: 'Printer paper' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'SUBMIT EXPENSE' }));
+    expect((await within(sheet).findByRole('alert')).textContent).toBe('Please enter a valid amount.');
+    expect(amount.getAttribute('aria-invalid')).toBe('false');
+    expect(sheet.textContent?.match(/Please enter a valid amount\./g)).toHaveLength(1);
+    expect(submitExpense).not.toHaveBeenCalled();
+    fireEvent.change(amount, { target: { value: '250' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'SUBMIT EXPENSE' }));
+    expect(await screen.findByText('✅ Expense submitted and locked in ledger!')).toBeInTheDocument();
+    expect(submitExpense.mock.calls).toEqual([[{ currency: 'YER', description: 'Printer paper', justification: '', amount: 250 }]]);
+  });
 });
 
 describe('CashierShiftScreen', () => {
@@ -88,7 +111,7 @@ describe('CashierShiftScreen', () => {
     fireEvent.click(within(shiftCard).getByRole('button', { name: 'CLOSE SHIFT NOW' }));
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm Close' }));
-    expect(within(dialog).getByRole('alert').textContent).toBe('Please enter a valid amount.');
+    expect((await within(dialog).findByRole('alert')).textContent).toBe('Please enter a valid amount.');
     expect(closeCashierShift).not.toHaveBeenCalled();
     fireEvent.change(within(dialog).getByLabelText('Actual Counted Cash (YER)'), { target: { value: '19500' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm Close' }));
