@@ -14,9 +14,10 @@ export interface BuiltApp {
   readonly browser: Browser;
 }
 
-/** Runs `body` against the built app in Chromium. */
+/** Runs `body` against the built app (or the build in BENCH_DIST) in Chromium. */
 export async function withBuiltApp<T>(body: (app: BuiltApp) => Promise<T>): Promise<T> {
-  let dist = upToDateBuild();
+  // BENCH_DIST names another build (an earlier version) to measure beside this one.
+  let dist = process.env.BENCH_DIST ?? upToDateBuild();
   let temp: string | null = null;
   if (!dist) {
     temp = mkdtempSync(join(tmpdir(), 'qarawa-bench-'));
