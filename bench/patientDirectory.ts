@@ -47,14 +47,25 @@ export async function run(): Promise<void> {
     const scrollSteps = (by: number) => page.evaluate(`(async () => {
       const element = document.querySelector('[data-testid="patient-results"]');
       const out = [];
+      const tasks = [];
+      const observer = new PerformanceObserver((l) => { for (const e of l.getEntries()) tasks.push(e.duration); });
+      observer.observe({ type: 'longtask' });
       for (let i = 0; i < 30; i++) {
         const start = performance.now();
         element.scrollTop += ${by};
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         out.push(performance.now() - start);
       }
+      observer.disconnect();
+      // The longest main-thread task while scrolling rides along as the last figure.
+      out.push(tasks.length === 0 ? 0 : Math.max(...tasks));
       return out;
-    })()`) as Promise<number[]>;
+    })()`).then((out) => {
+      const values = out as number[];
+      longestTasks.push(values.pop() ?? 0);
+      return values;
+    }) as Promise<number[]>;
+    const longestTasks: number[] = [];
     // A short step (two rows) and a fling (a whole screen of new rows).
     const steps = await scrollSteps(300);
     const flings = await scrollSteps(1200);
@@ -65,5 +76,6 @@ export async function run(): Promise<void> {
     console.log(`   new result drawn (after the 500 ms pause): median ${median(draws).toFixed(0)} ms`);
     console.log(`   scroll by two rows, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
     console.log(`   scroll by a screen, to paint: median ${median(flings).toFixed(0)} ms, worst ${Math.max(...flings).toFixed(0)} ms`);
+    console.log(`   longest main-thread task while scrolling two rows / a screen: ${longestTasks.map((t) => t.toFixed(0)).join(' / ')} ms (goal ≤ 50 ms)`);
   });
 }

@@ -58,14 +58,25 @@ export async function run(): Promise<void> {
     const scrollSteps = (by: number) => page.evaluate(`(async () => {
       const element = document.querySelector('[data-testid="catalog-list"]');
       const out = [];
+      const tasks = [];
+      const observer = new PerformanceObserver((l) => { for (const e of l.getEntries()) tasks.push(e.duration); });
+      observer.observe({ type: 'longtask' });
       for (let i = 0; i < 30; i++) {
         const start = performance.now();
         element.scrollTop += ${by};
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         out.push(performance.now() - start);
       }
+      observer.disconnect();
+      // The longest main-thread task while scrolling rides along as the last figure.
+      out.push(tasks.length === 0 ? 0 : Math.max(...tasks));
       return out;
-    })()`) as Promise<number[]>;
+    })()`).then((out) => {
+      const values = out as number[];
+      longestTasks.push(values.pop() ?? 0);
+      return values;
+    }) as Promise<number[]>;
+    const longestTasks: number[] = [];
     const steps = await scrollSteps(300);
     const flings = await scrollSteps(1500);
     const rows = await page.locator('[data-testid="catalog-list"] [role="listitem"]').count();
@@ -75,6 +86,7 @@ export async function run(): Promise<void> {
     console.log(`   ${ENTRIES} entries in pages of ${PAGE_SIZE}, CPU ${CPU_SLOWDOWN}x slower`);
     console.log(`   scroll by two cards, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${GOAL_MS} ms)`);
     console.log(`   scroll by a screen, to paint: median ${median(flings).toFixed(0)} ms, worst ${Math.max(...flings).toFixed(0)} ms`);
+    console.log(`   longest main-thread task while scrolling two rows / a screen: ${longestTasks.map((t) => t.toFixed(0)).join(' / ')} ms (goal ≤ 50 ms)`);
     console.log(`   rows in the page: ${rows} of ${ENTRIES}; elements in the document: ${nodes}`);
     await openInApp(page, '/public/diagnoses/1');
     await page.locator('[data-testid="catalog-guide"][data-complete="true"]').waitFor();

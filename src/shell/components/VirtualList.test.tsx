@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import Box from '@mui/material/Box';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VirtualList } from './VirtualList';
 
@@ -68,5 +68,18 @@ describe('the windowed list', () => {
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((e) => e.textContent)).toEqual(['x', 'y', 'z']);
     expect(rows.map((e) => e.style.top)).toEqual(['12px', '104px', '196px']);
+  });
+
+  it("as a table's row group, its drawn rows are the table's rows, with no list items around them", () => {
+    render(
+      <Box role="table" aria-label="Orders">
+        <VirtualList semantics="rows" count={500} rowHeight={52} renderRow={(i) => <Box role="row"><Box role="cell">order {i}</Box></Box>} />
+      </Box>,
+    );
+    const table = screen.getByRole('table', { name: 'Orders' });
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.getByRole('rowgroup')).toHaveAttribute('data-count', '500');
+    expect(within(table).getAllByRole('row').length).toBeGreaterThan(5);
+    expect(within(table).getAllByRole('row')[0]).toHaveTextContent('order 0');
   });
 });

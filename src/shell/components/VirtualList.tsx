@@ -70,6 +70,11 @@ export interface VirtualListProps {
   footer?: ReactNode;
   testId?: string;
   sx?: SxProps<Theme>;
+  /**
+   * `list` (the default): a list of list items. `rows`: the row group of a table whose header sits
+   * above it; each drawn row is a `row` itself (the wrappers carry no role).
+   */
+  semantics?: 'list' | 'rows';
 }
 
 type Scroller = Element | Window;
@@ -137,14 +142,15 @@ interface RowProps {
   /** The row's place in the entrance, or null when it appears as it is. */
   entranceStep: number | null;
   onEntered: (index: number) => void;
+  role: 'listitem' | 'presentation';
 }
 
 // A drawn row is drawn again only when its own inputs change, not when others scroll into view.
-const Row = memo(function Row({ index, renderRow, measureRef, height, paddingX, entranceStep, onEntered }: RowProps) {
+const Row = memo(function Row({ index, renderRow, measureRef, height, paddingX, entranceStep, onEntered, role }: RowProps) {
   const animated = entranceStep !== null;
   return (
     <Box
-      role="listitem"
+      role={role}
       data-index={index}
       data-animated={animated ? 'true' : 'false'}
       // The virtualizer places each row itself (its "top"); fixed rows are not measured, only registered.
@@ -180,6 +186,7 @@ export function VirtualList({
   footer,
   testId,
   sx,
+  semantics = 'list',
 }: VirtualListProps) {
   const root = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -271,7 +278,7 @@ export function VirtualList({
     >
       <Box
         ref={holdList}
-        role="list"
+        role={semantics === 'list' ? 'list' : 'rowgroup'}
         aria-label={label}
         data-count={count}
         sx={{ position: 'relative', ...(maxWidth ? { maxWidth, mx: 'auto' } : {}) }}
@@ -286,6 +293,7 @@ export function VirtualList({
             paddingX={rowPaddingX}
             entranceStep={steps?.get(item.key) ?? null}
             onEntered={onEntered}
+            role={semantics === 'list' ? 'listitem' : 'presentation'}
           />
         ))}
       </Box>

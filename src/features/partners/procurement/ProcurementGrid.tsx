@@ -1,49 +1,56 @@
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import Share from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { DataGrid, type GridColDef, type GridPaginationModel, type GridRenderCellParams, type GridSortModel } from '@mui/x-data-grid';
-import { arSD } from '@mui/x-data-grid/locales';
-import { createContext, memo, useContext, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
-import { formatNumber } from '../../../core/format';
+import { styled } from '@mui/material/styles';
+import { memo, useCallback, useDeferredValue, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
-import { filterRows, isFilterColumn, noFilters, sortRows, type FilterColumn, type OrderFilters, type OrderSort, type PurchaseOrderRow } from './procurementRecords';
+import { VirtualList } from '../../../shell/components';
+import { filterRows, noFilters, sortRows, type FilterColumn, type OrderFilters, type OrderSort, type PurchaseOrderRow } from './procurementRecords';
 import { procurementTexts } from './procurementTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 
-/** Column widths in logical pixels; the filter row lines up under them. */
-const WIDTHS: Readonly<Record<FilterColumn | 'actions', number>> = Object.freeze({ poNumber: 150, clinicName: 220, date: 120, status: 120, actions: 240 });
-
-const n = (value: number) => formatNumber(value, 'ar');
-/**
- * The grid's Arabic texts with the app's Western digits: its own counts would use Arabic-Indic
- * ones. The range keeps its order between left-to-right marks.
- */
-const arabicLocale = {
-  ...arSD.components.MuiDataGrid.defaultProps.localeText,
-  paginationDisplayedRows: ({ from, to, count, estimated }: { from: number; to: number; count: number; estimated?: number }) => {
-    const total = count !== -1 ? n(count) : estimated && estimated > to ? `حوالي ${n(estimated)}` : `أكثر من ${n(to)}`;
-    return `\u200E${n(from)}–${n(to)}\u200E من ${total}`;
-  },
-  footerRowSelected: (count: number) => (count !== 1 ? `تم تحديد ${n(count)} من الصفوف` : 'تم تحديد صف واحد'),
-  footerTotalVisibleRows: (visibleCount: number, totalCount: number) => `${n(visibleCount)} من ${n(totalCount)}`,
-};
-/** The grid's own texts in each language (English: its built-in ones). */
-const gridLocales = { en: {}, ar: arabicLocale } as const;
-const rowId = (row: PurchaseOrderRow) => row.id;
-const PAGE_SIZES = [25, 50, 100];
-const GRID_SX = { border: 0, borderRadius: 0, '& .MuiDataGrid-columnHeaderTitleContainerContent': { width: '100%' } } as const;
-
-/** "yyyy-MM-dd" as the local midnight of that day, for the date column's sorting. */
-function dayValue(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-}
+type Column = FilterColumn | 'actions';
+const TEXT_COLUMNS: readonly FilterColumn[] = ['poNumber', 'clinicName', 'date', 'status'];
+/** Column widths in logical pixels; the header row lines up over them. */
+const WIDTHS: Readonly<Record<Column, number>> = Object.freeze({ poNumber: 150, clinicName: 220, date: 120, status: 120, actions: 240 });
+const TOTAL_WIDTH = Object.values(WIDTHS).reduce((sum, width) => sum + width, 0);
+const ROW_HEIGHT = 52;
+const HEADER_HEIGHT = 88;
+const CELL_SX = { boxSizing: 'border-box', px: 1.25, display: 'flex', alignItems: 'center', flexShrink: 0, overflow: 'hidden' } as const;
+// Rows and cells are styled once here, their widths inline: a row that scrolls or sorts into view adds no style work.
+const RowBox = styled('div')(({ theme }) => ({
+  display: 'flex',
+  height: ROW_HEIGHT,
+  borderBottom: `1px solid ${theme.palette.divider}`,
+  backgroundColor: theme.palette.background.paper,
+  '&:hover': { backgroundColor: theme.palette.action.hover },
+}));
+const CellBox = styled('div')(({ theme }) => ({
+  boxSizing: 'border-box',
+  padding: theme.spacing(0, 1.25),
+  display: 'flex',
+  alignItems: 'center',
+  flexShrink: 0,
+  overflow: 'hidden',
+  fontSize: 14,
+  whiteSpace: 'nowrap',
+}));
+const TextBox = styled('span')({ overflow: 'hidden', textOverflow: 'ellipsis' });
+const COMPLETED_SX = { color: brand.wardGreen, fontWeight: 700, fontSize: 14 } as const;
+const SHARE_SX = { color: brand.wardGreen } as const;
+const FULFIL_SX = { bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } } as const;
+const ACTIONS_SX = { display: 'flex', alignItems: 'center', gap: 1, height: '100%' } as const;
+const fulfilIcon = <LocalShipping />;
 
 export interface ProcurementGridProps {
   readonly rows: readonly PurchaseOrderRow[];
@@ -55,28 +62,33 @@ export interface ProcurementGridProps {
   readonly loading?: boolean;
 }
 
-const ActionsCell = memo(function ActionsCell({ row, onShare, onFulfil, busy }: { row: PurchaseOrderRow; onShare: (row: PurchaseOrderRow) => void; onFulfil: (row: PurchaseOrderRow) => void; busy: boolean }) {
+interface RowActions {
+  readonly onShare: (row: PurchaseOrderRow) => void;
+  readonly onFulfil: (row: PurchaseOrderRow) => void;
+}
+
+const ActionsCell = memo(function ActionsCell({ row, onShare, onFulfil, busy }: { row: PurchaseOrderRow; busy: boolean } & RowActions) {
   const t = useTexts(procurementTexts);
   if (row.status === 'FULFILLED') {
     return (
-      <Typography data-testid="po-completed" sx={{ color: brand.wardGreen, fontWeight: 700, fontSize: 14 }}>
+      <Typography data-testid="po-completed" sx={COMPLETED_SX}>
         {t.completed}
       </Typography>
     );
   }
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: '100%' }}>
-      <IconButton aria-label={`${t.share} ${row.poNumber}`} onClick={() => onShare(row)} sx={{ color: brand.wardGreen }}>
+    <Box sx={ACTIONS_SX}>
+      <IconButton aria-label={`${t.share} ${row.poNumber}`} onClick={() => onShare(row)} sx={SHARE_SX}>
         <Share />
       </IconButton>
       <Button
         variant="contained"
         size="small"
         disabled={busy || row.poNumber === ''}
-        startIcon={<LocalShipping />}
+        startIcon={fulfilIcon}
         onClick={() => onFulfil(row)}
         aria-label={`${t.fulfil} ${row.poNumber}`}
-        sx={{ bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}
+        sx={FULFIL_SX}
       >
         {t.fulfil}
       </Button>
@@ -84,9 +96,25 @@ const ActionsCell = memo(function ActionsCell({ row, onShare, onFulfil, busy }: 
   );
 });
 
+/** One order's row; drawn again only when its order, its place or its busy mark changes. */
+const OrderRow = memo(function OrderRow({ row, rowIndex, busy, onShare, onFulfil }: { row: PurchaseOrderRow; rowIndex: number; busy: boolean } & RowActions) {
+  return (
+    <RowBox role="row" data-id={row.id} aria-rowindex={rowIndex}>
+      {TEXT_COLUMNS.map((column) => (
+        <CellBox key={column} role="cell" style={{ width: WIDTHS[column] }}>
+          <TextBox>{row[column]}</TextBox>
+        </CellBox>
+      ))}
+      <CellBox role="cell" style={{ width: WIDTHS.actions }}>
+        <ActionsCell row={row} busy={busy} onShare={onShare} onFulfil={onFulfil} />
+      </CellBox>
+    </RowBox>
+  );
+});
+
 /**
- * The filter texts, kept outside React's context: a keystroke redraws its own field and the grid's
- * rows, never every consumer under the grid.
+ * The filter texts, kept outside React's state: a keystroke redraws its own field at once and the
+ * rows a moment later, never the whole header.
  */
 class FilterStore {
   private filters: OrderFilters = noFilters;
@@ -102,117 +130,96 @@ class FilterStore {
   };
 }
 
-const FilterContext = createContext<FilterStore>(new FilterStore());
-
-const stop = (event: SyntheticEvent) => event.stopPropagation();
 const FILTER_SX = { '& .MuiInputBase-input': { py: 0.75, fontSize: 13 } } as const;
 
 /** One filter field; drawn again only when its own text changes. */
-function FilterField({ column, title }: { column: FilterColumn; title: string }) {
+const FilterField = memo(function FilterField({ store, column, title }: { store: FilterStore; column: FilterColumn; title: string }) {
   const t = useTexts(procurementTexts);
-  const store = useContext(FilterContext);
   const value = useSyncExternalStore(store.subscribe, () => store.get()[column]);
   return (
-    <Box onClick={stop} onMouseDown={stop} onKeyDown={stop} onKeyUp={stop}>
-      <TextField
-        size="small"
-        fullWidth
-        value={value}
-        onChange={(event) => store.set(column, event.target.value)}
-        placeholder={t.filter}
-        slotProps={{ htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': `${t.filter}: ${title}`, 'data-testid': `po-filter-${column}` } }}
-        sx={FILTER_SX}
-      />
-    </Box>
+    <TextField
+      size="small"
+      fullWidth
+      value={value}
+      onChange={(event) => store.set(column, event.target.value)}
+      placeholder={t.filter}
+      slotProps={{ htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': `${t.filter}: ${title}`, 'data-testid': `po-filter-${column}` } }}
+      sx={FILTER_SX}
+    />
   );
-}
+});
 
-function FilterHeader({ column, title }: { column: FilterColumn; title: string }) {
+const ariaSort = { asc: 'ascending', desc: 'descending' } as const;
+
+/** A column's title, which sorts by it (ascending, descending, then as listed), and its filter field under it. */
+const SortableHeader = memo(function SortableHeader({ column, title, direction, onSort, store }: { column: FilterColumn; title: string; direction: OrderSort['direction'] | null; onSort: (column: FilterColumn) => void; store: FilterStore }) {
+  const Arrow = direction === 'desc' ? ArrowDownward : ArrowUpward;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, width: '100%', py: 0.5 }}>
-      <Typography component="span" sx={{ fontWeight: 700, fontSize: 14, lineHeight: 1.4 }}>
-        {title}
-      </Typography>
-      <FilterField column={column} title={title} />
+    <Box role="columnheader" aria-sort={direction ? ariaSort[direction] : 'none'} sx={{ ...CELL_SX, width: WIDTHS[column], flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', gap: 0.5, py: 0.5 }}>
+      <ButtonBase disableRipple onClick={() => onSort(column)} sx={{ justifyContent: 'flex-start', gap: 0.5, borderRadius: 1, textAlign: 'start', '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main' }, '&:hover .sort-arrow': { opacity: direction ? 1 : 0.5 } }}>
+        <Typography component="span" noWrap sx={{ fontWeight: 700, fontSize: 14, lineHeight: 1.4 }}>
+          {title}
+        </Typography>
+        <Arrow className="sort-arrow" aria-hidden sx={{ fontSize: 18, opacity: direction ? 1 : 0, color: 'text.secondary' }} />
+      </ButtonBase>
+      <FilterField store={store} column={column} title={title} />
     </Box>
   );
-}
+});
+
+const nextSort = (current: OrderSort | null, field: FilterColumn): OrderSort | null => {
+  if (current?.field !== field) return { field, direction: 'asc' };
+  return current.direction === 'asc' ? { field, direction: 'desc' } : null;
+};
 
 /**
- * The read-only order grid with a filter field under each column title (the grid's own header
- * filters belong to a paid edition). Filtering works on the shown cells; each row keeps its order.
+ * The read-only order table: a header row with a sortable title and a filter field over each
+ * column, and only the rows in view drawn. The rows are sorted once per sort change and filtered
+ * once per filter change (a moment after the keystroke); each row keeps its order.
  */
 export const ProcurementGrid = memo(function ProcurementGrid({ rows, onShare, onFulfil, busy, language, loading = false }: ProcurementGridProps) {
   const t = useTexts(procurementTexts);
-  // Typing stays responsive with thousands of rows: the grid takes the filter a moment later.
   const [store] = useState(() => new FilterStore());
   const filters = useSyncExternalStore(store.subscribe, store.get);
-  const deferred = useDeferredValue(filters);
-  const [sortModel, setSortModel] = useState<GridSortModel>([]);
-  const [page, setPage] = useState<GridPaginationModel>({ page: 0, pageSize: 100 });
-  // The grid gets one page at a time: filtering, sorting and paging thousands of orders happen
-  // here, so a keystroke never makes the grid take in every row again.
-  const matching = useMemo(() => {
-    const first = sortModel[0];
-    const field = first?.field;
-    const sort: OrderSort | null = first && first.sort && field !== undefined && isFilterColumn(field) ? { field, direction: first.sort } : null;
-    return sortRows(filterRows(rows, deferred), sort);
-  }, [rows, deferred, sortModel]);
-  useEffect(() => setPage((current) => (current.page === 0 ? current : { ...current, page: 0 })), [deferred]);
-  const lastPage = Math.max(0, Math.ceil(matching.length / page.pageSize) - 1);
-  const pageIndex = Math.min(page.page, lastPage);
-  const shown = useMemo(() => matching.slice(pageIndex * page.pageSize, (pageIndex + 1) * page.pageSize), [matching, pageIndex, page.pageSize]);
-  const paginationModel = useMemo(() => ({ page: pageIndex, pageSize: page.pageSize }), [pageIndex, page.pageSize]);
-  const localeText = useMemo(() => ({ ...gridLocales[language], noRowsLabel: t.noRows }), [language, t]);
-  const columns = useMemo<GridColDef<PurchaseOrderRow>[]>(() => {
-    const titled = (field: FilterColumn, title: string): Pick<GridColDef<PurchaseOrderRow>, 'field' | 'headerName' | 'width' | 'renderHeader'> => ({
-      field,
-      headerName: title,
-      width: WIDTHS[field],
-      renderHeader: () => <FilterHeader column={field} title={title} />,
-    });
-    return [
-      titled('poNumber', t.poNumber),
-      titled('clinicName', t.clinic),
-      { ...titled('date', t.date), type: 'date', valueGetter: (_value, row) => dayValue(row.date), valueFormatter: (_value, row) => row.date },
-      titled('status', t.status),
-      {
-        field: 'actions',
-        headerName: t.actions,
-        width: WIDTHS.actions,
-        sortable: false,
-        filterable: false,
-        disableColumnMenu: true,
-        valueGetter: () => '',
-        renderCell: (params: GridRenderCellParams<PurchaseOrderRow>) => <ActionsCell row={params.row} onShare={onShare} onFulfil={onFulfil} busy={busy.has(params.row.id)} />,
-      },
-    ];
-  }, [t, onShare, onFulfil, busy]);
+  const deferredFilters = useDeferredValue(filters);
+  const [sort, setSort] = useState<OrderSort | null>(null);
+  const deferredSort = useDeferredValue(sort);
+  const onSort = useCallback((field: FilterColumn) => setSort((current) => nextSort(current, field)), []);
+  const sorted = useMemo(() => sortRows(rows, deferredSort, language), [rows, deferredSort, language]);
+  const matching = useMemo(() => filterRows(sorted, deferredFilters), [sorted, deferredFilters]);
+
+  const renderRow = useCallback(
+    (index: number) => {
+      const row = matching[index]!;
+      return <OrderRow row={row} rowIndex={index + 2} busy={busy.has(row.id)} onShare={onShare} onFulfil={onFulfil} />;
+    },
+    [matching, busy, onShare, onFulfil],
+  );
+  const rowKey = useCallback((index: number) => matching[index]!.id, [matching]);
+  const titles: Readonly<Record<FilterColumn, string>> = { poNumber: t.poNumber, clinicName: t.clinic, date: t.date, status: t.status };
 
   return (
-    <FilterContext.Provider value={store}>
-      <Box data-testid="procurement-grid" sx={{ flex: 1, minHeight: 0, width: '100%' }}>
-        <DataGrid<PurchaseOrderRow>
-          rows={shown}
-          columns={columns}
-          getRowId={rowId}
-          loading={loading}
-          columnHeaderHeight={88}
-          disableRowSelectionOnClick
-          disableColumnFilter
-          disableColumnMenu
-          pageSizeOptions={PAGE_SIZES}
-          paginationMode="server"
-          sortingMode="server"
-          rowCount={matching.length}
-          paginationModel={paginationModel}
-          onPaginationModelChange={setPage}
-          sortModel={sortModel}
-          onSortModelChange={setSortModel}
-          localeText={localeText}
-          sx={GRID_SX}
-        />
+    <Box data-testid="procurement-grid" role="table" aria-rowcount={matching.length + 1} sx={{ flex: 1, minHeight: 0, width: '100%', overflow: 'auto', position: 'relative' }}>
+      <Box sx={{ minWidth: TOTAL_WIDTH }}>
+        <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.paper' }}>
+          <Box role="row" aria-rowindex={1} sx={{ display: 'flex', height: HEADER_HEIGHT, borderBottom: 1, borderColor: 'divider' }}>
+            {TEXT_COLUMNS.map((column) => (
+              <SortableHeader key={column} column={column} title={titles[column]} direction={sort?.field === column ? sort.direction : null} onSort={onSort} store={store} />
+            ))}
+            <Box role="columnheader" sx={{ ...CELL_SX, width: WIDTHS.actions }}>
+              <Typography component="span" noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+                {t.actions}
+              </Typography>
+            </Box>
+          </Box>
+          {loading ? <LinearProgress sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 2 }} /> : null}
+        </Box>
+        {matching.length === 0 ? (
+          <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>{t.noRows}</Typography>
+        ) : (
+          <VirtualList semantics="rows" scroll="page" count={matching.length} renderRow={renderRow} rowKey={rowKey} rowHeight={ROW_HEIGHT} gap={0} />
+        )}
       </Box>
-    </FilterContext.Provider>
+    </Box>
   );
 });

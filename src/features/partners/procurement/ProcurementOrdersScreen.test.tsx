@@ -96,6 +96,26 @@ describe('ProcurementOrdersScreen', () => {
     expect(links.opened()[0]).toBe(`https://wa.me/?text=${encodeURIComponent(purchaseOrderWhatsAppText('Hospital', 0, 'PO-2'))}`);
   });
 
+  it('a column title sorts up, down, then back to list order, and a sorted row still fulfils its own order', async () => {
+    open();
+    await waitFor(() => expect(row('PO-1')).not.toBeNull());
+    const header = screen.getByRole('columnheader', { name: /Date Issued/ });
+    const ids = () => [...document.querySelectorAll<HTMLElement>('[role="row"][data-id]')].map((e) => e.dataset.id);
+    expect(header).toHaveAttribute('aria-sort', 'none');
+    fireEvent.click(within(header).getByText('Date Issued'));
+    await waitFor(() => expect(ids()).toEqual(['PO-2', 'PO-1']));
+    expect(header).toHaveAttribute('aria-sort', 'ascending');
+    fireEvent.click(within(header).getByText('Date Issued'));
+    await waitFor(() => expect(ids()).toEqual(['PO-1', 'PO-2']));
+    expect(header).toHaveAttribute('aria-sort', 'descending');
+    fireEvent.click(within(header).getByText('Date Issued'));
+    expect(header).toHaveAttribute('aria-sort', 'none');
+    fireEvent.click(within(header).getByText('Date Issued'));
+    await waitFor(() => expect(ids()).toEqual(['PO-2', 'PO-1']));
+    fireEvent.click(within(row('PO-2')!).getByRole('button', { name: 'Fulfill PO-2' }));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Mark order PO-2 as fulfilled?');
+  });
+
   it('an order number with a path character is never sent', async () => {
     const post = vi.fn();
     const repository = new PartnerRepository({ post, get: vi.fn() } as never, { isOnline: async () => true, enqueueOfflineMultipart: vi.fn() } as never);

@@ -1,2 +1,2 @@
-// The supplier's purchase orders ("/supplier/procurement"), with the data grid: it loads only with this screen.
+// The supplier's purchase orders ("/supplier/procurement").
 export { ProcurementOrdersScreen } from './ProcurementOrdersScreen';

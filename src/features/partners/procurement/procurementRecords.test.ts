@@ -73,6 +73,20 @@ describe('filters', () => {
     expect(sortRows(rows, null)).toBe(rows);
   });
 
+  it.each([
+    ['en', ['PO-9', 'po-9', 'PO-10', 'PO-100']],
+    ['ar', ['PO-9', 'po-9', 'PO-10', 'PO-100']],
+  ])('in %s, numbers inside a text sort by value, and cells equal but for case keep their order', (language, order) => {
+    const mixed = purchaseOrderRows(['PO-100', 'PO-9', 'PO-10', 'po-9'].map((po) => ({ po_number: po })));
+    expect(sortRows(mixed, { field: 'poNumber', direction: 'asc' }, language).map((r) => r.poNumber)).toEqual(order);
+    expect(sortRows(mixed, { field: 'poNumber', direction: 'desc' }, language).map((r) => r.poNumber)).toEqual(['PO-100', 'PO-10', 'PO-9', 'po-9']);
+  });
+
+  it('sort Arabic clinic names in Arabic alphabetical order, an empty name last', () => {
+    const arabic = purchaseOrderRows(['مستشفى', '', 'عيادة', 'بيت'].map((name, i) => ({ po_number: `PO-${i}`, clinic_name: name })));
+    expect(sortRows(arabic, { field: 'clinicName', direction: 'asc' }, 'ar').map((r) => r.clinicName)).toEqual(['بيت', 'عيادة', 'مستشفى', '']);
+  });
+
   it("a row filtered down to shares its own buyer's order", () => {
     const [only] = filterRows(rows, { ...noFilters, poNumber: 'po-1' });
     expect(purchaseOrderShare(only!)).toEqual({ phone: '+967771234001', text: purchaseOrderWhatsAppText('Amal', 3, 'PO-1') });

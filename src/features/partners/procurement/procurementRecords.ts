@@ -115,14 +115,67 @@ export interface OrderSort {
   readonly direction: 'asc' | 'desc';
 }
 
-/** The rows in the order of a column's shown cells; a day sorts as its "yyyy-MM-dd", an empty one last. */
-export function sortRows(rows: readonly PurchaseOrderRow[], sort: OrderSort | null): readonly PurchaseOrderRow[] {
+const collators = new Map<string, Intl.Collator>();
+function collatorFor(language: string): Intl.Collator {
+  let collator = collators.get(language);
+  if (!collator) {
+    collator = new Intl.Collator(language, { numeric: true, sensitivity: 'base' });
+    collators.set(language, collator);
+  }
+  return collator;
+}
+
+/** "yyyy-MM-dd" as a day number; anything else NaN. */
+function dayNumber(text: string): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : Number.NaN;
+}
+
+// Each row's place in a column (equal cells share one, an empty cell NaN), worked out once per row
+// list, column and language, so sorting again only compares numbers.
+const sortKeys = new WeakMap<readonly PurchaseOrderRow[], Map<string, Float64Array>>();
+function columnKeys(rows: readonly PurchaseOrderRow[], field: FilterColumn, language: string): Float64Array {
+  let byColumn = sortKeys.get(rows);
+  if (!byColumn) {
+    byColumn = new Map();
+    sortKeys.set(rows, byColumn);
+  }
+  const name = `${field}\u0000${language}`;
+  const known = byColumn.get(name);
+  if (known) return known;
+  const keys = new Float64Array(rows.length);
+  if (field === 'date') {
+    rows.forEach((row, i) => (keys[i] = dayNumber(row.date)));
+  } else {
+    const { compare } = collatorFor(language);
+    const cells = [...new Set(rows.map((row) => row[field]))].filter((cell) => cell !== '').sort(compare);
+    const place = new Map<string, number>();
+    let rank = -1;
+    cells.forEach((cell, i) => {
+      if (i === 0 || compare(cells[i - 1]!, cell) !== 0) rank++;
+      place.set(cell, rank);
+    });
+    rows.forEach((row, i) => (keys[i] = place.get(row[field]) ?? Number.NaN));
+  }
+  byColumn.set(name, keys);
+  return keys;
+}
+
+/**
+ * The rows in the order of a column's shown cells, compared as `language` compares them (numbers
+ * inside texts by value, case ignored); a day sorts by its date, an empty cell last either way, and
+ * equal cells keep their order.
+ */
+export function sortRows(rows: readonly PurchaseOrderRow[], sort: OrderSort | null, language = 'en'): readonly PurchaseOrderRow[] {
   if (sort === null) return rows;
   const sign = sort.direction === 'asc' ? 1 : -1;
-  const { field } = sort;
-  return [...rows].sort((a, b) => {
-    const [x, y] = [a[field], b[field]];
-    if (x === '' || y === '') return x === y ? 0 : x === '' ? 1 : -1;
-    return sign * x.localeCompare(y, undefined, { numeric: true, sensitivity: 'base' });
+  const keys = columnKeys(rows, sort.field, language);
+  const order = Array.from(rows.keys());
+  order.sort((a, b) => {
+    const [x, y] = [keys[a]!, keys[b]!];
+    const [xEmpty, yEmpty] = [Number.isNaN(x), Number.isNaN(y)];
+    if (xEmpty || yEmpty) return xEmpty === yEmpty ? a - b : xEmpty ? 1 : -1;
+    return sign * (x - y) || a - b;
   });
+  return order.map((index) => rows[index]!);
 }
