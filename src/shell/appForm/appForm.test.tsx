@@ -75,7 +75,7 @@ const rangeSchema = v.pipe(
 );
 
 function RangeForm({ sent, notices }: { sent: Range[]; notices: string[] }) {
-  const { control, handleSubmit } = useAppForm(rangeSchema, { low: '', high: '' }, { revalidate: 'form' });
+  const { control, handleSubmit, formState } = useAppForm(rangeSchema, { low: '', high: '' }, { revalidate: 'form' });
   const submit = handleSubmit(
     (values) => void sent.push(values),
     (errors) => void notices.push(fieldErrorText(errors.root, rangeTexts) ?? ''),
@@ -83,7 +83,7 @@ function RangeForm({ sent, notices }: { sent: Range[]; notices: string[] }) {
   return (
     <form noValidate onSubmit={(event) => void submit(event)}>
       <FormTextField control={control} name="low" errorTexts={rangeTexts} label={rangeTexts.low} />
-      <FormTextField control={control} name="high" errorTexts={rangeTexts} label={rangeTexts.high} />
+      <FormTextField control={control} name="high" errorTexts={rangeTexts} label={rangeTexts.high} error={formState.errors.low !== undefined} />
       <button type="submit">send</button>
     </form>
   );
@@ -106,8 +106,12 @@ describe('a rule over the whole form', () => {
     await userEvent.type(screen.getByLabelText(rangeTexts.high), '3');
     await userEvent.click(screen.getByRole('button', { name: 'send' }));
     expect(await screen.findByText(rangeTexts.lowAboveHigh)).toBeTruthy();
+    // The field beside the refused one is marked too, without a text of its own.
+    expect(screen.getByLabelText(rangeTexts.high).getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getAllByText(rangeTexts.lowAboveHigh)).toHaveLength(1);
     await userEvent.type(screen.getByLabelText(rangeTexts.high), '0');
     await waitFor(() => expect(screen.queryByText(rangeTexts.lowAboveHigh)).toBeNull());
+    expect(screen.getByLabelText(rangeTexts.high).getAttribute('aria-invalid')).toBe('false');
     await userEvent.click(screen.getByRole('button', { name: 'send' }));
     await waitFor(() => expect(sent).toEqual([{ low: '5', high: '30' }]));
   });
