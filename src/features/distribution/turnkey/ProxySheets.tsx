@@ -15,7 +15,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { FieldValues, UseFormReturn } from 'react-hook-form';
 import * as v from 'valibot';
 import { useTexts } from '../../../core/i18n/texts';
@@ -106,15 +106,11 @@ interface FormSheetProps<Values extends FieldValues> {
 /** A form sheet's body: checks before sending, waits for the result, closes on success only. */
 function FormBody<Values extends FieldValues>({ title, button, icon, busy, form, build, send, onClose, children }: FormSheetProps<Values>) {
   const t = useTexts(consoleTexts);
-  const [waiting, setWaiting] = useState(false);
-  const disabled = busy || waiting;
+  // Waiting from the first tap: a second tap while the form is checked or sent sends nothing.
+  const disabled = busy || form.formState.isSubmitting;
   const submit = form.handleSubmit(async (values) => {
     const result = build(values);
-    if (!result.ok) return;
-    setWaiting(true);
-    const done = await send(result.payload);
-    setWaiting(false);
-    if (done) onClose();
+    if (result.ok && (await send(result.payload))) onClose();
   });
   return (
     <Box

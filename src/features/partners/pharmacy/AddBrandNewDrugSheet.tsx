@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import * as v from 'valibot';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
@@ -43,13 +42,11 @@ export function AddBrandNewDrugSheet({ onSubmit, onClose }: { onSubmit: (fields:
   const t = useTexts(pharmacyTexts);
   const language = useAppLanguage();
   const { control, handleSubmit, formState } = useAppForm(drugSchema, { nameEn: '', nameAr: '', strength: '', form: 'Tablet', category: 'other', price: '' });
-  const [busy, setBusy] = useState(false);
+  const busy = formState.isSubmitting;
 
   const submit = handleSubmit(async ({ price: priceText, ...entry }) => {
     const price = priceText.trim() === '' ? null : readShelfPrice(priceText);
-    setBusy(true);
-    const ok = await onSubmit(brandNewFields({ ...entry, price })).finally(() => setBusy(false));
-    if (ok) onClose();
+    if (await onSubmit(brandNewFields({ ...entry, price }))) onClose();
   });
 
   return (

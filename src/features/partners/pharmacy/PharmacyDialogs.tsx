@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import * as v from 'valibot';
 import { useTexts } from '../../../core/i18n/texts';
 import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
@@ -28,27 +28,21 @@ function DeskDialog({ title, onClose, busy, children, actions, testId }: { title
 }
 
 /**
- * Each dialog waits for its action: the buttons are disabled while it runs, the dialog closes only
- * when it went through, and on a refusal it stays open with what was typed (the refusal shows as the
- * portal's red message).
+ * Each dialog waits for its action: the buttons are disabled from the tap until it ran, the dialog
+ * closes only when it went through, and on a refusal it stays open with what was typed (the refusal
+ * shows as the portal's red message).
  */
-function useSaving(onDone: () => void) {
-  const [busy, setBusy] = useState(false);
-  const save = async (run: () => Promise<boolean>) => {
-    setBusy(true);
-    const ok = await run().finally(() => setBusy(false));
-    if (ok) onDone();
-  };
-  return { busy, save };
+async function saved(run: Promise<boolean>, onDone: () => void) {
+  if (await run) onDone();
 }
 
 const querySchema = v.object({ text: v.string() });
 
 export function ClinicalQueryDialog({ onSend, onClose }: { onSend: (text: string) => Promise<boolean>; onClose: () => void }) {
   const t = useTexts(pharmacyTexts);
-  const { control, handleSubmit } = useAppForm(querySchema, { text: '' });
-  const { busy, save } = useSaving(onClose);
-  const submit = handleSubmit(({ text }) => save(() => onSend(text)));
+  const { control, handleSubmit, formState } = useAppForm(querySchema, { text: '' });
+  const busy = formState.isSubmitting;
+  const submit = handleSubmit(({ text }) => saved(onSend(text), onClose));
   return (
     <DeskDialog
       title={t.clinicalQuery}
@@ -81,10 +75,10 @@ const stockSchema = v.pipe(
 export function AdjustStockDialog({ quantity, level, onSave, onClose }: { quantity: number; level: number; onSave: (quantity: number, level: number) => Promise<boolean>; onClose: () => void }) {
   const t = useTexts(pharmacyTexts);
   const { control, handleSubmit, formState } = useAppForm(stockSchema, { quantity: String(quantity), level: String(level) });
-  const { busy, save } = useSaving(onClose);
+  const busy = formState.isSubmitting;
   const submit = handleSubmit((values) => {
     const read = readStockLevels(values.quantity, values.level);
-    return read === null ? undefined : save(() => onSave(read.quantity, read.level));
+    return read === null ? undefined : saved(onSave(read.quantity, read.level), onClose);
   });
   const field = { inputMode: 'numeric' as const, dir: 'ltr' };
   return (
@@ -114,11 +108,11 @@ const priceSchema = v.object({ price: v.pipe(v.string(), v.check((text) => readS
 
 export function SetShelfPriceDialog({ customPrice, onSave, onClose }: { customPrice: number | null; onSave: (price: number) => Promise<boolean>; onClose: () => void }) {
   const t = useTexts(pharmacyTexts);
-  const { control, handleSubmit } = useAppForm(priceSchema, { price: customPriceText(customPrice) });
-  const { busy, save } = useSaving(onClose);
+  const { control, handleSubmit, formState } = useAppForm(priceSchema, { price: customPriceText(customPrice) });
+  const busy = formState.isSubmitting;
   const submit = handleSubmit(({ price }) => {
     const read = readShelfPrice(price);
-    return read === null ? undefined : save(() => onSave(read));
+    return read === null ? undefined : saved(onSave(read), onClose);
   });
   return (
     <DeskDialog
