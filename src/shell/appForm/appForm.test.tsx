@@ -9,7 +9,7 @@ import { FormTextField, NewPasswordField, fieldErrorText, formRule, requiredText
 const texts = { nameRequired: 'الرجاء إدخال الاسم', name: 'الاسم' };
 const schema = v.object({ name: requiredText('nameRequired') });
 
-function NameForm({ revalidate, sent }: { revalidate?: 'submit' | 'change' | 'clear'; sent: string[] }) {
+function NameForm({ revalidate, sent }: { revalidate?: 'submit' | 'change' | 'clear' | 'clearAll'; sent: string[] }) {
   const { control, handleSubmit } = useAppForm(schema, { name: '' }, { revalidate });
   return (
     <form noValidate onSubmit={(event) => void handleSubmit((values) => sent.push(values.name))(event)}>
@@ -60,6 +60,33 @@ describe('the form recipe', () => {
     await userEvent.click(screen.getByRole('button', { name: 'send' }));
     expect(await screen.findByText(texts.nameRequired)).toBeTruthy();
     expect(sent).toEqual([]);
+  });
+});
+
+const pairTexts = { required: 'Required', first: 'First', second: 'Second' };
+const pairSchema = v.object({ first: requiredText('required'), second: requiredText('required') });
+
+function PairForm() {
+  const { control, handleSubmit } = useAppForm(pairSchema, { first: '', second: '' }, { revalidate: 'clearAll' });
+  return (
+    <form noValidate onSubmit={(event) => void handleSubmit(() => undefined)(event)}>
+      <FormTextField control={control} name="first" errorTexts={pairTexts} label={pairTexts.first} />
+      <FormTextField control={control} name="second" errorTexts={pairTexts} label={pairTexts.second} />
+      <button type="submit">send</button>
+    </form>
+  );
+}
+
+describe('revalidate "clearAll"', () => {
+  it('a change of one field takes every error away, and the next send brings back those still wrong', async () => {
+    render(<PairForm />);
+    await userEvent.click(screen.getByRole('button', { name: 'send' }));
+    await waitFor(() => expect(screen.getAllByText(pairTexts.required)).toHaveLength(2));
+    await userEvent.type(screen.getByLabelText(pairTexts.first), 'A');
+    await waitFor(() => expect(screen.queryByText(pairTexts.required)).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'send' }));
+    await waitFor(() => expect(screen.getAllByText(pairTexts.required)).toHaveLength(1));
+    expect(screen.getByLabelText(pairTexts.second).getAttribute('aria-invalid')).toBe('true');
   });
 });
 

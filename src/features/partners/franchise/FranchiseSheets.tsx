@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import * as v from 'valibot';
 import { LatinText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
@@ -89,16 +89,10 @@ const branchSchema = v.pipe(
 
 export function DeployBranchSheet({ controller, onDeployed }: { controller: FranchiseController; onDeployed: () => void }) {
   const t = useTexts(franchiseTexts);
-  const { control, handleSubmit, watch, clearErrors, formState } = useAppForm(branchSchema, emptyBranchForm);
+  // Any change takes every mark away until the next send.
+  const { control, handleSubmit, formState } = useAppForm(branchSchema, emptyBranchForm, { revalidate: 'clearAll' });
   // Busy from the first tap: a second tap while the form is checked or sent sends nothing.
   const running = formState.isSubmitting;
-  // Any change takes every mark away until the next send.
-  useEffect(() => {
-    const watching = watch((_values, { type }) => {
-      if (type === 'change') clearErrors();
-    });
-    return () => watching.unsubscribe();
-  }, [watch, clearErrors]);
 
   const submitBranchDeployment = handleSubmit(async (form) => {
     const check = checkBranch(form);
