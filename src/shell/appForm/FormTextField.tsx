@@ -4,17 +4,19 @@ import { useController, type Control, type FieldPath, type FieldValues } from 'r
 import { IconTextField } from '../forms';
 import { fieldErrorText } from './appForm';
 
-export type FormTextFieldProps<Values extends FieldValues> = Omit<TextFieldProps, 'name' | 'value' | 'onChange' | 'onBlur' | 'error'> & {
+export type FormTextFieldProps<Values extends FieldValues> = Omit<TextFieldProps, 'name' | 'value' | 'onChange' | 'onBlur'> & {
   control: Control<Values>;
   name: FieldPath<Values>;
   /** The family's texts the field's error messages are keys of. */
   errorTexts: Readonly<Record<string, string>>;
   /** An icon at the field's start: the field is then the sign-in forms' `IconTextField`. */
   icon?: ReactNode;
+  /** Marks the field as refused besides its own error (a refusal shown under a field beside it). */
+  error?: boolean;
 };
 
 /** A text field of a `useAppForm` form: its value, its error in the app's language, or its own helper text. */
-export function FormTextField<Values extends FieldValues>({ control, name, errorTexts, helperText, inputRef, icon, ...props }: FormTextFieldProps<Values>) {
+export function FormTextField<Values extends FieldValues>({ control, name, errorTexts, helperText, inputRef, icon, error: marked = false, ...props }: FormTextFieldProps<Values>) {
   const { field, fieldState } = useController({ control, name });
   const error = fieldErrorText(fieldState.error, errorTexts);
   const bound = {
@@ -24,7 +26,7 @@ export function FormTextField<Values extends FieldValues>({ control, name, error
     onChange: field.onChange,
     onBlur: field.onBlur,
     inputRef: inputRef ?? field.ref,
-    error: error !== undefined,
+    error: marked || error !== undefined,
     helperText: error ?? helperText,
   };
   return icon === undefined ? <TextField {...bound} /> : <IconTextField {...bound} icon={icon} />;

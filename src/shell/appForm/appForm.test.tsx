@@ -9,7 +9,7 @@ import { FormTextField, NewPasswordField, fieldErrorText, formRule, requiredText
 const texts = { nameRequired: 'الرجاء إدخال الاسم', name: 'الاسم' };
 const schema = v.object({ name: requiredText('nameRequired') });
 
-function NameForm({ revalidate, sent }: { revalidate?: 'submit' | 'change' | 'clear'; sent: string[] }) {
+function NameForm({ revalidate, sent }: { revalidate?: 'submit' | 'change' | 'clear' | 'clearAll'; sent: string[] }) {
   const { control, handleSubmit } = useAppForm(schema, { name: '' }, { revalidate });
   return (
     <form noValidate onSubmit={(event) => void handleSubmit((values) => sent.push(values.name))(event)}>
@@ -63,6 +63,33 @@ describe('the form recipe', () => {
   });
 });
 
+const pairTexts = { required: 'Required', first: 'First', second: 'Second' };
+const pairSchema = v.object({ first: requiredText('required'), second: requiredText('required') });
+
+function PairForm() {
+  const { control, handleSubmit } = useAppForm(pairSchema, { first: '', second: '' }, { revalidate: 'clearAll' });
+  return (
+    <form noValidate onSubmit={(event) => void handleSubmit(() => undefined)(event)}>
+      <FormTextField control={control} name="first" errorTexts={pairTexts} label={pairTexts.first} />
+      <FormTextField control={control} name="second" errorTexts={pairTexts} label={pairTexts.second} />
+      <button type="submit">send</button>
+    </form>
+  );
+}
+
+describe('revalidate "clearAll"', () => {
+  it('a change of one field takes every error away, and the next send brings back those still wrong', async () => {
+    render(<PairForm />);
+    await userEvent.click(screen.getByRole('button', { name: 'send' }));
+    await waitFor(() => expect(screen.getAllByText(pairTexts.required)).toHaveLength(2));
+    await userEvent.type(screen.getByLabelText(pairTexts.first), 'A');
+    await waitFor(() => expect(screen.queryByText(pairTexts.required)).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'send' }));
+    await waitFor(() => expect(screen.getAllByText(pairTexts.required)).toHaveLength(1));
+    expect(screen.getByLabelText(pairTexts.second).getAttribute('aria-invalid')).toBe('true');
+  });
+});
+
 const rangeTexts = { low: 'الأدنى', high: 'الأعلى', lowAboveHigh: 'الأدنى فوق الأعلى', nothing: 'لا شيء' };
 type Range = { low: string; high: string };
 // A rule across fields: the low end below the high one; both empty refuse the form as a whole.
@@ -75,7 +102,7 @@ const rangeSchema = v.pipe(
 );
 
 function RangeForm({ sent, notices }: { sent: Range[]; notices: string[] }) {
-  const { control, handleSubmit } = useAppForm(rangeSchema, { low: '', high: '' }, { revalidate: 'form' });
+  const { control, handleSubmit, formState } = useAppForm(rangeSchema, { low: '', high: '' }, { revalidate: 'form' });
   const submit = handleSubmit(
     (values) => void sent.push(values),
     (errors) => void notices.push(fieldErrorText(errors.root, rangeTexts) ?? ''),
@@ -83,7 +110,7 @@ function RangeForm({ sent, notices }: { sent: Range[]; notices: string[] }) {
   return (
     <form noValidate onSubmit={(event) => void submit(event)}>
       <FormTextField control={control} name="low" errorTexts={rangeTexts} label={rangeTexts.low} />
-      <FormTextField control={control} name="high" errorTexts={rangeTexts} label={rangeTexts.high} />
+      <FormTextField control={control} name="high" errorTexts={rangeTexts} label={rangeTexts.high} error={formState.errors.low !== undefined} />
       <button type="submit">send</button>
     </form>
   );
@@ -106,8 +133,12 @@ describe('a rule over the whole form', () => {
     await userEvent.type(screen.getByLabelText(rangeTexts.high), '3');
     await userEvent.click(screen.getByRole('button', { name: 'send' }));
     expect(await screen.findByText(rangeTexts.lowAboveHigh)).toBeTruthy();
+    // The field beside the refused one is marked too, without a text of its own.
+    expect(screen.getByLabelText(rangeTexts.high).getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getAllByText(rangeTexts.lowAboveHigh)).toHaveLength(1);
     await userEvent.type(screen.getByLabelText(rangeTexts.high), '0');
     await waitFor(() => expect(screen.queryByText(rangeTexts.lowAboveHigh)).toBeNull());
+    expect(screen.getByLabelText(rangeTexts.high).getAttribute('aria-invalid')).toBe('false');
     await userEvent.click(screen.getByRole('button', { name: 'send' }));
     await waitFor(() => expect(sent).toEqual([{ low: '5', high: '30' }]));
   });

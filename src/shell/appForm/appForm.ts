@@ -10,12 +10,13 @@ import { readAmount } from '../../core/format';
  * language whatever language the schema was built in. Fields are checked when the form is sent and
  * again, once sent, as they change (`revalidate: 'change'`; `'form'` checks the whole form again at
  * every change, for rules across fields), or only at the next send (the default, for forms whose
- * errors stay until the user sends again; `'clear'`: a field's error leaves as the field is changed).
+ * errors stay until the user sends again; `'clear'`: a field's error leaves as the field is changed;
+ * `'clearAll'`: any change takes every error away until the next send).
  */
 export function useAppForm<Values extends FieldValues>(
   schema: v.GenericSchema<Values>,
   defaultValues: DefaultValues<Values>,
-  { revalidate = 'submit' }: { revalidate?: 'submit' | 'change' | 'form' | 'clear' } = {},
+  { revalidate = 'submit' }: { revalidate?: 'submit' | 'change' | 'form' | 'clear' | 'clearAll' } = {},
 ): UseFormReturn<Values> {
   const form = useForm<Values>({
     resolver: valibotResolver(schema),
@@ -27,10 +28,11 @@ export function useAppForm<Values extends FieldValues>(
   // Read while drawing, so the form state follows the first send.
   const sent = form.formState.isSubmitted;
   useEffect(() => {
-    if (!sent || (revalidate !== 'form' && revalidate !== 'clear')) return;
+    if (!sent || revalidate === 'submit' || revalidate === 'change') return;
     const watching = watch((_values, { name, type }) => {
       if (type !== 'change') return;
       if (revalidate === 'form') void trigger();
+      else if (revalidate === 'clearAll') clearErrors();
       else if (name !== undefined) clearErrors(name);
     });
     return () => watching.unsubscribe();

@@ -7,12 +7,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import * as v from 'valibot';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
+import { FormTextField, fieldErrorText, formRule, useAppForm } from '../../../shell/appForm';
 import { PullToRefresh } from '../../../shell/components';
 import { HoverLiftCard } from '../../../shell/inputs';
 import type { DistributorState } from './distributorController';
@@ -84,6 +85,8 @@ function PayoutLedgerRow({ record }: { record: PayoutRecord }) {
 }
 
 /** The claim form over the balance captured when it opened. */
+type PayoutValues = { amount: string; notes: string };
+
 export function PayoutClaimDialog(props: {
   balance: number;
   isSubmitting: boolean;
@@ -92,16 +95,19 @@ export function PayoutClaimDialog(props: {
   onInvalid: (text: string) => void;
 }) {
   const t = useTexts(distributorTexts);
-  const [amount, setAmount] = useState('');
-  const [notes, setNotes] = useState('');
-  const submit = async () => {
-    const value = payoutAmount(amount, props.balance);
-    if (value === null) {
-      props.onInvalid(FIXED.invalidAmount);
-      return;
-    }
-    if (await props.onSubmit(notes, value)) props.onClose();
-  };
+  const { balance } = props;
+  const schema = useMemo(
+    () => v.pipe(v.object({ amount: v.string(), notes: v.string() }), formRule<PayoutValues>(({ amount }) => (payoutAmount(amount, balance) === null ? { message: FIXED.invalidAmount } : null))),
+    [balance],
+  );
+  const { control, handleSubmit } = useAppForm(schema, { amount: '', notes: '' });
+  const submit = handleSubmit(
+    async ({ amount, notes }) => {
+      const value = payoutAmount(amount, balance);
+      if (value !== null && (await props.onSubmit(notes, value))) props.onClose();
+    },
+    (errors) => props.onInvalid(fieldErrorText(errors.root, t) ?? FIXED.invalidAmount),
+  );
   return (
     <Dialog open onClose={props.onClose} slotProps={{ paper: { sx: { borderRadius: '16px' } } }} aria-labelledby="payout-title">
       <DialogTitle id="payout-title">{t.payoutTitle}</DialogTitle>
@@ -111,12 +117,12 @@ export function PayoutClaimDialog(props: {
           <ServerText text={formatMoney(props.balance).replace(' YER', '')} />
           {t.currencySuffix}
         </Typography>
-        <TextField label={FIXED.amountLabel} value={amount} onChange={(e) => setAmount(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} autoFocus />
-        <TextField label={FIXED.notesLabel} value={notes} onChange={(e) => setNotes(e.target.value)} />
+        <FormTextField control={control} name="amount" errorTexts={t} label={FIXED.amountLabel} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} autoFocus />
+        <FormTextField control={control} name="notes" errorTexts={t} label={FIXED.notesLabel} />
       </DialogContent>
       <DialogActions>
         <Button onClick={props.onClose}>{t.cancel}</Button>
-        <Button variant="contained" disabled={props.isSubmitting} onClick={() => void submit()} sx={{ bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
+        <Button variant="contained" disabled={props.isSubmitting} onClick={(event) => void submit(event)} sx={{ bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
           {t.submitClaim}
         </Button>
       </DialogActions>

@@ -8,19 +8,21 @@ import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import type { MouseEvent } from 'react';
+import { useWatch } from 'react-hook-form';
+import * as v from 'valibot';
 import { ServerText, formatFixed, stripDirectionControls } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
+import { FormTextField, fieldErrorText, formRule, requiredText, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions, VirtualList, type VirtualListProps } from '../../../shell/components';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { clinicToggleKey, supplierToggleKey, type DistributorState } from './distributorController';
 import type { OnboardedClinic, OnboardedSupplier } from './distributorRecords';
 import { distributorTexts, FIXED } from './distributorTexts';
-import { clinicBody, emptyClinicForm, isBlank, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type Specialization } from './onboarding';
+import { clinicBody, clinicFormShape, emptyClinicForm, isBlank, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type ClinicValues } from './onboarding';
 
 function TabHeader({ heading, action, colour, onClick }: { heading: string; action: string; colour: string; onClick: () => void }) {
   return (
@@ -162,7 +164,7 @@ export function OnboardedSuppliersTab(props: { state: DistributorState; onToggle
   );
 }
 
-function SubmitButton({ busy, colour, label, onClick }: { busy: boolean; colour: string; label: string; onClick: () => void }) {
+function SubmitButton({ busy, colour, label, onClick }: { busy: boolean; colour: string; label: string; onClick: (event: MouseEvent) => void }) {
   return (
     <Button variant="contained" fullWidth disabled={busy} onClick={onClick} sx={{ minHeight: 54, bgcolor: colour, '&:hover': { bgcolor: alpha(colour, 0.85) } }}>
       {busy ? <CircularProgress size={22} aria-label={label} /> : label}
@@ -170,20 +172,24 @@ function SubmitButton({ busy, colour, label, onClick }: { busy: boolean; colour:
   );
 }
 
+const clinicSchema = v.pipe(
+  clinicFormShape,
+  // Blanks are no name or phone.
+  formRule<ClinicValues>((form) => (isBlank(form.name) || isBlank(form.phone) ? { message: FIXED.nameAndPhoneRequired } : null)),
+);
+
 /** The board's clinic form; the server's answer comes back through the board's listener. */
 export function OnboardClinicSheet(props: { open: boolean; busy: boolean; onClose: () => void; onSubmit: (body: Record<string, string>) => Promise<boolean>; onMissing: (text: string) => void }) {
   const t = useTexts(distributorTexts);
-  const [form, setForm] = useState<ClinicForm>(emptyClinicForm);
-  const set = (key: keyof ClinicForm) => (event: { target: { value: string } }) => setForm((current) => ({ ...current, [key]: event.target.value }));
-  const field = (key: keyof ClinicForm, label: string, extra: object = {}) => <TextField label={label} value={form[key]} onChange={set(key)} fullWidth {...extra} />;
-  const submit = async () => {
-    // Blanks are no name or phone.
-    if (isBlank(form.name) || isBlank(form.phone)) {
-      props.onMissing(FIXED.nameAndPhoneRequired);
-      return;
-    }
-    if (await props.onSubmit(clinicBody(form, { trim: false }))) props.onClose();
-  };
+  const { control, handleSubmit } = useAppForm(clinicSchema, emptyClinicForm);
+  const facilityType = useWatch({ control, name: 'facilityType' });
+  const field = (key: keyof ClinicForm, label: string, extra: object = {}) => <FormTextField control={control} name={key} errorTexts={t} label={label} fullWidth {...extra} />;
+  const submit = handleSubmit(
+    async (form) => {
+      if (await props.onSubmit(clinicBody(form, { trim: false }))) props.onClose();
+    },
+    (errors) => props.onMissing(fieldErrorText(errors.root, t) ?? FIXED.nameAndPhoneRequired),
+  );
   return (
     <BottomSheet open={props.open} onClose={props.onClose} testId="onboard-clinic-sheet" gap={2}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
@@ -194,25 +200,25 @@ export function OnboardClinicSheet(props: { open: boolean; busy: boolean; onClos
         {field('phone', t.phoneLabel, { slotProps: { htmlInput: { inputMode: 'tel', dir: 'ltr' } } })}
         {field('subdomain', FIXED.subdomain, { slotProps: { htmlInput: { dir: 'ltr' } } })}
       </Box>
-      <TextField select label={FIXED.facilityType} value={form.facilityType} onChange={(e) => setForm((c) => ({ ...c, facilityType: e.target.value === 'hospital' ? 'hospital' : 'clinic' }))} fullWidth>
+      <FormTextField control={control} name="facilityType" errorTexts={t} select label={FIXED.facilityType} fullWidth>
         <MenuItem value="clinic">{FIXED.soloClinic}</MenuItem>
         <MenuItem value="hospital">{FIXED.hospital}</MenuItem>
-      </TextField>
+      </FormTextField>
       {field('address', FIXED.address, { multiline: true, minRows: 2 })}
-      <Collapse in={form.facilityType === 'clinic'} timeout={300} unmountOnExit={false}>
+      <Collapse in={facilityType === 'clinic'} timeout={300} unmountOnExit={false}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography sx={{ fontWeight: 800 }}>{FIXED.doctorHeading}</Typography>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             {field('docFirstName', FIXED.firstNameStar)}
             {field('docLastName', FIXED.lastName)}
           </Box>
-          <TextField select label={FIXED.specializationStar} value={form.specialization} onChange={(e) => setForm((c) => ({ ...c, specialization: e.target.value as Specialization }))} fullWidth>
+          <FormTextField control={control} name="specialization" errorTexts={t} select label={FIXED.specializationStar} fullWidth>
             {SPECIALIZATIONS.map((code) => (
               <MenuItem key={code} value={code}>
                 {SPECIALIZATION_LABELS[code]}
               </MenuItem>
             ))}
-          </TextField>
+          </FormTextField>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             {field('experienceYears', FIXED.experience, { slotProps: { htmlInput: { inputMode: 'numeric' } } })}
             {field('consultationFee', FIXED.fee, { slotProps: { htmlInput: { inputMode: 'numeric' } } })}
@@ -226,41 +232,37 @@ export function OnboardClinicSheet(props: { open: boolean; busy: boolean; onClos
           {field('recPassword', FIXED.password, { type: 'password', autoComplete: 'new-password' })}
         </Box>
       </Collapse>
-      <Collapse in={form.facilityType === 'hospital'} timeout={300}>
+      <Collapse in={facilityType === 'hospital'} timeout={300}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography sx={{ fontWeight: 800 }}>{FIXED.hospitalHeading}</Typography>
           {field('directorName', FIXED.directorName)}
         </Box>
       </Collapse>
       <SheetActions>
-        <SubmitButton busy={props.busy} colour={brand.navy} label={t.provisionButton} onClick={() => void submit()} />
+        <SubmitButton busy={props.busy} colour={brand.navy} label={t.provisionButton} onClick={(event) => void submit(event)} />
       </SheetActions>
     </BottomSheet>
   );
 }
 
+const supplierSchema = v.object({ name: requiredText('required'), contact: v.string(), phone: requiredText('required') });
+
 export function OnboardSupplierSheet(props: { open: boolean; busy: boolean; onClose: () => void; onSubmit: (body: Record<string, string>) => Promise<boolean> }) {
   const t = useTexts(distributorTexts);
-  const [name, setName] = useState('');
-  const [contact, setContact] = useState('');
-  const [phone, setPhone] = useState('');
-  const [tried, setTried] = useState(false);
-  const submit = async () => {
-    setTried(true);
-    if (isBlank(name) || isBlank(phone)) return;
+  const { control, handleSubmit } = useAppForm(supplierSchema, { name: '', contact: '', phone: '' }, { revalidate: 'change' });
+  const submit = handleSubmit(async ({ name, contact, phone }) => {
     if (await props.onSubmit({ name, contact_person: contact, phone })) props.onClose();
-  };
-  const required = (value: string) => (tried && isBlank(value) ? { error: true, helperText: t.required } : {});
+  });
   return (
     <BottomSheet open={props.open} onClose={props.onClose} testId="onboard-supplier-sheet" gap={2}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
         {t.supplierSheetTitle}
       </Typography>
-      <TextField label={FIXED.agencyName} value={name} onChange={(e) => setName(e.target.value)} fullWidth {...required(name)} />
-      <TextField label={FIXED.representative} value={contact} onChange={(e) => setContact(e.target.value)} fullWidth />
-      <TextField label={FIXED.agencyPhone} value={phone} onChange={(e) => setPhone(e.target.value)} fullWidth slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }} {...required(phone)} />
+      <FormTextField control={control} name="name" errorTexts={t} label={FIXED.agencyName} fullWidth />
+      <FormTextField control={control} name="contact" errorTexts={t} label={FIXED.representative} fullWidth />
+      <FormTextField control={control} name="phone" errorTexts={t} label={FIXED.agencyPhone} fullWidth slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }} />
       <SheetActions>
-        <SubmitButton busy={props.busy} colour={brand.wardGreen} label={t.authorizeSupplier} onClick={() => void submit()} />
+        <SubmitButton busy={props.busy} colour={brand.wardGreen} label={t.authorizeSupplier} onClick={(event) => void submit(event)} />
       </SheetActions>
     </BottomSheet>
   );

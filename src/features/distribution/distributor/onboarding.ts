@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { readTypedNumber } from '../../../core/format';
 import type { FacilityType } from './distributorRecords';
 
@@ -38,6 +39,15 @@ export const emptyClinicForm: ClinicForm = Object.freeze({
 });
 
 export const isBlank = (text: string) => text.trim() === '';
+
+export type ClinicValues = { -readonly [K in keyof ClinicForm]: ClinicForm[K] };
+
+/** The onboarding form's shape: every text as typed, the two pickers to their choices. */
+export const clinicFormShape = v.object({
+  ...(Object.fromEntries(Object.keys(emptyClinicForm).map((key) => [key, v.string()])) as Record<Exclude<keyof ClinicForm, 'facilityType' | 'specialization'>, v.StringSchema<undefined>>),
+  facilityType: v.picklist(['clinic', 'hospital']),
+  specialization: v.picklist(SPECIALIZATIONS),
+});
 
 /**
  * The onboarding body: every key always present. The fields of the section that is not shown are

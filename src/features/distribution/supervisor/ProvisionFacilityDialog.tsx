@@ -15,7 +15,7 @@ import { brand } from '../../../core/theme/brand';
 import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions } from '../../../shell/components';
 import { defaultDialCountry, PhoneWithDialCode, type DialCountry } from '../../../shell/pickers/dialCode';
-import { emptyClinicForm, isBlank, provisionBody, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm } from '../distributor';
+import { clinicFormShape, emptyClinicForm, isBlank, provisionBody, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type ClinicValues } from '../distributor';
 import { SUPERVISOR_FIXED, supervisorTexts } from './supervisorTexts';
 
 type Guarded = 'name' | 'phone' | 'docFirstName';
@@ -26,14 +26,8 @@ export function provisionProblems(form: ClinicForm): Guarded[] {
   return guarded.filter((key) => isBlank(form[key]));
 }
 
-type ClinicValues = { -readonly [K in keyof ClinicForm]: ClinicForm[K] };
-
 const provisionSchema = v.pipe(
-  v.object({
-    ...(Object.fromEntries(Object.keys(emptyClinicForm).map((key) => [key, v.string()])) as Record<Exclude<keyof ClinicForm, 'facilityType' | 'specialization'>, v.StringSchema<undefined>>),
-    facilityType: v.picklist(['clinic', 'hospital']),
-    specialization: v.picklist(SPECIALIZATIONS),
-  }),
+  clinicFormShape,
   formRule<ClinicValues>((form) => provisionProblems(form).map((field) => ({ field, message: 'required' }))),
 );
 

@@ -14,17 +14,19 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import type { FieldValues, UseFormReturn } from 'react-hook-form';
+import * as v from 'valibot';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { LatinText } from '../../../core/format';
 import { brand } from '../../../core/theme/brand';
+import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions } from '../../../shell/components';
 import {
   departmentPayload, HIRE_ROLES, hirePayload, initialHireTexts, initialWardTexts, wardPayload,
-  type DepartmentTexts, type FieldProblem, type FormResult, type HireTexts, type WardTexts,
+  type DepartmentTexts, type FieldProblem, type FormResult, type HireRole, type WardTexts,
 } from './turnkeyForms';
 import { consoleTexts, fieldTexts } from './turnkeyTexts';
 
@@ -68,13 +70,33 @@ export function InfrastructureBuilderSheet({ open, hospital, onClose, onPick }: 
   );
 }
 
-interface FormSheetProps<K extends string> {
+/** The sheet forms' schema: texts checked by the family's pure build, which also makes the body sent. */
+function builtSchema<Values extends Record<string, string>>(shape: { [K in keyof Values]: v.GenericSchema<Values[K]> }, build: (values: Values) => FormResult<string>) {
+  return v.pipe(
+    v.object(shape) as unknown as v.GenericSchema<Values>,
+    formRule<Values>((values) => {
+      const result = build(values);
+      return result.ok ? null : Object.entries(result.problems).map(([field, message]) => ({ field: field as keyof Values & string, message: message as FieldProblem }));
+    }),
+  );
+}
+
+const texts = <K extends string>(keys: readonly K[]) => Object.fromEntries(keys.map((key) => [key, v.string()])) as Record<K, v.StringSchema<undefined>>;
+
+const wardSchema = builtSchema<{ -readonly [K in keyof WardTexts]: string }>(texts(['name', 'capacity', 'beds', 'prefix']), wardPayload);
+const departmentSchema = builtSchema<{ -readonly [K in keyof DepartmentTexts]: string }>(texts(['name', 'code']), departmentPayload);
+const hireSchema = builtSchema<{ fullName: string; phone: string; role: HireRole }>(
+  { ...texts(['fullName', 'phone']), role: v.picklist(HIRE_ROLES.map((role) => role.value)) },
+  hirePayload,
+);
+
+interface FormSheetProps<Values extends FieldValues> {
   readonly title: string;
   readonly button: string;
   readonly icon: ReactNode;
   readonly busy: boolean;
-  readonly build: () => FormResult<K>;
-  readonly onProblems: (problems: Partial<Record<K, FieldProblem>>) => void;
+  readonly form: UseFormReturn<Values>;
+  readonly build: (values: Values) => FormResult<string>;
   /** True when the action succeeded: only then does the sheet close. */
   readonly send: (payload: JsonObject) => Promise<boolean>;
   readonly onClose: () => void;
@@ -82,30 +104,21 @@ interface FormSheetProps<K extends string> {
 }
 
 /** A form sheet's body: checks before sending, waits for the result, closes on success only. */
-function FormBody<K extends string>({ title, button, icon, busy, build, onProblems, send, onClose, children }: FormSheetProps<K>) {
+function FormBody<Values extends FieldValues>({ title, button, icon, busy, form, build, send, onClose, children }: FormSheetProps<Values>) {
   const t = useTexts(consoleTexts);
-  const [waiting, setWaiting] = useState(false);
-  const disabled = busy || waiting;
-  const submit = async () => {
-    if (disabled) return;
-    const result = build();
-    if (!result.ok) {
-      onProblems(result.problems);
-      return;
-    }
-    onProblems({});
-    setWaiting(true);
-    const done = await send(result.payload);
-    setWaiting(false);
-    if (done) onClose();
-  };
+  // Waiting from the first tap: a second tap while the form is checked or sent sends nothing.
+  const disabled = busy || form.formState.isSubmitting;
+  const submit = form.handleSubmit(async (values) => {
+    const result = build(values);
+    if (result.ok && (await send(result.payload))) onClose();
+  });
   return (
     <Box
       component="form"
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        void submit();
+        if (!disabled) void submit(event);
       }}
       sx={{ p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}
     >
@@ -127,13 +140,6 @@ function FormBody<K extends string>({ title, button, icon, busy, build, onProble
   );
 }
 
-function useProblem<K extends string>() {
-  const f = useTexts(fieldTexts);
-  const [problems, setProblems] = useState<Partial<Record<K, FieldProblem>>>({});
-  const fieldError = (key: K) => (problems[key] === undefined ? {} : { error: true, helperText: f[problems[key]] });
-  return { setProblems, fieldError };
-}
-
 export function GenerateWardSheet({ open, busy, onClose, send }: { open: boolean; busy: boolean; onClose: () => void; send: (payload: JsonObject) => Promise<boolean> }) {
   return (
     <Sheet open={open} onClose={onClose} label="Generate Hospital Ward & Beds">
@@ -143,18 +149,18 @@ export function GenerateWardSheet({ open, busy, onClose, send }: { open: boolean
 }
 
 function WardFields({ busy, onClose, send }: { busy: boolean; onClose: () => void; send: (payload: JsonObject) => Promise<boolean> }) {
-  const [texts, setTexts] = useState<WardTexts>(initialWardTexts);
-  const { setProblems, fieldError } = useProblem<keyof WardTexts>();
-  const set = (key: keyof WardTexts) => (event: { target: { value: string } }) => setTexts((current) => ({ ...current, [key]: event.target.value }));
+  const f = useTexts(fieldTexts);
+  const form = useAppForm(wardSchema, initialWardTexts);
+  const { control } = form;
   const digits = { htmlInput: { inputMode: 'numeric' as const, dir: 'ltr' } };
   return (
-    <FormBody title="Generate Hospital Ward & Beds" button="GENERATE WARD" icon={<Bed />} busy={busy} build={() => wardPayload(texts)} onProblems={setProblems} send={send} onClose={onClose}>
-      <TextField label="Ward Name (e.g. ICU Wing A)" value={texts.name} onChange={set('name')} {...fieldError('name')} />
+    <FormBody title="Generate Hospital Ward & Beds" button="GENERATE WARD" icon={<Bed />} busy={busy} form={form} build={wardPayload} send={send} onClose={onClose}>
+      <FormTextField control={control} name="name" errorTexts={f} label="Ward Name (e.g. ICU Wing A)" />
       <Box sx={{ display: 'flex', gap: 1.5, '& > *': { flex: 1, minWidth: 0 } }}>
-        <TextField label="Max Capacity" value={texts.capacity} onChange={set('capacity')} slotProps={digits} {...fieldError('capacity')} />
-        <TextField label="Beds to Generate" value={texts.beds} onChange={set('beds')} slotProps={digits} {...fieldError('beds')} />
+        <FormTextField control={control} name="capacity" errorTexts={f} label="Max Capacity" slotProps={digits} />
+        <FormTextField control={control} name="beds" errorTexts={f} label="Beds to Generate" slotProps={digits} />
       </Box>
-      <TextField label="Bed Prefix (e.g. ICU)" value={texts.prefix} onChange={set('prefix')} slotProps={{ htmlInput: { dir: 'ltr' } }} {...fieldError('prefix')} />
+      <FormTextField control={control} name="prefix" errorTexts={f} label="Bed Prefix (e.g. ICU)" slotProps={{ htmlInput: { dir: 'ltr' } }} />
     </FormBody>
   );
 }
@@ -168,13 +174,13 @@ export function AddDepartmentSheet({ open, busy, onClose, send }: { open: boolea
 }
 
 function DepartmentFields({ busy, onClose, send }: { busy: boolean; onClose: () => void; send: (payload: JsonObject) => Promise<boolean> }) {
-  const [texts, setTexts] = useState<DepartmentTexts>({ name: '', code: '' });
-  const { setProblems, fieldError } = useProblem<keyof DepartmentTexts>();
-  const set = (key: keyof DepartmentTexts) => (event: { target: { value: string } }) => setTexts((current) => ({ ...current, [key]: event.target.value }));
+  const f = useTexts(fieldTexts);
+  const form = useAppForm(departmentSchema, { name: '', code: '' });
+  const { control } = form;
   return (
-    <FormBody title="Add Medical Department" button="SAVE DEPARTMENT" icon={<AddBusiness />} busy={busy} build={() => departmentPayload(texts)} onProblems={setProblems} send={send} onClose={onClose}>
-      <TextField label="Dept Name (e.g. Cardiology)" value={texts.name} onChange={set('name')} {...fieldError('name')} />
-      <TextField label="Dept Code (e.g. CARD)" value={texts.code} onChange={set('code')} slotProps={{ htmlInput: { dir: 'ltr' } }} {...fieldError('code')} />
+    <FormBody title="Add Medical Department" button="SAVE DEPARTMENT" icon={<AddBusiness />} busy={busy} form={form} build={departmentPayload} send={send} onClose={onClose}>
+      <FormTextField control={control} name="name" errorTexts={f} label="Dept Name (e.g. Cardiology)" />
+      <FormTextField control={control} name="code" errorTexts={f} label="Dept Code (e.g. CARD)" slotProps={{ htmlInput: { dir: 'ltr' } }} />
     </FormBody>
   );
 }
@@ -188,30 +194,27 @@ export function HireProxyStaffSheet({ open, busy, onClose, send }: { open: boole
 }
 
 function HireFields({ busy, onClose, send }: { busy: boolean; onClose: () => void; send: (payload: JsonObject) => Promise<boolean> }) {
-  const [texts, setTexts] = useState<HireTexts>(initialHireTexts);
-  const { setProblems, fieldError } = useProblem<'fullName' | 'phone'>();
+  const f = useTexts(fieldTexts);
+  const form = useAppForm(hireSchema, initialHireTexts);
+  const { control } = form;
   return (
-    <FormBody title="Hire Staff (Proxy)" button="HIRE & GENERATE PASS" icon={<PersonAdd />} busy={busy} build={() => hirePayload(texts)} onProblems={setProblems} send={send} onClose={onClose}>
-      <TextField label="Full Name" value={texts.fullName} onChange={(e) => setTexts((c) => ({ ...c, fullName: e.target.value }))} {...fieldError('fullName')} />
-      <TextField
+    <FormBody title="Hire Staff (Proxy)" button="HIRE & GENERATE PASS" icon={<PersonAdd />} busy={busy} form={form} build={hirePayload} send={send} onClose={onClose}>
+      <FormTextField control={control} name="fullName" errorTexts={f} label="Full Name" />
+      <FormTextField
+        control={control}
+        name="phone"
+        errorTexts={f}
         label="Phone"
         type="tel"
-        value={texts.phone}
-        onChange={(e) => setTexts((c) => ({ ...c, phone: e.target.value }))}
-        {...fieldError('phone')}
         slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' }, input: { startAdornment: <InputAdornment position="start"><LatinText>+967</LatinText></InputAdornment> } }}
       />
-      <TextField select label="Assign Role" value={texts.role} onChange={(e) => {
-          const picked = HIRE_ROLES.find((role) => role.value === e.target.value);
-          if (picked) setTexts((c) => ({ ...c, role: picked.value }));
-        }}>
+      <FormTextField control={control} name="role" errorTexts={f} select label="Assign Role">
         {HIRE_ROLES.map((role) => (
           <MenuItem key={role.value} value={role.value}>
             {role.label}
           </MenuItem>
         ))}
-      </TextField>
+      </FormTextField>
     </FormBody>
   );
 }
-

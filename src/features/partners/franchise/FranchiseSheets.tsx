@@ -7,15 +7,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import * as v from 'valibot';
 import { LatinText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useHolder } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
+import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions } from '../../../shell/components';
 import { franchiseProvider, type FranchiseController } from './franchiseController';
 import { BRANCH_DIAL_CODE, branchLine, checkBranch, emptyBranchForm, type BranchForm } from './franchiseRecords';
@@ -73,35 +74,31 @@ function FranchiseBranchSheet({ branches, onDeploy }: { branches: readonly JsonO
   );
 }
 
-type Problem = 'incomplete' | 'badPhone' | null;
+type BranchValues = { -readonly [K in keyof BranchForm]: string };
+
+const branchSchema = v.pipe(
+  v.object({ branchName: v.string(), managerName: v.string(), managerPhone: v.string(), address: v.string() }),
+  formRule<BranchValues>((form) => {
+    const check = checkBranch(form);
+    if (check.kind === 'badPhone') return { field: 'managerPhone', message: 'badPhone' };
+    if (check.kind !== 'incomplete') return null;
+    const blank = (['branchName', 'managerPhone'] as const).filter((field) => form[field].trim() === '');
+    return blank.map((field) => ({ field, message: 'required' }));
+  }),
+);
 
 export function DeployBranchSheet({ controller, onDeployed }: { controller: FranchiseController; onDeployed: () => void }) {
   const t = useTexts(franchiseTexts);
-  const [form, setForm] = useState<BranchForm>(emptyBranchForm);
-  const [running, setRunning] = useState(false);
-  const [problem, setProblem] = useState<Problem>(null);
-  const put = (change: Partial<BranchForm>) => {
-    setForm((current) => ({ ...current, ...change }));
-    if (problem !== null) setProblem(null);
-  };
+  // Any change takes every mark away until the next send.
+  const { control, handleSubmit, formState } = useAppForm(branchSchema, emptyBranchForm, { revalidate: 'clearAll' });
+  // Busy from the first tap: a second tap while the form is checked or sent sends nothing.
+  const running = formState.isSubmitting;
 
-  const submitBranchDeployment = async () => {
-    if (running) return;
+  const submitBranchDeployment = handleSubmit(async (form) => {
     const check = checkBranch(form);
-    if (check.kind !== 'ready') {
-      setProblem(check.kind);
-      return;
-    }
-    setRunning(true);
-    try {
-      if (await controller.deployFranchiseBranch({ ...check.fields })) onDeployed();
-    } finally {
-      setRunning(false);
-    }
-  };
+    if (check.kind === 'ready' && (await controller.deployFranchiseBranch({ ...check.fields }))) onDeployed();
+  });
 
-  const nameMissing = problem === 'incomplete' && form.branchName.trim() === '';
-  const phoneMissing = problem === 'incomplete' && form.managerPhone.trim() === '';
   return (
     <Box
       component="form"
@@ -109,28 +106,27 @@ export function DeployBranchSheet({ controller, onDeployed }: { controller: Fran
       data-testid="deploy-branch-form"
       onSubmit={(event) => {
         event.preventDefault();
-        void submitBranchDeployment();
+        if (!running) void submitBranchDeployment(event);
       }}
       sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}
     >
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
         {t.deployTitle}
       </Typography>
-      <TextField label={t.branchName} value={form.branchName} onChange={(e) => put({ branchName: e.target.value })} error={nameMissing} helperText={nameMissing ? t.required : undefined} />
-      <TextField label={t.managerName} value={form.managerName} onChange={(e) => put({ managerName: e.target.value })} />
-      <TextField
+      <FormTextField control={control} name="branchName" errorTexts={t} label={t.branchName} />
+      <FormTextField control={control} name="managerName" errorTexts={t} label={t.managerName} />
+      <FormTextField
+        control={control}
+        name="managerPhone"
+        errorTexts={t}
         label={t.managerPhone}
         type="tel"
-        value={form.managerPhone}
-        onChange={(e) => put({ managerPhone: e.target.value })}
-        error={phoneMissing || problem === 'badPhone'}
-        helperText={phoneMissing ? t.required : problem === 'badPhone' ? t.badPhone : undefined}
         slotProps={{
           htmlInput: { inputMode: 'tel', dir: 'ltr' },
           input: { startAdornment: <InputAdornment position="start"><LatinText>{`${BRANCH_DIAL_CODE} `}</LatinText></InputAdornment> },
         }}
       />
-      <TextField label={t.address} value={form.address} onChange={(e) => put({ address: e.target.value })} multiline minRows={2} />
+      <FormTextField control={control} name="address" errorTexts={t} label={t.address} multiline minRows={2} />
       <SheetActions>
         <Button type="submit" variant="contained" disabled={running} startIcon={<RocketLaunch />} fullWidth sx={{ height: 54, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}>
           {t.provision}

@@ -61,9 +61,10 @@ describe('the branch network', () => {
     const provision = screen.getByRole('button', { name: 'PROVISION BRANCH NODE' });
     fireEvent.click(provision);
     fireEvent.click(provision);
-    expect(deployFranchiseBranch).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(deployFranchiseBranch).toHaveBeenCalledTimes(1));
     expect(deployFranchiseBranch).toHaveBeenCalledWith({ branch_name: 'South Wing', manager_name: '', phone_number: '771234567', phone_code: '+967', address: '' });
     await act(async () => finish({ credentials: issued }));
+    expect(deployFranchiseBranch).toHaveBeenCalledTimes(1);
 
     const dialog = await screen.findByTestId('branch-credentials');
     expect(within(dialog).getByTestId('credentials-link')).toHaveTextContent('Set-password link: http://localhost/set-password/abc');
@@ -119,7 +120,7 @@ describe('the branch network', () => {
     fill('Branch Name (e.g. South Wing) *', 'South');
     fill('Manager Phone (Login ID) *', '77-abc');
     fireEvent.click(screen.getByRole('button', { name: 'PROVISION BRANCH NODE' }));
-    expect(screen.getByText('Please enter a valid phone number.')).toBeInTheDocument();
+    expect(await screen.findByText('Please enter a valid phone number.')).toBeInTheDocument();
     expect(repository.deployFranchiseBranch).not.toHaveBeenCalled();
   });
 });

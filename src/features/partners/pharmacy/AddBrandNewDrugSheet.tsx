@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import * as v from 'valibot';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
+import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions } from '../../../shell/components';
 import type { PartnerFields } from '../portalCore';
 import { dosageForms, drugCategories, pharmacyTexts } from './pharmacyTexts';
@@ -26,28 +26,28 @@ export function brandNewFields(entry: { nameEn: string; nameAr: string; strength
   };
 }
 
+type DrugValues = { nameEn: string; nameAr: string; strength: string; form: string; category: string; price: string };
+
+/** Either name will do; a price, when given, must read as one. */
+const drugSchema = v.pipe(
+  v.object({ nameEn: v.string(), nameAr: v.string(), strength: v.string(), form: v.string(), category: v.string(), price: v.string() }),
+  formRule<DrugValues>(({ nameEn, nameAr, price }) => {
+    if (nameEn.trim() === '' && nameAr.trim() === '') return { field: 'nameAr', message: 'nameNeeded' };
+    return price.trim() !== '' && readShelfPrice(price) === null ? { field: 'price', message: 'priceInvalid' } : null;
+  }),
+);
+
 /** Registers a medication the catalog lacks; stays open with what was typed until the server took it. */
 export function AddBrandNewDrugSheet({ onSubmit, onClose }: { onSubmit: (fields: PartnerFields) => Promise<boolean>; onClose: () => void }) {
   const t = useTexts(pharmacyTexts);
   const language = useAppLanguage();
-  const [nameEn, setNameEn] = useState('');
-  const [nameAr, setNameAr] = useState('');
-  const [strength, setStrength] = useState('');
-  const [form, setForm] = useState<string>('Tablet');
-  const [category, setCategory] = useState<string>('other');
-  const [priceText, setPriceText] = useState('');
-  const [problem, setProblem] = useState<'name' | 'price' | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { control, handleSubmit, formState } = useAppForm(drugSchema, { nameEn: '', nameAr: '', strength: '', form: 'Tablet', category: 'other', price: '' });
+  const busy = formState.isSubmitting;
 
-  const submit = async () => {
-    if (nameEn.trim() === '' && nameAr.trim() === '') return setProblem('name');
+  const submit = handleSubmit(async ({ price: priceText, ...entry }) => {
     const price = priceText.trim() === '' ? null : readShelfPrice(priceText);
-    if (priceText.trim() !== '' && price === null) return setProblem('price');
-    setProblem(null);
-    setBusy(true);
-    const ok = await onSubmit(brandNewFields({ nameEn, nameAr, strength, form, category, price })).finally(() => setBusy(false));
-    if (ok) onClose();
-  };
+    if (await onSubmit(brandNewFields({ ...entry, price }))) onClose();
+  });
 
   return (
     <BottomSheet open onClose={busy ? undefined : onClose} transparent phoneHeight={1} padding={0} fill>
@@ -55,8 +55,7 @@ export function AddBrandNewDrugSheet({ onSubmit, onClose }: { onSubmit: (fields:
         data-testid="add-drug-sheet"
         component="form"
         onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
+          void submit(event);
         }}
         sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 3, display: 'flex', flexDirection: 'column', gap: 2, flex: 1, overflowY: 'auto' }}
       >
@@ -68,38 +67,30 @@ export function AddBrandNewDrugSheet({ onSubmit, onClose }: { onSubmit: (fields:
             <Close />
           </IconButton>
         </Box>
-        <TextField label={t.englishName} value={nameEn} onChange={(e) => setNameEn(e.target.value)} error={problem === 'name'} slotProps={{ htmlInput: { dir: 'ltr' } }} />
-        <TextField
-          label={t.arabicName}
-          value={nameAr}
-          onChange={(e) => setNameAr(e.target.value)}
-          error={problem === 'name'}
-          helperText={problem === 'name' ? t.nameNeeded : undefined}
-          slotProps={{ htmlInput: { dir: 'rtl' }, formHelperText: { role: 'alert' } }}
-        />
-        <TextField label={t.strength} value={strength} onChange={(e) => setStrength(e.target.value)} slotProps={{ htmlInput: { dir: 'auto' } }} />
+        <FormTextField control={control} name="nameEn" errorTexts={t} label={t.englishName} error={formState.errors.nameAr !== undefined} slotProps={{ htmlInput: { dir: 'ltr' } }} />
+        <FormTextField control={control} name="nameAr" errorTexts={t} label={t.arabicName} slotProps={{ htmlInput: { dir: 'rtl' }, formHelperText: { role: 'alert' } }} />
+        <FormTextField control={control} name="strength" errorTexts={t} label={t.strength} slotProps={{ htmlInput: { dir: 'auto' } }} />
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <TextField select label={t.dosageForm} value={form} onChange={(e) => setForm(e.target.value)} sx={{ flex: 1, minWidth: 0 }}>
+          <FormTextField control={control} name="form" errorTexts={t} select label={t.dosageForm} sx={{ flex: 1, minWidth: 0 }}>
             {dosageForms.map((option) => (
               <MenuItem key={option.value} value={option.value}>
                 {option[language]}
               </MenuItem>
             ))}
-          </TextField>
-          <TextField select label={t.category} value={category} onChange={(e) => setCategory(e.target.value)} sx={{ flex: 1, minWidth: 0 }}>
+          </FormTextField>
+          <FormTextField control={control} name="category" errorTexts={t} select label={t.category} sx={{ flex: 1, minWidth: 0 }}>
             {drugCategories.map((option) => (
               <MenuItem key={option.value} value={option.value}>
                 {option[language]}
               </MenuItem>
             ))}
-          </TextField>
+          </FormTextField>
         </Box>
-        <TextField
+        <FormTextField
+          control={control}
+          name="price"
+          errorTexts={t}
           label={t.priceField}
-          value={priceText}
-          onChange={(e) => setPriceText(e.target.value)}
-          error={problem === 'price'}
-          helperText={problem === 'price' ? t.priceInvalid : undefined}
           slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' }, formHelperText: { role: 'alert' } }}
         />
         <SheetActions>

@@ -3,9 +3,10 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import * as v from 'valibot';
 import { useTexts } from '../../../core/i18n/texts';
+import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import { pharmacyTexts } from './pharmacyTexts';
 import { customPriceText, readShelfPrice, readStockLevels } from './pharmacyShelf';
 
@@ -27,24 +28,21 @@ function DeskDialog({ title, onClose, busy, children, actions, testId }: { title
 }
 
 /**
- * Each dialog waits for its action: the buttons are disabled while it runs, the dialog closes only
- * when it went through, and on a refusal it stays open with what was typed (the refusal shows as the
- * portal's red message).
+ * Each dialog waits for its action: the buttons are disabled from the tap until it ran, the dialog
+ * closes only when it went through, and on a refusal it stays open with what was typed (the refusal
+ * shows as the portal's red message).
  */
-function useSaving(run: () => Promise<boolean>, onDone: () => void) {
-  const [busy, setBusy] = useState(false);
-  const save = async () => {
-    setBusy(true);
-    const ok = await run().finally(() => setBusy(false));
-    if (ok) onDone();
-  };
-  return { busy, save };
+async function saved(run: Promise<boolean>, onDone: () => void) {
+  if (await run) onDone();
 }
+
+const querySchema = v.object({ text: v.string() });
 
 export function ClinicalQueryDialog({ onSend, onClose }: { onSend: (text: string) => Promise<boolean>; onClose: () => void }) {
   const t = useTexts(pharmacyTexts);
-  const [text, setText] = useState('');
-  const { busy, save } = useSaving(() => onSend(text), onClose);
+  const { control, handleSubmit, formState } = useAppForm(querySchema, { text: '' });
+  const busy = formState.isSubmitting;
+  const submit = handleSubmit(({ text }) => saved(onSend(text), onClose));
   return (
     <DeskDialog
       title={t.clinicalQuery}
@@ -56,27 +54,32 @@ export function ClinicalQueryDialog({ onSend, onClose }: { onSend: (text: string
           <Button onClick={onClose} disabled={busy}>
             {t.cancel}
           </Button>
-          <Button variant="contained" disabled={busy} onClick={() => void save()}>
+          <Button variant="contained" disabled={busy} onClick={(event) => void submit(event)}>
             {t.send}
           </Button>
         </>
       }
     >
-      <TextField multiline minRows={3} autoFocus placeholder={t.queryHint} slotProps={{ htmlInput: { 'aria-label': t.queryHint, dir: 'auto' } }} value={text} onChange={(e) => setText(e.target.value)} />
+      <FormTextField control={control} name="text" errorTexts={t} multiline minRows={3} autoFocus placeholder={t.queryHint} slotProps={{ htmlInput: { 'aria-label': t.queryHint, dir: 'auto' } }} />
     </DeskDialog>
   );
 }
 
+type StockValues = { quantity: string; level: string };
+
+const stockSchema = v.pipe(
+  v.object({ quantity: v.string(), level: v.string() }),
+  formRule<StockValues>(({ quantity, level }) => (readStockLevels(quantity, level) === null ? { field: 'level', message: 'wholeNumbers' } : null)),
+);
+
 export function AdjustStockDialog({ quantity, level, onSave, onClose }: { quantity: number; level: number; onSave: (quantity: number, level: number) => Promise<boolean>; onClose: () => void }) {
   const t = useTexts(pharmacyTexts);
-  const [quantityText, setQuantityText] = useState(String(quantity));
-  const [levelText, setLevelText] = useState(String(level));
-  const [invalid, setInvalid] = useState(false);
-  const { busy, save } = useSaving(async () => {
-    const read = readStockLevels(quantityText, levelText);
-    setInvalid(read === null);
-    return read !== null && onSave(read.quantity, read.level);
-  }, onClose);
+  const { control, handleSubmit, formState } = useAppForm(stockSchema, { quantity: String(quantity), level: String(level) });
+  const busy = formState.isSubmitting;
+  const submit = handleSubmit((values) => {
+    const read = readStockLevels(values.quantity, values.level);
+    return read === null ? undefined : saved(onSave(read.quantity, read.level), onClose);
+  });
   const field = { inputMode: 'numeric' as const, dir: 'ltr' };
   return (
     <DeskDialog
@@ -89,27 +92,28 @@ export function AdjustStockDialog({ quantity, level, onSave, onClose }: { quanti
           <Button onClick={onClose} disabled={busy}>
             {t.cancel}
           </Button>
-          <Button variant="contained" disabled={busy} onClick={() => void save()}>
+          <Button variant="contained" disabled={busy} onClick={(event) => void submit(event)}>
             {t.update}
           </Button>
         </>
       }
     >
-      <TextField label={t.currentQuantity} value={quantityText} onChange={(e) => setQuantityText(e.target.value)} error={invalid} slotProps={{ htmlInput: field }} />
-      <TextField label={t.safetyLevel} value={levelText} onChange={(e) => setLevelText(e.target.value)} error={invalid} helperText={invalid ? t.wholeNumbers : undefined} slotProps={{ htmlInput: field, formHelperText: { role: 'alert' } }} />
+      <FormTextField control={control} name="quantity" errorTexts={t} label={t.currentQuantity} error={formState.errors.level !== undefined} slotProps={{ htmlInput: field }} />
+      <FormTextField control={control} name="level" errorTexts={t} label={t.safetyLevel} slotProps={{ htmlInput: field, formHelperText: { role: 'alert' } }} />
     </DeskDialog>
   );
 }
 
+const priceSchema = v.object({ price: v.pipe(v.string(), v.check((text) => readShelfPrice(text) !== null, 'priceInvalid')) });
+
 export function SetShelfPriceDialog({ customPrice, onSave, onClose }: { customPrice: number | null; onSave: (price: number) => Promise<boolean>; onClose: () => void }) {
   const t = useTexts(pharmacyTexts);
-  const [text, setText] = useState(customPriceText(customPrice));
-  const [invalid, setInvalid] = useState(false);
-  const { busy, save } = useSaving(async () => {
-    const price = readShelfPrice(text);
-    setInvalid(price === null);
-    return price !== null && onSave(price);
-  }, onClose);
+  const { control, handleSubmit, formState } = useAppForm(priceSchema, { price: customPriceText(customPrice) });
+  const busy = formState.isSubmitting;
+  const submit = handleSubmit(({ price }) => {
+    const read = readShelfPrice(price);
+    return read === null ? undefined : saved(onSave(read), onClose);
+  });
   return (
     <DeskDialog
       title={t.setPriceTitle}
@@ -121,18 +125,17 @@ export function SetShelfPriceDialog({ customPrice, onSave, onClose }: { customPr
           <Button onClick={onClose} disabled={busy}>
             {t.cancel}
           </Button>
-          <Button variant="contained" disabled={busy} onClick={() => void save()}>
+          <Button variant="contained" disabled={busy} onClick={(event) => void submit(event)}>
             {t.update}
           </Button>
         </>
       }
     >
-      <TextField
+      <FormTextField
+        control={control}
+        name="price"
+        errorTexts={t}
         label={t.priceField}
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        error={invalid}
-        helperText={invalid ? t.priceInvalid : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' }, formHelperText: { role: 'alert' } }}
       />
     </DeskDialog>

@@ -89,10 +89,11 @@ describe('LabOrdersView', () => {
     fireEvent.click(submit);
     expect(submit).toBeDisabled();
     fireEvent.click(submit);
-    expect(uploadLabResult).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(uploadLabResult).toHaveBeenCalledTimes(1));
     expect(uploadLabResult.mock.calls[0]).toEqual([77, ' 6.1 ', 'Normal', '', file, expect.objectContaining({ queued: expect.any(String) })]);
     upload.resolve(false);
     await waitFor(() => expect(submit).toBeEnabled());
+    expect(uploadLabResult).toHaveBeenCalledTimes(1);
     expect(within(sheet).getByLabelText('Result Value')).toHaveValue(' 6.1 ');
     expect(within(sheet).getByTestId('lab-report-file')).toHaveTextContent('report.pdf');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
@@ -119,7 +120,7 @@ describe('RadiologyOrdersView', () => {
     const sheet = screen.getByTestId('radiology-upload-sheet');
     fireEvent.change(within(sheet).getByLabelText('DICOM Viewer / PACS Link'), { target: { value: 'http://pacs.example/1' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'SUBMIT' }));
-    expect(within(sheet).getByText('Please enter an https:// link.')).toBeInTheDocument();
+    expect(await within(sheet).findByText('Please enter an https:// link.')).toBeInTheDocument();
     expect(uploadRadiologyReport).not.toHaveBeenCalled();
     fireEvent.change(within(sheet).getByLabelText('DICOM Viewer / PACS Link'), { target: { value: 'https://pacs.example/1?s=2&t=3' } });
     const report = new File(['%PDF'], 'r.pdf', { type: 'application/pdf' });

@@ -8,9 +8,10 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Science from '@mui/icons-material/Science';
 import Settings from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import * as v from 'valibot';
 import { useTexts } from '../../../core/i18n/texts';
+import { FormTextField, useAppForm } from '../../../shell/appForm';
 import { PORTAL_FIELDS, type PartnerViewProps } from '../portalCore';
 import type { ResultsController, ResultsState } from './resultsController';
 
@@ -69,25 +70,23 @@ export function LabOrdersView({ state, fields, setField, controller }: ResultsVi
   );
 }
 
+const labSchema = v.object({ resultValue: v.string(), normalRange: v.string(), abnormalFlags: v.string() });
+
 function UploadLabResultSheet({ requestId, controller, onClose }: { requestId: number; controller: ResultsController; onClose: () => void }) {
   const t = useTexts(resultsTexts);
-  const [resultValue, setResultValue] = useState('');
-  const [normalRange, setNormalRange] = useState('Normal');
-  const [abnormalFlags, setAbnormalFlags] = useState('');
+  const { control, handleSubmit, formState } = useAppForm(labSchema, { resultValue: '', normalRange: 'Normal', abnormalFlags: '' });
   const [report, setReport] = useState<File | null>(null);
-  const [busy, setBusy] = useState(false);
-  const submit = async () => {
-    setBusy(true);
+  const busy = formState.isSubmitting;
+  const submit = handleSubmit(async ({ resultValue, normalRange, abnormalFlags }) => {
     // Sent as typed, untrimmed; a failure keeps the sheet and what was entered.
     const done = await controller.uploadLabResult(requestId, resultValue, normalRange, abnormalFlags, report ?? undefined, { queued: t.uploadQueued, notSaved: t.uploadNotSaved });
-    setBusy(false);
     if (done) onClose();
-  };
+  });
   return (
     <UploadSheet open title={t.labSheetTitle} onClose={onClose} busy={busy} testId="lab-upload-sheet">
-      <TextField label={t.resultValue} value={resultValue} onChange={(e) => setResultValue(e.target.value)} fullWidth />
-      <TextField label={t.normalRange} value={normalRange} onChange={(e) => setNormalRange(e.target.value)} fullWidth />
-      <TextField label={t.abnormalFlags} value={abnormalFlags} onChange={(e) => setAbnormalFlags(e.target.value)} fullWidth />
+      <FormTextField control={control} name="resultValue" errorTexts={t} label={t.resultValue} fullWidth />
+      <FormTextField control={control} name="normalRange" errorTexts={t} label={t.normalRange} fullWidth />
+      <FormTextField control={control} name="abnormalFlags" errorTexts={t} label={t.abnormalFlags} fullWidth />
       <Box sx={{ display: 'flex' }}>
         <FilePickButton label={t.attachReport} icon={<AttachFile />} accept={REPORT_TYPES} file={report} onPick={setReport} testId="lab-report-file" />
       </Box>
@@ -120,39 +119,23 @@ export function RadiologyOrdersView({ state, fields, setField, controller }: Res
   );
 }
 
+const radiologySchema = v.object({ findings: v.string(), pacsLink: v.pipe(v.string(), v.check(isAcceptablePacsLink, 'pacsLinkInvalid')) });
+
 function UploadRadiologyReportSheet({ requestId, controller, onClose }: { requestId: number; controller: ResultsController; onClose: () => void }) {
   const t = useTexts(resultsTexts);
-  const [findings, setFindings] = useState('');
-  const [pacsLink, setPacsLink] = useState('');
-  const [linkRefused, setLinkRefused] = useState(false);
+  // A refused link stays marked until it is changed.
+  const { control, handleSubmit, formState } = useAppForm(radiologySchema, { findings: '', pacsLink: '' }, { revalidate: 'clear' });
   const [report, setReport] = useState<File | null>(null);
   const [archive, setArchive] = useState<File | null>(null);
-  const [busy, setBusy] = useState(false);
-  const submit = async () => {
-    if (!isAcceptablePacsLink(pacsLink)) {
-      setLinkRefused(true);
-      return;
-    }
-    setBusy(true);
+  const busy = formState.isSubmitting;
+  const submit = handleSubmit(async ({ findings, pacsLink }) => {
     const done = await controller.uploadRadiologyReport(requestId, findings, pacsLink, archive ?? undefined, report ?? undefined, { queued: t.uploadQueued, notSaved: t.uploadNotSaved });
-    setBusy(false);
     if (done) onClose();
-  };
+  });
   return (
     <UploadSheet open title={t.radiologySheetTitle} onClose={onClose} busy={busy} testId="radiology-upload-sheet">
-      <TextField label={t.findings} value={findings} onChange={(e) => setFindings(e.target.value)} fullWidth multiline rows={3} />
-      <TextField
-        label={t.pacsLink}
-        value={pacsLink}
-        onChange={(e) => {
-          setPacsLink(e.target.value);
-          setLinkRefused(false);
-        }}
-        fullWidth
-        error={linkRefused}
-        helperText={linkRefused ? t.pacsLinkInvalid : undefined}
-        slotProps={{ htmlInput: { inputMode: 'url', dir: 'ltr' } }}
-      />
+      <FormTextField control={control} name="findings" errorTexts={t} label={t.findings} fullWidth multiline rows={3} />
+      <FormTextField control={control} name="pacsLink" errorTexts={t} label={t.pacsLink} fullWidth slotProps={{ htmlInput: { inputMode: 'url', dir: 'ltr' } }} />
       <Box sx={{ display: 'flex', gap: 1 }}>
         <FilePickButton label={t.reportPdf} icon={<Description />} accept={REPORT_TYPES} file={report} onPick={setReport} testId="radiology-report-file" />
         <FilePickButton label={t.dicomZip} icon={<FolderZip />} accept={ARCHIVE_TYPES} file={archive} onPick={setArchive} testId="radiology-archive-file" />

@@ -108,7 +108,7 @@ describe('the product form', () => {
     fill('Product Name (English) *', name);
     fill('Unit Base Price *', price);
     fireEvent.click(screen.getByRole('button', { name: 'SUBMIT TO CATALOG' }));
-    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByLabelText('Unit Base Price *')).toHaveValue(price);
     expect(repository.addCatalogProduct).not.toHaveBeenCalled();
   });

@@ -15,20 +15,22 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState, type ComponentType, type ReactNode } from 'react';
+import { useWatch } from 'react-hook-form';
 import { useNavigate } from 'react-router';
+import * as v from 'valibot';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
+import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import { VirtualList } from '../../../shell/components';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { PartnerEmptyState, PartnerMetricCard, PartnerTabs, type PartnerViewProps } from '../portalCore';
 import type { SupplierController, SupplierState } from './supplierController';
-import { checkProduct, claimEntry, dashboardFigure, emptyProductForm, isProductClass, ordersBadge, PRODUCT_CLASSES, topProducts, type ProductForm } from './supplierRecords';
+import { checkProduct, claimEntry, dashboardFigure, emptyProductForm, ordersBadge, PRODUCT_CLASSES, topProducts, type ProductForm } from './supplierRecords';
 import { supplierTexts } from './supplierTexts';
 
 /** The routes the provisioning cards push over the portal. */
@@ -211,36 +213,32 @@ function ClaimCatalog({ catalog, controller }: { catalog: readonly JsonObject[];
   );
 }
 
-type Problem = 'incomplete' | 'badPrice' | null;
+type ProductValues = { -readonly [K in keyof ProductForm]: ProductForm[K] };
+
+const productSchema = v.pipe(
+  v.object({ productClass: v.picklist(PRODUCT_CLASSES), name: v.string(), nameAr: v.string(), strength: v.string(), price: v.string() }),
+  formRule<ProductValues>((form) => {
+    const check = checkProduct(form);
+    if (check.kind === 'badPrice') return { field: 'price', message: 'badPrice' };
+    if (check.kind !== 'incomplete') return null;
+    return (['name', 'price'] as const).filter((field) => form[field].trim() === '').map((field) => ({ field, message: 'required' }));
+  }),
+);
 
 export function AddProductForm({ controller }: { controller: SupplierController }) {
   const t = useTexts(supplierTexts);
-  const [form, setForm] = useState<ProductForm>(emptyProductForm);
-  const [running, setRunning] = useState(false);
-  const [problem, setProblem] = useState<Problem>(null);
-  const put = (change: Partial<ProductForm>) => {
-    setForm((current) => ({ ...current, ...change }));
-    if (problem !== null) setProblem(null);
-  };
+  // Any change takes every mark away until the next send.
+  const { control, handleSubmit, formState, reset } = useAppForm(productSchema, emptyProductForm, { revalidate: 'clearAll' });
+  const productClass = useWatch({ control, name: 'productClass' });
+  // Busy from the first tap: a second tap while the form is checked or sent sends nothing.
+  const running = formState.isSubmitting;
   const classLabels = { drug: t.classDrug, device: t.classDevice, instrument: t.classInstrument } as const;
 
-  const submitCatalogProduct = async () => {
-    if (running) return;
+  const submitCatalogProduct = handleSubmit(async (form) => {
     const check = checkProduct(form);
-    if (check.kind !== 'ready') {
-      setProblem(check.kind);
-      return;
-    }
-    setRunning(true);
-    try {
-      if (await controller.addCatalogProduct(check.productClass, { ...check.fields })) setForm((current) => ({ ...emptyProductForm, productClass: current.productClass }));
-    } finally {
-      setRunning(false);
-    }
-  };
+    if (check.kind === 'ready' && (await controller.addCatalogProduct(check.productClass, { ...check.fields }))) reset({ ...emptyProductForm, productClass: form.productClass });
+  });
 
-  const nameMissing = problem === 'incomplete' && form.name.trim() === '';
-  const priceMissing = problem === 'incomplete' && form.price.trim() === '';
   const fieldSx = { '& .MuiOutlinedInput-root': { borderRadius: '12px' } } as const;
   return (
     <Box
@@ -249,31 +247,21 @@ export function AddProductForm({ controller }: { controller: SupplierController 
       data-testid="add-product-form"
       onSubmit={(event) => {
         event.preventDefault();
-        void submitCatalogProduct();
+        if (!running) void submitCatalogProduct(event);
       }}
       sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 640, mx: 'auto', width: '100%', boxSizing: 'border-box' }}
     >
-      <TextField select label={t.classification} value={form.productClass} onChange={(e) => {
-          if (isProductClass(e.target.value)) put({ productClass: e.target.value });
-        }} sx={fieldSx}>
+      <FormTextField control={control} name="productClass" errorTexts={t} select label={t.classification} sx={fieldSx}>
         {PRODUCT_CLASSES.map((value) => (
           <MenuItem key={value} value={value}>
             {classLabels[value]}
           </MenuItem>
         ))}
-      </TextField>
-      <TextField label={t.nameEn} value={form.name} onChange={(e) => put({ name: e.target.value })} error={nameMissing} helperText={nameMissing ? t.required : undefined} sx={fieldSx} />
-      <TextField label={t.nameAr} value={form.nameAr} onChange={(e) => put({ nameAr: e.target.value })} sx={fieldSx} />
-      {form.productClass === 'drug' && <TextField label={t.strength} value={form.strength} onChange={(e) => put({ strength: e.target.value })} sx={fieldSx} />}
-      <TextField
-        label={t.price}
-        value={form.price}
-        onChange={(e) => put({ price: e.target.value })}
-        error={priceMissing || problem === 'badPrice'}
-        helperText={priceMissing ? t.required : problem === 'badPrice' ? t.badPrice : undefined}
-        slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
-        sx={fieldSx}
-      />
+      </FormTextField>
+      <FormTextField control={control} name="name" errorTexts={t} label={t.nameEn} sx={fieldSx} />
+      <FormTextField control={control} name="nameAr" errorTexts={t} label={t.nameAr} sx={fieldSx} />
+      {productClass === 'drug' && <FormTextField control={control} name="strength" errorTexts={t} label={t.strength} sx={fieldSx} />}
+      <FormTextField control={control} name="price" errorTexts={t} label={t.price} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} sx={fieldSx} />
       <Button type="submit" variant="contained" fullWidth disabled={running} sx={{ height: 54, bgcolor: brand.navy, color: brand.white, fontSize: 16, fontWeight: 700, borderRadius: '12px', '&:hover': { bgcolor: brand.navyDeep } }}>
         {t.submit}
       </Button>
