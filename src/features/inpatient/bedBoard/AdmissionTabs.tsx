@@ -8,10 +8,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import { useState, type FormEvent } from 'react';
+import { useWatch, type UseFormReturn } from 'react-hook-form';
+import * as v from 'valibot';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
@@ -19,6 +20,7 @@ import { availableBeds, triageLevelOf } from './bedDisplay';
 import { bedBoardTexts } from './bedBoardTexts';
 import { BedChoice } from './BedSheets';
 import { BottomSheet } from '../../../shell/components';
+import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import type { Bed, ErCase } from './inpatientRecords';
 
 function ErCaseCard({ erCase, onAdmit }: { erCase: ErCase; onAdmit: ((erCase: ErCase) => void) | null }) {
@@ -72,13 +74,22 @@ export function ErTriageTab({ cases, onAdmit }: { cases: readonly ErCase[]; onAd
   );
 }
 
+const erAdmitSchema = v.object({ bedId: v.number(), diagnosis: v.string() });
+
 function AdmitFromErBody({ erCase, beds, busy, onConfirm }: { erCase: ErCase; beds: readonly Bed[]; busy: boolean; onConfirm: (bedId: number, diagnosis: string) => void }) {
   const t = useTexts(bedBoardTexts);
   const [choices] = useState(() => availableBeds(beds));
-  const [bedId, setBedId] = useState<number | null>(null);
-  const [diagnosis, setDiagnosis] = useState(erCase.chiefComplaint);
+  const { control, handleSubmit } = useAppForm(erAdmitSchema, { diagnosis: erCase.chiefComplaint });
+  const bedId = useWatch({ control, name: 'bedId' });
+  const confirm = handleSubmit(({ bedId: chosen, diagnosis }) => onConfirm(chosen, diagnosis));
   return (
-    <>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        void confirm(event);
+      }}
+    >
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
         {t.erAdmitTitle}
       </Typography>
@@ -86,24 +97,18 @@ function AdmitFromErBody({ erCase, beds, busy, onConfirm }: { erCase: ErCase; be
         Patient: <ServerText text={erCase.patient.fullName} />
       </Typography>
       {choices.length > 0 ? (
-        <BedChoice label={t.availableBed} beds={choices} value={bedId} onChange={setBedId} testId="er-target" />
+        <BedChoice control={control} name="bedId" label={t.availableBed} beds={choices} testId="er-target" />
       ) : (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '12px', bgcolor: brand.dangerTint, color: brand.danger }}>
           <WarningAmber />
           <Typography sx={{ fontWeight: 700 }}>{t.noAvailableBeds}</Typography>
         </Box>
       )}
-      <TextField fullWidth multiline rows={2} label={t.diagnosis} value={diagnosis} onChange={(event) => setDiagnosis(event.target.value)} sx={{ mt: 2 }} />
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={busy || bedId === null}
-        onClick={() => bedId !== null && onConfirm(bedId, diagnosis)}
-        sx={{ mt: 3, height: 52, bgcolor: brand.ink, color: brand.white }}
-      >
+      <FormTextField control={control} name="diagnosis" errorTexts={t} fullWidth multiline rows={2} label={t.diagnosis} sx={{ mt: 2 }} />
+      <Button type="submit" fullWidth variant="contained" disabled={busy || bedId === undefined} sx={{ mt: 3, height: 52, bgcolor: brand.ink, color: brand.white }}>
         {busy ? <CircularProgress size={20} sx={{ color: brand.white }} aria-label={t.confirmAdmission} /> : t.confirmAdmission}
       </Button>
-    </>
+    </Box>
   );
 }
 
@@ -117,22 +122,26 @@ export function AdmitFromErDialog({ erCase, beds, busy, onClose, onAdmit }: { er
   );
 }
 
-export interface AdmissionForm {
-  readonly patientId: string;
-  readonly bedId: number | null;
-  readonly diagnosis: string;
-}
+export type AdmissionValues = { patientId: string; bedId?: number; diagnosis: string };
 
-/** The direct admission form; its items belong to the screen so the bed sheet can preset the bed. */
-export function DirectAdmissionTab({ form, beds, busy, allowed, onChange, onSubmit }: {
-  form: AdmissionForm;
+export const emptyAdmission: AdmissionValues = Object.freeze({ patientId: '', diagnosis: '' });
+
+// A patient and a bed are both needed, or one floating message says so.
+export const admissionSchema = v.pipe(
+  v.object({ patientId: v.string(), bedId: v.optional(v.number()), diagnosis: v.string() }),
+  formRule<AdmissionValues>(({ patientId, bedId }) => (patientId.trim() === '' || bedId === undefined ? { message: 'missingAdmission' } : null)),
+);
+
+/** The direct admission form; it belongs to the screen so the bed sheet can preset the bed. */
+export function DirectAdmissionTab({ form, beds, busy, allowed, onSubmit }: {
+  form: UseFormReturn<AdmissionValues>;
   beds: readonly Bed[];
   busy: boolean;
   allowed: boolean;
-  onChange: (form: AdmissionForm) => void;
-  onSubmit: () => void;
+  onSubmit: (event: FormEvent) => void;
 }) {
   const t = useTexts(bedBoardTexts);
+  const { control } = form;
   const choices = availableBeds(beds);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -141,20 +150,27 @@ export function DirectAdmissionTab({ form, beds, busy, allowed, onChange, onSubm
       </Typography>
       <Typography sx={{ color: 'text.secondary', mb: 1 }}>{t.directText}</Typography>
       {allowed ? (
-        <Box data-testid="admission-form" sx={{ p: 2, borderRadius: '16px', border: '1px solid', borderColor: 'divider', bgcolor: 'background.paper', display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <TextField
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          data-testid="admission-form"
+          sx={{ p: 2, borderRadius: '16px', border: '1px solid', borderColor: 'divider', bgcolor: 'background.paper', display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          <FormTextField
+            control={control}
+            name="patientId"
+            errorTexts={t}
             fullWidth
             label={t.patientId}
-            value={form.patientId}
-            onChange={(event) => onChange({ ...form, patientId: event.target.value })}
             slotProps={{ input: { startAdornment: <InputAdornment position="start"><PersonSearch /></InputAdornment> } }}
           />
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
             <Hotel sx={{ color: 'text.secondary' }} />
-            <BedChoice label={t.availableBed} beds={choices} value={form.bedId} onChange={(bedId) => onChange({ ...form, bedId })} testId="admit-target" />
+            <BedChoice control={control} name="bedId" label={t.availableBed} beds={choices} testId="admit-target" />
           </Box>
-          <TextField fullWidth multiline rows={3} label={t.diagnosis} value={form.diagnosis} onChange={(event) => onChange({ ...form, diagnosis: event.target.value })} />
-          <Button fullWidth variant="contained" disabled={busy} onClick={onSubmit} startIcon={busy ? undefined : <LocalHospital />} sx={{ height: 52, bgcolor: brand.navy, color: brand.white }}>
+          <FormTextField control={control} name="diagnosis" errorTexts={t} fullWidth multiline rows={3} label={t.diagnosis} />
+          <Button type="submit" fullWidth variant="contained" disabled={busy} startIcon={busy ? undefined : <LocalHospital />} sx={{ height: 52, bgcolor: brand.navy, color: brand.white }}>
             {busy ? <CircularProgress size={20} sx={{ color: brand.white }} aria-label={t.admitPatient} /> : t.admitPatient}
           </Button>
         </Box>

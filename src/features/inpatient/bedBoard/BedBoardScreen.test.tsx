@@ -79,7 +79,8 @@ describe('BedBoardScreen', () => {
     await choose('Select Target Bed', /MA-12$/, sheet);
     const confirm = within(sheet).getByRole('button', { name: 'CONFIRM TRANSFER' });
     fireEvent.click(confirm);
-    expect(repository.transferPatient).toHaveBeenCalledWith({ admission_id: 101, target_bed_id: 12 });
+    // The form is checked before it is sent.
+    await waitFor(() => expect(repository.transferPatient).toHaveBeenCalledWith({ admission_id: 101, target_bed_id: 12 }));
     expect(confirm).toBeDisabled();
     fireEvent.click(confirm);
     expect(repository.transferPatient).toHaveBeenCalledTimes(1);

@@ -4,20 +4,22 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useWatch } from 'react-hook-form';
 import { useAuthState } from '../../../core/auth';
 import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
-import { AdmitFromErDialog, DirectAdmissionTab, ErTriageTab, type AdmissionForm } from './AdmissionTabs';
+import { admissionSchema, AdmitFromErDialog, DirectAdmissionTab, emptyAdmission, ErTriageTab } from './AdmissionTabs';
 import { bedBoardProvider } from './bedBoardController';
 import { bedBoardTexts } from './bedBoardTexts';
 import { isOfferable } from './bedDisplay';
 import { BedLegend, BedSummaryBar, WardSections } from './BedGrid';
 import { BedActionSheetHost, DischargeDialog, TransferBedDialog, type BedSheetHandle } from './BedSheets';
 import { ScreenBar, useHolderMessages } from '../../../shell/components';
+import { useAppForm } from '../../../shell/appForm';
 import { useNoticeText, useNotices } from './BoardNotices';
 import type { Bed, ErCase } from './inpatientRecords';
 import { inpatientsProvider } from './inpatientsController';
@@ -28,8 +30,6 @@ export const BOARD_MAX_WIDTH = 760;
 
 // Out of the page's flow, unseen and out of reach of the keyboard, its rows keeping their sizes.
 const hiddenTab = { height: 0, overflow: 'hidden', visibility: 'hidden' } as const;
-
-const emptyForm: AdmissionForm = Object.freeze({ patientId: '', bedId: null, diagnosis: '' });
 
 /** The bar with its tabs; a load or a refresh of the board does not draw it again. */
 const BoardHeader = memo(function BoardHeader({ tab, onTab, onRefresh }: { tab: number; onTab: (tab: number) => void; onRefresh: () => void }) {
@@ -76,7 +76,9 @@ export function BedBoardScreen() {
   const may = useMemo(() => wardPermissions(role), [role]);
   const inset = useFloatingButtonInset();
   const [tab, setTab] = useState(0);
-  const [form, setForm] = useState<AdmissionForm>(emptyForm);
+  const form = useAppForm(admissionSchema, emptyAdmission);
+  const { control, handleSubmit, reset, resetField, setValue } = form;
+  const chosenBed = useWatch({ control, name: 'bedId' });
   const sheet = useRef<BedSheetHandle>(null);
   const [transferFor, setTransferFor] = useState<number | null>(null);
   const [dischargeFor, setDischargeFor] = useState<number | null>(null);
@@ -102,8 +104,11 @@ export function BedBoardScreen() {
     };
   }, [refresh]);
 
-  // A chosen bed that a refresh shows taken is no longer chosen (dropped while drawing, before it shows).
-  if (form.bedId !== null && !state.beds.some((bed) => bed.id === form.bedId && isOfferable(bed))) setForm((current) => ({ ...current, bedId: null }));
+  // A chosen bed that a refresh shows taken is no longer chosen (the choice shows it unchosen at once).
+  const chosenTaken = chosenBed !== undefined && !state.beds.some((bed) => bed.id === chosenBed && isOfferable(bed));
+  useEffect(() => {
+    if (chosenTaken) resetField('bedId');
+  }, [chosenTaken, resetField]);
 
   const openBed = useCallback((bed: Bed) => sheet.current?.open(bed), []);
   const bedActions = useMemo(
@@ -111,26 +116,29 @@ export function BedBoardScreen() {
       onTransfer: (admissionId: number) => setTransferFor(admissionId),
       onDischarge: (admissionId: number) => setDischargeFor(admissionId),
       onAdmitHere: (bedId: number) => {
-        setForm((current) => ({ ...current, bedId }));
+        setValue('bedId', bedId);
         setTab(2);
       },
     }),
-    [],
+    [setValue],
   );
 
-  const submitAdmission = async () => {
-    const patientId = form.patientId.trim();
-    if (patientId === '' || form.bedId === null) {
-      show('error', t.missingAdmission);
-      return;
-    }
-    const done = await board.admitPatient(patientId, form.bedId, form.diagnosis);
-    // A refused admission keeps what was typed, so it can be corrected.
-    if (done && shown.current) {
-      setForm(emptyForm);
-      setTab(0);
-    }
-  };
+  // Made at the send, so the check of `shown` stays in the event.
+  const submitAdmission = (event: FormEvent) =>
+    handleSubmit(
+      async ({ patientId, bedId, diagnosis }) => {
+        if (bedId === undefined) return;
+        const done = await board.admitPatient(patientId.trim(), bedId, diagnosis);
+        // A refused admission keeps what was typed, so it can be corrected.
+        if (done && shown.current) {
+          reset(emptyAdmission);
+          setTab(0);
+        }
+      },
+      (errors) => {
+        if (errors.root !== undefined) show('error', t.missingAdmission);
+      },
+    )(event);
 
   const admitFromEr = async (erCase: ErCase, bedId: number, diagnosis: string) => {
     const done = await inpatients.admitFromTriage(erCase.id, bedId, diagnosis);
@@ -168,7 +176,7 @@ export function BedBoardScreen() {
             {tab === 1 ? (
               <ErTriageTab cases={state.erCases} onAdmit={may.care ? setErFor : null} />
             ) : tab === 2 ? (
-              <DirectAdmissionTab form={form} beds={state.beds} busy={state.isLoading} allowed={may.admit} onChange={setForm} onSubmit={() => void submitAdmission()} />
+              <DirectAdmissionTab form={form} beds={state.beds} busy={state.isLoading} allowed={may.admit} onSubmit={(event) => void submitAdmission(event)} />
             ) : null}
           </>
         )}

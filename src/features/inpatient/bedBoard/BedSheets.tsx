@@ -9,12 +9,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useImperativeHandle, useState, type Ref } from 'react';
+import { useController, useFormState, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
+import * as v from 'valibot';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
 import { availableBeds, bedChoiceLabel } from './bedDisplay';
 import { bedBoardTexts } from './bedBoardTexts';
 import { BottomSheet } from '../../../shell/components';
+import { FormTextField, useAppForm } from '../../../shell/appForm';
 import type { Bed } from './inpatientRecords';
 import type { WardPermissions } from './wardRoles';
 import { ExitToApp } from '../../../core/theme/directionalIcons';
@@ -100,16 +103,21 @@ export function BedActionSheetHost({ ref, actions, may }: { ref: Ref<BedSheetHan
   return <BedActionSheet bed={bed} onClose={close} actions={closing} may={may} />;
 }
 
-/** Drop-down of beds ("Ward - Bed N", value the bed id); the value is "" while none is chosen. */
-export function BedChoice({ label, beds, value, onChange, testId }: { label: string; beds: readonly Bed[]; value: number | null; onChange: (id: number) => void; testId: string }) {
-  const known = value !== null && beds.some((b) => b.id === value);
+/** Drop-down of beds of a form ("Ward - Bed N", value the bed id); it shows "" while none of `beds` is chosen. */
+export function BedChoice<Values extends FieldValues>({ control, name, label, beds, testId }: { control: Control<Values>; name: FieldPathByValue<Values, number | undefined>; label: string; beds: readonly Bed[]; testId: string }) {
+  const { field } = useController({ control, name });
+  const value = field.value as number | undefined;
+  const known = value !== undefined && beds.some((b) => b.id === value);
   return (
     <TextField
       select
       fullWidth
       label={label}
+      name={field.name}
       value={known ? String(value) : ''}
-      onChange={(event) => onChange(Number(event.target.value))}
+      onChange={(event) => field.onChange(Number(event.target.value))}
+      onBlur={field.onBlur}
+      inputRef={field.ref}
       slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } } }, htmlInput: { 'data-testid': testId } }}
     >
       {beds.map((bed) => (
@@ -121,35 +129,39 @@ export function BedChoice({ label, beds, value, onChange, testId }: { label: str
   );
 }
 
+// Without a chosen bed nothing is sent (the sheets say nothing more).
+const transferSchema = v.object({ bedId: v.number() });
+
 function TransferBody({ beds, onConfirm }: { beds: readonly Bed[]; onConfirm: (bedId: number) => Promise<boolean> }) {
   const t = useTexts(bedBoardTexts);
   // Taken once when the sheet opens.
   const [choices] = useState(() => availableBeds(beds));
-  const [target, setTarget] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
-  const confirm = async () => {
-    if (target === null || busy) return;
-    setBusy(true);
-    try {
-      await onConfirm(target);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { control, handleSubmit } = useAppForm(transferSchema, {});
+  const { isSubmitting: busy } = useFormState({ control });
+  const confirm = handleSubmit(async ({ bedId }) => {
+    await onConfirm(bedId);
+  });
   return (
-    <>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        if (busy) return event.preventDefault();
+        void confirm(event);
+      }}
+    >
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 2 }}>
         {t.transferTitle}
       </Typography>
       {choices.length > 0 ? (
-        <BedChoice label={t.targetBed} beds={choices} value={target} onChange={setTarget} testId="transfer-target" />
+        <BedChoice control={control} name="bedId" label={t.targetBed} beds={choices} testId="transfer-target" />
       ) : (
         <Typography sx={{ color: brand.danger, fontWeight: 700 }}>{t.noTransferBeds}</Typography>
       )}
-      <Button fullWidth variant="contained" disabled={busy} onClick={() => void confirm()} sx={{ mt: 3, height: 50, bgcolor: brand.navy, color: brand.white }}>
+      <Button type="submit" fullWidth variant="contained" disabled={busy} sx={{ mt: 3, height: 50, bgcolor: brand.navy, color: brand.white }}>
         {busy ? <CircularProgress size={20} sx={{ color: brand.white }} aria-label={t.confirmTransfer} /> : t.confirmTransfer}
       </Button>
-    </>
+    </Box>
   );
 }
 
@@ -173,45 +185,49 @@ export function TransferBedDialog({ admissionId, beds, onClose, onTransfer }: { 
   );
 }
 
+const dischargeSchema = v.object({ notes: v.string() });
+
 function DischargeBody({ onSubmit }: { onSubmit: (notes: string) => Promise<boolean> }) {
   const t = useTexts(bedBoardTexts);
-  const [notes, setNotes] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const submit = async () => {
-    if (submitting) return;
-    setSubmitting(true);
-    try {
-      await onSubmit(notes.trim());
-    } finally {
-      setSubmitting(false);
-    }
-  };
+  const { control, handleSubmit } = useAppForm(dischargeSchema, { notes: '' });
+  const { isSubmitting: submitting } = useFormState({ control });
+  const submit = handleSubmit(async ({ notes }) => {
+    await onSubmit(notes.trim());
+  });
   return (
-    <>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        if (submitting) return event.preventDefault();
+        void submit(event);
+      }}
+    >
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: brand.danger }}>
         {t.dischargeTitle}
       </Typography>
-      <TextField
+      <FormTextField
+        control={control}
+        name="notes"
+        errorTexts={t}
         fullWidth
         multiline
         rows={3}
         variant="filled"
         label={t.dischargeNotes}
         placeholder={t.dischargeHint}
-        value={notes}
-        onChange={(event) => setNotes(event.target.value)}
         sx={{ mt: 2, '& .MuiFilledInput-root': { borderRadius: '12px' } }}
       />
       <Button
+        type="submit"
         fullWidth
         variant="contained"
         disabled={submitting}
-        onClick={() => void submit()}
         sx={{ mt: 3, height: 50, borderRadius: '12px', fontSize: 16, fontWeight: 700, bgcolor: brand.danger, color: brand.white }}
       >
         {submitting ? <CircularProgress size={20} sx={{ color: brand.white }} aria-label={t.dischargeNow} /> : t.dischargeNow}
       </Button>
-    </>
+    </Box>
   );
 }
 

@@ -7,13 +7,13 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import * as v from 'valibot';
 import { PrefixedText, ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
+import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import type { DepartmentChoice, StaffMember } from '../staff';
 import { doctorSpecialties, rosterTexts } from './infrastructureTexts';
 
@@ -30,10 +30,21 @@ export interface DoctorRosterCardProps {
   onMissingChoice: () => void;
 }
 
+type RosterValues = { specialty: string; departmentId: string };
+
+// Both choices are needed; a missing one is the form's refusal as a whole (a floating message).
+const rosterSchema = v.pipe(
+  v.object({ specialty: v.string(), departmentId: v.string() }),
+  formRule<RosterValues>(({ specialty, departmentId }) => (specialty === '' || departmentId === '' ? { message: 'selectBoth' } : null)),
+);
+
 export function DoctorRosterCard({ doctor, departments, onAssign, onMissingChoice }: DoctorRosterCardProps) {
   const t = useTexts(rosterTexts);
-  const [departmentId, setDepartmentId] = useState<number | null>(() => initialDepartment(doctor, departments));
-  const [specialty, setSpecialty] = useState<string | null>(null);
+  const { control, handleSubmit } = useAppForm(rosterSchema, { specialty: '', departmentId: String(initialDepartment(doctor, departments) ?? '') });
+  const assign = handleSubmit(
+    ({ specialty, departmentId }) => onAssign?.(doctor.id, Number(departmentId), specialty),
+    () => onMissingChoice(),
+  );
   return (
     <Paper variant="outlined" data-testid="roster-card" data-username={doctor.username} sx={{ borderRadius: '18px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -54,29 +65,26 @@ export function DoctorRosterCard({ doctor, departments, onAssign, onMissingChoic
         <>
           <Divider />
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <TextField select size="small" label={t.specialty} value={specialty ?? ''} onChange={(e) => setSpecialty(e.target.value || null)} sx={{ flex: 1, minWidth: 0 }}>
+            <FormTextField control={control} name="specialty" errorTexts={t} select size="small" label={t.specialty} sx={{ flex: 1, minWidth: 0 }}>
               {doctorSpecialties.map(([code, label]) => (
                 <MenuItem key={code} value={code}>
                   {label}
                 </MenuItem>
               ))}
-            </TextField>
-            <TextField select size="small" label={t.department} value={departmentId === null ? '' : String(departmentId)} onChange={(e) => setDepartmentId(e.target.value === '' ? null : Number(e.target.value))} sx={{ flex: 1, minWidth: 0 }}>
+            </FormTextField>
+            <FormTextField control={control} name="departmentId" errorTexts={t} select size="small" label={t.department} sx={{ flex: 1, minWidth: 0 }}>
               {departments.map((d) => (
                 <MenuItem key={d.id} value={String(d.id)}>
                   <ServerText text={d.name} />
                 </MenuItem>
               ))}
-            </TextField>
+            </FormTextField>
           </Box>
           <Button
             fullWidth
             variant="contained"
             startIcon={<LinkIcon />}
-            onClick={() => {
-              if (specialty === null || departmentId === null) onMissingChoice();
-              else onAssign(doctor.id, departmentId, specialty);
-            }}
+            onClick={() => void assign()}
             sx={{ bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, borderRadius: '12px', '&:hover': { bgcolor: brand.wardGreenPressed } }}
           >
             {t.update}

@@ -52,11 +52,28 @@ describe('the infrastructure screen', () => {
     expect(await screen.findByText('Enter a valid number.')).toBeTruthy();
     expect(setups).toEqual([]);
     fireEvent.change(screen.getByLabelText('Certified Physical Bed Capacity'), { target: { value: '٦' } });
+    // The refusal leaves its field as the field is changed.
+    expect(screen.queryByText('Enter a valid number.')).toBeNull();
     fireEvent.change(screen.getByLabelText('Beds to generate'), { target: { value: '4' } });
     fireEvent.click(screen.getByRole('button', { name: /PROVISION NEW WARD/ }));
     await waitFor(() => expect(setups.map((b) => b.action)).toEqual(['create_ward', 'create_beds']));
     expect(setups[0]).toMatchObject({ total_capacity: 6 });
     expect(await screen.findByText('Ward and Beds Generated Successfully.')).toBeTruthy();
+  });
+
+  it('keeps both forms across tabs and sends the department as typed', async () => {
+    renderScreen('HOSPITAL_ADMIN');
+    fireEvent.change(screen.getByLabelText(/Department Name/), { target: { value: 'Cardiology' } });
+    fireEvent.change(screen.getByLabelText(/Department Code/), { target: { value: 'CARD' } });
+    fireEvent.click(screen.getByRole('tab', { name: 'Wards & Beds' }));
+    fireEvent.change(screen.getByLabelText(/Ward Name/), { target: { value: 'ICU Wing A' } });
+    fireEvent.click(screen.getByRole('tab', { name: 'Departments' }));
+    expect((screen.getByLabelText(/Department Code/) as HTMLInputElement).value).toBe('CARD');
+    fireEvent.click(screen.getByRole('button', { name: /SAVE DEPARTMENT/ }));
+    await waitFor(() => expect(setups).toEqual([{ action: 'create_department', name: 'Cardiology', code: 'CARD' }]));
+    expect(await screen.findByText('Department Created Successfully.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Wards & Beds' }));
+    expect((screen.getByLabelText(/Ward Name/) as HTMLInputElement).value).toBe('ICU Wing A');
   });
 
   it('maps a doctor after both choices are made, and reloads the staff after success', async () => {

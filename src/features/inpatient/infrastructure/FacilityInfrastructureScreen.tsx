@@ -7,9 +7,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import type { TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { UseFormReturn } from 'react-hook-form';
+import * as v from 'valibot';
 import { useAuthState } from '../../../core/auth';
 import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
@@ -20,15 +22,12 @@ import { departmentChoices, facilityStaffProvider, isDoctor, useNotice } from '.
 import { DoctorRosterCard } from './DoctorRosterCard';
 import { infrastructureProvider } from './infrastructureController';
 import { infrastructureNoticeTexts, infrastructureTexts, rosterTexts } from './infrastructureTexts';
-import { genderRestrictions, initialWardFields, readWardForm, wardTypes, type NumberField, type WardFields } from './wardForm';
+import { genderRestrictions, initialWardFields, readWardForm, wardTypes, type WardFields, type WardRequest } from './wardForm';
 import { ScreenBar } from '../../../shell/components';
+import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 
 const column = { width: '100%', maxWidth: 960, mx: 'auto', boxSizing: 'border-box', p: 2 } as const;
 const pair = { display: 'flex', gap: 1.5, '& > *': { flex: 1, minWidth: 0 } } as const;
-
-function Field(props: TextFieldProps) {
-  return <TextField fullWidth {...props} />;
-}
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
@@ -80,6 +79,116 @@ function DoctorMatrixPage({ isAdmin, onNotice }: { isAdmin: boolean; onNotice: (
   );
 }
 
+type DepartmentValues = { name: string; code: string };
+
+const emptyDepartment: DepartmentValues = { name: '', code: '' };
+
+// The server judges the department's name and code.
+const departmentSchema = v.object({ name: v.string(), code: v.string() });
+
+type WardValues = { -readonly [K in keyof WardFields]: WardFields[K] };
+
+// A number that does not read is refused under its own field.
+const wardSchema = v.pipe(
+  v.object(Object.fromEntries(Object.keys(initialWardFields).map((key) => [key, v.string()])) as Record<keyof WardValues, v.StringSchema<undefined>>),
+  formRule<WardValues>((fields) => {
+    const read = readWardForm(fields);
+    return 'invalid' in read ? read.invalid.map((field) => ({ message: 'invalidNumber', field })) : null;
+  }),
+);
+
+const saveButton = { height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white, borderRadius: '12px' } as const;
+
+function DepartmentsPage({ form, isAdmin, onCreate }: { form: UseFormReturn<DepartmentValues>; isAdmin: boolean; onCreate: (name: string, code: string) => void }) {
+  const t = useTexts(infrastructureTexts);
+  const { control, handleSubmit } = form;
+  const submit = handleSubmit(({ name, code }) => onCreate(name, code));
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        void submit(event);
+      }}
+      sx={{ ...column, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <SectionTitle>{t.departmentTitle}</SectionTitle>
+      <FormTextField control={control} name="name" errorTexts={t} fullWidth label={t.departmentName} />
+      <FormTextField control={control} name="code" errorTexts={t} fullWidth label={t.departmentCode} slotProps={{ htmlInput: { dir: 'ltr' } }} />
+      {isAdmin ? (
+        <Button type="submit" fullWidth variant="contained" sx={saveButton}>
+          {t.saveDepartment}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+function WardsPage({ form, isAdmin, onProvision }: { form: UseFormReturn<WardValues>; isAdmin: boolean; onProvision: (ward: WardRequest) => void }) {
+  const t = useTexts(infrastructureTexts);
+  const inset = useFloatingButtonInset();
+  const { control, handleSubmit } = form;
+  const submit = handleSubmit((fields) => {
+    const read = readWardForm(fields);
+    if ('ward' in read) onProvision(read.ward);
+  });
+  const field = (name: keyof WardValues, label: string, slotProps?: TextFieldProps['slotProps']) => (
+    <FormTextField control={control} name={name} errorTexts={t} fullWidth label={label} {...(slotProps === undefined ? {} : { slotProps })} />
+  );
+  const numeric = { htmlInput: { inputMode: 'decimal' as const, dir: 'ltr' } };
+  const whole = { htmlInput: { inputMode: 'numeric' as const, dir: 'ltr' } };
+  const latin = { htmlInput: { dir: 'ltr' } };
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          void submit(event);
+        }}
+        sx={{ ...column, display: 'flex', flexDirection: 'column', gap: 2, pb: `${16 + inset.bottom}px` }}
+      >
+        <SectionTitle>{t.wardTitle}</SectionTitle>
+        {field('name', t.wardName)}
+        <Box sx={pair}>
+          {field('floor', t.floor)}
+          {field('dailyRate', t.dailyRate, numeric)}
+        </Box>
+        <FormTextField control={control} name="wardType" errorTexts={t} fullWidth select label={t.wardType}>
+          {wardTypes.map(([code, label]) => (
+            <MenuItem key={code} value={code}>
+              {label}
+            </MenuItem>
+          ))}
+        </FormTextField>
+        <Box sx={pair}>
+          <FormTextField control={control} name="gender" errorTexts={t} fullWidth select label={t.gender}>
+            {genderRestrictions.map(([code, label]) => (
+              <MenuItem key={code} value={code}>
+                {label}
+              </MenuItem>
+            ))}
+          </FormTextField>
+          {field('extension', t.extension, latin)}
+        </Box>
+        {field('capacity', t.capacity, whole)}
+        <Typography component="h3" sx={{ fontSize: 15, fontWeight: 800, color: 'text.secondary', mt: 1 }}>
+          {t.bulkTitle}
+        </Typography>
+        <Box sx={pair}>
+          {field('beds', t.beds, whole)}
+          {field('prefix', t.prefix, latin)}
+        </Box>
+        {isAdmin ? (
+          <Button type="submit" fullWidth variant="contained" startIcon={<Bed />} sx={saveButton}>
+            {t.provision}
+          </Button>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
 /** "/hospital/infrastructure": departments, wards with generated beds, and the doctor roster. */
 export function FacilityInfrastructureScreen() {
   const t = useTexts(infrastructureTexts);
@@ -90,12 +199,10 @@ export function FacilityInfrastructureScreen() {
   const successMessage = useHolderState(controller, (s) => s.successMessage);
   const bedsFailed = useHolderState(controller, (s) => s.bedsFailedMessage);
   const isAdmin = useAuthState((s) => s.user?.role?.toUpperCase() === 'HOSPITAL_ADMIN');
-  const inset = useFloatingButtonInset();
   const [tab, setTab] = useState(0);
-  const [departmentName, setDepartmentName] = useState('');
-  const [departmentCode, setDepartmentCode] = useState('');
-  const [ward, setWard] = useState<WardFields>(initialWardFields);
-  const [invalid, setInvalid] = useState<readonly NumberField[]>([]);
+  // Held here, so both forms keep what was typed across tabs and while a request runs.
+  const departmentForm = useAppForm(departmentSchema, emptyDepartment);
+  const wardForm = useAppForm(wardSchema, initialWardFields, { revalidate: 'clear' });
   const { notice, show } = useNotice(infrastructureNoticeTexts);
 
   useEffect(() => {
@@ -110,80 +217,6 @@ export function FacilityInfrastructureScreen() {
     controller.clearMessages();
     if (successMessage !== null) void staffController.loadStaff();
   }, [errorMessage, successMessage, bedsFailed, controller, staffController, show, t.bedsNotGenerated]);
-
-  const setField = (key: keyof WardFields) => (event: { target: { value: string } }) => {
-    const value = event.target.value;
-    setWard((current) => ({ ...current, [key]: value }));
-    if (key === 'dailyRate' || key === 'capacity' || key === 'beds') setInvalid((current) => current.filter((k) => k !== key));
-  };
-  const numberError = (key: NumberField) => (invalid.includes(key) ? { error: true, helperText: t.invalidNumber } : {});
-  const numeric = { htmlInput: { inputMode: 'decimal' as const, dir: 'ltr' } };
-
-  const provision = () => {
-    const read = readWardForm(ward);
-    if ('invalid' in read) {
-      setInvalid(read.invalid);
-      return;
-    }
-    setInvalid([]);
-    void controller.createWard(read.ward);
-  };
-
-  const departmentsPage = (
-    <Box sx={{ ...column, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <SectionTitle>{t.departmentTitle}</SectionTitle>
-      <Field label={t.departmentName} value={departmentName} onChange={(e) => setDepartmentName(e.target.value)} />
-      <Field label={t.departmentCode} value={departmentCode} onChange={(e) => setDepartmentCode(e.target.value)} slotProps={{ htmlInput: { dir: 'ltr' } }} />
-      {isAdmin ? (
-        <Button fullWidth variant="contained" onClick={() => void controller.createDepartment(departmentName, departmentCode)} sx={{ height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white, borderRadius: '12px' }}>
-          {t.saveDepartment}
-        </Button>
-      ) : null}
-    </Box>
-  );
-
-  const wardsPage = (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ ...column, display: 'flex', flexDirection: 'column', gap: 2, pb: `${16 + inset.bottom}px` }}>
-        <SectionTitle>{t.wardTitle}</SectionTitle>
-        <Field label={t.wardName} value={ward.name} onChange={setField('name')} />
-        <Box sx={pair}>
-          <Field label={t.floor} value={ward.floor} onChange={setField('floor')} />
-          <Field label={t.dailyRate} value={ward.dailyRate} onChange={setField('dailyRate')} slotProps={numeric} {...numberError('dailyRate')} />
-        </Box>
-        <Field select label={t.wardType} value={ward.wardType} onChange={setField('wardType')}>
-          {wardTypes.map(([code, label]) => (
-            <MenuItem key={code} value={code}>
-              {label}
-            </MenuItem>
-          ))}
-        </Field>
-        <Box sx={pair}>
-          <Field select label={t.gender} value={ward.gender} onChange={setField('gender')}>
-            {genderRestrictions.map(([code, label]) => (
-              <MenuItem key={code} value={code}>
-                {label}
-              </MenuItem>
-            ))}
-          </Field>
-          <Field label={t.extension} value={ward.extension} onChange={setField('extension')} slotProps={{ htmlInput: { dir: 'ltr' } }} />
-        </Box>
-        <Field label={t.capacity} value={ward.capacity} onChange={setField('capacity')} slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }} {...numberError('capacity')} />
-        <Typography component="h3" sx={{ fontSize: 15, fontWeight: 800, color: 'text.secondary', mt: 1 }}>
-          {t.bulkTitle}
-        </Typography>
-        <Box sx={pair}>
-          <Field label={t.beds} value={ward.beds} onChange={setField('beds')} slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }} {...numberError('beds')} />
-          <Field label={t.prefix} value={ward.prefix} onChange={setField('prefix')} slotProps={{ htmlInput: { dir: 'ltr' } }} />
-        </Box>
-        {isAdmin ? (
-          <Button fullWidth variant="contained" startIcon={<Bed />} onClick={provision} sx={{ height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white, borderRadius: '12px' }}>
-            {t.provision}
-          </Button>
-        ) : null}
-      </Box>
-    </Box>
-  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -212,9 +245,9 @@ export function FacilityInfrastructureScreen() {
             <CircularProgress aria-label={t.title} />
           </Box>
         ) : tab === 0 ? (
-          departmentsPage
+          <DepartmentsPage form={departmentForm} isAdmin={isAdmin} onCreate={(name, code) => void controller.createDepartment(name, code)} />
         ) : tab === 1 ? (
-          wardsPage
+          <WardsPage form={wardForm} isAdmin={isAdmin} onProvision={(ward) => void controller.createWard(ward)} />
         ) : (
           <DoctorMatrixPage isAdmin={isAdmin} onNotice={show} />
         )}
