@@ -93,9 +93,17 @@ test('a pharmacy shelves a medication from the list: one green message', async (
   await openInApp(page, '/public/medications');
   const card = page.getByTestId('catalog-card').filter({ hasText: texts.amoxiclav[language] });
   const button = card.getByRole('button', { name: texts.addToShelf[language] });
+  // The request waits until the pressed button has been seen disabled, so a quick reply cannot hide that state.
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/api/pharmacy/inventory/add/', async (route) => {
+    await held;
+    await route.continue();
+  });
   const shelved = page.waitForResponse((response) => response.url().includes('/api/pharmacy/inventory/add/'));
   await button.click();
   await expect(button).toBeDisabled();
+  release();
   expect((await shelved).status()).toBe(201);
   const message = page.getByTestId('floating-message');
   await expect(message).toHaveText(texts.added[language]);
