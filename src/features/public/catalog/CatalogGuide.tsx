@@ -29,7 +29,7 @@ const components: Components = {
 const noUrls = () => '';
 
 /** About this much text per piece: each piece renders well within a frame budget. */
-const PIECE_CHARS = 2000;
+const PIECE_CHARS = 600;
 
 /**
  * The guide cut into pieces at blank lines (never inside a fenced block), so a long guide shows
