@@ -29,7 +29,7 @@ import { Login } from '../../../core/theme/directionalIcons';
 export const QUEUE_CARD_HEIGHT = 96;
 const PULL_TO_REFRESH = 72;
 
-function Figure({ value, label, color }: { value: number; label: string; color: string }) {
+const Figure = memo(function Figure({ value, label, color }: { value: number; label: string; color: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Typography data-testid="band-figure" sx={{ fontSize: 26, fontWeight: 900, color, lineHeight: 1.2 }}>
@@ -40,7 +40,7 @@ function Figure({ value, label, color }: { value: number; label: string; color: 
       </Typography>
     </Box>
   );
-}
+});
 
 /** "Dr. " and the name as one run, so the title stays in front of the name in both directions. */
 export function DoctorName({ prefix, name }: { prefix: string; name: string }) {
