@@ -39,7 +39,9 @@ export async function run(): Promise<void> {
 
     const chips = page.getByTestId('doctor-chips');
     const total = page.getByTestId('band-figure').first();
-    for (const name of ['Dr. Sami Haddad', 'Dr. Huda Nasser', 'All Doctors', 'Dr. Sami Haddad', 'All Doctors']) {
+    // Ten presses: one slow frame on a busy machine moves the median less.
+    const presses = ['Dr. Sami Haddad', 'Dr. Huda Nasser', 'All Doctors', 'Dr. Sami Haddad', 'All Doctors'];
+    for (const name of [...presses, ...presses]) {
       const count = totals.get(name);
       await chips.getByRole('button', { name }).click();
       // The next chip is pressed once this one's queue is on screen.

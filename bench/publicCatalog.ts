@@ -115,6 +115,6 @@ export async function run(): Promise<void> {
       longest.push(tasks.length === 0 ? 0 : Math.max(...tasks));
     }
     console.log(`   Markdown chunk: ${markdownBeforeItem} before the item page, ${markdownWithItem} with it`);
-    console.log(`   100 KB guide (${guide.length} characters), CPU ${CPU_SLOWDOWN}x slower: its start drawn after the reply: median ${median(firsts).toFixed(0)} ms (goal ≤ ${GOAL_MS} ms); whole guide: median ${median(wholes).toFixed(0)} ms; longest task: median ${median(longest).toFixed(0)} ms`);
+    console.log(`   100 KB guide (${guide.length} characters), CPU ${CPU_SLOWDOWN}x slower: its start drawn after the reply: median ${median(firsts).toFixed(0)} ms (goal ≤ ${GOAL_MS} ms); whole guide: median ${median(wholes).toFixed(0)} ms; longest task: median ${median(longest).toFixed(0)} ms, worst ${Math.max(...longest).toFixed(0)} ms (goal ≤ 50 ms)`);
   });
 }

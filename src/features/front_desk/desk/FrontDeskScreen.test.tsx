@@ -85,6 +85,25 @@ describe('FrontDeskScreen', () => {
     expect(within(cards[1]!).queryByTestId('allergy-line')).toBeNull();
   });
 
+  it('a doctor chip shows that doctor\'s queue and, pressed again, everyone\'s; each reply\'s cards replace the last', async () => {
+    const sami: LiveQueue = { current: [], waiting: [line(7, 'Sami Patient', 'scheduled', at(0, 10))], total: 1 };
+    const fetchLiveQueue = vi.fn(async (doctorId: number | null) => (doctorId === 4 ? sami : queue));
+    show({ fetchLiveQueue, fetchDoctorList: async () => [{ id: 4, full_name: 'Sami Haddad' }, { id: 5, full_name: 'Huda Nasser' }] });
+    const names = () => screen.getAllByTestId('queue-card').map((card) => card.textContent);
+    await waitFor(() => expect(names()).toHaveLength(3));
+    const chips = screen.getByTestId('doctor-chips');
+    const chip = (name: string) => within(chips).getByRole('button', { name });
+    fireEvent.click(chip('Dr. Sami Haddad'));
+    await waitFor(() => expect(names()).toEqual([expect.stringContaining('Sami Patient')]));
+    expect(['All Doctors', 'Dr. Sami Haddad', 'Dr. Huda Nasser'].map((name) => chip(name).getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+    expect(fetchLiveQueue).toHaveBeenLastCalledWith(4);
+    fireEvent.click(chip('Dr. Sami Haddad'));
+    await waitFor(() => expect(names()).toHaveLength(3));
+    expect(names()[0]).toContain('In Session Patient');
+    expect(['All Doctors', 'Dr. Sami Haddad', 'Dr. Huda Nasser'].map((name) => chip(name).getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
+    expect(fetchLiveQueue).toHaveBeenLastCalledWith(null);
+  });
+
   it('"No-Show" sends "cancelled", and a refusal shows the server\'s message', async () => {
     const sendStatus = vi.fn(async () => Promise.reject(new Error('Appointment is already completed.')));
     show({ sendStatus });

@@ -12,7 +12,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { memo, useRef, useState, type TouchEvent } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { siteImageUrl } from '../../../core/config/siteImages';
 import { LatinText, PrefixedText, ServerText, TextLine } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
@@ -29,7 +29,7 @@ import { Login } from '../../../core/theme/directionalIcons';
 export const QUEUE_CARD_HEIGHT = 96;
 const PULL_TO_REFRESH = 72;
 
-function Figure({ value, label, color }: { value: number; label: string; color: string }) {
+const Figure = memo(function Figure({ value, label, color }: { value: number; label: string; color: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Typography data-testid="band-figure" sx={{ fontSize: 26, fontWeight: 900, color, lineHeight: 1.2 }}>
@@ -40,14 +40,15 @@ function Figure({ value, label, color }: { value: number; label: string; color: 
       </Typography>
     </Box>
   );
-}
+});
 
 /** "Dr. " and the name as one run, so the title stays in front of the name in both directions. */
 export function DoctorName({ prefix, name }: { prefix: string; name: string }) {
   return <PrefixedText prefix={prefix} text={name} />;
 }
 
-function DoctorChip({ doctor, selected, onToggle }: { doctor: JsonObject; selected: boolean; onToggle: () => void }) {
+/** Drawn again only when its own selection changes: a press redraws two chips, not the strip. */
+const DoctorChip = memo(function DoctorChip({ doctor, id, selected, onFilter }: { doctor: JsonObject; id: number | null; selected: boolean; onFilter: (doctorId: number | null) => void }) {
   const t = useTexts(deskTexts);
   const shown = doctorSummary(doctor);
   const name = shown.fullName;
@@ -58,13 +59,13 @@ function DoctorChip({ doctor, selected, onToggle }: { doctor: JsonObject; select
       color={selected ? 'primary' : 'default'}
       variant={selected ? 'filled' : 'outlined'}
       aria-pressed={selected}
-      onClick={onToggle}
+      onClick={() => id !== null && onFilter(selected ? null : id)}
       avatar={picture ? <Avatar alt="" src={picture} /> : <Avatar sx={{ bgcolor: 'transparent' }}><MedicalServices sx={{ fontSize: 18 }} /></Avatar>}
       label={<DoctorName prefix={t.doctorPrefix} name={name} />}
       sx={{ flexShrink: 0 }}
     />
   );
-}
+});
 
 interface CardProps {
   entry: QueueEntry;
@@ -160,6 +161,34 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
   );
 });
 
+interface QueueListProps extends Omit<CardProps, 'entry'> {
+  entries: readonly QueueEntry[];
+  bottomInset: number;
+  label: string;
+}
+
+/** The windowed queue, drawn again only when its entries change: its keys are made once per reply. */
+const QueueList = memo(function QueueList({ entries, bottomInset, label, onCheckIn, onAction }: QueueListProps) {
+  const rowKey = useCallback((index: number) => entries[index]!.id, [entries]);
+  const renderRow = useCallback((index: number) => <QueueCard entry={entries[index]!} onCheckIn={onCheckIn} onAction={onAction} />, [entries, onCheckIn, onAction]);
+  return (
+    // The last card scrolls clear of the frame's floating button.
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '4px' }}>
+      <VirtualList
+        testId="patient-results"
+        count={entries.length}
+        rowHeight={QUEUE_CARD_HEIGHT}
+        rowPaddingX={12}
+        stagger
+        bottomInset={bottomInset}
+        label={label}
+        rowKey={rowKey}
+        renderRow={renderRow}
+      />
+    </Box>
+  );
+});
+
 export interface QueueTabProps {
   current: readonly QueueEntry[];
   waiting: readonly QueueEntry[];
@@ -178,7 +207,9 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
   const inset = useFloatingButtonInset();
   const [refreshing, setRefreshing] = useState(false);
   const pull = useRef<{ startY: number; distance: number } | null>(null);
-  const entries = current.length === 0 ? waiting : waiting.length === 0 ? current : [...current, ...waiting];
+  const entries = useMemo(() => (current.length === 0 ? waiting : waiting.length === 0 ? current : [...current, ...waiting]), [current, waiting]);
+  // A new queue's rows draw after the chip and the figures have painted.
+  const shown = useDeferredValue(entries);
 
   const refresh = () => {
     setRefreshing(true);
@@ -220,7 +251,7 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
           {doctors.map((doctor, index) => {
             const id = chipIdOf(doctor);
             const selected = id !== null && id === selectedDoctorId;
-            return <DoctorChip key={id ?? `d${index}`} doctor={doctor} selected={selected} onToggle={() => id !== null && onFilter(selected ? null : id)} />;
+            return <DoctorChip key={id ?? `d${index}`} doctor={doctor} id={id} selected={selected} onFilter={onFilter} />;
           })}
         </Box>
       </Box>
@@ -229,26 +260,13 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
           <CircularProgress size={24} aria-label={t.loading} />
         </Box>
       ) : null}
-      {entries.length === 0 ? (
+      {shown.length === 0 ? (
         <Box data-testid="empty-queue" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary', p: 4, textAlign: 'center' }}>
           <People sx={{ fontSize: 64 }} />
           <Typography>{t.emptyQueue}</Typography>
         </Box>
       ) : (
-        // The last card scrolls clear of the frame's floating button.
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '4px' }}>
-          <VirtualList
-            testId="patient-results"
-            count={entries.length}
-            rowHeight={QUEUE_CARD_HEIGHT}
-            rowPaddingX={12}
-            stagger
-            bottomInset={inset.bottom}
-            label={t.queueList}
-            rowKey={(index) => entries[index]!.id}
-            renderRow={(index) => <QueueCard entry={entries[index]!} onCheckIn={onCheckIn} onAction={onAction} />}
-          />
-        </Box>
+        <QueueList entries={shown} bottomInset={inset.bottom} label={t.queueList} onCheckIn={onCheckIn} onAction={onAction} />
       )}
     </Box>
   );

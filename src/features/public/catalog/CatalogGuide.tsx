@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { brand } from '../../../core/theme/brand';
 
@@ -29,7 +29,9 @@ const components: Components = {
 const noUrls = () => '';
 
 /** About this much text per piece: each piece renders well within a frame budget. */
-const PIECE_CHARS = 2000;
+const PIECE_CHARS = 600;
+/** Pieces added per step: drawn one by one between yields, shown together. */
+const PIECES_PER_STEP = 4;
 
 /**
  * The guide cut into pieces at blank lines (never inside a fenced block), so a long guide shows
@@ -74,8 +76,8 @@ export function CatalogGuide({ markdown, direction, color }: CatalogGuideProps):
   useEffect(() => setShown(1), [pieces]);
   useEffect(() => {
     if (shown >= pieces.length) return undefined;
-    // The next piece after this one has been drawn.
-    const timer = setTimeout(() => setShown((n) => n + 1), 0);
+    // The next few pieces after these have been drawn, at low priority: React yields between pieces.
+    const timer = setTimeout(() => startTransition(() => setShown((n) => n + PIECES_PER_STEP)), 0);
     return () => clearTimeout(timer);
   }, [shown, pieces]);
   return (
