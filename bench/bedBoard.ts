@@ -58,18 +58,25 @@ const sinceReply = async (page: Page) => {
 };
 
 async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate(`(() => { history.pushState({ idx: 99 }, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate', { state: history.state })); })()`);
+  await page.evaluate(
+    `(() => { history.pushState({ idx: 99 }, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate', { state: history.state })); })()`,
+  );
 }
 
 const worst = (values: number[]) => (values.length === 0 ? 0 : Math.max(...values));
-const figure = (values: number[], goal: number) => `median ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${worst(values).toFixed(0)}) (goal ≤ ${goal} ms)`;
+const figure = (values: number[], goal: number) =>
+  `median ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${worst(values).toFixed(0)}) (goal ≤ ${goal} ms)`;
 
 export async function run(): Promise<void> {
   await withBuiltApp(async ({ sandbox, browser }) => {
     const testId = `bench:bed-board:${Date.now()}`;
     setTestId(testId);
     try {
-      const world = await fetch(`${sandbox.url}/__sandbox/own-world`, { method: 'POST', headers: { 'Content-Type': 'application/json', [TEST_ID_HEADER]: testId }, body: JSON.stringify({ bedBoardBeds: BEDS }) });
+      const world = await fetch(`${sandbox.url}/__sandbox/own-world`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [TEST_ID_HEADER]: testId },
+        body: JSON.stringify({ bedBoardBeds: BEDS }),
+      });
       if (!world.ok) throw new Error(`own-world: ${world.status}`);
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', extraHTTPHeaders: { [TEST_ID_HEADER]: testId } });
       await context.addInitScript(tileCounter);
@@ -154,8 +161,12 @@ export async function run(): Promise<void> {
       const redrawnTiles: number[] = [];
       for (let i = 0; i < RUNS + 2; i += 1) {
         const counted = i >= RUNS;
-        const { beds } = (await callAs(sandbox.url, manager, 'hospital-stats/')).body.data as { beds: Array<{ id: number; bed_number: string; status: string }> };
-        const shown = (await page.evaluate(`[...document.querySelectorAll('[data-testid="bed-tile"][data-look="available"]')].filter((e) => { const r = e.getBoundingClientRect(); return r.top > 120 && r.bottom < innerHeight; }).map((e) => e.dataset.bed)`)) as string[];
+        const { beds } = (await callAs(sandbox.url, manager, 'hospital-stats/')).body.data as {
+          beds: Array<{ id: number; bed_number: string; status: string }>;
+        };
+        const shown = (await page.evaluate(
+          `[...document.querySelectorAll('[data-testid="bed-tile"][data-look="available"]')].filter((e) => { const r = e.getBoundingClientRect(); return r.top > 120 && r.bottom < innerHeight; }).map((e) => e.dataset.bed)`,
+        )) as string[];
         const free = beds.find((b) => b.status === 'available' && shown.includes(b.bed_number));
         if (!free) throw new Error('no available bed on screen');
         const admitted = await callAs(sandbox.url, manager, 'hospital/admit/', { patient_id: String(1 + i), bed_id: free.id, admitting_diagnosis: 'Bench' });
@@ -188,8 +199,24 @@ export async function run(): Promise<void> {
       const drawnTiles = (await page.evaluate('document.querySelectorAll(\'[data-testid="bed-tile"]\').length')) as number;
       console.log(`   ${BEDS} beds, 390 px, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs; ${drawnTiles} tiles in the page`);
       console.log(`   first draw after the beds reply: ${figure(firstDraws, FIRST_DRAW_GOAL_MS)}`);
-      console.log(`   tab "ER Triage" → "Bed Board", next paint: ${figure(tabs.map(([p]) => p), NEXT_PAINT_GOAL_MS)}; tiles shown: ${figure(tabs.map(([, r]) => r), ROWS_GOAL_MS)}`);
-      console.log(`   tile tap, next paint: ${figure(taps.map(([p]) => p), NEXT_PAINT_GOAL_MS)}; its sheet shown: ${figure(taps.map(([, s]) => s), ROWS_GOAL_MS)}`);
+      console.log(
+        `   tab "ER Triage" → "Bed Board", next paint: ${figure(
+          tabs.map(([p]) => p),
+          NEXT_PAINT_GOAL_MS,
+        )}; tiles shown: ${figure(
+          tabs.map(([, r]) => r),
+          ROWS_GOAL_MS,
+        )}`,
+      );
+      console.log(
+        `   tile tap, next paint: ${figure(
+          taps.map(([p]) => p),
+          NEXT_PAINT_GOAL_MS,
+        )}; its sheet shown: ${figure(
+          taps.map(([, s]) => s),
+          ROWS_GOAL_MS,
+        )}`,
+      );
       console.log(`   refresh changing one bed, reply to its tile drawn: ${figure(redraws, NEXT_PAINT_GOAL_MS)}`);
       console.log(`   tiles React drew again for that refresh: ${redrawnTiles.join(', ')} (goal 1)`);
     } finally {

@@ -51,7 +51,11 @@ export async function signInAs(page: Page, origin: string, user: string, landsOn
 export async function benchWorld(origin: string, name: string, counts: Record<string, number>): Promise<{ testId: string; headers: Record<string, string> }> {
   const testId = `bench:${name}:${Date.now()}`;
   const headers = { [TEST_ID_HEADER]: testId };
-  const reply = await fetch(`${origin}/__sandbox/own-world`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(counts) });
+  const reply = await fetch(`${origin}/__sandbox/own-world`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(counts),
+  });
   if (!reply.ok) throw new Error(`own-world: ${reply.status} ${await reply.text()}`);
   return { testId, headers };
 }

@@ -35,7 +35,8 @@ export async function run(): Promise<void> {
 
     // Scrolling: each step until the next paint; pages are asked for as the end comes near.
     // Passed as text: the bench runner renames functions in a way the page does not know.
-    const scrollSteps = (by: number, count: number) => tab.evaluate(`(async () => {
+    const scrollSteps = (by: number, count: number) =>
+      tab.evaluate(`(async () => {
       const element = document.querySelector('[data-testid="doctor-list"]');
       const out = [];
       for (let i = 0; i < ${count}; i++) {
@@ -59,8 +60,14 @@ export async function run(): Promise<void> {
     const events = (await tab.evaluate('window.__events')) as number[];
     const worstEvent = events.length === 0 ? 0 : Math.max(...events);
     console.log(`   ${DOCTORS} doctors in pages of ${PAGE_SIZE} (${loaded ?? '?'} loaded by the end), CPU ${CPU_SLOWDOWN}x slower`);
-    console.log(`   scroll by three rows, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
-    console.log(`   scroll by a long fling, to paint: median ${median(flings).toFixed(0)} ms, worst ${Math.max(...flings).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
-    console.log(`   typing, searching and opening a doctor: slowest interaction ${worstEvent.toFixed(0)} ms over ${events.length} slow ones (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
+    console.log(
+      `   scroll by three rows, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`,
+    );
+    console.log(
+      `   scroll by a long fling, to paint: median ${median(flings).toFixed(0)} ms, worst ${Math.max(...flings).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`,
+    );
+    console.log(
+      `   typing, searching and opening a doctor: slowest interaction ${worstEvent.toFixed(0)} ms over ${events.length} slow ones (goal ≤ ${INTERACTION_GOAL_MS} ms)`,
+    );
   });
 }

@@ -61,10 +61,7 @@ export async function measure(where: string): Promise<string[]> {
     const store = new EngineLocalStore(new IndexedDbStoreBackend(`bench_${Date.now()}_${round}_`));
     store.registerAdapter(adapter);
     const box = await store.openBox('sync_queue', { encryptionKey: key });
-    const records = Array.from(
-      { length: RECORDS },
-      (_, i) => new QueuedRecord(`${Date.now()}${i}_${i}`, 'appointments/', payload(i), new Date(), 1 + (i % 2)),
-    );
+    const records = Array.from({ length: RECORDS }, (_, i) => new QueuedRecord(`${Date.now()}${i}_${i}`, 'appointments/', payload(i), new Date(), 1 + (i % 2)));
 
     let start = performance.now();
     for (const record of records) await box.add(record);

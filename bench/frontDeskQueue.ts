@@ -47,7 +47,8 @@ export async function run(): Promise<void> {
       // The next chip is pressed once this one's queue is on screen.
       await page.waitForFunction(([el, want]) => (el as HTMLElement).textContent === String(want), [await total.elementHandle(), count] as const);
     }
-    const scrollSteps = (by: number) => page.evaluate(`(async () => {
+    const scrollSteps = (by: number) =>
+      page.evaluate(`(async () => {
       const element = document.querySelector('[data-testid="queue-tab"] [data-testid="patient-results"]');
       const out = [];
       for (let i = 0; i < 30; i++) {
@@ -66,7 +67,11 @@ export async function run(): Promise<void> {
     const events = [...byInteraction.values()];
     const worstEvent = events.length === 0 ? 0 : Math.max(...events);
     console.log(`   ${ENTRIES} entries, CPU ${CPU_SLOWDOWN}x slower`);
-    console.log(`   doctor chip, press to paint: median ${median(events).toFixed(0)} ms, worst ${worstEvent.toFixed(0)} ms over ${events.length} presses (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
-    console.log(`   scroll by three cards, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
+    console.log(
+      `   doctor chip, press to paint: median ${median(events).toFixed(0)} ms, worst ${worstEvent.toFixed(0)} ms over ${events.length} presses (goal ≤ ${INTERACTION_GOAL_MS} ms)`,
+    );
+    console.log(
+      `   scroll by three cards, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`,
+    );
   });
 }

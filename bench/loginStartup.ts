@@ -74,7 +74,10 @@ async function visit(page: Page, origin: string, dist: string): Promise<Visit> {
   const start = Date.now();
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
   await page.getByText('SECURE LOGIN').first().waitFor({ timeout: 60_000 });
-  await page.getByLabel(/password/i).first().fill('x', { timeout: 60_000 });
+  await page
+    .getByLabel(/password/i)
+    .first()
+    .fill('x', { timeout: 60_000 });
   const usable = Date.now() - start;
   await page.locator('#login-shell').waitFor({ state: 'detached', timeout: 60_000 });
   const takeover = Math.max(usable, Date.now() - start);
@@ -152,8 +155,12 @@ export async function run(): Promise<void> {
   const jsRatio = ratio('jsGzip');
   const warmUsable = fig(appWarm, 'usable');
   const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
-  console.log(`   cold app/floor (median of pairs): usable ${usableRatio.toFixed(2)} (${verdict(usableRatio <= COLD_USABLE_RATIO_GOAL)} ${COLD_USABLE_RATIO_GOAL}), JS ${jsRatio.toFixed(2)} (${verdict(jsRatio <= COLD_JS_RATIO_GOAL)} ${COLD_JS_RATIO_GOAL}), FCP ${ratio('fcp').toFixed(2)}, LCP ${ratio('lcp').toFixed(2)}, screen in charge ${ratio('takeover').toFixed(2)}`);
-  console.log(`   warm app: usable ${ms(warmUsable)} (${verdict(warmUsable <= WARM_USABLE_GOAL_MS)} ${ms(WARM_USABLE_GOAL_MS)}), ${(warmUsable / (fig(floorCold, 'usable') || 1)).toFixed(2)} of the floor's cold time`);
+  console.log(
+    `   cold app/floor (median of pairs): usable ${usableRatio.toFixed(2)} (${verdict(usableRatio <= COLD_USABLE_RATIO_GOAL)} ${COLD_USABLE_RATIO_GOAL}), JS ${jsRatio.toFixed(2)} (${verdict(jsRatio <= COLD_JS_RATIO_GOAL)} ${COLD_JS_RATIO_GOAL}), FCP ${ratio('fcp').toFixed(2)}, LCP ${ratio('lcp').toFixed(2)}, screen in charge ${ratio('takeover').toFixed(2)}`,
+  );
+  console.log(
+    `   warm app: usable ${ms(warmUsable)} (${verdict(warmUsable <= WARM_USABLE_GOAL_MS)} ${ms(WARM_USABLE_GOAL_MS)}), ${(warmUsable / (fig(floorCold, 'usable') || 1)).toFixed(2)} of the floor's cold time`,
+  );
   console.log(formatReport(measureBuild(appDist, tempDir !== null)).replace(/^/gm, '   '));
   if (tempDir) rmSync(tempDir, { recursive: true, force: true });
 }

@@ -17,7 +17,11 @@ function catalog(): Array<Record<string, unknown>> {
   const names = ['Amoxicillin', 'Paracetamol', 'Ibuprofen', 'Metformin', 'Omeprazole', 'Atorvastatin', 'Salbutamol', 'Cetirizine'];
   const arabic = ['أموكسيسيلين', 'باراسيتامول', 'إيبوبروفين', 'ميتفورمين', 'أوميبرازول', 'أتورفاستاتين', 'سالبوتامول', 'سيتريزين'];
   return Array.from({ length: ENTRIES }, (_, i) => ({
-    id: i + 1, name: `${names[i % names.length]} ${100 + (i % 900)} mg form ${i}`, name_ar: `${arabic[i % arabic.length]} ${i}`, strength: '500 mg', is_promoted: i % 50 === 0,
+    id: i + 1,
+    name: `${names[i % names.length]} ${100 + (i % 900)} mg form ${i}`,
+    name_ar: `${arabic[i % arabic.length]} ${i}`,
+    strength: '500 mg',
+    is_promoted: i % 50 === 0,
   }));
 }
 
@@ -37,7 +41,9 @@ export async function run(): Promise<void> {
         }
       }
       const worst = Math.max(...times);
-      console.log(`   "${word}": median ${median(times).toFixed(2)} ms, worst ${worst.toFixed(2)} ms per keystroke over ${ENTRIES} entries (goal ${KEYSTROKE_GOAL_MS} ms)`);
+      console.log(
+        `   "${word}": median ${median(times).toFixed(2)} ms, worst ${worst.toFixed(2)} ms per keystroke over ${ENTRIES} entries (goal ${KEYSTROKE_GOAL_MS} ms)`,
+      );
     }
   });
 }

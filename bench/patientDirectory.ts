@@ -19,7 +19,11 @@ export async function run(): Promise<void> {
     await signIn(page, sandbox.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.getByRole('button', { name: 'Patients' }).or(page.getByRole('link', { name: 'Patients' })).first().click();
+    await page
+      .getByRole('button', { name: 'Patients' })
+      .or(page.getByRole('link', { name: 'Patients' }))
+      .first()
+      .click();
     const results = page.getByTestId('patient-results');
     await results.waitFor();
 
@@ -44,7 +48,10 @@ export async function run(): Promise<void> {
 
     // Scrolling: each step until the next paint.
     // Passed as text: the bench runner renames functions in a way the page does not know.
-    const scrollSteps = (by: number) => page.evaluate(`(async () => {
+    const scrollSteps = (by: number) =>
+      page
+        .evaluate(
+          `(async () => {
       const element = document.querySelector('[data-testid="patient-results"]');
       const out = [];
       const tasks = [];
@@ -60,11 +67,13 @@ export async function run(): Promise<void> {
       // The longest main-thread task while scrolling rides along as the last figure.
       out.push(tasks.length === 0 ? 0 : Math.max(...tasks));
       return out;
-    })()`).then((out) => {
-      const values = out as number[];
-      longestTasks.push(values.pop() ?? 0);
-      return values;
-    }) as Promise<number[]>;
+    })()`,
+        )
+        .then((out) => {
+          const values = out as number[];
+          longestTasks.push(values.pop() ?? 0);
+          return values;
+        }) as Promise<number[]>;
     const longestTasks: number[] = [];
     // A short step (two rows) and a fling (a whole screen of new rows).
     const steps = await scrollSteps(300);
@@ -74,7 +83,9 @@ export async function run(): Promise<void> {
     console.log(`   ${ROWS} rows, CPU ${CPU_SLOWDOWN}x slower`);
     console.log(`   keystroke handling: worst ${worstEvent.toFixed(0)} ms over ${events.length} slow events (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
     console.log(`   new result drawn (after the 500 ms pause): median ${median(draws).toFixed(0)} ms`);
-    console.log(`   scroll by two rows, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
+    console.log(
+      `   scroll by two rows, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`,
+    );
     console.log(`   scroll by a screen, to paint: median ${median(flings).toFixed(0)} ms, worst ${Math.max(...flings).toFixed(0)} ms`);
     console.log(`   longest main-thread task while scrolling two rows / a screen: ${longestTasks.map((t) => t.toFixed(0)).join(' / ')} ms (goal ≤ 50 ms)`);
   });

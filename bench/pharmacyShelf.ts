@@ -24,7 +24,9 @@ export async function run(): Promise<void> {
   await withBuiltApp(async ({ sandbox, browser }) => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US' });
     const page = await context.newPage();
-    await page.route('**/api/pharmacy/inventory/', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', message: null, data: shelf }) }));
+    await page.route('**/api/pharmacy/inventory/', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', message: null, data: shelf }) }),
+    );
     await signInAs(page, sandbox.url, 'pharmacy', /\/partner\/pharmacy$/);
     await page.getByRole('tab', { name: 'Shelf Inventory' }).click();
     await page.getByTestId('shelf-card').first().waitFor();
@@ -44,7 +46,8 @@ export async function run(): Promise<void> {
     await page.getByTestId('shelf-card').first().waitFor();
 
     // Passed as text: the bench runner renames functions in a way the page does not know.
-    const scrollSteps = (by: number) => page.evaluate(`(async () => {
+    const scrollSteps = (by: number) =>
+      page.evaluate(`(async () => {
       const element = document.querySelector('[data-testid="shelf-list"]');
       const out = [];
       for (let i = 0; i < 30; i++) {
@@ -62,7 +65,9 @@ export async function run(): Promise<void> {
     const worst = events.length === 0 ? 0 : Math.max(...events);
     console.log(`   ${ITEMS} shelf items, CPU ${CPU_SLOWDOWN}x slower`);
     console.log(`   search keystroke handling: worst ${worst.toFixed(0)} ms over ${events.length} slow events (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
-    console.log(`   scroll by two rows, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`);
+    console.log(
+      `   scroll by two rows, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`,
+    );
     console.log(`   scroll by a screen, to paint: median ${median(flings).toFixed(0)} ms, worst ${Math.max(...flings).toFixed(0)} ms`);
   });
 }

@@ -83,14 +83,17 @@ export async function run(): Promise<void> {
       figures.keyPaint.push(keyEvents.length === 0 ? 0 : median(keyEvents));
       // Date ascending, descending, back to list order, then the clinic both ways and back.
       const sorts: number[] = [];
-      for (const name of ['Date Issued', 'Date Issued', 'Date Issued', 'Clinic / Hospital', 'Clinic / Hospital', 'Clinic / Hospital']) sorts.push(await changed(() => title(name).click()));
+      for (const name of ['Date Issued', 'Date Issued', 'Date Issued', 'Clinic / Hospital', 'Clinic / Hospital', 'Clinic / Hospital'])
+        sorts.push(await changed(() => title(name).click()));
       clicks += sorts.length;
       figures.sortRows.push(median(sorts));
       const sortEvents = await interactions();
       figures.sortPaint.push(sortEvents.length === 0 ? 0 : median(sortEvents));
     }
     const line = (what: string, values: number[], goal: number) =>
-      console.log(`   ${what}: median ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}) (goal ≤ ${goal} ms)`);
+      console.log(
+        `   ${what}: median ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}) (goal ≤ ${goal} ms)`,
+      );
     console.log(`   ${ORDERS} orders, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} rounds of ${keys / ROUNDS} keys and ${clicks / ROUNDS} sorts`);
     line('clinic filter keystroke, to next paint', figures.keyPaint, INTERACTION_GOAL_MS);
     line('clinic filter keystroke, to the changed rows', figures.keyRows, ROWS_GOAL_MS);

@@ -13,14 +13,17 @@ const CPU_SLOWDOWN = 4;
 
 /** About 100 KB of headings, paragraphs, quotes and lists. */
 function bigGuide(): string {
-  const section = (n: number) => `## Section ${n}\n\n### Details ${n}\n\nAsthma is a long-term inflammation of the airways; this paragraph describes its care at length, step ${n}.\n\n> Seek care at once when the inhaler does not help (${n}).\n\n- first point ${n}\n- second point ${n}\n\n`;
+  const section = (n: number) =>
+    `## Section ${n}\n\n### Details ${n}\n\nAsthma is a long-term inflammation of the airways; this paragraph describes its care at length, step ${n}.\n\n> Seek care at once when the inhaler does not help (${n}).\n\n- first point ${n}\n- second point ${n}\n\n`;
   let text = '';
   for (let n = 1; text.length < 100_000; n++) text += section(n);
   return `EN: ${text}`;
 }
 
 async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate(`(() => { history.pushState({ idx: 99 }, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate', { state: history.state })); })()`);
+  await page.evaluate(
+    `(() => { history.pushState({ idx: 99 }, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate', { state: history.state })); })()`,
+  );
 }
 
 export async function run(): Promise<void> {
@@ -36,7 +39,10 @@ export async function run(): Promise<void> {
     // The seed's guides are short: the 100 KB one is answered here.
     const guide = bigGuide();
     await page.route('**/api/public/diagnoses/1/', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', message: null, data: { id: 1, name: 'Asthma', icd_10_code: 'J45.9', Content: guide } }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 'success', message: null, data: { id: 1, name: 'Asthma', icd_10_code: 'J45.9', Content: guide } }),
+      }),
     );
     await signInAs(page, sandbox.url, 'student', /\/public\/diagnoses$/);
     await page.getByTestId('catalog-card').first().waitFor();
@@ -47,7 +53,7 @@ export async function run(): Promise<void> {
     await list.waitFor();
     // Page through to the last entry.
     const countOf = async () => Number(await page.locator('[data-testid="catalog-list"] [role="list"]').getAttribute('data-count'));
-    for (let count = await countOf(); count < ENTRIES; ) {
+    for (let count = await countOf(); count < ENTRIES;) {
       await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       await page.waitForFunction(`Number(document.querySelector('[data-testid="catalog-list"] [role="list"]')?.getAttribute('data-count')) > ${count}`);
       count = await countOf();
@@ -55,7 +61,10 @@ export async function run(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await list.evaluate((element) => element.scrollTo({ top: 0 }));
-    const scrollSteps = (by: number) => page.evaluate(`(async () => {
+    const scrollSteps = (by: number) =>
+      page
+        .evaluate(
+          `(async () => {
       const element = document.querySelector('[data-testid="catalog-list"]');
       const out = [];
       const tasks = [];
@@ -71,11 +80,13 @@ export async function run(): Promise<void> {
       // The longest main-thread task while scrolling rides along as the last figure.
       out.push(tasks.length === 0 ? 0 : Math.max(...tasks));
       return out;
-    })()`).then((out) => {
-      const values = out as number[];
-      longestTasks.push(values.pop() ?? 0);
-      return values;
-    }) as Promise<number[]>;
+    })()`,
+        )
+        .then((out) => {
+          const values = out as number[];
+          longestTasks.push(values.pop() ?? 0);
+          return values;
+        }) as Promise<number[]>;
     const longestTasks: number[] = [];
     const steps = await scrollSteps(300);
     const flings = await scrollSteps(1500);
@@ -115,6 +126,8 @@ export async function run(): Promise<void> {
       longest.push(tasks.length === 0 ? 0 : Math.max(...tasks));
     }
     console.log(`   Markdown chunk: ${markdownBeforeItem} before the item page, ${markdownWithItem} with it`);
-    console.log(`   100 KB guide (${guide.length} characters), CPU ${CPU_SLOWDOWN}x slower: its start drawn after the reply: median ${median(firsts).toFixed(0)} ms (goal ≤ ${GOAL_MS} ms); whole guide: median ${median(wholes).toFixed(0)} ms; longest task: median ${median(longest).toFixed(0)} ms, worst ${Math.max(...longest).toFixed(0)} ms (goal ≤ 50 ms)`);
+    console.log(
+      `   100 KB guide (${guide.length} characters), CPU ${CPU_SLOWDOWN}x slower: its start drawn after the reply: median ${median(firsts).toFixed(0)} ms (goal ≤ ${GOAL_MS} ms); whole guide: median ${median(wholes).toFixed(0)} ms; longest task: median ${median(longest).toFixed(0)} ms, worst ${Math.max(...longest).toFixed(0)} ms (goal ≤ 50 ms)`,
+    );
   });
 }

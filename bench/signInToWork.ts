@@ -112,7 +112,8 @@ async function signIn(page: Page, origin: string, user: string, home: string, da
   const token = seen.requests.find((r) => r.url.includes('/token/') && r.start >= seen.tap);
   if (!token) throw new Error('no token request after the tap');
   if (TRACE) {
-    for (const r of seen.requests.filter((r) => r.start >= seen.tap)) console.log(`      ${String(r.start - seen.tap).padStart(5)} → ${String(r.end - seen.tap).padStart(5)} ms  ${r.url}`);
+    for (const r of seen.requests.filter((r) => r.start >= seen.tap))
+      console.log(`      ${String(r.start - seen.tap).padStart(5)} → ${String(r.end - seen.tap).padStart(5)} ms  ${r.url}`);
     console.log(`      drawn at ${seen.drawn - seen.tap} ms`);
   }
   return { token: token.end - seen.tap, afterToken: seen.drawn - token.end, total: seen.drawn - seen.tap };
@@ -138,7 +139,10 @@ export async function run(): Promise<void> {
           await context.close();
         }
       }
-      for (const [name, runs] of [['cold', cold], ['warm', warm]] as const) {
+      for (const [name, runs] of [
+        ['cold', cold],
+        ['warm', warm],
+      ] as const) {
         const after = fig(runs, 'afterToken');
         console.log(
           `   ${user.padEnd(12)} ${name}: tap → home drawn ${fig(runs, 'total').toFixed(0)} ms (token reply ${fig(runs, 'token').toFixed(0)} ms), after the token reply ${after.toFixed(0)} ms (${after <= AFTER_TOKEN_GOAL_MS ? 'within' : 'OVER'} ${AFTER_TOKEN_GOAL_MS} ms)`,

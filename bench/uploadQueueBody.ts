@@ -18,7 +18,11 @@ export async function measure(sizeMb: number): Promise<string[]> {
   await device.secureStore.write('user_id', '31');
   // A file the page never holds whole: many small parts, as a picked file is backed by disk.
   const part = new Uint8Array(MB).map((_, i) => (i * 7) % 251);
-  const archive = new File(Array.from({ length: sizeMb }, () => part), 'study.zip', { type: 'application/zip' });
+  const archive = new File(
+    Array.from({ length: sizeMb }, () => part),
+    'study.zip',
+    { type: 'application/zip' },
+  );
   let longest = 0;
   const tasks: string[] = [];
   const observer = new PerformanceObserver((list) => {
@@ -43,6 +47,8 @@ export async function measure(sizeMb: number): Promise<string[]> {
   return [
     `queued ${sizeMb} MB: ${queued ? 'yes' : 'NO'} in ${(took / 1000).toFixed(1)} s`,
     `longest main-thread task meanwhile: ${longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms (${tasks.join(', ')})`}`,
-    memory ? `JS heap grew by at most ${((heapPeak - heapBefore) / MB).toFixed(1)} MB (file buffers are held outside it; the unit tests check one 1 MB chunk is read at a time)` : 'heap: not reported by this browser',
+    memory
+      ? `JS heap grew by at most ${((heapPeak - heapBefore) / MB).toFixed(1)} MB (file buffers are held outside it; the unit tests check one 1 MB chunk is read at a time)`
+      : 'heap: not reported by this browser',
   ];
 }

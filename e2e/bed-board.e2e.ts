@@ -65,7 +65,11 @@ test('ipd_manager: ward counts, an admission from a bed, a discharge that fails 
   const manager = await callerOf(apiOrigin, 'ipd_manager');
   const beds = (await callAs(apiOrigin, manager, 'hospital-stats/')).body.data.beds as Array<{ bed_number: string; admission_id: number | null }>;
   const admissionId = beds.find((b) => b.bed_number === 'MA-11')!.admission_id!;
-  await controlCall(apiOrigin, 'fail-next', { path: `hospital/discharge/${admissionId}/`, status: 503, body: { status: 'error', message: 'Discharge desk is offline.' } });
+  await controlCall(apiOrigin, 'fail-next', {
+    path: `hospital/discharge/${admissionId}/`,
+    status: 503,
+    body: { status: 'error', message: 'Discharge desk is offline.' },
+  });
 
   await tile(page, 'MA-11').click();
   await page.getByRole('button', { name: texts.discharge[language] }).click();

@@ -22,7 +22,13 @@ async function rawSecureValue(page: Page, key: string): Promise<string | null> {
           get.onsuccess = () => {
             const value: unknown = get.result;
             db.close();
-            resolve(value === undefined ? null : JSON.stringify(value, (_n, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer)) : v)));
+            resolve(
+              value === undefined
+                ? null
+                : JSON.stringify(value, (_n, v) =>
+                    v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer)) : v,
+                  ),
+            );
           };
           get.onerror = () => reject(get.error);
         };

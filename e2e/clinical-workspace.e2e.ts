@@ -67,7 +67,13 @@ async function ownVisit(info: TestInfo, time: string): Promise<number> {
   const doctorId = (await callAs(apiOrigin, doctor, 'profile/')).body.data.id;
   const patients = (await callAs(apiOrigin, desk, 'patients/search/?q=')).body.data;
   const patient = patients[10 + (info.parallelIndex % 20)].patient_id;
-  const booked = await callAs(apiOrigin, desk, 'appointments/', { patient_id: patient, date: localDay(Date.now()), time, chief_complaint: info.project.name, doctor_id: doctorId });
+  const booked = await callAs(apiOrigin, desk, 'appointments/', {
+    patient_id: patient,
+    date: localDay(Date.now()),
+    time,
+    chief_complaint: info.project.name,
+    doctor_id: doctorId,
+  });
   expect(booked.status).toBe(201);
   const id: number = booked.body.data.appointment_id;
   expect((await callAs(apiOrigin, desk, `appointments/${id}/status/`, { status: 'waiting' })).status).toBe(200);
@@ -119,7 +125,9 @@ test('a visit worked end to end: diagnosis, macro, prescription printed and dele
   await expect
     .poll(async () => {
       const log = await controlCall<Array<{ method: string; path: string; status?: number; headers: Record<string, string> }>>(apiOrigin, 'requests');
-      return log.filter((r) => r.path.startsWith('/clinic/print/prescription/')).map((r) => ({ method: r.method, status: r.status, bearer: r.headers.authorization?.startsWith('Bearer '), tenant: r.headers['x-tenant-id'] }));
+      return log
+        .filter((r) => r.path.startsWith('/clinic/print/prescription/'))
+        .map((r) => ({ method: r.method, status: r.status, bearer: r.headers.authorization?.startsWith('Bearer '), tenant: r.headers['x-tenant-id'] }));
     })
     .toEqual([{ method: 'GET', status: 200, bearer: true, tenant: 'clinic-1' }]);
   await expect.poll(() => page.evaluate(() => (window as unknown as { printed?: number }).printed)).toBe(1);

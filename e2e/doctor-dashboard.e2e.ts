@@ -87,7 +87,13 @@ test('a no-show made offline is queued once and applied when the network is back
   const asDoctor = await api('doctor');
   const doctorId = (await asDoctor('profile/')).body.data.id;
   const patient = (await desk('patients/search/?q=Ali')).body.data[0].patient_id;
-  const booked = await desk('appointments/', { patient_id: patient, date: localDay(new Date()), time: '17:30', chief_complaint: info.project.name, doctor_id: doctorId });
+  const booked = await desk('appointments/', {
+    patient_id: patient,
+    date: localDay(new Date()),
+    time: '17:30',
+    chief_complaint: info.project.name,
+    doctor_id: doctorId,
+  });
   const id: number = booked.body.data.appointment_id;
   expect((await desk(`appointments/${id}/status/`, { status: 'waiting' })).body.data.status).toBe('waiting');
 
@@ -99,8 +105,15 @@ test('a no-show made offline is queued once and applied when the network is back
   await row.getByRole('button', { name: texts.rowMenu[language] }).click();
   await page.getByRole('menuitem', { name: texts.noShow[language] }).click();
   const path = `appointments/${id}/status/`;
-  await expect.poll(async () => (await queuedActions(page)).filter((a) => a.endpoint === path)).toEqual([{ endpoint: path, priority: 1, payload: expect.stringContaining('cancelled') }]);
-  const dayOf = async () => (await asDoctor(`doctor/appointments/today/?date=${localDay(new Date())}`)).body.data.appointments as Array<{ appointment_id: number; status: string; patient: { full_name: string } }>;
+  await expect
+    .poll(async () => (await queuedActions(page)).filter((a) => a.endpoint === path))
+    .toEqual([{ endpoint: path, priority: 1, payload: expect.stringContaining('cancelled') }]);
+  const dayOf = async () =>
+    (await asDoctor(`doctor/appointments/today/?date=${localDay(new Date())}`)).body.data.appointments as Array<{
+      appointment_id: number;
+      status: string;
+      patient: { full_name: string };
+    }>;
   expect((await dayOf()).find((a) => a.appointment_id === id)?.status).toBe('waiting');
 
   await context.setOffline(false);

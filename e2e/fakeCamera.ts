@@ -12,7 +12,10 @@ const HEIGHT = 240;
 /** A clip of `text` as a centred symbol of `format`, each module `scale` pixels (by default as large as fits 200 px). */
 export async function codeClip(text: string, format: 'DataMatrix' | 'QRCode', name: string, scale?: number): Promise<string> {
   const wasm = readFileSync(join(process.cwd(), 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'));
-  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
+  prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
+    fireImmediately: true,
+  });
   const { symbol, error } = await writeBarcode(text, { format });
   if (error || !symbol) throw new Error(`barcode: ${error}`);
   const size = scale ?? Math.floor(200 / symbol.width);
@@ -42,7 +45,15 @@ export function fakeCameraOptions(clip: string) {
   return {
     launchOptions: {
       executablePath: chromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${clip}`,
+      ],
     },
     permissions: ['camera'],
   };

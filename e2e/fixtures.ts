@@ -63,7 +63,12 @@ export interface SignInOptions {
  * Signs `user` in on the sign-in screen, in the browser's language, then waits until the app has
  * left that screen, or shows `landsOn`, and until `shows` is visible.
  */
-export async function signIn(page: Page, user: string, language: Language, { landsOn, shows, origin = '', open = true, password = demoPassword() }: SignInOptions = {}): Promise<void> {
+export async function signIn(
+  page: Page,
+  user: string,
+  language: Language,
+  { landsOn, shows, origin = '', open = true, password = demoPassword() }: SignInOptions = {},
+): Promise<void> {
   if (open) await page.goto(`${origin}/login`);
   await expect(page.locator('html')).toHaveAttribute('lang', language);
   await page.getByLabel(signInTexts.identifier[language], { exact: true }).fill(user);
@@ -90,7 +95,11 @@ export async function untilInPage(page: Page, what: string, condition: () => boo
 export function untilAppStarted(page: Page): Promise<void> {
   return untilInPage(page, 'the app has opened its queue and registered its services', async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
-    const [{ platform }, { serviceLocator }, tokens] = await Promise.all([load('/src/core/platform/index.ts'), load('/src/core/di/serviceLocator.ts'), load('/src/core/di/tokens.ts')]);
+    const [{ platform }, { serviceLocator }, tokens] = await Promise.all([
+      load('/src/core/platform/index.ts'),
+      load('/src/core/di/serviceLocator.ts'),
+      load('/src/core/di/tokens.ts'),
+    ]);
     return platform().localStore.isBoxOpen('sync_queue') && serviceLocator.isRegistered(tokens.AuthRepositoryToken);
   });
 }

@@ -89,7 +89,9 @@ test('the receptionist filters, checks insurance, registers, books, checks in an
   await expect.poll(async () => (await cards.allInnerTexts()).every((text) => text.includes('Huda Nasser'))).toBe(true);
   // The surgeon's seeded patient in session holds an active policy.
   const asDesk = await callerOf(apiOrigin, 'receptionist');
-  const surgeonId = ((await callAs(apiOrigin, asDesk, 'catalog/doctors/')).body.data as Array<{ id: number; role: string }>).find((d) => d.role === 'SURGEON')!.id;
+  const surgeonId = ((await callAs(apiOrigin, asDesk, 'catalog/doctors/')).body.data as Array<{ id: number; role: string }>).find(
+    (d) => d.role === 'SURGEON',
+  )!.id;
   const inSession = (await callAs(apiOrigin, asDesk, `queue/live/?doctor_id=${surgeonId}`)).body.data.current as Array<{ patient: { full_name: string } }>;
   const insuredName = inSession.map((e) => e.patient.full_name).find((n) => !n.startsWith('Walkin'))!;
   const insured = await cardOf(page, insuredName);
@@ -147,12 +149,23 @@ test('a check-in made offline is kept, and applied once when the network is back
   const desk = await callerOf(apiOrigin, 'receptionist');
   const api = (path: string, body?: unknown) => callAs(apiOrigin, desk, path, body);
   const name = walkInName(info, 'offline');
-  const patient = (await api('patients/', { full_name: name, phone: '+967771555444', phone_code: '+967', phone_number: '771555444', gender: 'F', age: '', address: '' })).body.data;
+  const patient = (
+    await api('patients/', { full_name: name, phone: '+967771555444', phone_code: '+967', phone_number: '771555444', gender: 'F', age: '', address: '' })
+  ).body.data;
   const doctor = ((await api('catalog/doctors/')).body.data as Array<{ id: number; role: string }>).find((d) => d.role === 'SURGEON')!;
-  const booked = await api('appointments/', { patient_id: patient.patient_id, doctor_id: doctor.id, date: localDay(Date.now()), time: '09:00', chief_complaint: '' });
+  const booked = await api('appointments/', {
+    patient_id: patient.patient_id,
+    doctor_id: doctor.id,
+    date: localDay(Date.now()),
+    time: '09:00',
+    chief_complaint: '',
+  });
   const id: number = booked.body.data.appointment_id;
   const linesOf = async () => {
-    const queue = (await api('queue/live/')).body.data as { current: Array<{ appointment_id: number; status: string }>; waiting: Array<{ appointment_id: number; status: string }> };
+    const queue = (await api('queue/live/')).body.data as {
+      current: Array<{ appointment_id: number; status: string }>;
+      waiting: Array<{ appointment_id: number; status: string }>;
+    };
     return [...queue.current, ...queue.waiting].filter((e) => e.appointment_id === id);
   };
 
@@ -178,7 +191,11 @@ test('the desk follows its address: the bottom bar, the drawer and each of its f
     await expect(page.getByTestId(tab === 'tabPos' ? 'pos-tab' : 'queue-tab')).toBeInViewport();
   };
   await shows('tabQueue');
-  await page.getByRole('link', { name: texts.cashier[language] }).or(page.getByRole('button', { name: texts.cashier[language], exact: true })).first().click();
+  await page
+    .getByRole('link', { name: texts.cashier[language] })
+    .or(page.getByRole('button', { name: texts.cashier[language], exact: true }))
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/reception\/pos$/);
   await shows('tabPos');
   for (const [address, tab] of [
@@ -190,7 +207,11 @@ test('the desk follows its address: the bottom bar, the drawer and each of its f
     await shows(tab);
   }
   await page.getByRole('button', { name: texts.openMenu[language] }).click();
-  await page.getByRole('button', { name: texts.posTerminal[language] }).or(page.getByRole('link', { name: texts.posTerminal[language] })).first().click();
+  await page
+    .getByRole('button', { name: texts.posTerminal[language] })
+    .or(page.getByRole('link', { name: texts.posTerminal[language] }))
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/hospital\/cashier-terminal$/);
   await shows('tabPos');
   await page.screenshot({ path: info.outputPath(`desk-pos-${info.project.name}.png`) });

@@ -142,10 +142,12 @@ for (const role of roles) {
     await page.getByRole('button', { name: texts.openMenu[language] }).click();
     const drawer = page.locator('.qrw-app-drawer');
     await expect(drawer).toBeVisible();
-    await expect.poll(async () => {
-      const box = (await drawer.boundingBox())!;
-      return language === 'ar' ? Math.round(box.x + box.width) : Math.round(box.x);
-    }).toBe(language === 'ar' ? page.viewportSize()!.width : 0);
+    await expect
+      .poll(async () => {
+        const box = (await drawer.boundingBox())!;
+        return language === 'ar' ? Math.round(box.x + box.width) : Math.round(box.x);
+      })
+      .toBe(language === 'ar' ? page.viewportSize()!.width : 0);
     await drawer.getByRole('button', { name: texts.logout[language] }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: texts.login[language] })).toBeVisible();
@@ -155,14 +157,16 @@ for (const role of roles) {
 test('screenshots of the frame for each role at the project width', async ({ page }, info) => {
   for (const role of roles) {
     const language = await signIn(page, role, info);
-    const bar = (page.viewportSize()!.width >= 800 ? topBar(page) : bottomBar(page));
+    const bar = page.viewportSize()!.width >= 800 ? topBar(page) : bottomBar(page);
     await expect(entries(bar)).toHaveText(role.labels[language]);
     // Nothing in the bar is cut: every label fits its entry.
     for (let i = 0; i < role.routes.length; i++) {
-      const overflow = await entries(bar).nth(i).evaluate((el) => {
-        const label = el.querySelector('span')!;
-        return label.scrollWidth - label.clientWidth;
-      });
+      const overflow = await entries(bar)
+        .nth(i)
+        .evaluate((el) => {
+          const label = el.querySelector('span')!;
+          return label.scrollWidth - label.clientWidth;
+        });
       expect(overflow).toBeLessThanOrEqual(0);
     }
     // The page's own code has arrived.

@@ -56,7 +56,9 @@ test('nurse: vitals in Arabic digits reach the chart; a scanned medication is co
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', { options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true } });
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true },
+  });
 
   await signIn(page, 'nurse', language);
   await expect(page).toHaveURL(/\/ipd\/nursing-station$/);

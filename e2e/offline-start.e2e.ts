@@ -61,8 +61,14 @@ test('after one visit the app starts offline, unlocks the stored session once on
 });
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png',
-  '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.webmanifest': 'application/manifest+json',
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** A static server of one build folder at a time; the API answers that it is unavailable. */
@@ -101,7 +107,10 @@ test('a new build replaces the cache of the old one', async ({ page }, info) => 
   // A second build with another build number: other contents, so another precache version.
   const second = mkdtempSync(join(tmpdir(), 'qarawa-next-build-'));
   const env = { ...process.env, VITE_BUILD_NUMBER: `${Date.now()}` };
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', second, '--emptyOutDir', '--logLevel', 'error'], { env, stdio: 'pipe' });
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', second, '--emptyOutDir', '--logLevel', 'error'], {
+    env,
+    stdio: 'pipe',
+  });
   expect(entryOf(second)).not.toBe(entryOf(first));
   const server = await buildServer(first);
   try {
@@ -116,10 +125,15 @@ test('a new build replaces the cache of the old one', async ({ page }, info) => 
     server.serve(second);
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
     // The new worker takes over and leaves only its own build's cache.
-    await expect.poll(async () => {
-      const names = await shellCaches();
-      return names.length === 1 && names[0] !== before[0];
-    }, { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const names = await shellCaches();
+          return names.length === 1 && names[0] !== before[0];
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     await page.reload();
     expect(await entryScript()).toBe(entryOf(second));
   } finally {

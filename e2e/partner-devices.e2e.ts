@@ -79,7 +79,10 @@ test('pharmacy: a label on the virtual printer (Arabic as raster, QR "RX-…"), 
   await expect(page.getByText(texts.connected[language])).toBeVisible();
   await page.keyboard.press('Escape');
 
-  const card = page.getByTestId('prescription-card').filter({ has: page.getByTestId('rx-label-print') }).first();
+  const card = page
+    .getByTestId('prescription-card')
+    .filter({ has: page.getByTestId('rx-label-print') })
+    .first();
   const label = page.waitForResponse((r) => /\/api\/mobile\/print\/thermal\/rx_label\/\d+\/$/.test(r.url()));
   await card.getByTestId('rx-label-print').click();
   const id = (await (await label).json()).data.qr_data as string;

@@ -28,12 +28,15 @@ async function pullToRefresh(page: Page, area: Locator): Promise<void> {
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  await area.evaluate((element, [startX, startY]) => {
-    const touch = (clientY: number) => new Touch({ identifier: 1, target: element, clientX: startX!, clientY });
-    element.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(startY!)] }));
-    for (const step of [40, 80, 160, 240]) element.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(startY! + step)] }));
-    element.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
-  }, [x, y]);
+  await area.evaluate(
+    (element, [startX, startY]) => {
+      const touch = (clientY: number) => new Touch({ identifier: 1, target: element, clientX: startX!, clientY });
+      element.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(startY!)] }));
+      for (const step of [40, 80, 160, 240]) element.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(startY! + step)] }));
+      element.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
+    },
+    [x, y],
+  );
   await expect(page.getByTestId('patient-hero')).toBeVisible();
 }
 
@@ -51,7 +54,8 @@ test('a patient reads their record, books from a profile and finds the visit aft
   await expect(visits.first()).toBeVisible();
   const before = await visits.count();
   expect(before).toBeGreaterThanOrEqual(3);
-  for (const status of ['waiting', 'completed', 'cancelled']) await expect(page.getByTestId('visit-subtitle').filter({ hasText: status }).first()).toBeVisible();
+  for (const status of ['waiting', 'completed', 'cancelled'])
+    await expect(page.getByTestId('visit-subtitle').filter({ hasText: status }).first()).toBeVisible();
   await page.screenshot({ path: info.outputPath(`dashboard-${info.project.name}.png`), fullPage: true });
 
   await openInApp(page, '/public/doctors');

@@ -47,7 +47,11 @@ test('the directory: search, the dossier pane or sheet, safety alerts saved, a b
   const [part, name] = patientOf[info.project.name]!;
   const wide = page.viewportSize()!.width > 900;
   await signIn(page, 'doctor', language);
-  await page.getByRole('link', { name: texts.patientsTab[language] }).or(page.getByRole('button', { name: texts.patientsTab[language] })).first().click();
+  await page
+    .getByRole('link', { name: texts.patientsTab[language] })
+    .or(page.getByRole('button', { name: texts.patientsTab[language] }))
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/doctor\/patients$/);
   await expect(page.getByTestId('patient-card').first()).toBeVisible();
   await page.screenshot({ path: info.outputPath(`directory-${info.project.name}.png`) });
@@ -85,7 +89,12 @@ test('the directory: search, the dossier pane or sheet, safety alerts saved, a b
   await page.screenshot({ path: info.outputPath(`booking-${info.project.name}.png`) });
   const sent = page.waitForRequest((request) => request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/api/appointments/'));
   await sheet.getByRole('button', { name: texts.confirm[language] }).click();
-  expect((await sent).postDataJSON()).toEqual({ patient_id: row.patient_id, date: localDay(tomorrow), time: '09:00:00', chief_complaint: 'Follow-up of the alerts' });
+  expect((await sent).postDataJSON()).toEqual({
+    patient_id: row.patient_id,
+    date: localDay(tomorrow),
+    time: '09:00:00',
+    chief_complaint: 'Follow-up of the alerts',
+  });
   await expect(page.getByText(texts.booked[language])).toBeVisible();
   await expect(sheet).toHaveCount(0);
   const day = (await doctor(`doctor/appointments/today/?date=${localDay(tomorrow)}`)).body.data;

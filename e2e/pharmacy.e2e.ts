@@ -62,7 +62,9 @@ test('pharmacy: a verified dispense, a query the doctor receives, and the shelf 
   const language = languageOf(info);
   const cdp = await context.newCDPSession(page);
   await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', { options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true } });
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true },
+  });
 
   await signIn(page, 'pharmacy', language, { landsOn: /\/partner\/pharmacy$/ });
   // Its status reads "Dispensed": only "dispensed" itself counts, so it is still open.
@@ -125,7 +127,13 @@ test('pharmacy: a verified dispense, a query the doctor receives, and the shelf 
   await sheet.getByLabel(texts.arabicName[language]).fill('شراب الزنجبيل');
   const added = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/partners/pharmacy/inventory/add-brand-new/'));
   await sheet.getByRole('button', { name: texts.addAndStock[language] }).click();
-  expect((await added).postDataJSON()).toMatchObject({ new_med_name: '', new_med_name_ar: 'شراب الزنجبيل', new_med_form: 'Tablet', new_med_category: 'other', is_in_stock: true });
+  expect((await added).postDataJSON()).toMatchObject({
+    new_med_name: '',
+    new_med_name_ar: 'شراب الزنجبيل',
+    new_med_form: 'Tablet',
+    new_med_category: 'other',
+    is_in_stock: true,
+  });
   await expect(sheet).toHaveCount(0);
   await openShelf(page, language);
   await page.getByLabel(texts.search[language]).fill('الزنجبيل');

@@ -36,10 +36,13 @@ const SCRIPT_LINE = '<script>window.__catalogScriptRan = true</script>';
 async function scrollListUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
   const list = page.getByTestId('catalog-list');
   await expect
-    .poll(async () => {
-      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      return done();
-    }, { timeout: 30_000 })
+    .poll(
+      async () => {
+        await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return done();
+      },
+      { timeout: 30_000 },
+    )
     .toBe(true);
 }
 

@@ -13,7 +13,10 @@ import { callAs, callerOf, controlCall, TEST_ID_HEADER } from '../sandbox/testin
 const texts = {
   title: { en: 'Hospital Front Desk', ar: 'مكتب الاستقبال العام' },
   refresh: { en: 'Refresh', ar: 'تحديث' },
-  question: { en: 'Turn this screen into the waiting-room display? You will be signed out here.', ar: 'تحويل هذه الشاشة إلى شاشة غرفة الانتظار؟ سيتم تسجيل خروجك من هذا الجهاز.' },
+  question: {
+    en: 'Turn this screen into the waiting-room display? You will be signed out here.',
+    ar: 'تحويل هذه الشاشة إلى شاشة غرفة الانتظار؟ سيتم تسجيل خروجك من هذا الجهاز.',
+  },
   confirm: { en: 'Start the display', ar: 'بدء شاشة العرض' },
   openMenu: { en: 'Open menu', ar: 'فتح القائمة' },
   logout: { en: 'Secure Logout', ar: 'تسجيل خروج آمن' },
@@ -30,7 +33,17 @@ type Entry = { appointment_id: number; status: string; patient: { full_name: str
 let hub: QueueHub;
 
 test.beforeEach(async () => {
-  hub = new QueueHub({ pairingKey: key, httpPort: 0, udpPort: 0, staticDir: 'dist', siteOrigin: apiOrigin, discoveryTarget: '127.0.0.1', log: () => undefined, retryMs: 0, relayTimeoutMs: 500 });
+  hub = new QueueHub({
+    pairingKey: key,
+    httpPort: 0,
+    udpPort: 0,
+    staticDir: 'dist',
+    siteOrigin: apiOrigin,
+    discoveryTarget: '127.0.0.1',
+    log: () => undefined,
+    retryMs: 0,
+    relayTimeoutMs: 500,
+  });
   expect(await hub.start()).toBe(true);
 });
 

@@ -23,7 +23,7 @@ function apiRequests(page: Page): string[] {
   return asked;
 }
 
-test('a doctor opening the deployed network lands on the doctor\'s home, and the network asks for nothing', async ({ page }, info) => {
+test("a doctor opening the deployed network lands on the doctor's home, and the network asks for nothing", async ({ page }, info) => {
   const language = languageOf(info);
   await signIn(page, 'doctor', language, { landsOn: /\/doctor\/dashboard$/ });
   const asked = apiRequests(page);

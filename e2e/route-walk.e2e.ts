@@ -58,12 +58,7 @@ const walk: ReadonlyArray<{ readonly user: string | null; readonly stops: readon
   },
   {
     user: 'receptionist',
-    stops: [
-      { route: '/reception/queue' },
-      { route: '/reception/pos' },
-      { route: '/reception/patients' },
-      { route: '/reception/tv' },
-    ],
+    stops: [{ route: '/reception/queue' }, { route: '/reception/pos' }, { route: '/reception/patients' }, { route: '/reception/tv' }],
   },
   {
     user: 'cashier',
@@ -135,7 +130,8 @@ async function findings(page: Page, language: Language): Promise<string[]> {
     // Inside the navigation shell the page is the shell's own scrolling box: a sideways scroll there
     // is the page's, and a text it would have to scroll to is cut by the window.
     const pageBox = document.querySelector('[data-testid="shell-page"]');
-    if (pageBox && pageBox.scrollWidth > pageBox.clientWidth + 1) found.push(`page scrolls sideways in the shell: ${pageBox.scrollWidth} > ${pageBox.clientWidth}`);
+    if (pageBox && pageBox.scrollWidth > pageBox.clientWidth + 1)
+      found.push(`page scrolls sideways in the shell: ${pageBox.scrollWidth} > ${pageBox.clientWidth}`);
     const html = document.documentElement;
     const dir = lang === 'ar' ? 'rtl' : 'ltr';
     if (html.lang !== lang || html.dir !== dir) found.push(`<html lang="${html.lang}" dir="${html.dir}">, expected ${lang} ${dir}`);
@@ -144,7 +140,8 @@ async function findings(page: Page, language: Language): Promise<string[]> {
 
     // A text is clipped when part of it lies outside a box that hides overflow (without an ellipsis
     // there) or outside the window; a box that scrolls shows the rest by scrolling.
-    const describe = (node: Text) => `"${node.data.trim().slice(0, 40)}" (${node.parentElement!.tagName.toLowerCase()}${node.parentElement!.className ? '.' + String(node.parentElement!.className).split(' ')[0] : ''})`;
+    const describe = (node: Text) =>
+      `"${node.data.trim().slice(0, 40)}" (${node.parentElement!.tagName.toLowerCase()}${node.parentElement!.className ? '.' + String(node.parentElement!.className).split(' ')[0] : ''})`;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
@@ -211,7 +208,9 @@ async function findings(page: Page, language: Language): Promise<string[]> {
  * each stop is checked softly so one run lists every screen that fails.
  */
 async function audit(page: Page, language: Language, where: string, errors: string[]): Promise<void> {
-  await expect.soft(page.locator('.MuiCircularProgress-root:visible, .MuiSkeleton-root:visible'), `${where}: still loading`).toHaveCount(0, { timeout: 15_000 });
+  await expect
+    .soft(page.locator('.MuiCircularProgress-root:visible, .MuiSkeleton-root:visible'), `${where}: still loading`)
+    .toHaveCount(0, { timeout: 15_000 });
   await expect.soft.poll(() => findings(page, language), { message: where, timeout: 5_000 }).toEqual([]);
   expect.soft(errors.splice(0), where).toEqual([]);
 }

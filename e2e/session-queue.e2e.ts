@@ -121,7 +121,7 @@ function failNext(rule: Record<string, unknown>): Promise<unknown> {
 }
 
 test.describe('session races: nothing is applied under the wrong user', () => {
-  test('A\'s batch in flight, the stored session moves to B, A\'s token refused on arrival', async ({ context, page }) => {
+  test("A's batch in flight, the stored session moves to B, A's token refused on arrival", async ({ context, page }) => {
     await openApp(page);
     await signInOnScreen(page, A);
     const marker = `inflight-${crypto.randomUUID()}`;
@@ -137,7 +137,11 @@ test.describe('session races: nothing is applied under the wrong user', () => {
       if (!route.request().postData()?.includes(marker)) return route.continue();
       held = true;
       await released;
-      await route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ detail: 'Given token not valid for any token type', code: 'token_not_valid' }) });
+      await route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ detail: 'Given token not valid for any token type', code: 'token_not_valid' }),
+      });
     });
     // Back online: the reconnect flush sends A's batch.
     await context.setOffline(false);
@@ -166,14 +170,26 @@ test.describe('session races: nothing is applied under the wrong user', () => {
     expect([await appliedUnder(A, marker), await appliedUnder(B, marker), await queueSize(page)]).toEqual([100, 0, 0]);
   });
 
-  test('a refused refresh signs the screen out; nothing more is queued; B never sends A\'s work', async ({ page }) => {
+  test("a refused refresh signs the screen out; nothing more is queued; B never sends A's work", async ({ page }) => {
     await openApp(page);
     await signInOnScreen(page, A);
     const marker = `refresh-${crypto.randomUUID()}`;
     await enqueueNotes(page, marker, 1);
     const refresh = await inApp<string>(page, `return modules.tokenStorage.readRefreshToken();`);
-    await failNext({ path: 'mobile/sync/', method: 'POST', bodyIncludes: marker, status: 401, body: { detail: 'Given token not valid for any token type', code: 'token_not_valid' } });
-    await failNext({ path: 'token/refresh/', method: 'POST', bodyIncludes: refresh, status: 401, body: { detail: 'Token is invalid or expired', code: 'token_not_valid' } });
+    await failNext({
+      path: 'mobile/sync/',
+      method: 'POST',
+      bodyIncludes: marker,
+      status: 401,
+      body: { detail: 'Given token not valid for any token type', code: 'token_not_valid' },
+    });
+    await failNext({
+      path: 'token/refresh/',
+      method: 'POST',
+      bodyIncludes: refresh,
+      status: 401,
+      body: { detail: 'Token is invalid or expired', code: 'token_not_valid' },
+    });
     await flush(page);
 
     await expect(page).toHaveURL(/\/login$/);
@@ -293,8 +309,13 @@ test.describe('queue faults: every action applied once, nothing left queued whil
     const { cdp, registrationId } = await workerRegistration(context, blank, appOrigin);
     const outcome = await cdp
       .send('ServiceWorker.dispatchSyncEvent', { origin: appOrigin, registrationId, tag: 'sync_offline_mutations', lastChance: false })
-      .then(() => 'resolved', (error: Error) => error.message);
-    await expect.poll(async () => (await sandboxLog()).filter((r) => r.path === '/api/mobile/sync/' && r.body.includes(marker)).length, { timeout: 20_000 }).toBe(3);
+      .then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      );
+    await expect
+      .poll(async () => (await sandboxLog()).filter((r) => r.path === '/api/mobile/sync/' && r.body.includes(marker)).length, { timeout: 20_000 })
+      .toBe(3);
     expect(await appliedUnder(A, marker)).toBe(0);
     void outcome;
 
@@ -340,7 +361,13 @@ test.describe('a device clock 6 minutes off', () => {
       expect(await shownUser(page)).toBe(String(await idOf(A)));
 
       const marker = `skew-${crypto.randomUUID()}`;
-      await failNext({ path: 'mobile/echo-notes/', method: 'POST', bodyIncludes: marker, status: 401, body: { detail: 'Invalid request signature.', code: 'signature_invalid' } });
+      await failNext({
+        path: 'mobile/echo-notes/',
+        method: 'POST',
+        bodyIncludes: marker,
+        status: 401,
+        body: { detail: 'Invalid request signature.', code: 'signature_invalid' },
+      });
       const failed = await inApp<number>(
         page,
         `try { await modules.locator.get(modules.tokens.HttpClientToken).post('mobile/echo-notes/', { marker: arg }); return 0; } catch (e) { return e.response?.status ?? -1; }`,

@@ -14,7 +14,10 @@ const texts = {
   username: { en: 'Username / Phone Number *', ar: 'اسم المستخدم / رقم الهاتف *' },
   securePassword: { en: 'Secure Password *', ar: 'كلمة مرور آمنة *' },
   rule: { en: 'At least 8 characters, with a letter and a digit.', ar: '8 أحرف على الأقل، بينها حرف ورقم.' },
-  weak: { en: 'Password must be at least 8 characters and contain a letter and a digit.', ar: 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل وتحتوي على حرف ورقم.' },
+  weak: {
+    en: 'Password must be at least 8 characters and contain a letter and a digit.',
+    ar: 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل وتحتوي على حرف ورقم.',
+  },
   create: { en: 'CREATE ACCOUNT & ASSIGN ROLE', ar: 'إنشاء حساب وتعيين الصلاحية' },
   hired: { en: 'Staff account created.', ar: 'تم إنشاء حساب الموظف.' },
   suspended: { en: 'Access suspended.', ar: 'تم إيقاف الصلاحية.' },
@@ -128,10 +131,12 @@ test('the hospital admin: a department, a ward whose four beds show on the bed b
   await expect(page.getByTestId('ward-heading').first()).toBeVisible();
   const ward = page.locator('[data-testid="ward-beds"][data-ward="Cardiac Step-down"]');
   // Rows are measured as they come into view, so the end moves until the last ones are drawn.
-  await expect.poll(async () => {
-    await page.getByTestId('shell-page').evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
-    return ward.count();
-  }).toBe(1);
+  await expect
+    .poll(async () => {
+      await page.getByTestId('shell-page').evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+      return ward.count();
+    })
+    .toBe(1);
   await ward.scrollIntoViewIfNeeded();
   await expect(ward.getByTestId('bed-tile')).toHaveCount(4);
   await expect(ward.locator(`[data-testid="bed-tile"][data-bed="${prefix}-04"]`)).toBeVisible();

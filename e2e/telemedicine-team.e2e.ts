@@ -65,9 +65,15 @@ async function openVisit(page: Page, language: Language, id: number): Promise<vo
 }
 
 const remotePlaying = (page: Page) =>
-  page.getByTestId('remote-video').evaluate((video: HTMLVideoElement) => video.readyState >= 2 && video.videoWidth > 0 && !video.paused && video.srcObject !== null);
+  page
+    .getByTestId('remote-video')
+    .evaluate((video: HTMLVideoElement) => video.readyState >= 2 && video.videoWidth > 0 && !video.paused && video.srcObject !== null);
 
-test('a doctor and a patient see each other within 20 s; the doctor has the visit beside the call on a tablet; ending closes the call', async ({ page, browser, testId }, info) => {
+test('a doctor and a patient see each other within 20 s; the doctor has the visit beside the call on a tablet; ending closes the call', async ({
+  page,
+  browser,
+  testId,
+}, info) => {
   test.setTimeout(120_000);
   const language = languageOf(info);
   const id = await ownConsultation();
@@ -167,7 +173,9 @@ test('the header alerts are edited and saved; the dossier prints with the sessio
   await expect
     .poll(async () => {
       const log = await controlCall<Array<{ method: string; path: string; status?: number; headers: Record<string, string> }>>(apiOrigin, 'requests');
-      return log.filter((r) => r.path.startsWith('/clinic/print/patient-dossier/')).map((r) => ({ method: r.method, status: r.status, bearer: r.headers.authorization?.startsWith('Bearer ') }));
+      return log
+        .filter((r) => r.path.startsWith('/clinic/print/patient-dossier/'))
+        .map((r) => ({ method: r.method, status: r.status, bearer: r.headers.authorization?.startsWith('Bearer ') }));
     })
     .toEqual([{ method: 'GET', status: 200, bearer: true }]);
   await expect.poll(() => page.evaluate(() => (window as unknown as { printed?: number }).printed ?? 0)).toBe(1);

@@ -131,7 +131,7 @@ test('cashier: opens the till, collects a bill with a printed receipt, checks it
   await expect(page.getByText(texts.noShift[language])).toBeVisible();
 });
 
-test('hospital_admin approves a supplier\'s debt after confirming; a cashier sees no approval and logs an expense', async ({ page }, info) => {
+test("hospital_admin approves a supplier's debt after confirming; a cashier sees no approval and logs an expense", async ({ page }, info) => {
   const language = languageOf(info);
   await signIn(page, 'hospital_admin', language);
   await openInApp(page, '/finance/expenses');

@@ -11,7 +11,17 @@ const hubs: QueueHub[] = [];
 let clock = 1_800_000_000_000;
 
 function hubOf(options: Partial<QueueHubOptions> = {}): QueueHub {
-  const hub = new QueueHub({ pairingKey: key, httpPort: 0, udpPort: 0, now: () => clock, log: () => undefined, retryMs: 0, relayTimeoutMs: 300, discoveryTarget: '127.0.0.1', ...options });
+  const hub = new QueueHub({
+    pairingKey: key,
+    httpPort: 0,
+    udpPort: 0,
+    now: () => clock,
+    log: () => undefined,
+    retryMs: 0,
+    relayTimeoutMs: 300,
+    discoveryTarget: '127.0.0.1',
+    ...options,
+  });
   hubs.push(hub);
   return hub;
 }
@@ -97,7 +107,11 @@ describe('QueueHub over loopback', () => {
     const foreign = await call(hub, { method: 'OPTIONS', sign: 'no', headers: { Origin: 'http://evil.test' } });
     expect(foreign.status).toBe(200);
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
-    const desk = await call(hub, { method: 'OPTIONS', sign: 'no', headers: { Origin: 'http://localhost:4480', 'Access-Control-Request-Private-Network': 'true' } });
+    const desk = await call(hub, {
+      method: 'OPTIONS',
+      sign: 'no',
+      headers: { Origin: 'http://localhost:4480', 'Access-Control-Request-Private-Network': 'true' },
+    });
     expect(desk.headers.get('access-control-allow-origin')).toBe('http://localhost:4480');
     expect(desk.headers.get('access-control-allow-private-network')).toBe('true');
     expect(desk.body).toBeNull();
@@ -122,7 +136,12 @@ describe('QueueHub over loopback', () => {
   it('refuses a publish from a foreign origin, even signed', async () => {
     const hub = hubOf({ appOrigin: 'http://localhost:4480' });
     await hub.start();
-    const reply = await call(hub, { method: 'POST', path: '/hub/publish', body: JSON.stringify({ entries: [entry(1, 'waiting')] }), headers: { Origin: 'http://evil.test' } });
+    const reply = await call(hub, {
+      method: 'POST',
+      path: '/hub/publish',
+      body: JSON.stringify({ entries: [entry(1, 'waiting')] }),
+      headers: { Origin: 'http://evil.test' },
+    });
     expect(reply.status).toBe(403);
     expect((await call(hub, {})).status).toBe(503);
   });
@@ -197,7 +216,9 @@ describe('discovery', () => {
   it('ignores a hub of another key and a hub that is not serving', async () => {
     const other = hubOf({ pairingKey: 'b'.repeat(64) });
     await other.start();
-    expect((await call(other, { method: 'POST', path: '/hub/publish', sign: 'wrong-key', body: JSON.stringify({ entries: [entry(1, 'waiting')] }) })).status).toBe(200);
+    expect(
+      (await call(other, { method: 'POST', path: '/hub/publish', sign: 'wrong-key', body: JSON.stringify({ entries: [entry(1, 'waiting')] }) })).status,
+    ).toBe(200);
     const idle = hubOf();
     await idle.start();
     for (const port of [other.ports?.udp, idle.ports?.udp]) {
@@ -230,7 +251,12 @@ describe('discovery', () => {
   });
 
   it('ignores a proof over another nonce', async () => {
-    expect(await reply((n, p) => `QARAWA_HUB_HERE ${p} ${hubProof(key, n, '127.0.0.1', p)}`, () => newNonce())).toBeNull();
+    expect(
+      await reply(
+        (n, p) => `QARAWA_HUB_HERE ${p} ${hubProof(key, n, '127.0.0.1', p)}`,
+        () => newNonce(),
+      ),
+    ).toBeNull();
   });
 
   it('answers a discovery datagram trimmed, never one in lower case', async () => {

@@ -283,7 +283,10 @@ export class QueueHub {
       if (method !== 'GET' && method !== 'HEAD' && !this.spent.admit(signature ?? '', timestamp ?? '', this.now())) return send(error(401, HUB_UNSIGNED));
       if (path === HUB_QUEUE_PATH) return send(await this.queueReply(local));
       if (!local) return send(error(404, HUB_NOT_FOUND));
-      if (path === '/hub/status' && method === 'GET') return send(json(200, { status: 'success', message: 'Local hub status', data: { http: this.loopback !== null, udp: this.udp !== null, serving: this.serving } }));
+      if (path === '/hub/status' && method === 'GET')
+        return send(
+          json(200, { status: 'success', message: 'Local hub status', data: { http: this.loopback !== null, udp: this.udp !== null, serving: this.serving } }),
+        );
       if (path === '/hub/publish' && method === 'POST') {
         if (!this.allowedOrigin(origin)) return send(error(403, 'This origin may not publish to the local hub.'));
         return send(this.publish(body));
@@ -353,23 +356,33 @@ export class QueueHub {
   private fetchOther(address: string, port: number): Promise<Reply | null> {
     const timeout = this.options.relayTimeoutMs ?? 3000;
     return new Promise((done) => {
-      const call = httpRequest({ host: address, port, path: HUB_QUEUE_PATH, method: 'GET', timeout, headers: signHubRequest(this.options.pairingKey, 'GET', HUB_QUEUE_PATH, null, this.now()) }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          try {
-            const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { status?: unknown; data?: { current?: unknown; waiting?: unknown } };
-            if (res.statusCode !== 200 || body.status !== 'success' || typeof body.data !== 'object' || body.data === null) return done(null);
-            const listed = [body.data.current, body.data.waiting].flatMap((list) => (Array.isArray(list) ? list : []));
-            const data = liveQueueData(listed);
-            const total = (body.data as { total?: unknown }).total;
-            done(json(200, { status: 'success', message: HUB_QUEUE_MESSAGE, data: { ...data, total: typeof total === 'number' ? total : data.total } }));
-          } catch {
-            done(null);
-          }
-        });
-        res.on('error', () => done(null));
-      });
+      const call = httpRequest(
+        {
+          host: address,
+          port,
+          path: HUB_QUEUE_PATH,
+          method: 'GET',
+          timeout,
+          headers: signHubRequest(this.options.pairingKey, 'GET', HUB_QUEUE_PATH, null, this.now()),
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            try {
+              const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { status?: unknown; data?: { current?: unknown; waiting?: unknown } };
+              if (res.statusCode !== 200 || body.status !== 'success' || typeof body.data !== 'object' || body.data === null) return done(null);
+              const listed = [body.data.current, body.data.waiting].flatMap((list) => (Array.isArray(list) ? list : []));
+              const data = liveQueueData(listed);
+              const total = (body.data as { total?: unknown }).total;
+              done(json(200, { status: 'success', message: HUB_QUEUE_MESSAGE, data: { ...data, total: typeof total === 'number' ? total : data.total } }));
+            } catch {
+              done(null);
+            }
+          });
+          res.on('error', () => done(null));
+        },
+      );
       call.on('timeout', () => call.destroy(new Error('timeout')));
       call.on('error', () => done(null));
       call.end();
@@ -386,12 +399,20 @@ export class QueueHub {
     if (!isHubNonce(nonce)) return error(400, 'The body needs a "nonce" of 32 hex digits.');
     const ports = this.ports;
     if (this.serving && ports) {
-      return json(200, { status: 'success', message: 'Local hub found.', data: { address: '127.0.0.1', port: ports.http, proof: hubProof(this.options.pairingKey, nonce, '127.0.0.1', ports.http) } });
+      return json(200, {
+        status: 'success',
+        message: 'Local hub found.',
+        data: { address: '127.0.0.1', port: ports.http, proof: hubProof(this.options.pairingKey, nonce, '127.0.0.1', ports.http) },
+      });
     }
     const other = await this.findOther(nonce);
     if (!other) return error(404, 'No local hub found.');
     this.relayed = { address: other.address, port: other.port };
-    return json(200, { status: 'success', message: 'Local hub found.', data: { address: other.address, port: other.port, proof: hubProof(this.options.pairingKey, nonce, other.address, other.port) } });
+    return json(200, {
+      status: 'success',
+      message: 'Local hub found.',
+      data: { address: other.address, port: other.port, proof: hubProof(this.options.pairingKey, nonce, other.address, other.port) },
+    });
   }
 
   private async serveStatic(path: string, res: ServerResponse): Promise<void> {

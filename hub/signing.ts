@@ -23,7 +23,15 @@ export function signHubRequest(key: string, method: string, path: string, body: 
 }
 
 /** True when the request carries a fresh signature of the pairing key. */
-export function verifyHubRequest(key: string, method: string, path: string, body: Buffer, timestamp: string | undefined, signature: string | undefined, now: number): boolean {
+export function verifyHubRequest(
+  key: string,
+  method: string,
+  path: string,
+  body: Buffer,
+  timestamp: string | undefined,
+  signature: string | undefined,
+  now: number,
+): boolean {
   if (timestamp === undefined || signature === undefined || !/^\d{1,16}$/.test(timestamp) || !/^[0-9a-f]{64}$/.test(signature)) return false;
   if (Math.abs(now - Number(timestamp)) > HUB_SIGNATURE_WINDOW_MS) return false;
   const bodyHash = body.length === 0 ? null : sha256Hex(body);

@@ -38,12 +38,23 @@ export class SoftKey {
 
   create(challenge: string) {
     const jwk = (this.keys.publicKey as KeyObject).export({ format: 'jwk' });
-    const cose = cbor(new Map<number, unknown>([[1, 2], [3, -7], [-1, 1], [-2, Buffer.from(jwk.x!, 'base64url')], [-3, Buffer.from(jwk.y!, 'base64url')]]));
+    const cose = cbor(
+      new Map<number, unknown>([
+        [1, 2],
+        [3, -7],
+        [-1, 1],
+        [-2, Buffer.from(jwk.x!, 'base64url')],
+        [-3, Buffer.from(jwk.y!, 'base64url')],
+      ]),
+    );
     const length = Buffer.from([this.id.length >> 8, this.id.length & 255]);
     const authData = this.authData(UP | UV | AT, Buffer.concat([Buffer.alloc(16), length, this.id, cose]));
     const clientData = Buffer.from(JSON.stringify({ type: 'webauthn.create', challenge, origin: appOrigin, crossOrigin: false }));
     return {
-      id: b64(this.id), rawId: b64(this.id), type: 'public-key', clientExtensionResults: {},
+      id: b64(this.id),
+      rawId: b64(this.id),
+      type: 'public-key',
+      clientExtensionResults: {},
       response: { clientDataJSON: b64(clientData), attestationObject: b64(cbor({ fmt: 'none', attStmt: {}, authData })), transports: ['internal'] },
     };
   }
@@ -53,9 +64,11 @@ export class SoftKey {
     const clientData = Buffer.from(JSON.stringify({ type: 'webauthn.get', challenge, origin: appOrigin, crossOrigin: false }));
     const signature = sign('sha256', Buffer.concat([authData, createHash('sha256').update(clientData).digest()]), this.keys.privateKey);
     return {
-      id: b64(this.id), rawId: b64(this.id), type: 'public-key', clientExtensionResults: {},
+      id: b64(this.id),
+      rawId: b64(this.id),
+      type: 'public-key',
+      clientExtensionResults: {},
       response: { clientDataJSON: b64(clientData), authenticatorData: b64(authData), signature: b64(signature), userHandle: null },
     };
   }
 }
-

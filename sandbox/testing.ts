@@ -49,7 +49,11 @@ export async function apiCall(origin: string, path: string, call: ApiCall = {}):
 }
 
 /** Signs in a seeded user and returns its session data. */
-export async function signIn(origin: string, username: string, password: string): Promise<{ access: string; refresh: string; user_profile: Record<string, unknown> }> {
+export async function signIn(
+  origin: string,
+  username: string,
+  password: string,
+): Promise<{ access: string; refresh: string; user_profile: Record<string, unknown> }> {
   let reply = await apiCall(origin, 'token/', { body: { username, password } });
   // Another process may have sent the same body in the same millisecond: sign it again.
   if (reply.status === 401 && reply.body?.code === 'signature_replayed') reply = await apiCall(origin, 'token/', { body: { username, password } });

@@ -91,7 +91,19 @@ function newestInput(paths: string[]): number {
   return newest;
 }
 
-const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', '.env', '.env.local', 'scripts/serviceWorkerPlugin.ts', 'scripts/routePreloadPlugin.ts', 'scripts/reactCompilerPlugin.ts'];
+const buildInputs = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  'package-lock.json',
+  '.env',
+  '.env.local',
+  'scripts/serviceWorkerPlugin.ts',
+  'scripts/routePreloadPlugin.ts',
+  'scripts/reactCompilerPlugin.ts',
+];
 
 function manifestPath(outDir: string): string {
   return join(outDir, '.vite', 'manifest.json');

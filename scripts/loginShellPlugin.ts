@@ -14,29 +14,32 @@ export const SHELL_TWO_PANE_MIN_WIDTH = 900;
 
 export const LOGIN_SHELL_ID = 'login-shell';
 
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-const PERSON_ICON = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4"/></svg>';
-const LOCK_ICON = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2m-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1s3.1 1.39 3.1 3.1z"/></svg>';
+const PERSON_ICON =
+  '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4"/></svg>';
+const LOCK_ICON =
+  '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2m-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1s3.1 1.39 3.1 3.1z"/></svg>';
 
 /** The narrow sign-in form in one language, as inert markup the page's script clones. */
 export function shellMarkup(texts: Texts, language: 'en' | 'ar'): string {
   const t = (key: string) => escapeHtml(texts[key]?.[language] ?? '');
   const dir = language === 'ar' ? 'rtl' : 'ltr';
-  return `<form id="${LOGIN_SHELL_ID}" lang="${language}" dir="${dir}" novalidate>`
-    + '<div class="ls-col">'
-    + '<div class="ls-logo"><picture><source srcset="/assets/logos/logo_white.png" media="(prefers-color-scheme: dark)"><img src="/assets/logos/logo.png" alt="Qarawa"></picture></div>'
-    + `<h1>${t('title')}</h1><p class="ls-sub">${t('subtitle')}</p>`
-    + `<div class="ls-field"><label for="ls-identifier">${t('identifierLabel')}</label>${PERSON_ICON}`
-    + '<input id="ls-identifier" name="identifier" autocomplete="username" inputmode="email" autocapitalize="none" spellcheck="false"></div>'
-    + `<div class="ls-field"><label for="ls-password">${t('passwordLabel')}</label>${LOCK_ICON}`
-    + '<input id="ls-password" name="password" type="password" autocomplete="current-password"></div>'
-    + `<button type="submit" class="ls-primary">${t('secureLogin')}</button>`
+  return (
+    `<form id="${LOGIN_SHELL_ID}" lang="${language}" dir="${dir}" novalidate>` +
+    '<div class="ls-col">' +
+    '<div class="ls-logo"><picture><source srcset="/assets/logos/logo_white.png" media="(prefers-color-scheme: dark)"><img src="/assets/logos/logo.png" alt="Qarawa"></picture></div>' +
+    `<h1>${t('title')}</h1><p class="ls-sub">${t('subtitle')}</p>` +
+    `<div class="ls-field"><label for="ls-identifier">${t('identifierLabel')}</label>${PERSON_ICON}` +
+    '<input id="ls-identifier" name="identifier" autocomplete="username" inputmode="email" autocapitalize="none" spellcheck="false"></div>' +
+    `<div class="ls-field"><label for="ls-password">${t('passwordLabel')}</label>${LOCK_ICON}` +
+    '<input id="ls-password" name="password" type="password" autocomplete="current-password"></div>' +
+    `<button type="submit" class="ls-primary">${t('secureLogin')}</button>` +
     // Taps that open a platform prompt must reach the app's own handlers: not ready in the shell.
-    + `<button type="button" class="ls-outlined" disabled>${t('biometricLogin')}${t('biometricSuffix')}</button>`
-    + `<div class="ls-foot"><span>${t('noAccount')}</span><button type="button" class="ls-text" disabled>${t('registerHere')}</button></div>`
-    + '</div></form>';
+    `<button type="button" class="ls-outlined" disabled>${t('biometricLogin')}${t('biometricSuffix')}</button>` +
+    `<div class="ls-foot"><span>${t('noAccount')}</span><button type="button" class="ls-text" disabled>${t('registerHere')}</button></div>` +
+    '</div></form>'
+  );
 }
 
 function shellStyle(twoPaneMinWidth: number): string {

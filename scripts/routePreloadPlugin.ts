@@ -56,7 +56,9 @@ export function routePreloadPlugin(options: RoutePreloadOptions): Plugin {
         const files = preloadFiles(bundle, options.modules);
         // Their style sheets too: the import of a chunk waits for its styles, which would otherwise
         // be asked for only once the entry runs. Preloaded, not linked, so the first paint waits for none.
-        const styles = new Set(files.flatMap((file) => [...((bundle[file] as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]));
+        const styles = new Set(
+          files.flatMap((file) => [...((bundle[file] as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]),
+        );
         return [
           ...[...styles].map((file) => ({
             tag: 'link',

@@ -37,7 +37,11 @@ async function waitFor(check: () => Promise<boolean>, timeoutMs: number): Promis
 describe('npm start', () => {
   it('stops the dev server and the sandbox on one SIGTERM', async () => {
     const [appPort, sandboxPort] = [await freePort(), await freePort()];
-    const child = spawn('npm', ['start'], { env: { ...process.env, APP_PORT: String(appPort), SANDBOX_PORT: String(sandboxPort) }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const child = spawn('npm', ['start'], {
+      env: { ...process.env, APP_PORT: String(appPort), SANDBOX_PORT: String(sandboxPort) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));

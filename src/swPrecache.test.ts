@@ -1,4 +1,13 @@
-import { fillPrecache, installPrecache, precachedPath, precacheMode, precacheName, removeOldPrecaches, type PrecacheList, type PrecacheScope } from './swPrecache';
+import {
+  fillPrecache,
+  installPrecache,
+  precachedPath,
+  precacheMode,
+  precacheName,
+  removeOldPrecaches,
+  type PrecacheList,
+  type PrecacheScope,
+} from './swPrecache';
 
 const origin = 'https://app.example.test';
 const list: PrecacheList = { version: 'b2', files: ['/index.html', '/assets/index-a.js', '/assets/cairo-latin-400.woff2'] };
@@ -66,7 +75,7 @@ describe('precacheMode', () => {
 });
 
 describe('precache versions', () => {
-  it('fills this build\'s cache and, on activation, drops earlier builds\' caches only', async () => {
+  it("fills this build's cache and, on activation, drops earlier builds' caches only", async () => {
     const { caches, stores } = memoryCaches({ 'qarawa-shell-b1': ['/index.html'], 'other-app-cache': ['/x'] });
     await fillPrecache(caches, origin, list);
     expect([...stores.get(precacheName(list))!]).toEqual(list.files);

@@ -142,7 +142,14 @@ export function earningsOf(db: Db, account: DistributorAccount): Earnings {
 export function fileClaim(db: Db, account: DistributorAccount, amount: number, justification: string, now: number, nextClaimId: number): PayoutClaim {
   if (!Number.isFinite(amount) || amount <= 0) throw new DomainError(400, INVALID_AMOUNT);
   if (amount > earningsOf(db, account).balance) throw new DomainError(400, AMOUNT_ABOVE_BALANCE);
-  const claim: PayoutClaim = { id: nextClaimId, distributorId: account.userId, amount: Math.round(amount * 100) / 100, justification, status: 'PENDING', requestedAt: now };
+  const claim: PayoutClaim = {
+    id: nextClaimId,
+    distributorId: account.userId,
+    amount: Math.round(amount * 100) / 100,
+    justification,
+    status: 'PENDING',
+    requestedAt: now,
+  };
   db.distributorNetwork.payouts.push(claim);
   return claim;
 }

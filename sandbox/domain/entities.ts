@@ -37,9 +37,29 @@ export type NetworkDoctorId = Id<'networkDoctor'>;
 export type DepartmentId = Id<'department'>;
 
 export const ROLES = [
-  'DOCTOR', 'SURGEON', 'NURSE', 'IPD_MANAGER', 'RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN', 'HR_MANAGER',
-  'PHARMACY', 'LABORATORY', 'LAB_TECH', 'RADIOLOGY', 'RAD_TECH', 'SUPPLIER', 'AGGREGATOR',
-  'DISTRIBUTOR', 'SUPERVISOR_DISTRIBUTOR', 'PATIENT', 'STUDENT', 'GOV_MOH', 'GOV_SMC', 'GOV_RAREZ', 'SUPERUSER',
+  'DOCTOR',
+  'SURGEON',
+  'NURSE',
+  'IPD_MANAGER',
+  'RECEPTIONIST',
+  'CASHIER',
+  'HOSPITAL_ADMIN',
+  'HR_MANAGER',
+  'PHARMACY',
+  'LABORATORY',
+  'LAB_TECH',
+  'RADIOLOGY',
+  'RAD_TECH',
+  'SUPPLIER',
+  'AGGREGATOR',
+  'DISTRIBUTOR',
+  'SUPERVISOR_DISTRIBUTOR',
+  'PATIENT',
+  'STUDENT',
+  'GOV_MOH',
+  'GOV_SMC',
+  'GOV_RAREZ',
+  'SUPERUSER',
 ] as const;
 /** A server role; PENDING is an account waiting for approval, QUEUE_DISPLAY a waiting-room screen's session. */
 export type Role = (typeof ROLES)[number] | 'PENDING' | 'QUEUE_DISPLAY';
@@ -458,10 +478,30 @@ export interface Device {
   registeredAt: number;
 }
 
-export interface Subregion { id: number; nameEn: string; nameAr: string }
-export interface Region { id: number; nameEn: string; nameAr: string; subregions: Subregion[] }
-export interface Governorate { id: number; nameEn: string; nameAr: string; regions: Region[] }
-export interface Country { id: number; nameEn: string; nameAr: string; isoCode: string; governorates: Governorate[] }
+export interface Subregion {
+  id: number;
+  nameEn: string;
+  nameAr: string;
+}
+export interface Region {
+  id: number;
+  nameEn: string;
+  nameAr: string;
+  subregions: Subregion[];
+}
+export interface Governorate {
+  id: number;
+  nameEn: string;
+  nameAr: string;
+  regions: Region[];
+}
+export interface Country {
+  id: number;
+  nameEn: string;
+  nameAr: string;
+  isoCode: string;
+  governorates: Governorate[];
+}
 
 export interface Signup {
   userId: UserId;

@@ -52,7 +52,15 @@ export function createNodeTenant(db: Db, deployer: User, details: NodeDetails, n
   const tenantId = `clinic-${nextId(db, 'clinics')}` as TenantId;
   db.tenants.push({ id: tenantId, name: details.name, nameAr: details.nameAr ?? details.name, kind: details.kind });
   const node: FacilityNode = {
-    tenantId, deployerId: deployer.id, ownerId: null, subdomain, phone: details.phone, address: details.address, primaryColor: details.primaryColor, isActive: details.isActive ?? true, createdAt: now,
+    tenantId,
+    deployerId: deployer.id,
+    ownerId: null,
+    subdomain,
+    phone: details.phone,
+    address: details.address,
+    primaryColor: details.primaryColor,
+    isActive: details.isActive ?? true,
+    createdAt: now,
   };
   db.facilityNodes.push(node);
   return node;
@@ -84,10 +92,12 @@ export interface AccountDetails {
 
 /** The staff accounts of a tenant, with their posts, in the order the posts were made. */
 export function tenantMembers(db: Db, tenantId: TenantId): Array<{ user: User; post: Staff }> {
-  return db.staff.filter((s) => s.tenantId === tenantId).flatMap((post) => {
-    const user = db.users.find((u) => u.id === post.userId);
-    return user ? [{ user, post }] : [];
-  });
+  return db.staff
+    .filter((s) => s.tenantId === tenantId)
+    .flatMap((post) => {
+      const user = db.users.find((u) => u.id === post.userId);
+      return user ? [{ user, post }] : [];
+    });
 }
 
 /**
@@ -100,17 +110,41 @@ export function createTenantAccount(db: Db, tenantId: TenantId, details: Account
   if (loginTaken(db, email)) throw new DomainError(400, 'An account with this e-mail already exists.');
   const id = nextId<UserId>(db, 'users');
   const user: User = {
-    id, username: details.username, email, role: details.role, fullName: details.fullName, fullNameAr: details.fullNameAr ?? details.fullName, phoneCode: details.phoneCode, phoneNumber: details.phoneNumber,
-    tenantId, passwordHash: null, isActive: details.isActive ?? true,
+    id,
+    username: details.username,
+    email,
+    role: details.role,
+    fullName: details.fullName,
+    fullNameAr: details.fullNameAr ?? details.fullName,
+    phoneCode: details.phoneCode,
+    phoneNumber: details.phoneNumber,
+    tenantId,
+    passwordHash: null,
+    isActive: details.isActive ?? true,
   };
   db.users.push(user);
-  db.staff.push({ id: nextId(db, 'staff'), tenantId, userId: id, role: details.role, specialization: details.specialization ?? null, departmentId: details.departmentId ?? null });
+  db.staff.push({
+    id: nextId(db, 'staff'),
+    tenantId,
+    userId: id,
+    role: details.role,
+    specialization: details.specialization ?? null,
+    departmentId: details.departmentId ?? null,
+  });
   return user;
 }
 
 /** Bills the account of `user`. */
 export function chargeAccount(db: Db, user: User, amount: number, reason: string, tenantId: TenantId | null, now: number): AccountCharge {
-  const charge: AccountCharge = { id: nextId<AccountChargeId>(db, 'accountCharges'), userId: user.id, amount, currency: 'USD', reason, tenantId, chargedAt: now };
+  const charge: AccountCharge = {
+    id: nextId<AccountChargeId>(db, 'accountCharges'),
+    userId: user.id,
+    amount,
+    currency: 'USD',
+    reason,
+    tenantId,
+    chargedAt: now,
+  };
   db.accountCharges.push(charge);
   return charge;
 }

@@ -2,12 +2,29 @@ import type { Role } from './entities';
 
 /** Roles that keep a clinic's clinical data: they alone sync batches and pull deltas. */
 export const clinicalDataRoles: readonly Role[] = Object.freeze([
-  'DOCTOR', 'SURGEON', 'NURSE', 'IPD_MANAGER', 'RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN', 'HR_MANAGER', 'LAB_TECH', 'RAD_TECH',
+  'DOCTOR',
+  'SURGEON',
+  'NURSE',
+  'IPD_MANAGER',
+  'RECEPTIONIST',
+  'CASHIER',
+  'HOSPITAL_ADMIN',
+  'HR_MANAGER',
+  'LAB_TECH',
+  'RAD_TECH',
 ] satisfies Role[]);
 
 /** Roles a person may pick when signing up alone (password or Google). */
 export const selfServiceRoles: readonly Role[] = Object.freeze([
-  'PATIENT', 'STUDENT', 'SURGEON', 'HOSPITAL_ADMIN', 'PHARMACY', 'LABORATORY', 'RADIOLOGY', 'SUPPLIER', 'AGGREGATOR',
+  'PATIENT',
+  'STUDENT',
+  'SURGEON',
+  'HOSPITAL_ADMIN',
+  'PHARMACY',
+  'LABORATORY',
+  'RADIOLOGY',
+  'SUPPLIER',
+  'AGGREGATOR',
 ] satisfies Role[]);
 
 /** Self-service roles that get a facility of their own. */

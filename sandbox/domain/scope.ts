@@ -1,7 +1,33 @@
 import type { Db } from './db';
 import type {
-  Admission, Appointment, Department, Bed, BillingTask, ClinicTask, Device, EchoNote, ErCase, Expense, InpatientMedication, Insurance, Notification, Order, Patient, PatientId,
-  Prescription, QueueEntry, Referral, Result, Staff, SurgeryCase, Ticket, TillShift, User, Visit, Ward, WardRound,
+  Admission,
+  Appointment,
+  Department,
+  Bed,
+  BillingTask,
+  ClinicTask,
+  Device,
+  EchoNote,
+  ErCase,
+  Expense,
+  InpatientMedication,
+  Insurance,
+  Notification,
+  Order,
+  Patient,
+  PatientId,
+  Prescription,
+  QueueEntry,
+  Referral,
+  Result,
+  Staff,
+  SurgeryCase,
+  Ticket,
+  TillShift,
+  User,
+  Visit,
+  Ward,
+  WardRound,
 } from './entities';
 import type { InsuranceClaim, OtRoom } from './entities';
 
@@ -56,36 +82,105 @@ export function scope(db: Db, user: User): Scoped {
     const ofTenant = <T extends { tenantId: string }>(rows: readonly T[]): readonly T[] => rows.filter((r) => r.tenantId === tenant);
     return {
       ...own,
-      get staff() { return ofTenant(db.staff); },
-      get departments() { return ofTenant(db.departments); },
-      get patients() { return ofTenant(db.patients); },
-      get appointments() { return ofTenant(db.appointments); },
-      get queue() { return ofTenant(db.queue); },
-      get visits() { return ofTenant(db.visits); },
-      get orders() { return ofTenant(db.orders); },
-      get referrals() { return ofTenant(db.referrals); },
-      get results() { return ofTenant(db.results); },
-      get insurances() { return ofTenant(db.insurances); },
-      get prescriptions() { return ofTenant(db.prescriptions); },
-      get wards() { return ofTenant(db.wards); },
-      get beds() { return ofTenant(db.beds); },
-      get admissions() { return ofTenant(db.admissions); },
-      get erCases() { return ofTenant(db.erCases); },
-      get wardRounds() { return ofTenant(db.wardRounds); },
-      get inpatientMedications() { return ofTenant(db.inpatientMedications); },
-      get tillShifts() { return ofTenant(db.tillShifts); },
-      get tasks() { return ofTenant(db.tasks); },
-      get billingTasks() { return ofTenant(db.billingTasks); },
-      get expenses() { return ofTenant(db.expenses); },
-      get otRooms() { return ofTenant(db.otRooms); },
-      get surgeryCases() { return ofTenant(db.surgeryCases); },
-      get claims() { return ofTenant(db.claims); },
+      get staff() {
+        return ofTenant(db.staff);
+      },
+      get departments() {
+        return ofTenant(db.departments);
+      },
+      get patients() {
+        return ofTenant(db.patients);
+      },
+      get appointments() {
+        return ofTenant(db.appointments);
+      },
+      get queue() {
+        return ofTenant(db.queue);
+      },
+      get visits() {
+        return ofTenant(db.visits);
+      },
+      get orders() {
+        return ofTenant(db.orders);
+      },
+      get referrals() {
+        return ofTenant(db.referrals);
+      },
+      get results() {
+        return ofTenant(db.results);
+      },
+      get insurances() {
+        return ofTenant(db.insurances);
+      },
+      get prescriptions() {
+        return ofTenant(db.prescriptions);
+      },
+      get wards() {
+        return ofTenant(db.wards);
+      },
+      get beds() {
+        return ofTenant(db.beds);
+      },
+      get admissions() {
+        return ofTenant(db.admissions);
+      },
+      get erCases() {
+        return ofTenant(db.erCases);
+      },
+      get wardRounds() {
+        return ofTenant(db.wardRounds);
+      },
+      get inpatientMedications() {
+        return ofTenant(db.inpatientMedications);
+      },
+      get tillShifts() {
+        return ofTenant(db.tillShifts);
+      },
+      get tasks() {
+        return ofTenant(db.tasks);
+      },
+      get billingTasks() {
+        return ofTenant(db.billingTasks);
+      },
+      get expenses() {
+        return ofTenant(db.expenses);
+      },
+      get otRooms() {
+        return ofTenant(db.otRooms);
+      },
+      get surgeryCases() {
+        return ofTenant(db.surgeryCases);
+      },
+      get claims() {
+        return ofTenant(db.claims);
+      },
     };
   }
   const empty = {
-    staff: none, departments: none, patients: none, appointments: none, queue: none, visits: none, orders: none, referrals: none, results: none, insurances: none, prescriptions: none,
-    wards: none, beds: none, admissions: none, erCases: none, wardRounds: none, inpatientMedications: none, tillShifts: none, tasks: none, billingTasks: none, expenses: none,
-    otRooms: none, surgeryCases: none, claims: none,
+    staff: none,
+    departments: none,
+    patients: none,
+    appointments: none,
+    queue: none,
+    visits: none,
+    orders: none,
+    referrals: none,
+    results: none,
+    insurances: none,
+    prescriptions: none,
+    wards: none,
+    beds: none,
+    admissions: none,
+    erCases: none,
+    wardRounds: none,
+    inpatientMedications: none,
+    tillShifts: none,
+    tasks: none,
+    billingTasks: none,
+    expenses: none,
+    otRooms: none,
+    surgeryCases: none,
+    claims: none,
   };
   if (user.role === 'PATIENT') {
     const mine = new Set<PatientId>(db.patients.filter((p) => p.userId === user.id).map((p) => p.id));
@@ -94,15 +189,33 @@ export function scope(db: Db, user: User): Scoped {
     return {
       ...own,
       ...empty,
-      get patients() { return db.patients.filter((p) => mine.has(p.id)); },
-      get appointments() { return ofMine(db.appointments); },
-      get visits() { return ofMine(db.visits); },
-      get orders() { return ofMine(db.orders); },
-      get referrals() { return ofMine(db.referrals); },
-      get results() { return ofMine(db.results); },
-      get insurances() { return ofMine(db.insurances); },
-      get prescriptions() { return ofMine(db.prescriptions); },
-      get admissions() { return ofMine(db.admissions); },
+      get patients() {
+        return db.patients.filter((p) => mine.has(p.id));
+      },
+      get appointments() {
+        return ofMine(db.appointments);
+      },
+      get visits() {
+        return ofMine(db.visits);
+      },
+      get orders() {
+        return ofMine(db.orders);
+      },
+      get referrals() {
+        return ofMine(db.referrals);
+      },
+      get results() {
+        return ofMine(db.results);
+      },
+      get insurances() {
+        return ofMine(db.insurances);
+      },
+      get prescriptions() {
+        return ofMine(db.prescriptions);
+      },
+      get admissions() {
+        return ofMine(db.admissions);
+      },
     };
   }
   const partner = user.partnerId;
@@ -111,7 +224,9 @@ export function scope(db: Db, user: User): Scoped {
     return {
       ...own,
       ...empty,
-      get orders() { return orders(); },
+      get orders() {
+        return orders();
+      },
       get results() {
         const sent = new Set(orders().map((o) => o.id));
         return db.results.filter((r) => sent.has(r.orderId));

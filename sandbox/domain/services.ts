@@ -24,16 +24,36 @@ export type NewPatient = Pick<Patient, 'tenantId' | 'fullName' | 'gender' | 'bir
 /** A patient record of its own, written in one script: the name stands for both. */
 export function registerPatient(db: Db, details: NewPatient, now: number): Patient {
   const patient: Patient = {
-    id: nextId<PatientId>(db, 'patients'), ...details, fullNameAr: details.fullName, userId: null, allergies: '', chronicConditions: '', specialNotes: '', governorate: null, nationalId: null,
-    createdAt: now, updatedAt: now,
+    id: nextId<PatientId>(db, 'patients'),
+    ...details,
+    fullNameAr: details.fullName,
+    userId: null,
+    allergies: '',
+    chronicConditions: '',
+    specialNotes: '',
+    governorate: null,
+    nationalId: null,
+    createdAt: now,
+    updatedAt: now,
   };
   db.patients.push(patient);
   return patient;
 }
 
 /** A new, unpaid booking of a patient with a doctor. */
-export function bookAppointment(db: Db, details: Pick<Appointment, 'tenantId' | 'patientId' | 'doctorId' | 'scheduledAt' | 'reason' | 'fee'>, now: number): Appointment {
-  const appointment: Appointment = { id: nextId<AppointmentId>(db, 'appointments'), ...details, status: 'scheduled', isPaid: false, createdAt: now, updatedAt: now };
+export function bookAppointment(
+  db: Db,
+  details: Pick<Appointment, 'tenantId' | 'patientId' | 'doctorId' | 'scheduledAt' | 'reason' | 'fee'>,
+  now: number,
+): Appointment {
+  const appointment: Appointment = {
+    id: nextId<AppointmentId>(db, 'appointments'),
+    ...details,
+    status: 'scheduled',
+    isPaid: false,
+    createdAt: now,
+    updatedAt: now,
+  };
   db.appointments.push(appointment);
   return appointment;
 }
@@ -93,7 +113,9 @@ export function callIn(db: Db, entry: QueueEntry, now: number): Visit {
 export function complete(db: Db, visit: Visit, now: number): void {
   if (visit.endedAt !== null) throw new DomainError(400, 'This visit is already completed.');
   visit.endedAt = now;
-  const entry = db.queue.find((q) => q.tenantId === visit.tenantId && q.appointmentId === visit.appointmentId && q.patientId === visit.patientId && q.status === 'in_progress');
+  const entry = db.queue.find(
+    (q) => q.tenantId === visit.tenantId && q.appointmentId === visit.appointmentId && q.patientId === visit.patientId && q.status === 'in_progress',
+  );
   if (entry) {
     entry.status = 'done';
     entry.completedAt = now;
@@ -114,7 +136,15 @@ function occupy(bed: Bed, admission: Admission): void {
 function vacate(db: Db, bed: Bed, now: number): ClinicTask {
   bed.status = 'cleaning';
   bed.admissionId = null;
-  const task: ClinicTask = { id: nextId(db, 'tasks'), tenantId: bed.tenantId, kind: 'bed_cleaning', bedId: bed.id, status: 'open', createdAt: now, doneAt: null };
+  const task: ClinicTask = {
+    id: nextId(db, 'tasks'),
+    tenantId: bed.tenantId,
+    kind: 'bed_cleaning',
+    bedId: bed.id,
+    status: 'open',
+    createdAt: now,
+    doneAt: null,
+  };
   db.tasks.push(task);
   return task;
 }
@@ -128,7 +158,15 @@ export function admit(db: Db, patient: Patient, bed: Bed, doctorId: UserId, now:
   sameTenant(patient, bed);
   if (db.admissions.some((a) => a.patientId === patient.id && a.dischargedAt === null)) throw new DomainError(400, ALREADY_ADMITTED);
   const admission: Admission = {
-    id: nextId(db, 'admissions'), tenantId: patient.tenantId, patientId: patient.id, bedId: bed.id, doctorId, admittedAt: now, dischargedAt: null, reason, dischargeNotes: null,
+    id: nextId(db, 'admissions'),
+    tenantId: patient.tenantId,
+    patientId: patient.id,
+    bedId: bed.id,
+    doctorId,
+    admittedAt: now,
+    dischargedAt: null,
+    reason,
+    dischargeNotes: null,
   };
   occupy(bed, admission);
   db.admissions.push(admission);

@@ -82,7 +82,6 @@ export interface PurchaseOrder {
   items: PurchaseOrderItem[];
 }
 
-
 export interface TradeWorld {
   bookings: AggregatorBooking[];
   claimable: ClaimableProduct[];

@@ -10,10 +10,33 @@ export type VisitRecordId = Id<'visitRecord'>;
 export type WorkspaceItemId = Id<'workspaceItem'>;
 
 export const NOTE_KEYS = [
-  'icd_10_code', 'primary_diagnosis', 'manual_diagnosis_note', 'treatment_notes', 'educational_notes', 'history_of_present_illness',
-  'mechanism_of_injury', 'general_examination', 'gait_posture', 'local_examination', 'skin_scars', 'swelling', 'deformity', 'temperature',
-  'tenderness', 'range_of_motion', 'active_movement', 'passive_movement', 'stiffness', 'instability', 'loss_of_function', 'special_tests',
-  'neurovascular_status', 'pulses', 'sensory', 'motor_power', 'reflexes',
+  'icd_10_code',
+  'primary_diagnosis',
+  'manual_diagnosis_note',
+  'treatment_notes',
+  'educational_notes',
+  'history_of_present_illness',
+  'mechanism_of_injury',
+  'general_examination',
+  'gait_posture',
+  'local_examination',
+  'skin_scars',
+  'swelling',
+  'deformity',
+  'temperature',
+  'tenderness',
+  'range_of_motion',
+  'active_movement',
+  'passive_movement',
+  'stiffness',
+  'instability',
+  'loss_of_function',
+  'special_tests',
+  'neurovascular_status',
+  'pulses',
+  'sensory',
+  'motor_power',
+  'reflexes',
 ] as const;
 export type NoteKey = (typeof NOTE_KEYS)[number];
 
@@ -67,7 +90,10 @@ const worlds = new WeakMap<Db, WorkspaceWorld>();
 
 export function emptyWorkspace(): WorkspaceWorld {
   return {
-    records: [], items: [], macros: [], referralRecords: new Map(),
+    records: [],
+    items: [],
+    macros: [],
+    referralRecords: new Map(),
     catalogs: { medications: [], diagnoses: [], procedures: [], labs: [], radiology: [], devices: [], instruments: [] },
   };
 }

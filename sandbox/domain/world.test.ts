@@ -12,19 +12,47 @@ function userOf(db: Db, username: string): User {
   return db.users.find((u) => u.username === username)!;
 }
 
-const tenantCollections = ['staff', 'patients', 'appointments', 'queue', 'visits', 'orders', 'referrals', 'results', 'wards', 'beds', 'admissions', 'erCases', 'wardRounds', 'inpatientMedications', 'tillShifts', 'tasks', 'billingTasks', 'expenses', 'otRooms', 'surgeryCases', 'claims'] as const;
+const tenantCollections = [
+  'staff',
+  'patients',
+  'appointments',
+  'queue',
+  'visits',
+  'orders',
+  'referrals',
+  'results',
+  'wards',
+  'beds',
+  'admissions',
+  'erCases',
+  'wardRounds',
+  'inpatientMedications',
+  'tillShifts',
+  'tasks',
+  'billingTasks',
+  'expenses',
+  'otRooms',
+  'surgeryCases',
+  'claims',
+] as const;
 
 describe('the seeded world', () => {
-  it('is the same for the same clock, with today\'s appointments on the clock\'s day', () => {
+  it("is the same for the same clock, with today's appointments on the clock's day", () => {
     const db = buildWorld(now);
     expect(JSON.stringify(buildWorld(now).patients)).toBe(JSON.stringify(db.patients));
     const day = new Date(now).toDateString();
-    const dayOf = (a: { scheduledAt: number }) => Math.round((new Date(new Date(a.scheduledAt).toDateString()).getTime() - new Date(day).getTime()) / 86_400_000);
+    const dayOf = (a: { scheduledAt: number }) =>
+      Math.round((new Date(new Date(a.scheduledAt).toDateString()).getTime() - new Date(day).getTime()) / 86_400_000);
     // Today's rows, besides the demo doctor's yesterday (one seen, one never checked in) and coming week, and the two earlier
     // visits of the patient now with the doctor.
     const doctor = userOf(db, 'doctor');
     // Every patient in session (the surgeon has one too) has the same two earlier visits.
-    expect(db.appointments.filter((a) => a.doctorId !== doctor.id).map(dayOf).filter((d) => d !== 0)).toEqual([-30, -120]);
+    expect(
+      db.appointments
+        .filter((a) => a.doctorId !== doctor.id)
+        .map(dayOf)
+        .filter((d) => d !== 0),
+    ).toEqual([-30, -120]);
     // The last one is the demo patient's video consultation, waiting today.
     expect(db.appointments.filter((a) => a.doctorId === doctor.id).map(dayOf)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, -1, 2, 5, -1, -30, -120, 0]);
   });
@@ -32,7 +60,11 @@ describe('the seeded world', () => {
   it('gives both clinics a row of every clinical collection, and seeded people no titles', () => {
     const db = buildWorld(now);
     for (const name of tenantCollections) {
-      for (const tenant of ['clinic-1', 'clinic-2']) expect(db[name].some((r) => r.tenantId === tenant), `${name} of ${tenant}`).toBe(true);
+      for (const tenant of ['clinic-1', 'clinic-2'])
+        expect(
+          db[name].some((r) => r.tenantId === tenant),
+          `${name} of ${tenant}`,
+        ).toBe(true);
     }
     expect(db.users.filter((u) => /^(Dr|د)\.?\s/.test(u.fullName) || /^د\.\s/.test(u.fullNameAr ?? ''))).toEqual([]);
   });
@@ -42,7 +74,7 @@ describe('scope', () => {
   const db = buildWorld(now);
   const tenantOf = (rows: readonly { tenantId?: string }[]) => [...new Set(rows.map((r) => r.tenantId))];
 
-  it.each(tenantCollections)('hands staff only their own clinic\'s %s', (name) => {
+  it.each(tenantCollections)("hands staff only their own clinic's %s", (name) => {
     expect(tenantOf(scope(db, userOf(db, 'doctor2'))[name] as Scoped[typeof name])).toEqual(['clinic-2']);
     expect(tenantOf(scope(db, userOf(db, 'receptionist'))[name] as Scoped[typeof name])).toEqual(['clinic-1']);
   });
@@ -66,7 +98,7 @@ describe('scope', () => {
 });
 
 describe('services', () => {
-  it('check-in puts the patient on the doctor\'s worklist; call-in and complete close the day\'s visit', () => {
+  it("check-in puts the patient on the doctor's worklist; call-in and complete close the day's visit", () => {
     const db = buildWorld(now);
     const appointment = db.appointments.find((a) => a.status === 'scheduled' && a.tenantId === 'clinic-1')!;
     const entry = checkIn(db, appointment, now);
@@ -94,6 +126,14 @@ describe('services', () => {
     expect([second!.status, task.kind, task.bedId]).toEqual(['cleaning', 'bed_cleaning', second!.id]);
     finishCleaning(db, task, now);
     expect([second!.status, task.status]).toEqual(['available', 'done']);
-    expect(() => admit(db, patient, db.beds.find((b) => b.tenantId === 'clinic-2')!, userOf(db, 'doctor').id, now)).toThrow();
+    expect(() =>
+      admit(
+        db,
+        patient,
+        db.beds.find((b) => b.tenantId === 'clinic-2')!,
+        userOf(db, 'doctor').id,
+        now,
+      ),
+    ).toThrow();
   });
 });

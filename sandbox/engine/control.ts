@@ -84,7 +84,8 @@ function worldSizes(body: Record<string, unknown>): Partial<Record<WorldCount, n
 
 function failRule(body: Record<string, unknown>): FailRule | string {
   const { path, status, count = 1, drop, delayMs } = body;
-  const usage = 'fail-next needs {path: text, status?: 100-599, count?: 1+, method?, body?, bodyIncludes?, drop?: true, delayMs?: 0-120000} with a status, drop or delayMs';
+  const usage =
+    'fail-next needs {path: text, status?: 100-599, count?: 1+, method?, body?, bodyIncludes?, drop?: true, delayMs?: 0-120000} with a status, drop or delayMs';
   if (typeof path !== 'string' || !isCount(count, 1)) return usage;
   if (status !== undefined && (!isCount(status, 100) || status > 599)) return usage;
   if (drop !== undefined && typeof drop !== 'boolean') return usage;
@@ -103,7 +104,12 @@ function failRule(body: Record<string, unknown>): FailRule | string {
 export function handleControl(state: SandboxState, method: string, name: string, rawBody: Buffer, testId: string | null): RouteResult {
   if (!reads.has(name) && !actions.has(name)) return reply(404, { error: `no control endpoint "${name}"` });
   const allowed = method === 'GET' ? reads.has(name) : method === 'POST' ? actions.has(name) : false;
-  if (!allowed) return { status: 405, body: { error: `${method} not allowed on ${name}` }, headers: { Allow: [reads.has(name) ? 'GET' : '', actions.has(name) ? 'POST' : ''].filter(Boolean).join(', ') } };
+  if (!allowed)
+    return {
+      status: 405,
+      body: { error: `${method} not allowed on ${name}` },
+      headers: { Allow: [reads.has(name) ? 'GET' : '', actions.has(name) ? 'POST' : ''].filter(Boolean).join(', ') },
+    };
   const body = parseJson(rawBody);
   if (body === null) return reply(400, { error: 'body must be a JSON object' });
   const scope = state.scopes.get(testId);
@@ -113,7 +119,10 @@ export function handleControl(state: SandboxState, method: string, name: string,
     case 'health':
       return reply(200, { status: 'ok' });
     case 'routes':
-      return reply(200, state.table.list().map((r) => ({ method: r.method, path: r.path, auth: r.auth, roles: r.roles, summary: r.summary })));
+      return reply(
+        200,
+        state.table.list().map((r) => ({ method: r.method, path: r.path, auth: r.auth, roles: r.roles, summary: r.summary })),
+      );
     case 'requests':
       return reply(200, scope.log);
     case 'reset-requests':

@@ -32,7 +32,9 @@ describe('isolation by test id', () => {
     expect(first.status).toBe(503);
     expect(second.body).toEqual({ status: 'success', message: 'two', data: [] });
     // Without an id the rules are out of reach: the real inbox answers.
-    expect((await apiCall(shared, 'notifications/', { token: patientToken, headers: { [TEST_ID_HEADER]: unique() } })).body.message).toBe('Notifications loaded.');
+    expect((await apiCall(shared, 'notifications/', { token: patientToken, headers: { [TEST_ID_HEADER]: unique() } })).body.message).toBe(
+      'Notifications loaded.',
+    );
   });
 
   it("keeps each id's request log to itself, bearer tokens masked", async () => {
@@ -71,14 +73,12 @@ describe('fail-next transport failures', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(600);
   });
 
-  it.each([
-    [{ path: 'profile/' }],
-    [{ path: 'profile/', delayMs: -1 }],
-    [{ path: 'profile/', drop: 'yes' }],
-    [{ path: 'profile/', status: 99 }],
-  ])('refuses the rule %j', async (rule) => {
-    expect((await control(shared, unique(), 'fail-next', rule)).status).toBe(400);
-  });
+  it.each([[{ path: 'profile/' }], [{ path: 'profile/', delayMs: -1 }], [{ path: 'profile/', drop: 'yes' }], [{ path: 'profile/', status: 99 }]])(
+    'refuses the rule %j',
+    async (rule) => {
+      expect((await control(shared, unique(), 'fail-next', rule)).status).toBe(400);
+    },
+  );
 });
 
 describe('signatures, replays and the server clock', () => {
@@ -87,7 +87,8 @@ describe('signatures, replays and the server clock', () => {
     const marker = unique();
     const timestamp = Date.now();
     const replies = [];
-    for (let i = 0; i < 5; i++) replies.push(await apiCall(shared, 'mobile/echo-notes/', { token: nurse.access, tenant: 'clinic-1', body: { marker }, timestamp }));
+    for (let i = 0; i < 5; i++)
+      replies.push(await apiCall(shared, 'mobile/echo-notes/', { token: nurse.access, tenant: 'clinic-1', body: { marker }, timestamp }));
     expect(replies.map((r) => r.status)).toEqual([201, 401, 401, 401, 401]);
     expect(replies[1]!.body).toEqual({ detail: 'Request signature already used.', code: 'signature_replayed' });
     const notes = await apiCall(shared, 'mobile/echo-notes/', { token: nurse.access, tenant: 'clinic-1' });
@@ -118,7 +119,9 @@ describe('signatures, replays and the server clock', () => {
     const marker = unique();
     const body = { actions: [{ id: `${marker}-1`, endpoint: 'mobile/echo-notes/', method: 'POST', payload: { marker } }] };
     const timestamp = Date.now();
-    expect((await apiCall(shared, 'mobile/sync/', { token: doctor.access, tenant: 'clinic-1', body, timestamp })).body.data).toEqual([{ id: `${marker}-1`, success: true }]);
+    expect((await apiCall(shared, 'mobile/sync/', { token: doctor.access, tenant: 'clinic-1', body, timestamp })).body.data).toEqual([
+      { id: `${marker}-1`, success: true },
+    ]);
     expect((await apiCall(shared, 'mobile/sync/', { token: other.access, tenant: 'clinic-2', body, timestamp })).body.code).toBe('signature_replayed');
     const notes = await apiCall(shared, 'mobile/echo-notes/', { token: other.access, tenant: 'clinic-2' });
     expect(notes.body.data.filter((n: any) => n.body?.marker === marker)).toEqual([]);
@@ -135,9 +138,10 @@ describe('signatures, replays and the server clock', () => {
     expect(Math.abs(Date.parse(other.headers.get('date') ?? '') - Date.now())).toBeLessThan(5000);
   });
 
-  it("expires only the tokens of the test id that asks", async () => {
+  it('expires only the tokens of the test id that asks', async () => {
     const [one, two] = [unique(), unique()];
-    const signInAs = async (id: string) => (await apiCall(shared, 'token/', { body: { username: 'student', password }, headers: { [TEST_ID_HEADER]: id } })).body.data.access as string;
+    const signInAs = async (id: string) =>
+      (await apiCall(shared, 'token/', { body: { username: 'student', password }, headers: { [TEST_ID_HEADER]: id } })).body.data.access as string;
     const [tokenOne, tokenTwo] = [await signInAs(one), await signInAs(two)];
     await control(shared, one, 'expire-access-tokens', {});
     expect((await get('profile/', one, tokenOne)).status).toBe(401);
@@ -169,7 +173,13 @@ describe('control endpoints', () => {
 
   it('lists the route table', async () => {
     const table = await controlCall<Array<Record<string, unknown>>>(shared, 'routes');
-    expect(table).toContainEqual({ method: 'POST', path: 'mobile/sync/', auth: true, roles: expect.arrayContaining(['DOCTOR', 'RECEPTIONIST']), summary: expect.any(String) });
+    expect(table).toContainEqual({
+      method: 'POST',
+      path: 'mobile/sync/',
+      auth: true,
+      roles: expect.arrayContaining(['DOCTOR', 'RECEPTIONIST']),
+      summary: expect.any(String),
+    });
     expect(table).toContainEqual(expect.objectContaining({ method: 'POST', path: 'token/', auth: false, roles: null }));
   });
 

@@ -29,10 +29,7 @@ export interface RouteDefinition<Auth extends boolean, Schema extends BodySchema
   body?: Schema;
   /** One line for the route table of GET /__sandbox/routes. */
   summary?: string;
-  handler: (
-    req: RouteRequest<Auth, Schema extends BodySchema ? v.InferOutput<Schema> : unknown>,
-    ctx: RouteContext,
-  ) => RouteResult | Promise<RouteResult>;
+  handler: (req: RouteRequest<Auth, Schema extends BodySchema ? v.InferOutput<Schema> : unknown>, ctx: RouteContext) => RouteResult | Promise<RouteResult>;
 }
 
 export interface RouteDef {

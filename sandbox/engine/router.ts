@@ -5,10 +5,7 @@ interface CompiledRoute {
   segments: string[];
 }
 
-export type RouteMatch =
-  | { kind: 'found'; def: RouteDef; params: Record<string, string> }
-  | { kind: 'wrong-method'; allowed: string[] }
-  | { kind: 'none' };
+export type RouteMatch = { kind: 'found'; def: RouteDef; params: Record<string, string> } | { kind: 'wrong-method'; allowed: string[] } | { kind: 'none' };
 
 function split(path: string): string[] {
   return path.replace(/^\/+/, '').split('/');

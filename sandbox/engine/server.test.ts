@@ -72,7 +72,12 @@ describe('request signature', () => {
     ['timestamp six minutes ahead', body, () => sign(Date.now() + 6 * 60_000, body), 'stale'],
     ['upper-case hex', body, () => ({ ...sign(Date.now(), body), 'X-Request-Signature': signBody(String(Date.now()), body).toUpperCase() }), 'bad'],
     ['no signature headers', body, () => ({}), 'bad'],
-    ['signed with another key', body, () => ({ 'X-Timestamp': String(Date.now()), 'X-Request-Signature': signBody(String(Date.now()), body, 'other-key') }), 'bad'],
+    [
+      'signed with another key',
+      body,
+      () => ({ 'X-Timestamp': String(Date.now()), 'X-Request-Signature': signBody(String(Date.now()), body, 'other-key') }),
+      'bad',
+    ],
   ] as const)('%s', async (_case, sent, headers, expected) => {
     const reply = await apiCall(sandbox.url, 'token/', { body: sent, timestamp: false, headers: headers() });
     if (expected === 'bad') {
@@ -116,9 +121,15 @@ describe('bearer token and tenant header', () => {
     else expect(reply.body.data.username).toBe(username);
   });
 
-  it.each([['no token', undefined], ['unknown token', 'sba_forged']])('%s answers 401', async (_case, token) => {
+  it.each([
+    ['no token', undefined],
+    ['unknown token', 'sba_forged'],
+  ])('%s answers 401', async (_case, token) => {
     const reply = await apiCall(sandbox.url, 'profile/', token ? { token } : {});
-    expect({ status: reply.status, body: reply.body }).toEqual({ status: 401, body: { detail: 'Given token not valid for any token type', code: 'token_not_valid' } });
+    expect({ status: reply.status, body: reply.body }).toEqual({
+      status: 401,
+      body: { detail: 'Given token not valid for any token type', code: 'token_not_valid' },
+    });
   });
 
   it('expires access tokens, and refresh issues a working new one', async () => {
@@ -182,7 +193,16 @@ describe('Google sign-in', () => {
 
 describe('password sign-up', () => {
   it('creates the account, which then signs in by phone with its own password only', async () => {
-    const body = { role: 'PHARMACY', phone_code: '+967', phone: '771234999', password: 'n3w-Pass', first_name: 'Rana', last_name: 'Saad', email: '', organization_name: 'Rana Pharmacy' };
+    const body = {
+      role: 'PHARMACY',
+      phone_code: '+967',
+      phone: '771234999',
+      password: 'n3w-Pass',
+      first_name: 'Rana',
+      last_name: 'Saad',
+      email: '',
+      organization_name: 'Rana Pharmacy',
+    };
     const created = await apiCall(sandbox.url, 'auth/register/', { body });
     expect(created.status).toBe(200);
     expect(created.body.data.user_profile).toMatchObject({ role: 'PHARMACY', full_name: 'Rana Saad', clinic_id: null });

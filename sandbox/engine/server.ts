@@ -287,9 +287,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         body: relPath.startsWith('set-password/') ? '' : rawBody.subarray(0, 65536).toString('utf8'),
       };
       record(scope, entry);
-      const injected = state.table.match((req.method ?? 'GET').toUpperCase(), relPath).kind === 'found'
-        ? takeFailRule(scope, (req.method ?? 'GET').toUpperCase(), relPath, rawBody)
-        : null;
+      const injected =
+        state.table.match((req.method ?? 'GET').toUpperCase(), relPath).kind === 'found'
+          ? takeFailRule(scope, (req.method ?? 'GET').toUpperCase(), relPath, rawBody)
+          : null;
       if (injected && injected.delayMs > 0) {
         await wait(injected.delayMs);
         if (res.destroyed) return;

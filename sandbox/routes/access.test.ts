@@ -44,7 +44,11 @@ beforeAll(async () => {
   emergency = (await call(admin, 'catalog/departments/')).body.data.find((d: any) => d.code === 'ER').id;
 });
 
-const forbidden = { status: 'error', message: 'You do not have permission to perform this action.', detail: 'You do not have permission to perform this action.' };
+const forbidden = {
+  status: 'error',
+  message: 'You do not have permission to perform this action.',
+  detail: 'You do not have permission to perform this action.',
+};
 
 /** Per module: one read and one change, with the roles that may call them (null: every role). */
 const operations: Array<[module: string, op: 'read' | 'change', roles: readonly Role[] | null, send: (who: Caller) => ReturnType<typeof call>]> = [
@@ -76,7 +80,18 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
   ['hospitalOps', 'read', ['HOSPITAL_ADMIN', 'CASHIER'], (who) => call(who, 'hospital/rcm/claims/')],
   ['staff', 'read', clinicalDataRoles, (who) => call(who, 'catalog/departments/')],
   // The seeded ER doctor keeps his department and specialty.
-  ['staff', 'change', ['HOSPITAL_ADMIN'], (who) => apiCall(origin, `hospital/staff/doctor/${rosterDoctor}/assign/`, { method: 'PATCH', token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body: { department_id: emergency, specialization: 'emergency_medicine' } })],
+  [
+    'staff',
+    'change',
+    ['HOSPITAL_ADMIN'],
+    (who) =>
+      apiCall(origin, `hospital/staff/doctor/${rosterDoctor}/assign/`, {
+        method: 'PATCH',
+        token: who.token,
+        ...(who.tenant ? { tenant: who.tenant } : {}),
+        body: { department_id: emergency, specialization: 'emergency_medicine' },
+      }),
+  ],
   ['front desk', 'read', deskRoles, (who) => call(who, 'queue/live/')],
   ['front desk', 'read', deskRoles, (who) => call(who, 'hospital/cashier/shifts/')],
   ['front desk', 'read', [...new Set([...deskRoles, ...clinicStaffRoles])], (who) => call(who, 'reception/insurance/verify/1/')],
@@ -96,7 +111,9 @@ const operations: Array<[module: string, op: 'read' | 'change', roles: readonly 
 ];
 
 describe('each role against each module', () => {
-  const cases = ROLES.filter((r) => r !== 'SUPERUSER').flatMap((role) => operations.map(([module, op, roles, send]) => [role, module, op, roles === null || roles.includes(role) ? 200 : 403, send] as const));
+  const cases = ROLES.filter((r) => r !== 'SUPERUSER').flatMap((role) =>
+    operations.map(([module, op, roles, send]) => [role, module, op, roles === null || roles.includes(role) ? 200 : 403, send] as const),
+  );
 
   it.each(cases)('%s %s %s answers %i', async (role, _module, _op, status, send) => {
     const reply = await send(byRole.get(role)!);
@@ -108,8 +125,16 @@ describe('each role against each module', () => {
   // The platform's superuser passes every role check, so each module the home gateway opens for it
   // loads; with no facility of its own it sees no clinic's rows.
   it.each([
-    'doctor/appointments/today/', 'queue/live/', 'reception/dashboard/', 'reception/pos/board/', 'queue/tasks/', 'hospital/cashier/shifts/', 'catalog/doctors/',
-    'hospital-stats/', 'hospital/er/triage/', 'finance/surgery-cases/',
+    'doctor/appointments/today/',
+    'queue/live/',
+    'reception/dashboard/',
+    'reception/pos/board/',
+    'queue/tasks/',
+    'hospital/cashier/shifts/',
+    'catalog/doctors/',
+    'hospital-stats/',
+    'hospital/er/triage/',
+    'finance/surgery-cases/',
   ])('SUPERUSER reads %s', async (path) => {
     const reply = await call(byRole.get('SUPERUSER')!, path);
     expect([reply.status, reply.body.status]).toEqual([200, 'success']);
@@ -180,7 +205,11 @@ describe('scope: the second clinic never sees a row of the first', () => {
     // Only a head office has branches; every other organisation is refused (pharmacy.test.ts).
     'partners/franchise/branches/': null,
     'b2b/turnkey/network/': (data) => data.map((n: any) => `n${n.id}`),
-    'partners/distributor/dashboard/': (data) => [...data.clinics_data.map((c: any) => `c${c.id}`), ...data.my_suppliers.map((s: any) => `s${s.id}`), ...data.payouts_ledger.map((p: any) => `p${p.id}`)],
+    'partners/distributor/dashboard/': (data) => [
+      ...data.clinics_data.map((c: any) => `c${c.id}`),
+      ...data.my_suppliers.map((s: any) => `s${s.id}`),
+      ...data.payouts_ledger.map((p: any) => `p${p.id}`),
+    ],
     // The seed has one supervisor, so there is no second reader to compare its downline with.
     'partners/supervisor/matrix/': null,
     // A partner's own rows, never a clinic's: partnerTrade.test.ts checks another partner's are not found.

@@ -44,7 +44,9 @@ function passwordMatches(user: User, password: string): boolean {
 /** Sign-in name: the username, the e-mail or the phone number, case ignored. */
 export function findByLogin(db: Db, login: string): User | undefined {
   const wanted = login.toLowerCase();
-  return db.users.find((u) => u.username.toLowerCase() === wanted || u.email.toLowerCase() === wanted || (u.phoneNumber !== undefined && u.phoneNumber === login));
+  return db.users.find(
+    (u) => u.username.toLowerCase() === wanted || u.email.toLowerCase() === wanted || (u.phoneNumber !== undefined && u.phoneNumber === login),
+  );
 }
 
 export function loginTaken(db: Db, ...logins: string[]): boolean {
@@ -88,7 +90,13 @@ function emailOfGoogleToken(idToken: string): string | null {
   return match ? (match[1] ?? '').toLowerCase() : null;
 }
 
-const text = v.optional(v.pipe(v.unknown(), v.transform((x) => (typeof x === 'string' ? x.trim() : ''))), '');
+const text = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((x) => (typeof x === 'string' ? x.trim() : '')),
+  ),
+  '',
+);
 
 export const routes: RouteDef[] = [
   defineRoute({
@@ -96,7 +104,16 @@ export const routes: RouteDef[] = [
     path: 'token/',
     auth: false,
     summary: 'password sign-in',
-    body: v.object({ username: text, password: v.optional(v.pipe(v.unknown(), v.transform((x) => (typeof x === 'string' ? x : ''))), '') }),
+    body: v.object({
+      username: text,
+      password: v.optional(
+        v.pipe(
+          v.unknown(),
+          v.transform((x) => (typeof x === 'string' ? x : '')),
+        ),
+        '',
+      ),
+    }),
     handler: (req, ctx) => {
       const { username, password } = req.body;
       if (username === '' || password === '') return fail(400, 'Username and password are required.');
@@ -128,7 +145,11 @@ export const routes: RouteDef[] = [
       const email = emailOfGoogleToken(req.body.idToken);
       if (email === null) return fail(400, 'Invalid Google token.');
       const user = ctx.db.users.find((u) => u.email.toLowerCase() === email);
-      if (!user) return { status: 200, body: { status: 'success', message: 'Phone number and role are required to finish registration.', requires_phone: true, data: null } };
+      if (!user)
+        return {
+          status: 200,
+          body: { status: 'success', message: 'Phone number and role are required to finish registration.', requires_phone: true, data: null },
+        };
       return sessionReply(user, ctx, 'Google sign-in successful.');
     },
   }),

@@ -58,7 +58,13 @@ describe('no-show', () => {
   it('is applied to a waiting entry, and the pull carries the change for the clinic alone', async () => {
     const before = new Date(Date.now() - 1000).toISOString();
     const patient = (await call(receptionist, 'patients/search/?q=Salma')).body.data[0].patient_id;
-    const booked = await call(receptionist, 'appointments/', { patient_id: patient, date: today, time: '16:40', chief_complaint: 'Headache', doctor_id: (await call(doctor, 'profile/')).body.data.id });
+    const booked = await call(receptionist, 'appointments/', {
+      patient_id: patient,
+      date: today,
+      time: '16:40',
+      chief_complaint: 'Headache',
+      doctor_id: (await call(doctor, 'profile/')).body.data.id,
+    });
     expect(booked.status).toBe(201);
     const id = booked.body.data.appointment_id;
     expect((await call(receptionist, `appointments/${id}/status/`, { status: 'waiting' })).body.data.status).toBe('waiting');

@@ -37,7 +37,9 @@ const day = 24 * 60 * 60 * 1000;
 function worklist(db: Db, scope: Scoped, doctorId: UserId, from: number, to: number, now: number) {
   const patients = new Map(scope.patients.map((p) => [p.id, p]));
   const doctor = db.users.find((u) => u.id === doctorId);
-  const rows = scope.appointments.filter((a) => a.doctorId === doctorId && a.scheduledAt >= from && a.scheduledAt < to).sort((a, b) => a.scheduledAt - b.scheduledAt || a.id - b.id);
+  const rows = scope.appointments
+    .filter((a) => a.doctorId === doctorId && a.scheduledAt >= from && a.scheduledAt < to)
+    .sort((a, b) => a.scheduledAt - b.scheduledAt || a.id - b.id);
   const tickets = new Map(rows.map((a) => [a.id, scope.queue.find((q) => q.appointmentId === a.id)]));
   let next = Math.max(0, ...[...tickets.values()].map((q) => q?.number ?? 0));
   return rows.map((a) => {
@@ -62,7 +64,12 @@ function referrals(db: Db, scope: Scoped, user: User) {
   const patients = new Map(scope.patients.map((p) => [p.id, p]));
   const mine = new Set(db.networkDoctors.filter((d) => d.userId === user.id).map((d) => d.id));
   const row = (r: (typeof scope.referrals)[number]) =>
-    referralRow(r, patients.get(r.patientId), db.users.find((u) => u.id === r.fromDoctorId), db.networkDoctors.find((d) => d.id === r.toDoctorId));
+    referralRow(
+      r,
+      patients.get(r.patientId),
+      db.users.find((u) => u.id === r.fromDoctorId),
+      db.networkDoctors.find((d) => d.id === r.toDoctorId),
+    );
   const newest = [...scope.referrals].sort((a, b) => b.createdAt - a.createdAt);
   return {
     incoming: newest.filter((r) => r.toDoctorId !== null && mine.has(r.toDoctorId)).map(row),
@@ -77,7 +84,13 @@ function recentResults(scope: Scoped, user: User, kind: 'lab' | 'radiology', now
   return scope.orders
     .filter((o) => o.kind === kind && myVisits.has(o.visitId) && o.status !== 'cancelled' && o.createdAt >= now - 7 * day)
     .sort((a, b) => b.createdAt - a.createdAt)
-    .map((o) => recentResult(o, patients.get(o.patientId), scope.results.find((r) => r.orderId === o.id)));
+    .map((o) =>
+      recentResult(
+        o,
+        patients.get(o.patientId),
+        scope.results.find((r) => r.orderId === o.id),
+      ),
+    );
 }
 
 function patientOf(scope: Scoped, id: number): Patient {
@@ -159,13 +172,16 @@ export const routes: RouteDef[] = [
     auth: true,
     roles: clinicStaffRoles,
     body: v.object({ new_password: v.optional(v.string('"new_password" must be a text.')) }),
-    summary: "send the patient a one-time set-password link over WhatsApp",
+    summary: 'send the patient a one-time set-password link over WhatsApp',
     handler: (req, ctx) => {
       const patient = patientOf(req.scope, idParam(req, 'patient_id', 'Patient'));
       // Any earlier link stops working: only the newest one sent is valid.
       const link = issuePasswordLink(ctx.db, { patientId: patient.id }, ctx.now(), req.headers.host);
       const message = `Qarawa: to choose your portal password, open this link (valid for 24 hours, once): ${link}`;
-      return ok({ patient_id: String(patient.id), wa_url: `https://wa.me/${digits(patient.phoneCode + patient.phoneNumber)}?text=${encodeURIComponent(message)}` }, 'Set-password link prepared.');
+      return ok(
+        { patient_id: String(patient.id), wa_url: `https://wa.me/${digits(patient.phoneCode + patient.phoneNumber)}?text=${encodeURIComponent(message)}` },
+        'Set-password link prepared.',
+      );
     },
   }),
   ...(['doctor/patient/:patient_id/update-alerts/', 'doctor/patient/:patient_id/update-alerts-ajax/'] as const).map((path) =>
@@ -209,9 +225,18 @@ export const routes: RouteDef[] = [
       if (!doctor) return fail(400, 'Choose a doctor of this clinic.');
       const [hours, minutes] = req.body.time.split(':').map(Number) as [number, number, number?];
       const now = ctx.now();
-      const row = bookAppointment(ctx.db, {
-        tenantId: patient.tenantId, patientId: patient.id as PatientId, doctorId, scheduledAt: start + (hours * 60 + minutes) * 60_000, reason: req.body.chief_complaint.trim(), fee: 5000,
-      }, now);
+      const row = bookAppointment(
+        ctx.db,
+        {
+          tenantId: patient.tenantId,
+          patientId: patient.id as PatientId,
+          doctorId,
+          scheduledAt: start + (hours * 60 + minutes) * 60_000,
+          reason: req.body.chief_complaint.trim(),
+          fee: 5000,
+        },
+        now,
+      );
       const lines = worklist(ctx.db, req.scope, doctorId, start, daysAfter(start, 1), now);
       return created(lines.find((l) => l.row.id === row.id)?.json ?? null, 'Appointment booked.');
     },
@@ -222,7 +247,10 @@ export const routes: RouteDef[] = [
     auth: true,
     roles: clinicStaffRoles,
     body: v.object({
-      status: v.picklist(['cancelled', 'no_show', 'waiting', 'with_doctor', 'completed'], '"status" must be "cancelled", "no_show", "waiting", "with_doctor" or "completed".'),
+      status: v.picklist(
+        ['cancelled', 'no_show', 'waiting', 'with_doctor', 'completed'],
+        '"status" must be "cancelled", "no_show", "waiting", "with_doctor" or "completed".',
+      ),
     }),
     summary: 'cancel, mark absent, check in, call in or complete an appointment',
     handler: (req, ctx) => {
@@ -262,7 +290,8 @@ export const routes: RouteDef[] = [
       const visit = req.query.get('visit_status');
       const seenBefore = new Set(req.scope.appointments.filter((a) => a.status === 'completed').map((a) => a.patientId));
       const rows = req.scope.patients.filter((p) => {
-        if (q !== '' && ![p.fullName.toLowerCase(), p.fullNameAr, p.phoneNumber, String(p.id), p.nationalId ?? ''].some((field) => field.includes(q))) return false;
+        if (q !== '' && ![p.fullName.toLowerCase(), p.fullNameAr, p.phoneNumber, String(p.id), p.nationalId ?? ''].some((field) => field.includes(q)))
+          return false;
         if (gender && (p.gender === 'male' ? 'M' : 'F') !== gender.toUpperCase().slice(0, 1)) return false;
         if (governorate && p.governorate !== governorate) return false;
         if (chronic && (p.chronicConditions !== '') !== (chronic === 'true' || chronic === '1' || chronic === 'yes')) return false;

@@ -14,7 +14,13 @@ import { defineRoute, type RouteDef } from '../engine/route';
 import { ok } from '../wire/envelope';
 import { device, deviceListed } from '../wire/devices';
 
-const required = (name: string) => v.pipe(v.unknown(), v.transform((x) => (typeof x === 'string' ? x.trim() : '')), v.nonEmpty(`${name} is required.`), v.maxLength(4096, `${name} is too long.`));
+const required = (name: string) =>
+  v.pipe(
+    v.unknown(),
+    v.transform((x) => (typeof x === 'string' ? x.trim() : '')),
+    v.nonEmpty(`${name} is required.`),
+    v.maxLength(4096, `${name} is too long.`),
+  );
 
 export const routes: RouteDef[] = [
   defineRoute({

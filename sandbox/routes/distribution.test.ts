@@ -15,12 +15,30 @@ const phone = () => `7${String(randomInt(10_000_000, 99_999_999))}`;
 const subdomain = () => `t-${randomInt(1_000_000, 9_999_999)}`;
 
 function hospital(overrides: Record<string, unknown> = {}) {
-  return { hospital_name: 'Test Hospital', subdomain: subdomain(), address: 'Sanaa', primary_color: '#0A5C8E', director_name: 'Nabila Saif', email: '', phone_number: phone(), phone_code: '+967', ...overrides };
+  return {
+    hospital_name: 'Test Hospital',
+    subdomain: subdomain(),
+    address: 'Sanaa',
+    primary_color: '#0A5C8E',
+    director_name: 'Nabila Saif',
+    email: '',
+    phone_number: phone(),
+    phone_code: '+967',
+    ...overrides,
+  };
 }
 
 function clinic(overrides: Record<string, unknown> = {}) {
   return {
-    clinic_name: 'Test Clinic', subdomain: subdomain(), address: '', primary_color: '#10B981', doctor_first_name: 'Amr', doctor_last_name: 'Saleh', specialization: 'cardiology', phone_number: phone(), phone_code: '+967',
+    clinic_name: 'Test Clinic',
+    subdomain: subdomain(),
+    address: '',
+    primary_color: '#10B981',
+    doctor_first_name: 'Amr',
+    doctor_last_name: 'Saleh',
+    specialization: 'cardiology',
+    phone_number: phone(),
+    phone_code: '+967',
     ...overrides,
   };
 }
@@ -37,7 +55,12 @@ async function nodeNamed(who: Caller, name: string): Promise<string> {
 function page(link: string, form?: Record<string, string>) {
   const url = new URL(link, origin);
   const target = `${origin}${url.pathname}`;
-  return fetch(target, form ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...testIdHeaders() }, body: new URLSearchParams(form).toString() } : { headers: testIdHeaders() });
+  return fetch(
+    target,
+    form
+      ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...testIdHeaders() }, body: new URLSearchParams(form).toString() }
+      : { headers: testIdHeaders() },
+  );
 }
 
 describe('the seeded network', () => {
@@ -57,20 +80,31 @@ describe('the seeded network', () => {
     expect(data.staff.filter((s: any) => !s.is_active)).toHaveLength(1);
     expect(data.staff.every((s: any) => Number.isInteger(s.id) && typeof s.phone === 'string' && typeof s.role_display === 'string')).toBe(true);
     expect(data.departments.map((d: any) => d.code)).toEqual(['IM', 'CARD', 'ER']);
-    expect(data.wards.map((w: any) => [w.name, w.total_beds])).toEqual([['ICU Wing A', 6], ['General Male Ward', 12]]);
+    expect(data.wards.map((w: any) => [w.name, w.total_beds])).toEqual([
+      ['ICU Wing A', 6],
+      ['General Male Ward', 12],
+    ]);
     expect(data.total_patients).toBe(57);
   });
 });
 
 describe('refusals', () => {
-  it.each(['DOCTOR', 'HOSPITAL_ADMIN', 'PHARMACY', 'PATIENT'].map((role) => [role, role.toLowerCase()]))('%s is refused every turnkey route', async (_role, username) => {
-    const who = await callerOf(origin, username);
-    const node = await nodeNamed(distributor, 'Al-Hikma Hospital');
-    for (const [path, body] of [['b2b/turnkey/network/', undefined], ['b2b/turnkey/deploy/hospital/', hospital()], [`b2b/turnkey/proxy/${node}/dashboard/`, undefined], [`b2b/turnkey/proxy/${node}/staff/hire/`, { first_name: 'X', phone_number: phone(), phone_code: '+967', role: 'nurse' }]] as const) {
-      const reply = await callAs(origin, who, path, body);
-      expect([reply.status, reply.body.message]).toEqual([403, forbidden]);
-    }
-  });
+  it.each(['DOCTOR', 'HOSPITAL_ADMIN', 'PHARMACY', 'PATIENT'].map((role) => [role, role.toLowerCase()]))(
+    '%s is refused every turnkey route',
+    async (_role, username) => {
+      const who = await callerOf(origin, username);
+      const node = await nodeNamed(distributor, 'Al-Hikma Hospital');
+      for (const [path, body] of [
+        ['b2b/turnkey/network/', undefined],
+        ['b2b/turnkey/deploy/hospital/', hospital()],
+        [`b2b/turnkey/proxy/${node}/dashboard/`, undefined],
+        [`b2b/turnkey/proxy/${node}/staff/hire/`, { first_name: 'X', phone_number: phone(), phone_code: '+967', role: 'nurse' }],
+      ] as const) {
+        const reply = await callAs(origin, who, path, body);
+        expect([reply.status, reply.body.message]).toEqual([403, forbidden]);
+      }
+    },
+  );
 
   it("answers 404 for another deployer's node and for an unknown one", async () => {
     const theirs = await nodeNamed(distributor, 'Al-Hikma Hospital');
@@ -100,12 +134,13 @@ describe('refusals', () => {
     expect(await before()).toEqual([count]);
   });
 
-  it.each([
-    ['a clinic without a last name', 'b2b/turnkey/deploy/solo-clinic/', clinic({ doctor_last_name: ' ' }), "The doctor's last name is required."],
-  ])('%s is refused', async (_name, path, body, message) => {
-    const reply = await callAs(origin, distributor, path, body);
-    expect([reply.status, reply.body.message]).toEqual([400, message]);
-  });
+  it.each([['a clinic without a last name', 'b2b/turnkey/deploy/solo-clinic/', clinic({ doctor_last_name: ' ' }), "The doctor's last name is required."]])(
+    '%s is refused',
+    async (_name, path, body, message) => {
+      const reply = await callAs(origin, distributor, path, body);
+      expect([reply.status, reply.body.message]).toEqual([400, message]);
+    },
+  );
 
   it.each([
     ['beds above the capacity', { total_capacity: 4, bed_count: 5 }, "The ward's capacity is smaller than the beds requested."],
@@ -115,7 +150,17 @@ describe('refusals', () => {
     ['no ward name', { name: ' ' }, 'The ward name is required.'],
   ])('a ward with %s is refused', async (_name, overrides, message) => {
     const node = await nodeNamed(distributor, 'Al-Hikma Hospital');
-    const body = { name: 'Refused', ward_type: 'general_medical', floor: '1st Floor', daily_rate: 0, gender_restriction: 'unisex', total_capacity: 10, bed_count: 5, bed_prefix: 'RF', ...overrides };
+    const body = {
+      name: 'Refused',
+      ward_type: 'general_medical',
+      floor: '1st Floor',
+      daily_rate: 0,
+      gender_restriction: 'unisex',
+      total_capacity: 10,
+      bed_count: 5,
+      bed_prefix: 'RF',
+      ...overrides,
+    };
     const reply = await callAs(origin, distributor, `b2b/turnkey/proxy/${node}/ward/add/`, body);
     expect([reply.status, reply.body.message]).toEqual([400, message]);
   });
@@ -124,7 +169,12 @@ describe('refusals', () => {
     ['department', 'department/add/', { name: '', code: 'X', is_clinical: true }, 'The department name is required.'],
     ['department', 'department/add/', { name: 'Internal', code: 'im', is_clinical: true }, 'A department with this code already exists.'],
     ['hire', 'staff/hire/', { first_name: ' ', phone_number: phone(), phone_code: '+967', role: 'nurse' }, 'The name is required.'],
-    ['hire', 'staff/hire/', { first_name: 'Huda', phone_number: phone(), phone_code: '+967', role: 'superuser' }, 'The role must be doctor, nurse, receptionist or cashier.'],
+    [
+      'hire',
+      'staff/hire/',
+      { first_name: 'Huda', phone_number: phone(), phone_code: '+967', role: 'superuser' },
+      'The role must be doctor, nurse, receptionist or cashier.',
+    ],
   ])('a %s with bad input is refused', async (_kind, tail, body, message) => {
     const node = await nodeNamed(distributor, 'Al-Hikma Hospital');
     const reply = await callAs(origin, distributor, `b2b/turnkey/proxy/${node}/${tail}`, body);
@@ -194,13 +244,29 @@ describe("the node's own models", () => {
     const { credentials, node } = (await callAs(origin, distributor, 'b2b/turnkey/deploy/hospital/', body)).body.data;
     await page(credentials.password, { password: 'Model2026x', confirm: 'Model2026x' });
     const ward = await callAs(origin, distributor, `b2b/turnkey/proxy/${node.id}/ward/add/`, {
-      name: 'Step-down', ward_type: 'general_medical', floor: '1st Floor', daily_rate: 0, gender_restriction: 'unisex', total_capacity: 10, bed_count: 4, bed_prefix: 'SD',
+      name: 'Step-down',
+      ward_type: 'general_medical',
+      floor: '1st Floor',
+      daily_rate: 0,
+      gender_restriction: 'unisex',
+      total_capacity: 10,
+      bed_count: 4,
+      bed_prefix: 'SD',
     });
     expect(ward.status, JSON.stringify(ward.body)).toBe(201);
-    const department = await callAs(origin, distributor, `b2b/turnkey/proxy/${node.id}/department/add/`, { name: 'Cardiology', code: 'card', is_clinical: true });
+    const department = await callAs(origin, distributor, `b2b/turnkey/proxy/${node.id}/department/add/`, {
+      name: 'Cardiology',
+      code: 'card',
+      is_clinical: true,
+    });
     expect(department.status).toBe(201);
     const nursePhone = phone();
-    const hire = await callAs(origin, distributor, `b2b/turnkey/proxy/${node.id}/staff/hire/`, { first_name: 'Samira', phone_number: nursePhone, phone_code: '+967', role: 'nurse' });
+    const hire = await callAs(origin, distributor, `b2b/turnkey/proxy/${node.id}/staff/hire/`, {
+      first_name: 'Samira',
+      phone_number: nursePhone,
+      phone_code: '+967',
+      role: 'nurse',
+    });
     expect(hire.status).toBe(201);
     expect(hire.body.data.credentials).toMatchObject({ name: 'Samira', role: 'NURSE', username: nursePhone });
     expect(hire.body.data.credentials.password).toMatch(/\/set-password\//);
@@ -213,7 +279,12 @@ describe("the node's own models", () => {
     const admin = await signIn(origin, body.phone_number, 'Model2026x');
     const who = { token: admin.access, tenant: node.id };
     const beds = (await callAs(origin, who, 'hospital-stats/')).body.data.beds;
-    expect(beds.map((b: any) => [b.bed_number, b.status])).toEqual([['SD-01', 'available'], ['SD-02', 'available'], ['SD-03', 'available'], ['SD-04', 'available']]);
+    expect(beds.map((b: any) => [b.bed_number, b.status])).toEqual([
+      ['SD-01', 'available'],
+      ['SD-02', 'available'],
+      ['SD-03', 'available'],
+      ['SD-04', 'available'],
+    ]);
     const departments = (await callAs(origin, who, 'catalog/departments/')).body.data.map((d: any) => d.code);
     expect(departments).toEqual(['CARD']);
     const staff = (await callAs(origin, who, 'hospital/staff/')).body.data.map((s: any) => s.username);
@@ -229,7 +300,7 @@ describe('replies read by the app', () => {
       post: async (path: string, body: unknown) => ({ data: (await callAs(origin, who, path, body)).body }),
     } as never);
 
-  it('reads the network, a dashboard and a hire\'s login', async () => {
+  it("reads the network, a dashboard and a hire's login", async () => {
     const repository = repositoryOf(distributor);
     const network = await repository.getNetwork();
     const alHikma = network.find((n) => n.subdomain === 'alhikma')!;

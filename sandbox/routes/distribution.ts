@@ -38,11 +38,28 @@ const MAX_WARD_CAPACITY = 200;
 const DEFAULT_BRAND_COLOR = '#0A5C8E';
 
 /** A text as stored: trimmed, a JSON null or none as empty. */
-const text = (key: string) => v.optional(v.pipe(v.nullable(v.string(`"${key}" must be a text.`)), v.transform((value) => (value ?? '').trim())), '');
+const text = (key: string) =>
+  v.optional(
+    v.pipe(
+      v.nullable(v.string(`"${key}" must be a text.`)),
+      v.transform((value) => (value ?? '').trim()),
+    ),
+    '',
+  );
 const texts = <K extends string>(...keys: K[]) => v.object(Object.fromEntries(keys.map((k) => [k, text(k)])) as Record<K, ReturnType<typeof text>>);
 
 const hospitalBody = texts('hospital_name', 'subdomain', 'address', 'primary_color', 'director_name', 'email', 'phone_number', 'phone_code');
-const clinicBody = texts('clinic_name', 'subdomain', 'address', 'primary_color', 'doctor_first_name', 'doctor_last_name', 'specialization', 'phone_number', 'phone_code');
+const clinicBody = texts(
+  'clinic_name',
+  'subdomain',
+  'address',
+  'primary_color',
+  'doctor_first_name',
+  'doctor_last_name',
+  'specialization',
+  'phone_number',
+  'phone_code',
+);
 const wardBody = v.object({
   ...texts('name', 'ward_type', 'floor', 'gender_restriction', 'bed_prefix').entries,
   daily_rate: v.optional(v.unknown()),
@@ -81,7 +98,11 @@ function hostOf(req: IncomingRequest): string | undefined {
 }
 
 function nodeJson(db: Db, node: FacilityNode, language: WireLanguage) {
-  return deployedFacility(ownRow(db.tenants, (t) => t.id === node.tenantId, 'Facility'), node, language);
+  return deployedFacility(
+    ownRow(db.tenants, (t) => t.id === node.tenantId, 'Facility'),
+    node,
+    language,
+  );
 }
 
 /** The one-time login of a new account: the account and a fresh set-password link. */
@@ -108,14 +129,28 @@ function deploy(req: IncomingRequest & { user: User }, ctx: RouteContext, d: Dep
   if (d.name.length > 120 || d.owner.fullName.length > 120) return fail(400, 'Names must be at most 120 characters.');
   if (loginTaken(ctx.db, d.phoneNumber)) return fail(400, 'An account with this phone number already exists.');
   if (loginTaken(ctx.db, d.owner.email)) return fail(400, 'An account with this e-mail already exists.');
-  const node = createNodeTenant(ctx.db, req.user, { kind: d.kind, name: d.name, subdomain: d.subdomain, phone: `${d.phoneCode}${d.phoneNumber}`, address: d.address, primaryColor: color }, ctx.now());
+  const node = createNodeTenant(
+    ctx.db,
+    req.user,
+    { kind: d.kind, name: d.name, subdomain: d.subdomain, phone: `${d.phoneCode}${d.phoneNumber}`, address: d.address, primaryColor: color },
+    ctx.now(),
+  );
   const owner = createTenantAccount(ctx.db, node.tenantId, {
-    role: d.owner.role, fullName: d.owner.fullName, username: d.phoneNumber, phoneCode: d.phoneCode, phoneNumber: d.phoneNumber, email: d.owner.email, specialization: d.owner.specialization,
+    role: d.owner.role,
+    fullName: d.owner.fullName,
+    username: d.phoneNumber,
+    phoneCode: d.phoneCode,
+    phoneNumber: d.phoneNumber,
+    email: d.owner.email,
+    specialization: d.owner.specialization,
   });
   node.ownerId = owner.id;
   chargeAccount(ctx.db, req.user, NODE_FEE_USD, `Deployment of ${d.name}`, node.tenantId, ctx.now());
   const language = languageOf(req.headers);
-  return created({ node: nodeJson(ctx.db, node, language), credentials: credentialsOf(ctx, req, owner) }, `Facility deployed. ${NODE_FEE_USD} USD billed to your account.`);
+  return created(
+    { node: nodeJson(ctx.db, node, language), credentials: credentialsOf(ctx, req, owner) },
+    `Facility deployed. ${NODE_FEE_USD} USD billed to your account.`,
+  );
 }
 
 const turnkeyRoute = routesFor(turnkeyRoles);
@@ -131,7 +166,13 @@ interface DeploymentForm {
   readonly owner: Deployment['owner'];
 }
 
-function deployRoute<Schema extends v.GenericSchema<unknown, PlaceFields>>(kind: Deployment['kind'], path: string, body: Schema, summary: string, formOf: (b: v.InferOutput<Schema>) => DeploymentForm): RouteDef {
+function deployRoute<Schema extends v.GenericSchema<unknown, PlaceFields>>(
+  kind: Deployment['kind'],
+  path: string,
+  body: Schema,
+  summary: string,
+  formOf: (b: v.InferOutput<Schema>) => DeploymentForm,
+): RouteDef {
   return turnkeyRoute({
     method: 'POST',
     path,
@@ -144,7 +185,14 @@ function deployRoute<Schema extends v.GenericSchema<unknown, PlaceFields>>(kind:
       requireTexts([...required, [phoneNumber, 'The phone number']]);
       if (owner.specialization !== null && !/^[a-z_]{2,40}$/.test(owner.specialization)) return fail(400, 'Unknown specialization.');
       return deploy(req, ctx, {
-        kind, name, subdomain: b.subdomain, address: b.address, primaryColor: b.primary_color, phoneCode: b.phone_code || '+967', phoneNumber, owner,
+        kind,
+        name,
+        subdomain: b.subdomain,
+        address: b.address,
+        primaryColor: b.primary_color,
+        phoneCode: b.phone_code || '+967',
+        phoneNumber,
+        owner,
       });
     },
   });
@@ -152,7 +200,9 @@ function deployRoute<Schema extends v.GenericSchema<unknown, PlaceFields>>(kind:
 
 /** A route on one of the caller's nodes; another deployer's node is 404. */
 function proxyRoute<Schema extends v.GenericSchema | undefined = undefined>(
-  definition: Omit<Parameters<typeof turnkeyRoute<Schema>>[0], 'handler'> & { handler: (node: FacilityNode, req: RouteRequest<true, Schema extends v.GenericSchema ? v.InferOutput<Schema> : unknown>, ctx: RouteContext) => RouteResult },
+  definition: Omit<Parameters<typeof turnkeyRoute<Schema>>[0], 'handler'> & {
+    handler: (node: FacilityNode, req: RouteRequest<true, Schema extends v.GenericSchema ? v.InferOutput<Schema> : unknown>, ctx: RouteContext) => RouteResult;
+  },
 ): RouteDef {
   return turnkeyRoute<Schema>({ ...definition, handler: (req, ctx) => definition.handler(ownedNode(ctx.db, req.user, req.params.id ?? ''), req, ctx) });
 }
@@ -164,7 +214,10 @@ export const routes: RouteDef[] = [
     summary: 'the facility nodes the caller deployed',
     handler: (req, ctx) => {
       const language = languageOf(req.headers);
-      return ok(nodesOf(ctx.db, req.user).map((n) => nodeJson(ctx.db, n, language)), 'Network loaded.');
+      return ok(
+        nodesOf(ctx.db, req.user).map((n) => nodeJson(ctx.db, n, language)),
+        'Network loaded.',
+      );
     },
   }),
   deployRoute('hospital', 'b2b/turnkey/deploy/hospital/', hospitalBody, 'deploy a hospital node (bills 100 USD)', (b) => {
@@ -172,7 +225,10 @@ export const routes: RouteDef[] = [
     const director = b.director_name;
     return {
       name,
-      required: [[name, 'The hospital name'], [director, "The director's name"]],
+      required: [
+        [name, 'The hospital name'],
+        [director, "The director's name"],
+      ],
       owner: { role: 'HOSPITAL_ADMIN', fullName: director, email: b.email.toLowerCase(), specialization: null },
     };
   }),
@@ -182,7 +238,11 @@ export const routes: RouteDef[] = [
     const last = b.doctor_last_name;
     return {
       name,
-      required: [[name, 'The clinic name'], [first, "The doctor's first name"], [last, "The doctor's last name"]],
+      required: [
+        [name, 'The clinic name'],
+        [first, "The doctor's first name"],
+        [last, "The doctor's last name"],
+      ],
       owner: { role: 'DOCTOR', fullName: `${first} ${last}`, email: '', specialization: b.specialization || 'general_surgery' },
     };
   }),
@@ -194,13 +254,16 @@ export const routes: RouteDef[] = [
       const language = languageOf(req.headers);
       const db = ctx.db;
       const wards = db.wards.filter((w) => w.tenantId === node.tenantId);
-      return ok({
-        clinic: nodeJson(db, node, language),
-        staff: tenantMembers(db, node.tenantId).map(({ user, post }) => proxyStaffMember(user, post, language)),
-        departments: db.departments.filter((d) => d.tenantId === node.tenantId).map((d) => departmentEntry(d, language)),
-        wards: wards.map((w) => proxyWard(w, db.beds.filter((b) => b.wardId === w.id).length, language)),
-        total_patients: db.patients.filter((p) => p.tenantId === node.tenantId).length,
-      }, 'Facility loaded.');
+      return ok(
+        {
+          clinic: nodeJson(db, node, language),
+          staff: tenantMembers(db, node.tenantId).map(({ user, post }) => proxyStaffMember(user, post, language)),
+          departments: db.departments.filter((d) => d.tenantId === node.tenantId).map((d) => departmentEntry(d, language)),
+          wards: wards.map((w) => proxyWard(w, db.beds.filter((b) => b.wardId === w.id).length, language)),
+          total_patients: db.patients.filter((p) => p.tenantId === node.tenantId).length,
+        },
+        'Facility loaded.',
+      );
     },
   }),
   proxyRoute({
@@ -219,12 +282,21 @@ export const routes: RouteDef[] = [
       const dailyRate = b.daily_rate === undefined || b.daily_rate === null ? 0 : numberOf(b.daily_rate);
       if (dailyRate === null || dailyRate < 0) return fail(400, 'Daily rate must be a number of at least 0.');
       const capacity = wholeOf(b.total_capacity);
-      if (capacity === null || capacity < 1 || capacity > MAX_WARD_CAPACITY) return fail(400, `Capacity must be a whole number from 1 to ${MAX_WARD_CAPACITY}.`);
+      if (capacity === null || capacity < 1 || capacity > MAX_WARD_CAPACITY)
+        return fail(400, `Capacity must be a whole number from 1 to ${MAX_WARD_CAPACITY}.`);
       const count = wholeOf(b.bed_count);
       if (count === null || count < 0) return fail(400, 'Bed count must be a whole number of at least 0.');
       if (count > capacity) return fail(400, "The ward's capacity is smaller than the beds requested.");
       if (!/^[\p{L}\p{N}_]{1,10}$/u.test(prefix)) return fail(400, 'Bed prefix must be 1 to 10 letters or digits.');
-      const ward = provisionWard(ctx.db, node.tenantId, { name, wardType, floor: b.floor, dailyRate, genderRestriction, totalCapacity: capacity, nurseStationExtension: '' });
+      const ward = provisionWard(ctx.db, node.tenantId, {
+        name,
+        wardType,
+        floor: b.floor,
+        dailyRate,
+        genderRestriction,
+        totalCapacity: capacity,
+        nurseStationExtension: '',
+      });
       const beds = generateBeds(ctx.db, ward, count, prefix);
       return created(proxyWard(ward, beds.length, languageOf(req.headers)), `Ward created with ${beds.length} beds.`);
     },
@@ -237,7 +309,10 @@ export const routes: RouteDef[] = [
     handler: (node, req, ctx) => {
       const { name } = req.body;
       const code = req.body.code.toUpperCase();
-      requireTexts([[name, 'The department name'], [code, 'The department code']]);
+      requireTexts([
+        [name, 'The department name'],
+        [code, 'The department code'],
+      ]);
       if (name.length > 80 || code.length > 12) return fail(400, 'Department name or code is too long.');
       if (ctx.db.departments.some((d) => d.tenantId === node.tenantId && d.code === code)) return fail(400, 'A department with this code already exists.');
       const department: Department = { id: nextId<DepartmentId>(ctx.db, 'departments'), tenantId: node.tenantId, name, nameAr: name, code };
@@ -253,7 +328,10 @@ export const routes: RouteDef[] = [
     handler: (node, req, ctx) => {
       const { first_name: name, phone_number: phoneNumber, ...b } = req.body;
       const phoneCode = b.phone_code || '+967';
-      requireTexts([[name, 'The name'], [phoneNumber, 'The phone number']]);
+      requireTexts([
+        [name, 'The name'],
+        [phoneNumber, 'The phone number'],
+      ]);
       const role = hireRoles[b.role.toLowerCase()];
       if (!role) return fail(400, 'The role must be doctor, nurse, receptionist or cashier.');
       if (name.length > 120) return fail(400, 'Names must be at most 120 characters.');

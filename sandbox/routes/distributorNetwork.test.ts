@@ -17,8 +17,22 @@ const phone = () => `7${String(randomInt(10_000_000, 99_999_999))}`;
 
 function clinicBody(overrides: Record<string, string> = {}): Record<string, string> {
   return {
-    name: 'Test Clinic', phone: phone(), facility_type: 'clinic', subdomain: `t-${randomInt(1_000_000, 9_999_999)}`, address: '', doc_first_name: 'Huda', doc_last_name: 'Saleh',
-    specialization: 'pediatrics', experience_years: '', consultation_fee: '', bio: '', rec_first_name: '', rec_username: '', rec_password: '', director_name: '', ...overrides,
+    name: 'Test Clinic',
+    phone: phone(),
+    facility_type: 'clinic',
+    subdomain: `t-${randomInt(1_000_000, 9_999_999)}`,
+    address: '',
+    doc_first_name: 'Huda',
+    doc_last_name: 'Saleh',
+    specialization: 'pediatrics',
+    experience_years: '',
+    consultation_fee: '',
+    bio: '',
+    rec_first_name: '',
+    rec_username: '',
+    rec_password: '',
+    director_name: '',
+    ...overrides,
   };
 }
 
@@ -64,7 +78,11 @@ describe('who may call', () => {
       callAs(origin, doctor, 'partners/distributor/onboard-clinic/', clinicBody()),
       callAs(origin, doctor, 'partners/distributor/ajax/request-payout/', { amount: 1, justification: '' }),
     ]);
-    expect(replies.map((r) => [r.status, r.body.message])).toEqual([[403, forbidden], [403, forbidden], [403, forbidden]]);
+    expect(replies.map((r) => [r.status, r.body.message])).toEqual([
+      [403, forbidden],
+      [403, forbidden],
+      [403, forbidden],
+    ]);
   });
 });
 
@@ -78,7 +96,10 @@ describe('the seeded network', () => {
       ['مستوصف النور', 'clinic', 99, 30, 99.5, false, true],
       ['Al-Wadi Hospital', 'hospital', 40, 12, 40, false, false],
     ]);
-    expect(data.my_suppliers.map((s: any) => [s.name, s.contact_person ?? null])).toEqual([['Sahil Medical Supplies', 'Yahya Al-Sahili'], ['شركة الريان للأدوية', null]]);
+    expect(data.my_suppliers.map((s: any) => [s.name, s.contact_person ?? null])).toEqual([
+      ['Sahil Medical Supplies', 'Yahya Al-Sahili'],
+      ['شركة الريان للأدوية', null],
+    ]);
     expect(data.payouts_ledger.map((p: any) => [p.amount, p.status])).toContainEqual([10000, 'REJECTED']);
   });
 
@@ -147,10 +168,19 @@ describe('onboarding', () => {
   });
 
   it('a hospital owner is its administrator; a supplier gets its own account', async () => {
-    const hospital = await callAs(origin, supervisor, 'partners/distributor/onboard-clinic/', clinicBody({ name: 'Test Hospital', facility_type: 'hospital', doc_first_name: '', director_name: 'Nabila Saif', phone_code: '+966' }));
+    const hospital = await callAs(
+      origin,
+      supervisor,
+      'partners/distributor/onboard-clinic/',
+      clinicBody({ name: 'Test Hospital', facility_type: 'hospital', doc_first_name: '', director_name: 'Nabila Saif', phone_code: '+966' }),
+    );
     expect(hospital.status, JSON.stringify(hospital.body)).toBe(200);
     const supplierPhone = phone();
-    const supplier = await callAs(origin, distributor, 'partners/distributor/onboard-supplier/', { name: 'Test Supplies', contact_person: '', phone: supplierPhone });
+    const supplier = await callAs(origin, distributor, 'partners/distributor/onboard-supplier/', {
+      name: 'Test Supplies',
+      contact_person: '',
+      phone: supplierPhone,
+    });
     expect(loginOf(supplier.body.message).user).toBe(supplierPhone);
     const hospitalLogin = loginOf(hospital.body.message);
     await useLink(hospitalLogin.pass, 'Admin2026x');
@@ -164,7 +194,11 @@ describe('onboarding', () => {
     ["a deployed node's subdomain", { subdomain: 'alhikma' }, 'This subdomain is already taken.'],
     ['a subdomain of capitals', { subdomain: 'Al Salam' }, 'The subdomain must be 3 to 40 lower-case letters, digits or "-".'],
     ['a clinic without its doctor', { doc_first_name: ' ' }, "The doctor's first name is required."],
-    ['a weak receptionist password', { rec_username: 'front-weak', rec_password: 'short' }, 'Password must be at least 8 characters and contain a letter and a digit.'],
+    [
+      'a weak receptionist password',
+      { rec_username: 'front-weak', rec_password: 'short' },
+      'Password must be at least 8 characters and contain a letter and a digit.',
+    ],
     ['an unknown type', { facility_type: 'lab' }, 'The facility type must be "clinic" or "hospital".'],
   ])('refuses %s and makes nothing', async (_name, overrides, message) => {
     const before = (await dashboard(distributor)).clinics_data.length;
@@ -187,7 +221,10 @@ describe('access switches', () => {
       callAs(origin, supervisor, `partners/distributor/ajax/toggle-clinic/${hospital.id}/`, ''),
       callAs(origin, supervisor, `partners/distributor/ajax/toggle-supplier/${supplier.id}/`, ''),
     ]);
-    expect(others.map((r) => [r.status, r.body.message])).toEqual([[404, 'Clinic not found.'], [404, 'Supplier not found.']]);
+    expect(others.map((r) => [r.status, r.body.message])).toEqual([
+      [404, 'Clinic not found.'],
+      [404, 'Supplier not found.'],
+    ]);
   });
 });
 
@@ -215,9 +252,7 @@ describe('access switched off', () => {
     const { login, reply } = await onboarded(path, body, password);
     const session = await signIn(origin, login, password);
     const own = await dashboard(distributor);
-    const rowId = path.endsWith('onboard-clinic/')
-      ? reply.body.data.id
-      : own.my_suppliers.find((s: any) => s.phone === body.phone)?.id;
+    const rowId = path.endsWith('onboard-clinic/') ? reply.body.data.id : own.my_suppliers.find((s: any) => s.phone === body.phone)?.id;
     expect(rowId).toBeDefined();
 
     const off = await callAs(origin, distributor, `partners/distributor/ajax/${toggle}/${rowId}/`, '');
@@ -236,7 +271,14 @@ describe('hiring a sub-distributor', () => {
   it('adds a DISTRIBUTOR under the supervisor whose password is a one-time link', async () => {
     const agentPhone = phone();
     const reply = await callAs(origin, supervisor, 'partners/supervisor/onboard-team/', {
-      name: 'Rami Saeed', phone: agentPhone, phone_code: '+967', commission_cut: '20', country_id: 1, governorate_id: null, region_id: null, sub_region_id: null,
+      name: 'Rami Saeed',
+      phone: agentPhone,
+      phone_code: '+967',
+      commission_cut: '20',
+      country_id: 1,
+      governorate_id: null,
+      region_id: null,
+      sub_region_id: null,
     });
     expect(reply.status, JSON.stringify(reply.body)).toBe(200);
     expect(reply.body.data).toMatchObject({ name: 'Rami Saeed', role: 'DISTRIBUTOR', username: agentPhone });

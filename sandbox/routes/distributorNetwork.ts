@@ -17,7 +17,16 @@
 import * as v from 'valibot';
 import { nextId, type Db } from '../domain/db';
 import {
-  accountOf, clinicProgress, clinicsOf, downlineOf, earningsOf, fileClaim, payoutsOf, suppliersOf, type NetworkClinic, type NetworkSupplier,
+  accountOf,
+  clinicProgress,
+  clinicsOf,
+  downlineOf,
+  earningsOf,
+  fileClaim,
+  payoutsOf,
+  suppliersOf,
+  type NetworkClinic,
+  type NetworkSupplier,
 } from '../domain/distributorNetwork';
 import type { Partner, PartnerId, Role, TenantId, User, UserId } from '../domain/entities';
 import { DomainError } from '../domain/errors';
@@ -41,15 +50,33 @@ const id = (name: string) => v.optional(v.nullable(v.pipe(v.number(`"${name}" mu
 
 const supplierBody = v.object({ name: text('name'), contact_person: text('contact_person'), phone: text('phone', 20) });
 const clinicBody = v.object({
-  name: text('name'), phone: text('phone', 20), phone_code: text('phone_code', 5), facility_type: text('facility_type', 20), subdomain: text('subdomain', 60), address: text('address', 300),
-  doc_first_name: text('doc_first_name'), doc_last_name: text('doc_last_name'), specialization: text('specialization', 40), experience_years: text('experience_years', 10),
-  consultation_fee: text('consultation_fee', 20), bio: text('bio', 1000), rec_first_name: text('rec_first_name'), rec_username: text('rec_username'),
-  rec_password: text('rec_password', 128), director_name: text('director_name'),
+  name: text('name'),
+  phone: text('phone', 20),
+  phone_code: text('phone_code', 5),
+  facility_type: text('facility_type', 20),
+  subdomain: text('subdomain', 60),
+  address: text('address', 300),
+  doc_first_name: text('doc_first_name'),
+  doc_last_name: text('doc_last_name'),
+  specialization: text('specialization', 40),
+  experience_years: text('experience_years', 10),
+  consultation_fee: text('consultation_fee', 20),
+  bio: text('bio', 1000),
+  rec_first_name: text('rec_first_name'),
+  rec_username: text('rec_username'),
+  rec_password: text('rec_password', 128),
+  director_name: text('director_name'),
 });
 const payoutBody = v.object({ amount: v.number('"amount" must be a number.'), justification: text('justification', 500) });
 const teamBody = v.object({
-  name: text('name'), phone: text('phone', 20), phone_code: text('phone_code', 5), commission_cut: v.optional(v.nullable(v.union([v.string(), v.number()], '"commission_cut" must be a number.')), ''),
-  country_id: id('country_id'), governorate_id: id('governorate_id'), region_id: id('region_id'), sub_region_id: id('sub_region_id'),
+  name: text('name'),
+  phone: text('phone', 20),
+  phone_code: text('phone_code', 5),
+  commission_cut: v.optional(v.nullable(v.union([v.string(), v.number()], '"commission_cut" must be a number.')), ''),
+  country_id: id('country_id'),
+  governorate_id: id('governorate_id'),
+  region_id: id('region_id'),
+  sub_region_id: id('sub_region_id'),
 });
 
 const clean = (value: string | null) => (value ?? '').trim();
@@ -97,21 +124,40 @@ function clinicJson(db: Db, clinic: NetworkClinic): Record<string, unknown> {
   const tenant = db.tenants.find((t) => t.id === clinic.tenantId);
   const progress = clinicProgress(db, clinic);
   return {
-    id: clinic.tenantId, name: tenant?.name ?? '', phone: clinic.phone, facility_type: clinic.kind, subdomain: clinic.subdomain, is_active: clinic.isActive,
-    patient_count: progress.patientCount, pos_days: progress.posDays, progress: progress.progress, is_qualified: progress.isQualified,
+    id: clinic.tenantId,
+    name: tenant?.name ?? '',
+    phone: clinic.phone,
+    facility_type: clinic.kind,
+    subdomain: clinic.subdomain,
+    is_active: clinic.isActive,
+    patient_count: progress.patientCount,
+    pos_days: progress.posDays,
+    progress: progress.progress,
+    is_qualified: progress.isQualified,
   };
 }
 
 function supplierJson(db: Db, supplier: NetworkSupplier): Record<string, unknown> {
   const partner = db.partners.find((p) => p.id === supplier.partnerId);
-  return { id: supplier.id, name: partner?.name ?? '', ...(supplier.contactPerson ? { contact_person: supplier.contactPerson } : {}), phone: supplier.phone, is_active: supplier.isActive };
+  return {
+    id: supplier.id,
+    name: partner?.name ?? '',
+    ...(supplier.contactPerson ? { contact_person: supplier.contactPerson } : {}),
+    phone: supplier.phone,
+    is_active: supplier.isActive,
+  };
 }
 
 function dashboardJson(db: Db, user: User): Record<string, unknown> {
   const account = accountOf(db, user);
   const earnings = earningsOf(db, account);
   return {
-    agreement: { saas_commission_percent: account.saasRate, supplier_commission_percent: account.supplierRate, pos_commission_percent: account.posRate, is_active: user.isActive !== false },
+    agreement: {
+      saas_commission_percent: account.saasRate,
+      supplier_commission_percent: account.supplierRate,
+      pos_commission_percent: account.posRate,
+      is_active: user.isActive !== false,
+    },
     saas_comm: account.saasComm,
     sup_comm: account.supplierComm,
     pos_comm: account.posComm,
@@ -120,7 +166,13 @@ function dashboardJson(db: Db, user: User): Record<string, unknown> {
     available_balance: earnings.balance,
     clinics_data: clinicsOf(db, user.id).map((c) => clinicJson(db, c)),
     my_suppliers: suppliersOf(db, user.id).map((s) => supplierJson(db, s)),
-    payouts_ledger: payoutsOf(db, user.id).map((p) => ({ id: p.id, amount: p.amount, currency: 'YER', date: new Date(p.requestedAt).toISOString().slice(0, 10), status: p.status })),
+    payouts_ledger: payoutsOf(db, user.id).map((p) => ({
+      id: p.id,
+      amount: p.amount,
+      currency: 'YER',
+      date: new Date(p.requestedAt).toISOString().slice(0, 10),
+      status: p.status,
+    })),
   };
 }
 
@@ -150,7 +202,11 @@ const distributorRoute = routesFor(distributorRoles);
 const supervisorRoute = routesFor(supervisorRoles);
 
 /** Switches an onboarded row's access; the reply carries its id and the new state. */
-function accessSwitch(path: string, summary: string, find: (req: RouteRequest<true, unknown>, db: Db) => { row: { isActive: boolean }; id: string | number }): RouteDef {
+function accessSwitch(
+  path: string,
+  summary: string,
+  find: (req: RouteRequest<true, unknown>, db: Db) => { row: { isActive: boolean }; id: string | number },
+): RouteDef {
   return distributorRoute({
     method: 'POST',
     path,
@@ -192,8 +248,24 @@ export const routes: RouteDef[] = [
       const partner: Partner = { id: partnerId, name, nameAr: name, kind: 'supplier' };
       ctx.db.partners.push(partner);
       const contact = clean(req.body.contact_person);
-      const user = newLinkedAccount(ctx.db, { username: phone, role: 'SUPPLIER', fullName: contact || name, fullNameAr: contact || name, phoneCode: '+967', phoneNumber: phone, partnerId, isActive: true });
-      ctx.db.distributorNetwork.suppliers.push({ id: nextId(ctx.db, 'networkSuppliers'), distributorId: req.user.id, partnerId, contactPerson: contact || null, phone, isActive: true });
+      const user = newLinkedAccount(ctx.db, {
+        username: phone,
+        role: 'SUPPLIER',
+        fullName: contact || name,
+        fullNameAr: contact || name,
+        phoneCode: '+967',
+        phoneNumber: phone,
+        partnerId,
+        isActive: true,
+      });
+      ctx.db.distributorNetwork.suppliers.push({
+        id: nextId(ctx.db, 'networkSuppliers'),
+        distributorId: req.user.id,
+        partnerId,
+        contactPerson: contact || null,
+        phone,
+        isActive: true,
+      });
       return ok({ partner_id: partnerId }, loginMessage(phone, linkFor(ctx.db, user, ctx.now(), req)));
     },
   }),
@@ -230,11 +302,26 @@ export const routes: RouteDef[] = [
       ctx.db.distributorNetwork.clinics.push({ tenantId, distributorId: req.user.id, phone, subdomain, kind, isActive: true, createdAt: ctx.now() });
       const ownerName = clinic ? doctorName : clean(b.director_name) || `${name} Administrator`;
       const owner = createTenantAccount(ctx.db, tenantId, {
-        role: clinic ? 'DOCTOR' : 'HOSPITAL_ADMIN', fullName: ownerName, username: phone, phoneCode, phoneNumber: phone, specialization: clinic ? specialization : null,
+        role: clinic ? 'DOCTOR' : 'HOSPITAL_ADMIN',
+        fullName: ownerName,
+        username: phone,
+        phoneCode,
+        phoneNumber: phone,
+        specialization: clinic ? specialization : null,
       });
       if (receptionist !== '') {
         const recName = clean(b.rec_first_name) || receptionist;
-        const user: User = { id: nextId<UserId>(ctx.db, 'users'), username: receptionist, email: '', role: 'RECEPTIONIST', fullName: recName, fullNameAr: recName, tenantId, passwordHash: hashPassword(b.rec_password ?? ''), isActive: true };
+        const user: User = {
+          id: nextId<UserId>(ctx.db, 'users'),
+          username: receptionist,
+          email: '',
+          role: 'RECEPTIONIST',
+          fullName: recName,
+          fullNameAr: recName,
+          tenantId,
+          passwordHash: hashPassword(b.rec_password ?? ''),
+          isActive: true,
+        };
         ctx.db.users.push(user);
         ctx.db.staff.push({ id: nextId(ctx.db, 'staff'), tenantId, userId: user.id, role: 'RECEPTIONIST', specialization: null, departmentId: null });
       }
@@ -258,14 +345,27 @@ export const routes: RouteDef[] = [
     handler: (req, ctx) => {
       const figures = ctx.db.distributorNetwork.supervisors.find((s) => s.userId === req.user.id);
       const team = downlineOf(ctx.db, req.user.id);
-      return ok({
-        kpis: { total_clinics_hospitals: figures?.totalClinicsHospitals ?? 0, total_doctors_reached: figures?.totalDoctorsReached ?? 0, total_override_profit_yer: figures?.overrideProfitYer ?? 0 },
-        geography: [...new Set(team.flatMap(({ account }) => (account.territory ? [account.territory] : [])))],
-        team_performance: team.map(({ account, user }) => ({
-          id: user.id, name: user.fullName, phone: `${user.phoneCode ?? ''}${user.phoneNumber ?? ''}`, ...(account.territory ? { territory: account.territory } : {}),
-          clinics_onboarded: clinicsOf(ctx.db, user.id).length, partners_onboarded: suppliersOf(ctx.db, user.id).length, saas_cut: account.saasRate, is_active: user.isActive !== false,
-        })),
-      }, 'Matrix loaded.');
+      return ok(
+        {
+          kpis: {
+            total_clinics_hospitals: figures?.totalClinicsHospitals ?? 0,
+            total_doctors_reached: figures?.totalDoctorsReached ?? 0,
+            total_override_profit_yer: figures?.overrideProfitYer ?? 0,
+          },
+          geography: [...new Set(team.flatMap(({ account }) => (account.territory ? [account.territory] : [])))],
+          team_performance: team.map(({ account, user }) => ({
+            id: user.id,
+            name: user.fullName,
+            phone: `${user.phoneCode ?? ''}${user.phoneNumber ?? ''}`,
+            ...(account.territory ? { territory: account.territory } : {}),
+            clinics_onboarded: clinicsOf(ctx.db, user.id).length,
+            partners_onboarded: suppliersOf(ctx.db, user.id).length,
+            saas_cut: account.saasRate,
+            is_active: user.isActive !== false,
+          })),
+        },
+        'Matrix loaded.',
+      );
     },
   }),
   supervisorRoute({
@@ -283,8 +383,26 @@ export const routes: RouteDef[] = [
       if (!(cut >= 0 && cut <= 100)) return fail(400, CUT_OUT_OF_RANGE);
       const territory = territoryName(ctx.db, { country: b.country_id, governorate: b.governorate_id, region: b.region_id, subregion: b.sub_region_id });
       if (loginTaken(ctx.db, phone)) return fail(400, 'An account with this phone number already exists.');
-      const user = newLinkedAccount(ctx.db, { username: phone, role: 'DISTRIBUTOR', fullName: name, fullNameAr: name, phoneCode, phoneNumber: phone, isActive: true });
-      ctx.db.distributorNetwork.accounts.push({ userId: user.id, supervisorId: req.user.id, territory, saasRate: cut, supplierRate: 0, posRate: 0, saasComm: 0, supplierComm: 0, posComm: 0 });
+      const user = newLinkedAccount(ctx.db, {
+        username: phone,
+        role: 'DISTRIBUTOR',
+        fullName: name,
+        fullNameAr: name,
+        phoneCode,
+        phoneNumber: phone,
+        isActive: true,
+      });
+      ctx.db.distributorNetwork.accounts.push({
+        userId: user.id,
+        supervisorId: req.user.id,
+        territory,
+        saasRate: cut,
+        supplierRate: 0,
+        posRate: 0,
+        saasComm: 0,
+        supplierComm: 0,
+        posComm: 0,
+      });
       return ok({ name, role: 'DISTRIBUTOR', username: phone, password: linkFor(ctx.db, user, ctx.now(), req) }, 'Team member hired.');
     },
   }),

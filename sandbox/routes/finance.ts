@@ -32,10 +32,23 @@ const NOT_VERIFIED = 'Receipt could not be verified.';
 
 const newExpense = v.object({
   category_id: v.pipe(v.number('The body needs a "category_id".'), v.integer('"category_id" must be a whole number.')),
-  amount: v.pipe(v.number('The body needs an "amount".'), v.finite('The amount must be a number.'), v.gtValue(0, 'The amount must be more than 0.'), v.maxValue(1e12, 'The amount is too large.')),
+  amount: v.pipe(
+    v.number('The body needs an "amount".'),
+    v.finite('The amount must be a number.'),
+    v.gtValue(0, 'The amount must be more than 0.'),
+    v.maxValue(1e12, 'The amount is too large.'),
+  ),
   currency: v.picklist(['YER', 'USD'], '"currency" must be "YER" or "USD".'),
-  description: v.pipe(v.string('The body needs a "description".'), v.trim(), v.minLength(1, 'The description is required.'), v.maxLength(300, 'The description is longer than 300 characters.')),
-  justification: v.optional(v.pipe(v.string('"justification" must be a text.'), v.trim(), v.maxLength(1000, 'The justification is longer than 1000 characters.')), ''),
+  description: v.pipe(
+    v.string('The body needs a "description".'),
+    v.trim(),
+    v.minLength(1, 'The description is required.'),
+    v.maxLength(300, 'The description is longer than 300 characters.'),
+  ),
+  justification: v.optional(
+    v.pipe(v.string('"justification" must be a text.'), v.trim(), v.maxLength(1000, 'The justification is longer than 1000 characters.')),
+    '',
+  ),
 });
 
 function sameCode(given: string, kept: string): boolean {
@@ -63,7 +76,14 @@ export const routes: RouteDef[] = [
     summary: "the facility's expenses, newest first",
     handler: (req, ctx) => {
       const rows = [...req.scope.expenses].sort((a, b) => b.spentAt - a.spentAt || b.id - a.id);
-      return ok(rows.map((e) => expense(e, ctx.db.users.find((u) => u.id === e.recordedBy))));
+      return ok(
+        rows.map((e) =>
+          expense(
+            e,
+            ctx.db.users.find((u) => u.id === e.recordedBy),
+          ),
+        ),
+      );
     },
   }),
   defineRoute({
@@ -77,8 +97,17 @@ export const routes: RouteDef[] = [
       const category = categoryById[req.body.category_id];
       if (!category) return fail(400, 'Unknown expense category.');
       const row: Expense = {
-        id: nextId<ExpenseId>(ctx.db, 'expenses'), tenantId: req.user.tenantId!, category, amount: req.body.amount, currency: req.body.currency, note: req.body.description,
-        justification: req.body.justification, status: 'pending', spentAt: ctx.now(), recordedBy: req.user.id, decidedBy: null,
+        id: nextId<ExpenseId>(ctx.db, 'expenses'),
+        tenantId: req.user.tenantId!,
+        category,
+        amount: req.body.amount,
+        currency: req.body.currency,
+        note: req.body.description,
+        justification: req.body.justification,
+        status: 'pending',
+        spentAt: ctx.now(),
+        recordedBy: req.user.id,
+        decidedBy: null,
       };
       ctx.db.expenses.push(row);
       return created(expense(row, req.user), 'Expense logged.');
@@ -96,7 +125,13 @@ export const routes: RouteDef[] = [
       if (row.status !== 'pending') return fail(409, 'This expense has already been decided.');
       row.status = req.body.action === 'approve' ? 'approved' : 'rejected';
       row.decidedBy = req.user.id;
-      return ok(expense(row, ctx.db.users.find((u) => u.id === row.recordedBy)), row.status === 'approved' ? 'Expense approved.' : 'Expense rejected.');
+      return ok(
+        expense(
+          row,
+          ctx.db.users.find((u) => u.id === row.recordedBy),
+        ),
+        row.status === 'approved' ? 'Expense approved.' : 'Expense rejected.',
+      );
     },
   }),
   defineRoute({
@@ -125,11 +160,15 @@ export const routes: RouteDef[] = [
         return verifyPage(NOT_VERIFIED, [], 404);
       }
       const facility = ctx.db.tenants.find((t) => t.id === task.tenantId);
-      return verifyPage('Receipt verified', [
-        ['Amount:', `${(task.collectedAmount ?? task.expectedAmount).toFixed(1)} YER`],
-        ['Date:', localDay(task.resolvedAt ?? ctx.now())],
-        ['Facility:', facility?.name ?? ''],
-      ], 200);
+      return verifyPage(
+        'Receipt verified',
+        [
+          ['Amount:', `${(task.collectedAmount ?? task.expectedAmount).toFixed(1)} YER`],
+          ['Date:', localDay(task.resolvedAt ?? ctx.now())],
+          ['Facility:', facility?.name ?? ''],
+        ],
+        200,
+      );
     },
   }),
 ];

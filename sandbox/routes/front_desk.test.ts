@@ -28,14 +28,16 @@ describe('the seeded queue', () => {
     expect(left).toHaveLength(1);
   });
 
-  it('dates scheduled entries by their slot (ISO, UTC) and numbers the doctor\'s tickets without gaps', () => {
+  it("dates scheduled entries by their slot (ISO, UTC) and numbers the doctor's tickets without gaps", () => {
     const mine = queueOf(doctor.id);
     for (const row of mine.filter((r) => r.status === 'scheduled')) expect(String(row.check_in_time)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(mine.map((r) => r.queue_number).sort((a, b) => Number(a) - Number(b))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
   it('has an allergic, an insured and an expired patient on the queue, a doctor with a picture and three charges to collect', () => {
-    const names = queueOf(null).filter((r) => r.status !== 'completed').map((r) => (r.patient as { allergies: string }).allergies);
+    const names = queueOf(null)
+      .filter((r) => r.status !== 'completed')
+      .map((r) => (r.patient as { allergies: string }).allergies);
     expect(names).toContain(ALLERGY_ON_QUEUE);
     expect(db.users.find((u) => u.username === 'surgeon')?.profilePicture).toBe(DOCTOR_PICTURE);
     expect(db.billingTasks.filter((t) => t.tenantId === 'clinic-1' && t.status === 'pending')).toHaveLength(3);
@@ -44,10 +46,24 @@ describe('the seeded queue', () => {
 
 /** Walk-ins see the surgeon: the doctor's day is counted exactly by other tests. */
 async function walkIn(who: Caller, name: string): Promise<{ patientId: string; appointmentId: number }> {
-  const made = await call(who, 'patients/', { full_name: name, phone: '+967771000111', phone_code: '+967', phone_number: '771000111', gender: 'M', age: '40', address: '' });
+  const made = await call(who, 'patients/', {
+    full_name: name,
+    phone: '+967771000111',
+    phone_code: '+967',
+    phone_number: '771000111',
+    gender: 'M',
+    age: '40',
+    address: '',
+  });
   expect(made.status).toBe(201);
   const doctors = (await call(who, 'catalog/doctors/')).body.data as Array<{ id: number; role: string }>;
-  const booked = await call(who, 'appointments/', { patient_id: made.body.data.patient_id, doctor_id: doctors.find((d) => d.role === 'SURGEON')!.id, date: localDay(Date.now()), time: '09:00', chief_complaint: '' });
+  const booked = await call(who, 'appointments/', {
+    patient_id: made.body.data.patient_id,
+    doctor_id: doctors.find((d) => d.role === 'SURGEON')!.id,
+    date: localDay(Date.now()),
+    time: '09:00',
+    chief_complaint: '',
+  });
   expect(booked.status).toBe(201);
   return { patientId: made.body.data.patient_id, appointmentId: booked.body.data.appointment_id };
 }
@@ -98,13 +114,13 @@ describe('the desk at work', () => {
   it.each([
     ['777123456', '777123456'],
     ['+967 777 123 457', '777123457'],
-  ])('registers a patient sent with the phone %j alone, under the clinic\'s dial code', async (phone, number) => {
+  ])("registers a patient sent with the phone %j alone, under the clinic's dial code", async (phone, number) => {
     const reply = await call(receptionist, 'patients/', { full_name: 'Quick Admit', phone, gender: 'F' });
     expect(reply.status).toBe(201);
     expect(reply.body.data.phone).toBe(`+967${number}`);
   });
 
-  it('checks insurance: an active policy, an expired one, another clinic\'s patient', async () => {
+  it("checks insurance: an active policy, an expired one, another clinic's patient", async () => {
     const active = await call(receptionist, 'reception/insurance/verify/1/');
     expect(active.body.data).toMatchObject({ company_name: 'Yemen Health Insurance', coverage_percentage: 80 });
     const expired = await call(receptionist, 'reception/insurance/verify/2/');

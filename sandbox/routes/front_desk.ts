@@ -100,7 +100,11 @@ const money = (message: string) => v.pipe(v.number(message), v.finite(message), 
 const CLINIC_DIAL_CODE = '+967';
 
 /** The dial code and number of a new patient: as sent apart, or read from "phone" (the clinic's code when it has none). */
-function patientPhone(body: { phone?: string | undefined; phone_code?: string | undefined; phone_number?: string | undefined }): { code: string; number: string } | string {
+function patientPhone(body: {
+  phone?: string | undefined;
+  phone_code?: string | undefined;
+  phone_number?: string | undefined;
+}): { code: string; number: string } | string {
   if (body.phone_number !== undefined) return { code: body.phone_code ?? CLINIC_DIAL_CODE, number: body.phone_number };
   const compact = (body.phone ?? '').replace(/[\s-]/g, '');
   if (compact === '') return 'The body needs a "phone" or a "phone_number".';
@@ -111,7 +115,12 @@ function patientPhone(body: { phone?: string | undefined; phone_code?: string | 
 const shortText = (max: number, message: string) => v.pipe(v.string(message), v.maxLength(max, message));
 
 const newPatient = v.object({
-  full_name: v.pipe(v.string('The body needs a "full_name".'), v.trim(), v.minLength(1, 'The full name is required.'), v.maxLength(120, 'The full name is longer than 120 characters.')),
+  full_name: v.pipe(
+    v.string('The body needs a "full_name".'),
+    v.trim(),
+    v.minLength(1, 'The full name is required.'),
+    v.maxLength(120, 'The full name is longer than 120 characters.'),
+  ),
   phone: v.optional(shortText(24, '"phone" must be a text.')),
   // The desk sends the dial code and the number apart; the quick admit sends the phone alone.
   phone_code: v.optional(v.pipe(v.string('"phone_code" must be a text.'), v.regex(/^\+\d{1,4}$/, 'The dial code must be "+" and 1 to 4 digits.'))),
@@ -154,7 +163,16 @@ export const routes: RouteDef[] = [
       const appointment = mustFind(req.scope.appointments, id, 'Appointment');
       const entry = checkIn(ctx.db, appointment, ctx.now());
       if (req.body.is_paid) appointment.isPaid = true;
-      return ok({ id: entry.id, queue_number: entry.number, appointment_id: appointment.id, status: worklistStatus(appointment.status), check_in_time: isoTime(entry.checkedInAt) }, 'Patient checked in.');
+      return ok(
+        {
+          id: entry.id,
+          queue_number: entry.number,
+          appointment_id: appointment.id,
+          status: worklistStatus(appointment.status),
+          check_in_time: isoTime(entry.checkedInAt),
+        },
+        'Patient checked in.',
+      );
     },
   }),
   defineRoute({
@@ -204,7 +222,15 @@ export const routes: RouteDef[] = [
       if (technicians) return technicians;
       const patients = new Map(req.scope.patients.map((p) => [p.id, p]));
       const rows = req.scope.billingTasks.filter((t) => t.status === 'pending').sort((a, b) => a.createdAt - b.createdAt || a.id - b.id);
-      return ok(rows.map((t) => billingTask(t, t.patientId === null ? undefined : patients.get(t.patientId), ctx.db.users.find((u) => u.id === t.doctorId))));
+      return ok(
+        rows.map((t) =>
+          billingTask(
+            t,
+            t.patientId === null ? undefined : patients.get(t.patientId),
+            ctx.db.users.find((u) => u.id === t.doctorId),
+          ),
+        ),
+      );
     },
   }),
   defineRoute({
@@ -224,7 +250,10 @@ export const routes: RouteDef[] = [
       task.resolvedAt = ctx.now();
       task.collectedAmount = req.body.amount_collected ?? task.expectedAmount;
       task.verificationCode = verificationCode();
-      return ok({ id: task.id, receipt_number: `INV-${task.id}`, amount_collected: task.collectedAmount, verification_code: task.verificationCode }, 'Charge collected.');
+      return ok(
+        { id: task.id, receipt_number: `INV-${task.id}`, amount_collected: task.collectedAmount, verification_code: task.verificationCode },
+        'Charge collected.',
+      );
     },
   }),
   defineRoute({
@@ -248,8 +277,13 @@ export const routes: RouteDef[] = [
     handler: (req, ctx) => {
       if (ownOpenShift(req.scope, req.user)) return fail(409, 'You already have an open shift.');
       const shift: TillShift = {
-        id: nextId<TillShiftId>(ctx.db, 'tillShifts'), tenantId: req.user.tenantId!, cashierId: req.user.id, openedAt: ctx.now(), closedAt: null,
-        openingFloat: req.body.starting_cash, closingCount: null,
+        id: nextId<TillShiftId>(ctx.db, 'tillShifts'),
+        tenantId: req.user.tenantId!,
+        cashierId: req.user.id,
+        openedAt: ctx.now(),
+        closedAt: null,
+        openingFloat: req.body.starting_cash,
+        closingCount: null,
       };
       ctx.db.tillShifts.push(shift);
       return created(tillShift(shift, req.user), 'Shift opened.');
@@ -286,15 +320,19 @@ export const routes: RouteDef[] = [
       const phone = patientPhone(body);
       if (typeof phone === 'string') return fail(400, phone);
       const year = new Date(now).getFullYear() - (age ?? 0);
-      const patient = registerPatient(ctx.db, {
-        tenantId: req.user.tenantId!,
-        fullName: body.full_name,
-        gender: body.gender === 'M' ? 'male' : 'female',
-        birthDate: age === null ? localDay(now) : `${String(year).padStart(4, '0')}-01-01`,
-        phoneCode: phone.code,
-        phoneNumber: phone.number,
-        address: body.address === '' ? null : body.address,
-      }, now);
+      const patient = registerPatient(
+        ctx.db,
+        {
+          tenantId: req.user.tenantId!,
+          fullName: body.full_name,
+          gender: body.gender === 'M' ? 'male' : 'female',
+          birthDate: age === null ? localDay(now) : `${String(year).padStart(4, '0')}-01-01`,
+          phoneCode: phone.code,
+          phoneNumber: phone.number,
+          address: body.address === '' ? null : body.address,
+        },
+        now,
+      );
       return created({ ...patientSummary(patient, now), id: patient.id, address: patient.address ?? null }, 'Patient registered.');
     },
   }),

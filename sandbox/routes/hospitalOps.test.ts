@@ -6,7 +6,9 @@ import { call, origin, signedIn } from '../testCallers';
 
 const forbidden = 'You do not have permission to perform this action.';
 
-const [admin, nurse, surgeon, cashier, receptionist, doctor2] = signedIn(['hospital_admin', 'nurse', 'surgeon', 'cashier', 'receptionist', 'doctor2'], { ownWorld: true });
+const [admin, nurse, surgeon, cashier, receptionist, doctor2] = signedIn(['hospital_admin', 'nurse', 'surgeon', 'cashier', 'receptionist', 'doctor2'], {
+  ownWorld: true,
+});
 
 interface Task {
   id: number;
@@ -17,7 +19,11 @@ interface Task {
 }
 
 async function tasks(who: Caller = nurse, language = 'en'): Promise<Task[]> {
-  const reply = await apiCall(origin, 'hospital/housekeeping/', { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), headers: { 'Accept-Language': language } });
+  const reply = await apiCall(origin, 'hospital/housekeeping/', {
+    token: who.token,
+    ...(who.tenant ? { tenant: who.tenant } : {}),
+    headers: { 'Accept-Language': language },
+  });
   expect(reply.status).toBe(200);
   return reply.body.data;
 }
@@ -36,7 +42,11 @@ async function board(who: Caller = surgeon) {
 describe('housekeeping', () => {
   it('lists the three seeded cleaning beds, requested this morning in UTC, wards in the asked language', async () => {
     const seeded = await tasks();
-    expect(seeded.map((t) => [t.ward_name, t.bed_number])).toEqual([['Medical Ward A', 'MA-08'], ['Medical Ward A', 'MA-09'], ['Surgical Ward B', 'SB-06']]);
+    expect(seeded.map((t) => [t.ward_name, t.bed_number])).toEqual([
+      ['Medical Ward A', 'MA-08'],
+      ['Medical Ward A', 'MA-09'],
+      ['Surgical Ward B', 'SB-06'],
+    ]);
     expect(seeded.map((t) => t.requested_at.slice(11))).toEqual(['06:15:00.000Z', '06:40:00.000Z', '07:05:00.000Z']);
     expect((await tasks(nurse, 'ar')).map((t) => t.ward_name)).toEqual(['القسم الباطني أ', 'القسم الباطني أ', 'القسم الجراحي ب']);
   });
@@ -71,7 +81,12 @@ describe('housekeeping', () => {
 describe('the theatre board', () => {
   it('has four theatres and two surgeries in progress', async () => {
     const { rooms, active_cases } = await board(admin);
-    expect(rooms.map((r) => [r.name, r.status])).toEqual([['OT-1', 'available'], ['OT-2', 'in_use'], ['OT-3', 'in_use'], ['OT-4', 'available']]);
+    expect(rooms.map((r) => [r.name, r.status])).toEqual([
+      ['OT-1', 'available'],
+      ['OT-2', 'in_use'],
+      ['OT-3', 'in_use'],
+      ['OT-4', 'available'],
+    ]);
     expect(active_cases.map((c) => [c.id, c.surgery_name, c.ot_room_name, typeof c.anesthesia_start, c.incision_time])).toEqual([
       [501, 'Laparoscopic cholecystectomy', 'OT-2', 'string', null],
       [502, 'Appendectomy', 'OT-3', 'object', null],

@@ -106,7 +106,13 @@ export const routes: RouteDef[] = [
           rooms: otRooms.map(wire.otRoom),
           active_cases: surgeryCases
             .filter((c) => c.status === 'in_progress')
-            .map((c) => wire.surgeryCase(c, otRooms.find((r) => r.id === c.roomId), patients.find((p) => p.id === c.patientId))),
+            .map((c) =>
+              wire.surgeryCase(
+                c,
+                otRooms.find((r) => r.id === c.roomId),
+                patients.find((p) => p.id === c.patientId),
+              ),
+            ),
         },
         'OT board loaded.',
       );
@@ -127,7 +133,14 @@ export const routes: RouteDef[] = [
       logMilestone(found, req.body.milestone, ctx.now(), () => {
         if (room) room.status = 'available';
       });
-      return ok(wire.surgeryCase(found, room, req.scope.patients.find((p) => p.id === found.patientId)), MILESTONE_LOGGED);
+      return ok(
+        wire.surgeryCase(
+          found,
+          room,
+          req.scope.patients.find((p) => p.id === found.patientId),
+        ),
+        MILESTONE_LOGGED,
+      );
     },
   }),
   defineRoute({
@@ -139,7 +152,15 @@ export const routes: RouteDef[] = [
     handler: (req) => {
       const { claims, patients } = req.scope;
       const newest = [...claims].sort((a, b) => b.submittedAt - a.submittedAt || b.id - a.id);
-      return ok(newest.map((c) => wire.claim(c, patients.find((p) => p.id === c.patientId))), 'Claims loaded.');
+      return ok(
+        newest.map((c) =>
+          wire.claim(
+            c,
+            patients.find((p) => p.id === c.patientId),
+          ),
+        ),
+        'Claims loaded.',
+      );
     },
   }),
 ];

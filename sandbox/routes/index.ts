@@ -29,4 +29,33 @@ import * as telemedicine from './telemedicine';
 import * as workspace from './workspace';
 
 /** The route table: add one entry per module (see ../README.md). */
-export const routes: readonly RouteDef[] = [auth, sync, clinical, patients, signup, devices, notifications, geography, support, inpatient, staff, frontDesk, workspace, hospitalOps, hub, nursing, finance, team, telemedicine, dossierPrint, pharmacy, distribution, passwordLinks, distributorNetwork, partnerResults, partnerTrade, publicCatalog, publicDoctors].flatMap((m) => m.routes);
+export const routes: readonly RouteDef[] = [
+  auth,
+  sync,
+  clinical,
+  patients,
+  signup,
+  devices,
+  notifications,
+  geography,
+  support,
+  inpatient,
+  staff,
+  frontDesk,
+  workspace,
+  hospitalOps,
+  hub,
+  nursing,
+  finance,
+  team,
+  telemedicine,
+  dossierPrint,
+  pharmacy,
+  distribution,
+  passwordLinks,
+  distributorNetwork,
+  partnerResults,
+  partnerTrade,
+  publicCatalog,
+  publicDoctors,
+].flatMap((m) => m.routes);

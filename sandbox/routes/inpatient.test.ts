@@ -16,7 +16,11 @@ interface WireBed {
 }
 
 async function stats(who: Caller = manager, language = 'en'): Promise<{ beds: WireBed[]; wards: Array<Record<string, unknown>> }> {
-  const reply = await apiCall(origin, 'hospital-stats/', { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), headers: { 'Accept-Language': language } });
+  const reply = await apiCall(origin, 'hospital-stats/', {
+    token: who.token,
+    ...(who.tenant ? { tenant: who.tenant } : {}),
+    headers: { 'Accept-Language': language },
+  });
   expect(reply.status).toBe(200);
   return reply.body.data;
 }
@@ -28,7 +32,12 @@ async function bedNamed(number: string): Promise<WireBed> {
 describe('the seeded bed board', () => {
   it('has four wards of 36 beds, their counts worked out from the beds, names in the asked language', async () => {
     const { beds, wards } = await stats();
-    expect(wards.map((w) => [w.name, w.total_beds])).toEqual([['Medical Ward A', 12], ['Surgical Ward B', 10], ['ICU', 6], ['Maternity', 8]]);
+    expect(wards.map((w) => [w.name, w.total_beds])).toEqual([
+      ['Medical Ward A', 12],
+      ['Surgical Ward B', 10],
+      ['ICU', 6],
+      ['Maternity', 8],
+    ]);
     expect(beds).toHaveLength(36);
     const ma = beds.filter((b) => b.ward_name === 'Medical Ward A').map((b) => b.status);
     expect(ma.slice(7, 12)).toEqual(['cleaning', 'cleaning', 'maintenance', 'available', 'available']);
@@ -52,7 +61,11 @@ describe('admission, transfer and discharge', () => {
     const before = (await stats()).wards[0]!.occupied as number;
     const reply = await call(receptionist, 'hospital/admit/', { patient_id: 'P-2001', bed_id: bed.id, admitting_diagnosis: 'Observation' });
     expect(reply.status).toBe(201);
-    expect(reply.body).toMatchObject({ status: 'success', message: 'Patient admitted successfully.', data: { patient_name: 'سالم بكر', bed_number: 'MA-11', status: 'admitted' } });
+    expect(reply.body).toMatchObject({
+      status: 'success',
+      message: 'Patient admitted successfully.',
+      data: { patient_name: 'سالم بكر', bed_number: 'MA-11', status: 'admitted' },
+    });
     const after = await stats();
     expect(after.beds.find((b) => b.id === bed.id)).toMatchObject({ status: 'occupied', patient_name: 'سالم بكر', admission_id: reply.body.data.id });
     expect(after.wards[0]!.occupied).toBe(before + 1);
@@ -82,7 +95,11 @@ describe('admission, transfer and discharge', () => {
   it('discharges: the bed goes to cleaning with a housekeeping task; the admission cannot be discharged twice', async () => {
     const bed = await bedNamed('MA-03');
     const reply = await call(manager, `hospital/discharge/${bed.admission_id}/`, { discharge_notes: '  Recovered.  ' });
-    expect(reply.body).toMatchObject({ status: 'success', message: 'Patient discharged successfully.', data: { admission: { status: 'discharged', discharge_notes: 'Recovered.' }, housekeeping_task: { kind: 'bed_cleaning', bed_id: bed.id, status: 'open' } } });
+    expect(reply.body).toMatchObject({
+      status: 'success',
+      message: 'Patient discharged successfully.',
+      data: { admission: { status: 'discharged', discharge_notes: 'Recovered.' }, housekeeping_task: { kind: 'bed_cleaning', bed_id: bed.id, status: 'open' } },
+    });
     expect(await bedNamed('MA-03')).toMatchObject({ status: 'cleaning', admission_id: null });
     const again = await call(manager, `hospital/discharge/${bed.admission_id}/`, {});
     expect([again.status, again.body.message]).toEqual([404, 'Admission not found.']);
@@ -100,8 +117,21 @@ describe('admission, transfer and discharge', () => {
 
   it('logs bedside vitals, 37 and 37.0 alike, and shows them on the chart', async () => {
     const bed = await bedNamed('MA-04');
-    const reply = await call(manager, `hospital/ward/${bed.id}/rounds/`, { patient_id: null, notes: 'Round', temperature: 37, systolic_bp: 120, diastolic_bp: 80, pulse_rate: 70, resp_rate: 14, oxygen_saturation: 98 });
-    expect(reply.body).toMatchObject({ status: 'success', message: 'Vitals logged successfully.', data: { temperature: 37, systolic_bp: 120, clinical_notes: 'Round' } });
+    const reply = await call(manager, `hospital/ward/${bed.id}/rounds/`, {
+      patient_id: null,
+      notes: 'Round',
+      temperature: 37,
+      systolic_bp: 120,
+      diastolic_bp: 80,
+      pulse_rate: 70,
+      resp_rate: 14,
+      oxygen_saturation: 98,
+    });
+    expect(reply.body).toMatchObject({
+      status: 'success',
+      message: 'Vitals logged successfully.',
+      data: { temperature: 37, systolic_bp: 120, clinical_notes: 'Round' },
+    });
     const chart = await call(manager, `hospital/inpatient/chart/${bed.admission_id}/`);
     expect(chart.body.data.vitals[0]).toMatchObject({ clinical_notes: 'Round' });
     expect(chart.body.data.medications.length).toBeGreaterThan(0);
@@ -142,9 +172,14 @@ describe('who may ask', () => {
 describe('a world of its own', () => {
   it('seeds 500 beds for one test id and keeps its admissions out of the shared world', async () => {
     const id = `inpatient-own-world-${Date.now()}`;
-    const control = await fetch(`${origin}/__sandbox/own-world`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Test-Id': id }, body: JSON.stringify({ bedBoardBeds: 500 }) });
+    const control = await fetch(`${origin}/__sandbox/own-world`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Test-Id': id },
+      body: JSON.stringify({ bedBoardBeds: 500 }),
+    });
     expect(control.status).toBe(200);
-    const own = (path: string, body?: unknown) => apiCall(origin, path, { token: manager.token, tenant: manager.tenant!, headers: { 'X-Test-Id': id }, ...(body === undefined ? {} : { body }) });
+    const own = (path: string, body?: unknown) =>
+      apiCall(origin, path, { token: manager.token, tenant: manager.tenant!, headers: { 'X-Test-Id': id }, ...(body === undefined ? {} : { body }) });
     const beds: WireBed[] = (await own('hospital-stats/')).body.data.beds;
     expect(beds).toHaveLength(500);
     const bed = beds.find((b) => b.bed_number === 'MA-12')!;

@@ -25,7 +25,15 @@ import { created, ok } from '../wire/envelope';
 import * as wire from '../wire/inpatient';
 
 /** Who may admit a registered patient. */
-export const admissionRoles: readonly Role[] = Object.freeze(['HOSPITAL_ADMIN', 'IPD_MANAGER', 'NURSE', 'SURGEON', 'DOCTOR', 'RECEPTIONIST', 'CASHIER'] satisfies Role[]);
+export const admissionRoles: readonly Role[] = Object.freeze([
+  'HOSPITAL_ADMIN',
+  'IPD_MANAGER',
+  'NURSE',
+  'SURGEON',
+  'DOCTOR',
+  'RECEPTIONIST',
+  'CASHIER',
+] satisfies Role[]);
 /** Who may admit from the ER, transfer, discharge, log rounds and read the chart. */
 export const wardCareRoles: readonly Role[] = Object.freeze(['HOSPITAL_ADMIN', 'IPD_MANAGER', 'NURSE', 'SURGEON', 'DOCTOR'] satisfies Role[]);
 
@@ -127,7 +135,13 @@ export const routes: RouteDef[] = [
       const waiting = req.scope.erCases.filter((c) => c.status === 'waiting').sort((a, b) => a.triageLevel - b.triageLevel || a.arrivedAt - b.arrivedAt);
       const now = ctx.now();
       return ok(
-        waiting.map((c) => wire.erCase(c, req.scope.patients.find((p) => p.id === c.patientId), now)),
+        waiting.map((c) =>
+          wire.erCase(
+            c,
+            req.scope.patients.find((p) => p.id === c.patientId),
+            now,
+          ),
+        ),
         'ER triage loaded.',
       );
     },
@@ -256,8 +270,14 @@ export const routes: RouteDef[] = [
         .filter((a) => a.dischargedAt === null)
         .map((a) => ({ a, parts: parts(ctx.db, req.scope, a) }))
         .filter(({ parts: p }) => wardType === '' || p.ward?.wardType === wardType)
-        .filter(({ a, parts: p }) => q === '' || [p.patient?.fullName ?? '', p.bed?.label ?? '', String(a.patientId)].some((field) => field.toLowerCase().includes(q)));
-      return ok(rows.map(({ a, parts: p }) => wire.inpatientRow(a, p, language)), 'Inpatients loaded.');
+        .filter(
+          ({ a, parts: p }) =>
+            q === '' || [p.patient?.fullName ?? '', p.bed?.label ?? '', String(a.patientId)].some((field) => field.toLowerCase().includes(q)),
+        );
+      return ok(
+        rows.map(({ a, parts: p }) => wire.inpatientRow(a, p, language)),
+        'Inpatients loaded.',
+      );
     },
   }),
   defineRoute({
@@ -271,7 +291,12 @@ export const routes: RouteDef[] = [
       if (!admission) throw new DomainError(404, ADMISSION_NOT_FOUND);
       const rounds = req.scope.wardRounds.filter((r) => r.admissionId === admission.id).sort((a, b) => b.recordedAt - a.recordedAt);
       const summary = admissionReply(req, ctx.db, admission, ctx.now());
-      const vitals = rounds.map((r) => wire.vitals(r, ctx.db.users.find((u) => u.id === r.recordedBy)));
+      const vitals = rounds.map((r) =>
+        wire.vitals(
+          r,
+          ctx.db.users.find((u) => u.id === r.recordedBy),
+        ),
+      );
       const medications = req.scope.inpatientMedications.filter((m) => m.admissionId === admission.id).map(wire.medication);
       return ok(
         {

@@ -61,11 +61,34 @@ describe('audited barcode administration', () => {
   });
 
   it.each([
-    ['for another barcode', async (c: string) => ({ body: { medication_barcode: paracetamol, assertion: nurseKey.get(c) }, headers: auditHeaders(101, paracetamol) }), CHALLENGE_REFUSED],
-    ['without user verification', async (c: string) => ({ body: { medication_barcode: ceftriaxone, assertion: nurseKey.get(c, UP) }, headers: auditHeaders(101, ceftriaxone) }), ASSERTION_REFUSED],
-    ["with another user's passkey", async (c: string) => ({ body: { medication_barcode: ceftriaxone, assertion: managerKey.get(c) }, headers: auditHeaders(101, ceftriaxone) }), ASSERTION_REFUSED],
-    ['with a token over other digits', async (c: string) => ({ body: { medication_barcode: ceftriaxone, assertion: nurseKey.get(c) }, headers: auditHeaders(101, `(${ceftriaxone})`) }), AUDIT_REFUSED],
-    ['with a token older than five minutes', async (c: string) => ({ body: { medication_barcode: ceftriaxone, assertion: nurseKey.get(c) }, headers: auditHeaders(101, ceftriaxone, Date.now() - 6 * 60_000) }), AUDIT_REFUSED],
+    [
+      'for another barcode',
+      async (c: string) => ({ body: { medication_barcode: paracetamol, assertion: nurseKey.get(c) }, headers: auditHeaders(101, paracetamol) }),
+      CHALLENGE_REFUSED,
+    ],
+    [
+      'without user verification',
+      async (c: string) => ({ body: { medication_barcode: ceftriaxone, assertion: nurseKey.get(c, UP) }, headers: auditHeaders(101, ceftriaxone) }),
+      ASSERTION_REFUSED,
+    ],
+    [
+      "with another user's passkey",
+      async (c: string) => ({ body: { medication_barcode: ceftriaxone, assertion: managerKey.get(c) }, headers: auditHeaders(101, ceftriaxone) }),
+      ASSERTION_REFUSED,
+    ],
+    [
+      'with a token over other digits',
+      async (c: string) => ({ body: { medication_barcode: ceftriaxone, assertion: nurseKey.get(c) }, headers: auditHeaders(101, `(${ceftriaxone})`) }),
+      AUDIT_REFUSED,
+    ],
+    [
+      'with a token older than five minutes',
+      async (c: string) => ({
+        body: { medication_barcode: ceftriaxone, assertion: nurseKey.get(c) },
+        headers: auditHeaders(101, ceftriaxone, Date.now() - 6 * 60_000),
+      }),
+      AUDIT_REFUSED,
+    ],
   ])('refuses an answer %s', async (_case, answer, message) => {
     const challenge = await challengeFor(nurse, 101, ceftriaxone);
     const { body, headers } = await answer(challenge);
@@ -78,7 +101,12 @@ describe('audited barcode administration', () => {
     const challenge = await challengeFor(nurse, 101, ceftriaxone);
     await controlCall(origin, 'config', { clockOffsetMs: 3 * 60_000 });
     try {
-      const reply = await post(nurse, path(101), { medication_barcode: ceftriaxone, assertion: nurseKey.get(challenge) }, auditHeaders(101, ceftriaxone, Date.now() + 3 * 60_000));
+      const reply = await post(
+        nurse,
+        path(101),
+        { medication_barcode: ceftriaxone, assertion: nurseKey.get(challenge) },
+        auditHeaders(101, ceftriaxone, Date.now() + 3 * 60_000),
+      );
       expect([reply.status, reply.body.message]).toEqual([400, CHALLENGE_REFUSED]);
     } finally {
       await controlCall(origin, 'config', { clockOffsetMs: 0 });
@@ -95,7 +123,16 @@ describe('bedside vitals', () => {
   it('are refused when the bed holds another admission than the nurse measured', async () => {
     const stats = await apiCall(origin, 'hospital-stats/', { token: nurse.token, tenant: nurse.tenant! });
     const bed = stats.body.data.beds.find((b: { bed_number: string }) => b.bed_number === 'MA-02');
-    const body = { patient_id: null, notes: '', temperature: 38.4, systolic_bp: null, diastolic_bp: null, pulse_rate: null, resp_rate: null, oxygen_saturation: null };
+    const body = {
+      patient_id: null,
+      notes: '',
+      temperature: 38.4,
+      systolic_bp: null,
+      diastolic_bp: null,
+      pulse_rate: null,
+      resp_rate: null,
+      oxygen_saturation: null,
+    };
     const wrong = await post(nurse, `hospital/ward/${bed.id}/rounds/`, { ...body, admission_id: bed.admission_id + 1 });
     expect([wrong.status, wrong.body.message]).toEqual([409, 'The patient in this bed has changed. Refresh and try again.']);
     const right = await post(nurse, `hospital/ward/${bed.id}/rounds/`, { ...body, admission_id: bed.admission_id });

@@ -150,13 +150,26 @@ export function takePasskeyChallenge(db: Db, user: User, purpose: string, assert
 }
 
 /** Verifies the assertion over a taken challenge: the user's own passkey, the app's origin, the RP id, user verification. */
-export async function verifyPasskeyAssertion(db: Db, user: User, issued: Challenge, assertion: AuthenticationResponseJSON, headers: Record<string, string | string[] | undefined>): Promise<WebAuthnCredential> {
+export async function verifyPasskeyAssertion(
+  db: Db,
+  user: User,
+  issued: Challenge,
+  assertion: AuthenticationResponseJSON,
+  headers: Record<string, string | string[] | undefined>,
+): Promise<WebAuthnCredential> {
   const credential = (passkeysOf(db).credentials.get(user.id) ?? []).find((c) => c.id === assertion.id);
   if (!credential) throw new DomainError(403, ASSERTION_REFUSED);
   const origin = expectedOrigin(headers);
   let verified;
   try {
-    verified = await verifyAuthenticationResponse({ response: assertion, expectedChallenge: issued.challenge, expectedOrigin: origin, expectedRPID: rpId(), credential, requireUserVerification: true });
+    verified = await verifyAuthenticationResponse({
+      response: assertion,
+      expectedChallenge: issued.challenge,
+      expectedOrigin: origin,
+      expectedRPID: rpId(),
+      credential,
+      requireUserVerification: true,
+    });
   } catch {
     throw new DomainError(403, ASSERTION_REFUSED);
   }
@@ -233,7 +246,8 @@ export const routes: RouteDef[] = [
       const admissionId = idParam({ params: req.params }, 'admissionId', 'Admission');
       const barcode = req.body.medication_barcode;
       const admission = req.scope.admissions.find((a) => a.id === admissionId && a.dischargedAt === null);
-      const prescribed = admission && req.scope.inpatientMedications.some((m) => m.admissionId === admissionId && m.status === 'active' && m.barcode === barcode);
+      const prescribed =
+        admission && req.scope.inpatientMedications.some((m) => m.admissionId === admissionId && m.status === 'active' && m.barcode === barcode);
       if (!prescribed) throw new DomainError(400, NOT_PRESCRIBED);
       const { options, enrolled } = await issuePasskeyChallenge(ctx.db, req.user, administering(admissionId, barcode), ctx.now());
       return ok(options, enrolled ? 'Confirm your identity.' : 'Register a passkey first.');
@@ -259,7 +273,13 @@ export const routes: RouteDef[] = [
       const record = { admissionId, barcode, userId: req.user.id, at: ctx.now(), credentialId: credential.id };
       passkeysOf(ctx.db).administrations.push(record);
       return created(
-        { admission_id: admissionId, medication_name: medication.medicationName, medication_barcode: barcode, administered_by: req.user.fullName, administered_at: new Date(record.at).toISOString() },
+        {
+          admission_id: admissionId,
+          medication_name: medication.medicationName,
+          medication_barcode: barcode,
+          administered_by: req.user.fullName,
+          administered_at: new Date(record.at).toISOString(),
+        },
         ADMINISTERED,
       );
     },

@@ -11,7 +11,13 @@ let who: Record<'laboratory' | 'lab_tech' | 'radiology' | 'rad_tech' | 'doctor' 
 
 let stamp = 0;
 /** A signed multipart POST the way the app sends one. */
-async function upload(as: Caller, path: string, fields: Record<string, string>, files: Record<string, [Blob, string]> = {}, headers: Record<string, string> = {}) {
+async function upload(
+  as: Caller,
+  path: string,
+  fields: Record<string, string>,
+  files: Record<string, [Blob, string]> = {},
+  headers: Record<string, string> = {},
+) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   for (const [k, [blob, name]] of Object.entries(files)) form.append(k, blob, name);
@@ -108,8 +114,15 @@ describe('uploads', () => {
   it('a radiology report takes a PDF and a ZIP; a non-https link is refused', async () => {
     const [request] = await queue(who.rad_tech, 'queue/tasks/');
     const path = `partners/rads/upload-ajax/${request!.id}/`;
-    expect((await upload(who.rad_tech, path, { dicom_link: 'http://pacs.example/1', status: 'completed' })).body.message).toBe('Please enter an https:// link.');
-    const sent = await upload(who.rad_tech, path, { radiologist_notes: 'No fracture.', dicom_link: '', status: 'completed' }, { report_file: [PDF, 'hand.pdf'], dicom_archive: [ZIP, 'hand.zip'] });
+    expect((await upload(who.rad_tech, path, { dicom_link: 'http://pacs.example/1', status: 'completed' })).body.message).toBe(
+      'Please enter an https:// link.',
+    );
+    const sent = await upload(
+      who.rad_tech,
+      path,
+      { radiologist_notes: 'No fracture.', dicom_link: '', status: 'completed' },
+      { report_file: [PDF, 'hand.pdf'], dicom_archive: [ZIP, 'hand.zip'] },
+    );
     expect(sent.status).toBe(200);
     expect(await queue(who.rad_tech, 'queue/tasks/')).toHaveLength(2);
   });
@@ -162,4 +175,3 @@ describe('studies and viewers', () => {
     expect(await page.text()).toContain('https://files.example/r.pdf?x=1&#38;y=2');
   });
 });
-

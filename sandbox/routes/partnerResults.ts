@@ -139,7 +139,15 @@ function formOf(req: RouteRequest<true, unknown>): FormData {
 function record(ctx: RouteContext, order: Order, summary: string): void {
   const now = ctx.now();
   order.status = 'resulted';
-  ctx.db.results.push({ id: nextId(ctx.db, 'results'), tenantId: order.tenantId, orderId: order.id, patientId: order.patientId, summary, reportedAt: now, updatedAt: now });
+  ctx.db.results.push({
+    id: nextId(ctx.db, 'results'),
+    tenantId: order.tenantId,
+    orderId: order.id,
+    patientId: order.patientId,
+    summary,
+    reportedAt: now,
+    updatedAt: now,
+  });
 }
 
 function alreadyResulted(order: Order): void {
@@ -168,7 +176,11 @@ function page(title: string, body: string, status = 200): RouteResult {
 }
 
 /** The label's lines: Arabic and Latin text, sizes 0 to 2, alignments 0 to 2. */
-function labelLines(ctx: RouteContext, rx: ReturnType<typeof pharmacyOf>['prescriptions'][number], pharmacy: User): Array<{ text: string; size: number; align: number }> {
+function labelLines(
+  ctx: RouteContext,
+  rx: ReturnType<typeof pharmacyOf>['prescriptions'][number],
+  pharmacy: User,
+): Array<{ text: string; size: number; align: number }> {
   const patient = rx.patientId === null ? undefined : ctx.db.patients.find((p) => p.id === rx.patientId);
   const lines = [
     { text: pharmacy.fullNameAr ?? pharmacy.fullName, size: 2, align: 1 },
@@ -228,7 +240,8 @@ export const routes: RouteDef[] = [
       const form = formOf(req);
       alreadyResulted(order);
       const link = text(form, 'dicom_link').trim();
-      if (link !== '' && !/^https:\/\/[^\s/]+/i.test(link)) throw new DomainError(400, languageOf(req.headers) === 'ar' ? 'يرجى إدخال رابط يبدأ بـ https://' : 'Please enter an https:// link.');
+      if (link !== '' && !/^https:\/\/[^\s/]+/i.test(link))
+        throw new DomainError(400, languageOf(req.headers) === 'ar' ? 'يرجى إدخال رابط يبدأ بـ https://' : 'Please enter an https:// link.');
       const report = await keepFile(ctx, form, 'report_file', ['pdf', 'png', 'jpg', 'jpeg'], MAX_RESULT_FILE_BYTES);
       const archive = await keepFile(ctx, form, 'dicom_archive', ['zip'], MAX_ARCHIVE_BYTES);
       if (report) order.reportFileKey = report;

@@ -50,7 +50,7 @@ describe('who may call', () => {
 });
 
 describe('aggregator', () => {
-  it("answers figures worked out from its seven bookings, as the channel sent them", async () => {
+  it('answers figures worked out from its seven bookings, as the channel sent them', async () => {
     const data = (await call(who.aggregator, 'partners/aggregator/')).body.data;
     expect([data.total_referrals, data.successful_visits, data.conversion_rate, data.commission_earned]).toEqual([7, 3, 43, 3731.25]);
     const bookings: any[] = data.recent_bookings;
@@ -61,7 +61,15 @@ describe('aggregator', () => {
   });
 
   const doctorId = async () => (await call(who.doctor, 'profile/')).body.data.id as number;
-  const booking = async (overrides: Record<string, unknown>) => ({ doctor: String(await doctorId()), patient_name: 'Salma Test', patient_phone: '771999001', date: today, time: '09:00', complaint: 'Headache', ...overrides });
+  const booking = async (overrides: Record<string, unknown>) => ({
+    doctor: String(await doctorId()),
+    patient_name: 'Salma Test',
+    patient_phone: '771999001',
+    date: today,
+    time: '09:00',
+    complaint: 'Headache',
+    ...overrides,
+  });
 
   it.each([
     ['an unknown physician', { doctor: '99999' }, 404, ['Physician not found.', 'الطبيب غير موجود.']],
@@ -71,7 +79,9 @@ describe('aggregator', () => {
     ['yesterday', { date: localDay(now - 86_400_000) }, 400, ['Please enter a valid date (YYYY-MM-DD).', 'يرجى إدخال تاريخ صحيح (YYYY-MM-DD).']],
     ['an empty date', { date: '' }, 400, ['Please enter a valid date (YYYY-MM-DD).', 'يرجى إدخال تاريخ صحيح (YYYY-MM-DD).']],
   ] as const)('refuses %s in both languages', async (_case, overrides, status, [en, ar]) => {
-    const body = await booking('doctor' in overrides && overrides.doctor === 'receptionist' ? { doctor: String((await call(who.receptionist, 'profile/')).body.data.id) } : overrides);
+    const body = await booking(
+      'doctor' in overrides && overrides.doctor === 'receptionist' ? { doctor: String((await call(who.receptionist, 'profile/')).body.data.id) } : overrides,
+    );
     const english = await call(who.aggregator, 'partners/aggregator/quick-book-ajax/', body);
     const inArabic = await call(who.aggregator, 'partners/aggregator/quick-book-ajax/', body, arabic);
     expect([english.status, english.body.message, inArabic.status, inArabic.body.message]).toEqual([status, en, status, ar]);
@@ -90,7 +100,9 @@ describe('aggregator', () => {
     expect(desk.waiting.map((e: any) => e.appointment_id)).toContain(appointment);
     const after = (await call(who.aggregator, 'partners/aggregator/')).body.data;
     expect(after.total_referrals).toBe(before + 2);
-    expect(after.recent_bookings[1]).toEqual(expect.objectContaining({ patient_name: 'Salma Test', doctor_name: 'Sami Haddad', time_slot: `${today} 09:00`, status: 'confirmed' }));
+    expect(after.recent_bookings[1]).toEqual(
+      expect.objectContaining({ patient_name: 'Salma Test', doctor_name: 'Sami Haddad', time_slot: `${today} 09:00`, status: 'confirmed' }),
+    );
   });
 });
 
@@ -122,7 +134,9 @@ describe('supplier', () => {
   ])('%s stores the product for review', async (path, body, productClass, strength) => {
     const reply = await call(who.supplier, path, body);
     expect(reply.status).toBe(201);
-    expect(reply.body.data).toEqual(expect.objectContaining({ product_class: productClass, name: body.name.trim(), status: 'pending_review', price: Number(body.price) }));
+    expect(reply.body.data).toEqual(
+      expect.objectContaining({ product_class: productClass, name: body.name.trim(), status: 'pending_review', price: Number(body.price) }),
+    );
     expect(reply.body.data.strength).toBe(strength);
   });
 
@@ -146,8 +160,14 @@ describe('supplier', () => {
     expect(new Set(orders.map((o) => o.clinic_name)).size).toBe(2);
     const fulfilled = await call(who.supplier, `partners/supplier/po/${po(1)}/fulfill/`, '');
     expect([fulfilled.status, fulfilled.body.data.status]).toEqual([200, 'fulfilled']);
-    const twice = await Promise.all([call(who.supplier, `partners/supplier/po/${po(1)}/fulfill/`, ''), call(who.supplier, `partners/supplier/po/${po(3)}/fulfill/`, '', arabic)]);
-    expect(twice.map((r) => [r.status, r.body.message])).toEqual([[409, 'This order has already been fulfilled.'], [409, 'تم تنفيذ هذا الطلب مسبقاً.']]);
+    const twice = await Promise.all([
+      call(who.supplier, `partners/supplier/po/${po(1)}/fulfill/`, ''),
+      call(who.supplier, `partners/supplier/po/${po(3)}/fulfill/`, '', arabic),
+    ]);
+    expect(twice.map((r) => [r.status, r.body.message])).toEqual([
+      [409, 'This order has already been fulfilled.'],
+      [409, 'تم تنفيذ هذا الطلب مسبقاً.'],
+    ]);
     expect((await call(who.supplier, `partners/supplier/po/${po(101)}/fulfill/`, '')).status).toBe(404);
     const reloaded: any[] = (await call(who.supplier, 'partners/supplier/dashboard/')).body.data.pending_purchase_orders;
     expect(reloaded.find((o) => o.po_number === po(1)).status).toBe('fulfilled');
@@ -184,7 +204,12 @@ describe('franchise', () => {
     const listed = (await call(who.pharmacy, 'partners/franchise/branches/')).body.data;
     expect(listed.map((b: any) => b.id)).toContain(made.id);
     expect(new Set(listed.map((b: any) => b.id)).size).toBe(listed.length);
-    expect(credentials).toEqual({ name: 'Ali Test', role: 'PHARMACY', username: '+9677001234', set_password_link: expect.stringMatching(/\/set-password\/[A-Za-z0-9_-]{32}$/) });
+    expect(credentials).toEqual({
+      name: 'Ali Test',
+      role: 'PHARMACY',
+      username: '+9677001234',
+      set_password_link: expect.stringMatching(/\/set-password\/[A-Za-z0-9_-]{32}$/),
+    });
     // Nothing signs in before the link is used: not the demo password, not an empty one.
     await expect(signIn(origin, credentials.username, demoPassword())).rejects.toThrow(/401/);
     const link = new URL(credentials.set_password_link);

@@ -207,7 +207,9 @@ export const routes: RouteDef[] = [
       const aggregator = ownPartner(ctx.db, req.user);
       const now = ctx.now();
       const doctorText = String(req.body.doctor).trim();
-      const doctor = /^\d{1,12}$/.test(doctorText) ? ctx.db.users.find((u) => u.id === Number(doctorText) && doctorRoles.includes(u.role) && u.tenantId !== undefined && u.isActive !== false) : undefined;
+      const doctor = /^\d{1,12}$/.test(doctorText)
+        ? ctx.db.users.find((u) => u.id === Number(doctorText) && doctorRoles.includes(u.role) && u.tenantId !== undefined && u.isActive !== false)
+        : undefined;
       if (!doctor?.tenantId) return refuse(req, 404, TRADE_TEXTS.physicianNotFound);
       const digits = internationalDigits(req.body.patient_phone);
       if (digits === null) return refuse(req, 400, TRADE_TEXTS.badPhone);
@@ -223,11 +225,25 @@ export const routes: RouteDef[] = [
       if (!patient) {
         if (name === '') return refuse(req, 400, TRADE_TEXTS.nameRequired);
         const yemeni = digits.startsWith('967');
-        patient = registerPatient(ctx.db, {
-          tenantId, fullName: name, gender: 'male', birthDate: localDay(now), phoneCode: yemeni ? '+967' : '+', phoneNumber: yemeni ? digits.slice(3) : digits, address: null,
-        }, now);
+        patient = registerPatient(
+          ctx.db,
+          {
+            tenantId,
+            fullName: name,
+            gender: 'male',
+            birthDate: localDay(now),
+            phoneCode: yemeni ? '+967' : '+',
+            phoneNumber: yemeni ? digits.slice(3) : digits,
+            address: null,
+          },
+          now,
+        );
       }
-      const appointment = bookAppointment(ctx.db, { tenantId, patientId: patient.id, doctorId: doctor.id, scheduledAt, reason: req.body.complaint.trim() || 'Referral', fee: BOOKED_VISIT_FEE }, now);
+      const appointment = bookAppointment(
+        ctx.db,
+        { tenantId, patientId: patient.id, doctorId: doctor.id, scheduledAt, reason: req.body.complaint.trim() || 'Referral', fee: BOOKED_VISIT_FEE },
+        now,
+      );
       const booking = {
         id: nextId(ctx.db, 'aggregatorBookings'),
         partnerId: aggregator.id,
@@ -240,7 +256,10 @@ export const routes: RouteDef[] = [
         createdAt: now,
       };
       ctx.db.trade.bookings.push(booking);
-      return created({ ...aggregatorBooking(booking, bookingStatus(booking, appointment)), appointment_id: appointment.id, patient_id: patient.id }, 'Booking confirmed.');
+      return created(
+        { ...aggregatorBooking(booking, bookingStatus(booking, appointment)), appointment_id: appointment.id, patient_id: patient.id },
+        'Booking confirmed.',
+      );
     },
   }),
   defineRoute({
@@ -252,7 +271,10 @@ export const routes: RouteDef[] = [
     handler: (req, ctx) => {
       const supplier = ownPartner(ctx.db, req.user);
       const claims = new Map(ctx.db.trade.claims.filter((c) => c.partnerId === supplier.id).map((c) => [c.productId, c] as const));
-      return ok(ctx.db.trade.claimable.map((item) => claimableProduct(item, claims.get(item.id))), 'Claim catalog loaded.');
+      return ok(
+        ctx.db.trade.claimable.map((item) => claimableProduct(item, claims.get(item.id))),
+        'Claim catalog loaded.',
+      );
     },
   }),
   defineRoute({
@@ -265,7 +287,8 @@ export const routes: RouteDef[] = [
       const supplier = ownPartner(ctx.db, req.user);
       const id = /^\d{1,12}$/.test(req.params.id ?? '') ? Number(req.params.id) : Number.NaN;
       // Any medication of the master catalog may be claimed, also from the public catalog's pages.
-      const item = ctx.db.trade.claimable.find((p) => p.id === id) ?? claimableMedication(workspaceOf(ctx.db).catalogs.medications.find((row) => row.id === id));
+      const item =
+        ctx.db.trade.claimable.find((p) => p.id === id) ?? claimableMedication(workspaceOf(ctx.db).catalogs.medications.find((row) => row.id === id));
       if (!item) return refuse(req, 404, TRADE_TEXTS.productNotFound);
       if (ctx.db.trade.claims.some((c) => c.productId === item.id && c.partnerId === supplier.id)) return refuse(req, 409, TRADE_TEXTS.alreadyClaimed);
       const claim = { productId: item.id, partnerId: supplier.id, status: 'pending_audit' as const, claimedAt: ctx.now() };
@@ -286,13 +309,19 @@ export const routes: RouteDef[] = [
       const supplier = ownPartner(ctx.db, req.user);
       const products = ctx.db.trade.products.filter((p) => p.partnerId === supplier.id);
       const activeDrugs = products.filter((p) => p.productClass === 'drug' && p.status === 'active');
-      const top = activeDrugs.filter((p) => p.prescriptions > 0).sort((a, b) => b.prescriptions - a.prescriptions).slice(0, 5);
-      return ok({
-        my_drugs_count: activeDrugs.length,
-        listing_credits: ctx.db.trade.credits.get(supplier.id) ?? 0,
-        pending_purchase_orders: ctx.db.trade.orders.filter((o) => o.supplierId === supplier.id).map(purchaseOrder),
-        top_drugs: top.map(topDrug),
-      }, 'Supplier dashboard loaded.');
+      const top = activeDrugs
+        .filter((p) => p.prescriptions > 0)
+        .sort((a, b) => b.prescriptions - a.prescriptions)
+        .slice(0, 5);
+      return ok(
+        {
+          my_drugs_count: activeDrugs.length,
+          listing_credits: ctx.db.trade.credits.get(supplier.id) ?? 0,
+          pending_purchase_orders: ctx.db.trade.orders.filter((o) => o.supplierId === supplier.id).map(purchaseOrder),
+          top_drugs: top.map(topDrug),
+        },
+        'Supplier dashboard loaded.',
+      );
     },
   }),
   defineRoute({
@@ -300,7 +329,7 @@ export const routes: RouteDef[] = [
     path: 'partners/supplier/po/:po_number/fulfill/',
     auth: true,
     roles: ['SUPPLIER'],
-    summary: 'mark one of the caller\'s purchase orders fulfilled',
+    summary: "mark one of the caller's purchase orders fulfilled",
     handler: (req, ctx) => {
       const supplier = ownPartner(ctx.db, req.user);
       const wanted = req.params.po_number ?? '';
@@ -362,16 +391,19 @@ export const routes: RouteDef[] = [
       };
       ctx.db.users.push(manager);
       const host = typeof req.headers.host === 'string' ? req.headers.host : undefined;
-      return created({
-        branch: franchiseBranch(branch),
-        credentials: {
-          name: manager.fullName,
-          role: manager.role,
-          username,
-          // Only the one-time link, as deployments and hires: the manager's own password, set once, 24 hours.
-          set_password_link: issuePasswordLink(ctx.db, { userId: manager.id }, ctx.now(), host),
+      return created(
+        {
+          branch: franchiseBranch(branch),
+          credentials: {
+            name: manager.fullName,
+            role: manager.role,
+            username,
+            // Only the one-time link, as deployments and hires: the manager's own password, set once, 24 hours.
+            set_password_link: issuePasswordLink(ctx.db, { userId: manager.id }, ctx.now(), host),
+          },
         },
-      }, 'Branch deployed successfully.');
+        'Branch deployed successfully.',
+      );
     },
   }),
 ];

@@ -37,10 +37,12 @@ function page(status: number, title: string, inner: string): RouteResult {
 
 function form(token: string, username: string, problem: string | null): string {
   const error = problem === null ? '' : `<p role="alert">${escapeHtml(problem)}</p>`;
-  return `<p>Account: <b>${escapeHtml(username)}</b></p>${error}<form method="post" action="${SET_PASSWORD_PATH}${encodeURIComponent(token)}">`
-    + '<p><label>New password <input type="password" name="password" autocomplete="new-password" required></label></p>'
-    + '<p><label>Repeat the password <input type="password" name="confirm" autocomplete="new-password" required></label></p>'
-    + '<p><button type="submit">Set password</button></p></form>';
+  return (
+    `<p>Account: <b>${escapeHtml(username)}</b></p>${error}<form method="post" action="${SET_PASSWORD_PATH}${encodeURIComponent(token)}">` +
+    '<p><label>New password <input type="password" name="password" autocomplete="new-password" required></label></p>' +
+    '<p><label>Repeat the password <input type="password" name="confirm" autocomplete="new-password" required></label></p>' +
+    '<p><button type="submit">Set password</button></p></form>'
+  );
 }
 
 function field(req: IncomingRequest, key: string): string {

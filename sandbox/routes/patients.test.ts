@@ -81,7 +81,13 @@ describe('booking', () => {
     const mine = doctors.find((d: any) => d.role === 'DOCTOR');
     const [row] = await search(receptionist, 'q=Omar');
     const tomorrow = localDay(Date.now() + 24 * 60 * 60 * 1000);
-    const booked = await call(receptionist, 'appointments/', { patient_id: row.patient_id, date: tomorrow, time: '14:05:00', chief_complaint: 'Back pain', doctor_id: mine.id });
+    const booked = await call(receptionist, 'appointments/', {
+      patient_id: row.patient_id,
+      date: tomorrow,
+      time: '14:05:00',
+      chief_complaint: 'Back pain',
+      doctor_id: mine.id,
+    });
     expect(booked.status).toBe(201);
     const day = (await call(doctor, `doctor/appointments/today/?date=${tomorrow}`)).body.data;
     expect(day.appointments.some((a: any) => a.patient.patient_id === row.patient_id && String(a.time_slot).startsWith('14:05'))).toBe(true);

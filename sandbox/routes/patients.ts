@@ -38,10 +38,27 @@ function dossier(req: RouteRequest<true, unknown>, scope: Scoped, patient: Patie
     ...patientSummary(patient, now),
     national_id: patient.nationalId ?? null,
     address: patient.address ?? null,
-    appointments: visits.map((a) => encounter(a, users.find((u) => u.id === a.doctorId), a.id === firstVisit)),
-    lab_orders: orders.filter((o) => o.kind === 'lab').map((o) => labOrder(o, scope.results.find((r) => r.orderId === o.id), reportUrl(req, o.reportFileKey))),
+    appointments: visits.map((a) =>
+      encounter(
+        a,
+        users.find((u) => u.id === a.doctorId),
+        a.id === firstVisit,
+      ),
+    ),
+    lab_orders: orders
+      .filter((o) => o.kind === 'lab')
+      .map((o) =>
+        labOrder(
+          o,
+          scope.results.find((r) => r.orderId === o.id),
+          reportUrl(req, o.reportFileKey),
+        ),
+      ),
     radiology_orders: orders.filter((o) => o.kind === 'radiology').map(radiologyOrder),
-    prescriptions: scope.prescriptions.filter((p) => p.patientId === patient.id).sort((a, b) => b.createdAt - a.createdAt).map(prescription),
+    prescriptions: scope.prescriptions
+      .filter((p) => p.patientId === patient.id)
+      .sort((a, b) => b.createdAt - a.createdAt)
+      .map(prescription),
     insurances: current.map(insurance),
     insurance: legacy ? insurance(legacy) : null,
   };
@@ -64,7 +81,13 @@ export const routes: RouteDef[] = [
     summary: "one patient's short clinical summary",
     handler: (req, ctx) => {
       const patient = patientOf(req);
-      return ok(clinicalSummary(patient, req.scope.appointments.filter((a) => a.patientId === patient.id), ctx.now()));
+      return ok(
+        clinicalSummary(
+          patient,
+          req.scope.appointments.filter((a) => a.patientId === patient.id),
+          ctx.now(),
+        ),
+      );
     },
   }),
   defineRoute({
@@ -78,7 +101,15 @@ export const routes: RouteDef[] = [
       if (req.user.role === 'PATIENT') return patientBookableDoctors(req, ctx);
       const doctors = req.scope.staff.filter((s) => doctorRoles.includes(s.role));
       const rows = doctors.map((s) => ctx.db.users.find((u) => u.id === s.userId)).filter((u) => u !== undefined);
-      return ok(rows.map((u) => ({ id: u.id, full_name: u.fullName, full_name_ar: u.fullNameAr ?? u.fullName, role: u.role, profile_picture: u.profilePicture ?? null })));
+      return ok(
+        rows.map((u) => ({
+          id: u.id,
+          full_name: u.fullName,
+          full_name_ar: u.fullNameAr ?? u.fullName,
+          role: u.role,
+          profile_picture: u.profilePicture ?? null,
+        })),
+      );
     },
   }),
 ];

@@ -10,7 +10,8 @@ import { ALREADY_DISPENSED, ALREADY_SHELVED, BAD_PRICE, BAD_STOCK, EMPTY_QUERY, 
 
 const post = (who: Caller, path: string, body: unknown, headers: Record<string, string> = {}) =>
   apiCall(origin, path, { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body, headers: { Origin: SOFT_KEY_ORIGIN, ...headers } });
-const get = (who: Caller, path: string, headers: Record<string, string> = {}) => apiCall(origin, path, { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), headers });
+const get = (who: Caller, path: string, headers: Record<string, string> = {}) =>
+  apiCall(origin, path, { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), headers });
 
 const auditHeaders = (patient: string, medication: string, time = Date.now()) => ({
   'X-Audit-Token': createHmac('sha256', requestSigningKey()).update(`${patient}:${medication}:${time}`).digest('hex'),
@@ -81,7 +82,8 @@ describe('the seeded desk', () => {
       ['Al-Shifa Pharmacy – Aden', true],
       ['Al-Shifa Pharmacy – Taiz', false],
     ]);
-    for (const who of [pharmacy2, laboratory]) expect((await get(who, 'partners/franchise/branches/')).body).toMatchObject({ status: 'error', message: NOT_HQ[0] });
+    for (const who of [pharmacy2, laboratory])
+      expect((await get(who, 'partners/franchise/branches/')).body).toMatchObject({ status: 'error', message: NOT_HQ[0] });
     // Asked at every load of these roles: an answer, not a refusal.
     for (const who of [pharmacy2, laboratory]) expect((await get(who, 'partners/franchise/branches/')).status).toBe(200);
   });
@@ -103,7 +105,10 @@ describe('the shelf', () => {
   });
 
   it('sets stock and price, flips the flag, and refuses a medication already shelved, in Arabic too', async () => {
-    expect((await post(pharmacy, 'pharmacy/inventory/adjust-stock/2/', { quantity_in_stock: 5, safety_stock_level: 10 })).body.data).toMatchObject({ quantity_in_stock: 5, safety_stock_level: 10 });
+    expect((await post(pharmacy, 'pharmacy/inventory/adjust-stock/2/', { quantity_in_stock: 5, safety_stock_level: 10 })).body.data).toMatchObject({
+      quantity_in_stock: 5,
+      safety_stock_level: 10,
+    });
     expect((await post(pharmacy, 'pharmacy/inventory/price/2/', { price: 1350.5 })).body.data.custom_price).toBe('1350.50');
     const before = (await get(pharmacy, 'pharmacy/inventory/')).body.data.find((s: any) => s.id === 2).is_in_stock;
     expect((await post(pharmacy, 'pharmacy/inventory/toggle/2/', {})).body.data.is_in_stock).toBe(!before);
@@ -113,8 +118,19 @@ describe('the shelf', () => {
   });
 
   it('registers a drug named in Arabic only', async () => {
-    const body = { new_med_name: '', new_med_name_ar: 'شراب الزنجبيل', new_med_strength: '', new_med_form: 'Syrup', new_med_category: 'other', new_med_price: '1200', is_in_stock: true };
-    expect((await post(pharmacy, 'partners/pharmacy/inventory/add-brand-new/', body)).body.data).toMatchObject({ drug_name: 'شراب الزنجبيل', price: '1200.00' });
+    const body = {
+      new_med_name: '',
+      new_med_name_ar: 'شراب الزنجبيل',
+      new_med_strength: '',
+      new_med_form: 'Syrup',
+      new_med_category: 'other',
+      new_med_price: '1200',
+      is_in_stock: true,
+    };
+    expect((await post(pharmacy, 'partners/pharmacy/inventory/add-brand-new/', body)).body.data).toMatchObject({
+      drug_name: 'شراب الزنجبيل',
+      price: '1200.00',
+    });
     expect((await post(pharmacy, 'partners/pharmacy/inventory/add-brand-new/', { ...body, new_med_name_ar: '' })).status).toBe(400);
   });
 });
@@ -145,12 +161,20 @@ describe('a verified dispense', () => {
   });
 
   const refusals: Array<[string, (id: number, ids: [string, string]) => Promise<{ assertion: unknown; headers: Record<string, string> }>]> = [
-    ['a reused challenge', async (id, [p, m]) => {
-      const challenge = await challengeFor(id);
-      // Used once by a wrong token, then offered again.
-      await post(pharmacy, `pharmacy/dispense/${id}/`, { assertion: key.get(challenge) }, { 'X-Audit-Token': '0'.repeat(64), 'X-Audit-Timestamp': String(Date.now()) });
-      return { assertion: key.get(challenge), headers: auditHeaders(p, m) };
-    }],
+    [
+      'a reused challenge',
+      async (id, [p, m]) => {
+        const challenge = await challengeFor(id);
+        // Used once by a wrong token, then offered again.
+        await post(
+          pharmacy,
+          `pharmacy/dispense/${id}/`,
+          { assertion: key.get(challenge) },
+          { 'X-Audit-Token': '0'.repeat(64), 'X-Audit-Timestamp': String(Date.now()) },
+        );
+        return { assertion: key.get(challenge), headers: auditHeaders(p, m) };
+      },
+    ],
     ['a challenge of another prescription', async (_id, [p, m]) => ({ assertion: key.get(await challengeFor(open()[1]!.id)), headers: auditHeaders(p, m) })],
     ['an assertion without user verification', async (id, [p, m]) => ({ assertion: key.get(await challengeFor(id), UP), headers: auditHeaders(p, m) })],
     ['another pharmacist’s passkey', async (id, [p, m]) => ({ assertion: otherKey.get(await challengeFor(id)), headers: auditHeaders(p, m) })],
@@ -172,7 +196,12 @@ describe('a verified dispense', () => {
     const challenge = await challengeFor(row.id);
     await controlCall(origin, 'config', { clockOffsetMs: 3 * 60_000 });
     try {
-      const reply = await post(pharmacy, `pharmacy/dispense/${row.id}/`, { assertion: key.get(challenge) }, { ...auditHeaders(p, m, Date.now() + 3 * 60_000), 'Accept-Language': 'ar' });
+      const reply = await post(
+        pharmacy,
+        `pharmacy/dispense/${row.id}/`,
+        { assertion: key.get(challenge) },
+        { ...auditHeaders(p, m, Date.now() + 3 * 60_000), 'Accept-Language': 'ar' },
+      );
       expect([reply.status, reply.body.message]).toEqual([403, IDENTITY_FAILED[1]]);
     } finally {
       await controlCall(origin, 'config', { clockOffsetMs: 0 });
@@ -185,7 +214,15 @@ describe('prescriptions written in a visit', () => {
     const day = (await callAs(origin, doctor, 'doctor/appointments/today/')).body.data;
     const line = day.appointments.find((a: any) => a.status === 'with_doctor');
     const record = (await callAs(origin, doctor, `doctor/workspace/${line.appointment_id}/`)).body.data.record.id;
-    const added = await callAs(origin, doctor, `doctor/workspace/${record}/add-prescription-ajax/`, { medication_id: 18, medication_name: 'Azithromycin', dose: '500 mg', frequency: 'Once daily', duration: '3 days', instructions: '', is_daw: false });
+    const added = await callAs(origin, doctor, `doctor/workspace/${record}/add-prescription-ajax/`, {
+      medication_id: 18,
+      medication_name: 'Azithromycin',
+      dose: '500 mg',
+      frequency: 'Once daily',
+      duration: '3 days',
+      instructions: '',
+      is_daw: false,
+    });
     expect(added.status).toBe(200);
     const rows = (await get(pharmacy, 'pharmacy/queue/')).body.data;
     expect(rows[0]).toMatchObject({ medication_name: 'Azithromycin', status: 'sent', medication: { id: 18 } });

@@ -74,10 +74,21 @@ function mirrorVisitPrescriptions(db: Db): void {
     const f = item.fields;
     const text = (key: string) => (typeof f[key] === 'string' ? (f[key] as string) : '');
     world.prescriptions.push({
-      id: world.nextPrescription++, partnerId, tenantId: item.tenantId, patientId: record.patientId, patientForm: 'object',
-      medicationId: typeof f.medication_id === 'number' ? f.medication_id : null, medicationName: text('medication_name') || 'Unknown',
-      dose: text('dose'), frequency: text('frequency'), duration: text('duration'), status: 'sent', isDaw: f.is_daw === true,
-      prescriberId: record.doctorId, workspaceItemId: item.id, createdAt: item.createdAt,
+      id: world.nextPrescription++,
+      partnerId,
+      tenantId: item.tenantId,
+      patientId: record.patientId,
+      patientForm: 'object',
+      medicationId: typeof f.medication_id === 'number' ? f.medication_id : null,
+      medicationName: text('medication_name') || 'Unknown',
+      dose: text('dose'),
+      frequency: text('frequency'),
+      duration: text('duration'),
+      status: 'sent',
+      isDaw: f.is_daw === true,
+      prescriberId: record.doctorId,
+      workspaceItemId: item.id,
+      createdAt: item.createdAt,
     });
   }
 }
@@ -103,7 +114,12 @@ function ownShelfItem(req: PharmacyRequest, db: Db): ShelfEntry {
 }
 
 /** Shelves a medication for the caller's pharmacy: no own price, nothing counted yet. */
-function shelve(req: PharmacyRequest, db: Db, entry: (id: number) => Pick<ShelfEntry, 'medicationId' | 'drugName' | 'isInStock' | 'price' | 'custom'>, message: string): RouteResult {
+function shelve(
+  req: PharmacyRequest,
+  db: Db,
+  entry: (id: number) => Pick<ShelfEntry, 'medicationId' | 'drugName' | 'isInStock' | 'price' | 'custom'>,
+  message: string,
+): RouteResult {
   const world = pharmacyOf(db);
   const id = world.nextShelf++;
   const partnerId = partnerOf(req.user);
@@ -123,8 +139,13 @@ function prescriptionRow(db: Db, p: PharmacyPrescription) {
     duration: p.duration,
     status: p.status,
     is_daw: p.isDaw,
-    ...(p.patientId === null ? {} : p.patientForm === 'object' ? { patient: { patient_id: String(p.patientId), full_name: patient?.fullName ?? '' } } : { patient: p.patientId }),
-    medication: p.medicationId === null ? null : p.patientForm === 'object' ? { id: p.medicationId, name: medication?.name ?? p.medicationName } : p.medicationId,
+    ...(p.patientId === null
+      ? {}
+      : p.patientForm === 'object'
+        ? { patient: { patient_id: String(p.patientId), full_name: patient?.fullName ?? '' } }
+        : { patient: p.patientId }),
+    medication:
+      p.medicationId === null ? null : p.patientForm === 'object' ? { id: p.medicationId, name: medication?.name ?? p.medicationName } : p.medicationId,
     patient_name: patient?.fullName ?? '',
     created_at: isoTime(p.createdAt),
   };
@@ -132,9 +153,14 @@ function prescriptionRow(db: Db, p: PharmacyPrescription) {
 
 function shelfRow(s: ShelfEntry) {
   return {
-    id: s.id, medication: s.medicationId, drug_name: s.drugName, is_in_stock: s.isInStock,
-    custom_price: s.customPrice === null ? null : s.customPrice.toFixed(2), price: s.price.toFixed(2),
-    quantity_in_stock: s.quantityInStock, safety_stock_level: s.safetyStockLevel,
+    id: s.id,
+    medication: s.medicationId,
+    drug_name: s.drugName,
+    is_in_stock: s.isInStock,
+    custom_price: s.customPrice === null ? null : s.customPrice.toFixed(2),
+    price: s.price.toFixed(2),
+    quantity_in_stock: s.quantityInStock,
+    safety_stock_level: s.safetyStockLevel,
   };
 }
 
@@ -159,7 +185,13 @@ const stockBody = v.object({ quantity_in_stock: v.unknown(), safety_stock_level:
 const priceBody = v.object({ price: v.unknown() });
 const queryBody = v.object({ query_text: v.optional(v.unknown()) });
 const assertionBody = v.object({
-  assertion: v.looseObject({ id: v.string(), rawId: v.string(), type: v.literal('public-key'), response: v.looseObject({ clientDataJSON: v.string() }), clientExtensionResults: v.optional(v.record(v.string(), v.unknown()), {}) }),
+  assertion: v.looseObject({
+    id: v.string(),
+    rawId: v.string(),
+    type: v.literal('public-key'),
+    response: v.looseObject({ clientDataJSON: v.string() }),
+    clientExtensionResults: v.optional(v.record(v.string(), v.unknown()), {}),
+  }),
 });
 const brandNewBody = v.object({
   new_med_name: v.optional(v.pipe(v.string(), v.maxLength(200)), ''),
@@ -211,7 +243,12 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: 'pharmacy/inventory/',
     summary: 'the pharmacy’s shelf',
-    handler: (req, ctx) => ok(pharmacyOf(ctx.db).shelf.filter((s) => s.partnerId === req.user.partnerId).map(shelfRow)),
+    handler: (req, ctx) =>
+      ok(
+        pharmacyOf(ctx.db)
+          .shelf.filter((s) => s.partnerId === req.user.partnerId)
+          .map(shelfRow),
+      ),
   }),
   shelfChange('pharmacy/inventory/toggle/:id/', undefined, 'flip a shelf item’s in-stock flag', (item) => {
     item.isInStock = !item.isInStock;
@@ -257,10 +294,18 @@ export const routes: RouteDef[] = [
       const price = priceText === '' ? 0 : Number(priceText);
       if (priceText !== '' && (!/^\d+(\.\d{1,2})?$/.test(priceText) || !(price > 0))) refuse(req, 400, BAD_PRICE);
       const strength = req.body.new_med_strength.trim();
-      return shelve(req, ctx.db, (id) => ({
-        medicationId: CUSTOM_MEDICATION_BASE + id + 1, drugName: `${nameEn || nameAr}${strength ? ` ${strength}` : ''}`, isInStock: req.body.is_in_stock, price,
-        custom: { nameEn, nameAr, strength, form: req.body.new_med_form, category: req.body.new_med_category },
-      }), 'Medication registered and added to your shelf.');
+      return shelve(
+        req,
+        ctx.db,
+        (id) => ({
+          medicationId: CUSTOM_MEDICATION_BASE + id + 1,
+          drugName: `${nameEn || nameAr}${strength ? ` ${strength}` : ''}`,
+          isInStock: req.body.is_in_stock,
+          price,
+          custom: { nameEn, nameAr, strength, form: req.body.new_med_form, category: req.body.new_med_category },
+        }),
+        'Medication registered and added to your shelf.',
+      );
     },
   }),
   pharmacyRoute({
@@ -328,7 +373,10 @@ export const routes: RouteDef[] = [
         const item = workspaceOf(ctx.db).items.find((i) => i.id === p.workspaceItemId);
         if (item) item.fields = { ...item.fields, status: 'dispensed' };
       }
-      return ok({ prescription_id: p.id, status: p.status, dispensed_by: req.user.fullName, dispensed_at: isoTime(now), credential_id: credentialId }, say(req, DISPENSED));
+      return ok(
+        { prescription_id: p.id, status: p.status, dispensed_by: req.user.fullName, dispensed_at: isoTime(now), credential_id: credentialId },
+        say(req, DISPENSED),
+      );
     },
   }),
   pharmacyRoute({
@@ -356,12 +404,19 @@ export const routes: RouteDef[] = [
       const branches = ctx.db.partners.filter((p) => p.hqId === own.id);
       return ok(
         branches.map((b) => ({
-          id: b.id, name: b.name, name_ar: b.nameAr, kind: b.kind, contact_person: b.managerName ?? '', phone: `${b.phoneCode ?? ''}${b.phoneNumber ?? ''}`,
-          phone_code: b.phoneCode ?? '+967', phone_number: b.phoneNumber ?? '', address: b.address ?? '', is_active: b.isActive !== false,
+          id: b.id,
+          name: b.name,
+          name_ar: b.nameAr,
+          kind: b.kind,
+          contact_person: b.managerName ?? '',
+          phone: `${b.phoneCode ?? ''}${b.phoneNumber ?? ''}`,
+          phone_code: b.phoneCode ?? '+967',
+          phone_number: b.phoneNumber ?? '',
+          address: b.address ?? '',
+          is_active: b.isActive !== false,
           created_at: b.createdAt === undefined ? null : isoTime(b.createdAt),
         })),
       );
     },
   }),
 ];
-

@@ -28,7 +28,11 @@ describe('catalog lists', () => {
     const page = (await call(doctor, `catalog/${kind}/?q=${encodeURIComponent(q)}&page=1`)).body.data;
     expect(page.results.length).toBeGreaterThan(0);
     expect(page.results.some(expected)).toBe(true);
-    expect(page.results.every((row: any) => [row.name, row.name_ar, row.icd_10_code].some((v) => typeof v === 'string' && v.toLowerCase().includes(q.toLowerCase())))).toBe(true);
+    expect(
+      page.results.every((row: any) =>
+        [row.name, row.name_ar, row.icd_10_code].some((v) => typeof v === 'string' && v.toLowerCase().includes(q.toLowerCase())),
+      ),
+    ).toBe(true);
   });
 
   it('refuses a page that is not a whole number from 1', async () => {

@@ -25,7 +25,8 @@ export function catalogPage(rows: ReadonlyArray<Record<string, unknown>>, query:
   if (!/^\d{1,6}$/.test(pageText) || Number(pageText) < 1) return fail(400, '"page" must be a whole number from 1.');
   const page = Number(pageText);
   const q = (query.get('q') ?? '').trim().toLowerCase();
-  const found = q === '' ? rows : rows.filter((row) => searchedKeys.some((key) => typeof row[key] === 'string' && (row[key] as string).toLowerCase().includes(q)));
+  const found =
+    q === '' ? rows : rows.filter((row) => searchedKeys.some((key) => typeof row[key] === 'string' && (row[key] as string).toLowerCase().includes(q)));
   const start = (page - 1) * CATALOG_PAGE_SIZE;
   return ok({ results: found.slice(start, start + CATALOG_PAGE_SIZE), has_more: start + CATALOG_PAGE_SIZE < found.length });
 }

@@ -26,7 +26,12 @@ beforeAll(async () => {
   const session = await signIn(origin, 'patient', demoPassword());
   patient = { token: session.access };
   patientUserId = Number(session.user_profile.id);
-  [doctor, receptionist, student, aggregator] = await Promise.all([callerOf(origin, 'doctor'), callerOf(origin, 'receptionist'), callerOf(origin, 'student'), callerOf(origin, 'aggregator')]);
+  [doctor, receptionist, student, aggregator] = await Promise.all([
+    callerOf(origin, 'doctor'),
+    callerOf(origin, 'receptionist'),
+    callerOf(origin, 'student'),
+    callerOf(origin, 'aggregator'),
+  ]);
 });
 
 describe('the directory', () => {
@@ -54,7 +59,12 @@ describe('the directory', () => {
   it('answers a full profile, a review without a name among them, and 404 for an unknown doctor', async () => {
     const list = (await call(patient, 'public/doctors/?q=sami&page=1')).body.data.results;
     const profile = (await call(patient, `public/doctors/${list[0].id}/`)).body.data;
-    expect(profile).toMatchObject({ full_name: 'Sami Haddad', specialization: 'general_practice', clinic_details: { name: 'Al-Rahma Clinic' }, reviews_count: 2 });
+    expect(profile).toMatchObject({
+      full_name: 'Sami Haddad',
+      specialization: 'general_practice',
+      clinic_details: { name: 'Al-Rahma Clinic' },
+      reviews_count: 2,
+    });
     expect(profile.sub_specialties.length).toBeGreaterThan(0);
     expect(profile.recent_reviews.some((r: any) => !('patient_name' in r))).toBe(true);
     expect((await call(patient, 'public/doctors/999999/')).status).toBe(404);

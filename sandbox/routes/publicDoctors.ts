@@ -36,10 +36,13 @@ const FIRST_SLOT_MINUTES = 9 * 60;
 const LAST_SLOT_MINUTES = 16 * 60 + 30;
 const SLOT_MINUTES = 30;
 
-
 /** "general practice" → "general_practice"; codes stay as they are. */
 function specialtyCode(text: string | null | undefined): string | null {
-  const code = (text ?? '').trim().toLowerCase().replace(/[^a-z0-9]+/g, '_').replace(/^_+|_+$/g, '');
+  const code = (text ?? '')
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '');
   return code === '' ? null : code;
 }
 
@@ -81,7 +84,14 @@ function worldDoctors(db: Db): DirectoryDoctor[] {
 function directory(db: Db): DirectoryDoctor[] {
   return [
     ...worldDoctors(db),
-    ...[...platformDoctors, ...extraPlatformDoctors(db)].map((d) => ({ id: d.id, fullName: d.fullName, fullNameAr: d.fullNameAr, specialization: d.specialization, clinicName: d.clinicName, profile: d })),
+    ...[...platformDoctors, ...extraPlatformDoctors(db)].map((d) => ({
+      id: d.id,
+      fullName: d.fullName,
+      fullNameAr: d.fullNameAr,
+      specialization: d.specialization,
+      clinicName: d.clinicName,
+      profile: d,
+    })),
   ];
 }
 
@@ -109,7 +119,11 @@ function fullRecord(d: DirectoryDoctor): Record<string, unknown> {
     bio: d.profile.bio === '' ? null : d.profile.bio,
     sub_specialties: [...d.profile.subSpecialties],
     clinic_details: { name: d.clinicName, address: d.profile.clinicAddress },
-    recent_reviews: d.profile.reviews.map((r) => ({ ...(r.patientName === null ? {} : { patient_name: r.patientName }), rating: r.rating, comment: r.comment })),
+    recent_reviews: d.profile.reviews.map((r) => ({
+      ...(r.patientName === null ? {} : { patient_name: r.patientName }),
+      rating: r.rating,
+      comment: r.comment,
+    })),
   };
 }
 
@@ -209,7 +223,9 @@ function visitRow(a: Appointment, doctor: User | undefined): Record<string, unkn
 function catalogMedication(db: Db, medicationName: string): number | null {
   const wanted = medicationName.trim().toLowerCase();
   const rows = workspaceOf(db).catalogs.medications;
-  const found = rows.find((m) => `${String(m.name)} ${String(m.strength ?? '')}`.trim().toLowerCase() === wanted) ?? rows.find((m) => String(m.name).toLowerCase() === wanted);
+  const found =
+    rows.find((m) => `${String(m.name)} ${String(m.strength ?? '')}`.trim().toLowerCase() === wanted) ??
+    rows.find((m) => String(m.name).toLowerCase() === wanted);
   return typeof found?.id === 'number' ? found.id : null;
 }
 
@@ -230,7 +246,12 @@ function healthRecord(req: RouteRequest<true, unknown>, db: Db): Record<string, 
   return {
     patient_id: patient.id,
     full_name: patient.fullName,
-    appointments: appointments.map((a) => visitRow(a, db.users.find((u) => u.id === a.doctorId))),
+    appointments: appointments.map((a) =>
+      visitRow(
+        a,
+        db.users.find((u) => u.id === a.doctorId),
+      ),
+    ),
     prescriptions: prescriptions.map((p) => {
       const medication = catalogMedication(db, p.medicationName);
       return {
@@ -283,7 +304,11 @@ export function bookAsPatient(req: RouteRequest<true, BookingBody>, ctx: RouteCo
   const [hours, minutes] = time.split(':').map(Number) as [number, number];
   const at = new Date(start);
   at.setHours(hours, minutes, 0, 0);
-  const row = bookAppointment(ctx.db, { tenantId: patient.tenantId, patientId: patient.id, doctorId: doctor.id, scheduledAt: at.getTime(), reason: req.body.chief_complaint.trim(), fee: 5000 }, now);
+  const row = bookAppointment(
+    ctx.db,
+    { tenantId: patient.tenantId, patientId: patient.id, doctorId: doctor.id, scheduledAt: at.getTime(), reason: req.body.chief_complaint.trim(), fee: 5000 },
+    now,
+  );
   return created(visitRow(row, doctor), 'Appointment booked.');
 }
 
@@ -299,7 +324,12 @@ export const routes: RouteDef[] = [
       const page = pageParam(req.query.get('page'));
       const rows = directory(ctx.db).filter((d) => matches(d, q) && (specialty === '' || d.specialization === specialty));
       const from = (page - 1) * DIRECTORY_PAGE_SIZE;
-      return ok({ results: rows.slice(from, from + DIRECTORY_PAGE_SIZE).map(summary), has_more: from + DIRECTORY_PAGE_SIZE < rows.length, page, total: rows.length });
+      return ok({
+        results: rows.slice(from, from + DIRECTORY_PAGE_SIZE).map(summary),
+        has_more: from + DIRECTORY_PAGE_SIZE < rows.length,
+        page,
+        total: rows.length,
+      });
     },
   }),
   defineRoute({

@@ -21,12 +21,18 @@ import { hashPassword, loginTaken, newUserId, roleError, workspaceOf } from './a
 
 export const PENDING_ROLE = 'PENDING';
 
-const trimmed = v.pipe(v.optional(v.nullable(v.string()), ''), v.transform((x) => (x ?? '').trim()));
+const trimmed = v.pipe(
+  v.optional(v.nullable(v.string()), ''),
+  v.transform((x) => (x ?? '').trim()),
+);
 const limited = (max: number, message: string) => v.pipe(trimmed, v.maxLength(max, message));
 
 export const registerBody = v.object({
   role: v.pipe(trimmed, v.toUpperCase()),
-  phone_code: v.pipe(trimmed, v.check((x) => x === '' || /^\+\d{1,4}$/.test(x), 'The dial code must be "+" and up to four digits.')),
+  phone_code: v.pipe(
+    trimmed,
+    v.check((x) => x === '' || /^\+\d{1,4}$/.test(x), 'The dial code must be "+" and up to four digits.'),
+  ),
   phone: v.pipe(
     trimmed,
     v.nonEmpty('Phone number is required.'),
@@ -34,7 +40,12 @@ export const registerBody = v.object({
     v.minLength(6, 'The phone number is too short.'),
     v.maxLength(15, 'The phone number is too long.'),
   ),
-  password: v.pipe(v.optional(v.nullable(v.string()), ''), v.transform((x) => x ?? ''), v.nonEmpty('Password is required.'), v.maxLength(128, 'The password is limited to 128 characters.')),
+  password: v.pipe(
+    v.optional(v.nullable(v.string()), ''),
+    v.transform((x) => x ?? ''),
+    v.nonEmpty('Password is required.'),
+    v.maxLength(128, 'The password is limited to 128 characters.'),
+  ),
   first_name: limited(60, 'The first name is limited to 60 characters.'),
   last_name: limited(60, 'The last name is limited to 60 characters.'),
   email: v.pipe(
@@ -76,7 +87,12 @@ export const routes: RouteDef[] = [
         passwordHash: hashPassword(body.password),
       };
       ctx.db.users.push(user);
-      ctx.db.signups.push({ userId: id, requestedRole: requested, specialization: body.specialization || null, organizationName: body.organization_name || null });
+      ctx.db.signups.push({
+        userId: id,
+        requestedRole: requested,
+        specialization: body.specialization || null,
+        organizationName: body.organization_name || null,
+      });
       const { access, refresh } = ctx.issueTokens(user);
       const message = pending ? 'Registration received; the account awaits approval.' : 'Registration successful.';
       return ok({ access, refresh, user_profile: userProfile(user) }, message);

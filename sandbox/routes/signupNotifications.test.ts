@@ -52,7 +52,15 @@ describe('devices and notifications', () => {
 });
 
 describe('auth/register/ validation', () => {
-  const valid = () => ({ role: 'PATIENT', phone_code: '+967', phone: `77${String(Date.now()).slice(-7)}`, password: 'Signup#1', first_name: 'Sam', last_name: 'Test', email: '' });
+  const valid = () => ({
+    role: 'PATIENT',
+    phone_code: '+967',
+    phone: `77${String(Date.now()).slice(-7)}`,
+    password: 'Signup#1',
+    first_name: 'Sam',
+    last_name: 'Test',
+    email: '',
+  });
 
   it.each([
     ['an e-mail of the wrong shape', { email: 'not-an-email' }, 'Enter a valid e-mail address.'],

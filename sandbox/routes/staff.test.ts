@@ -7,7 +7,8 @@ import { origin, signedIn } from '../testCallers';
 
 const call = (who: Caller, path: string, body?: unknown, headers: Record<string, string> = {}) =>
   apiCall(origin, path, { token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), ...(body === undefined ? {} : { body }), headers });
-const patch = (who: Caller, path: string, body: unknown) => apiCall(origin, path, { method: 'PATCH', token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body });
+const patch = (who: Caller, path: string, body: unknown) =>
+  apiCall(origin, path, { method: 'PATCH', token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body });
 
 const [admin, hr, doctor, otherAdmin] = signedIn(['hospital_admin', 'hr_manager', 'doctor', 'hospital_admin2']);
 
@@ -46,7 +47,11 @@ describe('the seed', () => {
     const en = (await call(doctor, 'catalog/departments/')).body.data;
     const ar = (await call(doctor, 'catalog/departments/', undefined, { 'Accept-Language': 'ar' })).body.data;
     expect(en.slice(0, 5).map((d: any) => [d.code, d.name])).toEqual([
-      ['IM', 'Internal Medicine'], ['GS', 'General Surgery'], ['OBG', 'Obstetrics & Gynecology'], ['ICU', 'Intensive Care'], ['ER', 'Emergency'],
+      ['IM', 'Internal Medicine'],
+      ['GS', 'General Surgery'],
+      ['OBG', 'Obstetrics & Gynecology'],
+      ['ICU', 'Intensive Care'],
+      ['ER', 'Emergency'],
     ]);
     expect(ar[0].name).toBe('الباطنية');
   });
@@ -63,7 +68,12 @@ describe('who may call', () => {
     ['patient', 'GET', 'catalog/departments/'],
   ])('%s %s %s → 403', async (username, method, path) => {
     const who = await callerOf(origin, username);
-    const reply = await apiCall(origin, path, { method, token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), ...(method === 'GET' ? {} : { body: {} }) });
+    const reply = await apiCall(origin, path, {
+      method,
+      token: who.token,
+      ...(who.tenant ? { tenant: who.tenant } : {}),
+      ...(method === 'GET' ? {} : { body: {} }),
+    });
     expect([reply.status, reply.body.message]).toEqual([403, forbidden]);
   });
 
@@ -139,7 +149,9 @@ describe('suspension', () => {
 
 it("stops a suspended account's token in a test's own world too", async () => {
   const headers = { 'X-Test-Id': `staff-own-suspension-${randomUUID()}` };
-  expect((await fetch(`${origin}/__sandbox/own-world`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: '{}' })).status).toBe(200);
+  expect(
+    (await fetch(`${origin}/__sandbox/own-world`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: '{}' })).status,
+  ).toBe(200);
   const body = hireBody();
   const made = await call(hr, 'hospital/staff/', body, headers);
   expect(made.status).toBe(201);
@@ -159,10 +171,14 @@ describe('infrastructure', () => {
   });
   const setup = (body: unknown) => call(admin, 'hospital/infrastructure/setup/', body, world);
   const read = (who: Caller, path: string) => call(who, path, undefined, world);
-  const change = (who: Caller, path: string, body: unknown) => apiCall(origin, path, { method: 'PATCH', token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body, headers: world });
+  const change = (who: Caller, path: string, body: unknown) =>
+    apiCall(origin, path, { method: 'PATCH', token: who.token, ...(who.tenant ? { tenant: who.tenant } : {}), body, headers: world });
 
   it('refuses an empty department name or code and creates a named one', async () => {
-    for (const body of [{ name: '', code: 'X1' }, { name: 'Cardiology', code: '  ' }]) {
+    for (const body of [
+      { name: '', code: 'X1' },
+      { name: 'Cardiology', code: '  ' },
+    ]) {
       const reply = await setup({ action: 'create_department', ...body });
       expect([reply.status, reply.body.message]).toEqual([400, 'Department name and code are required.']);
     }
@@ -183,19 +199,38 @@ describe('infrastructure', () => {
   });
 
   it('provisions a ward whose generated beds "<prefix>-01" … show as available on the bed board', async () => {
-    const ward = await setup({ action: 'create_ward', name: 'Cardiac Step-down', ward_type: 'general_medical', floor: '2nd Floor', daily_rate: 1500.5, gender_restriction: 'unisex', total_capacity: 10, nurse_station_extension: '204' });
+    const ward = await setup({
+      action: 'create_ward',
+      name: 'Cardiac Step-down',
+      ward_type: 'general_medical',
+      floor: '2nd Floor',
+      daily_rate: 1500.5,
+      gender_restriction: 'unisex',
+      total_capacity: 10,
+      nurse_station_extension: '204',
+    });
     expect([ward.status, Number.isInteger(ward.body.data.id)]).toEqual([201, true]);
     const beds = await setup({ action: 'create_beds', ward_id: ward.body.data.id, bed_count: 4, prefix: 'CSD' });
     expect(beds.status).toBe(201);
-    expect(beds.body.data.beds.map((b: any) => [b.bed_number, b.status])).toEqual([['CSD-01', 'available'], ['CSD-02', 'available'], ['CSD-03', 'available'], ['CSD-04', 'available']]);
+    expect(beds.body.data.beds.map((b: any) => [b.bed_number, b.status])).toEqual([
+      ['CSD-01', 'available'],
+      ['CSD-02', 'available'],
+      ['CSD-03', 'available'],
+      ['CSD-04', 'available'],
+    ]);
     const stats = (await read(admin, 'hospital-stats/')).body.data;
-    expect(stats.beds.filter((b: any) => b.ward_name === 'Cardiac Step-down' && b.bed_number.startsWith('CSD-')).map((b: any) => [b.bed_number, b.status, b.daily_rate])).toEqual(
-      ['CSD-01', 'CSD-02', 'CSD-03', 'CSD-04'].map((label) => [label, 'available', '1500.50']),
-    );
+    expect(
+      stats.beds
+        .filter((b: any) => b.ward_name === 'Cardiac Step-down' && b.bed_number.startsWith('CSD-'))
+        .map((b: any) => [b.bed_number, b.status, b.daily_rate]),
+    ).toEqual(['CSD-01', 'CSD-02', 'CSD-03', 'CSD-04'].map((label) => [label, 'available', '1500.50']));
     expect(stats.wards.find((w: any) => w.id === ward.body.data.id)).toMatchObject({ total_beds: 4, occupied: 0 });
     expect((await call(admin, 'hospital-stats/')).body.data.wards.some((w: any) => w.name === 'Cardiac Step-down')).toBe(false);
     expect((await setup({ action: 'create_beds', ward_id: ward.body.data.id, bed_count: 7, prefix: 'CSD' })).status).toBe(400);
-    expect((await call(otherAdmin, 'hospital/infrastructure/setup/', { action: 'create_beds', ward_id: ward.body.data.id, bed_count: 1, prefix: 'X' }, world)).status).toBe(404);
+    expect(
+      (await call(otherAdmin, 'hospital/infrastructure/setup/', { action: 'create_beds', ward_id: ward.body.data.id, bed_count: 1, prefix: 'X' }, world))
+        .status,
+    ).toBe(404);
   });
 
   it.each([
@@ -205,7 +240,17 @@ describe('infrastructure', () => {
     [{ total_capacity: 0 }, 'Capacity must be a whole number from 1 to 200.'],
     [{ name: ' ' }, 'Ward name is required.'],
   ])('refuses a ward with %j', async (overrides, message) => {
-    const reply = await setup({ action: 'create_ward', name: 'W', ward_type: 'icu', floor: '', daily_rate: 0, gender_restriction: 'male', total_capacity: 4, nurse_station_extension: '', ...overrides });
+    const reply = await setup({
+      action: 'create_ward',
+      name: 'W',
+      ward_type: 'icu',
+      floor: '',
+      daily_rate: 0,
+      gender_restriction: 'male',
+      total_capacity: 4,
+      nurse_station_extension: '',
+      ...overrides,
+    });
     expect([reply.status, reply.body.message]).toEqual([400, message]);
   });
 });

@@ -27,18 +27,65 @@ import { hashPassword, loginTaken } from './auth';
 const staffManagers: readonly Role[] = ['HOSPITAL_ADMIN', 'HR_MANAGER'];
 const facilityAdmins: readonly Role[] = ['HOSPITAL_ADMIN'];
 /** Every role that works at a facility may read its departments. */
-const facilityRoles: readonly Role[] = ['DOCTOR', 'SURGEON', 'NURSE', 'IPD_MANAGER', 'RECEPTIONIST', 'CASHIER', 'HOSPITAL_ADMIN', 'HR_MANAGER', 'LAB_TECH', 'RAD_TECH'];
+const facilityRoles: readonly Role[] = [
+  'DOCTOR',
+  'SURGEON',
+  'NURSE',
+  'IPD_MANAGER',
+  'RECEPTIONIST',
+  'CASHIER',
+  'HOSPITAL_ADMIN',
+  'HR_MANAGER',
+  'LAB_TECH',
+  'RAD_TECH',
+];
 
 /** The roles a facility may hire into. */
 export const hireableRoles: readonly Role[] = ['SURGEON', 'NURSE', 'RECEPTIONIST', 'CASHIER', 'LAB_TECH', 'RAD_TECH', 'IPD_MANAGER'];
 
 export const surgeonSpecializationCodes: readonly string[] = [
-  'general_medical', 'general_surgical', 'day_surgery', 'icu', 'nicu', 'picu', 'ccu', 'sicu', 'hdu', 'burn', 'stroke_unit', 'emergency', 'pacu', 'oncology',
-  'orthopedic', 'cardiology', 'neurology', 'pulmonology', 'nephrology_dialysis', 'gastroenterology', 'maternity', 'postpartum', 'gynecology', 'pediatric',
-  'geriatric', 'rehabilitation', 'palliative', 'psychiatric', 'isolation',
+  'general_medical',
+  'general_surgical',
+  'day_surgery',
+  'icu',
+  'nicu',
+  'picu',
+  'ccu',
+  'sicu',
+  'hdu',
+  'burn',
+  'stroke_unit',
+  'emergency',
+  'pacu',
+  'oncology',
+  'orthopedic',
+  'cardiology',
+  'neurology',
+  'pulmonology',
+  'nephrology_dialysis',
+  'gastroenterology',
+  'maternity',
+  'postpartum',
+  'gynecology',
+  'pediatric',
+  'geriatric',
+  'rehabilitation',
+  'palliative',
+  'psychiatric',
+  'isolation',
 ];
 export const doctorSpecialtyCodes: readonly string[] = [
-  'family_medicine', 'internal_medicine', 'pediatrics', 'cardiology', 'general_surgery', 'orthopedics', 'obgyn', 'ophthalmology', 'emergency_medicine', 'radiology', 'other',
+  'family_medicine',
+  'internal_medicine',
+  'pediatrics',
+  'cardiology',
+  'general_surgery',
+  'orthopedics',
+  'obgyn',
+  'ophthalmology',
+  'emergency_medicine',
+  'radiology',
+  'other',
 ];
 export const wardTypes: readonly string[] = ['general_medical', 'general_surgical', 'icu', 'emergency', 'maternity', 'pediatric'];
 export const genderRestrictions: readonly string[] = ['unisex', 'male', 'female'];
@@ -125,7 +172,14 @@ const wardSetup = new WeakMap<Ward, { capacity: number; dailyRate: number }>();
 
 /** A new ward of the facility, without beds (the bed model's ward row). */
 export function provisionWard(db: Db, tenantId: TenantId, input: WardInput): Ward {
-  const ward: Ward = { id: nextId<WardId>(db, 'wards'), tenantId, name: input.name, nameAr: input.name, wardType: input.wardType, floor: input.floor === '' ? null : input.floor };
+  const ward: Ward = {
+    id: nextId<WardId>(db, 'wards'),
+    tenantId,
+    name: input.name,
+    nameAr: input.name,
+    wardType: input.wardType,
+    floor: input.floor === '' ? null : input.floor,
+  };
   db.wards.push(ward);
   wardSetup.set(ward, { capacity: input.totalCapacity, dailyRate: input.dailyRate });
   return ward;
@@ -138,7 +192,15 @@ export function generateBeds(db: Db, ward: Ward, count: number, prefix: string):
   for (let n = 1; made.length < count; n++) {
     const label = `${prefix}-${String(n).padStart(2, '0')}`;
     if (taken.has(label)) continue;
-    const bed: Bed = { id: nextId<BedId>(db, 'beds'), tenantId: ward.tenantId, wardId: ward.id, label, status: 'available', admissionId: null, dailyRate: wardSetup.get(ward)?.dailyRate ?? 0 };
+    const bed: Bed = {
+      id: nextId<BedId>(db, 'beds'),
+      tenantId: ward.tenantId,
+      wardId: ward.id,
+      label,
+      status: 'available',
+      admissionId: null,
+      dailyRate: wardSetup.get(ward)?.dailyRate ?? 0,
+    };
     db.beds.push(bed);
     made.push(bed);
   }
@@ -171,7 +233,8 @@ function createWard(req: SetupRequest, db: Db) {
   const dailyRate = numberOf(req.body.daily_rate);
   if (dailyRate === null || dailyRate < 0) return fail(400, 'Daily rate must be a number of at least 0.');
   const totalCapacity = wholeOf(req.body.total_capacity);
-  if (totalCapacity === null || totalCapacity < 1 || totalCapacity > MAX_BEDS_PER_CALL) return fail(400, `Capacity must be a whole number from 1 to ${MAX_BEDS_PER_CALL}.`);
+  if (totalCapacity === null || totalCapacity < 1 || totalCapacity > MAX_BEDS_PER_CALL)
+    return fail(400, `Capacity must be a whole number from 1 to ${MAX_BEDS_PER_CALL}.`);
   const ward = provisionWard(db, tenantId, {
     name,
     wardType,
@@ -208,7 +271,10 @@ export const routes: RouteDef[] = [
     summary: "the facility's staff accounts",
     handler: (req, ctx) => {
       const language = languageOf(req);
-      return ok(membersOf(ctx.db, req.scope.staff).map((m) => memberJson(ctx.db, m, language)), 'Staff loaded.');
+      return ok(
+        membersOf(ctx.db, req.scope.staff).map((m) => memberJson(ctx.db, m, language)),
+        'Staff loaded.',
+      );
     },
   }),
   defineRoute({
@@ -222,7 +288,8 @@ export const routes: RouteDef[] = [
       const tenantId = tenantOf(req.user);
       const body = req.body;
       const role = textOf(body, 'role').toUpperCase();
-      if (!(hireableRoles as readonly string[]).includes(role)) return fail(403, 'This role cannot be assigned here.', { detail: 'This role cannot be assigned here.' });
+      if (!(hireableRoles as readonly string[]).includes(role))
+        return fail(403, 'This role cannot be assigned here.', { detail: 'This role cannot be assigned here.' });
       const firstName = textOf(body, 'first_name');
       const lastName = textOf(body, 'last_name');
       const username = textOf(body, 'username');
@@ -261,7 +328,14 @@ export const routes: RouteDef[] = [
         isActive: true,
       };
       ctx.db.users.push(user);
-      const post: Staff = { id: nextId(ctx.db, 'staff'), tenantId, userId: id, role: role as Role, specialization: role === 'SURGEON' ? specialization : null, departmentId: department?.id ?? null };
+      const post: Staff = {
+        id: nextId(ctx.db, 'staff'),
+        tenantId,
+        userId: id,
+        role: role as Role,
+        specialization: role === 'SURGEON' ? specialization : null,
+        departmentId: department?.id ?? null,
+      };
       ctx.db.staff.push(post);
       return created(memberJson(ctx.db, { user, post }, languageOf(req)), 'Staff account created.');
     },
@@ -276,7 +350,8 @@ export const routes: RouteDef[] = [
       const member = findMember(ctx.db, req.scope.staff, idParam(req, 'id', 'Staff member'));
       if (member.user.id === req.user.id) return fail(400, 'You cannot suspend your own account.');
       // Only the hospital's administrators decide about an administrator's access.
-      if (member.user.role === 'HOSPITAL_ADMIN' && req.user.role !== 'HOSPITAL_ADMIN') return fail(403, 'You do not have permission to perform this action.', { detail: 'You do not have permission to perform this action.' });
+      if (member.user.role === 'HOSPITAL_ADMIN' && req.user.role !== 'HOSPITAL_ADMIN')
+        return fail(403, 'You do not have permission to perform this action.', { detail: 'You do not have permission to perform this action.' });
       member.user.isActive = member.user.isActive === false;
       return ok(memberJson(ctx.db, member, languageOf(req)), member.user.isActive ? 'Access restored.' : 'Access suspended.');
     },
@@ -289,7 +364,10 @@ export const routes: RouteDef[] = [
     summary: "the facility's departments",
     handler: (req) => {
       const language = languageOf(req);
-      return ok(req.scope.departments.map((d) => departmentEntry(d, language)), 'Departments loaded.');
+      return ok(
+        req.scope.departments.map((d) => departmentEntry(d, language)),
+        'Departments loaded.',
+      );
     },
   }),
   defineRoute({

@@ -66,7 +66,6 @@ const signatureCheck: Record<string, (bytes: Buffer) => boolean> = {
   mkv: (b) => startsWith(b, [0x1a, 0x45, 0xdf, 0xa3]),
 };
 
-
 function formText(form: FormData, key: string): string {
   const value = form.get(key);
   return typeof value === 'string' ? value : '';
@@ -181,7 +180,11 @@ export const routes: RouteDef[] = [
       return {
         status: 200,
         body: file.bytes,
-        headers: { 'Content-Type': file.type, 'Content-Disposition': `inline; filename="${encodeURIComponent(file.name)}"`, 'X-Content-Type-Options': 'nosniff' },
+        headers: {
+          'Content-Type': file.type,
+          'Content-Disposition': `inline; filename="${encodeURIComponent(file.name)}"`,
+          'X-Content-Type-Options': 'nosniff',
+        },
       };
     },
   }),

@@ -112,7 +112,10 @@ describe('sync refusals a real server makes', () => {
 
   it.each(['patient', 'pharmacy', 'laboratory', 'student', 'gov_moh', 'superuser'])('refuses the batch and the pull to %s', async (username) => {
     const session = await signIn(origin, username, demoPassword());
-    for (const [path, body] of [['mobile/sync/', { actions: [] }], [`mobile/sync/pull/?last_sync=${since}`, undefined]] as const) {
+    for (const [path, body] of [
+      ['mobile/sync/', { actions: [] }],
+      [`mobile/sync/pull/?last_sync=${since}`, undefined],
+    ] as const) {
       const reply = await apiCall(origin, path, { token: session.access, ...(body === undefined ? {} : { body }) });
       expect(reply.status).toBe(403);
       expect(reply.body.message).toBe('You do not have permission to perform this action.');
@@ -136,7 +139,12 @@ describe('sync refusals a real server makes', () => {
   it("pulls only the caller's clinic's rows changed since last_sync", async () => {
     const pull = async (username: string, lastSync: string) => {
       const session = await signIn(origin, username, demoPassword());
-      return (await apiCall(origin, `mobile/sync/pull/?last_sync=${encodeURIComponent(lastSync)}`, { token: session.access, tenant: String(session.user_profile.clinic_id) })).body.data;
+      return (
+        await apiCall(origin, `mobile/sync/pull/?last_sync=${encodeURIComponent(lastSync)}`, {
+          token: session.access,
+          tenant: String(session.user_profile.clinic_id),
+        })
+      ).body.data;
     };
     const everything = await pull('doctor', new Date(0).toISOString());
     const other = await pull('doctor2', new Date(0).toISOString());
@@ -163,7 +171,14 @@ describe('multipart uploads with an action id', () => {
     const res = await fetch(`${origin}/api/api/support/submit/`, {
       method: 'POST',
       body: form,
-      headers: { Authorization: `Bearer ${token}`, 'X-Tenant-ID': tenant, 'X-Sync-Action-ID': actionId, 'X-Timestamp': ts, 'X-Request-Signature': signBody(ts, ''), ...testIdHeaders() },
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'X-Tenant-ID': tenant,
+        'X-Sync-Action-ID': actionId,
+        'X-Timestamp': ts,
+        'X-Request-Signature': signBody(ts, ''),
+        ...testIdHeaders(),
+      },
     });
     return { status: res.status, body: await res.json() };
   }
@@ -180,7 +195,11 @@ describe('multipart uploads with an action id', () => {
 
   it('applies one sent twice at the same moment once, and another action id on its own', async () => {
     const subject = `upload ${crypto.randomUUID()}`;
-    const replies = await Promise.all([submit(token, `twin-${subject}`, subject), submit(token, `twin-${subject}`, subject), submit(token, `other-${subject}`, subject)]);
+    const replies = await Promise.all([
+      submit(token, `twin-${subject}`, subject),
+      submit(token, `twin-${subject}`, subject),
+      submit(token, `other-${subject}`, subject),
+    ]);
     expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
     const tickets = (await call('support/tickets/')).body.data as Array<{ subject: string }>;
     expect(tickets.filter((t) => t.subject === subject)).toHaveLength(2);

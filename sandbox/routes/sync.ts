@@ -99,7 +99,16 @@ export const routes: RouteDef[] = [
         patients: patients.filter((p) => p.updatedAt >= since).map((p) => patientSummary(p, now)),
         appointments: appointments
           .filter((a) => a.updatedAt >= since)
-          .map((a, index) => queueEntry(a, byId.get(a.patientId), ctx.db.users.find((u) => u.id === a.doctorId), req.scope.queue.find((q) => q.appointmentId === a.id), index + 1, now)),
+          .map((a, index) =>
+            queueEntry(
+              a,
+              byId.get(a.patientId),
+              ctx.db.users.find((u) => u.id === a.doctorId),
+              req.scope.queue.find((q) => q.appointmentId === a.id),
+              index + 1,
+              now,
+            ),
+          ),
         server_timestamp: isoTime(now),
       });
     },

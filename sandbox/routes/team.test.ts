@@ -20,7 +20,11 @@ describe('the team', () => {
   it("lists the clinic's receptionists, one suspended, and none of another clinic", async () => {
     const mine = (await call(doctor, 'doctor/receptionists/')).body.data;
     const seeded = mine.filter((m: any) => ['receptionist', 'nada.saleh', 'omar.haidar'].includes(m.username));
-    expect(seeded.map((m: any) => [m.username, m.is_active])).toEqual([['receptionist', true], ['nada.saleh', true], ['omar.haidar', false]]);
+    expect(seeded.map((m: any) => [m.username, m.is_active])).toEqual([
+      ['receptionist', true],
+      ['nada.saleh', true],
+      ['omar.haidar', false],
+    ]);
     expect(seeded[0]).toEqual(expect.objectContaining({ full_name: 'Amal Yousef', email: expect.stringContaining('@') }));
     const theirs = (await call(doctor2, 'doctor/receptionists/')).body.data.map((m: any) => m.username);
     expect(theirs).toContain('receptionist2');

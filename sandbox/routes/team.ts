@@ -19,7 +19,13 @@ import { hashPassword, loginTaken } from './auth';
 import { PASSWORD_RULE, passwordMeetsRule } from './staff';
 
 const text = (name: string) => v.optional(v.pipe(v.string(`"${name}" must be a text.`), v.maxLength(150, `"${name}" is too long.`)), '');
-const hireBody = v.object({ username: text('username'), password: v.optional(v.string('"password" must be a text.'), ''), first_name: text('first_name'), last_name: text('last_name'), email: text('email') });
+const hireBody = v.object({
+  username: text('username'),
+  password: v.optional(v.string('"password" must be a text.'), ''),
+  first_name: text('first_name'),
+  last_name: text('last_name'),
+  email: text('email'),
+});
 
 function tenantOf(user: User): TenantId {
   if (!user.tenantId) throw new DomainError(403, 'You do not have permission to perform this action.');
@@ -32,7 +38,15 @@ function teamOf(db: Db, tenantId: TenantId): User[] {
 
 function memberJson(user: User): Record<string, unknown> {
   const [first = '', ...rest] = user.fullName.split(' ');
-  return { id: user.id, username: user.username, email: user.email, full_name: user.fullName, first_name: first, last_name: rest.join(' '), is_active: user.isActive !== false };
+  return {
+    id: user.id,
+    username: user.username,
+    email: user.email,
+    full_name: user.fullName,
+    first_name: first,
+    last_name: rest.join(' '),
+    is_active: user.isActive !== false,
+  };
 }
 
 export const routes: RouteDef[] = [

@@ -33,7 +33,10 @@ describe('the signal store', () => {
 
     expect((await call(doctor, path())).body.data).toEqual([]);
     const doctorId = (await call(doctor, 'profile/')).body.data.id;
-    expect((await call(patient, path())).body.data).toEqual([{ sdp_type: 'offer', payload: offer, sender_id: doctorId }, { sdp_type: 'ice_candidate', payload: candidate, sender_id: doctorId }]);
+    expect((await call(patient, path())).body.data).toEqual([
+      { sdp_type: 'offer', payload: offer, sender_id: doctorId },
+      { sdp_type: 'ice_candidate', payload: candidate, sender_id: doctorId },
+    ]);
     expect((await call(patient, path())).body.data).toEqual([]);
 
     const answer = { sdp: 'v=0 answer', type: 'answer' };

@@ -87,7 +87,10 @@ export const routes: RouteDef[] = [
       if (!appointment) return replies.forbidden();
       const waiting = signalsOf(ctx.db, appointment.id).filter((s) => s.sender !== req.user.id && !s.readBy.has(req.user.id));
       for (const signal of waiting) signal.readBy.add(req.user.id);
-      return ok(waiting.map((s) => ({ sdp_type: s.sdpType, payload: s.payload, sender_id: s.sender })), 'Signals loaded.');
+      return ok(
+        waiting.map((s) => ({ sdp_type: s.sdpType, payload: s.payload, sender_id: s.sender })),
+        'Signals loaded.',
+      );
     },
   }),
 ];

@@ -47,7 +47,11 @@ describe('the seeded visit with the doctor', () => {
 describe('notes', () => {
   it('round-trip: saved trimmed, read back, and the appointment is completed', async () => {
     const { appointmentId } = await freshVisit();
-    const saved = await call(surgeon, `doctor/workspace/${appointmentId}/`, { treatment_notes: '  Rest  ', primary_diagnosis: 'Asthma, unspecified', icd_10_code: 'J45.9' });
+    const saved = await call(surgeon, `doctor/workspace/${appointmentId}/`, {
+      treatment_notes: '  Rest  ',
+      primary_diagnosis: 'Asthma, unspecified',
+      icd_10_code: 'J45.9',
+    });
     expect(saved.status).toBe(200);
     expect(saved.body.data).toMatchObject({ treatment_notes: 'Rest', icd_10_code: 'J45.9', appointment_id: appointmentId, prescriptions: [] });
     const again = (await call(surgeon, `doctor/workspace/${appointmentId}/`)).body.data;
@@ -64,7 +68,12 @@ describe('notes', () => {
 
 describe('orders', () => {
   const cases = [
-    ['prescription', 'add-prescription-ajax', { medication_id: 1, medication_name: 'Amoxicillin', dose: '500 mg', frequency: 'tid', duration: '7 days', instructions: '', is_daw: true }, 'prescriptions'],
+    [
+      'prescription',
+      'add-prescription-ajax',
+      { medication_id: 1, medication_name: 'Amoxicillin', dose: '500 mg', frequency: 'tid', duration: '7 days', instructions: '', is_daw: true },
+      'prescriptions',
+    ],
     ['lab', 'add-lab-ajax', { service_id: 1, service_name: 'Complete blood count', instructions: 'fasting' }, 'lab_orders'],
     ['radiology', 'add-radiology-ajax', { service_id: 1, service_name: 'Chest X-ray', radiologist_notes: 'PA' }, 'radiology_orders'],
     ['procedure', 'add-procedure', { name: 'Wound dressing', details: '', cost: '3000' }, 'procedures'],
@@ -107,7 +116,14 @@ describe('referrals', () => {
   it("become the doctor's sent referrals and the visit's list", async () => {
     const { appointmentId, data } = await freshVisit();
     const cardiologist = (await call(surgeon, 'catalog/network-doctors/?specialty=cardiology')).body.data[0];
-    const body = { target_specialty: 'cardiology', target_doctor: cardiologist?.id ?? null, reason_for_referral: 'Chest pain', urgency: 'urgent', record_id: data.record.id, patient_id: data.patient.id };
+    const body = {
+      target_specialty: 'cardiology',
+      target_doctor: cardiologist?.id ?? null,
+      reason_for_referral: 'Chest pain',
+      urgency: 'urgent',
+      record_id: data.record.id,
+      patient_id: data.patient.id,
+    };
     expect((await call(surgeon, 'doctor/referrals/', body)).status).toBe(200);
     const visit = (await call(surgeon, `doctor/workspace/${appointmentId}/`)).body.data;
     expect(visit.referrals).toEqual([expect.objectContaining({ urgency: 'urgent', status: 'pending' })]);

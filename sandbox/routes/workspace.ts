@@ -17,7 +17,16 @@ import type { Appointment, NetworkDoctorId, Patient, Referral, ReferralId, User 
 import { DomainError, mustFind } from '../domain/errors';
 import { clinicStaffRoles, doctorRoles } from '../domain/roles';
 import type { Scoped } from '../domain/scope';
-import { CATALOG_NAMES, NOTE_KEYS, workspaceOf, type CatalogName, type ItemKind, type VisitRecordRow, type WorkspaceItem, type WorkspaceItemId } from '../domain/workspace';
+import {
+  CATALOG_NAMES,
+  NOTE_KEYS,
+  workspaceOf,
+  type CatalogName,
+  type ItemKind,
+  type VisitRecordRow,
+  type WorkspaceItem,
+  type WorkspaceItemId,
+} from '../domain/workspace';
 import { defineRoute, idParam, type RouteDef, type RouteRequest } from '../engine/route';
 import type { RouteResult } from '../engine/types';
 import { samplePdf } from '../fixtures/directory';
@@ -34,17 +43,39 @@ const optionalText = v.optional(v.nullable(v.pipe(v.string(), v.maxLength(4000))
 const optionalId = v.optional(v.nullable(v.pipe(v.number(), v.integer())), null);
 
 const orderBodies = {
-  prescription: v.object({ medication_id: optionalId, medication_name: optionalText, dose: optionalText, frequency: optionalText, duration: optionalText, instructions: optionalText, is_daw: v.optional(v.boolean(), false) }),
+  prescription: v.object({
+    medication_id: optionalId,
+    medication_name: optionalText,
+    dose: optionalText,
+    frequency: optionalText,
+    duration: optionalText,
+    instructions: optionalText,
+    is_daw: v.optional(v.boolean(), false),
+  }),
   lab: v.object({ service_id: optionalId, service_name: optionalText, instructions: optionalText }),
   radiology: v.object({ service_id: optionalId, service_name: optionalText, radiologist_notes: optionalText }),
-  procedure: v.object({ name: v.optional(v.nullable(v.union([v.pipe(v.string(), v.maxLength(400)), v.pipe(v.number(), v.integer())])), null), details: optionalText, cost: optionalText }),
+  procedure: v.object({
+    name: v.optional(v.nullable(v.union([v.pipe(v.string(), v.maxLength(400)), v.pipe(v.number(), v.integer())])), null),
+    details: optionalText,
+    cost: optionalText,
+  }),
   device: v.object({ device_id: optionalId, device_name: optionalText, instructions: optionalText }),
 } as const;
 
 const addPaths: Record<ItemKind, string> = {
-  prescription: 'add-prescription-ajax', lab: 'add-lab-ajax', radiology: 'add-radiology-ajax', procedure: 'add-procedure', device: 'add-device',
+  prescription: 'add-prescription-ajax',
+  lab: 'add-lab-ajax',
+  radiology: 'add-radiology-ajax',
+  procedure: 'add-procedure',
+  device: 'add-device',
 };
-const catalogOfKind: Record<ItemKind, CatalogName> = { prescription: 'medications', lab: 'labs', radiology: 'radiology', procedure: 'procedures', device: 'devices' };
+const catalogOfKind: Record<ItemKind, CatalogName> = {
+  prescription: 'medications',
+  lab: 'labs',
+  radiology: 'radiology',
+  procedure: 'procedures',
+  device: 'devices',
+};
 
 const referralBody = v.object({
   target_specialty: v.pipe(v.string('Choose a specialty.'), v.minLength(1, 'Choose a specialty.'), v.maxLength(100)),
@@ -75,8 +106,15 @@ function recordOf(db: Db, appointment: Appointment, now: number): VisitRecordRow
   let record = world.records.find((r) => r.appointmentId === appointment.id && r.tenantId === appointment.tenantId);
   if (!record) {
     record = {
-      id: nextId(db, 'visitRecords'), tenantId: appointment.tenantId, appointmentId: appointment.id, patientId: appointment.patientId,
-      doctorId: appointment.doctorId, notes: {}, surgeryDecision: false, createdAt: now, updatedAt: now,
+      id: nextId(db, 'visitRecords'),
+      tenantId: appointment.tenantId,
+      appointmentId: appointment.id,
+      patientId: appointment.patientId,
+      doctorId: appointment.doctorId,
+      notes: {},
+      surgeryDecision: false,
+      createdAt: now,
+      updatedAt: now,
     };
     world.records.push(record);
   }
@@ -90,16 +128,27 @@ function fileUrl(req: Req, key: string | null): string | null {
 }
 
 function itemJson(req: Req, item: WorkspaceItem): Record<string, unknown> {
-  return { id: item.id, ...item.fields, ...(item.kind === 'lab' ? { report_file: fileUrl(req, item.reportFileKey) } : {}), created_at: isoTime(item.createdAt) };
+  return {
+    id: item.id,
+    ...item.fields,
+    ...(item.kind === 'lab' ? { report_file: fileUrl(req, item.reportFileKey) } : {}),
+    created_at: isoTime(item.createdAt),
+  };
 }
 
 function recordJson(record: VisitRecordRow, patient: Patient | undefined): Record<string, unknown> {
   const notes = Object.fromEntries(NOTE_KEYS.map((key) => [key, record.notes[key] ?? '']));
   return {
-    id: record.id, appointment_id: record.appointmentId, surgery_decision: record.surgeryDecision, ...notes,
-    patient_name: patient?.fullName ?? null, patient_phone: patient ? `${patient.phoneCode}${patient.phoneNumber}` : null,
-    patient_allergies: patient?.allergies ?? null, patient_chronic: patient?.chronicConditions ?? null,
-    created_at: isoTime(record.createdAt), updated_at: isoTime(record.updatedAt),
+    id: record.id,
+    appointment_id: record.appointmentId,
+    surgery_decision: record.surgeryDecision,
+    ...notes,
+    patient_name: patient?.fullName ?? null,
+    patient_phone: patient ? `${patient.phoneCode}${patient.phoneNumber}` : null,
+    patient_allergies: patient?.allergies ?? null,
+    patient_chronic: patient?.chronicConditions ?? null,
+    created_at: isoTime(record.createdAt),
+    updated_at: isoTime(record.updatedAt),
   };
 }
 
@@ -129,8 +178,14 @@ function savedRecordJson(db: Db, req: Req, record: VisitRecordRow, patient: Pati
 function referralJson(db: Db, r: Referral): Record<string, unknown> {
   const to = db.networkDoctors.find((d) => d.id === r.toDoctorId);
   return {
-    id: r.id, target_specialty: r.toSpecialty, target_doctor: r.toDoctorId, target_doctor_name: to?.fullName ?? null, reason_for_referral: r.reason,
-    urgency: r.urgency, status: r.status === 'closed' ? 'completed' : 'pending', created_at: isoTime(r.createdAt),
+    id: r.id,
+    target_specialty: r.toSpecialty,
+    target_doctor: r.toDoctorId,
+    target_doctor_name: to?.fullName ?? null,
+    reason_for_referral: r.reason,
+    urgency: r.urgency,
+    status: r.status === 'closed' ? 'completed' : 'pending',
+    created_at: isoTime(r.createdAt),
   };
 }
 
@@ -148,8 +203,12 @@ function workspaceReply(db: Db, req: Req, appointment: Appointment, record: Visi
     .map((r) => {
       const visit = req.scope.appointments.find((a) => a.id === r.appointmentId);
       return {
-        id: r.id, primary_diagnosis: r.notes.primary_diagnosis ?? null, treatment_notes: r.notes.treatment_notes ?? '', icd_10_code: r.notes.icd_10_code ?? '',
-        created_at: isoTime(r.createdAt), appointment: visit ? { id: visit.id, date: localDay(visit.scheduledAt) } : null,
+        id: r.id,
+        primary_diagnosis: r.notes.primary_diagnosis ?? null,
+        treatment_notes: r.notes.treatment_notes ?? '',
+        icd_10_code: r.notes.icd_10_code ?? '',
+        created_at: isoTime(r.createdAt),
+        appointment: visit ? { id: visit.id, date: localDay(visit.scheduledAt) } : null,
       };
     });
   return {
@@ -191,7 +250,16 @@ function itemFields(db: Db, kind: ItemKind, body: Record<string, unknown>): Reco
     case 'prescription': {
       const name = text('medication_name') || catalogName(db, kind, body.medication_id as number | null);
       if (!name) throw new DomainError(400, 'Choose a medication.');
-      return { medication_id: body.medication_id, medication_name: name, dose: text('dose'), frequency: text('frequency'), duration: text('duration'), instructions: text('instructions'), is_daw: body.is_daw === true, status: 'pending' };
+      return {
+        medication_id: body.medication_id,
+        medication_name: name,
+        dose: text('dose'),
+        frequency: text('frequency'),
+        duration: text('duration'),
+        instructions: text('instructions'),
+        is_daw: body.is_daw === true,
+        status: 'pending',
+      };
     }
     case 'lab':
     case 'radiology': {
@@ -264,8 +332,13 @@ export const routes: RouteDef[] = [
         const record = ownRecord(ctx.db, req.scope, req.user, idParam(req, 'recordId', 'Visit record'));
         const now = ctx.now();
         const row: WorkspaceItem = {
-          id: nextId<WorkspaceItemId>(ctx.db, 'workspaceItems'), tenantId: record.tenantId, recordId: record.id, kind,
-          fields: itemFields(ctx.db, kind, req.body as Record<string, unknown>), reportFileKey: null, createdAt: now,
+          id: nextId<WorkspaceItemId>(ctx.db, 'workspaceItems'),
+          tenantId: record.tenantId,
+          recordId: record.id,
+          kind,
+          fields: itemFields(ctx.db, kind, req.body as Record<string, unknown>),
+          reportFileKey: null,
+          createdAt: now,
         };
         workspaceOf(ctx.db).items.push(row);
         return ok(itemJson(req, row), 'Order added.');
@@ -327,8 +400,18 @@ export const routes: RouteDef[] = [
       }
       const now = ctx.now();
       const referral: Referral = {
-        id: nextId<ReferralId>(ctx.db, 'referrals'), tenantId: record.tenantId, patientId: record.patientId, fromDoctorId: req.user.id, toDoctorId,
-        toSpecialty: specialty, reason: req.body.reason_for_referral.trim(), urgency: req.body.urgency, status: 'open', counterReport: null, createdAt: now, updatedAt: now,
+        id: nextId<ReferralId>(ctx.db, 'referrals'),
+        tenantId: record.tenantId,
+        patientId: record.patientId,
+        fromDoctorId: req.user.id,
+        toDoctorId,
+        toSpecialty: specialty,
+        reason: req.body.reason_for_referral.trim(),
+        urgency: req.body.urgency,
+        status: 'open',
+        counterReport: null,
+        createdAt: now,
+        updatedAt: now,
       };
       ctx.db.referrals.push(referral);
       workspaceOf(ctx.db).referralRecords.set(referral.id, record.id);

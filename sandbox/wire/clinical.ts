@@ -84,7 +84,14 @@ export function worklistStatus(status: Appointment['status']): string {
 }
 
 /** One worklist line: the appointment with its patient and, once checked in, its ticket. */
-export function queueEntry(a: Appointment, patient: Patient | undefined, doctor: User | undefined, ticket: QueueRow | undefined, position: number, now: number): Record<string, unknown> {
+export function queueEntry(
+  a: Appointment,
+  patient: Patient | undefined,
+  doctor: User | undefined,
+  ticket: QueueRow | undefined,
+  position: number,
+  now: number,
+): Record<string, unknown> {
   return {
     id: ticket?.id ?? a.id,
     queue_number: ticket?.number ?? position,

@@ -47,7 +47,10 @@ describe('replies read by the client', () => {
   it("the doctor's day and the pull's worklist lines", async () => {
     const day = await data(`doctor/appointments/today/`);
     const entries = day.appointments.map((a: Record<string, unknown>) => QueueEntry.fromJson(a));
-    expect(entries.find((e: QueueEntry) => e.status === 'with_doctor')).toMatchObject({ appointmentId: expect.any(Number), patient: { fullName: expect.any(String) } });
+    expect(entries.find((e: QueueEntry) => e.status === 'with_doctor')).toMatchObject({
+      appointmentId: expect.any(Number),
+      patient: { fullName: expect.any(String) },
+    });
     const pulled = await data(`mobile/sync/pull/?last_sync=${encodeURIComponent(new Date(0).toISOString())}`);
     expect(pulled.appointments.map((a: Record<string, unknown>) => QueueEntry.fromJson(a).patient.patientId).every((id: string) => id !== '')).toBe(true);
   });

@@ -28,7 +28,10 @@ export const replies = {
   },
   badToken: (): RouteResult => ({ status: 401, body: { detail: 'Given token not valid for any token type', code: 'token_not_valid' } }),
   signatureInvalid: (): RouteResult => ({ status: 401, body: { detail: 'Invalid request signature.', code: 'signature_invalid' } }),
-  timestampOutOfWindow: (): RouteResult => ({ status: 401, body: { detail: 'Request timestamp outside the allowed window.', code: 'timestamp_out_of_window' } }),
+  timestampOutOfWindow: (): RouteResult => ({
+    status: 401,
+    body: { detail: 'Request timestamp outside the allowed window.', code: 'timestamp_out_of_window' },
+  }),
   signatureReplayed: (): RouteResult => ({ status: 401, body: { detail: 'Request signature already used.', code: 'signature_replayed' } }),
   internal: (): RouteResult => fail(500, 'Internal server error.'),
 };

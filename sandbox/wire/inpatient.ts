@@ -113,7 +113,15 @@ export function vitals(r: WardRound, recorder: User | undefined): Record<string,
 }
 
 export function medication(m: InpatientMedication): Record<string, unknown> {
-  return { id: m.id, medication_name: m.medicationName, dose: m.dose, frequency: m.frequency, route: m.route, status: m.status, created_at: isoTime(m.createdAt) };
+  return {
+    id: m.id,
+    medication_name: m.medicationName,
+    dose: m.dose,
+    frequency: m.frequency,
+    route: m.route,
+    status: m.status,
+    created_at: isoTime(m.createdAt),
+  };
 }
 
 export function housekeepingTask(t: ClinicTask, b: Bed | undefined): Record<string, unknown> {

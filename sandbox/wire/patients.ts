@@ -8,7 +8,14 @@ export function insurance(i: Insurance): Record<string, unknown> {
 }
 
 export function encounter(a: Appointment, doctor: User | undefined, first: boolean): Record<string, unknown> {
-  return { id: a.id, date: localDay(a.scheduledAt), visit_type: first ? 'new' : 'follow_up', doctor_name: doctor?.fullName ?? '', chief_complaint: a.reason, status: a.status };
+  return {
+    id: a.id,
+    date: localDay(a.scheduledAt),
+    visit_type: first ? 'new' : 'follow_up',
+    doctor_name: doctor?.fullName ?? '',
+    chief_complaint: a.reason,
+    status: a.status,
+  };
 }
 
 export function labOrder(o: Order, result: Result | undefined, reportUrl: string | null): Record<string, unknown> {

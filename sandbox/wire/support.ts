@@ -2,7 +2,15 @@ import type { Ticket, TicketMessage } from '../domain/entities';
 import { isoSeconds } from './envelope';
 
 export function ticketRow(t: Ticket): Record<string, unknown> {
-  return { id: t.id, subject: t.subject, status: t.status, priority: t.priority, category: t.category, opened_by_name: t.openedByName, created_at: isoSeconds(t.createdAt) };
+  return {
+    id: t.id,
+    subject: t.subject,
+    status: t.status,
+    priority: t.priority,
+    category: t.category,
+    opened_by_name: t.openedByName,
+    created_at: isoSeconds(t.createdAt),
+  };
 }
 
 export function ticketMessage(m: TicketMessage): Record<string, unknown> {

@@ -17,5 +17,10 @@ export function userProfile(user: User): Record<string, unknown> {
 }
 
 export function session(user: User, tokens: { access: string; refresh: string }, serverTimestamp?: number): Record<string, unknown> {
-  return { access: tokens.access, refresh: tokens.refresh, user_profile: userProfile(user), ...(serverTimestamp === undefined ? {} : { server_timestamp: serverTimestamp }) };
+  return {
+    access: tokens.access,
+    refresh: tokens.refresh,
+    user_profile: userProfile(user),
+    ...(serverTimestamp === undefined ? {} : { server_timestamp: serverTimestamp }),
+  };
 }

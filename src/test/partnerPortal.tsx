@@ -16,9 +16,16 @@ export interface SignedInOptions {
 }
 
 /** Renders `element` for a signed-in user of `role`. */
-export function renderSignedIn(role: string, element: ReactElement, { language = 'en', width = 390, at = '/partner/pharmacy', values = {} }: SignedInOptions = {}) {
+export function renderSignedIn(
+  role: string,
+  element: ReactElement,
+  { language = 'en', width = 390, at = '/partner/pharmacy', values = {} }: SignedInOptions = {},
+) {
   const container = authTestContainer();
-  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'Partner User' }) }), true);
+  authStoreOf(container).setState(
+    new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'Partner User' }) }),
+    true,
+  );
   for (const [name, value] of Object.entries(values)) container.setValue(name, value);
   return { ...renderWithShellContext(element, { container, language, width, at }), container };
 }

@@ -17,12 +17,17 @@ setLogPrinting(false);
 export const STATE_WAIT_MS = 30_000;
 configure({ asyncUtilTimeout: STATE_WAIT_MS });
 const waitForState = vi.waitFor.bind(vi);
-vi.waitFor = ((callback, options) => waitForState(callback, typeof options === 'number' ? options : { timeout: STATE_WAIT_MS, ...options })) as typeof vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitForState(callback, typeof options === 'number' ? options : { timeout: STATE_WAIT_MS, ...options })) as typeof vi.waitFor;
 
 // Each test file has its own test id: the sandbox keeps its request log, failure rules and
 // settings apart from every other file's. The app's clients are made by axios.create after this
 // runs, so they inherit the header; sandbox helpers send it too.
-const file = (expect.getState().testPath ?? 'file').split(/[\\/]/).slice(-2).join('/').replace(/[^A-Za-z0-9._/-]/g, '_');
+const file = (expect.getState().testPath ?? 'file')
+  .split(/[\\/]/)
+  .slice(-2)
+  .join('/')
+  .replace(/[^A-Za-z0-9._/-]/g, '_');
 export const fileTestId = `unit:${file}:${crypto.randomUUID().slice(0, 8)}`;
 axios.defaults.headers.common[TEST_ID_HEADER] = fileTestId;
 setTestId(fileTestId);

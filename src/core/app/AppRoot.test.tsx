@@ -16,7 +16,17 @@ const doctor = new UserProfile({ id: 7, username: 'dr', email: 'dr@x.test', role
 // What the doctor's dashboard and its bell ask the registry for: a server that never answers.
 // The paths asked of the client are kept, so a test can tell that no screen sent its load.
 const asked: unknown[] = [];
-const silent = new Proxy({}, { get: () => (...args: unknown[]) => { asked.push(args[0]); return new Promise(() => undefined); } });
+const silent = new Proxy(
+  {},
+  {
+    get:
+      () =>
+      (...args: unknown[]) => {
+        asked.push(args[0]);
+        return new Promise(() => undefined);
+      },
+  },
+);
 beforeAll(async () => {
   // The screens these tests open, loaded before any of them waits for one.
   await loadRouteChunks('/login', '/doctor/dashboard');
@@ -25,7 +35,10 @@ beforeAll(async () => {
 });
 
 let container = authTestContainer();
-const authStore = { getState: () => authStoreOf(container).getState(), setState: (...change: Parameters<ReturnType<typeof authStoreOf>['setState']>) => authStoreOf(container).setState(...change) };
+const authStore = {
+  getState: () => authStoreOf(container).getState(),
+  setState: (...change: Parameters<ReturnType<typeof authStoreOf>['setState']>) => authStoreOf(container).setState(...change),
+};
 
 function start(language: 'en' | 'ar', at = '/') {
   const router = createAppRouter({ initialEntries: [at] });
@@ -102,7 +115,7 @@ describe('AppRoot', () => {
     expect(asked.filter((path) => typeof path === 'string' && /(^|\/)(-?0|0?1|1e3|1\.0|\+1|17abc)(\/|$)/.test(path))).toEqual([]);
   });
 
-  it('sends a doctor who opens the deployed network to the doctor\'s home before the network loads anything', async () => {
+  it("sends a doctor who opens the deployed network to the doctor's home before the network loads anything", async () => {
     act(() => authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true));
     asked.length = 0;
     const router = start('en', '/b2b/network');

@@ -50,10 +50,7 @@ export function AppRoot(props: AppRootProps = {}) {
   const language = props.language ?? device;
   const direction = textDirection(language);
   const brightness: Brightness = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
-  const theme = useMemo(
-    () => buildAppTheme(brightness === 'dark' ? appDarkColorScheme : appLightColorScheme, brightness, direction),
-    [brightness, direction],
-  );
+  const theme = useMemo(() => buildAppTheme(brightness === 'dark' ? appDarkColorScheme : appLightColorScheme, brightness, direction), [brightness, direction]);
   const [router] = useState(() => props.router ?? appRouter());
 
   useLayoutEffect(() => applyDocumentFrame(language, brightness), [language, brightness]);

@@ -31,7 +31,12 @@ describe('chunks loaded before the login form', () => {
       {
         'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], dynamicImports: ['src/core/auth/LoginScreen.tsx'] },
         '_vendor.js': { file: 'assets/vendor.js' },
-        'src/core/auth/LoginScreen.tsx': { file: 'assets/LoginScreen.js', src: 'src/core/auth/LoginScreen.tsx', isDynamicEntry: true, imports: ['index.html', '_vendor.js', '_form.js'] },
+        'src/core/auth/LoginScreen.tsx': {
+          file: 'assets/LoginScreen.js',
+          src: 'src/core/auth/LoginScreen.tsx',
+          isDynamicEntry: true,
+          imports: ['index.html', '_vendor.js', '_form.js'],
+        },
         '_form.js': { file: 'assets/form.js', imports: ['_vendor.js'] },
       },
       ['assets/LoginScreen.js', 'assets/form.js', 'assets/index.js', 'assets/vendor.js'],
@@ -42,7 +47,12 @@ describe('chunks loaded before the login form', () => {
         'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/core/app/appView.tsx', 'src/core/auth/LoginScreen.tsx'] },
         'src/core/app/appView.tsx': { file: 'assets/appView.js', src: 'src/core/app/appView.tsx', isDynamicEntry: true, imports: ['_react-dom.js'] },
         '_react-dom.js': { file: 'assets/react-dom.js' },
-        'src/core/auth/LoginScreen.tsx': { file: 'assets/LoginScreen.js', src: 'src/core/auth/LoginScreen.tsx', isDynamicEntry: true, imports: ['_react-dom.js'] },
+        'src/core/auth/LoginScreen.tsx': {
+          file: 'assets/LoginScreen.js',
+          src: 'src/core/auth/LoginScreen.tsx',
+          isDynamicEntry: true,
+          imports: ['_react-dom.js'],
+        },
       },
       ['assets/LoginScreen.js', 'assets/appView.js', 'assets/index.js', 'assets/react-dom.js'],
     ],

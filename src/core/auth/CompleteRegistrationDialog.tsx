@@ -46,7 +46,14 @@ export function CompleteRegistrationDialog(props: { open: boolean; onClose: () =
         <Typography variant="body2" sx={{ color: 'text.secondary', mb: 2 }}>
           {t.completeText}
         </Typography>
-        <TextField select label={t.accountType} value={role} onChange={(e) => setRole(e.target.value === 'SURGEON' ? 'SURGEON' : 'PATIENT')} fullWidth margin="normal">
+        <TextField
+          select
+          label={t.accountType}
+          value={role}
+          onChange={(e) => setRole(e.target.value === 'SURGEON' ? 'SURGEON' : 'PATIENT')}
+          fullWidth
+          margin="normal"
+        >
           <MenuItem value="PATIENT">{t.rolePatient}</MenuItem>
           <MenuItem value="SURGEON">{t.roleSurgeon}</MenuItem>
         </TextField>

@@ -66,7 +66,13 @@ function renderLogin(language: AppLanguage = 'en', offerGoogle = true) {
 const en = (key: keyof typeof loginTexts) => loginTexts[key].en as string;
 
 // The dialogs and the message the login screen fetches when first shown, loaded before any test waits for one.
-beforeAll(() => loadChunks(() => import('./CompleteRegistrationDialog'), () => import('./SessionEndedNotice'), () => import('../feedback/FloatingSnackbar')));
+beforeAll(() =>
+  loadChunks(
+    () => import('./CompleteRegistrationDialog'),
+    () => import('./SessionEndedNotice'),
+    () => import('../feedback/FloatingSnackbar'),
+  ),
+);
 
 beforeEach(() => {
   logins = [];
@@ -196,7 +202,10 @@ describe("the page's own sign-in form", () => {
     // What is typed afterwards belongs to the screen: a second tap sends the screen's values.
     await userEvent.type(screen.getByLabelText(en('passwordLabel')), '!');
     await userEvent.click(screen.getByRole('button', { name: en('secureLogin') }));
-    expect(logins).toEqual([['doctor', 'pa ss'], ['doctor', 'pa ss!']]);
+    expect(logins).toEqual([
+      ['doctor', 'pa ss'],
+      ['doctor', 'pa ss!'],
+    ]);
   });
 
   it('shows the required messages for a blank submit made before the screen was drawn, and sends nothing', () => {

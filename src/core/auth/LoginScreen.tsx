@@ -21,7 +21,6 @@ import { takeLoginShell } from './loginShell';
 
 type LoginTexts = ResolvedTexts<typeof loginTexts>;
 
-
 function isBlank(text: string): boolean {
   return text.trim() === '';
 }
@@ -36,7 +35,10 @@ export function passwordRequiredValidator(text: string, t: LoginTexts): string |
 
 // The brand side is drawn on the two-pane layout only: fetched with this screen's code where the
 // page is that wide, and when the page first grows that wide otherwise.
-const brandPanel = preloadableLazy(() => import('./LoginBrandPanel'), (module) => module.LoginBrandPanel);
+const brandPanel = preloadableLazy(
+  () => import('./LoginBrandPanel'),
+  (module) => module.LoginBrandPanel,
+);
 if (globalThis.matchMedia?.(`(min-width:${TWO_PANE_MIN_WIDTH}px)`).matches) brandPanel.preload().catch(() => undefined);
 const BrandSide = brandPanel.component;
 
@@ -74,7 +76,10 @@ function LoginLogo() {
 
 // Only builds that name a Google client offer it: its divider and button are fetched with this
 // screen's code then, and stay out of the start of every other build.
-const googleOption = preloadableLazy(() => import('./GoogleSignInOption'), (module) => module.GoogleSignInOption);
+const googleOption = preloadableLazy(
+  () => import('./GoogleSignInOption'),
+  (module) => module.GoogleSignInOption,
+);
 const GoogleOption = googleOption.component;
 if (settings.googleServerClientId !== '') googleOption.preload().catch(() => undefined);
 
@@ -107,7 +112,10 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
   useLayoutEffect(() => {
     const shell = takeLoginShell();
     if (shell === null) return;
-    for (const [input, value] of [[identifierInput.current, shell.identifier], [passwordInput.current, shell.password]] as const) {
+    for (const [input, value] of [
+      [identifierInput.current, shell.identifier],
+      [passwordInput.current, shell.password],
+    ] as const) {
       if (input) input.value = value;
     }
     setIdentifier(shell.identifier);
@@ -129,9 +137,7 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
       <Typography component="h1" variant="h4" sx={{ fontWeight: 700, textAlign: heading }}>
         {t.title}
       </Typography>
-      <Typography sx={{ color: 'text.secondary', textAlign: heading, mt: 1, mb: 4 }}>
-        {t.subtitle}
-      </Typography>
+      <Typography sx={{ color: 'text.secondary', textAlign: heading, mt: 1, mb: 4 }}>{t.subtitle}</Typography>
       <IconTextField
         icon={<PersonIcon />}
         label={t.identifierLabel}

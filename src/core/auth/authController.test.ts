@@ -11,13 +11,7 @@ import { installPlatform, type Platform } from '../platform';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { tokenStorage } from '../session/tokenStorage';
 import { sandboxControl, useSandboxOrigin } from '../../test/sandbox';
-import {
-  DEVICE_SECURITY_MISSING,
-  GOOGLE_SESSION_LOST,
-  NO_ACTIVE_SESSION,
-  UNLOCK_REASON,
-  UNLOCK_REFUSED,
-} from './authController';
+import { DEVICE_SECURITY_MISSING, GOOGLE_SESSION_LOST, NO_ACTIVE_SESSION, UNLOCK_REASON, UNLOCK_REFUSED } from './authController';
 import { setPushTokenRegistration } from './authProvider';
 import { authControllerOf, authTestContainer } from './testing';
 import { AuthRepository } from './authRepository';
@@ -45,7 +39,13 @@ async function registerAccount(role: 'SURGEON' | 'PATIENT'): Promise<{ phone: st
   const phone = `79${Math.floor(Math.random() * 1e6)}${seq}`;
   const email = `auth-test-${phone}@example.test`;
   const reply = await createApiClient().post('auth/register/', {
-    role, phone_code: '+967', phone, password: PASSWORD, first_name: 'Test', last_name: role, email,
+    role,
+    phone_code: '+967',
+    phone,
+    password: PASSWORD,
+    first_name: 'Test',
+    last_name: role,
+    email,
   });
   expect(reply.data.status).toBe('success');
   return { phone, email };
@@ -76,7 +76,11 @@ async function requestsTo(path: string): Promise<SandboxRequest[]> {
 /** The root container of this run of the app; a restart makes a new one. */
 let container = authTestContainer();
 const authController = () => authControllerOf(container);
-const authStore = { getState: () => authController().store.getState(), setState: (next: AuthState, replace: true) => authController().store.setState(next, replace), subscribe: (listener: (state: AuthState) => void) => authController().store.subscribe(listener) };
+const authStore = {
+  getState: () => authController().store.getState(),
+  setState: (next: AuthState, replace: true) => authController().store.setState(next, replace),
+  subscribe: (listener: (state: AuthState) => void) => authController().store.subscribe(listener),
+};
 
 /** Simulates a new start of the app: signed out, stored keys kept. */
 function restartApp(): void {
@@ -182,7 +186,12 @@ describe('Google sign-in', () => {
     fakes.googleSignIn.nextAccount = { email, idToken: `google:${email}` };
     await authController().signInWithGoogle();
     expect({ ...authStore.getState() }).toEqual({
-      isLoading: false, user: null, error: null, isAuthenticated: false, requiresPhone: true, pendingGoogleIdToken: `google:${email}`,
+      isLoading: false,
+      user: null,
+      error: null,
+      isAuthenticated: false,
+      requiresPhone: true,
+      pendingGoogleIdToken: `google:${email}`,
     });
     expect(messages('error')).toEqual([]);
     expect(storedKeys().filter((k) => k !== 'device_id' && k !== 'qarawa_hive_key')).toEqual([]);
@@ -263,12 +272,60 @@ describe('biometric unlock', () => {
   type Setup = (f: TestDeviceServices) => void;
   it.each<[string, Setup, string, string[], string[]]>([
     ['no stored token', () => undefined, NO_ACTIVE_SESSION, ['Biometric/Pattern Login failed:'], []],
-    ['the prompt is refused', (f) => { f.biometrics.outcome = false; }, UNLOCK_REFUSED, [], []],
-    ['no device security', (f) => { f.biometrics.supported = false; }, DEVICE_SECURITY_MISSING, ['Biometric/Pattern Login failed:'], []],
-    ['the security check fails', (f) => { f.biometrics.supported = new Error('boom'); }, DEVICE_SECURITY_MISSING, ['Security check failed', 'Biometric/Pattern Login failed:'], []],
-    ['nothing enrolled', (f) => { f.biometrics.outcome = new BiometricPlatformError('NotEnrolled', 'none'); }, UNLOCK_REFUSED, [], ['Security not enrolled or available.']],
-    ['another platform error', (f) => { f.biometrics.outcome = new BiometricPlatformError('LockedOut', 'locked'); }, UNLOCK_REFUSED, ['Auth error'], []],
-    ['a failure that is not a platform error', (f) => { f.biometrics.outcome = new Error('crash'); }, 'crash', ['Biometric/Pattern Login failed:'], []],
+    [
+      'the prompt is refused',
+      (f) => {
+        f.biometrics.outcome = false;
+      },
+      UNLOCK_REFUSED,
+      [],
+      [],
+    ],
+    [
+      'no device security',
+      (f) => {
+        f.biometrics.supported = false;
+      },
+      DEVICE_SECURITY_MISSING,
+      ['Biometric/Pattern Login failed:'],
+      [],
+    ],
+    [
+      'the security check fails',
+      (f) => {
+        f.biometrics.supported = new Error('boom');
+      },
+      DEVICE_SECURITY_MISSING,
+      ['Security check failed', 'Biometric/Pattern Login failed:'],
+      [],
+    ],
+    [
+      'nothing enrolled',
+      (f) => {
+        f.biometrics.outcome = new BiometricPlatformError('NotEnrolled', 'none');
+      },
+      UNLOCK_REFUSED,
+      [],
+      ['Security not enrolled or available.'],
+    ],
+    [
+      'another platform error',
+      (f) => {
+        f.biometrics.outcome = new BiometricPlatformError('LockedOut', 'locked');
+      },
+      UNLOCK_REFUSED,
+      ['Auth error'],
+      [],
+    ],
+    [
+      'a failure that is not a platform error',
+      (f) => {
+        f.biometrics.outcome = new Error('crash');
+      },
+      'crash',
+      ['Biometric/Pattern Login failed:'],
+      [],
+    ],
   ])('%s', async (_name, setup, error, errorLogs, warnings) => {
     setup(fakes);
     await authController().unlockWithBiometrics();
@@ -307,7 +364,7 @@ describe('sign-out and the stored session', () => {
     expect(device.secureStore.values.has('access_token')).toBe(false);
   });
 
-  it('a user without a clinic never inherits the previous user\'s tenant', async () => {
+  it("a user without a clinic never inherits the previous user's tenant", async () => {
     const a = await registerAccount('SURGEON');
     const b = await registerAccount('PATIENT');
     await authController().login(a.phone, PASSWORD);
@@ -385,7 +442,11 @@ describe('a session handed out for this device', () => {
     await authController().login(phone, PASSWORD);
     expect(device.secureStore.values.get('saved_username')).toBe(phone);
     const staff = authController().state.user!;
-    const display = { access: 'sba_display', refresh: 'sbr_display', user_profile: { ...staff.toJson(), id: 9_999_001, username: 'display-x', role: 'QUEUE_DISPLAY' } };
+    const display = {
+      access: 'sba_display',
+      refresh: 'sbr_display',
+      user_profile: { ...staff.toJson(), id: 9_999_001, username: 'display-x', role: 'QUEUE_DISPLAY' },
+    };
     expect(await authController().adoptSession(display)).toBe(true);
     expect(authController().state.user?.role).toBe('QUEUE_DISPLAY');
     expect(device.secureStore.values.get('saved_username')).toBeUndefined();

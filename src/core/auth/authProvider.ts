@@ -45,7 +45,10 @@ export const authProvider = defineProvider(
     const deps = container.getValue<() => AuthControllerDeps>(AUTH_DEPS_VALUE) ?? defaultDeps;
     // A new session state starts signed out: no user is shown yet.
     setShownSessionUser(null);
-    return new AuthController(createStore<AuthState>(() => AuthState.initial()), deps);
+    return new AuthController(
+      createStore<AuthState>(() => AuthState.initial()),
+      deps,
+    );
   },
   { keepAlive: true },
 );

@@ -143,7 +143,8 @@ export class AuthRepository implements AuthApi {
   async authenticateWithGoogle(idToken: string): Promise<UserProfile> {
     const body = await this.send(
       () => this.http.post('auth/google/', { idToken }),
-      (reply) => (isJsonObject(reply) && reply.requires_phone === true ? INCOMPLETE_PROFILE : serverMessage(reply, 'Google Authentication failed. Please try again.')),
+      (reply) =>
+        isJsonObject(reply) && reply.requires_phone === true ? INCOMPLETE_PROFILE : serverMessage(reply, 'Google Authentication failed. Please try again.'),
     );
     const data = acceptedData(body, 'Google Auth Failed', objectOrNone);
     if (isJsonObject(body) && body.requires_phone === true) throw new Error(INCOMPLETE_PROFILE);
@@ -179,13 +180,19 @@ export class AuthRepository implements AuthApi {
   /** The doctor's receptionist accounts, as the server lists them (each a JSON object). */
   async fetchReceptionists(): Promise<JsonObject[]> {
     const fallback = 'Failed to fetch team.';
-    const body = await this.send(() => this.http.get('doctor/receptionists/'), (reply) => serverMessage(reply, fallback));
+    const body = await this.send(
+      () => this.http.get('doctor/receptionists/'),
+      (reply) => serverMessage(reply, fallback),
+    );
     return acceptedData(body, fallback, objectList, 'Team reply') ?? [];
   }
 
   /** Suspends or restores one of them; false when the server answered without success. */
   async toggleReceptionistStatus(memberId: number): Promise<boolean> {
-    const body = await this.send(() => this.http.post(apiPath('doctor', 'receptionists', memberId, 'toggle-status')), (reply) => serverMessage(reply, 'Failed to update access status.'));
+    const body = await this.send(
+      () => this.http.post(apiPath('doctor', 'receptionists', memberId, 'toggle-status')),
+      (reply) => serverMessage(reply, 'Failed to update access status.'),
+    );
     return isJsonObject(body) && body.status === 'success';
   }
 
@@ -193,7 +200,14 @@ export class AuthRepository implements AuthApi {
   async createReceptionist(account: { username: string; password: string; firstName: string; lastName: string; email: string }): Promise<JsonObject> {
     const fallback = 'Failed to hire staff.';
     const body = await this.send(
-      () => this.http.post('doctor/receptionists/', { username: account.username, password: account.password, first_name: account.firstName, last_name: account.lastName, email: account.email }),
+      () =>
+        this.http.post('doctor/receptionists/', {
+          username: account.username,
+          password: account.password,
+          first_name: account.firstName,
+          last_name: account.lastName,
+          email: account.email,
+        }),
       (reply) => serverMessage(reply, fallback),
     );
     return acceptedObject(body, fallback);

@@ -9,7 +9,12 @@ const current = new AuthState({ isLoading: true, user, error: 'old', isAuthentic
 describe('AuthState', () => {
   it('starts signed out with nothing kept', () => {
     expect({ ...AuthState.initial() }).toEqual({
-      isLoading: false, user: null, error: null, isAuthenticated: false, requiresPhone: false, pendingGoogleIdToken: null,
+      isLoading: false,
+      user: null,
+      error: null,
+      isAuthenticated: false,
+      requiresPhone: false,
+      pendingGoogleIdToken: null,
     });
   });
 
@@ -18,7 +23,11 @@ describe('AuthState', () => {
     ['a new error replaces the old', { error: 'new' }, { error: 'new' }],
     ['clearError drops the error', { clearError: true }, { error: null, isLoading: true }],
     ['clearError wins over a given error', { error: 'new', clearError: true }, { error: null }],
-    ['flags can be turned off', { isLoading: false, isAuthenticated: false, requiresPhone: false }, { isLoading: false, isAuthenticated: false, requiresPhone: false, user }],
+    [
+      'flags can be turned off',
+      { isLoading: false, isAuthenticated: false, requiresPhone: false },
+      { isLoading: false, isAuthenticated: false, requiresPhone: false, user },
+    ],
     ['user and token are replaced, not removed', { user: other, pendingGoogleIdToken: 'tok2' }, { user: other, pendingGoogleIdToken: 'tok2', error: 'old' }],
   ])('copyWith: %s', (_name, changes, expected) => {
     const next = current.copyWith(changes);

@@ -21,14 +21,16 @@ export class AuthState {
   readonly requiresPhone: boolean;
   readonly pendingGoogleIdToken: string | null;
 
-  constructor(fields: {
-    isLoading?: boolean;
-    user?: UserProfile | null;
-    error?: string | null;
-    isAuthenticated?: boolean;
-    requiresPhone?: boolean;
-    pendingGoogleIdToken?: string | null;
-  } = {}) {
+  constructor(
+    fields: {
+      isLoading?: boolean;
+      user?: UserProfile | null;
+      error?: string | null;
+      isAuthenticated?: boolean;
+      requiresPhone?: boolean;
+      pendingGoogleIdToken?: string | null;
+    } = {},
+  ) {
     this.isLoading = fields.isLoading ?? false;
     this.user = fields.user ?? null;
     this.error = fields.error ?? null;

@@ -48,7 +48,16 @@ describe('UserProfile round trip, equality and text form', () => {
     const profile = UserProfile.fromJson(minimal);
     const json = profile.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'username', 'email', 'role', 'full_name', 'phone_code', 'phone_number', 'clinic_id', 'partner_organization_id', 'profile_picture',
+      'id',
+      'username',
+      'email',
+      'role',
+      'full_name',
+      'phone_code',
+      'phone_number',
+      'clinic_id',
+      'partner_organization_id',
+      'profile_picture',
     ]);
     expect(Object.values(json).filter((v) => v === null)).toHaveLength(5);
     const back = UserProfile.fromJson(json);

@@ -1,15 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { sandboxUrl } from '../../test/sandbox';
-import {
-  ApiResponse,
-  AppError,
-  appErrorFromStatus,
-  ErrorType,
-  isReportableError,
-  OperationTimeout,
-  PlainFailure,
-  toAppError,
-} from './appError';
+import { ApiResponse, AppError, appErrorFromStatus, ErrorType, isReportableError, OperationTimeout, PlainFailure, toAppError } from './appError';
 
 const config = { url: 'patients/', method: 'get', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 
@@ -98,7 +89,6 @@ describe('toAppError', () => {
   });
 });
 
-
 describe('isReportableError', () => {
   const notReported = [
     ErrorType.timeout,
@@ -158,15 +148,12 @@ describe('ApiResponse', () => {
     expect(reply.data).toBe('converted');
   });
 
-  it.each([
-    [{ message: 'ok' }],
-    [{ status: 1, message: 'ok' }],
-    [{ status: 'success' }],
-    [{ status: 'success', message: null }],
-    ['not an object'],
-  ])('fails with a type failure for %j', (json) => {
-    expect(() => ApiResponse.fromJson(json, identity)).toThrow(TypeError);
-  });
+  it.each([[{ message: 'ok' }], [{ status: 1, message: 'ok' }], [{ status: 'success' }], [{ status: 'success', message: null }], ['not an object']])(
+    'fails with a type failure for %j',
+    (json) => {
+      expect(() => ApiResponse.fromJson(json, identity)).toThrow(TypeError);
+    },
+  );
 
   it('passes a converter failure on', () => {
     const failure = new Error('bad patient');

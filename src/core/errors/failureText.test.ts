@@ -38,9 +38,19 @@ describe('failureText', () => {
     ['the usual text of a failure that is not the client', new PlainFailure('Refused'), client, 'Refused'],
     ['the unanswered text without a reply', clientFailure('ERR_NETWORK'), { unanswered: 'Network error.', fallback: 'Failed.' }, 'Network error.'],
     ['the unanswered text for an empty body', clientFailure('ERR_BAD_RESPONSE', ''), { unanswered: 'Network error.', fallback: 'Failed.' }, 'Network error.'],
-    ['the status text for a reply without a message', clientFailure('ERR_BAD_RESPONSE', { detail: 'x' }), { fallback: (status: number | null) => `Server Error: ${status}` }, 'Server Error: 400'],
-    ['a message that is no text as the server\'s', clientFailure('ERR_BAD_RESPONSE', { message: 7 }), { fallback: 'Failed.' }, '7'],
-    ['the fallback for a message that is no text when only texts count', clientFailure('ERR_BAD_RESPONSE', { message: 7 }), { fallback: 'Failed.', textOnly: true }, 'Failed.'],
+    [
+      'the status text for a reply without a message',
+      clientFailure('ERR_BAD_RESPONSE', { detail: 'x' }),
+      { fallback: (status: number | null) => `Server Error: ${status}` },
+      'Server Error: 400',
+    ],
+    ["a message that is no text as the server's", clientFailure('ERR_BAD_RESPONSE', { message: 7 }), { fallback: 'Failed.' }, '7'],
+    [
+      'the fallback for a message that is no text when only texts count',
+      clientFailure('ERR_BAD_RESPONSE', { message: 7 }),
+      { fallback: 'Failed.', textOnly: true },
+      'Failed.',
+    ],
   ])('with screen texts for client failures gives %s', (_, error, options, text) => {
     expect(failureText(error, { client: options })).toBe(text);
   });

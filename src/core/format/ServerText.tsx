@@ -12,8 +12,21 @@ export interface ServerTextProps {
 // A text that does not fit is cut at its own end: the isolate is its own box, no wider than its
 // line, so the "…" falls where the text ends in its own direction (an English subject on an
 // Arabic screen loses its end, not its beginning). It wraps wherever its line wraps.
-const oneBox: CSSProperties = { display: 'inline-block', maxWidth: '100%', minWidth: 0, overflowX: 'clip', textOverflow: 'ellipsis', verticalAlign: 'baseline' };
-const clamped = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' });
+const oneBox: CSSProperties = {
+  display: 'inline-block',
+  maxWidth: '100%',
+  minWidth: 0,
+  overflowX: 'clip',
+  textOverflow: 'ellipsis',
+  verticalAlign: 'baseline',
+};
+const clamped = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
 
 /**
  * The one way a server text is shown: its direction controls taken out, and isolated with its own
@@ -44,7 +57,17 @@ export function LatinText({ children }: { children: ReactNode }) {
  * to right, and the pair takes the text's own direction, so the prefix is read first in both
  * ("Dr. Huda Nasser" on an Arabic screen, "Dr." to the right of an Arabic name).
  */
-export function PrefixedText({ prefix, text, className, style }: { prefix: string; text: string | null | undefined; className?: string; style?: CSSProperties }) {
+export function PrefixedText({
+  prefix,
+  text,
+  className,
+  style,
+}: {
+  prefix: string;
+  text: string | null | undefined;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const shown = stripDirectionControls(text ?? '');
   return (
     <bdi dir={textDirection(shown) ?? 'auto'} className={className} style={{ ...oneBox, ...style }}>

@@ -17,7 +17,9 @@ export function westernDigits(text: string): string {
  * (an empty text included): nothing is guessed.
  */
 export function readTypedNumber(text: string): number | null {
-  const plain = westernDigits(text.trim()).replace(/[\u2212\u2012\u2013]/g, '-').replace(/[,\u066b]/g, '.');
+  const plain = westernDigits(text.trim())
+    .replace(/[\u2212\u2012\u2013]/g, '-')
+    .replace(/[,\u066b]/g, '.');
   if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(plain)) return null;
   const value = Number(plain);
   return Number.isFinite(value) ? value : null;

@@ -24,7 +24,8 @@ function blankTexts(table: TextTable): string[] {
       if (typeof text === 'string' ? text.trim() === '' : typeof text !== 'function') faults.push(`${key}.${language} is empty`);
     }
     if (typeof entry.en !== typeof entry.ar) faults.push(`${key}: the languages differ in kind`);
-    else if (typeof entry.en === 'function' && typeof entry.ar === 'function' && entry.en.length !== entry.ar.length) faults.push(`${key}: the languages take different values`);
+    else if (typeof entry.en === 'function' && typeof entry.ar === 'function' && entry.en.length !== entry.ar.length)
+      faults.push(`${key}: the languages take different values`);
   }
   return faults;
 }

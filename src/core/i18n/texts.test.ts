@@ -1,12 +1,4 @@
-import {
-  AppLocalizationsAr,
-  AppLocalizationsDelegate,
-  AppLocalizationsEn,
-  defineTexts,
-  lookupAppLocalizations,
-  pickTexts,
-  resolveAppLocale,
-} from './texts';
+import { AppLocalizationsAr, AppLocalizationsDelegate, AppLocalizationsEn, defineTexts, lookupAppLocalizations, pickTexts, resolveAppLocale } from './texts';
 
 describe('resolveAppLocale', () => {
   it.each([
@@ -39,9 +31,7 @@ describe('AppLocalizations lookup', () => {
   });
 
   it('fails for any other language with the generator message', () => {
-    expect(() => lookupAppLocalizations('fr')).toThrow(
-      'AppLocalizations.delegate failed to load unsupported locale "fr". This is likely an issue',
-    );
+    expect(() => lookupAppLocalizations('fr')).toThrow('AppLocalizations.delegate failed to load unsupported locale "fr". This is likely an issue');
   });
 
   it.each([

@@ -20,10 +20,7 @@ export function languageCodeOf(tag: string): string {
  * The app's language for a device locale: the first supported language with the same
  * language code (Arabic for any "ar" locale whatever its country), English otherwise.
  */
-export function resolveAppLocale(
-  deviceLocale: string | null | undefined,
-  supported: readonly AppLanguage[] = supportedLanguages,
-): AppLanguage {
+export function resolveAppLocale(deviceLocale: string | null | undefined, supported: readonly AppLanguage[] = supportedLanguages): AppLanguage {
   if (!deviceLocale) return 'en';
   const code = languageCodeOf(deviceLocale);
   return supported.find((language) => language === code) ?? 'en';
@@ -144,9 +141,7 @@ type MismatchedKeys<T extends TextTable> = {
   [K in keyof T]: IsText<T[K]['en']> extends IsText<T[K]['ar']> ? never : K;
 }[keyof T];
 
-type SameKinds<T extends TextTable> = [MismatchedKeys<T>] extends [never]
-  ? unknown
-  : { readonly languagesDifferInKind: MismatchedKeys<T> };
+type SameKinds<T extends TextTable> = [MismatchedKeys<T>] extends [never] ? unknown : { readonly languagesDifferInKind: MismatchedKeys<T> };
 
 /**
  * Declares a screen's literals. Leaving out either language, or giving the two

@@ -76,9 +76,17 @@ describe('reportError', () => {
   it.each([
     ['a client failure', () => httpFailure(500), 'POST token/ failed with status 500'],
     ['an AppError made from one', () => toAppError(httpFailure(500)), 'statusCode: 500'],
-    ['a refused sign-in whose cause is one', () => new Error('Network error or invalid credentials. Please try again.', { cause: httpFailure(401) }), 'invalid credentials'],
+    [
+      'a refused sign-in whose cause is one',
+      () => new Error('Network error or invalid credentials. Please try again.', { cause: httpFailure(401) }),
+      'invalid credentials',
+    ],
     ['a cause two levels down', () => new Error('outer', { cause: new TypeError('middle', { cause: httpFailure(401) }) }), 'outer'],
-    ['an AppError over a caused failure', () => new AppError({ type: ErrorType.unknown, message: 'wrapped', underlyingError: new Error('inner', { cause: httpFailure(500) }) }), 'wrapped'],
+    [
+      'an AppError over a caused failure',
+      () => new AppError({ type: ErrorType.unknown, message: 'wrapped', underlyingError: new Error('inner', { cause: httpFailure(500) }) }),
+      'wrapped',
+    ],
     ['an AggregateError holding one', () => new AggregateError([new Error('fine'), httpFailure(503)], 'several'), 'several'],
   ])('keeps Authorization, bodies and tokens of %s out of the log and the capture', async (_name, make, shown) => {
     setLogPrinting(true);

@@ -275,10 +275,7 @@ describe('AuthInterceptor.onError', () => {
     const failures = await Promise.all([failureOf(client.get('profile/', { params: { n: 1 } })), failureOf(client.get('profile/', { params: { n: 2 } }))]);
 
     for (const failure of failures) {
-      expect([failure.response?.status, (failure.response?.data as { message?: string }).message]).toEqual([
-        403,
-        'You do not have access to this facility.',
-      ]);
+      expect([failure.response?.status, (failure.response?.data as { message?: string }).message]).toEqual([403, 'You do not have access to this facility.']);
     }
     expect(await refreshCalls(session.refresh)).toHaveLength(1);
     expect(stored('access_token')).not.toBe(deadToken);

@@ -1,11 +1,4 @@
-import {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { tokenStorage as sharedTokenStorage, TENANT_HEADER_KEY, type TokenStorage } from '../session/tokenStorage';
 import { announceSessionEnded, SessionChangedError, shownSessionUser } from '../session/sessionEvents';
 import { platform } from '../platform';
@@ -66,11 +59,7 @@ function isFormData(value: unknown): boolean {
 }
 
 function isBinary(value: unknown): value is ArrayBuffer | ArrayBufferView | Blob {
-  return (
-    value instanceof ArrayBuffer ||
-    ArrayBuffer.isView(value) ||
-    (typeof Blob !== 'undefined' && value instanceof Blob)
-  );
+  return value instanceof ArrayBuffer || ArrayBuffer.isView(value) || (typeof Blob !== 'undefined' && value instanceof Blob);
 }
 
 async function bytesOf(value: ArrayBuffer | ArrayBufferView | Blob): Promise<Uint8Array> {

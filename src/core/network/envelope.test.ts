@@ -32,11 +32,11 @@ describe('parseEnvelope', () => {
     expect(() => readTickets(body)).toThrow(ReplyShapeError);
   });
 
-  it('names the key that failed in a shape error\'s text', () => {
+  it("names the key that failed in a shape error's text", () => {
     expect(() => readTickets({ status: 'success', data: [{ id: 'T-1' }, { id: 7 }] })).toThrow(/^Ticket list data has an unexpected shape \(1\.id: /);
   });
 
-  it('uses the caller\'s fallback text', () => {
+  it("uses the caller's fallback text", () => {
     const read = parseEnvelope(v.unknown(), { fallbackMessage: 'Registration failed' });
     expect(() => read({ status: 'error' })).toThrow('Registration failed');
   });
@@ -44,10 +44,7 @@ describe('parseEnvelope', () => {
 
 describe('parseEnvelope of a reply whose data nobody reads', () => {
   const checkStatus = parseEnvelope(v.unknown());
-  it.each([
-    [{ status: 'success' }],
-    [{ status: 'success', message: 'Saved', data: { id: 1 } }],
-  ])('passes %j', (body) => {
+  it.each([[{ status: 'success' }], [{ status: 'success', message: 'Saved', data: { id: 1 } }]])('passes %j', (body) => {
     expect(() => checkStatus(body)).not.toThrow();
   });
 

@@ -85,7 +85,8 @@ export function parseEnvelope<S extends v.GenericSchema>(schema: S, options: Par
     const what = options.what ?? 'Reply';
     if (!isJsonObject(body)) throw new ReplyShapeError(`${what} body is not a JSON object`);
     const envelope = readShape(envelopeSchema, body, what);
-    if (envelope.status !== 'success') throw replyRefused(envelope.message === undefined || envelope.message === null ? null : envelopeMessage(body), options.fallbackMessage ?? 'API Error');
+    if (envelope.status !== 'success')
+      throw replyRefused(envelope.message === undefined || envelope.message === null ? null : envelopeMessage(body), options.fallbackMessage ?? 'API Error');
     const message = envelope.message === undefined || envelope.message === null ? null : String(envelope.message);
     const data = readShape(schema, envelope.data ?? null, `${what} data`);
     return { status: 'success', message, data };

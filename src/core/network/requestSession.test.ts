@@ -93,21 +93,27 @@ describe('a 401 refreshes only the session that sent the request', () => {
     const client = createApiClient();
     // The session changes while the request is on the wire, as when a batch is in flight.
     const sending = failureOf(
-      client.post('mobile/echo-notes/', { n: 1 }, {
-        adapter: async (config) => {
-          const real = (await import('axios')).default.getAdapter('fetch');
-          const reply = real(config);
-          switchSession();
-          return reply;
+      client.post(
+        'mobile/echo-notes/',
+        { n: 1 },
+        {
+          adapter: async (config) => {
+            const real = (await import('axios')).default.getAdapter('fetch');
+            const reply = real(config);
+            switchSession();
+            return reply;
+          },
         },
-      }),
+      ),
     );
     const failure = (await sending) as AxiosError;
     expect(isAxiosError(failure) && failure.response?.status).toBe(401);
     const sent = await mine();
     expect(sent.map((r) => r.path)).toEqual(['/api/mobile/echo-notes/']);
     const values = [...device.secureStore.values.entries()].filter(([key]) => key !== 'device_id');
-    expect(Object.fromEntries(values)).toEqual(_label.startsWith('another') ? { access_token: sessions.nurse!.access, refresh_token: sessions.nurse!.refresh, user_id: sessions.nurse!.userId } : {});
+    expect(Object.fromEntries(values)).toEqual(
+      _label.startsWith('another') ? { access_token: sessions.nurse!.access, refresh_token: sessions.nurse!.refresh, user_id: sessions.nurse!.userId } : {},
+    );
   });
 
   it('a refused refresh of the stored session clears it and tells the page the session ended', async () => {
@@ -123,19 +129,22 @@ describe('a 401 refreshes only the session that sent the request', () => {
 });
 
 describe('a refused signature is not an expired token', () => {
-  it.each([...REFUSED_SIGNATURE_CODES.map((code) => ({ code })), { detail: 'Invalid request signature.' }])('401 %o keeps the session and refreshes nothing', async (body) => {
-    store(sessions.doctor!, 'clinic-1');
-    const marker = crypto.randomUUID();
-    await sandboxControl('fail-next', { method: 'POST', path: 'mobile/echo-notes/', bodyIncludes: marker, status: 401, body });
-    const ended = vi.fn();
-    const stop = onSessionEnded(ended);
-    const failure = (await failureOf(createApiClient().post('mobile/echo-notes/', { marker }))) as AxiosError;
-    stop();
-    expect(failure.response?.status).toBe(401);
-    expect(ended).not.toHaveBeenCalled();
-    expect(device.secureStore.values.get('access_token')).toBe(sessions.doctor!.access);
-    expect((await mine()).filter((r) => r.path === '/api/token/refresh/')).toEqual([]);
-  });
+  it.each([...REFUSED_SIGNATURE_CODES.map((code) => ({ code })), { detail: 'Invalid request signature.' }])(
+    '401 %o keeps the session and refreshes nothing',
+    async (body) => {
+      store(sessions.doctor!, 'clinic-1');
+      const marker = crypto.randomUUID();
+      await sandboxControl('fail-next', { method: 'POST', path: 'mobile/echo-notes/', bodyIncludes: marker, status: 401, body });
+      const ended = vi.fn();
+      const stop = onSessionEnded(ended);
+      const failure = (await failureOf(createApiClient().post('mobile/echo-notes/', { marker }))) as AxiosError;
+      stop();
+      expect(failure.response?.status).toBe(401);
+      expect(ended).not.toHaveBeenCalled();
+      expect(device.secureStore.values.get('access_token')).toBe(sessions.doctor!.access);
+      expect((await mine()).filter((r) => r.path === '/api/token/refresh/')).toEqual([]);
+    },
+  );
 });
 
 describe('the server clock', () => {

@@ -28,18 +28,14 @@ describe('hmacSha256Hex', () => {
 
   it('signs text followed by raw bytes as one message', async () => {
     const tail = new TextEncoder().encode('nothing?');
-    expect(await hmacSha256Hex('what do ya want for ', tail, 'Jefe')).toBe(
-      '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
-    );
+    expect(await hmacSha256Hex('what do ya want for ', tail, 'Jefe')).toBe('5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843');
   });
 });
 
 describe('computeAuditToken', () => {
   it('signs subject:item:milliseconds with the signing key', async () => {
     const { signing } = await withSettings({ VITE_REQUEST_SIGNING_KEY: 'Jefe' });
-    expect(await signing.computeAuditToken('12', 'RX-7', 1700000000000)).toBe(
-      '6b1db38c3934c79d98006e83e17fbe5545bcd28ce77b9f0029029c7e8bca7bb9',
-    );
+    expect(await signing.computeAuditToken('12', 'RX-7', 1700000000000)).toBe('6b1db38c3934c79d98006e83e17fbe5545bcd28ce77b9f0029029c7e8bca7bb9');
   });
 });
 
@@ -61,5 +57,4 @@ describe('verifyCertificatePin', () => {
     }
     expect(lines.map((e) => [e.level, e.message])).toEqual([['info', `SSL Pinning Check: Host=api.qarawa.test, Matches=${expected}`]]);
   });
-
 });

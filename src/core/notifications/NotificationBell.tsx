@@ -19,7 +19,13 @@ export function NotificationBell() {
   const label = unreadCount > 0 ? `${t.bell}, ${t.unread(unreadCount)}` : t.bell;
   return (
     <IconButton aria-label={label} onClick={() => push('/notifications')} sx={{ color: brand.white }}>
-      <Badge badgeContent={formatNumber(unreadCount, language)} invisible={unreadCount < 1} color="error" max={Number.MAX_SAFE_INTEGER} data-testid="notification-badge">
+      <Badge
+        badgeContent={formatNumber(unreadCount, language)}
+        invisible={unreadCount < 1}
+        color="error"
+        max={Number.MAX_SAFE_INTEGER}
+        data-testid="notification-badge"
+      >
         <NotificationsNoneRoundedIcon />
       </Badge>
     </IconButton>

@@ -120,11 +120,7 @@ export function NotificationsScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar
-        position="sticky"
-        elevation={0}
-        {...colouredBarProps(theme, 'navy')}
-      >
+      <AppBar position="sticky" elevation={0} {...colouredBarProps(theme, 'navy')}>
         <Toolbar sx={{ gap: 1 }}>
           {location.key !== 'default' ? (
             <IconButton aria-label={t.back} onClick={pop} edge="start" sx={{ color: brand.white }}>

@@ -42,7 +42,10 @@ function messages(level: LogEntry['level']): string[] {
 }
 
 let container = authTestContainer();
-const authStore = { getState: () => authControllerOf(container).store.getState(), setState: (next: AuthState, replace: true) => authControllerOf(container).store.setState(next, replace) };
+const authStore = {
+  getState: () => authControllerOf(container).store.getState(),
+  setState: (next: AuthState, replace: true) => authControllerOf(container).store.setState(next, replace),
+};
 const authController = () => authControllerOf(container);
 const fromSession = { currentUser: () => authStore.getState().user };
 

@@ -81,7 +81,10 @@ export function onPushNotificationTap(message: PushMessage, router: PushRouter):
  * opened while the app runs. `router` may be a getter so taps always reach the router shown now.
  * Answers a function that stops listening.
  */
-export async function installPushTapHandling(fcm: Pick<FcmService, 'getInitialMessage' | 'onMessageOpenedApp'>, router: PushRouter | (() => PushRouter | null)): Promise<() => void> {
+export async function installPushTapHandling(
+  fcm: Pick<FcmService, 'getInitialMessage' | 'onMessageOpenedApp'>,
+  router: PushRouter | (() => PushRouter | null),
+): Promise<() => void> {
   const current = (): PushRouter | null => (typeof router === 'function' ? router() : router);
   const open = (message: PushMessage) => {
     const target = current();

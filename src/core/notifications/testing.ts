@@ -36,7 +36,13 @@ export async function startTestSession(role = 'PATIENT'): Promise<TestSession> {
   await tokenStorage.clearSession();
   const phone = uniquePhone();
   const reply = await serviceLocator.get(HttpClientToken).post('auth/register/', {
-    role, phone_code: '+967', phone, password: 'Notify#2026', first_name: 'Nora', last_name: 'Test', email: '',
+    role,
+    phone_code: '+967',
+    phone,
+    password: 'Notify#2026',
+    first_name: 'Nora',
+    last_name: 'Test',
+    email: '',
   });
   const data = reply.data.data as { access: string; refresh: string; user_profile: unknown };
   const user = UserProfile.fromJson(data.user_profile);

@@ -21,5 +21,4 @@ describe('timeAgo', () => {
   ])('%i ms ago reads %j', (elapsed, text) => {
     expect(timeAgo(before(elapsed), now)).toBe(text);
   });
-
 });

@@ -1,7 +1,14 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { addLogListener, type LogEntry } from '../logging/logger';
 import { createTestPlatform, installTestPlatform } from '../platform/testing';
-import { backgroundSyncTask, callbackDispatcher, initializeBackgroundWorker, registerPeriodicSync, type BackgroundEnvironment, type BackgroundSyncEvent } from './backgroundSync';
+import {
+  backgroundSyncTask,
+  callbackDispatcher,
+  initializeBackgroundWorker,
+  registerPeriodicSync,
+  type BackgroundEnvironment,
+  type BackgroundSyncEvent,
+} from './backgroundSync';
 import { openEncryptedBoxes, resetEncryptedBoxesForTests } from './encryptedBoxes';
 import { registerSyncAdapters } from './syncAction';
 import { SyncManager } from './syncManager';
@@ -128,7 +135,7 @@ describe('callbackDispatcher', () => {
     expect(batches).toHaveLength(1);
   });
 
-  it('rejects the event\'s work when the run fails, so the browser may retry', async () => {
+  it("rejects the event's work when the run fails, so the browser may retry", async () => {
     installTestPlatform();
     const scope = new FakeWorkerScope();
     callbackDispatcher(scope, {

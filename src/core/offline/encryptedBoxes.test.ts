@@ -122,7 +122,9 @@ describe('openEncryptedBoxes', () => {
 
   it('makes the key under the Web Lock and takes a key another context made meanwhile', async () => {
     const p = installTestPlatform();
-    const otherContextsKey = btoa(String.fromCharCode(...new Uint8Array(32).fill(250))).replace(/\+/g, '-').replace(/\//g, '_');
+    const otherContextsKey = btoa(String.fromCharCode(...new Uint8Array(32).fill(250)))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_');
     const request = vi.fn(async (name: string, _options: LockOptions, work: () => Promise<unknown>) => {
       expect(name).toBe(STORE_KEY_LOCK);
       p.secureStore.values.set(STORE_KEY_NAME, otherContextsKey);

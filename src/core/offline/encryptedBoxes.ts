@@ -157,11 +157,7 @@ export async function sealInChunks(file: Blob, store: (index: number, sealed: Bl
 /** The file a `sealBlob` copy holds, with its content type. */
 export async function openSealedBlob(copy: Blob, type = ''): Promise<Blob> {
   const bytes = new Uint8Array(await copy.arrayBuffer());
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: bytes.slice(0, SEAL_IV_BYTES) },
-    await openedSealingKey(),
-    bytes.slice(SEAL_IV_BYTES),
-  );
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, SEAL_IV_BYTES) }, await openedSealingKey(), bytes.slice(SEAL_IV_BYTES));
   return new Blob([plain], { type });
 }
 

@@ -10,7 +10,10 @@ const storeOf = () => {
 describe('OfflineCatalogStore', () => {
   it('keeps a catalog whole, in order, and reads it back', async () => {
     const { catalogs } = storeOf();
-    await catalogs.write('medications', [{ id: 1, name: 'B' }, { id: 2, name: 'A' }]);
+    await catalogs.write('medications', [
+      { id: 1, name: 'B' },
+      { id: 2, name: 'A' },
+    ]);
     await catalogs.write('medications', [{ id: 3, name: 'C' }]);
     expect(await catalogs.read('medications')).toEqual([{ id: 3, name: 'C' }]);
     expect(await catalogs.read('labs')).toEqual([]);
@@ -30,13 +33,19 @@ describe('OfflineCatalogStore', () => {
     ['without "name_ar"', 'hyper', [2]],
   ])('searches %s', async (_name, query, ids) => {
     const { catalogs } = storeOf();
-    await catalogs.write('diagnoses', [{ id: 1, name: 'Asthma', name_ar: 'الربو', icd_10_code: 'j45.9' }, { id: 2, name: 'Hypertension', icd_10_code: 'I10' }]);
+    await catalogs.write('diagnoses', [
+      { id: 1, name: 'Asthma', name_ar: 'الربو', icd_10_code: 'j45.9' },
+      { id: 2, name: 'Hypertension', icd_10_code: 'I10' },
+    ]);
     expect((await catalogs.searchCachedDiagnoses(query)).map((d) => d.id)).toEqual(ids);
   });
 
   it('answers the first 20 of 30 matches in stored order, and the first 20 for an empty query', async () => {
     const { catalogs } = storeOf();
-    await catalogs.write('diagnoses', Array.from({ length: 30 }, (_, i) => ({ id: i, name: `Fever type ${i}` })));
+    await catalogs.write(
+      'diagnoses',
+      Array.from({ length: 30 }, (_, i) => ({ id: i, name: `Fever type ${i}` })),
+    );
     expect((await catalogs.searchCachedDiagnoses('fever')).map((d) => d.id)).toEqual(Array.from({ length: 20 }, (_, i) => i));
     expect(await catalogs.searchCachedDiagnoses('')).toHaveLength(20);
   });

@@ -96,7 +96,7 @@ it('applies each action once when a pass dies before deleting and the repeat sen
   expect(await box.count()).toBe(0);
 });
 
-it('keeps user A\'s action while user B is signed in, and sends it under A later', async () => {
+it("keeps user A's action while user B is signed in, and sends it under A later", async () => {
   await signIn('nurse');
   const marker = crypto.randomUUID();
   await newManager().enqueueOfflineJson('mobile/echo-notes/', { marker, n: 1 }, 1);

@@ -39,7 +39,8 @@ class FakeServer {
     const reply = this.handler(request);
     if (reply instanceof Error) throw new AxiosError(reply.message, 'ERR_NETWORK', config);
     const response: AxiosResponse = { status: reply.status, statusText: '', headers: {}, config, data: reply.data };
-    if (reply.status < 200 || reply.status > 299) throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, null, response);
+    if (reply.status < 200 || reply.status > 299)
+      throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, null, response);
     return response;
   };
 
@@ -215,7 +216,14 @@ describe('enqueueOfflineMultipart: sealed chunks, own names, one id', () => {
 
   it('seals a large file in chunks and answers true; the replay sends the file whole, under its own name and the given id, once', async () => {
     const id = newUploadActionId();
-    expect(await manager().enqueueOfflineMultipart('partners/rads/upload-ajax/4/', { status: 'completed' }, { report_file: report, dicom_archive: archive }, { actionId: id })).toBe(true);
+    expect(
+      await manager().enqueueOfflineMultipart(
+        'partners/rads/upload-ajax/4/',
+        { status: 'completed' },
+        { report_file: report, dicom_archive: archive },
+        { actionId: id },
+      ),
+    ).toBe(true);
     const [action] = await queued();
     expect(action?.id).toBe(id);
     const payload = JSON.parse(action!.payload);
@@ -284,7 +292,15 @@ describe('uploads queued by an older build, their copies named after their files
         id: '1700000000000000_MULTIPART_old-sealed',
         endpoint: 'radiology/upload/',
         method: 'POST',
-        payload: JSON.stringify({ _is_multipart: true, data: { order: '4' }, files: { archive: '1700000000000000_Ahmed Hassan CT.zip' }, names: { archive: 'Ahmed Hassan CT.zip' }, types: { archive: 'application/zip' }, sealed: true, chunks: { archive: chunks } }),
+        payload: JSON.stringify({
+          _is_multipart: true,
+          data: { order: '4' },
+          files: { archive: '1700000000000000_Ahmed Hassan CT.zip' },
+          names: { archive: 'Ahmed Hassan CT.zip' },
+          types: { archive: 'application/zip' },
+          sealed: true,
+          chunks: { archive: chunks },
+        }),
         createdAt: new Date('2026-03-01T09:00:00'),
         priority: 2,
         ownerUserId: '7',
@@ -398,7 +414,12 @@ describe('flushOfflineQueue', () => {
     server.handler = acceptAllBut();
     await manager().flushOfflineQueue();
     expect(server.batches()).toEqual([['p2-1000', 'p2-1005', 'p1']]);
-    expect((server.seen[0]?.body as { actions: unknown[] }).actions[0]).toEqual({ id: 'p2-1000', endpoint: 'appointments/', method: 'POST', payload: { n: 'p2-1000' } });
+    expect((server.seen[0]?.body as { actions: unknown[] }).actions[0]).toEqual({
+      id: 'p2-1000',
+      endpoint: 'appointments/',
+      method: 'POST',
+      payload: { n: 'p2-1000' },
+    });
     expect(await queued()).toHaveLength(0);
     expect(messages('info')).toEqual(['🔄 Flushing 3 offline actions...', '✅ Sync complete: 3 items flushed.']);
   });
@@ -578,7 +599,7 @@ describe('owner of queued actions', () => {
     expect(await queued()).toHaveLength(sent ? 0 : 1);
   });
 
-  it('sends user B only B\'s actions while A\'s wait for A', async () => {
+  it("sends user B only B's actions while A's wait for A", async () => {
     await setUp({ userId: 'B', tenantId: 't' });
     await queue().add(jsonAction('from-a', { ownerUserId: 'A', ownerTenantId: 't' }));
     await queue().add(jsonAction('from-b', { ownerUserId: 'B', ownerTenantId: 't' }));
@@ -594,7 +615,10 @@ describe('pullDeltaSync', () => {
 
   it('without a stored timestamp asks for the last seven days and stores the server timestamp', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-10T12:30:00') });
-    server.handler = () => ({ status: 200, data: { status: 'success', data: { patients: [{ id: 1 }], appointments: [], server_timestamp: '2026-03-10T12:30:01Z' } } });
+    server.handler = () => ({
+      status: 200,
+      data: { status: 'success', data: { patients: [{ id: 1 }], appointments: [], server_timestamp: '2026-03-10T12:30:01Z' } },
+    });
     await manager().pullDeltaSync();
     expect(server.seen[0]).toMatchObject({ method: 'GET', url: 'mobile/sync/pull/', params: { last_sync: '2026-03-03T12:30:00.000' } });
     expect([await cache().get('patients'), await cache().get('appointments')]).toEqual([[{ id: 1 }], []]);
@@ -649,8 +673,27 @@ describe('reconnection', () => {
 
 describe('mergeRowsById', () => {
   it.each([
-    ['a new row is added', [{ id: 1, n: 'a' }], [{ id: 2, n: 'b' }], [{ id: 1, n: 'a' }, { id: 2, n: 'b' }]],
-    ['a known row is replaced in place', [{ id: 1, n: 'a' }, { id: 2, n: 'b' }], [{ id: 1, n: 'A' }], [{ id: 1, n: 'A' }, { id: 2, n: 'b' }]],
+    [
+      'a new row is added',
+      [{ id: 1, n: 'a' }],
+      [{ id: 2, n: 'b' }],
+      [
+        { id: 1, n: 'a' },
+        { id: 2, n: 'b' },
+      ],
+    ],
+    [
+      'a known row is replaced in place',
+      [
+        { id: 1, n: 'a' },
+        { id: 2, n: 'b' },
+      ],
+      [{ id: 1, n: 'A' }],
+      [
+        { id: 1, n: 'A' },
+        { id: 2, n: 'b' },
+      ],
+    ],
     ['ids are compared as given', [{ id: 1 }], [{ id: '1' }], [{ id: 1 }, { id: '1' }]],
     ['rows without an id are added', [{ id: 1 }], [{ n: 'x' }], [{ id: 1 }, { n: 'x' }]],
     ['nothing cached takes the rows', undefined, [{ id: 1 }], [{ id: 1 }]],
@@ -665,7 +708,10 @@ describe('mergeRowsById', () => {
     await cache.put('patients', [{ id: 1, name: 'Huda' }]);
     server.handler = () => ({ status: 200, data: { status: 'success', data: { patients: [{ id: 2, name: 'Sami' }], server_timestamp: 't2' } } });
     await manager().pullDeltaSync();
-    expect(await cache.get('patients')).toEqual([{ id: 1, name: 'Huda' }, { id: 2, name: 'Sami' }]);
+    expect(await cache.get('patients')).toEqual([
+      { id: 1, name: 'Huda' },
+      { id: 2, name: 'Sami' },
+    ]);
   });
 
   it('a pull refused for the role is logged and changes nothing', async () => {
@@ -741,7 +787,8 @@ describe('bounded batches', () => {
     const tooLarge = order.filter((id) => Number(id.slice(1)) % 10 === 0);
     expect([...delivered.keys()]).toEqual(order.filter((id) => !tooLarge.includes(id)));
     expect((await queued()).map((a) => [a.id, a.retryCount, a.status]).sort()).toEqual(tooLarge.map((id) => [id, 1, SyncStatus.pending]).sort());
-    for (const id of tooLarge) expect(messages('warning')).toContain(`Offline action ${id} for appointments/ is too large for the server (413); it stays queued.`);
+    for (const id of tooLarge)
+      expect(messages('warning')).toContain(`Offline action ${id} for appointments/ is too large for the server (413); it stays queued.`);
     expect(messages('warning').at(-1)).toBe('Offline queue: actions stay queued: 3 were refused by the server.');
   });
 

@@ -167,7 +167,6 @@ export async function underQueueLock<T>(work: () => Promise<T>): Promise<T> {
   return locks.request(SYNC_QUEUE_BOX, { mode: 'exclusive' }, work) as Promise<T>;
 }
 
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -297,9 +296,7 @@ export class SyncManager {
     this.sendingHalf = options.sendingHalf ?? fetchSendingHalf;
     this.freeSpace = options.freeSpace ?? storageFreeBytes;
     this.unsubscribe =
-      options.watchConnectivity === false
-        ? () => undefined
-        : platform().connectivity.onConnectivityChanged((kinds) => void this.syncOnReconnect(kinds));
+      options.watchConnectivity === false ? () => undefined : platform().connectivity.onConnectivityChanged((kinds) => void this.syncOnReconnect(kinds));
   }
 
   /**

@@ -10,14 +10,7 @@ import { platform } from '../platform';
 import type { Box, BoxKey } from '../platform/localStore';
 import { EMR_OFFLINE_CACHE_BOX, encryptedBox, openSealedBlob } from './encryptedBoxes';
 import { SyncAction, SyncStatus, chunkName, decodePayload, type MultipartPayload } from './syncAction';
-import {
-  LAST_SYNC_TIMESTAMP_KEY,
-  SYNC_ACTION_ID_HEADER,
-  SYNC_BATCH_PATH,
-  SYNC_PULL_PATH,
-  mergeRowsById,
-  type FlushOutcome,
-} from './syncManager';
+import { LAST_SYNC_TIMESTAMP_KEY, SYNC_ACTION_ID_HEADER, SYNC_BATCH_PATH, SYNC_PULL_PATH, mergeRowsById, type FlushOutcome } from './syncManager';
 import type { HttpClient } from '../network/httpClient';
 
 const DELTA_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;

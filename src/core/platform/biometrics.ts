@@ -55,9 +55,7 @@ function userVerified(authenticatorData: ArrayBuffer | undefined): boolean {
 }
 
 function domErrorName(error: unknown): string | null {
-  return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string'
-    ? error.name
-    : null;
+  return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string' ? error.name : null;
 }
 
 /**

@@ -1,6 +1,17 @@
 // A scripted call engine for tests: every operation is logged in order, any peer operation can be
 // made to fail, and the test plays the remote side (remote tracks, local candidates).
-import { CallPermissionDenied, type CallEngine, type CallPeer, type CallRenderer, type CallStream, type CallTrack, type CaptureConstraints, type IceCandidate, type PeerConfig, type SessionDescription } from './call';
+import {
+  CallPermissionDenied,
+  type CallEngine,
+  type CallPeer,
+  type CallRenderer,
+  type CallStream,
+  type CallTrack,
+  type CaptureConstraints,
+  type IceCandidate,
+  type PeerConfig,
+  type SessionDescription,
+} from './call';
 
 export class FakeTrack implements CallTrack {
   enabled = true;

@@ -54,7 +54,8 @@ export function createTestDeviceServices(): TestDeviceServices {
 export function deviceServices(): DeviceServices {
   // Which services a platform carries is known only at run time: the checks below narrow it.
   const p = platform() as unknown as Partial<DeviceServices>;
-  if (!p.biometrics || !p.googleSignIn || !p.printDialog || !p.thermalPrinter || !p.barcodeScanner || !p.passkeys) throw new Error('Device services are not installed');
+  if (!p.biometrics || !p.googleSignIn || !p.printDialog || !p.thermalPrinter || !p.barcodeScanner || !p.passkeys)
+    throw new Error('Device services are not installed');
   // The check above found every service; a Partial does not narrow by its fields.
   return p as DeviceServices;
 }

@@ -97,7 +97,8 @@ export class GisGoogleSignIn implements GoogleSignIn {
       // ID tokens carry the "email" and "profile" claims; the scopes need no separate grant.
       api.initialize({
         client_id: options.clientId,
-        callback: (response) => this.settle(response.credential ? { idToken: response.credential, email: emailOfIdToken(response.credential) } : { idToken: null, email: '' }),
+        callback: (response) =>
+          this.settle(response.credential ? { idToken: response.credential, email: emailOfIdToken(response.credential) } : { idToken: null, email: '' }),
         auto_select: false,
         cancel_on_tap_outside: true,
         use_fedcm_for_prompt: true,

@@ -57,7 +57,13 @@ export function readHereDatagram(text: string): { port: number; proof: string } 
 
 /** A public screen shows the first name and the initial of the last one ("Ahmed H."). */
 export function shownPatientName(fullName: unknown): string {
-  const words = typeof fullName === 'string' ? fullName.trim().split(/\s+/).filter((w) => w !== '') : [];
+  const words =
+    typeof fullName === 'string'
+      ? fullName
+          .trim()
+          .split(/\s+/)
+          .filter((w) => w !== '')
+      : [];
   const first = words[0] ?? '';
   if (words.length < 2) return first;
   const last = Array.from(words[words.length - 1] ?? '')[0] ?? '';

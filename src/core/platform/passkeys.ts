@@ -48,7 +48,11 @@ export interface PasskeyCeremony {
 
 function descriptors(list: PasskeyRequestOptions['allowCredentials']): PublicKeyCredentialDescriptor[] {
   // The server's transport names, handed on: the browser ignores one it does not know.
-  return (list ?? []).map((c) => ({ type: 'public-key', id: fromBase64Url(c.id), ...(c.transports ? { transports: [...c.transports] as AuthenticatorTransport[] } : {}) }));
+  return (list ?? []).map((c) => ({
+    type: 'public-key',
+    id: fromBase64Url(c.id),
+    ...(c.transports ? { transports: [...c.transports] as AuthenticatorTransport[] } : {}),
+  }));
 }
 
 function refusal(error: unknown): unknown {

@@ -42,7 +42,17 @@ export class QueueEntry {
   }
 
   static of(row: QueueEntryRow): QueueEntry {
-    return new QueueEntry(row.id, row.queue_number, row.check_in_time, row.is_paid, PatientSummary.of(row.patient), row.doctor_name, row.time_slot, row.appointment_id, row.status);
+    return new QueueEntry(
+      row.id,
+      row.queue_number,
+      row.check_in_time,
+      row.is_paid,
+      PatientSummary.of(row.patient),
+      row.doctor_name,
+      row.time_slot,
+      row.appointment_id,
+      row.status,
+    );
   }
 
   toJson(): JsonObject {

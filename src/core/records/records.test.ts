@@ -67,7 +67,17 @@ describe('QueueEntry and PatientSummary readers', () => {
   });
 
   it('round-trips a full record, keys in table order', () => {
-    const json = { id: 4, queue_number: 2, check_in_time: '09:10', is_paid: true, patient: fullPatient, doctor_name: 'Dr. Noor', time_slot: '09:00', appointment_id: 77, status: 'waiting' };
+    const json = {
+      id: 4,
+      queue_number: 2,
+      check_in_time: '09:10',
+      is_paid: true,
+      patient: fullPatient,
+      doctor_name: 'Dr. Noor',
+      time_slot: '09:00',
+      appointment_id: 77,
+      status: 'waiting',
+    };
     const out = QueueEntry.fromJson(json).toJson();
     expect(out).toEqual(json);
     expect(Object.keys(out.patient as object)).toEqual(Object.keys(fullPatient));

@@ -42,6 +42,8 @@ describe('patient portal calls', () => {
     expect(await clientAnswering({ ...ok, data: { appointments: [] } }).repository.fetchMyHealthRecord()).toEqual({ appointments: [] });
     expect(await clientAnswering(ok).repository.fetchMyHealthRecord()).toBeNull();
     await expect(clientAnswering({ ...ok, data: [] }).repository.fetchMyHealthRecord()).rejects.toThrow();
-    await expect(clientAnswering({ status: 'error', message: 'Not a patient.', data: { appointments: [] } }).repository.fetchMyHealthRecord()).rejects.toThrow('Not a patient.');
+    await expect(clientAnswering({ status: 'error', message: 'Not a patient.', data: { appointments: [] } }).repository.fetchMyHealthRecord()).rejects.toThrow(
+      'Not a patient.',
+    );
   });
 });

@@ -36,7 +36,6 @@ export interface HospitalRepository extends DeviceRegistrationCalls, Notificatio
   readonly client: HttpClient;
 }
 
-
 /** Text "status" and "message" (the status value is not examined) and a "data" list. */
 const notificationsReply = v.object({ status: v.string(), message: v.string(), data: v.array(v.unknown()) });
 

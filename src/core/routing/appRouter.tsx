@@ -1,17 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  createBrowserRouter,
-  createMemoryRouter,
-  Navigate,
-  Outlet,
-  useLocation,
-  useMatches,
-  useNavigate,
-  useParams,
-  type RouteObject,
-} from 'react-router';
+import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, useLocation, useMatches, useNavigate, useParams, type RouteObject } from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
 import { useAuthState } from '../auth';
 import type { AuthState } from '../auth/authState';

@@ -1,5 +1,8 @@
 import { preloadableLazy } from './preloadableLazy';
 
 // Every start shows the login screen first: the entry fetches its code while start-up runs.
-export const loginScreen = preloadableLazy(() => import('../auth/LoginScreen'), (m) => m.LoginScreen);
+export const loginScreen = preloadableLazy(
+  () => import('../auth/LoginScreen'),
+  (m) => m.LoginScreen,
+);
 export const preloadLoginScreen = loginScreen.preload;

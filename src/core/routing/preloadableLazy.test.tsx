@@ -12,7 +12,11 @@ describe('preloadableLazy', () => {
     ['a module fetched by a shared loader draws at once', () => module, true],
     ['a module still to come suspends first', () => null, false],
   ])('%s', async (_case, fetched, atOnce) => {
-    const { component: Lazy } = preloadableLazy(async () => module, (m) => m.Page, fetched);
+    const { component: Lazy } = preloadableLazy(
+      async () => module,
+      (m) => m.Page,
+      fetched,
+    );
     render(
       <Suspense fallback={<p>loading</p>}>
         <Lazy />

@@ -5,7 +5,11 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
  * once instead of suspending for a round: React's lazy takes a thenable that answers synchronously.
  * `fetched` tells of a module fetched some other way (a shared loader), which counts the same.
  */
-export function preloadableLazy<Module, Props>(load: () => Promise<Module>, pick: (module: Module) => ComponentType<Props>, fetched: () => Module | null = () => null) {
+export function preloadableLazy<Module, Props>(
+  load: () => Promise<Module>,
+  pick: (module: Module) => ComponentType<Props>,
+  fetched: () => Module | null = () => null,
+) {
   type Default = { default: ComponentType<Props> };
   let loaded: Module | null = null;
   let pending: Promise<Module> | null = null;

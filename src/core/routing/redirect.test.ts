@@ -101,7 +101,7 @@ describe('roleRedirect', () => {
     expect(roleRedirect(rolesOf('/b2b/network'), { isAuthenticated: false, user: null })).toBeNull();
   });
 
-  it("never sends a role away from its own home, so no one is sent in a circle", () => {
+  it('never sends a role away from its own home, so no one is sent in a circle', () => {
     for (const role of [...ROLES, 'GUEST', '']) {
       const home = resolveRoleHome(role);
       const row = [...topLevelRoutes, ...shellRoutes].find((r) => r.path === servingRoute(home))!;

@@ -34,7 +34,10 @@ describe('preloadFiles', () => {
       [
         chunk('assets/index.js', { isEntry: true, imports: ['assets/vendor.js'] }),
         chunk('assets/vendor.js'),
-        chunk('assets/Login.js', { facadeModuleId: '/app/src/core/auth/LoginScreen.tsx', imports: ['assets/index.js', 'assets/TextField.js', 'assets/vendor.js'] }),
+        chunk('assets/Login.js', {
+          facadeModuleId: '/app/src/core/auth/LoginScreen.tsx',
+          imports: ['assets/index.js', 'assets/TextField.js', 'assets/vendor.js'],
+        }),
         chunk('assets/TextField.js', { imports: ['assets/Input.js'] }),
         chunk('assets/Input.js', { imports: ['assets/TextField.js'] }),
         chunk('assets/Home.js', { facadeModuleId: '/app/src/shell/home/HomeGatewayScreen.tsx', imports: ['assets/Chart.js'] }),

@@ -28,8 +28,14 @@ describe('route table', () => {
 
   it('declares exactly the parameters each path pattern has', () => {
     for (const r of allRoutes) {
-      const inPath = r.path.split('/').filter((s) => s.startsWith(':')).map((s) => s.slice(1));
-      expect(r.params.map((p) => p.name), r.path).toEqual(inPath);
+      const inPath = r.path
+        .split('/')
+        .filter((s) => s.startsWith(':'))
+        .map((s) => s.slice(1));
+      expect(
+        r.params.map((p) => p.name),
+        r.path,
+      ).toEqual(inPath);
     }
   });
 
@@ -60,7 +66,13 @@ describe('id parameters', () => {
 
   it('reads ids on the workspace, the chart, the terminals, the study and the public items', () => {
     expect(idRoutes.map((r) => r.path)).toEqual(
-      expect.arrayContaining(['/doctor/workspace/:appointmentId', '/hospital/inpatient/:admissionId', '/radiology/viewer/:id', '/public/medications/:id', '/public/doctors/:id']),
+      expect.arrayContaining([
+        '/doctor/workspace/:appointmentId',
+        '/hospital/inpatient/:admissionId',
+        '/radiology/viewer/:id',
+        '/public/medications/:id',
+        '/public/doctors/:id',
+      ]),
     );
   });
 
@@ -71,7 +83,11 @@ describe('id parameters', () => {
     }
   });
 
-  it.each([['1', 1], ['42', 42], ['9007199254740991', 9007199254740991]])('%j is id %d on every one of them', (text, id) => {
+  it.each([
+    ['1', 1],
+    ['42', 42],
+    ['9007199254740991', 9007199254740991],
+  ])('%j is id %d on every one of them', (text, id) => {
     for (const r of idRoutes) {
       const raw = Object.fromEntries(r.params.map((p) => [p.name, p.kind === 'integer' ? text : 'x']));
       const args = routeArguments(r, raw, undefined);

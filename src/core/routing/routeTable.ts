@@ -57,7 +57,11 @@ const familyOfScreen = new WeakMap<object, ScreenFamily>();
  * in (fetched while the sign-in form was on screen), it draws in the first pass.
  */
 function screenOf<Family extends ScreenFamily, Props>(family: Family, pick: (module: ScreenFamilyModule<Family>) => ComponentType<Props>): LazyScreen<Props> {
-  const screen = preloadableLazy(() => loadScreenFamily(family), pick, () => fetchedScreenFamily(family)).component;
+  const screen = preloadableLazy(
+    () => loadScreenFamily(family),
+    pick,
+    () => fetchedScreenFamily(family),
+  ).component;
   familyOfScreen.set(screen, family);
   return screen;
 }

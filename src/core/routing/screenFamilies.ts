@@ -13,7 +13,6 @@ export function fetchedScreenFamily<Family extends ScreenFamily>(family: Family)
   return (fetched.get(family) as ScreenFamilyModule<Family> | undefined) ?? null;
 }
 
-
 /** A screen family's index.ts (its chunk fetched once); a failed fetch is tried again by the next call. */
 export function loadScreenFamily<Family extends ScreenFamily>(family: Family): Promise<ScreenFamilyModule<Family>> {
   let pending = families.get(family);
@@ -79,4 +78,3 @@ export function prefetchScreenFamilies(list: readonly ScreenFamily[]): Promise<v
   })();
   return prefetching;
 }
-

@@ -71,9 +71,7 @@ describe('TokenStorage', () => {
     expect(await storage.readAccessToken()).toBeNull();
     expect(await storage.hasAccessToken()).toBe(false);
     expect([storage.accessToken, storage.tenantId, storage.role]).toEqual([null, null, null]);
-    expect(storedKeys()).toEqual(
-      ['X-Tenant-ID', 'device_id', 'last_sync_timestamp', 'qarawa_hive_key', 'saved_password', 'saved_username'].sort(),
-    );
+    expect(storedKeys()).toEqual(['X-Tenant-ID', 'device_id', 'last_sync_timestamp', 'qarawa_hive_key', 'saved_password', 'saved_username'].sort());
   });
 
   it('clearSession starts its six deletions together', async () => {

@@ -38,7 +38,7 @@ export const errorHooks: { framework: ErrorHook; dispatcher: ErrorHook } = {
 
 export function installErrorHooks(): void {
   errorHooks.framework = (error) => {
-    debugPrint(`${FRAMEWORK_ERROR_MESSAGE}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    debugPrint(`${FRAMEWORK_ERROR_MESSAGE}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     void reportError(FRAMEWORK_ERROR_MESSAGE, error);
   };
   errorHooks.dispatcher = (error) => {

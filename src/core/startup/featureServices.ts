@@ -15,7 +15,11 @@ export interface FeatureEntry {
 const registeredAreas = new Set<string>();
 
 /** Loads an area's entry and, the first time, lets it register its services. */
-export async function loadFeature<Entry extends FeatureEntry>(area: string, load: () => Promise<Entry>, registry: ServiceLocator = serviceLocator): Promise<Entry> {
+export async function loadFeature<Entry extends FeatureEntry>(
+  area: string,
+  load: () => Promise<Entry>,
+  registry: ServiceLocator = serviceLocator,
+): Promise<Entry> {
   const entry = await load();
   if (!registeredAreas.has(area)) {
     // Marked first: a second registration of a token is refused, so a failure is not retried.

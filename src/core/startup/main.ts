@@ -36,7 +36,7 @@ export function installGuardedContext(): void {
 
 function installEarlyErrorHooks(): void {
   errorHooks.framework = (error) => {
-    debugPrint(error instanceof Error ? error.stack ?? error.message : String(error));
+    debugPrint(error instanceof Error ? (error.stack ?? error.message) : String(error));
     onFatal(error);
   };
   errorHooks.dispatcher = onFatal;

@@ -18,7 +18,8 @@ function setUp() {
     throw new Error('no services in this test');
   });
   const stop = installSessionBoundary(container);
-  const signIn = (user: UserProfile | null) => authStoreOf(container).setState(user ? new AuthState({ isAuthenticated: true, user }) : AuthState.initial(), true);
+  const signIn = (user: UserProfile | null) =>
+    authStoreOf(container).setState(user ? new AuthState({ isAuthenticated: true, user }) : AuthState.initial(), true);
   return { container, stop, signIn };
 }
 

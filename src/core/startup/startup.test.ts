@@ -15,8 +15,7 @@ async function load() {
   return { logger, platform, entries, di, tokens };
 }
 
-const lines = (entries: LogEntry[], ...levels: LogEntry['level'][]) =>
-  entries.filter((e) => levels.includes(e.level)).map((e) => e.message);
+const lines = (entries: LogEntry[], ...levels: LogEntry['level'][]) => entries.filter((e) => levels.includes(e.level)).map((e) => e.message);
 
 describe('start-up', () => {
   beforeEach(() => {

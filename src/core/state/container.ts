@@ -26,7 +26,11 @@ export function defineProvider<H>(name: string, create: (container: StateContain
   return Object.freeze({ name, create, keepAlive: options.keepAlive ?? false });
 }
 
-export function defineFamily<K, H>(name: string, create: (key: K, container: StateContainer) => H, options: { keepAlive?: boolean; holdMs?: number } = {}): FamilyDef<K, H> {
+export function defineFamily<K, H>(
+  name: string,
+  create: (key: K, container: StateContainer) => H,
+  options: { keepAlive?: boolean; holdMs?: number } = {},
+): FamilyDef<K, H> {
   return Object.freeze({ name, create, keepAlive: options.keepAlive ?? false, ...(options.holdMs === undefined ? {} : { holdMs: options.holdMs }) });
 }
 

@@ -55,6 +55,5 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness, di
   });
 }
 
-
 export const appLightTheme = (direction: Direction = 'ltr'): Theme => buildAppTheme(appLightColorScheme, 'light', direction);
 export const appDarkTheme = (direction: Direction = 'ltr'): Theme => buildAppTheme(appDarkColorScheme, 'dark', direction);

@@ -34,4 +34,3 @@ export const Login = mirrored(LoginIcon, 'Login');
 export const Logout = mirrored(LogoutIcon, 'Logout');
 export const Reply = mirrored(ReplyIcon, 'Reply');
 export const Send = mirrored(SendIcon, 'Send');
-

@@ -11,7 +11,6 @@ const styleCaches: Partial<Record<Direction, EmotionCache>> = {};
  * fit the stylis inside emotion, and the browsers served need no prefixes.
  */
 export function styleCacheFor(direction: Direction): EmotionCache {
-  styleCaches[direction] ??=
-    direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }) : createCache({ key: 'mui' });
+  styleCaches[direction] ??= direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }) : createCache({ key: 'mui' });
   return styleCaches[direction];
 }

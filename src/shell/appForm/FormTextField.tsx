@@ -16,7 +16,16 @@ export type FormTextFieldProps<Values extends FieldValues> = Omit<TextFieldProps
 };
 
 /** A text field of a `useAppForm` form: its value, its error in the app's language, or its own helper text. */
-export function FormTextField<Values extends FieldValues>({ control, name, errorTexts, helperText, inputRef, icon, error: marked = false, ...props }: FormTextFieldProps<Values>) {
+export function FormTextField<Values extends FieldValues>({
+  control,
+  name,
+  errorTexts,
+  helperText,
+  inputRef,
+  icon,
+  error: marked = false,
+  ...props
+}: FormTextFieldProps<Values>) {
   const { field, fieldState } = useController({ control, name });
   const error = fieldErrorText(fieldState.error, errorTexts);
   const bound = {

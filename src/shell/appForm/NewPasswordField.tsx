@@ -19,7 +19,16 @@ export type NewPasswordFieldProps<Values extends FieldValues> = Omit<
 };
 
 /** A new password of a `useAppForm` form: the eye button, the rule as helper, the refusal as error. */
-export function NewPasswordField<Values extends FieldValues>({ control, name, errorTexts, rule, hidden, onToggleHidden, inputRef, ...props }: NewPasswordFieldProps<Values>) {
+export function NewPasswordField<Values extends FieldValues>({
+  control,
+  name,
+  errorTexts,
+  rule,
+  hidden,
+  onToggleHidden,
+  inputRef,
+  ...props
+}: NewPasswordFieldProps<Values>) {
   const { field, fieldState } = useController({ control, name });
   const [ownHidden, setOwnHidden] = useState(true);
   const error = fieldErrorText(fieldState.error, errorTexts);

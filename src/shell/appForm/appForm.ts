@@ -41,7 +41,10 @@ export function useAppForm<Values extends FieldValues>(
 }
 
 /** The text of a field's error: its message looked up in the family's table (the message itself if it is no key there). */
-export function fieldErrorText(error: Pick<FieldError, 'message'> | Partial<Pick<FieldError, 'message'>> | undefined, texts: Readonly<Record<string, string>>): string | undefined {
+export function fieldErrorText(
+  error: Pick<FieldError, 'message'> | Partial<Pick<FieldError, 'message'>> | undefined,
+  texts: Readonly<Record<string, string>>,
+): string | undefined {
   const message = error?.message;
   if (message === undefined || message === '') return undefined;
   return Object.hasOwn(texts, message) ? texts[message] : message;

@@ -11,7 +11,6 @@ import { ArrowBack } from '../../core/theme/directionalIcons';
 
 export { notAvailableTexts };
 
-
 /** Whether the browser history holds a page of this app to go back to. */
 function canGoBack(): boolean {
   const state: unknown = globalThis.history?.state;
@@ -27,10 +26,7 @@ export function NotAvailableScreen() {
     <Box component="main" sx={{ position: 'relative', minHeight: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
       {/* The role drawer (and its sign-out) stays reachable from every stand-in page. */}
       <DrawerMenuButton sx={{ position: 'absolute', top: 8, insetInlineStart: 8 }} />
-      <Paper
-        variant="outlined"
-        sx={{ maxWidth: 480, width: '100%', p: 4, borderRadius: '20px', textAlign: 'center', bgcolor: 'background.paper' }}
-      >
+      <Paper variant="outlined" sx={{ maxWidth: 480, width: '100%', p: 4, borderRadius: '20px', textAlign: 'center', bgcolor: 'background.paper' }}>
         <NotAvailableMessage heading="h1" />
         <Typography variant="labelMedium" color="textSecondary" component="p" dir="ltr" sx={{ mt: 2, wordBreak: 'break-all' }}>
           {location.pathname}

@@ -116,7 +116,9 @@ export function BottomSheet(props: BottomSheetProps) {
 
 /** The theme's drag handle: 32 by 4, centred. */
 function SheetHandle() {
-  return <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: (theme) => theme.scheme.outlineVariant, mx: 'auto', mt: 1.5, flexShrink: 0 }} />;
+  return (
+    <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: (theme) => theme.scheme.outlineVariant, mx: 'auto', mt: 1.5, flexShrink: 0 }} />
+  );
 }
 
 function SheetTitle({ title, onClose }: { title: ReactNode; onClose?: () => void }) {

@@ -20,7 +20,11 @@ export function LoadFailedView({ failure, onRetry }: LoadFailureViewProps) {
   const t = useTexts(componentTexts);
   const Icon = failure.offline ? CloudOff : ErrorOutline;
   return (
-    <Box role="alert" data-testid="load-failed" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+    <Box
+      role="alert"
+      data-testid="load-failed"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}
+    >
       <Icon sx={{ fontSize: 56, color: 'text.secondary' }} />
       <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{failure.offline ? t.loadOffline : t.loadFailed}</Typography>
       {!failure.offline && (
@@ -39,7 +43,11 @@ export function LoadFailedView({ failure, onRetry }: LoadFailureViewProps) {
 export function SavedDataMark({ failure, onRetry }: LoadFailureViewProps) {
   const t = useTexts(componentTexts);
   return (
-    <Box role="status" data-testid="saved-data" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: brand.offlineOrange, color: brand.white }}>
+    <Box
+      role="status"
+      data-testid="saved-data"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: brand.offlineOrange, color: brand.white }}
+    >
       <History sx={{ fontSize: 20, flexShrink: 0 }} />
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700 }}>
         {t.savedData} {failure.offline ? t.loadOffline : <ServerText text={failure.text} />}

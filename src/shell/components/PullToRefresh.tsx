@@ -94,7 +94,17 @@ export function PullToRefresh({ onRefresh, children, button = 'end', testId = 'p
           </Tooltip>
         </Box>
       )}
-      <Box aria-hidden={!refreshing} sx={{ flexShrink: 0, height: indicatorHeight, overflow: 'hidden', display: 'grid', placeItems: 'center', transition: pull > 0 ? 'none' : 'height 150ms' }}>
+      <Box
+        aria-hidden={!refreshing}
+        sx={{
+          flexShrink: 0,
+          height: indicatorHeight,
+          overflow: 'hidden',
+          display: 'grid',
+          placeItems: 'center',
+          transition: pull > 0 ? 'none' : 'height 150ms',
+        }}
+      >
         {indicatorHeight > 0 && (
           <CircularProgress
             size={28}

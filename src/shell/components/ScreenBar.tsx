@@ -42,7 +42,22 @@ export interface ScreenBarProps {
 }
 
 /** A screen's title bar: leading button, heading, actions and tabs over a colour of the theme. */
-export function ScreenBar({ title, subtitle, tone, ink = 'white', tabTone, back, leading, actions, refresh, tabs, position = 'static', spaced = false, divider = false, titleWeight }: ScreenBarProps) {
+export function ScreenBar({
+  title,
+  subtitle,
+  tone,
+  ink = 'white',
+  tabTone,
+  back,
+  leading,
+  actions,
+  refresh,
+  tabs,
+  position = 'static',
+  spaced = false,
+  divider = false,
+  titleWeight,
+}: ScreenBarProps) {
   const theme = useTheme();
   return (
     <AppBar
@@ -71,7 +86,10 @@ export function ScreenBar({ title, subtitle, tone, ink = 'white', tabTone, back,
         ) : (
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {/* Plain boxes: the bar's title style would size both lines alike. */}
-            <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Box
+              component="h1"
+              sx={{ m: 0, fontSize: 18, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
               {title}
             </Box>
             {subtitle}

@@ -73,7 +73,16 @@ describe('the windowed list', () => {
   it("as a table's row group, its drawn rows are the table's rows, with no list items around them", () => {
     render(
       <Box role="table" aria-label="Orders">
-        <VirtualList semantics="rows" count={500} rowHeight={52} renderRow={(i) => <Box role="row"><Box role="cell">order {i}</Box></Box>} />
+        <VirtualList
+          semantics="rows"
+          count={500}
+          rowHeight={52}
+          renderRow={(i) => (
+            <Box role="row">
+              <Box role="cell">order {i}</Box>
+            </Box>
+          )}
+        />
       </Box>,
     );
     const table = screen.getByRole('table', { name: 'Orders' });

@@ -115,8 +115,7 @@ const scrollTo = (offset: number, options: { adjustments?: number; behavior?: Sc
     : elementScroll(offset, options, instance as Virtualizer<Element, Element>);
 
 // Unrounded, so rows of fractional height stack as the page would stack them, without drifting a pixel per row.
-const exactHeight = (element: Element, entry: ResizeObserverEntry | undefined) =>
-  entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+const exactHeight = (element: Element, entry: ResizeObserverEntry | undefined) => entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
 
 const indexKey = (index: number): Key => index;
 

@@ -54,4 +54,3 @@ describe('holder messages', () => {
     expect(clear).toHaveBeenCalledWith('success');
   });
 });
-

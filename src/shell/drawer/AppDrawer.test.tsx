@@ -64,8 +64,10 @@ beforeEach(() => {
   clearedSessions = 0;
   container = authTestContainer(fakeDeps);
   // The quick admit sheet's holders reach a server that never answers.
-  if (!serviceLocator.isRegistered(HttpClientToken)) serviceLocator.registerLazySingleton(HttpClientToken, () => ({ get: () => new Promise(() => {}), post: () => new Promise(() => {}) }) as never);
-  if (!serviceLocator.isRegistered(SyncManagerToken)) serviceLocator.registerLazySingleton(SyncManagerToken, () => ({ enqueueOfflineJson: () => Promise.resolve(true) }) as never);
+  if (!serviceLocator.isRegistered(HttpClientToken))
+    serviceLocator.registerLazySingleton(HttpClientToken, () => ({ get: () => new Promise(() => {}), post: () => new Promise(() => {}) }) as never);
+  if (!serviceLocator.isRegistered(SyncManagerToken))
+    serviceLocator.registerLazySingleton(SyncManagerToken, () => ({ enqueueOfflineJson: () => Promise.resolve(true) }) as never);
 });
 
 // The task the drawer opens, loaded before any test waits for it.
@@ -87,7 +89,11 @@ describe('AppDrawer', () => {
     expect(header.getAllByText(name)[0]).toBeInTheDocument();
     expect(header.getByText('G')).toBeInTheDocument();
     expect(drawer().getByTestId('drawer-role-badge')).toHaveTextContent(badge);
-    expect(drawer().getAllByRole('heading').map((h) => h.textContent)).toEqual(sections);
+    expect(
+      drawer()
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(sections);
     expect(drawer().queryByRole('button', { name: /quick admit|تنويم/i })).not.toBeInTheDocument();
   });
 
@@ -97,7 +103,11 @@ describe('AppDrawer', () => {
     expect(drawer().getByText('AY')).toBeInTheDocument();
     expect(drawer().getByText('amal@x.test')).toBeInTheDocument();
     expect(drawer().getByTestId('drawer-role-badge')).toHaveTextContent('Receptionist');
-    expect(drawer().getAllByRole('heading').map((h) => h.textContent)).toEqual(['Financial Desk', 'Support & Helpdesk', 'Medical Directories']);
+    expect(
+      drawer()
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['Financial Desk', 'Support & Helpdesk', 'Medical Directories']);
     expect(drawer().getByRole('button', { name: 'QUICK ADMIT PATIENT' })).toBeInTheDocument();
   });
 

@@ -24,15 +24,7 @@ import { withOpacity } from '../../core/theme/stateColors';
 import { appFontFamily } from '../../core/theme/typeScale';
 import { PrinterPickerDialog } from '../printer';
 import { QuickActionTarget } from '../quickActions';
-import {
-  drawerHeaderModel,
-  drawerSections,
-  roleColor,
-  roleDisplayName,
-  showsQuickAdmit,
-  type DrawerEntry,
-  type DrawerHeaderModel,
-} from './drawerModel';
+import { drawerHeaderModel, drawerSections, roleColor, roleDisplayName, showsQuickAdmit, type DrawerEntry, type DrawerHeaderModel } from './drawerModel';
 import { brand } from '../../core/theme/brand';
 
 export const appDrawerTexts = defineTexts({
@@ -183,14 +175,7 @@ export function DrawerSectionTitle({ title, scheme }: { title: string; scheme: A
   );
 }
 
-function DrawerRow(props: {
-  icon: ReactNode;
-  iconBackground: string;
-  label: string;
-  labelSx: object;
-  trailing?: ReactNode;
-  onClick: () => void;
-}) {
+function DrawerRow(props: { icon: ReactNode; iconBackground: string; label: string; labelSx: object; trailing?: ReactNode; onClick: () => void }) {
   return (
     <ListItemButton
       dense

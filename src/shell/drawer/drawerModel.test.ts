@@ -11,7 +11,6 @@ function rowServing(location: string) {
   return [...topLevelRoutes, ...shellRoutes].find((r) => r.path === pattern)!;
 }
 
-
 describe('initialsOf', () => {
   it.each([
     [null, 'G'],
@@ -64,7 +63,10 @@ describe('drawerSections', () => {
     for (const role of everyRole) {
       const en = drawerSections(role, 'en');
       const ar = drawerSections(role, 'ar');
-      expect(ar.map((s) => s.entries.map((e) => e.route)), role).toEqual(en.map((s) => s.entries.map((e) => e.route)));
+      expect(
+        ar.map((s) => s.entries.map((e) => e.route)),
+        role,
+      ).toEqual(en.map((s) => s.entries.map((e) => e.route)));
       for (const section of [...en, ...ar]) {
         expect(section.title.trim(), role).not.toBe('');
         for (const entry of section.entries) expect(entry.label.trim(), `${role}: ${entry.route}`).not.toBe('');

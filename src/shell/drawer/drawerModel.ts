@@ -34,7 +34,10 @@ export function drawerRole(role: string | null | undefined): string {
 
 /** One or two capitals for the avatar; "G" for a missing or blank name. */
 export function initialsOf(name: string | null | undefined): string {
-  const words = (name ?? '').trim().split(/\s+/).filter((w) => w !== '');
+  const words = (name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return 'G';
   const first = firstCharacter(words[0]!);
   if (words.length === 1) return first.toUpperCase();
@@ -203,9 +206,7 @@ export function drawerSections(role: string, language: AppLanguage): DrawerSecti
     .filter((s) => s.roles === null || sees(s.roles))
     .map((s) => ({
       title: s[language],
-      entries: s.entries
-        .filter((e) => !e.only || sees(e.only))
-        .map((e) => ({ label: e[language], icon: e.icon, route: e.route })),
+      entries: s.entries.filter((e) => !e.only || sees(e.only)).map((e) => ({ label: e[language], icon: e.icon, route: e.route })),
     }));
 }
 

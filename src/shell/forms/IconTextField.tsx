@@ -17,7 +17,10 @@ export type IconTextFieldProps = TextFieldProps & {
 // MUI's TextField always brings its select (menu, popover, modal): the sign-in screen's fields are
 // put together from the outlined input's parts instead, and a dropdown (or another variant) is drawn
 // by TextField, fetched when first needed; a screen with a dropdown fetches it when it loads.
-const fullField = preloadableLazy(() => import('@mui/material/TextField'), (module) => module.default);
+const fullField = preloadableLazy(
+  () => import('@mui/material/TextField'),
+  (module) => module.default,
+);
 const TextField = fullField.component;
 
 /** Fetches the code of the fields that the outlined parts do not draw (dropdowns). */

@@ -95,7 +95,9 @@ function GatewayHubCard({ card, isEnglish }: { card: HubCardContent; isEnglish: 
         <Typography component="h3" sx={{ fontSize: 17, fontWeight: 700, color: card.highlighted ? card.accent : brand.white, mb: 0.5 }}>
           {card.title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: alpha(brand.white, 0.65), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          sx={{ fontSize: 13, color: alpha(brand.white, 0.65), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
           {card.description}
         </Typography>
       </Box>
@@ -105,7 +107,19 @@ function GatewayHubCard({ card, isEnglish }: { card: HubCardContent; isEnglish: 
 
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
 
-function ModuleTile({ module, open, isEnglish, withDescription, onOpen }: { module: GatewayModule; open: boolean; isEnglish: boolean; withDescription: boolean; onOpen: () => void }) {
+function ModuleTile({
+  module,
+  open,
+  isEnglish,
+  withDescription,
+  onOpen,
+}: {
+  module: GatewayModule;
+  open: boolean;
+  isEnglish: boolean;
+  withDescription: boolean;
+  onOpen: () => void;
+}) {
   const Icon = module.icon;
   const title = module.title[gatewayLanguage(isEnglish)];
   const description = module.description[gatewayLanguage(isEnglish)];
@@ -146,7 +160,19 @@ function ModuleTile({ module, open, isEnglish, withDescription, onOpen }: { modu
   );
 }
 
-function ModuleGrid({ role, wide, isEnglish, signedIn, onOpen }: { role: string; wide: boolean; isEnglish: boolean; signedIn: boolean; onOpen: (route: string) => void }) {
+function ModuleGrid({
+  role,
+  wide,
+  isEnglish,
+  signedIn,
+  onOpen,
+}: {
+  role: string;
+  wide: boolean;
+  isEnglish: boolean;
+  signedIn: boolean;
+  onOpen: (route: string) => void;
+}) {
   return (
     <Box data-testid="gateway-module-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${wide ? 4 : 2}, minmax(0, 1fr))`, gap: 1.5 }}>
       {gatewayModules.map((module) => (
@@ -170,7 +196,15 @@ function InstantDashboardCard({ isEnglish, role, onOpen }: { isEnglish: boolean;
     <HoverLiftCard onTap={onOpen} color="transparent">
       <Box
         data-testid="instant-dashboard"
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, borderRadius: '16px', bgcolor: alpha(brand.gatewayGreen, 0.08), border: `1px solid ${alpha(brand.gatewayGreen, 0.4)}` }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          p: 2.5,
+          borderRadius: '16px',
+          bgcolor: alpha(brand.gatewayGreen, 0.08),
+          border: `1px solid ${alpha(brand.gatewayGreen, 0.4)}`,
+        }}
       >
         <Box sx={{ display: 'flex', p: 1.25, borderRadius: '12px', bgcolor: alpha(brand.gatewayGreen, 0.16), color: GREEN_ACCENT }}>
           <Dashboard />
@@ -195,15 +229,23 @@ export function GatewayMainArea({ isEnglish, session, wide, navigation, dashboar
   const hub = (card: HubCardContent) => <GatewayHubCard key={card.testId} card={card} isEnglish={isEnglish} />;
 
   return (
-    <Box component="section" data-testid="gateway-main" sx={{ flex: 1, minWidth: 0, p: wide ? 5 : 2.5, paddingBottom: `${(wide ? 40 : 20) + inset.bottom}px`, boxSizing: 'border-box' }}>
+    <Box
+      component="section"
+      data-testid="gateway-main"
+      sx={{ flex: 1, minWidth: 0, p: wide ? 5 : 2.5, paddingBottom: `${(wide ? 40 : 20) + inset.bottom}px`, boxSizing: 'border-box' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: signedIn ? GREEN_ACCENT : CYAN_ACCENT, mb: 1.5 }}>
         {signedIn ? <LockOpen fontSize="small" /> : <Shield fontSize="small" />}
-        <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '2px', color: 'inherit' }}>{signedIn ? tx('workspace_unlocked') : tx('secure_gateway')}</Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '2px', color: 'inherit' }}>
+          {signedIn ? tx('workspace_unlocked') : tx('secure_gateway')}
+        </Typography>
       </Box>
       <Typography component="h1" sx={{ fontSize: wide ? 34 : 24, fontWeight: 800, color: brand.white, lineHeight: 1.25, mb: 1 }}>
         {signedIn ? tx('select_module') : tx('identify_yourself')}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: alpha(brand.white, 0.7), mb: 3, maxWidth: 720 }}>{signedIn ? tx('verified_desc') : tx('unverified_desc')}</Typography>
+      <Typography sx={{ fontSize: 14, color: alpha(brand.white, 0.7), mb: 3, maxWidth: 720 }}>
+        {signedIn ? tx('verified_desc') : tx('unverified_desc')}
+      </Typography>
 
       {signedIn ? (
         <>
@@ -215,15 +257,47 @@ export function GatewayMainArea({ isEnglish, session, wide, navigation, dashboar
       ) : (
         <>
           <Box sx={pair}>
-            {hub({ title: tx('secure_access_title'), description: tx('secure_access_desc'), icon: Fingerprint, accent: CYAN_ACCENT, highlighted: true, onTap: () => navigation.push('/login'), testId: 'hub-secure-access' })}
-            {hub({ title: tx('network_provisioning_title'), description: tx('network_provisioning_desc'), icon: Hub, accent: AMBER_ACCENT, highlighted: false, onTap: navigation.openSignup, testId: 'hub-network-provisioning' })}
+            {hub({
+              title: tx('secure_access_title'),
+              description: tx('secure_access_desc'),
+              icon: Fingerprint,
+              accent: CYAN_ACCENT,
+              highlighted: true,
+              onTap: () => navigation.push('/login'),
+              testId: 'hub-secure-access',
+            })}
+            {hub({
+              title: tx('network_provisioning_title'),
+              description: tx('network_provisioning_desc'),
+              icon: Hub,
+              accent: AMBER_ACCENT,
+              highlighted: false,
+              onTap: navigation.openSignup,
+              testId: 'hub-network-provisioning',
+            })}
           </Box>
           <SectionTitle text={tx('encrypted_subsystems')} />
           <ModuleGrid role={role} wide={wide} isEnglish={isEnglish} signedIn={false} onOpen={() => undefined} />
           <SectionTitle text={tx('public_hub_title')} />
           <Box sx={pair}>
-            {hub({ title: tx('market_insights_title'), description: tx('market_insights_desc'), icon: TrendingUp, accent: GREEN_ACCENT, highlighted: true, onTap: () => navigation.push('/public/market-insights'), testId: 'hub-market-insights' })}
-            {hub({ title: tx('doctors_dir_title'), description: tx('doctors_dir_desc'), icon: Search, accent: LIGHT_BLUE_ACCENT, highlighted: false, onTap: () => navigation.push('/public/doctors'), testId: 'hub-doctors' })}
+            {hub({
+              title: tx('market_insights_title'),
+              description: tx('market_insights_desc'),
+              icon: TrendingUp,
+              accent: GREEN_ACCENT,
+              highlighted: true,
+              onTap: () => navigation.push('/public/market-insights'),
+              testId: 'hub-market-insights',
+            })}
+            {hub({
+              title: tx('doctors_dir_title'),
+              description: tx('doctors_dir_desc'),
+              icon: Search,
+              accent: LIGHT_BLUE_ACCENT,
+              highlighted: false,
+              onTap: () => navigation.push('/public/doctors'),
+              testId: 'hub-doctors',
+            })}
           </Box>
         </>
       )}

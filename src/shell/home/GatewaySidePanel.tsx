@@ -11,7 +11,15 @@ import { useState } from 'react';
 import type { UserProfile } from '../../core/auth';
 import { ServerText } from '../../core/format';
 import { LiveClock } from '../inputs';
-import { gatewayCaptionTexts, gatewayLanguage, homeGatewayText, operatorInitial, operatorRoleLabel, type GatewaySession, type GatewayTextKey } from './gatewayModel';
+import {
+  gatewayCaptionTexts,
+  gatewayLanguage,
+  homeGatewayText,
+  operatorInitial,
+  operatorRoleLabel,
+  type GatewaySession,
+  type GatewayTextKey,
+} from './gatewayModel';
 import { brand } from '../../core/theme/brand';
 
 export const CYAN_ACCENT = brand.accentCyan;
@@ -67,7 +75,10 @@ export function NodeStatusPanel({ isEnglish, signedIn }: { isEnglish: boolean; s
 export function ActiveOperatorPanel({ isEnglish, user, role, onTerminate }: { isEnglish: boolean; user: UserProfile; role: string; onTerminate: () => void }) {
   const tx = useGatewayText(isEnglish);
   return (
-    <Box data-testid="active-operator" sx={{ width: '100%', p: 2, borderRadius: '14px', bgcolor: alpha(brand.white, 0.05), border: `1px solid ${alpha(brand.white, 0.1)}` }}>
+    <Box
+      data-testid="active-operator"
+      sx={{ width: '100%', p: 2, borderRadius: '14px', bgcolor: alpha(brand.white, 0.05), border: `1px solid ${alpha(brand.white, 0.1)}` }}
+    >
       <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '1.5px', color: MUTED_WHITE, mb: 1.5 }}>{tx('active_operator')}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2, minWidth: 0 }}>
         <Avatar sx={{ bgcolor: alpha(brand.accentCyan, 0.2), color: CYAN_ACCENT, fontWeight: 700 }}>{operatorInitial(user.fullName)}</Avatar>
@@ -83,7 +94,12 @@ export function ActiveOperatorPanel({ isEnglish, user, role, onTerminate }: { is
         variant="outlined"
         startIcon={<PowerSettingsNew />}
         onClick={onTerminate}
-        sx={{ color: RED_ACCENT, borderColor: alpha(brand.gatewayRed, 0.5), fontWeight: 700, '&:hover': { borderColor: RED_ACCENT, bgcolor: alpha(brand.gatewayRed, 0.08) } }}
+        sx={{
+          color: RED_ACCENT,
+          borderColor: alpha(brand.gatewayRed, 0.5),
+          fontWeight: 700,
+          '&:hover': { borderColor: RED_ACCENT, bgcolor: alpha(brand.gatewayRed, 0.08) },
+        }}
       >
         {tx('terminate_session')}
       </Button>
@@ -130,7 +146,13 @@ export function GatewaySidePanel({ isEnglish, session, wide, onToggleLanguage, o
         onClick={onToggleLanguage}
         data-testid="gateway-language-switch"
         lang={isEnglish ? 'ar' : 'en'}
-        sx={{ alignSelf: 'flex-end', color: brand.white, bgcolor: alpha(brand.accentCyan, 0.1), border: `1px solid ${alpha(brand.accentCyan, 0.35)}`, fontWeight: 700 }}
+        sx={{
+          alignSelf: 'flex-end',
+          color: brand.white,
+          bgcolor: alpha(brand.accentCyan, 0.1),
+          border: `1px solid ${alpha(brand.accentCyan, 0.35)}`,
+          fontWeight: 700,
+        }}
       />
       <GatewayLogo />
       <Typography component="p" sx={{ textAlign: 'center', fontSize: 26, fontWeight: 800, letterSpacing: '4px', color: brand.white }}>
@@ -155,7 +177,9 @@ export function GatewaySidePanel({ isEnglish, session, wide, onToggleLanguage, o
       </Box>
       <NodeStatusPanel isEnglish={isEnglish} signedIn={session.signedIn} />
       {wide ? <Box sx={{ flex: 1 }} /> : <Box sx={{ height: 4 }} />}
-      {session.signedIn && session.user ? <ActiveOperatorPanel isEnglish={isEnglish} user={session.user} role={session.role} onTerminate={onTerminate} /> : null}
+      {session.signedIn && session.user ? (
+        <ActiveOperatorPanel isEnglish={isEnglish} user={session.user} role={session.role} onTerminate={onTerminate} />
+      ) : null}
       <LiveClock locale={isEnglish ? 'en' : 'ar'} />
     </Box>
   );

@@ -27,7 +27,10 @@ function renderGateway() {
 }
 
 const modules = () => screen.getAllByTestId('gateway-module');
-const openRoutes = () => modules().filter((m) => m.dataset.state === 'open').map((m) => m.dataset.route);
+const openRoutes = () =>
+  modules()
+    .filter((m) => m.dataset.state === 'open')
+    .map((m) => m.dataset.route);
 
 beforeEach(() => {
   installTestPlatform();

@@ -20,7 +20,6 @@ function rowServing(location: string) {
   return [...topLevelRoutes, ...shellRoutes].find((r) => r.path === pattern)!;
 }
 
-
 const openTitles = (role: string) => gatewayModules.filter((m) => isModuleAllowed(m, role)).map((m) => m.title.en);
 
 describe('isModuleAllowed', () => {
@@ -45,8 +44,15 @@ describe('isModuleAllowed', () => {
 
   it('keeps the nine modules in table order', () => {
     expect(gatewayModules.map((m) => m.route)).toEqual([
-      '/doctor/dashboard', '/reception/queue', '/hospital/interactive-map', '/hospital/cashier-terminal', '/partner/pharmacy',
-      '/hospital/labs', '/patient/dashboard', '/hospital/master-dashboard', '/gov/dashboard',
+      '/doctor/dashboard',
+      '/reception/queue',
+      '/hospital/interactive-map',
+      '/hospital/cashier-terminal',
+      '/partner/pharmacy',
+      '/hospital/labs',
+      '/patient/dashboard',
+      '/hospital/master-dashboard',
+      '/gov/dashboard',
     ]);
   });
 });
@@ -113,7 +119,10 @@ describe('where the gateway leads', () => {
 
   it('names only real roles and titles every module in both languages', () => {
     for (const module of gatewayModules) {
-      expect(module.allowedRoles.filter((role) => !isRole(role)), module.route).toEqual([]);
+      expect(
+        module.allowedRoles.filter((role) => !isRole(role)),
+        module.route,
+      ).toEqual([]);
       expect(module.title.en.trim(), module.route).not.toBe('');
       expect(module.title.ar.trim(), module.route).not.toBe('');
     }
@@ -121,7 +130,7 @@ describe('where the gateway leads', () => {
 });
 
 describe('the gateway and the route roles', () => {
-  it('every module a role may open, the superuser\'s all, is a route that role reaches', () => {
+  it("every module a role may open, the superuser's all, is a route that role reaches", () => {
     for (const role of ROLES) {
       for (const module of gatewayModules.filter((m) => isModuleAllowed(m, role))) {
         expect(roleRedirect(rowServing(module.route).roles, { isAuthenticated: true, user: { role } }), `${role} → ${module.route}`).toBeNull();

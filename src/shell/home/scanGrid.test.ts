@@ -27,8 +27,11 @@ describe('ScanGridPainter', () => {
     const { ctx, lines, rects, stops } = recorder();
     new ScanGridPainter(0.5).paint(ctx, 200, 100);
     expect(lines).toEqual([
-      [0, 0, 0, 100], [80, 0, 80, 100], [160, 0, 160, 100],
-      [0, 0, 200, 0], [0, 80, 200, 80],
+      [0, 0, 0, 100],
+      [80, 0, 80, 100],
+      [160, 0, 160, 100],
+      [0, 0, 200, 0],
+      [0, 80, 200, 80],
       [0, 50, 200, 50],
     ]);
     expect(rects).toEqual([[0, -50, 200, 100]]);

@@ -47,12 +47,8 @@ export function HoverLiftCard({ children, onTap, margin = 0, color, borderRadius
           backgroundColor: color ?? scheme.surface,
           borderRadius: `${borderRadius}px`,
           transform: hovering ? 'translateY(-6px) scale(1.01)' : 'none',
-          border: hovering
-            ? `1.5px solid ${withOpacity(scheme.primary, 0.5)}`
-            : `1px solid ${withOpacity(scheme.outlineVariant, dark ? 0.2 : 0.6)}`,
-          boxShadow: hovering
-            ? `0 10px 20px 2px ${withOpacity(scheme.primary, dark ? 0.2 : 0.1)}`
-            : `0 4px 10px 0 ${alpha(brand.black, dark ? 0.2 : 0.04)}`,
+          border: hovering ? `1.5px solid ${withOpacity(scheme.primary, 0.5)}` : `1px solid ${withOpacity(scheme.outlineVariant, dark ? 0.2 : 0.6)}`,
+          boxShadow: hovering ? `0 10px 20px 2px ${withOpacity(scheme.primary, dark ? 0.2 : 0.1)}` : `0 4px 10px 0 ${alpha(brand.black, dark ? 0.2 : 0.04)}`,
           transition: `transform 250ms ${easeOutCubic}, box-shadow 250ms ${easeOutCubic}, border-color 250ms ${easeOutCubic}`,
           '&:focus-visible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 },
         }}

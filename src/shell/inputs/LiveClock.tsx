@@ -36,7 +36,14 @@ export const LiveClock = memo(function LiveClock({ locale }: LiveClockProps) {
         component="time"
         dir="ltr"
         dateTime={now.toISOString()}
-        sx={{ fontSize: 42, fontWeight: 300, fontFamily: 'ui-monospace, "Roboto Mono", Menlo, monospace', color: brand.white, letterSpacing: '2px', lineHeight: 1.1 }}
+        sx={{
+          fontSize: 42,
+          fontWeight: 300,
+          fontFamily: 'ui-monospace, "Roboto Mono", Menlo, monospace',
+          color: brand.white,
+          letterSpacing: '2px',
+          lineHeight: 1.1,
+        }}
       >
         {formatClockTime(now)}
       </Box>

@@ -86,7 +86,10 @@ function SpecialtySheetBody({ specialties, isArabic, onClose }: Omit<SpecialtyPi
   const hint = specialtyPickerTexts.searchHint[isArabic ? 'ar' : 'en'];
   return (
     <Box sx={{ height: '85dvh', display: 'flex', flexDirection: 'column', backgroundColor: theme.scheme.surface }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: theme.scheme.outlineVariant, mx: 'auto', mt: '12px', mb: '8px', flexShrink: 0 }} />
+      <Box
+        aria-hidden
+        sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: theme.scheme.outlineVariant, mx: 'auto', mt: '12px', mb: '8px', flexShrink: 0 }}
+      />
       <Box sx={{ px: 2, pb: 1, flexShrink: 0 }}>
         <TextField
           fullWidth
@@ -111,7 +114,19 @@ function SpecialtySheetBody({ specialties, isArabic, onClose }: Omit<SpecialtyPi
             {index > 0 && <Divider component="li" aria-hidden />}
             <li>
               <ListItemButton onClick={() => onClose(entry)} sx={{ gap: 2, py: 1.25 }}>
-                <Box aria-hidden sx={{ width: 36, height: 36, flexShrink: 0, borderRadius: '50%', backgroundColor: brand.infoTint, color: brand.infoBlue, display: 'grid', placeItems: 'center' }}>
+                <Box
+                  aria-hidden
+                  sx={{
+                    width: 36,
+                    height: 36,
+                    flexShrink: 0,
+                    borderRadius: '50%',
+                    backgroundColor: brand.infoTint,
+                    color: brand.infoBlue,
+                    display: 'grid',
+                    placeItems: 'center',
+                  }}
+                >
                   <MedicalServices sx={{ fontSize: 18 }} />
                 </Box>
                 <Box component="span" sx={{ fontFamily: appFontFamily, fontWeight: 700, fontSize: 14, color: theme.scheme.onSurface }}>

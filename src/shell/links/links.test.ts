@@ -1,15 +1,7 @@
 import { addLogListener, type LogEntry } from '../../core/logging/logger';
 import { installTestPlatform } from '../../core/platform/testing';
 import { installLinkLauncher, RecordingLinkLauncher } from './linkLauncher';
-import {
-  dialPhone,
-  InvalidAddressError,
-  launchExternalUrl,
-  openWhatsAppChat,
-  whatsAppRecipient,
-  phoneDigits,
-  resolveBilingualText,
-} from './links';
+import { dialPhone, InvalidAddressError, launchExternalUrl, openWhatsAppChat, whatsAppRecipient, phoneDigits, resolveBilingualText } from './links';
 
 describe('resolveBilingualText', () => {
   it.each([
@@ -70,16 +62,13 @@ describe('link helpers', () => {
   const messages = () => logs.map((e) => `${e.level}: ${e.message}`);
 
   describe('launchExternalUrl', () => {
-    it.each([
-      'https://example.org/report.pdf',
-      'http://example.org/',
-      'tel:+967123',
-      'whatsapp://send?phone=967123&text=hi',
-      'HTTPS://EXAMPLE.ORG/x',
-    ])('opens %s', async (url) => {
-      await expect(launchExternalUrl(url)).resolves.toBe(true);
-      expect(launcher.opened()).toHaveLength(1);
-    });
+    it.each(['https://example.org/report.pdf', 'http://example.org/', 'tel:+967123', 'whatsapp://send?phone=967123&text=hi', 'HTTPS://EXAMPLE.ORG/x'])(
+      'opens %s',
+      async (url) => {
+        await expect(launchExternalUrl(url)).resolves.toBe(true);
+        expect(launcher.opened()).toHaveLength(1);
+      },
+    );
 
     it.each([
       'javascript:alert(document.cookie)',

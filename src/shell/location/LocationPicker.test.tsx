@@ -19,7 +19,13 @@ const tree = [
   {
     ...node(1, 'Yemen', 'اليمن'),
     governorates: [
-      { ...node(11, 'Aden', 'عدن'), regions: [{ ...node(111, 'Crater', 'كريتر'), subregions: [node(1111, 'Tawila', 'الطويلة'), node(1112, 'Aidrous', 'العيدروس')] }, { ...node(112, 'Mualla', 'المعلا'), subregions: [] }] },
+      {
+        ...node(11, 'Aden', 'عدن'),
+        regions: [
+          { ...node(111, 'Crater', 'كريتر'), subregions: [node(1111, 'Tawila', 'الطويلة'), node(1112, 'Aidrous', 'العيدروس')] },
+          { ...node(112, 'Mualla', 'المعلا'), subregions: [] },
+        ],
+      },
       { ...node(12, 'Mahrah', 'المهرة'), regions: [] },
     ],
   },
@@ -98,19 +104,30 @@ describe('LocationPicker', () => {
     await pick('Region / District', 'Crater');
     await pick('Sub-Region / Sector', 'Aidrous');
     expect(log).toEqual([
-      ['governorate', 11], ['region', null], ['subregion', null],
-      ['region', 111], ['subregion', null],
+      ['governorate', 11],
+      ['region', null],
+      ['subregion', null],
+      ['region', 111],
+      ['subregion', null],
       ['subregion', 1112],
     ]);
 
     log = [];
     await pick('Region / District', 'Mualla');
-    expect(log).toEqual([['region', 112], ['subregion', null]]);
+    expect(log).toEqual([
+      ['region', 112],
+      ['subregion', null],
+    ]);
     expect(screen.queryByRole('combobox', { name: 'Sub-Region / Sector' })).toBeNull();
 
     log = [];
     await pick('Country', 'Oman');
-    expect(log).toEqual([['country', 2], ['governorate', null], ['region', null], ['subregion', null]]);
+    expect(log).toEqual([
+      ['country', 2],
+      ['governorate', null],
+      ['region', null],
+      ['subregion', null],
+    ]);
     for (const label of ['Governorate / State', 'Region / District']) {
       expect(field(label)).toHaveTextContent('--');
       expect(field(label)).toHaveAttribute('aria-disabled', 'true');

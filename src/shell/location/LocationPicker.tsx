@@ -161,11 +161,25 @@ export function LocationPicker(props: LocationPickerProps) {
           />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <LevelField label={t.region} nodes={governorate?.regions ?? []} value={effective.regionId} english={english} testId="location-region" onPick={pickRegion} />
+          <LevelField
+            label={t.region}
+            nodes={governorate?.regions ?? []}
+            value={effective.regionId}
+            english={english}
+            testId="location-region"
+            onPick={pickRegion}
+          />
         </Box>
       </Box>
       {region && region.subregions.length > 0 ? (
-        <LevelField label={t.subregion} nodes={region.subregions} value={effective.subregionId} english={english} testId="location-subregion" onPick={pickSubregion} />
+        <LevelField
+          label={t.subregion}
+          nodes={region.subregions}
+          value={effective.subregionId}
+          english={english}
+          testId="location-subregion"
+          onPick={pickSubregion}
+        />
       ) : null}
     </Box>
   );

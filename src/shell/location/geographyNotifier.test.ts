@@ -20,7 +20,13 @@ const cachedTree = [
 async function registerPatient(): Promise<{ access: string; refresh: string }> {
   const phone = `78${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
   const reply = await createApiClient().post('auth/register/', {
-    role: 'PATIENT', phone_code: '+967', phone, password: 'Geo#2026x', first_name: 'Geo', last_name: 'Test', email: `geo-${phone}@example.test`,
+    role: 'PATIENT',
+    phone_code: '+967',
+    phone,
+    password: 'Geo#2026x',
+    first_name: 'Geo',
+    last_name: 'Test',
+    email: `geo-${phone}@example.test`,
   });
   return reply.data.data;
 }

@@ -43,7 +43,10 @@ describe('NationalCommandCenterScreen', () => {
     fireEvent.change(screen.getByLabelText('Message / Directive Payload'), { target: { value: 'Boil water.' } });
     fireEvent.click(screen.getByRole('button', { name: /BROADCAST NATIONAL ALERT/ }));
 
-    expect(logs.filter((l) => l.level === 'warning').map((l) => l.message)).toEqual(['Broadcasting sovereign alert: ', 'Broadcasting sovereign alert: Cholera advisory']);
+    expect(logs.filter((l) => l.level === 'warning').map((l) => l.message)).toEqual([
+      'Broadcasting sovereign alert: ',
+      'Broadcasting sovereign alert: Cholera advisory',
+    ]);
     expect(screen.getByLabelText('Alert Title / Subject')).toHaveValue('');
     expect(screen.getByLabelText('Message / Directive Payload')).toHaveValue('');
     expect(within(screen.getByTestId('severity-select')).getByRole('combobox')).toHaveTextContent('WARNING');

@@ -107,10 +107,15 @@ const outbreaks: readonly OutbreakReport[] = [
 
 function OutbreakCard({ report, t }: { report: OutbreakReport; t: MinistryTexts }) {
   return (
-    <Box data-testid="outbreak-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '14px', bgcolor: PANEL, border: `1px solid ${alpha(brand.white, 0.08)}` }}>
+    <Box
+      data-testid="outbreak-card"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '14px', bgcolor: PANEL, border: `1px solid ${alpha(brand.white, 0.08)}` }}
+    >
       <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: report.color, flexShrink: 0, boxShadow: `0 0 8px ${report.color}` }} />
       <Box sx={{ flex: 1, minWidth: 0 }} lang="en">
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: brand.white }}><ServerText text={report.name} /></Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: brand.white }}>
+          <ServerText text={report.name} />
+        </Typography>
         <Typography sx={{ fontSize: 12, color: alpha(brand.white, 0.6) }}>{report.location}</Typography>
       </Box>
       <Chip
@@ -144,12 +149,26 @@ function MinistryAlertForm({ t, onBroadcast }: { t: MinistryTexts; onBroadcast: 
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: 2.5, borderRadius: '16px', bgcolor: PANEL, border: `1px solid ${RED_ACCENT}40`, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ p: 2.5, borderRadius: '16px', bgcolor: PANEL, border: `1px solid ${RED_ACCENT}40`, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
       <Typography component="h2" sx={{ fontSize: 14, fontWeight: 800, letterSpacing: '1px', color: RED_ACCENT }}>
         {t.formTitle}
       </Typography>
       <TextField label={t.alertTitle} value={title} onChange={(e) => setTitle(e.target.value)} fullWidth sx={darkField} />
-      <TextField label={t.alertMessage} value={message} onChange={(e) => setMessage(e.target.value)} fullWidth multiline minRows={1} maxRows={3} sx={darkField} />
+      <TextField
+        label={t.alertMessage}
+        value={message}
+        onChange={(e) => setMessage(e.target.value)}
+        fullWidth
+        multiline
+        minRows={1}
+        maxRows={3}
+        sx={darkField}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
         <Typography id="severity-label" sx={{ color: brand.white, fontWeight: 600 }}>
           {t.severity}

@@ -112,7 +112,11 @@ describe('NavigationShell', () => {
 
   it('collapses to the page alone when the user signs out', () => {
     renderShell('PATIENT', '/patient/dashboard', 390, 'ar');
-    expect(within(screen.getByRole('navigation')).getAllByRole('button').map((b) => b.textContent)).toEqual(['صحتي', 'حجز']);
+    expect(
+      within(screen.getByRole('navigation'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['صحتي', 'حجز']);
     act(() => authStoreOf(container).setState(AuthState.initial(), true));
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
   });

@@ -53,14 +53,8 @@ export function ShellBottomBarItem({ item, selected, scheme, onTap }: ShellBotto
         }}
       >
         {/* Both glyphs stay drawn so a change of selection cross-fades. */}
-        <Outlined
-          aria-hidden
-          sx={{ position: 'absolute', fontSize: 22, color: iconColor, opacity: selected ? 0 : 1, transition: 'opacity 180ms' }}
-        />
-        <Filled
-          aria-hidden
-          sx={{ position: 'absolute', fontSize: 22, color: iconColor, opacity: selected ? 1 : 0, transition: 'opacity 180ms' }}
-        />
+        <Outlined aria-hidden sx={{ position: 'absolute', fontSize: 22, color: iconColor, opacity: selected ? 0 : 1, transition: 'opacity 180ms' }} />
+        <Filled aria-hidden sx={{ position: 'absolute', fontSize: 22, color: iconColor, opacity: selected ? 1 : 0, transition: 'opacity 180ms' }} />
       </Box>
       <Box
         component="span"
@@ -108,13 +102,7 @@ export function ShellBottomBar({ items, selectedIndex, scheme, light, onSelect, 
     >
       <Box sx={{ height: 64, display: 'flex' }}>
         {items.map((item, index) => (
-          <ShellBottomBarItem
-            key={`${item.route}-${index}`}
-            item={item}
-            selected={index === selectedIndex}
-            scheme={scheme}
-            onTap={() => onSelect(index)}
-          />
+          <ShellBottomBarItem key={`${item.route}-${index}`} item={item} selected={index === selectedIndex} scheme={scheme} onTap={() => onSelect(index)} />
         ))}
       </Box>
     </Box>

@@ -1,10 +1,4 @@
-import {
-  hasQuickPanel,
-  isShellHiddenLocation,
-  navItemsForRole,
-  selectedNavIndex,
-  shellShowsFrame,
-} from './navItems';
+import { hasQuickPanel, isShellHiddenLocation, navItemsForRole, selectedNavIndex, shellShowsFrame } from './navItems';
 import { ROLES } from '../../core/records/role';
 import { servingRoute } from '../../test/routes';
 import { roleRedirect } from '../../core/routing/redirect';
@@ -14,7 +8,6 @@ function rowServing(location: string) {
   const pattern = servingRoute(location);
   return [...topLevelRoutes, ...shellRoutes].find((r) => r.path === pattern)!;
 }
-
 
 const everyRole = [...ROLES, 'GUEST', '', 'SOMETHING_NEW'];
 
@@ -29,7 +22,10 @@ describe('navItemsForRole', () => {
     for (const role of everyRole) {
       const en = navItemsForRole(role, 'en');
       const ar = navItemsForRole(role, 'ar');
-      expect(ar.map((i) => i.route), role).toEqual(en.map((i) => i.route));
+      expect(
+        ar.map((i) => i.route),
+        role,
+      ).toEqual(en.map((i) => i.route));
       for (const item of [...en, ...ar]) expect(item.label.trim(), `${role}: ${item.route}`).not.toBe('');
     }
   });

@@ -154,10 +154,7 @@ const itemsByRole: Readonly<Partial<Record<Role, readonly NavEntry[]>>> = Object
   GOV_MOH: governmentItems,
   GOV_RAREZ: governmentItems,
   GOV_SMC: governmentItems,
-  HR_MANAGER: [
-    patientsEntry('Staff', 'الموظفين', '/hospital/staff'),
-    entry('Facility', 'المنشأة', '/hospital/master-dashboard', DomainOutlined, Domain),
-  ],
+  HR_MANAGER: [patientsEntry('Staff', 'الموظفين', '/hospital/staff'), entry('Facility', 'المنشأة', '/hospital/master-dashboard', DomainOutlined, Domain)],
   PATIENT: [
     entry('My Health', 'صحتي', '/patient/dashboard', FavoriteBorder, Favorite),
     entry('Book', 'حجز', '/patient/book', CalendarTodayOutlined, CalendarToday),

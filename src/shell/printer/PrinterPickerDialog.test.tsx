@@ -16,7 +16,11 @@ function setup(list: Promise<PairedPrinter[]>, connect: (device: PairedPrinter) 
   vi.useFakeTimers();
   const listCalls = vi.fn(() => list);
   const connectCalls = vi.fn(connect);
-  const service: PrinterPickerService = { listBondedPrinters: listCalls, connectPrinter: connectCalls, ...(bluetoothAvailable === undefined ? {} : { bluetoothAvailable }) };
+  const service: PrinterPickerService = {
+    listBondedPrinters: listCalls,
+    connectPrinter: connectCalls,
+    ...(bluetoothAvailable === undefined ? {} : { bluetoothAvailable }),
+  };
   const container = new StateContainer();
   container.provide(printerPickerServiceProvider, service);
   function Host() {

@@ -63,7 +63,19 @@ function Item({ item, qrLabel }: { item: PrintedItem; qrLabel: string }) {
   switch (item.kind) {
     case 'text':
       return (
-        <Typography component="pre" sx={{ m: 0, fontFamily: 'monospace', textAlign: alignOf(item.align), fontSize: 11 * item.width, fontWeight: item.width > 1 ? 700 : 400, lineHeight: `${16 * item.height}px`, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+        <Typography
+          component="pre"
+          sx={{
+            m: 0,
+            fontFamily: 'monospace',
+            textAlign: alignOf(item.align),
+            fontSize: 11 * item.width,
+            fontWeight: item.width > 1 ? 700 : 400,
+            lineHeight: `${16 * item.height}px`,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-all',
+          }}
+        >
           {item.text === '' ? ' ' : item.text}
         </Typography>
       );
@@ -94,7 +106,11 @@ function QrItem({ payload, align, label }: { payload: string; align: number; lab
   return (
     <Box sx={{ textAlign: alignOf(align) }}>
       {image ? <RasterImage {...image} label={label} /> : null}
-      <Typography data-testid="virtual-printer-qr-payload" dir="ltr" sx={{ fontFamily: 'monospace', fontSize: 11, wordBreak: 'break-all', textAlign: 'center' }}>
+      <Typography
+        data-testid="virtual-printer-qr-payload"
+        dir="ltr"
+        sx={{ fontFamily: 'monospace', fontSize: 11, wordBreak: 'break-all', textAlign: 'center' }}
+      >
         {payload}
       </Typography>
     </Box>
@@ -113,8 +129,14 @@ export function VirtualPrinterPreview({ job, onClose }: VirtualPrinterPreviewPro
     <Dialog open={job !== null} onClose={onClose} aria-labelledby="virtual-printer-title" fullWidth maxWidth="xs">
       <DialogTitle id="virtual-printer-title">{t.title}</DialogTitle>
       <DialogContent>
-        <Box data-testid="virtual-printer-paper" dir="ltr" sx={{ bgcolor: brand.white, color: brand.black, p: 1.5, border: '1px solid', borderColor: 'divider', maxWidth: 384, mx: 'auto' }}>
-          {job?.items.map((item, index) => <Item key={index} item={item} qrLabel={t.qrCode} />)}
+        <Box
+          data-testid="virtual-printer-paper"
+          dir="ltr"
+          sx={{ bgcolor: brand.white, color: brand.black, p: 1.5, border: '1px solid', borderColor: 'divider', maxWidth: 384, mx: 'auto' }}
+        >
+          {job?.items.map((item, index) => (
+            <Item key={index} item={item} qrLabel={t.qrCode} />
+          ))}
         </Box>
       </DialogContent>
       <DialogActions>

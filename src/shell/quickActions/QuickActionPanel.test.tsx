@@ -18,7 +18,10 @@ function renderPanel(role: string, language: 'en' | 'ar' = 'en') {
 }
 
 const tiles = () => screen.getByTestId('quick-actions-tiles');
-const tileLabels = () => within(tiles()).getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label'));
+const tileLabels = () =>
+  within(tiles())
+    .getAllByRole('button', { hidden: true })
+    .map((b) => b.getAttribute('aria-label'));
 
 // The tasks these tests open, loaded before any of them waits for one.
 beforeAll(() =>
@@ -65,8 +68,10 @@ describe('QuickActionPanel', () => {
 
   it('"Search Patient File" folds the panel, then opens the patient quick search', async () => {
     // The clinical area's calls reach a server that never answers.
-    if (!serviceLocator.isRegistered(HttpClientToken)) serviceLocator.registerLazySingleton(HttpClientToken, () => ({ get: () => new Promise(() => {}), post: () => new Promise(() => {}) }) as never);
-    if (!serviceLocator.isRegistered(SyncManagerToken)) serviceLocator.registerLazySingleton(SyncManagerToken, () => ({ enqueueOfflineJson: () => Promise.resolve(true) }) as never);
+    if (!serviceLocator.isRegistered(HttpClientToken))
+      serviceLocator.registerLazySingleton(HttpClientToken, () => ({ get: () => new Promise(() => {}), post: () => new Promise(() => {}) }) as never);
+    if (!serviceLocator.isRegistered(SyncManagerToken))
+      serviceLocator.registerLazySingleton(SyncManagerToken, () => ({ enqueueOfflineJson: () => Promise.resolve(true) }) as never);
     renderPanel('HOSPITAL_ADMIN');
     fireEvent.click(screen.getByRole('button', { name: 'Quick actions' }));
     fireEvent.click(within(tiles()).getByRole('button', { name: 'Search Patient File' }));
@@ -78,8 +83,10 @@ describe('QuickActionPanel', () => {
 
   it('"Quick Collect / POS" folds the panel, then opens the front desk\'s Quick Collect sheet', async () => {
     installTestPlatform();
-    if (!serviceLocator.isRegistered(HttpClientToken)) serviceLocator.registerLazySingleton(HttpClientToken, () => ({ get: () => new Promise(() => {}), post: () => new Promise(() => {}) }) as never);
-    if (!serviceLocator.isRegistered(SyncManagerToken)) serviceLocator.registerLazySingleton(SyncManagerToken, () => ({ enqueueOfflineJson: () => Promise.resolve(true) }) as never);
+    if (!serviceLocator.isRegistered(HttpClientToken))
+      serviceLocator.registerLazySingleton(HttpClientToken, () => ({ get: () => new Promise(() => {}), post: () => new Promise(() => {}) }) as never);
+    if (!serviceLocator.isRegistered(SyncManagerToken))
+      serviceLocator.registerLazySingleton(SyncManagerToken, () => ({ enqueueOfflineJson: () => Promise.resolve(true) }) as never);
     renderPanel('RECEPTIONIST');
     fireEvent.click(screen.getByRole('button', { name: 'Quick actions' }));
     fireEvent.click(within(tiles()).getByRole('button', { name: 'Quick Collect / POS' }));

@@ -18,7 +18,6 @@ export const quickActionTexts = defineTexts({
   close: { en: 'Close quick actions', ar: 'إغلاق الإجراءات السريعة' },
 });
 
-
 export const PANEL_MS = 250;
 const ICON_SWITCH_MS = 200;
 // Back ease-in-out: dips below 0 and overshoots 1 (a height below 0 is drawn as 0).
@@ -68,7 +67,13 @@ export function QuickActionTile({ color, icon: Icon, label, onPress, active }: Q
         aria-label={label}
         tabIndex={active ? 0 : -1}
         onClick={onPress}
-        sx={{ borderRadius: '50%', backgroundColor: color, color: brand.white, boxShadow: elevation4, '&:hover': { backgroundColor: color, filter: 'brightness(1.08)' } }}
+        sx={{
+          borderRadius: '50%',
+          backgroundColor: color,
+          color: brand.white,
+          boxShadow: elevation4,
+          '&:hover': { backgroundColor: color, filter: 'brightness(1.08)' },
+        }}
       >
         <Icon sx={{ fontSize: 20 }} />
       </Fab>
@@ -151,14 +156,7 @@ export function QuickActionPanel() {
         >
           <Box ref={tilesRef} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', paddingTop: '6px', flexShrink: 0 }}>
             {[...tiles].reverse().map((tile) => (
-              <QuickActionTile
-                key={tile.kind}
-                color={tile.color}
-                icon={tile.icon}
-                label={tile[language]}
-                active={open}
-                onPress={() => run(tile.kind)}
-              />
+              <QuickActionTile key={tile.kind} color={tile.color} icon={tile.icon} label={tile[language]} active={open} onPress={() => run(tile.kind)} />
             ))}
           </Box>
         </Box>

@@ -11,15 +11,15 @@ const PatientQuickSearchScreen = lazy(() =>
 );
 
 // Quick admit drives the front desk's and the bed board's holders; its chunk comes when first opened.
-const QuickAdmitSheet = lazy(() => loadFeature('quick_admit', () => import('../../features/inpatient/quickAdmit')).then((m) => ({ default: m.QuickAdmitSheet })));
+const QuickAdmitSheet = lazy(() =>
+  loadFeature('quick_admit', () => import('../../features/inpatient/quickAdmit')).then((m) => ({ default: m.QuickAdmitSheet })),
+);
 // The pharmacy's prescription scanner is the partner area's page; its decoder comes with it.
 const RxBarcodeScannerSheet = lazy(() =>
   loadFeature('partners', () => import('../../features/partners/rxScanner')).then((m) => ({ default: m.RxBarcodeScannerSheet })),
 );
 // Quick Collect is the front desk's own sheet; it stays mounted once opened, so the receipt's outcome still shows after it closes.
-const QuickCollectSheet = lazy(() =>
-  loadFeature('front_desk', () => import('../../features/front_desk/desk')).then((m) => ({ default: m.QuickCollectSheet })),
-);
+const QuickCollectSheet = lazy(() => loadFeature('front_desk', () => import('../../features/front_desk/desk')).then((m) => ({ default: m.QuickCollectSheet })));
 
 export interface QuickActionTargetProps {
   kind: QuickActionKind | null;

@@ -35,9 +35,20 @@ export function fileNameOf(url: string): string {
 function Screenshot({ url, label }: { url: string; label: string }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <ButtonBase onClick={() => open(url)} aria-label={label} sx={{ display: 'block', position: 'relative', borderRadius: '12px', overflow: 'hidden', mt: 0.5, minWidth: 120, minHeight: loaded ? 0 : 90 }}>
+    <ButtonBase
+      onClick={() => open(url)}
+      aria-label={label}
+      sx={{ display: 'block', position: 'relative', borderRadius: '12px', overflow: 'hidden', mt: 0.5, minWidth: 120, minHeight: loaded ? 0 : 90 }}
+    >
       {!loaded && <CircularProgress size={24} sx={{ position: 'absolute', insetInlineStart: 'calc(50% - 12px)', top: 'calc(50% - 12px)' }} />}
-      <Box component="img" src={url} alt="" loading="lazy" onLoad={() => setLoaded(true)} sx={{ display: 'block', maxWidth: '100%', maxHeight: 260, borderRadius: '12px' }} />
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        loading="lazy"
+        onLoad={() => setLoaded(true)}
+        sx={{ display: 'block', maxWidth: '100%', maxHeight: 260, borderRadius: '12px' }}
+      />
     </ButtonBase>
   );
 }
@@ -47,7 +58,12 @@ function ScreenshotPart({ url, label, mine }: { url: string; label: string; mine
   const shown = siteImageUrl(url);
   if (shown !== null) return <Screenshot url={shown} label={label} />;
   return (
-    <FileChip onOpen={() => open(url)} tint={mine ? alpha(brand.white, 0.18) : alpha(brand.supportBlue, 0.1)} color={mine ? brand.white : BRAND_BLUE} testId="screenshot-link">
+    <FileChip
+      onOpen={() => open(url)}
+      tint={mine ? alpha(brand.white, 0.18) : alpha(brand.supportBlue, 0.1)}
+      color={mine ? brand.white : BRAND_BLUE}
+      testId="screenshot-link"
+    >
       <ImageIcon fontSize="small" />
       <Typography sx={{ fontSize: 13, color: 'inherit', flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         <ServerText text={fileNameOf(url)} />
@@ -61,7 +77,20 @@ function FileChip({ children, onOpen, tint, color, testId }: { children: React.R
     <ButtonBase
       onClick={onOpen}
       data-testid={testId}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75, px: 1.25, py: 0.75, borderRadius: '12px', bgcolor: tint, color, justifyContent: 'flex-start', textAlign: 'start', maxWidth: '100%' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        mt: 0.75,
+        px: 1.25,
+        py: 0.75,
+        borderRadius: '12px',
+        bgcolor: tint,
+        color,
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        maxWidth: '100%',
+      }}
     >
       {children}
     </ButtonBase>
@@ -112,16 +141,39 @@ export function MessageBubble({ message }: { message: SupportMessage }) {
         )}
         {message.screenshotUrl ? <ScreenshotPart url={message.screenshotUrl} label={t.openScreenshot} mine={mine} /> : null}
         {message.attachmentUrl ? (
-          <FileChip onOpen={() => open(message.attachmentUrl!)} tint={mine ? alpha(brand.white, 0.18) : alpha(brand.supportBlue, 0.1)} color={mine ? brand.white : BRAND_BLUE} testId="attachment-chip">
+          <FileChip
+            onOpen={() => open(message.attachmentUrl!)}
+            tint={mine ? alpha(brand.white, 0.18) : alpha(brand.supportBlue, 0.1)}
+            color={mine ? brand.white : BRAND_BLUE}
+            testId="attachment-chip"
+          >
             <InsertDriveFile fontSize="small" />
-            <Typography dir="auto" sx={{ fontSize: 13, color: 'inherit', flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+            <Typography
+              dir="auto"
+              sx={{
+                fontSize: 13,
+                color: 'inherit',
+                flex: 1,
+                minWidth: 0,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
+            >
               <ServerText text={fileNameOf(message.attachmentUrl)} />
             </Typography>
             <Download fontSize="small" />
           </FileChip>
         ) : null}
         {message.voiceMemoUrl ? (
-          <FileChip onOpen={() => open(message.voiceMemoUrl!)} tint={mine ? alpha(brand.white, 0.18) : alpha(brand.black, 0.06)} color={mine ? brand.white : theme.palette.text.secondary} testId="voice-memo-chip">
+          <FileChip
+            onOpen={() => open(message.voiceMemoUrl!)}
+            tint={mine ? alpha(brand.white, 0.18) : alpha(brand.black, 0.06)}
+            color={mine ? brand.white : theme.palette.text.secondary}
+            testId="voice-memo-chip"
+          >
             <PlayCircle fontSize="small" sx={{ color: mine ? brand.white : BRAND_GREEN }} />
             <Typography lang="en" sx={{ fontSize: 13, color: 'inherit' }}>
               {t.voiceMemo}

@@ -94,14 +94,30 @@ function NewTicketForm({ onClose, onSubmit, submitting, failure }: Omit<NewTicke
       </Box>
       <FormTextField control={control} name="subject" errorTexts={t} label={t.subject} fullWidth />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <FormTextField control={control} name="category" errorTexts={t} select label={t.category} sx={{ flex: 1, minWidth: 0 }} data-testid="new-ticket-category">
+        <FormTextField
+          control={control}
+          name="category"
+          errorTexts={t}
+          select
+          label={t.category}
+          sx={{ flex: 1, minWidth: 0 }}
+          data-testid="new-ticket-category"
+        >
           {CATEGORY_CODES.map((code) => (
             <MenuItem key={code} value={code}>
               {categories[code]}
             </MenuItem>
           ))}
         </FormTextField>
-        <FormTextField control={control} name="priority" errorTexts={t} select label={t.priority} sx={{ flex: 1, minWidth: 0 }} data-testid="new-ticket-priority">
+        <FormTextField
+          control={control}
+          name="priority"
+          errorTexts={t}
+          select
+          label={t.priority}
+          sx={{ flex: 1, minWidth: 0 }}
+          data-testid="new-ticket-priority"
+        >
           {PRIORITY_CODES.map((code) => (
             <MenuItem key={code} value={code}>
               {priorities[code]}
@@ -110,7 +126,17 @@ function NewTicketForm({ onClose, onSubmit, submitting, failure }: Omit<NewTicke
         </FormTextField>
       </Box>
       <FormTextField control={control} name="description" errorTexts={t} label={t.description} fullWidth multiline minRows={3} maxRows={5} />
-      <input ref={picker} type="file" accept={ACCEPT} hidden data-testid="new-ticket-file" onChange={(e) => { pick(e.target.files); e.target.value = ''; }} />
+      <input
+        ref={picker}
+        type="file"
+        accept={ACCEPT}
+        hidden
+        data-testid="new-ticket-file"
+        onChange={(e) => {
+          pick(e.target.files);
+          e.target.value = '';
+        }}
+      />
       <Button
         variant="outlined"
         startIcon={<AttachFile sx={{ color: hasFile ? BRAND_GREEN : BRAND_BLUE }} />}
@@ -139,7 +165,14 @@ function NewTicketForm({ onClose, onSubmit, submitting, failure }: Omit<NewTicke
           type="submit"
           fullWidth
           disabled={submitting}
-          sx={{ height: 56, background: BRAND_GRADIENT, color: brand.white, fontWeight: 800, borderRadius: '14px', '&.Mui-disabled': { color: alpha(brand.white, 0.8), opacity: 0.8 } }}
+          sx={{
+            height: 56,
+            background: BRAND_GRADIENT,
+            color: brand.white,
+            fontWeight: 800,
+            borderRadius: '14px',
+            '&.Mui-disabled': { color: alpha(brand.white, 0.8), opacity: 0.8 },
+          }}
         >
           {submitting ? <CircularProgress size={24} sx={{ color: brand.white }} /> : t.submit}
         </Button>

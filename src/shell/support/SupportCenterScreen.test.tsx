@@ -17,26 +17,24 @@ let submitFails: boolean;
 let listLoads: number;
 let listFails: boolean;
 
-const row = (id: string, subject: string, status: string, category = 'billing', priority = 'high') => SupportTicket.fromJson({ id, subject, status, category, priority, created_at: '2026-04-20T10:00:00Z' });
+const row = (id: string, subject: string, status: string, category = 'billing', priority = 'high') =>
+  SupportTicket.fromJson({ id, subject, status, category, priority, created_at: '2026-04-20T10:00:00Z' });
 
 function renderCenter() {
   const container = new StateContainer();
-  container.provide(
-    supportRepositoryProvider,
-    ({
-      fetchTickets: async () => {
-        listLoads += 1;
-        if (listFails) throw new AppError({ type: ErrorType.offline, message: 'No internet connection. Please check your network.' });
-        return tickets;
-      },
-      submitTicket: async (ticket: NewTicket) => {
-        if (submitFails) throw new Error('Subject and description are required.');
-        submitted.push(ticket);
-        tickets = [row('9', ticket.subject, 'open', ticket.category, ticket.priority), ...tickets];
-        return tickets[0]!;
-      },
-    }) as unknown as SupportRepository,
-  );
+  container.provide(supportRepositoryProvider, {
+    fetchTickets: async () => {
+      listLoads += 1;
+      if (listFails) throw new AppError({ type: ErrorType.offline, message: 'No internet connection. Please check your network.' });
+      return tickets;
+    },
+    submitTicket: async (ticket: NewTicket) => {
+      if (submitFails) throw new Error('Subject and description are required.');
+      submitted.push(ticket);
+      tickets = [row('9', ticket.subject, 'open', ticket.category, ticket.priority), ...tickets];
+      return tickets[0]!;
+    },
+  } as unknown as SupportRepository);
   return renderWithShellContext(
     <StateContainerProvider container={container}>
       <SupportCenterScreen />
@@ -54,7 +52,12 @@ async function openSheet() {
 
 beforeEach(() => {
   installTestPlatform();
-  tickets = [row('1', 'Till drawer', 'open'), row('2', 'Slow EMR', 'in_review', 'emr', 'urgent'), row('3', 'Old bug', 'resolved'), row('4', 'Closed', 'closed')];
+  tickets = [
+    row('1', 'Till drawer', 'open'),
+    row('2', 'Slow EMR', 'in_review', 'emr', 'urgent'),
+    row('3', 'Old bug', 'resolved'),
+    row('4', 'Closed', 'closed'),
+  ];
   submitted = [];
   submitFails = false;
   listLoads = 0;

@@ -26,7 +26,17 @@ import { supportProvider } from './supportNotifier';
 import type { SupportTicket } from './supportRecords';
 import type { NewTicket } from './supportRepository';
 import { categoryChipTexts, priorityChipTexts, supportCenterTexts } from './supportTexts';
-import { ALL, ticketDateText, ticketThreadRoute, BRAND_BLUE, BRAND_GRADIENT, ticketCounts, ticketPriorityColor, ticketsForTab, type TicketTab } from './supportView';
+import {
+  ALL,
+  ticketDateText,
+  ticketThreadRoute,
+  BRAND_BLUE,
+  BRAND_GRADIENT,
+  ticketCounts,
+  ticketPriorityColor,
+  ticketsForTab,
+  type TicketTab,
+} from './supportView';
 import { brand } from '../../core/theme/brand';
 import { alpha } from '@mui/material/styles';
 
@@ -47,7 +57,10 @@ function TicketCounterBanner({ tickets }: { tickets: readonly SupportTicket[] })
   );
   const divider = <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: alpha(brand.white, 0.3) }} />;
   return (
-    <Box data-testid="ticket-counters" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, borderRadius: '20px', background: BRAND_GRADIENT, color: brand.white }}>
+    <Box
+      data-testid="ticket-counters"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, borderRadius: '20px', background: BRAND_GRADIENT, color: brand.white }}
+    >
       {figure(counts.total, t.total, brand.white, 'count-total')}
       {divider}
       {figure(counts.underReview, t.underReview, brand.figureAmber, 'count-under-review')}
@@ -89,22 +102,37 @@ function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => vo
   const Arrow = english ? ChevronRight : ChevronLeft;
   return (
     <HoverLiftCard onTap={onOpen} borderRadius={14}>
-      <Box data-testid="ticket-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, paddingInlineStart: '16px', borderInlineStart: `4px solid ${color}`, borderRadius: '14px' }}>
+      <Box
+        data-testid="ticket-row"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          paddingInlineStart: '16px',
+          borderInlineStart: `4px solid ${color}`,
+          borderRadius: '14px',
+        }}
+      >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
             <Typography noWrap data-testid="ticket-subject" sx={{ fontWeight: 700, fontSize: 15, minWidth: 0 }}>
               <ServerText text={ticket.subject} />
             </Typography>
-            <Box component="span" data-testid="priority-badge" sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 800, color, bgcolor: `${color}1A` }}>
+            <Box
+              component="span"
+              data-testid="priority-badge"
+              sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 800, color, bgcolor: `${color}1A` }}
+            >
               <ServerText text={ticket.priority.toUpperCase()} />
             </Box>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
             <Folder sx={{ fontSize: 14 }} />
-            <Typography sx={{ fontSize: 12, color: 'inherit', flex: 1 }}><ServerText text={ticket.category.toUpperCase()} /></Typography>
-            <Typography sx={{ fontSize: 12, color: 'inherit' }}>
-              {ticketDateText(ticket.createdAt, language)}
+            <Typography sx={{ fontSize: 12, color: 'inherit', flex: 1 }}>
+              <ServerText text={ticket.category.toUpperCase()} />
             </Typography>
+            <Typography sx={{ fontSize: 12, color: 'inherit' }}>{ticketDateText(ticket.createdAt, language)}</Typography>
           </Box>
         </Box>
         <Arrow sx={{ color: 'text.secondary' }} />
@@ -175,7 +203,11 @@ export function SupportCenterScreen() {
             onChange={(_e, value: TicketTab) => setTab(value)}
             variant="fullWidth"
             textColor="inherit"
-            sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 600 }, '& .Mui-selected': { color: `${brand.white} !important` }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
+            sx={{
+              '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 600 },
+              '& .Mui-selected': { color: `${brand.white} !important` },
+              '& .MuiTabs-indicator': { bgcolor: brand.white },
+            }}
           >
             <Tab value="active" label={t.activeTab} />
             <Tab value="resolved" label={t.resolvedTab} />
@@ -217,12 +249,29 @@ export function SupportCenterScreen() {
         variant="extended"
         onClick={() => setSheetOpen(true)}
         // Centred, and above the resting box of the frame's quick-action button at the bottom end.
-        sx={{ position: 'absolute', insetInline: 0, mx: 'auto', width: 'fit-content', bottom: 16, zIndex: (th) => th.zIndex.speedDial + 1, background: BRAND_GRADIENT, color: brand.white, fontWeight: 700, gap: 1 }}
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          mx: 'auto',
+          width: 'fit-content',
+          bottom: 16,
+          zIndex: (th) => th.zIndex.speedDial + 1,
+          background: BRAND_GRADIENT,
+          color: brand.white,
+          fontWeight: 700,
+          gap: 1,
+        }}
       >
         <Add />
         {t.openTicket}
       </Fab>
-      <NewTicketSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onSubmit={createTicket} submitting={state.isSubmitting} failure={state.errorMessage} />
+      <NewTicketSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onSubmit={createTicket}
+        submitting={state.isSubmitting}
+        failure={state.errorMessage}
+      />
     </Box>
   );
 }

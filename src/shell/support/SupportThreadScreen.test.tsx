@@ -68,7 +68,10 @@ beforeEach(() => {
   replyOutcome = 'ok';
   threadRequests = [];
   threads = {
-    '5': [message({ id: 1, message: 'Hello', created_at: '2024-05-01T09:07:00' }), message({ id: 2, message: 'Hello', is_staff_reply: true, sender_name: 'Agent' })],
+    '5': [
+      message({ id: 1, message: 'Hello', created_at: '2024-05-01T09:07:00' }),
+      message({ id: 2, message: 'Hello', is_staff_reply: true, sender_name: 'Agent' }),
+    ],
     '6': [message({ id: 3, message: 'Scanner offline' })],
   };
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:preview');

@@ -63,15 +63,32 @@ function PendingAttachmentStrip(props: { screenshot: File | null; attachment: Fi
   const t = useTexts(threadTexts);
   const preview = usePreviewUrl(props.screenshot);
   return (
-    <Box data-testid="pending-attachments" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+    <Box
+      data-testid="pending-attachments"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+    >
       {props.screenshot && preview ? (
         <Box sx={{ position: 'relative', width: 70, height: 70, flexShrink: 0 }}>
-          <Box component="img" src={preview} alt={props.screenshot.name} sx={{ width: 70, height: 70, objectFit: 'cover', borderRadius: '10px', display: 'block' }} />
+          <Box
+            component="img"
+            src={preview}
+            alt={props.screenshot.name}
+            sx={{ width: 70, height: 70, objectFit: 'cover', borderRadius: '10px', display: 'block' }}
+          />
           <IconButton
             aria-label={t.removeScreenshot}
             onClick={props.onDropScreenshot}
             size="small"
-            sx={{ position: 'absolute', top: -8, insetInlineEnd: -8, width: 22, height: 22, bgcolor: brand.urgentRed, color: brand.white, '&:hover': { bgcolor: brand.urgentRedPressed } }}
+            sx={{
+              position: 'absolute',
+              top: -8,
+              insetInlineEnd: -8,
+              width: 22,
+              height: 22,
+              bgcolor: brand.urgentRed,
+              color: brand.white,
+              '&:hover': { bgcolor: brand.urgentRedPressed },
+            }}
           >
             <Close sx={{ fontSize: 14 }} />
           </IconButton>
@@ -92,7 +109,11 @@ function PendingAttachmentStrip(props: { screenshot: File | null; attachment: Fi
 
 function RoundButton(props: { label: string; color: string; tint: string; onClick: () => void; children: React.ReactNode }) {
   return (
-    <IconButton aria-label={props.label} onClick={props.onClick} sx={{ color: props.color, bgcolor: props.tint, flexShrink: 0, '&:hover': { bgcolor: props.tint } }}>
+    <IconButton
+      aria-label={props.label}
+      onClick={props.onClick}
+      sx={{ color: props.color, bgcolor: props.tint, flexShrink: 0, '&:hover': { bgcolor: props.tint } }}
+    >
       {props.children}
     </IconButton>
   );
@@ -131,7 +152,10 @@ function ThreadSubtitle({ ticket }: { ticket: SupportTicket | null }) {
 function ClosedTicketBanner() {
   const t = useTexts(threadTexts);
   return (
-    <Box data-testid="closed-ticket-banner" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: brand.resolvedTint, color: brand.resolvedText }}>
+    <Box
+      data-testid="closed-ticket-banner"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: brand.resolvedTint, color: brand.resolvedText }}
+    >
       <CheckCircle sx={{ color: brand.resolvedIcon }} />
       <Typography sx={{ fontSize: 13, textAlign: 'center', color: 'inherit' }}>{t.closedNotice}</Typography>
     </Box>
@@ -149,8 +173,27 @@ function ReplyPickers({ onScreenshot, onAttachment }: { onScreenshot: (file: Fil
   };
   return (
     <>
-      <input ref={imagePicker} type="file" accept="image/*" hidden data-testid="reply-screenshot-input" onChange={(e) => { picked(e.target.files, onScreenshot); e.target.value = ''; }} />
-      <input ref={filePicker} type="file" hidden data-testid="reply-file-input" onChange={(e) => { picked(e.target.files, onAttachment); e.target.value = ''; }} />
+      <input
+        ref={imagePicker}
+        type="file"
+        accept="image/*"
+        hidden
+        data-testid="reply-screenshot-input"
+        onChange={(e) => {
+          picked(e.target.files, onScreenshot);
+          e.target.value = '';
+        }}
+      />
+      <input
+        ref={filePicker}
+        type="file"
+        hidden
+        data-testid="reply-file-input"
+        onChange={(e) => {
+          picked(e.target.files, onAttachment);
+          e.target.value = '';
+        }}
+      />
       <RoundButton label={t.addImage} color={BRAND_BLUE} tint={alpha(brand.supportBlue, 0.1)} onClick={() => imagePicker.current?.click()}>
         <Image />
       </RoundButton>
@@ -229,7 +272,11 @@ function TicketThread({ ticketId }: { ticketId: string }) {
         tone="supportGradient"
         spaced
         back={{ label: t.back, onClick: back }}
-        title={<Box component="span" sx={{ fontSize: 17 }}>{ticket ? <ServerText text={ticket.subject} /> : t.fallbackTitle}</Box>}
+        title={
+          <Box component="span" sx={{ fontSize: 17 }}>
+            {ticket ? <ServerText text={ticket.subject} /> : t.fallbackTitle}
+          </Box>
+        }
         subtitle={<ThreadSubtitle ticket={ticket} />}
       />
       {finished ? <ClosedTicketBanner /> : null}
@@ -239,7 +286,11 @@ function TicketThread({ ticketId }: { ticketId: string }) {
           <ServerText text={state.loadError} />
         </Alert>
       ) : null}
-      <Box ref={scroller} data-testid="message-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2, pb: `${16 + inset.bottom}px`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box
+        ref={scroller}
+        data-testid="message-list"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2, pb: `${16 + inset.bottom}px`, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      >
         {state.isLoading && state.messages.length === 0 ? (
           <Box sx={{ m: 'auto' }}>
             <CircularProgress aria-label={t.loading} />
@@ -295,9 +346,20 @@ function TicketThread({ ticketId }: { ticketId: string }) {
             type="submit"
             aria-label={t.send}
             disabled={state.isSubmitting}
-            sx={{ background: BRAND_GRADIENT, color: brand.white, flexShrink: 0, width: 44, height: 44, '&.Mui-disabled': { color: brand.white, opacity: 0.7 } }}
+            sx={{
+              background: BRAND_GRADIENT,
+              color: brand.white,
+              flexShrink: 0,
+              width: 44,
+              height: 44,
+              '&.Mui-disabled': { color: brand.white, opacity: 0.7 },
+            }}
           >
-            {state.isSubmitting ? <CircularProgress size={20} sx={{ color: brand.white }} /> : <Send sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />}
+            {state.isSubmitting ? (
+              <CircularProgress size={20} sx={{ color: brand.white }} />
+            ) : (
+              <Send sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+            )}
           </IconButton>
         </Box>
       </Box>

@@ -26,7 +26,13 @@ interface LoggedRequest {
 async function registerPatient(): Promise<{ access: string; refresh: string }> {
   const phone = `77${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
   const reply = await createApiClient().post('auth/register/', {
-    role: 'PATIENT', phone_code: '+967', phone, password: 'Desk#2026x', first_name: 'Desk', last_name: 'Test', email: `desk-${phone}@example.test`,
+    role: 'PATIENT',
+    phone_code: '+967',
+    phone,
+    password: 'Desk#2026x',
+    first_name: 'Desk',
+    last_name: 'Test',
+    email: `desk-${phone}@example.test`,
   });
   return reply.data.data;
 }
@@ -183,7 +189,12 @@ describe('thread and replies', () => {
     const thread = new SupportThreadNotifier(id, repository);
     await thread.loadTicketMessages();
     const shown = thread.state.messages;
-    await sandboxControl('fail-next', { path: `support/tickets/${id}/`, method: 'GET', status: 200, body: { status: 'success', message: '', data: { messages: [{ id: 'x' }] } } });
+    await sandboxControl('fail-next', {
+      path: `support/tickets/${id}/`,
+      method: 'GET',
+      status: 200,
+      body: { status: 'success', message: '', data: { messages: [{ id: 'x' }] } },
+    });
     await thread.loadTicketMessages();
     expect(thread.state.messages).toBe(shown);
     expect(thread.state.loadError).not.toBeNull();
@@ -210,7 +221,8 @@ describe('ticket ids from the address bar', () => {
       const get = vi.spyOn(client, 'get');
       const post = vi.spyOn(client, 'post');
       const repo = new SupportRepository(client);
-      const expectRefused = (p: Promise<unknown>) => expect(p).rejects.toSatisfy((e) => e instanceof AppError && e.type === ErrorType.validation && e.message === INVALID_TICKET_ID);
+      const expectRefused = (p: Promise<unknown>) =>
+        expect(p).rejects.toSatisfy((e) => e instanceof AppError && e.type === ErrorType.validation && e.message === INVALID_TICKET_ID);
       await expectRefused(repo.fetchTicketMessages(id));
       await expectRefused(repo.replyToTicket(id, 'hi'));
       expect(get).not.toHaveBeenCalled();

@@ -31,9 +31,16 @@ describe('SupportMessage.fromJson', () => {
     ['a null "message" beside "body"', { message: null, body: 'b' }, { body: 'b' }],
     ['neither', {}, { body: '' }],
     ['defaults', {}, { id: 0, senderName: 'System', screenshotUrl: null, attachmentUrl: null, voiceMemoUrl: null, isStaffReply: false, createdAt: '' }],
-    ['files and staff flag', { screenshot: 'https://x/s.png', attachment: 'https://x/a.pdf', voice_memo: 'https://x/v.m4a', is_staff_reply: true }, {
-      screenshotUrl: 'https://x/s.png', attachmentUrl: 'https://x/a.pdf', voiceMemoUrl: 'https://x/v.m4a', isStaffReply: true,
-    }],
+    [
+      'files and staff flag',
+      { screenshot: 'https://x/s.png', attachment: 'https://x/a.pdf', voice_memo: 'https://x/v.m4a', is_staff_reply: true },
+      {
+        screenshotUrl: 'https://x/s.png',
+        attachmentUrl: 'https://x/a.pdf',
+        voiceMemoUrl: 'https://x/v.m4a',
+        isStaffReply: true,
+      },
+    ],
   ])('reads %s', (_case, json, expected) => {
     expect(SupportMessage.fromJson(json)).toMatchObject(expected);
   });

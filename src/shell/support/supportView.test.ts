@@ -1,6 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SupportTicket } from './supportRecords';
-import { BRAND_BLUE, BRAND_GREEN, HIGH_ORANGE, isTicketAttachment, ticketCounts, ticketPriorityColor, messageTimeText, ticketDateText, ticketsForTab, ticketThreadRoute, URGENT_RED } from './supportView';
+import {
+  BRAND_BLUE,
+  BRAND_GREEN,
+  HIGH_ORANGE,
+  isTicketAttachment,
+  ticketCounts,
+  ticketPriorityColor,
+  messageTimeText,
+  ticketDateText,
+  ticketsForTab,
+  ticketThreadRoute,
+  URGENT_RED,
+} from './supportView';
 
 // Away from UTC, so a UTC clock shown as local time would show up.
 vi.stubEnv('TZ', 'Asia/Aden');

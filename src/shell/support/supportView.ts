@@ -12,7 +12,6 @@ export const HIGH_ORANGE = brand.highOrange;
 /** Blue at the top start corner to green at the bottom end. */
 export const BRAND_GRADIENT = `linear-gradient(135deg, ${BRAND_BLUE} 0%, ${BRAND_GREEN} 100%)`;
 
-
 /** The colour test ignores case (the filters do not). */
 export function ticketPriorityColor(priority: string): string {
   switch (priority.toLowerCase()) {

@@ -17,11 +17,17 @@ try {
   }
   // Install icons: the logo on the app's surface; the maskable one keeps it inside the safe zone.
   const svg = readFileSync(here('logo.svg'), 'utf8');
-  for (const [name, size, inset] of [['icon-192.png', 192, 0.1], ['icon-512.png', 512, 0.1], ['icon-maskable-512.png', 512, 0.2]]) {
+  for (const [name, size, inset] of [
+    ['icon-192.png', 192, 0.1],
+    ['icon-512.png', 512, 0.1],
+    ['icon-maskable-512.png', 512, 0.2],
+  ]) {
     await page.setViewportSize({ width: size, height: size });
     const pad = Math.round(size * inset);
-    await page.setContent(`<html><body style="margin:0;background:#FFFFFF;width:${size}px;height:${size}px;display:grid;place-items:center">`
-      + `<div style="width:${size - 2 * pad}px;height:${size - 2 * pad}px">${svg.replace('width="512" height="512"', 'width="100%" height="100%"')}</div></body></html>`);
+    await page.setContent(
+      `<html><body style="margin:0;background:#FFFFFF;width:${size}px;height:${size}px;display:grid;place-items:center">` +
+        `<div style="width:${size - 2 * pad}px;height:${size - 2 * pad}px">${svg.replace('width="512" height="512"', 'width="100%" height="100%"')}</div></body></html>`,
+    );
     await page.screenshot({ path: icon(name) });
   }
 } finally {

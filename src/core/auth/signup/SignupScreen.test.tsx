@@ -129,8 +129,15 @@ describe('SignupScreen', () => {
     await submit();
     expect(sent).toEqual([
       {
-        role: 'SURGEON', phone_code: '+967', phone: '771234567', password: 'secret1', first_name: 'Huda', last_name: 'Saleh', email: '',
-        specialization: 'cardiology', organization_name: 'Sana Clinic',
+        role: 'SURGEON',
+        phone_code: '+967',
+        phone: '771234567',
+        password: 'secret1',
+        first_name: 'Huda',
+        last_name: 'Saleh',
+        email: '',
+        specialization: 'cardiology',
+        organization_name: 'Sana Clinic',
       },
     ]);
     // The new user lands on the role's home; the state is back to its start.

@@ -43,7 +43,10 @@ const identity = {
   lastName: requiredText('required'),
   email: v.string(),
   phone: requiredText('required'),
-  password: v.pipe(v.string(), v.check((text) => text.length >= MIN_PASSWORD_LENGTH, 'passwordTooShort')),
+  password: v.pipe(
+    v.string(),
+    v.check((text) => text.length >= MIN_PASSWORD_LENGTH, 'passwordTooShort'),
+  ),
   confirmation: v.string(),
 };
 

@@ -71,8 +71,16 @@ afterEach(() => stopLogs());
 describe('buildSignupBody', () => {
   it.each([
     ['a patient', {}, ['role', 'phone_code', 'phone', 'password', 'first_name', 'last_name', 'email']],
-    ['a surgeon', { specialization: 'cardiology', organizationName: 'Heart Care' }, ['role', 'phone_code', 'phone', 'password', 'first_name', 'last_name', 'email', 'specialization', 'organization_name']],
-    ['a pharmacy', { organizationName: 'Shifa', specialization: null }, ['role', 'phone_code', 'phone', 'password', 'first_name', 'last_name', 'email', 'organization_name']],
+    [
+      'a surgeon',
+      { specialization: 'cardiology', organizationName: 'Heart Care' },
+      ['role', 'phone_code', 'phone', 'password', 'first_name', 'last_name', 'email', 'specialization', 'organization_name'],
+    ],
+    [
+      'a pharmacy',
+      { organizationName: 'Shifa', specialization: null },
+      ['role', 'phone_code', 'phone', 'password', 'first_name', 'last_name', 'email', 'organization_name'],
+    ],
     ['empty optional texts', { organizationName: '', specialization: '' }, ['role', 'phone_code', 'phone', 'password', 'first_name', 'last_name', 'email']],
   ])('for %s sends the keys %j in order', (_name, extra, keys) => {
     const body = buildSignupBody(args(extra));
@@ -117,14 +125,34 @@ describe('SignupController.registerAccount', () => {
   });
 
   it.each([
-    ['no reply at all', () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')), 'A network error occurred. Please try again.', 'Registration API Error:'],
+    [
+      'no reply at all',
+      () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')),
+      'A network error occurred. Please try again.',
+      'Registration API Error:',
+    ],
     ['a reply without a body', () => ({ status: 502, data: '' }), 'A network error occurred. Please try again.', 'Registration API Error:'],
-    ['an object with a "message"', () => ({ status: 400, data: { status: 'error', message: 'Phone already used' } }), 'Phone already used', 'Registration API Error:'],
+    [
+      'an object with a "message"',
+      () => ({ status: 400, data: { status: 'error', message: 'Phone already used' } }),
+      'Phone already used',
+      'Registration API Error:',
+    ],
     ['a "message" that is not a text', () => ({ status: 400, data: { message: ['bad'] } }), 'Server Error: 400', 'Registration API Error:'],
     ['a body that is not an object, status 500', () => ({ status: 500, data: '<html>oops</html>' }), 'Server Error: 500', 'Registration API Error:'],
-    ['an accepted call whose status is another word', () => ({ status: 200, data: { status: 'pending', message: 'Try later' } }), 'Try later', 'Registration System Error:'],
+    [
+      'an accepted call whose status is another word',
+      () => ({ status: 200, data: { status: 'pending', message: 'Try later' } }),
+      'Try later',
+      'Registration System Error:',
+    ],
     ['an accepted call without a message', () => ({ status: 200, data: { status: 'error' } }), 'Registration failed.', 'Registration System Error:'],
-    ['a success without tokens', () => ({ status: 200, data: { status: 'success', data: { user_profile: { id: 1, username: 'u', email: '', role: 'PATIENT', full_name: 'U' } } } }), '"access" is missing or not a text', 'Registration System Error:'],
+    [
+      'a success without tokens',
+      () => ({ status: 200, data: { status: 'success', data: { user_profile: { id: 1, username: 'u', email: '', role: 'PATIENT', full_name: 'U' } } } }),
+      '"access" is missing or not a text',
+      'Registration System Error:',
+    ],
   ])('%s fails with %j', async (_name, outcome, message, logLine) => {
     const controller = controllerWith(clientAnswering(outcome as never));
     await controller.registerAccount(args());
@@ -145,4 +173,3 @@ describe('SignupController.registerAccount', () => {
     expect(controller.state).toMatchObject({ isLoading: false, isSuccess: false, error: null, user: null });
   });
 });
-

@@ -1,4 +1,15 @@
-import { CallPermissionDenied, type CallEngine, type CallPeer, type CallRenderer, type CallStream, type CallTrack, type CaptureConstraints, type IceCandidate, type PeerConfig, type SessionDescription } from '../call';
+import {
+  CallPermissionDenied,
+  type CallEngine,
+  type CallPeer,
+  type CallRenderer,
+  type CallStream,
+  type CallTrack,
+  type CaptureConstraints,
+  type IceCandidate,
+  type PeerConfig,
+  type SessionDescription,
+} from '../call';
 
 class BrowserStream implements CallStream {
   constructor(readonly media: MediaStream) {}
@@ -50,7 +61,11 @@ class BrowserPeer implements CallPeer {
 
   constructor(config: PeerConfig) {
     this.connection = new RTCPeerConnection({ iceServers: config.iceServers.map((server) => ({ urls: server.urls })) });
-    this.connection.ontrack = (event) => this.onRemoteTrack?.(event.track, event.streams.map((stream) => new BrowserStream(stream)));
+    this.connection.ontrack = (event) =>
+      this.onRemoteTrack?.(
+        event.track,
+        event.streams.map((stream) => new BrowserStream(stream)),
+      );
     this.connection.onicecandidate = (event) => {
       const c = event.candidate;
       if (c && c.candidate !== '') this.onLocalCandidate?.({ candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex });

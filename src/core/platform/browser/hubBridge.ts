@@ -257,7 +257,14 @@ export class BridgeHubDiscovery implements HubDiscovery {
       const data = dataOf(await this.client.call('POST', '/hub/discover', { nonce }));
       if (data === null || !isHubNonce(nonce)) return null;
       const { address, port, proof } = data;
-      if (typeof address !== 'string' || !/^\d{1,3}(\.\d{1,3}){3}$/.test(address) || typeof port !== 'number' || !Number.isInteger(port) || typeof proof !== 'string') return null;
+      if (
+        typeof address !== 'string' ||
+        !/^\d{1,3}(\.\d{1,3}){3}$/.test(address) ||
+        typeof port !== 'number' ||
+        !Number.isInteger(port) ||
+        typeof proof !== 'string'
+      )
+        return null;
       return (await this.client.proofHolds(nonce, address, port, proof)) ? `${address}:${port}` : null;
     } catch {
       return null;

@@ -8,16 +8,38 @@ vi.mock('./hubBridge', () => {
     constructor(kind: string) {
       made.push({ kind, calls: this.calls });
     }
-    pair(key: string | null) { this.calls.push(['pair', key]); }
-    publish(source: () => unknown) { this.calls.push(['publish', source()]); }
-    async start() { this.calls.push(['start']); }
-    async stop() { this.calls.push(['stop']); }
-    async discover() { this.calls.push(['discover']); return 'http://10.0.0.5:4040'; }
-    async fetchQueue(address: string) { this.calls.push(['fetchQueue', address]); return { status: 200, body: {} }; }
+    pair(key: string | null) {
+      this.calls.push(['pair', key]);
+    }
+    publish(source: () => unknown) {
+      this.calls.push(['publish', source()]);
+    }
+    async start() {
+      this.calls.push(['start']);
+    }
+    async stop() {
+      this.calls.push(['stop']);
+    }
+    async discover() {
+      this.calls.push(['discover']);
+      return 'http://10.0.0.5:4040';
+    }
+    async fetchQueue(address: string) {
+      this.calls.push(['fetchQueue', address]);
+      return { status: 200, body: {} };
+    }
   }
   return {
-    BridgeLocalHub: class extends Recorder { constructor() { super('hub'); } },
-    BridgeHubDiscovery: class extends Recorder { constructor() { super('discovery'); } },
+    BridgeLocalHub: class extends Recorder {
+      constructor() {
+        super('hub');
+      }
+    },
+    BridgeHubDiscovery: class extends Recorder {
+      constructor() {
+        super('discovery');
+      }
+    },
   };
 });
 

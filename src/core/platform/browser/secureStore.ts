@@ -102,11 +102,7 @@ export class IndexedDbSecureStore implements SecureStore {
       if (!sealed) return null;
       const cryptoKey = await this.valuesKey();
       try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: new Uint8Array(sealed.iv) },
-          cryptoKey,
-          new Uint8Array(sealed.data),
-        );
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: new Uint8Array(sealed.iv) }, cryptoKey, new Uint8Array(sealed.data));
         return decoder.decode(plain);
       } catch {
         throw new SecureValueUnreadable(key);

@@ -26,9 +26,7 @@ class IndexedDbRawBox implements RawBox {
   ) {}
 
   private writeTx() {
-    return this.durability === 'strict'
-      ? this.db.transaction(RECORDS, 'readwrite', { durability: 'strict' })
-      : this.db.transaction(RECORDS, 'readwrite');
+    return this.durability === 'strict' ? this.db.transaction(RECORDS, 'readwrite', { durability: 'strict' }) : this.db.transaction(RECORDS, 'readwrite');
   }
 
   get(key: BoxKey): Promise<Uint8Array | undefined> {

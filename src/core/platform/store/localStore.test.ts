@@ -31,7 +31,12 @@ function jobAdapter(skipField?: number): RecordAdapter<Job> {
     fieldCount: 4,
     accepts: (value): value is Job => value instanceof Job,
     write(job: Job, writer: FieldWriter) {
-      const fields: Array<[number, unknown, number?]> = [[0, job.id], [1, job.createdAt], [2, job.status, 1], [3, job.note]];
+      const fields: Array<[number, unknown, number?]> = [
+        [0, job.id],
+        [1, job.createdAt],
+        [2, job.status, 1],
+        [3, job.note],
+      ];
       for (const [n, v, t] of fields) if (n !== skipField) writer.write(n, v, t);
     },
     read(reader: FieldReader) {

@@ -60,9 +60,7 @@ class MemoryRawBox implements RawBox {
   }
 
   async entries(): Promise<Array<[BoxKey, Uint8Array]>> {
-    return [...this.data.records.entries()]
-      .sort((a, b) => compareBoxKeys(a[0], b[0]))
-      .map(([key, raw]) => [key, raw.slice()]);
+    return [...this.data.records.entries()].sort((a, b) => compareBoxKeys(a[0], b[0])).map(([key, raw]) => [key, raw.slice()]);
   }
 
   async count(): Promise<number> {

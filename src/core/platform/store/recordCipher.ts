@@ -21,11 +21,7 @@ export async function sealRecord(key: CryptoKey, plain: Uint8Array): Promise<Uin
 export async function openRecord(key: CryptoKey, sealed: Uint8Array): Promise<Uint8Array> {
   if (sealed.length < IV_BYTES + 16) throw new UnreadableRecordError('Encrypted record is truncated');
   try {
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.slice(0, IV_BYTES) },
-      key,
-      sealed.slice(IV_BYTES),
-    );
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.slice(0, IV_BYTES) }, key, sealed.slice(IV_BYTES));
     return new Uint8Array(plain);
   } catch {
     throw new UnreadableRecordError('Record cannot be decrypted with this key');

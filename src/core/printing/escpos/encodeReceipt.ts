@@ -25,7 +25,10 @@ export function padLeftRight(left: string, right: string, size: SizeCode): strin
 }
 
 function picture(target: ReceiptPrinterEncoder, image: { width: number; height: number; data: Uint8ClampedArray }, align: AlignCode): void {
-  target.align(ALIGNMENT[align]).image({ width: image.width, height: image.height, data: image.data }, { width: image.width, height: image.height, algorithm: 'threshold', mode: 'raster' }).align('left');
+  target
+    .align(ALIGNMENT[align])
+    .image({ width: image.width, height: image.height, data: image.data }, { width: image.width, height: image.height, algorithm: 'threshold', mode: 'raster' })
+    .align('left');
 }
 
 /**
@@ -60,7 +63,11 @@ export function encodeOp(op: ReceiptOp, profile: PrinterProfile, rasterise: Rast
     }
     case 'qr':
       if (profile.qr === 'image') picture(target, qrPicture(op.data, op.dots), op.align);
-      else target.align(ALIGNMENT[op.align]).qrcode(op.data, { model: 2, size: nativeModuleDots(op.data, op.dots), errorlevel: 'm' }).align('left');
+      else
+        target
+          .align(ALIGNMENT[op.align])
+          .qrcode(op.data, { model: 2, size: nativeModuleDots(op.data, op.dots), errorlevel: 'm' })
+          .align('left');
       break;
     case 'newline':
       target.newline();

@@ -56,7 +56,13 @@ describe('receipt operations as ESC/POS bytes', () => {
   it('a job starts with ESC @ and the start-up state, then the operations in order', () => {
     const { rasterise } = fixedRasteriser();
     expect(hex(encodeInitialise())).toBe('1b 40 1c 2e 1b 4d 00');
-    const whole = hex(encodeReceipt(receipt.map(([op]) => op), DEFAULT_PROFILE, rasterise));
+    const whole = hex(
+      encodeReceipt(
+        receipt.map(([op]) => op),
+        DEFAULT_PROFILE,
+        rasterise,
+      ),
+    );
     expect(whole).toBe(['1b 40 1c 2e 1b 4d 00', ...receipt.map(([, bytes]) => bytes)].join(' '));
   });
 
@@ -66,7 +72,9 @@ describe('receipt operations as ESC/POS bytes', () => {
     [2, '11'],
     [3, '12'],
   ] as const)('size %i sets GS ! %s and returns to normal', (size, code) => {
-    expect(hex(encodeOp({ op: 'line', text: 'A', size, align: 0 }, DEFAULT_PROFILE, fixedRasteriser().rasterise))).toBe(size === 0 ? `${CP} 41 0a` : `1d 21 ${code} ${CP} 41 1d 21 00 0a`);
+    expect(hex(encodeOp({ op: 'line', text: 'A', size, align: 0 }, DEFAULT_PROFILE, fixedRasteriser().rasterise))).toBe(
+      size === 0 ? `${CP} 41 0a` : `1d 21 ${code} ${CP} 41 1d 21 00 0a`,
+    );
   });
 
   it.each([
@@ -88,12 +96,16 @@ describe('receipt operations as ESC/POS bytes', () => {
   });
 
   it('a total too wide for double width prints on two lines, nothing cut', () => {
-    expect(hex(encodeOp({ op: 'leftRight', left: 'TOTAL', right: '12000.0 YER', size: 2 }, DEFAULT_PROFILE, fixedRasteriser().rasterise))).toBe(`1d 21 11 ${CP} ${ascii('TOTAL')} 1d 21 00 0a 1d 21 11 ${ascii('     12000.0 YER')} 1d 21 00 0a`);
+    expect(hex(encodeOp({ op: 'leftRight', left: 'TOTAL', right: '12000.0 YER', size: 2 }, DEFAULT_PROFILE, fixedRasteriser().rasterise))).toBe(
+      `1d 21 11 ${CP} ${ascii('TOTAL')} 1d 21 00 0a 1d 21 11 ${ascii('     12000.0 YER')} 1d 21 00 0a`,
+    );
   });
 
   it('a left and right line with Arabic is drawn with both ends on one picture', () => {
     const { rasterise, drawn } = fixedRasteriser();
-    expect(hex(encodeOp({ op: 'leftRight', left: 'المريض', right: '12.0 YER', size: 2 }, DEFAULT_PROFILE, rasterise)).startsWith('1d 76 30 00 02 00 08 00')).toBe(true);
+    expect(
+      hex(encodeOp({ op: 'leftRight', left: 'المريض', right: '12.0 YER', size: 2 }, DEFAULT_PROFILE, rasterise)).startsWith('1d 76 30 00 02 00 08 00'),
+    ).toBe(true);
     expect(drawn).toEqual([{ size: 2, start: 'المريض', end: '12.0 YER' }]);
   });
 
@@ -126,11 +138,7 @@ describe('the virtual printer', () => {
     virtual.onJob((job) => jobs.push(job.id));
     await service.printLine('Thank you', 1, 0);
     expect(jobs).toEqual([]);
-    await service.printJob([
-      { op: 'leftRight', left: 'TOTAL', right: '5.0 YER', size: 2 },
-      { op: 'qr', data: VERIFY, dots: 200, align: 1 },
-      { op: 'cut' },
-    ]);
+    await service.printJob([{ op: 'leftRight', left: 'TOTAL', right: '5.0 YER', size: 2 }, { op: 'qr', data: VERIFY, dots: 200, align: 1 }, { op: 'cut' }]);
     expect(jobs).toEqual([1]);
     const items = virtual.jobs[0]!.items;
     expect(items.filter((i) => i.kind === 'text' && i.text !== '').map((i) => i.kind === 'text' && [i.text, i.width, i.height])).toEqual([

@@ -38,7 +38,12 @@ describe('label bytes', () => {
   });
 
   it('size 2 after size 1 keeps bold on (no weight command of its own)', () => {
-    const [only] = sendsOf({ lines: [{ text: 'A', size: 1 }, { text: 'B', size: 2 }] });
+    const [only] = sendsOf({
+      lines: [
+        { text: 'A', size: 1 },
+        { text: 'B', size: 2 },
+      ],
+    });
     expect(only).toBe(`1b 40 1b 61 00 1b 45 01 1d 21 00 41 0a 1b 61 00 1d 21 11 42 0a ${END}`);
   });
 
@@ -72,7 +77,15 @@ describe('label bytes', () => {
 
   it('an Arabic line keeps its size: bold at 1, double at 2', () => {
     const { rasterise, drawn } = rasteriser();
-    labelSends({ lines: [{ text: 'جرعة', size: 1 }, { text: 'جرعة', size: 2 }] }, rasterise);
+    labelSends(
+      {
+        lines: [
+          { text: 'جرعة', size: 1 },
+          { text: 'جرعة', size: 2 },
+        ],
+      },
+      rasterise,
+    );
     expect(drawn.map((l) => [l.size, l.bold])).toEqual([
       [0, true],
       [2, false],
@@ -118,7 +131,14 @@ describe('renderEscPosLabel', () => {
   });
 
   it.each([
-    ['no printer', async () => ({ printer: new RecordingThermalPrinter(), service: new ThermalPrinterService(() => new RecordingThermalPrinter(), null, rasteriser().rasterise) }), 'Printer not connected.'],
+    [
+      'no printer',
+      async () => ({
+        printer: new RecordingThermalPrinter(),
+        service: new ThermalPrinterService(() => new RecordingThermalPrinter(), null, rasteriser().rasterise),
+      }),
+      'Printer not connected.',
+    ],
     [
       'a refused write',
       async () => {

@@ -6,7 +6,6 @@ import { isPlainText, type Picture, type Rasteriser } from './receiptOps';
 /** One send to the printer: raw bytes, or a QR code the printer service draws itself. */
 export type LabelSend = { readonly kind: 'bytes'; readonly bytes: Uint8Array } | { readonly kind: 'qr'; readonly data: string };
 
-
 export const LABEL_QR_DOTS = 200;
 
 const INITIALISE = [0x1b, 0x40];

@@ -28,7 +28,21 @@ export const NAVY = brand.navy;
 
 function CardFrame({ title, height, children, testId }: { title: string; height: number; children: ReactNode; testId: string }) {
   return (
-    <Box data-testid={testId} component="section" aria-label={title} sx={{ height, display: 'flex', flexDirection: 'column', borderRadius: '20px', border: '1px solid', borderColor: 'divider', bgcolor: 'background.paper', overflow: 'hidden' }}>
+    <Box
+      data-testid={testId}
+      component="section"
+      aria-label={title}
+      sx={{
+        height,
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: '20px',
+        border: '1px solid',
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+        overflow: 'hidden',
+      }}
+    >
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, px: 2, pt: 2, pb: 1 }}>
         {title}
       </Typography>
@@ -52,7 +66,12 @@ function CardTabs({ value, onChange, labels }: { value: number; onChange: (tab: 
         value={value}
         onChange={(_e, tab: number) => onChange(tab)}
         variant="fullWidth"
-        sx={{ minHeight: 40, '& .MuiTab-root': { minHeight: 40, fontWeight: 700 }, '& .Mui-selected': { color: `${NAVY} !important` }, '& .MuiTabs-indicator': { bgcolor: NAVY, height: 2 } }}
+        sx={{
+          minHeight: 40,
+          '& .MuiTab-root': { minHeight: 40, fontWeight: 700 },
+          '& .Mui-selected': { color: `${NAVY} !important` },
+          '& .MuiTabs-indicator': { bgcolor: NAVY, height: 2 },
+        }}
       >
         <Tab label={labels[0]} />
         <Tab label={labels[1]} />
@@ -62,15 +81,44 @@ function CardTabs({ value, onChange, labels }: { value: number; onChange: (tab: 
   );
 }
 
-function RecentResultRow({ item, kind, color, icon: Icon, onViewer }: { item: unknown; kind: ResultKind; color: string; icon: ComponentType<{ sx?: object }>; onViewer: (id: number) => void }) {
+function RecentResultRow({
+  item,
+  kind,
+  color,
+  icon: Icon,
+  onViewer,
+}: {
+  item: unknown;
+  kind: ResultKind;
+  color: string;
+  icon: ComponentType<{ sx?: object }>;
+  onViewer: (id: number) => void;
+}) {
   const t = useTexts(dashboardTexts);
   const view = recentResultView(item, kind);
   const { viewerId } = view;
   // The fall-backs are known texts; they show in the app language.
-  const local: Record<string, string> = { [UNKNOWN]: t.unknown, [UNKNOWN_PATIENT]: t.unknownPatient, [LAB_FALLBACK]: t.labFallback, [RAD_FALLBACK]: t.radFallback };
+  const local: Record<string, string> = {
+    [UNKNOWN]: t.unknown,
+    [UNKNOWN_PATIENT]: t.unknownPatient,
+    [LAB_FALLBACK]: t.labFallback,
+    [RAD_FALLBACK]: t.radFallback,
+  };
   return (
     <Box data-testid="result-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(color, 0.1), color }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: alpha(color, 0.1),
+          color,
+        }}
+      >
         <Icon sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -104,7 +152,16 @@ export function RecentResultsCard({ labs, rads, onViewer }: { labs: readonly unk
         {items.length === 0 ? (
           <EmptyText text={t.noResults} />
         ) : (
-          items.map((item, index) => <RecentResultRow key={index} item={item} kind={kind} color={kind === 'Lab' ? brand.purple : brand.signalOrange} icon={kind === 'Lab' ? Biotech : DocumentScanner} onViewer={onViewer} />)
+          items.map((item, index) => (
+            <RecentResultRow
+              key={index}
+              item={item}
+              kind={kind}
+              color={kind === 'Lab' ? brand.purple : brand.signalOrange}
+              icon={kind === 'Lab' ? Biotech : DocumentScanner}
+              onViewer={onViewer}
+            />
+          ))
         )}
       </Box>
     </CardFrame>
@@ -116,20 +173,35 @@ function ReferralCard({ item, direction, onReply }: { item: unknown; direction: 
   const view = referralView(item, direction);
   const referralId = view.id;
   return (
-    <Box data-testid="referral-card" sx={{ borderRadius: '12px', border: '1px solid', borderColor: 'divider', bgcolor: 'action.hover', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box
+      data-testid="referral-card"
+      sx={{
+        borderRadius: '12px',
+        border: '1px solid',
+        borderColor: 'divider',
+        bgcolor: 'action.hover',
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14 }} noWrap>
           <ServerText text={view.patientName ?? t.unknownPatient} />
         </Typography>
         {view.urgent ? (
-          <Box component="span" data-testid="urgent-badge" sx={{ px: 1, py: 0.25, borderRadius: '6px', fontSize: 10, fontWeight: 700, bgcolor: 'error.main', color: 'error.contrastText' }}>
+          <Box
+            component="span"
+            data-testid="urgent-badge"
+            sx={{ px: 1, py: 0.25, borderRadius: '6px', fontSize: 10, fontWeight: 700, bgcolor: 'error.main', color: 'error.contrastText' }}
+          >
             {t.urgent}
           </Box>
         ) : null}
       </Box>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-        {direction === 'incoming' ? t.from : t.to}{' '}
-        <PrefixedText prefix="Dr. " text={view.doctorName} />
+        {direction === 'incoming' ? t.from : t.to} <PrefixedText prefix="Dr. " text={view.doctorName} />
       </Typography>
       <Box sx={{ borderRadius: '8px', bgcolor: 'background.paper', px: 1, py: 0.75 }}>
         <Typography sx={{ fontStyle: 'italic', fontSize: 12 }}>
@@ -137,7 +209,13 @@ function ReferralCard({ item, direction, onReply }: { item: unknown; direction: 
         </Typography>
       </Box>
       {direction === 'incoming' && !view.completed && referralId !== null ? (
-        <Button fullWidth variant="outlined" startIcon={<Reply />} onClick={() => onReply(referralId)} sx={{ height: 38, color: NAVY, borderColor: NAVY, fontWeight: 700 }}>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<Reply />}
+          onClick={() => onReply(referralId)}
+          sx={{ height: 38, color: NAVY, borderColor: NAVY, fontWeight: 700 }}
+        >
           {t.reply}
         </Button>
       ) : null}
@@ -145,7 +223,15 @@ function ReferralCard({ item, direction, onReply }: { item: unknown; direction: 
   );
 }
 
-export function ReferralNetworkCard({ incoming, outgoing, onReply }: { incoming: readonly unknown[]; outgoing: readonly unknown[]; onReply: (id: number) => void }) {
+export function ReferralNetworkCard({
+  incoming,
+  outgoing,
+  onReply,
+}: {
+  incoming: readonly unknown[];
+  outgoing: readonly unknown[];
+  onReply: (id: number) => void;
+}) {
   const t = useTexts(dashboardTexts);
   const [tab, setTab] = useState(0);
   const items = tab === 0 ? incoming : outgoing;
@@ -153,7 +239,11 @@ export function ReferralNetworkCard({ incoming, outgoing, onReply }: { incoming:
     <CardFrame title={t.referrals} height={380} testId="referrals-card">
       <CardTabs value={tab} onChange={setTab} labels={[t.incoming(incoming.length), t.sent]} />
       <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {items.length === 0 ? <EmptyText text={t.noReferrals} /> : items.map((item, index) => <ReferralCard key={index} item={item} direction={tab === 0 ? 'incoming' : 'outgoing'} onReply={onReply} />)}
+        {items.length === 0 ? (
+          <EmptyText text={t.noReferrals} />
+        ) : (
+          items.map((item, index) => <ReferralCard key={index} item={item} direction={tab === 0 ? 'incoming' : 'outgoing'} onReply={onReply} />)
+        )}
       </Box>
     </CardFrame>
   );
@@ -173,7 +263,19 @@ export function UpcomingWeekCard({ items }: { items: readonly unknown[] }) {
             const view = upcomingView(item);
             return (
               <Box key={index} data-testid="week-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(brand.teal, 0.1), color: brand.teal }}>
+                <Box
+                  sx={{
+                    width: 40,
+                    height: 40,
+                    flexShrink: 0,
+                    borderRadius: '10px',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    bgcolor: alpha(brand.teal, 0.1),
+                    color: brand.teal,
+                  }}
+                >
                   <CalendarMonth sx={{ fontSize: 20 }} />
                 </Box>
                 <Box sx={{ minWidth: 0 }}>

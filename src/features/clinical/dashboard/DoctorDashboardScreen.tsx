@@ -58,16 +58,31 @@ function DashboardStatCard({ label, value, icon: Icon, accent }: { label: string
           height: '100%',
           borderRadius: '16px',
           border: `1.5px solid ${accent}`,
-          background: dark ? `linear-gradient(135deg, ${alpha(accent, 0.15)}, ${brand.black})` : `linear-gradient(135deg, ${alpha(accent, 0.05)}, ${brand.white})`,
+          background: dark
+            ? `linear-gradient(135deg, ${alpha(accent, 0.15)}, ${brand.black})`
+            : `linear-gradient(135deg, ${alpha(accent, 0.05)}, ${brand.white})`,
           display: 'flex',
           flexDirection: 'column',
           gap: 1,
         }}
       >
-        <Box sx={{ width: 48, height: 48, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(accent, 0.15), color: accent }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: alpha(accent, 0.15),
+            color: accent,
+          }}
+        >
           <Icon sx={{ fontSize: 28 }} />
         </Box>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {label}
+        </Typography>
         <Typography data-testid="stat-value" sx={{ fontSize: 22, fontWeight: 900 }}>
           {value}
         </Typography>
@@ -90,7 +105,13 @@ function DayPickerDialog({ open, initial, onClose, onPick }: { open: boolean; in
     <Dialog open={open} onClose={onClose}>
       <DialogTitle>{t.pickDay}</DialogTitle>
       <DialogContent>
-        <TextField type="date" value={value} onChange={(event) => setValue(event.target.value)} slotProps={{ htmlInput: { min: dayText(first), max: dayText(last), 'aria-label': t.pickDay } }} sx={{ mt: 1 }} />
+        <TextField
+          type="date"
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+          slotProps={{ htmlInput: { min: dayText(first), max: dayText(last), 'aria-label': t.pickDay } }}
+          sx={{ mt: 1 }}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{t.cancel}</Button>
@@ -110,11 +131,28 @@ function DayNavigatorCard({ selected, onStep, onPick, onToday }: { selected: Dat
   const Back = english ? ChevronLeft : ChevronRight;
   const Forward = english ? ChevronRight : ChevronLeft;
   return (
-    <Box data-testid="day-bar" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 0.5, borderRadius: '12px', border: '1px solid', borderColor: 'divider', bgcolor: 'background.paper' }}>
+    <Box
+      data-testid="day-bar"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        p: 0.5,
+        borderRadius: '12px',
+        border: '1px solid',
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+      }}
+    >
       <IconButton aria-label={t.previousDay} onClick={() => onStep(-1)}>
         <Back />
       </IconButton>
-      <ButtonBase data-testid="day-label" onClick={onPick} aria-label={`${t.pickDay}: ${longDate(selected, language)}`} sx={{ flex: 1, minWidth: 0, justifyContent: 'center', gap: 1, py: 1, borderRadius: '8px' }}>
+      <ButtonBase
+        data-testid="day-label"
+        onClick={onPick}
+        aria-label={`${t.pickDay}: ${longDate(selected, language)}`}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'center', gap: 1, py: 1, borderRadius: '8px' }}
+      >
         <CalendarToday sx={{ fontSize: 18, color: NAVY }} />
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
           {longDate(selected, language)}
@@ -211,7 +249,12 @@ export function DoctorDashboardScreen() {
       <UpcomingWeekCard items={state.upcomingAppointments} />
     </>
   );
-  const worklist = <WorklistCard entries={state.appointments} actions={{ onOpen: openVisit, onNoShow: (entry) => void controller.updateAppointmentStatus(entry.appointmentId), onCredentials: setCredentialsFor }} />;
+  const worklist = (
+    <WorklistCard
+      entries={state.appointments}
+      actions={{ onOpen: openVisit, onNoShow: (entry) => void controller.updateAppointmentStatus(entry.appointmentId), onCredentials: setCredentialsFor }}
+    />
+  );
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
@@ -250,7 +293,15 @@ export function DoctorDashboardScreen() {
               {t.title}
             </Typography>
             <Typography sx={{ color: 'text.secondary' }}>{longDate(new Date(), language)}</Typography>
-            <Box data-testid="counters" sx={{ mt: '20px', display: 'grid', gap: '12px', gridTemplateColumns: width >= COUNTERS_ONE_ROW_FROM ? 'repeat(4, minmax(0, 1fr))' : 'repeat(2, minmax(0, 1fr))' }}>
+            <Box
+              data-testid="counters"
+              sx={{
+                mt: '20px',
+                display: 'grid',
+                gap: '12px',
+                gridTemplateColumns: width >= COUNTERS_ONE_ROW_FROM ? 'repeat(4, minmax(0, 1fr))' : 'repeat(2, minmax(0, 1fr))',
+              }}
+            >
               {counters.map((c) => (
                 <DashboardStatCard key={c.label} {...c} />
               ))}
@@ -263,7 +314,11 @@ export function DoctorDashboardScreen() {
                 onToday={() => void controller.loadTodayAppointments(new Date())}
               />
             </Box>
-            <Box data-testid="main-area" data-columns={twoColumns ? 2 : 1} sx={{ mt: 3, display: 'grid', gap: '20px', gridTemplateColumns: twoColumns ? '7fr 5fr' : 'minmax(0, 1fr)', alignItems: 'start' }}>
+            <Box
+              data-testid="main-area"
+              data-columns={twoColumns ? 2 : 1}
+              sx={{ mt: 3, display: 'grid', gap: '20px', gridTemplateColumns: twoColumns ? '7fr 5fr' : 'minmax(0, 1fr)', alignItems: 'start' }}
+            >
               {twoColumns ? (
                 <>
                   <Box sx={{ minWidth: 0 }}>{worklist}</Box>

@@ -54,7 +54,19 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
         borderInlineStart: inSession ? `4px solid ${color}` : '4px solid transparent',
       }}
     >
-      <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: inSession ? color : 'action.selected', color: inSession ? brand.white : 'text.primary' }}>
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          flexShrink: 0,
+          borderRadius: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: inSession ? color : 'action.selected',
+          color: inSession ? brand.white : 'text.primary',
+        }}
+      >
         <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'inherit' }}>{`#${entry.queueNumber}`}</Typography>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -66,7 +78,11 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
             <ServerText text={entry.timeSlot} />
           </Typography>
-          <Box component="span" data-testid="status-chip" sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 700, color, bgcolor: alpha(color, 0.1) }}>
+          <Box
+            component="span"
+            data-testid="status-chip"
+            sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 700, color, bgcolor: alpha(color, 0.1) }}
+          >
             {look.key === null ? <ServerText text={label} /> : label}
           </Box>
         </Box>
@@ -79,7 +95,15 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
           event.stopPropagation();
           actions.onOpen(entry);
         }}
-        sx={{ flexShrink: 0, borderRadius: '12px', fontWeight: 700, color: brand.white, bgcolor: inSession ? brand.wardGreen : NAVY, '&:hover': { bgcolor: inSession ? brand.wardGreenPressed : brand.navyDeep }, px: { xs: 1.25, sm: 2 } }}
+        sx={{
+          flexShrink: 0,
+          borderRadius: '12px',
+          fontWeight: 700,
+          color: brand.white,
+          bgcolor: inSession ? brand.wardGreen : NAVY,
+          '&:hover': { bgcolor: inSession ? brand.wardGreenPressed : brand.navyDeep },
+          px: { xs: 1.25, sm: 2 },
+        }}
       >
         {inSession ? t.resume : t.examine}
       </Button>
@@ -127,9 +151,32 @@ export function WorklistCard({ entries, actions }: { entries: readonly QueueEntr
   const t = useTexts(dashboardTexts);
   const rows = sortedWorklist(entries);
   return (
-    <Box component="section" aria-label={t.worklist} data-testid="worklist-card" sx={{ borderRadius: '20px', border: '1.5px solid', borderColor: 'divider', bgcolor: 'background.paper', boxShadow: `0 2px 8px ${alpha(brand.black, 0.03)}`, overflow: 'hidden' }}>
+    <Box
+      component="section"
+      aria-label={t.worklist}
+      data-testid="worklist-card"
+      sx={{
+        borderRadius: '20px',
+        border: '1.5px solid',
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+        boxShadow: `0 2px 8px ${alpha(brand.black, 0.03)}`,
+        overflow: 'hidden',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
-        <Box sx={{ width: 36, height: 36, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(NAVY, 0.1), color: NAVY }}>
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '10px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: alpha(NAVY, 0.1),
+            color: NAVY,
+          }}
+        >
           <ListAlt />
         </Box>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>

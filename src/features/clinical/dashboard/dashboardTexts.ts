@@ -70,8 +70,14 @@ export const noticeTexts: Readonly<Record<string, { en: string; ar: string }>> =
     en: 'No internet connection. Please check your network and try again.',
     ar: 'لا يوجد اتصال بالإنترنت. تحقق من الشبكة وحاول مجدداً.',
   },
-  'No internet connection. Please check your network.': { en: 'No internet connection. Please check your network.', ar: 'لا يوجد اتصال بالإنترنت. تحقق من الشبكة.' },
-  'The server is taking too long to respond. Please try again.': { en: 'The server is taking too long to respond. Please try again.', ar: 'الخادم يتأخر في الرد. حاول مجدداً.' },
+  'No internet connection. Please check your network.': {
+    en: 'No internet connection. Please check your network.',
+    ar: 'لا يوجد اتصال بالإنترنت. تحقق من الشبكة.',
+  },
+  'The server is taking too long to respond. Please try again.': {
+    en: 'The server is taking too long to respond. Please try again.',
+    ar: 'الخادم يتأخر في الرد. حاول مجدداً.',
+  },
   'The request timed out. Please try again.': { en: 'The request timed out. Please try again.', ar: 'انتهت مهلة الطلب. حاول مجدداً.' },
   'Appointment is already completed.': { en: 'Appointment is already completed.', ar: 'الموعد مكتمل بالفعل.' },
 });

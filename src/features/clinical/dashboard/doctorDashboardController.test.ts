@@ -4,7 +4,8 @@ import { CREDENTIALS_SENT, DoctorDashboardController, type DoctorCalls } from '.
 import type { DoctorDay } from './doctorRecords';
 
 const now = new Date(2026, 5, 15, 10, 0);
-const entry = (id: number, name: string) => QueueEntry.fromJson({ id, appointment_id: id, status: 'waiting', patient: { patient_id: String(id), full_name: name } });
+const entry = (id: number, name: string) =>
+  QueueEntry.fromJson({ id, appointment_id: id, status: 'waiting', patient: { patient_id: String(id), full_name: name } });
 const dayOf = (name: string, total: number): DoctorDay => ({
   appointments: [entry(total, name)],
   metrics: { total },

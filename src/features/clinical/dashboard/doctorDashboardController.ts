@@ -26,7 +26,12 @@ export async function showFailure(operation: string, error: unknown, show: ShowO
 }
 
 /** A PIN reset from any of the clinic's screens: the reply's data (its "wa_url" is for the caller to open), or null on failure. */
-export async function resetAccessPin(repository: Pick<DoctorCalls, 'resetPatientPin'>, patientId: string, pin: string | null | undefined, show: ShowOutcome): Promise<JsonObject | null> {
+export async function resetAccessPin(
+  repository: Pick<DoctorCalls, 'resetPatientPin'>,
+  patientId: string,
+  pin: string | null | undefined,
+  show: ShowOutcome,
+): Promise<JsonObject | null> {
   try {
     const data = await repository.resetPatientPin(patientId, pin);
     show({ message: CREDENTIALS_SENT });
@@ -100,7 +105,8 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
       },
       report: (error) => reportError('loadTodayAppointments failed', error),
       // The lists stay those of the day shown, so the date goes back to it.
-      fail: (state, error) => state.copyWith({ selectedDate: this.shownDate, error: failureText(error), isLoading: false, dayFailure: loadFailure(error, this.dayShown) }),
+      fail: (state, error) =>
+        state.copyWith({ selectedDate: this.shownDate, error: failureText(error), isLoading: false, dayFailure: loadFailure(error, this.dayShown) }),
     });
     this.referrals = this.loader({
       fetch: () => this.repository.fetchReferrals(),

@@ -8,7 +8,8 @@ import { authStoreOf, authTestContainer } from '../../../test/auth';
 import { doctorDashboardProvider, doctorRepositoryProvider, type DoctorCalls } from './doctorDashboardController';
 import type { DoctorDay } from './doctorRecords';
 
-const person = (id: number, role: string) => new UserProfile({ id, username: `u${id}`, email: `u${id}@x.test`, role, fullName: `U ${id}`, clinicId: 'clinic-1' });
+const person = (id: number, role: string) =>
+  new UserProfile({ id, username: `u${id}`, email: `u${id}@x.test`, role, fullName: `U ${id}`, clinicId: 'clinic-1' });
 
 function dayWith(names: string[]): DoctorDay {
   return {
@@ -51,7 +52,8 @@ describe('the doctor dashboard across sessions', () => {
       throw new Error('no services in this test');
     });
     const stop = installSessionBoundary(container);
-    const signIn = (user: UserProfile | null) => authStoreOf(container).setState(user ? new AuthState({ isAuthenticated: true, user }) : AuthState.initial(), true);
+    const signIn = (user: UserProfile | null) =>
+      authStoreOf(container).setState(user ? new AuthState({ isAuthenticated: true, user }) : AuthState.initial(), true);
     signIn(person(1, 'DOCTOR'));
 
     const first = dashboardOf(container, ['Ahmed Qasim'], true);

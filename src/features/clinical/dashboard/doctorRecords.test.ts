@@ -17,7 +17,15 @@ describe('worklist order', () => {
   });
 
   it('puts every in-session entry before every waiting one and keeps the rest, in the server order', () => {
-    const day = [entry(1, 'completed'), entry(2, 'waiting'), entry(3, 'with_doctor'), entry(4, 'scheduled'), entry(5, 'with_doctor'), entry(6, 'waiting'), entry(7, 'cancelled')];
+    const day = [
+      entry(1, 'completed'),
+      entry(2, 'waiting'),
+      entry(3, 'with_doctor'),
+      entry(4, 'scheduled'),
+      entry(5, 'with_doctor'),
+      entry(6, 'waiting'),
+      entry(7, 'cancelled'),
+    ];
     expect(sortedWorklist(day).map((e) => e.id)).toEqual([3, 5, 2, 6, 1, 4, 7]);
     expect(day.map((e) => e.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
@@ -39,7 +47,12 @@ describe('recent result row', () => {
   it.each([
     ['the names it carries', { patient_name: 'Ali', service_name: 'CBC' }, 'Lab', ['Ali', 'CBC', null]],
     ['the patient map and the service map', { patient: { full_name: 'Mona' }, lab_service: { name: 'Lipids' } }, 'Lab', ['Mona', 'Lipids', null]],
-    ['the radiology service map', { patient: { full_name: 'Mona' }, radiology_service: { name: 'CT' }, lab_service: { name: 'no' } }, 'Rad', ['Mona', 'CT', null]],
+    [
+      'the radiology service map',
+      { patient: { full_name: 'Mona' }, radiology_service: { name: 'CT' }, lab_service: { name: 'no' } },
+      'Rad',
+      ['Mona', 'CT', null],
+    ],
     ['nothing of either', { id: 3 }, 'Lab', ['Unknown', 'Lab Test', null]],
     ['an imaging row with nothing', {}, 'Rad', ['Unknown', 'X-Ray / MRI Scan', null]],
     ['empty names', { patient_name: '', service_name: '' }, 'Rad', ['Unknown', 'X-Ray / MRI Scan', null]],
@@ -55,9 +68,21 @@ describe('recent result row', () => {
 
 describe('referral card', () => {
   it('reads the side of the referral it is on', () => {
-    const row = { id: 4, patient_name: 'Ali', referring_doctor_name: 'Huda', target_doctor_name: 'Tariq', urgency: 'urgent', reason_for_referral: 'Pain', status: 'completed' };
+    const row = {
+      id: 4,
+      patient_name: 'Ali',
+      referring_doctor_name: 'Huda',
+      target_doctor_name: 'Tariq',
+      urgency: 'urgent',
+      reason_for_referral: 'Pain',
+      status: 'completed',
+    };
     expect(referralView(row, 'incoming')).toEqual({ id: 4, patientName: 'Ali', doctorName: 'Huda', urgent: true, reason: 'Pain', completed: true });
-    expect(referralView({ ...row, patient_name: undefined, urgency: 'routine' }, 'outgoing')).toMatchObject({ patientName: null, doctorName: 'Tariq', urgent: false });
+    expect(referralView({ ...row, patient_name: undefined, urgency: 'routine' }, 'outgoing')).toMatchObject({
+      patientName: null,
+      doctorName: 'Tariq',
+      urgent: false,
+    });
   });
 });
 

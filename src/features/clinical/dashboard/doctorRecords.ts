@@ -65,7 +65,8 @@ export function sortedWorklist(entries: readonly QueueEntry[]): QueueEntry[] {
 }
 
 /** Which status chip a worklist line shows: a known status's text key, or the status itself. */
-export type WorklistStatusLook = { readonly key: 'withDoctor' | 'waiting' | 'scheduled'; readonly color: string } | { readonly key: null; readonly text: string; readonly color: string };
+export type WorklistStatusLook =
+  { readonly key: 'withDoctor' | 'waiting' | 'scheduled'; readonly color: string } | { readonly key: null; readonly text: string; readonly color: string };
 
 /** The theme's muted text colour stands for "scheduled". */
 export const MUTED = 'muted';
@@ -180,7 +181,10 @@ export interface NetworkDoctor {
 /** A network doctor's entry: any object, its "id" kept only when a number, its "full_name" as text. */
 export const networkDoctorSchema = v.pipe(
   jsonObject,
-  v.transform((row): NetworkDoctor => ({ id: typeof row.id === 'number' ? row.id : null, fullName: row.full_name === undefined || row.full_name === null ? '' : String(row.full_name) })),
+  v.transform((row): NetworkDoctor => ({
+    id: typeof row.id === 'number' ? row.id : null,
+    fullName: row.full_name === undefined || row.full_name === null ? '' : String(row.full_name),
+  })),
 );
 
 /** The WhatsApp hand-off link of a password or PIN reset's reply ("wa_url"), or null when it has none. */

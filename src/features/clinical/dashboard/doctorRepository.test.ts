@@ -11,7 +11,10 @@ const refused = (status: number, data: unknown) => new AxiosError('refused', 'ER
 type Send = () => Promise<AxiosResponse>;
 
 function harness({ online = true, post, get, kept = true }: { online?: boolean; post?: Send; get?: Send; kept?: boolean | 'throws' }) {
-  const client = { post: vi.fn(post ?? (() => Promise.resolve(reply({ status: 'success', data: null })))), get: vi.fn(get ?? (() => Promise.resolve(reply({ status: 'success', data: {} })))) };
+  const client = {
+    post: vi.fn(post ?? (() => Promise.resolve(reply({ status: 'success', data: null })))),
+    get: vi.fn(get ?? (() => Promise.resolve(reply({ status: 'success', data: {} })))),
+  };
   const queued: Array<[string, unknown, number]> = [];
   const queue: OfflineQueue = {
     enqueueOfflineJson: (endpoint, body, priority) => {
@@ -42,8 +45,12 @@ describe('postOrQueue (through the no-show of an appointment)', () => {
   it.each([
     ['a "status" error', () => Promise.resolve(reply({ status: 'error', message: 'Not allowed today.' })), 'Not allowed today.'],
     ['a 409', () => Promise.reject(refused(409, { status: 'error', message: 'Appointment is already completed.' })), 'Appointment is already completed.'],
-    ['a 403', () => Promise.reject(refused(403, { status: 'error', message: 'You do not have permission to perform this action.' })), 'You do not have permission to perform this action.'],
-  ])('%s fails with the server\'s message and queues nothing', async (_case, post, message) => {
+    [
+      'a 403',
+      () => Promise.reject(refused(403, { status: 'error', message: 'You do not have permission to perform this action.' })),
+      'You do not have permission to perform this action.',
+    ],
+  ])("%s fails with the server's message and queues nothing", async (_case, post, message) => {
     const { repository, queued } = harness({ post });
     await expect(repository.cancelAppointment(12)).rejects.toThrow(message);
     expect(queued).toEqual([]);
@@ -78,7 +85,11 @@ describe('the day reply', () => {
 
   it('keeps what it carries', async () => {
     const { repository } = day({ appointments: [], metrics: { total: 2 }, recent_labs: [{ id: 1 }], upcoming_appointments: [{ patient_name: 'A' }] });
-    expect(await repository.fetchDoctorDay('2026-06-15')).toMatchObject({ metrics: { total: 2 }, recentLabs: [{ id: 1 }], upcomingAppointments: [{ patient_name: 'A' }] });
+    expect(await repository.fetchDoctorDay('2026-06-15')).toMatchObject({
+      metrics: { total: 2 },
+      recentLabs: [{ id: 1 }],
+      upcomingAppointments: [{ patient_name: 'A' }],
+    });
   });
 
   it.each([

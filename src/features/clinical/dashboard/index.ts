@@ -7,13 +7,31 @@ import { DoctorRepository, DoctorRepositoryToken } from './doctorRepository';
 
 export { DoctorDashboardScreen } from './DoctorDashboardScreen';
 // The front desk books through the dashboard's holder; the workspace reloads the day after a visit.
-export { ALERTS_UPDATED, CREDENTIALS_SENT, doctorDashboardProvider, doctorRepositoryProvider, DoctorDashboardController, failureText, type DoctorCalls } from './doctorDashboardController';
+export {
+  ALERTS_UPDATED,
+  CREDENTIALS_SENT,
+  doctorDashboardProvider,
+  doctorRepositoryProvider,
+  DoctorDashboardController,
+  failureText,
+  type DoctorCalls,
+} from './doctorDashboardController';
 // The patient actions the worklist and the directory both offer.
 export { bookAppointment, resetAccessPin, showFailure, type ShowOutcome } from './doctorDashboardController';
 export { DoctorDashboardState } from './doctorDashboardState';
 export { handOffLink, type NetworkDoctor } from './doctorRecords';
 export { useElementWidth } from './useElementWidth';
-export { DoctorRepository, DoctorRepositoryToken, appointmentStatusPath, counterReportPath, patientResetPasswordPath, patientSummaryPath, patientUpdateAlertsPath, QUEUE_WRITE_FAILED, type PatientSearch } from './doctorRepository';
+export {
+  DoctorRepository,
+  DoctorRepositoryToken,
+  appointmentStatusPath,
+  counterReportPath,
+  patientResetPasswordPath,
+  patientSummaryPath,
+  patientUpdateAlertsPath,
+  QUEUE_WRITE_FAILED,
+  type PatientSearch,
+} from './doctorRepository';
 
 /** Called once when the clinical chunk loads: the doctor's repository, shared by the clinical screens. */
 export function registerServices(registry: ServiceLocator): void {

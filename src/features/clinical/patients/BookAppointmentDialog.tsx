@@ -28,7 +28,12 @@ function bookingSchema(ownDoctor: boolean) {
     date: v.string(),
     time: v.string(),
     complaint: v.string(),
-    doctorId: ownDoctor ? v.nullable(v.number()) : v.pipe(v.nullable(v.number()), v.check((id) => id !== null, 'selectDoctor')),
+    doctorId: ownDoctor
+      ? v.nullable(v.number())
+      : v.pipe(
+          v.nullable(v.number()),
+          v.check((id) => id !== null, 'selectDoctor'),
+        ),
   });
 }
 
@@ -94,7 +99,10 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
   const inRange = date >= dayOf(today) && date <= dayOf(last) && /^\d{2}:\d{2}$/.test(time);
 
   return (
-    <Box data-testid="booking-sheet" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 640, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="booking-sheet"
+      sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 640, mx: 'auto', width: '100%', boxSizing: 'border-box' }}
+    >
       <Box>
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
           {t.title}
@@ -108,7 +116,15 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
         loadingDoctors ? (
           <CircularProgress aria-label={t.loadingDoctors} sx={{ alignSelf: 'center', color: brand.navy }} />
         ) : (
-          <TextField select label={t.doctor} name={doctorField.name} value={doctorField.value ?? ''} onChange={(event) => doctorField.onChange(Number(event.target.value))} onBlur={doctorField.onBlur} inputRef={doctorField.ref}>
+          <TextField
+            select
+            label={t.doctor}
+            name={doctorField.name}
+            value={doctorField.value ?? ''}
+            onChange={(event) => doctorField.onChange(Number(event.target.value))}
+            onBlur={doctorField.onBlur}
+            inputRef={doctorField.ref}
+          >
             {doctors.map((d) => (
               <MenuItem key={String(d.id)} value={d.id ?? ''}>
                 <ServerText text={t.doctorName(d.fullName)} />
@@ -150,7 +166,14 @@ function BookingForm({ patient, ownDoctor, calls, onClose, onNotice }: BookAppoi
           disabled={submitting || !inRange}
           onClick={() => void submit()}
           startIcon={submitting ? <CircularProgress size={18} sx={{ color: brand.white }} /> : <Check />}
-          sx={{ height: 52, borderRadius: '14px', bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+          sx={{
+            height: 52,
+            borderRadius: '14px',
+            bgcolor: brand.wardGreen,
+            color: brand.white,
+            fontWeight: 700,
+            '&:hover': { bgcolor: brand.wardGreenPressed },
+          }}
         >
           {t.confirm}
         </Button>

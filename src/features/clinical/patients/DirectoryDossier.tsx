@@ -53,7 +53,11 @@ export interface DossierActions {
 
 export function WhiteCircleIconButton({ icon: Icon, label, onClick }: { icon: ComponentType<{ sx?: object }>; label: string; onClick: () => void }) {
   return (
-    <IconButton aria-label={label} onClick={onClick} sx={{ width: 40, height: 40, bgcolor: alpha(brand.white, 0.2), color: brand.white, '&:hover': { bgcolor: alpha(brand.white, 0.3) } }}>
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{ width: 40, height: 40, bgcolor: alpha(brand.white, 0.2), color: brand.white, '&:hover': { bgcolor: alpha(brand.white, 0.3) } }}
+    >
       <Icon sx={{ fontSize: 18 }} />
     </IconButton>
   );
@@ -82,7 +86,9 @@ function DossierHeader({ patient, large }: { patient: PatientSummary; large: boo
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
       {large ? (
-        <Avatar sx={{ width: 72, height: 72, bgcolor: alpha(brand.white, 0.2), color: brand.white, fontSize: 28, fontWeight: 700 }}>{avatarLetter(patient.fullName)}</Avatar>
+        <Avatar sx={{ width: 72, height: 72, bgcolor: alpha(brand.white, 0.2), color: brand.white, fontSize: 28, fontWeight: 700 }}>
+          {avatarLetter(patient.fullName)}
+        </Avatar>
       ) : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ color: brand.white, fontSize: large ? 22 : 24, fontWeight: 700, overflowWrap: 'anywhere' }}>
@@ -177,7 +183,11 @@ function SafetyFlagsTab({ patient, save, onSaved }: { patient: PatientSummary; s
       variant="filled"
       fullWidth
       slotProps={{
-        input: { disableUnderline: true, startAdornment: <Icon sx={{ color: tint, marginInlineEnd: 1, alignSelf: 'flex-start', mt: 0.5 }} />, sx: { borderRadius: '12px', bgcolor: fill } },
+        input: {
+          disableUnderline: true,
+          startAdornment: <Icon sx={{ color: tint, marginInlineEnd: 1, alignSelf: 'flex-start', mt: 0.5 }} />,
+          sx: { borderRadius: '12px', bgcolor: fill },
+        },
         htmlInput: { dir: 'auto' },
       }}
     />
@@ -193,7 +203,15 @@ function SafetyFlagsTab({ patient, save, onSaved }: { patient: PatientSummary; s
         disabled={saving}
         onClick={() => void submit()}
         startIcon={saving ? <CircularProgress size={18} sx={{ color: brand.white }} /> : <HealthAndSafety />}
-        sx={{ mt: '12px', height: 54, borderRadius: '16px', bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+        sx={{
+          mt: '12px',
+          height: 54,
+          borderRadius: '16px',
+          bgcolor: brand.wardGreen,
+          color: brand.white,
+          fontWeight: 700,
+          '&:hover': { bgcolor: brand.wardGreenPressed },
+        }}
       >
         {t.saveFlags}
       </Button>
@@ -235,7 +253,15 @@ function PortalPassTab({ patient, recover, onDone }: { patient: PatientSummary; 
         disabled={busy}
         onClick={() => setAsking(true)}
         startIcon={busy ? <CircularProgress size={18} sx={{ color: brand.white }} /> : <Send />}
-        sx={{ mt: 2, height: 56, borderRadius: '16px', bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+        sx={{
+          mt: 2,
+          height: 56,
+          borderRadius: '16px',
+          bgcolor: brand.wardGreen,
+          color: brand.white,
+          fontWeight: 700,
+          '&:hover': { bgcolor: brand.wardGreenPressed },
+        }}
       >
         {t.recoveryButton}
       </Button>
@@ -261,7 +287,13 @@ function DossierTabs({ patient, actions, onDone }: { patient: PatientSummary; ac
         onChange={(_e, value: number) => setTab(value)}
         variant="scrollable"
         allowScrollButtonsMobile
-        sx={{ borderBottom: '1px solid', borderColor: 'divider', '& .MuiTabs-indicator': { height: 3, bgcolor: brand.navy }, '& .MuiTab-root': { fontSize: 13, fontWeight: 700 }, '& .Mui-selected': { color: `${brand.navy} !important` } }}
+        sx={{
+          borderBottom: '1px solid',
+          borderColor: 'divider',
+          '& .MuiTabs-indicator': { height: 3, bgcolor: brand.navy },
+          '& .MuiTab-root': { fontSize: 13, fontWeight: 700 },
+          '& .Mui-selected': { color: `${brand.navy} !important` },
+        }}
       >
         {labels.map((label) => (
           <Tab key={label} label={label} />
@@ -288,7 +320,6 @@ export function PatientDossierPane({ patient, actions }: { patient: PatientSumma
     </Box>
   );
 }
-
 
 /** The narrow layout's dossier: a sheet 92 % of the screen high. */
 export function PatientDossierSheet({ patient, actions, onClose }: { patient: PatientSummary | null; actions: DossierActions; onClose: () => void }) {

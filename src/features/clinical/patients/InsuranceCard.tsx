@@ -11,7 +11,19 @@ export function LabeledValue({ label, value, color }: { label: string; value: st
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary', opacity: 0.8 }}>{label}</Typography>
-      <Typography dir="auto" sx={{ mt: '2px', fontSize: 14, fontWeight: 700, color: color ?? 'text.primary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <Typography
+        dir="auto"
+        sx={{
+          mt: '2px',
+          fontSize: 14,
+          fontWeight: 700,
+          color: color ?? 'text.primary',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {value}
       </Typography>
     </Box>
@@ -22,13 +34,22 @@ export function LabeledValue({ label, value, color }: { label: string; value: st
 export function InsuranceCard({ insurance, now }: { insurance: JsonObject; now?: Date }) {
   const t = useTexts(dossierTexts);
   const { active, provider, policy, coverage, expiry } = insuranceView(insurance, now);
-  const tint = active ? { light: brand.infoTint, middle: brand.coverBlueMiddle, dark: brand.coverBlueDark } : { light: brand.alertRedTint, middle: brand.alertRedMiddle, dark: brand.alertRedDark };
+  const tint = active
+    ? { light: brand.infoTint, middle: brand.coverBlueMiddle, dark: brand.coverBlueDark }
+    : { light: brand.alertRedTint, middle: brand.alertRedMiddle, dark: brand.alertRedDark };
   return (
-    <Box data-testid="insurance-card" data-active={active ? 'true' : 'false'} sx={{ p: 2, borderRadius: '16px', bgcolor: tint.light, border: `1.5px solid ${tint.middle}`, color: brand.ink }}>
+    <Box
+      data-testid="insurance-card"
+      data-active={active ? 'true' : 'false'}
+      sx={{ p: 2, borderRadius: '16px', bgcolor: tint.light, border: `1.5px solid ${tint.middle}`, color: brand.ink }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Shield sx={{ color: tint.dark }} />
         <Typography sx={{ flex: 1, fontWeight: 700, color: tint.dark }}>{t.insurance}</Typography>
-        <Box data-testid="insurance-badge" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: active ? tint.dark : tint.dark, color: brand.white, fontSize: 10, fontWeight: 700 }}>
+        <Box
+          data-testid="insurance-badge"
+          sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: active ? tint.dark : tint.dark, color: brand.white, fontSize: 10, fontWeight: 700 }}
+        >
           {active ? t.active : t.expired}
         </Box>
       </Box>

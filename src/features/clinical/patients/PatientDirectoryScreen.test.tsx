@@ -38,7 +38,6 @@ async function settle(ms = 0) {
   });
 }
 
-
 // The floating message loads with the first one; have it ready so the fake clock alone drives the tests.
 beforeAll(() => loadChunks(() => import('../../../core/feedback/FloatingSnackbar')));
 describe('PatientDirectoryScreen', () => {

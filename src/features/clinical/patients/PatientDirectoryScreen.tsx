@@ -47,7 +47,19 @@ export const WIDE_ABOVE = 900;
 
 type Option = readonly [code: string, label: string];
 
-export function DirectoryFilterField({ icon: Icon, label, options, value, onChange }: { icon: ComponentType<{ sx?: object }>; label: string; options: readonly Option[]; value: string; onChange: (value: string) => void }) {
+export function DirectoryFilterField({
+  icon: Icon,
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  icon: ComponentType<{ sx?: object }>;
+  label: string;
+  options: readonly Option[];
+  value: string;
+  onChange: (value: string) => void;
+}) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', mb: 1 }}>
@@ -75,7 +87,17 @@ export function DirectoryFilterField({ icon: Icon, label, options, value, onChan
 }
 
 /** The search box keeps its own text, so a keystroke redraws the box alone, not the list. */
-function DirectorySearchInput({ hint, clearLabel, onChange, onClear }: { hint: string; clearLabel: string; onChange: (text: string) => void; onClear: () => void }) {
+function DirectorySearchInput({
+  hint,
+  clearLabel,
+  onChange,
+  onClear,
+}: {
+  hint: string;
+  clearLabel: string;
+  onChange: (text: string) => void;
+  onClear: () => void;
+}) {
   const [text, setText] = useState('');
   return (
     <InputBase
@@ -113,25 +135,69 @@ function DirectorySearchInput({ hint, clearLabel, onChange, onClear }: { hint: s
 }
 
 /** The filters under the search box, opened by the tune button. */
-function DirectoryFilterPanel({ open, filters, onFilter, onClear, onApply }: { open: boolean; filters: DirectoryFilters; onFilter: (key: keyof DirectoryFilters) => (value: string) => void; onClear: () => void; onApply: () => void }) {
+function DirectoryFilterPanel({
+  open,
+  filters,
+  onFilter,
+  onClear,
+  onApply,
+}: {
+  open: boolean;
+  filters: DirectoryFilters;
+  onFilter: (key: keyof DirectoryFilters) => (value: string) => void;
+  onClear: () => void;
+  onApply: () => void;
+}) {
   const t = useTexts(directoryTexts);
   const all: Option = ['', t.all];
   return (
     <Collapse in={open} timeout={300} easing="cubic-bezier(0.4, 0, 0.2, 1)">
-      <Box data-testid="filter-panel" sx={{ mt: '20px', p: 2, borderRadius: '20px', border: '1px solid', borderColor: 'divider', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        data-testid="filter-panel"
+        sx={{ mt: '20px', p: 2, borderRadius: '20px', border: '1px solid', borderColor: 'divider', display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <DirectoryFilterField icon={Wc} label={t.gender} options={[all, ['M', t.male], ['F', t.female]]} value={filters.gender} onChange={onFilter('gender')} />
-          <DirectoryFilterField icon={MedicalInformation} label={t.chronic} options={[all, ['true', t.hasChronic]]} value={filters.hasChronic} onChange={onFilter('hasChronic')} />
+          <DirectoryFilterField
+            icon={Wc}
+            label={t.gender}
+            options={[all, ['M', t.male], ['F', t.female]]}
+            value={filters.gender}
+            onChange={onFilter('gender')}
+          />
+          <DirectoryFilterField
+            icon={MedicalInformation}
+            label={t.chronic}
+            options={[all, ['true', t.hasChronic]]}
+            value={filters.hasChronic}
+            onChange={onFilter('hasChronic')}
+          />
         </Box>
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <DirectoryFilterField icon={Map} label={t.governorate} options={[all, ['Sanaa', t.sanaa], ['Aden', t.aden], ['Taiz', t.taiz]]} value={filters.governorate} onChange={onFilter('governorate')} />
-          <DirectoryFilterField icon={History} label={t.visitStatus} options={[all, ['new', t.newPatient], ['returning', t.returning]]} value={filters.visitStatus} onChange={onFilter('visitStatus')} />
+          <DirectoryFilterField
+            icon={Map}
+            label={t.governorate}
+            options={[all, ['Sanaa', t.sanaa], ['Aden', t.aden], ['Taiz', t.taiz]]}
+            value={filters.governorate}
+            onChange={onFilter('governorate')}
+          />
+          <DirectoryFilterField
+            icon={History}
+            label={t.visitStatus}
+            options={[all, ['new', t.newPatient], ['returning', t.returning]]}
+            value={filters.visitStatus}
+            onChange={onFilter('visitStatus')}
+          />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
           <Button startIcon={<ClearAll />} onClick={onClear} sx={{ color: brand.gatewayRed, fontWeight: 700 }}>
             {t.clearFilters}
           </Button>
-          <Button variant="contained" startIcon={<FilterAlt />} onClick={onApply} sx={{ bgcolor: brand.navy, color: brand.white, borderRadius: '12px', fontWeight: 700 }}>
+          <Button
+            variant="contained"
+            startIcon={<FilterAlt />}
+            onClick={onApply}
+            sx={{ bgcolor: brand.navy, color: brand.white, borderRadius: '12px', fontWeight: 700 }}
+          >
             {t.applyFilters}
           </Button>
         </Box>
@@ -141,7 +207,13 @@ function DirectoryFilterPanel({ open, filters, onFilter, onClear, onApply }: { o
 }
 
 /** The search box with the filter button, and the filters below them. */
-function DirectorySearchBar({ fieldKey, panelOpen, filters, search, panel }: {
+function DirectorySearchBar({
+  fieldKey,
+  panelOpen,
+  filters,
+  search,
+  panel,
+}: {
   fieldKey: number;
   panelOpen: boolean;
   filters: DirectoryFilters;
@@ -151,13 +223,29 @@ function DirectorySearchBar({ fieldKey, panelOpen, filters, search, panel }: {
   const t = useTexts(directoryTexts);
   return (
     <Box sx={{ p: 2, bgcolor: 'background.paper', borderBottom: '1px solid', borderColor: 'divider', boxShadow: `0 2px 6px ${alpha(brand.black, 0.05)}` }}>
-      <Box component="form" role="search" onSubmit={(event) => { event.preventDefault(); search.onSubmit(); }} sx={{ display: 'flex', gap: 1 }}>
+      <Box
+        component="form"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          search.onSubmit();
+        }}
+        sx={{ display: 'flex', gap: 1 }}
+      >
         <DirectorySearchInput key={fieldKey} hint={t.searchHint} clearLabel={t.clearSearch} onChange={search.onChange} onClear={search.onClear} />
         <IconButton
           aria-label={t.filters}
           aria-expanded={panelOpen}
           onClick={panel.onToggle}
-          sx={{ width: 48, height: 48, borderRadius: '16px', transition: 'background-color 200ms', bgcolor: panelOpen ? brand.navy : 'action.hover', color: panelOpen ? brand.white : 'text.secondary', '&:hover': { bgcolor: panelOpen ? brand.navyDeep : 'action.selected' } }}
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: '16px',
+            transition: 'background-color 200ms',
+            bgcolor: panelOpen ? brand.navy : 'action.hover',
+            color: panelOpen ? brand.white : 'text.secondary',
+            '&:hover': { bgcolor: panelOpen ? brand.navyDeep : 'action.selected' },
+          }}
         >
           <Tune />
         </IconButton>
@@ -168,7 +256,16 @@ function DirectorySearchBar({ fieldKey, panelOpen, filters, search, panel }: {
 }
 
 /** The results under the search bar: placeholder rows, the failure, the empty text or the list. */
-function DirectoryResults({ isSearching, failure, results, generation, selectedId, onRetry, onTap, onAction }: {
+function DirectoryResults({
+  isSearching,
+  failure,
+  results,
+  generation,
+  selectedId,
+  onRetry,
+  onTap,
+  onAction,
+}: {
   isSearching: boolean;
   failure: LoadFailure | null;
   results: readonly PatientSummary[];
@@ -186,7 +283,10 @@ function DirectoryResults({ isSearching, failure, results, generation, selectedI
   ) : failure !== null ? (
     <LoadFailedView failure={failure} onRetry={onRetry} />
   ) : results.length === 0 ? (
-    <Box data-testid="no-results" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+    <Box
+      data-testid="no-results"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}
+    >
       <Box sx={{ width: 100, height: 100, borderRadius: '50%', bgcolor: 'action.hover', display: 'grid', placeItems: 'center' }}>
         <PeopleOutline sx={{ fontSize: 60, color: 'text.secondary' }} />
       </Box>
@@ -212,7 +312,20 @@ function DirectoryResults({ isSearching, failure, results, generation, selectedI
 function DossierEmpty() {
   const t = useTexts(directoryTexts);
   return (
-    <Box data-testid="dossier-empty" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center', color: 'text.secondary' }}>
+    <Box
+      data-testid="dossier-empty"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        textAlign: 'center',
+        color: 'text.secondary',
+      }}
+    >
       <FolderShared sx={{ fontSize: 80 }} />
       <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{t.selectPatient}</Typography>
     </Box>
@@ -297,7 +410,16 @@ export function PatientDirectoryScreen() {
   const [sheetPatient, setSheetPatient] = useState<PatientSummary | null>(null);
   const [bookFor, setBookFor] = useState<{ id: string; name: string } | null>(null);
   const [resetFor, setResetFor] = useState<PatientSummary | null>(null);
-  const { fieldKey, filters, setFilter, runDirectorySearch, searchNow, changeText, clearSearch, clearFilters: clearSearchFilters } = useDirectorySearch(controller);
+  const {
+    fieldKey,
+    filters,
+    setFilter,
+    runDirectorySearch,
+    searchNow,
+    changeText,
+    clearSearch,
+    clearFilters: clearSearchFilters,
+  } = useDirectorySearch(controller);
 
   const noticeText = useCallback((text: string | null) => (text === null ? null : (noticeTexts[text]?.[language] ?? text)), [language]);
   const show = useCallback((kind: 'success' | 'error', value: string) => showFloatingMessage(noticeText(value) ?? value, kind), [noticeText]);
@@ -317,7 +439,10 @@ export function PatientDirectoryScreen() {
 
   // A fresh search brings fresh rows: the pane follows the row of its patient.
   const selectedNow = useMemo(() => (selected ? (results.find((p) => p.patientId === selected.patientId) ?? selected) : null), [results, selected]);
-  const sheetNow = useMemo(() => (sheetPatient ? (results.find((p) => p.patientId === sheetPatient.patientId) ?? sheetPatient) : null), [results, sheetPatient]);
+  const sheetNow = useMemo(
+    () => (sheetPatient ? (results.find((p) => p.patientId === sheetPatient.patientId) ?? sheetPatient) : null),
+    [results, sheetPatient],
+  );
 
   const openLink = useCallback(
     async (data: JsonObject | null) => {
@@ -397,11 +522,7 @@ export function PatientDirectoryScreen() {
             <Box sx={{ flex: 7, minWidth: 0, minHeight: 0 }}>{list}</Box>
             <Box sx={{ width: '1px', bgcolor: 'divider' }} />
             <Box sx={{ flex: 13, minWidth: 0, minHeight: 0, bgcolor: 'background.paper' }}>
-              {selectedNow ? (
-                <PatientDossierPane patient={selectedNow} actions={actions} />
-              ) : (
-                <DossierEmpty />
-              )}
+              {selectedNow ? <PatientDossierPane patient={selectedNow} actions={actions} /> : <DossierEmpty />}
             </Box>
           </>
         ) : (

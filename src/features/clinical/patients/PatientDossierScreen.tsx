@@ -32,11 +32,24 @@ import { avatarLetter, isViewableReport, patientDossierOf, shownOrDash, type Pat
 import { directoryTexts, dossierTexts, governorateLabel } from './patientTexts';
 import { LatinText, ServerText } from '../../../core/format';
 
-
 /** A tinted circle around an icon. */
-export function CircleIconButton({ icon: Icon, color, label, onClick }: { icon: ComponentType<{ sx?: object }>; color: string; label: string; onClick: () => void }) {
+export function CircleIconButton({
+  icon: Icon,
+  color,
+  label,
+  onClick,
+}: {
+  icon: ComponentType<{ sx?: object }>;
+  color: string;
+  label: string;
+  onClick: () => void;
+}) {
   return (
-    <IconButton aria-label={label} onClick={onClick} sx={{ width: 40, height: 40, bgcolor: alpha(color, 0.15), color, '&:hover': { bgcolor: alpha(color, 0.25) } }}>
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{ width: 40, height: 40, bgcolor: alpha(color, 0.15), color, '&:hover': { bgcolor: alpha(color, 0.25) } }}
+    >
       <Icon sx={{ fontSize: 18 }} />
     </IconButton>
   );
@@ -73,14 +86,40 @@ function OverviewTab({ dossier }: { dossier: PatientDossier }) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       {allergies !== '' || chronic !== '' || notes !== '' ? (
-        <Box data-testid="safety-card" sx={{ p: 2, borderRadius: '16px', bgcolor: brand.alertRedTint, border: `1px solid ${brand.alertRedBorder}`, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box
+          data-testid="safety-card"
+          sx={{
+            p: 2,
+            borderRadius: '16px',
+            bgcolor: brand.alertRedTint,
+            border: `1px solid ${brand.alertRedBorder}`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 0.5,
+          }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: brand.signalRed }}>
             <Warning />
             <Typography sx={{ fontWeight: 700, color: 'inherit' }}>{t.safetyAlerts}</Typography>
           </Box>
-          {allergies !== '' ? <Typography sx={{ fontWeight: 700, color: brand.signalRed }}>{t.allergies}<ServerText text={allergies} /></Typography> : null}
-          {chronic !== '' ? <Typography sx={{ fontWeight: 700, color: brand.chronicOrangeDark }}>{t.chronic}<ServerText text={chronic} /></Typography> : null}
-          {notes !== '' ? <Typography sx={{ fontWeight: 700, color: brand.noteCyanDark }}>{t.note}<ServerText text={notes} /></Typography> : null}
+          {allergies !== '' ? (
+            <Typography sx={{ fontWeight: 700, color: brand.signalRed }}>
+              {t.allergies}
+              <ServerText text={allergies} />
+            </Typography>
+          ) : null}
+          {chronic !== '' ? (
+            <Typography sx={{ fontWeight: 700, color: brand.chronicOrangeDark }}>
+              {t.chronic}
+              <ServerText text={chronic} />
+            </Typography>
+          ) : null}
+          {notes !== '' ? (
+            <Typography sx={{ fontWeight: 700, color: brand.noteCyanDark }}>
+              {t.note}
+              <ServerText text={notes} />
+            </Typography>
+          ) : null}
         </Box>
       ) : null}
       {insurance ? <InsuranceCard insurance={insurance} /> : null}
@@ -109,7 +148,9 @@ function TimelineTab({ dossier }: { dossier: PatientDossier }) {
       {encounters.map((e, index) => (
         <Card key={index} testId="encounter">
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-            <Typography dir="ltr" sx={{ fontWeight: 700, color: 'primary.main' }}>{e.date}</Typography>
+            <Typography dir="ltr" sx={{ fontWeight: 700, color: 'primary.main' }}>
+              {e.date}
+            </Typography>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{e.isNewConsultation ? t.newConsultation : t.followUp}</Typography>
           </Box>
           <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
@@ -135,8 +176,12 @@ function Row({ icon, title, subtitle, action }: { icon?: ReactNode; title: strin
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         {icon}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography dir="auto" sx={{ fontWeight: 700 }}>{title}</Typography>
-          <Typography dir="auto" sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
+          <Typography dir="auto" sx={{ fontWeight: 700 }}>
+            {title}
+          </Typography>
+          <Typography dir="auto" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {subtitle}
+          </Typography>
         </Box>
         {action}
       </Box>
@@ -247,7 +292,9 @@ export function PatientDossierScreen({ id }: { id: string }) {
       <Box>
         <Bar title="" />
         <Centered>
-          <Typography data-testid="dossier-missing" dir="auto">{reason}</Typography>
+          <Typography data-testid="dossier-missing" dir="auto">
+            {reason}
+          </Typography>
         </Centered>
       </Box>
     );
@@ -272,7 +319,8 @@ export function PatientDossierScreen({ id }: { id: string }) {
   let body: ReactNode;
   if (tab === 0) body = <OverviewTab dossier={dossier} />;
   else if (tab === 1) body = <TimelineTab dossier={dossier} />;
-  else if (tab === 2) body = <DiagnosticsTab dossier={dossier} onReport={openReport} onScan={(scan) => navigation.push(routePath('radiology', 'viewer', scan))} />;
+  else if (tab === 2)
+    body = <DiagnosticsTab dossier={dossier} onReport={openReport} onScan={(scan) => navigation.push(routePath('radiology', 'viewer', scan))} />;
   else body = <MedsTab dossier={dossier} />;
 
   return (
@@ -285,7 +333,12 @@ export function PatientDossierScreen({ id }: { id: string }) {
             onChange={(_e, value: number) => setTab(value)}
             variant="scrollable"
             allowScrollButtonsMobile
-            sx={{ '& .MuiTabs-indicator': { bgcolor: brand.tabMint }, '& .MuiTab-root': { color: alpha(brand.white, 0.6), fontWeight: 700 }, '& .Mui-selected': { color: `${brand.white} !important` }, '& .MuiTabs-scrollButtons': { color: brand.white } }}
+            sx={{
+              '& .MuiTabs-indicator': { bgcolor: brand.tabMint },
+              '& .MuiTab-root': { color: alpha(brand.white, 0.6), fontWeight: 700 },
+              '& .Mui-selected': { color: `${brand.white} !important` },
+              '& .MuiTabs-scrollButtons': { color: brand.white },
+            }}
           >
             {labels.map((label) => (
               <Tab key={label} label={label} />

@@ -67,10 +67,31 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
         overflow: 'hidden',
       }}
     >
-      <ButtonBase disableRipple onClick={() => onTap(patient)} aria-label={stripDirectionControls(patient.fullName) || avatarLetter(patient.fullName)} sx={{ position: 'absolute', inset: 0, borderRadius: '16px' }} />
-      <Box sx={{ position: 'relative', pointerEvents: 'none', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1, height: '100%', boxSizing: 'border-box' }}>
+      <ButtonBase
+        disableRipple
+        onClick={() => onTap(patient)}
+        aria-label={stripDirectionControls(patient.fullName) || avatarLetter(patient.fullName)}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '16px' }}
+      />
+      <Box
+        sx={{ position: 'relative', pointerEvents: 'none', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1, height: '100%', boxSizing: 'border-box' }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box aria-hidden sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '50%', display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: 20, color: brand.navy, background: `linear-gradient(135deg, ${alpha(brand.navy, 0.12)}, ${alpha(brand.fileTeal, 0.2)})` }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 48,
+              height: 48,
+              flexShrink: 0,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              fontWeight: 700,
+              fontSize: 20,
+              color: brand.navy,
+              background: `linear-gradient(135deg, ${alpha(brand.navy, 0.12)}, ${alpha(brand.fileTeal, 0.2)})`,
+            }}
+          >
             {avatarLetter(patient.fullName)}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -115,34 +136,38 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
         </Box>
         {patient.allergies.trim() !== '' || patient.chronicConditions.trim() !== '' ? (
           <Box sx={{ display: 'flex', gap: 1 }}>
-            {patient.allergies.trim() !== '' ? <Badge icon={Warning} label={t.allergiesBadge} color={brand.signalRedPressed} fill={brand.alertRedTint} /> : null}
-            {patient.chronicConditions.trim() !== '' ? <Badge icon={Favorite} label={t.chronicBadge} color={brand.chronicOrangeDark} fill={brand.chronicTint} /> : null}
+            {patient.allergies.trim() !== '' ? (
+              <Badge icon={Warning} label={t.allergiesBadge} color={brand.signalRedPressed} fill={brand.alertRedTint} />
+            ) : null}
+            {patient.chronicConditions.trim() !== '' ? (
+              <Badge icon={Favorite} label={t.chronicBadge} color={brand.chronicOrangeDark} fill={brand.chronicTint} />
+            ) : null}
           </Box>
         ) : null}
       </Box>
       {/* Made only when opened: a long list keeps its rows light. */}
       {menuAt !== null ? (
-      <Menu anchorEl={menuAt} open onClose={() => setMenuAt(null)}>
-        <MenuItem onClick={() => pick('summary')}>
-          <ListItemIcon>
-            <Bolt />
-          </ListItemIcon>
-          {t.quickSummary}
-        </MenuItem>
-        <MenuItem onClick={() => pick('book')} sx={{ color: brand.wardGreen, fontWeight: 700 }}>
-          <ListItemIcon sx={{ color: brand.wardGreen }}>
-            <CalendarMonth />
-          </ListItemIcon>
-          {t.book}
-        </MenuItem>
-        <Divider />
-        <MenuItem onClick={() => pick('credentials')}>
-          <ListItemIcon sx={{ color: brand.roleAmber }}>
-            <Key />
-          </ListItemIcon>
-          {t.resetPassword}
-        </MenuItem>
-      </Menu>
+        <Menu anchorEl={menuAt} open onClose={() => setMenuAt(null)}>
+          <MenuItem onClick={() => pick('summary')}>
+            <ListItemIcon>
+              <Bolt />
+            </ListItemIcon>
+            {t.quickSummary}
+          </MenuItem>
+          <MenuItem onClick={() => pick('book')} sx={{ color: brand.wardGreen, fontWeight: 700 }}>
+            <ListItemIcon sx={{ color: brand.wardGreen }}>
+              <CalendarMonth />
+            </ListItemIcon>
+            {t.book}
+          </MenuItem>
+          <Divider />
+          <MenuItem onClick={() => pick('credentials')}>
+            <ListItemIcon sx={{ color: brand.roleAmber }}>
+              <Key />
+            </ListItemIcon>
+            {t.resetPassword}
+          </MenuItem>
+        </Menu>
       ) : null}
     </Box>
   );

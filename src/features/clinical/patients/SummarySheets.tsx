@@ -19,10 +19,14 @@ import { BottomSheet, SheetActions } from '../../../shell/components';
 export function SummaryLoadingSheet({ name, open, onClose }: { name: string; open: boolean; onClose: () => void }) {
   return (
     <BottomSheet open={open} onClose={onClose} radius={32} padding={0}>
-      <Box data-testid="summary-loading" sx={{ height: 350, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center' }}>
+      <Box
+        data-testid="summary-loading"
+        sx={{ height: 350, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center' }}
+      >
         <CircularProgress sx={{ color: brand.navy }} />
         <Typography sx={{ mt: 3 }}>
-          Fetching secure clinical summary for <ServerText text={name} />...
+          Fetching secure clinical summary for <ServerText text={name} />
+          ...
         </Typography>
       </Box>
     </BottomSheet>
@@ -83,11 +87,15 @@ export function PatientSummarySheet({ data, onClose }: { data: JsonObject | null
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, p: 2, border: '1px solid', borderColor: 'divider', borderRadius: '16px' }}>
             <Box>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{t.lastVisit}</Typography>
-              <Typography dir="ltr" sx={{ fontWeight: 700 }}>{shownOrDash(summary.lastVisitDate)}</Typography>
+              <Typography dir="ltr" sx={{ fontWeight: 700 }}>
+                {shownOrDash(summary.lastVisitDate)}
+              </Typography>
             </Box>
             <Box sx={{ textAlign: 'end' }}>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{t.upcoming}</Typography>
-              <Typography dir="ltr" sx={{ fontWeight: 700, color: brand.wardGreen }}>{shownOrDash(summary.upcomingVisitDate)}</Typography>
+              <Typography dir="ltr" sx={{ fontWeight: 700, color: brand.wardGreen }}>
+                {shownOrDash(summary.upcomingVisitDate)}
+              </Typography>
             </Box>
           </Box>
           <SheetActions>

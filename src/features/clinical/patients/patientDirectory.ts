@@ -7,12 +7,26 @@ import { defineProvider } from '../../../core/state/container';
 import { StateHolder, type Loader } from '../../../core/state/holder';
 import { loadFailure, type LoadFailure } from '../../../core/state/loadFailure';
 import { update } from '../../../core/state/update';
-import { ALERTS_UPDATED, bookAppointment, doctorDashboardProvider, doctorRepositoryProvider, resetAccessPin, showFailure, type DoctorCalls, type NetworkDoctor, type PatientSearch, type ShowOutcome } from '../dashboard';
+import {
+  ALERTS_UPDATED,
+  bookAppointment,
+  doctorDashboardProvider,
+  doctorRepositoryProvider,
+  resetAccessPin,
+  showFailure,
+  type DoctorCalls,
+  type NetworkDoctor,
+  type PatientSearch,
+  type ShowOutcome,
+} from '../dashboard';
 import { booksAsOwnDoctor } from './patientRecords';
 
 export const SUMMARY_FAILED = 'Failed to load summary.';
 
-type DirectoryCalls = Pick<DoctorCalls, 'searchPatients' | 'postSafetyAlerts' | 'resetPatientPin' | 'fetchDoctorList' | 'fetchClinicalSummary' | 'submitAppointment'>;
+type DirectoryCalls = Pick<
+  DoctorCalls,
+  'searchPatients' | 'postSafetyAlerts' | 'resetPatientPin' | 'fetchDoctorList' | 'fetchClinicalSummary' | 'submitAppointment'
+>;
 
 /** The directory's list, its notices and the summary sheet. */
 export interface PatientDirectoryState {
@@ -76,7 +90,8 @@ export class PatientDirectoryController extends StateHolder<PatientDirectoryStat
           throw error;
         }
       },
-      done: (state, reply) => (state.summaryFor === null ? state : update(state, reply.kind === 'loaded' ? { summary: reply.data } : {}, { clear: ['summaryFor'] })),
+      done: (state, reply) =>
+        state.summaryFor === null ? state : update(state, reply.kind === 'loaded' ? { summary: reply.data } : {}, { clear: ['summaryFor'] }),
       report: (error) => reportError('loadClinicalSummary failed', error),
       fail: (state) => (state.summaryFor === null ? state : update(state, { error: SUMMARY_FAILED }, { clear: ['summaryFor'] })),
     });

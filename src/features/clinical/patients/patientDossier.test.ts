@@ -3,7 +3,11 @@ import { PlainFailure } from '../../../core/errors/appError';
 import { INVALID_PATIENT_ID, PatientDossierController, type DossierCalls } from './patientDossier';
 
 function calls(overrides: Partial<DossierCalls> = {}): DossierCalls {
-  return { fetchDossier: vi.fn(() => Promise.resolve({ full_name: 'Ahmed' })), resetPassword: vi.fn(() => Promise.resolve({ wa_url: 'https://wa.me/1' })), ...overrides };
+  return {
+    fetchDossier: vi.fn(() => Promise.resolve({ full_name: 'Ahmed' })),
+    resetPassword: vi.fn(() => Promise.resolve({ wa_url: 'https://wa.me/1' })),
+    ...overrides,
+  };
 }
 
 describe('PatientDossierController', () => {
@@ -25,7 +29,11 @@ describe('PatientDossierController', () => {
   });
 
   it('a refusal shows its message; a reply without data keeps the earlier dossier', async () => {
-    const fetchDossier = vi.fn<DossierCalls['fetchDossier']>().mockResolvedValueOnce({ full_name: 'A' }).mockRejectedValueOnce(new PlainFailure('Failed to load dossier')).mockResolvedValueOnce(null);
+    const fetchDossier = vi
+      .fn<DossierCalls['fetchDossier']>()
+      .mockResolvedValueOnce({ full_name: 'A' })
+      .mockRejectedValueOnce(new PlainFailure('Failed to load dossier'))
+      .mockResolvedValueOnce(null);
     const holder = new PatientDossierController(calls({ fetchDossier }), '3');
     await holder.initialLoad;
     await holder.loadPatientDossier();

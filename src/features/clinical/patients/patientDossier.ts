@@ -66,7 +66,9 @@ export class PatientDossierController extends StateHolder<PatientDossierState> {
   }
 }
 
-export const dossierRepositoryProvider = defineProvider<DossierCalls>('dossierRepository', () => new DossierRepository(serviceLocator.get(HttpClientToken)), { keepAlive: true });
+export const dossierRepositoryProvider = defineProvider<DossierCalls>('dossierRepository', () => new DossierRepository(serviceLocator.get(HttpClientToken)), {
+  keepAlive: true,
+});
 
 /** One holder per patient id text, released when its last screen goes. */
 export const patientDossierProvider = defineFamily<string, PatientDossierController>(

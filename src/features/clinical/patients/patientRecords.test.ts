@@ -2,13 +2,31 @@ import { describe, expect, it, vi } from 'vitest';
 // The local day decides the insurance status: run in a zone away from UTC.
 vi.stubEnv('TZ', 'Asia/Aden');
 
-import { avatarLetter, bookingBody, clinicalSummaryOf, directorySearch, isInsuranceActive, isNothingReported, isViewableReport, NO_FILTERS, patientDossierOf, pickInsurance, shownOrDash, validPatientId } from './patientRecords';
+import {
+  avatarLetter,
+  bookingBody,
+  clinicalSummaryOf,
+  directorySearch,
+  isInsuranceActive,
+  isNothingReported,
+  isViewableReport,
+  NO_FILTERS,
+  patientDossierOf,
+  pickInsurance,
+  shownOrDash,
+  validPatientId,
+} from './patientRecords';
 
 describe('directory query', () => {
   it.each([
     ['spaces only give an empty "q"', '   ', NO_FILTERS, { query: '', filters: {} }],
     ['the text is trimmed', '  ali ', NO_FILTERS, { query: 'ali', filters: {} }],
-    ['"All" ("") filters are dropped, set ones kept', 'x', { gender: 'F', governorate: '', hasChronic: 'true', visitStatus: '' }, { query: 'x', filters: { gender: 'F', hasChronic: 'true' } }],
+    [
+      '"All" ("") filters are dropped, set ones kept',
+      'x',
+      { gender: 'F', governorate: '', hasChronic: 'true', visitStatus: '' },
+      { query: 'x', filters: { gender: 'F', hasChronic: 'true' } },
+    ],
   ])('%s', (_name, text, filters, expected) => {
     expect(directorySearch(text, filters)).toEqual(expected);
   });
@@ -69,7 +87,11 @@ describe('booking body', () => {
     ['untouched pickers: 09:00:00', {}, { patient_id: '7', date: '2026-06-16', time: '09:00:00', chief_complaint: '', doctor_id: 4 }],
     ['14:05 → "14:05:00"', { time: { hour: 14, minute: 5 } }, { patient_id: '7', date: '2026-06-16', time: '14:05:00', chief_complaint: '', doctor_id: 4 }],
     ['a blank complaint → ""', { complaint: '   ' }, { patient_id: '7', date: '2026-06-16', time: '09:00:00', chief_complaint: '', doctor_id: 4 }],
-    ['own doctor → no "doctor_id"', { ownDoctor: true, complaint: ' Fever ' }, { patient_id: '7', date: '2026-06-16', time: '09:00:00', chief_complaint: 'Fever' }],
+    [
+      'own doctor → no "doctor_id"',
+      { ownDoctor: true, complaint: ' Fever ' },
+      { patient_id: '7', date: '2026-06-16', time: '09:00:00', chief_complaint: 'Fever' },
+    ],
   ])('%s', (_name, change, expected) => {
     expect(bookingBody({ ...base, ...change })).toEqual(expected);
   });
@@ -98,17 +120,37 @@ describe('addresses and ids', () => {
 describe('the dossier and the summary as the screens read them', () => {
   it('keeps the object as sent and reads its lists, with the fallbacks of missing keys', () => {
     const raw = {
-      full_name: 'Ahmed', age: 0, governorate: 12, insurances: [],
+      full_name: 'Ahmed',
+      age: 0,
+      governorate: 12,
+      insurances: [],
       insurance: { company_name: 'Y' },
       appointments: [{ visit_type: 'new', doctor_name: 'Sami' }, 'not an entry'],
-      radiology_orders: [{ id: 4, status: 'Completed' }, { id: 2.5, status: 'completed' }, { id: '7', status: 'pending' }],
+      radiology_orders: [
+        { id: 4, status: 'Completed' },
+        { id: 2.5, status: 'completed' },
+        { id: '7', status: 'pending' },
+      ],
       prescriptions: [{ status: 'dispensed', dose: 5 }],
     };
     const dossier = patientDossierOf(raw);
     expect(dossier.raw).toBe(raw);
-    expect(dossier).toMatchObject({ fullName: 'Ahmed', phone: '', age: '0', genderDisplay: '', dateOfBirth: null, governorate: null, insurance: { company_name: 'Y' }, labOrders: [] });
+    expect(dossier).toMatchObject({
+      fullName: 'Ahmed',
+      phone: '',
+      age: '0',
+      genderDisplay: '',
+      dateOfBirth: null,
+      governorate: null,
+      insurance: { company_name: 'Y' },
+      labOrders: [],
+    });
     expect(dossier.encounters).toEqual([{ date: '', isNewConsultation: true, doctorName: 'Sami', chiefComplaint: '' }]);
-    expect(dossier.radiologyOrders.map((o) => [o.id, o.completed])).toEqual([[4, true], [null, true], [null, false]]);
+    expect(dossier.radiologyOrders.map((o) => [o.id, o.completed])).toEqual([
+      [4, true],
+      [null, true],
+      [null, false],
+    ]);
     expect(dossier.prescriptions[0]).toMatchObject({ medicationName: '', dose: '5', dispensed: true });
   });
 

@@ -51,12 +51,19 @@ describe('loadClinicalSummary', () => {
     const load = controller.loadClinicalSummary(summary('1'));
     expect(controller.state.summaryFor).toBe('P1');
     await load;
-    expect({ summary: controller.state.summary, error: controller.state.error, summaryFor: controller.state.summaryFor }).toEqual({ ...outcome, summaryFor: null });
+    expect({ summary: controller.state.summary, error: controller.state.error, summaryFor: controller.state.summaryFor }).toEqual({
+      ...outcome,
+      summaryFor: null,
+    });
   });
 
   it('a waiting sheet the user dismissed, or one a newer summary replaced, is never filled by its reply', async () => {
     const replies = [deferred<Record<string, unknown>>(), deferred<Record<string, unknown>>(), deferred<Record<string, unknown>>()];
-    const fetchClinicalSummary = vi.fn().mockReturnValueOnce(replies[0]!.promise).mockReturnValueOnce(replies[1]!.promise).mockReturnValueOnce(replies[2]!.promise);
+    const fetchClinicalSummary = vi
+      .fn()
+      .mockReturnValueOnce(replies[0]!.promise)
+      .mockReturnValueOnce(replies[1]!.promise)
+      .mockReturnValueOnce(replies[2]!.promise);
     const controller = holder({ fetchClinicalSummary } as Partial<Calls>);
     const dismissed = controller.loadClinicalSummary(summary('1'));
     controller.dismissSummaryLoading();

@@ -43,15 +43,40 @@ export function DoctorProceduresScreen() {
       <ScreenBar position="sticky" tone="navy" leading={<DrawerMenuButton edge="start" />} title={t.title} />
       {procedures.length === 0 ? (
         <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60vh', p: 3, textAlign: 'center' }}>
-          {checked ? <Typography data-testid="procedures-empty" sx={{ color: 'text.secondary', fontSize: 16 }}>{t.empty}</Typography> : <CircularProgress aria-label={t.loading} />}
+          {checked ? (
+            <Typography data-testid="procedures-empty" sx={{ color: 'text.secondary', fontSize: 16 }}>
+              {t.empty}
+            </Typography>
+          ) : (
+            <CircularProgress aria-label={t.loading} />
+          )}
         </Box>
       ) : (
-        <Box data-testid="procedures-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, pb: `${16 + inset.bottom}px`, maxWidth: 900, mx: 'auto', boxSizing: 'border-box' }}>
+        <Box
+          data-testid="procedures-list"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, pb: `${16 + inset.bottom}px`, maxWidth: 900, mx: 'auto', boxSizing: 'border-box' }}
+        >
           {procedures.map((entry, index) => {
             const card = procedureCard(entry);
             return (
-              <Paper key={index} variant="outlined" data-testid="procedure-card" sx={{ borderRadius: '14px', px: 1.5, py: 1.25, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <Box sx={{ width: 42, height: 42, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: alpha(brand.navy, 0.08), color: brand.navy, flexShrink: 0 }}>
+              <Paper
+                key={index}
+                variant="outlined"
+                data-testid="procedure-card"
+                sx={{ borderRadius: '14px', px: 1.5, py: 1.25, display: 'flex', alignItems: 'center', gap: 1.5 }}
+              >
+                <Box
+                  sx={{
+                    width: 42,
+                    height: 42,
+                    borderRadius: '50%',
+                    display: 'grid',
+                    placeItems: 'center',
+                    bgcolor: alpha(brand.navy, 0.08),
+                    color: brand.navy,
+                    flexShrink: 0,
+                  }}
+                >
                   <MedicalServices />
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -10,7 +10,11 @@ import { SurgeriesScreen } from './SurgeriesScreen';
 
 describe('surgery cases', () => {
   it.each<[string, Record<string, unknown>, [string, string, string, string]]>([
-    ['every key', { id: 1, name: 'Appendectomy', date_of_surgery: '2026-12-28', status: 'planned', patient: { full_name: 'Ali Saleh' } }, ['Appendectomy', 'Ali Saleh', '2026-12-28', 'planned']],
+    [
+      'every key',
+      { id: 1, name: 'Appendectomy', date_of_surgery: '2026-12-28', status: 'planned', patient: { full_name: 'Ali Saleh' } },
+      ['Appendectomy', 'Ali Saleh', '2026-12-28', 'planned'],
+    ],
     ['no patient', { id: 2, name: 'Hernia repair', date_of_surgery: '2026-12-01', status: 'completed' }, ['Hernia repair', '', '2026-12-01', 'completed']],
   ])('%s', (_case, json, expected) => {
     const read = SurgeryCase.fromJson(json as never);
@@ -18,7 +22,11 @@ describe('surgery cases', () => {
   });
 
   it.each<[string[], string[], string[]]>([
-    [['planned', 'completed', 'planned', 'cancelled', 'PLANNED'], ['0', '2'], ['1', '3', '4']],
+    [
+      ['planned', 'completed', 'planned', 'cancelled', 'PLANNED'],
+      ['0', '2'],
+      ['1', '3', '4'],
+    ],
     [[], [], []],
   ])('tabs of %j: planned alone, every other status completed, in order', (statuses, planned, completed) => {
     const split = splitSurgeries(statuses.map((status, index) => ({ status, id: String(index) })));
@@ -28,7 +36,12 @@ describe('surgery cases', () => {
 
 function open(cases: Array<Record<string, unknown>>, fetchSurgeryCases = vi.fn(async () => cases.map((c) => SurgeryCase.fromJson(c as never)))) {
   const repository = { fetchExpenses: vi.fn(async () => []), fetchSurgeryCases } as unknown as FinanceCalls;
-  const till = { state: { activeShift: null }, store: createStore(() => ({ activeShift: null })), loadActiveShift: async () => undefined, closeShift: async () => false } as unknown as TillShiftSource;
+  const till = {
+    state: { activeShift: null },
+    store: createStore(() => ({ activeShift: null })),
+    loadActiveShift: async () => undefined,
+    closeShift: async () => false,
+  } as unknown as TillShiftSource;
   const container = new StateContainer();
   const controller = new FinanceController(repository, till);
   void controller.loadAll();

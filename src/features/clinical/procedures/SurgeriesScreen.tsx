@@ -24,7 +24,18 @@ function CaseCard({ surgery }: { surgery: SurgeryCase }) {
   const line = { textAlign: useIsEnglish() ? 'start' : 'end' } as const;
   return (
     <Paper variant="outlined" data-testid="surgery-card" sx={{ borderRadius: '14px', px: 1.5, py: 1.25, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: alpha(brand.purple, 0.12), color: brand.purple, flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: alpha(brand.purple, 0.12),
+          color: brand.purple,
+          flexShrink: 0,
+        }}
+      >
         <Science />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -81,10 +92,19 @@ export function SurgeriesScreen() {
           </Box>
         ) : shown.length === 0 ? (
           <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50vh', p: 3, textAlign: 'center' }}>
-            {isLoading && cases.length === 0 ? <CircularProgress aria-label={t.loading} /> : <Typography data-testid="surgeries-empty" sx={{ color: 'text.secondary', fontSize: 16 }}>{t.empty}</Typography>}
+            {isLoading && cases.length === 0 ? (
+              <CircularProgress aria-label={t.loading} />
+            ) : (
+              <Typography data-testid="surgeries-empty" sx={{ color: 'text.secondary', fontSize: 16 }}>
+                {t.empty}
+              </Typography>
+            )}
           </Box>
         ) : (
-          <Box data-testid="surgeries-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, pb: `${16 + inset.bottom}px`, maxWidth: 900, mx: 'auto', boxSizing: 'border-box' }}>
+          <Box
+            data-testid="surgeries-list"
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, pb: `${16 + inset.bottom}px`, maxWidth: 900, mx: 'auto', boxSizing: 'border-box' }}
+          >
             {shown.map((surgery, index) => (
               <CaseCard key={`${surgery.id}-${index}`} surgery={surgery} />
             ))}

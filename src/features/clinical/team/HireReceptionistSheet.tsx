@@ -38,12 +38,7 @@ function HireFields({ onClose, onSubmit, submitting }: SheetProps) {
   });
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => void submit(event)}
-      sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
+    <Box component="form" noValidate onSubmit={(event) => void submit(event)} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography id="hire-receptionist-title" component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: brand.navy }}>
           {t.title}
@@ -56,8 +51,23 @@ function HireFields({ onClose, onSubmit, submitting }: SheetProps) {
         <FormTextField control={control} name="firstName" errorTexts={t} label={t.firstName} autoComplete="off" sx={{ flex: 1, minWidth: 0 }} />
         <FormTextField control={control} name="lastName" errorTexts={t} label={t.lastName} autoComplete="off" sx={{ flex: 1, minWidth: 0 }} />
       </Box>
-      <FormTextField control={control} name="email" errorTexts={t} label={t.email} type="email" autoComplete="off" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }} />
-      <FormTextField control={control} name="username" errorTexts={t} label={t.username} autoComplete="off" slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' } }} />
+      <FormTextField
+        control={control}
+        name="email"
+        errorTexts={t}
+        label={t.email}
+        type="email"
+        autoComplete="off"
+        slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }}
+      />
+      <FormTextField
+        control={control}
+        name="username"
+        errorTexts={t}
+        label={t.username}
+        autoComplete="off"
+        slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' } }}
+      />
       <NewPasswordField
         control={control}
         name="password"
@@ -82,7 +92,6 @@ function HireFields({ onClose, onSubmit, submitting }: SheetProps) {
     </Box>
   );
 }
-
 
 /** The hire sheet: rises above the keyboard, rounded top corners, at most 640 px wide. */
 export function HireReceptionistSheet({ open, ...props }: SheetProps & { open: boolean }) {

@@ -44,7 +44,10 @@ describe('MyTeamScreen', () => {
   });
 
   it('a refused hire keeps the sheet and every text with the server message; the success message comes after success', async () => {
-    const createReceptionist = vi.fn<TeamCalls['createReceptionist']>().mockRejectedValueOnce(new PlainFailure('This username is already taken.')).mockResolvedValueOnce({ id: 3 });
+    const createReceptionist = vi
+      .fn<TeamCalls['createReceptionist']>()
+      .mockRejectedValueOnce(new PlainFailure('This username is already taken.'))
+      .mockResolvedValueOnce({ id: 3 });
     open({ createReceptionist });
     fireEvent.click(await screen.findByText('Hire Staff'));
     const sheet = await screen.findByRole('dialog');

@@ -26,12 +26,16 @@ import { teamTexts } from './teamTexts';
 import { useFloatingMessage } from '../../../core/feedback';
 import { ScreenBar } from '../../../shell/components';
 
-
 function MemberCard({ member, onToggle }: { member: TeamMember; onToggle: (member: TeamMember) => void }) {
   const t = useTexts(teamTexts);
   const tone = member.isActive ? brand.wardGreen : brand.muted;
   return (
-    <Paper variant="outlined" data-testid="team-card" data-username={member.username} sx={{ borderRadius: '16px', px: 1.5, py: 1.25, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Paper
+      variant="outlined"
+      data-testid="team-card"
+      data-username={member.username}
+      sx={{ borderRadius: '16px', px: 1.5, py: 1.25, display: 'flex', alignItems: 'center', gap: 1.5 }}
+    >
       <Avatar sx={{ bgcolor: alpha(tone, 0.15), color: tone, width: 46, height: 46 }}>
         <Person />
       </Avatar>
@@ -52,7 +56,11 @@ function MemberCard({ member, onToggle }: { member: TeamMember; onToggle: (membe
         checked={member.isActive}
         onChange={() => onToggle(member)}
         slotProps={{ input: { 'aria-label': `${t.accessSwitch} ${member.fullName || member.username}` } }}
-        sx={{ flexShrink: 0, '& .MuiSwitch-switchBase.Mui-checked': { color: brand.wardGreen }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: brand.wardGreen } }}
+        sx={{
+          flexShrink: 0,
+          '& .MuiSwitch-switchBase.Mui-checked': { color: brand.wardGreen },
+          '& .Mui-checked + .MuiSwitch-track': { bgcolor: brand.wardGreen },
+        }}
       />
     </Paper>
   );
@@ -106,7 +114,11 @@ export function MyTeamScreen() {
           </Tabs>
         }
       />
-      <Box role="tabpanel" aria-label={tab === 0 ? t.activeTab : t.suspendedTab} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        role="tabpanel"
+        aria-label={tab === 0 ? t.activeTab : t.suspendedTab}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
         {isLoading && members.length === 0 ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 8 }}>
             <CircularProgress aria-label={t.loading} />
@@ -116,7 +128,20 @@ export function MyTeamScreen() {
             <Typography sx={{ fontSize: 16, color: brand.muted }}>{t.empty}</Typography>
           </Box>
         ) : (
-          <Box data-testid="team-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, pb: `${fabBottom + 72}px`, maxWidth: 900, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+          <Box
+            data-testid="team-list"
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1.25,
+              p: 2,
+              pb: `${fabBottom + 72}px`,
+              maxWidth: 900,
+              width: '100%',
+              mx: 'auto',
+              boxSizing: 'border-box',
+            }}
+          >
             {shown.map((member) => (
               <MemberCard key={member.id} member={member} onToggle={(m) => void controller.toggleMemberStatus(m.id)} />
             ))}
@@ -126,7 +151,15 @@ export function MyTeamScreen() {
       <Fab
         variant="extended"
         onClick={() => setHiring(true)}
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: fabBottom, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}
+        sx={{
+          position: 'absolute',
+          insetInlineEnd: 16,
+          bottom: fabBottom,
+          bgcolor: brand.navy,
+          color: brand.white,
+          fontWeight: 700,
+          '&:hover': { bgcolor: brand.navyDeep },
+        }}
       >
         <PersonAdd sx={{ marginInlineEnd: 1 }} />
         {t.hire}

@@ -31,7 +31,11 @@ function teamWith(calls: Partial<TeamCalls>, list: JsonObject[] = [{ id: 1, user
 
 describe('MyTeamController', () => {
   it('a failed load keeps the list and ends the loading; a reply without data empties it', async () => {
-    const fetch = vi.fn<TeamCalls['fetchReceptionists']>().mockResolvedValueOnce([{ id: 1 }]).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce([]);
+    const fetch = vi
+      .fn<TeamCalls['fetchReceptionists']>()
+      .mockResolvedValueOnce([{ id: 1 }])
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce([]);
     const { controller } = teamWith({ fetchReceptionists: fetch });
     await controller.initialLoad;
     await controller.loadMyTeam();
@@ -41,11 +45,18 @@ describe('MyTeamController', () => {
   });
 
   it('a hire says so only after the server took it, then reloads; a refusal keeps the message and answers false', async () => {
-    const create = vi.fn<TeamCalls['createReceptionist']>().mockRejectedValueOnce(new PlainFailure('This username is already taken.')).mockResolvedValueOnce({ id: 9 });
+    const create = vi
+      .fn<TeamCalls['createReceptionist']>()
+      .mockRejectedValueOnce(new PlainFailure('This username is already taken.'))
+      .mockResolvedValueOnce({ id: 9 });
     const { controller, repository } = teamWith({ createReceptionist: create });
     await controller.initialLoad;
     expect(await controller.hireReceptionist(form)).toBe(false);
-    expect([controller.state.errorMessage, controller.state.successMessage, controller.state.isLoading]).toEqual(['This username is already taken.', null, false]);
+    expect([controller.state.errorMessage, controller.state.successMessage, controller.state.isLoading]).toEqual([
+      'This username is already taken.',
+      null,
+      false,
+    ]);
     expect(repository.fetchReceptionists).toHaveBeenCalledTimes(1);
     controller.clearMessages();
     expect(await controller.hireReceptionist(form)).toBe(true);
@@ -55,7 +66,10 @@ describe('MyTeamController', () => {
   });
 
   it('a refused toggle shows its message and changes nothing; a toggle answered without success says so', async () => {
-    const toggle = vi.fn<TeamCalls['toggleReceptionistStatus']>().mockRejectedValueOnce(new PlainFailure('Receptionist not found.')).mockResolvedValueOnce(false);
+    const toggle = vi
+      .fn<TeamCalls['toggleReceptionistStatus']>()
+      .mockRejectedValueOnce(new PlainFailure('Receptionist not found.'))
+      .mockResolvedValueOnce(false);
     const { controller, repository } = teamWith({ toggleReceptionistStatus: toggle });
     await controller.initialLoad;
     await controller.toggleMemberStatus(1);

@@ -17,7 +17,13 @@ export class TeamMember {
   /** Missing keys take their defaults: id 0, empty texts, active. */
   static fromJson(json: JsonObject): TeamMember {
     const id = typeof json.id === 'number' && Number.isSafeInteger(json.id) ? json.id : 0;
-    return new TeamMember(id, textOf(json.username), textOf(json.email), textOf(json.full_name), json.is_active === undefined || json.is_active === null ? true : json.is_active === true);
+    return new TeamMember(
+      id,
+      textOf(json.username),
+      textOf(json.email),
+      textOf(json.full_name),
+      json.is_active === undefined || json.is_active === null ? true : json.is_active === true,
+    );
   }
 }
 

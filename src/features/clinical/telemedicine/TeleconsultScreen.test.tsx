@@ -12,14 +12,24 @@ import { TeleconsultScreen } from './TeleconsultScreen';
 function open(appointmentId: string, engine: ScriptedCallEngine, role = 'PATIENT') {
   const made: CallController[] = [];
   callFactory.make = (id, isInitiator, selfId) => {
-    const controller = new CallController({ appointmentId: id, isInitiator, selfId, engine, transport: { send: async () => undefined, fetch: async () => [] }, peerConfig: { iceServers: [] } });
+    const controller = new CallController({
+      appointmentId: id,
+      isInitiator,
+      selfId,
+      engine,
+      transport: { send: async () => undefined, fetch: async () => [] },
+      peerConfig: { iceServers: [] },
+    });
     made.push(controller);
     return controller;
   };
   const container = authTestContainer(() => {
     throw new Error('no services in this test');
   });
-  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 3, username: 'p', email: 'p@x.test', role, fullName: 'P' }) }), true);
+  authStoreOf(container).setState(
+    new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 3, username: 'p', email: 'p@x.test', role, fullName: 'P' }) }),
+    true,
+  );
   renderWithShellContext(<TeleconsultScreen appointmentId={appointmentId} />, { container, at: `/telemedicine/${appointmentId}` });
   return made;
 }

@@ -25,13 +25,33 @@ export const SIDE_BY_SIDE_ABOVE = 900;
 /** How long a message stays before the screen closes. */
 export const CLOSING_MS = 4000;
 
-function RoundButton({ size, label, danger, onClick, children }: { size: number; label: string; danger: boolean; onClick: () => void; children: ReactElement }) {
+function RoundButton({
+  size,
+  label,
+  danger,
+  onClick,
+  children,
+}: {
+  size: number;
+  label: string;
+  danger: boolean;
+  onClick: () => void;
+  children: ReactElement;
+}) {
   return (
     <IconButton
       aria-label={label}
       aria-pressed={size === 64 ? undefined : danger}
       onClick={onClick}
-      sx={{ width: size, height: size, borderRadius: '50%', bgcolor: danger ? brand.signalRed : alpha(brand.white, 0.24), color: brand.white, '& svg': { fontSize: size / 2 }, '&:hover': { bgcolor: danger ? brand.signalRedPressed : alpha(brand.white, 0.34) } }}
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        bgcolor: danger ? brand.signalRed : alpha(brand.white, 0.24),
+        color: brand.white,
+        '& svg': { fontSize: size / 2 },
+        '&:hover': { bgcolor: danger ? brand.signalRedPressed : alpha(brand.white, 0.34) },
+      }}
     >
       {children}
     </IconButton>
@@ -53,18 +73,58 @@ function CallArea({ controller, onEnd }: { controller: CallController; onEnd: ()
   return (
     // Left to right whatever the language: the preview sits at the physical right.
     <Box dir="ltr" data-testid="call-area" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: brand.black }}>
-      <Box component="video" ref={attachRemote} data-testid="remote-video" aria-label={t.remoteVideo} autoPlay playsInline sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      <Box
+        component="video"
+        ref={attachRemote}
+        data-testid="remote-video"
+        aria-label={t.remoteVideo}
+        autoPlay
+        playsInline
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
       {controller.hasRemoteVideo ? null : (
-        <Box data-testid="call-waiting" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2, textAlign: 'center' }}>
+        <Box
+          data-testid="call-waiting"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 2,
+            textAlign: 'center',
+          }}
+        >
           <CircularProgress sx={{ color: brand.accentCyan }} aria-label={t.waiting} />
           <Typography sx={{ color: brand.white, fontWeight: 700 }}>{t.waiting}</Typography>
         </Box>
       )}
       <Box
         data-testid="local-preview"
-        sx={{ position: 'absolute', top: 40, insetInlineEnd: 20, width: 120, height: 160, borderRadius: '16px', overflow: 'hidden', border: `2px solid ${alpha(brand.accentCyan, 0.5)}`, boxShadow: `0 6px 18px ${alpha(brand.black, 0.5)}`, bgcolor: brand.darkRaised }}
+        sx={{
+          position: 'absolute',
+          top: 40,
+          insetInlineEnd: 20,
+          width: 120,
+          height: 160,
+          borderRadius: '16px',
+          overflow: 'hidden',
+          border: `2px solid ${alpha(brand.accentCyan, 0.5)}`,
+          boxShadow: `0 6px 18px ${alpha(brand.black, 0.5)}`,
+          bgcolor: brand.darkRaised,
+        }}
       >
-        <Box component="video" ref={attachLocal} aria-label={t.localVideo} autoPlay playsInline muted sx={{ width: '100%', height: '100%', objectFit: 'cover', transform: 'scaleX(-1)' }} />
+        <Box
+          component="video"
+          ref={attachLocal}
+          aria-label={t.localVideo}
+          autoPlay
+          playsInline
+          muted
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', transform: 'scaleX(-1)' }}
+        />
       </Box>
       <Box sx={{ position: 'absolute', insetInline: 0, bottom: 40, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '20px' }}>
         <RoundButton size={50} label={t.mute} danger={controller.audioMuted} onClick={() => controller.toggleAudio()}>

@@ -45,7 +45,16 @@ describe('CallController', () => {
     expect(isInitiatorRole(role)).toBe(initiator);
   });
 
-  it.each<[string, number | null]>([['12', 12], ['0012', null], ['-0', null], ['12a', null], ['', null], ['-3', null], ['1.5', null], ['99999999999999', null]])('appointment id %j → %j', (text, id) => {
+  it.each<[string, number | null]>([
+    ['12', 12],
+    ['0012', null],
+    ['-0', null],
+    ['12a', null],
+    ['', null],
+    ['-3', null],
+    ['1.5', null],
+    ['99999999999999', null],
+  ])('appointment id %j → %j', (text, id) => {
     expect(appointmentIdOf(text)).toBe(id);
   });
 
@@ -76,7 +85,7 @@ describe('CallController', () => {
     expect(peer().candidates.map((c) => c.candidate)).toEqual(['candidate:1', 'candidate:2']);
   });
 
-  it('a failing entry does not stop the later ones; its own entries and the other side\'s role are passed over', async () => {
+  it("a failing entry does not stop the later ones; its own entries and the other side's role are passed over", async () => {
     const { controller, transport, peer } = callOf(true);
     await controller.startCall();
     peer().failures.push({ op: 'addIceCandidate', when: (c) => (c as { candidate: string }).candidate === 'candidate:1' });
@@ -164,7 +173,11 @@ describe('CallController', () => {
 
 describe('readSignals', () => {
   it.each<[string, unknown, Signal[] | 'fails']>([
-    ['a success list', { status: 'success', data: [{ sdp_type: 'offer', payload: { sdp: 'x', type: 'offer' }, sender_id: 4 }] }, [{ sdpType: 'offer', payload: { sdp: 'x', type: 'offer' }, senderId: 4 }]],
+    [
+      'a success list',
+      { status: 'success', data: [{ sdp_type: 'offer', payload: { sdp: 'x', type: 'offer' }, sender_id: 4 }] },
+      [{ sdpType: 'offer', payload: { sdp: 'x', type: 'offer' }, senderId: 4 }],
+    ],
     ['no data', { status: 'success' }, []],
     ['entries that are not signals', { status: 'success', data: [1, { sdp_type: 'offer', payload: 'x' }] }, []],
     ['another status', { status: 'error', data: [] }, 'fails'],

@@ -77,8 +77,24 @@ export function CatalogSearchField({ label, catalog, isArabic, error, chosenText
           } else return;
         }}
         slotProps={{
-          htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, dir: 'auto', role: 'combobox', 'aria-expanded': shown, 'aria-controls': listId, 'aria-autocomplete': 'list', autoComplete: 'off' },
-          input: { disableUnderline: true, startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { borderRadius: '12px' } },
+          htmlInput: {
+            maxLength: SEARCH_TEXT_MAX_LENGTH,
+            dir: 'auto',
+            role: 'combobox',
+            'aria-expanded': shown,
+            'aria-controls': listId,
+            'aria-autocomplete': 'list',
+            autoComplete: 'off',
+          },
+          input: {
+            disableUnderline: true,
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            sx: { borderRadius: '12px' },
+          },
         }}
       />
       {shown ? (
@@ -103,8 +119,19 @@ export function CatalogSearchField({ label, catalog, isArabic, error, chosenText
                     choose(entry);
                   }}
                   sx={{
-                    position: 'absolute', top: index * ROW_HEIGHT, height: ROW_HEIGHT, insetInline: 0, px: 2, display: 'flex', alignItems: 'center', cursor: 'pointer',
-                    whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', bgcolor: index === active ? 'action.selected' : undefined, '&:hover': { bgcolor: 'action.hover' },
+                    position: 'absolute',
+                    top: index * ROW_HEIGHT,
+                    height: ROW_HEIGHT,
+                    insetInline: 0,
+                    px: 2,
+                    display: 'flex',
+                    alignItems: 'center',
+                    cursor: 'pointer',
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    bgcolor: index === active ? 'action.selected' : undefined,
+                    '&:hover': { bgcolor: 'action.hover' },
                   }}
                 >
                   <ServerText text={catalogOptionText(entry, isArabic)} />

@@ -48,7 +48,10 @@ describe('ClinicalWorkspaceScreen', () => {
     fireEvent.change(hpi, { target: { value: '  Knee pain at night ' } });
     fireEvent.click(screen.getByText('SAVE & COMPLETE VISIT'));
     expect(await screen.findByText('Failed to save notes.')).toBeTruthy();
-    expect(repository.saveWorkspaceNotes).toHaveBeenCalledWith(12, expect.objectContaining({ history_of_present_illness: 'Knee pain at night', treatment_notes: '' }));
+    expect(repository.saveWorkspaceNotes).toHaveBeenCalledWith(
+      12,
+      expect.objectContaining({ history_of_present_illness: 'Knee pain at night', treatment_notes: '' }),
+    );
     expect(screen.queryByText('SAVE ORDER')).toBeNull();
     expect((screen.getByLabelText('History of Present Illness') as HTMLTextAreaElement).value).toBe('  Knee pain at night ');
   });

@@ -106,7 +106,10 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
               onChange={(_event, value: number) => setTab(value)}
               variant="fullWidth"
               slotProps={{ indicator: { sx: { bgcolor: brand.tabMint } } }}
-              sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.6), fontWeight: 700, textTransform: 'none' }, '& .MuiTab-root.Mui-selected': { color: brand.white } }}
+              sx={{
+                '& .MuiTab-root': { color: alpha(brand.white, 0.6), fontWeight: 700, textTransform: 'none' },
+                '& .MuiTab-root.Mui-selected': { color: brand.white },
+              }}
             >
               <Tab label={t.tabNotes} id="ws-tab-0" aria-controls="ws-panel-0" />
               <Tab label={t.tabOrders} id="ws-tab-1" aria-controls="ws-panel-1" />
@@ -158,14 +161,36 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
           <PastVisitsPanel pastRecords={state.pastRecords} notify={notify} />
         </Box>
       </Box>
-      <Box data-sheet-actions sx={{ position: 'sticky', bottom: 0, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', bgcolor: 'background.paper', borderTop: '1px solid', borderColor: 'divider', boxShadow: `0 -5px 10px ${alpha(brand.black, 0.05)}`, zIndex: 2 }}>
+      <Box
+        data-sheet-actions
+        sx={{
+          position: 'sticky',
+          bottom: 0,
+          p: 2,
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+          bgcolor: 'background.paper',
+          borderTop: '1px solid',
+          borderColor: 'divider',
+          boxShadow: `0 -5px 10px ${alpha(brand.black, 0.05)}`,
+          zIndex: 2,
+        }}
+      >
         <Button
           fullWidth
           variant="contained"
           disabled={state.isSaving}
           startIcon={state.isSaving ? undefined : <DoneAll />}
           onClick={() => void save()}
-          sx={{ height: 54, borderRadius: '12px', bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, fontSize: 16, lineHeight: 1.2, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+          sx={{
+            height: 54,
+            borderRadius: '12px',
+            bgcolor: brand.wardGreen,
+            color: brand.white,
+            fontWeight: 700,
+            fontSize: 16,
+            lineHeight: 1.2,
+            '&:hover': { bgcolor: brand.wardGreenPressed },
+          }}
         >
           {state.isSaving ? <CircularProgress size={24} thickness={2} sx={{ color: brand.white }} aria-label={t.saveVisit} /> : t.saveVisit}
         </Button>

@@ -27,13 +27,43 @@ import { fieldLabels, notesTexts } from './workspaceTexts';
 type Width = 'full' | 'half' | 'third';
 type FieldDefinition = readonly [key: Exclude<NoteKey, 'icd_10_code' | 'primary_diagnosis'>, width: Width];
 
-const planFields: readonly FieldDefinition[] = [['manual_diagnosis_note', 'full'], ['treatment_notes', 'full'], ['educational_notes', 'full']];
-const hpiFields: readonly FieldDefinition[] = [['history_of_present_illness', 'full'], ['mechanism_of_injury', 'full']];
-const lookFields: readonly FieldDefinition[] = [['general_examination', 'full'], ['gait_posture', 'full'], ['local_examination', 'full'], ['skin_scars', 'half'], ['swelling', 'half'], ['deformity', 'full']];
-const feelFields: readonly FieldDefinition[] = [['temperature', 'half'], ['tenderness', 'half']];
-const moveFields: readonly FieldDefinition[] = [['range_of_motion', 'full'], ['active_movement', 'half'], ['passive_movement', 'half'], ['stiffness', 'third'], ['instability', 'third'], ['loss_of_function', 'third']];
+const planFields: readonly FieldDefinition[] = [
+  ['manual_diagnosis_note', 'full'],
+  ['treatment_notes', 'full'],
+  ['educational_notes', 'full'],
+];
+const hpiFields: readonly FieldDefinition[] = [
+  ['history_of_present_illness', 'full'],
+  ['mechanism_of_injury', 'full'],
+];
+const lookFields: readonly FieldDefinition[] = [
+  ['general_examination', 'full'],
+  ['gait_posture', 'full'],
+  ['local_examination', 'full'],
+  ['skin_scars', 'half'],
+  ['swelling', 'half'],
+  ['deformity', 'full'],
+];
+const feelFields: readonly FieldDefinition[] = [
+  ['temperature', 'half'],
+  ['tenderness', 'half'],
+];
+const moveFields: readonly FieldDefinition[] = [
+  ['range_of_motion', 'full'],
+  ['active_movement', 'half'],
+  ['passive_movement', 'half'],
+  ['stiffness', 'third'],
+  ['instability', 'third'],
+  ['loss_of_function', 'third'],
+];
 const specialFields: readonly FieldDefinition[] = [['special_tests', 'full']];
-const neuroFields: readonly FieldDefinition[] = [['neurovascular_status', 'full'], ['pulses', 'half'], ['sensory', 'half'], ['motor_power', 'half'], ['reflexes', 'half']];
+const neuroFields: readonly FieldDefinition[] = [
+  ['neurovascular_status', 'full'],
+  ['pulses', 'half'],
+  ['sensory', 'half'],
+  ['motor_power', 'half'],
+  ['reflexes', 'half'],
+];
 
 const span: Record<Width, number> = { full: 6, half: 3, third: 2 };
 
@@ -44,7 +74,15 @@ export interface DiagnosisPlanPanelProps {
   readonly searchDiagnoses: (query: string) => Promise<readonly JsonObject[]>;
 }
 
-function FieldGrid({ fields, props, onChange }: { fields: readonly FieldDefinition[]; props: DiagnosisPlanPanelProps; onChange: (name: string, text: string) => void }) {
+function FieldGrid({
+  fields,
+  props,
+  onChange,
+}: {
+  fields: readonly FieldDefinition[];
+  props: DiagnosisPlanPanelProps;
+  onChange: (name: string, text: string) => void;
+}) {
   const labels = useTexts(fieldLabels);
   return (
     // One column on a phone; half and third widths share a line from 600 px on.
@@ -108,7 +146,17 @@ export function DiagnosisPlanPanel(props: DiagnosisPlanPanelProps) {
         <ButtonBase
           onClick={() => setSearching(true)}
           aria-label={t.icdPrompt}
-          sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, p: 1.5, mb: 1.5, borderRadius: '12px', bgcolor: alpha(brand.signalBlue, 0.08), border: `1px solid ${alpha(brand.signalBlue, 0.3)}`, textAlign: 'start' }}
+          sx={{
+            width: '100%',
+            justifyContent: 'flex-start',
+            gap: 1,
+            p: 1.5,
+            mb: 1.5,
+            borderRadius: '12px',
+            bgcolor: alpha(brand.signalBlue, 0.08),
+            border: `1px solid ${alpha(brand.signalBlue, 0.3)}`,
+            textAlign: 'start',
+          }}
         >
           <Search sx={{ color: brand.signalBlue }} />
           <Typography data-testid="icd-box" sx={{ fontWeight: 700, color: chosen !== null ? 'text.primary' : 'text.disabled' }}>
@@ -132,7 +180,13 @@ export function DiagnosisPlanPanel(props: DiagnosisPlanPanelProps) {
         <SubHeading icon={Accessibility} label={t.neuro} />
         <FieldGrid fields={neuroFields} props={props} onChange={onChange} />
       </Section>
-      <Icd10SearchDialog open={searching} isArabic={language === 'ar'} search={props.searchDiagnoses} onDiagnosisSelected={select} onClose={() => setSearching(false)} />
+      <Icd10SearchDialog
+        open={searching}
+        isArabic={language === 'ar'}
+        search={props.searchDiagnoses}
+        onDiagnosisSelected={select}
+        onClose={() => setSearching(false)}
+      />
     </Box>
   );
 }

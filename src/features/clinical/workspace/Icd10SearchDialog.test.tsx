@@ -23,13 +23,20 @@ describe('Icd10SearchDialog', () => {
     replies[0]!.resolve([{ name: 'Ascites', icd_10_code: 'R18' }]);
     fireEvent.click(await screen.findByText('Asthma'));
     expect(screen.queryByText('Ascites')).toBeNull();
-    expect(onSelected).toHaveBeenCalledWith('Asthma', 'J45.9', { default_hpi: 'EN: Wheeze AR: أزيز', default_general_exam: null, default_treatment: null, default_educational: null });
+    expect(onSelected).toHaveBeenCalledWith('Asthma', 'J45.9', {
+      default_hpi: 'EN: Wheeze AR: أزيز',
+      default_general_exam: null,
+      default_treatment: null,
+      default_educational: null,
+    });
   });
 
   it('searches nothing for one character and keeps the hint', async () => {
     vi.useFakeTimers();
     const search = vi.fn(async () => [] as JsonObject[]);
-    renderWithShellContext(<Icd10SearchDialog open isArabic search={search} onDiagnosisSelected={() => undefined} onClose={() => undefined} />, { language: 'ar' });
+    renderWithShellContext(<Icd10SearchDialog open isArabic search={search} onDiagnosisSelected={() => undefined} onClose={() => undefined} />, {
+      language: 'ar',
+    });
     fireEvent.change(screen.getByRole('textbox', { name: 'بحث بالاسم أو الرمز (ICD-10)...' }), { target: { value: 'J' } });
     act(() => vi.advanceTimersByTime(ICD_DEBOUNCE_MS * 2));
     expect(search).not.toHaveBeenCalled();

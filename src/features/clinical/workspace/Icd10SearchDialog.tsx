@@ -85,7 +85,14 @@ export function Icd10SearchDialog({ open, isArabic, search, onDiagnosisSelected,
           placeholder={t.icdSearch}
           slotProps={{
             htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': t.icdSearch },
-            input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { borderRadius: '12px' } },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+              sx: { borderRadius: '12px' },
+            },
           }}
         />
         <Box sx={{ height: 16 }} />

@@ -54,7 +54,13 @@ export const MacroTextField = memo(function MacroTextField({ label, value, name,
           {label}
         </Typography>
         {fieldKey !== undefined ? (
-          <Button size="small" startIcon={<Bolt sx={{ fontSize: 16 }} />} onClick={() => setSheetOpen(true)} sx={{ fontSize: 11, py: 0, minHeight: 0 }} aria-label={`${t.macros}: ${label}`}>
+          <Button
+            size="small"
+            startIcon={<Bolt sx={{ fontSize: 16 }} />}
+            onClick={() => setSheetOpen(true)}
+            sx={{ fontSize: 11, py: 0, minHeight: 0 }}
+            aria-label={`${t.macros}: ${label}`}
+          >
             {t.macros}
           </Button>
         ) : null}
@@ -72,10 +78,16 @@ export const MacroTextField = memo(function MacroTextField({ label, value, name,
         slotProps={{ htmlInput: { dir: 'auto' }, input: { disableUnderline: true, sx: { borderRadius: '10px' } } }}
       />
       {fieldKey !== undefined ? (
-        <AutoTextMacrosSheet open={sheetOpen} macros={macros[fieldKey] ?? []} onClose={() => setSheetOpen(false)} onInsert={insert} onClear={() => {
-          onChange('');
-          setSheetOpen(false);
-        }} />
+        <AutoTextMacrosSheet
+          open={sheetOpen}
+          macros={macros[fieldKey] ?? []}
+          onClose={() => setSheetOpen(false)}
+          onInsert={insert}
+          onClear={() => {
+            onChange('');
+            setSheetOpen(false);
+          }}
+        />
       ) : null}
     </Box>
   );
@@ -112,7 +124,12 @@ export function AutoTextMacrosSheet({ open, macros, onClose, onInsert, onClear }
             return (
               <Box key={index}>
                 {index > 0 ? <Divider /> : null}
-                <Button fullWidth onClick={() => onInsert(text)} startIcon={<ControlPoint />} sx={{ justifyContent: 'flex-start', textAlign: 'start', textTransform: 'none', py: 1.25 }}>
+                <Button
+                  fullWidth
+                  onClick={() => onInsert(text)}
+                  startIcon={<ControlPoint />}
+                  sx={{ justifyContent: 'flex-start', textAlign: 'start', textTransform: 'none', py: 1.25 }}
+                >
                   <ServerText text={text} lines={3} />
                 </Button>
               </Box>

@@ -25,7 +25,19 @@ const alertsSchema = v.object({ notes: v.string(), allergies: v.string(), chroni
 
 type AlertValues = v.InferOutput<typeof alertsSchema>;
 
-function AlertField({ control, name, label, icon, color }: { control: Control<AlertValues>; name: keyof AlertValues; label: string; icon: ReactElement; color: string }) {
+function AlertField({
+  control,
+  name,
+  label,
+  icon,
+  color,
+}: {
+  control: Control<AlertValues>;
+  name: keyof AlertValues;
+  label: string;
+  icon: ReactElement;
+  color: string;
+}) {
   return (
     <FormTextField
       control={control}
@@ -36,17 +48,33 @@ function AlertField({ control, name, label, icon, color }: { control: Control<Al
       minRows={1}
       maxRows={4}
       fullWidth
-      slotProps={{ htmlInput: { dir: 'auto' }, input: { startAdornment: <InputAdornment position="start" sx={{ color }}>{icon}</InputAdornment> } }}
+      slotProps={{
+        htmlInput: { dir: 'auto' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ color }}>
+              {icon}
+            </InputAdornment>
+          ),
+        },
+      }}
     />
   );
 }
-
 
 /**
  * Edits the three safety alerts of the visit's patient. The sheet waits for the answer: it closes
  * once saved; a refusal keeps it open with every text (the workspace shows why).
  */
-export function MedicalAlertsDialog({ appointmentId, initial, onClose }: { appointmentId: number; initial: Pick<HeaderValues, 'notes' | 'allergies' | 'chronic'>; onClose: () => void }) {
+export function MedicalAlertsDialog({
+  appointmentId,
+  initial,
+  onClose,
+}: {
+  appointmentId: number;
+  initial: Pick<HeaderValues, 'notes' | 'allergies' | 'chronic'>;
+  onClose: () => void;
+}) {
   const t = useTexts(headerTexts);
   const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
   const { control, handleSubmit, formState } = useAppForm(alertsSchema, { notes: initial.notes, allergies: initial.allergies, chronic: initial.chronic });
@@ -80,7 +108,13 @@ export function MedicalAlertsDialog({ appointmentId, initial, onClose }: { appoi
         <AlertField control={control} name="allergies" label={t.allergies} icon={<WarningAmber />} color={brand.danger} />
         <AlertField control={control} name="chronic" label={t.chronic} icon={<Favorite />} color={brand.signalOrange} />
         <SheetActions>
-          <Button type="submit" fullWidth variant="contained" disabled={saving} sx={{ height: 50, borderRadius: '12px', fontWeight: 800, bgcolor: brand.keyAmber, color: brand.ink, '&:hover': { bgcolor: brand.roleAmber } }}>
+          <Button
+            type="submit"
+            fullWidth
+            variant="contained"
+            disabled={saving}
+            sx={{ height: 50, borderRadius: '12px', fontWeight: 800, bgcolor: brand.keyAmber, color: brand.ink, '&:hover': { bgcolor: brand.roleAmber } }}
+          >
             {saving ? <CircularProgress size={22} sx={{ color: brand.ink }} aria-label={t.saveAlerts} /> : t.saveAlerts}
           </Button>
         </SheetActions>

@@ -65,7 +65,13 @@ type OrderFields = { [key in keyof typeof orderFields]: string };
 function orderSchema(kind: OrderKind) {
   return v.object({
     // A procedure may go without a catalog entry; every other kind needs one.
-    chosen: kind === 'procedure' ? chosenEntry : v.pipe(chosenEntry, v.check((entry) => entry !== null, 'required')),
+    chosen:
+      kind === 'procedure'
+        ? chosenEntry
+        : v.pipe(
+            chosenEntry,
+            v.check((entry) => entry !== null, 'required'),
+          ),
     typed: v.string(),
     ...orderFields,
     daw: v.boolean(),
@@ -105,7 +111,10 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
   const save = handleSubmit(async ({ chosen: entry, typed, daw: dispenseAsWritten, ...fields }) => {
     const body = orderBody(kind, {
       // A procedure typed but not chosen from the catalog goes under the typed name.
-      itemId: entry?.id ?? null, itemName: entry?.name ?? (typed.trim() === '' ? null : typed.trim()), ...fields, dispenseAsWritten,
+      itemId: entry?.id ?? null,
+      itemName: entry?.name ?? (typed.trim() === '' ? null : typed.trim()),
+      ...fields,
+      dispenseAsWritten,
     });
     const accepted = await controller.addOrderItem(kind, body);
     // A refused order keeps the sheet and what was typed; the workspace shows why.
@@ -128,7 +137,24 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
   );
 
   return (
-    <Box role="dialog" aria-label={t[kind]} sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 3, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto', maxHeight: '100%', height: { xs: '100%', sm: 'auto' }, boxSizing: 'border-box' }}>
+    <Box
+      role="dialog"
+      aria-label={t[kind]}
+      sx={{
+        bgcolor: 'background.paper',
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        p: 3,
+        pb: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        overflowY: 'auto',
+        maxHeight: '100%',
+        height: { xs: '100%', sm: 'auto' },
+        boxSizing: 'border-box',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Icon sx={{ fontSize: 28, color: look.color }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: look.color, flex: 1 }}>
@@ -150,7 +176,17 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
       />
       {kind === 'prescription' ? (
         <>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: alpha(brand.signalGreen, 0.1), border: `1px solid ${alpha(brand.signalGreen, 0.3)}` }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 1.5,
+              borderRadius: '12px',
+              bgcolor: alpha(brand.signalGreen, 0.1),
+              border: `1px solid ${alpha(brand.signalGreen, 0.3)}`,
+            }}
+          >
             <Storefront sx={{ color: brand.signalGreen }} />
             <Typography sx={{ fontWeight: 700, fontSize: 12, color: brand.signalGreen }}>{t.shelf}</Typography>
           </Box>
@@ -161,7 +197,17 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
           {text('duration', t.duration)}
           {text('instructions', t.pharmacist, 4)}
           <FormControlLabel
-            control={<Switch checked={daw.value} onChange={(event) => daw.onChange(event.target.checked)} onBlur={daw.onBlur} sx={{ '& .Mui-checked': { color: `${brand.signalRed} !important` }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${alpha(brand.signalRed, 0.3)} !important` } }} />}
+            control={
+              <Switch
+                checked={daw.value}
+                onChange={(event) => daw.onChange(event.target.checked)}
+                onBlur={daw.onBlur}
+                sx={{
+                  '& .Mui-checked': { color: `${brand.signalRed} !important` },
+                  '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${alpha(brand.signalRed, 0.3)} !important` },
+                }}
+              />
+            }
             label={
               <Box>
                 <Typography sx={{ fontWeight: 700, color: brand.urgentRedPressed }}>{t.daw}</Typography>
@@ -179,7 +225,18 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
             fullWidth
             variant="filled"
             label={t.cost}
-            slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'auto' }, input: { disableUnderline: true, startAdornment: <InputAdornment position="start"><Payments /></InputAdornment>, sx: { borderRadius: '12px' } } }}
+            slotProps={{
+              htmlInput: { inputMode: 'numeric', dir: 'auto' },
+              input: {
+                disableUnderline: true,
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Payments />
+                  </InputAdornment>
+                ),
+                sx: { borderRadius: '12px' },
+              },
+            }}
           />
           {text('instructions', t.procedureDetails, 4)}
         </>

@@ -42,7 +42,10 @@ const sections: readonly SectionDefinition[] = [
   { kind: 'referral', items: (s) => s.referrals },
 ];
 
-const looks: Record<WorkspaceItemKind, { icon: ComponentType<{ sx?: object }>; color: string }> = { ...orderKindLooks, referral: { icon: Handshake, color: brand.signalCyan } };
+const looks: Record<WorkspaceItemKind, { icon: ComponentType<{ sx?: object }>; color: string }> = {
+  ...orderKindLooks,
+  referral: { icon: Handshake, color: brand.signalCyan },
+};
 
 export interface OrdersPanelProps {
   readonly appointmentId: number;
@@ -60,7 +63,15 @@ export function OrdersPanel({ appointmentId, recordId, state, notify }: OrdersPa
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: '100px' }}>
       {sections.map((section) => (
-        <OrderSection key={section.kind} kind={section.kind} items={section.items(state)} appointmentId={appointmentId} recordId={recordId} onAdd={() => setAdding(section.kind)} notify={notify} />
+        <OrderSection
+          key={section.kind}
+          kind={section.kind}
+          items={section.items(state)}
+          appointmentId={appointmentId}
+          recordId={recordId}
+          onAdd={() => setAdding(section.kind)}
+          notify={notify}
+        />
       ))}
       {/* Full height on a phone; a centred sheet on wider screens. */}
       <BottomSheet open={adding !== null} onClose={close} transparent phoneHeight={1} padding={0}>
@@ -94,7 +105,11 @@ export function OrderSection({ kind, items, appointmentId, recordId, onAdd, noti
     if (!(await printClinicDocument(kind, recordId))) notify(shared.printFailed, 'error');
   };
   return (
-    <Box component="section" aria-label={t[kind]} sx={{ borderRadius: '16px', border: '1px solid', borderColor: 'divider', bgcolor: 'background.paper', overflow: 'hidden' }}>
+    <Box
+      component="section"
+      aria-label={t[kind]}
+      sx={{ borderRadius: '16px', border: '1px solid', borderColor: 'divider', bgcolor: 'background.paper', overflow: 'hidden' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, flexWrap: 'wrap' }}>
         <Box sx={{ width: 36, height: 36, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: alpha(look.color, 0.12) }}>
           <Icon sx={{ color: look.color, fontSize: 20 }} />
@@ -107,7 +122,14 @@ export function OrderSection({ kind, items, appointmentId, recordId, onAdd, noti
             {t.print}
           </Button>
         ) : null}
-        <Button size="small" variant="contained" startIcon={<Add />} onClick={onAdd} sx={{ bgcolor: look.color, color: brand.white, '&:hover': { bgcolor: look.color } }} aria-label={`${t.add}: ${t[kind]}`}>
+        <Button
+          size="small"
+          variant="contained"
+          startIcon={<Add />}
+          onClick={onAdd}
+          sx={{ bgcolor: look.color, color: brand.white, '&:hover': { bgcolor: look.color } }}
+          aria-label={`${t.add}: ${t[kind]}`}
+        >
           {t.add}
         </Button>
       </Box>

@@ -14,9 +14,22 @@ import { OrderCatalogsController, orderCatalogsProvider } from './orderCatalogs'
 import { ClinicalWorkspaceScreen } from './ClinicalWorkspaceScreen';
 import { workspaceRepositoryProvider } from './workspaceController';
 
-const patient = { patient_id: '5', full_name: 'Ahmed Qasim', phone: '+967777000111', date_of_birth: '1990-01-02', allergies: 'Penicillin', chronic_conditions: '', special_notes: '' };
+const patient = {
+  patient_id: '5',
+  full_name: 'Ahmed Qasim',
+  phone: '+967777000111',
+  date_of_birth: '1990-01-02',
+  allergies: 'Penicillin',
+  chronic_conditions: '',
+  special_notes: '',
+};
 
-function open(calls: Partial<WorkspaceCalls>, resetPatientPin: (id: string, pin?: string | null) => Promise<Record<string, unknown>>, shownPatient: Record<string, unknown> = patient, embedded = false) {
+function open(
+  calls: Partial<WorkspaceCalls>,
+  resetPatientPin: (id: string, pin?: string | null) => Promise<Record<string, unknown>>,
+  shownPatient: Record<string, unknown> = patient,
+  embedded = false,
+) {
   const container = new StateContainer();
   const repository: WorkspaceCalls = {
     fetchWorkspace: vi.fn(async () => ({ record: { id: 31 }, patient: structuredClone(shownPatient) })),
@@ -112,7 +125,10 @@ describe('PatientHeaderCard', () => {
   it('without a "patient_id" the chips that need one are disabled', async () => {
     open({}, async () => ({}), { full_name: 'No Id' });
     const actions = await screen.findByTestId('header-actions');
-    const disabled = within(actions).getAllByRole('button').filter((chip) => chip.getAttribute('aria-disabled') === 'true').map((chip) => chip.textContent);
+    const disabled = within(actions)
+      .getAllByRole('button')
+      .filter((chip) => chip.getAttribute('aria-disabled') === 'true')
+      .map((chip) => chip.textContent);
     expect(disabled).toEqual(['Profile', 'Auth', 'Dossier']);
     expect(screen.getByTestId('alert-allergies').textContent).toBe('Allergies: None');
   });

@@ -47,7 +47,17 @@ function ActionChip({ icon, label, onClick, disabled = false }: { icon: ReactEle
 }
 
 /** The visit's patient above the tabs: identity, the patient actions and the safety alerts. Inside a call, the call chip is off. */
-export function PatientHeaderCard({ patient, appointmentId, notify, inCall = false }: { patient: JsonObject; appointmentId: number; notify: Notify; inCall?: boolean }) {
+export function PatientHeaderCard({
+  patient,
+  appointmentId,
+  notify,
+  inCall = false,
+}: {
+  patient: JsonObject;
+  appointmentId: number;
+  notify: Notify;
+  inCall?: boolean;
+}) {
   const t = useTexts(headerTexts);
   const printTexts = useTexts(workspaceTexts);
   const arabic = useAppLanguage() === 'ar';
@@ -82,7 +92,12 @@ export function PatientHeaderCard({ patient, appointmentId, notify, inCall = fal
           </Box>
         </Box>
         <Box data-testid="header-actions" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-          <ActionChip icon={<Folder />} label={t.profile} disabled={patientId === null} onClick={() => patientId !== null && navigation.push(routePath('patients', patientId))} />
+          <ActionChip
+            icon={<Folder />}
+            label={t.profile}
+            disabled={patientId === null}
+            onClick={() => patientId !== null && navigation.push(routePath('patients', patientId))}
+          />
           <ActionChip icon={<WhatsApp />} label={t.whatsApp} onClick={() => void openWhatsAppChat(values.phone)} />
           <ActionChip icon={<Key />} label={t.auth} disabled={patientId === null} onClick={() => setPinOpen(true)} />
           <ActionChip icon={<Print />} label={t.dossier} disabled={patientId === null} onClick={() => void printDossier()} />
@@ -93,7 +108,16 @@ export function PatientHeaderCard({ patient, appointmentId, notify, inCall = fal
         data-testid="alerts-box"
         aria-label={t.editAlerts}
         onClick={() => setAlertsOpen(true)}
-        sx={{ width: ALERTS_BOX_WIDTH, flexShrink: 0, display: 'block', textAlign: 'start', p: 1, borderRadius: '10px', bgcolor: brand.white, color: brand.ink }}
+        sx={{
+          width: ALERTS_BOX_WIDTH,
+          flexShrink: 0,
+          display: 'block',
+          textAlign: 'start',
+          p: 1,
+          borderRadius: '10px',
+          bgcolor: brand.white,
+          color: brand.ink,
+        }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.5 }}>
           <WarningAmber sx={{ fontSize: 18, color: brand.danger }} />
@@ -103,14 +127,26 @@ export function PatientHeaderCard({ patient, appointmentId, notify, inCall = fal
           <Typography
             key={line.kind}
             data-testid={`alert-${line.kind}`}
-            sx={{ fontSize: 11, fontWeight: 700, lineHeight: 1.35, color: line.present ? lineColor[line.kind] : brand.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+            sx={{
+              fontSize: 11,
+              fontWeight: 700,
+              lineHeight: 1.35,
+              color: line.present ? lineColor[line.kind] : brand.muted,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
           >
             <ServerText text={line.text} />
           </Typography>
         ))}
       </ButtonBase>
       {alertsOpen ? <MedicalAlertsDialog appointmentId={appointmentId} initial={values} onClose={() => setAlertsOpen(false)} /> : null}
-      {pinOpen && patientId !== null ? <PatientPinResetDialog appointmentId={appointmentId} patientId={patientId} name={values.name} notify={notify} onClose={() => setPinOpen(false)} /> : null}
+      {pinOpen && patientId !== null ? (
+        <PatientPinResetDialog appointmentId={appointmentId} patientId={patientId} name={values.name} notify={notify} onClose={() => setPinOpen(false)} />
+      ) : null}
     </Box>
   );
 }

@@ -20,13 +20,30 @@ import { clinicalWorkspaceProvider } from './workspaceController';
 import { headerTexts } from './workspaceTexts';
 
 // Six digits, or nothing for a PIN the server makes.
-const pinSchema = v.object({ pin: v.pipe(v.string(), v.check((text) => readPin(text) !== null, 'pinRule')) });
+const pinSchema = v.object({
+  pin: v.pipe(
+    v.string(),
+    v.check((text) => readPin(text) !== null, 'pinRule'),
+  ),
+});
 
 /**
  * Resets the patient's portal PIN (typed, or made by the server when left empty) and opens the
  * WhatsApp message the server prepared. The dialog waits for the answer; the link is only opened.
  */
-export function PatientPinResetDialog({ appointmentId, patientId, name, notify, onClose }: { appointmentId: number; patientId: string; name: string; notify: Notify; onClose: () => void }) {
+export function PatientPinResetDialog({
+  appointmentId,
+  patientId,
+  name,
+  notify,
+  onClose,
+}: {
+  appointmentId: number;
+  patientId: string;
+  name: string;
+  notify: Notify;
+  onClose: () => void;
+}) {
   const t = useTexts(headerTexts);
   const controller = useFamilyHolder(clinicalWorkspaceProvider, appointmentId);
   const { control, handleSubmit, setValue, clearErrors, watch, formState } = useAppForm(pinSchema, { pin: '' });
@@ -95,7 +112,12 @@ export function PatientPinResetDialog({ appointmentId, patientId, name, notify, 
         <Button onClick={onClose} disabled={busy}>
           {t.cancel}
         </Button>
-        <Button variant="contained" onClick={submit} disabled={busy} sx={{ bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
+        <Button
+          variant="contained"
+          onClick={submit}
+          disabled={busy}
+          sx={{ bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+        >
           {busy ? <CircularProgress size={20} sx={{ color: brand.white }} aria-label={t.resetWhatsApp} /> : t.resetWhatsApp}
         </Button>
       </DialogActions>

@@ -25,7 +25,10 @@ const filled = { '& .MuiInputBase-root': { borderRadius: '12px' } };
 
 // Without a specialty nothing is sent; the reason says why when it is missing.
 const referralSchema = v.object({
-  specialty: v.pipe(v.string(), v.check((key) => key !== '', '')),
+  specialty: v.pipe(
+    v.string(),
+    v.check((key) => key !== '', ''),
+  ),
   doctorId: v.string(),
   reason: requiredText('required'),
   urgent: v.boolean(),
@@ -56,12 +59,30 @@ export function ReferralDialog({ appointmentId, onClose }: ReferralDialogProps) 
   };
 
   const send = handleSubmit(async ({ specialty: chosen, doctorId, reason, urgent: isUrgent }) => {
-    const sent = await controller.sendReferral(referralBody({ specialty: chosen, doctorId: doctorId === '' ? null : Number(doctorId), reason, urgent: isUrgent }));
+    const sent = await controller.sendReferral(
+      referralBody({ specialty: chosen, doctorId: doctorId === '' ? null : Number(doctorId), reason, urgent: isUrgent }),
+    );
     if (sent) onClose();
   });
 
   return (
-    <Box role="dialog" aria-label={t.title} sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto', maxHeight: '100%', height: { xs: '100%', sm: 'auto' }, boxSizing: 'border-box' }}>
+    <Box
+      role="dialog"
+      aria-label={t.title}
+      sx={{
+        bgcolor: 'background.paper',
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        p: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        overflowY: 'auto',
+        maxHeight: '100%',
+        height: { xs: '100%', sm: 'auto' },
+        boxSizing: 'border-box',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Handshake sx={{ fontSize: 28, color: brand.signalCyan }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: brand.signalCyan, flex: 1 }}>
@@ -71,7 +92,18 @@ export function ReferralDialog({ appointmentId, onClose }: ReferralDialogProps) 
           <Close />
         </IconButton>
       </Box>
-      <TextField select fullWidth variant="filled" label={t.specialty} name={specialty.name} value={specialty.value} onChange={(event) => chooseSpecialty(event.target.value)} onBlur={specialty.onBlur} inputRef={specialty.ref} sx={filled}>
+      <TextField
+        select
+        fullWidth
+        variant="filled"
+        label={t.specialty}
+        name={specialty.name}
+        value={specialty.value}
+        onChange={(event) => chooseSpecialty(event.target.value)}
+        onBlur={specialty.onBlur}
+        inputRef={specialty.ref}
+        sx={filled}
+      >
         {referralSpecialties.map(([key, label]) => (
           <MenuItem key={key} value={key}>
             {label}
@@ -111,7 +143,17 @@ export function ReferralDialog({ appointmentId, onClose }: ReferralDialogProps) 
         sx={filled}
       />
       <FormControlLabel
-        control={<Switch checked={urgent.value} onChange={(event) => urgent.onChange(event.target.checked)} onBlur={urgent.onBlur} sx={{ '& .Mui-checked': { color: `${brand.signalRed} !important` }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${alpha(brand.signalRed, 0.3)} !important` } }} />}
+        control={
+          <Switch
+            checked={urgent.value}
+            onChange={(event) => urgent.onChange(event.target.checked)}
+            onBlur={urgent.onBlur}
+            sx={{
+              '& .Mui-checked': { color: `${brand.signalRed} !important` },
+              '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${alpha(brand.signalRed, 0.3)} !important` },
+            }}
+          />
+        }
         label={<Typography sx={{ fontWeight: 700, color: brand.urgentRedPressed }}>{t.urgent}</Typography>}
       />
       <Button

@@ -8,17 +8,32 @@ describe('header card values', () => {
     ['an Arabic name', { full_name: 'علي', patient_id: 7 }, { initial: 'ع', patientId: '7', arabicName: null }],
     ['a name in both scripts', { full_name: 'Ali', full_name_ar: 'علي' }, { name: 'Ali', arabicName: 'علي' }],
     ['an Arabic name that is no text', { full_name: 'Ali', full_name_ar: 5 }, { arabicName: null }],
-    ['values that are not texts', { full_name: 'sara', allergies: ['dust'], date_of_birth: null, patient_id: '' }, { initial: 'S', allergies: '["dust"]', birthDate: '--', patientId: null }],
+    [
+      'values that are not texts',
+      { full_name: 'sara', allergies: ['dust'], date_of_birth: null, patient_id: '' },
+      { initial: 'S', allergies: '["dust"]', birthDate: '--', patientId: null },
+    ],
   ])('%s', (_case, patient, expected) => {
     expect(headerValues(patient as never)).toEqual(expect.objectContaining(expected));
   });
 
   it.each<[string, { notes: string; allergies: string; chronic: string }, Array<[string, string, boolean]>]>([
-    ['empty alerts: "None", no note line', { notes: '', allergies: '', chronic: ' ' }, [['allergies', 'Allergies: None', false], ['chronic', 'Chronic: None', false]]],
+    [
+      'empty alerts: "None", no note line',
+      { notes: '', allergies: '', chronic: ' ' },
+      [
+        ['allergies', 'Allergies: None', false],
+        ['chronic', 'Chronic: None', false],
+      ],
+    ],
     [
       'every alert present',
       { notes: 'Deaf', allergies: 'Penicillin', chronic: 'Asthma' },
-      [['note', '★ Note: Deaf', true], ['allergies', 'Allergies: Penicillin', true], ['chronic', 'Chronic: Asthma', true]],
+      [
+        ['note', '★ Note: Deaf', true],
+        ['allergies', 'Allergies: Penicillin', true],
+        ['chronic', 'Chronic: Asthma', true],
+      ],
     ],
   ])('alerts box: %s', (_case, values, expected) => {
     expect(alertLines(values).map((line) => [line.kind, line.text, line.present])).toEqual(expected);

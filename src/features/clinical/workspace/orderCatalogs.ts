@@ -45,10 +45,14 @@ export class OrderCatalogsController extends StateHolder<OrderCatalogsState> {
     this.change({ isLoading: true });
     const online = await this.repository.isOnline().catch(() => false);
     const fetched: Array<JsonObject[] | null> = online
-      ? await Promise.all(CATALOG_NAMES.map((name) => this.repository.fetchCatalog(name).catch((error: unknown) => {
-          logWarning('Online catalog fetch failed, falling back to local storage', error);
-          return null;
-        })))
+      ? await Promise.all(
+          CATALOG_NAMES.map((name) =>
+            this.repository.fetchCatalog(name).catch((error: unknown) => {
+              logWarning('Online catalog fetch failed, falling back to local storage', error);
+              return null;
+            }),
+          ),
+        )
       : CATALOG_NAMES.map(() => null);
     try {
       const store = this.catalogStore();
@@ -85,4 +89,6 @@ export class OrderCatalogsController extends StateHolder<OrderCatalogsState> {
 }
 
 /** Kept alive: catalogs loaded once serve every later workspace and the procedures list. */
-export const orderCatalogsProvider = defineProvider('orderCatalogs', (container) => new OrderCatalogsController(container.read(doctorRepositoryProvider)), { keepAlive: true });
+export const orderCatalogsProvider = defineProvider('orderCatalogs', (container) => new OrderCatalogsController(container.read(doctorRepositoryProvider)), {
+  keepAlive: true,
+});

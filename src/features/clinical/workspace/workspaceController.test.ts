@@ -3,7 +3,13 @@ import type { WorkspaceCalls } from './workspaceRepository';
 import { PlainFailure } from '../../../core/errors/appError';
 import { StateContainer, type FamilyDef } from '../../../core/state/container';
 import { readVisitRecord } from '../../../core/records/visitRecord';
-import { ClinicalWorkspaceController, clinicalWorkspaceProvider, workspaceRepositoryProvider, readWorkspaceReply, WORKSPACE_HOLD_MS } from './workspaceController';
+import {
+  ClinicalWorkspaceController,
+  clinicalWorkspaceProvider,
+  workspaceRepositoryProvider,
+  readWorkspaceReply,
+  WORKSPACE_HOLD_MS,
+} from './workspaceController';
 import { notesFromRecord, notesPayload } from './workspaceRecords';
 
 const reply = {
@@ -40,7 +46,14 @@ describe('the workspace reply', () => {
   it('fills the state; a missing list is empty, missing macros an empty map', async () => {
     const { controller, calls } = await loaded();
     expect(calls.fetchWorkspace).toHaveBeenCalledWith(12);
-    expect(controller.state).toMatchObject({ isLoading: false, record: reply.record, patient: reply.patient, prescriptions: [{ id: 1 }], labOrders: [], pastRecords: [{ id: 2 }] });
+    expect(controller.state).toMatchObject({
+      isLoading: false,
+      record: reply.record,
+      patient: reply.patient,
+      prescriptions: [{ id: 1 }],
+      labOrders: [],
+      pastRecords: [{ id: 2 }],
+    });
     expect(readWorkspaceReply({}).macros).toEqual({});
     expect(readWorkspaceReply({ past_records: null }).pastRecords).toEqual([]);
   });
@@ -179,7 +192,10 @@ describe('the provider family', () => {
 
 describe('the referral doctors', () => {
   it('a failed search keeps the list of its specialty; another specialty never offers it', async () => {
-    const fetchNetworkDoctors = vi.fn().mockResolvedValueOnce([{ id: 1, fullName: 'Salem' }]).mockRejectedValue(new Error('down'));
+    const fetchNetworkDoctors = vi
+      .fn()
+      .mockResolvedValueOnce([{ id: 1, fullName: 'Salem' }])
+      .mockRejectedValue(new Error('down'));
     const controller = new ClinicalWorkspaceController(fakeCalls(), 12, () => ({ fetchNetworkDoctors, resetPatientPin: vi.fn() }));
     await controller.initialLoad;
     await controller.searchNetworkDoctors('cardiology');

@@ -233,11 +233,16 @@ export class ClinicalWorkspaceController extends StateHolder<ClinicalWorkspaceSt
 }
 
 /** The workspace's repository, made here so it stays in the clinical chunk. Tests provide a fake. */
-export const workspaceRepositoryProvider = defineProvider<WorkspaceCalls>('workspaceRepository', () => new WorkspaceRepository(serviceLocator.get(HttpClientToken)), { keepAlive: true });
+export const workspaceRepositoryProvider = defineProvider<WorkspaceCalls>(
+  'workspaceRepository',
+  () => new WorkspaceRepository(serviceLocator.get(HttpClientToken)),
+  { keepAlive: true },
+);
 
 /** One controller per appointment id, kept 60 s from its creation, then released with its last screen. */
 export const clinicalWorkspaceProvider = defineFamily<number, ClinicalWorkspaceController>(
   'clinicalWorkspace',
-  (appointmentId, container) => new ClinicalWorkspaceController(container.read(workspaceRepositoryProvider), appointmentId, () => container.read(doctorRepositoryProvider)),
+  (appointmentId, container) =>
+    new ClinicalWorkspaceController(container.read(workspaceRepositoryProvider), appointmentId, () => container.read(doctorRepositoryProvider)),
   { holdMs: WORKSPACE_HOLD_MS },
 );

@@ -1,10 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyDiagnosis, catalogOptionText, diagnosisName, diagnosisTemplates, insertMacro, macroText, matchCatalog, NOTE_KEYS, notesFromRecord, notesPayload,
-  orderBody, orderDefaults, orderItemText, pastVisit, referralBody, type OrderForm,
+  applyDiagnosis,
+  catalogOptionText,
+  diagnosisName,
+  diagnosisTemplates,
+  insertMacro,
+  macroText,
+  matchCatalog,
+  NOTE_KEYS,
+  notesFromRecord,
+  notesPayload,
+  orderBody,
+  orderDefaults,
+  orderItemText,
+  pastVisit,
+  referralBody,
+  type OrderForm,
 } from './workspaceRecords';
 
-const form: OrderForm = { itemId: 7, itemName: 'Amoxicillin', instructions: ' after meals ', dose: '   ', frequency: ' tid', duration: '7 days ', cost: ' 15000 ', dispenseAsWritten: true };
+const form: OrderForm = {
+  itemId: 7,
+  itemName: 'Amoxicillin',
+  instructions: ' after meals ',
+  dose: '   ',
+  frequency: ' tid',
+  duration: '7 days ',
+  cost: ' 15000 ',
+  dispenseAsWritten: true,
+};
 
 describe('notes payload', () => {
   it('sends all 27 keys in order, trimmed, empty fields as ""', () => {
@@ -22,7 +45,10 @@ describe('notes payload', () => {
 
 describe('order bodies', () => {
   it.each([
-    ['prescription', { medication_id: 7, medication_name: 'Amoxicillin', dose: '', frequency: 'tid', duration: '7 days', instructions: 'after meals', is_daw: true }],
+    [
+      'prescription',
+      { medication_id: 7, medication_name: 'Amoxicillin', dose: '', frequency: 'tid', duration: '7 days', instructions: 'after meals', is_daw: true },
+    ],
     ['lab', { service_id: 7, service_name: 'Amoxicillin', instructions: 'after meals' }],
     ['radiology', { service_id: 7, service_name: 'Amoxicillin', radiologist_notes: 'after meals' }],
     ['procedure', { name: 'Amoxicillin', details: 'after meals', cost: '15000' }],
@@ -40,7 +66,10 @@ describe('order bodies', () => {
 
   it('a referral: doctor null when none, urgency by the switch, reason trimmed', () => {
     expect(referralBody({ specialty: 'cardiology', doctorId: null, reason: '  chest pain ', urgent: false })).toEqual({
-      target_specialty: 'cardiology', target_doctor: null, reason_for_referral: 'chest pain', urgency: 'routine',
+      target_specialty: 'cardiology',
+      target_doctor: null,
+      reason_for_referral: 'chest pain',
+      urgency: 'routine',
     });
   });
 });
@@ -86,7 +115,12 @@ describe('catalog options', () => {
 
 describe('order item rows', () => {
   it.each([
-    ['prescription', { medication_name: 'Amoxicillin', dose: '500 mg', frequency: 'tid', duration: '7 d', status: 'dispensed' }, 'Amoxicillin', '500 mg • tid • 7 d • ✅ Dispensed'],
+    [
+      'prescription',
+      { medication_name: 'Amoxicillin', dose: '500 mg', frequency: 'tid', duration: '7 d', status: 'dispensed' },
+      'Amoxicillin',
+      '500 mg • tid • 7 d • ✅ Dispensed',
+    ],
     ['prescription', { frequency: 'tid', dose: 5 }, 'Medication', '5 • tid • '],
     ['prescription', { frequency: 'tid' }, 'Medication', ' • tid • '],
     ['lab', { service_name: 'CBC' }, 'CBC', 'Pending'],
@@ -124,20 +158,33 @@ describe('macros', () => {
 
 describe('diagnosis templates', () => {
   const asthma = {
-    name: 'Asthma', name_ar: 'الربو', icd_10_code: 'J45.9',
-    default_hpi: 'EN: Wheeze at night AR: أزيز ليلي', default_general_exam: null, default_treatment: 'EN: Inhaler AR: بخاخ', default_educational: 'Avoid smoke',
+    name: 'Asthma',
+    name_ar: 'الربو',
+    icd_10_code: 'J45.9',
+    default_hpi: 'EN: Wheeze at night AR: أزيز ليلي',
+    default_general_exam: null,
+    default_treatment: 'EN: Inhaler AR: بخاخ',
+    default_educational: 'Avoid smoke',
     templates: { default_hpi: 'unused' },
   };
 
   it('fill only empty fields, in the app language, and always set name and code', () => {
     const notes = { ...notesFromRecord(null), treatment_notes: 'typed' };
     expect(applyDiagnosis(notes, 'الربو', 'J45.9', diagnosisTemplates(asthma), 'ar')).toEqual({
-      primary_diagnosis: 'الربو', icd_10_code: 'J45.9', history_of_present_illness: 'أزيز ليلي', educational_notes: 'Avoid smoke',
+      primary_diagnosis: 'الربو',
+      icd_10_code: 'J45.9',
+      history_of_present_illness: 'أزيز ليلي',
+      educational_notes: 'Avoid smoke',
     });
   });
 
   it('come from the four default keys when present, else from "templates", else none', () => {
-    expect(diagnosisTemplates(asthma)).toEqual({ default_hpi: asthma.default_hpi, default_general_exam: null, default_treatment: asthma.default_treatment, default_educational: 'Avoid smoke' });
+    expect(diagnosisTemplates(asthma)).toEqual({
+      default_hpi: asthma.default_hpi,
+      default_general_exam: null,
+      default_treatment: asthma.default_treatment,
+      default_educational: 'Avoid smoke',
+    });
     expect(diagnosisTemplates({ default_treatment: 'x' })).toMatchObject({ default_hpi: null, default_treatment: 'x' });
     expect(diagnosisTemplates({ templates: { default_hpi: 'y' } })).toEqual({ default_hpi: 'y' });
     expect(diagnosisTemplates({ name: 'x' })).toBeNull();
@@ -151,7 +198,11 @@ describe('diagnosis templates', () => {
 
 describe('past visit values', () => {
   it.each([
-    ['the appointment date', { id: 4, primary_diagnosis: 'Asthma', appointment: { id: 9, date: '2026-01-02' }, created_at: '2026-01-05T10:00:00Z' }, { date: '2026-01-02', diagnosis: 'Asthma', recordId: 4, appointmentId: 9 }],
+    [
+      'the appointment date',
+      { id: 4, primary_diagnosis: 'Asthma', appointment: { id: 9, date: '2026-01-02' }, created_at: '2026-01-05T10:00:00Z' },
+      { date: '2026-01-02', diagnosis: 'Asthma', recordId: 4, appointmentId: 9 },
+    ],
     ['no diagnosis, no ids', { appointment: null }, { date: '', diagnosis: 'No Diagnosis', recordId: null, appointmentId: null }],
     ['a text id', { id: '4', appointment: { id: '9' } }, { recordId: null, appointmentId: null }],
   ])('%s', (_name, record, expected) => {

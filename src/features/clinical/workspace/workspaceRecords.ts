@@ -10,10 +10,33 @@ export type { OrderKind, WorkspaceItemKind };
 
 /** The 27 note keys, in the order they are filled and sent. */
 export const NOTE_KEYS = Object.freeze([
-  'icd_10_code', 'primary_diagnosis', 'manual_diagnosis_note', 'treatment_notes', 'educational_notes', 'history_of_present_illness',
-  'mechanism_of_injury', 'general_examination', 'gait_posture', 'local_examination', 'skin_scars', 'swelling', 'deformity', 'temperature',
-  'tenderness', 'range_of_motion', 'active_movement', 'passive_movement', 'stiffness', 'instability', 'loss_of_function', 'special_tests',
-  'neurovascular_status', 'pulses', 'sensory', 'motor_power', 'reflexes',
+  'icd_10_code',
+  'primary_diagnosis',
+  'manual_diagnosis_note',
+  'treatment_notes',
+  'educational_notes',
+  'history_of_present_illness',
+  'mechanism_of_injury',
+  'general_examination',
+  'gait_posture',
+  'local_examination',
+  'skin_scars',
+  'swelling',
+  'deformity',
+  'temperature',
+  'tenderness',
+  'range_of_motion',
+  'active_movement',
+  'passive_movement',
+  'stiffness',
+  'instability',
+  'loss_of_function',
+  'special_tests',
+  'neurovascular_status',
+  'pulses',
+  'sensory',
+  'motor_power',
+  'reflexes',
 ] as const);
 export type NoteKey = (typeof NOTE_KEYS)[number];
 export type NoteTexts = Record<NoteKey, string>;
@@ -60,8 +83,13 @@ export function orderBody(kind: OrderKind, form: OrderForm): JsonObject {
   switch (kind) {
     case 'prescription':
       return {
-        medication_id: form.itemId, medication_name: form.itemName, dose: form.dose.trim(), frequency: form.frequency.trim(),
-        duration: form.duration.trim(), instructions, is_daw: form.dispenseAsWritten,
+        medication_id: form.itemId,
+        medication_name: form.itemName,
+        dose: form.dose.trim(),
+        frequency: form.frequency.trim(),
+        duration: form.duration.trim(),
+        instructions,
+        is_daw: form.dispenseAsWritten,
       };
     case 'lab':
       return { service_id: form.itemId, service_name: form.itemName, instructions };
@@ -173,7 +201,10 @@ export function orderItemText(kind: string, item: unknown): ItemRowText {
       case 'device':
         return { title: strict(item, 'device_name', 'Device'), subtitle: strict(item, 'instructions', '') };
       case 'referral':
-        return { title: `Dr. ${loose(item, 'target_doctor_name', 'Specialist')}`, subtitle: [loose(item, 'status', 'Pending'), loose(item, 'urgency', '')].join(' • ') };
+        return {
+          title: `Dr. ${loose(item, 'target_doctor_name', 'Specialist')}`,
+          subtitle: [loose(item, 'status', 'Pending'), loose(item, 'urgency', '')].join(' • '),
+        };
       default:
         return { title: 'Item', subtitle: '' };
     }
@@ -210,22 +241,51 @@ export interface ReferralForm {
 }
 
 export function referralBody(form: ReferralForm): JsonObject {
-  return { target_specialty: form.specialty, target_doctor: form.doctorId, reason_for_referral: form.reason.trim(), urgency: form.urgent ? 'urgent' : 'routine' };
+  return {
+    target_specialty: form.specialty,
+    target_doctor: form.doctorId,
+    reason_for_referral: form.reason.trim(),
+    urgency: form.urgent ? 'urgent' : 'routine',
+  };
 }
 
 export const referralSpecialties: ReadonlyArray<readonly [string, string]> = Object.freeze([
-  ['family_medicine', 'Family Medicine / General Practice'], ['internal_medicine', 'Internal Medicine'], ['pediatrics', 'Pediatrics & Neonatology'],
-  ['geriatrics', 'Geriatric Medicine'], ['allergy_immunology', 'Allergy & Immunology'], ['cardiology', 'Cardiology / Cardiovascular'],
-  ['dermatology', 'Dermatology'], ['endocrinology', 'Endocrinology & Metabolism'], ['gastroenterology', 'Gastroenterology & Hepatology'],
-  ['hematology', 'Hematology / Blood Disorders'], ['infectious_disease', 'Infectious Diseases'], ['nephrology', 'Nephrology & Renal Medicine'],
-  ['neurology', 'Neurology'], ['oncology', 'Oncology & Cancer Care'], ['pulmonology', 'Pulmonology / Respiratory'],
-  ['rheumatology', 'Rheumatology & Joint Diseases'], ['psychiatry', 'Psychiatry & Mental Health'], ['general_surgery', 'General Surgery'],
-  ['orthopedics', 'Orthopedics & Traumatology'], ['neurosurgery', 'Neurosurgery'], ['plastic_surgery', 'Plastic & Reconstructive Surgery'],
-  ['cardiothoracic_surgery', 'Cardiothoracic Surgery'], ['vascular_surgery', 'Vascular Surgery'], ['pediatric_surgery', 'Pediatric Surgery'],
-  ['bariatric_surgery', 'Bariatric / Weight Loss Surgery'], ['obgyn', 'Obstetrics & Gynecology (OB/GYN)'], ['ophthalmology', 'Ophthalmology / Eye Care'],
-  ['ent_otolaryngology', 'ENT / Otolaryngology'], ['urology', 'Urology & Andrology'], ['dentistry_orthodontics', 'Dentistry & Maxillofacial'],
-  ['anesthesiology', 'Anesthesiology & Pain Management'], ['emergency_medicine', 'Emergency Medicine & Trauma'], ['radiology', 'Radiology & Diagnostic Imaging'],
-  ['sports_medicine', 'Sports Medicine'], ['physiotherapy_rehab', 'Physiotherapy & Rehabilitation'], ['nutrition_dietetics', 'Clinical Nutrition & Dietetics'],
+  ['family_medicine', 'Family Medicine / General Practice'],
+  ['internal_medicine', 'Internal Medicine'],
+  ['pediatrics', 'Pediatrics & Neonatology'],
+  ['geriatrics', 'Geriatric Medicine'],
+  ['allergy_immunology', 'Allergy & Immunology'],
+  ['cardiology', 'Cardiology / Cardiovascular'],
+  ['dermatology', 'Dermatology'],
+  ['endocrinology', 'Endocrinology & Metabolism'],
+  ['gastroenterology', 'Gastroenterology & Hepatology'],
+  ['hematology', 'Hematology / Blood Disorders'],
+  ['infectious_disease', 'Infectious Diseases'],
+  ['nephrology', 'Nephrology & Renal Medicine'],
+  ['neurology', 'Neurology'],
+  ['oncology', 'Oncology & Cancer Care'],
+  ['pulmonology', 'Pulmonology / Respiratory'],
+  ['rheumatology', 'Rheumatology & Joint Diseases'],
+  ['psychiatry', 'Psychiatry & Mental Health'],
+  ['general_surgery', 'General Surgery'],
+  ['orthopedics', 'Orthopedics & Traumatology'],
+  ['neurosurgery', 'Neurosurgery'],
+  ['plastic_surgery', 'Plastic & Reconstructive Surgery'],
+  ['cardiothoracic_surgery', 'Cardiothoracic Surgery'],
+  ['vascular_surgery', 'Vascular Surgery'],
+  ['pediatric_surgery', 'Pediatric Surgery'],
+  ['bariatric_surgery', 'Bariatric / Weight Loss Surgery'],
+  ['obgyn', 'Obstetrics & Gynecology (OB/GYN)'],
+  ['ophthalmology', 'Ophthalmology / Eye Care'],
+  ['ent_otolaryngology', 'ENT / Otolaryngology'],
+  ['urology', 'Urology & Andrology'],
+  ['dentistry_orthodontics', 'Dentistry & Maxillofacial'],
+  ['anesthesiology', 'Anesthesiology & Pain Management'],
+  ['emergency_medicine', 'Emergency Medicine & Trauma'],
+  ['radiology', 'Radiology & Diagnostic Imaging'],
+  ['sports_medicine', 'Sports Medicine'],
+  ['physiotherapy_rehab', 'Physiotherapy & Rehabilitation'],
+  ['nutrition_dietetics', 'Clinical Nutrition & Dietetics'],
   ['other', 'Other / Miscellaneous'],
 ] as const);
 
@@ -302,7 +362,13 @@ export function diagnosisTemplates(entry: JsonObject): JsonObject | null {
 }
 
 /** The note changes of a chosen diagnosis: name and code always, templates into empty fields only. */
-export function applyDiagnosis(notes: Readonly<Record<NoteKey, string>>, name: string, code: string, templates: JsonObject | null, language: AppLanguage): Partial<NoteTexts> {
+export function applyDiagnosis(
+  notes: Readonly<Record<NoteKey, string>>,
+  name: string,
+  code: string,
+  templates: JsonObject | null,
+  language: AppLanguage,
+): Partial<NoteTexts> {
   const changes: Partial<NoteTexts> = { primary_diagnosis: name, icd_10_code: code };
   if (!templates) return changes;
   for (const [key, field] of TEMPLATE_FIELDS) {
@@ -333,7 +399,7 @@ export function pastVisit(record: unknown): PastVisit {
   if (date === '' && typeof row.created_at === 'string') {
     // The local calendar day of the visit, not the UTC one.
     const at = parseServerTime(row.created_at);
-    date = at ? localDayText(at) : row.created_at.split('T')[0] ?? '';
+    date = at ? localDayText(at) : (row.created_at.split('T')[0] ?? '');
   }
   const diagnosis = typeof row.primary_diagnosis === 'string' && row.primary_diagnosis !== '' ? row.primary_diagnosis : 'No Diagnosis';
   const treatment = typeof row.treatment_notes === 'string' ? row.treatment_notes.trim() : '';

@@ -38,7 +38,13 @@ export interface WorkspaceCalls {
 const dataObject = v.custom<JsonObject>(isJsonObject, 'The data is not a JSON object.');
 // The workspace is kept as the server sent it; its reader checks the keys the screens read.
 const readWorkspace = parseEnvelope(dataObject, { what: 'Workspace reply' });
-const readVisit = parseEnvelope(v.pipe(dataObject, v.transform((data: JsonObject) => readVisitRecord(data))), { what: 'Notes reply' });
+const readVisit = parseEnvelope(
+  v.pipe(
+    dataObject,
+    v.transform((data: JsonObject) => readVisitRecord(data)),
+  ),
+  { what: 'Notes reply' },
+);
 // Only the status of these replies counts.
 const readAccepted = parseEnvelope(v.unknown(), { what: 'Workspace reply' });
 

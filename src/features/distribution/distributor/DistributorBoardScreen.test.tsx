@@ -27,7 +27,10 @@ function renderBoard(overrides: Partial<DistributorCalls> = {}) {
     ...overrides,
   };
   const container = authTestContainer();
-  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'd', email: 'd@x.test', role: 'DISTRIBUTOR', fullName: 'Adel Mansour' }) }), true);
+  authStoreOf(container).setState(
+    new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'd', email: 'd@x.test', role: 'DISTRIBUTOR', fullName: 'Adel Mansour' }) }),
+    true,
+  );
   container.provide(distributorProvider, new DistributorController(calls));
   renderWithShellContext(<DistributorBoardScreen />, { container, at: '/distributor/dashboard' });
   return calls;

@@ -40,7 +40,11 @@ export function RegistrationSuccessDialog({ text, onClose }: { text: string; onC
     >
       <DialogTitle id="registration-title">{FIXED.registrationTitle}</DialogTitle>
       <DialogContent>
-        <Typography data-testid="registration-text" dir="auto" sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', wordBreak: 'break-all', fontFamily: 'monospace' }}>
+        <Typography
+          data-testid="registration-text"
+          dir="auto"
+          sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', wordBreak: 'break-all', fontFamily: 'monospace' }}
+        >
           {text}
         </Typography>
       </DialogContent>
@@ -155,9 +159,17 @@ export function DistributorBoardScreen() {
         />
       )}
       {sheet === 'clinic' && (
-        <OnboardClinicSheet open busy={state.isSubmitting} onClose={close} onMissing={(text) => show(text, 'error')} onSubmit={async (body) => whileShown(await controller.onboardClinic(body))} />
+        <OnboardClinicSheet
+          open
+          busy={state.isSubmitting}
+          onClose={close}
+          onMissing={(text) => show(text, 'error')}
+          onSubmit={async (body) => whileShown(await controller.onboardClinic(body))}
+        />
       )}
-      {sheet === 'supplier' && <OnboardSupplierSheet open busy={state.isSubmitting} onClose={close} onSubmit={async (body) => whileShown(await controller.onboardSupplier(body))} />}
+      {sheet === 'supplier' && (
+        <OnboardSupplierSheet open busy={state.isSubmitting} onClose={close} onSubmit={async (body) => whileShown(await controller.onboardSupplier(body))} />
+      )}
       {registration !== null && <RegistrationSuccessDialog text={registration} onClose={() => setRegistration(null)} />}
       {floating.element}
     </Box>

@@ -48,11 +48,23 @@ function CommissionKpiCard({ title, value, rate, accent, ratio }: { title: strin
   return (
     <Box
       data-testid="commission-kpi"
-      sx={{ aspectRatio: String(ratio), borderRadius: '16px', p: 1.5, bgcolor: 'background.paper', border: `1px solid ${alpha(accent, 0.3)}`, display: 'flex', flexDirection: 'column', minWidth: 0 }}
+      sx={{
+        aspectRatio: String(ratio),
+        borderRadius: '16px',
+        p: 1.5,
+        bgcolor: 'background.paper',
+        border: `1px solid ${alpha(accent, 0.3)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        minWidth: 0,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Payments sx={{ color: alpha(accent, 0.5) }} />
-        <Box component="span" sx={{ fontSize: 11, fontWeight: 700, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(accent, 0.1), color: accent, whiteSpace: 'nowrap' }}>
+        <Box
+          component="span"
+          sx={{ fontSize: 11, fontWeight: 700, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(accent, 0.1), color: accent, whiteSpace: 'nowrap' }}
+        >
           {rateBadge(rate)}
         </Box>
       </Box>
@@ -60,7 +72,19 @@ function CommissionKpiCard({ title, value, rate, accent, ratio }: { title: strin
       <Typography dir="ltr" sx={{ color: accent, fontSize: 22, fontWeight: 900, textAlign: 'start' }} noWrap>
         {formatMoney(value)}
       </Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</Typography>
+      <Typography
+        sx={{
+          fontSize: 12,
+          fontWeight: 600,
+          color: 'text.secondary',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {title}
+      </Typography>
     </Box>
   );
 }
@@ -69,7 +93,11 @@ function PayoutLedgerRow({ record }: { record: PayoutRecord }) {
   const tone = payoutTone(record.status);
   const colour = tone === 'approved' ? brand.wardGreen : tone === 'rejected' ? brand.danger : brand.signalOrange;
   return (
-    <Box data-testid="payout-row" data-status={record.status.toLowerCase()} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}>
+    <Box
+      data-testid="payout-row"
+      data-status={record.status.toLowerCase()}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}
+    >
       <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: alpha(colour, 0.12), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
         <Payment sx={{ color: colour }} />
       </Box>
@@ -97,7 +125,11 @@ export function PayoutClaimDialog(props: {
   const t = useTexts(distributorTexts);
   const { balance } = props;
   const schema = useMemo(
-    () => v.pipe(v.object({ amount: v.string(), notes: v.string() }), formRule<PayoutValues>(({ amount }) => (payoutAmount(amount, balance) === null ? { message: FIXED.invalidAmount } : null))),
+    () =>
+      v.pipe(
+        v.object({ amount: v.string(), notes: v.string() }),
+        formRule<PayoutValues>(({ amount }) => (payoutAmount(amount, balance) === null ? { message: FIXED.invalidAmount } : null)),
+      ),
     [balance],
   );
   const { control, handleSubmit } = useAppForm(schema, { amount: '', notes: '' });
@@ -117,12 +149,24 @@ export function PayoutClaimDialog(props: {
           <ServerText text={formatMoney(props.balance).replace(' YER', '')} />
           {t.currencySuffix}
         </Typography>
-        <FormTextField control={control} name="amount" errorTexts={t} label={FIXED.amountLabel} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} autoFocus />
+        <FormTextField
+          control={control}
+          name="amount"
+          errorTexts={t}
+          label={FIXED.amountLabel}
+          slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+          autoFocus
+        />
         <FormTextField control={control} name="notes" errorTexts={t} label={FIXED.notesLabel} />
       </DialogContent>
       <DialogActions>
         <Button onClick={props.onClose}>{t.cancel}</Button>
-        <Button variant="contained" disabled={props.isSubmitting} onClick={(event) => void submit(event)} sx={{ bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
+        <Button
+          variant="contained"
+          disabled={props.isSubmitting}
+          onClick={(event) => void submit(event)}
+          sx={{ bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+        >
           {t.submitClaim}
         </Button>
       </DialogActions>
@@ -160,7 +204,12 @@ export function DistributorEarningsTab(props: {
             {props.fullName}
           </Typography>
         </Box>
-        <Box ref={grid.ref} data-testid="kpi-grid" data-columns={columns} sx={{ mx: '20px', display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '12px' }}>
+        <Box
+          ref={grid.ref}
+          data-testid="kpi-grid"
+          data-columns={columns}
+          sx={{ mx: '20px', display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '12px' }}
+        >
           {cards.map((card) => (
             <CommissionKpiCard key={card.title} {...card} ratio={ratio} />
           ))}
@@ -168,11 +217,25 @@ export function DistributorEarningsTab(props: {
             <Box
               data-testid="balance-card"
               role="button"
-              sx={{ aspectRatio: String(ratio), borderRadius: '16px', p: 1.5, bgcolor: brand.ink, color: brand.white, border: `1px solid ${alpha(brand.wardGreen, 0.6)}`, display: 'flex', flexDirection: 'column' }}
+              sx={{
+                aspectRatio: String(ratio),
+                borderRadius: '16px',
+                p: 1.5,
+                bgcolor: brand.ink,
+                color: brand.white,
+                border: `1px solid ${alpha(brand.wardGreen, 0.6)}`,
+                display: 'flex',
+                flexDirection: 'column',
+              }}
             >
               <Typography sx={{ fontSize: 12, fontWeight: 700, color: alpha(brand.white, 0.8) }}>{t.balanceTitle}</Typography>
               <Box sx={{ flex: 1 }} />
-              <Typography data-testid="available-balance" dir="ltr" sx={{ color: brand.gatewayGreen, fontSize: 22, fontWeight: 900, textAlign: 'start' }} noWrap>
+              <Typography
+                data-testid="available-balance"
+                dir="ltr"
+                sx={{ color: brand.gatewayGreen, fontSize: 22, fontWeight: 900, textAlign: 'start' }}
+                noWrap
+              >
                 {formatMoney(state.availableBalance)}
               </Typography>
               <Typography sx={{ fontSize: 11, color: alpha(brand.white, 0.7) }}>{t.tapToWithdraw}</Typography>

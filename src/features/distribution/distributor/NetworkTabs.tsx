@@ -22,7 +22,16 @@ import { HoverLiftCard } from '../../../shell/inputs';
 import { clinicToggleKey, supplierToggleKey, type DistributorState } from './distributorController';
 import type { OnboardedClinic, OnboardedSupplier } from './distributorRecords';
 import { distributorTexts, FIXED } from './distributorTexts';
-import { clinicBody, clinicFormShape, emptyClinicForm, isBlank, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type ClinicValues } from './onboarding';
+import {
+  clinicBody,
+  clinicFormShape,
+  emptyClinicForm,
+  isBlank,
+  SPECIALIZATION_LABELS,
+  SPECIALIZATIONS,
+  type ClinicForm,
+  type ClinicValues,
+} from './onboarding';
 
 function TabHeader({ heading, action, colour, onClick }: { heading: string; action: string; colour: string; onClick: () => void }) {
   return (
@@ -43,7 +52,11 @@ function OnboardedClinicCard({ clinic, pending, onToggle }: { clinic: OnboardedC
   const bar = Math.min(100, Math.max(0, clinic.progress));
   return (
     <HoverLiftCard margin={0}>
-      <Box data-testid="clinic-card" data-name={clinic.name} sx={{ p: 2, borderRadius: '16px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      <Box
+        data-testid="clinic-card"
+        data-name={clinic.name}
+        sx={{ p: 2, borderRadius: '16px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography dir="auto" sx={{ fontWeight: 800 }}>
@@ -57,7 +70,12 @@ function OnboardedClinicCard({ clinic, pending, onToggle }: { clinic: OnboardedC
           </Box>
           {/* No id, no switch: there is nothing the server could switch. */}
           {clinic.id !== '' && (
-            <Switch checked={clinic.isActive} disabled={pending} onChange={onToggle} slotProps={{ input: { 'aria-label': `${t.switchAccess}${stripDirectionControls(clinic.name)}` } }} />
+            <Switch
+              checked={clinic.isActive}
+              disabled={pending}
+              onChange={onToggle}
+              slotProps={{ input: { 'aria-label': `${t.switchAccess}${stripDirectionControls(clinic.name)}` } }}
+            />
           )}
         </Box>
         <Divider sx={{ my: 1.5 }} />
@@ -86,7 +104,11 @@ function OnboardedSupplierCard({ supplier, pending, onToggle }: { supplier: Onbo
   const t = useTexts(distributorTexts);
   return (
     <HoverLiftCard margin={0}>
-      <Box data-testid="supplier-card" data-name={supplier.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      <Box
+        data-testid="supplier-card"
+        data-name={supplier.name}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+      >
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: alpha(brand.wardGreen, 0.12), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
           <Storefront sx={{ color: brand.wardGreen }} />
         </Box>
@@ -101,13 +123,25 @@ function OnboardedSupplierCard({ supplier, pending, onToggle }: { supplier: Onbo
             <ServerText text={supplier.phone} />
           </Typography>
         </Box>
-        <Switch checked={supplier.isActive} disabled={pending} onChange={onToggle} slotProps={{ input: { 'aria-label': `${t.switchAccess}${stripDirectionControls(supplier.name)}` } }} />
+        <Switch
+          checked={supplier.isActive}
+          disabled={pending}
+          onChange={onToggle}
+          slotProps={{ input: { 'aria-label': `${t.switchAccess}${stripDirectionControls(supplier.name)}` } }}
+        />
       </Box>
     </HoverLiftCard>
   );
 }
 
-type OnboardedTabProps = Pick<VirtualListProps, 'count' | 'rowKey' | 'renderRow'> & { testId: string; heading: string; action: string; colour: string; empty: string; onOpenSheet: () => void };
+type OnboardedTabProps = Pick<VirtualListProps, 'count' | 'rowKey' | 'renderRow'> & {
+  testId: string;
+  heading: string;
+  action: string;
+  colour: string;
+  empty: string;
+  onOpenSheet: () => void;
+};
 
 function OnboardedTab({ testId, heading, action, colour, empty, onOpenSheet, ...rows }: OnboardedTabProps) {
   return (
@@ -158,7 +192,13 @@ export function OnboardedSuppliersTab(props: { state: DistributorState; onToggle
       rowKey={(index) => suppliers[index]!.id}
       renderRow={(index) => {
         const supplier = suppliers[index]!;
-        return <OnboardedSupplierCard supplier={supplier} pending={pendingToggles.includes(supplierToggleKey(supplier.id))} onToggle={() => props.onToggle(supplier.id)} />;
+        return (
+          <OnboardedSupplierCard
+            supplier={supplier}
+            pending={pendingToggles.includes(supplierToggleKey(supplier.id))}
+            onToggle={() => props.onToggle(supplier.id)}
+          />
+        );
       }}
     />
   );
@@ -166,7 +206,13 @@ export function OnboardedSuppliersTab(props: { state: DistributorState; onToggle
 
 function SubmitButton({ busy, colour, label, onClick }: { busy: boolean; colour: string; label: string; onClick: (event: MouseEvent) => void }) {
   return (
-    <Button variant="contained" fullWidth disabled={busy} onClick={onClick} sx={{ minHeight: 54, bgcolor: colour, '&:hover': { bgcolor: alpha(colour, 0.85) } }}>
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={busy}
+      onClick={onClick}
+      sx={{ minHeight: 54, bgcolor: colour, '&:hover': { bgcolor: alpha(colour, 0.85) } }}
+    >
       {busy ? <CircularProgress size={22} aria-label={label} /> : label}
     </Button>
   );
@@ -179,11 +225,19 @@ const clinicSchema = v.pipe(
 );
 
 /** The board's clinic form; the server's answer comes back through the board's listener. */
-export function OnboardClinicSheet(props: { open: boolean; busy: boolean; onClose: () => void; onSubmit: (body: Record<string, string>) => Promise<boolean>; onMissing: (text: string) => void }) {
+export function OnboardClinicSheet(props: {
+  open: boolean;
+  busy: boolean;
+  onClose: () => void;
+  onSubmit: (body: Record<string, string>) => Promise<boolean>;
+  onMissing: (text: string) => void;
+}) {
   const t = useTexts(distributorTexts);
   const { control, handleSubmit } = useAppForm(clinicSchema, emptyClinicForm);
   const facilityType = useWatch({ control, name: 'facilityType' });
-  const field = (key: keyof ClinicForm, label: string, extra: object = {}) => <FormTextField control={control} name={key} errorTexts={t} label={label} fullWidth {...extra} />;
+  const field = (key: keyof ClinicForm, label: string, extra: object = {}) => (
+    <FormTextField control={control} name={key} errorTexts={t} label={label} fullWidth {...extra} />
+  );
   const submit = handleSubmit(
     async (form) => {
       if (await props.onSubmit(clinicBody(form, { trim: false }))) props.onClose();
@@ -247,7 +301,12 @@ export function OnboardClinicSheet(props: { open: boolean; busy: boolean; onClos
 
 const supplierSchema = v.object({ name: requiredText('required'), contact: v.string(), phone: requiredText('required') });
 
-export function OnboardSupplierSheet(props: { open: boolean; busy: boolean; onClose: () => void; onSubmit: (body: Record<string, string>) => Promise<boolean> }) {
+export function OnboardSupplierSheet(props: {
+  open: boolean;
+  busy: boolean;
+  onClose: () => void;
+  onSubmit: (body: Record<string, string>) => Promise<boolean>;
+}) {
   const t = useTexts(distributorTexts);
   const { control, handleSubmit } = useAppForm(supplierSchema, { name: '', contact: '', phone: '' }, { revalidate: 'change' });
   const submit = handleSubmit(async ({ name, contact, phone }) => {
@@ -260,7 +319,14 @@ export function OnboardSupplierSheet(props: { open: boolean; busy: boolean; onCl
       </Typography>
       <FormTextField control={control} name="name" errorTexts={t} label={FIXED.agencyName} fullWidth />
       <FormTextField control={control} name="contact" errorTexts={t} label={FIXED.representative} fullWidth />
-      <FormTextField control={control} name="phone" errorTexts={t} label={FIXED.agencyPhone} fullWidth slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }} />
+      <FormTextField
+        control={control}
+        name="phone"
+        errorTexts={t}
+        label={FIXED.agencyPhone}
+        fullWidth
+        slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+      />
       <SheetActions>
         <SubmitButton busy={props.busy} colour={brand.wardGreen} label={t.authorizeSupplier} onClick={(event) => void submit(event)} />
       </SheetActions>

@@ -14,7 +14,8 @@ function clientOf(get: () => Promise<AxiosResponse>, post: () => Promise<AxiosRe
   return { client, repository: new DistributorRepository(client as unknown as HttpClient) };
 }
 
-const board = (clinics: unknown[] = [{ id: 1, name: 'Al-Salam Clinic' }]) => reply({ status: 'success', data: { clinics_data: clinics, available_balance: 500 } });
+const board = (clinics: unknown[] = [{ id: 1, name: 'Al-Salam Clinic' }]) =>
+  reply({ status: 'success', data: { clinics_data: clinics, available_balance: 500 } });
 
 function recorded(controller: DistributorController): DistributorState[] {
   const seen: DistributorState[] = [];
@@ -28,14 +29,21 @@ describe('DistributorRepository', () => {
     ['a text "message"', { status: 'success', message: 'Username and Password issued:\nUser: 7\nPass: x' }, 'Username and Password issued:\nUser: 7\nPass: x'],
     ['a "message" that is not a text', { status: 'success', message: 12 }, SUPPLIER_ONBOARDED],
   ])('an onboarding success with %s', async (_name, body, text) => {
-    const { repository } = clientOf(() => Promise.resolve(board()), () => Promise.resolve(reply(body)));
+    const { repository } = clientOf(
+      () => Promise.resolve(board()),
+      () => Promise.resolve(reply(body)),
+    );
     await expect(repository.onboardSupplier({ name: 'S', contact_person: '', phone: '1' })).resolves.toBe(text);
   });
 
   it.each([
     ['a refused "status" with a message', () => Promise.resolve(reply({ status: 'error', message: 'Clinic quota reached.' })), 'Clinic quota reached.'],
     ['a refused "status" without one', () => Promise.resolve(reply({ status: 'error' })), 'Platform Request Failed'],
-    ['a 400 with a message', () => Promise.reject(refused(400, { status: 'error', message: 'This subdomain is already taken.' })), 'This subdomain is already taken.'],
+    [
+      'a 400 with a message',
+      () => Promise.reject(refused(400, { status: 'error', message: 'This subdomain is already taken.' })),
+      'This subdomain is already taken.',
+    ],
   ])('%s becomes the error text', async (_name, post, text) => {
     const { repository } = clientOf(() => Promise.resolve(board()), post);
     const controller = new DistributorController(repository);
@@ -62,7 +70,10 @@ describe('DistributorRepository', () => {
 
 describe('DistributorController', () => {
   it('an onboarding: submitting, then the success text, then the reload clears it; true after the reload', async () => {
-    const { repository } = clientOf(() => Promise.resolve(board()), () => Promise.resolve(reply({ status: 'success' })));
+    const { repository } = clientOf(
+      () => Promise.resolve(board()),
+      () => Promise.resolve(reply({ status: 'success' })),
+    );
     const controller = new DistributorController(repository);
     const seen = recorded(controller);
     await expect(controller.onboardClinic({ name: 'A' })).resolves.toBe(true);
@@ -77,7 +88,10 @@ describe('DistributorController', () => {
 
   it('a second onboarding while one is on the wire sends nothing', async () => {
     let answer: (r: AxiosResponse) => void = () => undefined;
-    const { repository, client } = clientOf(() => Promise.resolve(board()), () => new Promise((resolve) => (answer = resolve)));
+    const { repository, client } = clientOf(
+      () => Promise.resolve(board()),
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     const controller = new DistributorController(repository);
     const first = controller.requestPayout('', 10);
     await expect(controller.requestPayout('', 10)).resolves.toBe(false);

@@ -146,4 +146,7 @@ export class DistributorController extends StateHolder<DistributorState> {
 }
 
 /** Released when neither the board nor the matrix watches it; the next visit starts afresh. */
-export const distributorProvider = defineProvider('distributor', () => new DistributorController(new DistributorRepository(serviceLocator.get(HttpClientToken))));
+export const distributorProvider = defineProvider(
+  'distributor',
+  () => new DistributorController(new DistributorRepository(serviceLocator.get(HttpClientToken))),
+);

@@ -33,7 +33,14 @@ export function rateBadge(percent: number): string {
 }
 
 /** Any JSON value read as a figure (see `readFigure`): never fails. */
-export const figure = (kind: 'real' | 'integer') => v.optional(v.pipe(v.unknown(), v.transform((value) => readFigure(value, kind))), null);
+export const figure = (kind: 'real' | 'integer') =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => readFigure(value, kind)),
+    ),
+    null,
+  );
 const text = (fallback: string) => v.nullish(v.string(), fallback);
 const flag = (fallback: boolean) => v.nullish(v.boolean(), fallback);
 /** The text form of an id or subdomain: a JSON number becomes its decimal text. */
@@ -54,7 +61,13 @@ const agreementRow = plainObject({
 
 const payoutRow = plainObject({ id: figure('integer'), amount: figure('real'), currency: text('YER'), date: text(''), status: text('pending') });
 
-const supplierRow = plainObject({ id: figure('integer'), name: text('Unknown Supplier'), contact_person: text('N/A'), phone: text('N/A'), is_active: flag(true) });
+const supplierRow = plainObject({
+  id: figure('integer'),
+  name: text('Unknown Supplier'),
+  contact_person: text('N/A'),
+  phone: text('N/A'),
+  is_active: flag(true),
+});
 
 const clinicRow = plainObject({
   id: idText,
@@ -152,7 +165,18 @@ export class OnboardedClinic {
   }
 
   static of(row: v.InferOutput<typeof clinicRow>): OnboardedClinic {
-    return new OnboardedClinic(row.id, row.name, row.phone, row.facility_type, row.patient_count, row.pos_days, row.is_qualified, row.progress, row.is_active, row.subdomain);
+    return new OnboardedClinic(
+      row.id,
+      row.name,
+      row.phone,
+      row.facility_type,
+      row.patient_count,
+      row.pos_days,
+      row.is_qualified,
+      row.progress,
+      row.is_active,
+      row.subdomain,
+    );
   }
 }
 

@@ -4,4 +4,15 @@ export { decimalText, figure, formatMoney, OnboardedClinic, plainObject, rateBad
 export { PLATFORM_REQUEST_FAILED, type OnboardingBody } from './distributorRepository';
 export { DistributorBoardScreen } from './DistributorBoardScreen';
 export { clinicToggleKey } from './distributorController';
-export { clinicBody, clinicFormShape, emptyClinicForm, isBlank, provisionBody, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type ClinicValues, type Specialization } from './onboarding';
+export {
+  clinicBody,
+  clinicFormShape,
+  emptyClinicForm,
+  isBlank,
+  provisionBody,
+  SPECIALIZATION_LABELS,
+  SPECIALIZATIONS,
+  type ClinicForm,
+  type ClinicValues,
+  type Specialization,
+} from './onboarding';

@@ -16,19 +16,48 @@ describe('onboarding bodies', () => {
   it('the board sends 15 keys as typed, the subdomain trimmed, the hidden section empty', () => {
     const body = clinicBody(typed, { trim: false });
     expect(Object.keys(body)).toHaveLength(15);
-    expect(body).toMatchObject({ name: ' Sanaa Family Clinic ', phone: ' 771000111 ', subdomain: 'sanaa-family', doc_first_name: ' Huda ', rec_password: 'Secret123', director_name: '', specialization: 'general_surgery' });
+    expect(body).toMatchObject({
+      name: ' Sanaa Family Clinic ',
+      phone: ' 771000111 ',
+      subdomain: 'sanaa-family',
+      doc_first_name: ' Huda ',
+      rec_password: 'Secret123',
+      director_name: '',
+      specialization: 'general_surgery',
+    });
   });
 
   it('a hospital keeps every key but posts nothing typed in the hidden clinic section', () => {
     const body = clinicBody({ ...typed, facilityType: 'hospital' }, { trim: false });
-    expect(body).toMatchObject({ facility_type: 'hospital', doc_first_name: '', rec_username: '', rec_password: '', director_name: 'Dr. Kamal', specialization: 'general_surgery' });
+    expect(body).toMatchObject({
+      facility_type: 'hospital',
+      doc_first_name: '',
+      rec_username: '',
+      rec_password: '',
+      director_name: 'Dr. Kamal',
+      specialization: 'general_surgery',
+    });
   });
 
   it('the provisioning dialog sends 16 trimmed keys in order, with the dial code', () => {
     const body = provisionBody(typed, '+966');
     expect(Object.keys(body)).toEqual([
-      'name', 'phone', 'phone_code', 'facility_type', 'subdomain', 'address', 'doc_first_name', 'doc_last_name', 'specialization',
-      'experience_years', 'consultation_fee', 'bio', 'rec_first_name', 'rec_username', 'rec_password', 'director_name',
+      'name',
+      'phone',
+      'phone_code',
+      'facility_type',
+      'subdomain',
+      'address',
+      'doc_first_name',
+      'doc_last_name',
+      'specialization',
+      'experience_years',
+      'consultation_fee',
+      'bio',
+      'rec_first_name',
+      'rec_username',
+      'rec_password',
+      'director_name',
     ]);
     expect(body).toMatchObject({ name: 'Sanaa Family Clinic', phone: '771000111', phone_code: '+966', doc_first_name: 'Huda', director_name: '' });
   });

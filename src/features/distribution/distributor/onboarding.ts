@@ -34,8 +34,21 @@ export interface ClinicForm {
 }
 
 export const emptyClinicForm: ClinicForm = Object.freeze({
-  name: '', phone: '', subdomain: '', address: '', docFirstName: '', docLastName: '', experienceYears: '', consultationFee: '', bio: '',
-  recFirstName: '', recUsername: '', recPassword: '', directorName: '', facilityType: 'clinic', specialization: 'general_surgery',
+  name: '',
+  phone: '',
+  subdomain: '',
+  address: '',
+  docFirstName: '',
+  docLastName: '',
+  experienceYears: '',
+  consultationFee: '',
+  bio: '',
+  recFirstName: '',
+  recUsername: '',
+  recPassword: '',
+  directorName: '',
+  facilityType: 'clinic',
+  specialization: 'general_surgery',
 });
 
 export const isBlank = (text: string) => text.trim() === '';
@@ -44,7 +57,10 @@ export type ClinicValues = { -readonly [K in keyof ClinicForm]: ClinicForm[K] };
 
 /** The onboarding form's shape: every text as typed, the two pickers to their choices. */
 export const clinicFormShape = v.object({
-  ...(Object.fromEntries(Object.keys(emptyClinicForm).map((key) => [key, v.string()])) as Record<Exclude<keyof ClinicForm, 'facilityType' | 'specialization'>, v.StringSchema<undefined>>),
+  ...(Object.fromEntries(Object.keys(emptyClinicForm).map((key) => [key, v.string()])) as Record<
+    Exclude<keyof ClinicForm, 'facilityType' | 'specialization'>,
+    v.StringSchema<undefined>
+  >),
   facilityType: v.picklist(['clinic', 'hospital']),
   specialization: v.picklist(SPECIALIZATIONS),
 });
@@ -80,10 +96,22 @@ export function clinicBody(form: ClinicForm, options: { trim: boolean }): Record
 export function provisionBody(form: ClinicForm, phoneCode: string): Record<string, string> {
   const body = clinicBody(form, { trim: true });
   return {
-    name: body.name ?? '', phone: body.phone ?? '', phone_code: phoneCode, facility_type: form.facilityType, subdomain: body.subdomain ?? '', address: body.address ?? '',
-    doc_first_name: body.doc_first_name ?? '', doc_last_name: body.doc_last_name ?? '', specialization: form.specialization, experience_years: body.experience_years ?? '',
-    consultation_fee: body.consultation_fee ?? '', bio: body.bio ?? '', rec_first_name: body.rec_first_name ?? '', rec_username: body.rec_username ?? '',
-    rec_password: body.rec_password ?? '', director_name: body.director_name ?? '',
+    name: body.name ?? '',
+    phone: body.phone ?? '',
+    phone_code: phoneCode,
+    facility_type: form.facilityType,
+    subdomain: body.subdomain ?? '',
+    address: body.address ?? '',
+    doc_first_name: body.doc_first_name ?? '',
+    doc_last_name: body.doc_last_name ?? '',
+    specialization: form.specialization,
+    experience_years: body.experience_years ?? '',
+    consultation_fee: body.consultation_fee ?? '',
+    bio: body.bio ?? '',
+    rec_first_name: body.rec_first_name ?? '',
+    rec_username: body.rec_username ?? '',
+    rec_password: body.rec_password ?? '',
+    director_name: body.director_name ?? '',
   };
 }
 

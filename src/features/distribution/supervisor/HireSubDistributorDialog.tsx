@@ -24,7 +24,15 @@ const fieldOf: Record<HireProblem, { field: keyof HireValues; message: string }>
 const territoryId = v.nullable(v.number());
 
 const hireSchema = v.pipe(
-  v.object({ fullName: v.string(), phone: v.string(), cut: v.string(), countryId: territoryId, governorateId: territoryId, regionId: territoryId, subRegionId: territoryId }),
+  v.object({
+    fullName: v.string(),
+    phone: v.string(),
+    cut: v.string(),
+    countryId: territoryId,
+    governorateId: territoryId,
+    regionId: territoryId,
+    subRegionId: territoryId,
+  }),
   formRule<HireValues>((form) => hireProblems(form).map((problem) => fieldOf[problem])),
 );
 
@@ -67,7 +75,12 @@ export function HireSubDistributorDialog(props: { busy: boolean; onClose: () => 
       />
       <Typography sx={{ fontWeight: 800 }}>{t.territoryHeading}</Typography>
       <Box>
-        <LocationPicker onCountryChanged={territory('country')} onGovernorateChanged={territory('governorate')} onRegionChanged={territory('region')} onSubregionChanged={territory('subregion')} />
+        <LocationPicker
+          onCountryChanged={territory('country')}
+          onGovernorateChanged={territory('governorate')}
+          onRegionChanged={territory('region')}
+          onSubregionChanged={territory('subregion')}
+        />
       </Box>
       <SheetActions>
         <Button variant="contained" fullWidth disabled={props.busy} onClick={(event) => void submit(event)} sx={{ minHeight: 54, bgcolor: brand.indigo }}>

@@ -22,8 +22,10 @@ describe('the provision sheet', () => {
     await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Dial code +966' })).toBeTruthy());
     send();
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
-    expect(onSubmit.mock.calls[0]).toEqual([expect.objectContaining({ name: 'Noor', phone: '551234567', phone_code: '+966', facility_type: 'hospital' }), '+966']);
+    expect(onSubmit.mock.calls[0]).toEqual([
+      expect.objectContaining({ name: 'Noor', phone: '551234567', phone_code: '+966', facility_type: 'hospital' }),
+      '+966',
+    ]);
     await waitFor(() => expect(onClose).toHaveBeenCalled());
   });
-
 });

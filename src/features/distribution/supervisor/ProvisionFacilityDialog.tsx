@@ -15,7 +15,16 @@ import { brand } from '../../../core/theme/brand';
 import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions } from '../../../shell/components';
 import { defaultDialCountry, PhoneWithDialCode, type DialCountry } from '../../../shell/pickers/dialCode';
-import { clinicFormShape, emptyClinicForm, isBlank, provisionBody, SPECIALIZATION_LABELS, SPECIALIZATIONS, type ClinicForm, type ClinicValues } from '../distributor';
+import {
+  clinicFormShape,
+  emptyClinicForm,
+  isBlank,
+  provisionBody,
+  SPECIALIZATION_LABELS,
+  SPECIALIZATIONS,
+  type ClinicForm,
+  type ClinicValues,
+} from '../distributor';
 import { SUPERVISOR_FIXED, supervisorTexts } from './supervisorTexts';
 
 type Guarded = 'name' | 'phone' | 'docFirstName';
@@ -34,12 +43,18 @@ const provisionSchema = v.pipe(
 const errorTexts = { required: SUPERVISOR_FIXED.required };
 
 /** The supervisor's own facility onboarding, sent through the distributor holder. */
-export function ProvisionFacilityDialog(props: { busy: boolean; onClose: () => void; onSubmit: (body: Record<string, string>, dialCode: string) => Promise<boolean> }) {
+export function ProvisionFacilityDialog(props: {
+  busy: boolean;
+  onClose: () => void;
+  onSubmit: (body: Record<string, string>, dialCode: string) => Promise<boolean>;
+}) {
   const t = useTexts(supervisorTexts);
   const { control, handleSubmit } = useAppForm(provisionSchema, emptyClinicForm);
   const facilityType = useWatch({ control, name: 'facilityType' });
   const [country, setCountry] = useState<DialCountry>(defaultDialCountry);
-  const field = (key: keyof ClinicForm, label: string, extra: object = {}) => <FormTextField control={control} name={key} errorTexts={errorTexts} label={label} fullWidth {...extra} />;
+  const field = (key: keyof ClinicForm, label: string, extra: object = {}) => (
+    <FormTextField control={control} name={key} errorTexts={errorTexts} label={label} fullWidth {...extra} />
+  );
   const submit = handleSubmit(async (form) => {
     if (await props.onSubmit(provisionBody(form, country.code), country.code)) props.onClose();
   });

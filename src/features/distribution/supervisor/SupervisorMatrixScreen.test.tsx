@@ -28,10 +28,17 @@ function fakeClient() {
       if (config.method === 'post') {
         posted.push([url, JSON.parse(String(config.data ?? 'null'))]);
         team = [...team, { ...agent, id: 9, name: 'Rami Saeed' }];
-        return reply(config, { status: 'success', data: { name: 'Rami Saeed', role: 'DISTRIBUTOR', username: '771234600', password: 'http://h/set-password/t' } });
+        return reply(config, {
+          status: 'success',
+          data: { name: 'Rami Saeed', role: 'DISTRIBUTOR', username: '771234600', password: 'http://h/set-password/t' },
+        });
       }
       if (url === 'catalog/geography/') return reply(config, { status: 'success', message: '', data: tree });
-      if (url === 'partners/supervisor/matrix/') return reply(config, { status: 'success', data: { kpis: { total_clinics_hospitals: 14, total_override_profit_yer: 1234567 }, team_performance: team } });
+      if (url === 'partners/supervisor/matrix/')
+        return reply(config, {
+          status: 'success',
+          data: { kpis: { total_clinics_hospitals: 14, total_override_profit_yer: 1234567 }, team_performance: team },
+        });
       return reply(config, { status: 'success', data: { clinics_data: [] } });
     },
   });
@@ -39,7 +46,13 @@ function fakeClient() {
 
 async function renderMatrix() {
   const container = authTestContainer();
-  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 2, username: 's', email: 's@x.test', role: 'SUPERVISOR_DISTRIBUTOR', fullName: 'Basim' }) }), true);
+  authStoreOf(container).setState(
+    new AuthState({
+      isAuthenticated: true,
+      user: new UserProfile({ id: 2, username: 's', email: 's@x.test', role: 'SUPERVISOR_DISTRIBUTOR', fullName: 'Basim' }),
+    }),
+    true,
+  );
   renderWithShellContext(<SupervisorMatrixScreen />, { container, at: '/supervisor/matrix' });
   return container;
 }
@@ -64,7 +77,11 @@ describe('the supervisor matrix', () => {
     await renderMatrix();
     const kpis = await screen.findByTestId('matrix-kpis');
     expect(kpis).toHaveTextContent('1,234,567 YER');
-    expect(within(kpis).getAllByTestId('matrix-kpi').map((k) => k.textContent)).toEqual(['1Team Members', '14Network Facilities', '0Doctors Reached', '1,234,567 YERYour Override Profit']);
+    expect(
+      within(kpis)
+        .getAllByTestId('matrix-kpi')
+        .map((k) => k.textContent),
+    ).toEqual(['1Team Members', '14Network Facilities', '0Doctors Reached', '1,234,567 YERYour Override Profit']);
   });
 
   it('refuses a blank name and a cut outside 0–100, then hires and shows the login once with its WhatsApp recipient', async () => {
@@ -85,7 +102,19 @@ describe('the supervisor matrix', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'AUTHORIZE & HIRE' }));
     const dialog = await screen.findByRole('dialog', { name: 'Deployment Success!' });
     expect(posted).toEqual([
-      ['partners/supervisor/onboard-team/', { name: 'Rami Saeed', phone: '771234600', phone_code: '+967', commission_cut: '20', country_id: 1, governorate_id: null, region_id: null, sub_region_id: null }],
+      [
+        'partners/supervisor/onboard-team/',
+        {
+          name: 'Rami Saeed',
+          phone: '771234600',
+          phone_code: '+967',
+          commission_cut: '20',
+          country_id: 1,
+          governorate_id: null,
+          region_id: null,
+          sub_region_id: null,
+        },
+      ],
     ]);
     expect(within(dialog).getByTestId('deployment-role')).toHaveTextContent('Sub-Distributor Agent');
     fireEvent.keyDown(dialog, { key: 'Escape' });

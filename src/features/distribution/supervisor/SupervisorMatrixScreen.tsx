@@ -75,7 +75,10 @@ export function DeploymentSuccessDialog({ shown, onClose }: { shown: Shown; onCl
             {SUPERVISOR_FIXED.loginLine}
             <LatinText>{credentials.username}</LatinText>
           </Typography>
-          <Typography data-testid="deployment-password" sx={{ color: brand.gatewayRed, fontSize: 18, fontWeight: 800, wordBreak: 'break-all', userSelect: 'text' }}>
+          <Typography
+            data-testid="deployment-password"
+            sx={{ color: brand.gatewayRed, fontSize: 18, fontWeight: 800, wordBreak: 'break-all', userSelect: 'text' }}
+          >
             {SUPERVISOR_FIXED.passwordLine}
             {credentials.password}
           </Typography>
@@ -152,14 +155,31 @@ function SupervisionMatrixTab({ state, onHire }: { state: SupervisorState; onHir
         <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 1, color: brand.accentCyan }}>{SUPERVISOR_FIXED.surveillance}</Typography>
         <Typography sx={{ fontSize: 20, fontWeight: 800, mt: 0.5 }}>{t.headerTitle}</Typography>
         <Typography sx={{ fontSize: 13, color: alpha(brand.white, 0.75), mt: 0.5 }}>{t.headerLine}</Typography>
-        <Button variant="contained" startIcon={<PersonAdd />} onClick={onHire} sx={{ mt: 2, bgcolor: brand.white, color: brand.indigo, '&:hover': { bgcolor: alpha(brand.white, 0.9) } }}>
+        <Button
+          variant="contained"
+          startIcon={<PersonAdd />}
+          onClick={onHire}
+          sx={{ mt: 2, bgcolor: brand.white, color: brand.indigo, '&:hover': { bgcolor: alpha(brand.white, 0.9) } }}
+        >
           {t.hire}
         </Button>
       </Box>
       <Box data-testid="matrix-kpis" data-columns={columns} sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '16px' }}>
         {kpis.map((kpi) => (
           <HoverLiftCard key={kpi.title} margin={0}>
-            <Box data-testid="matrix-kpi" sx={{ aspectRatio: '1.4', p: 1.5, borderRadius: '16px', bgcolor: brand.darkRaised, display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}>
+            <Box
+              data-testid="matrix-kpi"
+              sx={{
+                aspectRatio: '1.4',
+                p: 1.5,
+                borderRadius: '16px',
+                bgcolor: brand.darkRaised,
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+                minWidth: 0,
+              }}
+            >
               <Typography dir="ltr" sx={{ color: kpi.accent, fontSize: 22, fontWeight: 900, textAlign: 'start' }} noWrap>
                 {kpi.value}
               </Typography>
@@ -193,7 +213,11 @@ function DirectClinicCard({ clinic, pending, onToggle }: { clinic: OnboardedClin
   const Icon = hospital ? LocalHospital : MedicalServices;
   const colour = hospital ? brand.signalBlue : brand.wardGreen;
   return (
-    <Box data-testid="direct-clinic" data-name={clinic.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: brand.darkRaised, color: brand.white }}>
+    <Box
+      data-testid="direct-clinic"
+      data-name={clinic.name}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: brand.darkRaised, color: brand.white }}
+    >
       <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: alpha(colour, 0.15), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
         <Icon sx={{ color: colour }} />
       </Box>
@@ -202,11 +226,22 @@ function DirectClinicCard({ clinic, pending, onToggle }: { clinic: OnboardedClin
           <ServerText text={clinic.name} />
         </Typography>
         <Typography dir="ltr" sx={{ fontSize: 12, color: alpha(brand.white, 0.6), textAlign: 'start' }}>{`${clinic.subdomain}.${platformDomain()}`}</Typography>
-        <Typography dir="ltr" sx={{ fontSize: 12, color: alpha(brand.white, 0.6), textAlign: 'start' }}><ServerText text={clinic.phone} /></Typography>
+        <Typography dir="ltr" sx={{ fontSize: 12, color: alpha(brand.white, 0.6), textAlign: 'start' }}>
+          <ServerText text={clinic.phone} />
+        </Typography>
       </Box>
       <Box sx={{ textAlign: 'center', flexShrink: 0 }}>
-        {clinic.id !== '' && <Switch checked={clinic.isActive} disabled={pending} onChange={onToggle} slotProps={{ input: { 'aria-label': `${t.switchAccess}${stripDirectionControls(clinic.name)}` } }} />}
-        <Typography sx={{ fontSize: 11, fontWeight: 700, color: clinic.isActive ? brand.wardGreen : brand.danger }}>{clinic.isActive ? SUPERVISOR_FIXED.active : SUPERVISOR_FIXED.suspended}</Typography>
+        {clinic.id !== '' && (
+          <Switch
+            checked={clinic.isActive}
+            disabled={pending}
+            onChange={onToggle}
+            slotProps={{ input: { 'aria-label': `${t.switchAccess}${stripDirectionControls(clinic.name)}` } }}
+          />
+        )}
+        <Typography sx={{ fontSize: 11, fontWeight: 700, color: clinic.isActive ? brand.wardGreen : brand.danger }}>
+          {clinic.isActive ? SUPERVISOR_FIXED.active : SUPERVISOR_FIXED.suspended}
+        </Typography>
       </Box>
     </Box>
   );
@@ -227,7 +262,12 @@ function DirectNetworkTab({ state, onToggle, onProvision }: { state: Distributor
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: brand.white }}>
           {t.directHeading}
         </Typography>
-        <Button variant="contained" startIcon={<AddBusiness />} onClick={onProvision} sx={{ bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
+        <Button
+          variant="contained"
+          startIcon={<AddBusiness />}
+          onClick={onProvision}
+          sx={{ bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+        >
           {t.onboardFacility}
         </Button>
       </Box>
@@ -243,7 +283,9 @@ function DirectNetworkTab({ state, onToggle, onProvision }: { state: Distributor
           rowKey={(index) => state.clinics[index]!.id}
           renderRow={(index) => {
             const clinic = state.clinics[index]!;
-            return <DirectClinicCard clinic={clinic} pending={state.pendingToggles.includes(clinicToggleKey(clinic.id))} onToggle={() => onToggle(clinic.id)} />;
+            return (
+              <DirectClinicCard clinic={clinic} pending={state.pendingToggles.includes(clinicToggleKey(clinic.id))} onToggle={() => onToggle(clinic.id)} />
+            );
           }}
         />
       )}
@@ -342,7 +384,13 @@ export function SupervisorMatrixScreen() {
           <DirectNetworkTab state={distributorState} onToggle={(id) => void distributor.toggleClinicAccess(id)} onProvision={() => setSheet('provision')} />
         )}
       </Box>
-      {sheet === 'hire' && <HireSubDistributorDialog busy={supervisorState.isSubmitting} onClose={close} onSubmit={async (body) => (await supervisor.hireTeamMember(body)) && alive.current} />}
+      {sheet === 'hire' && (
+        <HireSubDistributorDialog
+          busy={supervisorState.isSubmitting}
+          onClose={close}
+          onSubmit={async (body) => (await supervisor.hireTeamMember(body)) && alive.current}
+        />
+      )}
       {sheet === 'provision' && (
         <ProvisionFacilityDialog
           busy={distributorState.isSubmitting}

@@ -14,7 +14,15 @@ export interface HireForm {
   readonly subRegionId: number | null;
 }
 
-export const initialHireForm: HireForm = Object.freeze({ fullName: '', phone: '', cut: '20', countryId: null, governorateId: null, regionId: null, subRegionId: null });
+export const initialHireForm: HireForm = Object.freeze({
+  fullName: '',
+  phone: '',
+  cut: '20',
+  countryId: null,
+  governorateId: null,
+  regionId: null,
+  subRegionId: null,
+});
 
 export type HireProblem = 'name' | 'phone' | 'cut';
 

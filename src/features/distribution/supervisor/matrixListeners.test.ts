@@ -21,7 +21,11 @@ const supervisor = (changes: Partial<SupervisorState>): SupervisorState => ({ ..
 
 describe('matrix listeners', () => {
   it.each([
-    ['a login message', 'Username and Password issued:\nUser: 771000111\nPass: http://h/set-password/x', ['dialog:Facility Administrator:771000111:http://h/set-password/x', 'clear']],
+    [
+      'a login message',
+      'Username and Password issued:\nUser: 771000111\nPass: http://h/set-password/x',
+      ['dialog:Facility Administrator:771000111:http://h/set-password/x', 'clear'],
+    ],
     ['a plain success', 'Clinic onboarded successfully.', ['green:Clinic onboarded successfully.', 'clear']],
   ])('a provisioning with %s', (_name, message, seen) => {
     const r = recorder();

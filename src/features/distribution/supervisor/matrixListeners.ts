@@ -13,7 +13,8 @@ export interface MatrixEffects {
 
 /** A new hire's login opens the credentials dialog; a new error shows red. The hire's success text is not shown. */
 export function supervisorStateListener(next: SupervisorState, prev: SupervisorState, effects: MatrixEffects): void {
-  if (next.issuedCredentials !== null && next.issuedCredentials !== prev.issuedCredentials) effects.showCredentials(next.issuedCredentials, SUPERVISOR_FIXED.agentRole);
+  if (next.issuedCredentials !== null && next.issuedCredentials !== prev.issuedCredentials)
+    effects.showCredentials(next.issuedCredentials, SUPERVISOR_FIXED.agentRole);
   if (next.errorMessage !== null && next.errorMessage !== prev.errorMessage) {
     effects.showError(next.errorMessage);
     effects.clearMessages();

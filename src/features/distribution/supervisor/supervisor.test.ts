@@ -56,7 +56,14 @@ describe('SupervisorMatrix', () => {
 describe('hiring', () => {
   it('sends the cut "20" untouched, the phone apart from its code, territory levels as null', () => {
     expect(hireBody({ ...initialHireForm, fullName: ' Saleh ', phone: '771000222', countryId: 1 })).toEqual({
-      name: 'Saleh', phone: '771000222', phone_code: '+967', commission_cut: '20', country_id: 1, governorate_id: null, region_id: null, sub_region_id: null,
+      name: 'Saleh',
+      phone: '771000222',
+      phone_code: '+967',
+      commission_cut: '20',
+      country_id: 1,
+      governorate_id: null,
+      region_id: null,
+      sub_region_id: null,
     });
   });
 
@@ -98,7 +105,10 @@ describe('hiring', () => {
 });
 
 describe('SupervisorController', () => {
-  function harness(post: () => Promise<AxiosResponse>, get: () => Promise<AxiosResponse> = () => Promise.resolve(reply({ status: 'success', data: { team_performance: [agent] } }))) {
+  function harness(
+    post: () => Promise<AxiosResponse>,
+    get: () => Promise<AxiosResponse> = () => Promise.resolve(reply({ status: 'success', data: { team_performance: [agent] } })),
+  ) {
     const client = { get: vi.fn(get), post: vi.fn(post) };
     const controller = new SupervisorController(new SupervisorRepository(client as unknown as HttpClient));
     const seen: SupervisorState[] = [];
@@ -107,7 +117,9 @@ describe('SupervisorController', () => {
   }
 
   it('a hire keeps the login through the reload that clears its success text', async () => {
-    const { controller, seen } = harness(() => Promise.resolve(reply({ status: 'success', data: { name: 'Saleh', role: 'DISTRIBUTOR', username: '771', password: 'link' } })));
+    const { controller, seen } = harness(() =>
+      Promise.resolve(reply({ status: 'success', data: { name: 'Saleh', role: 'DISTRIBUTOR', username: '771', password: 'link' } })),
+    );
     await expect(controller.hireTeamMember({ name: 'Saleh' })).resolves.toBe(true);
     expect(seen.some((s) => s.successMessage === TEAM_MEMBER_HIRED && s.issuedCredentials !== null)).toBe(true);
     expect(controller.state).toMatchObject({ successMessage: null, issuedCredentials: { username: '771', password: 'link' }, isSubmitting: false });
@@ -128,7 +140,10 @@ describe('SupervisorController', () => {
 
   it('a failed load keeps the previous matrix', async () => {
     let next = reply({ status: 'success', data: { team_performance: [agent] } });
-    const { controller } = harness(() => Promise.resolve(reply({})), () => Promise.resolve(next));
+    const { controller } = harness(
+      () => Promise.resolve(reply({})),
+      () => Promise.resolve(next),
+    );
     await controller.loadSupervisorMatrix();
     next = reply({ status: 'success', data: { team_performance: [{ ...agent, id: '4' }] } });
     await controller.loadSupervisorMatrix();

@@ -81,9 +81,13 @@ export class SupervisorController extends StateHolder<SupervisorState> {
 }
 
 /** The supervisor's repository, made here so it stays in the matrix's chunk. Tests provide a fake. */
-export const supervisorRepositoryProvider = defineProvider<SupervisorCalls>('supervisorRepository', () => new SupervisorRepository(serviceLocator.get(HttpClientToken)), {
-  keepAlive: true,
-});
+export const supervisorRepositoryProvider = defineProvider<SupervisorCalls>(
+  'supervisorRepository',
+  () => new SupervisorRepository(serviceLocator.get(HttpClientToken)),
+  {
+    keepAlive: true,
+  },
+);
 
 /** Made on the first watch, which starts the first load; released with its last screen. */
 export const supervisorProvider = defineProvider('supervisor', (container) => {

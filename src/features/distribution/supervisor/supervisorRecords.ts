@@ -60,7 +60,11 @@ export class SupervisorMatrix {
   }
 
   static of(data: v.InferOutput<typeof matrixData>): SupervisorMatrix {
-    return new SupervisorMatrix(Object.freeze({ ...data.kpis }), Object.freeze([...data.geography]), Object.freeze(data.team_performance.map(SubDistributor.of)));
+    return new SupervisorMatrix(
+      Object.freeze({ ...data.kpis }),
+      Object.freeze([...data.geography]),
+      Object.freeze(data.team_performance.map(SubDistributor.of)),
+    );
   }
 
   /** The matrix of a success reply's "data". */

@@ -18,7 +18,10 @@ export const supervisorTexts = defineTexts({
   onboardFacility: { en: 'ONBOARD FACILITY', ar: 'تسجيل منشأة جديدة' },
   noDirect: { en: 'You have not onboarded any clinics directly.', ar: 'لم تقم بتسجيل أي منشأة مباشرة.' },
   successTitle: { en: 'Deployment Success!', ar: 'تم الإنشاء بنجاح!' },
-  warning: { en: 'Action Required: Share these credentials securely. They will never be shown again.', ar: 'الإجراء مطلوب: قم بمشاركة هذه البيانات فوراً. لن تظهر مرة أخرى.' },
+  warning: {
+    en: 'Action Required: Share these credentials securely. They will never be shown again.',
+    ar: 'الإجراء مطلوب: قم بمشاركة هذه البيانات فوراً. لن تظهر مرة أخرى.',
+  },
   name: { en: 'Name', ar: 'الاسم' },
   role: { en: 'Role', ar: 'الصلاحية' },
   close: { en: 'Close', ar: 'إغلاق' },

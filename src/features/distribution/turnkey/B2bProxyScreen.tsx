@@ -36,7 +36,21 @@ function consoleShows(state: B2bProxyState, nodeId: string): boolean {
   return state.facility !== null && state.facilityNodeId === nodeId;
 }
 
-function Row({ badge, tone, title, subtitle, end, testId }: { badge: ReactNode; tone: string; title: string; subtitle?: ReactNode; end?: ReactNode; testId: string }) {
+function Row({
+  badge,
+  tone,
+  title,
+  subtitle,
+  end,
+  testId,
+}: {
+  badge: ReactNode;
+  tone: string;
+  title: string;
+  subtitle?: ReactNode;
+  end?: ReactNode;
+  testId: string;
+}) {
   return (
     <Paper variant="outlined" data-testid={testId} sx={{ borderRadius: '14px', px: 1.5, py: 1.25, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Avatar sx={{ bgcolor: alpha(tone, 0.15), color: tone, width: 42, height: 42 }}>{badge}</Avatar>
@@ -61,12 +75,20 @@ function ConsoleUnavailable({ failed, message, onRetry }: { failed: boolean; mes
   const language = useAppLanguage();
   const navigation = useAppNavigation();
   return failed ? (
-    <Box role="alert" data-testid="console-error" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+    <Box
+      role="alert"
+      data-testid="console-error"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}
+    >
       <Typography dir="auto" sx={{ color: brand.danger, fontWeight: 700 }}>
         {stateTexts[message ?? '']?.[language] ?? message}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button variant="outlined" startIcon={<ArrowBack sx={{ transform: textDirection(language) === 'rtl' ? 'scaleX(-1)' : undefined }} />} onClick={() => navigation.pop()}>
+        <Button
+          variant="outlined"
+          startIcon={<ArrowBack sx={{ transform: textDirection(language) === 'rtl' ? 'scaleX(-1)' : undefined }} />}
+          onClick={() => navigation.pop()}
+        >
           {t.back}
         </Button>
         <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ bgcolor: brand.proxyPurple }}>
@@ -86,7 +108,20 @@ function ConsoleTab({ tab, state, hospital }: { tab: number; state: B2bProxyStat
   const t = useTexts(consoleTexts);
   const inset = useFloatingButtonInset();
   const list = (rows: ReactNode[]) => (
-    <Box role="tabpanel" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, pb: `${16 + inset.bottom + 80}px`, maxWidth: 900, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+    <Box
+      role="tabpanel"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+        p: 2,
+        pb: `${16 + inset.bottom + 80}px`,
+        maxWidth: 900,
+        width: '100%',
+        mx: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
       {rows}
     </Box>
   );
@@ -104,20 +139,44 @@ function ConsoleTab({ tab, state, hospital }: { tab: number; state: B2bProxyStat
               <ServerText text={member.roleDisplay} /> • <LatinText>{member.phone}</LatinText>
             </>
           }
-          end={member.isActive ? <CheckCircle sx={{ color: brand.wardGreen }} aria-label={t.active} /> : <Cancel sx={{ color: brand.danger }} aria-label={t.suspended} />}
+          end={
+            member.isActive ? (
+              <CheckCircle sx={{ color: brand.wardGreen }} aria-label={t.active} />
+            ) : (
+              <Cancel sx={{ color: brand.danger }} aria-label={t.suspended} />
+            )
+          }
         />
       )),
     ),
     list(
       state.departments.map((department, index) => (
-        <Row key={`${department.id}-${index}`} testId="proxy-department" badge={<Business />} tone={brand.proxyPurple} title={department.name} end={<Typography dir="ltr" sx={{ fontWeight: 700, color: 'text.secondary' }}>{department.code}</Typography>} />
+        <Row
+          key={`${department.id}-${index}`}
+          testId="proxy-department"
+          badge={<Business />}
+          tone={brand.proxyPurple}
+          title={department.name}
+          end={
+            <Typography dir="ltr" sx={{ fontWeight: 700, color: 'text.secondary' }}>
+              {department.code}
+            </Typography>
+          }
+        />
       )),
     ),
     ...(hospital
       ? [
           list(
             state.wards.map((ward, index) => (
-              <Row key={`${ward.id}-${index}`} testId="proxy-ward" badge={<Bed />} tone={brand.counterBlue} title={ward.name} subtitle={`${ward.totalBeds}${t.bedsGenerated}`} />
+              <Row
+                key={`${ward.id}-${index}`}
+                testId="proxy-ward"
+                badge={<Bed />}
+                tone={brand.counterBlue}
+                title={ward.name}
+                subtitle={`${ward.totalBeds}${t.bedsGenerated}`}
+              />
             )),
           ),
         ]
@@ -145,7 +204,11 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
   useStateChanges(controller, (previous, next) => {
     if (next.issuedCredentials !== null && next.issuedCredentials !== previous.issuedCredentials) setCredentials(next.issuedCredentials);
     // A sheet's work is done once its action succeeded; the reload that follows runs behind the login dialog.
-    if ((next.successMessage !== null && next.successMessage !== previous.successMessage) || (next.warningMessage !== null && next.warningMessage !== previous.warningMessage)) setSheet(null);
+    if (
+      (next.successMessage !== null && next.successMessage !== previous.successMessage) ||
+      (next.warningMessage !== null && next.warningMessage !== previous.warningMessage)
+    )
+      setSheet(null);
     if (next.successMessage !== null && next.successMessage !== previous.successMessage) {
       show('success', next.successMessage);
       controller.clearMessages();
@@ -182,12 +245,7 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
             </>
           }
           tabs={
-            <Tabs
-              value={tab}
-              onChange={(_, index: number) => setTabs({ count: wanted, index })}
-              variant="fullWidth"
-              textColor="inherit"
-            >
+            <Tabs value={tab} onChange={(_, index: number) => setTabs({ count: wanted, index })} variant="fullWidth" textColor="inherit">
               <Tab label="Staff & Personnel" />
               <Tab label="Departments" />
               {hospital ? <Tab label="Wards & Beds" /> : null}
@@ -200,7 +258,15 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
         <Fab
           variant="extended"
           onClick={() => setSheet('builder')}
-          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 + inset.bottom, bgcolor: brand.proxyPurple, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.proxyPurple } }}
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: 16 + inset.bottom,
+            bgcolor: brand.proxyPurple,
+            color: brand.white,
+            fontWeight: 700,
+            '&:hover': { bgcolor: brand.proxyPurple },
+          }}
         >
           <Add sx={{ marginInlineEnd: 1 }} />
           Build Infrastructure
@@ -215,7 +281,12 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
       {page}
       <InfrastructureBuilderSheet open={sheet === 'builder'} hospital={hospital} onClose={close} onPick={setSheet} />
       <GenerateWardSheet open={sheet === 'ward'} busy={state.isSubmitting} onClose={close} send={(payload) => controller.generateWardBeds(clinicId, payload)} />
-      <AddDepartmentSheet open={sheet === 'department'} busy={state.isSubmitting} onClose={close} send={(payload) => controller.addProxyDepartment(clinicId, payload)} />
+      <AddDepartmentSheet
+        open={sheet === 'department'}
+        busy={state.isSubmitting}
+        onClose={close}
+        send={(payload) => controller.addProxyDepartment(clinicId, payload)}
+      />
       <HireProxyStaffSheet open={sheet === 'hire'} busy={state.isSubmitting} onClose={close} send={(payload) => controller.hireProxyStaff(clinicId, payload)} />
       <StaffCredentialsDialog
         credentials={credentials}

@@ -27,8 +27,16 @@ import { facilitySpecialties, SpecialtyPicker } from '../../../shell/inputs';
 import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import { defaultDialCountry, PhoneWithDialCode, type DialCountry } from '../../../shell/pickers/dialCode';
 import {
-  cssColor, deployFormProblems, deployKindOf, deployPayload, initialDeployForm, loginRecipient, nodeLoginMessage, parseBrandColor,
-  type DeployForm, type DeployKind,
+  cssColor,
+  deployFormProblems,
+  deployKindOf,
+  deployPayload,
+  initialDeployForm,
+  loginRecipient,
+  nodeLoginMessage,
+  parseBrandColor,
+  type DeployForm,
+  type DeployKind,
 } from './turnkeyForms';
 import { NodeCredentialsDialog, useB2bProxy, useNotice, useStateChanges } from './turnkeyShared';
 import { deployTexts, fieldTexts } from './turnkeyTexts';
@@ -40,11 +48,22 @@ type DeployValues = { -readonly [K in keyof DeployForm]: string };
 function deploySchema(kind: DeployKind) {
   return v.pipe(
     v.object(Object.fromEntries(Object.keys(initialDeployForm).map((field) => [field, v.string()])) as Record<keyof DeployValues, v.StringSchema<undefined>>),
-    formRule<DeployValues>((values) => Object.entries(deployFormProblems(kind, values)).map(([field, problem]) => ({ field: field as keyof DeployValues, message: problem }))),
+    formRule<DeployValues>((values) =>
+      Object.entries(deployFormProblems(kind, values)).map(([field, problem]) => ({ field: field as keyof DeployValues, message: problem })),
+    ),
   );
 }
 
-function FormField({ control, name, label, suffix, ...rest }: { control: Control<DeployValues>; name: keyof DeployValues; label: string; suffix?: string } & Omit<TextFieldProps, 'onChange' | 'value' | 'label' | 'name' | 'error'>) {
+function FormField({
+  control,
+  name,
+  label,
+  suffix,
+  ...rest
+}: { control: Control<DeployValues>; name: keyof DeployValues; label: string; suffix?: string } & Omit<
+  TextFieldProps,
+  'onChange' | 'value' | 'label' | 'name' | 'error'
+>) {
   const f = useTexts(fieldTexts);
   return (
     <FormTextField
@@ -56,7 +75,18 @@ function FormField({ control, name, label, suffix, ...rest }: { control: Control
       fullWidth
       slotProps={{
         ...rest.slotProps,
-        input: { sx: { borderRadius: '12px', bgcolor: 'background.paper' }, ...(suffix ? { endAdornment: <Box component="span" sx={{ color: 'text.secondary', fontSize: 13 }}><LatinText>{suffix}</LatinText></Box> } : {}) },
+        input: {
+          sx: { borderRadius: '12px', bgcolor: 'background.paper' },
+          ...(suffix
+            ? {
+                endAdornment: (
+                  <Box component="span" sx={{ color: 'text.secondary', fontSize: 13 }}>
+                    <LatinText>{suffix}</LatinText>
+                  </Box>
+                ),
+              }
+            : {}),
+        },
       }}
     />
   );
@@ -85,8 +115,15 @@ function BrandColorSwatch({ color, chosen, onPick, label }: { color: string; cho
       aria-pressed={chosen}
       onClick={onPick}
       sx={{
-        width: 45, height: 45, borderRadius: '50%', bgcolor: fill, color: brand.white, flexShrink: 0,
-        border: chosen ? 3 : 0, borderColor: 'text.primary', boxShadow: chosen ? `0 0 10px ${alpha(fill, 0.5)}` : 'none',
+        width: 45,
+        height: 45,
+        borderRadius: '50%',
+        bgcolor: fill,
+        color: brand.white,
+        flexShrink: 0,
+        border: chosen ? 3 : 0,
+        borderColor: 'text.primary',
+        boxShadow: chosen ? `0 0 10px ${alpha(fill, 0.5)}` : 'none',
       }}
     >
       {chosen ? <Check /> : null}
@@ -95,7 +132,19 @@ function BrandColorSwatch({ color, chosen, onPick, label }: { color: string; cho
 }
 
 /** The owner's fields: a hospital's director and e-mail, or a clinic's doctor and specialty. */
-function OwnerFields({ kind, control, accent, specialtyLabel, onPickSpecialty }: { kind: DeployKind; control: Control<DeployValues>; accent: string; specialtyLabel: string; onPickSpecialty: () => void }) {
+function OwnerFields({
+  kind,
+  control,
+  accent,
+  specialtyLabel,
+  onPickSpecialty,
+}: {
+  kind: DeployKind;
+  control: Control<DeployValues>;
+  accent: string;
+  specialtyLabel: string;
+  onPickSpecialty: () => void;
+}) {
   const t = useTexts(deployTexts);
   if (kind === 'hospital') {
     return (
@@ -114,7 +163,16 @@ function OwnerFields({ kind, control, accent, specialtyLabel, onPickSpecialty }:
       <ButtonBase
         onClick={onPickSpecialty}
         data-testid="specialty-box"
-        sx={{ justifyContent: 'flex-start', textAlign: 'start', gap: 1.5, p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+        sx={{
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          gap: 1.5,
+          p: 1.5,
+          borderRadius: '12px',
+          border: 1,
+          borderColor: 'divider',
+          bgcolor: 'background.paper',
+        }}
       >
         <LocalHospital sx={{ color: accent }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -227,16 +285,43 @@ export function DeployFacilityScreen({ type }: { type: string }) {
             if (sending.current || controller.state.isSubmitting) event.preventDefault();
             else void submit(event);
           }}
-          sx={{ maxWidth: 720, mx: 'auto', p: 2, pb: 'calc(32px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2, boxSizing: 'border-box' }}
+          sx={{
+            maxWidth: 720,
+            mx: 'auto',
+            p: 2,
+            pb: 'calc(32px + env(safe-area-inset-bottom))',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            boxSizing: 'border-box',
+          }}
         >
-          <Box role="note" sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 1.5, borderRadius: '12px', bgcolor: brand.noteTint, border: `1px solid ${brand.noteBorder}`, color: brand.noteBrown }}>
+          <Box
+            role="note"
+            sx={{
+              display: 'flex',
+              gap: 1.5,
+              alignItems: 'flex-start',
+              p: 1.5,
+              borderRadius: '12px',
+              bgcolor: brand.noteTint,
+              border: `1px solid ${brand.noteBorder}`,
+              color: brand.noteBrown,
+            }}
+          >
             <MoneyOff />
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{t.billing}</Typography>
           </Box>
           <Section title={t.branding} accent={accent} />
           <FormField control={control} name="brandName" label={t.brandName} />
           <Pair>
-            <FormField control={control} name="subdomain" label={t.subdomain} suffix={`.${domain}`} slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' }, inputLabel: { shrink: true } }} />
+            <FormField
+              control={control}
+              name="subdomain"
+              label={t.subdomain}
+              suffix={`.${domain}`}
+              slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' }, inputLabel: { shrink: true } }}
+            />
             <FormField control={control} name="address" label={t.address} />
           </Pair>
           <BrandColorField control={control} />
@@ -271,7 +356,17 @@ export function DeployFacilityScreen({ type }: { type: string }) {
       <NodeCredentialsDialog
         credentials={shownCredentials}
         recipient={shownCredentials ? loginRecipient(shownCredentials.username, country.code) : ''}
-        message={shownCredentials ? nodeLoginMessage({ ownerName: shownCredentials.name, username: shownCredentials.username, password: shownCredentials.password, subdomain, domain }) : ''}
+        message={
+          shownCredentials
+            ? nodeLoginMessage({
+                ownerName: shownCredentials.name,
+                username: shownCredentials.username,
+                password: shownCredentials.password,
+                subdomain,
+                domain,
+              })
+            : ''
+        }
         onClose={() => {
           controller.clearCredentials();
           navigation.pop();

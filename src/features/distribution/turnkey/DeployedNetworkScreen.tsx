@@ -42,7 +42,16 @@ export function DeployedNodeCard({ node, domain, onOpen }: { node: DeployedFacil
       <Box
         data-testid="node-card"
         data-active={node.isActive}
-        sx={{ height: '100%', boxSizing: 'border-box', borderRadius: '16px', border: node.isActive ? `1px solid ${brand.navy}` : `2px solid ${brand.danger}`, p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          borderRadius: '16px',
+          border: node.isActive ? `1px solid ${brand.navy}` : `2px solid ${brand.danger}`,
+          p: 2,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+        }}
       >
         <Avatar sx={{ bgcolor: alpha(tone, 0.15), color: tone, width: 52, height: 52 }}>{hospital ? <LocalHospital /> : <MedicalServices />}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -54,7 +63,11 @@ export function DeployedNodeCard({ node, domain, onOpen }: { node: DeployedFacil
           </Typography>
           <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
             <LatinText>{node.phone}</LatinText>
-            {node.isActive ? null : <Box component="span" sx={{ color: brand.danger, fontWeight: 700, marginInlineStart: 1 }}>{t.inactive}</Box>}
+            {node.isActive ? null : (
+              <Box component="span" sx={{ color: brand.danger, fontWeight: 700, marginInlineStart: 1 }}>
+                {t.inactive}
+              </Box>
+            )}
           </Typography>
         </Box>
         <Shield sx={{ color: brand.counterAmber }} aria-hidden />
@@ -107,7 +120,11 @@ export function DeployedNetworkScreen() {
     );
   } else if (errorMessage !== null && network.length === 0) {
     body = (
-      <Box role="alert" data-testid="network-error" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, py: 8, textAlign: 'center' }}>
+      <Box
+        role="alert"
+        data-testid="network-error"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, py: 8, textAlign: 'center' }}
+      >
         <Typography dir="auto" sx={{ color: brand.danger, fontWeight: 700 }}>
           {stateTexts[errorMessage]?.[language] ?? errorMessage}
         </Typography>
@@ -126,7 +143,11 @@ export function DeployedNetworkScreen() {
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
         {errorMessage !== null ? (
-          <Box role="alert" data-testid="network-error" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: brand.dangerTint }}>
+          <Box
+            role="alert"
+            data-testid="network-error"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: brand.dangerTint }}
+          >
             <Typography dir="auto" sx={{ flex: 1, color: brand.danger, fontWeight: 700, fontSize: 14 }}>
               {stateTexts[errorMessage]?.[language] ?? errorMessage}
             </Typography>

@@ -25,24 +25,62 @@ import { brand } from '../../../core/theme/brand';
 import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 import { BottomSheet, SheetActions } from '../../../shell/components';
 import {
-  departmentPayload, HIRE_ROLES, hirePayload, initialHireTexts, initialWardTexts, wardPayload,
-  type DepartmentTexts, type FieldProblem, type FormResult, type HireRole, type WardTexts,
+  departmentPayload,
+  HIRE_ROLES,
+  hirePayload,
+  initialHireTexts,
+  initialWardTexts,
+  wardPayload,
+  type DepartmentTexts,
+  type FieldProblem,
+  type FormResult,
+  type HireRole,
+  type WardTexts,
 } from './turnkeyForms';
 import { consoleTexts, fieldTexts } from './turnkeyTexts';
 
 export type ProxySheet = 'builder' | 'ward' | 'department' | 'hire' | null;
 
 /** A bottom sheet, the whole width of a phone and at most 640 px on wider screens. */
-function Sheet({ open, onClose, label, children, transparent = false }: { open: boolean; onClose: () => void; label: string; children: ReactNode; transparent?: boolean }) {
+function Sheet({
+  open,
+  onClose,
+  label,
+  children,
+  transparent = false,
+}: {
+  open: boolean;
+  onClose: () => void;
+  label: string;
+  children: ReactNode;
+  transparent?: boolean;
+}) {
   return (
-    <BottomSheet open={open} onClose={onClose} label={label} transparent={transparent} padding={0} contentSx={transparent ? undefined : { bgcolor: brand.white }}>
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      label={label}
+      transparent={transparent}
+      padding={0}
+      contentSx={transparent ? undefined : { bgcolor: brand.white }}
+    >
       {open ? children : null}
     </BottomSheet>
   );
 }
 
 /** "Infrastructure Builder": the entries that open the form sheets; the ward entry only for a hospital. */
-export function InfrastructureBuilderSheet({ open, hospital, onClose, onPick }: { open: boolean; hospital: boolean; onClose: () => void; onPick: (sheet: Exclude<ProxySheet, 'builder' | null>) => void }) {
+export function InfrastructureBuilderSheet({
+  open,
+  hospital,
+  onClose,
+  onPick,
+}: {
+  open: boolean;
+  hospital: boolean;
+  onClose: () => void;
+  onPick: (sheet: Exclude<ProxySheet, 'builder' | null>) => void;
+}) {
   const entries: ReadonlyArray<readonly [Exclude<ProxySheet, 'builder' | null>, string, string, ReactNode]> = [
     ['hire', 'Hire Personnel', 'Add doctors, nurses, or receptionists', <PersonAdd key="i" />],
     ['department', 'Create Department', 'E.g. Cardiology, Orthopedics', <DomainAdd key="i" />],
@@ -71,12 +109,17 @@ export function InfrastructureBuilderSheet({ open, hospital, onClose, onPick }: 
 }
 
 /** The sheet forms' schema: texts checked by the family's pure build, which also makes the body sent. */
-function builtSchema<Values extends Record<string, string>>(shape: { [K in keyof Values]: v.GenericSchema<Values[K]> }, build: (values: Values) => FormResult<string>) {
+function builtSchema<Values extends Record<string, string>>(
+  shape: { [K in keyof Values]: v.GenericSchema<Values[K]> },
+  build: (values: Values) => FormResult<string>,
+) {
   return v.pipe(
     v.object(shape) as unknown as v.GenericSchema<Values>,
     formRule<Values>((values) => {
       const result = build(values);
-      return result.ok ? null : Object.entries(result.problems).map(([field, message]) => ({ field: field as keyof Values & string, message: message as FieldProblem }));
+      return result.ok
+        ? null
+        : Object.entries(result.problems).map(([field, message]) => ({ field: field as keyof Values & string, message: message as FieldProblem }));
     }),
   );
 }
@@ -132,7 +175,13 @@ function FormBody<Values extends FieldValues>({ title, button, icon, busy, form,
       </Box>
       {children}
       <SheetActions>
-        <Button type="submit" variant="contained" disabled={disabled} startIcon={disabled ? undefined : icon} sx={{ height: 52, borderRadius: '14px', fontWeight: 800, bgcolor: brand.proxyPurple, color: brand.white }}>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={disabled}
+          startIcon={disabled ? undefined : icon}
+          sx={{ height: 52, borderRadius: '14px', fontWeight: 800, bgcolor: brand.proxyPurple, color: brand.white }}
+        >
           {disabled ? <CircularProgress size={24} sx={{ color: brand.white }} aria-label={button} /> : button}
         </Button>
       </SheetActions>
@@ -140,7 +189,17 @@ function FormBody<Values extends FieldValues>({ title, button, icon, busy, form,
   );
 }
 
-export function GenerateWardSheet({ open, busy, onClose, send }: { open: boolean; busy: boolean; onClose: () => void; send: (payload: JsonObject) => Promise<boolean> }) {
+export function GenerateWardSheet({
+  open,
+  busy,
+  onClose,
+  send,
+}: {
+  open: boolean;
+  busy: boolean;
+  onClose: () => void;
+  send: (payload: JsonObject) => Promise<boolean>;
+}) {
   return (
     <Sheet open={open} onClose={onClose} label="Generate Hospital Ward & Beds">
       <WardFields busy={busy} onClose={onClose} send={send} />
@@ -154,7 +213,16 @@ function WardFields({ busy, onClose, send }: { busy: boolean; onClose: () => voi
   const { control } = form;
   const digits = { htmlInput: { inputMode: 'numeric' as const, dir: 'ltr' } };
   return (
-    <FormBody title="Generate Hospital Ward & Beds" button="GENERATE WARD" icon={<Bed />} busy={busy} form={form} build={wardPayload} send={send} onClose={onClose}>
+    <FormBody
+      title="Generate Hospital Ward & Beds"
+      button="GENERATE WARD"
+      icon={<Bed />}
+      busy={busy}
+      form={form}
+      build={wardPayload}
+      send={send}
+      onClose={onClose}
+    >
       <FormTextField control={control} name="name" errorTexts={f} label="Ward Name (e.g. ICU Wing A)" />
       <Box sx={{ display: 'flex', gap: 1.5, '& > *': { flex: 1, minWidth: 0 } }}>
         <FormTextField control={control} name="capacity" errorTexts={f} label="Max Capacity" slotProps={digits} />
@@ -165,7 +233,17 @@ function WardFields({ busy, onClose, send }: { busy: boolean; onClose: () => voi
   );
 }
 
-export function AddDepartmentSheet({ open, busy, onClose, send }: { open: boolean; busy: boolean; onClose: () => void; send: (payload: JsonObject) => Promise<boolean> }) {
+export function AddDepartmentSheet({
+  open,
+  busy,
+  onClose,
+  send,
+}: {
+  open: boolean;
+  busy: boolean;
+  onClose: () => void;
+  send: (payload: JsonObject) => Promise<boolean>;
+}) {
   return (
     <Sheet open={open} onClose={onClose} label="Add Medical Department">
       <DepartmentFields busy={busy} onClose={onClose} send={send} />
@@ -178,14 +256,33 @@ function DepartmentFields({ busy, onClose, send }: { busy: boolean; onClose: () 
   const form = useAppForm(departmentSchema, { name: '', code: '' });
   const { control } = form;
   return (
-    <FormBody title="Add Medical Department" button="SAVE DEPARTMENT" icon={<AddBusiness />} busy={busy} form={form} build={departmentPayload} send={send} onClose={onClose}>
+    <FormBody
+      title="Add Medical Department"
+      button="SAVE DEPARTMENT"
+      icon={<AddBusiness />}
+      busy={busy}
+      form={form}
+      build={departmentPayload}
+      send={send}
+      onClose={onClose}
+    >
       <FormTextField control={control} name="name" errorTexts={f} label="Dept Name (e.g. Cardiology)" />
       <FormTextField control={control} name="code" errorTexts={f} label="Dept Code (e.g. CARD)" slotProps={{ htmlInput: { dir: 'ltr' } }} />
     </FormBody>
   );
 }
 
-export function HireProxyStaffSheet({ open, busy, onClose, send }: { open: boolean; busy: boolean; onClose: () => void; send: (payload: JsonObject) => Promise<boolean> }) {
+export function HireProxyStaffSheet({
+  open,
+  busy,
+  onClose,
+  send,
+}: {
+  open: boolean;
+  busy: boolean;
+  onClose: () => void;
+  send: (payload: JsonObject) => Promise<boolean>;
+}) {
   return (
     <Sheet open={open} onClose={onClose} label="Hire Staff (Proxy)">
       <HireFields busy={busy} onClose={onClose} send={send} />
@@ -198,7 +295,16 @@ function HireFields({ busy, onClose, send }: { busy: boolean; onClose: () => voi
   const form = useAppForm(hireSchema, initialHireTexts);
   const { control } = form;
   return (
-    <FormBody title="Hire Staff (Proxy)" button="HIRE & GENERATE PASS" icon={<PersonAdd />} busy={busy} form={form} build={hirePayload} send={send} onClose={onClose}>
+    <FormBody
+      title="Hire Staff (Proxy)"
+      button="HIRE & GENERATE PASS"
+      icon={<PersonAdd />}
+      busy={busy}
+      form={form}
+      build={hirePayload}
+      send={send}
+      onClose={onClose}
+    >
       <FormTextField control={control} name="fullName" errorTexts={f} label="Full Name" />
       <FormTextField
         control={control}
@@ -206,7 +312,16 @@ function HireFields({ busy, onClose, send }: { busy: boolean; onClose: () => voi
         errorTexts={f}
         label="Phone"
         type="tel"
-        slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' }, input: { startAdornment: <InputAdornment position="start"><LatinText>+967</LatinText></InputAdornment> } }}
+        slotProps={{
+          htmlInput: { inputMode: 'tel', dir: 'ltr' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <LatinText>+967</LatinText>
+              </InputAdornment>
+            ),
+          },
+        }}
       />
       <FormTextField control={control} name="role" errorTexts={f} select label="Assign Role">
         {HIRE_ROLES.map((role) => (

@@ -1,8 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlainFailure } from '../../../core/errors/appError';
 import {
-  B2bProxyController, DEPLOYED_LOGIN_UNREAD, FACILITY_DEPLOYED, HIRED_LOGIN_UNREAD, STAFF_HIRED, WARD_GENERATED, initialB2bProxyState,
-  type B2bProxyState, type TurnkeyCalls,
+  B2bProxyController,
+  DEPLOYED_LOGIN_UNREAD,
+  FACILITY_DEPLOYED,
+  HIRED_LOGIN_UNREAD,
+  STAFF_HIRED,
+  WARD_GENERATED,
+  initialB2bProxyState,
+  type B2bProxyState,
+  type TurnkeyCalls,
 } from './b2bProxyController';
 import type { ProxyDashboard } from './b2bTurnkeyRepository';
 import { issuedLoginData, readDeployedFacility, readIssuedCredentials } from './turnkeyRecords';
@@ -12,7 +19,13 @@ import { deferred } from '../../../test/deferred';
 vi.mock('../../../core/logging/logger', () => ({ reportError: vi.fn(() => Promise.resolve()) }));
 
 const login = readIssuedCredentials({ name: 'Nabila', role: 'HOSPITAL_ADMIN', username: '771234567', password: 'http://x/set-password/t' });
-const node = (id: string, name = id): ProxyDashboard => ({ clinic: readDeployedFacility({ id, name, facility_type: 'hospital' }), staff: [], departments: [], wards: [], totalPatients: 3 });
+const node = (id: string, name = id): ProxyDashboard => ({
+  clinic: readDeployedFacility({ id, name, facility_type: 'hospital' }),
+  staff: [],
+  departments: [],
+  wards: [],
+  totalPatients: 3,
+});
 
 function calls(overrides: Partial<TurnkeyCalls> = {}): TurnkeyCalls {
   return {
@@ -69,7 +82,9 @@ describe('deployFacility', () => {
 describe('loadNetwork', () => {
   it('keeps the earlier list on a failure', async () => {
     let fail = false;
-    const controller = new B2bProxyController(calls({ getNetwork: vi.fn(() => (fail ? Promise.reject(new PlainFailure('down')) : Promise.resolve([readDeployedFacility({ id: 'a' })]))) }));
+    const controller = new B2bProxyController(
+      calls({ getNetwork: vi.fn(() => (fail ? Promise.reject(new PlainFailure('down')) : Promise.resolve([readDeployedFacility({ id: 'a' })]))) }),
+    );
     await controller.loadNetwork();
     fail = true;
     await controller.loadNetwork();
@@ -80,7 +95,9 @@ describe('loadNetwork', () => {
 describe('hireProxyStaff', () => {
   it('drops the last login at its start; a failing reload still answers true with the login kept', async () => {
     let reloads = 0;
-    const repository = calls({ getProxyDashboard: vi.fn((id: string) => (++reloads > 1 ? Promise.reject(new PlainFailure('reload failed')) : Promise.resolve(node(id)))) });
+    const repository = calls({
+      getProxyDashboard: vi.fn((id: string) => (++reloads > 1 ? Promise.reject(new PlainFailure('reload failed')) : Promise.resolve(node(id)))),
+    });
     const controller = new B2bProxyController(repository);
     await controller.loadProxyDashboard('clinic-3');
     await controller.deployFacility(true, {});
@@ -130,7 +147,9 @@ describe('loadProxyDashboard', () => {
 
   it('a failed reload of the same node keeps it', async () => {
     let fail = false;
-    const controller = new B2bProxyController(calls({ getProxyDashboard: vi.fn((id: string) => (fail ? Promise.reject(new PlainFailure('down')) : Promise.resolve(node(id)))) }));
+    const controller = new B2bProxyController(
+      calls({ getProxyDashboard: vi.fn((id: string) => (fail ? Promise.reject(new PlainFailure('down')) : Promise.resolve(node(id)))) }),
+    );
     await controller.loadProxyDashboard('a');
     fail = true;
     await controller.loadProxyDashboard('a');
@@ -148,7 +167,9 @@ describe('messages', () => {
   });
 
   it('clearMessages and clearCredentials empty only their fields', async () => {
-    const controller = new B2bProxyController(calls({ deployFacility: vi.fn(() => Promise.resolve(login)), getNetwork: vi.fn(() => Promise.reject(new PlainFailure('down'))) }));
+    const controller = new B2bProxyController(
+      calls({ deployFacility: vi.fn(() => Promise.resolve(login)), getNetwork: vi.fn(() => Promise.reject(new PlainFailure('down'))) }),
+    );
     await controller.deployFacility(true, {});
     expect(controller.state.errorMessage).toBe('down');
     controller.clearMessages();

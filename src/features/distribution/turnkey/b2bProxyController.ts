@@ -89,7 +89,13 @@ export class B2bProxyController extends StateHolder<B2bProxyState> {
           : update(state, { isLoading: true }, { clear: MESSAGES }),
       done: (state, dashboard) =>
         update(state, {
-          facility: dashboard.clinic, facilityNodeId: this.dashboardNode, staff: dashboard.staff, departments: dashboard.departments, wards: dashboard.wards, totalPatients: dashboard.totalPatients, isLoading: false,
+          facility: dashboard.clinic,
+          facilityNodeId: this.dashboardNode,
+          staff: dashboard.staff,
+          departments: dashboard.departments,
+          wards: dashboard.wards,
+          totalPatients: dashboard.totalPatients,
+          isLoading: false,
         }),
       fail: (state, error) => update(state, { errorMessage: errorText(error), isLoading: false }),
     });

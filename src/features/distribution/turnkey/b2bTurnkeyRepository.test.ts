@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { B2bTurnkeyRepository, INVALID_NODE_ID, PLATFORM_REQUEST_FAILED, proxyDashboardPath, proxyDepartmentAddPath, proxyStaffHirePath, proxyWardAddPath } from './b2bTurnkeyRepository';
+import {
+  B2bTurnkeyRepository,
+  INVALID_NODE_ID,
+  PLATFORM_REQUEST_FAILED,
+  proxyDashboardPath,
+  proxyDepartmentAddPath,
+  proxyStaffHirePath,
+  proxyWardAddPath,
+} from './b2bTurnkeyRepository';
 import type { HttpClient } from '../../../core/network/httpClient';
 
 function harness(data: unknown) {
@@ -9,7 +17,14 @@ function harness(data: unknown) {
 
 const dashboard = (overrides: Record<string, unknown> = {}) => ({
   status: 'success',
-  data: { clinic: { id: 'clinic-3', name: 'Al-Hikma Hospital', facility_type: 'hospital' }, staff: [{ id: 1 }], departments: [], wards: [{ id: 2, name: 'ICU', total_beds: 6 }], total_patients: 57, ...overrides },
+  data: {
+    clinic: { id: 'clinic-3', name: 'Al-Hikma Hospital', facility_type: 'hospital' },
+    staff: [{ id: 1 }],
+    departments: [],
+    wards: [{ id: 2, name: 'ICU', total_beds: 6 }],
+    total_patients: 57,
+    ...overrides,
+  },
 });
 
 describe('paths', () => {
@@ -44,7 +59,10 @@ describe('replies', () => {
   it('reads the network in the server order, an empty list included', async () => {
     expect(await harness({ status: 'success', data: [] }).repository.getNetwork()).toEqual([]);
     const network = await harness({ status: 'success', data: [{ id: 'b' }, { id: 'a', is_active: false }] }).repository.getNetwork();
-    expect(network.map((n) => [n.id, n.isActive])).toEqual([['b', true], ['a', false]]);
+    expect(network.map((n) => [n.id, n.isActive])).toEqual([
+      ['b', true],
+      ['a', false],
+    ]);
   });
 
   it('fails the whole network load for a node whose id is a number', async () => {
@@ -68,8 +86,11 @@ describe('replies', () => {
     await expect(harness(dashboard(overrides)).repository.getProxyDashboard('clinic-3')).rejects.toThrow();
   });
 
-  it('posts each body unchanged to its path and reads the hire\'s credentials', async () => {
-    const { repository, client } = harness({ status: 'success', data: { credentials: { name: 'Samira', role: 'NURSE', username: '771', password: 'http://x/set-password/t' } } });
+  it("posts each body unchanged to its path and reads the hire's credentials", async () => {
+    const { repository, client } = harness({
+      status: 'success',
+      data: { credentials: { name: 'Samira', role: 'NURSE', username: '771', password: 'http://x/set-password/t' } },
+    });
     await repository.deployFacility(true, { hospital_name: 'H' });
     await repository.deployFacility(false, { clinic_name: 'C' });
     const hired = await repository.hireStaff('clinic-3', { first_name: 'Samira' });
@@ -96,6 +117,8 @@ describe('replies', () => {
   });
 
   it('a refused deployment fails with its message', async () => {
-    await expect(harness({ status: 'error', message: 'This subdomain is already taken.' }).repository.deployFacility(true, {})).rejects.toThrow('This subdomain is already taken.');
+    await expect(harness({ status: 'error', message: 'This subdomain is already taken.' }).repository.deployFacility(true, {})).rejects.toThrow(
+      'This subdomain is already taken.',
+    );
   });
 });

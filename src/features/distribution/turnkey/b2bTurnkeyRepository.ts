@@ -3,8 +3,16 @@ import { AppError, ErrorType } from '../../../core/errors/appError';
 import { apiPath } from '../../../core/network/apiPath';
 import { parseEnvelope, type JsonObject } from '../../../core/network/envelope';
 import {
-  deployedFacilitySchema, issuedLoginData, proxyDepartmentSchema, proxyStaffMemberSchema, proxyWardSchema,
-  type DeployedFacility, type IssuedCredentials, type ProxyDepartment, type ProxyStaffMember, type ProxyWard,
+  deployedFacilitySchema,
+  issuedLoginData,
+  proxyDepartmentSchema,
+  proxyStaffMemberSchema,
+  proxyWardSchema,
+  type DeployedFacility,
+  type IssuedCredentials,
+  type ProxyDepartment,
+  type ProxyStaffMember,
+  type ProxyWard,
 } from './turnkeyRecords';
 import type { HttpClient } from '../../../core/network/httpClient';
 

@@ -5,6 +5,16 @@ export { B2bProxyScreen } from './B2bProxyScreen';
 export { b2bProxyProvider, B2bProxyController, initialB2bProxyState, type B2bProxyState } from './b2bProxyController';
 export { B2bTurnkeyRepository, PLATFORM_REQUEST_FAILED } from './b2bTurnkeyRepository';
 export {
-  isHospital, issuedCredentialsSchema, readDeployedFacility, readIssuedCredentials, readProxyDepartment, readProxyStaffMember, readProxyWard,
-  type DeployedFacility, type IssuedCredentials, type ProxyDepartment, type ProxyStaffMember, type ProxyWard,
+  isHospital,
+  issuedCredentialsSchema,
+  readDeployedFacility,
+  readIssuedCredentials,
+  readProxyDepartment,
+  readProxyStaffMember,
+  readProxyWard,
+  type DeployedFacility,
+  type IssuedCredentials,
+  type ProxyDepartment,
+  type ProxyStaffMember,
+  type ProxyWard,
 } from './turnkeyRecords';

@@ -1,22 +1,63 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cssColor, deployFormProblems, deployKindOf, deployPayload, departmentPayload, hirePayload, initialDeployForm, initialHireTexts, initialWardTexts, loginRecipient, nodeLoginMessage,
-  parseBrandColor, staffLoginMessage, wardPayload,
+  cssColor,
+  deployFormProblems,
+  deployKindOf,
+  deployPayload,
+  departmentPayload,
+  hirePayload,
+  initialDeployForm,
+  initialHireTexts,
+  initialWardTexts,
+  loginRecipient,
+  nodeLoginMessage,
+  parseBrandColor,
+  staffLoginMessage,
+  wardPayload,
 } from './turnkeyForms';
 
-const filled = { ...initialDeployForm, brandName: 'Noor', phone: '771234567', directorName: 'Nabila', email: 'n@x.test', doctorFirstName: 'Amr', doctorLastName: 'Saleh' };
+const filled = {
+  ...initialDeployForm,
+  brandName: 'Noor',
+  phone: '771234567',
+  directorName: 'Nabila',
+  email: 'n@x.test',
+  doctorFirstName: 'Amr',
+  doctorLastName: 'Saleh',
+};
 
 describe('the deploy form', () => {
-  it.each([['hospital', 'hospital'], ['clinic', 'clinic'], ['solo-clinic', 'clinic'], ['', 'clinic'], ['Hospital', 'clinic']])('route type %j is the %s form', (type, kind) => {
+  it.each([
+    ['hospital', 'hospital'],
+    ['clinic', 'clinic'],
+    ['solo-clinic', 'clinic'],
+    ['', 'clinic'],
+    ['Hospital', 'clinic'],
+  ])('route type %j is the %s form', (type, kind) => {
     expect(deployKindOf(type)).toBe(kind);
   });
 
   it('a hospital sends no doctor keys, a clinic no director or e-mail; the specialty defaults to general surgery', () => {
     expect(deployPayload('hospital', filled)).toEqual({
-      hospital_name: 'Noor', subdomain: '', address: '', primary_color: '#0A5C8E', director_name: 'Nabila', email: 'n@x.test', phone_number: '771234567', phone_code: '+967',
+      hospital_name: 'Noor',
+      subdomain: '',
+      address: '',
+      primary_color: '#0A5C8E',
+      director_name: 'Nabila',
+      email: 'n@x.test',
+      phone_number: '771234567',
+      phone_code: '+967',
     });
     expect(deployPayload('clinic', filled)).toEqual({
-      clinic_name: 'Noor', subdomain: '', address: '', primary_color: '#0A5C8E', doctor_first_name: 'Amr', doctor_last_name: 'Saleh', specialization: 'general_surgery', phone_number: '771234567', phone_code: '+967',
+      clinic_name: 'Noor',
+      subdomain: '',
+      address: '',
+      primary_color: '#0A5C8E',
+      doctor_first_name: 'Amr',
+      doctor_last_name: 'Saleh',
+      specialization: 'general_surgery',
+      phone_number: '771234567',
+      phone_code: '+967',
     });
   });
 
@@ -36,7 +77,16 @@ describe('the console forms', () => {
   it('a ward sends whole numbers and its fixed values', () => {
     expect(wardPayload({ ...initialWardTexts, name: 'Step-down', beds: '٤' })).toEqual({
       ok: true,
-      payload: { name: 'Step-down', ward_type: 'general_medical', floor: '1st Floor', daily_rate: 0, gender_restriction: 'unisex', total_capacity: 10, bed_count: 4, bed_prefix: 'BED' },
+      payload: {
+        name: 'Step-down',
+        ward_type: 'general_medical',
+        floor: '1st Floor',
+        daily_rate: 0,
+        gender_restriction: 'unisex',
+        total_capacity: 10,
+        bed_count: 4,
+        bed_prefix: 'BED',
+      },
     });
   });
 
@@ -58,8 +108,14 @@ describe('the console forms', () => {
   });
 
   it('a hire needs a name and a local phone, and always sends "+967"', () => {
-    expect(hirePayload({ ...initialHireTexts, fullName: '', phone: '+967771' })).toEqual({ ok: false, problems: { fullName: 'required', phone: 'countryCode' } });
-    expect(hirePayload({ fullName: 'Samira', phone: ' ٧٧١٢٣٤٥٦٧ ', role: 'nurse' })).toEqual({ ok: true, payload: { first_name: 'Samira', phone_number: '771234567', phone_code: '+967', role: 'nurse' } });
+    expect(hirePayload({ ...initialHireTexts, fullName: '', phone: '+967771' })).toEqual({
+      ok: false,
+      problems: { fullName: 'required', phone: 'countryCode' },
+    });
+    expect(hirePayload({ fullName: 'Samira', phone: ' ٧٧١٢٣٤٥٦٧ ', role: 'nurse' })).toEqual({
+      ok: true,
+      payload: { first_name: 'Samira', phone_number: '771234567', phone_code: '+967', role: 'nurse' },
+    });
   });
 });
 
@@ -90,7 +146,9 @@ describe('WhatsApp texts', () => {
   });
 
   it('a hired member gets their name and login', () => {
-    expect(staffLoginMessage({ name: 'Samira', username: '771', password: 'L' })).toBe('مرحباً Samira، تم توظيفك وإعداد حسابك بنجاح.\n\nالمستخدم: 771\nالمرور: L');
+    expect(staffLoginMessage({ name: 'Samira', username: '771', password: 'L' })).toBe(
+      'مرحباً Samira، تم توظيفك وإعداد حسابك بنجاح.\n\nالمستخدم: 771\nالمرور: L',
+    );
   });
 
   it.each([

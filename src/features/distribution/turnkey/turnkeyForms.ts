@@ -32,8 +32,17 @@ export interface DeployForm {
 }
 
 export const initialDeployForm: DeployForm = Object.freeze({
-  brandName: '', subdomain: '', address: '', phone: '', directorName: '', email: '', doctorFirstName: '', doctorLastName: '',
-  brandColor: defaultFacilityBrandColor, dialCode: DEFAULT_DIAL_CODE, specialtyCode: DEFAULT_SPECIALTY,
+  brandName: '',
+  subdomain: '',
+  address: '',
+  phone: '',
+  directorName: '',
+  email: '',
+  doctorFirstName: '',
+  doctorLastName: '',
+  brandColor: defaultFacilityBrandColor,
+  dialCode: DEFAULT_DIAL_CODE,
+  specialtyCode: DEFAULT_SPECIALTY,
 });
 
 /** Why a field is refused: left empty (blanks count as empty), a number that is not one, a phone with its country code. */
@@ -61,7 +70,10 @@ export function deployFormProblems(kind: DeployKind, form: DeployForm): Partial<
     ['phone', phoneProblem(form.phone)],
     ...(kind === 'hospital'
       ? ([['directorName', required(form.directorName)]] as const)
-      : ([['doctorFirstName', required(form.doctorFirstName)], ['doctorLastName', required(form.doctorLastName)]] as const)),
+      : ([
+          ['doctorFirstName', required(form.doctorFirstName)],
+          ['doctorLastName', required(form.doctorLastName)],
+        ] as const)),
   ]);
 }
 
@@ -71,10 +83,18 @@ export function deployPayload(kind: DeployKind, form: DeployForm): JsonObject {
   const phone = { phone_number: form.phone, phone_code: form.dialCode };
   return kind === 'hospital'
     ? { hospital_name: form.brandName, ...shared, director_name: form.directorName, email: form.email, ...phone }
-    : { clinic_name: form.brandName, ...shared, doctor_first_name: form.doctorFirstName, doctor_last_name: form.doctorLastName, specialization: form.specialtyCode, ...phone };
+    : {
+        clinic_name: form.brandName,
+        ...shared,
+        doctor_first_name: form.doctorFirstName,
+        doctor_last_name: form.doctorLastName,
+        specialization: form.specialtyCode,
+        ...phone,
+      };
 }
 
-export type FormResult<K extends string> = { readonly ok: true; readonly payload: JsonObject } | { readonly ok: false; readonly problems: Partial<Record<K, FieldProblem>> };
+export type FormResult<K extends string> =
+  { readonly ok: true; readonly payload: JsonObject } | { readonly ok: false; readonly problems: Partial<Record<K, FieldProblem>> };
 
 export interface WardTexts {
   readonly name: string;
@@ -97,7 +117,16 @@ export function wardPayload(texts: WardTexts): FormResult<keyof WardTexts> {
   if (Object.keys(found).length > 0 || capacity === null || beds === null) return { ok: false, problems: found };
   return {
     ok: true,
-    payload: { name: texts.name, ward_type: 'general_medical', floor: '1st Floor', daily_rate: 0.0, gender_restriction: 'unisex', total_capacity: capacity, bed_count: beds, bed_prefix: texts.prefix },
+    payload: {
+      name: texts.name,
+      ward_type: 'general_medical',
+      floor: '1st Floor',
+      daily_rate: 0.0,
+      gender_restriction: 'unisex',
+      total_capacity: capacity,
+      bed_count: beds,
+      bed_prefix: texts.prefix,
+    },
   };
 }
 
@@ -107,7 +136,10 @@ export interface DepartmentTexts {
 }
 
 export function departmentPayload(texts: DepartmentTexts): FormResult<keyof DepartmentTexts> {
-  const found = problems<keyof DepartmentTexts>([['name', blank(texts.name) ? 'required' : null], ['code', blank(texts.code) ? 'required' : null]]);
+  const found = problems<keyof DepartmentTexts>([
+    ['name', blank(texts.name) ? 'required' : null],
+    ['code', blank(texts.code) ? 'required' : null],
+  ]);
   if (Object.keys(found).length > 0) return { ok: false, problems: found };
   return { ok: true, payload: { name: texts.name, code: texts.code, is_clinical: true } };
 }
@@ -130,9 +162,15 @@ export const initialHireTexts: HireTexts = Object.freeze({ fullName: '', phone: 
 
 /** The hire body; the phone is sent in Western digits, always with the "+967" dial code. */
 export function hirePayload(texts: HireTexts): FormResult<'fullName' | 'phone'> {
-  const found = problems<'fullName' | 'phone'>([['fullName', blank(texts.fullName) ? 'required' : null], ['phone', phoneProblem(texts.phone)]]);
+  const found = problems<'fullName' | 'phone'>([
+    ['fullName', blank(texts.fullName) ? 'required' : null],
+    ['phone', phoneProblem(texts.phone)],
+  ]);
   if (Object.keys(found).length > 0) return { ok: false, problems: found };
-  return { ok: true, payload: { first_name: texts.fullName, phone_number: westernDigits(texts.phone).trim(), phone_code: DEFAULT_DIAL_CODE, role: texts.role } };
+  return {
+    ok: true,
+    payload: { first_name: texts.fullName, phone_number: westernDigits(texts.phone).trim(), phone_code: DEFAULT_DIAL_CODE, role: texts.role },
+  };
 }
 
 /**

@@ -3,7 +3,15 @@ import { readDeployedFacility, readIssuedCredentials, readProxyStaffMember, read
 
 describe('turnkey records', () => {
   it('fill defaults for missing and null keys', () => {
-    expect(readDeployedFacility({ id: 'n1', name: null })).toEqual({ id: 'n1', name: 'Unknown', facilityType: 'clinic', subdomain: '', phone: '', isActive: true, createdAt: '' });
+    expect(readDeployedFacility({ id: 'n1', name: null })).toEqual({
+      id: 'n1',
+      name: 'Unknown',
+      facilityType: 'clinic',
+      subdomain: '',
+      phone: '',
+      isActive: true,
+      createdAt: '',
+    });
     expect(readProxyStaffMember({ id: 4 })).toMatchObject({ fullName: 'Unknown', role: 'RECEPTIONIST', roleDisplay: 'Receptionist', isActive: true });
     expect(readIssuedCredentials({ username: '771234567' })).toEqual({ name: '', role: '', username: '771234567', password: '' });
   });

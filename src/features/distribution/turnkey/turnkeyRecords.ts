@@ -25,7 +25,15 @@ export const deployedFacilitySchema = v.pipe(
     is_active: flag(true),
     created_at: text(''),
   }),
-  v.transform((row) => ({ id: row.id, name: row.name, facilityType: row.facility_type, subdomain: row.subdomain, phone: row.phone, isActive: row.is_active, createdAt: row.created_at })),
+  v.transform((row) => ({
+    id: row.id,
+    name: row.name,
+    facilityType: row.facility_type,
+    subdomain: row.subdomain,
+    phone: row.phone,
+    isActive: row.is_active,
+    createdAt: row.created_at,
+  })),
 );
 export type DeployedFacility = Readonly<v.InferOutput<typeof deployedFacilitySchema>>;
 
@@ -48,7 +56,15 @@ export const proxyStaffMemberSchema = v.pipe(
     role_display: text('Receptionist'),
     is_active: flag(true),
   }),
-  v.transform((row) => ({ id: row.id, fullName: row.full_name, phone: row.phone, email: row.email, role: row.role, roleDisplay: row.role_display, isActive: row.is_active })),
+  v.transform((row) => ({
+    id: row.id,
+    fullName: row.full_name,
+    phone: row.phone,
+    email: row.email,
+    role: row.role,
+    roleDisplay: row.role_display,
+    isActive: row.is_active,
+  })),
 );
 export type ProxyStaffMember = Readonly<v.InferOutput<typeof proxyStaffMemberSchema>>;
 
@@ -64,7 +80,12 @@ export type IssuedCredentials = Readonly<v.InferOutput<typeof issuedCredentialsS
  * can be read (the account was made all the same, so the caller reports a half-read success).
  */
 export const issuedLoginData = v.fallback(
-  v.nullable(v.pipe(v.looseObject({ credentials: issuedCredentialsSchema }), v.transform((data) => frozen(data.credentials)))),
+  v.nullable(
+    v.pipe(
+      v.looseObject({ credentials: issuedCredentialsSchema }),
+      v.transform((data) => frozen(data.credentials)),
+    ),
+  ),
   null,
 );
 

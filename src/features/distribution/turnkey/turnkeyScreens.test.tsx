@@ -26,7 +26,12 @@ const dashboard = (id: string, name: string): ProxyDashboard => ({
 
 function open(element: React.ReactElement, at: string, overrides: Partial<TurnkeyCalls> = {}, prepare?: (controller: B2bProxyController) => void) {
   const calls: TurnkeyCalls = {
-    getNetwork: vi.fn(() => Promise.resolve([readDeployedFacility({ id: 'clinic-3', name: 'Al-Hikma Hospital', facility_type: 'hospital' }), readDeployedFacility({ id: 'clinic-4', name: 'Laila Clinic', is_active: false })])),
+    getNetwork: vi.fn(() =>
+      Promise.resolve([
+        readDeployedFacility({ id: 'clinic-3', name: 'Al-Hikma Hospital', facility_type: 'hospital' }),
+        readDeployedFacility({ id: 'clinic-4', name: 'Laila Clinic', is_active: false }),
+      ]),
+    ),
     deployFacility: vi.fn(() => Promise.resolve({ ...login })),
     getProxyDashboard: vi.fn((id: string) => Promise.resolve(dashboard(id, `Node ${id}`))),
     addWard: vi.fn(() => Promise.resolve()),
@@ -44,7 +49,10 @@ function open(element: React.ReactElement, at: string, overrides: Partial<Turnke
 
 describe('DeployedNetworkScreen', () => {
   it('shows a failed load with Retry, then the nodes, the switched-off one marked', async () => {
-    const getNetwork = vi.fn<TurnkeyCalls['getNetwork']>().mockRejectedValueOnce(new PlainFailure('Platform Request Failed')).mockResolvedValue([readDeployedFacility({ id: 'a', name: 'A' }), readDeployedFacility({ id: 'b', name: 'B', is_active: false })]);
+    const getNetwork = vi
+      .fn<TurnkeyCalls['getNetwork']>()
+      .mockRejectedValueOnce(new PlainFailure('Platform Request Failed'))
+      .mockResolvedValue([readDeployedFacility({ id: 'a', name: 'A' }), readDeployedFacility({ id: 'b', name: 'B', is_active: false })]);
     open(<DeployedNetworkScreen />, '/b2b/network', { getNetwork });
     const failure = await screen.findByTestId('network-error');
     expect(failure.textContent).toContain('Platform Request Failed');
@@ -56,7 +64,10 @@ describe('DeployedNetworkScreen', () => {
 
 describe('B2bProxyScreen', () => {
   it('a first load that fails shows its message with Retry instead of a spinner for ever', async () => {
-    const getProxyDashboard = vi.fn<TurnkeyCalls['getProxyDashboard']>().mockRejectedValueOnce(new PlainFailure('Facility not found.')).mockResolvedValue(dashboard('clinic-3', 'Al-Hikma Hospital'));
+    const getProxyDashboard = vi
+      .fn<TurnkeyCalls['getProxyDashboard']>()
+      .mockRejectedValueOnce(new PlainFailure('Facility not found.'))
+      .mockResolvedValue(dashboard('clinic-3', 'Al-Hikma Hospital'));
     open(<B2bProxyScreen clinicId="clinic-3" />, '/b2b/proxy/clinic-3', { getProxyDashboard });
     const failure = await screen.findByTestId('console-error');
     expect(failure.textContent).toContain('Facility not found.');
@@ -66,7 +77,9 @@ describe('B2bProxyScreen', () => {
 
   it('never shows the node loaded before under another id', async () => {
     let answer: (value: ProxyDashboard) => void = () => undefined;
-    const getProxyDashboard = vi.fn((id: string) => (id === 'b' ? new Promise<ProxyDashboard>((resolve) => (answer = resolve)) : Promise.resolve(dashboard(id, 'Node A'))));
+    const getProxyDashboard = vi.fn((id: string) =>
+      id === 'b' ? new Promise<ProxyDashboard>((resolve) => (answer = resolve)) : Promise.resolve(dashboard(id, 'Node A')),
+    );
     // The holder still holds node "a" from an earlier visit when the console of "b" opens.
     const earlier = new B2bProxyController({ ...({} as TurnkeyCalls), getProxyDashboard });
     await earlier.loadProxyDashboard('a');
@@ -79,7 +92,10 @@ describe('B2bProxyScreen', () => {
   });
 
   it('a refused hire keeps the sheet and its texts; a hire shows its login once, which neither Escape nor a tap outside closes', async () => {
-    const hireStaff = vi.fn<TurnkeyCalls['hireStaff']>().mockRejectedValueOnce(new PlainFailure('An account with this phone number already exists.')).mockResolvedValue(login);
+    const hireStaff = vi
+      .fn<TurnkeyCalls['hireStaff']>()
+      .mockRejectedValueOnce(new PlainFailure('An account with this phone number already exists.'))
+      .mockResolvedValue(login);
     open(<B2bProxyScreen clinicId="clinic-3" />, '/b2b/proxy/clinic-3', { hireStaff });
     fireEvent.click(await screen.findByText('Build Infrastructure'));
     fireEvent.click(await screen.findByText('Hire Personnel'));
@@ -168,6 +184,9 @@ describe('DeployFacilityScreen', () => {
     fireEvent.click(screen.getByText('PROVISION NODE & BILL $100'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByText('Deploy'));
     await waitFor(() => expect(deployFacility).toHaveBeenCalledTimes(1));
-    expect(deployFacility.mock.calls[0]).toEqual([true, expect.objectContaining({ hospital_name: 'Noor', director_name: 'Nabila', phone_number: '551234567', phone_code: '+966' })]);
+    expect(deployFacility.mock.calls[0]).toEqual([
+      true,
+      expect.objectContaining({ hospital_name: 'Noor', director_name: 'Nabila', phone_number: '551234567', phone_code: '+966' }),
+    ]);
   });
 });

@@ -87,7 +87,11 @@ function WhatsAppButton({ recipient, message, label, to, icon }: { recipient: st
 export function NodeCredentialsDialog({ credentials, recipient, message, onClose }: CredentialsDialogProps) {
   const t = useTexts(credentialsTexts);
   return (
-    <Dialog open={credentials !== null} aria-labelledby="node-credentials-title" slotProps={{ paper: { sx: { border: `2px solid ${brand.wardGreen}`, borderRadius: '16px' } } }}>
+    <Dialog
+      open={credentials !== null}
+      aria-labelledby="node-credentials-title"
+      slotProps={{ paper: { sx: { border: `2px solid ${brand.wardGreen}`, borderRadius: '16px' } } }}
+    >
       {credentials ? (
         <>
           <DialogTitle id="node-credentials-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: brand.wardGreen, fontWeight: 800 }}>
@@ -100,10 +104,16 @@ export function NodeCredentialsDialog({ credentials, recipient, message, onClose
             </Typography>
             <Box sx={{ bgcolor: 'action.hover', borderRadius: '12px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }} dir="ltr">
               <Typography data-testid="credentials-username" sx={{ fontSize: 14 }}>
-                Login / Username: <b><LatinText>{credentials.username}</LatinText></b>
+                Login / Username:{' '}
+                <b>
+                  <LatinText>{credentials.username}</LatinText>
+                </b>
               </Typography>
               <Typography data-testid="credentials-password" sx={{ fontSize: 14, wordBreak: 'break-all' }}>
-                Password: <Box component="b" sx={{ color: brand.danger, fontSize: 17 }}>{credentials.password}</Box>
+                Password:{' '}
+                <Box component="b" sx={{ color: brand.danger, fontSize: 17 }}>
+                  {credentials.password}
+                </Box>
               </Typography>
             </Box>
           </DialogContent>
@@ -133,10 +143,16 @@ export function StaffCredentialsDialog({ credentials, recipient, message, onClos
             <Typography>Role: {credentials.role}</Typography>
             <Box sx={{ height: 8 }} />
             <Typography data-testid="credentials-username">
-              User: <Box component="b" sx={{ color: brand.infoBlue }}><LatinText>{credentials.username}</LatinText></Box>
+              User:{' '}
+              <Box component="b" sx={{ color: brand.infoBlue }}>
+                <LatinText>{credentials.username}</LatinText>
+              </Box>
             </Typography>
             <Typography data-testid="credentials-password" sx={{ wordBreak: 'break-all' }}>
-              Pass: <Box component="b" sx={{ color: brand.danger }}>{credentials.password}</Box>
+              Pass:{' '}
+              <Box component="b" sx={{ color: brand.danger }}>
+                {credentials.password}
+              </Box>
             </Typography>
           </DialogContent>
           <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
@@ -148,4 +164,3 @@ export function StaffCredentialsDialog({ credentials, recipient, message, onClos
     </Dialog>
   );
 }
-

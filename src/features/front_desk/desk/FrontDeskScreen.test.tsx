@@ -29,7 +29,16 @@ beforeEach(() => {
 const today = new Date();
 const at = (days: number, hour: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour).toISOString();
 const line = (id: number, name: string, status: string, checkIn: string, allergies = '') =>
-  QueueEntry.fromJson({ id, queue_number: id, appointment_id: id, status, check_in_time: checkIn, doctor_name: 'Sami Haddad', time_slot: '09:00', patient: { patient_id: String(id), full_name: name, allergies, phone: '+967771234567' } });
+  QueueEntry.fromJson({
+    id,
+    queue_number: id,
+    appointment_id: id,
+    status,
+    check_in_time: checkIn,
+    doctor_name: 'Sami Haddad',
+    time_slot: '09:00',
+    patient: { patient_id: String(id), full_name: name, allergies, phone: '+967771234567' },
+  });
 
 const queue: LiveQueue = {
   current: [line(1, 'In Session Patient', 'with_doctor', at(0, 8), 'Penicillin')],
@@ -37,7 +46,10 @@ const queue: LiveQueue = {
   total: 4,
 };
 
-function show(overrides: Partial<FrontDeskCalls> = {}, options: { initialTab?: 0 | 1 | 2; createAppointment?: (body: Record<string, unknown>) => Promise<boolean> } = {}) {
+function show(
+  overrides: Partial<FrontDeskCalls> = {},
+  options: { initialTab?: 0 | 1 | 2; createAppointment?: (body: Record<string, unknown>) => Promise<boolean> } = {},
+) {
   const calls: FrontDeskCalls = {
     createPatient: async () => ({ patient_id: '9' }),
     findPatients: async () => [],
@@ -55,8 +67,15 @@ function show(overrides: Partial<FrontDeskCalls> = {}, options: { initialTab?: 0
   };
   const container = new StateContainer();
   container.provide(frontDeskRepositoryProvider, calls);
-  container.provide(tillShiftRepositoryProvider, { fetchActiveShift: async () => null, openCashierShift: async () => ({}), closeCashierShift: async () => ({}) });
-  if (options.createAppointment) container.provide(doctorDashboardProvider, { createAppointment: options.createAppointment } as unknown as ReturnType<typeof container.read<DoctorDashboardController>>);
+  container.provide(tillShiftRepositoryProvider, {
+    fetchActiveShift: async () => null,
+    openCashierShift: async () => ({}),
+    closeCashierShift: async () => ({}),
+  });
+  if (options.createAppointment)
+    container.provide(doctorDashboardProvider, { createAppointment: options.createAppointment } as unknown as ReturnType<
+      typeof container.read<DoctorDashboardController>
+    >);
   return renderWithShellContext(<FrontDeskScreen initialTab={options.initialTab ?? 0} />, { container, width: 390, at: '/reception/queue' });
 }
 
@@ -73,7 +92,7 @@ function DeskRoutes() {
 }
 
 describe('FrontDeskScreen', () => {
-  it('shows the band, the doctor\'s patients first, the check-in button only for today and the allergy line', async () => {
+  it("shows the band, the doctor's patients first, the check-in button only for today and the allergy line", async () => {
     show();
     const cards = await screen.findAllByTestId('queue-card');
     expect(cards.map((c) => c.getAttribute('data-status'))).toEqual(['with_doctor', 'scheduled', 'scheduled']);
@@ -85,10 +104,16 @@ describe('FrontDeskScreen', () => {
     expect(within(cards[1]!).queryByTestId('allergy-line')).toBeNull();
   });
 
-  it('a doctor chip shows that doctor\'s queue and, pressed again, everyone\'s; each reply\'s cards replace the last', async () => {
+  it("a doctor chip shows that doctor's queue and, pressed again, everyone's; each reply's cards replace the last", async () => {
     const sami: LiveQueue = { current: [], waiting: [line(7, 'Sami Patient', 'scheduled', at(0, 10))], total: 1 };
     const fetchLiveQueue = vi.fn(async (doctorId: number | null) => (doctorId === 4 ? sami : queue));
-    show({ fetchLiveQueue, fetchDoctorList: async () => [{ id: 4, full_name: 'Sami Haddad' }, { id: 5, full_name: 'Huda Nasser' }] });
+    show({
+      fetchLiveQueue,
+      fetchDoctorList: async () => [
+        { id: 4, full_name: 'Sami Haddad' },
+        { id: 5, full_name: 'Huda Nasser' },
+      ],
+    });
     const names = () => screen.getAllByTestId('queue-card').map((card) => card.textContent);
     await waitFor(() => expect(names()).toHaveLength(3));
     const chips = screen.getByTestId('doctor-chips');
@@ -155,13 +180,25 @@ describe('FrontDeskScreen', () => {
     await act(async () => replies[1]!.resolve({ patient_id: '9' }));
     expect(await screen.findByText('Patient registered!')).toBeTruthy();
     expect([name.value, phone.value]).toEqual(['', '']);
-    expect(createPatient.mock.calls[1]).toEqual([{ full_name: 'Ali Saleh', phone: '+967771234567', phone_code: '+967', phone_number: '771234567', gender: 'M', age: '', address: '' }]);
+    expect(createPatient.mock.calls[1]).toEqual([
+      { full_name: 'Ali Saleh', phone: '+967771234567', phone_code: '+967', phone_number: '771234567', gender: 'M', age: '', address: '' },
+    ]);
   });
 
   it('follows its address when it changes in the app: each of its four addresses shows its own tab', async () => {
     const container = new StateContainer();
-    container.provide(frontDeskRepositoryProvider, { fetchLiveQueue: async () => queue, fetchDoctorList: async () => [], fetchClinicTasks: async () => [], fetchPosBoard: async () => ({}), fetchReceptionDashboard: async () => ({}) } as unknown as FrontDeskCalls);
-    container.provide(tillShiftRepositoryProvider, { fetchActiveShift: async () => null, openCashierShift: async () => ({}), closeCashierShift: async () => ({}) });
+    container.provide(frontDeskRepositoryProvider, {
+      fetchLiveQueue: async () => queue,
+      fetchDoctorList: async () => [],
+      fetchClinicTasks: async () => [],
+      fetchPosBoard: async () => ({}),
+      fetchReceptionDashboard: async () => ({}),
+    } as unknown as FrontDeskCalls);
+    container.provide(tillShiftRepositoryProvider, {
+      fetchActiveShift: async () => null,
+      openCashierShift: async () => ({}),
+      closeCashierShift: async () => ({}),
+    });
     const { router } = renderWithShellContext(<DeskRoutes />, { container, width: 390, at: '/reception/queue' });
     const selected = () => screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
     expect(selected()).toBe('In-Clinic Queue');

@@ -86,7 +86,11 @@ function DeskTabs({ tab, onTab }: { tab: number; onTab: (tab: number) => void })
         variant="scrollable"
         scrollButtons={false}
         textColor="inherit"
-        sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 700 }, '& .MuiTab-root.Mui-selected': { color: brand.white }, '& .MuiTabs-indicator': { bgcolor: brand.white } }}
+        sx={{
+          '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 700 },
+          '& .MuiTab-root.Mui-selected': { color: brand.white },
+          '& .MuiTabs-indicator': { bgcolor: brand.white },
+        }}
       >
         <Tab label={t.tabQueue} id="desk-tab-0" aria-controls="desk-page-0" />
         <Tab label={t.tabRegister} id="desk-tab-1" aria-controls="desk-page-1" />
@@ -141,7 +145,8 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
 
   const { show: queue } = floating;
   const show = useCallback(
-    (kind: NoticeKind, text: string) => queue(text === SAVED_OFFLINE ? t.savedOffline : text === QUEUE_WRITE_FAILED ? t.queueWriteFailed : text, noticeTone[kind]),
+    (kind: NoticeKind, text: string) =>
+      queue(text === SAVED_OFFLINE ? t.savedOffline : text === QUEUE_WRITE_FAILED ? t.queueWriteFailed : text, noticeTone[kind]),
     [queue, t],
   );
 
@@ -211,10 +216,24 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
     return true;
   };
 
-  const page = { flex: '0 0 100%', width: '100%', height: '100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' } as const;
+  const page = {
+    flex: '0 0 100%',
+    width: '100%',
+    height: '100%',
+    minWidth: 0,
+    scrollSnapAlign: 'start',
+    scrollSnapStop: 'always',
+    overflow: 'hidden',
+  } as const;
 
   return (
-    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-testid="front-desk" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', outline: 'none' }}>
+    <Box
+      ref={root}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      data-testid="front-desk"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', outline: 'none' }}
+    >
       <ScreenBar
         tone="navy"
         leading={<DrawerMenuButton edge="start" />}
@@ -226,9 +245,7 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
           </>
         }
         refresh={{ label: t.refresh, onClick: () => void refresh() }}
-        tabs={
-          <DeskTabs tab={tab} onTab={setTab} />
-        }
+        tabs={<DeskTabs tab={tab} onTab={setTab} />}
       />
       <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: DESK_MAX_WIDTH, mx: 'auto', position: 'relative' }}>
         {loading ? (
@@ -241,7 +258,16 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
           ref={pager}
           data-testid="desk-pages"
           onScroll={onPagerScroll}
-          sx={{ height: '100%', display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, visibility: loading ? 'hidden' : 'visible' }}
+          sx={{
+            height: '100%',
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+            visibility: loading ? 'hidden' : 'visible',
+          }}
         >
           <Box role="tabpanel" id="desk-page-0" aria-labelledby="desk-tab-0" aria-hidden={tab !== 0} sx={page}>
             <QueuePage onRefresh={refresh} onCheckIn={onCheckIn} onAction={onAction} />

@@ -11,7 +11,10 @@ import { insuranceLookupProvider, type InsuranceLookup } from './insuranceCovera
 
 afterEach(cleanup);
 
-const cover: InsuranceOutcome = { kind: 'cover', coverage: { company_name: 'Yemen Health Insurance', policy_number: 'P-1', coverage_percentage: 80, expiry_date: '2027-01-01' } };
+const cover: InsuranceOutcome = {
+  kind: 'cover',
+  coverage: { company_name: 'Yemen Health Insurance', policy_number: 'P-1', coverage_percentage: 80, expiry_date: '2027-01-01' },
+};
 
 /** The dialog over a look-up the test answers, with a button that opens it for patient 15. */
 function open(lookup: InsuranceLookup) {

@@ -28,8 +28,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const arabicTask = { id: 11, patient_name: 'عبدالله محمد', task_type: 'consultation', doctor_name: 'Sami Haddad', description: 'Consultation fee', expected_amount: 5000 };
-const latinTask = { id: 12, patient_name: 'Bashir Al-Saqqaf', task_type: 'procedure', doctor_name: 'Huda Nasser', description: 'Wound dressing', expected_amount: 12000 };
+const arabicTask = {
+  id: 11,
+  patient_name: 'عبدالله محمد',
+  task_type: 'consultation',
+  doctor_name: 'Sami Haddad',
+  description: 'Consultation fee',
+  expected_amount: 5000,
+};
+const latinTask = {
+  id: 12,
+  patient_name: 'Bashir Al-Saqqaf',
+  task_type: 'procedure',
+  doctor_name: 'Huda Nasser',
+  description: 'Wound dressing',
+  expected_amount: 12000,
+};
 
 function show(desk: Partial<FrontDeskCalls> = {}, till: Partial<TillShiftCalls> = {}) {
   const calls: FrontDeskCalls = {
@@ -49,7 +63,12 @@ function show(desk: Partial<FrontDeskCalls> = {}, till: Partial<TillShiftCalls> 
   };
   const container = new StateContainer();
   container.provide(frontDeskRepositoryProvider, calls);
-  container.provide(tillShiftRepositoryProvider, { fetchActiveShift: async () => ({ id: 5, cashier_name: null, opened_at: '2026-12-26T08:00:00Z', starting_cash: 20000 }), openCashierShift: async () => ({ id: 6 }), closeCashierShift: async () => ({}), ...till });
+  container.provide(tillShiftRepositoryProvider, {
+    fetchActiveShift: async () => ({ id: 5, cashier_name: null, opened_at: '2026-12-26T08:00:00Z', starting_cash: 20000 }),
+    openCashierShift: async () => ({ id: 6 }),
+    closeCashierShift: async () => ({}),
+    ...till,
+  });
   const notices: string[] = [];
   const view = renderWithShellContext(<PosTab onNotice={(_kind, text) => notices.push(text)} />, { container, width: 390 });
   // The desk screen around the tab loads the desk.
@@ -160,7 +179,7 @@ describe('Quick Collect', () => {
     expect(resolveClinicTask).not.toHaveBeenCalled();
   });
 
-  it('a refused collection keeps the sheet with its entry, shows the server\'s message and prints nothing', async () => {
+  it("a refused collection keeps the sheet with its entry, shows the server's message and prints nothing", async () => {
     show({ resolveClinicTask: async () => Promise.reject(new Error('This bill has already been collected.')) });
     await thermalPrinterService().connectPrinter({ name: 'BT', address: 'AA:BB', type: 2, connected: false });
     const sheet = await pick(/عبدالله/);

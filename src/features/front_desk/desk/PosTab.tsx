@@ -68,7 +68,13 @@ function ClosedPanel() {
         label={t.startingFloatField}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' }, formHelperText: { sx: { color: brand.danger } } }}
       />
-      <Button fullWidth variant="contained" disabled={busy} onClick={() => void open()} sx={{ mt: 2, py: 1.5, fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={busy}
+        onClick={() => void open()}
+        sx={{ mt: 2, py: 1.5, fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+      >
         {t.openTill}
       </Button>
     </Box>
@@ -129,15 +135,40 @@ function ReconcileSheet({ shiftId, onDone, onClose }: { shiftId: number; onDone:
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: brand.danger }}>
         {t.reconcileTitle}
       </Typography>
-      <TextField fullWidth autoFocus label={t.countedCash} name={counted.name} value={counted.value} onChange={counted.onChange} onBlur={counted.onBlur} inputRef={counted.ref} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} />
-      <FormTextField control={control} name="notes" errorTexts={t} fullWidth multiline rows={2} label={t.closingNotes} slotProps={{ htmlInput: { dir: 'auto' } }} />
+      <TextField
+        fullWidth
+        autoFocus
+        label={t.countedCash}
+        name={counted.name}
+        value={counted.value}
+        onChange={counted.onChange}
+        onBlur={counted.onBlur}
+        inputRef={counted.ref}
+        slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+      />
+      <FormTextField
+        control={control}
+        name="notes"
+        errorTexts={t}
+        fullWidth
+        multiline
+        rows={2}
+        label={t.closingNotes}
+        slotProps={{ htmlInput: { dir: 'auto' } }}
+      />
       {error !== null ? (
         <Typography role="alert" sx={{ color: brand.danger, fontWeight: 600 }}>
           <ServerText text={error} />
         </Typography>
       ) : null}
       <SheetActions gap={2}>
-        <Button fullWidth variant="contained" disabled={busy} onClick={() => void confirm()} sx={{ py: 1.5, fontWeight: 800, bgcolor: brand.danger, '&:hover': { bgcolor: brand.signalRedPressed } }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={busy}
+          onClick={() => void confirm()}
+          sx={{ py: 1.5, fontWeight: 800, bgcolor: brand.danger, '&:hover': { bgcolor: brand.signalRedPressed } }}
+        >
           {t.confirmReconcile}
         </Button>
         <Button fullWidth variant="text" onClick={onClose}>
@@ -170,7 +201,12 @@ function CollectionCard({ task, onCollect }: { task: ClinicTaskSummary; onCollec
         <Typography sx={{ color: brand.danger, fontWeight: 800 }} dir="ltr">
           {`${t.due}${task.expectedAmount}${t.yerSuffix}`}
         </Typography>
-        <Button variant="contained" startIcon={<Payments />} onClick={onCollect} sx={{ fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
+        <Button
+          variant="contained"
+          startIcon={<Payments />}
+          onClick={onCollect}
+          sx={{ fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+        >
           {t.collectAndPrint}
         </Button>
       </Box>

@@ -48,7 +48,17 @@ export function DoctorName({ prefix, name }: { prefix: string; name: string }) {
 }
 
 /** Drawn again only when its own selection changes: a press redraws two chips, not the strip. */
-const DoctorChip = memo(function DoctorChip({ doctor, id, selected, onFilter }: { doctor: JsonObject; id: number | null; selected: boolean; onFilter: (doctorId: number | null) => void }) {
+const DoctorChip = memo(function DoctorChip({
+  doctor,
+  id,
+  selected,
+  onFilter,
+}: {
+  doctor: JsonObject;
+  id: number | null;
+  selected: boolean;
+  onFilter: (doctorId: number | null) => void;
+}) {
   const t = useTexts(deskTexts);
   const shown = doctorSummary(doctor);
   const name = shown.fullName;
@@ -60,7 +70,15 @@ const DoctorChip = memo(function DoctorChip({ doctor, id, selected, onFilter }: 
       variant={selected ? 'filled' : 'outlined'}
       aria-pressed={selected}
       onClick={() => id !== null && onFilter(selected ? null : id)}
-      avatar={picture ? <Avatar alt="" src={picture} /> : <Avatar sx={{ bgcolor: 'transparent' }}><MedicalServices sx={{ fontSize: 18 }} /></Avatar>}
+      avatar={
+        picture ? (
+          <Avatar alt="" src={picture} />
+        ) : (
+          <Avatar sx={{ bgcolor: 'transparent' }}>
+            <MedicalServices sx={{ fontSize: 18 }} />
+          </Avatar>
+        )
+      }
       label={<DoctorName prefix={t.doctorPrefix} name={name} />}
       sx={{ flexShrink: 0 }}
     />
@@ -100,7 +118,19 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
     >
       <Box
         data-testid="queue-badge"
-        sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 15, fontWeight: 800, bgcolor: inSession ? brand.wardGreen : alpha(brand.navy, 0.1), color: inSession ? brand.white : brand.navy }}
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 15,
+          fontWeight: 800,
+          bgcolor: inSession ? brand.wardGreen : alpha(brand.navy, 0.1),
+          color: inSession ? brand.white : brand.navy,
+        }}
       >
         #{entry.queueNumber}
       </Box>
@@ -123,7 +153,13 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
         ) : null}
       </Box>
       {canCheckIn(entry) ? (
-        <Button size="small" variant="contained" startIcon={<Login />} onClick={() => onCheckIn(entry)} sx={{ flexShrink: 0, bgcolor: brand.wardGreen, color: brand.white, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
+        <Button
+          size="small"
+          variant="contained"
+          startIcon={<Login />}
+          onClick={() => onCheckIn(entry)}
+          sx={{ flexShrink: 0, bgcolor: brand.wardGreen, color: brand.white, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+        >
           {t.checkIn}
         </Button>
       ) : (
@@ -170,7 +206,10 @@ interface QueueListProps extends Omit<CardProps, 'entry'> {
 /** The windowed queue, drawn again only when its entries change: its keys are made once per reply. */
 const QueueList = memo(function QueueList({ entries, bottomInset, label, onCheckIn, onAction }: QueueListProps) {
   const rowKey = useCallback((index: number) => entries[index]!.id, [entries]);
-  const renderRow = useCallback((index: number) => <QueueCard entry={entries[index]!} onCheckIn={onCheckIn} onAction={onAction} />, [entries, onCheckIn, onAction]);
+  const renderRow = useCallback(
+    (index: number) => <QueueCard entry={entries[index]!} onCheckIn={onCheckIn} onAction={onAction} />,
+    [entries, onCheckIn, onAction],
+  );
   return (
     // The last card scrolls clear of the frame's floating button.
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '4px' }}>
@@ -229,7 +268,13 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
   };
 
   return (
-    <Box data-testid="queue-tab" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box
+      data-testid="queue-tab"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
       <Box sx={{ px: 2, pt: 2 }}>
         <Box data-testid="queue-band" sx={{ display: 'flex', gap: 1, p: 2, borderRadius: '16px', bgcolor: brand.navy }}>
           <Figure value={total} label={t.totalToday} color={brand.white} />
@@ -261,7 +306,20 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
         </Box>
       ) : null}
       {shown.length === 0 ? (
-        <Box data-testid="empty-queue" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary', p: 4, textAlign: 'center' }}>
+        <Box
+          data-testid="empty-queue"
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+            color: 'text.secondary',
+            p: 4,
+            textAlign: 'center',
+          }}
+        >
           <People sx={{ fontSize: 64 }} />
           <Typography>{t.emptyQueue}</Typography>
         </Box>

@@ -132,9 +132,27 @@ export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
             onChange={amount.onChange}
             onBlur={amount.onBlur}
             inputRef={amount.ref}
-            slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' }, input: { startAdornment: <InputAdornment position="start"><AttachMoney /></InputAdornment> } }}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal', dir: 'ltr' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <AttachMoney />
+                  </InputAdornment>
+                ),
+              },
+            }}
           />
-          <FormTextField control={control} name="note" errorTexts={t} fullWidth multiline minRows={2} label={t.note} slotProps={{ htmlInput: { dir: 'auto' } }} />
+          <FormTextField
+            control={control}
+            name="note"
+            errorTexts={t}
+            fullWidth
+            multiline
+            minRows={2}
+            label={t.note}
+            slotProps={{ htmlInput: { dir: 'auto' } }}
+          />
           {error !== null ? (
             <Typography role="alert" sx={{ color: brand.danger, fontWeight: 600 }}>
               {error}
@@ -158,7 +176,6 @@ export function QuickCollectScreen({ onCollected }: QuickCollectScreenProps) {
     </Box>
   );
 }
-
 
 export interface QuickCollectSheetProps {
   open: boolean;

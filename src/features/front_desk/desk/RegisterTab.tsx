@@ -29,7 +29,6 @@ import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
 /** The booking window of the date picker: today to 30 days ahead. */
 export const BOOKING_DAYS_AHEAD = 30;
 
-
 function Heading({ children }: { children: string }) {
   return (
     <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, mt: 1, mb: 1.5 }}>
@@ -80,7 +79,15 @@ export function QuickRegistrationForm({ onSubmit }: QuickRegistrationFormProps) 
     >
       <FormTextField control={control} name="fullName" errorTexts={t} label={t.fullName} slotProps={{ htmlInput: { dir: 'auto' } }} />
       <PhoneWithDialCode country={country} onCountry={setCountry} countries={registrationDialCodes} dialCodeLabel={t.dialCode}>
-        <FormTextField control={control} name="phone" errorTexts={t} label={t.phone} type="tel" sx={{ flex: 1 }} slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }} />
+        <FormTextField
+          control={control}
+          name="phone"
+          errorTexts={t}
+          label={t.phone}
+          type="tel"
+          sx={{ flex: 1 }}
+          slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+        />
       </PhoneWithDialCode>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <FormTextField control={control} name="gender" errorTexts={t} select label={t.gender} sx={{ flex: 1 }}>
@@ -118,10 +125,12 @@ function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & 
   const t = useTexts(registerTexts);
   const d = useTexts(deskTexts);
   // Only doctors with a whole-number id can be booked.
-  const [choices] = useState(() => doctors.flatMap((doctor) => {
-    const id = doctorIdOf(doctor);
-    return id === null ? [] : [{ id, name: doctorSummary(doctor).nameText }];
-  }));
+  const [choices] = useState(() =>
+    doctors.flatMap((doctor) => {
+      const id = doctorIdOf(doctor);
+      return id === null ? [] : [{ id, name: doctorSummary(doctor).nameText }];
+    }),
+  );
   const { control, handleSubmit, formState } = useAppForm(bookingSchema, { doctorId: choices[0]?.id ?? null, date: dayText(new Date()), complaint: '' });
   const { field: doctorField } = useController({ control, name: 'doctorId' });
   const { field: dateField } = useController({ control, name: 'date' });
@@ -146,7 +155,15 @@ function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & 
         <ServerText text={patientRowSummary(patient).fullName} />
       </Typography>
       <Divider />
-      <TextField select label={t.attendingDoctor} name={doctorField.name} value={doctorField.value ?? ''} onChange={(e) => doctorField.onChange(Number(e.target.value))} onBlur={doctorField.onBlur} inputRef={doctorField.ref}>
+      <TextField
+        select
+        label={t.attendingDoctor}
+        name={doctorField.name}
+        value={doctorField.value ?? ''}
+        onChange={(e) => doctorField.onChange(Number(e.target.value))}
+        onBlur={doctorField.onBlur}
+        inputRef={doctorField.ref}
+      >
         {choices.map((choice) => (
           <MenuItem key={choice.id} value={choice.id}>
             <DoctorName prefix={d.doctorPrefix} name={choice.name} />
@@ -166,12 +183,23 @@ function BookingForm({ patient, doctors, onClose, onBook }: BookingSheetProps & 
         slotProps={{
           inputLabel: { shrink: true },
           htmlInput: { min: dayText(today), max: dayText(last), dir: 'ltr' },
-          input: { startAdornment: <InputAdornment position="start"><CalendarMonth /></InputAdornment> },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <CalendarMonth />
+              </InputAdornment>
+            ),
+          },
         }}
       />
       <FormTextField control={control} name="complaint" errorTexts={t} label={t.chiefComplaint} slotProps={{ htmlInput: { dir: 'auto' } }} />
       <SheetActions>
-        <Button variant="contained" disabled={sending} onClick={() => void book()} sx={{ height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white }}>
+        <Button
+          variant="contained"
+          disabled={sending}
+          onClick={() => void book()}
+          sx={{ height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white }}
+        >
           {sending ? <CircularProgress size={20} color="inherit" aria-label={t.bookNow} /> : t.bookNow}
         </Button>
       </SheetActions>
@@ -213,7 +241,15 @@ export function RegisterTab({ searchText, searchRef, onSearchText, results, onBo
         inputRef={searchRef}
         slotProps={{
           htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': t.searchHint, type: 'search', dir: 'auto' },
-          input: { disableUnderline: true, startAdornment: <InputAdornment position="start"><Search /></InputAdornment>, sx: { borderRadius: '14px' } },
+          input: {
+            disableUnderline: true,
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            sx: { borderRadius: '14px' },
+          },
         }}
       />
       {results.length > 0 ? (

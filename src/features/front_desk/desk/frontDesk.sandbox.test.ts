@@ -51,14 +51,29 @@ function desk() {
 
 /** A walk-in of this test, booked for today with the surgeon (the doctor's day is counted exactly elsewhere). */
 async function bookedWalkIn(controller: FrontDeskController, client: ReturnType<typeof createApiClient>, name: string): Promise<number> {
-  const patient = await controller.registerPatient({ full_name: name, phone: '+967771222333', phone_code: '+967', phone_number: '771222333', gender: 'F', age: '', address: '' });
+  const patient = await controller.registerPatient({
+    full_name: name,
+    phone: '+967771222333',
+    phone_code: '+967',
+    phone_number: '771222333',
+    gender: 'F',
+    age: '',
+    address: '',
+  });
   expect(patient).not.toBeNull();
   const doctor = controller.state.doctors.find((d) => d.role === 'SURGEON')!;
-  const booked = await client.post('appointments/', { patient_id: patient!.patient_id, doctor_id: doctor.id, date: dayText(new Date()), time: '09:00', chief_complaint: '' });
+  const booked = await client.post('appointments/', {
+    patient_id: patient!.patient_id,
+    doctor_id: doctor.id,
+    date: dayText(new Date()),
+    time: '09:00',
+    chief_complaint: '',
+  });
   return booked.data.data.appointment_id as number;
 }
 
-const entryOf = (controller: FrontDeskController, appointmentId: number) => [...controller.state.current, ...controller.state.waiting].find((e) => e.appointmentId === appointmentId);
+const entryOf = (controller: FrontDeskController, appointmentId: number) =>
+  [...controller.state.current, ...controller.state.waiting].find((e) => e.appointmentId === appointmentId);
 
 describe('the desk against the sandbox', () => {
   it('loadAll fills the queue, the doctors and the charges; a walk-in registered is then found', async () => {
@@ -73,7 +88,15 @@ describe('the desk against the sandbox', () => {
     expect(device.localHub.startCount).toBe(1);
 
     const name = `Desk Walkin ${crypto.randomUUID().slice(0, 8)}`;
-    await controller.registerPatient({ full_name: name, phone: '+966501234567', phone_code: '+966', phone_number: '501234567', gender: 'M', age: '30', address: 'Aden' });
+    await controller.registerPatient({
+      full_name: name,
+      phone: '+966501234567',
+      phone_code: '+966',
+      phone_number: '501234567',
+      gender: 'M',
+      age: '30',
+      address: 'Aden',
+    });
     await controller.searchPatients(name);
     expect(controller.state.searchResults.map((p) => [p.full_name, p.phone])).toEqual([[name, '+966501234567']]);
   });
@@ -84,7 +107,11 @@ describe('the desk against the sandbox', () => {
     device.connectivity.goOffline();
     await controller.checkIn(57);
     await controller.updateStatus(57, 'cancelled');
-    const kept = ((await device.localStore.box('sync_queue').values()) as SyncAction[]).map((a) => [a.endpoint, (JSON.parse(a.payload) as { data: unknown }).data, a.priority]);
+    const kept = ((await device.localStore.box('sync_queue').values()) as SyncAction[]).map((a) => [
+      a.endpoint,
+      (JSON.parse(a.payload) as { data: unknown }).data,
+      a.priority,
+    ]);
     expect(kept).toEqual([
       ['check-in-patient-ajax/57/', { appointment_id: 57, is_paid: false }, 2],
       ['appointments/57/status/', { status: 'cancelled' }, 2],

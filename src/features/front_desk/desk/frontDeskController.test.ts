@@ -74,10 +74,12 @@ describe('loads', () => {
     expect(till.state.activeShift).toBeNull();
   });
 
-  it('out-of-order replies of different loads keep each other\'s fields', async () => {
+  it("out-of-order replies of different loads keep each other's fields", async () => {
     const queue = deferred<LiveQueue>();
     const doctors = deferred<Record<string, unknown>[]>();
-    const { controller, hub } = deskOf(fakeRepository({ fetchLiveQueue: () => queue.promise, fetchDoctorList: () => doctors.promise, fetchClinicTasks: async () => [{ id: 1 }] }));
+    const { controller, hub } = deskOf(
+      fakeRepository({ fetchLiveQueue: () => queue.promise, fetchDoctorList: () => doctors.promise, fetchClinicTasks: async () => [{ id: 1 }] }),
+    );
     const load = controller.loadAll();
     doctors.resolve([{ id: 4, full_name: 'Sami' }]);
     await Promise.resolve();
@@ -123,7 +125,9 @@ describe('the local hub', () => {
   it('is paired with the fetched key at each load, republished after each queue load, and ends with the holder', async () => {
     let forgotten = 0;
     const keys = ['1'.repeat(64), '2'.repeat(64)];
-    const { controller, hub } = deskOf(fakeRepository({ fetchHubPairing: async () => keys.shift()!, forgetHubPairing: () => void forgotten++, fetchLiveQueue: async () => queueOf([3]) }));
+    const { controller, hub } = deskOf(
+      fakeRepository({ fetchHubPairing: async () => keys.shift()!, forgetHubPairing: () => void forgotten++, fetchLiveQueue: async () => queueOf([3]) }),
+    );
     await controller.loadAll();
     expect(hub.key).toBe('1'.repeat(64));
     const afterLoad = hub.publishCount;
@@ -172,8 +176,11 @@ describe('the local hub', () => {
 });
 
 describe('searchPatients', () => {
-  it('applies only the latest text\'s reply', async () => {
-    const replies = new Map([['ab', deferred<Record<string, unknown>[]>()], ['abc', deferred<Record<string, unknown>[]>()]]);
+  it("applies only the latest text's reply", async () => {
+    const replies = new Map([
+      ['ab', deferred<Record<string, unknown>[]>()],
+      ['abc', deferred<Record<string, unknown>[]>()],
+    ]);
     const { controller } = deskOf(fakeRepository({ findPatients: (text) => replies.get(text)!.promise }));
     const older = controller.searchPatients('ab');
     const newer = controller.searchPatients('abc');
@@ -210,21 +217,32 @@ describe('searchPatients', () => {
 
 describe('registerPatient through the HTTP client', () => {
   type Reply = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>;
-  const answer = (status: number, data: unknown): Reply => async (config) => {
-    const response = { data, status, statusText: '', headers: {}, config } as AxiosResponse;
-    if (status >= 300) throw new AxiosError('refused', status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', config, {}, response);
-    return response;
-  };
+  const answer =
+    (status: number, data: unknown): Reply =>
+    async (config) => {
+      const response = { data, status, statusText: '', headers: {}, config } as AxiosResponse;
+      if (status >= 300) throw new AxiosError('refused', status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', config, {}, response);
+      return response;
+    };
   const timeOut: Reply = async (config) => {
     throw new AxiosError('timeout of 3000ms exceeded', 'ECONNABORTED', config);
   };
   const repositoryAnswering = (reply: Reply) =>
-    new FrontDeskRepository(axios.create({ adapter: reply }), { enqueueOfflineJson: async () => true }, async () => true, () => {
-      throw new Error('no hub here');
-    });
+    new FrontDeskRepository(
+      axios.create({ adapter: reply }),
+      { enqueueOfflineJson: async () => true },
+      async () => true,
+      () => {
+        throw new Error('no hub here');
+      },
+    );
 
   it.each([
-    ['HTTP 400 with a message', answer(400, { status: 'error', message: 'The phone number must be 6 to 15 digits.' }), 'The phone number must be 6 to 15 digits.'],
+    [
+      'HTTP 400 with a message',
+      answer(400, { status: 'error', message: 'The phone number must be 6 to 15 digits.' }),
+      'The phone number must be 6 to 15 digits.',
+    ],
     ['200 "error" with a message', answer(200, { status: 'error', message: 'Duplicate patient.' }), 'Duplicate patient.'],
     ['200 "error" without a message', answer(200, { status: 'error' }), 'API Error'],
     ['HTTP 500 without a message', answer(500, '<html>'), REGISTER_FAILED],
@@ -238,16 +256,23 @@ describe('registerPatient through the HTTP client', () => {
 
   it('answers the created patient and reloads the queue', async () => {
     let loads = 0;
-    const { controller } = deskOf(fakeRepository({ createPatient: async () => ({ patient_id: '41', full_name: 'New' }), fetchLiveQueue: async () => (loads++, queueOf([])) }));
+    const { controller } = deskOf(
+      fakeRepository({ createPatient: async () => ({ patient_id: '41', full_name: 'New' }), fetchLiveQueue: async () => (loads++, queueOf([])) }),
+    );
     await expect(controller.registerPatient({ full_name: 'New' })).resolves.toEqual({ patient_id: '41', full_name: 'New' });
     expect([loads, controller.state.isLoading]).toEqual([1, false]);
   });
 });
 
 describe('status changes, check-ins and bookings', () => {
-  it('a refused check-in keeps the server\'s message without a prefix and does not reload', async () => {
+  it("a refused check-in keeps the server's message without a prefix and does not reload", async () => {
     let loads = 0;
-    const { controller } = deskOf(fakeRepository({ sendCheckIn: () => Promise.reject(new (class extends Error {})('Only a scheduled appointment can be checked in.')), fetchLiveQueue: async () => (loads++, queueOf([])) }));
+    const { controller } = deskOf(
+      fakeRepository({
+        sendCheckIn: () => Promise.reject(new (class extends Error {})('Only a scheduled appointment can be checked in.')),
+        fetchLiveQueue: async () => (loads++, queueOf([])),
+      }),
+    );
     await controller.checkIn(5);
     expect(controller.state.error).toBe('Only a scheduled appointment can be checked in.');
     expect(loads).toBe(0);
@@ -288,7 +313,9 @@ describe('the till shift', () => {
   });
 
   it('a failed close keeps the shift and says why', async () => {
-    const { controller, till } = deskOf(fakeRepository(), { till: { ...noShift, fetchActiveShift: async () => ({ id: 3 }), closeCashierShift: () => Promise.reject(new Error('Shift not found.')) } });
+    const { controller, till } = deskOf(fakeRepository(), {
+      till: { ...noShift, fetchActiveShift: async () => ({ id: 3 }), closeCashierShift: () => Promise.reject(new Error('Shift not found.')) },
+    });
     await controller.loadActiveShift();
     await expect(controller.closeShift(3, '', 10)).resolves.toBe(false);
     expect([till.state.activeShift, controller.state.error]).toEqual([{ id: 3 }, 'Shift not found.']);

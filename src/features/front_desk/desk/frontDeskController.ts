@@ -281,7 +281,6 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
     this.repository.forgetHubPairing();
     super.dispose();
   }
-
 }
 
 /** Made on first use; the repository over the registered API client and sync manager. */

@@ -44,7 +44,11 @@ describe("today's check-in test", () => {
   it('offers the check-in button only to a scheduled entry of today', () => {
     const entry = (status: string, at: string) => QueueEntry.fromJson({ status, check_in_time: at, appointment_id: 1 });
     const today = new Date(2026, 5, 15, 9, 0).toISOString();
-    expect([canCheckIn(entry('scheduled', today), now()), canCheckIn(entry('waiting', today), now()), canCheckIn(entry('scheduled', new Date(2026, 5, 14, 9).toISOString()), now())]).toEqual([true, false, false]);
+    expect([
+      canCheckIn(entry('scheduled', today), now()),
+      canCheckIn(entry('waiting', today), now()),
+      canCheckIn(entry('scheduled', new Date(2026, 5, 14, 9).toISOString()), now()),
+    ]).toEqual([true, false, false]);
   });
 });
 
@@ -64,14 +68,28 @@ describe('menu value to status', () => {
 describe('the registration body', () => {
   it('trims, keeps the phone digits alone after the dial code and keeps an empty age as text', () => {
     const body = registrationBody({ fullName: ' Ali Saleh ', phone: ' 77 12-34 567', age: '', address: ' Sanaa ', gender: 'F', dialCode: '+966' });
-    expect(body).toEqual({ full_name: 'Ali Saleh', phone: '+966771234567', phone_code: '+966', phone_number: '771234567', gender: 'F', age: '', address: 'Sanaa' });
+    expect(body).toEqual({
+      full_name: 'Ali Saleh',
+      phone: '+966771234567',
+      phone_code: '+966',
+      phone_number: '771234567',
+      gender: 'F',
+      age: '',
+      address: 'Sanaa',
+    });
     expect(Object.keys(body)).toEqual(['full_name', 'phone', 'phone_code', 'phone_number', 'gender', 'age', 'address']);
     expect(registrationBody({ fullName: 'A', phone: '1', age: ' 3 ', address: '', gender: 'M', dialCode: '' }).phone_code).toBe('+967');
   });
 
   it('books at 09:00 with the patient id, or the id when there is none', () => {
     const date = new Date(2026, 5, 15, 17, 45);
-    expect(deskBookingBody({ patient_id: '12', id: 3 }, 4, date, ' cough')).toEqual({ patient_id: '12', doctor_id: 4, date: '2026-06-15', time: '09:00', chief_complaint: ' cough' });
+    expect(deskBookingBody({ patient_id: '12', id: 3 }, 4, date, ' cough')).toEqual({
+      patient_id: '12',
+      doctor_id: 4,
+      date: '2026-06-15',
+      time: '09:00',
+      chief_complaint: ' cough',
+    });
     expect(deskBookingBody({ id: 3 }, 4, date, '').patient_id).toBe(3);
   });
 });

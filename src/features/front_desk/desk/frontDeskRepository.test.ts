@@ -13,7 +13,12 @@ function harness({ online = true, kept = true }: { online?: boolean; kept?: bool
   const post = vi.fn(async (): Promise<{ data: Record<string, unknown> }> => ({ data: { status: 'success', data: {} } }));
   const hubs = new FakeHubDiscovery();
   const queued: unknown[] = [];
-  const repository = new FrontDeskRepository({ get, post } as unknown as HttpClient, { enqueueOfflineJson: async (...args) => (queued.push(args), kept) }, async () => online, () => hubs);
+  const repository = new FrontDeskRepository(
+    { get, post } as unknown as HttpClient,
+    { enqueueOfflineJson: async (...args) => (queued.push(args), kept) },
+    async () => online,
+    () => hubs,
+  );
   return { repository, get, post, hubs, queued };
 }
 
@@ -25,10 +30,13 @@ describe('fetchLiveQueue', () => {
     expect([queue.current.length, queue.total, hubs.discoveries]).toEqual([1, 1, 0]);
   });
 
-  it('offline takes a hub\'s queue; a missing total is 0 and a missing list empty', async () => {
+  it("offline takes a hub's queue; a missing total is 0 and a missing list empty", async () => {
     const { repository, get, hubs } = harness({ online: false });
     hubs.address = '192.168.1.20';
-    hubs.reply = { status: 200, body: { status: 'success', message: 'Local LAN Queue State', data: { waiting: [entry(2, 'waiting'), entry(3, 'scheduled')] } } };
+    hubs.reply = {
+      status: 200,
+      body: { status: 'success', message: 'Local LAN Queue State', data: { waiting: [entry(2, 'waiting'), entry(3, 'scheduled')] } },
+    };
     const queue = await repository.fetchLiveQueue(null);
     expect([queue.current.length, queue.waiting.map((e) => e.appointmentId), queue.total, hubs.fetched]).toEqual([0, [2, 3], 0, ['192.168.1.20']]);
     expect(get).not.toHaveBeenCalled();

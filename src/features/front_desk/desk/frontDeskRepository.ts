@@ -27,7 +27,13 @@ const readObject = parseEnvelope(jsonObject, { what: 'Front desk reply' });
 const readList = parseEnvelope(v.nullable(v.array(jsonObject)), { what: 'Front desk list' });
 const readAccepted = parseEnvelope(v.unknown(), { what: 'Front desk reply' });
 /** A collected bill's data (it carries the receipt's "verification_code"); anything but an object reads as none. */
-const readCollected = parseEnvelope(v.pipe(v.unknown(), v.transform((data) => (isJsonObject(data) ? data : undefined))), { what: 'Collected bill' });
+const readCollected = parseEnvelope(
+  v.pipe(
+    v.unknown(),
+    v.transform((data) => (isJsonObject(data) ? data : undefined)),
+  ),
+  { what: 'Collected bill' },
+);
 const readPairing = parseEnvelope(v.object({ key_id: v.string(), pairing_key: v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/)) }), { what: 'Hub pairing' });
 
 export type SendOutcome = 'sent' | 'queued';

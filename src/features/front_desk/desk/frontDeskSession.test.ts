@@ -9,7 +9,8 @@ import { tillShiftProvider, tillShiftRepositoryProvider } from '../tillShift';
 import { frontDeskProvider, frontDeskRepositoryProvider } from './frontDeskController';
 import type { FrontDeskCalls } from './frontDeskRepository';
 
-const person = (id: number) => new UserProfile({ id, username: `u${id}`, email: `u${id}@x.test`, role: 'RECEPTIONIST', fullName: `U ${id}`, clinicId: 'clinic-1' });
+const person = (id: number) =>
+  new UserProfile({ id, username: `u${id}`, email: `u${id}@x.test`, role: 'RECEPTIONIST', fullName: `U ${id}`, clinicId: 'clinic-1' });
 
 function provideDesk(container: ReturnType<typeof authTestContainer>, name: string) {
   const calls = {
@@ -21,7 +22,11 @@ function provideDesk(container: ReturnType<typeof authTestContainer>, name: stri
     findPatients: async () => [{ full_name: name }],
   } as unknown as FrontDeskCalls;
   container.provide(frontDeskRepositoryProvider, calls);
-  container.provide(tillShiftRepositoryProvider, { fetchActiveShift: async () => ({ id: 7 }), openCashierShift: async () => ({}), closeCashierShift: async () => ({}) });
+  container.provide(tillShiftRepositoryProvider, {
+    fetchActiveShift: async () => ({ id: 7 }),
+    openCashierShift: async () => ({}),
+    closeCashierShift: async () => ({}),
+  });
 }
 
 describe('the front desk across sessions', () => {
@@ -34,7 +39,8 @@ describe('the front desk across sessions', () => {
       throw new Error('no services in this test');
     });
     const stop = installSessionBoundary(container);
-    const signIn = (user: UserProfile | null) => authStoreOf(container).setState(user ? new AuthState({ isAuthenticated: true, user }) : AuthState.initial(), true);
+    const signIn = (user: UserProfile | null) =>
+      authStoreOf(container).setState(user ? new AuthState({ isAuthenticated: true, user }) : AuthState.initial(), true);
     signIn(person(1));
     provideDesk(container, 'Ahmed Qasim');
     const desk = container.read(frontDeskProvider);

@@ -3,7 +3,17 @@ import type { ServiceLocator } from '../../../core/di/serviceLocator';
 import { registerServices as registerClinicalServices } from '../../clinical/dashboard';
 
 export { FrontDeskScreen, type FrontDeskScreenProps } from './FrontDeskScreen';
-export { FrontDeskController, frontDeskProvider, frontDeskRepositoryProvider, registrationFailureText, REGISTER_FAILED, SAVED_OFFLINE, WEAK_NETWORK, type BookingOutcome, type ResolvedTask } from './frontDeskController';
+export {
+  FrontDeskController,
+  frontDeskProvider,
+  frontDeskRepositoryProvider,
+  registrationFailureText,
+  REGISTER_FAILED,
+  SAVED_OFFLINE,
+  WEAK_NETWORK,
+  type BookingOutcome,
+  type ResolvedTask,
+} from './frontDeskController';
 export { FrontDeskState, type FrontDeskCopyWith } from './frontDeskState';
 export { FrontDeskRepository, DESK_QUEUE_PRIORITY, OFFLINE_CHECK_IN, type FrontDeskCalls } from './frontDeskRepository';
 export { parseQueueEntries, readHubQueue, readLiveQueue, checkInPath, type LiveQueue } from './frontDeskRecords';

@@ -21,7 +21,12 @@ export interface InsuranceCoverage {
 }
 
 export function coverageOf(data: JsonObject): InsuranceCoverage {
-  return { companyName: printed(data.company_name), policyNumber: printed(data.policy_number), coveragePercentage: printed(data.coverage_percentage), expiryDate: printed(data.expiry_date) };
+  return {
+    companyName: printed(data.company_name),
+    policyNumber: printed(data.policy_number),
+    coveragePercentage: printed(data.coverage_percentage),
+    expiryDate: printed(data.expiry_date),
+  };
 }
 
 /** The cover is kept as the server sent it; the dialog reads it through `coverageOf`. */

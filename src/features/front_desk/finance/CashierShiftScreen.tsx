@@ -26,7 +26,6 @@ import { shiftTexts } from './financeTexts';
 import { useFloatingMessage } from '../../../core/feedback';
 import { ScreenBar } from '../../../shell/components';
 
-
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
@@ -67,7 +66,17 @@ function CloseShiftForm({ shiftId, onClose, onClosed }: CloseShiftDialogProps & 
     <>
       <DialogTitle>{t.dialogTitle}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField fullWidth autoFocus label={t.counted} name={counted.name} value={counted.value} onChange={counted.onChange} onBlur={counted.onBlur} inputRef={counted.ref} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} />
+        <TextField
+          fullWidth
+          autoFocus
+          label={t.counted}
+          name={counted.name}
+          value={counted.value}
+          onChange={counted.onChange}
+          onBlur={counted.onBlur}
+          inputRef={counted.ref}
+          slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+        />
         <FormTextField control={control} name="notes" errorTexts={t} fullWidth label={t.notes} slotProps={{ htmlInput: { dir: 'auto' } }} />
         {error !== null ? (
           <Typography role="alert" sx={{ color: brand.danger, fontWeight: 600 }}>
@@ -79,7 +88,12 @@ function CloseShiftForm({ shiftId, onClose, onClosed }: CloseShiftDialogProps & 
         <Button onClick={onClose} disabled={saving}>
           {t.cancel}
         </Button>
-        <Button variant="contained" onClick={() => void confirm()} disabled={saving} sx={{ bgcolor: brand.danger, '&:hover': { bgcolor: brand.signalRedPressed } }}>
+        <Button
+          variant="contained"
+          onClick={() => void confirm()}
+          disabled={saving}
+          sx={{ bgcolor: brand.danger, '&:hover': { bgcolor: brand.signalRedPressed } }}
+        >
           {t.confirmClose}
         </Button>
       </DialogActions>
@@ -113,7 +127,13 @@ function ShiftCard({ shift: held, onClose }: { shift: JsonObject; onClose: (id: 
         <Row label={t.startingFloat} value={`${shift.startingCash}${t.yerSuffix}`} />
       </Box>
       <Divider sx={{ my: 2 }} />
-      <Button fullWidth variant="outlined" disabled={id === null} onClick={() => id !== null && onClose(id)} sx={{ py: 1.25, fontWeight: 800, color: brand.danger, borderColor: brand.danger }}>
+      <Button
+        fullWidth
+        variant="outlined"
+        disabled={id === null}
+        onClick={() => id !== null && onClose(id)}
+        sx={{ py: 1.25, fontWeight: 800, color: brand.danger, borderColor: brand.danger }}
+      >
         {t.closeNow}
       </Button>
     </Card>
@@ -137,8 +157,21 @@ export function CashierShiftScreen() {
         </Alert>
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-        <Box sx={{ width: '100%', maxWidth: 640, mx: 'auto', height: shift === null ? '100%' : 'auto', display: shift === null ? 'grid' : 'block', placeItems: 'center' }}>
-          {shift === null ? <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{t.noShift}</Typography> : <ShiftCard shift={shift} onClose={setClosing} />}
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 640,
+            mx: 'auto',
+            height: shift === null ? '100%' : 'auto',
+            display: shift === null ? 'grid' : 'block',
+            placeItems: 'center',
+          }}
+        >
+          {shift === null ? (
+            <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{t.noShift}</Typography>
+          ) : (
+            <ShiftCard shift={shift} onClose={setClosing} />
+          )}
         </Box>
       </Box>
       <CloseShiftDialog

@@ -42,7 +42,6 @@ const GAP = 10;
 /** Rows drawn beyond the visible ones on each side. */
 const OVERSCAN = 6;
 
-
 /** Only hospital administrators decide on expenses. */
 export function canDecideExpenses(role: string | null | undefined): boolean {
   return role === 'HOSPITAL_ADMIN';
@@ -78,9 +77,33 @@ const ExpenseCard = memo(function ExpenseCard({ expense, open, canDecide, onTogg
     <Box
       data-testid="expense-card"
       data-status={expense.status}
-      sx={{ height: '100%', boxSizing: 'border-box', borderRadius: '14px', bgcolor: 'background.paper', border: bordered ? `2px solid ${brand.indigo}` : '1px solid transparent', boxShadow: 1, overflow: 'hidden' }}
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        borderRadius: '14px',
+        bgcolor: 'background.paper',
+        border: bordered ? `2px solid ${brand.indigo}` : '1px solid transparent',
+        boxShadow: 1,
+        overflow: 'hidden',
+      }}
     >
-      <Box component="button" type="button" aria-expanded={open} onClick={() => onToggle(expense.id)} sx={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: CARD_HEIGHT, display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, cursor: 'pointer' }}>
+      <Box
+        component="button"
+        type="button"
+        aria-expanded={open}
+        onClick={() => onToggle(expense.id)}
+        sx={{
+          all: 'unset',
+          boxSizing: 'border-box',
+          width: '100%',
+          height: CARD_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 1.5,
+          cursor: 'pointer',
+        }}
+      >
         <Box sx={{ width: 44, height: 44, borderRadius: '50%', flexShrink: 0, display: 'grid', placeItems: 'center', bgcolor: alpha(color, 0.14) }}>
           <Icon sx={{ color }} />
         </Box>
@@ -109,10 +132,20 @@ const ExpenseCard = memo(function ExpenseCard({ expense, open, canDecide, onTogg
       </Box>
       {open && expense.isPending && canDecide ? (
         <Box sx={{ display: 'flex', gap: 1, px: 1.5, height: OPEN_EXTRA - 12, alignItems: 'center' }}>
-          <Button fullWidth variant="contained" startIcon={<Check />} onClick={() => onDecide(expense, 'approve')} sx={{ fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<Check />}
+            onClick={() => onDecide(expense, 'approve')}
+            sx={{ fontWeight: 800, bgcolor: brand.wardGreen, '&:hover': { bgcolor: brand.wardGreenPressed } }}
+          >
             {expense.isSupplierPayable ? t.paySupplier : t.approvePay}
           </Button>
-          <IconButton aria-label={t.reject} onClick={() => onDecide(expense, 'reject')} sx={{ border: `1px solid ${brand.danger}`, color: brand.danger, borderRadius: '10px' }}>
+          <IconButton
+            aria-label={t.reject}
+            onClick={() => onDecide(expense, 'reject')}
+            sx={{ border: `1px solid ${brand.danger}`, color: brand.danger, borderRadius: '10px' }}
+          >
             <Close />
           </IconButton>
         </Box>
@@ -172,7 +205,12 @@ function ExpenseList({ rows, openIds, canDecide, bottomInset, label, onToggle, o
   for (let index = first; index < last; index++) {
     const expense = rows[index]!;
     items.push(
-      <Box key={expense.id} role="listitem" style={{ top: offsets[index], height: offsets[index + 1]! - offsets[index]! - GAP }} sx={{ position: 'absolute', insetInline: 16 }}>
+      <Box
+        key={expense.id}
+        role="listitem"
+        style={{ top: offsets[index], height: offsets[index + 1]! - offsets[index]! - GAP }}
+        sx={{ position: 'absolute', insetInline: 16 }}
+      >
         <ExpenseCard expense={expense} open={openIds.has(expense.id)} canDecide={canDecide} onToggle={onToggle} onDecide={onDecide} />
       </Box>,
     );
@@ -263,12 +301,28 @@ export function ExpenseLedgerScreen() {
           <Typography>{t.empty}</Typography>
         </Box>
       ) : (
-        <ExpenseList rows={rows} openIds={openIds} canDecide={canDecide} bottomInset={fabBottom + 64} label={[t.all, t.pending, t.approved][tab]!} onToggle={onToggle} onDecide={onDecide} />
+        <ExpenseList
+          rows={rows}
+          openIds={openIds}
+          canDecide={canDecide}
+          bottomInset={fabBottom + 64}
+          label={[t.all, t.pending, t.approved][tab]!}
+          onToggle={onToggle}
+          onDecide={onDecide}
+        />
       )}
       <Fab
         variant="extended"
         onClick={() => setLogging(true)}
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: fabBottom, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}
+        sx={{
+          position: 'absolute',
+          insetInlineEnd: 16,
+          bottom: fabBottom,
+          bgcolor: brand.navy,
+          color: brand.white,
+          fontWeight: 700,
+          '&:hover': { bgcolor: brand.navyDeep },
+        }}
       >
         <Add sx={{ marginInlineEnd: 1 }} />
         {t.logExpense}
@@ -299,7 +353,12 @@ export function ExpenseLedgerScreen() {
           <Button onClick={() => setDecision(null)} disabled={deciding}>
             {t.cancel}
           </Button>
-          <Button variant="contained" onClick={() => void confirmDecision()} disabled={deciding} sx={{ bgcolor: decision?.action === 'reject' ? brand.danger : brand.wardGreen }}>
+          <Button
+            variant="contained"
+            onClick={() => void confirmDecision()}
+            disabled={deciding}
+            sx={{ bgcolor: decision?.action === 'reject' ? brand.danger : brand.wardGreen }}
+          >
             {t.confirm}
           </Button>
         </DialogActions>

@@ -18,7 +18,10 @@ import { financeProvider } from './financeController';
 import { logExpenseTexts } from './financeTexts';
 
 // Without an amount or a description nothing is sent and nothing is said.
-const filled = v.pipe(v.string(), v.check((text) => text.trim() !== '', ''));
+const filled = v.pipe(
+  v.string(),
+  v.check((text) => text.trim() !== '', ''),
+);
 
 const expenseSchema = v.pipe(
   v.object({ amount: filled, currency: v.picklist(['YER', 'USD']), description: filled, justification: v.string() }),
@@ -61,7 +64,16 @@ function LogExpenseForm({ onSubmitted }: { onSubmitted: (message: string) => voi
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
         {t.title}
       </Typography>
-      <TextField fullWidth label={t.amount} name={amount.name} value={amount.value} onChange={amount.onChange} onBlur={amount.onBlur} inputRef={amount.ref} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} />
+      <TextField
+        fullWidth
+        label={t.amount}
+        name={amount.name}
+        value={amount.value}
+        onChange={amount.onChange}
+        onBlur={amount.onBlur}
+        inputRef={amount.ref}
+        slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+      />
       <FormTextField control={control} name="currency" errorTexts={t} select fullWidth label={t.currency}>
         <MenuItem value="YER">{t.yer}</MenuItem>
         <MenuItem value="USD">{t.usd}</MenuItem>
@@ -74,7 +86,15 @@ function LogExpenseForm({ onSubmitted }: { onSubmitted: (message: string) => voi
         </Typography>
       ) : null}
       <SheetActions>
-        <Button type="submit" fullWidth variant="contained" disabled={saving} startIcon={saving ? undefined : <Check />} aria-label={t.submit} sx={{ py: 1.5, fontWeight: 800 }}>
+        <Button
+          type="submit"
+          fullWidth
+          variant="contained"
+          disabled={saving}
+          startIcon={saving ? undefined : <Check />}
+          aria-label={t.submit}
+          sx={{ py: 1.5, fontWeight: 800 }}
+        >
           {saving ? <CircularProgress size={22} /> : t.submit}
         </Button>
       </SheetActions>

@@ -40,7 +40,12 @@ function holders() {
   const till = new TillShiftController(new TillShiftRepository(client));
   const finance = new FinanceController(new FinanceRepository(client), till);
   const desk = new FrontDeskController({
-    repository: new FrontDeskRepository(client, new SyncManager(client, { watchConnectivity: false, requestBackgroundFlush: async () => undefined }), isOnline, () => device.hubDiscovery),
+    repository: new FrontDeskRepository(
+      client,
+      new SyncManager(client, { watchConnectivity: false, requestBackgroundFlush: async () => undefined }),
+      isOnline,
+      () => device.hubDiscovery,
+    ),
     till,
     hub: device.localHub,
     online: isOnline,

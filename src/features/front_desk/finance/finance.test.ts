@@ -23,9 +23,21 @@ describe('finance records', () => {
 
   it('an expense without its fields takes the defaults', () => {
     const expense = Expense.fromJson({});
-    expect([expense.id, expense.categoryName, expense.currency, expense.date, expense.description, expense.status, expense.loggedByName]).toEqual([0, '', 'YER', '', '', 'pending', '']);
+    expect([expense.id, expense.categoryName, expense.currency, expense.date, expense.description, expense.status, expense.loggedByName]).toEqual([
+      0,
+      '',
+      'YER',
+      '',
+      '',
+      'pending',
+      '',
+    ]);
     expect([expense.isPending, expense.isApproved, expense.isSupplierPayable]).toEqual([true, false, false]);
-    expect(Expense.fromJson({ category_name: 'B2B Supplier Payables', status: 'rejected' })).toMatchObject({ isSupplierPayable: true, isPending: false, isApproved: false });
+    expect(Expense.fromJson({ category_name: 'B2B Supplier Payables', status: 'rejected' })).toMatchObject({
+      isSupplierPayable: true,
+      isPending: false,
+      isApproved: false,
+    });
   });
 
   it('a surgery case without status is planned, without patient has an empty one', () => {
@@ -71,7 +83,12 @@ function fakeRepository(overrides: Partial<FinanceCalls> = {}): FinanceCalls {
 }
 
 function fakeTill(overrides: Partial<TillShiftCalls> = {}): TillShiftController {
-  return new TillShiftController({ fetchActiveShift: async () => null, openCashierShift: async () => ({ id: 8 }), closeCashierShift: async () => ({}), ...overrides });
+  return new TillShiftController({
+    fetchActiveShift: async () => null,
+    openCashierShift: async () => ({ id: 8 }),
+    closeCashierShift: async () => ({}),
+    ...overrides,
+  });
 }
 
 describe('FinanceController', () => {
@@ -82,7 +99,7 @@ describe('FinanceController', () => {
     expect(controller.state).toMatchObject({ isLoading: false, expenses: [], surgeryCases: [], activeShift: null, errorText: null });
   });
 
-  it('shows the till holder\'s shift at once, and clears it only when the server closed it', async () => {
+  it("shows the till holder's shift at once, and clears it only when the server closed it", async () => {
     const closeCashierShift = vi.fn<TillShiftCalls['closeCashierShift']>(async () => Promise.reject(new Error('Shift not found.')));
     const till = fakeTill({ closeCashierShift });
     const controller = new FinanceController(fakeRepository(), till);
@@ -98,7 +115,10 @@ describe('FinanceController', () => {
 
   it('an approval the server refuses is not done: its message shows and the list is reloaded', async () => {
     const fetchExpenses = vi.fn(async () => []);
-    const controller = new FinanceController(fakeRepository({ fetchExpenses, processExpense: async () => Promise.reject(new Error('This expense has already been decided.')) }), fakeTill());
+    const controller = new FinanceController(
+      fakeRepository({ fetchExpenses, processExpense: async () => Promise.reject(new Error('This expense has already been decided.')) }),
+      fakeTill(),
+    );
     expect(await controller.processExpense(3, 'approve')).toBe(false);
     expect(controller.state.errorText).toBe(`${PROCESS_EXPENSE_FAILED}This expense has already been decided.`);
     expect(fetchExpenses).toHaveBeenCalledTimes(1);
@@ -141,7 +161,11 @@ describe('the cash receipt', () => {
 
   it('says when nothing was printed: no printer, or a printer that failed', async () => {
     const paired = new RecordingThermalPrinter();
-    const service = new ThermalPrinterService(() => paired, null, () => ({ width: 8, height: 8, data: new Uint8ClampedArray(256).fill(255) }));
+    const service = new ThermalPrinterService(
+      () => paired,
+      null,
+      () => ({ width: 8, height: 8, data: new Uint8ClampedArray(256).fill(255) }),
+    );
     expect(await printCashReceipt(receipt, service)).toBe('noPrinter');
     await service.connectPrinter({ name: 'BT', address: 'AA', type: 2, connected: false });
     paired.writeFailure = new Error('paper out');

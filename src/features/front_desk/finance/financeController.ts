@@ -124,7 +124,9 @@ export class FinanceController extends StateHolder<FinanceState> {
   }
 }
 
-export const financeRepositoryProvider = defineProvider<FinanceCalls>('financeRepository', () => new FinanceRepository(serviceLocator.get(HttpClientToken)), { keepAlive: true });
+export const financeRepositoryProvider = defineProvider<FinanceCalls>('financeRepository', () => new FinanceRepository(serviceLocator.get(HttpClientToken)), {
+  keepAlive: true,
+});
 
 /** Kept alive until the session ends; its first use loads everything. */
 export const financeProvider = defineProvider(

@@ -17,17 +17,38 @@ beforeEach(() => {
 });
 
 const rows = [
-  Expense.fromJson({ id: 1, category_name: 'B2B Supplier Payables', amount: '250000.00', description: 'Medica invoice', status: 'pending', logged_by_name: 'Nadia Karim' }),
+  Expense.fromJson({
+    id: 1,
+    category_name: 'B2B Supplier Payables',
+    amount: '250000.00',
+    description: 'Medica invoice',
+    status: 'pending',
+    logged_by_name: 'Nadia Karim',
+  }),
   Expense.fromJson({ id: 2, category_name: 'General Expenses', amount: '1500', description: 'Gloves', status: 'approved' }),
   Expense.fromJson({ id: 3, category_name: 'Utilities', amount: 9000, description: 'Electricity', status: 'rejected' }),
 ];
 
 function show(screenElement: 'expenses' | 'shifts', role: string, finance: Partial<FinanceCalls> = {}, till: Partial<TillShiftCalls> = {}) {
   const container = authTestContainer();
-  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' }) }), true);
-  const calls: FinanceCalls = { fetchExpenses: async () => rows, submitExpense: async () => rows[0]!, fetchSurgeryCases: async () => [], processExpense: async () => undefined, ...finance };
+  authStoreOf(container).setState(
+    new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' }) }),
+    true,
+  );
+  const calls: FinanceCalls = {
+    fetchExpenses: async () => rows,
+    submitExpense: async () => rows[0]!,
+    fetchSurgeryCases: async () => [],
+    processExpense: async () => undefined,
+    ...finance,
+  };
   container.provide(financeRepositoryProvider, calls);
-  container.provide(tillShiftRepositoryProvider, { fetchActiveShift: async () => null, openCashierShift: async () => ({}), closeCashierShift: async () => ({}), ...till });
+  container.provide(tillShiftRepositoryProvider, {
+    fetchActiveShift: async () => null,
+    openCashierShift: async () => ({}),
+    closeCashierShift: async () => ({}),
+    ...till,
+  });
   renderWithShellContext(screenElement === 'expenses' ? <ExpenseLedgerScreen /> : <CashierShiftScreen />, { container, width: 390 });
   return calls;
 }
@@ -45,7 +66,7 @@ describe('ExpenseLedgerScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('expense-card').map((c) => c.getAttribute('data-status'))).toEqual(['pending', 'rejected']));
   });
 
-  it('an administrator confirms with the amount shown; a refusal shows the server\'s message in red', async () => {
+  it("an administrator confirms with the amount shown; a refusal shows the server's message in red", async () => {
     const processExpense = vi.fn<FinanceCalls['processExpense']>(async () => Promise.reject(new Error('This expense has already been decided.')));
     show('expenses', 'HOSPITAL_ADMIN', { processExpense });
     const debt = await card('Medica invoice');

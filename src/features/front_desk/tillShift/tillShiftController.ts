@@ -85,7 +85,13 @@ export class TillShiftController extends StateHolder<TillShiftState> {
   }
 }
 
-export const tillShiftRepositoryProvider = defineProvider<TillShiftCalls>('tillShiftRepository', () => new TillShiftRepository(serviceLocator.get(HttpClientToken)), { keepAlive: true });
+export const tillShiftRepositoryProvider = defineProvider<TillShiftCalls>(
+  'tillShiftRepository',
+  () => new TillShiftRepository(serviceLocator.get(HttpClientToken)),
+  { keepAlive: true },
+);
 
 /** Kept alive (until the session ends): the shift is the same on every screen that shows it. */
-export const tillShiftProvider = defineProvider('tillShift', (container) => new TillShiftController(container.read(tillShiftRepositoryProvider)), { keepAlive: true });
+export const tillShiftProvider = defineProvider('tillShift', (container) => new TillShiftController(container.read(tillShiftRepositoryProvider)), {
+  keepAlive: true,
+});

@@ -18,7 +18,11 @@ describe('QueueTvBoard', () => {
   it('estimates each row, highlights only the first, and shows "--:--" for an empty slot', () => {
     render(<QueueTvBoard current={[]} waiting={[line(4, 'Mona S.'), line(5, 'Ali K.', ''), line(6, 'Huda A.')]} />);
     const rows = screen.getAllByTestId('tv-waiting-row');
-    expect(rows.map((r) => within(r).getByTestId('tv-wait').textContent)).toEqual(['تجهز، دورك هو القادم فور خروج المريض!', 'الوقت المقدر: 15 دقيقة', 'الوقت المقدر: 30 دقيقة']);
+    expect(rows.map((r) => within(r).getByTestId('tv-wait').textContent)).toEqual([
+      'تجهز، دورك هو القادم فور خروج المريض!',
+      'الوقت المقدر: 15 دقيقة',
+      'الوقت المقدر: 30 دقيقة',
+    ]);
     expect(rows.map((r) => r.dataset.highlighted)).toEqual(['true', 'false', 'false']);
     expect(within(rows[1]!).getByTestId('tv-slot')).toHaveTextContent('--:--');
   });

@@ -44,7 +44,10 @@ export const QueueTvClock = memo(function QueueTvClock() {
     return () => clearInterval(timer);
   }, []);
   return (
-    <Typography data-testid="tv-clock" sx={{ fontWeight: 800, fontSize: { xs: 22, md: 30 }, color: brand.clockCyan, fontVariantNumeric: 'tabular-nums', direction: 'ltr' }}>
+    <Typography
+      data-testid="tv-clock"
+      sx={{ fontWeight: 800, fontSize: { xs: 22, md: 30 }, color: brand.clockCyan, fontVariantNumeric: 'tabular-nums', direction: 'ltr' }}
+    >
       {text}
     </Typography>
   );
@@ -77,11 +80,16 @@ function CurrentCard({ entry }: { entry: QueueEntry | undefined }) {
     >
       {entry ? (
         <>
-          <Typography sx={{ fontSize: { xs: 72, md: 120 }, fontWeight: 900, lineHeight: 1, color: brand.gatewayGreen, direction: 'ltr' }}>#{entry.queueNumber}</Typography>
+          <Typography sx={{ fontSize: { xs: 72, md: 120 }, fontWeight: 900, lineHeight: 1, color: brand.gatewayGreen, direction: 'ltr' }}>
+            #{entry.queueNumber}
+          </Typography>
           <Typography data-testid="tv-current-name" sx={{ fontSize: { xs: 28, md: 40 }, fontWeight: 800 }}>
             <ServerText text={entry.patient.fullName} />
           </Typography>
-          <Chip label={`${tvTexts.clinicPrefix}${entry.doctorName}`} sx={{ fontSize: 18, py: 2.5, px: 1, bgcolor: alpha(brand.white, 0.12), color: brand.white }} />
+          <Chip
+            label={`${tvTexts.clinicPrefix}${entry.doctorName}`}
+            sx={{ fontSize: 18, py: 2.5, px: 1, bgcolor: alpha(brand.white, 0.12), color: brand.white }}
+          />
         </>
       ) : (
         <>
@@ -111,7 +119,21 @@ function WaitingRow({ entry, position }: { entry: QueueEntry; position: number }
         border: first ? `1px solid ${alpha(highlight, 0.6)}` : 'none',
       }}
     >
-      <Box sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 900, fontSize: 22, color: brand.black, bgcolor: first ? highlight : brand.roleAmber }}>
+      <Box
+        sx={{
+          width: 52,
+          height: 52,
+          flexShrink: 0,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: 900,
+          fontSize: 22,
+          color: brand.black,
+          bgcolor: first ? highlight : brand.roleAmber,
+        }}
+      >
         {entry.queueNumber}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -150,12 +172,20 @@ export function QueueTvBoard({ current, waiting }: { current: readonly QueueEntr
           </Typography>
           <CurrentCard entry={current[0]} />
         </Box>
-        <Box data-testid="tv-waiting-panel" component="section" sx={{ flex: { md: 3 }, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0, p: 2, borderRadius: 4, bgcolor: alpha(brand.white, 0.05) }}>
+        <Box
+          data-testid="tv-waiting-panel"
+          component="section"
+          sx={{ flex: { md: 3 }, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0, p: 2, borderRadius: 4, bgcolor: alpha(brand.white, 0.05) }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
             <Typography component="h2" sx={{ fontSize: 26, fontWeight: 800 }}>
               {tvTexts.waitingList}
             </Typography>
-            <Chip data-testid="tv-waiting-count" label={`${tvTexts.waitingCount}${waiting.length}`} sx={{ fontSize: 18, fontWeight: 800, bgcolor: brand.roleAmber, color: brand.black }} />
+            <Chip
+              data-testid="tv-waiting-count"
+              label={`${tvTexts.waitingCount}${waiting.length}`}
+              sx={{ fontSize: 18, fontWeight: 800, bgcolor: brand.roleAmber, color: brand.black }}
+            />
           </Box>
           <Divider sx={{ borderColor: alpha(brand.white, 0.15) }} />
           {waiting.length === 0 ? (

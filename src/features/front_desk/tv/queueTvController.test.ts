@@ -47,7 +47,10 @@ function setup(options: { online?: boolean } = {}) {
   return { tv, desk, discovery, net, counts: () => ({ cloudLoads, pairings }) };
 }
 
-const hubQueue = { status: 'success', data: { current: [], waiting: [{ id: 7, queue_number: 7, status: 'waiting', patient: { full_name: 'Hub P.' } }], total: 3 } };
+const hubQueue = {
+  status: 'success',
+  data: { current: [], waiting: [{ id: 7, queue_number: 7, status: 'waiting', patient: { full_name: 'Hub P.' } }], total: 3 },
+};
 
 describe('QueueTvController ticks', () => {
   it('online: loads only the queue from the cloud, pairs once', async () => {
@@ -118,7 +121,14 @@ describe('QueueTvController ticks', () => {
 describe('becomeDisplay', () => {
   it('a refused display session keeps the staff screen with the failure shown', async () => {
     const { desk, discovery } = setup();
-    const tv = new QueueTvController({ desk, repository: { fetchHubPairing: async () => '' }, discovery, online: async () => true, startDisplaySession: () => Promise.reject(new Error('offline')), adoptSession: async () => true });
+    const tv = new QueueTvController({
+      desk,
+      repository: { fetchHubPairing: async () => '' },
+      discovery,
+      online: async () => true,
+      startDisplaySession: () => Promise.reject(new Error('offline')),
+      adoptSession: async () => true,
+    });
     expect(await tv.becomeDisplay()).toBe(false);
     expect(tv.state).toMatchObject({ switching: false, switchFailed: true });
   });

@@ -21,4 +21,6 @@ export class QueueTvRepository {
 
 export type QueueTvCalls = Pick<QueueTvRepository, keyof QueueTvRepository>;
 
-export const queueTvRepositoryProvider = defineProvider<QueueTvCalls>('queueTvRepository', () => new QueueTvRepository(serviceLocator.get(HttpClientToken)), { keepAlive: true });
+export const queueTvRepositoryProvider = defineProvider<QueueTvCalls>('queueTvRepository', () => new QueueTvRepository(serviceLocator.get(HttpClientToken)), {
+  keepAlive: true,
+});

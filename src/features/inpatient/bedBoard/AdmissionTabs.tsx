@@ -27,9 +27,26 @@ function ErCaseCard({ erCase, onAdmit }: { erCase: ErCase; onAdmit: ((erCase: Er
   const t = useTexts(bedBoardTexts);
   const level = triageLevelOf(erCase.triageLevel);
   return (
-    <Box data-testid="er-case" data-level={erCase.triageLevel} sx={{ border: `1.5px solid ${alpha(level.colour, 0.5)}`, borderRadius: '16px', p: 1.5, bgcolor: 'background.paper' }}>
+    <Box
+      data-testid="er-case"
+      data-level={erCase.triageLevel}
+      sx={{ border: `1.5px solid ${alpha(level.colour, 0.5)}`, borderRadius: '16px', p: 1.5, bgcolor: 'background.paper' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '10px', bgcolor: level.colour, color: brand.white, fontWeight: 800, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '10px',
+            bgcolor: level.colour,
+            color: brand.white,
+            fontWeight: 800,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {level.badge}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -40,7 +57,11 @@ function ErCaseCard({ erCase, onAdmit }: { erCase: ErCase; onAdmit: ((erCase: Er
             <ServerText text={erCase.chiefComplaint} lines={2} />
           </Typography>
         </Box>
-        <Box sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(level.colour, 0.1), color: level.colour, fontSize: 10, fontWeight: 800 }}>{level.label}</Box>
+        <Box
+          sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(level.colour, 0.1), color: level.colour, fontSize: 10, fontWeight: 800 }}
+        >
+          {level.label}
+        </Box>
       </Box>
       {onAdmit ? (
         <>
@@ -76,7 +97,17 @@ export function ErTriageTab({ cases, onAdmit }: { cases: readonly ErCase[]; onAd
 
 const erAdmitSchema = v.object({ bedId: v.number(), diagnosis: v.string() });
 
-function AdmitFromErBody({ erCase, beds, busy, onConfirm }: { erCase: ErCase; beds: readonly Bed[]; busy: boolean; onConfirm: (bedId: number, diagnosis: string) => void }) {
+function AdmitFromErBody({
+  erCase,
+  beds,
+  busy,
+  onConfirm,
+}: {
+  erCase: ErCase;
+  beds: readonly Bed[];
+  busy: boolean;
+  onConfirm: (bedId: number, diagnosis: string) => void;
+}) {
   const t = useTexts(bedBoardTexts);
   const [choices] = useState(() => availableBeds(beds));
   const { control, handleSubmit } = useAppForm(erAdmitSchema, { diagnosis: erCase.chiefComplaint });
@@ -105,7 +136,13 @@ function AdmitFromErBody({ erCase, beds, busy, onConfirm }: { erCase: ErCase; be
         </Box>
       )}
       <FormTextField control={control} name="diagnosis" errorTexts={t} fullWidth multiline rows={2} label={t.diagnosis} sx={{ mt: 2 }} />
-      <Button type="submit" fullWidth variant="contained" disabled={busy || bedId === undefined} sx={{ mt: 3, height: 52, bgcolor: brand.ink, color: brand.white }}>
+      <Button
+        type="submit"
+        fullWidth
+        variant="contained"
+        disabled={busy || bedId === undefined}
+        sx={{ mt: 3, height: 52, bgcolor: brand.ink, color: brand.white }}
+      >
         {busy ? <CircularProgress size={20} sx={{ color: brand.white }} aria-label={t.confirmAdmission} /> : t.confirmAdmission}
       </Button>
     </Box>
@@ -113,11 +150,25 @@ function AdmitFromErBody({ erCase, beds, busy, onConfirm }: { erCase: ErCase; be
 }
 
 /** Admits one ER case; the sheet stays open with its choices until the server confirmed. */
-export function AdmitFromErDialog({ erCase, beds, busy, onClose, onAdmit }: { erCase: ErCase | null; beds: readonly Bed[]; busy: boolean; onClose: () => void; onAdmit: (erCase: ErCase, bedId: number, diagnosis: string) => void }) {
+export function AdmitFromErDialog({
+  erCase,
+  beds,
+  busy,
+  onClose,
+  onAdmit,
+}: {
+  erCase: ErCase | null;
+  beds: readonly Bed[];
+  busy: boolean;
+  onClose: () => void;
+  onAdmit: (erCase: ErCase, bedId: number, diagnosis: string) => void;
+}) {
   const t = useTexts(bedBoardTexts);
   return (
     <BottomSheet open={erCase !== null} onClose={onClose} testId="er-admit-sheet" keepPageScroll label={t.erAdmitTitle}>
-      {erCase ? <AdmitFromErBody key={erCase.id} erCase={erCase} beds={beds} busy={busy} onConfirm={(bedId, diagnosis) => onAdmit(erCase, bedId, diagnosis)} /> : null}
+      {erCase ? (
+        <AdmitFromErBody key={erCase.id} erCase={erCase} beds={beds} busy={busy} onConfirm={(bedId, diagnosis) => onAdmit(erCase, bedId, diagnosis)} />
+      ) : null}
     </BottomSheet>
   );
 }
@@ -133,7 +184,13 @@ export const admissionSchema = v.pipe(
 );
 
 /** The direct admission form; it belongs to the screen so the bed sheet can preset the bed. */
-export function DirectAdmissionTab({ form, beds, busy, allowed, onSubmit }: {
+export function DirectAdmissionTab({
+  form,
+  beds,
+  busy,
+  allowed,
+  onSubmit,
+}: {
   form: UseFormReturn<AdmissionValues>;
   beds: readonly Bed[];
   busy: boolean;
@@ -155,7 +212,16 @@ export function DirectAdmissionTab({ form, beds, busy, allowed, onSubmit }: {
           noValidate
           onSubmit={onSubmit}
           data-testid="admission-form"
-          sx={{ p: 2, borderRadius: '16px', border: '1px solid', borderColor: 'divider', bgcolor: 'background.paper', display: 'flex', flexDirection: 'column', gap: 2 }}
+          sx={{
+            p: 2,
+            borderRadius: '16px',
+            border: '1px solid',
+            borderColor: 'divider',
+            bgcolor: 'background.paper',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
         >
           <FormTextField
             control={control}
@@ -163,14 +229,29 @@ export function DirectAdmissionTab({ form, beds, busy, allowed, onSubmit }: {
             errorTexts={t}
             fullWidth
             label={t.patientId}
-            slotProps={{ input: { startAdornment: <InputAdornment position="start"><PersonSearch /></InputAdornment> } }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PersonSearch />
+                  </InputAdornment>
+                ),
+              },
+            }}
           />
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
             <Hotel sx={{ color: 'text.secondary' }} />
             <BedChoice control={control} name="bedId" label={t.availableBed} beds={choices} testId="admit-target" />
           </Box>
           <FormTextField control={control} name="diagnosis" errorTexts={t} fullWidth multiline rows={3} label={t.diagnosis} />
-          <Button type="submit" fullWidth variant="contained" disabled={busy} startIcon={busy ? undefined : <LocalHospital />} sx={{ height: 52, bgcolor: brand.navy, color: brand.white }}>
+          <Button
+            type="submit"
+            fullWidth
+            variant="contained"
+            disabled={busy}
+            startIcon={busy ? undefined : <LocalHospital />}
+            sx={{ height: 52, bgcolor: brand.navy, color: brand.white }}
+          >
             {busy ? <CircularProgress size={20} sx={{ color: brand.white }} aria-label={t.admitPatient} /> : t.admitPatient}
           </Button>
         </Box>

@@ -28,7 +28,9 @@ const refused = (message: string) => new PlainFailure(message);
 function fakeRepository(overrides: Partial<InpatientCalls> = {}): InpatientCalls {
   return {
     fetchHospitalStats: vi.fn(async () => ok(picture())),
-    fetchErTriage: vi.fn(async () => ok([readErCase({ id: 5, triage_level: 'red', patient: { full_name: 'Adnan Sharaf' }, chief_complaint: 'Cardiac arrest' })])),
+    fetchErTriage: vi.fn(async () =>
+      ok([readErCase({ id: 5, triage_level: 'red', patient: { full_name: 'Adnan Sharaf' }, chief_complaint: 'Cardiac arrest' })]),
+    ),
     admitPatient: vi.fn(),
     transferPatient: vi.fn(),
     dischargePatient: vi.fn(),
@@ -42,7 +44,10 @@ function open(repository: InpatientCalls, role = 'IPD_MANAGER') {
   const container = authTestContainer(() => {
     throw new Error('no services in this test');
   });
-  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U', clinicId: 'clinic-1' }) }), true);
+  authStoreOf(container).setState(
+    new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U', clinicId: 'clinic-1' }) }),
+    true,
+  );
   container.provide(inpatientRepositoryProvider, repository);
   return renderWithShellContext(<BedBoardScreen />, { container });
 }

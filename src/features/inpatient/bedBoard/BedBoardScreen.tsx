@@ -182,9 +182,24 @@ export function BedBoardScreen() {
         )}
       </Box>
       <BedActionSheetHost ref={sheet} actions={bedActions} may={may} />
-      <TransferBedDialog admissionId={transferFor} beds={state.beds} onClose={() => setTransferFor(null)} onTransfer={(admissionId, bedId) => board.transferPatient(admissionId, bedId)} />
-      <DischargeDialog admissionId={dischargeFor} onClose={() => setDischargeFor(null)} onDischarge={(admissionId, notes) => board.dischargePatient(admissionId, notes)} />
-      <AdmitFromErDialog erCase={erFor} beds={state.beds} busy={inpatientsState.isLoading} onClose={() => setErFor(null)} onAdmit={(erCase, bedId, diagnosis) => void admitFromEr(erCase, bedId, diagnosis)} />
+      <TransferBedDialog
+        admissionId={transferFor}
+        beds={state.beds}
+        onClose={() => setTransferFor(null)}
+        onTransfer={(admissionId, bedId) => board.transferPatient(admissionId, bedId)}
+      />
+      <DischargeDialog
+        admissionId={dischargeFor}
+        onClose={() => setDischargeFor(null)}
+        onDischarge={(admissionId, notes) => board.dischargePatient(admissionId, notes)}
+      />
+      <AdmitFromErDialog
+        erCase={erFor}
+        beds={state.beds}
+        busy={inpatientsState.isLoading}
+        onClose={() => setErFor(null)}
+        onAdmit={(erCase, bedId, diagnosis) => void admitFromEr(erCase, bedId, diagnosis)}
+      />
       {notices}
     </Box>
   );

@@ -25,7 +25,12 @@ function hospital(count: number) {
   return readBedBoardSnapshot({
     wards: Array.from({ length: wards }, (_, w) => ({ name: `Ward ${w + 1}`, ward_type_display: 'General Medical', total_beds: 50, occupied: 50 })),
     beds: Array.from({ length: count }, (_, i) => ({
-      id: i + 1, bed_number: `W${Math.floor(i / 50) + 1}-${(i % 50) + 1}`, status: 'occupied', ward_name: `Ward ${Math.floor(i / 50) + 1}`, patient_name: `P${i + 1} Family`, admission_id: 1000 + i,
+      id: i + 1,
+      bed_number: `W${Math.floor(i / 50) + 1}-${(i % 50) + 1}`,
+      status: 'occupied',
+      ward_name: `Ward ${Math.floor(i / 50) + 1}`,
+      patient_name: `P${i + 1} Family`,
+      admission_id: 1000 + i,
     })),
   });
 }

@@ -133,7 +133,11 @@ function WardHeadingView({ ward, first }: { ward: Ward; first: boolean }) {
       <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800 }} noWrap>
         <ServerText text={name} /> — <ServerText text={display} />
       </Typography>
-      <Box data-testid="ward-badge" dir="ltr" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'action.hover', fontSize: 12, fontWeight: 700, flexShrink: 0 }}>
+      <Box
+        data-testid="ward-badge"
+        dir="ltr"
+        sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'action.hover', fontSize: 12, fontWeight: 700, flexShrink: 0 }}
+      >
         {`${occupied}/${total} Occupied`}
       </Box>
     </Box>
@@ -145,7 +149,11 @@ const WardHeading = memo(WardHeadingView, (before, after) => before.first === af
 
 function BedRowView({ ward, beds, onOpen }: { ward: string; beds: readonly Bed[]; onOpen: (bed: Bed) => void }) {
   return (
-    <Box data-testid="ward-beds" data-ward={ward} sx={{ display: 'grid', gridTemplateColumns: `repeat(${TILES_PER_ROW}, minmax(0, 1fr))`, gap: `${TILE_GAP}px` }}>
+    <Box
+      data-testid="ward-beds"
+      data-ward={ward}
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${TILES_PER_ROW}, minmax(0, 1fr))`, gap: `${TILE_GAP}px` }}
+    >
       {beds.map((bed, index) => (
         <BedTile key={bed.id > 0 ? bed.id : `i${index}`} bed={bed} onOpen={onOpen} />
       ))}
@@ -156,7 +164,11 @@ function BedRowView({ ward, beds, onOpen }: { ward: string; beds: readonly Bed[]
 /** A row whose beds are the same objects is not redrawn; within a redrawn row only changed tiles draw. */
 const BedRow = memo(
   BedRowView,
-  (before, after) => before.onOpen === after.onOpen && before.ward === after.ward && before.beds.length === after.beds.length && before.beds.every((bed, i) => bed === after.beds[i]),
+  (before, after) =>
+    before.onOpen === after.onOpen &&
+    before.ward === after.ward &&
+    before.beds.length === after.beds.length &&
+    before.beds.every((bed, i) => bed === after.beds[i]),
 );
 
 /**
@@ -174,5 +186,16 @@ export function WardSections({ wards, beds, onOpen, label }: { wards: readonly W
     },
     [rows, onOpen],
   );
-  return <VirtualList scroll="page" label={label} count={rows.length} rowKey={rowKey} renderRow={renderRow} estimateRowHeight={88} gap={TILE_GAP} testId="ward-sections" />;
+  return (
+    <VirtualList
+      scroll="page"
+      label={label}
+      count={rows.length}
+      rowKey={rowKey}
+      renderRow={renderRow}
+      estimateRowHeight={88}
+      gap={TILE_GAP}
+      testId="ward-sections"
+    />
+  );
 }

@@ -57,13 +57,23 @@ export function BedActionSheet({ bed, onClose, actions, may }: { bed: Bed | null
                 <Button variant="outlined" startIcon={<SwapHoriz />} onClick={() => actions.onTransfer(admission)}>
                   {t.transfer}
                 </Button>
-                <Button variant="contained" startIcon={<ExitToApp />} onClick={() => actions.onDischarge(admission)} sx={{ bgcolor: brand.danger, color: brand.white }}>
+                <Button
+                  variant="contained"
+                  startIcon={<ExitToApp />}
+                  onClick={() => actions.onDischarge(admission)}
+                  sx={{ bgcolor: brand.danger, color: brand.white }}
+                >
                   {t.discharge}
                 </Button>
               </>
             ) : null}
             {bed.status === 'available' && bed.id > 0 && may.admit ? (
-              <Button variant="contained" startIcon={<Hotel />} onClick={() => actions.onAdmitHere(bed.id)} sx={{ bgcolor: brand.wardGreen, color: brand.white }}>
+              <Button
+                variant="contained"
+                startIcon={<Hotel />}
+                onClick={() => actions.onAdmitHere(bed.id)}
+                sx={{ bgcolor: brand.wardGreen, color: brand.white }}
+              >
                 {t.admitHere}
               </Button>
             ) : null}
@@ -104,7 +114,19 @@ export function BedActionSheetHost({ ref, actions, may }: { ref: Ref<BedSheetHan
 }
 
 /** Drop-down of beds of a form ("Ward - Bed N", value the bed id); it shows "" while none of `beds` is chosen. */
-export function BedChoice<Values extends FieldValues>({ control, name, label, beds, testId }: { control: Control<Values>; name: FieldPathByValue<Values, number | undefined>; label: string; beds: readonly Bed[]; testId: string }) {
+export function BedChoice<Values extends FieldValues>({
+  control,
+  name,
+  label,
+  beds,
+  testId,
+}: {
+  control: Control<Values>;
+  name: FieldPathByValue<Values, number | undefined>;
+  label: string;
+  beds: readonly Bed[];
+  testId: string;
+}) {
   const { field } = useController({ control, name });
   const value = field.value as number | undefined;
   const known = value !== undefined && beds.some((b) => b.id === value);
@@ -166,7 +188,17 @@ function TransferBody({ beds, onConfirm }: { beds: readonly Bed[]; onConfirm: (b
 }
 
 /** Moves an admission to an available bed; stays open, with its choice, until the server took it. */
-export function TransferBedDialog({ admissionId, beds, onClose, onTransfer }: { admissionId: number | null; beds: readonly Bed[]; onClose: () => void; onTransfer: (admissionId: number, bedId: number) => Promise<boolean> }) {
+export function TransferBedDialog({
+  admissionId,
+  beds,
+  onClose,
+  onTransfer,
+}: {
+  admissionId: number | null;
+  beds: readonly Bed[];
+  onClose: () => void;
+  onTransfer: (admissionId: number, bedId: number) => Promise<boolean>;
+}) {
   const t = useTexts(bedBoardTexts);
   return (
     <BottomSheet open={admissionId !== null} onClose={onClose} testId="transfer-sheet" keepPageScroll label={t.transferTitle}>
@@ -232,7 +264,15 @@ function DischargeBody({ onSubmit }: { onSubmit: (notes: string) => Promise<bool
 }
 
 /** Ends an admission; closes only once the server took the discharge, keeping the notes otherwise. */
-export function DischargeDialog({ admissionId, onClose, onDischarge }: { admissionId: number | null; onClose: () => void; onDischarge: (admissionId: number, notes: string) => Promise<boolean> }) {
+export function DischargeDialog({
+  admissionId,
+  onClose,
+  onDischarge,
+}: {
+  admissionId: number | null;
+  onClose: () => void;
+  onDischarge: (admissionId: number, notes: string) => Promise<boolean>;
+}) {
   const t = useTexts(bedBoardTexts);
   return (
     <BottomSheet open={admissionId !== null} onClose={onClose} testId="discharge-sheet" keepPageScroll label={t.dischargeTitle}>

@@ -13,13 +13,20 @@ import { deferred } from '../../../test/deferred';
 vi.mock('../../../core/logging/logger', async (original) => ({ ...(await original<object>()), reportError: vi.fn(async () => undefined) }));
 
 const snapshot = (...numbers: string[]): BedBoardSnapshot =>
-  readBedBoardSnapshot({ beds: numbers.map((bed_number, i) => ({ id: i + 1, bed_number, ward_name: 'W', status: 'available' })), wards: [{ name: 'W', total_beds: numbers.length, occupied: 0 }] });
-const success = <T,>(data: T) => data;
+  readBedBoardSnapshot({
+    beds: numbers.map((bed_number, i) => ({ id: i + 1, bed_number, ward_name: 'W', status: 'available' })),
+    wards: [{ name: 'W', total_beds: numbers.length, occupied: 0 }],
+  });
+const success = <T>(data: T) => data;
 const refusal = (message: string) => Promise.reject(new PlainFailure(message));
 
 /** An HTTP refusal as the API client reports it. */
 function httpRefusal(status: number, message: string): Error {
-  return Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, code: 'ERR_BAD_REQUEST', response: { status, data: { status: 'error', message } } });
+  return Object.assign(new Error(`Request failed with status code ${status}`), {
+    isAxiosError: true,
+    code: 'ERR_BAD_REQUEST',
+    response: { status, data: { status: 'error', message } },
+  });
 }
 
 function fake(overrides: Partial<InpatientCalls> = {}): InpatientCalls {
@@ -47,7 +54,7 @@ describe('the bed board holder', () => {
   it.each([
     ['a refused reply', async () => refusal('Admission not found.'), 'Admission not found.'],
     ['an HTTP refusal', async () => Promise.reject(httpRefusal(404, 'Admission not found.')), 'Admission not found.'],
-  ])('shows %s of a discharge by the server\'s message', async (_case, answer, text) => {
+  ])("shows %s of a discharge by the server's message", async (_case, answer, text) => {
     const board = new BedBoardController(fake({ dischargePatient: vi.fn(answer) }));
     expect(await board.dischargePatient(101, '')).toBe(false);
     expect(board.state.error).toBe(text);
@@ -106,7 +113,13 @@ describe('the inpatients holder', () => {
   it.each([
     ['a confirmation', async () => reply({}), true, null, 'Patient successfully admitted to IPD.'],
     ['a refusal', async () => reply({ status: 'error', message: 'This bed is not available.' }), false, 'This bed is not available.', null],
-    ['a failed request', async () => Promise.reject(httpRefusal(403, 'You do not have permission to perform this action.')), false, 'Failed to admit patient: You do not have permission to perform this action.', null],
+    [
+      'a failed request',
+      async () => Promise.reject(httpRefusal(403, 'You do not have permission to perform this action.')),
+      false,
+      'Failed to admit patient: You do not have permission to perform this action.',
+      null,
+    ],
   ])('admits from the ER on %s', async (_case, answer, result, error, successText) => {
     const inpatients = new InpatientsController(over(answer));
     expect(await inpatients.admitFromTriage(3, 11, '')).toBe(result);
@@ -120,7 +133,8 @@ describe('both holders at sign-out', () => {
       throw new Error('no services in this test');
     });
     const stop = installSessionBoundary(container);
-    const person = (id: number) => new UserProfile({ id, username: `u${id}`, email: `u${id}@x.test`, role: 'IPD_MANAGER', fullName: `U ${id}`, clinicId: 'clinic-1' });
+    const person = (id: number) =>
+      new UserProfile({ id, username: `u${id}`, email: `u${id}@x.test`, role: 'IPD_MANAGER', fullName: `U ${id}`, clinicId: 'clinic-1' });
     authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: person(1) }), true);
     container.provide(inpatientRepositoryProvider, fake());
     const board = container.read(bedBoardProvider);

@@ -137,16 +137,16 @@ export class BedBoardController extends StateHolder<BedBoardState> {
     this.set({ isLoading: true }, { clear: ['error'] });
     try {
       await this.repository.logWardRound(bedId, {
-          patient_id: entry.patientId ?? null,
-          admission_id: entry.admissionId ?? null,
-          notes: entry.notes,
-          temperature: entry.temperature,
-          systolic_bp: entry.systolicBp,
-          diastolic_bp: entry.diastolicBp,
-          pulse_rate: entry.pulseRate,
-          resp_rate: entry.respRate,
-          oxygen_saturation: entry.oxygenSaturation,
-        });
+        patient_id: entry.patientId ?? null,
+        admission_id: entry.admissionId ?? null,
+        notes: entry.notes,
+        temperature: entry.temperature,
+        systolic_bp: entry.systolicBp,
+        diastolic_bp: entry.diastolicBp,
+        pulse_rate: entry.pulseRate,
+        resp_rate: entry.respRate,
+        oxygen_saturation: entry.oxygenSaturation,
+      });
     } catch (error) {
       return this.failed('logBedsideVitals', error, { isLoading: false });
     }
@@ -162,9 +162,15 @@ export class BedBoardController extends StateHolder<BedBoardState> {
 }
 
 /** The inpatient repository; tests provide a fake. */
-export const inpatientRepositoryProvider = defineProvider<InpatientCalls>('inpatientRepository', () => new InpatientRepository(serviceLocator.get(HttpClientToken)), {
-  keepAlive: true,
-});
+export const inpatientRepositoryProvider = defineProvider<InpatientCalls>(
+  'inpatientRepository',
+  () => new InpatientRepository(serviceLocator.get(HttpClientToken)),
+  {
+    keepAlive: true,
+  },
+);
 
 /** Kept alive: the bed picture survives from one screen to the next (dropped at sign-out). */
-export const bedBoardProvider = defineProvider('bedBoard', (container) => new BedBoardController(container.read(inpatientRepositoryProvider)), { keepAlive: true });
+export const bedBoardProvider = defineProvider('bedBoard', (container) => new BedBoardController(container.read(inpatientRepositoryProvider)), {
+  keepAlive: true,
+});

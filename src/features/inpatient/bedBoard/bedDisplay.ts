@@ -149,5 +149,8 @@ export function wardHeading(ward: Ward): WardHeading {
 
 /** Two summaries that draw the same heading. */
 export function sameWard(a: Ward, b: Ward): boolean {
-  return a === b || (a.name === b.name && a.wardType === b.wardType && a.wardTypeDisplay === b.wardTypeDisplay && a.occupied === b.occupied && a.totalBeds === b.totalBeds);
+  return (
+    a === b ||
+    (a.name === b.name && a.wardType === b.wardType && a.wardTypeDisplay === b.wardTypeDisplay && a.occupied === b.occupied && a.totalBeds === b.totalBeds)
+  );
 }

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { bedChoiceLabel, bedColoursOf, bedTotals, bedsByWard, firstName, isOfferable, occupancyText, triageLevelOf, wardTotals } from './bedDisplay';
-import { keepUnchangedBeds, readAdmission, readBed, readBedBoardSnapshot, readErCase, readVitalsRecord, readWard, writeBed, writeBedBoardSnapshot } from './inpatientRecords';
+import {
+  keepUnchangedBeds,
+  readAdmission,
+  readBed,
+  readBedBoardSnapshot,
+  readErCase,
+  readVitalsRecord,
+  readWard,
+  writeBed,
+  writeBedBoardSnapshot,
+} from './inpatientRecords';
 import { ReplyShapeError } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 
@@ -20,12 +30,29 @@ describe('bed records', () => {
 
   it('gives every default to a bed of only an id, and writes the nine keys in order', () => {
     const bed = readBed({ id: '12' });
-    expect(writeBed(bed)).toEqual({ id: 12, bed_number: '', status: 'available', ward_name: '', ward_type: '', floor: null, daily_rate: 0, patient_name: null, admission_id: null });
+    expect(writeBed(bed)).toEqual({
+      id: 12,
+      bed_number: '',
+      status: 'available',
+      ward_name: '',
+      ward_type: '',
+      floor: null,
+      daily_rate: 0,
+      patient_name: null,
+      admission_id: null,
+    });
     expect(Object.keys(writeBed(bed))).toEqual(['id', 'bed_number', 'status', 'ward_name', 'ward_type', 'floor', 'daily_rate', 'patient_name', 'admission_id']);
   });
 
   it('fails the whole snapshot on a numeric bed number or a bed that is no object', () => {
-    expect(() => readBedBoardSnapshot({ beds: [{ id: 1, bed_number: 'A-1' }, { id: 2, bed_number: 7 }] })).toThrow(expect.objectContaining({ issues: [expect.stringMatching(/^beds\.1\.bed_number:/)] }));
+    expect(() =>
+      readBedBoardSnapshot({
+        beds: [
+          { id: 1, bed_number: 'A-1' },
+          { id: 2, bed_number: 7 },
+        ],
+      }),
+    ).toThrow(expect.objectContaining({ issues: [expect.stringMatching(/^beds\.1\.bed_number:/)] }));
     expect(() => readBedBoardSnapshot({ beds: ['A-1'] })).toThrow(TypeError);
     expect(readBedBoardSnapshot({})).toEqual({ beds: [], wards: [] });
   });
@@ -56,13 +83,35 @@ describe('bed records', () => {
 
 describe('the stored bed picture', () => {
   const stored = {
-    beds: [{ id: 7, bed_number: 'MA-07', status: 'occupied', ward_name: 'Medical Ward A', ward_type: 'general', floor: '2', daily_rate: 150.5, patient_name: 'Mariam Saeed', admission_id: 101 }],
+    beds: [
+      {
+        id: 7,
+        bed_number: 'MA-07',
+        status: 'occupied',
+        ward_name: 'Medical Ward A',
+        ward_type: 'general',
+        floor: '2',
+        daily_rate: 150.5,
+        patient_name: 'Mariam Saeed',
+        admission_id: 101,
+      },
+    ],
     wards: [{ name: 'Medical Ward A', ward_type: 'general', ward_type_display: 'General Medical', total_beds: 12, occupied: 7, head_nurse: { name: 'Huda' } }],
   };
 
   it('reads a stored snapshot into typed fields and writes it back key for key', () => {
     const snapshot = readBedBoardSnapshot(stored);
-    expect(snapshot.beds[0]).toEqual({ id: 7, bedNumber: 'MA-07', status: 'occupied', wardName: 'Medical Ward A', wardType: 'general', floor: '2', dailyRate: 150.5, patientName: 'Mariam Saeed', admissionId: 101 });
+    expect(snapshot.beds[0]).toEqual({
+      id: 7,
+      bedNumber: 'MA-07',
+      status: 'occupied',
+      wardName: 'Medical Ward A',
+      wardType: 'general',
+      floor: '2',
+      dailyRate: 150.5,
+      patientName: 'Mariam Saeed',
+      admissionId: 101,
+    });
     expect(snapshot.wards[0]).toMatchObject({ name: 'Medical Ward A', wardType: 'general', wardTypeDisplay: 'General Medical', totalBeds: 12, occupied: 7 });
     expect(writeBedBoardSnapshot(snapshot)).toEqual(stored);
     expect(readBedBoardSnapshot(writeBedBoardSnapshot(snapshot))).toEqual(snapshot);
@@ -89,16 +138,27 @@ describe('the stored bed picture', () => {
 });
 
 describe('counts', () => {
-  const ward = (total_beds?: number, occupied?: number) => readWard({ name: 'W', ...(total_beds === undefined ? {} : { total_beds }), ...(occupied === undefined ? {} : { occupied }) });
+  const ward = (total_beds?: number, occupied?: number) =>
+    readWard({ name: 'W', ...(total_beds === undefined ? {} : { total_beds }), ...(occupied === undefined ? {} : { occupied }) });
 
   const beds = (...statuses: string[]) => statuses.map((status, i) => readBed({ id: i + 1, status }));
   const seedBeds = beds(...Array<string>(13).fill('available'), ...Array<string>(19).fill('occupied'), 'cleaning', 'cleaning', 'cleaning', 'maintenance');
 
   it.each([
-    ['12 beds, 7 occupied, 2 being cleaned', [ward(12, 7)], beds('available', 'available', 'available', 'cleaning', 'cleaning'), { total: 12, occupied: 7, available: 3, occupancy: '58.3%' }],
+    [
+      '12 beds, 7 occupied, 2 being cleaned',
+      [ward(12, 7)],
+      beds('available', 'available', 'available', 'cleaning', 'cleaning'),
+      { total: 12, occupied: 7, available: 3, occupancy: '58.3%' },
+    ],
     ['wards without counts', [ward(), ward()], [], { total: 0, occupied: 0, available: 0, occupancy: '0%' }],
     ['more occupied than beds', [ward(2, 3)], beds('Available'), { total: 2, occupied: 3, available: 0, occupancy: '150.0%' }],
-    ['the seed: 3 beds being cleaned and 1 in maintenance are not free', [ward(12, 7), ward(10, 5), ward(6, 4), ward(8, 3)], seedBeds, { total: 36, occupied: 19, available: 13, occupancy: '52.8%' }],
+    [
+      'the seed: 3 beds being cleaned and 1 in maintenance are not free',
+      [ward(12, 7), ward(10, 5), ward(6, 4), ward(8, 3)],
+      seedBeds,
+      { total: 36, occupied: 19, available: 13, occupancy: '52.8%' },
+    ],
   ])('sum the ward summaries and count the free beds: %s', (_case, wards, bedList, expected) => {
     expect(wardTotals(wards, bedList)).toEqual(expected);
   });
@@ -135,7 +195,9 @@ describe('mapping', () => {
   });
 
   it('offers only beds whose status is exactly "available" and that have an id', () => {
-    const offered = [readBed({ id: 1, status: 'available' }), readBed({ id: 2, status: 'Available' }), readBed({ id: 'x', status: 'available' })].filter(isOfferable);
+    const offered = [readBed({ id: 1, status: 'available' }), readBed({ id: 2, status: 'Available' }), readBed({ id: 'x', status: 'available' })].filter(
+      isOfferable,
+    );
     expect(offered.map((b) => b.id)).toEqual([1]);
     expect(bedChoiceLabel(readBed({ id: 1, ward_name: 'ICU', bed_number: 'ICU-05' }))).toBe('ICU - Bed ICU-05');
   });
@@ -152,7 +214,10 @@ describe('mapping', () => {
   it('groups beds under the ward of their name, leaving out beds of no ward', () => {
     const beds = [readBed({ id: 1, ward_name: 'A' }), readBed({ id: 2, ward_name: 'Z' }), readBed({ id: 3, ward_name: 'A' })];
     const groups = bedsByWard([readWard({ name: 'A' }), readWard({ name: 'B' })], beds);
-    expect([...groups.entries()].map(([name, list]) => [name, list.map((b) => b.id)])).toEqual([['A', [1, 3]], ['B', []]]);
+    expect([...groups.entries()].map(([name, list]) => [name, list.map((b) => b.id)])).toEqual([
+      ['A', [1, 3]],
+      ['B', []],
+    ]);
     expect(firstName('Mariam Saeed')).toBe('Mariam');
   });
 });

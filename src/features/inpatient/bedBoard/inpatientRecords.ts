@@ -64,19 +64,18 @@ const bedFields = v.object({
 export const bedRow = v.pipe(
   anObject,
   bedFields,
-  v.transform(
-    (row): Bed =>
-      Object.freeze({
-        id: row.id ?? 0,
-        bedNumber: row.bed_number ?? '',
-        status: row.status ?? 'available',
-        wardName: row.ward_name ?? '',
-        wardType: row.ward_type ?? '',
-        floor: row.floor ?? null,
-        dailyRate: row.daily_rate ?? 0,
-        patientName: row.patient_name ?? null,
-        admissionId: row.admission_id ?? null,
-      }),
+  v.transform((row): Bed =>
+    Object.freeze({
+      id: row.id ?? 0,
+      bedNumber: row.bed_number ?? '',
+      status: row.status ?? 'available',
+      wardName: row.ward_name ?? '',
+      wardType: row.ward_type ?? '',
+      floor: row.floor ?? null,
+      dailyRate: row.daily_rate ?? 0,
+      patientName: row.patient_name ?? null,
+      admissionId: row.admission_id ?? null,
+    }),
   ),
 );
 
@@ -150,16 +149,15 @@ const numberOrNull = (value: unknown) => (typeof value === 'number' ? value : nu
 
 export const wardRow = v.pipe(
   anObject,
-  v.transform(
-    (raw): Ward =>
-      Object.freeze({
-        raw: Object.freeze({ ...raw }),
-        name: textOrNull(raw.name) ?? '',
-        wardType: textOrNull(raw.ward_type),
-        wardTypeDisplay: textOrNull(raw.ward_type_display),
-        totalBeds: numberOrNull(raw.total_beds),
-        occupied: numberOrNull(raw.occupied),
-      }),
+  v.transform((raw): Ward =>
+    Object.freeze({
+      raw: Object.freeze({ ...raw }),
+      name: textOrNull(raw.name) ?? '',
+      wardType: textOrNull(raw.ward_type),
+      wardTypeDisplay: textOrNull(raw.ward_type_display),
+      totalBeds: numberOrNull(raw.total_beds),
+      occupied: numberOrNull(raw.occupied),
+    }),
   ),
 );
 
@@ -227,19 +225,18 @@ export const admissionRow = v.pipe(
     patient: v.optional(v.unknown()),
     patient_name: v.optional(v.unknown()),
   }),
-  v.transform(
-    (row): Admission =>
-      Object.freeze({
-        id: truncated(row.id) ?? 0,
-        patient: patientOf(row.patient, row.patient_name),
-        admittingDoctorName: row.admitting_doctor_name ?? '',
-        bedNumber: row.bed_number ?? null,
-        wardName: row.ward_name ?? null,
-        admissionReason: row.admission_reason ?? '',
-        admittedAt: row.admitted_at ?? '',
-        dischargedAt: row.discharged_at ?? null,
-        status: row.status ?? 'requested',
-      }),
+  v.transform((row): Admission =>
+    Object.freeze({
+      id: truncated(row.id) ?? 0,
+      patient: patientOf(row.patient, row.patient_name),
+      admittingDoctorName: row.admitting_doctor_name ?? '',
+      bedNumber: row.bed_number ?? null,
+      wardName: row.ward_name ?? null,
+      admissionReason: row.admission_reason ?? '',
+      admittedAt: row.admitted_at ?? '',
+      dischargedAt: row.discharged_at ?? null,
+      status: row.status ?? 'requested',
+    }),
   ),
 );
 
@@ -274,20 +271,19 @@ export const erCaseRow = v.pipe(
     arrival_time: text,
     status: text,
   }),
-  v.transform(
-    (row): ErCase =>
-      Object.freeze({
-        id: truncated(row.id) ?? 0,
-        patient: PatientSummary.fromJson(row.patient ?? {}),
-        triageLevel: row.triage_level ?? 'yellow',
-        chiefComplaint: row.chief_complaint ?? '',
-        vitalsBp: row.vitals_bp ?? null,
-        vitalsHr: truncated(row.vitals_hr),
-        vitalsTemp: row.vitals_temp ?? null,
-        vitalsSpo2: truncated(row.vitals_spo2),
-        arrivalTime: row.arrival_time ?? '',
-        status: row.status ?? 'waiting',
-      }),
+  v.transform((row): ErCase =>
+    Object.freeze({
+      id: truncated(row.id) ?? 0,
+      patient: PatientSummary.fromJson(row.patient ?? {}),
+      triageLevel: row.triage_level ?? 'yellow',
+      chiefComplaint: row.chief_complaint ?? '',
+      vitalsBp: row.vitals_bp ?? null,
+      vitalsHr: truncated(row.vitals_hr),
+      vitalsTemp: row.vitals_temp ?? null,
+      vitalsSpo2: truncated(row.vitals_spo2),
+      arrivalTime: row.arrival_time ?? '',
+      status: row.status ?? 'waiting',
+    }),
   ),
 );
 
@@ -322,20 +318,19 @@ export const vitalsRecordRow = v.pipe(
     recorded_by_name: text,
     recorded_at: text,
   }),
-  v.transform(
-    (row): VitalsRecord =>
-      Object.freeze({
-        id: truncated(row.id) ?? 0,
-        temperature: row.temperature ?? null,
-        systolicBp: truncated(row.systolic_bp),
-        diastolicBp: truncated(row.diastolic_bp),
-        pulseRate: truncated(row.pulse_rate),
-        respRate: truncated(row.resp_rate),
-        oxygenSaturation: truncated(row.oxygen_saturation),
-        clinicalNotes: row.clinical_notes ?? '',
-        recordedByName: row.recorded_by_name ?? '',
-        recordedAt: row.recorded_at ?? '',
-      }),
+  v.transform((row): VitalsRecord =>
+    Object.freeze({
+      id: truncated(row.id) ?? 0,
+      temperature: row.temperature ?? null,
+      systolicBp: truncated(row.systolic_bp),
+      diastolicBp: truncated(row.diastolic_bp),
+      pulseRate: truncated(row.pulse_rate),
+      respRate: truncated(row.resp_rate),
+      oxygenSaturation: truncated(row.oxygen_saturation),
+      clinicalNotes: row.clinical_notes ?? '',
+      recordedByName: row.recorded_by_name ?? '',
+      recordedAt: row.recorded_at ?? '',
+    }),
   ),
 );
 

@@ -3,7 +3,8 @@ import type { HttpClient } from '../../../core/network/httpClient';
 import { ReplyShapeError } from '../../../core/network/envelope';
 import { InpatientRepository } from './inpatientRepository';
 
-const over = (body: unknown) => new InpatientRepository({ get: vi.fn(async () => ({ data: body })), post: vi.fn(async () => ({ data: body })) } as unknown as HttpClient);
+const over = (body: unknown) =>
+  new InpatientRepository({ get: vi.fn(async () => ({ data: body })), post: vi.fn(async () => ({ data: body })) } as unknown as HttpClient);
 
 describe('inpatient replies', () => {
   it.each([
@@ -17,6 +18,8 @@ describe('inpatient replies', () => {
   it('reads the statistics of an accepted reply and refuses one without "data"', async () => {
     const snapshot = await over({ status: 'success', message: 'OK', data: { beds: [{ id: 3, bed_number: 'A-1' }], wards: [] } }).fetchHospitalStats();
     expect(snapshot.beds.map((bed) => bed.bedNumber)).toEqual(['A-1']);
-    await expect(over({ status: 'success', message: 'OK', data: null }).fetchHospitalStats()).rejects.toThrow(new ReplyShapeError('Hospital statistics data has an unexpected shape ((root): must be an object)', ['(root): must be an object']));
+    await expect(over({ status: 'success', message: 'OK', data: null }).fetchHospitalStats()).rejects.toThrow(
+      new ReplyShapeError('Hospital statistics data has an unexpected shape ((root): must be an object)', ['(root): must be an object']),
+    );
   });
 });

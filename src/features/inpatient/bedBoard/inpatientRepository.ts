@@ -2,7 +2,16 @@ import { PlainFailure } from '../../../core/errors/appError';
 import * as v from 'valibot';
 import { parseEnvelope, type ParsedEnvelope } from '../../../core/network/envelope';
 import { apiPath } from '../../../core/network/apiPath';
-import { admissionRow, bedBoardSnapshotRow, erCaseRow, vitalsRecordRow, type Admission, type BedBoardSnapshot, type ErCase, type VitalsRecord } from './inpatientRecords';
+import {
+  admissionRow,
+  bedBoardSnapshotRow,
+  erCaseRow,
+  vitalsRecordRow,
+  type Admission,
+  type BedBoardSnapshot,
+  type ErCase,
+  type VitalsRecord,
+} from './inpatientRecords';
 import type { HttpClient } from '../../../core/network/httpClient';
 
 const readStats = parseEnvelope(bedBoardSnapshotRow, { what: 'Hospital statistics' });

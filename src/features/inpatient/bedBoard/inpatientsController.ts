@@ -46,4 +46,6 @@ export class InpatientsController extends StateHolder<InpatientsState> {
 }
 
 /** Kept alive with the bed board (dropped at sign-out). */
-export const inpatientsProvider = defineProvider('inpatients', (container) => new InpatientsController(container.read(inpatientRepositoryProvider)), { keepAlive: true });
+export const inpatientsProvider = defineProvider('inpatients', (container) => new InpatientsController(container.read(inpatientRepositoryProvider)), {
+  keepAlive: true,
+});

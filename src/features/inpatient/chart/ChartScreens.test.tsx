@@ -18,7 +18,17 @@ const chartOf = (name: string) => ({
   bed_number: 'ICU-01',
   admitting_doctor_name: 'Sami',
   admission_reason: 'Sepsis',
-  ward_rounds: [{ temperature: 38.4, systolic_bp: 120, diastolic_bp: 80, oxygen_saturation: 97, recorded_by_name: 'Nurse', recorded_at: '2025-03-14T09:05:33Z', clinical_notes: 'ok' }],
+  ward_rounds: [
+    {
+      temperature: 38.4,
+      systolic_bp: 120,
+      diastolic_bp: 80,
+      oxygen_saturation: 97,
+      recorded_by_name: 'Nurse',
+      recorded_at: '2025-03-14T09:05:33Z',
+      clinical_notes: 'ok',
+    },
+  ],
   active_medications: [],
 });
 
@@ -50,7 +60,9 @@ describe('chart times', () => {
 
 describe('InpatientChartScreen', () => {
   it("never shows one admission's chart under another's route, and offers a retry", async () => {
-    const fetchChart = vi.fn(async (id: number) => (id === 1 ? { status: 'success', message: '', data: chartOf('Alia') } : { status: 'error', message: 'Admission not found.', data: null }));
+    const fetchChart = vi.fn(async (id: number) =>
+      id === 1 ? { status: 'success', message: '', data: chartOf('Alia') } : { status: 'error', message: 'Admission not found.', data: null },
+    );
     const container = new StateContainer();
     container.provide(inpatientChartRepositoryProvider, repositoryOf({ fetchChart }));
     renderWithShellContext(<InpatientChartScreen admissionId={1} />, { container });
@@ -72,7 +84,11 @@ describe('InpatientChartScreen', () => {
 
 describe('InpatientDirectoryScreen', () => {
   it('always sends "q" and "ward_type"; Enter sends the typed text, and a filter change takes it along', async () => {
-    const fetchInpatients = vi.fn(async () => ({ status: 'success', message: '', data: [{ id: 5, patient_name: null, ward_name: 'ICU', bed_number: 'ICU-01', admitted_at: '2025-03-14T22:30:00Z' }] }));
+    const fetchInpatients = vi.fn(async () => ({
+      status: 'success',
+      message: '',
+      data: [{ id: 5, patient_name: null, ward_name: 'ICU', bed_number: 'ICU-01', admitted_at: '2025-03-14T22:30:00Z' }],
+    }));
     const { router } = render(<InpatientDirectoryScreen />, { fetchInpatients });
     await waitFor(() => expect(fetchInpatients).toHaveBeenCalledWith('', ''));
     const row = await screen.findByTestId('inpatient-row');
@@ -93,7 +109,11 @@ describe('InpatientDirectoryScreen', () => {
   it('shows a failed load and keeps the last list', async () => {
     const fetchInpatients = vi
       .fn()
-      .mockResolvedValueOnce({ status: 'success', message: '', data: [{ id: 5, patient_name: 'Alia', ward_name: 'ICU', bed_number: 'ICU-01', admitted_at: '2025-03-14T08:30:00Z' }] })
+      .mockResolvedValueOnce({
+        status: 'success',
+        message: '',
+        data: [{ id: 5, patient_name: 'Alia', ward_name: 'ICU', bed_number: 'ICU-01', admitted_at: '2025-03-14T08:30:00Z' }],
+      })
       .mockResolvedValueOnce({ status: 'error', message: 'Server busy.', data: null });
     render(<InpatientDirectoryScreen />, { fetchInpatients });
     await screen.findByTestId('inpatient-row');

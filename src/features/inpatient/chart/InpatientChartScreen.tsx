@@ -33,7 +33,9 @@ type Texts = ResolvedTexts<typeof chartTexts>;
 
 function ChartInfoCard({ label, value, icon, colour }: { label: string; value: string; icon: ReactNode; colour: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, bgcolor: brand.white, border: `1px solid ${alpha(brand.black, 0.12)}`, borderRadius: '12px', p: 2 }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 2, bgcolor: brand.white, border: `1px solid ${alpha(brand.black, 0.12)}`, borderRadius: '12px', p: 2 }}
+    >
       <Box sx={{ color: colour, bgcolor: alpha(colour, 0.1), borderRadius: '10px', p: 1.25, display: 'grid' }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ color: brand.muted, fontSize: 13 }}>{label}</Typography>
@@ -180,7 +182,14 @@ export function InpatientChartScreen({ admissionId }: { admissionId: number }) {
               onChange={(_e, next: number) => setTab(next)}
               variant="fullWidth"
               textColor="inherit"
-              sx={{ maxWidth: CHART_MAX_WIDTH, width: '100%', mx: 'auto', '& .MuiTabs-indicator': { bgcolor: brand.accentCyan }, '& .MuiTab-root': { color: alpha(brand.white, 0.54) }, '& .Mui-selected': { color: brand.white } }}
+              sx={{
+                maxWidth: CHART_MAX_WIDTH,
+                width: '100%',
+                mx: 'auto',
+                '& .MuiTabs-indicator': { bgcolor: brand.accentCyan },
+                '& .MuiTab-root': { color: alpha(brand.white, 0.54) },
+                '& .Mui-selected': { color: brand.white },
+              }}
             >
               <Tab label={t.overview} />
               <Tab label={t.vitalsTimeline} />

@@ -40,7 +40,16 @@ const InpatientRow = memo(function InpatientRow({ entry, t, onOpen }: { entry: I
     <Box
       role="row"
       data-testid="inpatient-row"
-      sx={{ display: 'grid', gridTemplateColumns: template, alignItems: 'center', height: ROW_HEIGHT, borderBottom: `1px solid ${alpha(brand.black, 0.08)}`, px: 1, contentVisibility: 'auto', containIntrinsicSize: `auto ${ROW_HEIGHT}px` }}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: template,
+        alignItems: 'center',
+        height: ROW_HEIGHT,
+        borderBottom: `1px solid ${alpha(brand.black, 0.08)}`,
+        px: 1,
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
+      }}
     >
       <Box role="cell" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 600 }}>
         <ServerText text={name === '' ? t.unknownPatient : name} />
@@ -53,7 +62,13 @@ const InpatientRow = memo(function InpatientRow({ entry, t, onOpen }: { entry: I
         {localDate(entry.admittedAt)}
       </Box>
       <Box role="cell">
-        <Button size="small" variant="contained" disabled={id === null} onClick={() => id !== null && onOpen(id)} sx={{ bgcolor: brand.navy, color: brand.white, fontSize: 12 }}>
+        <Button
+          size="small"
+          variant="contained"
+          disabled={id === null}
+          onClick={() => id !== null && onOpen(id)}
+          sx={{ bgcolor: brand.navy, color: brand.white, fontSize: 12 }}
+        >
           {t.viewChart}
         </Button>
       </Box>
@@ -108,7 +123,16 @@ export function InpatientDirectoryScreen() {
               event.preventDefault();
               reload(wardType);
             }}
-            slotProps={{ htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': t.searchHint, enterKeyHint: 'search' }, input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
+            slotProps={{
+              htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': t.searchHint, enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+              },
+            }}
           />
           <TextField
             select

@@ -6,7 +6,9 @@ const reply = (body: object) => ({ status: 'success', message: 'OK', data: null,
 
 describe('the directory and chart holders', () => {
   it('keep the directory on a null reply and fail a chart that is a list', async () => {
-    const directory = vi.fn(async (_q: string, _w: string): Promise<unknown> => reply({ data: null })).mockResolvedValueOnce(reply({ data: [{ admission_id: 1 }] }));
+    const directory = vi
+      .fn(async (_q: string, _w: string): Promise<unknown> => reply({ data: null }))
+      .mockResolvedValueOnce(reply({ data: [{ admission_id: 1 }] }));
     const calls: InpatientChartCalls = {
       fetchInpatients: async (q, w) => readDirectoryReply(await directory(q, w)),
       fetchChart: async () => readChartReply(reply({ data: [] })),
@@ -14,7 +16,10 @@ describe('the directory and chart holders', () => {
     const inpatients = new InpatientDirectoryController(calls);
     await inpatients.loadDirectory();
     await inpatients.loadDirectory({ q: 'x' });
-    expect(directory.mock.calls).toEqual([['', ''], ['x', '']]);
+    expect(directory.mock.calls).toEqual([
+      ['', ''],
+      ['x', ''],
+    ]);
     expect([inpatients.state.entries.map((entry) => entry.admissionId), inpatients.state.isLoading]).toEqual([[1], false]);
     const chart = new InpatientChartController(1, calls);
     await chart.loadChart();

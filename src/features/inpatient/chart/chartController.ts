@@ -15,9 +15,13 @@ function loadFailureText(prefix: string, error: unknown): string {
 }
 
 /** The directory and chart repository; tests provide a fake. */
-export const inpatientChartRepositoryProvider = defineProvider<InpatientChartCalls>('inpatientChartRepository', () => new InpatientChartRepository(serviceLocator.get(HttpClientToken)), {
-  keepAlive: true,
-});
+export const inpatientChartRepositoryProvider = defineProvider<InpatientChartCalls>(
+  'inpatientChartRepository',
+  () => new InpatientChartRepository(serviceLocator.get(HttpClientToken)),
+  {
+    keepAlive: true,
+  },
+);
 
 export interface InpatientDirectoryState {
   readonly isLoading: boolean;
@@ -51,9 +55,13 @@ export class InpatientDirectoryController extends StateHolder<InpatientDirectory
 }
 
 /** Kept alive: the directory survives between visits (dropped at sign-out). */
-export const inpatientDirectoryProvider = defineProvider('inpatientDirectory', (container) => new InpatientDirectoryController(container.read(inpatientChartRepositoryProvider)), {
-  keepAlive: true,
-});
+export const inpatientDirectoryProvider = defineProvider(
+  'inpatientDirectory',
+  (container) => new InpatientDirectoryController(container.read(inpatientChartRepositoryProvider)),
+  {
+    keepAlive: true,
+  },
+);
 
 export interface InpatientChartState {
   readonly isLoading: boolean;

@@ -66,7 +66,13 @@ export class InpatientEntry {
   }
 
   static of(row: v.InferOutput<typeof inpatientRow>): InpatientEntry {
-    return new InpatientEntry(admissionIdOf(row.id ?? row.admission_id), row.patient_name ?? '', row.ward_name ?? '', row.bed_number ?? '', row.admitted_at ?? null);
+    return new InpatientEntry(
+      admissionIdOf(row.id ?? row.admission_id),
+      row.patient_name ?? '',
+      row.ward_name ?? '',
+      row.bed_number ?? '',
+      row.admitted_at ?? null,
+    );
   }
 }
 
@@ -158,7 +164,11 @@ export class InpatientChart {
           }),
         ),
       ),
-      Object.freeze((row.active_medications ?? []).map((m) => Object.freeze({ medicationName: m.medication_name ?? '', dosage: m.dosage ?? '', route: m.route ?? '', frequency: m.frequency ?? '' }))),
+      Object.freeze(
+        (row.active_medications ?? []).map((m) =>
+          Object.freeze({ medicationName: m.medication_name ?? '', dosage: m.dosage ?? '', route: m.route ?? '', frequency: m.frequency ?? '' }),
+        ),
+      ),
     );
   }
 }

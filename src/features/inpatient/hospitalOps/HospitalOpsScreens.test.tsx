@@ -33,11 +33,13 @@ function open(element: React.ReactElement, client: FakeClient, role: string, lan
   const container = authTestContainer(() => {
     throw new Error('no services in this test');
   });
-  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U', clinicId: 'clinic-1' }) }), true);
+  authStoreOf(container).setState(
+    new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U', clinicId: 'clinic-1' }) }),
+    true,
+  );
   container.provide(hospitalOpsProvider, new HospitalOpsController(new HospitalOpsRepository(client as unknown as HttpClient)));
   return renderWithShellContext(element, { container, language });
 }
-
 
 // The floating message loads with the first one; have it ready so the fake clock alone drives the tests.
 beforeAll(() => loadChunks(() => import('../../../core/feedback/FloatingSnackbar')));
@@ -61,7 +63,13 @@ describe('ClaimsScreen', () => {
   });
 
   it('draws only the rows in view of a thousand claims', async () => {
-    const claims = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, patient_name: `P${i + 1}`, claimed_amount: 1000 + i, icd10_codes: 'R69', status: 'submitted' }));
+    const claims = Array.from({ length: 1000 }, (_, i) => ({
+      id: i + 1,
+      patient_name: `P${i + 1}`,
+      claimed_amount: 1000 + i,
+      icd10_codes: 'R69',
+      status: 'submitted',
+    }));
     open(<ClaimsScreen />, { get: vi.fn(async () => ok(claims)) }, 'CASHIER');
     await settle();
     expect(screen.getByRole('list')).toHaveAttribute('data-count', '1000');
@@ -75,7 +83,10 @@ describe('HousekeepingBoardScreen', () => {
   it('shows the success of MARK CLEAN although the reload clears it, and waits while the request runs', async () => {
     let release: () => void = () => undefined;
     const post = vi.fn(() => new Promise((resolve) => (release = () => resolve(ok(null)))));
-    const get = vi.fn().mockResolvedValueOnce(ok([task])).mockResolvedValueOnce(ok([]));
+    const get = vi
+      .fn()
+      .mockResolvedValueOnce(ok([task]))
+      .mockResolvedValueOnce(ok([]));
     open(<HousekeepingBoardScreen />, { get, post }, 'NURSE');
     expect((await screen.findByTestId('task-title')).textContent).toBe('ICU - Bed 4');
     const button = screen.getByRole('button', { name: 'MARK CLEAN' });
@@ -90,7 +101,10 @@ describe('HousekeepingBoardScreen', () => {
   });
 
   it('shows a refused MARK CLEAN in red and keeps the task', async () => {
-    const refusal = Object.assign(new Error('Request failed with status code 404'), { isAxiosError: true, response: { status: 404, data: { status: 'error', message: 'This bed was already marked clean.' } } });
+    const refusal = Object.assign(new Error('Request failed with status code 404'), {
+      isAxiosError: true,
+      response: { status: 404, data: { status: 'error', message: 'This bed was already marked clean.' } },
+    });
     open(<HousekeepingBoardScreen />, { get: vi.fn(async () => ok([task])), post: vi.fn(async () => Promise.reject(refusal)) }, 'IPD_MANAGER');
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'MARK CLEAN' }));
@@ -104,7 +118,16 @@ describe('HousekeepingBoardScreen', () => {
 describe('OtBoardScreen', () => {
   const board = {
     rooms: [{ name: 'OT-1', status: 'available' }, { name: 'OT-2', status: 'in_use' }, { name: 'OT-3' }],
-    active_cases: [{ id: 502, surgery_name: 'Appendectomy', patient_name: 'Khalil Shamsan', ot_room_name: 'OT-3', anesthesia_start: '2025-03-14T09:05:00Z', incision_time: '2025-03-14T09:20:00Z' }],
+    active_cases: [
+      {
+        id: 502,
+        surgery_name: 'Appendectomy',
+        patient_name: 'Khalil Shamsan',
+        ot_room_name: 'OT-3',
+        anesthesia_start: '2025-03-14T09:05:00Z',
+        incision_time: '2025-03-14T09:20:00Z',
+      },
+    ],
   };
   const tile = (milestone: string) => document.querySelector(`[data-milestone="${milestone}"]`) as HTMLElement;
 

@@ -59,7 +59,14 @@ export function HousekeepingTaskCard({ task, onClean, busy }: HousekeepingTaskCa
           startIcon={<CheckCircle />}
           disabled={busy || id === null}
           onClick={() => id !== null && onClean(id)}
-          sx={{ flex: 'none', bgcolor: brand.wardGreen, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.wardGreenPressed }, '& .MuiButton-startIcon': { marginInlineStart: 0 } }}
+          sx={{
+            flex: 'none',
+            bgcolor: brand.wardGreen,
+            color: brand.white,
+            fontWeight: 700,
+            '&:hover': { bgcolor: brand.wardGreenPressed },
+            '& .MuiButton-startIcon': { marginInlineStart: 0 },
+          }}
         >
           {t.markClean}
         </Button>
@@ -89,7 +96,20 @@ export function HousekeepingBoardScreen() {
       {isLoading ? (
         <CentredProgress />
       ) : tasks.length === 0 ? (
-        <Box data-testid="housekeeping-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, color: 'text.secondary', textAlign: 'center' }}>
+        <Box
+          data-testid="housekeeping-empty"
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 3,
+            color: 'text.secondary',
+            textAlign: 'center',
+          }}
+        >
           <CleanHands sx={{ fontSize: 96, color: brand.wardGreen }} />
           <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{t.empty}</Typography>
         </Box>

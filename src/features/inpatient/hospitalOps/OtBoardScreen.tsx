@@ -54,8 +54,19 @@ export function OtRoomTile({ room }: { room: JsonObject }) {
       data-room={view.name}
       data-free={view.free}
       sx={{
-        aspectRatio: '2.5 / 1', minWidth: 0, borderRadius: 2, border: 1, borderColor: alpha(color, 0.5), bgcolor: alpha(color, 0.1), color,
-        display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, px: 0.5, overflow: 'hidden',
+        aspectRatio: '2.5 / 1',
+        minWidth: 0,
+        borderRadius: 2,
+        border: 1,
+        borderColor: alpha(color, 0.5),
+        bgcolor: alpha(color, 0.1),
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 0.5,
+        px: 0.5,
+        overflow: 'hidden',
       }}
     >
       <MeetingRoom sx={{ fontSize: 18, flex: 'none' }} />
@@ -85,13 +96,25 @@ export function MilestoneTile({ label, tile, onTap }: MilestoneTileProps) {
       aria-label={`${label} ${tile.time}`}
       onClick={() => onTap(tile.milestone)}
       sx={{
-        flex: '1 1 0', minWidth: 0, flexDirection: 'column', gap: 0.25, py: 1, px: 0.5, borderRadius: 2,
-        border: 1, borderColor: alpha(color, tile.done || tile.tappable ? 0.5 : 0.2), bgcolor: tile.done ? alpha(brand.gatewayGreen, 0.1) : 'transparent', color,
+        flex: '1 1 0',
+        minWidth: 0,
+        flexDirection: 'column',
+        gap: 0.25,
+        py: 1,
+        px: 0.5,
+        borderRadius: 2,
+        border: 1,
+        borderColor: alpha(color, tile.done || tile.tappable ? 0.5 : 0.2),
+        bgcolor: tile.done ? alpha(brand.gatewayGreen, 0.1) : 'transparent',
+        color,
       }}
     >
       <Icon sx={{ fontSize: 22 }} />
       <Typography sx={{ fontWeight: 700, fontSize: 13, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'anywhere', color }}>{label}</Typography>
-      <Typography data-testid="milestone-time" sx={{ fontFamily: 'monospace', fontSize: 13, whiteSpace: 'nowrap', color: tile.done ? brand.gatewayGreen : brand.muted }}>
+      <Typography
+        data-testid="milestone-time"
+        sx={{ fontFamily: 'monospace', fontSize: 13, whiteSpace: 'nowrap', color: tile.done ? brand.gatewayGreen : brand.muted }}
+      >
         {tile.time}
       </Typography>
     </ButtonBase>
@@ -117,7 +140,11 @@ export function OtCaseCard({ surgery, allowed, onMilestone, onClosure }: OtCaseC
     else onMilestone(view.id, milestone);
   };
   return (
-    <Paper data-testid="ot-case" data-case={view.id ?? ''} sx={{ bgcolor: card, color: brand.white, borderRadius: 3, p: 2, border: 1, borderColor: alpha(brand.white, 0.08) }}>
+    <Paper
+      data-testid="ot-case"
+      data-case={view.id ?? ''}
+      sx={{ bgcolor: card, color: brand.white, borderRadius: 3, p: 2, border: 1, borderColor: alpha(brand.white, 0.08) }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Masks sx={{ color: brand.accentCyan, flex: 'none' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -134,7 +161,17 @@ export function OtCaseCard({ surgery, allowed, onMilestone, onClosure }: OtCaseC
             </Box>
           </Typography>
         </Box>
-        <Chip size="small" label={t.inProgress} sx={{ flex: 'none', bgcolor: alpha(brand.signalOrange, 0.2), color: brand.signalOrange, fontWeight: 700, '& .MuiChip-label': { color: brand.signalOrange } }} />
+        <Chip
+          size="small"
+          label={t.inProgress}
+          sx={{
+            flex: 'none',
+            bgcolor: alpha(brand.signalOrange, 0.2),
+            color: brand.signalOrange,
+            fontWeight: 700,
+            '& .MuiChip-label': { color: brand.signalOrange },
+          }}
+        />
       </Box>
       <Divider sx={{ my: 1.5, borderColor: alpha(brand.white, 0.12) }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -159,7 +196,11 @@ export function ConfirmCaseClosureDialog({ open, onCancel, onConfirm }: { open: 
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>{t.cancel}</Button>
-        <Button variant="contained" onClick={onConfirm} sx={{ bgcolor: brand.danger, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.signalRedPressed } }}>
+        <Button
+          variant="contained"
+          onClick={onConfirm}
+          sx={{ bgcolor: brand.danger, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.signalRedPressed } }}
+        >
           {t.closeCase}
         </Button>
       </DialogActions>

@@ -7,7 +7,11 @@ type Reply = unknown | (() => unknown);
 
 /** An HTTP refusal as the API client reports it. */
 function httpRefusal(status: number, message: string): Error {
-  return Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, code: 'ERR_BAD_REQUEST', response: { status, data: { status: 'error', message } } });
+  return Object.assign(new Error(`Request failed with status code ${status}`), {
+    isAxiosError: true,
+    code: 'ERR_BAD_REQUEST',
+    response: { status, data: { status: 'error', message } },
+  });
 }
 
 /** A client answering each path from a queue of bodies (or throwing when a body is an Error). */
@@ -29,7 +33,12 @@ describe('the loads', () => {
   it.each([
     ['"success" with [] empties the claims', ok([]), [], null],
     ['"success" without "data" keeps them', ok(), [{ id: 1 }], null],
-    ['another status keeps them and records its "message"', { status: 'error', message: 'Claims system is offline.' }, [{ id: 1 }], 'Claims system is offline.'],
+    [
+      'another status keeps them and records its "message"',
+      { status: 'error', message: 'Claims system is offline.' },
+      [{ id: 1 }],
+      'Claims system is offline.',
+    ],
   ])('claims: %s', async (_, second, claims, error) => {
     const client = fakeClient({ 'hospital/rcm/claims/': [ok([{ id: 1 }]), second] });
     const ops = new HospitalOpsController(new HospitalOpsRepository(client));
@@ -57,7 +66,7 @@ describe('the loads', () => {
     expect([ops.state.otBoard, ops.state.errorMessage]).toEqual([{ active_cases: [] }, null]);
   });
 
-  it('a failed request shows the server\'s message, not the client failure\'s text', async () => {
+  it("a failed request shows the server's message, not the client failure's text", async () => {
     const client = fakeClient({ 'hospital/housekeeping/': [httpRefusal(403, 'You do not have permission to perform this action.')] });
     const ops = new HospitalOpsController(new HospitalOpsRepository(client));
     await ops.loadHousekeeping();
@@ -107,7 +116,11 @@ describe('logMilestone', () => {
     const ops = new HospitalOpsController(new HospitalOpsRepository(client));
     await ops.logMilestone(502, 'incision_time');
     expect(client.post).toHaveBeenCalledWith('hospital/surgery/milestone/502/', { milestone: 'incision_time' });
-    expect([ops.state.errorMessage, ops.state.isLoading, ops.state.pendingCaseIds]).toEqual(['Failed to update milestone: Log anaesthesia start first.', false, []]);
+    expect([ops.state.errorMessage, ops.state.isLoading, ops.state.pendingCaseIds]).toEqual([
+      'Failed to update milestone: Log anaesthesia start first.',
+      false,
+      [],
+    ]);
     expect(client.get).not.toHaveBeenCalled();
   });
 

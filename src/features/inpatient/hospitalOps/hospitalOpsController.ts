@@ -137,9 +137,15 @@ export class HospitalOpsController extends StateHolder<HospitalOpsState> {
 }
 
 /** The boards' repository; tests provide a fake. */
-export const hospitalOpsRepositoryProvider = defineProvider<HospitalOpsCalls>('hospitalOpsRepository', () => new HospitalOpsRepository(serviceLocator.get(HttpClientToken)), {
-  keepAlive: true,
-});
+export const hospitalOpsRepositoryProvider = defineProvider<HospitalOpsCalls>(
+  'hospitalOpsRepository',
+  () => new HospitalOpsRepository(serviceLocator.get(HttpClientToken)),
+  {
+    keepAlive: true,
+  },
+);
 
 /** Kept alive, so the three boards share one state; dropped at sign-out with every holder. */
-export const hospitalOpsProvider = defineProvider('hospitalOps', (container) => new HospitalOpsController(container.read(hospitalOpsRepositoryProvider)), { keepAlive: true });
+export const hospitalOpsProvider = defineProvider('hospitalOps', (container) => new HospitalOpsController(container.read(hospitalOpsRepositoryProvider)), {
+  keepAlive: true,
+});

@@ -46,7 +46,12 @@ export function DoctorRosterCard({ doctor, departments, onAssign, onMissingChoic
     () => onMissingChoice(),
   );
   return (
-    <Paper variant="outlined" data-testid="roster-card" data-username={doctor.username} sx={{ borderRadius: '18px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Paper
+      variant="outlined"
+      data-testid="roster-card"
+      data-username={doctor.username}
+      sx={{ borderRadius: '18px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: alpha(brand.signalBlue, 0.15), color: brand.signalBlue }}>
           <MedicalServices />
@@ -59,7 +64,11 @@ export function DoctorRosterCard({ doctor, departments, onAssign, onMissingChoic
             <ServerText text={doctor.username} />
           </Typography>
         </Box>
-        <Chip size="small" label={doctor.isActive ? t.active : t.suspended} sx={{ fontWeight: 700, color: brand.white, bgcolor: doctor.isActive ? brand.wardGreen : brand.danger }} />
+        <Chip
+          size="small"
+          label={doctor.isActive ? t.active : t.suspended}
+          sx={{ fontWeight: 700, color: brand.white, bgcolor: doctor.isActive ? brand.wardGreen : brand.danger }}
+        />
       </Box>
       {onAssign ? (
         <>

@@ -16,13 +16,22 @@ let staffLoads: number;
 
 function renderScreen(role: string) {
   const container = authTestContainer();
-  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' }) }), true);
+  authStoreOf(container).setState(
+    new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' }) }),
+    true,
+  );
   container.provide(facilityStaffRepositoryProvider, {
     fetchStaff: async () => {
       staffLoads += 1;
-      return [StaffMember.fromJson({ id: 17, username: 'doctor', full_name: 'Sami Haddad', role: 'DOCTOR', is_active: true, department: 'Internal Medicine' }), StaffMember.fromJson({ id: 5, role: 'NURSE', is_active: true })];
+      return [
+        StaffMember.fromJson({ id: 17, username: 'doctor', full_name: 'Sami Haddad', role: 'DOCTOR', is_active: true, department: 'Internal Medicine' }),
+        StaffMember.fromJson({ id: 5, role: 'NURSE', is_active: true }),
+      ];
     },
-    fetchDepartments: async () => [{ id: 1, name: 'Internal Medicine' }, { id: 3, name: 'Obstetrics & Gynecology' }],
+    fetchDepartments: async () => [
+      { id: 1, name: 'Internal Medicine' },
+      { id: 3, name: 'Obstetrics & Gynecology' },
+    ],
     toggleAccess: async () => null,
     createStaff: async () => null,
   });

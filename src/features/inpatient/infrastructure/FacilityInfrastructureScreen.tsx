@@ -54,7 +54,20 @@ function DoctorMatrixPage({ isAdmin, onNotice }: { isAdmin: boolean; onNotice: (
       <CircularProgress />
     </Box>
   ) : doctors.length === 0 ? (
-    <Box data-testid="no-doctors" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: 'text.secondary', p: 3, textAlign: 'center' }}>
+    <Box
+      data-testid="no-doctors"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        color: 'text.secondary',
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
       <MedicalInformation sx={{ fontSize: 80 }} />
       <Typography sx={{ color: 'text.secondary' }}>{t.noDoctors}</Typography>
     </Box>
@@ -69,7 +82,9 @@ function DoctorMatrixPage({ isAdmin, onNotice }: { isAdmin: boolean; onNotice: (
                 doctor={doctor}
                 departments={departments}
                 onMissingChoice={() => onNotice('warning', roster.selectBoth)}
-                {...(isAdmin ? { onAssign: (id: number, departmentId: number, specialty: string) => void controller.assignDoctor(id, departmentId, specialty) } : {})}
+                {...(isAdmin
+                  ? { onAssign: (id: number, departmentId: number, specialty: string) => void controller.assignDoctor(id, departmentId, specialty) }
+                  : {})}
               />
             </Box>
           ))}
@@ -99,7 +114,15 @@ const wardSchema = v.pipe(
 
 const saveButton = { height: 50, fontWeight: 800, bgcolor: brand.navy, color: brand.white, borderRadius: '12px' } as const;
 
-function DepartmentsPage({ form, isAdmin, onCreate }: { form: UseFormReturn<DepartmentValues>; isAdmin: boolean; onCreate: (name: string, code: string) => void }) {
+function DepartmentsPage({
+  form,
+  isAdmin,
+  onCreate,
+}: {
+  form: UseFormReturn<DepartmentValues>;
+  isAdmin: boolean;
+  onCreate: (name: string, code: string) => void;
+}) {
   const t = useTexts(infrastructureTexts);
   const { control, handleSubmit } = form;
   const submit = handleSubmit(({ name, code }) => onCreate(name, code));

@@ -15,7 +15,10 @@ function controllerWith(...replies: unknown[]) {
     const reply = replies.shift();
     return { data: typeof reply === 'function' ? (reply as () => unknown)() : reply };
   };
-  const client = { post: (path: string, body: unknown) => answer('POST', path, body), patch: (path: string, body: unknown) => answer('PATCH', path, body) } as unknown as HttpClient;
+  const client = {
+    post: (path: string, body: unknown) => answer('POST', path, body),
+    patch: (path: string, body: unknown) => answer('PATCH', path, body),
+  } as unknown as HttpClient;
   return { controller: new InfrastructureController(new InfrastructureRepository(client)), sent };
 }
 
@@ -31,7 +34,20 @@ describe('the ward form', () => {
     const { controller, sent } = controllerWith(ok({ id: 31 }), ok());
     expect(await controller.createWard(wardOf({ name: 'Cardiac Step-down' }))).toBe(true);
     expect(sent).toEqual([
-      ['POST', 'hospital/infrastructure/setup/', { action: 'create_ward', name: 'Cardiac Step-down', ward_type: 'general_medical', floor: '1st Floor', daily_rate: 0, gender_restriction: 'unisex', total_capacity: 10, nurse_station_extension: '' }],
+      [
+        'POST',
+        'hospital/infrastructure/setup/',
+        {
+          action: 'create_ward',
+          name: 'Cardiac Step-down',
+          ward_type: 'general_medical',
+          floor: '1st Floor',
+          daily_rate: 0,
+          gender_restriction: 'unisex',
+          total_capacity: 10,
+          nurse_station_extension: '',
+        },
+      ],
       ['POST', 'hospital/infrastructure/setup/', { action: 'create_beds', ward_id: 31, bed_count: 0, prefix: 'BED' }],
     ]);
     expect(controller.state).toMatchObject({ isLoading: false, successMessage: WARD_DONE, errorMessage: null });
@@ -73,7 +89,11 @@ describe('createWard', () => {
       throw new AppError({ type: ErrorType.validation, message: "The ward's capacity is smaller than the beds requested.", statusCode: 400 });
     });
     expect(await controller.createWard(wardOf({ name: 'W', beds: '40' }))).toBe(false);
-    expect(controller.state).toMatchObject({ bedsFailedMessage: "The ward's capacity is smaller than the beds requested.", successMessage: null, errorMessage: null });
+    expect(controller.state).toMatchObject({
+      bedsFailedMessage: "The ward's capacity is smaller than the beds requested.",
+      successMessage: null,
+      errorMessage: null,
+    });
   });
 
   it('shows a refusal whose status is not "success" and sends nothing more', async () => {
@@ -100,7 +120,11 @@ describe('departments and the roster', () => {
   });
 
   it("starts a card at the first department named as the doctor's, or none", () => {
-    const departments = [{ id: 1, name: 'Surgery' }, { id: 2, name: 'Internal Medicine' }, { id: 3, name: 'Internal Medicine' }];
+    const departments = [
+      { id: 1, name: 'Surgery' },
+      { id: 2, name: 'Internal Medicine' },
+      { id: 3, name: 'Internal Medicine' },
+    ];
     expect(initialDepartment(StaffMember.fromJson({ id: 1, department: 'Internal Medicine' }), departments)).toBe(2);
     expect(initialDepartment(StaffMember.fromJson({ id: 1 }), departments)).toBeNull();
     expect(initialDepartment(StaffMember.fromJson({ id: 1, department: 'Surgery' }), [])).toBeNull();

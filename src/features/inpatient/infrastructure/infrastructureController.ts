@@ -22,7 +22,12 @@ export interface InfrastructureState {
   readonly bedsFailedMessage: string | null;
 }
 
-export const initialInfrastructureState: InfrastructureState = Object.freeze({ isLoading: false, errorMessage: null, successMessage: null, bedsFailedMessage: null });
+export const initialInfrastructureState: InfrastructureState = Object.freeze({
+  isLoading: false,
+  errorMessage: null,
+  successMessage: null,
+  bedsFailedMessage: null,
+});
 
 const TEXTS = ['errorMessage', 'successMessage', 'bedsFailedMessage'] as const;
 
@@ -93,9 +98,17 @@ export class InfrastructureController extends StateHolder<InfrastructureState> {
   }
 }
 
-export const infrastructureRepositoryProvider = defineProvider<InfrastructureCalls>('infrastructureRepository', () => new InfrastructureRepository(serviceLocator.get(HttpClientToken)), {
-  keepAlive: true,
-});
+export const infrastructureRepositoryProvider = defineProvider<InfrastructureCalls>(
+  'infrastructureRepository',
+  () => new InfrastructureRepository(serviceLocator.get(HttpClientToken)),
+  {
+    keepAlive: true,
+  },
+);
 
 /** Kept alive until sign-out drops it; nothing is loaded when it is made. */
-export const infrastructureProvider = defineProvider('infrastructure', (container) => new InfrastructureController(container.read(infrastructureRepositoryProvider)), { keepAlive: true });
+export const infrastructureProvider = defineProvider(
+  'infrastructure',
+  (container) => new InfrastructureController(container.read(infrastructureRepositoryProvider)),
+  { keepAlive: true },
+);

@@ -103,11 +103,51 @@ export function BarcodeAdministrationScreen({ admissionId, patientName }: Barcod
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: brand.black, zIndex: 1200 }}>
-      <ScreenBar tone="black" back={{ label: t.back, onClick: leave }} title={<>{t.scanTitle}{bedName ?? patientName}</>} />
+      <ScreenBar
+        tone="black"
+        back={{ label: t.back, onClick: leave }}
+        title={
+          <>
+            {t.scanTitle}
+            {bedName ?? patientName}
+          </>
+        }
+      />
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        <Box component="video" ref={video} data-testid="scanner-preview" muted playsInline sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-        <Box sx={{ position: 'absolute', top: '50%', left: '50%', width: 250, height: 150, transform: 'translate(-50%, -50%)', border: `3px solid ${brand.signalGreen}`, borderRadius: '12px' }} />
-        <Typography sx={{ position: 'absolute', bottom: 40, left: 0, right: 0, textAlign: 'center', color: brand.white, fontWeight: 700, fontSize: 18, bgcolor: alpha(brand.black, 0.5), py: 1 }}>
+        <Box
+          component="video"
+          ref={video}
+          data-testid="scanner-preview"
+          muted
+          playsInline
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            width: 250,
+            height: 150,
+            transform: 'translate(-50%, -50%)',
+            border: `3px solid ${brand.signalGreen}`,
+            borderRadius: '12px',
+          }}
+        />
+        <Typography
+          sx={{
+            position: 'absolute',
+            bottom: 40,
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            color: brand.white,
+            fontWeight: 700,
+            fontSize: 18,
+            bgcolor: alpha(brand.black, 0.5),
+            py: 1,
+          }}
+        >
           {t.scanCaption}
         </Typography>
         {busy && (

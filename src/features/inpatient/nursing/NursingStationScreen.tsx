@@ -33,7 +33,14 @@ import { checkVitals, emptyVitals, VITALS_FIELDS, VITALS_RANGES, type VitalsFiel
 export const STATION_MAX_WIDTH = 960;
 
 /** What each empty input suggests. */
-const VITALS_HINTS: Readonly<Record<VitalsField, string>> = { temperature: '37.0', oxygenSaturation: '98', systolicBp: '120', diastolicBp: '80', pulseRate: '75', respRate: '18' };
+const VITALS_HINTS: Readonly<Record<VitalsField, string>> = {
+  temperature: '37.0',
+  oxygenSaturation: '98',
+  systolicBp: '120',
+  diastolicBp: '80',
+  pulseRate: '75',
+  respRate: '18',
+};
 
 type Texts = ResolvedTexts<typeof nursingTexts>;
 
@@ -44,7 +51,10 @@ function problemTexts(t: Texts, field: VitalsField): Readonly<Record<string, str
 }
 
 const vitalsSchema = v.pipe(
-  v.object({ ...Object.fromEntries(VITALS_FIELDS.map((field) => [field, v.string()])), notes: v.string() } as Record<keyof VitalsTexts, v.StringSchema<undefined>>),
+  v.object({ ...Object.fromEntries(VITALS_FIELDS.map((field) => [field, v.string()])), notes: v.string() } as Record<
+    keyof VitalsTexts,
+    v.StringSchema<undefined>
+  >),
   formRule<VitalsTexts>((texts) => {
     const result = checkVitals(texts);
     if (result.ok) return null;
@@ -137,7 +147,17 @@ function BedsideVitalsSheet({ bed, onClose, onSaved }: { bed: Bed | null; onClos
   );
 }
 
-const NursingBedCard = memo(function NursingBedCard({ bed, onVitals, onScan, t }: { bed: Bed; onVitals: (bed: Bed) => void; onScan: (bed: Bed) => void; t: Texts }) {
+const NursingBedCard = memo(function NursingBedCard({
+  bed,
+  onVitals,
+  onScan,
+  t,
+}: {
+  bed: Bed;
+  onVitals: (bed: Bed) => void;
+  onScan: (bed: Bed) => void;
+  t: Texts;
+}) {
   return (
     <Card data-testid="nursing-bed" data-bed={bed.bedNumber} elevation={2} sx={{ borderRadius: '16px', mb: 1.5, p: 2 }}>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
@@ -163,7 +183,12 @@ const NursingBedCard = memo(function NursingBedCard({ bed, onVitals, onScan, t }
             </IconButton>
           </Tooltip>
         )}
-        <Button variant="contained" startIcon={<MonitorHeart />} onClick={() => onVitals(bed)} sx={{ bgcolor: brand.teal, color: brand.white, fontWeight: 700 }}>
+        <Button
+          variant="contained"
+          startIcon={<MonitorHeart />}
+          onClick={() => onVitals(bed)}
+          sx={{ bgcolor: brand.teal, color: brand.white, fontWeight: 700 }}
+        >
           {t.vitals}
         </Button>
       </Box>
@@ -193,9 +218,12 @@ export function NursingStationScreen() {
     void navigate(location.pathname, { replace: true, state: null });
   }, [administered, show, t.administered, navigate, location.pathname]);
 
-  const onScan = useCallback((bed: Bed) => {
-    if (bed.admissionId !== null) void navigate(routePath('hospital', 'nursing-terminal', bed.admissionId));
-  }, [navigate]);
+  const onScan = useCallback(
+    (bed: Bed) => {
+      if (bed.admissionId !== null) void navigate(routePath('hospital', 'nursing-terminal', bed.admissionId));
+    },
+    [navigate],
+  );
   const onVitals = useCallback((bed: Bed) => setVitalsFor(bed), []);
   const onSaved = useCallback(() => {
     setVitalsFor(null);

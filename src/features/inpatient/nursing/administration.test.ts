@@ -7,11 +7,19 @@ import { BIOMETRIC_FAILED } from './nursingTexts';
 const assertion: PasskeyCredentialJson = { id: 'cred-1', rawId: 'cred-1', type: 'public-key', clientExtensionResults: {}, response: { clientDataJSON: 'e30' } };
 
 function setup(credentials: string[] = ['cred-1'], overrides: Partial<AdministrationCalls> = {}) {
-  const requestChallenge = vi.fn<AdministrationCalls['requestChallenge']>(async () => ({ challenge: 'abc', allowCredentials: credentials.map((id) => ({ id })) }));
+  const requestChallenge = vi.fn<AdministrationCalls['requestChallenge']>(async () => ({
+    challenge: 'abc',
+    allowCredentials: credentials.map((id) => ({ id })),
+  }));
   const calls = {
     requestChallenge,
     administer: vi.fn(async () => undefined),
-    passkeyOptions: vi.fn(async () => ({ challenge: 'reg', rp: { name: 'Qarawa' }, user: { id: 'dQ', name: 'nurse', displayName: 'Nurse' }, pubKeyCredParams: [{ type: 'public-key' as const, alg: -7 }] })),
+    passkeyOptions: vi.fn(async () => ({
+      challenge: 'reg',
+      rp: { name: 'Qarawa' },
+      user: { id: 'dQ', name: 'nurse', displayName: 'Nurse' },
+      pubKeyCredParams: [{ type: 'public-key' as const, alg: -7 }],
+    })),
     registerPasskey: vi.fn(async () => undefined),
     ...overrides,
   } satisfies AdministrationCalls;
@@ -34,7 +42,9 @@ describe('administerScannedCode', () => {
 
   it('enrols a passkey first when the nurse has none, then asks for a fresh challenge', async () => {
     const { deps, calls, requestChallenge, passkeys } = setup([]);
-    requestChallenge.mockResolvedValueOnce({ challenge: 'first', allowCredentials: [] }).mockResolvedValueOnce({ challenge: 'second', allowCredentials: [{ id: 'new' }] });
+    requestChallenge
+      .mockResolvedValueOnce({ challenge: 'first', allowCredentials: [] })
+      .mockResolvedValueOnce({ challenge: 'second', allowCredentials: [{ id: 'new' }] });
     expect(await administerScannedCode(deps, 101, '06291100000017')).toEqual({ ok: true });
     expect(calls.registerPasskey).toHaveBeenCalledWith({ ...assertion, id: 'new' });
     expect(passkeys.requested.map((o) => o.challenge)).toEqual(['second']);
@@ -51,7 +61,9 @@ describe('administerScannedCode', () => {
 
   it("shows the server's refusal of the code", async () => {
     const { PlainFailure } = await import('../../../core/errors/appError');
-    const { deps, passkeys } = setup([], { requestChallenge: vi.fn(async () => Promise.reject(new PlainFailure('This medication is not prescribed for this patient.'))) });
+    const { deps, passkeys } = setup([], {
+      requestChallenge: vi.fn(async () => Promise.reject(new PlainFailure('This medication is not prescribed for this patient.'))),
+    });
     expect(await administerScannedCode(deps, 101, '99')).toEqual({ ok: false, text: 'This medication is not prescribed for this patient.' });
     expect(passkeys.created).toHaveLength(0);
   });

@@ -8,7 +8,15 @@ export const VITALS_FIELDS: readonly VitalsField[] = ['temperature', 'oxygenSatu
 
 export type VitalsTexts = Readonly<Record<VitalsField, string>> & { readonly notes: string };
 
-export const emptyVitals: VitalsTexts = Object.freeze({ temperature: '', oxygenSaturation: '', systolicBp: '', diastolicBp: '', pulseRate: '', respRate: '', notes: '' });
+export const emptyVitals: VitalsTexts = Object.freeze({
+  temperature: '',
+  oxygenSaturation: '',
+  systolicBp: '',
+  diastolicBp: '',
+  pulseRate: '',
+  respRate: '',
+  notes: '',
+});
 
 /** Plausible bounds of each reading, both ends included. */
 export const VITALS_RANGES: Readonly<Record<VitalsField, readonly [number, number]>> = {
@@ -34,7 +42,14 @@ export type VitalsCheck =
  */
 export function checkVitals(texts: VitalsTexts): VitalsCheck {
   const problems: Partial<Record<VitalsField, VitalsProblem>> = {};
-  const values: Record<VitalsField, number | null> = { temperature: null, oxygenSaturation: null, systolicBp: null, diastolicBp: null, pulseRate: null, respRate: null };
+  const values: Record<VitalsField, number | null> = {
+    temperature: null,
+    oxygenSaturation: null,
+    systolicBp: null,
+    diastolicBp: null,
+    pulseRate: null,
+    respRate: null,
+  };
   for (const field of VITALS_FIELDS) {
     const typed = texts[field].trim();
     if (typed === '') {

@@ -50,7 +50,11 @@ type QuickAdmitValues = {
 const emptyForm: QuickAdmitValues = { isNewPatient: false, selectedPatientId: null, selectedBedId: '', fullName: '', phone: '', gender: '', diagnosis: '' };
 
 function admitFormOf(values: QuickAdmitValues): QuickAdmitForm {
-  return { ...values, selectedBedId: values.selectedBedId === '' ? null : Number(values.selectedBedId), gender: isGender(values.gender) ? values.gender : null };
+  return {
+    ...values,
+    selectedBedId: values.selectedBedId === '' ? null : Number(values.selectedBedId),
+    gender: isGender(values.gender) ? values.gender : null,
+  };
 }
 
 // What the form lacks is a red floating message, nothing sent; an unchosen patient says nothing.
@@ -116,7 +120,16 @@ function PatientChoiceBox({ form, search, onSearch }: { form: QuickAdmitControl;
               onSearch(e.target.value);
               void desk.searchPatients(e.target.value);
             }}
-            slotProps={{ htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': t.searchHint }, input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
+            slotProps={{
+              htmlInput: { maxLength: SEARCH_TEXT_MAX_LENGTH, 'aria-label': t.searchHint },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+              },
+            }}
           />
           {deskState.isSearching ? (
             <LinearProgress sx={{ mt: 1 }} />
@@ -133,7 +146,11 @@ function PatientChoiceBox({ form, search, onSearch }: { form: QuickAdmitControl;
                         setSelectedName(name);
                       }}
                     >
-                      <ListItemText primary={<ServerText text={name} />} secondary={<span dir="ltr">{phone}</span>} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+                      <ListItemText
+                        primary={<ServerText text={name} />}
+                        secondary={<span dir="ltr">{phone}</span>}
+                        slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+                      />
                       <CheckCircleOutline />
                     </ListItemButton>
                   );
@@ -141,7 +158,10 @@ function PatientChoiceBox({ form, search, onSearch }: { form: QuickAdmitControl;
               </List>
             )
           ) : (
-            <Box data-testid="quick-admit-selected" sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 1, bgcolor: brand.resolvedTint, borderRadius: '8px', px: 1.5, py: 0.5 }}>
+            <Box
+              data-testid="quick-admit-selected"
+              sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 1, bgcolor: brand.resolvedTint, borderRadius: '8px', px: 1.5, py: 0.5 }}
+            >
               <Check sx={{ color: brand.resolvedIcon }} />
               <Typography sx={{ flex: 1 }}>
                 {t.selected}
@@ -224,7 +244,15 @@ export function QuickAdmitSheet({ open, onClose }: { open: boolean; onClose: () 
           label={t.bed}
           fullWidth
           sx={{ mt: 2 }}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><Bed /></InputAdornment> } }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Bed />
+                </InputAdornment>
+              ),
+            },
+          }}
         >
           {available.map((bed) => (
             <MenuItem key={bed.id} value={String(bed.id)}>

@@ -37,13 +37,19 @@ describe('registerAndAdmit', () => {
 
   it('a failed registration stops with its text and admits nobody', async () => {
     const d = deps({ registerPatient: vi.fn(async () => null) });
-    expect(await registerAndAdmit({ ...base, isNewPatient: true, fullName: 'A', phone: '77', gender: 'M' }, d)).toEqual({ kind: 'failed', text: 'A patient with this phone already exists.' });
+    expect(await registerAndAdmit({ ...base, isNewPatient: true, fullName: 'A', phone: '77', gender: 'M' }, d)).toEqual({
+      kind: 'failed',
+      text: 'A patient with this phone already exists.',
+    });
     expect(d.admitPatient).not.toHaveBeenCalled();
   });
 
   it('a refused admission is reported, not taken for success', async () => {
     const d = deps({ admitPatient: vi.fn(async () => false) });
-    expect(await registerAndAdmit({ ...base, selectedPatientId: 'P-2001', diagnosis: ' Fever ' }, d)).toEqual({ kind: 'failed', text: 'Bed is not available.' });
+    expect(await registerAndAdmit({ ...base, selectedPatientId: 'P-2001', diagnosis: ' Fever ' }, d)).toEqual({
+      kind: 'failed',
+      text: 'Bed is not available.',
+    });
     expect(d.admitPatient).toHaveBeenCalledWith('P-2001', 7, 'Fever');
   });
 });

@@ -14,14 +14,21 @@ let hired: JsonObject[];
 let toggled: number[];
 let staff: StaffMember[];
 
-const member = (id: number, fullName: string, isActive: boolean, role = 'NURSE') => StaffMember.fromJson({ id, username: `u${id}`, full_name: fullName, role, role_display: role, is_active: isActive, department: 'Intensive Care' });
+const member = (id: number, fullName: string, isActive: boolean, role = 'NURSE') =>
+  StaffMember.fromJson({ id, username: `u${id}`, full_name: fullName, role, role_display: role, is_active: isActive, department: 'Intensive Care' });
 
 function renderScreen(role: string, language: 'en' | 'ar' = 'en') {
   const container = authTestContainer();
-  authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' }) }), true);
+  authStoreOf(container).setState(
+    new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'U' }) }),
+    true,
+  );
   const calls: FacilityStaffCalls = {
     fetchStaff: async () => staff,
-    fetchDepartments: async () => [{ id: 1, name: 'Internal Medicine' }, { id: 'x', name: 'Broken' }],
+    fetchDepartments: async () => [
+      { id: 1, name: 'Internal Medicine' },
+      { id: 'x', name: 'Broken' },
+    ],
     toggleAccess: async (id) => {
       toggled.push(id);
       return 'Access suspended.';
@@ -106,7 +113,9 @@ describe('the staff screen', () => {
     expect(options.map((o) => o.textContent)).toEqual(['None', 'Internal Medicine']);
     fireEvent.click(options[1]!);
     fireEvent.click(within(sheet).getByRole('button', { name: /CREATE ACCOUNT/ }));
-    await waitFor(() => expect(hired).toEqual([{ first_name: 'Lina', last_name: '', username: 'lina.h', email: '', password: 'Nurse2026', role: 'NURSE', department_id: 1 }]));
+    await waitFor(() =>
+      expect(hired).toEqual([{ first_name: 'Lina', last_name: '', username: 'lina.h', email: '', password: 'Nurse2026', role: 'NURSE', department_id: 1 }]),
+    );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
@@ -136,6 +145,10 @@ describe('the staff screen', () => {
     expect(within(sheet).getByLabelText(/Medical Specialization/).textContent).not.toContain('Intensive Care');
     await choose(/Medical Specialization/, 'General Surgical');
     fireEvent.click(within(sheet).getByRole('button', { name: /CREATE ACCOUNT/ }));
-    await waitFor(() => expect(hired).toEqual([{ first_name: 'Sami', last_name: '', username: 'sami.k', email: '', password: 'weakpass1', role: 'SURGEON', specialization: 'general_surgical' }]));
+    await waitFor(() =>
+      expect(hired).toEqual([
+        { first_name: 'Sami', last_name: '', username: 'sami.k', email: '', password: 'weakpass1', role: 'SURGEON', specialization: 'general_surgical' },
+      ]),
+    );
   });
 });

@@ -68,12 +68,7 @@ export function FacilityStaffScreen() {
           </IconButton>
         }
         tabs={
-          <Tabs
-            value={tab}
-            onChange={(_, value: number) => setTab(value)}
-            variant="fullWidth"
-            textColor="inherit"
-          >
+          <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" textColor="inherit">
             <Tab label={t.activeTab} />
             <Tab label={t.suspendedTab} />
           </Tabs>
@@ -85,7 +80,20 @@ export function FacilityStaffScreen() {
             <CircularProgress />
           </Box>
         ) : shown.length === 0 ? (
-          <Box data-testid="staff-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: 'text.secondary', p: 3, textAlign: 'center' }}>
+          <Box
+            data-testid="staff-empty"
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              color: 'text.secondary',
+              p: 3,
+              textAlign: 'center',
+            }}
+          >
             <GroupOff sx={{ fontSize: 80 }} />
             <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{t.empty}</Typography>
           </Box>
@@ -107,13 +115,28 @@ export function FacilityStaffScreen() {
         <Fab
           variant="extended"
           onClick={() => setHiring(true)}
-          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: fabBottom, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: fabBottom,
+            bgcolor: brand.navy,
+            color: brand.white,
+            fontWeight: 700,
+            '&:hover': { bgcolor: brand.navyDeep },
+          }}
         >
           <PersonAdd sx={{ marginInlineEnd: 1 }} />
           {t.hire}
         </Fab>
       ) : null}
-      <HireStaffSheet open={hiring} onClose={() => setHiring(false)} departments={departments} onSubmit={(body) => controller.createStaff(body)} submitting={isLoading} onNotice={(text) => show('error', text)} />
+      <HireStaffSheet
+        open={hiring}
+        onClose={() => setHiring(false)}
+        departments={departments}
+        onSubmit={(body) => controller.createStaff(body)}
+        submitting={isLoading}
+        onNotice={(text) => show('error', text)}
+      />
       {notice}
     </Box>
   );

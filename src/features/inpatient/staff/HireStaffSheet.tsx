@@ -15,7 +15,17 @@ import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 import { BottomSheet, SheetActions } from '../../../shell/components';
 import { FormTextField, NewPasswordField, fieldErrorText, formRule, useAppForm, type FormRefusal } from '../../../shell/appForm';
-import { departmentChoices, hireBody, staffRoles, surgeonSpecializations, isHireRole, type DepartmentChoice, type HireForm as HireEntries, type HireRefusal, type HireRole } from './staffRecords';
+import {
+  departmentChoices,
+  hireBody,
+  staffRoles,
+  surgeonSpecializations,
+  isHireRole,
+  type DepartmentChoice,
+  type HireForm as HireEntries,
+  type HireRefusal,
+  type HireRole,
+} from './staffRecords';
 import { hireTexts } from './staffTexts';
 import { ServerText } from '../../../core/format';
 
@@ -123,8 +133,23 @@ function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit
         <FormTextField control={control} name="firstName" errorTexts={t} label={t.firstName} autoComplete="off" sx={{ flex: 1, minWidth: 0 }} />
         <FormTextField control={control} name="lastName" errorTexts={t} label={t.lastName} autoComplete="off" sx={{ flex: 1, minWidth: 0 }} />
       </Box>
-      <FormTextField control={control} name="username" errorTexts={t} label={t.username} autoComplete="off" slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' } }} />
-      <FormTextField control={control} name="email" errorTexts={t} label={t.email} type="email" autoComplete="off" slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }} />
+      <FormTextField
+        control={control}
+        name="username"
+        errorTexts={t}
+        label={t.username}
+        autoComplete="off"
+        slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' } }}
+      />
+      <FormTextField
+        control={control}
+        name="email"
+        errorTexts={t}
+        label={t.email}
+        type="email"
+        autoComplete="off"
+        slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }}
+      />
       <FormTextField control={control} name="role" errorTexts={t} select label={t.role}>
         {staffRoles.map((entry) => (
           <MenuItem key={entry.code} value={entry.code}>
@@ -161,7 +186,12 @@ function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
       <SheetActions>
-        <Button type="submit" variant="contained" disabled={submitting} sx={{ height: 52, borderRadius: '14px', fontWeight: 800, bgcolor: brand.navy, color: brand.white }}>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={submitting}
+          sx={{ height: 52, borderRadius: '14px', fontWeight: 800, bgcolor: brand.navy, color: brand.white }}
+        >
           {submitting ? <CircularProgress size={24} sx={{ color: brand.white }} /> : t.submit}
         </Button>
       </SheetActions>
@@ -173,7 +203,9 @@ function HireForm({ onClose, departments, onSubmit, submitting, onNotice }: Omit
 export function HireStaffSheet(props: HireStaffSheetProps) {
   return (
     <BottomSheet open={props.open} onClose={props.onClose} labelledBy="hire-staff-title" radius={28} padding={0}>
-      {props.open ? <HireForm onClose={props.onClose} departments={props.departments} onSubmit={props.onSubmit} submitting={props.submitting} onNotice={props.onNotice} /> : null}
+      {props.open ? (
+        <HireForm onClose={props.onClose} departments={props.departments} onSubmit={props.onSubmit} submitting={props.submitting} onNotice={props.onNotice} />
+      ) : null}
     </BottomSheet>
   );
 }

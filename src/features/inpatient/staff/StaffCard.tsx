@@ -56,7 +56,25 @@ export const StaffCard = memo(function StaffCard({ member, onToggle }: StaffCard
         <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
           <LatinText>@{member.username}</LatinText> • <ServerText text={member.roleDisplay} />
         </Typography>
-        <Box component="span" dir="ltr" sx={{ display: 'inline-block', mt: 0.5, px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, fontWeight: 700, bgcolor: alpha(brand.navy, 0.08), color: brand.navy, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Box
+          component="span"
+          dir="ltr"
+          sx={{
+            display: 'inline-block',
+            mt: 0.5,
+            px: 1,
+            py: 0.25,
+            borderRadius: '8px',
+            fontSize: 11,
+            fontWeight: 700,
+            bgcolor: alpha(brand.navy, 0.08),
+            color: brand.navy,
+            maxWidth: '100%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {t.deptPrefix}
           <ServerText text={member.department} />
         </Box>
@@ -69,7 +87,9 @@ export const StaffCard = memo(function StaffCard({ member, onToggle }: StaffCard
             slotProps={{ input: { 'aria-label': `${t.accessSwitch} ${member.fullName}` } }}
             sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: brand.wardGreen }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: brand.wardGreen } }}
           />
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: member.isActive ? brand.wardGreen : brand.danger }}>{member.isActive ? t.active : t.suspended}</Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: member.isActive ? brand.wardGreen : brand.danger }}>
+            {member.isActive ? t.active : t.suspended}
+          </Typography>
         </Box>
       ) : null}
     </Paper>

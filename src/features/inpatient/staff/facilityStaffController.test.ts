@@ -72,13 +72,29 @@ describe('toggleAccess', () => {
     const { controller, sent } = await loaded({ 'POST hospital/staff/5/toggle/': ok(null, 'Access suspended.') });
     await controller.toggleAccess(5);
     expect(controller.state.successMessage).toBe('Access suspended.');
-    expect(sent.slice(2).map(([key, body]) => [key, body])).toEqual([['POST hospital/staff/5/toggle/', undefined], ['GET hospital/staff/', undefined], ['GET catalog/departments/', undefined]]);
+    expect(sent.slice(2).map(([key, body]) => [key, body])).toEqual([
+      ['POST hospital/staff/5/toggle/', undefined],
+      ['GET hospital/staff/', undefined],
+      ['GET catalog/departments/', undefined],
+    ]);
   });
 
   it.each([
     ['a reply whose status is not "success"', { status: 'error', message: 'Account locked by the owner.' }, 'Account locked by the owner.'],
-    ['a refusal with its message', () => { throw new AppError({ type: ErrorType.validation, message: 'You cannot suspend your own account.', statusCode: 400 }); }, 'You cannot suspend your own account.'],
-    ['a lost connection', () => { throw new AppError({ type: ErrorType.offline, message: 'No internet connection. Please check your network.' }); }, TOGGLE_FAILED],
+    [
+      'a refusal with its message',
+      () => {
+        throw new AppError({ type: ErrorType.validation, message: 'You cannot suspend your own account.', statusCode: 400 });
+      },
+      'You cannot suspend your own account.',
+    ],
+    [
+      'a lost connection',
+      () => {
+        throw new AppError({ type: ErrorType.offline, message: 'No internet connection. Please check your network.' });
+      },
+      TOGGLE_FAILED,
+    ],
   ])('shows %s and reloads nothing', async (_case, reply, text) => {
     const { controller, sent } = await loaded({ 'POST hospital/staff/5/toggle/': reply });
     await controller.toggleAccess(5);
@@ -96,7 +112,11 @@ describe('createStaff', () => {
   });
 
   it('answers false with the server message when refused', async () => {
-    const { controller } = await loaded({ 'POST hospital/staff/': () => { throw new AppError({ type: ErrorType.validation, message: 'This username is already taken.', statusCode: 400 }); } });
+    const { controller } = await loaded({
+      'POST hospital/staff/': () => {
+        throw new AppError({ type: ErrorType.validation, message: 'This username is already taken.', statusCode: 400 });
+      },
+    });
     expect(await controller.createStaff({ first_name: 'Lina' })).toBe(false);
     expect(controller.state).toMatchObject({ isLoading: false, errorMessage: 'This username is already taken.' });
   });

@@ -113,9 +113,17 @@ export class FacilityStaffController extends StateHolder<FacilityStaffState> {
 }
 
 /** The repository, made here so it stays in the inpatient chunk. Tests provide a fake. */
-export const facilityStaffRepositoryProvider = defineProvider<FacilityStaffCalls>('facilityStaffRepository', () => new FacilityStaffRepository(serviceLocator.get(HttpClientToken)), {
-  keepAlive: true,
-});
+export const facilityStaffRepositoryProvider = defineProvider<FacilityStaffCalls>(
+  'facilityStaffRepository',
+  () => new FacilityStaffRepository(serviceLocator.get(HttpClientToken)),
+  {
+    keepAlive: true,
+  },
+);
 
 /** Kept alive until sign-out drops it; loads as soon as it is made. */
-export const facilityStaffProvider = defineProvider('facilityStaff', (container) => new FacilityStaffController(container.read(facilityStaffRepositoryProvider)), { keepAlive: true });
+export const facilityStaffProvider = defineProvider(
+  'facilityStaff',
+  (container) => new FacilityStaffController(container.read(facilityStaffRepositoryProvider)),
+  { keepAlive: true },
+);

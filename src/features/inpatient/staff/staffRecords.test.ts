@@ -7,17 +7,23 @@ describe('StaffMember', () => {
     expect(StaffMember.fromJson({ id: 4 })).toEqual(new StaffMember(4, '', '', 'Unnamed', 'NURSE', 'Staff', false, 'General'));
   });
 
-  it.each([
-    [{ id: '4' }],
-    [{ id: 4, is_active: 'true' }],
-    [{ id: 4, full_name: 12 }],
-  ])('fails on a present value of the wrong kind: %j', (json) => {
+  it.each([[{ id: '4' }], [{ id: 4, is_active: 'true' }], [{ id: 4, full_name: 12 }]])('fails on a present value of the wrong kind: %j', (json) => {
     expect(() => StaffMember.fromJson(json)).toThrow(TypeError);
   });
 
   it('leaves department entries without an integer "id" or a text "name" out of the choices', () => {
-    const entries = [{ id: 1, name: 'Internal Medicine' }, { id: '2', name: 'Surgery' }, { id: 3.5, name: 'Half' }, { id: 4 }, { id: 5, name: 7 }, { id: 6, name: 'ER', code: 'ER' }];
-    expect(departmentChoices(entries)).toEqual([{ id: 1, name: 'Internal Medicine' }, { id: 6, name: 'ER' }]);
+    const entries = [
+      { id: 1, name: 'Internal Medicine' },
+      { id: '2', name: 'Surgery' },
+      { id: 3.5, name: 'Half' },
+      { id: 4 },
+      { id: 5, name: 7 },
+      { id: 6, name: 'ER', code: 'ER' },
+    ];
+    expect(departmentChoices(entries)).toEqual([
+      { id: 1, name: 'Internal Medicine' },
+      { id: 6, name: 'ER' },
+    ]);
   });
 });
 
@@ -48,7 +54,16 @@ describe('mapping', () => {
 });
 
 describe('hire submission', () => {
-  const form: HireForm = { firstName: 'Lina', lastName: '', username: 'lina', email: '', password: 'Nurse2026', role: 'NURSE', departmentId: null, specialization: null };
+  const form: HireForm = {
+    firstName: 'Lina',
+    lastName: '',
+    username: 'lina',
+    email: '',
+    password: 'Nurse2026',
+    role: 'NURSE',
+    departmentId: null,
+    specialization: null,
+  };
 
   it.each([
     [{ firstName: '' }, 'required'],
@@ -68,7 +83,9 @@ describe('hire submission', () => {
   });
 
   it('sends a chosen department, and a specialization only for a surgeon', () => {
-    expect(hireBody({ ...form, role: 'SURGEON', specialization: 'icu', departmentId: 4 })).toMatchObject({ body: { role: 'SURGEON', specialization: 'icu', department_id: 4 } });
+    expect(hireBody({ ...form, role: 'SURGEON', specialization: 'icu', departmentId: 4 })).toMatchObject({
+      body: { role: 'SURGEON', specialization: 'icu', department_id: 4 },
+    });
     const nurse = hireBody({ ...form, role: 'NURSE', specialization: 'icu' });
     expect(nurse).toEqual({ body: expect.not.objectContaining({ specialization: expect.anything() }) });
   });

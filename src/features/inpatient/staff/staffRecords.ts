@@ -48,7 +48,11 @@ export interface DepartmentChoice {
 }
 
 export function departmentChoices(entries: readonly JsonObject[]): DepartmentChoice[] {
-  return entries.flatMap((entry) => (isJsonObject(entry) && typeof entry.id === 'number' && Number.isSafeInteger(entry.id) && typeof entry.name === 'string' ? [{ id: entry.id, name: entry.name }] : []));
+  return entries.flatMap((entry) =>
+    isJsonObject(entry) && typeof entry.id === 'number' && Number.isSafeInteger(entry.id) && typeof entry.name === 'string'
+      ? [{ id: entry.id, name: entry.name }]
+      : [],
+  );
 }
 
 /** Exactly these two roles are the facility's doctors (a lower-case "doctor" is not). */

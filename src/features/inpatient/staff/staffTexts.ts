@@ -27,7 +27,10 @@ export const hireTexts = defineTexts({
   noDepartment: { en: 'None', ar: 'بدون' },
   password: { en: 'Secure Password *', ar: 'كلمة مرور آمنة *' },
   passwordRule: { en: 'At least 8 characters, with a letter and a digit.', ar: '8 أحرف على الأقل، بينها حرف ورقم.' },
-  passwordRefused: { en: 'Password must be at least 8 characters and contain a letter and a digit.', ar: 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل وتحتوي على حرف ورقم.' },
+  passwordRefused: {
+    en: 'Password must be at least 8 characters and contain a letter and a digit.',
+    ar: 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل وتحتوي على حرف ورقم.',
+  },
   showPassword: { en: 'Show password', ar: 'إظهار كلمة المرور' },
   hidePassword: { en: 'Hide password', ar: 'إخفاء كلمة المرور' },
   submit: { en: 'CREATE ACCOUNT & ASSIGN ROLE', ar: 'إنشاء حساب وتعيين الصلاحية' },

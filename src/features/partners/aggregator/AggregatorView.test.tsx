@@ -15,7 +15,10 @@ const board = {
   total_referrals: 7,
   successful_visits: 3,
   conversion_rate: 0,
-  recent_bookings: [{ doctor_name: 'Sami Haddad', time_slot: '2030-03-14 09:00', status: 'confirmed' }, { patient_name: 'Omar', doctor_name: 'Huda', time_slot: 'x' }],
+  recent_bookings: [
+    { doctor_name: 'Sami Haddad', time_slot: '2030-03-14 09:00', status: 'confirmed' },
+    { patient_name: 'Omar', doctor_name: 'Huda', time_slot: 'x' },
+  ],
 };
 
 /** The screen for a signed-in partner of `role`, the partner holder over stand-ins of its calls. */
@@ -29,7 +32,8 @@ function open(calls: Partial<PartnerCalls> = {}, language: 'en' | 'ar' = 'en') {
   return renderForPartner('AGGREGATOR', <PartnerPortalScreen />, { language, calls: { getAggregatorDashboard: vi.fn(async () => board), ...calls } });
 }
 
-const metric = (label: string) => within(screen.getAllByTestId('partner-metric').find((m) => m.textContent?.includes(label))!).getAllByText(/./)[0]!.textContent;
+const metric = (label: string) =>
+  within(screen.getAllByTestId('partner-metric').find((m) => m.textContent?.includes(label))!).getAllByText(/./)[0]!.textContent;
 
 async function bookingForm() {
   fireEvent.click(await screen.findByRole('tab', { name: 'Instant Booking' }));
@@ -42,7 +46,8 @@ describe('the command center', () => {
   it.each(['en', 'ar'] as const)('in %s: whole commission, "0%", fallbacks of the tiles', async (language) => {
     open({}, language);
     await screen.findByTestId('aggregator-command');
-    const labels = language === 'en' ? ['Commission YER', 'Conversion %', 'Darvona Patient'] : ['العمولات المستحقة (ريال)', 'نسبة إكمال الحجوزات', 'مريض إحالة'];
+    const labels =
+      language === 'en' ? ['Commission YER', 'Conversion %', 'Darvona Patient'] : ['العمولات المستحقة (ريال)', 'نسبة إكمال الحجوزات', 'مريض إحالة'];
     expect([metric(labels[0]!), metric(labels[1]!)]).toEqual(['1251', '0%']);
     const tiles = screen.getAllByTestId('booking-tile');
     expect(tiles[0]).toHaveTextContent(labels[2]!);
@@ -52,7 +57,7 @@ describe('the command center', () => {
 });
 
 describe('the instant booking form', () => {
-  it("sends nothing without the phone, then books once for 09:00 and keeps only the date", async () => {
+  it('sends nothing without the phone, then books once for 09:00 and keeps only the date', async () => {
     let finish: () => void = () => undefined;
     const submitQuickBooking = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const { repository } = open({ submitQuickBooking });
@@ -70,7 +75,14 @@ describe('the instant booking form', () => {
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     expect(submitQuickBooking).toHaveBeenCalledTimes(1);
-    expect(submitQuickBooking).toHaveBeenCalledWith({ doctor: '12', patient_name: 'Salma', patient_phone: '771234567', date: today, time: '09:00', complaint: '' });
+    expect(submitQuickBooking).toHaveBeenCalledWith({
+      doctor: '12',
+      patient_name: 'Salma',
+      patient_phone: '771234567',
+      date: today,
+      time: '09:00',
+      complaint: '',
+    });
     expect(confirm).toBeDisabled();
     await act(async () => finish());
     await screen.findByTestId('aggregator-command');

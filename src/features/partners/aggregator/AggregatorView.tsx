@@ -30,7 +30,13 @@ const FORM_KEYS: Readonly<Record<keyof QuickBookFields, string>> = Object.freeze
 function formOf(fields: Readonly<Record<string, string>>, today: Date): QuickBookFields {
   const initial = initialQuickBook(today);
   const read = (key: keyof QuickBookFields) => fields[FORM_KEYS[key]] ?? initial[key];
-  return { physicianId: read('physicianId'), patientName: read('patientName'), patientPhone: read('patientPhone'), date: read('date'), complaint: read('complaint') };
+  return {
+    physicianId: read('physicianId'),
+    patientName: read('patientName'),
+    patientPhone: read('patientPhone'),
+    date: read('date'),
+    complaint: read('complaint'),
+  };
 }
 
 export function BookingTile({ booking }: { booking: JsonObject }) {
@@ -130,17 +136,57 @@ export function QuickBookForm({ controller, fields, setField }: Pick<AggregatorV
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: brand.navy }}>
         {t.formHeading}
       </Typography>
-      <TextField label={t.physicianId} value={form.physicianId} onChange={(e) => put('physicianId', e.target.value)} error={missing(form.physicianId)} helperText={missing(form.physicianId) ? t.required : undefined} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={fieldSx} />
-      <TextField label={t.patientName} value={form.patientName} onChange={(e) => put('patientName', e.target.value)} error={missing(form.patientName)} helperText={missing(form.patientName) ? t.required : undefined} sx={fieldSx} />
-      <TextField label={t.patientPhone} type="tel" value={form.patientPhone} onChange={(e) => put('patientPhone', e.target.value)} error={missing(form.patientPhone)} helperText={missing(form.patientPhone) ? t.required : undefined} slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel' } }} sx={fieldSx} />
-      <TextField label={t.date} value={form.date} onChange={(e) => put('date', e.target.value)} error={problem === 'badDate'} helperText={problem === 'badDate' ? t.badDate : undefined} slotProps={{ htmlInput: { dir: 'ltr' } }} sx={fieldSx} />
+      <TextField
+        label={t.physicianId}
+        value={form.physicianId}
+        onChange={(e) => put('physicianId', e.target.value)}
+        error={missing(form.physicianId)}
+        helperText={missing(form.physicianId) ? t.required : undefined}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        sx={fieldSx}
+      />
+      <TextField
+        label={t.patientName}
+        value={form.patientName}
+        onChange={(e) => put('patientName', e.target.value)}
+        error={missing(form.patientName)}
+        helperText={missing(form.patientName) ? t.required : undefined}
+        sx={fieldSx}
+      />
+      <TextField
+        label={t.patientPhone}
+        type="tel"
+        value={form.patientPhone}
+        onChange={(e) => put('patientPhone', e.target.value)}
+        error={missing(form.patientPhone)}
+        helperText={missing(form.patientPhone) ? t.required : undefined}
+        slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel' } }}
+        sx={fieldSx}
+      />
+      <TextField
+        label={t.date}
+        value={form.date}
+        onChange={(e) => put('date', e.target.value)}
+        error={problem === 'badDate'}
+        helperText={problem === 'badDate' ? t.badDate : undefined}
+        slotProps={{ htmlInput: { dir: 'ltr' } }}
+        sx={fieldSx}
+      />
       <TextField label={t.complaint} value={form.complaint} onChange={(e) => put('complaint', e.target.value)} multiline minRows={2} sx={fieldSx} />
       <Button
         type="submit"
         variant="contained"
         disabled={running}
         fullWidth
-        sx={{ height: 54, bgcolor: brand.navy, color: brand.white, fontSize: 16, fontWeight: 700, borderRadius: '12px', '&:hover': { bgcolor: brand.navyDeep } }}
+        sx={{
+          height: 54,
+          bgcolor: brand.navy,
+          color: brand.white,
+          fontSize: 16,
+          fontWeight: 700,
+          borderRadius: '12px',
+          '&:hover': { bgcolor: brand.navyDeep },
+        }}
       >
         {t.confirm}
       </Button>

@@ -3,7 +3,19 @@ import { failureText } from '../../../core/errors/failureText';
 import { readShape, type JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
 import { update } from '../../../core/state/update';
-import { mapList, PARTNER_FAILURE, initialPartnerStatus, PartnerHolder, partnerDepsOf, readRealText, readWholeText, textForm, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
+import {
+  mapList,
+  PARTNER_FAILURE,
+  initialPartnerStatus,
+  PartnerHolder,
+  partnerDepsOf,
+  readRealText,
+  readWholeText,
+  textForm,
+  type PartnerControllerDeps,
+  type PartnerFields,
+  type PartnerStatus,
+} from '../portalCore';
 
 /** The aggregator's figures and recent bookings. */
 export interface AggregatorState extends PartnerStatus {
@@ -15,13 +27,19 @@ export interface AggregatorState extends PartnerStatus {
   readonly conversionRate: number;
 }
 
-export const initialAggregatorState: AggregatorState = Object.freeze({ ...initialPartnerStatus, bookings: Object.freeze([]), commission: 0, totalReferrals: 0, successfulVisits: 0, conversionRate: 0 });
+export const initialAggregatorState: AggregatorState = Object.freeze({
+  ...initialPartnerStatus,
+  bookings: Object.freeze([]),
+  commission: 0,
+  totalReferrals: 0,
+  successfulVisits: 0,
+  conversionRate: 0,
+});
 
 function wholeOf(json: JsonObject, key: string): number {
   const value = json[key];
   return readWholeText(value === undefined || value === null ? '0' : textForm(value)) ?? 0;
 }
-
 
 /** The aggregator's holder: its dashboard and the quick booking. */
 export class AggregatorController extends PartnerHolder<AggregatorState> {
@@ -53,7 +71,11 @@ export class AggregatorController extends PartnerHolder<AggregatorState> {
   }
 
   quickBook(fields: PartnerFields): Promise<boolean> {
-    return this.act(() => this.deps.repository.submitQuickBooking(fields), () => this.loadDashboard(), (error) => failureText(error, PARTNER_FAILURE));
+    return this.act(
+      () => this.deps.repository.submitQuickBooking(fields),
+      () => this.loadDashboard(),
+      (error) => failureText(error, PARTNER_FAILURE),
+    );
   }
 }
 

@@ -18,10 +18,22 @@ describe('figures', () => {
 
 describe('booking tiles', () => {
   it.each([
-    [{ patient_name: 'Omar', doctor_name: 'Sami Haddad', time_slot: '2026-03-14 09:00', status: 'confirmed' }, { patientName: 'Omar', doctorName: 'Sami Haddad', timeSlot: '2026-03-14 09:00', status: 'CONFIRMED' }],
-    [{ patient_name: 'سعاد', doctor_name: 'Huda', time_slot: 'x' }, { patientName: 'سعاد', doctorName: 'Huda', timeSlot: 'x', status: 'PENDING' }],
-    [{ doctor_name: 'Huda', status: 'completed' }, { patientName: null, doctorName: 'Huda', timeSlot: '', status: 'COMPLETED' }],
-    [{ patient_name: '  ', status: '' }, { patientName: null, doctorName: '', timeSlot: '', status: 'PENDING' }],
+    [
+      { patient_name: 'Omar', doctor_name: 'Sami Haddad', time_slot: '2026-03-14 09:00', status: 'confirmed' },
+      { patientName: 'Omar', doctorName: 'Sami Haddad', timeSlot: '2026-03-14 09:00', status: 'CONFIRMED' },
+    ],
+    [
+      { patient_name: 'سعاد', doctor_name: 'Huda', time_slot: 'x' },
+      { patientName: 'سعاد', doctorName: 'Huda', timeSlot: 'x', status: 'PENDING' },
+    ],
+    [
+      { doctor_name: 'Huda', status: 'completed' },
+      { patientName: null, doctorName: 'Huda', timeSlot: '', status: 'COMPLETED' },
+    ],
+    [
+      { patient_name: '  ', status: '' },
+      { patientName: null, doctorName: '', timeSlot: '', status: 'PENDING' },
+    ],
   ])('%j', (booking, line) => {
     expect(bookingLine(booking)).toEqual(line);
   });
@@ -36,7 +48,10 @@ describe('the instant booking form', () => {
   });
 
   it('sends the fields for 09:00, the required ones trimmed', () => {
-    expect(checkQuickBook(filled, today)).toEqual({ kind: 'ready', body: { doctor: '12', patient_name: 'Salma', patient_phone: '771234567', date: '2030-03-14', time: '09:00', complaint: 'Headache ' } });
+    expect(checkQuickBook(filled, today)).toEqual({
+      kind: 'ready',
+      body: { doctor: '12', patient_name: 'Salma', patient_phone: '771234567', date: '2030-03-14', time: '09:00', complaint: 'Headache ' },
+    });
   });
 
   it.each([
@@ -57,6 +72,12 @@ describe('the instant booking form', () => {
   });
 
   it('after a booking keeps only the date', () => {
-    expect(clearedQuickBook({ ...filled, date: '2030-04-01' })).toEqual({ physicianId: '', patientName: '', patientPhone: '', date: '2030-04-01', complaint: '' });
+    expect(clearedQuickBook({ ...filled, date: '2030-04-01' })).toEqual({
+      physicianId: '',
+      patientName: '',
+      patientPhone: '',
+      date: '2030-04-01',
+      complaint: '',
+    });
   });
 });

@@ -62,10 +62,7 @@ export interface QuickBookBody {
   readonly complaint: string;
 }
 
-export type QuickBookCheck =
-  | { readonly kind: 'incomplete' }
-  | { readonly kind: 'badDate' }
-  | { readonly kind: 'ready'; readonly body: QuickBookBody };
+export type QuickBookCheck = { readonly kind: 'incomplete' } | { readonly kind: 'badDate' } | { readonly kind: 'ready'; readonly body: QuickBookBody };
 
 /**
  * What CONFIRM sends, if anything. The physician, the name and the phone are required (blanks only

@@ -34,14 +34,29 @@ export function BranchCredentialsDialog({ credentials, onClose }: { credentials:
       maxWidth={false}
       aria-labelledby="branch-credentials-title"
       // The paper's slot type has no data attributes; `as object` lets the test id through.
-      slotProps={{ paper: { 'data-testid': 'branch-credentials', sx: { bgcolor: brand.darkPanel, color: brand.white, border: `2px solid ${brand.wardGreen}`, borderRadius: '16px', maxWidth: 640, m: 2, width: 'calc(100% - 32px)' } } as object }}
+      slotProps={{
+        paper: {
+          'data-testid': 'branch-credentials',
+          sx: {
+            bgcolor: brand.darkPanel,
+            color: brand.white,
+            border: `2px solid ${brand.wardGreen}`,
+            borderRadius: '16px',
+            maxWidth: 640,
+            m: 2,
+            width: 'calc(100% - 32px)',
+          },
+        } as object,
+      }}
     >
       <DialogTitle id="branch-credentials-title" sx={{ fontWeight: 700, color: brand.white }}>
         {t.deployedTitle}
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ color: alpha(brand.white, 0.85), mb: 2 }}>{t.actionRequired}</Typography>
-        <Box sx={{ bgcolor: alpha(brand.black, 0.35), borderRadius: '12px', p: 2, fontFamily: 'monospace', display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+        <Box
+          sx={{ bgcolor: alpha(brand.black, 0.35), borderRadius: '12px', p: 2, fontFamily: 'monospace', display: 'flex', flexDirection: 'column', gap: 0.75 }}
+        >
           <Typography data-testid="credentials-name">
             {t.nameLabel}: <ServerText text={login.name} />
           </Typography>

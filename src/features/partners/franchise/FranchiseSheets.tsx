@@ -39,7 +39,10 @@ export function FranchiseBranchCard({ branch }: { branch: JsonObject }) {
           {t.manager} <ServerText text={line.manager} /> • <LatinText>{line.phone}</LatinText>
         </Typography>
       </Box>
-      <Box component="span" sx={{ px: 1.25, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 700, color: tone, bgcolor: alpha(tone, 0.12), flexShrink: 0 }}>
+      <Box
+        component="span"
+        sx={{ px: 1.25, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 700, color: tone, bgcolor: alpha(tone, 0.12), flexShrink: 0 }}
+      >
         {line.isActive ? t.active : t.suspended}
       </Box>
     </Paper>
@@ -59,7 +62,10 @@ function FranchiseBranchSheet({ branches, onDeploy }: { branches: readonly JsonO
         </Button>
       </Box>
       {branches.length === 0 ? (
-        <Box data-testid="branches-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+        <Box
+          data-testid="branches-empty"
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}
+        >
           <AccountTree sx={{ fontSize: 60, color: 'text.disabled' }} />
           <Typography sx={{ fontWeight: 700 }}>{t.noBranches}</Typography>
         </Box>
@@ -123,12 +129,25 @@ export function DeployBranchSheet({ controller, onDeployed }: { controller: Fran
         type="tel"
         slotProps={{
           htmlInput: { inputMode: 'tel', dir: 'ltr' },
-          input: { startAdornment: <InputAdornment position="start"><LatinText>{`${BRANCH_DIAL_CODE} `}</LatinText></InputAdornment> },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <LatinText>{`${BRANCH_DIAL_CODE} `}</LatinText>
+              </InputAdornment>
+            ),
+          },
         }}
       />
       <FormTextField control={control} name="address" errorTexts={t} label={t.address} multiline minRows={2} />
       <SheetActions>
-        <Button type="submit" variant="contained" disabled={running} startIcon={<RocketLaunch />} fullWidth sx={{ height: 54, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={running}
+          startIcon={<RocketLaunch />}
+          fullWidth
+          sx={{ height: 54, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}
+        >
           {t.provision}
         </Button>
       </SheetActions>
@@ -147,7 +166,11 @@ export function FranchiseNetworkSheet({ open, onClose }: { open: boolean; onClos
   return (
     <BottomSheet open={open} onClose={onClose} height={mode === 'list' ? 0.85 : 1} phoneHeight={1} radius={20} padding={0} fill>
       <Box data-testid={mode === 'list' ? 'franchise-sheet' : 'deploy-sheet'} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {mode === 'list' ? <FranchiseBranchSheet branches={branches} onDeploy={() => setMode('deploy')} /> : <DeployBranchSheet controller={controller} onDeployed={onClose} />}
+        {mode === 'list' ? (
+          <FranchiseBranchSheet branches={branches} onDeploy={() => setMode('deploy')} />
+        ) : (
+          <DeployBranchSheet controller={controller} onDeployed={onClose} />
+        )}
       </Box>
     </BottomSheet>
   );

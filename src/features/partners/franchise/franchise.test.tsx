@@ -62,7 +62,13 @@ describe('the branch network', () => {
     fireEvent.click(provision);
     fireEvent.click(provision);
     await waitFor(() => expect(deployFranchiseBranch).toHaveBeenCalledTimes(1));
-    expect(deployFranchiseBranch).toHaveBeenCalledWith({ branch_name: 'South Wing', manager_name: '', phone_number: '771234567', phone_code: '+967', address: '' });
+    expect(deployFranchiseBranch).toHaveBeenCalledWith({
+      branch_name: 'South Wing',
+      manager_name: '',
+      phone_number: '771234567',
+      phone_code: '+967',
+      address: '',
+    });
     await act(async () => finish({ credentials: issued }));
     expect(deployFranchiseBranch).toHaveBeenCalledTimes(1);
 
@@ -95,7 +101,10 @@ describe('the branch network', () => {
   });
 
   it('after Close, a refused deployment shows only its red message and keeps the form', async () => {
-    const refusal = Object.assign(new Error('Request failed with status code 400'), { isAxiosError: true, response: { status: 400, data: { status: 'error', message: 'Please enter a valid phone number.' } } });
+    const refusal = Object.assign(new Error('Request failed with status code 400'), {
+      isAxiosError: true,
+      response: { status: 400, data: { status: 'error', message: 'Please enter a valid phone number.' } },
+    });
     const deployFranchiseBranch = vi.fn<PartnerCalls['deployFranchiseBranch']>().mockResolvedValueOnce({ credentials: issued }).mockRejectedValueOnce(refusal);
     open({ deployFranchiseBranch });
     await deployForm();

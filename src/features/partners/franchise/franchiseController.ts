@@ -3,7 +3,15 @@ import { franchiseMessages } from './franchiseTexts';
 import { failureText } from '../../../core/errors/failureText';
 import { update } from '../../../core/state/update';
 import { isJsonObject, type JsonObject } from '../../../core/network/envelope';
-import { PARTNER_FAILURE, initialPartnerStatus, PartnerHolder, partnerDepsOf, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
+import {
+  PARTNER_FAILURE,
+  initialPartnerStatus,
+  PartnerHolder,
+  partnerDepsOf,
+  type PartnerControllerDeps,
+  type PartnerFields,
+  type PartnerStatus,
+} from '../portalCore';
 
 export const BRANCH_DEPLOYED = franchiseMessages.branchDeployed.en;
 
@@ -47,7 +55,10 @@ export class FranchiseController extends PartnerHolder<FranchiseState> {
         const data = await this.deps.repository.deployFranchiseBranch(fields);
         const credentials = data.credentials;
         const issued = isJsonObject(credentials) ? credentials : null;
-        this.change({ ...(issued ? { credentials: issued } : {}), successMessage: BRANCH_DEPLOYED, isLoading: false }, issued ? {} : { clear: ['credentials'] });
+        this.change(
+          { ...(issued ? { credentials: issued } : {}), successMessage: BRANCH_DEPLOYED, isLoading: false },
+          issued ? {} : { clear: ['credentials'] },
+        );
       } catch (error) {
         this.change({ error: failureText(error, PARTNER_FAILURE), isLoading: false });
         return false;

@@ -22,8 +22,14 @@ describe('the branch form', () => {
 
 describe('branch cards', () => {
   it.each([
-    [{ name: 'Hadda', contact_person: 'Yasser', phone: '+967771000601', is_active: true }, { name: 'Hadda', manager: 'Yasser', phone: '+967771000601', isActive: true }],
-    [{ name: 'Mualla', is_active: false }, { name: 'Mualla', manager: '—', phone: '—', isActive: false }],
+    [
+      { name: 'Hadda', contact_person: 'Yasser', phone: '+967771000601', is_active: true },
+      { name: 'Hadda', manager: 'Yasser', phone: '+967771000601', isActive: true },
+    ],
+    [
+      { name: 'Mualla', is_active: false },
+      { name: 'Mualla', manager: '—', phone: '—', isActive: false },
+    ],
   ])('%j', (branch, line) => {
     expect(branchLine(branch)).toEqual(line);
   });

@@ -39,10 +39,7 @@ export interface BranchFields {
   readonly address: string;
 }
 
-export type BranchCheck =
-  | { readonly kind: 'incomplete' }
-  | { readonly kind: 'badPhone' }
-  | { readonly kind: 'ready'; readonly fields: BranchFields };
+export type BranchCheck = { readonly kind: 'incomplete' } | { readonly kind: 'badPhone' } | { readonly kind: 'ready'; readonly fields: BranchFields };
 
 /**
  * What PROVISION sends. The branch name and the phone are required (blanks only count as empty);
@@ -53,7 +50,10 @@ export function checkBranch(form: BranchForm): BranchCheck {
   const phone = westernDigits(form.managerPhone).replace(/\s+/g, '');
   if (branchName === '' || phone === '') return { kind: 'incomplete' };
   if (!/^\d+$/.test(phone)) return { kind: 'badPhone' };
-  return { kind: 'ready', fields: { branch_name: branchName, manager_name: form.managerName.trim(), phone_number: phone, phone_code: BRANCH_DIAL_CODE, address: form.address.trim() } };
+  return {
+    kind: 'ready',
+    fields: { branch_name: branchName, manager_name: form.managerName.trim(), phone_number: phone, phone_code: BRANCH_DIAL_CODE, address: form.address.trim() },
+  };
 }
 
 /** A new branch manager's one-time login, as the server issued it. Lives only in the holder until Close. */

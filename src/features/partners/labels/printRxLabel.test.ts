@@ -2,7 +2,11 @@ import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { printRxLabel, type LabelPrinting } from './printRxLabel';
 
-const texts = { generating: 'Generating Label...', connectPrinter: 'Please connect to a Bluetooth printer first from the side menu.', printFailed: 'Print failed' };
+const texts = {
+  generating: 'Generating Label...',
+  connectPrinter: 'Please connect to a Bluetooth printer first from the side menu.',
+  printFailed: 'Print failed',
+};
 const label = { lines: [{ text: 'Amoxicillin 500 mg', size: 2, align: 1 }], qr_data: 'RX-7' };
 
 function printing(reply: { status: number; body?: unknown } | 'drop', printed: boolean | 'throws' = true) {

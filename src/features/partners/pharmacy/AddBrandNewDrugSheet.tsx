@@ -14,7 +14,14 @@ import { dosageForms, drugCategories, pharmacyTexts } from './pharmacyTexts';
 import { readShelfPrice } from './pharmacyShelf';
 
 /** The fields of a new medication as the server takes them; the price goes as read ("١٢٠٠" → "1200"), empty when none is given. */
-export function brandNewFields(entry: { nameEn: string; nameAr: string; strength: string; form: string; category: string; price: number | null }): PartnerFields {
+export function brandNewFields(entry: {
+  nameEn: string;
+  nameAr: string;
+  strength: string;
+  form: string;
+  category: string;
+  price: number | null;
+}): PartnerFields {
   return {
     new_med_name: entry.nameEn.trim(),
     new_med_name_ar: entry.nameAr.trim(),
@@ -57,7 +64,17 @@ export function AddBrandNewDrugSheet({ onSubmit, onClose }: { onSubmit: (fields:
         onSubmit={(event) => {
           void submit(event);
         }}
-        sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 3, display: 'flex', flexDirection: 'column', gap: 2, flex: 1, overflowY: 'auto' }}
+        sx={{
+          bgcolor: 'background.paper',
+          borderTopLeftRadius: 24,
+          borderTopRightRadius: 24,
+          p: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          flex: 1,
+          overflowY: 'auto',
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: brand.navy }}>
@@ -67,8 +84,21 @@ export function AddBrandNewDrugSheet({ onSubmit, onClose }: { onSubmit: (fields:
             <Close />
           </IconButton>
         </Box>
-        <FormTextField control={control} name="nameEn" errorTexts={t} label={t.englishName} error={formState.errors.nameAr !== undefined} slotProps={{ htmlInput: { dir: 'ltr' } }} />
-        <FormTextField control={control} name="nameAr" errorTexts={t} label={t.arabicName} slotProps={{ htmlInput: { dir: 'rtl' }, formHelperText: { role: 'alert' } }} />
+        <FormTextField
+          control={control}
+          name="nameEn"
+          errorTexts={t}
+          label={t.englishName}
+          error={formState.errors.nameAr !== undefined}
+          slotProps={{ htmlInput: { dir: 'ltr' } }}
+        />
+        <FormTextField
+          control={control}
+          name="nameAr"
+          errorTexts={t}
+          label={t.arabicName}
+          slotProps={{ htmlInput: { dir: 'rtl' }, formHelperText: { role: 'alert' } }}
+        />
         <FormTextField control={control} name="strength" errorTexts={t} label={t.strength} slotProps={{ htmlInput: { dir: 'auto' } }} />
         <Box sx={{ display: 'flex', gap: 2 }}>
           <FormTextField control={control} name="form" errorTexts={t} select label={t.dosageForm} sx={{ flex: 1, minWidth: 0 }}>
@@ -94,7 +124,13 @@ export function AddBrandNewDrugSheet({ onSubmit, onClose }: { onSubmit: (fields:
           slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' }, formHelperText: { role: 'alert' } }}
         />
         <SheetActions>
-          <Button type="submit" variant="contained" disableElevation disabled={busy} sx={{ height: 54, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}>
+          <Button
+            type="submit"
+            variant="contained"
+            disableElevation
+            disabled={busy}
+            sx={{ height: 54, bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } }}
+          >
             {t.addAndStock}
           </Button>
         </SheetActions>

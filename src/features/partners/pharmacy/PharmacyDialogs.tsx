@@ -11,7 +11,21 @@ import { pharmacyTexts } from './pharmacyTexts';
 import { customPriceText, readShelfPrice, readStockLevels } from './pharmacyShelf';
 
 /** The frame of the desk's small dialogs: full width on a phone, at most 480 px wide otherwise. */
-function DeskDialog({ title, onClose, busy, children, actions, testId }: { title: string; onClose: () => void; busy: boolean; children: ReactNode; actions: ReactNode; testId: string }) {
+function DeskDialog({
+  title,
+  onClose,
+  busy,
+  children,
+  actions,
+  testId,
+}: {
+  title: string;
+  onClose: () => void;
+  busy: boolean;
+  children: ReactNode;
+  actions: ReactNode;
+  testId: string;
+}) {
   return (
     <Dialog
       open
@@ -60,7 +74,16 @@ export function ClinicalQueryDialog({ onSend, onClose }: { onSend: (text: string
         </>
       }
     >
-      <FormTextField control={control} name="text" errorTexts={t} multiline minRows={3} autoFocus placeholder={t.queryHint} slotProps={{ htmlInput: { 'aria-label': t.queryHint, dir: 'auto' } }} />
+      <FormTextField
+        control={control}
+        name="text"
+        errorTexts={t}
+        multiline
+        minRows={3}
+        autoFocus
+        placeholder={t.queryHint}
+        slotProps={{ htmlInput: { 'aria-label': t.queryHint, dir: 'auto' } }}
+      />
     </DeskDialog>
   );
 }
@@ -72,7 +95,17 @@ const stockSchema = v.pipe(
   formRule<StockValues>(({ quantity, level }) => (readStockLevels(quantity, level) === null ? { field: 'level', message: 'wholeNumbers' } : null)),
 );
 
-export function AdjustStockDialog({ quantity, level, onSave, onClose }: { quantity: number; level: number; onSave: (quantity: number, level: number) => Promise<boolean>; onClose: () => void }) {
+export function AdjustStockDialog({
+  quantity,
+  level,
+  onSave,
+  onClose,
+}: {
+  quantity: number;
+  level: number;
+  onSave: (quantity: number, level: number) => Promise<boolean>;
+  onClose: () => void;
+}) {
   const t = useTexts(pharmacyTexts);
   const { control, handleSubmit, formState } = useAppForm(stockSchema, { quantity: String(quantity), level: String(level) });
   const busy = formState.isSubmitting;
@@ -98,15 +131,35 @@ export function AdjustStockDialog({ quantity, level, onSave, onClose }: { quanti
         </>
       }
     >
-      <FormTextField control={control} name="quantity" errorTexts={t} label={t.currentQuantity} error={formState.errors.level !== undefined} slotProps={{ htmlInput: field }} />
+      <FormTextField
+        control={control}
+        name="quantity"
+        errorTexts={t}
+        label={t.currentQuantity}
+        error={formState.errors.level !== undefined}
+        slotProps={{ htmlInput: field }}
+      />
       <FormTextField control={control} name="level" errorTexts={t} label={t.safetyLevel} slotProps={{ htmlInput: field, formHelperText: { role: 'alert' } }} />
     </DeskDialog>
   );
 }
 
-const priceSchema = v.object({ price: v.pipe(v.string(), v.check((text) => readShelfPrice(text) !== null, 'priceInvalid')) });
+const priceSchema = v.object({
+  price: v.pipe(
+    v.string(),
+    v.check((text) => readShelfPrice(text) !== null, 'priceInvalid'),
+  ),
+});
 
-export function SetShelfPriceDialog({ customPrice, onSave, onClose }: { customPrice: number | null; onSave: (price: number) => Promise<boolean>; onClose: () => void }) {
+export function SetShelfPriceDialog({
+  customPrice,
+  onSave,
+  onClose,
+}: {
+  customPrice: number | null;
+  onSave: (price: number) => Promise<boolean>;
+  onClose: () => void;
+}) {
   const t = useTexts(pharmacyTexts);
   const { control, handleSubmit, formState } = useAppForm(priceSchema, { price: customPriceText(customPrice) });
   const busy = formState.isSubmitting;

@@ -42,7 +42,17 @@ function deskWith(overrides: Partial<PartnerCalls> = {}, toggle?: () => Promise<
 
 async function showShelf(controller: PharmacyController) {
   await controller.loadDashboard();
-  const view = () => <PharmacyView state={controller.state} isArabic={false} role="PHARMACY" controller={controller} fields={{}} setField={() => undefined} showMessage={() => undefined} />;
+  const view = () => (
+    <PharmacyView
+      state={controller.state}
+      isArabic={false}
+      role="PHARMACY"
+      controller={controller}
+      fields={{}}
+      setField={() => undefined}
+      showMessage={() => undefined}
+    />
+  );
   const rendered = renderWithShellContext(view());
   fireEvent.click(screen.getByRole('tab', { name: 'Shelf Inventory' }));
   return rendered;

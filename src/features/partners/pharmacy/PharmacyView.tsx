@@ -153,7 +153,13 @@ export function PharmacyView({ state, controller, fields, setField, showMessage 
                 },
               }}
             />
-            <Button variant="contained" disableElevation startIcon={<Add />} onClick={() => setOpen({ kind: 'add' })} sx={{ bgcolor: brand.navy, color: brand.white, '&:hover': { bgcolor: brand.navyDeep } }}>
+            <Button
+              variant="contained"
+              disableElevation
+              startIcon={<Add />}
+              onClick={() => setOpen({ kind: 'add' })}
+              sx={{ bgcolor: brand.navy, color: brand.white, '&:hover': { bgcolor: brand.navyDeep } }}
+            >
               {t.addDrug}
             </Button>
           </Box>
@@ -173,7 +179,14 @@ export function PharmacyView({ state, controller, fields, setField, showMessage 
               renderRow={(index) => {
                 const item = shelf[index]!;
                 return (
-                  <ShelfItemCard item={item} toggling={toggling.running.has(item.id)} onOpen={openItem} onSetPrice={setPrice} onAdjustStock={adjust} onToggle={toggle} />
+                  <ShelfItemCard
+                    item={item}
+                    toggling={toggling.running.has(item.id)}
+                    onOpen={openItem}
+                    onSetPrice={setPrice}
+                    onAdjustStock={adjust}
+                    onToggle={toggle}
+                  />
                 );
               }}
             />
@@ -182,9 +195,16 @@ export function PharmacyView({ state, controller, fields, setField, showMessage 
       )}
       {open?.kind === 'query' && <ClinicalQueryDialog onSend={(text) => controller.queryPrescriber(open.id, text)} onClose={close} />}
       {open?.kind === 'stock' && (
-        <AdjustStockDialog quantity={open.item.quantityInStock} level={open.item.safetyStockLevel} onSave={(quantity, level) => controller.adjustShelfStock(open.item.id, quantity, level)} onClose={close} />
+        <AdjustStockDialog
+          quantity={open.item.quantityInStock}
+          level={open.item.safetyStockLevel}
+          onSave={(quantity, level) => controller.adjustShelfStock(open.item.id, quantity, level)}
+          onClose={close}
+        />
       )}
-      {open?.kind === 'price' && <SetShelfPriceDialog customPrice={open.item.customPrice} onSave={(price) => controller.setShelfPrice(open.item.id, price)} onClose={close} />}
+      {open?.kind === 'price' && (
+        <SetShelfPriceDialog customPrice={open.item.customPrice} onSave={(price) => controller.setShelfPrice(open.item.id, price)} onClose={close} />
+      )}
       {open?.kind === 'add' && <AddBrandNewDrugSheet onSubmit={(entry) => controller.addBrandNewMedication(entry)} onClose={close} />}
     </Box>
   );

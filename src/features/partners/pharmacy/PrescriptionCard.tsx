@@ -52,13 +52,30 @@ export const PrescriptionCard = memo(function PrescriptionCard({ prescription: p
             <ServerText text={[p.dose, p.frequency, p.duration].join(' • ')} />
           </Typography>
           {p.isDaw && (
-            <Box data-testid="daw-label" sx={{ mt: 0.75, display: 'inline-block', px: 1, py: 0.25, borderRadius: '6px', bgcolor: brand.dangerTint, color: brand.danger, fontSize: 10, fontWeight: 700 }}>
+            <Box
+              data-testid="daw-label"
+              sx={{
+                mt: 0.75,
+                display: 'inline-block',
+                px: 1,
+                py: 0.25,
+                borderRadius: '6px',
+                bgcolor: brand.dangerTint,
+                color: brand.danger,
+                fontSize: 10,
+                fontWeight: 700,
+              }}
+            >
               {t.daw}
             </Box>
           )}
         </Box>
         {done ? (
-          <CheckCircle aria-label={t.dispensed} data-testid="dispensed-icon" sx={{ color: brand.wardGreen, fontSize: 32, alignSelf: { xs: 'flex-end', sm: 'center' } }} />
+          <CheckCircle
+            aria-label={t.dispensed}
+            data-testid="dispensed-icon"
+            sx={{ color: brand.wardGreen, fontSize: 32, alignSelf: { xs: 'flex-end', sm: 'center' } }}
+          />
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-end', flexShrink: 0 }}>
             <Tooltip title={t.clinicalQuery}>

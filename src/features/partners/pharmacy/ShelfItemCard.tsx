@@ -34,7 +34,16 @@ export const ShelfItemCard = memo(function ShelfItemCard({ item, toggling, onOpe
       <Box
         data-testid="shelf-card"
         data-id={item.id}
-        sx={{ display: 'flex', flexDirection: { xs: 'column', sm: 'row' }, alignItems: { xs: 'stretch', sm: 'center' }, gap: 1, p: 2, borderRadius: '16px', bgcolor: 'background.paper', minWidth: 0 }}
+        sx={{
+          display: 'flex',
+          flexDirection: { xs: 'column', sm: 'row' },
+          alignItems: { xs: 'stretch', sm: 'center' },
+          gap: 1,
+          p: 2,
+          borderRadius: '16px',
+          bgcolor: 'background.paper',
+          minWidth: 0,
+        }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>
@@ -45,7 +54,12 @@ export const ShelfItemCard = memo(function ShelfItemCard({ item, toggling, onOpe
             <ServerText text={shelfPriceText(item, language)} />
             {t.currency}
           </Typography>
-          <Typography variant="body2" data-testid="shelf-stock" data-low={low ? 'true' : 'false'} sx={low ? { color: brand.danger, fontWeight: 700 } : undefined}>
+          <Typography
+            variant="body2"
+            data-testid="shelf-stock"
+            data-low={low ? 'true' : 'false'}
+            sx={low ? { color: brand.danger, fontWeight: 700 } : undefined}
+          >
             {t.stockPrefix}
             <LatinText>{item.quantityInStock}</LatinText>
             {t.minPrefix}
@@ -66,7 +80,10 @@ export const ShelfItemCard = memo(function ShelfItemCard({ item, toggling, onOpe
             onChange={() => onToggle(item)}
             slotProps={{ input: { 'aria-label': t.inStock } }}
             data-testid="stock-switch"
-            sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: brand.wardGreen }, '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: brand.wardGreen } }}
+            sx={{
+              '& .MuiSwitch-switchBase.Mui-checked': { color: brand.wardGreen },
+              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: brand.wardGreen },
+            }}
           />
         </Box>
       </Box>

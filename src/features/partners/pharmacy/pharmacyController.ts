@@ -63,19 +63,39 @@ export class PharmacyController extends PartnerHolder<PharmacyState> {
 
   /** The server flips the flag; its "status" is checked, so a refusal is not taken for a flip. */
   toggleShelfStock(itemId: number): Promise<boolean> {
-    return this.once(`toggle:${itemId}`, () => this.act(async () => requireSuccess(await this.deps.shelf.toggleShelfItem(itemId)), this.reload, (error) => failureText(error, PARTNER_FAILURE)));
+    return this.once(`toggle:${itemId}`, () =>
+      this.act(
+        async () => requireSuccess(await this.deps.shelf.toggleShelfItem(itemId)),
+        this.reload,
+        (error) => failureText(error, PARTNER_FAILURE),
+      ),
+    );
   }
 
   adjustShelfStock(itemId: number, quantityInStock: number, safetyStockLevel: number): Promise<boolean> {
-    return this.once(`stock:${itemId}`, () => this.act(() => this.deps.repository.adjustShelfStock(itemId, quantityInStock, safetyStockLevel), this.reload, failureDescription));
+    return this.once(`stock:${itemId}`, () =>
+      this.act(() => this.deps.repository.adjustShelfStock(itemId, quantityInStock, safetyStockLevel), this.reload, failureDescription),
+    );
   }
 
   setShelfPrice(itemId: number, price: number): Promise<boolean> {
-    return this.once(`price:${itemId}`, () => this.act(() => this.deps.repository.setShelfPrice(itemId, price), this.reload, (error) => failureText(error, PARTNER_FAILURE)));
+    return this.once(`price:${itemId}`, () =>
+      this.act(
+        () => this.deps.repository.setShelfPrice(itemId, price),
+        this.reload,
+        (error) => failureText(error, PARTNER_FAILURE),
+      ),
+    );
   }
 
   addBrandNewMedication(fields: PartnerFields): Promise<boolean> {
-    return this.once('add-brand-new', () => this.act(() => this.deps.repository.addBrandNewMedication(fields), this.reload, (error) => failureText(error, PARTNER_FAILURE)));
+    return this.once('add-brand-new', () =>
+      this.act(
+        () => this.deps.repository.addBrandNewMedication(fields),
+        this.reload,
+        (error) => failureText(error, PARTNER_FAILURE),
+      ),
+    );
   }
 
   /**
@@ -122,11 +142,21 @@ export class PharmacyController extends PartnerHolder<PharmacyState> {
   }
 
   addToShelf(catalogMedicationId: number): Promise<boolean> {
-    return this.once(`shelve:${catalogMedicationId}`, () => this.act(() => this.deps.repository.addToShelf(catalogMedicationId), this.reload, (error) => failureText(error, PARTNER_FAILURE)));
+    return this.once(`shelve:${catalogMedicationId}`, () =>
+      this.act(
+        () => this.deps.repository.addToShelf(catalogMedicationId),
+        this.reload,
+        (error) => failureText(error, PARTNER_FAILURE),
+      ),
+    );
   }
 }
 
 /** The pharmacy's holder, kept while the session lasts; its loads refresh the franchise branches first. */
-export const pharmacyProvider = defineProvider('partnerPharmacy', (container) => new PharmacyController(partnerDepsOf(container), () => container.read(franchiseProvider).loadFranchiseBranches()), {
-  keepAlive: true,
-});
+export const pharmacyProvider = defineProvider(
+  'partnerPharmacy',
+  (container) => new PharmacyController(partnerDepsOf(container), () => container.read(franchiseProvider).loadFranchiseBranches()),
+  {
+    keepAlive: true,
+  },
+);

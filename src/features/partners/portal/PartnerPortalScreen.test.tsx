@@ -14,7 +14,12 @@ import { loadChunks } from '../../../test/chunks';
 vi.mock('../../../core/logging/logger', async (original) => ({ ...(await original<object>()), reportError: vi.fn(async () => undefined) }));
 
 // The role views these tests open, loaded before any of them waits for one.
-beforeAll(() => loadChunks(() => import('../pharmacy'), () => import('../results')));
+beforeAll(() =>
+  loadChunks(
+    () => import('../pharmacy'),
+    () => import('../results'),
+  ),
+);
 
 afterEach(() => cleanup());
 
@@ -26,7 +31,11 @@ async function settle() {
 
 function open(role: string | null, { language = 'en' as AppLanguage, repository = {} as Partial<PartnerCalls> } = {}) {
   const container = authTestContainer();
-  if (role !== null) authStoreOf(container).setState(new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'Al-Shifa Pharmacy' }) }), true);
+  if (role !== null)
+    authStoreOf(container).setState(
+      new AuthState({ isAuthenticated: true, user: new UserProfile({ id: 1, username: 'u', email: 'u@x.test', role, fullName: 'Al-Shifa Pharmacy' }) }),
+      true,
+    );
   const calls = {
     getFranchiseBranches: async () => [],
     getPharmacyQueue: async () => readShape(prescriptionList, [{ id: 1, medication_name: 'Amoxicillin 500 mg', status: 'sent' }]),
@@ -34,7 +43,13 @@ function open(role: string | null, { language = 'en' as AppLanguage, repository 
     getLabQueue: async () => [],
     ...repository,
   } as unknown as PartnerCalls;
-  const deps: PartnerControllerDeps = { repository: calls, shelf: { toggleShelfItem: vi.fn(), sendPrescriptionQuery: vi.fn() }, passkeys: vi.fn(), auditToken: async () => '', now: () => 0 };
+  const deps: PartnerControllerDeps = {
+    repository: calls,
+    shelf: { toggleShelfItem: vi.fn(), sendPrescriptionQuery: vi.fn() },
+    passkeys: vi.fn(),
+    auditToken: async () => '',
+    now: () => 0,
+  };
   container.setValue(PARTNER_DEPS_VALUE, deps);
   renderWithShellContext(<PartnerPortalScreen />, { container, language });
   return container;

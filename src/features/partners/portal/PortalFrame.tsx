@@ -101,7 +101,10 @@ export function PortalFrame<H extends PartnerHolder<S>, S extends PartnerStatus>
         leading={<DrawerMenuButton edge="start" />}
         title={user?.fullName ? <ServerText text={user.fullName} /> : t.partner}
         subtitle={
-          <Box data-testid="partner-role-title" sx={{ fontSize: 12, fontWeight: 600, color: alpha(brand.white, 0.7), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            data-testid="partner-role-title"
+            sx={{ fontSize: 12, fontWeight: 600, color: alpha(brand.white, 0.7), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {partnerRoleTitle(role, isArabic)}
           </Box>
         }

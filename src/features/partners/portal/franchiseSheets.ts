@@ -7,6 +7,6 @@ export const FranchiseNetworkSheet: LazyExoticComponent<ComponentType<{ open: bo
 );
 
 /** The dialog that shows a new branch's one-time login once. */
-export const BranchCredentialsDialog: LazyExoticComponent<ComponentType<{ credentials: JsonObject; isArabic: boolean; onClose: () => void }>> | null = lazy(() =>
-  import('../franchise').then((m) => ({ default: m.BranchCredentialsDialog })),
+export const BranchCredentialsDialog: LazyExoticComponent<ComponentType<{ credentials: JsonObject; isArabic: boolean; onClose: () => void }>> | null = lazy(
+  () => import('../franchise').then((m) => ({ default: m.BranchCredentialsDialog })),
 );

@@ -7,7 +7,15 @@ import { aggregatorProvider } from '../aggregator';
 import { franchiseProvider } from '../franchise';
 import { BIOMETRIC_FAILED, DISPENSED, pharmacyProvider } from '../pharmacy';
 import { readShape } from '../../../core/network/envelope';
-import { PARTNER_DEPS_VALUE, prescriptionList, shelfList, type PartnerCalls, type PartnerControllerDeps, type PartnerHolder, type PartnerStatus } from '../portalCore';
+import {
+  PARTNER_DEPS_VALUE,
+  prescriptionList,
+  shelfList,
+  type PartnerCalls,
+  type PartnerControllerDeps,
+  type PartnerHolder,
+  type PartnerStatus,
+} from '../portalCore';
 import { resultsProvider } from '../results';
 import { supplierProvider } from '../supplier';
 
@@ -27,7 +35,8 @@ const lists: Partial<Record<keyof PartnerCalls, unknown>> = {
 function fakeRepository(overrides: Partial<Record<keyof PartnerCalls, (...args: never[]) => Promise<unknown>>> = {}) {
   const calls: string[] = [];
   const repository = new Proxy({} as PartnerCalls, {
-    get: (_target, name: string) =>
+    get:
+      (_target, name: string) =>
       (...args: never[]) => {
         calls.push(name);
         const own = overrides[name as keyof PartnerCalls];
@@ -48,7 +57,10 @@ function passkeysAnswering(get: PasskeyCeremony['get']): PasskeyCeremony {
 
 function controllerWith(overrides: Parameters<typeof fakeRepository>[0] = {}, deps: Partial<PartnerControllerDeps> = {}) {
   const { repository, calls } = fakeRepository(overrides);
-  const shelf = { toggleShelfItem: vi.fn(async () => new ApiResponse('dynamic', 'success', 'ok', null)), sendPrescriptionQuery: vi.fn(async () => new ApiResponse('dynamic', 'success', 'ok', null)) };
+  const shelf = {
+    toggleShelfItem: vi.fn(async () => new ApiResponse('dynamic', 'success', 'ok', null)),
+    sendPrescriptionQuery: vi.fn(async () => new ApiResponse('dynamic', 'success', 'ok', null)),
+  };
   const all: PartnerControllerDeps = {
     repository,
     shelf,
@@ -206,7 +218,12 @@ describe('dispensing', () => {
         requestDispenseChallenge: async () => (asked++ === 0 ? { challenge: 'c', allowCredentials: [] } : { challenge: 'd', allowCredentials: [{ id: 'k' }] }),
         passkeyOptions: async () => ({ challenge: 'e', rp: { name: 'x' }, user: { id: 'u', name: 'u', displayName: 'u' }, pubKeyCredParams: [] }),
       },
-      { passkeys: () => ({ ...passkeysAnswering(async () => ({ id: 'k', rawId: 'k', type: 'public-key', clientExtensionResults: {}, response: { clientDataJSON: 'x' } })), create }) },
+      {
+        passkeys: () => ({
+          ...passkeysAnswering(async () => ({ id: 'k', rawId: 'k', type: 'public-key', clientExtensionResults: {}, response: { clientDataJSON: 'x' } })),
+          create,
+        }),
+      },
     );
     expect(await controller.dispensePrescription(1, '7', '44')).toBe(true);
     expect(create).toHaveBeenCalledTimes(1);
@@ -229,7 +246,9 @@ describe('dispensing', () => {
   });
 
   it('a refusal by the server shows its message without "Exception: " and no success', async () => {
-    const { controller } = controllerWith({ dispensePrescription: async () => Promise.reject(new Error('Exception: This prescription has already been dispensed.')) });
+    const { controller } = controllerWith({
+      dispensePrescription: async () => Promise.reject(new Error('Exception: This prescription has already been dispensed.')),
+    });
     expect(await controller.dispensePrescription(1, '7', '44')).toBe(false);
     expect(controller.state.error).toBe('This prescription has already been dispensed.');
     expect(controller.state.successMessage).not.toBe(DISPENSED);

@@ -12,7 +12,10 @@ import { PortalFrame } from './PortalFrame';
 export type RoleScreen = ComponentType;
 
 /** A role's screen: the frame around its family's holder and view. */
-function roleScreen<H extends PartnerHolder<S>, S extends PartnerStatus>(provider: ProviderDef<H>, View: LazyExoticComponent<ComponentType<PartnerViewProps<H, S>>> | null): RoleScreen {
+function roleScreen<H extends PartnerHolder<S>, S extends PartnerStatus>(
+  provider: ProviderDef<H>,
+  View: LazyExoticComponent<ComponentType<PartnerViewProps<H, S>>> | null,
+): RoleScreen {
   return function PartnerRoleScreen() {
     return <PortalFrame<H, S> provider={provider} View={View} />;
   };

@@ -8,7 +8,10 @@ import { HoverLiftCard } from '../../../shell/inputs';
 /** The panel a partner view shows in place of an empty list. */
 export function PartnerEmptyState({ icon: Icon, message }: { icon: ComponentType<{ sx?: object }>; message: string }) {
   return (
-    <Box data-testid="partner-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', py: 6, px: 2 }}>
+    <Box
+      data-testid="partner-empty"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', py: 6, px: 2 }}
+    >
       <Icon sx={{ fontSize: 60, color: 'text.disabled' }} />
       <Typography sx={{ mt: 2, fontWeight: 700 }}>{message}</Typography>
     </Box>

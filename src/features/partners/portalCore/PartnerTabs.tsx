@@ -9,7 +9,17 @@ export interface PartnerTab {
 }
 
 /** The tab bar of the partner views: navy, a light green indicator, white bold labels. */
-export function PartnerTabs({ tabs, value, onChange, label }: { tabs: readonly PartnerTab[]; value: number; onChange: (index: number) => void; label: string }) {
+export function PartnerTabs({
+  tabs,
+  value,
+  onChange,
+  label,
+}: {
+  tabs: readonly PartnerTab[];
+  value: number;
+  onChange: (index: number) => void;
+  label: string;
+}) {
   return (
     <Tabs
       value={value}
@@ -21,7 +31,15 @@ export function PartnerTabs({ tabs, value, onChange, label }: { tabs: readonly P
         bgcolor: brand.navy,
         color: brand.white,
         minHeight: 48,
-        '& .MuiTab-root, & .MuiTab-root.Mui-selected': { color: brand.white, fontWeight: 700, textTransform: 'none', minHeight: 48, px: 1, fontSize: 13, lineHeight: 1.2 },
+        '& .MuiTab-root, & .MuiTab-root.Mui-selected': {
+          color: brand.white,
+          fontWeight: 700,
+          textTransform: 'none',
+          minHeight: 48,
+          px: 1,
+          fontSize: 13,
+          lineHeight: 1.2,
+        },
         '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.75 },
         '& .MuiTabs-indicator': { bgcolor: brand.lightGreen, height: 3 },
       }}

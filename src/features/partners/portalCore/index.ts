@@ -2,7 +2,20 @@
 export { PartnerCatalogController, partnerProvider, PARTNER_ROLES, ABSENT_ID, CLAIM_SUBMITTED } from './partnerCatalog';
 export { PARTNER_DEPS_VALUE, partnerDepsOf, nextOnline, type PartnerControllerDeps } from './partnerDeps';
 export { PartnerHolder, initialPartnerStatus, requireSuccess, type PartnerStatus } from './partnerHolder';
-export { PartnerRepository, PharmacyShelfRepository, type PharmacyShelfCalls, FRANCHISE_NOT_HQ, UploadNotSaved, UPLOAD_STALL_MS, type PartnerCalls, type PartnerFields, type UploadFields, type UploadFile, type UploadOutcome, type UploadQueue } from './partnerRepository';
+export {
+  PartnerRepository,
+  PharmacyShelfRepository,
+  type PharmacyShelfCalls,
+  FRANCHISE_NOT_HQ,
+  UploadNotSaved,
+  UPLOAD_STALL_MS,
+  type PartnerCalls,
+  type PartnerFields,
+  type UploadFields,
+  type UploadFile,
+  type UploadOutcome,
+  type UploadQueue,
+} from './partnerRepository';
 export {
   prescriptionRow,
   shelfItemRow,

@@ -27,11 +27,24 @@ export class PartnerCatalogController extends PartnerHolder<PartnerStatus> {
   }
 
   addToShelf(catalogMedicationId: number): Promise<boolean> {
-    return this.once(`shelve:${catalogMedicationId}`, () => this.act(() => this.deps.repository.addToShelf(catalogMedicationId), async () => undefined, (error) => failureText(error, PARTNER_FAILURE)));
+    return this.once(`shelve:${catalogMedicationId}`, () =>
+      this.act(
+        () => this.deps.repository.addToShelf(catalogMedicationId),
+        async () => undefined,
+        (error) => failureText(error, PARTNER_FAILURE),
+      ),
+    );
   }
 
   claimCatalogProduct(productId: number): Promise<boolean> {
-    return this.once(`claim:${productId}`, () => this.act(() => this.deps.repository.claimCatalogProduct(productId), async () => undefined, (error) => failureText(error, PARTNER_FAILURE), CLAIM_SUBMITTED));
+    return this.once(`claim:${productId}`, () =>
+      this.act(
+        () => this.deps.repository.claimCatalogProduct(productId),
+        async () => undefined,
+        (error) => failureText(error, PARTNER_FAILURE),
+        CLAIM_SUBMITTED,
+      ),
+    );
   }
 }
 

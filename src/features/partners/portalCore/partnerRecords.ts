@@ -99,19 +99,18 @@ export const prescriptionRow = v.pipe(
     patient_id: anyValue,
     medication: anyValue,
   }),
-  v.transform(
-    (row): PartnerPrescription =>
-      Object.freeze({
-        id: Math.trunc(row.id ?? 0),
-        medicationName: row.medication_name ?? 'Unknown',
-        dose: row.dose ?? '',
-        frequency: row.frequency ?? '',
-        duration: row.duration ?? '',
-        status: row.status ?? 'sent',
-        isDaw: row.is_daw ?? false,
-        patientId: row.patient === undefined || row.patient === null ? optionalTextForm(row.patient_id) : nestedId(row.patient, 'patient_id'),
-        medicationId: nestedId(row.medication, 'id'),
-      }),
+  v.transform((row): PartnerPrescription =>
+    Object.freeze({
+      id: Math.trunc(row.id ?? 0),
+      medicationName: row.medication_name ?? 'Unknown',
+      dose: row.dose ?? '',
+      frequency: row.frequency ?? '',
+      duration: row.duration ?? '',
+      status: row.status ?? 'sent',
+      isDaw: row.is_daw ?? false,
+      patientId: row.patient === undefined || row.patient === null ? optionalTextForm(row.patient_id) : nestedId(row.patient, 'patient_id'),
+      medicationId: nestedId(row.medication, 'id'),
+    }),
   ),
 );
 
@@ -128,18 +127,17 @@ export const shelfItemRow = v.pipe(
     quantity_in_stock: whole,
     safety_stock_level: whole,
   }),
-  v.transform(
-    (row): ShelfItem =>
-      Object.freeze({
-        id: Math.trunc(row.id ?? 0),
-        medicationId: Math.trunc(row.medication ?? 0),
-        drugName: row.drug_name ?? '',
-        isInStock: row.is_in_stock ?? false,
-        customPrice: row.custom_price === undefined || row.custom_price === null ? null : readRealText(textForm(row.custom_price)),
-        price: readRealText(row.price === undefined || row.price === null ? '0.0' : textForm(row.price)) ?? 0,
-        quantityInStock: Math.trunc(row.quantity_in_stock ?? 0),
-        safetyStockLevel: Math.trunc(row.safety_stock_level ?? 10),
-      }),
+  v.transform((row): ShelfItem =>
+    Object.freeze({
+      id: Math.trunc(row.id ?? 0),
+      medicationId: Math.trunc(row.medication ?? 0),
+      drugName: row.drug_name ?? '',
+      isInStock: row.is_in_stock ?? false,
+      customPrice: row.custom_price === undefined || row.custom_price === null ? null : readRealText(textForm(row.custom_price)),
+      price: readRealText(row.price === undefined || row.price === null ? '0.0' : textForm(row.price)) ?? 0,
+      quantityInStock: Math.trunc(row.quantity_in_stock ?? 0),
+      safetyStockLevel: Math.trunc(row.safety_stock_level ?? 10),
+    }),
   ),
 );
 

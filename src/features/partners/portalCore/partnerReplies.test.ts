@@ -39,8 +39,18 @@ describe('partner error texts', () => {
   });
 
   it.each([
-    ['a 400 with a message', () => clientFailure(400, { status: 'error', message: 'Stock must be 0 or more.' }), 'Stock must be 0 or more.', 'Stock must be 0 or more.'],
-    ['a 200 refusal with a message', async () => refusal({ status: 'error', message: 'Already on your shelf.' }), 'Already on your shelf.', 'Already on your shelf.'],
+    [
+      'a 400 with a message',
+      () => clientFailure(400, { status: 'error', message: 'Stock must be 0 or more.' }),
+      'Stock must be 0 or more.',
+      'Stock must be 0 or more.',
+    ],
+    [
+      'a 200 refusal with a message',
+      async () => refusal({ status: 'error', message: 'Already on your shelf.' }),
+      'Already on your shelf.',
+      'Already on your shelf.',
+    ],
     ['a 200 refusal without one', async () => refusal({ status: 'error' }), GENERIC_PARTNER_ERROR, UNEXPECTED_API_ERROR],
     ['a 500 without a body', () => clientFailure(500), GENERIC_PARTNER_ERROR, 'Server error. Please try again later.'],
     ['a dropped connection', () => clientFailure(null), GENERIC_PARTNER_ERROR, 'No internet connection. Please check your network.'],

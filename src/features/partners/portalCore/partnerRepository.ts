@@ -255,7 +255,11 @@ export class PartnerRepository extends PasskeyEnrolmentRepository implements Par
   }
 
   async dispensePrescription(prescriptionId: number, assertion: PasskeyCredentialJson, auditToken: string, timeMs: number): Promise<void> {
-    await this.post(apiPath('pharmacy', 'dispense', prescriptionId), { assertion }, { headers: { 'X-Audit-Token': auditToken, 'X-Audit-Timestamp': String(Math.trunc(timeMs)) } });
+    await this.post(
+      apiPath('pharmacy', 'dispense', prescriptionId),
+      { assertion },
+      { headers: { 'X-Audit-Token': auditToken, 'X-Audit-Timestamp': String(Math.trunc(timeMs)) } },
+    );
   }
 
   async deployFranchiseBranch(fields: PartnerFields): Promise<JsonObject> {

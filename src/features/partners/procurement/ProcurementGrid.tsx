@@ -152,11 +152,38 @@ const FilterField = memo(function FilterField({ store, column, title }: { store:
 const ariaSort = { asc: 'ascending', desc: 'descending' } as const;
 
 /** A column's title, which sorts by it (ascending, descending, then as listed), and its filter field under it. */
-const SortableHeader = memo(function SortableHeader({ column, title, direction, onSort, store }: { column: FilterColumn; title: string; direction: OrderSort['direction'] | null; onSort: (column: FilterColumn) => void; store: FilterStore }) {
+const SortableHeader = memo(function SortableHeader({
+  column,
+  title,
+  direction,
+  onSort,
+  store,
+}: {
+  column: FilterColumn;
+  title: string;
+  direction: OrderSort['direction'] | null;
+  onSort: (column: FilterColumn) => void;
+  store: FilterStore;
+}) {
   const Arrow = direction === 'desc' ? ArrowDownward : ArrowUpward;
   return (
-    <Box role="columnheader" aria-sort={direction ? ariaSort[direction] : 'none'} sx={{ ...CELL_SX, width: WIDTHS[column], flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', gap: 0.5, py: 0.5 }}>
-      <ButtonBase disableRipple onClick={() => onSort(column)} sx={{ justifyContent: 'flex-start', gap: 0.5, borderRadius: 1, textAlign: 'start', '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main' }, '&:hover .sort-arrow': { opacity: direction ? 1 : 0.5 } }}>
+    <Box
+      role="columnheader"
+      aria-sort={direction ? ariaSort[direction] : 'none'}
+      sx={{ ...CELL_SX, width: WIDTHS[column], flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', gap: 0.5, py: 0.5 }}
+    >
+      <ButtonBase
+        disableRipple
+        onClick={() => onSort(column)}
+        sx={{
+          justifyContent: 'flex-start',
+          gap: 0.5,
+          borderRadius: 1,
+          textAlign: 'start',
+          '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main' },
+          '&:hover .sort-arrow': { opacity: direction ? 1 : 0.5 },
+        }}
+      >
         <Typography component="span" noWrap sx={{ fontWeight: 700, fontSize: 14, lineHeight: 1.4 }}>
           {title}
         </Typography>
@@ -199,12 +226,24 @@ export const ProcurementGrid = memo(function ProcurementGrid({ rows, onShare, on
   const titles: Readonly<Record<FilterColumn, string>> = { poNumber: t.poNumber, clinicName: t.clinic, date: t.date, status: t.status };
 
   return (
-    <Box data-testid="procurement-grid" role="table" aria-rowcount={matching.length + 1} sx={{ flex: 1, minHeight: 0, width: '100%', overflow: 'auto', position: 'relative' }}>
+    <Box
+      data-testid="procurement-grid"
+      role="table"
+      aria-rowcount={matching.length + 1}
+      sx={{ flex: 1, minHeight: 0, width: '100%', overflow: 'auto', position: 'relative' }}
+    >
       <Box sx={{ minWidth: TOTAL_WIDTH }}>
         <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.paper' }}>
           <Box role="row" aria-rowindex={1} sx={{ display: 'flex', height: HEADER_HEIGHT, borderBottom: 1, borderColor: 'divider' }}>
             {TEXT_COLUMNS.map((column) => (
-              <SortableHeader key={column} column={column} title={titles[column]} direction={sort?.field === column ? sort.direction : null} onSort={onSort} store={store} />
+              <SortableHeader
+                key={column}
+                column={column}
+                title={titles[column]}
+                direction={sort?.field === column ? sort.direction : null}
+                onSort={onSort}
+                store={store}
+              />
             ))}
             <Box role="columnheader" sx={{ ...CELL_SX, width: WIDTHS.actions }}>
               <Typography component="span" noWrap sx={{ fontWeight: 700, fontSize: 14 }}>

@@ -18,7 +18,15 @@ afterEach(() => {
 });
 
 const orders = [
-  { po_number: 'PO-1', clinic_name: 'Al-Rahma Clinic', date: '2026-03-14', status: 'pending', buyer_name: 'Amal', buyer_phone: '+967771234001', items: [{}, {}] },
+  {
+    po_number: 'PO-1',
+    clinic_name: 'Al-Rahma Clinic',
+    date: '2026-03-14',
+    status: 'pending',
+    buyer_name: 'Amal',
+    buyer_phone: '+967771234001',
+    items: [{}, {}],
+  },
   { po_number: 'PO-2', clinic_name: 'Al-Thawra General Hospital', date: '2026-03-13', items: [] },
 ];
 
@@ -30,7 +38,11 @@ function renderForPartner(role: string, element: ReactElement, { calls = {}, ...
 }
 
 function open(calls: Partial<PartnerCalls> = {}) {
-  return renderForPartner('SUPPLIER', <ProcurementOrdersScreen />, { width: 1024, at: '/supplier/procurement', calls: { getSupplierDashboard: vi.fn(async () => ({ pending_purchase_orders: orders })), ...calls } });
+  return renderForPartner('SUPPLIER', <ProcurementOrdersScreen />, {
+    width: 1024,
+    at: '/supplier/procurement',
+    calls: { getSupplierDashboard: vi.fn(async () => ({ pending_purchase_orders: orders })), ...calls },
+  });
 }
 
 const row = (po: string) => document.querySelector<HTMLElement>(`[role="row"][data-id="${po}"]`);
@@ -45,7 +57,10 @@ describe('ProcurementOrdersScreen', () => {
   });
 
   it('a failed load offers a retry', async () => {
-    const getSupplierDashboard = vi.fn<PartnerCalls['getSupplierDashboard']>().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({ pending_purchase_orders: orders });
+    const getSupplierDashboard = vi
+      .fn<PartnerCalls['getSupplierDashboard']>()
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce({ pending_purchase_orders: orders });
     open({ getSupplierDashboard });
     const failed = await screen.findByTestId('procurement-failed');
     fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
@@ -55,7 +70,9 @@ describe('ProcurementOrdersScreen', () => {
   it('fulfils only after confirming, once, and the row turns FULFILLED in place', async () => {
     let finish: () => void = () => undefined;
     const fulfilPurchaseOrder = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const getSupplierDashboard = vi.fn(async () => ({ pending_purchase_orders: orders.map((o) => (fulfilPurchaseOrder.mock.calls.length > 0 && o.po_number === 'PO-1' ? { ...o, status: 'fulfilled' } : o)) }));
+    const getSupplierDashboard = vi.fn(async () => ({
+      pending_purchase_orders: orders.map((o) => (fulfilPurchaseOrder.mock.calls.length > 0 && o.po_number === 'PO-1' ? { ...o, status: 'fulfilled' } : o)),
+    }));
     open({ fulfilPurchaseOrder, getSupplierDashboard });
     await waitFor(() => expect(row('PO-1')).not.toBeNull());
     fireEvent.click(within(row('PO-1')!).getByRole('button', { name: 'Fulfill PO-1' }));
@@ -77,7 +94,10 @@ describe('ProcurementOrdersScreen', () => {
   });
 
   it('shows a refusal here, and the row stays', async () => {
-    const refusal = Object.assign(new Error('Request failed with status code 409'), { isAxiosError: true, response: { status: 409, data: { status: 'error', message: 'This order has already been fulfilled.' } } });
+    const refusal = Object.assign(new Error('Request failed with status code 409'), {
+      isAxiosError: true,
+      response: { status: 409, data: { status: 'error', message: 'This order has already been fulfilled.' } },
+    });
     open({ fulfilPurchaseOrder: vi.fn(async () => Promise.reject(refusal)) });
     await waitFor(() => expect(row('PO-1')).not.toBeNull());
     fireEvent.click(within(row('PO-1')!).getByRole('button', { name: 'Fulfill PO-1' }));

@@ -107,16 +107,28 @@ export function ProcurementOrdersScreen() {
   }
 
   return (
-    <Box data-testid="procurement-screen" sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', pb: `${inset.bottom}px`, boxSizing: 'border-box' }}>
+    <Box
+      data-testid="procurement-screen"
+      sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', pb: `${inset.bottom}px`, boxSizing: 'border-box' }}
+    >
       <ScreenBar tone="navy" leading={<DrawerMenuButton edge="start" />} title={t.title} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 960, mx: 'auto' }}>{body}</Box>
-      <Dialog open={confirming !== null} onClose={() => setConfirming(null)} aria-labelledby="fulfil-confirm-title" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 480, m: 2 } } }}>
+      <Dialog
+        open={confirming !== null}
+        onClose={() => setConfirming(null)}
+        aria-labelledby="fulfil-confirm-title"
+        slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 480, m: 2 } } }}
+      >
         <DialogTitle id="fulfil-confirm-title" sx={{ fontSize: 17 }}>
           {t.confirmTitle.replace('{po}', confirming?.poNumber ?? '')}
         </DialogTitle>
         <DialogActions>
           <Button onClick={() => setConfirming(null)}>{t.cancel}</Button>
-          <Button variant="contained" onClick={() => confirming && void fulfilPurchaseOrderRow(confirming)} sx={{ bgcolor: brand.navy, color: brand.white, '&:hover': { bgcolor: brand.navyDeep } }}>
+          <Button
+            variant="contained"
+            onClick={() => confirming && void fulfilPurchaseOrderRow(confirming)}
+            sx={{ bgcolor: brand.navy, color: brand.white, '&:hover': { bgcolor: brand.navyDeep } }}
+          >
             {t.confirm}
           </Button>
         </DialogActions>

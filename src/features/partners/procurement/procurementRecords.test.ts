@@ -1,8 +1,25 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { filterRows, noFilters, orderDateText, orderStatus, purchaseOrderRows, purchaseOrderShare, purchaseOrderWhatsAppText, sortRows } from './procurementRecords';
+import {
+  filterRows,
+  noFilters,
+  orderDateText,
+  orderStatus,
+  purchaseOrderRows,
+  purchaseOrderShare,
+  purchaseOrderWhatsAppText,
+  sortRows,
+} from './procurementRecords';
 
 const orders = [
-  { po_number: 'PO-1', clinic_name: 'Al-Rahma Clinic', date: '2026-03-14', status: 'pending', buyer_name: 'Amal', buyer_phone: '+967771234001', items: [{}, {}, {}] },
+  {
+    po_number: 'PO-1',
+    clinic_name: 'Al-Rahma Clinic',
+    date: '2026-03-14',
+    status: 'pending',
+    buyer_name: 'Amal',
+    buyer_phone: '+967771234001',
+    items: [{}, {}, {}],
+  },
   { po_number: 'PO-2', clinic_name: 'Al-Thawra General Hospital', date: 'soon', status: 'fulfilled', items: [] },
   { po_number: 'PO-3', clinic_name: 'Al-Rahma Clinic', date: '2026-03-10' },
 ];

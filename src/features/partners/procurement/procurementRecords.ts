@@ -58,7 +58,12 @@ const lowered = new WeakMap<PurchaseOrderRow, OrderFilters>();
 function loweredCells(row: PurchaseOrderRow): OrderFilters {
   let cells = lowered.get(row);
   if (!cells) {
-    cells = { poNumber: row.poNumber.toLocaleLowerCase(), clinicName: row.clinicName.toLocaleLowerCase(), date: row.date, status: row.status.toLocaleLowerCase() };
+    cells = {
+      poNumber: row.poNumber.toLocaleLowerCase(),
+      clinicName: row.clinicName.toLocaleLowerCase(),
+      date: row.date,
+      status: row.status.toLocaleLowerCase(),
+    };
     lowered.set(row, cells);
   }
   return cells;

@@ -9,7 +9,17 @@ import { deferred } from '../../../test/deferred';
 afterEach(cleanup);
 
 // As the portal keeps them: one record changed in place, with no redraw of the screen.
-function Harness({ View, orders, controller, fields }: { View: typeof LabOrdersView; orders: ResultsState['orders']; controller: Partial<ResultsController>; fields: Record<string, string> }) {
+function Harness({
+  View,
+  orders,
+  controller,
+  fields,
+}: {
+  View: typeof LabOrdersView;
+  orders: ResultsState['orders'];
+  controller: Partial<ResultsController>;
+  fields: Record<string, string>;
+}) {
   return (
     <View
       state={{ ...initialResultsState, orders }}
@@ -25,7 +35,13 @@ function Harness({ View, orders, controller, fields }: { View: typeof LabOrdersV
   );
 }
 
-function show(View: typeof LabOrdersView, orders: ResultsState['orders'], controller: Partial<ResultsController> = {}, language: 'en' | 'ar' = 'en', fields: Record<string, string> = {}) {
+function show(
+  View: typeof LabOrdersView,
+  orders: ResultsState['orders'],
+  controller: Partial<ResultsController> = {},
+  language: 'en' | 'ar' = 'en',
+  fields: Record<string, string> = {},
+) {
   return renderWithShellContext(<Harness View={View} orders={orders} controller={controller} fields={fields} />, { language });
 }
 

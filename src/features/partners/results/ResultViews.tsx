@@ -79,7 +79,10 @@ function UploadLabResultSheet({ requestId, controller, onClose }: { requestId: n
   const busy = formState.isSubmitting;
   const submit = handleSubmit(async ({ resultValue, normalRange, abnormalFlags }) => {
     // Sent as typed, untrimmed; a failure keeps the sheet and what was entered.
-    const done = await controller.uploadLabResult(requestId, resultValue, normalRange, abnormalFlags, report ?? undefined, { queued: t.uploadQueued, notSaved: t.uploadNotSaved });
+    const done = await controller.uploadLabResult(requestId, resultValue, normalRange, abnormalFlags, report ?? undefined, {
+      queued: t.uploadQueued,
+      notSaved: t.uploadNotSaved,
+    });
     if (done) onClose();
   });
   return (
@@ -129,13 +132,23 @@ function UploadRadiologyReportSheet({ requestId, controller, onClose }: { reques
   const [archive, setArchive] = useState<File | null>(null);
   const busy = formState.isSubmitting;
   const submit = handleSubmit(async ({ findings, pacsLink }) => {
-    const done = await controller.uploadRadiologyReport(requestId, findings, pacsLink, archive ?? undefined, report ?? undefined, { queued: t.uploadQueued, notSaved: t.uploadNotSaved });
+    const done = await controller.uploadRadiologyReport(requestId, findings, pacsLink, archive ?? undefined, report ?? undefined, {
+      queued: t.uploadQueued,
+      notSaved: t.uploadNotSaved,
+    });
     if (done) onClose();
   });
   return (
     <UploadSheet open title={t.radiologySheetTitle} onClose={onClose} busy={busy} testId="radiology-upload-sheet">
       <FormTextField control={control} name="findings" errorTexts={t} label={t.findings} fullWidth multiline rows={3} />
-      <FormTextField control={control} name="pacsLink" errorTexts={t} label={t.pacsLink} fullWidth slotProps={{ htmlInput: { inputMode: 'url', dir: 'ltr' } }} />
+      <FormTextField
+        control={control}
+        name="pacsLink"
+        errorTexts={t}
+        label={t.pacsLink}
+        fullWidth
+        slotProps={{ htmlInput: { inputMode: 'url', dir: 'ltr' } }}
+      />
       <Box sx={{ display: 'flex', gap: 1 }}>
         <FilePickButton label={t.reportPdf} icon={<Description />} accept={REPORT_TYPES} file={report} onPick={setReport} testId="radiology-report-file" />
         <FilePickButton label={t.dicomZip} icon={<FolderZip />} accept={ARCHIVE_TYPES} file={archive} onPick={setArchive} testId="radiology-archive-file" />

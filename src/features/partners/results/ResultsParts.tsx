@@ -34,7 +34,18 @@ export interface OrdersListProps {
 }
 
 /** The lookup row fixed on top and the orders under it, one card each. */
-export function OrdersList({ lookup, onLookupChange, lookupHint, lookupIcon: LookupIcon, emptyIcon, badgeIcon: Badge, count, cardOf, onOpen, testId }: OrdersListProps) {
+export function OrdersList({
+  lookup,
+  onLookupChange,
+  lookupHint,
+  lookupIcon: LookupIcon,
+  emptyIcon,
+  badgeIcon: Badge,
+  count,
+  cardOf,
+  onOpen,
+  testId,
+}: OrdersListProps) {
   const t = useTexts(resultsTexts);
   const runLookup = () => {
     // A text that is not a whole number does nothing.
@@ -95,7 +106,14 @@ export function OrdersList({ lookup, onLookupChange, lookupHint, lookupIcon: Loo
                       <ServerText text={card.subtitle} />
                     </Typography>
                   </Box>
-                  <Button size="small" variant="outlined" startIcon={<Upload />} disabled={card.id === null} onClick={() => card.id !== null && onOpen(card.id)} sx={{ flexShrink: 0 }}>
+                  <Button
+                    size="small"
+                    variant="outlined"
+                    startIcon={<Upload />}
+                    disabled={card.id === null}
+                    onClick={() => card.id !== null && onOpen(card.id)}
+                    sx={{ flexShrink: 0 }}
+                  >
                     {t.upload}
                   </Button>
                 </Box>
@@ -109,7 +127,21 @@ export function OrdersList({ lookup, onLookupChange, lookupHint, lookupIcon: Loo
 }
 
 /** The bottom sheet of an upload: the whole height on phones, at most 640 px wide on tablets. */
-export function UploadSheet({ open, title, onClose, busy, children, testId }: { open: boolean; title: string; onClose: () => void; busy: boolean; children: ReactNode; testId: string }) {
+export function UploadSheet({
+  open,
+  title,
+  onClose,
+  busy,
+  children,
+  testId,
+}: {
+  open: boolean;
+  title: string;
+  onClose: () => void;
+  busy: boolean;
+  children: ReactNode;
+  testId: string;
+}) {
   return (
     <BottomSheet open={open} onClose={busy ? undefined : onClose} testId={testId} label={title} title={title} phoneHeight={1} padding={2} gap={2}>
       {children}
@@ -118,11 +150,31 @@ export function UploadSheet({ open, title, onClose, busy, children, testId }: { 
 }
 
 /** An outlined button that picks one file of the given kinds and then shows its name. */
-export function FilePickButton({ label, icon, accept, file, onPick, testId }: { label: string; icon: ReactNode; accept: string; file: File | null; onPick: (file: File) => void; testId: string }) {
+export function FilePickButton({
+  label,
+  icon,
+  accept,
+  file,
+  onPick,
+  testId,
+}: {
+  label: string;
+  icon: ReactNode;
+  accept: string;
+  file: File | null;
+  onPick: (file: File) => void;
+  testId: string;
+}) {
   const input = useRef<HTMLInputElement>(null);
   return (
     <>
-      <Button variant="outlined" startIcon={icon} onClick={() => input.current?.click()} sx={{ minWidth: 0, flex: 1, textTransform: 'none', justifyContent: 'flex-start' }} data-testid={testId}>
+      <Button
+        variant="outlined"
+        startIcon={icon}
+        onClick={() => input.current?.click()}
+        sx={{ minWidth: 0, flex: 1, textTransform: 'none', justifyContent: 'flex-start' }}
+        data-testid={testId}
+      >
         <Box component="span" dir="auto" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {file ? shownFileName(file.name) : label}
         </Box>
@@ -148,7 +200,15 @@ export function FilePickButton({ label, icon, accept, file, onPick, testId }: { 
 export function SubmitButton({ busy, onClick }: { busy: boolean; onClick: () => void }) {
   const t = useTexts(resultsTexts);
   return (
-    <Button variant="contained" fullWidth disabled={busy} onClick={onClick} sx={{ height: 52, fontWeight: 800 }} startIcon={busy ? <CircularProgress size={18} color="inherit" /> : undefined} aria-busy={busy}>
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={busy}
+      onClick={onClick}
+      sx={{ height: 52, fontWeight: 800 }}
+      startIcon={busy ? <CircularProgress size={18} color="inherit" /> : undefined}
+      aria-busy={busy}
+    >
       {t.submit}
     </Button>
   );

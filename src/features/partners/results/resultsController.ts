@@ -5,7 +5,18 @@ import { newUploadActionId } from '../../../core/offline/syncManager';
 import type { JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
 import { update } from '../../../core/state/update';
-import { PARTNER_FAILURE, initialPartnerStatus, nextOnline, PartnerHolder, partnerDepsOf, UploadNotSaved, type PartnerControllerDeps, type PartnerStatus, type UploadFile, type UploadOutcome } from '../portalCore';
+import {
+  PARTNER_FAILURE,
+  initialPartnerStatus,
+  nextOnline,
+  PartnerHolder,
+  partnerDepsOf,
+  UploadNotSaved,
+  type PartnerControllerDeps,
+  type PartnerStatus,
+  type UploadFile,
+  type UploadOutcome,
+} from '../portalCore';
 import { franchiseProvider } from '../franchise';
 import { resultsTexts } from './resultsTexts';
 
@@ -62,16 +73,32 @@ export class ResultsController extends PartnerHolder<ResultsState> {
     await this.queue.load();
   }
 
-  uploadRadiologyReport(requestId: number, notes: string, pacsLink: string, dicomArchive?: UploadFile, reportFile?: UploadFile, notices: UploadNotices = UPLOAD_NOTICES_EN): Promise<boolean> {
+  uploadRadiologyReport(
+    requestId: number,
+    notes: string,
+    pacsLink: string,
+    dicomArchive?: UploadFile,
+    reportFile?: UploadFile,
+    notices: UploadNotices = UPLOAD_NOTICES_EN,
+  ): Promise<boolean> {
     const fields = { radiologist_notes: notes, dicom_link: pacsLink, status: 'completed' };
     return this.once(`radiology:${requestId}`, () =>
       this.uploadThen((actionId) => this.deps.repository.uploadRadiologyReport(requestId, fields, dicomArchive, reportFile, actionId), 'RADIOLOGY', notices),
     );
   }
 
-  uploadLabResult(requestId: number, resultValue: string, normalRange: string, abnormalFlags: string, reportFile?: UploadFile, notices: UploadNotices = UPLOAD_NOTICES_EN): Promise<boolean> {
+  uploadLabResult(
+    requestId: number,
+    resultValue: string,
+    normalRange: string,
+    abnormalFlags: string,
+    reportFile?: UploadFile,
+    notices: UploadNotices = UPLOAD_NOTICES_EN,
+  ): Promise<boolean> {
     const fields = { result_value: resultValue, normal_range: normalRange, abnormal_flags: abnormalFlags, status: 'completed' };
-    return this.once(`lab:${requestId}`, () => this.uploadThen((actionId) => this.deps.repository.uploadLabResult(requestId, fields, reportFile, actionId), 'LABORATORY', notices));
+    return this.once(`lab:${requestId}`, () =>
+      this.uploadThen((actionId) => this.deps.repository.uploadLabResult(requestId, fields, reportFile, actionId), 'LABORATORY', notices),
+    );
   }
 
   /**
@@ -100,6 +127,10 @@ export class ResultsController extends PartnerHolder<ResultsState> {
 }
 
 /** The laboratory's and radiology's holder, kept while the session lasts. */
-export const resultsProvider = defineProvider('partnerResults', (container) => new ResultsController(partnerDepsOf(container), () => container.read(franchiseProvider).loadFranchiseBranches()), {
-  keepAlive: true,
-});
+export const resultsProvider = defineProvider(
+  'partnerResults',
+  (container) => new ResultsController(partnerDepsOf(container), () => container.read(franchiseProvider).loadFranchiseBranches()),
+  {
+    keepAlive: true,
+  },
+);

@@ -41,7 +41,11 @@ const zip = new File(['PK\x03\x04zip'], 'study.zip', { type: 'application/zip' }
 function controller(options: SyncManagerOptions = {}) {
   const sync = new SyncManager(client, { watchConnectivity: false, requestBackgroundFlush: async () => undefined, ...options });
   const online = () => platform.connectivity.checkConnectivity().then((kinds) => !kinds.includes('none'));
-  const repository = new PartnerRepository(client, { isOnline: online, enqueueOfflineMultipart: (e, f, files, o) => sync.enqueueOfflineMultipart(e, f, files, o) }, 30);
+  const repository = new PartnerRepository(
+    client,
+    { isOnline: online, enqueueOfflineMultipart: (e, f, files, o) => sync.enqueueOfflineMultipart(e, f, files, o) },
+    30,
+  );
   let reconnect: () => void = () => undefined;
   const deps: PartnerControllerDeps = {
     repository,
@@ -72,14 +76,29 @@ afterEach(() => platform.connectivity.setKinds(['wifi']));
 
 describe('the form', () => {
   it.each([
-    ['a lab result with its report', 'lab', pdf, undefined, ['result_value', 'normal_range', 'abnormal_flags', 'status', 'report_file'], { report_file: 'cbc report.pdf' }],
-    ['a report and an archive', 'radiology', pdf, zip, ['radiologist_notes', 'dicom_link', 'status', 'report_file', 'dicom_archive'], { report_file: 'cbc report.pdf', dicom_archive: 'study.zip' }],
+    [
+      'a lab result with its report',
+      'lab',
+      pdf,
+      undefined,
+      ['result_value', 'normal_range', 'abnormal_flags', 'status', 'report_file'],
+      { report_file: 'cbc report.pdf' },
+    ],
+    [
+      'a report and an archive',
+      'radiology',
+      pdf,
+      zip,
+      ['radiologist_notes', 'dicom_link', 'status', 'report_file', 'dicom_archive'],
+      { report_file: 'cbc report.pdf', dicom_archive: 'study.zip' },
+    ],
     ['an archive only', 'radiology', undefined, zip, ['radiologist_notes', 'dicom_link', 'status', 'dicom_archive'], { dicom_archive: 'study.zip' }],
     ['a report only', 'radiology', pdf, undefined, ['radiologist_notes', 'dicom_link', 'status', 'report_file'], { report_file: 'cbc report.pdf' }],
     ['neither file', 'radiology', undefined, undefined, ['radiologist_notes', 'dicom_link', 'status'], {}],
   ] as const)('%s: text parts first, then each file under its own name, under one action id', async (_case, kind, report, archive, keys, names) => {
     const { holder } = controller();
-    const done = kind === 'lab' ? await holder.uploadLabResult(7, '', 'Normal', '', report) : await holder.uploadRadiologyReport(7, 'No fracture.', '', archive, report);
+    const done =
+      kind === 'lab' ? await holder.uploadLabResult(7, '', 'Normal', '', report) : await holder.uploadRadiologyReport(7, 'No fracture.', '', archive, report);
     expect(done).toBe(true);
     const [sent] = uploads();
     expect(sent?.url).toBe(kind === 'lab' ? 'partners/labs/upload-ajax/7/' : 'partners/rads/upload-ajax/7/');

@@ -11,8 +11,20 @@ afterEach(cleanup);
 describe('firstUsableCode', () => {
   it.each([
     [[], null],
-    [[{ rawValue: '', format: 'qr_code' }, { rawValue: 'RX-2', format: 'qr_code' }], null],
-    [[{ rawValue: 'RX-1', format: 'qr_code' }, { rawValue: 'RX-2', format: 'ean_13' }], 'RX-1'],
+    [
+      [
+        { rawValue: '', format: 'qr_code' },
+        { rawValue: 'RX-2', format: 'qr_code' },
+      ],
+      null,
+    ],
+    [
+      [
+        { rawValue: 'RX-1', format: 'qr_code' },
+        { rawValue: 'RX-2', format: 'ean_13' },
+      ],
+      'RX-1',
+    ],
   ])('%j → %j', (codes, code) => {
     expect(firstUsableCode(codes)).toBe(code);
   });

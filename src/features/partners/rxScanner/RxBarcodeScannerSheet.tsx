@@ -91,7 +91,14 @@ function ScannerPage({ onClose }: { onClose: (code: string | null) => void }) {
         }
       />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box component="video" ref={setVideo} muted playsInline data-testid="rx-scanner-preview" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box
+          component="video"
+          ref={setVideo}
+          muted
+          playsInline
+          data-testid="rx-scanner-preview"
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
         {cameraRefused && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center', color: brand.white }}>
             <Box>

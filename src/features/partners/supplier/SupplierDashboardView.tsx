@@ -34,7 +34,12 @@ import { checkProduct, claimEntry, dashboardFigure, emptyProductForm, ordersBadg
 import { supplierTexts } from './supplierTexts';
 
 /** The routes the provisioning cards push over the portal. */
-export const PROVISIONING_ROUTES = Object.freeze({ clinic: '/b2b/deploy/clinic', hospital: '/b2b/deploy/hospital', network: '/b2b/network', orders: '/supplier/procurement' });
+export const PROVISIONING_ROUTES = Object.freeze({
+  clinic: '/b2b/deploy/clinic',
+  hospital: '/b2b/deploy/hospital',
+  network: '/b2b/network',
+  orders: '/supplier/procurement',
+});
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
@@ -114,14 +119,31 @@ function CommandCenter({ dashboard, onTab }: { dashboard: JsonObject; onTab: (ta
       <SectionTitle>{t.quickActions}</SectionTitle>
       <SupplierQuickActions onRegister={() => onTab(2)} onClaim={() => onTab(1)} />
       <SectionTitle>{t.provisioning}</SectionTitle>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1, '& > *, & > * > *': { height: '100%', boxSizing: 'border-box' } }} data-testid="provisioning-cards">
-        <ProvisionCard icon={<MedicalServices sx={{ ...iconSx, color: brand.signalGreen }} />} label={t.soloClinic} onTap={() => void navigate(PROVISIONING_ROUTES.clinic)} />
-        <ProvisionCard icon={<LocalHospital sx={{ ...iconSx, color: brand.signalRed }} />} label={t.hospital} onTap={() => void navigate(PROVISIONING_ROUTES.hospital)} />
+      <Box
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1, '& > *, & > * > *': { height: '100%', boxSizing: 'border-box' } }}
+        data-testid="provisioning-cards"
+      >
+        <ProvisionCard
+          icon={<MedicalServices sx={{ ...iconSx, color: brand.signalGreen }} />}
+          label={t.soloClinic}
+          onTap={() => void navigate(PROVISIONING_ROUTES.clinic)}
+        />
+        <ProvisionCard
+          icon={<LocalHospital sx={{ ...iconSx, color: brand.signalRed }} />}
+          label={t.hospital}
+          onTap={() => void navigate(PROVISIONING_ROUTES.hospital)}
+        />
         <ProvisionCard icon={<Hub sx={{ ...iconSx, color: brand.indigo }} />} label={t.network} onTap={() => void navigate(PROVISIONING_ROUTES.network)} />
         {/* The badge slot's type has no aria attributes; `as object` lets the label through. */}
         <ProvisionCard
           icon={
-            <Badge badgeContent={badge} color="error" invisible={badge < 1} data-testid="orders-badge" slotProps={{ badge: { 'aria-label': `${badge} ${t.ordersBadge}` } as object }}>
+            <Badge
+              badgeContent={badge}
+              color="error"
+              invisible={badge < 1}
+              data-testid="orders-badge"
+              slotProps={{ badge: { 'aria-label': `${badge} ${t.ordersBadge}` } as object }}
+            >
               <LocalShipping sx={{ ...iconSx, color: brand.teal }} />
             </Badge>
           }
@@ -169,7 +191,11 @@ export function ClaimCatalogTile({ entry, onClaim, running }: { entry: JsonObjec
             {t.claim}
           </Button>
         ) : (
-          <Chip size="small" label={t.pendingAudit} sx={{ fontWeight: 700, flexShrink: 0, bgcolor: alpha(brand.signalOrange, 0.15), color: brand.chronicOrangeDark }} />
+          <Chip
+            size="small"
+            label={t.pendingAudit}
+            sx={{ fontWeight: 700, flexShrink: 0, bgcolor: alpha(brand.signalOrange, 0.15), color: brand.chronicOrangeDark }}
+          />
         )}
       </Box>
     </HoverLiftCard>
@@ -236,7 +262,8 @@ export function AddProductForm({ controller }: { controller: SupplierController 
 
   const submitCatalogProduct = handleSubmit(async (form) => {
     const check = checkProduct(form);
-    if (check.kind === 'ready' && (await controller.addCatalogProduct(check.productClass, { ...check.fields }))) reset({ ...emptyProductForm, productClass: form.productClass });
+    if (check.kind === 'ready' && (await controller.addCatalogProduct(check.productClass, { ...check.fields })))
+      reset({ ...emptyProductForm, productClass: form.productClass });
   });
 
   const fieldSx = { '& .MuiOutlinedInput-root': { borderRadius: '12px' } } as const;
@@ -261,8 +288,29 @@ export function AddProductForm({ controller }: { controller: SupplierController 
       <FormTextField control={control} name="name" errorTexts={t} label={t.nameEn} sx={fieldSx} />
       <FormTextField control={control} name="nameAr" errorTexts={t} label={t.nameAr} sx={fieldSx} />
       {productClass === 'drug' && <FormTextField control={control} name="strength" errorTexts={t} label={t.strength} sx={fieldSx} />}
-      <FormTextField control={control} name="price" errorTexts={t} label={t.price} slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }} sx={fieldSx} />
-      <Button type="submit" variant="contained" fullWidth disabled={running} sx={{ height: 54, bgcolor: brand.navy, color: brand.white, fontSize: 16, fontWeight: 700, borderRadius: '12px', '&:hover': { bgcolor: brand.navyDeep } }}>
+      <FormTextField
+        control={control}
+        name="price"
+        errorTexts={t}
+        label={t.price}
+        slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+        sx={fieldSx}
+      />
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        disabled={running}
+        sx={{
+          height: 54,
+          bgcolor: brand.navy,
+          color: brand.white,
+          fontSize: 16,
+          fontWeight: 700,
+          borderRadius: '12px',
+          '&:hover': { bgcolor: brand.navyDeep },
+        }}
+      >
         {t.submit}
       </Button>
     </Box>

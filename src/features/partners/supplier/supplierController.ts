@@ -3,7 +3,17 @@ import { failureText } from '../../../core/errors/failureText';
 import type { JsonObject } from '../../../core/network/envelope';
 import { defineProvider } from '../../../core/state/container';
 import { update } from '../../../core/state/update';
-import { PARTNER_FAILURE, CLAIM_SUBMITTED, failureDescription, initialPartnerStatus, PartnerHolder, partnerDepsOf, type PartnerControllerDeps, type PartnerFields, type PartnerStatus } from '../portalCore';
+import {
+  PARTNER_FAILURE,
+  CLAIM_SUBMITTED,
+  failureDescription,
+  initialPartnerStatus,
+  PartnerHolder,
+  partnerDepsOf,
+  type PartnerControllerDeps,
+  type PartnerFields,
+  type PartnerStatus,
+} from '../portalCore';
 
 /** The supplier's claim catalog and dashboard (its purchase orders among them). */
 export interface SupplierState extends PartnerStatus {
@@ -11,7 +21,11 @@ export interface SupplierState extends PartnerStatus {
   readonly supplierDashboard: JsonObject;
 }
 
-export const initialSupplierState: SupplierState = Object.freeze({ ...initialPartnerStatus, claimCatalog: Object.freeze([]), supplierDashboard: Object.freeze({}) });
+export const initialSupplierState: SupplierState = Object.freeze({
+  ...initialPartnerStatus,
+  claimCatalog: Object.freeze([]),
+  supplierDashboard: Object.freeze({}),
+});
 
 /** The supplier's holder: the dashboard, the purchase-order grid and the catalog actions. */
 export class SupplierController extends PartnerHolder<SupplierState> {
@@ -44,11 +58,22 @@ export class SupplierController extends PartnerHolder<SupplierState> {
   private reload = () => this.loadDashboard();
 
   addCatalogProduct(productClass: string, fields: PartnerFields): Promise<boolean> {
-    return this.act(() => this.deps.repository.addCatalogProduct(productClass, fields), this.reload, (error) => failureText(error, PARTNER_FAILURE));
+    return this.act(
+      () => this.deps.repository.addCatalogProduct(productClass, fields),
+      this.reload,
+      (error) => failureText(error, PARTNER_FAILURE),
+    );
   }
 
   claimCatalogProduct(productId: number): Promise<boolean> {
-    return this.once(`claim:${productId}`, () => this.act(() => this.deps.repository.claimCatalogProduct(productId), this.reload, (error) => failureText(error, PARTNER_FAILURE), CLAIM_SUBMITTED));
+    return this.once(`claim:${productId}`, () =>
+      this.act(
+        () => this.deps.repository.claimCatalogProduct(productId),
+        this.reload,
+        (error) => failureText(error, PARTNER_FAILURE),
+        CLAIM_SUBMITTED,
+      ),
+    );
   }
 
   fulfilPurchaseOrder(orderId: string): Promise<boolean> {

@@ -12,7 +12,11 @@ describe('the dashboard', () => {
   });
 
   it('figures show as sent, "0" when missing', () => {
-    expect([dashboardFigure({ my_drugs_count: 5 }, 'my_drugs_count'), dashboardFigure({ listing_credits: '12' }, 'listing_credits'), dashboardFigure({}, 'listing_credits')]).toEqual(['5', '12', '0']);
+    expect([
+      dashboardFigure({ my_drugs_count: 5 }, 'my_drugs_count'),
+      dashboardFigure({ listing_credits: '12' }, 'listing_credits'),
+      dashboardFigure({}, 'listing_credits'),
+    ]).toEqual(['5', '12', '0']);
   });
 
   it('top products: a missing name is for the caller, missing parts are empty', () => {

@@ -86,6 +86,11 @@ export function checkProduct(form: ProductForm): ProductCheck {
   if (name === '' || form.price.trim() === '') return { kind: 'incomplete' };
   const price = readAmount(form.price);
   if (price === null || price <= 0) return { kind: 'badPrice' };
-  const fields: ProductFields = { name, name_ar: form.nameAr.trim(), price: String(price), ...(form.productClass === 'drug' ? { strength: form.strength.trim() } : {}) };
+  const fields: ProductFields = {
+    name,
+    name_ar: form.nameAr.trim(),
+    price: String(price),
+    ...(form.productClass === 'drug' ? { strength: form.strength.trim() } : {}),
+  };
   return { kind: 'ready', productClass: form.productClass, fields };
 }

@@ -45,9 +45,7 @@ function SheetBody({ countries, tall, scheme: s, onSelect }: SheetBodyProps) {
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
-        ...(tall
-          ? { pt: '16px', px: '16px' }
-          : { pt: '16px', bgcolor: s.surface, borderTopLeftRadius: '24px', borderTopRightRadius: '24px' }),
+        ...(tall ? { pt: '16px', px: '16px' } : { pt: '16px', bgcolor: s.surface, borderTopLeftRadius: '24px', borderTopRightRadius: '24px' }),
       }}
     >
       <FlagFontFace />
@@ -145,7 +143,14 @@ export function DialCodeSheet({ open, onClose, form = 'signup', countries }: Dia
     if (open) setSession(session + 1);
   }
   return (
-    <BottomSheet open={open} onClose={() => onClose(null)} transparent={!tall} radius={tall ? 20 : 24} padding={0} contentSx={tall ? { bgcolor: s.surface } : undefined}>
+    <BottomSheet
+      open={open}
+      onClose={() => onClose(null)}
+      transparent={!tall}
+      radius={tall ? 20 : 24}
+      padding={0}
+      contentSx={tall ? { bgcolor: s.surface } : undefined}
+    >
       {countries !== undefined ? (
         <DialCodePickerField key={session} countries={countries} onSelect={(row) => onClose(row)} />
       ) : (

@@ -17,7 +17,11 @@ describe('dial-code tables', () => {
       { name: 'Zambia', code: '+260', flag: '🇿🇲' },
       { name: 'Zimbabwe', code: '+263', flag: '🇿🇼' },
     ]);
-    for (const [list, length] of [[deployDialCodes, 10], [provisionDialCodes, 7], [registrationDialCodes, 28]] as const) {
+    for (const [list, length] of [
+      [deployDialCodes, 10],
+      [provisionDialCodes, 7],
+      [registrationDialCodes, 28],
+    ] as const) {
       expect(list).toHaveLength(length);
       expect(list[0]?.name).toBe('Yemen');
       for (const row of list) expect(worldDialCodes).toContainEqual(row);
@@ -31,9 +35,32 @@ describe('dial-code tables', () => {
     [
       'registration',
       registrationDialCodes,
-      [...gulf, 'Oman +968', 'Qatar +974', 'Kuwait +965', 'Bahrain +973', 'Iraq +964', 'Syria +963', 'Lebanon +961', 'Palestine +970',
-        'Sudan +249', 'Libya +218', 'Algeria +213', 'Tunisia +216', 'Turkey +90', 'Uganda +256', 'Ukraine +380', 'United Kingdom +44',
-        'United States +1', 'Uruguay +598', 'Uzbekistan +998', 'Venezuela +58', 'Vietnam +84', 'Zambia +260', 'Zimbabwe +263'],
+      [
+        ...gulf,
+        'Oman +968',
+        'Qatar +974',
+        'Kuwait +965',
+        'Bahrain +973',
+        'Iraq +964',
+        'Syria +963',
+        'Lebanon +961',
+        'Palestine +970',
+        'Sudan +249',
+        'Libya +218',
+        'Algeria +213',
+        'Tunisia +216',
+        'Turkey +90',
+        'Uganda +256',
+        'Ukraine +380',
+        'United Kingdom +44',
+        'United States +1',
+        'Uruguay +598',
+        'Uzbekistan +998',
+        'Venezuela +58',
+        'Vietnam +84',
+        'Zambia +260',
+        'Zimbabwe +263',
+      ],
     ],
   ] as const)('the %s list holds its rows in its own order', (_form, list, rows) => {
     expect(list.map((r) => `${r.name} ${r.code}`)).toEqual(rows);
@@ -48,8 +75,31 @@ describe('dial-code tables', () => {
     ['+7', ['Kazakhstan', 'Russia']],
     [
       '+9',
-      ['Afghanistan', 'Azerbaijan', 'Bahrain', 'Georgia', 'India', 'Iran', 'Iraq', 'Israel', 'Jordan', 'Kuwait', 'Lebanon', 'Nepal',
-        'Oman', 'Pakistan', 'Palestine', 'Qatar', 'Saudi Arabia', 'Sri Lanka', 'Syria', 'Turkey', 'United Arab Emirates', 'Uzbekistan', 'Yemen'],
+      [
+        'Afghanistan',
+        'Azerbaijan',
+        'Bahrain',
+        'Georgia',
+        'India',
+        'Iran',
+        'Iraq',
+        'Israel',
+        'Jordan',
+        'Kuwait',
+        'Lebanon',
+        'Nepal',
+        'Oman',
+        'Pakistan',
+        'Palestine',
+        'Qatar',
+        'Saudi Arabia',
+        'Sri Lanka',
+        'Syria',
+        'Turkey',
+        'United Arab Emirates',
+        'Uzbekistan',
+        'Yemen',
+      ],
     ],
     [' yemen', []],
     ['yemen ', []],

@@ -148,7 +148,16 @@ function pick(names: readonly string[]): readonly DialCountry[] {
 
 /** The facility deployment form's countries, Yemen first. */
 export const deployDialCodes = pick([
-  'Yemen', 'Saudi Arabia', 'United Arab Emirates', 'Egypt', 'Jordan', 'Oman', 'Qatar', 'Kuwait', 'United States', 'United Kingdom',
+  'Yemen',
+  'Saudi Arabia',
+  'United Arab Emirates',
+  'Egypt',
+  'Jordan',
+  'Oman',
+  'Qatar',
+  'Kuwait',
+  'United States',
+  'United Kingdom',
 ]);
 
 /** The facility provisioning dialog's countries. */
@@ -156,9 +165,34 @@ export const provisionDialCodes = pick(['Yemen', 'Saudi Arabia', 'United Arab Em
 
 /** The front desk's quick registration countries. */
 export const registrationDialCodes = pick([
-  'Yemen', 'Saudi Arabia', 'United Arab Emirates', 'Egypt', 'Jordan', 'Oman', 'Qatar', 'Kuwait', 'Bahrain', 'Iraq',
-  'Syria', 'Lebanon', 'Palestine', 'Sudan', 'Libya', 'Algeria', 'Tunisia', 'Turkey', 'Uganda', 'Ukraine',
-  'United Kingdom', 'United States', 'Uruguay', 'Uzbekistan', 'Venezuela', 'Vietnam', 'Zambia', 'Zimbabwe',
+  'Yemen',
+  'Saudi Arabia',
+  'United Arab Emirates',
+  'Egypt',
+  'Jordan',
+  'Oman',
+  'Qatar',
+  'Kuwait',
+  'Bahrain',
+  'Iraq',
+  'Syria',
+  'Lebanon',
+  'Palestine',
+  'Sudan',
+  'Libya',
+  'Algeria',
+  'Tunisia',
+  'Turkey',
+  'Uganda',
+  'Ukraine',
+  'United Kingdom',
+  'United States',
+  'Uruguay',
+  'Uzbekistan',
+  'Venezuela',
+  'Vietnam',
+  'Zambia',
+  'Zimbabwe',
 ]);
 
 /** The country the forms start with. */
