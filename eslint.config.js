@@ -318,7 +318,6 @@ export default tseslint.config(
       'src/**/*.test.{ts,tsx}',
       'sandbox/**/*.test.ts',
       // TEMPORARY, the list only shrinks: past 150 lines once formatted, being split.
-      'sandbox/fixtures/world.ts',
       'src/features/clinical/dashboard/DoctorDashboardScreen.tsx',
       'src/features/clinical/patients/PatientDirectoryScreen.tsx',
       'src/features/clinical/workspace/ClinicalWorkspaceScreen.tsx',
