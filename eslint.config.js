@@ -324,7 +324,6 @@ export default tseslint.config(
       'src/features/clinical/workspace/NewOrderDialog.tsx',
       'src/features/distribution/turnkey/DeployFacilityScreen.tsx',
       'src/features/front_desk/desk/FrontDeskScreen.tsx',
-      'src/shell/support/SupportThreadScreen.tsx',
     ],
     rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: false, skipComments: false, IIFEs: true }] },
   },

@@ -18,7 +18,7 @@ import { useFamilyHolder, useHolder, useHolderState } from '../../core/state/rea
 import { useFloatingButtonAbove, useFloatingButtonInset } from '../navigation';
 import { useFillHeight } from './fillHeight';
 import { MessageBubble } from './MessageBubble';
-import { supportProvider, supportThreadProvider, type SupportState } from './supportNotifier';
+import { supportProvider, supportThreadProvider, type SupportState, type SupportThreadState } from './supportNotifier';
 import { isFinishedStatus, lastSegment, type SupportTicket } from './supportRecords';
 import { isValidTicketId } from './supportRepository';
 import { threadTexts } from './supportTexts';
@@ -204,6 +204,104 @@ function ReplyPickers({ onScreenshot, onAttachment }: { onScreenshot: (file: Fil
   );
 }
 
+/** Back to where the thread was opened from, or to the ticket list on a fresh tab. */
+function useBackToTickets(): () => void {
+  const navigation = useAppNavigation();
+  return useCallback(() => {
+    const history: unknown = globalThis.history?.state;
+    if (typeof history === 'object' && history !== null && 'idx' in history && typeof history.idx === 'number' && history.idx > 0) navigation.pop();
+    else navigation.go('/support/tickets');
+  }, [navigation]);
+}
+
+function MessageList(props: {
+  scrollerRef: React.RefObject<HTMLDivElement | null>;
+  isLoading: boolean;
+  messages: SupportThreadState['messages'];
+  bottomInset: number;
+}) {
+  const t = useTexts(threadTexts);
+  const { scrollerRef, isLoading, messages, bottomInset } = props;
+  return (
+    <Box
+      ref={scrollerRef}
+      data-testid="message-list"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2, pb: `${16 + bottomInset}px`, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+    >
+      {isLoading && messages.length === 0 ? (
+        <Box sx={{ m: 'auto' }}>
+          <CircularProgress aria-label={t.loading} />
+        </Box>
+      ) : (
+        messages.map((message, index) => <MessageBubble key={`${message.id}-${index}`} message={message} />)
+      )}
+    </Box>
+  );
+}
+
+/** The reply bar: pickers, the text field and the send button. */
+function ReplyForm(props: {
+  text: string;
+  onText: (text: string) => void;
+  isSubmitting: boolean;
+  onSend: () => void;
+  onScreenshot: (file: File) => void;
+  onAttachment: (file: File) => void;
+}) {
+  const t = useTexts(threadTexts);
+  const { text, onText, isSubmitting, onSend, onScreenshot, onAttachment } = props;
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSend();
+      }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: '12px',
+        pt: 1,
+        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+        bgcolor: 'background.paper',
+        borderTop: 1,
+        borderColor: 'divider',
+      }}
+    >
+      <ReplyPickers onScreenshot={onScreenshot} onAttachment={onAttachment} />
+      <InputBase
+        value={text}
+        onChange={(e) => onText(e.target.value)}
+        placeholder={t.hint}
+        // An empty field keeps the page's direction, so the hint reads from the right place.
+        inputProps={{ 'aria-label': t.hint, dir: text === '' ? undefined : 'auto' }}
+        sx={{ flex: 1, minWidth: 0, px: 2, py: 0.75, borderRadius: '999px', bgcolor: 'action.hover' }}
+      />
+      <IconButton
+        type="submit"
+        aria-label={t.send}
+        disabled={isSubmitting}
+        sx={{
+          background: BRAND_GRADIENT,
+          color: brand.white,
+          flexShrink: 0,
+          width: 44,
+          height: 44,
+          '&.Mui-disabled': { color: brand.white, opacity: 0.7 },
+        }}
+      >
+        {isSubmitting ? (
+          <CircularProgress size={20} sx={{ color: brand.white }} />
+        ) : (
+          <Send sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+        )}
+      </IconButton>
+    </Box>
+  );
+}
+
 /** "/support/tickets/:id": one ticket as a conversation, with the reply box. */
 export function SupportThreadScreen({ ticketId }: { ticketId: string }) {
   // An id from the address bar that is no plain ticket id never reaches a request.
@@ -219,7 +317,6 @@ function TicketThread({ ticketId }: { ticketId: string }) {
   const tickets = useHolderState(useHolder(supportProvider), selectTickets);
   const notifier = useFamilyHolder(supportThreadProvider, ticketId);
   const state = useHolderState(notifier);
-  const navigation = useAppNavigation();
   const frame = useFillHeight<HTMLDivElement>();
   const [text, setText] = useState('');
   const [pendingScreenshot, setPendingScreenshot] = useState<File | null>(null);
@@ -244,11 +341,7 @@ function TicketThread({ ticketId }: { ticketId: string }) {
     if (landOnNewest) scrollToBottom(scroller.current);
   }, [landOnNewest, state.messages, state.isSubmitting]);
 
-  const back = useCallback(() => {
-    const history: unknown = globalThis.history?.state;
-    if (typeof history === 'object' && history !== null && 'idx' in history && typeof history.idx === 'number' && history.idx > 0) navigation.pop();
-    else navigation.go('/support/tickets');
-  }, [navigation]);
+  const back = useBackToTickets();
 
   const send = async () => {
     const body = text.trim();
@@ -286,19 +379,7 @@ function TicketThread({ ticketId }: { ticketId: string }) {
           <ServerText text={state.loadError} />
         </Alert>
       ) : null}
-      <Box
-        ref={scroller}
-        data-testid="message-list"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2, pb: `${16 + inset.bottom}px`, display: 'flex', flexDirection: 'column', gap: 1.25 }}
-      >
-        {state.isLoading && state.messages.length === 0 ? (
-          <Box sx={{ m: 'auto' }}>
-            <CircularProgress aria-label={t.loading} />
-          </Box>
-        ) : (
-          state.messages.map((message, index) => <MessageBubble key={`${message.id}-${index}`} message={message} />)
-        )}
-      </Box>
+      <MessageList scrollerRef={scroller} isLoading={state.isLoading} messages={state.messages} bottomInset={inset.bottom} />
       <Box ref={bottomBars}>
         {pendingScreenshot || pendingAttachment ? (
           <PendingAttachmentStrip
@@ -314,54 +395,14 @@ function TicketThread({ ticketId }: { ticketId: string }) {
             <ServerText text={state.errorMessage} />
           </Alert>
         ) : null}
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void send();
-          }}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: '12px',
-            pt: 1,
-            pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-            bgcolor: 'background.paper',
-            borderTop: 1,
-            borderColor: 'divider',
-          }}
-        >
-          <ReplyPickers onScreenshot={setPendingScreenshot} onAttachment={setPendingAttachment} />
-          <InputBase
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            placeholder={t.hint}
-            // An empty field keeps the page's direction, so the hint reads from the right place.
-            inputProps={{ 'aria-label': t.hint, dir: text === '' ? undefined : 'auto' }}
-            sx={{ flex: 1, minWidth: 0, px: 2, py: 0.75, borderRadius: '999px', bgcolor: 'action.hover' }}
-          />
-          <IconButton
-            type="submit"
-            aria-label={t.send}
-            disabled={state.isSubmitting}
-            sx={{
-              background: BRAND_GRADIENT,
-              color: brand.white,
-              flexShrink: 0,
-              width: 44,
-              height: 44,
-              '&.Mui-disabled': { color: brand.white, opacity: 0.7 },
-            }}
-          >
-            {state.isSubmitting ? (
-              <CircularProgress size={20} sx={{ color: brand.white }} />
-            ) : (
-              <Send sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
-            )}
-          </IconButton>
-        </Box>
+        <ReplyForm
+          text={text}
+          onText={setText}
+          isSubmitting={state.isSubmitting}
+          onSend={() => void send()}
+          onScreenshot={setPendingScreenshot}
+          onAttachment={setPendingAttachment}
+        />
       </Box>
     </Box>
   );
