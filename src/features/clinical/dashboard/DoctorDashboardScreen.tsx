@@ -188,6 +188,34 @@ function CredentialsDialog({ open, onClose, onConfirm }: { open: boolean; onClos
   );
 }
 
+/** The sticky bar: greeting, refresh and the bell. */
+function DashboardBar({ name, onRefresh }: { name: string; onRefresh: () => void }) {
+  const t = useTexts(dashboardTexts);
+  return (
+    <ScreenBar
+      position="sticky"
+      tone="navy"
+      leading={<DrawerMenuButton edge="start" />}
+      title={
+        <>
+          {name !== '' ? t.greeting('') : t.physician}
+          {name !== '' ? <ServerText text={name} /> : null}
+        </>
+      }
+      actions={
+        <>
+          <Tooltip title={t.refresh}>
+            <IconButton aria-label={t.refresh} onClick={onRefresh}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+          <NotificationBell />
+        </>
+      }
+    />
+  );
+}
+
 /** "/doctor/dashboard": the doctor's day. */
 export function DoctorDashboardScreen() {
   const t = useTexts(dashboardTexts);
@@ -258,27 +286,7 @@ export function DoctorDashboardScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <ScreenBar
-        position="sticky"
-        tone="navy"
-        leading={<DrawerMenuButton edge="start" />}
-        title={
-          <>
-            {name !== '' ? t.greeting('') : t.physician}
-            {name !== '' ? <ServerText text={name} /> : null}
-          </>
-        }
-        actions={
-          <>
-            <Tooltip title={t.refresh}>
-              <IconButton aria-label={t.refresh} onClick={refresh}>
-                <Refresh />
-              </IconButton>
-            </Tooltip>
-            <NotificationBell />
-          </>
-        }
-      />
+      <DashboardBar name={name} onRefresh={refresh} />
       <LoadFailureMark failure={state.dayFailure} onRetry={refresh} />
       <Box ref={page.ref} sx={{ p: 2, pb: `${16 + inset.bottom}px` }}>
         {state.isLoading && state.appointments.length === 0 ? (
