@@ -389,6 +389,38 @@ function useDirectorySearch(controller: PatientDirectoryController) {
   return { fieldKey, filters, setFilter, runDirectorySearch, searchNow, changeText, clearSearch, clearFilters };
 }
 
+/** The dossier's saves and access recovery; a recovery link that does not open is told. */
+function useDossierActions(
+  controller: PatientDirectoryController,
+  runDirectorySearch: () => void,
+  show: (kind: 'success' | 'error', value: string) => void,
+  linkFailed: string,
+): DossierActions {
+  const openLink = useCallback(
+    async (data: JsonObject | null) => {
+      const link = handOffLink(data);
+      if (link === null) return;
+      const opened = await launchExternalUrl(link).catch(() => false);
+      if (!opened) show('error', linkFailed);
+    },
+    [show, linkFailed],
+  );
+
+  return useMemo(
+    () => ({
+      saveFlags: async (patient: PatientSummary, alerts: SafetyAlerts) => {
+        const saved = await controller.updatePatientSafetyAlerts(patient.patientId, { ...alerts });
+        runDirectorySearch();
+        return saved;
+      },
+      recover: async (patient: PatientSummary) => {
+        await openLink(await controller.resetPatientAccessPin(patient.patientId));
+      },
+    }),
+    [controller, runDirectorySearch, openLink],
+  );
+}
+
 /** "/doctor/patients" and "/reception/patients": the clinic's patients and one patient's dossier. */
 export function PatientDirectoryScreen() {
   const t = useTexts(directoryTexts);
@@ -444,29 +476,7 @@ export function PatientDirectoryScreen() {
     [results, sheetPatient],
   );
 
-  const openLink = useCallback(
-    async (data: JsonObject | null) => {
-      const link = handOffLink(data);
-      if (link === null) return;
-      const opened = await launchExternalUrl(link).catch(() => false);
-      if (!opened) show('error', t.linkFailed);
-    },
-    [show, t.linkFailed],
-  );
-
-  const actions: DossierActions = useMemo(
-    () => ({
-      saveFlags: async (patient: PatientSummary, alerts: SafetyAlerts) => {
-        const saved = await controller.updatePatientSafetyAlerts(patient.patientId, { ...alerts });
-        runDirectorySearch();
-        return saved;
-      },
-      recover: async (patient: PatientSummary) => {
-        await openLink(await controller.resetPatientAccessPin(patient.patientId));
-      },
-    }),
-    [controller, runDirectorySearch, openLink],
-  );
+  const actions = useDossierActions(controller, runDirectorySearch, show, t.linkFailed);
 
   const onTap = useCallback(
     (patient: PatientSummary) => {
