@@ -30,6 +30,47 @@ import { ScreenBar } from '../../../shell/components';
 const emptyNotes = notesFromRecord(null);
 const shown = (state: ClinicalWorkspaceState) => state.record !== null && state.patient !== null;
 
+/** The sticky footer whose button saves the notes and completes the visit. */
+function SaveVisitFooter({ saving, onSave }: { saving: boolean; onSave: () => void }) {
+  const t = useTexts(workspaceTexts);
+  return (
+    <Box
+      data-sheet-actions
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        p: 2,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        bgcolor: 'background.paper',
+        borderTop: '1px solid',
+        borderColor: 'divider',
+        boxShadow: `0 -5px 10px ${alpha(brand.black, 0.05)}`,
+        zIndex: 2,
+      }}
+    >
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={saving}
+        startIcon={saving ? undefined : <DoneAll />}
+        onClick={onSave}
+        sx={{
+          height: 54,
+          borderRadius: '12px',
+          bgcolor: brand.wardGreen,
+          color: brand.white,
+          fontWeight: 700,
+          fontSize: 16,
+          lineHeight: 1.2,
+          '&:hover': { bgcolor: brand.wardGreenPressed },
+        }}
+      >
+        {saving ? <CircularProgress size={24} thickness={2} sx={{ color: brand.white }} aria-label={t.saveVisit} /> : t.saveVisit}
+      </Button>
+    </Box>
+  );
+}
+
 /**
  * One visit: notes, orders and referrals, past visits; saving the notes completes the visit.
  * Embedded beside a video call it saves without leaving the call's route.
@@ -161,40 +202,7 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
           <PastVisitsPanel pastRecords={state.pastRecords} notify={notify} />
         </Box>
       </Box>
-      <Box
-        data-sheet-actions
-        sx={{
-          position: 'sticky',
-          bottom: 0,
-          p: 2,
-          pb: 'calc(16px + env(safe-area-inset-bottom))',
-          bgcolor: 'background.paper',
-          borderTop: '1px solid',
-          borderColor: 'divider',
-          boxShadow: `0 -5px 10px ${alpha(brand.black, 0.05)}`,
-          zIndex: 2,
-        }}
-      >
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={state.isSaving}
-          startIcon={state.isSaving ? undefined : <DoneAll />}
-          onClick={() => void save()}
-          sx={{
-            height: 54,
-            borderRadius: '12px',
-            bgcolor: brand.wardGreen,
-            color: brand.white,
-            fontWeight: 700,
-            fontSize: 16,
-            lineHeight: 1.2,
-            '&:hover': { bgcolor: brand.wardGreenPressed },
-          }}
-        >
-          {state.isSaving ? <CircularProgress size={24} thickness={2} sx={{ color: brand.white }} aria-label={t.saveVisit} /> : t.saveVisit}
-        </Button>
-      </Box>
+      <SaveVisitFooter saving={state.isSaving} onSave={() => void save()} />
       {notices.element}
     </Box>
   );
