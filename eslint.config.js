@@ -318,9 +318,6 @@ export default tseslint.config(
       'src/**/*.test.{ts,tsx}',
       'sandbox/**/*.test.ts',
       // TEMPORARY, the list only shrinks: past 150 lines once formatted, being split.
-      'src/features/clinical/dashboard/DoctorDashboardScreen.tsx',
-      'src/features/clinical/patients/PatientDirectoryScreen.tsx',
-      'src/features/clinical/workspace/ClinicalWorkspaceScreen.tsx',
       'src/features/clinical/workspace/NewOrderDialog.tsx',
       'src/features/distribution/turnkey/DeployFacilityScreen.tsx',
       'src/features/front_desk/desk/FrontDeskScreen.tsx',
