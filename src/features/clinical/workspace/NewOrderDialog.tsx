@@ -16,9 +16,9 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useMemo, type ComponentType } from 'react';
-import { useController } from 'react-hook-form';
+import { useController, type Control, type ControllerRenderProps } from 'react-hook-form';
 import * as v from 'valibot';
-import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
+import { useAppLanguage, useTexts, type ResolvedTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { useFamilyHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
@@ -78,6 +78,10 @@ function orderSchema(kind: OrderKind) {
   });
 }
 
+type OrderValues = v.InferOutput<ReturnType<typeof orderSchema>>;
+
+type OrderTexts = ResolvedTexts<typeof orderDialogTexts>;
+
 const emptyOrder = { chosen: null, typed: '', instructions: '', dose: '', frequency: '', duration: '', cost: '', daw: false };
 
 export interface NewOrderDialogProps {
@@ -100,7 +104,6 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
   const chosen = watch('chosen');
   const saving = formState.isSubmitting;
   const look = orderKindLooks[kind];
-  const Icon = look.icon;
 
   const choose = (entry: JsonObject, text: string) => {
     setValue('chosen', { id: catalogItemId(entry), name: catalogItemName(entry, isArabic), text });
@@ -121,21 +124,6 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
     if (accepted) onClose();
   });
 
-  const text = (key: keyof OrderFields, label: string, rows = 1) => (
-    <FormTextField
-      control={control}
-      name={key}
-      errorTexts={t}
-      fullWidth
-      variant="filled"
-      label={label}
-      multiline={rows > 1}
-      minRows={rows}
-      // Doses and names are often Latin inside an Arabic screen: each text takes its own direction.
-      slotProps={{ htmlInput: { dir: 'auto' }, input: { disableUnderline: true, sx: { borderRadius: '12px' } } }}
-    />
-  );
-
   return (
     <Box
       role="dialog"
@@ -155,15 +143,7 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Icon sx={{ fontSize: 28, color: look.color }} />
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: look.color, flex: 1 }}>
-          {t[kind]}
-        </Typography>
-        <IconButton aria-label={t.close} onClick={onClose}>
-          <Close />
-        </IconButton>
-      </Box>
+      <OrderDialogHeader kind={kind} t={t} onClose={onClose} />
       <CatalogSearchField
         label={t.catalog}
         catalog={catalog}
@@ -174,75 +154,7 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
         onChoiceLost={() => setValue('chosen', null)}
         onTextChange={(typed) => setValue('typed', typed)}
       />
-      {kind === 'prescription' ? (
-        <>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              p: 1.5,
-              borderRadius: '12px',
-              bgcolor: alpha(brand.signalGreen, 0.1),
-              border: `1px solid ${alpha(brand.signalGreen, 0.3)}`,
-            }}
-          >
-            <Storefront sx={{ color: brand.signalGreen }} />
-            <Typography sx={{ fontWeight: 700, fontSize: 12, color: brand.signalGreen }}>{t.shelf}</Typography>
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            {text('dose', t.dose)}
-            {text('frequency', t.frequency)}
-          </Box>
-          {text('duration', t.duration)}
-          {text('instructions', t.pharmacist, 4)}
-          <FormControlLabel
-            control={
-              <Switch
-                checked={daw.value}
-                onChange={(event) => daw.onChange(event.target.checked)}
-                onBlur={daw.onBlur}
-                sx={{
-                  '& .Mui-checked': { color: `${brand.signalRed} !important` },
-                  '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${alpha(brand.signalRed, 0.3)} !important` },
-                }}
-              />
-            }
-            label={
-              <Box>
-                <Typography sx={{ fontWeight: 700, color: brand.urgentRedPressed }}>{t.daw}</Typography>
-                <Typography sx={{ fontSize: 11 }}>{t.dawHint}</Typography>
-              </Box>
-            }
-          />
-        </>
-      ) : kind === 'procedure' ? (
-        <>
-          <FormTextField
-            control={control}
-            name="cost"
-            errorTexts={t}
-            fullWidth
-            variant="filled"
-            label={t.cost}
-            slotProps={{
-              htmlInput: { inputMode: 'numeric', dir: 'auto' },
-              input: {
-                disableUnderline: true,
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Payments />
-                  </InputAdornment>
-                ),
-                sx: { borderRadius: '12px' },
-              },
-            }}
-          />
-          {text('instructions', t.procedureDetails, 4)}
-        </>
-      ) : (
-        text('instructions', t.clinical, 4)
-      )}
+      <OrderKindFields kind={kind} control={control} daw={daw} t={t} />
       <Button
         fullWidth
         variant="contained"
@@ -253,5 +165,132 @@ export function NewOrderDialog({ kind, appointmentId, isArabic, onClose }: NewOr
         {saving ? <CircularProgress size={24} sx={{ color: brand.white }} aria-label={t.save} /> : t.save}
       </Button>
     </Box>
+  );
+}
+
+/** The order's header: the kind's icon and name, and the close button. */
+function OrderDialogHeader({ kind, t, onClose }: { kind: OrderKind; t: OrderTexts; onClose: () => void }) {
+  const look = orderKindLooks[kind];
+  const Icon = look.icon;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Icon sx={{ fontSize: 28, color: look.color }} />
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: look.color, flex: 1 }}>
+        {t[kind]}
+      </Typography>
+      <IconButton aria-label={t.close} onClick={onClose}>
+        <Close />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** One of the order's texts, filled, in its own direction. */
+function OrderText({
+  control,
+  t,
+  name,
+  label,
+  rows = 1,
+}: {
+  control: Control<OrderValues>;
+  t: OrderTexts;
+  name: keyof OrderFields;
+  label: string;
+  rows?: number;
+}) {
+  return (
+    <FormTextField
+      control={control}
+      name={name}
+      errorTexts={t}
+      fullWidth
+      variant="filled"
+      label={label}
+      multiline={rows > 1}
+      minRows={rows}
+      // Doses and names are often Latin inside an Arabic screen: each text takes its own direction.
+      slotProps={{ htmlInput: { dir: 'auto' }, input: { disableUnderline: true, sx: { borderRadius: '12px' } } }}
+    />
+  );
+}
+
+interface OrderKindFieldsProps {
+  readonly kind: OrderKind;
+  readonly control: Control<OrderValues>;
+  readonly daw: ControllerRenderProps<OrderValues, 'daw'>;
+  readonly t: OrderTexts;
+}
+
+/** The fields a kind asks for beyond its catalog entry. */
+function OrderKindFields({ kind, control, daw, t }: OrderKindFieldsProps) {
+  return kind === 'prescription' ? (
+    <>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1.5,
+          borderRadius: '12px',
+          bgcolor: alpha(brand.signalGreen, 0.1),
+          border: `1px solid ${alpha(brand.signalGreen, 0.3)}`,
+        }}
+      >
+        <Storefront sx={{ color: brand.signalGreen }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 12, color: brand.signalGreen }}>{t.shelf}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <OrderText control={control} t={t} name="dose" label={t.dose} />
+        <OrderText control={control} t={t} name="frequency" label={t.frequency} />
+      </Box>
+      <OrderText control={control} t={t} name="duration" label={t.duration} />
+      <OrderText control={control} t={t} name="instructions" label={t.pharmacist} rows={4} />
+      <FormControlLabel
+        control={
+          <Switch
+            checked={daw.value}
+            onChange={(event) => daw.onChange(event.target.checked)}
+            onBlur={daw.onBlur}
+            sx={{
+              '& .Mui-checked': { color: `${brand.signalRed} !important` },
+              '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${alpha(brand.signalRed, 0.3)} !important` },
+            }}
+          />
+        }
+        label={
+          <Box>
+            <Typography sx={{ fontWeight: 700, color: brand.urgentRedPressed }}>{t.daw}</Typography>
+            <Typography sx={{ fontSize: 11 }}>{t.dawHint}</Typography>
+          </Box>
+        }
+      />
+    </>
+  ) : kind === 'procedure' ? (
+    <>
+      <FormTextField
+        control={control}
+        name="cost"
+        errorTexts={t}
+        fullWidth
+        variant="filled"
+        label={t.cost}
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', dir: 'auto' },
+          input: {
+            disableUnderline: true,
+            startAdornment: (
+              <InputAdornment position="start">
+                <Payments />
+              </InputAdornment>
+            ),
+            sx: { borderRadius: '12px' },
+          },
+        }}
+      />
+      <OrderText control={control} t={t} name="instructions" label={t.procedureDetails} rows={4} />
+    </>
+  ) : (
+    <OrderText control={control} t={t} name="instructions" label={t.clinical} rows={4} />
   );
 }
