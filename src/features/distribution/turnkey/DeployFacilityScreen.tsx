@@ -219,6 +219,51 @@ function DeployConfirmDialog({ open, accent, onCancel, onConfirm }: { open: bool
   );
 }
 
+/** The note that a deployment bills nothing. */
+function BillingNote() {
+  const t = useTexts(deployTexts);
+  return (
+    <Box
+      role="note"
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'flex-start',
+        p: 1.5,
+        borderRadius: '12px',
+        bgcolor: brand.noteTint,
+        border: `1px solid ${brand.noteBorder}`,
+        color: brand.noteBrown,
+      }}
+    >
+      <MoneyOff />
+      <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{t.billing}</Typography>
+    </Box>
+  );
+}
+
+/** The facility's brand: its name, subdomain, address and colour. */
+function BrandingFields({ control, accent, domain }: { control: Control<DeployValues>; accent: string; domain: string }) {
+  const t = useTexts(deployTexts);
+  return (
+    <>
+      <Section title={t.branding} accent={accent} />
+      <FormField control={control} name="brandName" label={t.brandName} />
+      <Pair>
+        <FormField
+          control={control}
+          name="subdomain"
+          label={t.subdomain}
+          suffix={`.${domain}`}
+          slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' }, inputLabel: { shrink: true } }}
+        />
+        <FormField control={control} name="address" label={t.address} />
+      </Pair>
+      <BrandColorField control={control} />
+    </>
+  );
+}
+
 /** "/b2b/deploy/:type": the form that deploys a hospital ("hospital") or, for any other type, a solo clinic. */
 export function DeployFacilityScreen({ type }: { type: string }) {
   const t = useTexts(deployTexts);
@@ -296,35 +341,8 @@ export function DeployFacilityScreen({ type }: { type: string }) {
             boxSizing: 'border-box',
           }}
         >
-          <Box
-            role="note"
-            sx={{
-              display: 'flex',
-              gap: 1.5,
-              alignItems: 'flex-start',
-              p: 1.5,
-              borderRadius: '12px',
-              bgcolor: brand.noteTint,
-              border: `1px solid ${brand.noteBorder}`,
-              color: brand.noteBrown,
-            }}
-          >
-            <MoneyOff />
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{t.billing}</Typography>
-          </Box>
-          <Section title={t.branding} accent={accent} />
-          <FormField control={control} name="brandName" label={t.brandName} />
-          <Pair>
-            <FormField
-              control={control}
-              name="subdomain"
-              label={t.subdomain}
-              suffix={`.${domain}`}
-              slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'none' }, inputLabel: { shrink: true } }}
-            />
-            <FormField control={control} name="address" label={t.address} />
-          </Pair>
-          <BrandColorField control={control} />
+          <BillingNote />
+          <BrandingFields control={control} accent={accent} domain={domain} />
           <Section title={t.owner} accent={accent} />
           <OwnerFields kind={kind} control={control} accent={accent} specialtyLabel={specialtyLabel} onPickSpecialty={() => setPickingSpecialty(true)} />
           <PhoneWithDialCode country={country} onCountry={setCountry} form="deploy" dialCodeLabel={t.dialCode}>
