@@ -111,6 +111,50 @@ function PrinterButton({ onOpen }: { onOpen: () => void }) {
   );
 }
 
+/** One page of the pager: the pager's whole width, snapped. */
+const deskPage = {
+  flex: '0 0 100%',
+  width: '100%',
+  height: '100%',
+  minWidth: 0,
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+  overflow: 'hidden',
+} as const;
+
+/** The tab shown; the desk stays on screen when the address moves between its routes: each new address picks its tab. */
+function useAddressTab(initialTab: number) {
+  const [tab, setTab] = useState<number>(initialTab);
+  const location = useLocation();
+  const address = `${location.pathname} ${location.key}`;
+  const [followed, setFollowed] = useState(address);
+  if (followed !== address) {
+    setFollowed(address);
+    setTab(initialTab);
+  }
+  return [tab, setTab] as const;
+}
+
+/** The desk's notices in the app's language; a failure or a change kept for later shows once, then the holder forgets it. */
+function useDeskNotices(queue: (text: string, tone: FloatingTone) => void) {
+  const t = useTexts(deskTexts);
+  const controller = useHolder(frontDeskProvider);
+  const error = useHolderState(controller, (s) => s.error);
+  const pending = useHolderState(controller, (s) => s.notice);
+  const show = useCallback(
+    (kind: NoticeKind, text: string) =>
+      queue(text === SAVED_OFFLINE ? t.savedOffline : text === QUEUE_WRITE_FAILED ? t.queueWriteFailed : text, noticeTone[kind]),
+    [queue, t],
+  );
+  useEffect(() => {
+    if (error === null && pending === null) return;
+    if (error !== null) show('error', error);
+    else if (pending !== null) show('partial', pending);
+    controller.clearMessages();
+  }, [error, pending, controller, show]);
+  return show;
+}
+
 export interface FrontDeskScreenProps {
   /** The tab shown first: 0 the queue, 1 registration, 2 the POS collections. */
   initialTab: 0 | 1 | 2;
@@ -123,18 +167,8 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const language = useAppLanguage();
   const controller = useHolder(frontDeskProvider);
   // Each part watches only its own fields, so a chip or a keystroke redraws that part alone.
-  const error = useHolderState(controller, (s) => s.error);
-  const pending = useHolderState(controller, (s) => s.notice);
   const loading = useHolderState(controller, (s) => s.isLoading && s.waiting.length === 0);
-  const [tab, setTab] = useState<number>(initialTab);
-  // The desk stays on screen when the address moves between its routes: each new address picks its tab.
-  const location = useLocation();
-  const address = `${location.pathname} ${location.key}`;
-  const [followed, setFollowed] = useState(address);
-  if (followed !== address) {
-    setFollowed(address);
-    setTab(initialTab);
-  }
+  const [tab, setTab] = useAddressTab(initialTab);
   const [searchText, setSearchText] = useState('');
   const [printerOpen, setPrinterOpen] = useState(false);
   const [insuranceFor, setInsuranceFor] = useState<string | null>(null);
@@ -143,26 +177,13 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const root = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
 
-  const { show: queue } = floating;
-  const show = useCallback(
-    (kind: NoticeKind, text: string) =>
-      queue(text === SAVED_OFFLINE ? t.savedOffline : text === QUEUE_WRITE_FAILED ? t.queueWriteFailed : text, noticeTone[kind]),
-    [queue, t],
-  );
-
   // Every opening loads the whole desk, after the first frame.
   useEffect(() => {
     root.current?.focus({ preventScroll: true });
     void controller.loadAll();
   }, [controller]);
 
-  // A failure or a change kept for later shows once, then the holder forgets it.
-  useEffect(() => {
-    if (error === null && pending === null) return;
-    if (error !== null) show('error', error);
-    else if (pending !== null) show('partial', pending);
-    controller.clearMessages();
-  }, [error, pending, controller, show]);
+  const show = useDeskNotices(floating.show);
 
   const { pager, onPagerScroll } = useDeskPager(tab, setTab);
 
@@ -216,16 +237,6 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
     return true;
   };
 
-  const page = {
-    flex: '0 0 100%',
-    width: '100%',
-    height: '100%',
-    minWidth: 0,
-    scrollSnapAlign: 'start',
-    scrollSnapStop: 'always',
-    overflow: 'hidden',
-  } as const;
-
   return (
     <Box
       ref={root}
@@ -269,13 +280,13 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
             visibility: loading ? 'hidden' : 'visible',
           }}
         >
-          <Box role="tabpanel" id="desk-page-0" aria-labelledby="desk-tab-0" aria-hidden={tab !== 0} sx={page}>
+          <Box role="tabpanel" id="desk-page-0" aria-labelledby="desk-tab-0" aria-hidden={tab !== 0} sx={deskPage}>
             <QueuePage onRefresh={refresh} onCheckIn={onCheckIn} onAction={onAction} />
           </Box>
-          <Box role="tabpanel" id="desk-page-1" aria-labelledby="desk-tab-1" aria-hidden={tab !== 1} sx={page}>
+          <Box role="tabpanel" id="desk-page-1" aria-labelledby="desk-tab-1" aria-hidden={tab !== 1} sx={deskPage}>
             <RegisterPage searchText={searchText} searchRef={searchRef} onSearchText={onSearchText} onBookFor={setBookFor} onRegister={onRegister} />
           </Box>
-          <Box role="tabpanel" id="desk-page-2" aria-labelledby="desk-tab-2" aria-hidden={tab !== 2} sx={{ ...page, overflowY: 'auto' }}>
+          <Box role="tabpanel" id="desk-page-2" aria-labelledby="desk-tab-2" aria-hidden={tab !== 2} sx={{ ...deskPage, overflowY: 'auto' }}>
             <PosTab onNotice={show} />
           </Box>
         </Box>
