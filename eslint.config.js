@@ -314,14 +314,7 @@ export default tseslint.config(
   {
     // No function runs past 150 lines: a long screen is split into named parts.
     files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts'],
-    ignores: [
-      'src/**/*.test.{ts,tsx}',
-      'sandbox/**/*.test.ts',
-      // TEMPORARY, the list only shrinks: past 150 lines once formatted, being split.
-      'src/features/clinical/workspace/NewOrderDialog.tsx',
-      'src/features/distribution/turnkey/DeployFacilityScreen.tsx',
-      'src/features/front_desk/desk/FrontDeskScreen.tsx',
-    ],
+    ignores: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
     rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: false, skipComments: false, IIFEs: true }] },
   },
   // The one way of each concern, one rule per concern.
