@@ -20,6 +20,8 @@ const CPU_SLOWDOWN = PHONE_CPU_SLOWDOWN;
 
 // Goals of the login start-up: cold figures relative to the floor, warm in absolute time.
 export const COLD_USABLE_RATIO_GOAL = 1.15;
+/** The sign-in screen takes over from the page's own form, against the floor's usable time. */
+export const COLD_TAKEOVER_RATIO_GOAL = 1.0;
 export const COLD_JS_RATIO_GOAL = 1.25;
 export const WARM_USABLE_GOAL_MS = 1000;
 
@@ -117,7 +119,8 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {
   const floorDist = builtFloor();
-  let appDist = upToDateBuild();
+  // BENCH_DIST names another build (a before/after pair run side by side).
+  let appDist = process.env.BENCH_DIST || upToDateBuild();
   let tempDir: string | null = null;
   if (!appDist) {
     // Build one of our own rather than replace a dist/ that something may be serving.
@@ -155,8 +158,12 @@ export async function run(): Promise<void> {
   const jsRatio = ratio('jsGzip');
   const warmUsable = fig(appWarm, 'usable');
   const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
+  const takeoverRatio = ratio('takeover');
   console.log(
-    `   cold app/floor (median of pairs): usable ${usableRatio.toFixed(2)} (${verdict(usableRatio <= COLD_USABLE_RATIO_GOAL)} ${COLD_USABLE_RATIO_GOAL}), JS ${jsRatio.toFixed(2)} (${verdict(jsRatio <= COLD_JS_RATIO_GOAL)} ${COLD_JS_RATIO_GOAL}), FCP ${ratio('fcp').toFixed(2)}, LCP ${ratio('lcp').toFixed(2)}, screen in charge ${ratio('takeover').toFixed(2)}`,
+    `   cold app/floor (median of pairs): usable ${usableRatio.toFixed(2)} (${verdict(usableRatio <= COLD_USABLE_RATIO_GOAL)} ${COLD_USABLE_RATIO_GOAL}), JS ${jsRatio.toFixed(2)} (${verdict(jsRatio <= COLD_JS_RATIO_GOAL)} ${COLD_JS_RATIO_GOAL}), FCP ${ratio('fcp').toFixed(2)}, LCP ${ratio('lcp').toFixed(2)}`,
+  );
+  console.log(
+    `   cold takeover: the sign-in screen in charge at ${takeoverRatio.toFixed(2)} x the floor's usable time (${verdict(takeoverRatio <= COLD_TAKEOVER_RATIO_GOAL)} ${COLD_TAKEOVER_RATIO_GOAL.toFixed(2)} x; median of pairs)`,
   );
   console.log(
     `   warm app: usable ${ms(warmUsable)} (${verdict(warmUsable <= WARM_USABLE_GOAL_MS)} ${ms(WARM_USABLE_GOAL_MS)}), ${(warmUsable / (fig(floorCold, 'usable') || 1)).toFixed(2)} of the floor's cold time`,
