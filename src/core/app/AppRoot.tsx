@@ -12,7 +12,9 @@ import { appRouter, followAuthChanges, trackPageChanges, type AppRouter } from '
 import { appDarkColorScheme, appLightColorScheme } from '../theme/colorSchemes';
 import { buildAppTheme, type Brightness } from '../theme/buildAppTheme';
 import { styleCacheFor } from '../theme/styleCache';
-import './fonts';
+import { installFonts } from './fonts';
+
+installFonts();
 
 export const appTitle = 'Qarawa';
 
