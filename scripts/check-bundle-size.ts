@@ -8,8 +8,9 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-// What the login path weighs with every feature area routed (~214 kB: the entry carries each lazy
-// chunk's preload list, so every routed area adds a little), with a little room.
+// What the login path weighs (~212 kB: the entry, the app view and the sign-in screen with their
+// static imports; the areas' lazy imports sit in a chunk of their own, so a routed area adds nothing
+// here), with a little room.
 export const LOGIN_JS_BUDGET_BYTES = 216_000;
 
 export interface ManifestChunk {
