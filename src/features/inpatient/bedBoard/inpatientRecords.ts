@@ -170,12 +170,58 @@ export interface BedBoardSnapshot {
   readonly wards: readonly Ward[];
 }
 
+function snapshotRow(bed: v.GenericSchema<unknown, Bed>) {
+  return v.pipe(
+    anObject,
+    v.object({ beds: v.nullish(v.array(bed)), wards: v.nullish(v.array(wardRow)) }),
+    v.transform((row): BedBoardSnapshot => ({ beds: Object.freeze(row.beds ?? []), wards: Object.freeze(row.wards ?? []) })),
+  );
+}
+
 /** The statistics reply's "data", which is also the stored form of the bed picture. */
-export const bedBoardSnapshotRow = v.pipe(
-  anObject,
-  v.object({ beds: v.nullish(v.array(bedRow)), wards: v.nullish(v.array(wardRow)) }),
-  v.transform((row): BedBoardSnapshot => ({ beds: Object.freeze(row.beds ?? []), wards: Object.freeze(row.wards ?? []) })),
-);
+export const bedBoardSnapshotRow = snapshotRow(bedRow as v.GenericSchema<unknown, Bed>);
+
+type Plain = string | number | boolean | null;
+const isPlain = (value: unknown): value is Plain => value === null || (typeof value !== 'object' && typeof value !== 'function');
+
+/** Key for key the same plain values, whatever their order. */
+function sameRawBed(earlier: Readonly<Record<string, Plain>>, raw: JsonObject): boolean {
+  let count = 0;
+  for (const key in raw) {
+    if (!Object.hasOwn(raw, key)) continue;
+    if (!Object.hasOwn(earlier, key) || earlier[key] !== raw[key]) return false;
+    count += 1;
+  }
+  return count === Object.keys(earlier).length;
+}
+
+/**
+ * The statistics "data" for one holder's run of replies. A bed sent exactly as before (the same id,
+ * the same keys with the same plain values) keeps the record checked then; any other bed is checked
+ * in full, with its failure named at its place in the list. A refresh that changes one bed checks one.
+ */
+export function bedBoardSnapshotReader() {
+  const checked = new Map<Plain, { readonly raw: Readonly<Record<string, Plain>>; readonly bed: Bed }>();
+  const rememberedBed = v.pipe(
+    v.unknown(),
+    v.rawTransform(({ dataset, addIssue, NEVER }): Bed => {
+      const raw = dataset.value;
+      const id = isJsonObject(raw) && isPlain(raw.id) ? raw.id : undefined;
+      const known = id === undefined ? undefined : checked.get(id);
+      if (known && sameRawBed(known.raw, raw as JsonObject)) return known.bed;
+      const result = v.safeParse(bedRow, raw);
+      if (!result.success) {
+        for (const issue of result.issues)
+          addIssue({ message: issue.message, input: issue.input, expected: issue.expected, received: issue.received, path: issue.path });
+        return NEVER;
+      }
+      const values = raw as JsonObject;
+      if (id !== undefined && Object.values(values).every(isPlain)) checked.set(id, { raw: { ...(values as Record<string, Plain>) }, bed: result.output });
+      return result.output;
+    }),
+  );
+  return snapshotRow(rememberedBed);
+}
 
 export function readBedBoardSnapshot(json: unknown): BedBoardSnapshot {
   return readShape(bedBoardSnapshotRow, json, 'Bed board snapshot');
