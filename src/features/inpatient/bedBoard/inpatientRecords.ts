@@ -184,15 +184,17 @@ export const bedBoardSnapshotRow = snapshotRow(bedRow as v.GenericSchema<unknown
 type Plain = string | number | boolean | null;
 const isPlain = (value: unknown): value is Plain => value === null || (typeof value !== 'object' && typeof value !== 'function');
 
-/** Key for key the same plain values, whatever their order. */
-function sameRawBed(earlier: Readonly<Record<string, Plain>>, raw: JsonObject): boolean {
-  let count = 0;
-  for (const key in raw) {
-    if (!Object.hasOwn(raw, key)) continue;
-    if (!Object.hasOwn(earlier, key) || earlier[key] !== raw[key]) return false;
-    count += 1;
-  }
-  return count === Object.keys(earlier).length;
+/** A bed's object as it came: its keys and their plain values, in order. */
+interface RawBed {
+  readonly keys: readonly string[];
+  readonly values: readonly Plain[];
+}
+
+/** Key for key the same plain values (in any order), and no key more. */
+function sameRawBed(earlier: RawBed, raw: JsonObject): boolean {
+  const { keys, values } = earlier;
+  for (let i = 0; i < keys.length; i++) if (raw[keys[i]!] !== values[i]) return false;
+  return Object.keys(raw).length === keys.length;
 }
 
 /**
@@ -201,7 +203,7 @@ function sameRawBed(earlier: Readonly<Record<string, Plain>>, raw: JsonObject): 
  * in full, with its failure named at its place in the list. A refresh that changes one bed checks one.
  */
 export function bedBoardSnapshotReader() {
-  const checked = new Map<Plain, { readonly raw: Readonly<Record<string, Plain>>; readonly bed: Bed }>();
+  const checked = new Map<Plain, { readonly raw: RawBed; readonly bed: Bed }>();
   const rememberedBed = v.pipe(
     v.unknown(),
     v.rawTransform(({ dataset, addIssue, NEVER }): Bed => {
@@ -215,8 +217,9 @@ export function bedBoardSnapshotReader() {
           addIssue({ message: issue.message, input: issue.input, expected: issue.expected, received: issue.received, path: issue.path });
         return NEVER;
       }
-      const values = raw as JsonObject;
-      if (id !== undefined && Object.values(values).every(isPlain)) checked.set(id, { raw: { ...(values as Record<string, Plain>) }, bed: result.output });
+      const keys = Object.keys(raw as JsonObject);
+      const values = keys.map((key) => (raw as JsonObject)[key]);
+      if (id !== undefined && values.every(isPlain)) checked.set(id, { raw: { keys, values }, bed: result.output });
       return result.output;
     }),
   );
