@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { siteImageUrl } from '../../../core/config/siteImages';
 import { LatinText, PrefixedText, ServerText, TextLine } from '../../../core/format';
@@ -80,7 +80,65 @@ const DoctorChip = memo(function DoctorChip({
         )
       }
       label={<DoctorName prefix={t.doctorPrefix} name={name} />}
-      sx={{ flexShrink: 0 }}
+      sx={CHIP_SX}
+    />
+  );
+});
+
+// The tab's frame, styled once: a chip press redraws the tab without working out its styles again.
+const QueueTabBox = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 });
+const HeadBox = styled('div')(({ theme }) => ({ padding: theme.spacing(2, 2, 0) }));
+const BandBox = styled('div')(({ theme }) => ({
+  display: 'flex',
+  gap: theme.spacing(1),
+  padding: theme.spacing(2),
+  borderRadius: 16,
+  backgroundColor: brand.navy,
+}));
+const StripBox = styled('div')(({ theme }) => ({
+  display: 'flex',
+  gap: theme.spacing(1),
+  overflowX: 'auto',
+  padding: theme.spacing(1.5, 0),
+  scrollbarWidth: 'none',
+}));
+const CHIP_SX = { flexShrink: 0 } as const;
+
+/** The doctor filter: a press redraws the chip it leaves and the chip it picks, nothing else. */
+const DoctorStrip = memo(function DoctorStrip({
+  doctors,
+  selectedDoctorId,
+  onFilter,
+}: {
+  doctors: readonly JsonObject[];
+  selectedDoctorId: number | null;
+  onFilter: (doctorId: number | null) => void;
+}) {
+  return (
+    <StripBox data-testid="doctor-chips">
+      <AllDoctorsChip selected={selectedDoctorId === null} onFilter={onFilter} />
+      {doctors.map((doctor, index) => {
+        const id = chipIdOf(doctor);
+        const selected = id !== null && id === selectedDoctorId;
+        return <DoctorChip key={id ?? `d${index}`} doctor={doctor} id={id} selected={selected} onFilter={onFilter} />;
+      })}
+    </StripBox>
+  );
+});
+
+const AllDoctorsChip = memo(function AllDoctorsChip({ selected, onFilter }: { selected: boolean; onFilter: (doctorId: number | null) => void }) {
+  const t = useTexts(deskTexts);
+  return (
+    <Chip
+      clickable
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      aria-pressed={selected}
+      label={t.allDoctors}
+      onClick={() => {
+        if (!selected) onFilter(null);
+      }}
+      sx={CHIP_SX}
     />
   );
 });
@@ -268,38 +326,15 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
   };
 
   return (
-    <Box
-      data-testid="queue-tab"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <Box sx={{ px: 2, pt: 2 }}>
-        <Box data-testid="queue-band" sx={{ display: 'flex', gap: 1, p: 2, borderRadius: '16px', bgcolor: brand.navy }}>
+    <QueueTabBox data-testid="queue-tab" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd}>
+      <HeadBox>
+        <BandBox data-testid="queue-band">
           <Figure value={total} label={t.totalToday} color={brand.white} />
           <Figure value={waiting.length} label={t.waiting} color={brand.figureAmber} />
           <Figure value={current.length} label={t.inSession} color={brand.figureMint} />
-        </Box>
-        <Box data-testid="doctor-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5, scrollbarWidth: 'none' }}>
-          <Chip
-            clickable
-            color={selectedDoctorId === null ? 'primary' : 'default'}
-            variant={selectedDoctorId === null ? 'filled' : 'outlined'}
-            aria-pressed={selectedDoctorId === null}
-            label={t.allDoctors}
-            onClick={() => {
-              if (selectedDoctorId !== null) onFilter(null);
-            }}
-            sx={{ flexShrink: 0 }}
-          />
-          {doctors.map((doctor, index) => {
-            const id = chipIdOf(doctor);
-            const selected = id !== null && id === selectedDoctorId;
-            return <DoctorChip key={id ?? `d${index}`} doctor={doctor} id={id} selected={selected} onFilter={onFilter} />;
-          })}
-        </Box>
-      </Box>
+        </BandBox>
+        <DoctorStrip doctors={doctors} selectedDoctorId={selectedDoctorId} onFilter={onFilter} />
+      </HeadBox>
       {refreshing ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <CircularProgress size={24} aria-label={t.loading} />
@@ -326,6 +361,6 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
       ) : (
         <QueueList entries={shown} bottomInset={inset.bottom} label={t.queueList} onCheckIn={onCheckIn} onAction={onAction} />
       )}
-    </Box>
+    </QueueTabBox>
   );
 }
