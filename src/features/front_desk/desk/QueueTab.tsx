@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { alpha, styled } from '@mui/material/styles';
+import { alpha, styled, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { siteImageUrl } from '../../../core/config/siteImages';
 import { LatinText, PrefixedText, ServerText, TextLine } from '../../../core/format';
@@ -102,7 +102,11 @@ const StripBox = styled('div')(({ theme }) => ({
   padding: theme.spacing(1.5, 0),
   scrollbarWidth: 'none',
 }));
-const CHIP_SX = { flexShrink: 0 } as const;
+/** The chips go without ripples (a ripple's start and end redrew the chip twice per press): a press shows as the theme's pressed ink. */
+const CHIP_SX = {
+  flexShrink: 0,
+  '&:active': { backgroundImage: (theme: Theme) => `linear-gradient(${alpha(theme.palette.text.primary, 0.1)}, ${alpha(theme.palette.text.primary, 0.1)})` },
+} as const;
 
 /** The doctor filter: a press redraws the chip it leaves and the chip it picks, nothing else. */
 const DoctorStrip = memo(function DoctorStrip({
@@ -114,15 +118,23 @@ const DoctorStrip = memo(function DoctorStrip({
   selectedDoctorId: number | null;
   onFilter: (doctorId: number | null) => void;
 }) {
+  const theme = useTheme();
+  // Made once per app theme: a new one would redraw every chip.
+  const withoutRipples = useMemo(() => {
+    const base = theme.components?.MuiButtonBase;
+    return { components: { ...theme.components, MuiButtonBase: { ...base, defaultProps: { ...base?.defaultProps, disableRipple: true } } } };
+  }, [theme]);
   return (
-    <StripBox data-testid="doctor-chips">
-      <AllDoctorsChip selected={selectedDoctorId === null} onFilter={onFilter} />
-      {doctors.map((doctor, index) => {
-        const id = chipIdOf(doctor);
-        const selected = id !== null && id === selectedDoctorId;
-        return <DoctorChip key={id ?? `d${index}`} doctor={doctor} id={id} selected={selected} onFilter={onFilter} />;
-      })}
-    </StripBox>
+    <ThemeProvider theme={withoutRipples}>
+      <StripBox data-testid="doctor-chips">
+        <AllDoctorsChip selected={selectedDoctorId === null} onFilter={onFilter} />
+        {doctors.map((doctor, index) => {
+          const id = chipIdOf(doctor);
+          const selected = id !== null && id === selectedDoctorId;
+          return <DoctorChip key={id ?? `d${index}`} doctor={doctor} id={id} selected={selected} onFilter={onFilter} />;
+        })}
+      </StripBox>
+    </ThemeProvider>
   );
 });
 
