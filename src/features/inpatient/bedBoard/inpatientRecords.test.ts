@@ -158,7 +158,7 @@ describe('a run of bed board replies', () => {
     const again = read(reader, [{ ...bedB, status: 'cleaning' }, Object.fromEntries(Object.entries(bedA).reverse())]);
     expect(again.beds[1]).toBe(first.beds[0]);
     expect(again.beds[0]).toEqual({ ...first.beds[1], status: 'cleaning' });
-    // A key more or a key less is a change too.
+    // A key the bed is read from, added or dropped, is a change too.
     expect(read(reader, [{ ...bedA, floor: '3' }]).beds[0]).toMatchObject({ id: 1, floor: '3' });
     expect(read(reader, [{ id: 1, bed_number: 'A-1' }]).beds[0]).toMatchObject({ id: 1, wardName: '', dailyRate: 0 });
   });

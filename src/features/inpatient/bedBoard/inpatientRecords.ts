@@ -184,42 +184,45 @@ export const bedBoardSnapshotRow = snapshotRow(bedRow as v.GenericSchema<unknown
 type Plain = string | number | boolean | null;
 const isPlain = (value: unknown): value is Plain => value === null || (typeof value !== 'object' && typeof value !== 'function');
 
-/** A bed's object as it came: its keys and their plain values, in order. */
-interface RawBed {
-  readonly keys: readonly string[];
-  readonly values: readonly Plain[];
-}
-
-/** Key for key the same plain values (in any order), and no key more. */
-function sameRawBed(earlier: RawBed, raw: JsonObject): boolean {
-  const { keys, values } = earlier;
-  for (let i = 0; i < keys.length; i++) if (raw[keys[i]!] !== values[i]) return false;
-  return Object.keys(raw).length === keys.length;
+/**
+ * The same values in the nine keys a bed is read from (other keys never reach the record), each
+ * compared as it came: a list or an object is never the same as the one before.
+ */
+function sameBedJson(a: JsonObject, b: JsonObject): boolean {
+  return (
+    a.id === b.id &&
+    a.bed_number === b.bed_number &&
+    a.status === b.status &&
+    a.ward_name === b.ward_name &&
+    a.ward_type === b.ward_type &&
+    a.floor === b.floor &&
+    a.daily_rate === b.daily_rate &&
+    a.patient_name === b.patient_name &&
+    a.admission_id === b.admission_id
+  );
 }
 
 /**
- * The statistics "data" for one holder's run of replies. A bed sent exactly as before (the same id,
- * the same keys with the same plain values) keeps the record checked then; any other bed is checked
- * in full, with its failure named at its place in the list. A refresh that changes one bed checks one.
+ * The statistics "data" for one holder's run of replies. A bed sent as before (the same id, the same
+ * values in the keys it is read from) keeps the record checked then; any other bed is checked in
+ * full, with its failure named at its place in the list. A refresh that changes one bed checks one.
  */
 export function bedBoardSnapshotReader() {
-  const checked = new Map<Plain, { readonly raw: RawBed; readonly bed: Bed }>();
+  const checked = new Map<Plain, { readonly raw: JsonObject; readonly bed: Bed }>();
   const rememberedBed = v.pipe(
     v.unknown(),
     v.rawTransform(({ dataset, addIssue, NEVER }): Bed => {
       const raw = dataset.value;
       const id = isJsonObject(raw) && isPlain(raw.id) ? raw.id : undefined;
       const known = id === undefined ? undefined : checked.get(id);
-      if (known && sameRawBed(known.raw, raw as JsonObject)) return known.bed;
+      if (known && sameBedJson(known.raw, raw as JsonObject)) return known.bed;
       const result = v.safeParse(bedRow, raw);
       if (!result.success) {
         for (const issue of result.issues)
           addIssue({ message: issue.message, input: issue.input, expected: issue.expected, received: issue.received, path: issue.path });
         return NEVER;
       }
-      const keys = Object.keys(raw as JsonObject);
-      const values = keys.map((key) => (raw as JsonObject)[key]);
-      if (id !== undefined && values.every(isPlain)) checked.set(id, { raw: { keys, values }, bed: result.output });
+      if (id !== undefined) checked.set(id, { raw: raw as JsonObject, bed: result.output });
       return result.output;
     }),
   );
