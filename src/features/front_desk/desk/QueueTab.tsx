@@ -65,10 +65,7 @@ const DoctorChip = memo(function DoctorChip({
   const picture = shown.profilePicture === null ? null : siteImageUrl(shown.profilePicture);
   return (
     <Chip
-      clickable
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-      aria-pressed={selected}
+      {...(selected ? PRESSED_CHIP : UNPRESSED_CHIP)}
       onClick={() => id !== null && onFilter(selected ? null : id)}
       avatar={
         picture ? (
@@ -80,7 +77,6 @@ const DoctorChip = memo(function DoctorChip({
         )
       }
       label={<DoctorName prefix={t.doctorPrefix} name={name} />}
-      sx={CHIP_SX}
     />
   );
 });
@@ -107,6 +103,8 @@ const CHIP_SX = {
   flexShrink: 0,
   '&:active': { backgroundImage: (theme: Theme) => `linear-gradient(${alpha(theme.palette.text.primary, 0.1)}, ${alpha(theme.palette.text.primary, 0.1)})` },
 } as const;
+const PRESSED_CHIP = { clickable: true, color: 'primary', variant: 'filled', 'aria-pressed': true, sx: CHIP_SX } as const;
+const UNPRESSED_CHIP = { clickable: true, color: 'default', variant: 'outlined', 'aria-pressed': false, sx: CHIP_SX } as const;
 
 /** The doctor filter: a press redraws the chip it leaves and the chip it picks, nothing else. */
 const DoctorStrip = memo(function DoctorStrip({
@@ -142,15 +140,11 @@ const AllDoctorsChip = memo(function AllDoctorsChip({ selected, onFilter }: { se
   const t = useTexts(deskTexts);
   return (
     <Chip
-      clickable
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-      aria-pressed={selected}
+      {...(selected ? PRESSED_CHIP : UNPRESSED_CHIP)}
       label={t.allDoctors}
       onClick={() => {
         if (!selected) onFilter(null);
       }}
-      sx={CHIP_SX}
     />
   );
 });
