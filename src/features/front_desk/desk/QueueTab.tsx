@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { siteImageUrl } from '../../../core/config/siteImages';
 import { LatinText, PrefixedText, ServerText, TextLine } from '../../../core/format';
@@ -65,10 +65,7 @@ const DoctorChip = memo(function DoctorChip({
   const picture = shown.profilePicture === null ? null : siteImageUrl(shown.profilePicture);
   return (
     <Chip
-      clickable
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-      aria-pressed={selected}
+      {...(selected ? PRESSED_CHIP : UNPRESSED_CHIP)}
       onClick={() => id !== null && onFilter(selected ? null : id)}
       avatar={
         picture ? (
@@ -80,7 +77,74 @@ const DoctorChip = memo(function DoctorChip({
         )
       }
       label={<DoctorName prefix={t.doctorPrefix} name={name} />}
-      sx={{ flexShrink: 0 }}
+    />
+  );
+});
+
+// The tab's frame, styled once: a chip press redraws the tab without working out its styles again.
+const QueueTabBox = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 });
+const HeadBox = styled('div')(({ theme }) => ({ padding: theme.spacing(2, 2, 0) }));
+const BandBox = styled('div')(({ theme }) => ({
+  display: 'flex',
+  gap: theme.spacing(1),
+  padding: theme.spacing(2),
+  borderRadius: 16,
+  backgroundColor: brand.navy,
+}));
+const StripBox = styled('div')(({ theme }) => ({
+  display: 'flex',
+  gap: theme.spacing(1),
+  overflowX: 'auto',
+  padding: theme.spacing(1.5, 0),
+  scrollbarWidth: 'none',
+}));
+/** The chips go without ripples (a ripple's start and end redrew the chip twice per press): a press shows as the theme's pressed ink. */
+const CHIP_SX = {
+  flexShrink: 0,
+  '&:active': { backgroundImage: (theme: Theme) => `linear-gradient(${alpha(theme.palette.text.primary, 0.1)}, ${alpha(theme.palette.text.primary, 0.1)})` },
+} as const;
+const PRESSED_CHIP = { clickable: true, color: 'primary', variant: 'filled', 'aria-pressed': true, sx: CHIP_SX } as const;
+const UNPRESSED_CHIP = { clickable: true, color: 'default', variant: 'outlined', 'aria-pressed': false, sx: CHIP_SX } as const;
+
+/** The doctor filter: a press redraws the chip it leaves and the chip it picks, nothing else. */
+const DoctorStrip = memo(function DoctorStrip({
+  doctors,
+  selectedDoctorId,
+  onFilter,
+}: {
+  doctors: readonly JsonObject[];
+  selectedDoctorId: number | null;
+  onFilter: (doctorId: number | null) => void;
+}) {
+  const theme = useTheme();
+  // Made once per app theme: a new one would redraw every chip.
+  const withoutRipples = useMemo(() => {
+    const base = theme.components?.MuiButtonBase;
+    return { components: { ...theme.components, MuiButtonBase: { ...base, defaultProps: { ...base?.defaultProps, disableRipple: true } } } };
+  }, [theme]);
+  return (
+    <ThemeProvider theme={withoutRipples}>
+      <StripBox data-testid="doctor-chips">
+        <AllDoctorsChip selected={selectedDoctorId === null} onFilter={onFilter} />
+        {doctors.map((doctor, index) => {
+          const id = chipIdOf(doctor);
+          const selected = id !== null && id === selectedDoctorId;
+          return <DoctorChip key={id ?? `d${index}`} doctor={doctor} id={id} selected={selected} onFilter={onFilter} />;
+        })}
+      </StripBox>
+    </ThemeProvider>
+  );
+});
+
+const AllDoctorsChip = memo(function AllDoctorsChip({ selected, onFilter }: { selected: boolean; onFilter: (doctorId: number | null) => void }) {
+  const t = useTexts(deskTexts);
+  return (
+    <Chip
+      {...(selected ? PRESSED_CHIP : UNPRESSED_CHIP)}
+      label={t.allDoctors}
+      onClick={() => {
+        if (!selected) onFilter(null);
+      }}
     />
   );
 });
@@ -268,38 +332,15 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
   };
 
   return (
-    <Box
-      data-testid="queue-tab"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <Box sx={{ px: 2, pt: 2 }}>
-        <Box data-testid="queue-band" sx={{ display: 'flex', gap: 1, p: 2, borderRadius: '16px', bgcolor: brand.navy }}>
+    <QueueTabBox data-testid="queue-tab" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd}>
+      <HeadBox>
+        <BandBox data-testid="queue-band">
           <Figure value={total} label={t.totalToday} color={brand.white} />
           <Figure value={waiting.length} label={t.waiting} color={brand.figureAmber} />
           <Figure value={current.length} label={t.inSession} color={brand.figureMint} />
-        </Box>
-        <Box data-testid="doctor-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5, scrollbarWidth: 'none' }}>
-          <Chip
-            clickable
-            color={selectedDoctorId === null ? 'primary' : 'default'}
-            variant={selectedDoctorId === null ? 'filled' : 'outlined'}
-            aria-pressed={selectedDoctorId === null}
-            label={t.allDoctors}
-            onClick={() => {
-              if (selectedDoctorId !== null) onFilter(null);
-            }}
-            sx={{ flexShrink: 0 }}
-          />
-          {doctors.map((doctor, index) => {
-            const id = chipIdOf(doctor);
-            const selected = id !== null && id === selectedDoctorId;
-            return <DoctorChip key={id ?? `d${index}`} doctor={doctor} id={id} selected={selected} onFilter={onFilter} />;
-          })}
-        </Box>
-      </Box>
+        </BandBox>
+        <DoctorStrip doctors={doctors} selectedDoctorId={selectedDoctorId} onFilter={onFilter} />
+      </HeadBox>
       {refreshing ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <CircularProgress size={24} aria-label={t.loading} />
@@ -326,6 +367,6 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
       ) : (
         <QueueList entries={shown} bottomInset={inset.bottom} label={t.queueList} onCheckIn={onCheckIn} onAction={onAction} />
       )}
-    </Box>
+    </QueueTabBox>
   );
 }

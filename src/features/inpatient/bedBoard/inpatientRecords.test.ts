@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bedChoiceLabel, bedColoursOf, bedTotals, bedsByWard, firstName, isOfferable, occupancyText, triageLevelOf, wardTotals } from './bedDisplay';
 import {
+  bedBoardSnapshotReader,
   keepUnchangedBeds,
   readAdmission,
   readBed,
@@ -11,7 +12,7 @@ import {
   writeBed,
   writeBedBoardSnapshot,
 } from './inpatientRecords';
-import { ReplyShapeError } from '../../../core/network/envelope';
+import { ReplyShapeError, readShape } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
 
 describe('bed records', () => {
@@ -134,6 +135,47 @@ describe('the stored bed picture', () => {
 
   it('refuses an ER case whose patient is a list', () => {
     expect(() => readErCase({ id: 4, patient: [] })).toThrow(ReplyShapeError);
+  });
+});
+
+describe('a run of bed board replies', () => {
+  const bedA = { id: 1, bed_number: 'A-1', status: 'available', ward_name: 'Ward A', daily_rate: '100' };
+  const bedB = { id: 2, bed_number: 'A-2', status: 'occupied', ward_name: 'Ward A', patient_name: 'Huda', admission_id: 5 };
+  const read = (reader: ReturnType<typeof bedBoardSnapshotReader>, beds: unknown[]) => readShape(reader, { beds, wards: [] }, 'Beds');
+  const issueOf = (run: () => unknown) => {
+    try {
+      run();
+    } catch (error) {
+      return error instanceof ReplyShapeError ? error.issues[0] : String(error);
+    }
+    return null;
+  };
+
+  it('keeps the checked bed of an object sent again key for key, in any order, and checks a changed one afresh', () => {
+    const reader = bedBoardSnapshotReader();
+    const first = read(reader, [bedA, bedB]);
+    expect(first.beds).toEqual(readBedBoardSnapshot({ beds: [bedA, bedB] }).beds);
+    const again = read(reader, [{ ...bedB, status: 'cleaning' }, Object.fromEntries(Object.entries(bedA).reverse())]);
+    expect(again.beds[1]).toBe(first.beds[0]);
+    expect(again.beds[0]).toEqual({ ...first.beds[1], status: 'cleaning' });
+    // A key the bed is read from, added or dropped, is a change too.
+    expect(read(reader, [{ ...bedA, floor: '3' }]).beds[0]).toMatchObject({ id: 1, floor: '3' });
+    expect(read(reader, [{ id: 1, bed_number: 'A-1' }]).beds[0]).toMatchObject({ id: 1, wardName: '', dailyRate: 0 });
+  });
+
+  it.each([
+    ['a status of the wrong type', { ...bedA, status: 4 }],
+    ['a nested object in a text key', { ...bedA, ward_name: { en: 'Ward A' } }],
+  ])('refuses %s in a bed sent before in good form, naming its place as a first reading does', (_case, bad) => {
+    const reader = bedBoardSnapshotReader();
+    read(reader, [bedB, bedA]);
+    const key = Object.keys(bad).find((name) => bad[name as keyof typeof bad] !== bedA[name as keyof typeof bedA]);
+    const issue = issueOf(() => read(reader, [bedB, bad]));
+    expect(issue).toMatch(new RegExp(`^beds\\.1\\.${key}: `));
+    expect(issue).toBe(issueOf(() => readShape(bedBoardSnapshotReader(), { beds: [bedB, bad] }, 'Beds')));
+    expect(issue).toBe(issueOf(() => readBedBoardSnapshot({ beds: [bedB, bad] })));
+    // The refused reply leaves the good form remembered, and a good bed after it still reads.
+    expect(read(reader, [bedA]).beds[0]).toMatchObject({ id: 1, status: 'available' });
   });
 });
 

@@ -170,12 +170,64 @@ export interface BedBoardSnapshot {
   readonly wards: readonly Ward[];
 }
 
+function snapshotRow(bed: v.GenericSchema<unknown, Bed>) {
+  return v.pipe(
+    anObject,
+    v.object({ beds: v.nullish(v.array(bed)), wards: v.nullish(v.array(wardRow)) }),
+    v.transform((row): BedBoardSnapshot => ({ beds: Object.freeze(row.beds ?? []), wards: Object.freeze(row.wards ?? []) })),
+  );
+}
+
 /** The statistics reply's "data", which is also the stored form of the bed picture. */
-export const bedBoardSnapshotRow = v.pipe(
-  anObject,
-  v.object({ beds: v.nullish(v.array(bedRow)), wards: v.nullish(v.array(wardRow)) }),
-  v.transform((row): BedBoardSnapshot => ({ beds: Object.freeze(row.beds ?? []), wards: Object.freeze(row.wards ?? []) })),
-);
+export const bedBoardSnapshotRow = snapshotRow(bedRow as v.GenericSchema<unknown, Bed>);
+
+type Plain = string | number | boolean | null;
+const isPlain = (value: unknown): value is Plain => value === null || (typeof value !== 'object' && typeof value !== 'function');
+
+/**
+ * The same values in the nine keys a bed is read from (other keys never reach the record), each
+ * compared as it came: a list or an object is never the same as the one before.
+ */
+function sameBedJson(a: JsonObject, b: JsonObject): boolean {
+  return (
+    a.id === b.id &&
+    a.bed_number === b.bed_number &&
+    a.status === b.status &&
+    a.ward_name === b.ward_name &&
+    a.ward_type === b.ward_type &&
+    a.floor === b.floor &&
+    a.daily_rate === b.daily_rate &&
+    a.patient_name === b.patient_name &&
+    a.admission_id === b.admission_id
+  );
+}
+
+/**
+ * The statistics "data" for one holder's run of replies. A bed sent as before (the same id, the same
+ * values in the keys it is read from) keeps the record checked then; any other bed is checked in
+ * full, with its failure named at its place in the list. A refresh that changes one bed checks one.
+ */
+export function bedBoardSnapshotReader() {
+  const checked = new Map<Plain, { readonly raw: JsonObject; readonly bed: Bed }>();
+  const rememberedBed = v.pipe(
+    v.unknown(),
+    v.rawTransform(({ dataset, addIssue, NEVER }): Bed => {
+      const raw = dataset.value;
+      const id = isJsonObject(raw) && isPlain(raw.id) ? raw.id : undefined;
+      const known = id === undefined ? undefined : checked.get(id);
+      if (known && sameBedJson(known.raw, raw as JsonObject)) return known.bed;
+      const result = v.safeParse(bedRow, raw);
+      if (!result.success) {
+        for (const issue of result.issues)
+          addIssue({ message: issue.message, input: issue.input, expected: issue.expected, received: issue.received, path: issue.path });
+        return NEVER;
+      }
+      if (id !== undefined) checked.set(id, { raw: raw as JsonObject, bed: result.output });
+      return result.output;
+    }),
+  );
+  return snapshotRow(rememberedBed);
+}
 
 export function readBedBoardSnapshot(json: unknown): BedBoardSnapshot {
   return readShape(bedBoardSnapshotRow, json, 'Bed board snapshot');

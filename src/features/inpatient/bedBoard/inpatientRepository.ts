@@ -4,7 +4,7 @@ import { parseEnvelope, type ParsedEnvelope } from '../../../core/network/envelo
 import { apiPath } from '../../../core/network/apiPath';
 import {
   admissionRow,
-  bedBoardSnapshotRow,
+  bedBoardSnapshotReader,
   erCaseRow,
   vitalsRecordRow,
   type Admission,
@@ -14,7 +14,6 @@ import {
 } from './inpatientRecords';
 import type { HttpClient } from '../../../core/network/httpClient';
 
-const readStats = parseEnvelope(bedBoardSnapshotRow, { what: 'Hospital statistics' });
 const readTriage = parseEnvelope(v.array(erCaseRow), { what: 'ER triage' });
 const readAdmission = parseEnvelope(admissionRow, { what: 'Admission' });
 const readVitals = parseEnvelope(vitalsRecordRow, { what: 'Vitals' });
@@ -55,11 +54,14 @@ export interface VitalsBody {
 
 /** The inpatient calls, over the app's API client. Ids reach paths only through `apiPath`. */
 export class InpatientRepository {
+  // Remembers the beds it checked: a refresh checks only the beds that changed since.
+  private readonly readStats = parseEnvelope(bedBoardSnapshotReader(), { what: 'Hospital statistics' });
+
   constructor(private readonly client: HttpClient) {}
 
   async fetchHospitalStats(): Promise<BedBoardSnapshot> {
     const reply = await this.client.get<unknown>('hospital-stats/');
-    return acceptedData(readStats, reply.data);
+    return acceptedData(this.readStats, reply.data);
   }
 
   async fetchErTriage(): Promise<ErCase[]> {

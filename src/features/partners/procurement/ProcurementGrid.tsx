@@ -1,11 +1,7 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import LocalShipping from '@mui/icons-material/LocalShipping';
-import Share from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -27,30 +23,114 @@ const TOTAL_WIDTH = Object.values(WIDTHS).reduce((sum, width) => sum + width, 0)
 const ROW_HEIGHT = 52;
 const HEADER_HEIGHT = 88;
 const CELL_SX = { boxSizing: 'border-box', px: 1.25, display: 'flex', alignItems: 'center', flexShrink: 0, overflow: 'hidden' } as const;
-// Rows and cells are styled once here, their widths inline: a row that scrolls or sorts into view adds no style work.
-const RowBox = styled('div')(({ theme }) => ({
-  display: 'flex',
-  height: ROW_HEIGHT,
-  borderBottom: `1px solid ${theme.palette.divider}`,
-  backgroundColor: theme.palette.background.paper,
-  '&:hover': { backgroundColor: theme.palette.action.hover },
-}));
-const CellBox = styled('div')(({ theme }) => ({
-  boxSizing: 'border-box',
-  padding: theme.spacing(0, 1.25),
-  display: 'flex',
+
+type Css = Record<string, unknown>;
+/** The theme's own button looks, for a plain button: its disabled and keyboard-focus states by their selectors. */
+function plainButtonCss(css: unknown): Css {
+  if (css === null || typeof css !== 'object') return {};
+  return Object.fromEntries(
+    Object.entries(css).map(([key, value]) => [key.replace('&.Mui-disabled', '&:disabled').replace('&.Mui-focusVisible', '&:focus-visible'), value]),
+  );
+}
+const nested = (css: Css, key: string): Css => (css[key] !== null && typeof css[key] === 'object' ? (css[key] as Css) : {});
+
+const BUTTON_RESET = {
+  display: 'inline-flex',
   alignItems: 'center',
-  flexShrink: 0,
-  overflow: 'hidden',
-  fontSize: 14,
-  whiteSpace: 'nowrap',
-}));
-const TextBox = styled('span')({ overflow: 'hidden', textOverflow: 'ellipsis' });
-const COMPLETED_SX = { color: brand.wardGreen, fontWeight: 700, fontSize: 14 } as const;
-const SHARE_SX = { color: brand.wardGreen } as const;
-const FULFIL_SX = { bgcolor: brand.navy, color: brand.white, fontWeight: 700, '&:hover': { bgcolor: brand.navyDeep } } as const;
-const ACTIONS_SX = { display: 'flex', alignItems: 'center', gap: 1, height: '100%' } as const;
-const fulfilIcon = <LocalShipping />;
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  textDecoration: 'none',
+  '&:disabled': { pointerEvents: 'none', cursor: 'default' },
+} as const;
+
+/**
+ * The table and every row's look, made once as classes: a row that scrolls, sorts or filters into
+ * view is plain elements with class names, with no style work, no ripple and no hooks of its own.
+ * The buttons take the theme's button looks, so they look as the app's other buttons do.
+ */
+const TableBox = styled('div')(({ theme }) => {
+  const buttons = theme.components?.MuiButton?.styleOverrides;
+  const root = plainButtonCss(buttons?.root);
+  const contained = plainButtonCss(buttons?.contained);
+  const iconRoot = plainButtonCss(theme.components?.MuiIconButton?.styleOverrides?.root);
+  return {
+    flex: 1,
+    minHeight: 0,
+    width: '100%',
+    overflow: 'auto',
+    position: 'relative',
+    '& .po-row': {
+      display: 'flex',
+      height: ROW_HEIGHT,
+      borderBottom: `1px solid ${theme.palette.divider}`,
+      backgroundColor: theme.palette.background.paper,
+      '&:hover': { backgroundColor: theme.palette.action.hover },
+    },
+    '& .po-cell': {
+      boxSizing: 'border-box',
+      padding: theme.spacing(0, 1.25),
+      display: 'flex',
+      alignItems: 'center',
+      flexShrink: 0,
+      overflow: 'hidden',
+      fontSize: 14,
+      whiteSpace: 'nowrap',
+    },
+    ...Object.fromEntries(Object.entries(WIDTHS).map(([column, width]) => [`& .po-${column}`, { width }])),
+    '& .po-text': { overflow: 'hidden', textOverflow: 'ellipsis' },
+    '& .po-buttons': { gap: theme.spacing(1) },
+    '& .po-completed': { ...theme.typography.body1, margin: 0, color: brand.wardGreen, fontWeight: 700, fontSize: 14 },
+    '& .po-icon': { width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, fill: 'currentColor', userSelect: 'none' },
+    '& .po-share': {
+      ...BUTTON_RESET,
+      textAlign: 'center',
+      flex: '0 0 auto',
+      fontSize: theme.typography.pxToRem(24),
+      padding: 8,
+      borderRadius: '50%',
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      ...iconRoot,
+      color: brand.wardGreen,
+      '&:hover': { backgroundColor: theme.palette.action.hover, '@media (hover: none)': { backgroundColor: 'transparent' } },
+      '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+    },
+    '& .po-fulfil': {
+      ...BUTTON_RESET,
+      ...theme.typography.button,
+      minWidth: 64,
+      transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], { duration: theme.transitions.duration.short }),
+      ...root,
+      ...contained,
+      fontWeight: 700,
+      backgroundColor: brand.navy,
+      color: brand.white,
+      '&:hover': { ...nested(contained, '&:hover'), backgroundColor: brand.navyDeep },
+      '&:disabled': { ...BUTTON_RESET['&:disabled'], boxShadow: 'none', ...nested(contained, '&:disabled') },
+    },
+    '& .po-start-icon': { display: 'inherit', alignItems: 'center', marginInlineEnd: 8, marginInlineStart: -2, '& > .po-icon': { fontSize: 18 } },
+  };
+});
+
+// The icons' drawings as the app's icon set has them, drawn as plain pictures in every row.
+const SHARE_PATH =
+  'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92';
+const TRUCK_PATH =
+  'M20 8h-3V4H3c-1.1 0-2 .9-2 2v11h2c0 1.66 1.34 3 3 3s3-1.34 3-3h6c0 1.66 1.34 3 3 3s3-1.34 3-3h2v-5zM6 18.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m13.5-9 1.96 2.5H17V9.5zm-1.5 9c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5';
+const RowIcon = ({ path }: { path: string }) => (
+  <svg className="po-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+    <path d={path} />
+  </svg>
+);
 
 export interface ProcurementGridProps {
   readonly rows: readonly PurchaseOrderRow[];
@@ -67,48 +147,42 @@ interface RowActions {
   readonly onFulfil: (row: PurchaseOrderRow) => void;
 }
 
-const ActionsCell = memo(function ActionsCell({ row, onShare, onFulfil, busy }: { row: PurchaseOrderRow; busy: boolean } & RowActions) {
-  const t = useTexts(procurementTexts);
-  if (row.status === 'FULFILLED') {
-    return (
-      <Typography data-testid="po-completed" sx={COMPLETED_SX}>
-        {t.completed}
-      </Typography>
-    );
-  }
-  return (
-    <Box sx={ACTIONS_SX}>
-      <IconButton aria-label={`${t.share} ${row.poNumber}`} onClick={() => onShare(row)} sx={SHARE_SX}>
-        <Share />
-      </IconButton>
-      <Button
-        variant="contained"
-        size="small"
-        disabled={busy || row.poNumber === ''}
-        startIcon={fulfilIcon}
-        onClick={() => onFulfil(row)}
-        aria-label={`${t.fulfil} ${row.poNumber}`}
-        sx={FULFIL_SX}
-      >
-        {t.fulfil}
-      </Button>
-    </Box>
-  );
-});
-
-/** One order's row; drawn again only when its order, its place or its busy mark changes. */
+/** One order's row; drawn again only when its order, its place, its busy mark or the language changes. */
 const OrderRow = memo(function OrderRow({ row, rowIndex, busy, onShare, onFulfil }: { row: PurchaseOrderRow; rowIndex: number; busy: boolean } & RowActions) {
+  const t = useTexts(procurementTexts);
   return (
-    <RowBox role="row" data-id={row.id} aria-rowindex={rowIndex}>
+    <div className="po-row" role="row" data-id={row.id} aria-rowindex={rowIndex}>
       {TEXT_COLUMNS.map((column) => (
-        <CellBox key={column} role="cell" style={{ width: WIDTHS[column] }}>
-          <TextBox>{row[column]}</TextBox>
-        </CellBox>
+        <div key={column} className={`po-cell po-${column}`} role="cell">
+          <span className="po-text">{row[column]}</span>
+        </div>
       ))}
-      <CellBox role="cell" style={{ width: WIDTHS.actions }}>
-        <ActionsCell row={row} busy={busy} onShare={onShare} onFulfil={onFulfil} />
-      </CellBox>
-    </RowBox>
+      <div className="po-cell po-actions po-buttons" role="cell">
+        {row.status === 'FULFILLED' ? (
+          <p className="po-completed" data-testid="po-completed">
+            {t.completed}
+          </p>
+        ) : (
+          <>
+            <button type="button" className="po-share" aria-label={`${t.share} ${row.poNumber}`} onClick={() => onShare(row)}>
+              <RowIcon path={SHARE_PATH} />
+            </button>
+            <button
+              type="button"
+              className="po-fulfil"
+              disabled={busy || row.poNumber === ''}
+              onClick={() => onFulfil(row)}
+              aria-label={`${t.fulfil} ${row.poNumber}`}
+            >
+              <span className="po-start-icon">
+                <RowIcon path={TRUCK_PATH} />
+              </span>
+              {t.fulfil}
+            </button>
+          </>
+        )}
+      </div>
+    </div>
   );
 });
 
@@ -226,12 +300,7 @@ export const ProcurementGrid = memo(function ProcurementGrid({ rows, onShare, on
   const titles: Readonly<Record<FilterColumn, string>> = { poNumber: t.poNumber, clinicName: t.clinic, date: t.date, status: t.status };
 
   return (
-    <Box
-      data-testid="procurement-grid"
-      role="table"
-      aria-rowcount={matching.length + 1}
-      sx={{ flex: 1, minHeight: 0, width: '100%', overflow: 'auto', position: 'relative' }}
-    >
+    <TableBox data-testid="procurement-grid" role="table" aria-rowcount={matching.length + 1}>
       <Box sx={{ minWidth: TOTAL_WIDTH }}>
         <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.paper' }}>
           <Box role="row" aria-rowindex={1} sx={{ display: 'flex', height: HEADER_HEIGHT, borderBottom: 1, borderColor: 'divider' }}>
@@ -259,6 +328,6 @@ export const ProcurementGrid = memo(function ProcurementGrid({ rows, onShare, on
           <VirtualList semantics="rows" scroll="page" count={matching.length} renderRow={renderRow} rowKey={rowKey} rowHeight={ROW_HEIGHT} gap={0} />
         )}
       </Box>
-    </Box>
+    </TableBox>
   );
 });
