@@ -137,19 +137,26 @@ function useAddressTab(initialTab: number) {
 }
 
 /**
- * The pages drawn so far: the shown one first, so the desk's first frame (and its loads) come
- * soon; the others once the first load is in, without holding up a frame; a page as soon as it
- * is shown. A drawn page stays drawn, so nothing typed is lost. `drawAll` draws them at once.
+ * The pages drawn so far. The first frame holds the bar and the placeholder alone, so the desk's
+ * loads start at once; then the shown page, without holding up a frame; the others once the first
+ * load is in; a page as soon as it is shown. A drawn page stays drawn, so nothing typed is lost.
+ * `drawAll` draws them at once.
  */
-function useDrawnPages(tab: number, firstLoadDone: boolean) {
+function useDrawnPages(tab: number, opened: boolean, firstLoadDone: boolean) {
   const [all, setAll] = useState(false);
   const [shown, setShown] = useState<readonly number[]>([tab]);
   if (!all && !shown.includes(tab)) setShown([...shown, tab]);
+  const [pageDrawn, setPageDrawn] = useState(false);
+  useEffect(() => {
+    if (opened) startTransition(() => setPageDrawn(true));
+  }, [opened]);
   useEffect(() => {
     if (firstLoadDone) startTransition(() => setAll(true));
   }, [firstLoadDone]);
   const drawAll = useCallback(() => flushSync(() => setAll(true)), []);
-  return { all, drawn: (page: number) => all || shown.includes(page), drawAll };
+  // A tab chosen meanwhile is drawn at once; the first one waits for its pass.
+  const drawn = (page: number) => all || (shown.includes(page) && (pageDrawn || shown.length > 1));
+  return { all, drawn, drawAll };
 }
 
 /** The desk's notices in the app's language; a failure or a change kept for later shows once, then the holder forgets it. */
@@ -195,12 +202,14 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const searchRef = useRef<HTMLInputElement>(null);
 
   // Every opening loads the whole desk, after the first frame (of the shown page alone).
+  const [opened, setOpened] = useState(false);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   useEffect(() => {
     root.current?.focus({ preventScroll: true });
     void controller.loadAll().then(() => setFirstLoadDone(true));
+    setOpened(true);
   }, [controller]);
-  const { all: allDrawn, drawn, drawAll } = useDrawnPages(tab, firstLoadDone);
+  const { all: allDrawn, drawn, drawAll } = useDrawnPages(tab, opened, firstLoadDone);
 
   const show = useDeskNotices(floating.show);
 
