@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { deviceLanguage } from '../i18n/texts';
 import { logInfo, logWarning, reportError } from '../logging/logger';
 import { setShownSessionUser } from '../session/sessionEvents';
 import { AuthState } from './authState';
@@ -55,6 +56,21 @@ export const UNLOCK_REASON = 'Unlock Qarawa Secure Environment';
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
+}
+
+/**
+ * Makes the number and day-name formats the homes draw first while the sign-in reply is awaited:
+ * the first of each costs the page a long task, better spent on the wait than on the home's frame.
+ */
+function prepareHomeFormats(): void {
+  void import('../format/format')
+    .then(({ formatNumber, formatLocalName }) => {
+      const language = deviceLanguage();
+      formatNumber(0, language);
+      formatLocalName(new Date(), language, 'weekday');
+      formatLocalName(new Date(), language, 'month');
+    })
+    .catch(() => undefined);
 }
 
 /** Signs users in and out; the only writer of the session state. Operations never throw (except logout). */
@@ -134,6 +150,7 @@ export class AuthController {
   async login(identifier: string, password: string): Promise<void> {
     this.sessionEnded.setState(false, true);
     this.update((s) => s.copyWith({ isLoading: true, clearError: true }));
+    prepareHomeFormats();
     try {
       const user = await this.deps.repository.login(identifier, password);
       this.signedIn(user);

@@ -9,7 +9,8 @@ import { EMR_OFFLINE_CACHE_BOX, encryptedBox, USER_PROFILES_BOX } from '../offli
 import { LAST_SYNC_TIMESTAMP_KEY } from '../offline/syncManager';
 import { platform } from '../platform';
 import { announceStoredSessionChange } from '../session/sessionEvents';
-import { TENANT_HEADER_KEY, tokenStorage, type TokenStorage } from '../session/tokenStorage';
+import type { SecureChange } from '../platform/secureStore';
+import { tokenStorage, type TokenStorage } from '../session/tokenStorage';
 import type { AuthApi } from './authController';
 import { objectValue } from '../records/fields';
 import { UserProfile, userProfileRow } from './userProfile';
@@ -65,24 +66,28 @@ function adoptServerClock(data: JsonObject): void {
 }
 
 /**
- * Starts the offline cache and its last pull time afresh when another user (or tenant) signs in
- * than the one they belong to; the same user returning keeps them.
+ * The offline cache and its last pull time start afresh when another user (or tenant) signs in
+ * than the one they belong to; the same user returning keeps them. The cache is emptied here;
+ * the changes naming its new owner are stored with the session.
  */
-async function claimOfflineCache(owner: string): Promise<void> {
+async function claimOfflineCache(owner: string): Promise<SecureChange[]> {
   const { secureStore, localStore } = platform();
-  if ((await secureStore.read(OFFLINE_CACHE_OWNER_KEY)) === owner) return;
+  if ((await secureStore.read(OFFLINE_CACHE_OWNER_KEY)) === owner) return [];
   if (localStore.isBoxOpen(EMR_OFFLINE_CACHE_BOX)) await encryptedBox(EMR_OFFLINE_CACHE_BOX).clear();
-  await secureStore.delete(LAST_SYNC_TIMESTAMP_KEY);
-  await secureStore.write(OFFLINE_CACHE_OWNER_KEY, owner);
+  return [
+    [LAST_SYNC_TIMESTAMP_KEY, null],
+    [OFFLINE_CACHE_OWNER_KEY, owner],
+  ];
 }
 
 /**
  * Stores a new session from an accepted reply's "data": sign-in, Google sign-in and registration
- * all store it here. Everything is read before anything is written. Then, in order: the earlier
- * session dropped, both tokens, the tenant (both copies, only when the user has a clinic), role,
- * user id, the "current_user" record; the other tabs are told.
+ * all store it here. Everything is read before anything is written. The earlier session leaves
+ * memory at once; then, in one durable step and in this order: `before`, the earlier session
+ * dropped, the offline cache's owner, both tokens, the tenant (both copies, only when the user has
+ * a clinic), role, user id. Then the "current_user" record; the other tabs are told.
  */
-export async function persistSession(data: unknown, tokens: TokenStorage = tokenStorage): Promise<UserProfile> {
+export async function persistSession(data: unknown, tokens: TokenStorage = tokenStorage, before: readonly SecureChange[] = []): Promise<UserProfile> {
   const given = isJsonObject(data) ? data : {};
   // Each key looked up once; an absent one is read as undefined and named by its own message.
   const read = v.safeParse(sessionData, { access: given.access, refresh: given.refresh, user_profile: given.user_profile });
@@ -90,18 +95,10 @@ export async function persistSession(data: unknown, tokens: TokenStorage = token
   const { access, refresh } = read.output;
   const user = UserProfile.fromJson(read.output.user_profile);
   const tenant = user.clinicId !== null && user.clinicId !== '' ? user.clinicId : null;
-  const store = platform().secureStore;
-  // Drop whatever an earlier user left, so a user without a clinic never sends another's tenant.
-  await tokens.clearSession();
-  await store.delete(TENANT_HEADER_KEY);
-  await claimOfflineCache(`${user.id}@${tenant ?? ''}`);
-  await tokens.saveTokens(access, refresh);
-  if (tenant !== null) {
-    await tokens.saveTenantId(tenant);
-    await store.write(TENANT_HEADER_KEY, tenant);
-  }
-  await tokens.saveUserRole(user.role);
-  await tokens.saveUserId(String(user.id));
+  // Whatever an earlier user left goes with this step, so a user without a clinic never sends another's tenant.
+  tokens.forgetSession();
+  const cacheOwner = await claimOfflineCache(`${user.id}@${tenant ?? ''}`);
+  await tokens.saveSession({ access, refresh, tenant, role: user.role, userId: String(user.id) }, [...before, ...cacheOwner]);
   await encryptedBox(USER_PROFILES_BOX).put(CURRENT_USER_KEY, user.toJson());
   announceStoredSessionChange();
   return user;
@@ -136,8 +133,7 @@ export class AuthRepository implements AuthApi {
     );
     const data = acceptedObject(body, 'Login failed');
     adoptServerClock(data);
-    await tokenStorage.saveCredentials(identifier, password);
-    return this.persistSession(data);
+    return this.persistSession(data, tokenStorage.credentialChanges(identifier, password));
   }
 
   async authenticateWithGoogle(idToken: string): Promise<UserProfile> {
@@ -172,9 +168,9 @@ export class AuthRepository implements AuthApi {
     }
   }
 
-  /** Stores the new session (see `persistSession`). */
-  persistSession(data: JsonObject): Promise<UserProfile> {
-    return persistSession(data);
+  /** Stores the new session (see `persistSession`), with `before` in the same step. */
+  persistSession(data: JsonObject, before: readonly SecureChange[] = []): Promise<UserProfile> {
+    return persistSession(data, tokenStorage, before);
   }
 
   /** The doctor's receptionist accounts, as the server lists them (each a JSON object). */

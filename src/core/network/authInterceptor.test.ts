@@ -2,7 +2,7 @@
 // time, so every test sends under its own device id and reads back only its own requests, the file
 // signs in once, and signed requests go to "mobile/echo-notes/" rather than the sign-in paths whose
 // replies other files replace with injected failures.
-import { isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { maskBearer, sandboxControl, useSandboxOrigin } from '../../test/sandbox';
 import { settings } from '../config/settings';
 import { addLogListener, type LogEntry } from '../logging/logger';
@@ -205,6 +205,30 @@ describe('AuthInterceptor.onRequest', () => {
     const [request] = await seen();
     expect(request?.headers['x-tenant-id']).toBe(expected);
     expect(request?.status).toBe(expected === undefined ? 403 : 200);
+  });
+
+  it('asks for the session keys and the device id together, before any of them is in', async () => {
+    device.secureStore.values.set('access_token', 'acc-1');
+    device.secureStore.values.set('X-Tenant-ID', 'clinic-1');
+    const asked: string[] = [];
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    device.secureStore.interceptRead = async (key) => {
+      asked.push(key);
+      await gate;
+    };
+    const sending = new AuthInterceptor().onRequest({ url: 'profile/', method: 'get', headers: new AxiosHeaders() });
+    await vi.waitFor(() => expect(asked).toHaveLength(5));
+    expect(asked).toEqual(['access_token', 'tenant_id', 'refresh_token', 'user_id', 'device_id']);
+    open();
+    const { headers } = await sending;
+    // The tenant's second copy is read only when the first is missing.
+    expect([headers.get('Authorization'), headers.get('X-Tenant-ID'), headers.get('X-Device-ID'), asked[5]]).toEqual([
+      'Bearer acc-1',
+      'clinic-1',
+      deviceId,
+      'X-Tenant-ID',
+    ]);
   });
 
   it('fails the request when the secure store cannot be read', async () => {

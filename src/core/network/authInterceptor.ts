@@ -92,22 +92,25 @@ export class AuthInterceptor {
     private readonly storage: TokenStorage = sharedTokenStorage,
   ) {}
 
+  /** The session's keys asked for together, in this order: a request waits for one round of reads, not four. */
   private async storedSession(): Promise<RequestSession> {
-    const accessToken = await this.storage.readAccessToken();
-    let tenantId = await this.storage.readTenantId();
-    if (tenantId === null) tenantId = await platform().secureStore.read(TENANT_HEADER_KEY);
-    const refreshToken = await this.storage.readRefreshToken();
-    const userId = await this.storage.readUserId();
+    const [accessToken, storedTenant, refreshToken, userId] = await Promise.all([
+      this.storage.readAccessToken(),
+      this.storage.readTenantId(),
+      this.storage.readRefreshToken(),
+      this.storage.readUserId(),
+    ]);
+    const tenantId = storedTenant ?? (await platform().secureStore.read(TENANT_HEADER_KEY));
     return { accessToken, refreshToken, userId, tenantId };
   }
 
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    const session = await this.storedSession();
+    const [session, storedDeviceId] = await Promise.all([this.storedSession(), this.storage.readDeviceId()]);
     const shown = shownSessionUser();
     // A page showing one user never sends as another (another tab changed the stored session).
     if (shown !== null && session.userId !== shown) throw new SessionChangedError();
     const { accessToken, tenantId } = session;
-    let deviceId = await this.storage.readDeviceId();
+    let deviceId = storedDeviceId;
     if (!deviceId) deviceId = await this.makeDeviceId();
     const correlationId = crypto.randomUUID();
 

@@ -9,7 +9,7 @@ import { installPlatform, type Platform } from './index';
 import { FakeHubDiscovery, FakeLocalHub } from './localHub';
 import type { PackageDetails, PackageInfo } from './packageInfo';
 import type { PushMessage, PushMessaging, PushOptions } from './push';
-import type { SecureStore } from './secureStore';
+import type { SecureChange, SecureStore } from './secureStore';
 import type { SystemUi } from './systemUi';
 import type { PeriodicTaskOptions, WorkScheduler } from './workScheduler';
 
@@ -23,6 +23,8 @@ export class MemorySecureStore implements SecureStore {
   readonly readLog: string[] = [];
   /** Writes in order; a null value is a deletion. */
   readonly writeLog: Array<[string, string | null]> = [];
+  /** Each durable step (a write, a delete or a `writeAll`) with its changes, in order. */
+  readonly stepLog: Array<readonly SecureChange[]> = [];
   /** Every read waits this long first. */
   readDelayMs = 0;
   /** When set, every read fails with it (after the delay). */
@@ -44,14 +46,21 @@ export class MemorySecureStore implements SecureStore {
   }
 
   async write(key: string, value: string | null): Promise<void> {
-    if (this.writeFailure !== null) throw this.writeFailure;
-    this.writeLog.push([key, value]);
-    if (value === null) this.values.delete(key);
-    else this.values.set(key, value);
+    await this.writeAll([[key, value]]);
   }
 
   async delete(key: string): Promise<void> {
     await this.write(key, null);
+  }
+
+  async writeAll(changes: readonly SecureChange[]): Promise<void> {
+    if (this.writeFailure !== null) throw this.writeFailure;
+    this.stepLog.push([...changes]);
+    for (const [key, value] of changes) {
+      this.writeLog.push([key, value]);
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+    }
   }
 
   /** How many times a key was read. */

@@ -1,6 +1,6 @@
 import { reportError } from '../logging/logger';
 import { platform } from '../platform';
-import type { SecureStore } from '../platform/secureStore';
+import type { SecureChange, SecureStore } from '../platform/secureStore';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -23,6 +23,15 @@ export const SESSION_KEYS: readonly string[] = Object.freeze([
   USER_ID_KEY,
   SESSION_EXPIRY_KEY,
 ]);
+
+/** What a new session stores; the tenant only for a user with a clinic. */
+export interface NewSession {
+  access: string;
+  refresh: string;
+  tenant: string | null;
+  role: string;
+  userId: string;
+}
 
 /** The signed-in user's session on the device, with in-memory copies of token, tenant and role. */
 export class TokenStorage {
@@ -73,11 +82,32 @@ export class TokenStorage {
     return this.store.read(REFRESH_TOKEN_KEY);
   }
 
+  /** Both tokens in one step, so a stored access token never goes with another refresh token. */
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     this.generation += 1;
     this.memoryAccessToken = accessToken;
-    await this.store.write(ACCESS_TOKEN_KEY, accessToken);
-    await this.store.write(REFRESH_TOKEN_KEY, refreshToken);
+    await this.store.writeAll([
+      [ACCESS_TOKEN_KEY, accessToken],
+      [REFRESH_TOKEN_KEY, refreshToken],
+    ]);
+  }
+
+  /**
+   * Replaces the stored session in one durable step: `before` first, then the earlier session
+   * and its tenant copy dropped, both tokens, the tenant (both copies, only when there is one),
+   * role and user id. A reload after it reads the whole new session; a failure leaves the old one.
+   */
+  async saveSession(session: NewSession, before: readonly SecureChange[] = []): Promise<void> {
+    this.forgetSession();
+    const changes: SecureChange[] = [...before, ...SESSION_KEYS.map((key): SecureChange => [key, null]), [TENANT_HEADER_KEY, null]];
+    changes.push([ACCESS_TOKEN_KEY, session.access], [REFRESH_TOKEN_KEY, session.refresh]);
+    if (session.tenant !== null) changes.push([TENANT_ID_KEY, session.tenant], [TENANT_HEADER_KEY, session.tenant]);
+    changes.push([USER_ROLE_KEY, session.role], [USER_ID_KEY, session.userId]);
+    await this.store.writeAll(changes);
+    this.generation += 1;
+    this.memoryAccessToken = session.access;
+    this.memoryTenantId = session.tenant;
+    this.memoryRole = session.role;
   }
 
   async readTenantId(): Promise<string | null> {
@@ -119,9 +149,16 @@ export class TokenStorage {
    * keystore and nothing reads it back, so a copy left by an older build is removed instead.
    */
   async saveCredentials(identifier: string, password: string): Promise<void> {
+    await this.store.writeAll(this.credentialChanges(identifier, password));
+  }
+
+  /** The changes `saveCredentials` makes, for a caller that stores them with others in one step. */
+  credentialChanges(identifier: string, password: string): SecureChange[] {
     void password;
-    await this.store.write(SAVED_USERNAME_KEY, identifier);
-    await this.store.delete(SAVED_PASSWORD_KEY);
+    return [
+      [SAVED_USERNAME_KEY, identifier],
+      [SAVED_PASSWORD_KEY, null],
+    ];
   }
 
   async clearSavedCredentials(): Promise<void> {
@@ -129,11 +166,16 @@ export class TokenStorage {
     await this.store.delete(SAVED_PASSWORD_KEY);
   }
 
-  async clearSession(): Promise<void> {
+  /** The in-memory copies dropped at once: nothing is sent as the earlier session from here on. */
+  forgetSession(): void {
     this.generation += 1;
     this.memoryAccessToken = null;
     this.memoryTenantId = null;
     this.memoryRole = null;
+  }
+
+  async clearSession(): Promise<void> {
+    this.forgetSession();
     const store = this.store;
     await Promise.all(SESSION_KEYS.map((key) => store.delete(key)));
   }

@@ -101,3 +101,78 @@ describe('secure store over IndexedDB', () => {
     expect(await rawValues(name)).not.toBe('');
   });
 });
+
+describe('secure store: several changes in one step', () => {
+  it('stores them in their order, durably: a later process reads every one as soon as the step is done', async () => {
+    const name = freshName();
+    const store = new IndexedDbSecureStore(name);
+    await store.writeAll([
+      ['tenant_id', 'old'],
+      ['session_expiry', '2030'],
+    ]);
+    await store.writeAll([
+      ['session_expiry', null],
+      ['tenant_id', null],
+      ['access_token', 'acc-2'],
+      ['tenant_id', 'clinic-2'],
+      ['user_id', '7'],
+    ]);
+    const later = new IndexedDbSecureStore(name);
+    expect(await Promise.all(['access_token', 'tenant_id', 'user_id', 'session_expiry'].map((key) => later.read(key)))).toEqual([
+      'acc-2',
+      'clinic-2',
+      '7',
+      null,
+    ]);
+    expect(await rawValues(name)).not.toContain('acc-2');
+  });
+
+  it('waits for earlier operations on any of its keys, and later ones on them wait for it', async () => {
+    const store = new IndexedDbSecureStore(freshName());
+    const order = [
+      store.write('a', 'first'),
+      store.writeAll([
+        ['a', 'batch'],
+        ['b', 'batch'],
+      ]),
+      store.delete('b'),
+    ];
+    const reads = [store.read('a'), store.read('b')];
+    await Promise.all(order);
+    expect(await Promise.all(reads)).toEqual(['batch', null]);
+  });
+
+  it.each([
+    ['a value cannot be sealed', () => vi.spyOn(crypto.subtle, 'encrypt').mockRejectedValueOnce(new Error('sealing failed'))],
+    [
+      'the second change cannot be asked for',
+      () => {
+        const put = IDBObjectStore.prototype.put;
+        let calls = 0;
+        return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+          calls += 1;
+          if (calls === 2) throw new DOMException('The disk is full', 'QuotaExceededError');
+          return put.apply(this, args);
+        });
+      },
+    ],
+  ])('stores none of them when %s, and the earlier values stay', async (_case, breakStep) => {
+    const name = freshName();
+    const store = new IndexedDbSecureStore(name);
+    await store.write('access_token', 'old');
+    const broken = breakStep();
+    try {
+      await expect(
+        store.writeAll([
+          ['access_token', 'new'],
+          ['refresh_token', 'new'],
+        ]),
+      ).rejects.toThrow();
+    } finally {
+      broken.mockRestore();
+    }
+    const later = new IndexedDbSecureStore(name);
+    expect([await later.read('access_token'), await later.read('refresh_token')]).toEqual(['old', null]);
+    expect(await store.read('access_token')).toBe('old');
+  });
+});

@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { SecureStore } from '../secureStore';
+import type { SecureChange, SecureStore } from '../secureStore';
 
 interface SealedText {
   iv: Uint8Array;
@@ -83,21 +83,28 @@ export class IndexedDbSecureStore implements SecureStore {
     }
   }
 
-  private inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    const previous = this.tails.get(key) ?? Promise.resolve();
+  /** Runs `operation` after every earlier operation on any of `keys`; later ones on them wait for it. */
+  private inOrder<T>(keys: readonly string[], operation: () => Promise<T>): Promise<T> {
+    const previous = Promise.all(keys.map((key) => this.tails.get(key)));
     const next = previous.then(operation, operation);
     const tail = next.catch(() => undefined);
-    this.tails.set(key, tail);
+    for (const key of keys) this.tails.set(key, tail);
     void tail.then(() => {
-      if (this.tails.get(key) === tail) this.tails.delete(key);
+      for (const key of keys) if (this.tails.get(key) === tail) this.tails.delete(key);
     });
     return next;
+  }
+
+  private async seal(cryptoKey: CryptoKey, value: string): Promise<SealedText> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, encoder.encode(value)));
+    return { iv, data };
   }
 
   read(key: string): Promise<string | null> {
     const shared = this.sharedReads.get(key);
     if (shared) return shared;
-    const reading = this.inOrder(key, async () => {
+    const reading = this.inOrder([key], async () => {
       const sealed = await (await this.db()).get('values', key);
       if (!sealed) return null;
       const cryptoKey = await this.valuesKey();
@@ -117,22 +124,39 @@ export class IndexedDbSecureStore implements SecureStore {
   }
 
   write(key: string, value: string | null): Promise<void> {
-    if (value === null) return this.delete(key);
-    this.sharedReads.delete(key);
-    return this.inOrder(key, async () => {
-      const cryptoKey = await this.valuesKey();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, encoder.encode(value)));
-      const tx = (await this.db()).transaction('values', 'readwrite', { durability: 'strict' });
-      await Promise.all([tx.store.put({ iv, data }, key), tx.done]);
-    });
+    return this.writeAll([[key, value]]);
   }
 
   delete(key: string): Promise<void> {
-    this.sharedReads.delete(key);
-    return this.inOrder(key, async () => {
+    return this.writeAll([[key, null]]);
+  }
+
+  /** Every value sealed together under the one key, then all put or deleted in one strict transaction. */
+  writeAll(changes: readonly SecureChange[]): Promise<void> {
+    const keys = [...new Set(changes.map(([key]) => key))];
+    if (keys.length === 0) return Promise.resolve();
+    for (const key of keys) this.sharedReads.delete(key);
+    return this.inOrder(keys, async () => {
+      const cryptoKey = changes.some(([, value]) => value !== null) ? await this.valuesKey() : null;
+      const sealed = await Promise.all(changes.map(([, value]) => (value === null || cryptoKey === null ? null : this.seal(cryptoKey, value))));
       const tx = (await this.db()).transaction('values', 'readwrite', { durability: 'strict' });
-      await Promise.all([tx.store.delete(key), tx.done]);
+      const pending: Array<Promise<unknown>> = [tx.done];
+      try {
+        changes.forEach(([key], index) => {
+          const value = sealed[index];
+          pending.push(value ? tx.store.put(value, key) : tx.store.delete(key));
+        });
+      } catch (error) {
+        // A change that could not even be asked for must not leave the others committed.
+        for (const request of pending) request.catch(() => undefined);
+        try {
+          tx.abort();
+        } catch {
+          // Already ended: a failed request aborted it.
+        }
+        throw error;
+      }
+      await Promise.all(pending);
     });
   }
 }

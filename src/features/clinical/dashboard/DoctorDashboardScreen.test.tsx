@@ -49,7 +49,8 @@ describe('DoctorDashboardScreen', () => {
     expect(rows.map((r) => r.getAttribute('data-testid'))).toEqual(['worklist-row-13', 'worklist-row-12', 'worklist-row-11']);
     expect(rows.map((r) => r.querySelector('[data-testid="status-chip"]')?.textContent)).toEqual(['In Session', 'Waiting', 'completed']);
     expect(rows.map((r) => r.querySelector('button')?.textContent)).toEqual(['Resume', 'Examine', 'Examine']);
-    expect(screen.getByText('URGENT')).toBeTruthy();
+    // The cards beside the worklist come in the pass after it.
+    expect(await screen.findByText('URGENT')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reply & Send Report' })).toBeTruthy();
   });
 

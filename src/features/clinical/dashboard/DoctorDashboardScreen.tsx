@@ -20,7 +20,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { useAuthState } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
 import { useAppLanguage, useIsEnglish, useTexts } from '../../../core/i18n/texts';
@@ -216,6 +216,18 @@ function DashboardBar({ name, onRefresh }: { name: string; onRefresh: () => void
   );
 }
 
+/**
+ * True from the pass after the day's figures and worklist are first drawn: the cards beside (on a
+ * phone, under) the worklist wait for it, so the first frame with the day's data comes sooner.
+ */
+function useSecondPass(firstDrawn: boolean): boolean {
+  const [second, setSecond] = useState(false);
+  useEffect(() => {
+    if (firstDrawn && !second) startTransition(() => setSecond(true));
+  }, [firstDrawn, second]);
+  return second;
+}
+
 /** "/doctor/dashboard": the doctor's day. */
 export function DoctorDashboardScreen() {
   const t = useTexts(dashboardTexts);
@@ -270,7 +282,9 @@ export function DoctorDashboardScreen() {
     { label: t.revenue, value: `${metricText(state.metrics, 'revenue')}${t.currency}`, icon: AccountBalanceWallet, accent: brand.counterViolet },
   ];
   const twoColumns = width > TWO_COLUMNS_ABOVE;
-  const side = (
+  const showsDay = !(state.isLoading && state.appointments.length === 0) && !(state.dayFailure !== null && !state.dayFailure.saved);
+  const sideDrawn = useSecondPass(showsDay);
+  const side = !sideDrawn ? null : (
     <>
       <RecentResultsCard labs={state.recentLabs} rads={state.recentRads} onViewer={(id) => navigation.push(routePath('radiology', 'viewer', id))} />
       <ReferralNetworkCard incoming={state.incomingReferrals} outgoing={state.outgoingReferrals} onReply={setReportFor} />

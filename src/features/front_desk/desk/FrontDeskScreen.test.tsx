@@ -139,6 +139,25 @@ describe('FrontDeskScreen', () => {
     expect(sendStatus).toHaveBeenCalledWith(2, 'cancelled');
   });
 
+  it('draws the shown page first and the other two once the first load is in; Control+F meanwhile draws the search at once', async () => {
+    const reply = deferred<LiveQueue>();
+    show({ fetchLiveQueue: () => reply.promise });
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'In-Clinic Queue' }).getAttribute('aria-selected')).toBe('true'));
+    expect([screen.queryByLabelText('Full Name *'), screen.queryByTestId('pos-tab')]).toEqual([null, null]);
+    fireEvent.keyDown(screen.getByTestId('front-desk'), { key: 'f', ctrlKey: true });
+    expect(document.activeElement).toBe(screen.getByLabelText('Name, phone, or National ID...'));
+    await act(async () => reply.resolve(queue));
+    expect(await screen.findByTestId('pos-tab')).toBeTruthy();
+    expect(screen.getAllByTestId('queue-card')).toHaveLength(3);
+  });
+
+  it('before the first load is in, shows a page as soon as its tab is chosen', async () => {
+    show({ fetchLiveQueue: () => new Promise<LiveQueue>(() => undefined) });
+    fireEvent.click(await screen.findByRole('tab', { name: 'POS Collections' }));
+    expect(screen.getByTestId('pos-tab')).toBeTruthy();
+    expect(screen.queryByLabelText('Full Name *')).toBeNull();
+  });
+
   it('Control+F focuses the search field and leaves the queue tab shown; Control+R refreshes', async () => {
     const fetchLiveQueue = vi.fn(async () => queue);
     show({ fetchLiveQueue });

@@ -5,7 +5,8 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router';
 import { useFloatingMessage, type FloatingTone } from '../../../core/feedback';
 import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
@@ -135,6 +136,29 @@ function useAddressTab(initialTab: number) {
   return [tab, setTab] as const;
 }
 
+/**
+ * The pages drawn so far. The first frame holds the bar and the placeholder alone, so the desk's
+ * loads start at once; then the shown page, without holding up a frame; the others once the first
+ * load is in; a page as soon as it is shown. A drawn page stays drawn, so nothing typed is lost.
+ * `drawAll` draws them at once.
+ */
+function useDrawnPages(tab: number, opened: boolean, firstLoadDone: boolean) {
+  const [all, setAll] = useState(false);
+  const [shown, setShown] = useState<readonly number[]>([tab]);
+  if (!all && !shown.includes(tab)) setShown([...shown, tab]);
+  const [pageDrawn, setPageDrawn] = useState(false);
+  useEffect(() => {
+    if (opened) startTransition(() => setPageDrawn(true));
+  }, [opened]);
+  useEffect(() => {
+    if (firstLoadDone) startTransition(() => setAll(true));
+  }, [firstLoadDone]);
+  const drawAll = useCallback(() => flushSync(() => setAll(true)), []);
+  // A tab chosen meanwhile is drawn at once; the first one waits for its pass.
+  const drawn = (page: number) => all || (shown.includes(page) && (pageDrawn || shown.length > 1));
+  return { all, drawn, drawAll };
+}
+
 /** The desk's notices in the app's language; a failure or a change kept for later shows once, then the holder forgets it. */
 function useDeskNotices(queue: (text: string, tone: FloatingTone) => void) {
   const t = useTexts(deskTexts);
@@ -177,11 +201,15 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const root = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
 
-  // Every opening loads the whole desk, after the first frame.
+  // Every opening loads the whole desk, after the first frame (of the shown page alone).
+  const [opened, setOpened] = useState(false);
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
   useEffect(() => {
     root.current?.focus({ preventScroll: true });
-    void controller.loadAll();
+    void controller.loadAll().then(() => setFirstLoadDone(true));
+    setOpened(true);
   }, [controller]);
+  const { all: allDrawn, drawn, drawAll } = useDrawnPages(tab, opened, firstLoadDone);
 
   const show = useDeskNotices(floating.show);
 
@@ -194,6 +222,7 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
     if (key === 'f') {
       event.preventDefault();
       event.stopPropagation();
+      if (!drawn(1)) drawAll();
       searchRef.current?.focus({ preventScroll: true });
     } else if (key === 'r') {
       event.preventDefault();
@@ -281,20 +310,23 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
           }}
         >
           <Box role="tabpanel" id="desk-page-0" aria-labelledby="desk-tab-0" aria-hidden={tab !== 0} sx={deskPage}>
-            <QueuePage onRefresh={refresh} onCheckIn={onCheckIn} onAction={onAction} />
+            {drawn(0) ? <QueuePage onRefresh={refresh} onCheckIn={onCheckIn} onAction={onAction} /> : null}
           </Box>
           <Box role="tabpanel" id="desk-page-1" aria-labelledby="desk-tab-1" aria-hidden={tab !== 1} sx={deskPage}>
-            <RegisterPage searchText={searchText} searchRef={searchRef} onSearchText={onSearchText} onBookFor={setBookFor} onRegister={onRegister} />
+            {drawn(1) ? (
+              <RegisterPage searchText={searchText} searchRef={searchRef} onSearchText={onSearchText} onBookFor={setBookFor} onRegister={onRegister} />
+            ) : null}
           </Box>
           <Box role="tabpanel" id="desk-page-2" aria-labelledby="desk-tab-2" aria-hidden={tab !== 2} sx={{ ...deskPage, overflowY: 'auto' }}>
-            <PosTab onNotice={show} />
+            {drawn(2) ? <PosTab onNotice={show} /> : null}
           </Box>
         </Box>
       </Box>
       <BookingSheet patient={bookFor} doctors={controller.state.doctors} onClose={() => setBookFor(null)} onBook={onBook} />
       <InsuranceCoverageDialog patientId={insuranceFor} onClose={() => setInsuranceFor(null)} />
       <PrinterPickerDialog open={printerOpen} onClose={() => setPrinterOpen(false)} />
-      {floating.element}
+      {/* Placed again once every page is drawn: the screen's own outlet stays the newest, before any a page holds. */}
+      <Fragment key={allDrawn ? 'all' : 'first'}>{floating.element}</Fragment>
     </Box>
   );
 }

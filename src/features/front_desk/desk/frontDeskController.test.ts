@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addLogListener, type LogEntry } from '../../../core/logging/logger';
 import { FakeLocalHub } from '../../../core/platform/localHub';
 import { QueueEntry } from '../../../core/records/queueEntry';
@@ -72,6 +72,27 @@ describe('loads', () => {
     expect(reported().sort()).toEqual(['_loadClinicTasks failed', '_loadDashboard failed', '_loadDoctors failed', '_loadPOSBoard failed', '_loadQueue failed']);
     expect(controller.state).toMatchObject({ isLoading: false, error: 'queue down' });
     expect(till.state.activeShift).toBeNull();
+  });
+
+  it('asks for the queue first and for the hub pairing last, all before any reply', async () => {
+    const asked: string[] = [];
+    const never =
+      <T>(name: string) =>
+      () => (asked.push(name), new Promise<T>(() => undefined));
+    const { controller } = deskOf(
+      fakeRepository({
+        fetchLiveQueue: never('queue'),
+        fetchReceptionDashboard: never('dashboard'),
+        fetchDoctorList: never('doctors'),
+        fetchClinicTasks: never('tasks'),
+        fetchPosBoard: never('pos'),
+        fetchHubPairing: never('hub'),
+      }),
+      { till: { ...noShift, fetchActiveShift: never('shift') } },
+    );
+    void controller.loadAll();
+    await vi.waitFor(() => expect(asked).toHaveLength(7));
+    expect([asked[0], asked[6]]).toEqual(['queue', 'hub']);
   });
 
   it("out-of-order replies of different loads keep each other's fields", async () => {

@@ -137,8 +137,10 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
   async loadAll(): Promise<void> {
     this.set({ isLoading: true, clearError: true });
     this.publishes = true;
-    // The hub starts beside the desk's loads, not before them: the first screen waits for one round
-    // of requests. It publishes what the state holds whenever it is ready, and each queue load again.
+    // The queue, which the first screen shows, is asked first, so it never waits for a free
+    // connection behind the others; the side loads beside it, the hub last. The hub publishes what
+    // the state holds whenever it is ready, and each queue load again.
+    const loads = [this.loadQueue(), this.loadDashboard(), this.loadActiveShift(), this.loadDoctors(), this.loadClinicTasks(), this.loadPOSBoard()];
     const hub = (async () => {
       try {
         // The hub is asked again at each load; without a key (offline at the first load) nothing is sent.
@@ -150,7 +152,7 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
         await reportError('Failed to start local network hub', error);
       }
     })();
-    await Promise.all([hub, this.loadQueue(), this.loadDashboard(), this.loadActiveShift(), this.loadDoctors(), this.loadClinicTasks(), this.loadPOSBoard()]);
+    await Promise.all([...loads, hub]);
     this.set({ isLoading: false });
   }
 
