@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import {
   elementScroll,
   observeElementOffset,
@@ -27,14 +27,20 @@ const END_DISTANCE = 200;
  * Rows that scrolling brings into view are mounted in steps of about this long, a step per frame, so a
  * fling never holds the main thread while a screen of new rows mounts.
  */
-export const MOUNT_STEP_MS = 16;
+export const MOUNT_STEP_MS = 10;
 // Where the page reports no size (no layout yet, or a test DOM), a phone-sized view stands in.
 const FALLBACK_VIEW = { width: 390, height: 800 };
 
-const entranceStyle = {
-  animation: `${slideUpFadeIn} ${ENTRANCE_MS}ms ${STANDARD_EASE} both`,
-  [REDUCED_MOTION]: { animation: 'none' },
-} as const;
+// One style for every row, made once: rows mount as they scroll into view, so none builds its own.
+const RowBox = styled('div')({
+  position: 'absolute',
+  insetInline: 0,
+  boxSizing: 'border-box',
+  '&[data-animated="true"]': {
+    animation: `${slideUpFadeIn} ${ENTRANCE_MS}ms ${STANDARD_EASE} both`,
+    [REDUCED_MOTION]: { animation: 'none' },
+  },
+});
 
 export interface VirtualListProps {
   count: number;
@@ -198,19 +204,18 @@ interface RowProps {
 const Row = memo(function Row({ index, renderRow, measureRef, height, paddingX, entranceStep, onEntered, role }: RowProps) {
   const animated = entranceStep !== null;
   return (
-    <Box
+    <RowBox
       role={role}
       data-index={index}
       data-animated={animated ? 'true' : 'false'}
       // The virtualizer places each row itself (its "top"); fixed rows are not measured, only registered.
       ref={measureRef}
-      // Height and delay vary per row: inline, so scrolling adds no style rules to the page.
-      style={{ height, animationDelay: animated ? `${entranceStep * STAGGER_STEP_MS}ms` : undefined }}
+      // Height, padding and delay vary per list or row: inline, so scrolling adds no style rules to the page.
+      style={{ height, paddingInline: paddingX || undefined, animationDelay: animated ? `${entranceStep * STAGGER_STEP_MS}ms` : undefined }}
       onAnimationEnd={animated ? (event) => event.target === event.currentTarget && onEntered(index) : undefined}
-      sx={{ position: 'absolute', insetInline: 0, px: `${paddingX}px`, boxSizing: 'border-box', ...(animated ? entranceStyle : {}) }}
     >
       {renderRow(index)}
-    </Box>
+    </RowBox>
   );
 });
 
