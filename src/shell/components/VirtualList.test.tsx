@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import Box from '@mui/material/Box';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VirtualList } from './VirtualList';
+import { MOUNT_STEP_MS, VirtualList } from './VirtualList';
 
 afterEach(cleanup);
 
@@ -68,6 +68,41 @@ describe('the windowed list', () => {
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((e) => e.textContent)).toEqual(['x', 'y', 'z']);
     expect(rows.map((e) => e.style.top)).toEqual(['12px', '104px', '196px']);
+  });
+
+  it('mounts the rows a scroll brings in a step per frame, those in view first, until all are drawn; new data draws at once', async () => {
+    // Each row seems to take longer than a step to draw, so a step mounts one new row.
+    const realNow = performance.now.bind(performance);
+    let spent = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => realNow() + spent);
+    const slowRow = (text: string) => (index: number) => {
+      spent += MOUNT_STEP_MS * 2;
+      return (
+        <span>
+          {text} {index}
+        </span>
+      );
+    };
+    const drawn = () => screen.getAllByRole('listitem').map((e) => Number(e.dataset.index));
+    const props = { count: 1000, rowHeight: 100, gap: 0, paddingTop: 0, testId: 'box' };
+    const first = slowRow('row');
+    const { rerender } = render(<VirtualList {...props} renderRow={first} />);
+    const before = drawn();
+    expect(before).toContain(0);
+    const box = screen.getByTestId('box');
+    box.scrollTop = 3000;
+    fireEvent.scroll(box);
+    // The rows drawn before are not waited for; of the new ones, the first in view comes first.
+    expect(drawn()).toEqual(expect.arrayContaining([30]));
+    expect(drawn().filter((index) => !before.includes(index))).toHaveLength(1);
+    // Rows 30 to 37 are in view of the 800 px box, three more on each side.
+    const inView = Array.from({ length: 14 }, (_, i) => 27 + i);
+    await waitFor(() => expect(drawn()).toEqual(inView));
+    rerender(<VirtualList {...props} renderRow={slowRow('new')} />);
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(9);
+    expect(rows.every((e) => e.textContent === `new ${e.dataset.index}`)).toBe(true);
+    clock.mockRestore();
   });
 
   it("as a table's row group, its drawn rows are the table's rows, with no list items around them", () => {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import {
   elementScroll,
   observeElementOffset,
@@ -9,6 +9,7 @@ import {
   useVirtualizer,
   windowScroll,
   type Rect,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
@@ -22,13 +23,24 @@ export const STAGGER_STEP_MS = 50;
  */
 export const MAX_ANIMATED_ROWS = 20;
 const END_DISTANCE = 200;
+/**
+ * Rows that scrolling brings into view are mounted in steps of about this long, a step per frame, so a
+ * fling never holds the main thread while a screen of new rows mounts.
+ */
+export const MOUNT_STEP_MS = 10;
 // Where the page reports no size (no layout yet, or a test DOM), a phone-sized view stands in.
 const FALLBACK_VIEW = { width: 390, height: 800 };
 
-const entranceStyle = {
-  animation: `${slideUpFadeIn} ${ENTRANCE_MS}ms ${STANDARD_EASE} both`,
-  [REDUCED_MOTION]: { animation: 'none' },
-} as const;
+// One style for every row, made once: rows mount as they scroll into view, so none builds its own.
+const RowBox = styled('div')({
+  position: 'absolute',
+  insetInline: 0,
+  boxSizing: 'border-box',
+  '&[data-animated="true"]': {
+    animation: `${slideUpFadeIn} ${ENTRANCE_MS}ms ${STANDARD_EASE} both`,
+    [REDUCED_MOTION]: { animation: 'none' },
+  },
+});
 
 export interface VirtualListProps {
   count: number;
@@ -78,6 +90,50 @@ export interface VirtualListProps {
 }
 
 type Scroller = Element | Window;
+
+/** How far `index` lies outside the rows in view (0 inside). */
+const distanceFrom = (range: { startIndex: number; endIndex: number } | null, index: number) =>
+  range === null ? 0 : index < range.startIndex ? range.startIndex - index : index > range.endIndex ? index - range.endIndex : 0;
+
+/**
+ * The rows to draw: all of `inView`, except that when scrolling alone (the same rows' data) brings in
+ * more rows than one step mounts in `MOUNT_STEP_MS`, the rows already drawn stay and the new ones
+ * nearest the view come first; the rest follow in the next frames. What a row costs is measured from
+ * each step, so the step fits the device. Any change of the rows' data draws every row at once.
+ */
+function useStepwiseRows(inView: VirtualItem[], rows: unknown, range: { startIndex: number; endIndex: number } | null): VirtualItem[] {
+  const drawn = useRef<{ rows: unknown; keys: Set<Key> }>({ rows: null, keys: new Set() });
+  const costPerRow = useRef(0);
+  const began = useRef(0);
+  const [, nextStep] = useState(0);
+  began.current = performance.now();
+  let shown = inView;
+  let added = inView.length;
+  if (drawn.current.rows === rows && costPerRow.current > 0) {
+    const fresh = inView.filter((item) => !drawn.current.keys.has(item.key));
+    const fits = Math.max(1, Math.floor(MOUNT_STEP_MS / costPerRow.current));
+    if (fresh.length > fits) {
+      const first = new Set(
+        fresh
+          .sort((a, b) => distanceFrom(range, a.index) - distanceFrom(range, b.index))
+          .slice(0, fits)
+          .map((item) => item.key),
+      );
+      shown = inView.filter((item) => drawn.current.keys.has(item.key) || first.has(item.key));
+    }
+    added = Math.min(fresh.length, fits);
+  }
+  const complete = shown.length === inView.length;
+  useLayoutEffect(() => {
+    const spent = performance.now() - began.current;
+    if (added > 0) costPerRow.current = spent / added;
+    drawn.current = { rows, keys: new Set(shown.map((item) => item.key)) };
+    if (complete) return;
+    const frame = requestAnimationFrame(() => nextStep((step) => step + 1));
+    return () => cancelAnimationFrame(frame);
+  });
+  return shown;
+}
 
 const isWindow = (target: Scroller | null): target is Window => target !== null && 'document' in target;
 
@@ -148,19 +204,18 @@ interface RowProps {
 const Row = memo(function Row({ index, renderRow, measureRef, height, paddingX, entranceStep, onEntered, role }: RowProps) {
   const animated = entranceStep !== null;
   return (
-    <Box
+    <RowBox
       role={role}
       data-index={index}
       data-animated={animated ? 'true' : 'false'}
       // The virtualizer places each row itself (its "top"); fixed rows are not measured, only registered.
       ref={measureRef}
-      // Height and delay vary per row: inline, so scrolling adds no style rules to the page.
-      style={{ height, animationDelay: animated ? `${entranceStep * STAGGER_STEP_MS}ms` : undefined }}
+      // Height, padding and delay vary per list or row: inline, so scrolling adds no style rules to the page.
+      style={{ height, paddingInline: paddingX || undefined, animationDelay: animated ? `${entranceStep * STAGGER_STEP_MS}ms` : undefined }}
       onAnimationEnd={animated ? (event) => event.target === event.currentTarget && onEntered(index) : undefined}
-      sx={{ position: 'absolute', insetInline: 0, px: `${paddingX}px`, boxSizing: 'border-box', ...(animated ? entranceStyle : {}) }}
     >
       {renderRow(index)}
-    </Box>
+    </RowBox>
   );
 });
 
@@ -235,7 +290,8 @@ export function VirtualList({
 
   // The rows of a result's first draw take part in its entrance, each until its animation ends.
   const entrance = useRef<{ generation: number | string; steps: Map<Key, number> } | null>(null);
-  const items = virtualizer.getVirtualItems();
+  const rows = useMemo(() => ({ count, itemKey, renderRow }), [count, itemKey, renderRow]);
+  const items = useStepwiseRows(virtualizer.getVirtualItems(), rows, virtualizer.range);
   if (stagger && entrance.current?.generation !== generation && items.length > 0) {
     const steps = new Map<Key, number>();
     for (const item of items) if (item.index < MAX_ANIMATED_ROWS) steps.set(item.key, item.index);

@@ -6,15 +6,12 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Phone from '@mui/icons-material/Phone';
 import Warning from '@mui/icons-material/Warning';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { ServerText, stripDirectionControls } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
@@ -28,12 +25,96 @@ export type RowAction = 'summary' | 'book' | 'credentials';
 /** Every card has this height, so a long list can draw only the rows in view. */
 export const CARD_HEIGHT = 140;
 
-function Badge({ icon: Icon, label, color, fill }: { icon: typeof Warning; label: string; color: string; fill: string }) {
+// A long list mounts cards as they scroll into view: each card is one styled box whose rules reach
+// its parts by class name, made once, instead of a styled component per part.
+const CardBox = styled('div')(({ theme }) => {
+  const text = (fontSize: number, fontWeight?: number) => ({ ...theme.typography.body1, margin: 0, fontSize, ...(fontWeight ? { fontWeight } : {}) });
+  return {
+    position: 'relative',
+    height: CARD_HEIGHT,
+    boxSizing: 'border-box',
+    borderRadius: '16px',
+    border: '1.2px solid',
+    borderColor: theme.palette.divider,
+    backgroundColor: theme.palette.background.paper,
+    overflow: 'hidden',
+    '&[data-selected="true"]': { border: `1.8px solid ${brand.navy}`, borderColor: brand.navy, backgroundColor: alpha(brand.navy, 0.15) },
+    '& .card-tap': {
+      position: 'absolute',
+      inset: 0,
+      borderRadius: '16px',
+      margin: 0,
+      padding: 0,
+      border: 0,
+      outline: 0,
+      backgroundColor: 'transparent',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      appearance: 'none',
+      color: 'inherit',
+    },
+    '& .card-body': {
+      position: 'relative',
+      pointerEvents: 'none',
+      padding: theme.spacing(1.5),
+      display: 'flex',
+      flexDirection: 'column',
+      gap: theme.spacing(1),
+      height: '100%',
+      boxSizing: 'border-box',
+    },
+    '& .card-head': { display: 'flex', alignItems: 'center', gap: theme.spacing(1.5) },
+    '& .card-avatar': {
+      width: 48,
+      height: 48,
+      flexShrink: 0,
+      borderRadius: '50%',
+      display: 'grid',
+      placeItems: 'center',
+      fontWeight: 700,
+      fontSize: 20,
+      color: brand.navy,
+      background: `linear-gradient(135deg, ${alpha(brand.navy, 0.12)}, ${alpha(brand.fileTeal, 0.2)})`,
+    },
+    '& .card-who': { flex: 1, minWidth: 0 },
+    '& .card-name': text(15, 700),
+    '& .card-facts': {
+      display: 'inline-flex',
+      marginTop: theme.spacing(0.25),
+      paddingInline: theme.spacing(1),
+      borderRadius: '8px',
+      backgroundColor: theme.palette.action.hover,
+    },
+    '& .card-facts p': { ...text(12), color: theme.palette.text.secondary },
+    '& .card-menu': { pointerEvents: 'auto', flexShrink: 0 },
+    '& .card-rule': { margin: 0, flexShrink: 0, borderWidth: 0, borderStyle: 'solid', borderColor: theme.palette.divider, borderBottomWidth: 'thin' },
+    '& .card-contact': { display: 'flex', alignItems: 'center', gap: theme.spacing(1), color: theme.palette.text.secondary, minWidth: 0 },
+    '& .card-contact p': text(13),
+    '& .card-contact svg': { fontSize: 16 },
+    '& .card-place': { marginInlineStart: 'auto', display: 'flex', alignItems: 'center', gap: theme.spacing(0.5), minWidth: 0 },
+    '& .card-place p': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+    '& .card-badges': { display: 'flex', gap: theme.spacing(1) },
+    '& .card-badge': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: theme.spacing(0.5),
+      padding: `${theme.spacing(0.25)} ${theme.spacing(1)}`,
+      borderRadius: '8px',
+    },
+    '& .card-badge svg': { fontSize: 14 },
+    '& .card-badge p': text(11, 700),
+    '& .card-allergy': { backgroundColor: brand.alertRedTint, color: brand.signalRedPressed },
+    '& .card-chronic': { backgroundColor: brand.chronicTint, color: brand.chronicOrangeDark },
+  };
+});
+
+function Badge({ icon: Icon, label, tone }: { icon: typeof Warning; label: string; tone: 'allergy' | 'chronic' }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: fill, color }}>
-      <Icon sx={{ fontSize: 14 }} />
-      <Typography sx={{ fontSize: 11, fontWeight: 700 }}>{label}</Typography>
-    </Box>
+    <div className={`card-badge card-${tone}`}>
+      <Icon fontSize="inherit" />
+      <p>{label}</p>
+    </div>
   );
 }
 
@@ -53,53 +134,24 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
   };
   const governorate = patient.governorate?.trim() ?? '';
   return (
-    <Box
-      data-testid="patient-card"
-      data-selected={selected ? 'true' : 'false'}
-      sx={{
-        position: 'relative',
-        height: CARD_HEIGHT,
-        boxSizing: 'border-box',
-        borderRadius: '16px',
-        border: selected ? `1.8px solid ${brand.navy}` : '1.2px solid',
-        borderColor: selected ? brand.navy : 'divider',
-        bgcolor: selected ? alpha(brand.navy, 0.15) : 'background.paper',
-        overflow: 'hidden',
-      }}
-    >
-      <ButtonBase
-        disableRipple
+    <CardBox data-testid="patient-card" data-selected={selected ? 'true' : 'false'}>
+      <button
+        type="button"
+        className="card-tap"
         onClick={() => onTap(patient)}
         aria-label={stripDirectionControls(patient.fullName) || avatarLetter(patient.fullName)}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '16px' }}
       />
-      <Box
-        sx={{ position: 'relative', pointerEvents: 'none', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1, height: '100%', boxSizing: 'border-box' }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 48,
-              height: 48,
-              flexShrink: 0,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              fontWeight: 700,
-              fontSize: 20,
-              color: brand.navy,
-              background: `linear-gradient(135deg, ${alpha(brand.navy, 0.12)}, ${alpha(brand.fileTeal, 0.2)})`,
-            }}
-          >
+      <div className="card-body">
+        <div className="card-head">
+          <div aria-hidden className="card-avatar">
             {avatarLetter(patient.fullName)}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 700 }}>
+          </div>
+          <div className="card-who">
+            <p className="card-name">
               <ServerText text={patient.fullName} lines={2} />
-            </Typography>
-            <Box sx={{ display: 'inline-flex', mt: 0.25, px: 1, borderRadius: '8px', bgcolor: 'action.hover' }}>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            </p>
+            <div className="card-facts">
+              <p>
                 <ServerText text={patient.genderDisplay} />
                 {patient.age !== null ? (
                   <>
@@ -107,44 +159,33 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
                     <ServerText text={`${patient.age} ${t.years}`} />
                   </>
                 ) : null}
-              </Typography>
-            </Box>
-          </Box>
-          <IconButton
-            aria-label={t.rowMenu}
-            data-testid="row-menu"
-            onClick={(event) => setMenuAt(event.currentTarget)}
-            sx={{ pointerEvents: 'auto', flexShrink: 0 }}
-          >
+              </p>
+            </div>
+          </div>
+          <IconButton aria-label={t.rowMenu} data-testid="row-menu" onClick={(event) => setMenuAt(event.currentTarget)} className="card-menu">
             <MoreVert />
           </IconButton>
-        </Box>
-        <Divider />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', minWidth: 0 }}>
-          <Phone sx={{ fontSize: 16 }} />
-          <Typography dir="ltr" sx={{ fontSize: 13 }}>
+        </div>
+        <hr className="card-rule" />
+        <div className="card-contact">
+          <Phone fontSize="inherit" />
+          <p dir="ltr">
             <ServerText text={patient.phone} />
-          </Typography>
+          </p>
           {governorate !== '' ? (
-            <Box sx={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-              <LocationOn sx={{ fontSize: 16 }} />
-              <Typography noWrap sx={{ fontSize: 13 }}>
-                {governorateLabel(governorate, t)}
-              </Typography>
-            </Box>
+            <div className="card-place">
+              <LocationOn fontSize="inherit" />
+              <p>{governorateLabel(governorate, t)}</p>
+            </div>
           ) : null}
-        </Box>
+        </div>
         {patient.allergies.trim() !== '' || patient.chronicConditions.trim() !== '' ? (
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            {patient.allergies.trim() !== '' ? (
-              <Badge icon={Warning} label={t.allergiesBadge} color={brand.signalRedPressed} fill={brand.alertRedTint} />
-            ) : null}
-            {patient.chronicConditions.trim() !== '' ? (
-              <Badge icon={Favorite} label={t.chronicBadge} color={brand.chronicOrangeDark} fill={brand.chronicTint} />
-            ) : null}
-          </Box>
+          <div className="card-badges">
+            {patient.allergies.trim() !== '' ? <Badge icon={Warning} label={t.allergiesBadge} tone="allergy" /> : null}
+            {patient.chronicConditions.trim() !== '' ? <Badge icon={Favorite} label={t.chronicBadge} tone="chronic" /> : null}
+          </div>
         ) : null}
-      </Box>
+      </div>
       {/* Made only when opened: a long list keeps its rows light. */}
       {menuAt !== null ? (
         <Menu anchorEl={menuAt} open onClose={() => setMenuAt(null)}>
@@ -169,6 +210,6 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
           </MenuItem>
         </Menu>
       ) : null}
-    </Box>
+    </CardBox>
   );
 });

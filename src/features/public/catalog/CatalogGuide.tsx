@@ -54,11 +54,15 @@ export function guidePieces(markdown: string): string[] {
   return pieces;
 }
 
+// Each piece is one plain box (its blocks' margins still meet those of the next piece), so the page
+// lays out a few hundred pieces as each one comes, not the thousands of blocks of a long guide.
 const Piece = memo(function Piece({ markdown }: { markdown: string }) {
   return (
-    <Markdown remarkPlugins={[remarkHtmlAsText]} urlTransform={noUrls} components={components}>
-      {markdown}
-    </Markdown>
+    <div>
+      <Markdown remarkPlugins={[remarkHtmlAsText]} urlTransform={noUrls} components={components}>
+        {markdown}
+      </Markdown>
+    </div>
   );
 });
 

@@ -5,9 +5,8 @@ import BookmarkAdded from '@mui/icons-material/BookmarkAdded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { memo, useCallback, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useAuthState } from '../../../core/auth';
 import { useFloatingMessage, type FloatingTone } from '../../../core/feedback';
@@ -75,12 +74,41 @@ function RoleButton({ id, action, t, onNotice }: { id: number; action: 'addToShe
   );
 }
 
+// A long list mounts cards as they scroll into view: each card's parts are styled by class name
+// from one box made once, its kind's colours made once per kind.
+const CardBody = styled('div')(({ theme }) => {
+  const line = { ...theme.typography.body1, margin: 0, fontSize: 13, lineHeight: '20px', color: theme.palette.text.secondary };
+  return {
+    padding: theme.spacing(2),
+    '& .card-main': { display: 'flex', gap: theme.spacing(1.5), alignItems: 'flex-start' },
+    '& .card-icon': { width: 48, height: 48, borderRadius: '12px', display: 'grid', placeItems: 'center', flexShrink: 0 },
+    '& .card-text': { flex: 1, minWidth: 0 },
+    '& .card-title': { ...theme.typography.body1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 700, fontSize: 16, lineHeight: '24px' },
+    '& .card-line': { ...line, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+    '& .card-lines': { ...line, overflow: 'hidden' },
+    '& .card-rule': {
+      margin: `${theme.spacing(1.5)} 0`,
+      flexShrink: 0,
+      borderWidth: 0,
+      borderStyle: 'solid',
+      borderColor: theme.palette.divider,
+      borderBottomWidth: 'thin',
+    },
+    '& .card-foot': { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing(1) },
+    '& .card-more': { display: 'flex', alignItems: 'center', gap: theme.spacing(0.5), fontWeight: 700, fontSize: 13 },
+  };
+});
+
+const kindColours = Object.fromEntries(
+  (Object.keys(CATALOG_KINDS) as CatalogKind[]).map((kind) => [kind, { color: CATALOG_KINDS[kind].color, backgroundColor: alpha(CATALOG_KINDS[kind].color, 0.1) }]),
+) as Record<CatalogKind, { color: string; backgroundColor: string }>;
+
 // Cards already in view are not drawn again when the list brings another one in.
 const CatalogCard = memo(function CatalogCard({ kind, entry, t, onNotice }: { kind: CatalogKind; entry: JsonObject; t: ListTexts; onNotice: (text: string, tone: FloatingTone) => void }) {
   const language = useAppLanguage();
   const navigation = useAppNavigation();
   const look = catalogListLooks[kind];
-  const color = CATALOG_KINDS[kind].color;
+  const colours = kindColours[kind];
   const card = catalogCard(kind, entry, language);
   const Icon = look.icon;
   const Arrow = textDirection(language) === 'rtl' ? ArrowBack : ArrowForward;
@@ -88,42 +116,42 @@ const CatalogCard = memo(function CatalogCard({ kind, entry, t, onNotice }: { ki
   const footerLabel = card.footer === null ? null : card.footer === 'viewDetails' ? t.viewDetails : t.viewSpecs;
   return (
     <HoverLiftCard onTap={route === null ? undefined : () => navigation.push(route)}>
-      <Box data-testid="catalog-card" sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-          <Box sx={{ width: 48, height: 48, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: alpha(color, 0.1), color, flexShrink: 0 }}>
+      <CardBody data-testid="catalog-card">
+        <div className="card-main">
+          <div className="card-icon" style={colours}>
             <Icon />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          </div>
+          <div className="card-text">
             {/* Rows have a fixed height per kind (so long lists stay light): each line is cut, not wrapped. */}
-            <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 16, lineHeight: '24px' }}>
+            <h2 className="card-title">
               <ServerText text={card.title} />
-            </Typography>
+            </h2>
             {card.maxLines === null ? (
               card.lines.map((line, index) => (
-                <Typography key={index} noWrap sx={{ fontSize: 13, lineHeight: '20px', color: 'text.secondary' }}>
+                <p key={index} className="card-line">
                   <ServerText text={line} />
-                </Typography>
+                </p>
               ))
             ) : (
-              <Typography sx={{ fontSize: 13, lineHeight: '20px', height: card.maxLines * 20, color: 'text.secondary', overflow: 'hidden' }}>
+              <p className="card-lines" style={{ height: card.maxLines * 20 }}>
                 <ServerText text={card.lines.join(' ')} lines={card.maxLines} />
-              </Typography>
+              </p>
             )}
-          </Box>
-        </Box>
+          </div>
+        </div>
         {footerLabel !== null ? (
           <>
-            <Divider sx={{ my: 1.5 }} />
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+            <hr className="card-rule" />
+            <div className="card-foot">
               {kind === 'medication' ? <RoleAction entry={entry} t={t} onNotice={onNotice} /> : <span />}
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color, fontWeight: 700, fontSize: 13 }}>
+              <div className="card-more" style={{ color: colours.color }}>
                 {footerLabel}
                 <Arrow fontSize="small" />
-              </Box>
-            </Box>
+              </div>
+            </div>
           </>
         ) : null}
-      </Box>
+      </CardBody>
     </HoverLiftCard>
   );
 });

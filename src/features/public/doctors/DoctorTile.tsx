@@ -2,8 +2,7 @@ import Person from '@mui/icons-material/Person';
 import Star from '@mui/icons-material/Star';
 import Work from '@mui/icons-material/Work';
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import { LatinText, PrefixedText, ServerText } from '../../../core/format';
 import type { AppLanguage } from '../../../core/i18n/texts';
@@ -40,13 +39,45 @@ export interface DoctorTileProps {
   onOpen: (id: number) => void;
 }
 
-const tileLook = {
-  width: '100%', height: DOCTOR_TILE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, px: 2, boxSizing: 'border-box',
+// Made once for every tile (thousands scroll by): the parts are styled by class name from the button.
+const TileButton = styled('button')(({ theme }) => ({
+  // What a plain button brings of its own, taken away.
+  margin: 0,
+  outline: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  textDecoration: 'none',
+  WebkitTapHighlightColor: 'transparent',
+  position: 'relative',
+  width: '100%',
+  height: DOCTOR_TILE_HEIGHT,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  gap: theme.spacing(2),
+  padding: `0 ${theme.spacing(2)}`,
+  boxSizing: 'border-box',
   // A button element does not inherit the page's font by itself.
-  typography: 'body1', textAlign: 'start', borderRadius: '16px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', color: 'text.primary',
-  '&:hover': { bgcolor: 'action.hover' }, '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineStyle: 'solid' },
-} as const;
-const figureLook = { display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 14 } as const;
+  ...theme.typography.body1,
+  textAlign: 'start',
+  borderRadius: '16px',
+  border: '1px solid',
+  borderColor: theme.palette.divider,
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  '&:hover': { backgroundColor: theme.palette.action.hover },
+  '&:focus-visible': { outline: '2px solid', outlineColor: theme.palette.primary.main },
+  '&:disabled': { pointerEvents: 'none', cursor: 'default' },
+  '& .tile-text': { minWidth: 0, flex: 1, overflow: 'hidden' },
+  '& .tile-name': { fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .tile-field': { fontSize: 14, color: theme.palette.primary.main, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .tile-figures': { display: 'flex', alignItems: 'center', gap: theme.spacing(1.5), marginTop: theme.spacing(0.5), color: theme.palette.text.secondary },
+  '& .tile-figure': { display: 'flex', alignItems: 'center', gap: theme.spacing(0.5), fontSize: 14 },
+  '& .tile-figure svg': { fontSize: 16 },
+  '& .tile-star': { color: brand.keyAmber },
+}));
 
 /** One doctor of the directory: picture, name, specialization, rating and years. Kept light: thousands scroll by. */
 export const DoctorTile = memo(function DoctorTile({ doctor, language, labels, onOpen }: DoctorTileProps) {
@@ -54,26 +85,26 @@ export const DoctorTile = memo(function DoctorTile({ doctor, language, labels, o
   const rating = ratingText(doctor);
   const years = experienceText(doctor);
   return (
-    <ButtonBase data-testid="doctor-tile" disabled={id === null} disableRipple onClick={() => id !== null && onOpen(id)} sx={tileLook}>
+    <TileButton type="button" data-testid="doctor-tile" disabled={id === null} onClick={() => id !== null && onOpen(id)}>
       <DoctorAvatar doctor={doctor} size={56} />
-      <Box sx={{ minWidth: 0, flex: 1, overflow: 'hidden' }}>
-        <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid="doctor-name">
+      <div className="tile-text">
+        <div className="tile-name" data-testid="doctor-name">
           <DoctorNameText doctor={doctor} language={language} />
-        </Box>
-        <Box sx={{ fontSize: 14, color: 'primary.main', fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        </div>
+        <div className="tile-field">
           <ServerText text={specializationLabel(doctor.specialization)} />
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5, color: 'text.secondary' }}>
-          <Box sx={figureLook} aria-label={`${labels.rating} ${rating}`}>
-            <Star sx={{ fontSize: 16, color: brand.keyAmber }} />
+        </div>
+        <div className="tile-figures">
+          <div className="tile-figure" aria-label={`${labels.rating} ${rating}`}>
+            <Star fontSize="inherit" className="tile-star" />
             <LatinText>{rating}</LatinText>
-          </Box>
-          <Box sx={figureLook} aria-label={`${labels.experience} ${years}`}>
-            <Work sx={{ fontSize: 16 }} />
+          </div>
+          <div className="tile-figure" aria-label={`${labels.experience} ${years}`}>
+            <Work fontSize="inherit" />
             <LatinText>{`+${years}${YEARS_SUFFIX}`}</LatinText>
-          </Box>
-        </Box>
-      </Box>
-    </ButtonBase>
+          </div>
+        </div>
+      </div>
+    </TileButton>
   );
 });
