@@ -97,6 +97,21 @@ describe('the floating message queue', () => {
     ]);
   });
 
+  it('starts the time of a message once it is drawn, so one queued before any outlet can draw it is still seen in full', async () => {
+    vi.useFakeTimers();
+    act(() => show('Failed to update alerts.', 'error'));
+    act(() => show('Failed to update alerts.', 'error'));
+    // No outlet for longer than a message stays (the view still coming on a slow device).
+    await elapse(FLOATING_SHOWN_MS * 2);
+    render(<Host />);
+    await elapse(0);
+    expect(shown()).toBe('Failed to update alerts.');
+    await elapse(FLOATING_SHOWN_MS - 100);
+    expect(shown()).toBe('Failed to update alerts.');
+    await elapse(100);
+    expect(shown()).toBeNull();
+  });
+
   it('is drawn once, by the app outlet when there is one, and stays when the screen that showed it goes', async () => {
     function Screen() {
       return <div data-testid="screen">{useFloatingMessage().element}</div>;

@@ -47,7 +47,11 @@ export function FloatingMessageOutlet(props: { app?: boolean }) {
       current = false;
     };
   }, [View, wanted, shown]);
-  if (!shown || !View || outlet === null || drawer !== outlet) return null;
+  const drawing = shown !== null && View !== null && outlet !== null && drawer === outlet;
+  useEffect(() => {
+    if (drawing) floatingQueue.drawn(shown.id);
+  }, [drawing, shown]);
+  if (!drawing) return null;
   return <View key={shown.id} entry={shown} onClose={() => floatingQueue.dismiss(shown.id)} />;
 }
 

@@ -50,6 +50,8 @@ class FloatingQueue {
   private fullTimer: ReturnType<typeof setTimeout> | undefined;
   private shortTimer: ReturnType<typeof setTimeout> | undefined;
   private shortPassed = false;
+  /** The shown message's time runs: it is on screen (an outlet drew it). */
+  private timing = false;
   private outlets: { id: number; app: boolean }[] = [];
   private snapshot: FloatingSnapshot = { shown: null, drawer: null };
   private readonly listeners = new Set<() => void>();
@@ -58,7 +60,11 @@ class FloatingQueue {
     const last = this.entries[this.entries.length - 1];
     if (last && last.text === text && last.tone === tone) {
       // A waiting repeat is shown in full later; the shown one starts its time again.
-      if (this.entries.length === 1) this.startShowing(last);
+      if (this.entries.length === 1) {
+        const onScreen = this.timing;
+        this.startShowing(last);
+        if (onScreen) this.drawn(last.id);
+      }
       return;
     }
     this.entries.push({ id: this.nextId++, text, tone, ...options });
@@ -66,6 +72,21 @@ class FloatingQueue {
       this.startShowing(this.entries[0]!);
       this.publish();
     } else if (this.shortPassed) this.next();
+  }
+
+  /**
+   * An outlet drew the shown message: its time starts now, not when it was queued, so a message whose
+   * view is still being fetched (a slow or busy device) is never gone before anyone could see it.
+   */
+  drawn(id: number): void {
+    const head = this.entries[0];
+    if (head?.id !== id || this.timing) return;
+    this.timing = true;
+    this.shortTimer = setTimeout(() => {
+      this.shortPassed = true;
+      if (this.entries.length > 1) this.next();
+    }, FLOATING_SHORTENED_MS);
+    if (!head.untilClosed) this.fullTimer = setTimeout(() => this.next(), FLOATING_SHOWN_MS);
   }
 
   /** The shown message goes (closed by the user, or its time is up). */
@@ -95,6 +116,7 @@ class FloatingQueue {
   /** Tests: nothing shown or waiting. */
   reset(): void {
     this.stopTimers();
+    this.timing = false;
     this.entries = [];
     this.publish();
   }
@@ -103,11 +125,7 @@ class FloatingQueue {
     this.stopTimers();
     noteFloatingMessageDrawn({ text: entry.text, tone: entry.tone });
     this.shortPassed = false;
-    this.shortTimer = setTimeout(() => {
-      this.shortPassed = true;
-      if (this.entries.length > 1) this.next();
-    }, FLOATING_SHORTENED_MS);
-    if (!entry.untilClosed) this.fullTimer = setTimeout(() => this.next(), FLOATING_SHOWN_MS);
+    this.timing = false;
   }
 
   private next(): void {
