@@ -18,6 +18,7 @@ import { useFloatingMessage } from '../feedback';
 import { loginTexts } from './loginTexts';
 import { preloadableLazy } from '../routing/preloadableLazy';
 import { takeLoginShell } from './loginShell';
+import { startupSettled } from '../startup/startupGate';
 
 type LoginTexts = ResolvedTexts<typeof loginTexts>;
 
@@ -102,6 +103,8 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
     if (found.identifier || found.password || isLoading) return;
     void controller.login(typedIdentifier.trim(), typedPassword);
   };
+  // Sign-up's screen needs what start-up registers: a tap made before that is in waits for it.
+  const openSignup = () => startupSettled().then(() => navigate('/signup'));
   const submitLogin = (event?: FormEvent) => {
     event?.preventDefault();
     submitWith(identifier, password);
@@ -193,7 +196,7 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
       )}
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', mt: 3 }}>
         <Typography component="span">{t.noAccount}</Typography>
-        <Button variant="text" onClick={() => void navigate('/signup')} sx={{ fontWeight: 700 }}>
+        <Button variant="text" onClick={() => void openSignup()} sx={{ fontWeight: 700 }}>
           {t.registerHere}
         </Button>
       </Box>
