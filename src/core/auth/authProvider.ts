@@ -99,5 +99,4 @@ export function signOutInBackground(controller: AuthController): void {
 }
 
 export { AuthState } from './authState';
-export { UserProfile } from './userProfile';
 export type { AuthController } from './authController';
