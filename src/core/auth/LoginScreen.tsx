@@ -40,8 +40,16 @@ const brandPanel = preloadableLazy(
   () => import('./LoginBrandPanel'),
   (module) => module.LoginBrandPanel,
 );
-if (globalThis.matchMedia?.(`(min-width:${TWO_PANE_MIN_WIDTH}px)`).matches) brandPanel.preload().catch(() => undefined);
+const brandPanelLoading = globalThis.matchMedia?.(`(min-width:${TWO_PANE_MIN_WIDTH}px)`).matches ? brandPanel.preload().catch(() => undefined) : null;
 const BrandSide = brandPanel.component;
+
+/**
+ * Settles once what the screen's first draw needs is in: on the two-pane layout the brand side
+ * too, so the form does not move aside when the panel arrives. A failed fetch draws without it.
+ */
+export function loginScreenReady(): Promise<unknown> {
+  return brandPanelLoading ?? Promise.resolve();
+}
 
 export function LoginBrandPanel() {
   return (
