@@ -5,7 +5,7 @@ import { createBrowserPlatform } from '../platform/browser';
 import { StateContainer } from '../state/container';
 import { errorHooks } from './errorHooks';
 import { holdUntilStarted, startupSettled } from './startupGate';
-import { dropLoginShell } from '../auth/loginShell';
+import { dropLoginShell, whenScreenInCharge } from '../auth/loginShell';
 import { tokenStorage } from '../session/tokenStorage';
 
 /** The push-messaging project options, from the build settings. */
@@ -107,7 +107,9 @@ export async function guardedStart(options: StartOptions = {}): Promise<StateCon
       container,
       (error) => errorHooks.framework(error),
       () => {
-        requestStartup();
+        // Not before the screen is in charge: the first pass may draw only the frame while the
+        // screen's code is still evaluated, and start-up's work would compete with that screen.
+        void whenScreenInCharge().then(requestStartup);
         // While the sign-in form is on screen, the code of where it likely leads arrives (the last
         // signed-in role's first: known once start-up has read the stored session).
         void startupSettled()
