@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 import { serviceLocator } from '../di/serviceLocator';
 import { AuthRepositoryToken } from '../di/tokens';
 import { reportError } from '../logging/logger';
-import { deviceServices } from '../platform/deviceServices';
+import { deviceServices } from '../platform/devices';
 import { setShownSessionUser } from '../session/sessionEvents';
 import { tokenStorage } from '../session/tokenStorage';
 import { defineProvider, type StateContainer } from '../state/container';

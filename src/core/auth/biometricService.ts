@@ -1,6 +1,6 @@
 import { logWarning, reportError } from '../logging/logger';
 import { BiometricPlatformError, type LocalAuthentication } from '../platform/biometrics';
-import { deviceServices } from '../platform/deviceServices';
+import { deviceServices } from '../platform/devices';
 
 /** Confirms the device user before sensitive actions (unlock, dispensing, medication rounds). */
 export class BiometricService {

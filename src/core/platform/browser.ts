@@ -1,4 +1,5 @@
-import { createSignInBrowserDevices } from './signInDevices';
+import { createBrowserDeviceServices } from './devices';
+import { LaterLocalStore } from './store/laterLocalStore';
 import { BrowserConnectivity } from './browser/connectivity';
 import { InMemoryCrashReporter } from './browser/crashReporter';
 import { BuildPackageInfo } from './browser/packageInfo';
@@ -6,7 +7,6 @@ import { UnavailablePushMessaging } from './browser/push';
 import { IndexedDbSecureStore } from './browser/secureStore';
 import { BrowserSystemUi } from './browser/systemUi';
 import { ServiceWorkerScheduler } from './browser/workScheduler';
-import type { LaterBrowserServices } from './browserLater';
 import type { Platform } from './index';
 import { hubBridgeUrl } from '../config/settings';
 import { LazyHubDiscovery, LazyLocalHub } from './browser/lazyHub';
@@ -16,47 +16,16 @@ export interface BrowserPlatformOptions {
   firstWorkerInstallAfter?: () => Promise<void>;
 }
 
-const restOf = new WeakMap<Platform, () => Promise<void>>();
-
-/**
- * Fetches the adapters of a browser platform that the sign-in screen does not use (the local
- * store's engine, printing, the scanner); start-up awaits it before its first step that needs
- * them. At once for any other platform. A failed fetch is tried again by the next call.
- */
-export function completePlatform(platform: Platform): Promise<void> {
-  return restOf.get(platform)?.() ?? Promise.resolve();
-}
-
-/**
- * The adapters of a browser page; both it and the Service Worker reach the same stores. The
- * sign-in tap's own (the device-user check, Google sign-in, passkeys, the secure store) are made
- * here, so their prompts start inside the tap; the others arrive with `completePlatform`.
- */
+/** The adapters of a browser page or of the Service Worker; both reach the same stores. */
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const secureStore = new IndexedDbSecureStore();
   // Start-up's first secure read comes a few steps later: its database opens meanwhile.
   secureStore.warmUp();
-  let later: LaterBrowserServices | null = null;
-  let loading: Promise<void> | null = null;
-  const loaded = (): LaterBrowserServices => {
-    if (!later) throw new Error('The local store, printing and scanning are not loaded yet');
-    return later;
-  };
-  const platform: Platform = {
-    ...createSignInBrowserDevices(() => secureStore),
-    get printDialog() {
-      return loaded().printDialog;
-    },
-    get thermalPrinter() {
-      return loaded().thermalPrinter;
-    },
-    get barcodeScanner() {
-      return loaded().barcodeScanner;
-    },
-    get localStore() {
-      return loaded().localStore;
-    },
+  return {
+    ...createBrowserDeviceServices(() => secureStore),
     secureStore,
+    // The box engine's code arrives with start-up's first use of the store, after the sign-in screen took over.
+    localStore: new LaterLocalStore(() => import('./store/indexedDbLocalStore').then((module) => module.createIndexedDbLocalStore())),
     connectivity: new BrowserConnectivity(),
     push: new UnavailablePushMessaging(),
     packageInfo: new BuildPackageInfo(),
@@ -66,18 +35,4 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     localHub: new LazyLocalHub({ base: hubBridgeUrl }),
     hubDiscovery: new LazyHubDiscovery({ base: hubBridgeUrl }),
   };
-  restOf.set(
-    platform,
-    () =>
-      (loading ??= import('./browserLater').then(
-        (module) => {
-          later ??= module.createLaterBrowserServices();
-        },
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      )),
-  );
-  return platform;
 }

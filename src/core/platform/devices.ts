@@ -1,16 +1,22 @@
-import { ScriptedBarcodeScanner } from './barcodeScanner';
-import { FakeLocalAuthentication } from './biometrics';
-import { createLaterBrowserDevices } from './browserLater';
-import type { DeviceServices } from './deviceServices';
-import { FakeGoogleSignIn } from './googleSignIn';
+import { settings } from '../config/settings';
+import { BrowserBarcodeScanner, ScriptedBarcodeScanner, type BarcodeScanner } from './barcodeScanner';
+import { createBrowserLocalAuthentication, FakeLocalAuthentication, type LocalAuthentication } from './biometrics';
+import { createBrowserGoogleSignIn, FakeGoogleSignIn, type GoogleSignIn } from './googleSignIn';
 import { platform } from './index';
-import { ScriptedPasskeyCeremony } from './passkeys';
-import { RecordingPrintDialog } from './printDialog';
+import { BrowserPasskeyCeremony, ScriptedPasskeyCeremony, type PasskeyCeremony } from './passkeys';
+import { BrowserPrintDialog, RecordingPrintDialog, type PrintDialog } from './printDialog';
 import type { SecureStore } from './secureStore';
-import { createSignInBrowserDevices } from './signInDevices';
-import { RecordingThermalPrinter } from './thermalPrinter';
+import { createBrowserThermalPrinter, RecordingThermalPrinter, type ThermalPrinterPlugin } from './thermalPrinter';
 
-export { deviceServices, type DeviceServices } from './deviceServices';
+/** Device services for sign-in and printing; they join the other platform services. */
+export interface DeviceServices {
+  biometrics: LocalAuthentication;
+  googleSignIn: GoogleSignIn;
+  printDialog: PrintDialog;
+  thermalPrinter: ThermalPrinterPlugin;
+  barcodeScanner: BarcodeScanner;
+  passkeys: PasskeyCeremony;
+}
 
 export interface TestDeviceServices extends DeviceServices {
   biometrics: FakeLocalAuthentication;
@@ -23,7 +29,14 @@ export interface TestDeviceServices extends DeviceServices {
 
 /** Browser adapters; each falls back to an 'unavailable' one where the browser lacks the feature. */
 export function createBrowserDeviceServices(secureStore: () => SecureStore = () => platform().secureStore): DeviceServices {
-  return { ...createSignInBrowserDevices(secureStore), ...createLaterBrowserDevices() };
+  return {
+    biometrics: createBrowserLocalAuthentication(secureStore),
+    googleSignIn: createBrowserGoogleSignIn(settings.googleServerClientId),
+    printDialog: new BrowserPrintDialog(),
+    thermalPrinter: createBrowserThermalPrinter(),
+    barcodeScanner: new BrowserBarcodeScanner(),
+    passkeys: new BrowserPasskeyCeremony(),
+  };
 }
 
 export function createTestDeviceServices(): TestDeviceServices {
@@ -35,4 +48,14 @@ export function createTestDeviceServices(): TestDeviceServices {
     barcodeScanner: new ScriptedBarcodeScanner(),
     passkeys: new ScriptedPasskeyCeremony(),
   };
+}
+
+/** The device services of the installed platform. */
+export function deviceServices(): DeviceServices {
+  // Which services a platform carries is known only at run time: the checks below narrow it.
+  const p = platform() as unknown as Partial<DeviceServices>;
+  if (!p.biometrics || !p.googleSignIn || !p.printDialog || !p.thermalPrinter || !p.barcodeScanner || !p.passkeys)
+    throw new Error('Device services are not installed');
+  // The check above found every service; a Partial does not narrow by its fields.
+  return p as DeviceServices;
 }

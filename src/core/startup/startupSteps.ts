@@ -1,7 +1,6 @@
 import { settings } from '../config/settings';
 import { debugPrint } from '../logging/logger';
 import { platform } from '../platform';
-import { completePlatform } from '../platform/browser';
 import { serviceLocator } from '../di/serviceLocator';
 import { FcmServiceToken, SyncManagerToken } from '../di/tokens';
 import { installPushTapHandling, registerPushToken } from '../notifications/pushMessaging';
@@ -15,12 +14,9 @@ import { installSessionBoundary } from './sessionBoundary';
  * Start-up after the platform bindings, a chunk of its own: push messaging, the ordered start-up
  * sequence, the session boundary, the offline queue's flush and the launching push message. The
  * sign-in screen needs none of it to draw or to take a tap, so it runs once the screen is in charge.
- * A failing push-messaging start (or a failed fetch of the platform's later adapters) is fatal:
- * it rejects and runs no later step.
+ * A failing push-messaging start is fatal (it rejects) and runs no later step.
  */
 export async function runStartupSteps(container: StateContainer, router: () => Promise<AppRouter>): Promise<void> {
-  // The local store's engine, printing and scanning: the later steps use them.
-  await completePlatform(platform());
   await platform().push.initializeApp(settings.push);
   try {
     await bootstrapApp();
