@@ -8,10 +8,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-// What the login path weighs (~212 kB: the entry, the app view and the sign-in screen with their
+// What the login path weighs (~198 kB: the entry, the app view and the sign-in screen with their
 // static imports; the areas' lazy imports sit in a chunk of their own, so a routed area adds nothing
-// here), with a little room.
-export const LOGIN_JS_BUDGET_BYTES = 216_000;
+// here, and the start-up steps after the takeover are a chunk of their own too), with a little room.
+export const LOGIN_JS_BUDGET_BYTES = 202_000;
 
 export interface ManifestChunk {
   file: string;

@@ -18,6 +18,7 @@ import { useFloatingMessage } from '../feedback';
 import { loginTexts } from './loginTexts';
 import { preloadableLazy } from '../routing/preloadableLazy';
 import { takeLoginShell } from './loginShell';
+import { startupSettled } from '../startup/startupGate';
 
 type LoginTexts = ResolvedTexts<typeof loginTexts>;
 
@@ -39,8 +40,16 @@ const brandPanel = preloadableLazy(
   () => import('./LoginBrandPanel'),
   (module) => module.LoginBrandPanel,
 );
-if (globalThis.matchMedia?.(`(min-width:${TWO_PANE_MIN_WIDTH}px)`).matches) brandPanel.preload().catch(() => undefined);
+const brandPanelLoading = globalThis.matchMedia?.(`(min-width:${TWO_PANE_MIN_WIDTH}px)`).matches ? brandPanel.preload().catch(() => undefined) : null;
 const BrandSide = brandPanel.component;
+
+/**
+ * Settles once what the screen's first draw needs is in: on the two-pane layout the brand side
+ * too, so the form does not move aside when the panel arrives. A failed fetch draws without it.
+ */
+export function loginScreenReady(): Promise<unknown> {
+  return brandPanelLoading ?? Promise.resolve();
+}
 
 export function LoginBrandPanel() {
   return (
@@ -102,6 +111,8 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
     if (found.identifier || found.password || isLoading) return;
     void controller.login(typedIdentifier.trim(), typedPassword);
   };
+  // Sign-up's screen needs what start-up registers: a tap made before that is in waits for it.
+  const openSignup = () => startupSettled().then(() => navigate('/signup'));
   const submitLogin = (event?: FormEvent) => {
     event?.preventDefault();
     submitWith(identifier, password);
@@ -193,7 +204,7 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
       )}
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', mt: 3 }}>
         <Typography component="span">{t.noAccount}</Typography>
-        <Button variant="text" onClick={() => void navigate('/signup')} sx={{ fontWeight: 700 }}>
+        <Button variant="text" onClick={() => void openSignup()} sx={{ fontWeight: 700 }}>
           {t.registerHere}
         </Button>
       </Box>

@@ -7,7 +7,8 @@ import { setShownSessionUser } from '../session/sessionEvents';
 import { tokenStorage } from '../session/tokenStorage';
 import { defineProvider, type StateContainer } from '../state/container';
 import { useHolder, useHolderState } from '../state/react';
-import { AuthController, type AuthControllerDeps } from './authController';
+import { startupSettled } from '../startup/startupGate';
+import { AuthController, type AuthApi, type AuthControllerDeps } from './authController';
 import { AuthState } from './authState';
 import { biometricService } from './biometricService';
 import { GoogleSignInClient } from './googleSignInClient';
@@ -22,9 +23,28 @@ export function setPushTokenRegistration(register: () => Promise<void>): void {
 /** Name of a container value that replaces the controller's services (tests, tools). */
 export const AUTH_DEPS_VALUE = 'authControllerDeps';
 
+/** The registry's repository, once start-up has registered it (a sign-in tapped before that waits). */
+async function registeredRepository(): Promise<AuthApi> {
+  await startupSettled();
+  return serviceLocator.get(AuthRepositoryToken);
+}
+
+/** The server calls through the registry's repository; each waits for start-up's steps first. */
+const registryAuthApi: AuthApi = {
+  login: async (identifier, password) => (await registeredRepository()).login(identifier, password),
+  authenticateWithGoogle: async (idToken) => (await registeredRepository()).authenticateWithGoogle(idToken),
+  completeGoogleRegistration: async (idToken, phone, role) => (await registeredRepository()).completeGoogleRegistration(idToken, phone, role),
+  fetchProfile: async () => (await registeredRepository()).fetchProfile(),
+  adoptSession: async (data) => {
+    const repository = await registeredRepository();
+    if (!repository.adoptSession) throw new Error('Sessions cannot be adopted here.');
+    return repository.adoptSession(data);
+  },
+};
+
 function defaultDeps(): AuthControllerDeps {
-  // Made in this order: the repository from the registry, then the Google client.
-  const repository = serviceLocator.get(AuthRepositoryToken);
+  // Made in this order: the repository (the registry's, looked up per call), then the Google client.
+  const repository = registryAuthApi;
   const googleSignInClient = new GoogleSignInClient(() => deviceServices().googleSignIn);
   return {
     repository,
@@ -79,5 +99,4 @@ export function signOutInBackground(controller: AuthController): void {
 }
 
 export { AuthState } from './authState';
-export { UserProfile } from './userProfile';
 export type { AuthController } from './authController';

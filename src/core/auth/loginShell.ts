@@ -1,6 +1,17 @@
 /** The sign-in form that index.html draws before the app's code runs (scripts/loginShellPlugin.ts). */
 export const LOGIN_SHELL_ID = 'login-shell';
 
+let markInCharge: () => void = () => undefined;
+const inCharge = new Promise<void>((done) => (markInCharge = done));
+
+/**
+ * Settles once a screen of the app is in charge of the page: the sign-in screen took the page's
+ * own form over, or another screen made it go.
+ */
+export function whenScreenInCharge(): Promise<void> {
+  return inCharge;
+}
+
 export interface LoginShellEntry {
   identifier: string;
   password: string;
@@ -13,7 +24,10 @@ export interface LoginShellEntry {
 /** What was typed into the page's own form, which is removed; null when there is none. */
 export function takeLoginShell(doc: Document | undefined = globalThis.document): LoginShellEntry | null {
   const shell = doc?.getElementById(LOGIN_SHELL_ID);
-  if (!doc || !shell) return null;
+  if (!doc || !shell) {
+    markInCharge();
+    return null;
+  }
   const field = (name: string) => shell.querySelector<HTMLInputElement>(`input[name="${name}"]`);
   const identifier = field('identifier');
   const password = field('password');
@@ -35,4 +49,5 @@ export function takeLoginShell(doc: Document | undefined = globalThis.document):
 export function dropLoginShell(doc: Document | undefined = globalThis.document): void {
   doc?.getElementById(LOGIN_SHELL_ID)?.remove();
   doc?.documentElement.removeAttribute('data-login-shell');
+  markInCharge();
 }

@@ -3,6 +3,7 @@ import { createApiClient } from '../network/apiClient';
 import { restoreServerClockOffset } from '../network/serverClock';
 import { installPlatform, platform, type Platform } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
+import { createIndexedDbLocalStore } from '../platform/store/indexedDbLocalStore';
 import { ONE_OFF_SYNC_TAG, PERIODIC_SYNC_UNIQUE_NAME, SYNC_TASK_NAME } from './backgroundTags';
 import { openEncryptedBoxes } from './encryptedBoxes';
 import { registerSyncAdapters } from './syncAction';
@@ -27,7 +28,8 @@ export interface BackgroundEnvironment {
 }
 
 const browserEnvironment: BackgroundEnvironment = {
-  createPlatform: createBrowserPlatform,
+  // The worker cannot fetch code once installed: its store engine comes with it.
+  createPlatform: () => createBrowserPlatform({ localStore: createIndexedDbLocalStore() }),
   createClient: () => createApiClient(),
 };
 

@@ -1,6 +1,5 @@
 import { createBrowserDeviceServices } from './devices';
-import { EngineLocalStore } from './store/boxEngine';
-import { IndexedDbStoreBackend } from './store/indexedDbBackend';
+import { LaterLocalStore } from './store/laterLocalStore';
 import { BrowserConnectivity } from './browser/connectivity';
 import { InMemoryCrashReporter } from './browser/crashReporter';
 import { BuildPackageInfo } from './browser/packageInfo';
@@ -9,12 +8,18 @@ import { IndexedDbSecureStore } from './browser/secureStore';
 import { BrowserSystemUi } from './browser/systemUi';
 import { ServiceWorkerScheduler } from './browser/workScheduler';
 import type { Platform } from './index';
+import type { LocalStore } from './localStore';
 import { hubBridgeUrl } from '../config/settings';
 import { LazyHubDiscovery, LazyLocalHub } from './browser/lazyHub';
 
 export interface BrowserPlatformOptions {
   /** A first visit's page registers its Service Worker once this settles (see `ServiceWorkerScheduler`). */
   firstWorkerInstallAfter?: () => Promise<void>;
+  /**
+   * The local store; by default one whose box engine is fetched on first use. A Service Worker,
+   * which cannot fetch code once installed, passes the engine itself.
+   */
+  localStore?: LocalStore;
 }
 
 /** The adapters of a browser page or of the Service Worker; both reach the same stores. */
@@ -25,7 +30,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   return {
     ...createBrowserDeviceServices(() => secureStore),
     secureStore,
-    localStore: new EngineLocalStore(new IndexedDbStoreBackend()),
+    // The box engine's code arrives with start-up's first use of the store, after the sign-in screen took over.
+    localStore: options.localStore ?? new LaterLocalStore(() => import('./store/indexedDbLocalStore').then((module) => module.createIndexedDbLocalStore())),
     connectivity: new BrowserConnectivity(),
     push: new UnavailablePushMessaging(),
     packageInfo: new BuildPackageInfo(),

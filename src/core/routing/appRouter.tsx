@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, useLocation, useMatches, useNavigate, useParams, type RouteObject } from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
-import { useAuthState } from '../auth';
+import { useAuthState } from '../auth/authProvider';
 import type { AuthState } from '../auth/authState';
 import { platform } from '../platform';
 import { authRedirect, roleRedirect } from './redirect';

@@ -5,12 +5,12 @@ import { registerDependencies } from '../di/registerDependencies';
 import { setAppVersionLabel } from '../network/runtime';
 import { restoreServerClockOffset } from '../network/serverClock';
 import { tokenStorage } from '../session/tokenStorage';
-import { logInfo, logWarning, reportCritical, reportError, debugPrint } from '../logging/logger';
+import { logInfo, logWarning, reportError } from '../logging/logger';
 import { platform } from '../platform';
 import type { RecordAdapter } from '../platform/localStore';
+import { installErrorHooks } from './errorHooks';
 
-/** Name of the user-interface toolkit in framework error reports. */
-export const FRAMEWORK_ERROR_MESSAGE = 'React Framework Error';
+export { errorHooks, FRAMEWORK_ERROR_MESSAGE, installErrorHooks, type ErrorHook } from './errorHooks';
 
 /** Readies the local store and registers the offline queue's record types (no box is opened here). */
 export async function registerStoreAdapters(): Promise<void> {
@@ -26,24 +26,6 @@ export async function configureSystemUi(): Promise<void> {
   const ui = platform().systemUi;
   await ui.lockPortraitUp();
   await ui.styleStatusBar();
-}
-
-export type ErrorHook = (error: unknown) => void;
-
-/** Where uncaught errors go; start-up swaps the early hooks for the final ones. */
-export const errorHooks: { framework: ErrorHook; dispatcher: ErrorHook } = {
-  framework: () => undefined,
-  dispatcher: () => undefined,
-};
-
-export function installErrorHooks(): void {
-  errorHooks.framework = (error) => {
-    debugPrint(`${FRAMEWORK_ERROR_MESSAGE}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-    void reportError(FRAMEWORK_ERROR_MESSAGE, error);
-  };
-  errorHooks.dispatcher = (error) => {
-    void reportCritical('Platform Dispatcher Error', error);
-  };
 }
 
 /** The ordered start-up sequence; each step awaited before the next. */

@@ -1,15 +1,11 @@
 import { settings } from '../config/settings';
 import { debugPrint, reportCritical } from '../logging/logger';
-import { installPlatform, platform, type Platform } from '../platform';
+import { installPlatform, type Platform } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
 import { StateContainer } from '../state/container';
-import { bootstrapApp, errorHooks } from './bootstrap';
-import { serviceLocator } from '../di/serviceLocator';
-import { FcmServiceToken, SyncManagerToken } from '../di/tokens';
-import { installPushTapHandling, registerPushToken } from '../notifications/pushMessaging';
-import { authProvider, setPushTokenRegistration } from '../auth/authProvider';
-import { installSessionBoundary } from './sessionBoundary';
-import { dropLoginShell } from '../auth/loginShell';
+import { errorHooks } from './errorHooks';
+import { holdUntilStarted, startupSettled } from './startupGate';
+import { dropLoginShell, whenScreenInCharge } from '../auth/loginShell';
 import { tokenStorage } from '../session/tokenStorage';
 
 /** The push-messaging project options, from the build settings. */
@@ -48,11 +44,14 @@ let settleFirstScreen: () => void = () => undefined;
 /** Settles once the first screen is shown and what it likely leads to is fetched. */
 const firstScreenSettled = new Promise<void>((done) => (settleFirstScreen = done));
 let viewLoading: Promise<AppView> | null = null;
+let requestStartup: () => void = () => undefined;
+/** Settles once the first screen is in charge: the rest of start-up follows it. */
+const startupRequested = new Promise<void>((done) => (requestStartup = done));
 
 /**
  * The app view's code (React DOM, the theme, the router and the first screen's frame), a chunk of
- * its own: it downloads and is evaluated while the start-up steps run, and nothing of it is used
- * before step 5 reads the router. A failed fetch is tried again by the next call.
+ * its own: it downloads beside the entry and draws the first screen. A failed fetch is tried again
+ * by the next call.
  */
 export function loadAppView(): Promise<AppView> {
   viewLoading ??= import('../app/appView').catch((error: unknown) => {
@@ -68,54 +67,54 @@ export interface StartOptions {
   mount?: HTMLElement | null;
 }
 
+/** Start-up's steps after the platform bindings, in their order (`startupSteps.ts`, a chunk of its own). */
+function runStartupSteps(container: StateContainer): Promise<void> {
+  return import('./startupSteps').then((steps) => steps.runStartupSteps(container, async () => (await loadAppView()).appRouter()));
+}
+
 export async function guardedStart(options: StartOptions = {}): Promise<StateContainer> {
   const view = loadAppView();
-  // Its failure shows where it is awaited (steps 5 and 6).
+  // Its failure shows where it is awaited (the start-up steps and the app view).
   view.catch(() => undefined);
   // 1. Platform bindings.
   // A first visit's Service Worker precaches the build once the sign-in form's likely next screens are in.
   installPlatform(options.platform ?? createBrowserPlatform({ firstWorkerInstallAfter: () => firstScreenSettled }));
-  // 2. Push messaging.
-  await platform().push.initializeApp(defaultFirebaseOptions);
-  // 3. Early error hooks.
+  // 2. Early error hooks.
   installEarlyErrorHooks();
-  // 4. Root state container.
+  // 3. Root state container.
   const container = new StateContainer();
-  // 5. Start-up sequence.
-  try {
-    await bootstrapApp();
-    // Every sign-in registers the device for push messages.
-    setPushTokenRegistration(() => registerPushToken({ currentUser: () => container.read(authProvider).state.user }));
-    installSessionBoundary(container);
-    // The page flushes what is queued now and retries a failed flush; it also flushes on reconnect.
-    const sync = serviceLocator.get(SyncManagerToken);
-    sync.retryFailedFlushes();
-    void sync.flushOfflineQueue();
-    const router = (await view).appRouter();
-    container.setValue('appRouter', router);
-    const fcm = serviceLocator.get(FcmServiceToken);
-    // Not awaited: the first screen may appear before the launching message is handled.
-    void installPushTapHandling(fcm, () => router);
-  } catch (error) {
-    debugPrint(`Bootstrap Error: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  // 6. The app view.
   const mount = options.mount === undefined ? globalThis.document?.getElementById('root') : options.mount;
+  // The sign-in screen takes over with only what it needs to draw and take a tap; the rest of
+  // start-up runs once it is in charge (a sign-in made meanwhile waits for it). Any other first
+  // screen comes after the whole start-up, as it may need what start-up registers.
+  const signInFirst = mount != null && globalThis.location?.pathname === '/login';
+  // 4. Start-up sequence (push messaging, the store, the registry, the session, the queue's flush).
+  const rest = signInFirst ? startupRequested.then(() => runStartupSteps(container)) : runStartupSteps(container);
+  holdUntilStarted(rest);
+  if (signInFirst) rest.catch(onFatal);
+  else await rest;
+  // 5. The app view.
   if (mount) {
     // Without the app view nothing can take the page's own sign-in form over: it goes.
-    const view = await loadAppView().catch((error: unknown) => {
+    const shown = await loadAppView().catch((error: unknown) => {
       dropLoginShell();
       settleFirstScreen();
+      requestStartup();
       throw error;
     });
-    view.showAppView(
+    shown.showAppView(
       mount,
       container,
       (error) => errorHooks.framework(error),
-      // While the sign-in form is on screen, the code of where it likely leads arrives.
       () => {
-        const ahead = globalThis.location?.pathname === '/login' ? view.prefetchLikelyScreens(tokenStorage.role) : Promise.resolve();
-        void ahead.finally(settleFirstScreen);
+        // Not before the screen is in charge: the first pass may draw only the frame while the
+        // screen's code is still evaluated, and start-up's work would compete with that screen.
+        void whenScreenInCharge().then(requestStartup);
+        // While the sign-in form is on screen, the code of where it likely leads arrives (the last
+        // signed-in role's first: known once start-up has read the stored session).
+        void startupSettled()
+          .then(() => (globalThis.location?.pathname === '/login' ? shown.prefetchLikelyScreens(tokenStorage.role) : undefined))
+          .finally(settleFirstScreen);
       },
     );
   } else {
