@@ -13,6 +13,7 @@ import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { NotificationBell } from '../../../core/notifications';
 import type { QueueEntry } from '../../../core/records/queueEntry';
+import { useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { SkeletonList, ScreenBar } from '../../../shell/components';
@@ -184,20 +185,18 @@ function useDeskNotices(queue: (text: string, tone: FloatingTone) => void) {
  * takes a while), so the replies are on their way meanwhile; the desk takes the focus once drawn.
  */
 function useDeskOpening(controller: FrontDeskController, root: RefObject<HTMLDivElement | null>) {
-  const openingKey = useLocation().key;
-  const [opening] = useState(() => ({ holder: controller, load: controller.openingLoad(openingKey) }));
   const [opened, setOpened] = useState(false);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
+  useOpeningLoad(
+    controller,
+    useLocation().key,
+    () => controller.loadAll(),
+    () => setFirstLoadDone(true),
+  );
   useEffect(() => {
     root.current?.focus({ preventScroll: true });
-    // A new holder (a new session) loads afresh.
-    const load = opening.holder === controller ? opening.load : controller.openingLoad(openingKey);
-    controller.claimOpening(openingKey);
-    void load.then(() => setFirstLoadDone(true));
     setOpened(true);
-    // Once per mount: a move between the desk's own addresses keeps what it loaded.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  }, [controller, root]);
   return { opened, firstLoadDone };
 }
 

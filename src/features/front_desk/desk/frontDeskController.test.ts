@@ -59,24 +59,6 @@ function deskOf(repository: FrontDeskCalls, options: { online?: boolean; booking
 }
 
 describe('loads', () => {
-  it('an opening loads once for every draw before it is on screen, and again for any later opening', async () => {
-    const fetchLiveQueue = vi.fn(async () => queueOf([1]));
-    const { controller } = deskOf(fakeRepository({ fetchLiveQueue }));
-    const first = controller.openingLoad('a');
-    // A draw thrown away and drawn again asks nothing more.
-    expect(controller.openingLoad('a')).toBe(first);
-    await first;
-    expect(controller.openingLoad('a')).toBe(first);
-    expect(fetchLiveQueue).toHaveBeenCalledTimes(1);
-    controller.claimOpening('a');
-    // Back on the same address later, or at another one: a new opening, a new load.
-    await controller.openingLoad('a');
-    expect(fetchLiveQueue).toHaveBeenCalledTimes(2);
-    await controller.openingLoad('b');
-    expect(fetchLiveQueue).toHaveBeenCalledTimes(3);
-    expect(controller.state.waiting.map((e) => e.appointmentId)).toEqual([1]);
-  });
-
   it('all failing give five reports, the queue failure as error, and end loading', async () => {
     const { controller, till } = deskOf({
       ...fakeRepository(),

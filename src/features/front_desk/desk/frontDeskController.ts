@@ -75,8 +75,6 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
   private readonly search: Loader<FrontDeskState, readonly JsonObject[]>;
   /** The text the latest search is for. */
   private searchText = '';
-  /** The opening of a screen that has not drawn yet: its key and its load. */
-  private opening: { key: string; load: Promise<void>; claimed: boolean } | null = null;
 
   constructor(dependencies: FrontDeskDependencies) {
     super(FrontDeskState.initial());
@@ -134,23 +132,6 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
   /** Shows a queue read elsewhere (the waiting-room display's, from a local hub). */
   showQueue(queue: LiveQueue): void {
     this.set({ waiting: queue.waiting, current: queue.current, total: queue.total });
-  }
-
-  /**
-   * The whole desk's load for the opening `key` (the address's history key): asked while the
-   * screen first draws, so the requests leave before its frame is done. Renders of the same opening
-   * share one load until the screen is on screen (`claimOpening`); any later opening loads again.
-   */
-  openingLoad(key: string): Promise<void> {
-    if (this.opening && this.opening.key === key && !this.opening.claimed) return this.opening.load;
-    const load = this.loadAll();
-    this.opening = { key, load, claimed: false };
-    return load;
-  }
-
-  /** The screen of the opening `key` is on screen: a later opening with the same key loads again. */
-  claimOpening(key: string): void {
-    if (this.opening?.key === key) this.opening.claimed = true;
   }
 
   async loadAll(): Promise<void> {
