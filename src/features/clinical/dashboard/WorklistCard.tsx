@@ -38,6 +38,10 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
   const label = look.key === null ? look.text : t[look.key];
   const inSession = entry.status === 'with_doctor';
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // A closed menu draws nothing, yet costs each row its hooks in the day's first draw: it is made
+  // with the row's first open and kept from then on, so it closes as it always did.
+  const [menuMade, setMenuMade] = useState(false);
+  if (menu !== null && !menuMade) setMenuMade(true);
   return (
     <Box
       data-testid={`worklist-row-${entry.appointmentId}`}
@@ -117,32 +121,34 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
       >
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} onClick={(event) => event.stopPropagation()}>
-        <MenuItem
-          sx={{ minHeight: 48, color: brand.danger }}
-          onClick={() => {
-            setMenu(null);
-            actions.onNoShow(entry);
-          }}
-        >
-          <ListItemIcon sx={{ color: brand.danger }}>
-            <PersonOff />
-          </ListItemIcon>
-          {t.noShow}
-        </MenuItem>
-        <MenuItem
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setMenu(null);
-            actions.onCredentials(entry);
-          }}
-        >
-          <ListItemIcon sx={{ color: brand.roleAmber }}>
-            <Key />
-          </ListItemIcon>
-          {t.credentials}
-        </MenuItem>
-      </Menu>
+      {menuMade || menu !== null ? (
+        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} onClick={(event) => event.stopPropagation()}>
+          <MenuItem
+            sx={{ minHeight: 48, color: brand.danger }}
+            onClick={() => {
+              setMenu(null);
+              actions.onNoShow(entry);
+            }}
+          >
+            <ListItemIcon sx={{ color: brand.danger }}>
+              <PersonOff />
+            </ListItemIcon>
+            {t.noShow}
+          </MenuItem>
+          <MenuItem
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setMenu(null);
+              actions.onCredentials(entry);
+            }}
+          >
+            <ListItemIcon sx={{ color: brand.roleAmber }}>
+              <Key />
+            </ListItemIcon>
+            {t.credentials}
+          </MenuItem>
+        </Menu>
+      ) : null}
     </Box>
   );
 }

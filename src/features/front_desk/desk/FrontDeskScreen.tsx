@@ -5,7 +5,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
-import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router';
 import { useFloatingMessage, type FloatingTone } from '../../../core/feedback';
@@ -13,6 +13,7 @@ import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { NotificationBell } from '../../../core/notifications';
 import type { QueueEntry } from '../../../core/records/queueEntry';
+import { useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { SkeletonList, ScreenBar } from '../../../shell/components';
@@ -20,7 +21,7 @@ import { DrawerMenuButton } from '../../../shell/drawer';
 import { openWhatsAppChat } from '../../../shell/links';
 import { PrinterPickerDialog } from '../../../shell/printer';
 import { QUEUE_WRITE_FAILED } from '../../clinical/dashboard';
-import { frontDeskProvider, SAVED_OFFLINE } from './frontDeskController';
+import { frontDeskProvider, SAVED_OFFLINE, type FrontDeskController } from './frontDeskController';
 import { confirmationText, deskBookingBody, statusOfMenuValue, type QueueAction } from './frontDeskRecords';
 import { deskTexts, registerTexts } from './frontDeskTexts';
 import { InsuranceCoverageDialog } from './InsuranceCoverageDialog';
@@ -179,6 +180,26 @@ function useDeskNotices(queue: (text: string, tone: FloatingTone) => void) {
   return show;
 }
 
+/**
+ * Every opening loads the whole desk, asked as it first draws (the frame of the shown page alone
+ * takes a while), so the replies are on their way meanwhile; the desk takes the focus once drawn.
+ */
+function useDeskOpening(controller: FrontDeskController, root: RefObject<HTMLDivElement | null>) {
+  const [opened, setOpened] = useState(false);
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  useOpeningLoad(
+    controller,
+    useLocation().key,
+    () => controller.loadAll(),
+    () => setFirstLoadDone(true),
+  );
+  useEffect(() => {
+    root.current?.focus({ preventScroll: true });
+    setOpened(true);
+  }, [controller, root]);
+  return { opened, firstLoadDone };
+}
+
 export interface FrontDeskScreenProps {
   /** The tab shown first: 0 the queue, 1 registration, 2 the POS collections. */
   initialTab: 0 | 1 | 2;
@@ -201,14 +222,7 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const root = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
 
-  // Every opening loads the whole desk, after the first frame (of the shown page alone).
-  const [opened, setOpened] = useState(false);
-  const [firstLoadDone, setFirstLoadDone] = useState(false);
-  useEffect(() => {
-    root.current?.focus({ preventScroll: true });
-    void controller.loadAll().then(() => setFirstLoadDone(true));
-    setOpened(true);
-  }, [controller]);
+  const { opened, firstLoadDone } = useDeskOpening(controller, root);
   const { all: allDrawn, drawn, drawAll } = useDrawnPages(tab, opened, firstLoadDone);
 
   const show = useDeskNotices(floating.show);

@@ -17,6 +17,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { ServerText } from '../../../core/format';
 import { useTexts, type ResolvedTexts } from '../../../core/i18n/texts';
 import { routePath } from '../../../core/network/apiPath';
+import { useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
@@ -207,10 +208,11 @@ export function NursingStationScreen() {
   const { element: notices, show } = useNotices();
 
   const refresh = useCallback(() => void board.loadHospitalStats(), [board]);
-  useEffect(refresh, [refresh]);
+  // Asked as the station first draws, so the reply is on its way while the frame is drawn.
+  const location = useLocation();
+  useOpeningLoad(board, location.key, () => board.loadHospitalStats());
 
   // Back from the scanner after an administration the server recorded.
-  const location = useLocation();
   const administered = location.state === ADMINISTERED_STATE;
   useEffect(() => {
     if (!administered) return;
