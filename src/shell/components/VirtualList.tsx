@@ -248,14 +248,30 @@ export function VirtualList({
   // A list scrolling with the page finds its scroller once drawn, and where it starts inside it.
   const scroller = useRef<Scroller | null>(null);
   const [margin, setMargin] = useState(0);
-  // After every draw: what sits above the list may have changed. Set only when the start moved, so it settles.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    if (own || !list.current) return;
+  // Read only when the start can have moved, never after every draw (a forced layout each time).
+  // Set only when the start moved, so it settles.
+  const place = useCallback(() => {
+    if (!list.current) return;
     scroller.current ??= scrollerAround(list.current);
     const start = offsetIn(scroller.current, list.current);
-    if (Math.abs(start - margin) >= 1) setMargin(start);
-  });
+    setMargin((shown) => (Math.abs(start - shown) >= 1 ? start : shown));
+  }, []);
+  // Once drawn, and when the rows change in number.
+  useLayoutEffect(() => {
+    if (!own) place();
+  }, [own, place, count]);
+  // When the list, a box around it or anything above it inside its scroller is resized: read after that layout.
+  useEffect(() => {
+    const element = list.current;
+    if (own || !element || typeof ResizeObserver === 'undefined') return;
+    const outer = isWindow(scroller.current) ? document.body : scroller.current;
+    const observer = new ResizeObserver(place);
+    for (let box: Element | null = element; box && box !== outer; box = box.parentElement) {
+      observer.observe(box);
+      for (let above = box.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above);
+    }
+    return () => observer.disconnect();
+  }, [own, place]);
 
   const itemKey = useMemo(() => (rowKey ? uniqueKeys(count, rowKey) : indexKey), [count, rowKey]);
   const guess = rowHeight ?? estimateRowHeight ?? 72;
