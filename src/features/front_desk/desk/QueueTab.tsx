@@ -89,7 +89,13 @@ const StripBox = styled('div')(({ theme }) => ({
   padding: theme.spacing(1.5, 0),
   scrollbarWidth: 'none',
 }));
-/** The doctor filter: a press redraws the chip it leaves and the chip it picks, nothing else. */
+/** Runs `task` once the frame being drawn has been painted. */
+const afterPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
+
+/**
+ * The doctor filter: a press redraws the chip it leaves and the chip it picks, nothing else. The pressed
+ * chip is painted first; the filter (whose request reads the stored session) is handed over after that frame.
+ */
 const DoctorStrip = memo(function DoctorStrip({
   doctors,
   selectedDoctorId,
@@ -99,13 +105,27 @@ const DoctorStrip = memo(function DoctorStrip({
   selectedDoctorId: number | null;
   onFilter: (doctorId: number | null) => void;
 }) {
+  // The press not yet handed over, shown meanwhile; a newer press replaces it.
+  const [pressed, setPressed] = useState<{ id: number | null } | null>(null);
+  const press = useCallback(
+    (id: number | null) => {
+      const own = { id };
+      setPressed(own);
+      afterPaint(() => {
+        onFilter(id);
+        setPressed((shown) => (shown === own ? null : shown));
+      });
+    },
+    [onFilter],
+  );
+  const shownId = pressed ? pressed.id : selectedDoctorId;
   return (
     <StripBox data-testid="doctor-chips">
-      <AllDoctorsChip selected={selectedDoctorId === null} onFilter={onFilter} />
+      <AllDoctorsChip selected={shownId === null} onFilter={press} />
       {doctors.map((doctor, index) => {
         const id = chipIdOf(doctor);
-        const selected = id !== null && id === selectedDoctorId;
-        return <DoctorChip key={id ?? `d${index}`} doctor={doctor} id={id} selected={selected} onFilter={onFilter} />;
+        const selected = id !== null && id === shownId;
+        return <DoctorChip key={id ?? `d${index}`} doctor={doctor} id={id} selected={selected} onFilter={press} />;
       })}
     </StripBox>
   );
