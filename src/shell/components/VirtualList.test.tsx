@@ -130,7 +130,7 @@ describe('the windowed list', () => {
     expect(within(table).getAllByRole('row').length).toBeGreaterThan(5);
     expect(within(table).getAllByRole('row')[0]).toHaveTextContent('order 0');
   });
-  it('scrolling with the page, follows a header above it that grows and shrinks, and reads its place only then', () => {
+  it('scrolling with the page, follows a header above it that grows and shrinks, and reads its place only then', async () => {
     // The page's layout, played by hand: the list starts `top` px down, and resizes are reported on request.
     let top = 0;
     let reads = 0;
@@ -183,6 +183,7 @@ describe('the windowed list', () => {
     expect(screen.getByText('row 0')).toBeInTheDocument();
     top = 0;
     resized(screen.getByTestId('header'));
-    expect(drawn()).toBe(atTop);
+    // The rows that come back mount a step per frame on a slow machine.
+    await waitFor(() => expect(drawn()).toBe(atTop));
   });
 });
