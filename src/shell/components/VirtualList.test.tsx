@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import Box from '@mui/material/Box';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MOUNT_STEP_MS, VirtualList } from './VirtualList';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const row = (index: number) => <span>row {index}</span>;
 
@@ -125,5 +129,61 @@ describe('the windowed list', () => {
     expect(screen.getByRole('rowgroup')).toHaveAttribute('data-count', '500');
     expect(within(table).getAllByRole('row').length).toBeGreaterThan(5);
     expect(within(table).getAllByRole('row')[0]).toHaveTextContent('order 0');
+  });
+  it('scrolling with the page, follows a header above it that grows and shrinks, and reads its place only then', async () => {
+    // The page's layout, played by hand: the list starts `top` px down, and resizes are reported on request.
+    let top = 0;
+    let reads = 0;
+    const watchers: Array<{ seen: Set<Element>; report: () => void }> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        seen = new Set<Element>();
+        constructor(report: () => void) {
+          watchers.push({ seen: this.seen, report });
+        }
+        observe(element: Element) {
+          this.seen.add(element);
+        }
+        unobserve(element: Element) {
+          this.seen.delete(element);
+        }
+        disconnect() {
+          this.seen.clear();
+        }
+      },
+    );
+    const realRect = Element.prototype.getBoundingClientRect;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.getAttribute('role') !== 'list') return realRect.call(this);
+      reads++;
+      return DOMRect.fromRect({ x: 0, y: top, width: 390, height: 0 });
+    });
+    const page = (
+      <div>
+        <div data-testid="header" />
+        <VirtualList count={1000} rowHeight={80} label="Entries" renderRow={row} scroll="page" />
+      </div>
+    );
+    const { rerender } = render(page);
+    const drawn = () => screen.getAllByRole('listitem').length;
+    const resized = (element: Element) =>
+      act(() => {
+        for (const watcher of watchers) if (watcher.seen.has(element)) watcher.report();
+      });
+    const atTop = drawn();
+    const readsOnceDrawn = reads;
+    rerender(page);
+    rerender(page);
+    expect(reads).toBe(readsOnceDrawn);
+    // The header grows by 500 px: fewer rows fit below it.
+    top = 500;
+    resized(screen.getByTestId('header'));
+    expect(drawn()).toBeLessThan(atTop);
+    expect(screen.getByText('row 0')).toBeInTheDocument();
+    top = 0;
+    resized(screen.getByTestId('header'));
+    // The rows that come back mount a step per frame on a slow machine.
+    await waitFor(() => expect(drawn()).toBe(atTop));
   });
 });

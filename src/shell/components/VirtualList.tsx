@@ -12,7 +12,7 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { REDUCED_MOTION, slideUpFadeIn, STANDARD_EASE } from './motion';
 
 export const ENTRANCE_MS = 375;
@@ -152,6 +152,38 @@ function offsetIn(scroller: Scroller, list: Element): number {
   return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
+/**
+ * Where a list scrolling with the page starts inside its scroller (found once drawn). Read only when it
+ * can have moved, never after every draw (a forced layout each time): once drawn, when the rows change in
+ * number, and when the list, a box around it or anything above it inside its scroller is resized.
+ */
+function useListStart(active: boolean, list: RefObject<HTMLDivElement | null>, scroller: RefObject<Scroller | null>, count: number): number {
+  const [margin, setMargin] = useState(0);
+  // Set only when the start moved, so it settles.
+  const place = useCallback(() => {
+    if (!list.current) return;
+    scroller.current ??= scrollerAround(list.current);
+    const start = offsetIn(scroller.current, list.current);
+    setMargin((shown) => (Math.abs(start - shown) >= 1 ? start : shown));
+  }, [list, scroller]);
+  useLayoutEffect(() => {
+    if (active) place();
+  }, [active, place, count]);
+  // Read in the observer's callback, after the layout that resized them.
+  useEffect(() => {
+    const element = list.current;
+    if (!active || !element || typeof ResizeObserver === 'undefined') return;
+    const outer = isWindow(scroller.current) ? document.body : scroller.current;
+    const observer = new ResizeObserver(place);
+    for (let box: Element | null = element; box && box !== outer; box = box.parentElement) {
+      observer.observe(box);
+      for (let above = box.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above);
+    }
+    return () => observer.disconnect();
+  }, [active, list, scroller, place]);
+  return margin;
+}
+
 const sized = (report: (rect: Rect) => void) => (rect: Rect) =>
   report({ width: rect.width || FALLBACK_VIEW.width, height: rect.height || FALLBACK_VIEW.height });
 
@@ -247,15 +279,7 @@ export function VirtualList({
   const own = scroll === 'own';
   // A list scrolling with the page finds its scroller once drawn, and where it starts inside it.
   const scroller = useRef<Scroller | null>(null);
-  const [margin, setMargin] = useState(0);
-  // After every draw: what sits above the list may have changed. Set only when the start moved, so it settles.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    if (own || !list.current) return;
-    scroller.current ??= scrollerAround(list.current);
-    const start = offsetIn(scroller.current, list.current);
-    if (Math.abs(start - margin) >= 1) setMargin(start);
-  });
+  const margin = useListStart(!own, list, scroller, count);
 
   const itemKey = useMemo(() => (rowKey ? uniqueKeys(count, rowKey) : indexKey), [count, rowKey]);
   const guess = rowHeight ?? estimateRowHeight ?? 72;

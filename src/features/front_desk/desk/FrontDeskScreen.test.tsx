@@ -129,6 +129,30 @@ describe('FrontDeskScreen', () => {
     expect(fetchLiveQueue).toHaveBeenLastCalledWith(null);
   });
 
+  it('a pressed chip shows pressed before its queue is asked for, and of two quick presses the last one holds', async () => {
+    const fetchLiveQueue = vi.fn(async (_doctorId: number | null) => queue);
+    show({
+      fetchLiveQueue,
+      fetchDoctorList: async () => [
+        { id: 4, full_name: 'Sami Haddad' },
+        { id: 5, full_name: 'Huda Nasser' },
+      ],
+    });
+    await waitFor(() => expect(screen.getAllByTestId('queue-card')).toHaveLength(3));
+    const chips = screen.getByTestId('doctor-chips');
+    const pressed = () =>
+      ['All Doctors', 'Dr. Sami Haddad', 'Dr. Huda Nasser'].map((name) => within(chips).getByRole('button', { name }).getAttribute('aria-pressed'));
+    const asked = fetchLiveQueue.mock.calls.length;
+    fireEvent.click(within(chips).getByRole('button', { name: 'Dr. Sami Haddad' }));
+    expect(pressed()).toEqual(['false', 'true', 'false']);
+    expect(fetchLiveQueue).toHaveBeenCalledTimes(asked);
+    fireEvent.click(within(chips).getByRole('button', { name: 'Dr. Huda Nasser' }));
+    expect(pressed()).toEqual(['false', 'false', 'true']);
+    await waitFor(() => expect(fetchLiveQueue).toHaveBeenLastCalledWith(5));
+    expect(fetchLiveQueue.mock.calls.slice(asked).map(([id]) => id)).toEqual([4, 5]);
+    expect(pressed()).toEqual(['false', 'false', 'true']);
+  });
+
   it('"No-Show" sends "cancelled", and a refusal shows the server\'s message', async () => {
     const sendStatus = vi.fn(async () => Promise.reject(new Error('Appointment is already completed.')));
     show({ sendStatus });

@@ -1,17 +1,15 @@
 import MedicalServices from '@mui/icons-material/MedicalServices';
 import MoreVert from '@mui/icons-material/MoreVert';
 import People from '@mui/icons-material/People';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { alpha, styled, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { siteImageUrl } from '../../../core/config/siteImages';
 import { LatinText, PrefixedText, ServerText, TextLine } from '../../../core/format';
@@ -22,6 +20,7 @@ import { brand } from '../../../core/theme/brand';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { canCheckIn, chipIdOf, doctorSummary, type QueueAction } from './frontDeskRecords';
 import { deskTexts } from './frontDeskTexts';
+import { ChipPicture, FilterChip } from './FilterChip';
 import { VirtualList } from '../../../shell/components';
 import { Login } from '../../../core/theme/directionalIcons';
 
@@ -64,18 +63,10 @@ const DoctorChip = memo(function DoctorChip({
   const name = shown.fullName;
   const picture = shown.profilePicture === null ? null : siteImageUrl(shown.profilePicture);
   return (
-    <Chip
-      {...(selected ? PRESSED_CHIP : UNPRESSED_CHIP)}
-      onClick={() => id !== null && onFilter(selected ? null : id)}
-      avatar={
-        picture ? (
-          <Avatar alt="" src={picture} />
-        ) : (
-          <Avatar sx={{ bgcolor: 'transparent' }}>
-            <MedicalServices sx={{ fontSize: 18 }} />
-          </Avatar>
-        )
-      }
+    <FilterChip
+      pressed={selected}
+      onPress={() => id !== null && onFilter(selected ? null : id)}
+      avatar={picture ? <ChipPicture src={picture} /> : <MedicalServices sx={{ fontSize: 18 }} />}
       label={<DoctorName prefix={t.doctorPrefix} name={name} />}
     />
   );
@@ -98,15 +89,13 @@ const StripBox = styled('div')(({ theme }) => ({
   padding: theme.spacing(1.5, 0),
   scrollbarWidth: 'none',
 }));
-/** The chips go without ripples (a ripple's start and end redrew the chip twice per press): a press shows as the theme's pressed ink. */
-const CHIP_SX = {
-  flexShrink: 0,
-  '&:active': { backgroundImage: (theme: Theme) => `linear-gradient(${alpha(theme.palette.text.primary, 0.1)}, ${alpha(theme.palette.text.primary, 0.1)})` },
-} as const;
-const PRESSED_CHIP = { clickable: true, color: 'primary', variant: 'filled', 'aria-pressed': true, sx: CHIP_SX } as const;
-const UNPRESSED_CHIP = { clickable: true, color: 'default', variant: 'outlined', 'aria-pressed': false, sx: CHIP_SX } as const;
+/** Runs `task` once the frame being drawn has been painted. */
+const afterPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
 
-/** The doctor filter: a press redraws the chip it leaves and the chip it picks, nothing else. */
+/**
+ * The doctor filter: a press redraws the chip it leaves and the chip it picks, nothing else. The pressed
+ * chip is painted first; the filter (whose request reads the stored session) is handed over after that frame.
+ */
 const DoctorStrip = memo(function DoctorStrip({
   doctors,
   selectedDoctorId,
@@ -116,33 +105,39 @@ const DoctorStrip = memo(function DoctorStrip({
   selectedDoctorId: number | null;
   onFilter: (doctorId: number | null) => void;
 }) {
-  const theme = useTheme();
-  // Made once per app theme: a new one would redraw every chip.
-  const withoutRipples = useMemo(() => {
-    const base = theme.components?.MuiButtonBase;
-    return { components: { ...theme.components, MuiButtonBase: { ...base, defaultProps: { ...base?.defaultProps, disableRipple: true } } } };
-  }, [theme]);
+  // The press not yet handed over, shown meanwhile; a newer press replaces it.
+  const [pressed, setPressed] = useState<{ id: number | null } | null>(null);
+  const press = useCallback(
+    (id: number | null) => {
+      const own = { id };
+      setPressed(own);
+      afterPaint(() => {
+        onFilter(id);
+        setPressed((shown) => (shown === own ? null : shown));
+      });
+    },
+    [onFilter],
+  );
+  const shownId = pressed ? pressed.id : selectedDoctorId;
   return (
-    <ThemeProvider theme={withoutRipples}>
-      <StripBox data-testid="doctor-chips">
-        <AllDoctorsChip selected={selectedDoctorId === null} onFilter={onFilter} />
-        {doctors.map((doctor, index) => {
-          const id = chipIdOf(doctor);
-          const selected = id !== null && id === selectedDoctorId;
-          return <DoctorChip key={id ?? `d${index}`} doctor={doctor} id={id} selected={selected} onFilter={onFilter} />;
-        })}
-      </StripBox>
-    </ThemeProvider>
+    <StripBox data-testid="doctor-chips">
+      <AllDoctorsChip selected={shownId === null} onFilter={press} />
+      {doctors.map((doctor, index) => {
+        const id = chipIdOf(doctor);
+        const selected = id !== null && id === shownId;
+        return <DoctorChip key={id ?? `d${index}`} doctor={doctor} id={id} selected={selected} onFilter={press} />;
+      })}
+    </StripBox>
   );
 });
 
 const AllDoctorsChip = memo(function AllDoctorsChip({ selected, onFilter }: { selected: boolean; onFilter: (doctorId: number | null) => void }) {
   const t = useTexts(deskTexts);
   return (
-    <Chip
-      {...(selected ? PRESSED_CHIP : UNPRESSED_CHIP)}
+    <FilterChip
+      pressed={selected}
       label={t.allDoctors}
-      onClick={() => {
+      onPress={() => {
         if (!selected) onFilter(null);
       }}
     />
