@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { claimOpening, openingLoad, useOpeningLoad } from './openingLoad';
+import { claimOpening, openingKey, openingLoad, useOpeningLoad } from './openingLoad';
 
 describe('opening loads', () => {
   it('an opening loads once for every draw before it is on screen, and again for any later opening', async () => {
@@ -19,6 +19,15 @@ describe('opening loads', () => {
     await openingLoad(holder, 'b', load);
     await openingLoad({}, 'b', load);
     expect(load).toHaveBeenCalledTimes(4);
+  });
+
+  it('an opening whose draw was thrown away stands only for its own address, not another one in the same history entry', async () => {
+    const holder = {};
+    const load = vi.fn(async () => undefined);
+    // Drawn at /reception/pos but never on screen (the user moved on first); the entry is then taken to another address.
+    await openingLoad(holder, openingKey({ key: 'k1', pathname: '/reception/pos' }), load);
+    await openingLoad(holder, openingKey({ key: 'k1', pathname: '/finance/cashier' }), load);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('a screen loads in its first draw, once per mount, again for a new holder, and says when it is done', async () => {

@@ -11,6 +11,13 @@ interface Opening {
 const openings = new WeakMap<object, Opening>();
 
 /**
+ * The opening key of an address: its history entry and its path. The path counts too because an
+ * entry can be taken to another address in place (history.replaceState, or a state copied into a
+ * new entry), and an opening whose first draw was thrown away there must not stand for this one.
+ */
+export const openingKey = (location: { readonly key: string; readonly pathname: string }): string => `${location.key} ${location.pathname}`;
+
+/**
  * The load of `holder`'s opening `key` (the address's history key). Draws of the same opening
  * before it is on screen (a draw thrown away and drawn again) share one load; once claimed, any
  * later opening, at the same key too, loads again.

@@ -13,7 +13,7 @@ import { useAppLanguage, useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { NotificationBell } from '../../../core/notifications';
 import type { QueueEntry } from '../../../core/records/queueEntry';
-import { useOpeningLoad } from '../../../core/state/openingLoad';
+import { openingKey, useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { SkeletonList, ScreenBar } from '../../../shell/components';
@@ -189,7 +189,7 @@ function useDeskOpening(controller: FrontDeskController, root: RefObject<HTMLDiv
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   useOpeningLoad(
     controller,
-    useLocation().key,
+    openingKey(useLocation()),
     () => controller.loadAll(),
     () => setFirstLoadDone(true),
   );

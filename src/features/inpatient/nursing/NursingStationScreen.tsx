@@ -17,7 +17,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { ServerText } from '../../../core/format';
 import { useTexts, type ResolvedTexts } from '../../../core/i18n/texts';
 import { routePath } from '../../../core/network/apiPath';
-import { useOpeningLoad } from '../../../core/state/openingLoad';
+import { openingKey, useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { DrawerMenuButton } from '../../../shell/drawer';
@@ -210,7 +210,7 @@ export function NursingStationScreen() {
   const refresh = useCallback(() => void board.loadHospitalStats(), [board]);
   // Asked as the station first draws, so the reply is on its way while the frame is drawn.
   const location = useLocation();
-  useOpeningLoad(board, location.key, () => board.loadHospitalStats());
+  useOpeningLoad(board, openingKey(location), () => board.loadHospitalStats());
 
   // Back from the scanner after an administration the server recorded.
   const administered = location.state === ADMINISTERED_STATE;
