@@ -21,12 +21,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useLocation } from 'react-router';
 import { useAuthState } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
 import { useAppLanguage, useIsEnglish, useTexts } from '../../../core/i18n/texts';
 import { routePath } from '../../../core/network/apiPath';
 import type { QueueEntry } from '../../../core/records/queueEntry';
 import { useAppNavigation } from '../../../core/routing/appRouter';
+import { useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { NotificationBell } from '../../../core/notifications';
 import { LoadFailedView, LoadFailureMark, ScreenBar, useHolderMessages, type HolderMessageKind } from '../../../shell/components';
@@ -242,10 +244,8 @@ export function DoctorDashboardScreen() {
   const [credentialsFor, setCredentialsFor] = useState<QueueEntry | null>(null);
   const [reportFor, setReportFor] = useState<number | null>(null);
 
-  // One more load after the first frame, besides the one the holder starts when it is made.
-  useEffect(() => {
-    void controller.loadTodayAppointments();
-  }, [controller]);
+  // Asked as the dashboard first draws, so the reply is on its way while the frame is drawn.
+  useOpeningLoad(controller, useLocation().key, () => controller.openingLoad());
 
   // Each new error or success text of the holder is queued, then cleared.
   const noticeText = (text: string | null) => (text === null ? null : (noticeTexts[text]?.[language] ?? text));

@@ -14,12 +14,12 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { Fragment, useState } from 'react';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { QueueEntry } from '../../../core/records/queueEntry';
-import { MUTED, sortedWorklist, worklistStatusLook } from './doctorRecords';
+import { sortedWorklist, worklistStatusLook } from './doctorRecords';
 import { dashboardTexts } from './dashboardTexts';
 import { NAVY } from './DashboardCards';
 import { brand } from '../../../core/theme/brand';
@@ -30,11 +30,79 @@ export interface WorklistActions {
   readonly onCredentials: (entry: QueueEntry) => void;
 }
 
+// The day's rows come in one draw: the card is one styled section whose rules reach each row's
+// parts by class name, made once, instead of styles worked out per element of every row.
+const Card = styled('section')(({ theme }) => {
+  const text = (fontSize: number, fontWeight?: number) => ({ ...theme.typography.body1, margin: 0, fontSize, ...(fontWeight ? { fontWeight } : {}) });
+  const muted = theme.palette.text.secondary;
+  const tone = (color: string) => ({ '& .worklist-chip': { color, backgroundColor: alpha(color, 0.1) } });
+  const inSession = brand.roleBlue;
+  return {
+    borderRadius: '20px',
+    border: '1.5px solid',
+    borderColor: theme.palette.divider,
+    backgroundColor: theme.palette.background.paper,
+    boxShadow: `0 2px 8px ${alpha(brand.black, 0.03)}`,
+    overflow: 'hidden',
+    '& .worklist-row': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1.5),
+      padding: theme.spacing(1.5),
+      cursor: 'pointer',
+      backgroundColor: 'transparent',
+      borderInlineStart: '4px solid transparent',
+      ...tone(brand.muted),
+    },
+    '& .worklist-row[data-status="waiting"]': tone(brand.roleAmber),
+    '& .worklist-row[data-status="scheduled"]': tone(muted),
+    '& .worklist-row[data-status="with_doctor"]': {
+      backgroundColor: alpha(inSession, 0.02),
+      borderInlineStart: `4px solid ${inSession}`,
+      ...tone(inSession),
+      '& .worklist-number': { backgroundColor: inSession, color: brand.white },
+    },
+    '& .worklist-number': {
+      width: 48,
+      height: 48,
+      flexShrink: 0,
+      borderRadius: '12px',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.palette.action.selected,
+      color: theme.palette.text.primary,
+    },
+    '& .worklist-number-text': { ...text(16, 700), color: 'inherit' },
+    '& .worklist-who': { flex: 1, minWidth: 0 },
+    '& .worklist-name': { ...text(15, 700), lineHeight: 1.3 },
+    '& .worklist-facts': { display: 'flex', alignItems: 'center', gap: theme.spacing(0.75), marginTop: theme.spacing(0.5), flexWrap: 'wrap' },
+    '& .worklist-time-icon': { fontSize: 14, color: muted },
+    '& .worklist-time': { ...text(12), color: muted },
+    '& .worklist-chip': { padding: theme.spacing(0.25, 1), borderRadius: '8px', fontSize: 10, fontWeight: 700 },
+    // Doubled classes: above the button's own rules, as its sx was.
+    '& .worklist-open.worklist-open': {
+      flexShrink: 0,
+      borderRadius: '12px',
+      fontWeight: 700,
+      color: brand.white,
+      backgroundColor: NAVY,
+      paddingLeft: theme.spacing(1.25),
+      paddingRight: theme.spacing(1.25),
+      [theme.breakpoints.up('sm')]: { paddingLeft: theme.spacing(2), paddingRight: theme.spacing(2) },
+      '&:hover': { backgroundColor: brand.navyDeep },
+    },
+    '& .worklist-row[data-status="with_doctor"] .worklist-open.worklist-open': {
+      backgroundColor: brand.wardGreen,
+      '&:hover': { backgroundColor: brand.wardGreenPressed },
+    },
+    '& .worklist-more.worklist-more': { flexShrink: 0, marginLeft: theme.spacing(-0.5), marginRight: theme.spacing(-0.5) },
+  };
+});
+
 function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistActions }) {
   const t = useTexts(dashboardTexts);
-  const theme = useTheme();
   const look = worklistStatusLook(entry.status);
-  const color = look.color === MUTED ? theme.palette.text.secondary : look.color;
   const label = look.key === null ? look.text : t[look.key];
   const inSession = entry.status === 'with_doctor';
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -43,54 +111,24 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
   const [menuMade, setMenuMade] = useState(false);
   if (menu !== null && !menuMade) setMenuMade(true);
   return (
-    <Box
-      data-testid={`worklist-row-${entry.appointmentId}`}
-      data-status={entry.status}
-      onClick={() => actions.onOpen(entry)}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        py: 1.5,
-        px: 1.5,
-        cursor: 'pointer',
-        bgcolor: inSession ? alpha(color, 0.02) : 'transparent',
-        borderInlineStart: inSession ? `4px solid ${color}` : '4px solid transparent',
-      }}
-    >
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: inSession ? color : 'action.selected',
-          color: inSession ? brand.white : 'text.primary',
-        }}
-      >
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'inherit' }}>{`#${entry.queueNumber}`}</Typography>
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }}>
+    <div className="worklist-row" data-testid={`worklist-row-${entry.appointmentId}`} data-status={entry.status} onClick={() => actions.onOpen(entry)}>
+      <div className="worklist-number">
+        <p className="worklist-number-text">{`#${entry.queueNumber}`}</p>
+      </div>
+      <div className="worklist-who">
+        <p className="worklist-name">
           <ServerText text={entry.patient.fullName} lines={2} />
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
-          <AccessTime sx={{ fontSize: 14, color: 'text.secondary' }} />
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+        </p>
+        <div className="worklist-facts">
+          <AccessTime className="worklist-time-icon" />
+          <p className="worklist-time">
             <ServerText text={entry.timeSlot} />
-          </Typography>
-          <Box
-            component="span"
-            data-testid="status-chip"
-            sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 700, color, bgcolor: alpha(color, 0.1) }}
-          >
+          </p>
+          <span className="worklist-chip" data-testid="status-chip">
             {look.key === null ? <ServerText text={label} /> : label}
-          </Box>
-        </Box>
-      </Box>
+          </span>
+        </div>
+      </div>
       <Button
         variant="contained"
         disableElevation
@@ -99,15 +137,7 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
           event.stopPropagation();
           actions.onOpen(entry);
         }}
-        sx={{
-          flexShrink: 0,
-          borderRadius: '12px',
-          fontWeight: 700,
-          color: brand.white,
-          bgcolor: inSession ? brand.wardGreen : NAVY,
-          '&:hover': { bgcolor: inSession ? brand.wardGreenPressed : brand.navyDeep },
-          px: { xs: 1.25, sm: 2 },
-        }}
+        className="worklist-open"
       >
         {inSession ? t.resume : t.examine}
       </Button>
@@ -117,7 +147,7 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
           event.stopPropagation();
           setMenu(event.currentTarget);
         }}
-        sx={{ flexShrink: 0, mx: -0.5 }}
+        className="worklist-more"
       >
         <MoreVert />
       </IconButton>
@@ -149,7 +179,7 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
           </MenuItem>
         </Menu>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -157,19 +187,7 @@ export function WorklistCard({ entries, actions }: { entries: readonly QueueEntr
   const t = useTexts(dashboardTexts);
   const rows = sortedWorklist(entries);
   return (
-    <Box
-      component="section"
-      aria-label={t.worklist}
-      data-testid="worklist-card"
-      sx={{
-        borderRadius: '20px',
-        border: '1.5px solid',
-        borderColor: 'divider',
-        bgcolor: 'background.paper',
-        boxShadow: `0 2px 8px ${alpha(brand.black, 0.03)}`,
-        overflow: 'hidden',
-      }}
-    >
+    <Card aria-label={t.worklist} data-testid="worklist-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <Box
           sx={{
@@ -203,6 +221,6 @@ export function WorklistCard({ entries, actions }: { entries: readonly QueueEntr
           </Fragment>
         ))
       )}
-    </Box>
+    </Card>
   );
 }

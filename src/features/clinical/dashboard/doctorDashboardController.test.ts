@@ -99,6 +99,30 @@ describe('day loads', () => {
   });
 });
 
+describe('the dashboard opening', () => {
+  it('the first opening takes the load still on its way from creation; a later opening, or one after it landed, loads again', async () => {
+    const repo = fakeRepository();
+    const controller = new DoctorDashboardController(repo.calls, now, () => 'DOCTOR');
+    const first = controller.openingLoad();
+    expect(repo.fetchDoctorDay).toHaveBeenCalledTimes(1);
+    repo.answer('2026-06-15').resolve(dayOf('Today', 1));
+    await first;
+    expect(controller.state.metrics).toEqual({ total: 1 });
+    const second = controller.openingLoad();
+    expect(repo.fetchDoctorDay).toHaveBeenCalledTimes(2);
+    repo.answer('2026-06-15').resolve(dayOf('Again', 2));
+    await second;
+    expect(controller.state.metrics).toEqual({ total: 2 });
+
+    const landed = await started();
+    const opening = landed.controller.openingLoad();
+    expect(landed.fetchDoctorDay).toHaveBeenCalledTimes(2);
+    landed.answer('2026-06-15').resolve(dayOf('Fresh', 3));
+    await opening;
+    expect(landed.controller.state.metrics).toEqual({ total: 3 });
+  });
+});
+
 describe('operations', () => {
   it('a no-show the server refuses shows its message and reloads nothing', async () => {
     const cancelAppointment = vi.fn(() => Promise.reject(new Error('Appointment is already completed.')));

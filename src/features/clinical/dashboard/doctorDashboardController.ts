@@ -73,6 +73,8 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
   private dayShown = false;
   /** The load started at creation. */
   readonly initialLoad: Promise<void>;
+  /** Whether the load started at creation is still on its way and no screen has taken it. */
+  private initialUntaken: boolean;
 
   constructor(
     private readonly repository: DoctorCalls,
@@ -119,6 +121,20 @@ export class DoctorDashboardController extends StateHolder<DoctorDashboardState>
     const ownRole = this.role();
     const otherStaff = ownRole !== null && ownRole !== 'DOCTOR' && ownRole !== 'SURGEON';
     this.initialLoad = otherStaff ? Promise.resolve() : this.loadTodayAppointments();
+    this.initialUntaken = !otherStaff;
+    void this.initialLoad.then(() => (this.initialUntaken = false));
+  }
+
+  /**
+   * The dashboard's load as it opens: the first opening takes the load started at creation while
+   * it is still on its way (the same day, asked a moment before); any other opening loads again.
+   */
+  openingLoad(): Promise<void> {
+    if (this.initialUntaken) {
+      this.initialUntaken = false;
+      return this.initialLoad;
+    }
+    return this.loadTodayAppointments();
   }
 
   private set(changes: CopyWith): void {
