@@ -28,7 +28,7 @@ import { useAppLanguage, useIsEnglish, useTexts } from '../../../core/i18n/texts
 import { routePath } from '../../../core/network/apiPath';
 import type { QueueEntry } from '../../../core/records/queueEntry';
 import { useAppNavigation } from '../../../core/routing/appRouter';
-import { useOpeningLoad } from '../../../core/state/openingLoad';
+import { openingKey, useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { NotificationBell } from '../../../core/notifications';
 import { LoadFailedView, LoadFailureMark, ScreenBar, useHolderMessages, type HolderMessageKind } from '../../../shell/components';
@@ -245,7 +245,7 @@ export function DoctorDashboardScreen() {
   const [reportFor, setReportFor] = useState<number | null>(null);
 
   // Asked as the dashboard first draws, so the reply is on its way while the frame is drawn.
-  useOpeningLoad(controller, useLocation().key, () => controller.openingLoad());
+  useOpeningLoad(controller, openingKey(useLocation()), () => controller.openingLoad());
 
   // Each new error or success text of the holder is queued, then cleared.
   const noticeText = (text: string | null) => (text === null ? null : (noticeTexts[text]?.[language] ?? text));
