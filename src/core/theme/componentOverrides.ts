@@ -1,9 +1,10 @@
-import type { Components, CSSObject, Theme } from '@mui/material/styles';
+import type { CSSObject, ThemeOptions } from '@mui/material/styles';
 import { cairo, roleStyle } from './typeScale';
 import type { AppColorScheme } from './colorSchemes';
 import { selectedStateColor, stateOverlayColor, states, withOpacity } from './stateColors';
 
-type Overrides = Components<Omit<Theme, 'components'>>;
+// The very type createTheme takes: relating another spelling of it to this one costs the type check seconds.
+type Overrides = NonNullable<ThemeOptions['components']>;
 
 /** What every component's looks are made from: the scheme and the colours derived from it. */
 export interface ThemeInks {

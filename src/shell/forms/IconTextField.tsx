@@ -3,7 +3,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
-import type { TextFieldProps } from '@mui/material/TextField';
+import type { OutlinedTextFieldProps, TextFieldProps } from '@mui/material/TextField';
 import { Suspense, useId, type ReactNode } from 'react';
 import { preloadableLazy } from '../../core/routing/preloadableLazy';
 
@@ -30,13 +30,21 @@ export function preloadFullTextField(): void {
 
 type Slot = Record<string, unknown> | undefined;
 
-/** Whether the outlined parts draw these props exactly as TextField would. */
-function fitsOutlinedParts(field: TextFieldProps): boolean {
+/** Props the outlined parts draw (an unset variant is the outlined one). */
+type OutlinedIconFieldProps = OutlinedTextFieldProps & Pick<IconTextFieldProps, 'icon' | 'end'>;
+
+/**
+ * Whether the outlined parts draw these props exactly as TextField would. A guard to the outlined
+ * props alone, so their spread is typed against one variant instead of the union of all three.
+ */
+function fitsOutlinedParts(field: IconTextFieldProps): field is OutlinedIconFieldProps {
   if (field.select || field.slots !== undefined || (field.variant ?? 'outlined') !== 'outlined') return false;
-  return Object.values(field.slotProps ?? {}).every((slot) => typeof slot !== 'function');
+  // Read as a plain object: the values of MUI's slot types cost the type check seconds, and only their kind matters here.
+  const slots: object = field.slotProps ?? {};
+  return Object.values(slots).every((slot) => typeof slot !== 'function');
 }
 
-function OutlinedIconField({ icon, end, ...field }: IconTextFieldProps) {
+function OutlinedIconField({ icon, end, ...field }: OutlinedIconFieldProps) {
   const {
     autoComplete,
     autoFocus,
