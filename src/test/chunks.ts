@@ -1,6 +1,7 @@
 // Test-only: loads the code that screens import lazily before a test starts waiting for them. The
 // first import of a chunk transforms it, which on a busy machine takes longer than any wait for a
 // screen; once loaded, a screen draws in its first pass and a test waits for nothing but the screen.
+import { loadRouteTree } from '../core/routing/appRouter';
 import { preloadLoginScreen } from '../core/routing/loginScreen';
 import { shellRoutes, topLevelRoutes, screenFamilyOf } from '../core/routing/routeTable';
 import { loadScreenFamily } from '../core/routing/screenFamilies';
@@ -20,7 +21,12 @@ export async function loadRouteChunks(...locations: string[]): Promise<void> {
       const route = inShell ?? topLevelRoutes.find((route) => route.path === path);
       if (route === undefined) throw new Error(`No screen is served at ${location}`);
       const family = screenFamilyOf(route);
-      await Promise.all([family === null ? preloadLoginScreen() : loadScreenFamily(family), inShell ? loadScreenFamily('navigation') : undefined]);
+      await Promise.all([
+        family === null ? preloadLoginScreen() : loadScreenFamily(family),
+        inShell ? loadScreenFamily('navigation') : undefined,
+        // The routes a router adds with its first location other than the sign-in screen's.
+        loadRouteTree(),
+      ]);
     }),
   );
 }

@@ -10,8 +10,9 @@ import { FloatingMessageOutlet } from '../feedback';
 import { dropLoginShell } from '../auth/loginShell';
 import { appRouter, followAuthChanges, trackPageChanges, type AppRouter } from '../routing/appRouter';
 import { appDarkColorScheme, appLightColorScheme } from '../theme/colorSchemes';
-import { buildAppTheme, type Brightness } from '../theme/buildAppTheme';
+import type { Brightness } from '../theme/buildAppTheme';
 import { styleCacheFor } from '../theme/styleCache';
+import { appThemeFor } from './appTheme';
 import { installFonts } from './fonts';
 
 installFonts();
@@ -52,7 +53,7 @@ export function AppRoot(props: AppRootProps = {}) {
   const language = props.language ?? device;
   const direction = textDirection(language);
   const brightness: Brightness = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
-  const theme = useMemo(() => buildAppTheme(brightness === 'dark' ? appDarkColorScheme : appLightColorScheme, brightness, direction), [brightness, direction]);
+  const theme = useMemo(() => appThemeFor(brightness, direction), [brightness, direction]);
   const [router] = useState(() => props.router ?? appRouter());
 
   useLayoutEffect(() => applyDocumentFrame(language, brightness), [language, brightness]);

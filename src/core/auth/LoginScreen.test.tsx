@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageProvider, type AppLanguage } from '../i18n/texts';
@@ -193,6 +194,28 @@ describe("the page's own sign-in form", () => {
     expect(document.activeElement).toBe(password);
     expect([password.selectionStart, password.selectionEnd]).toEqual([1, 2]);
     expect(logins).toEqual([]);
+  });
+
+  it('is taken over in the first draw of the screen: typed values draw nothing more than an empty form does', () => {
+    const commits = (fill: { identifier?: string; password?: string }) => {
+      putShell(fill);
+      const phases: string[] = [];
+      render(
+        <Profiler id="login" onRender={(_id, phase) => phases.push(phase)}>
+          <LanguageProvider language="en">
+            <MemoryRouter initialEntries={['/login']}>
+              <LoginScreen offerGoogle />
+            </MemoryRouter>
+          </LanguageProvider>
+        </Profiler>,
+        { wrapper: containerWrapper(container) },
+      );
+      expect((screen.getByLabelText(en('identifierLabel')) as HTMLInputElement).value).toBe(fill.identifier ?? '');
+      expect((screen.getByLabelText(en('passwordLabel')) as HTMLInputElement).value).toBe(fill.password ?? '');
+      cleanup();
+      return phases;
+    };
+    expect(commits({ identifier: 'doctor', password: 'secret' })).toEqual(commits({}));
   });
 
   it('sends a sign-in submitted before the screen was drawn, once, as the screen would', async () => {

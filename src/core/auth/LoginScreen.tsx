@@ -17,7 +17,7 @@ import { useHolderState } from '../state/react';
 import { useFloatingMessage } from '../feedback';
 import { loginTexts } from './loginTexts';
 import { preloadableLazy } from '../routing/preloadableLazy';
-import { takeLoginShell } from './loginShell';
+import { loginShellValues, takeLoginShell } from './loginShell';
 import { startupSettled } from '../startup/startupGate';
 
 type LoginTexts = ResolvedTexts<typeof loginTexts>;
@@ -97,8 +97,10 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
   const { isLoading } = useAuthState();
   const controller = useAuthController();
   const navigate = useNavigate();
-  const [identifier, setIdentifier] = useState('');
-  const [password, setPassword] = useState('');
+  // Drawn with what the page's own form holds already: taking it over then draws nothing again
+  // unless typing went on while the screen was being drawn.
+  const [identifier, setIdentifier] = useState(() => loginShellValues().identifier);
+  const [password, setPassword] = useState(() => loginShellValues().password);
   const [hidePassword, setHidePassword] = useState(true);
   const [errors, setErrors] = useState<{ identifier: string | null; password: string | null }>({ identifier: null, password: null });
 

@@ -21,6 +21,13 @@ export interface LoginShellEntry {
   selection: { start: number; end: number } | null;
 }
 
+/** What the page's own form holds so far (it stays); empty texts when there is none. */
+export function loginShellValues(doc: Document | undefined = globalThis.document): { identifier: string; password: string } {
+  const shell = doc?.getElementById(LOGIN_SHELL_ID);
+  const value = (name: string) => shell?.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
+  return { identifier: value('identifier'), password: value('password') };
+}
+
 /** What was typed into the page's own form, which is removed; null when there is none. */
 export function takeLoginShell(doc: Document | undefined = globalThis.document): LoginShellEntry | null {
   const shell = doc?.getElementById(LOGIN_SHELL_ID);

@@ -1,7 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 import { AuthState } from '../auth/authState';
 import { UserProfile } from '../auth/userProfile';
-import { followAuthChanges } from './appRouter';
+import { matchRoutes } from 'react-router';
+import { appRouteObjects, createAppRouter, followAuthChanges } from './appRouter';
 
 const doctor = new UserProfile({ id: 1, username: 'dr', email: 'dr@x.test', role: 'DOCTOR', fullName: 'Dr X' });
 const sameDoctor = new UserProfile({ id: 1, username: 'dr', email: 'dr@x.test', role: 'DOCTOR', fullName: 'Dr X' });
@@ -28,5 +29,42 @@ describe('followAuthChanges', () => {
     // One navigation straight to the guard's target: no pass through "/" whose redirect a user
     // who moved on right after signing in would meet later.
     expect(navigate.mock.calls).toEqual(restarts ? [[restarts, { replace: true }]] : []);
+  });
+});
+
+describe('createAppRouter', () => {
+  it('holds the sign-in screen alone until another location needs the other routes', () => {
+    expect(matchRoutes(appRouteObjects(), '/login')?.at(-1)?.route.path).toBe('/login');
+    expect(matchRoutes(appRouteObjects(), '/doctor/dashboard')).toBeNull();
+  });
+
+  it.each([
+    ['/login', '/login'],
+    ['/doctor/dashboard', '/doctor/dashboard'],
+    ['/reception/tv', '/reception/tv'],
+    ['/public/doctors/3', '/public/doctors/:id'],
+    ['/hospital/inpatient/abc', '/hospital/inpatient/:admissionId'],
+    ['/register', '*'],
+  ])('started at %s, serves it with %s', async (location, pattern) => {
+    const router = createAppRouter({ initialEntries: [location] });
+    await vi.waitFor(() => expect(router.state.initialized).toBe(true));
+    expect(router.state.matches.at(-1)?.route.path).toBe(pattern);
+    router.dispose();
+  });
+
+  it('adds the other routes with the first navigation away from the sign-in screen, once', async () => {
+    const router = createAppRouter({ initialEntries: ['/login'] });
+    expect(router.state.initialized).toBe(true);
+    await router.navigate('/support/tickets/T-1');
+    expect(router.state.matches.at(-1)?.route.path).toBe('/support/tickets/:id');
+    await router.navigate('/nowhere');
+    expect(router.state.matches.at(-1)?.route.path).toBe('*');
+    await router.navigate('/login');
+    expect(router.state.matches.at(-1)?.route.path).toBe('/login');
+    // Each route once: no second copy of the table below the guard.
+    const paths = (router.routes[0]?.children ?? []).map((route) => route.path ?? '(frame)');
+    expect(paths.filter((path) => path === '/login')).toHaveLength(1);
+    expect(paths.filter((path) => path === '(frame)')).toHaveLength(1);
+    router.dispose();
   });
 });

@@ -1,17 +1,23 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, useLocation, useMatches, useNavigate, useParams, type RouteObject } from 'react-router';
+import { useMemo } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  Navigate,
+  Outlet,
+  useLocation,
+  useNavigate,
+  type PatchRoutesOnNavigationFunction,
+  type RouteObject,
+} from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
 import { useAuthState } from '../auth/authProvider';
 import type { AuthState } from '../auth/authState';
 import { platform } from '../platform';
-import { authRedirect, roleRedirect } from './redirect';
-import { NotFoundPage, RouteErrorPage } from './RouteFallbacks';
-import { screenFamilyOf, shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
-import { preloadableLazy } from './preloadableLazy';
-import { fetchedScreenFamily, likelyFamilies, loadScreenFamily, prefetchScreenFamilies } from './screenFamilies';
-import type { ScreenFamily } from './screenLoaders';
+import { authRedirect } from './redirect';
+import { RouteErrorPage } from './RouteFallbacks';
+import { toRouteObject } from './routePages';
+import { loginRoute } from './routeRows';
+import { likelyFamilies, prefetchScreenFamilies } from './screenFamilies';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -24,85 +30,47 @@ function AuthGuard() {
   return <Outlet />;
 }
 
-function PageLoading() {
-  // Shown only while a screen's code is fetched; a short delay avoids a flash on fast loads.
-  const [visible, setVisible] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setVisible(true), 200);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <Box sx={{ minHeight: '50dvh', display: 'grid', placeItems: 'center' }} aria-busy="true">
-      {visible && <CircularProgress size={32} />}
-    </Box>
-  );
-}
+/** The guard's route: every other route is added below it. */
+const GUARD_ROUTE_ID = 'app';
 
 /**
- * Builds one route's screen from the location, or the not-found page when the location does not fit.
- * A role the route is not for goes to its own home first, so the screen never loads for it.
+ * The route tree: the guard with the sign-in screen, the rest of `rest` (the other routes, which
+ * the router adds with the first location they serve), the error page around all of them.
  */
-function RoutePage({ route }: { route: AppRoute }) {
-  const params = useParams();
-  const location = useLocation();
-  const isAuthenticated = useAuthState((s) => s.isAuthenticated);
-  const role = useAuthState((s) => s.user?.role ?? null);
-  const home = roleRedirect(route.roles, { isAuthenticated, user: role === null ? null : { role } });
-  if (home !== null && home !== location.pathname) return <Navigate to={home} replace />;
-  const page = route.build(params, location.state);
-  if (page === null) return <NotFoundPage />;
-  return <Suspense fallback={<PageLoading />}>{page}</Suspense>;
-}
-
-/** The frame around every signed-in page: the role's bars and quick actions. */
-// The frame loads with the first signed-in page, so the login screen doesn't carry it.
-const NavigationShell = preloadableLazy(
-  () => loadScreenFamily('navigation'),
-  (m) => m.NavigationShell,
-  () => fetchedScreenFamily('navigation'),
-).component;
-
-export function ShellSlot(props: { page: ReactNode; location: string }) {
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <NavigationShell page={props.page} location={props.location} />
-    </Suspense>
-  );
-}
-
-interface RouteHandle {
-  readonly family: ScreenFamily | null;
-}
-
-function ShellFrame() {
-  const location = useLocation();
-  // The page's code is fetched beside the frame's, not once the frame has drawn.
-  for (const match of useMatches()) {
-    // The router types a route's handle as unknown; every route of the table carries a RouteHandle.
-    const family = (match.handle as RouteHandle | undefined)?.family;
-    if (family) loadScreenFamily(family).catch(() => undefined);
-  }
-  return <ShellSlot page={<Outlet />} location={location.pathname} />;
-}
-
-function toRouteObject(route: AppRoute): RouteObject {
-  const handle: RouteHandle = { family: screenFamilyOf(route) };
-  return { path: route.path, element: <RoutePage route={route} />, handle };
-}
-
-/** The whole route tree: guard, full-window routes, the shell with its pages, and the not-found page. */
-export function appRouteObjects(): RouteObject[] {
+export function appRouteObjects(rest: RouteObject[] = []): RouteObject[] {
   return [
     {
+      id: GUARD_ROUTE_ID,
       element: <AuthGuard />,
       errorElement: <RouteErrorPage />,
-      children: [
-        ...topLevelRoutes.map(toRouteObject),
-        { element: <ShellFrame />, children: shellRoutes.map(toRouteObject) },
-        { path: '*', element: <NotFoundPage /> },
-      ],
+      children: [toRouteObject(loginRoute), ...rest],
     },
   ];
+}
+
+type RouteTree = typeof import('./routeTree');
+let treeLoading: Promise<RouteTree> | null = null;
+
+/** Every route but the sign-in screen's (a chunk of its own); a failed fetch is tried again by the next call. */
+export function loadRouteTree(): Promise<RouteTree> {
+  treeLoading ??= import('./routeTree').catch((error: unknown) => {
+    treeLoading = null;
+    throw error;
+  });
+  return treeLoading;
+}
+
+/** Adds the other routes below the guard once, with the first location the sign-in screen's row does not serve. */
+function addRoutesOnFirstUse(): PatchRoutesOnNavigationFunction {
+  let added: Promise<void> | null = null;
+  return ({ patch }) =>
+    (added ??= loadRouteTree().then(
+      (tree) => patch(GUARD_ROUTE_ID, tree.signedInRouteObjects()),
+      (error: unknown) => {
+        added = null;
+        throw error;
+      },
+    ));
 }
 
 export interface AppRouterOptions {
@@ -112,21 +80,22 @@ export interface AppRouterOptions {
 
 export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
   const routes = appRouteObjects();
-  return options.initialEntries ? createMemoryRouter(routes, { initialEntries: options.initialEntries }) : createBrowserRouter(routes);
-}
-
-/** The family drawing the screen at exactly this path, or null. */
-function familyOfPath(path: string): ScreenFamily | null {
-  const route = [...topLevelRoutes, ...shellRoutes].find((candidate) => candidate.path === path);
-  return route ? screenFamilyOf(route) : null;
+  const patchRoutesOnNavigation = addRoutesOnFirstUse();
+  return options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: options.initialEntries, patchRoutesOnNavigation })
+    : createBrowserRouter(routes, { patchRoutesOnNavigation });
 }
 
 /**
- * While the sign-in form is on screen, fetches the code of where it likely leads: the frame and
- * the likely role homes (`lastRole`'s first), so the home draws soon after the token reply.
+ * While the sign-in form is on screen, fetches the code of where it likely leads: the other
+ * routes, the frame and the likely role homes (`lastRole`'s first), so the home draws soon after
+ * the token reply.
  */
 export function prefetchLikelyScreens(lastRole: string | null): Promise<void> {
-  return prefetchScreenFamilies(likelyFamilies(lastRole, familyOfPath));
+  return loadRouteTree().then(
+    (tree) => prefetchScreenFamilies(likelyFamilies(lastRole, tree.familyOfPath)),
+    () => undefined,
+  );
 }
 
 let runRouter: AppRouter | null = null;

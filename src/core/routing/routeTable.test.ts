@@ -1,8 +1,12 @@
 import { matchRoutes } from 'react-router';
 import { appRouteObjects } from './appRouter';
+import { signedInRouteObjects } from './routeTree';
+import { loginRoute } from './routeRows';
 import { routeArguments, shellRoutes, topLevelRoutes, type AppRoute } from './routeTable';
 
 const allRoutes = [...topLevelRoutes, ...shellRoutes];
+/** The router's tree once every route is in: the sign-in screen's row and the rest. */
+const wholeTree = () => appRouteObjects(signedInRouteObjects());
 
 function route(path: string): AppRoute {
   const found = allRoutes.find((r) => r.path === path);
@@ -13,12 +17,19 @@ function route(path: string): AppRoute {
 describe('route table', () => {
   it('gives every path one row, and each row is reached by its own pattern', () => {
     expect(new Set(allRoutes.map((r) => r.path)).size).toBe(allRoutes.length);
-    const routes = appRouteObjects();
+    const routes = wholeTree();
     for (const r of allRoutes) {
       // A sample location of the pattern; an earlier row that also matched it would shadow this one.
       const sample = r.path.replace(/:[A-Za-z]+/g, '7');
       expect(matchRoutes(routes, sample)?.at(-1)?.route.path, sample).toBe(r.path);
     }
+  });
+
+  it('starts the router with the sign-in row as the table has it', () => {
+    const { argumentsFor: _tableArgs, build: _tableBuild, ...table } = route('/login');
+    const { argumentsFor: _startArgs, build: _startBuild, ...start } = loginRoute;
+    expect(start).toEqual(table);
+    expect(start.component).toBe(table.component);
   });
 
   it('keeps the frame off the full-window routes only', () => {
@@ -56,7 +67,7 @@ describe('route table', () => {
     ['/register', '*'],
     ['/doctor/workspace/17/extra', '*'],
   ])('%s is served by %s', (location, pattern) => {
-    const matches = matchRoutes(appRouteObjects(), location) ?? [];
+    const matches = matchRoutes(wholeTree(), location) ?? [];
     expect(matches.at(-1)?.route.path).toBe(pattern);
   });
 });

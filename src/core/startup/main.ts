@@ -76,6 +76,8 @@ export async function guardedStart(options: StartOptions = {}): Promise<StateCon
   const view = loadAppView();
   // Its failure shows where it is awaited (the start-up steps and the app view).
   view.catch(() => undefined);
+  // The theme's code arrives before the rest of the app view's: the theme is built meanwhile.
+  import('../app/appTheme').then((theme) => theme.prepareDeviceTheme()).catch(() => undefined);
   // 1. Platform bindings.
   // A first visit's Service Worker precaches the build once the sign-in form's likely next screens are in.
   installPlatform(options.platform ?? createBrowserPlatform({ firstWorkerInstallAfter: () => firstScreenSettled }));
