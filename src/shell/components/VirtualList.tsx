@@ -299,7 +299,9 @@ export function VirtualList({
     observeElementOffset: observeOffset as (instance: Virtualizer<Element, Element>, report: (offset: number, isScrolling: boolean) => void) => () => void,
     scrollToFn: scrollTo as typeof elementScroll,
     measureElement: (element, entry) => (measured ? exactHeight(element, entry) || guess : guess),
-    // Rows are placed straight in the page while scrolling; React redraws only when another row comes into view.
+    // Rows are placed straight in the page while scrolling; React redraws only when another row comes into view,
+    // in a task of its own after the scroll's frame, so the new rows' drawing and the frame's paint never add up.
+    useFlushSync: false,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
