@@ -304,6 +304,12 @@ export function VirtualList({
     useFlushSync: false,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // While the list scrolls its rows take no pointer, so the rows passing under a resting mouse
+    // start no hover looks (a style pass and transitions each frame); it is given back once scrolling stops.
+    onChange: (instance) => {
+      const box = list.current;
+      if (box) box.style.pointerEvents = instance.isScrolling ? 'none' : '';
+    },
   });
   const { containerRef } = virtualizer;
   const holdList = useCallback(
