@@ -109,6 +109,18 @@ describe('the windowed list', () => {
     clock.mockRestore();
   });
 
+  it('while it scrolls, its rows take no pointer (no hover looks pass under a resting mouse), and take it again once scrolling stops', async () => {
+    render(<VirtualList count={1000} rowHeight={100} renderRow={row} label="Entries" testId="box" />);
+    const rows = screen.getByRole('list', { name: 'Entries' });
+    expect(rows.style.pointerEvents).toBe('');
+    const box = screen.getByTestId('box');
+    box.scrollTop = 1500;
+    fireEvent.scroll(box);
+    expect(rows.style.pointerEvents).toBe('none');
+    await waitFor(() => expect(rows.style.pointerEvents).toBe(''));
+    expect(screen.getByText('row 15')).toBeInTheDocument();
+  });
+
   it("as a table's row group, its drawn rows are the table's rows, with no list items around them", () => {
     render(
       <Box role="table" aria-label="Orders">

@@ -299,9 +299,17 @@ export function VirtualList({
     observeElementOffset: observeOffset as (instance: Virtualizer<Element, Element>, report: (offset: number, isScrolling: boolean) => void) => () => void,
     scrollToFn: scrollTo as typeof elementScroll,
     measureElement: (element, entry) => (measured ? exactHeight(element, entry) || guess : guess),
-    // Rows are placed straight in the page while scrolling; React redraws only when another row comes into view.
+    // Rows are placed straight in the page while scrolling; React redraws only when another row comes into view,
+    // in a task of its own after the scroll's frame, so the new rows' drawing and the frame's paint never add up.
+    useFlushSync: false,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // While the list scrolls its rows take no pointer, so the rows passing under a resting mouse
+    // start no hover looks (a style pass and transitions each frame); it is given back once scrolling stops.
+    onChange: (instance) => {
+      const box = list.current;
+      if (box) box.style.pointerEvents = instance.isScrolling ? 'none' : '';
+    },
   });
   const { containerRef } = virtualizer;
   const holdList = useCallback(

@@ -1,13 +1,7 @@
 import Bolt from '@mui/icons-material/Bolt';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import Favorite from '@mui/icons-material/Favorite';
 import Key from '@mui/icons-material/Key';
-import LocationOn from '@mui/icons-material/LocationOn';
-import MoreVert from '@mui/icons-material/MoreVert';
-import Phone from '@mui/icons-material/Phone';
-import Warning from '@mui/icons-material/Warning';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -17,6 +11,7 @@ import { ServerText, stripDirectionControls } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import { brand } from '../../../core/theme/brand';
+import { PLAIN_ICON, PlainIcon, plainIconButtonCss } from '../../../shell/components';
 import { avatarLetter } from './patientRecords';
 import { directoryTexts, governorateLabel } from './patientTexts';
 
@@ -87,7 +82,8 @@ const CardBox = styled('div')(({ theme }) => {
       backgroundColor: theme.palette.action.hover,
     },
     '& .card-facts p': { ...text(12), color: theme.palette.text.secondary },
-    '& .card-menu': { pointerEvents: 'auto', flexShrink: 0 },
+    '& .card-icon': PLAIN_ICON,
+    '& .card-menu': { ...plainIconButtonCss(theme), pointerEvents: 'auto', flexShrink: 0 },
     '& .card-rule': { margin: 0, flexShrink: 0, borderWidth: 0, borderStyle: 'solid', borderColor: theme.palette.divider, borderBottomWidth: 'thin' },
     '& .card-contact': { display: 'flex', alignItems: 'center', gap: theme.spacing(1), color: theme.palette.text.secondary, minWidth: 0 },
     '& .card-contact p': text(13),
@@ -109,10 +105,21 @@ const CardBox = styled('div')(({ theme }) => {
   };
 });
 
-function Badge({ icon: Icon, label, tone }: { icon: typeof Warning; label: string; tone: 'allergy' | 'chronic' }) {
+// The icons' drawings as the app's icon set has them, drawn as plain pictures in every card.
+const MORE_PATH =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+const PHONE_PATH =
+  'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z';
+const PLACE_PATH =
+  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
+const WARNING_PATH = 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z';
+const HEART_PATH =
+  'm12 21.35-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54z';
+
+function Badge({ icon, label, tone }: { icon: string; label: string; tone: 'allergy' | 'chronic' }) {
   return (
     <div className={`card-badge card-${tone}`}>
-      <Icon fontSize="inherit" />
+      <PlainIcon path={icon} className="card-icon" />
       <p>{label}</p>
     </div>
   );
@@ -162,27 +169,27 @@ export const PatientResultCard = memo(function PatientResultCard({ patient, sele
               </p>
             </div>
           </div>
-          <IconButton aria-label={t.rowMenu} data-testid="row-menu" onClick={(event) => setMenuAt(event.currentTarget)} className="card-menu">
-            <MoreVert />
-          </IconButton>
+          <button type="button" aria-label={t.rowMenu} data-testid="row-menu" onClick={(event) => setMenuAt(event.currentTarget)} className="card-menu">
+            <PlainIcon path={MORE_PATH} className="card-icon" />
+          </button>
         </div>
         <hr className="card-rule" />
         <div className="card-contact">
-          <Phone fontSize="inherit" />
+          <PlainIcon path={PHONE_PATH} className="card-icon" />
           <p dir="ltr">
             <ServerText text={patient.phone} />
           </p>
           {governorate !== '' ? (
             <div className="card-place">
-              <LocationOn fontSize="inherit" />
+              <PlainIcon path={PLACE_PATH} className="card-icon" />
               <p>{governorateLabel(governorate, t)}</p>
             </div>
           ) : null}
         </div>
         {patient.allergies.trim() !== '' || patient.chronicConditions.trim() !== '' ? (
           <div className="card-badges">
-            {patient.allergies.trim() !== '' ? <Badge icon={Warning} label={t.allergiesBadge} tone="allergy" /> : null}
-            {patient.chronicConditions.trim() !== '' ? <Badge icon={Favorite} label={t.chronicBadge} tone="chronic" /> : null}
+            {patient.allergies.trim() !== '' ? <Badge icon={WARNING_PATH} label={t.allergiesBadge} tone="allergy" /> : null}
+            {patient.chronicConditions.trim() !== '' ? <Badge icon={HEART_PATH} label={t.chronicBadge} tone="chronic" /> : null}
           </div>
         ) : null}
       </div>

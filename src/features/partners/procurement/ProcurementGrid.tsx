@@ -10,7 +10,7 @@ import { memo, useCallback, useDeferredValue, useMemo, useState, useSyncExternal
 import type { AppLanguage } from '../../../core/i18n/texts';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
-import { VirtualList } from '../../../shell/components';
+import { PLAIN_BUTTON, PLAIN_ICON, PlainIcon, plainButtonCss, plainIconButtonCss, VirtualList } from '../../../shell/components';
 import { filterRows, noFilters, sortRows, type FilterColumn, type OrderFilters, type OrderSort, type PurchaseOrderRow } from './procurementRecords';
 import { procurementTexts } from './procurementTexts';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../core/network/searchText';
@@ -25,33 +25,7 @@ const HEADER_HEIGHT = 88;
 const CELL_SX = { boxSizing: 'border-box', px: 1.25, display: 'flex', alignItems: 'center', flexShrink: 0, overflow: 'hidden' } as const;
 
 type Css = Record<string, unknown>;
-/** The theme's own button looks, for a plain button: its disabled and keyboard-focus states by their selectors. */
-function plainButtonCss(css: unknown): Css {
-  if (css === null || typeof css !== 'object') return {};
-  return Object.fromEntries(
-    Object.entries(css).map(([key, value]) => [key.replace('&.Mui-disabled', '&:disabled').replace('&.Mui-focusVisible', '&:focus-visible'), value]),
-  );
-}
 const nested = (css: Css, key: string): Css => (css[key] !== null && typeof css[key] === 'object' ? (css[key] as Css) : {});
-
-const BUTTON_RESET = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  position: 'relative',
-  boxSizing: 'border-box',
-  WebkitTapHighlightColor: 'transparent',
-  backgroundColor: 'transparent',
-  outline: 0,
-  border: 0,
-  margin: 0,
-  cursor: 'pointer',
-  userSelect: 'none',
-  verticalAlign: 'middle',
-  appearance: 'none',
-  textDecoration: 'none',
-  '&:disabled': { pointerEvents: 'none', cursor: 'default' },
-} as const;
 
 /**
  * The table and every row's look, made once as classes: a row that scrolls, sorts or filters into
@@ -62,7 +36,6 @@ const TableBox = styled('div')(({ theme }) => {
   const buttons = theme.components?.MuiButton?.styleOverrides;
   const root = plainButtonCss(buttons?.root);
   const contained = plainButtonCss(buttons?.contained);
-  const iconRoot = plainButtonCss(theme.components?.MuiIconButton?.styleOverrides?.root);
   return {
     flex: 1,
     minHeight: 0,
@@ -90,22 +63,10 @@ const TableBox = styled('div')(({ theme }) => {
     '& .po-text': { overflow: 'hidden', textOverflow: 'ellipsis' },
     '& .po-buttons': { gap: theme.spacing(1) },
     '& .po-completed': { ...theme.typography.body1, margin: 0, color: brand.wardGreen, fontWeight: 700, fontSize: 14 },
-    '& .po-icon': { width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, fill: 'currentColor', userSelect: 'none' },
-    '& .po-share': {
-      ...BUTTON_RESET,
-      textAlign: 'center',
-      flex: '0 0 auto',
-      fontSize: theme.typography.pxToRem(24),
-      padding: 8,
-      borderRadius: '50%',
-      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
-      ...iconRoot,
-      color: brand.wardGreen,
-      '&:hover': { backgroundColor: theme.palette.action.hover, '@media (hover: none)': { backgroundColor: 'transparent' } },
-      '&:focus-visible': { backgroundColor: theme.palette.action.focus },
-    },
+    '& .po-icon': PLAIN_ICON,
+    '& .po-share': { ...plainIconButtonCss(theme), color: brand.wardGreen },
     '& .po-fulfil': {
-      ...BUTTON_RESET,
+      ...PLAIN_BUTTON,
       ...theme.typography.button,
       minWidth: 64,
       transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], { duration: theme.transitions.duration.short }),
@@ -115,7 +76,7 @@ const TableBox = styled('div')(({ theme }) => {
       backgroundColor: brand.navy,
       color: brand.white,
       '&:hover': { ...nested(contained, '&:hover'), backgroundColor: brand.navyDeep },
-      '&:disabled': { ...BUTTON_RESET['&:disabled'], boxShadow: 'none', ...nested(contained, '&:disabled') },
+      '&:disabled': { ...PLAIN_BUTTON['&:disabled'], boxShadow: 'none', ...nested(contained, '&:disabled') },
     },
     '& .po-start-icon': { display: 'inherit', alignItems: 'center', marginInlineEnd: 8, marginInlineStart: -2, '& > .po-icon': { fontSize: 18 } },
   };
@@ -126,11 +87,7 @@ const SHARE_PATH =
   'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92';
 const TRUCK_PATH =
   'M20 8h-3V4H3c-1.1 0-2 .9-2 2v11h2c0 1.66 1.34 3 3 3s3-1.34 3-3h6c0 1.66 1.34 3 3 3s3-1.34 3-3h2v-5zM6 18.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m13.5-9 1.96 2.5H17V9.5zm-1.5 9c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5';
-const RowIcon = ({ path }: { path: string }) => (
-  <svg className="po-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-    <path d={path} />
-  </svg>
-);
+const RowIcon = ({ path }: { path: string }) => <PlainIcon path={path} className="po-icon" />;
 
 export interface ProcurementGridProps {
   readonly rows: readonly PurchaseOrderRow[];
