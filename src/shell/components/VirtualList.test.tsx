@@ -109,14 +109,23 @@ describe('the windowed list', () => {
     clock.mockRestore();
   });
 
-  it('while it scrolls, its rows take no pointer (no hover looks pass under a resting mouse), and take it again once scrolling stops', async () => {
+  it.each([
+    ['with a pointer that can hover, they take none while it scrolls (no hover looks pass under a resting mouse), and take it again once it stops', true],
+    ['on a touch-only screen, they keep it while it scrolls (a tap right after a fling reaches its row)', false],
+  ])('its rows and the pointer: %s', async (_, hover) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: hover && query === '(any-hover: hover)',
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
     render(<VirtualList count={1000} rowHeight={100} renderRow={row} label="Entries" testId="box" />);
     const rows = screen.getByRole('list', { name: 'Entries' });
     expect(rows.style.pointerEvents).toBe('');
     const box = screen.getByTestId('box');
     box.scrollTop = 1500;
     fireEvent.scroll(box);
-    expect(rows.style.pointerEvents).toBe('none');
+    expect(rows.style.pointerEvents).toBe(hover ? 'none' : '');
     await waitFor(() => expect(rows.style.pointerEvents).toBe(''));
     expect(screen.getByText('row 15')).toBeInTheDocument();
   });

@@ -193,6 +193,9 @@ const observeRect = (instance: AnyVirtualizer, report: (rect: Rect) => void) =>
   isWindow(instance.scrollElement)
     ? observeWindowRect(instance as Virtualizer<Window, Element>, sized(report))
     : observeElementRect(instance as Virtualizer<Element, Element>, sized(report));
+/** A pointer that can hover is there (a mouse or trackpad, not a touch screen alone). */
+const canHover = (): boolean => globalThis.matchMedia?.('(any-hover: hover)').matches ?? false;
+
 const observeOffset = (instance: AnyVirtualizer, report: (offset: number, isScrolling: boolean) => void) =>
   isWindow(instance.scrollElement)
     ? observeWindowOffset(instance as Virtualizer<Window, Element>, report)
@@ -304,11 +307,12 @@ export function VirtualList({
     useFlushSync: false,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
-    // While the list scrolls its rows take no pointer, so the rows passing under a resting mouse
-    // start no hover looks (a style pass and transitions each frame); it is given back once scrolling stops.
+    // Where a pointer can rest over the list (a mouse), its rows take no pointer while it scrolls, so the
+    // rows passing under it start no hover looks (a style pass and transitions each frame); given back once
+    // scrolling stops. Touch-only screens have no hover, and a tap right after a fling must reach its row.
     onChange: (instance) => {
       const box = list.current;
-      if (box) box.style.pointerEvents = instance.isScrolling ? 'none' : '';
+      if (box && canHover()) box.style.pointerEvents = instance.isScrolling ? 'none' : '';
     },
   });
   const { containerRef } = virtualizer;
