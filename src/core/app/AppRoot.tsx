@@ -13,7 +13,7 @@ import { appDarkColorScheme, appLightColorScheme } from '../theme/colorSchemes';
 import type { Brightness } from '../theme/buildAppTheme';
 import { styleCacheFor } from '../theme/styleCache';
 import { appThemeFor } from './appTheme';
-import { installFonts } from './fonts';
+import { installFonts, warmFontsLater } from './fonts';
 
 installFonts();
 
@@ -62,10 +62,12 @@ export function AppRoot(props: AppRootProps = {}) {
   useEffect(() => trackPageChanges(router), [router]);
   const { onShown } = props;
   useEffect(() => onShown?.(), [onShown]);
-  // The page's own sign-in form gives way to any other screen the router shows.
+  // The page's own sign-in form gives way to any other screen the router shows; the fonts' other faces follow.
   useLayoutEffect(() => {
     const follow = (pathname: string) => {
-      if (pathname !== '/login') dropLoginShell();
+      if (pathname === '/login') return;
+      dropLoginShell();
+      warmFontsLater();
     };
     follow(router.state.location.pathname);
     return router.subscribe((state) => follow(state.location.pathname));
