@@ -127,7 +127,7 @@ describe('the windowed list', () => {
     fireEvent.scroll(box);
     expect(rows.style.pointerEvents).toBe(hover ? 'none' : '');
     await waitFor(() => expect(rows.style.pointerEvents).toBe(''));
-    expect(screen.getByText('row 15')).toBeInTheDocument();
+    expect(await screen.findByText('row 15')).toBeInTheDocument();
   });
 
   it("as a table's row group, its drawn rows are the table's rows, with no list items around them", () => {
