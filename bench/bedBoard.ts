@@ -1,5 +1,5 @@
 // The bed board with 2,000 beds, in the built app against the sandbox, on a phone (390 px) with a
-// 4x slower CPU: the first draw once the beds reply is in, the tab "ER Triage" back to "Bed Board",
+// 4x slower CPU: the cold first draw (a fresh page) once the beds reply is in, the tab "ER Triage" back to "Bed Board",
 // a tile tap until its sheet, and a refresh that changes one bed (reply to that tile drawn, and how
 // many tiles React drew again for it).
 import type { Page } from '@playwright/test';
@@ -52,6 +52,15 @@ const watchReply = `(() => {
   });
   observer.observe({ type: 'resource' });
 })()`;
+// The frame after the first bed tiles came in.
+const watchFirstTile = `(() => {
+  window.__drawn = null;
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector('[data-testid="bed-tile"]')) return;
+    observer.disconnect();
+    ${frame}.then(() => { window.__drawn = performance.now(); });
+  }).observe(document.body, { subtree: true, childList: true });
+})()`;
 const sinceReply = async (page: Page) => {
   await page.waitForFunction('window.__reply !== null');
   return (await page.evaluate('window.__drawn - window.__reply')) as number;
@@ -85,24 +94,27 @@ export async function run(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-      // First draw: from the beds reply to the frame with the first tiles, on a fresh board each time.
+      // First draw, cold: every start signs in afresh, and the IPD manager's home (the nursing station)
+      // fills the beds' holder, so each run takes a fresh context signed in as the HR manager of the same
+      // hospital, whose home holds no beds, and opens the board from there: from its beds reply to the
+      // frame with the first tiles.
       const firstDraws: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {
-        await openInApp(page, '/ipd/nursing-station');
-        await page.waitForFunction('!document.querySelector(\'[data-testid="bed-grid"]\') && !document.querySelector(\'[role="progressbar"]\')');
-        await page.evaluate(watchReply);
-        await page.evaluate(`(() => {
-          window.__drawn = null;
-          new MutationObserver((_m, observer) => {
-            if (!document.querySelector('[data-testid="bed-tile"]')) return;
-            observer.disconnect();
-            ${frame}.then(() => { window.__drawn = performance.now(); });
-          }).observe(document.body, { subtree: true, childList: true });
-        })()`);
-        await openInApp(page, '/ipd/bed-board');
-        await page.waitForFunction('window.__drawn !== null', undefined, { timeout: 120_000 });
-        firstDraws.push(await sinceReply(page));
+        const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', extraHTTPHeaders: { [TEST_ID_HEADER]: testId } });
+        const cold = await fresh.newPage();
+        await signInAs(cold, sandbox.url, 'hr_manager');
+        await (await fresh.newCDPSession(cold)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await cold.evaluate(watchReply);
+        await cold.evaluate(watchFirstTile);
+        await openInApp(cold, '/ipd/bed-board');
+        await cold.waitForFunction('window.__drawn !== null', undefined, { timeout: 120_000 });
+        firstDraws.push(await sinceReply(cold));
+        await fresh.close();
       }
+
+      // The other figures on the board of the signed-in page.
+      await openInApp(page, '/ipd/bed-board');
+      await page.getByTestId('bed-tile').first().waitFor({ timeout: 120_000 });
 
       // Tab "ER Triage" back to "Bed Board": the next frame, and the frame with the tiles in it.
       // Passed as text: the bench runner renames functions in a way the page does not know.
@@ -198,7 +210,7 @@ export async function run(): Promise<void> {
       }
       const drawnTiles = (await page.evaluate('document.querySelectorAll(\'[data-testid="bed-tile"]\').length')) as number;
       console.log(`   ${BEDS} beds, 390 px, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs; ${drawnTiles} tiles in the page`);
-      console.log(`   first draw after the beds reply: ${figure(firstDraws, FIRST_DRAW_GOAL_MS)}`);
+      console.log(`   cold first draw after the beds reply: ${figure(firstDraws, FIRST_DRAW_GOAL_MS)}`);
       console.log(
         `   tab "ER Triage" → "Bed Board", next paint: ${figure(
           tabs.map(([p]) => p),
