@@ -169,6 +169,11 @@ export async function run(): Promise<void> {
 
       // A refresh that changes one bed on screen: from the reply to the tile drawn in its new colour.
       const manager = await callerOf(sandbox.url, 'ipd_manager');
+      // A mouse rests on the button before it presses it: its tooltip is shown first, as for a person
+      // (a click that moves the mouse there at once opens the tooltip 100 ms later, inside the reply's handling).
+      const refreshButton = page.getByRole('button', { name: 'Refresh' });
+      await refreshButton.hover();
+      await page.getByRole('tooltip', { name: 'Refresh' }).waitFor();
       const redraws: number[] = [];
       const redrawnTiles: number[] = [];
       for (let i = 0; i < RUNS + 2; i += 1) {
@@ -195,7 +200,7 @@ export async function run(): Promise<void> {
           }).observe(document.body, { subtree: true, attributes: true, childList: true });
         })()`);
         const reply = page.waitForResponse((r) => r.url().endsWith('/api/hospital-stats/'));
-        await page.getByRole('button', { name: 'Refresh' }).click();
+        await refreshButton.click();
         await reply;
         await page.waitForFunction('window.__drawn !== null');
         if (counted) {
