@@ -1,6 +1,6 @@
 // The front desk's queue with 5,000 entries of today (a sandbox world of that size), in the built app, under a 4x
-// slower CPU: how long a doctor chip takes to handle (the goal is 100 ms), how many components its frame draws, and how long a scroll
-// step takes to paint.
+// slower CPU: how long a doctor chip takes to handle (the goal is 100 ms), how many components its own frame
+// draws, and how long a scroll step takes to paint.
 import type { Page } from '@playwright/test';
 import { callAs, callerOf } from '../sandbox/testing';
 import { setTestId } from '../sandbox/testId';
