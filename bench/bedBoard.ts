@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { callAs, callerOf } from '../sandbox/testing';
 import { setTestId, TEST_ID_HEADER } from '../sandbox/testId';
 import { signInAs, withBuiltApp } from './builtApp';
+import { reactCommitWalker } from './reactHook';
 import { median } from './stats';
 
 export const FIRST_DRAW_GOAL_MS = 1000;
@@ -20,28 +21,15 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const tileCounter = `(() => {
   window.__tileRenders = 0;
   window.__countTiles = false;
-  const seen = new Map();
-  let next = 1;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true, isDisabled: false, renderers: new Map(),
-    inject(renderer) { const id = next++; this.renderers.set(id, renderer); return id; },
-    checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, setStrictMode() {},
-    onCommitFiberRoot(_id, root) {
-      if (!window.__countTiles) return;
-      const stack = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        const props = fiber.memoizedProps;
-        if (fiber.tag === 0 && props && typeof props === 'object' && props.bed && props.onOpen) {
-          if (seen.has(props.bed.id) && seen.get(props.bed.id) !== props) window.__tileRenders += 1;
-          seen.set(props.bed.id, props);
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-    },
-  };
+  window.__tilesSeen = new Map();
 })()`;
+const tileWalker = reactCommitWalker(`
+  const props = fiber.memoizedProps;
+  if (!window.__countTiles || fiber.tag !== 0 || !props || typeof props !== 'object' || !props.bed || !props.onOpen) return;
+  const seen = window.__tilesSeen;
+  if (seen.has(props.bed.id) && seen.get(props.bed.id) !== props) window.__tileRenders += 1;
+  seen.set(props.bed.id, props);
+`);
 
 const frame = 'new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))';
 // The end of the next beds reply, as the page's resource timing reports it.
@@ -89,6 +77,7 @@ export async function run(): Promise<void> {
       if (!world.ok) throw new Error(`own-world: ${world.status}`);
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', extraHTTPHeaders: { [TEST_ID_HEADER]: testId } });
       await context.addInitScript(tileCounter);
+      await context.addInitScript(tileWalker);
       const page = await context.newPage();
       await signInAs(page, sandbox.url, 'ipd_manager');
       const cdp = await context.newCDPSession(page);

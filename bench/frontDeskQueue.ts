@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { callAs, callerOf } from '../sandbox/testing';
 import { setTestId } from '../sandbox/testId';
 import { benchWorld, signInAs, withBuiltApp } from './builtApp';
+import { reactCommitWalker } from './reactHook';
 import { median } from './stats';
 
 export const INTERACTION_GOAL_MS = 100;
@@ -14,36 +15,24 @@ const CPU_SLOWDOWN = 4;
 // Counts the components React draws in a press's own frame (from the click until the frame's
 // animation callbacks): a component drew when its props or state are not those of the last commit.
 // Read through React's developer hook; the names are those of the built code.
+const pressWalker = reactCommitWalker(`
+  if (fiber.tag !== 0 && fiber.tag !== 1 && fiber.tag !== 11 && fiber.tag !== 15) return;
+  const seen = window.__fibersSeen;
+  const last = seen.get(fiber) || (fiber.alternate && seen.get(fiber.alternate));
+  if (window.__counting && last && (last[0] !== fiber.memoizedProps || last[1] !== fiber.memoizedState)) window.__counting.count += 1;
+  const now = [fiber.memoizedProps, fiber.memoizedState];
+  seen.set(fiber, now);
+  if (fiber.alternate) seen.set(fiber.alternate, now);
+`);
 const pressRenders = `(() => {
   window.__pressRenders = [];
-  let counting = null;
-  const seen = new WeakMap();
-  let next = 1;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true, isDisabled: false, renderers: new Map(),
-    inject(renderer) { const id = next++; this.renderers.set(id, renderer); return id; },
-    checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, setStrictMode() {},
-    onCommitFiberRoot(_id, root) {
-      const stack = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        if (fiber.tag === 0 || fiber.tag === 1 || fiber.tag === 11 || fiber.tag === 15) {
-          const last = seen.get(fiber) || (fiber.alternate && seen.get(fiber.alternate));
-          if (counting && last && (last[0] !== fiber.memoizedProps || last[1] !== fiber.memoizedState)) counting.count += 1;
-          const now = [fiber.memoizedProps, fiber.memoizedState];
-          seen.set(fiber, now);
-          if (fiber.alternate) seen.set(fiber.alternate, now);
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-    },
-  };
+  window.__counting = null;
+  window.__fibersSeen = new WeakMap();
   addEventListener('click', (event) => {
     if (!event.target.closest || !event.target.closest('[data-testid="doctor-chips"]')) return;
     const own = { count: 0 };
-    counting = own;
-    requestAnimationFrame(() => { if (counting === own) counting = null; window.__pressRenders.push(own.count); });
+    window.__counting = own;
+    requestAnimationFrame(() => { if (window.__counting === own) window.__counting = null; window.__pressRenders.push(own.count); });
   }, true);
 })()`;
 
@@ -62,6 +51,7 @@ export async function run(): Promise<void> {
     setTestId(null);
     const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, locale: 'en-US', extraHTTPHeaders: headers });
     await context.addInitScript(pressRenders);
+    await context.addInitScript(pressWalker);
     const page = await context.newPage();
     await signIn(page, sandbox.url);
     await page.getByTestId('queue-card').first().waitFor();
@@ -109,7 +99,7 @@ export async function run(): Promise<void> {
     );
     const drawn = (await page.evaluate('window.__pressRenders')) as number[];
     console.log(
-      `   components React drew in a press's own frame: median ${median(drawn).toFixed(0)}, most ${Math.max(...drawn)} (the strip and its two chips)`,
+      `   components React drew in a press's own frame: median ${median(drawn).toFixed(0)}, most ${Math.max(...drawn)} (the strip and the two chips it changes, with their parts)`,
     );
     console.log(
       `   scroll by three cards, to paint: median ${median(steps).toFixed(0)} ms, worst ${Math.max(...steps).toFixed(0)} ms (goal ≤ ${INTERACTION_GOAL_MS} ms)`,
