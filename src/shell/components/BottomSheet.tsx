@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTexts } from '../../core/i18n/texts';
 import { componentTexts } from './componentTexts';
 
@@ -59,62 +59,36 @@ export interface BottomSheetProps {
   contentSx?: SxProps<Theme>;
 }
 
-/**
- * A modal sheet from the bottom edge: rounded top corners, the phone's width or at most `maxWidth`, above the keyboard.
- * Redrawn with the same props (a closed sheet on a page that changes), it draws nothing again.
- */
-export const BottomSheet = memo(function BottomSheet(props: BottomSheetProps) {
+/** A modal sheet from the bottom edge: rounded top corners, the phone's width or at most `maxWidth`, above the keyboard. */
+export function BottomSheet(props: BottomSheetProps) {
   const { open, onClose, children, testId, label, labelledBy, title, actions, handle = false, transparent = false, padding = 3, gap, fill = false } = props;
-  const { radius = 24, height, phoneHeight, maxHeight, maxWidth, clearBackdrop = false, keepPageScroll, contentSx: extraSx } = props;
-  const sized = height !== undefined || phoneHeight !== undefined;
-  const slotProps = useMemo(() => {
-    const tabletHeight = height !== undefined ? screenShare(height) : 'auto';
-    const paperSx = {
-      width: '100%',
-      maxWidth: maxWidth ?? SHEET_MAX_WIDTH,
-      left: 0,
-      right: 0,
-      mx: 'auto',
-      maxHeight: screenShare(maxHeight ?? 1),
-      ...(sized ? { height: { xs: screenShare(phoneHeight ?? height ?? 1), sm: tabletHeight } } : {}),
-      borderTopLeftRadius: radius,
-      borderTopRightRadius: radius,
-      ...(transparent ? { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } : {}),
-    };
-    return {
-      paper: { role: 'dialog', 'aria-modal': true, 'aria-label': label, 'aria-labelledby': labelledBy, 'data-testid': testId, sx: paperSx } as object,
-      ...(clearBackdrop ? { backdrop: { sx: { backgroundColor: 'transparent' } } } : {}),
-    };
-  }, [height, phoneHeight, maxHeight, maxWidth, sized, radius, transparent, label, labelledBy, testId, clearBackdrop]);
+  const radius = props.radius ?? 24;
+  const sized = props.height !== undefined || props.phoneHeight !== undefined;
+  const tabletHeight = props.height !== undefined ? screenShare(props.height) : 'auto';
+  const paperSx = {
+    width: '100%',
+    maxWidth: props.maxWidth ?? SHEET_MAX_WIDTH,
+    left: 0,
+    right: 0,
+    mx: 'auto',
+    maxHeight: screenShare(props.maxHeight ?? 1),
+    ...(sized ? { height: { xs: screenShare(props.phoneHeight ?? props.height ?? 1), sm: tabletHeight } } : {}),
+    borderTopLeftRadius: radius,
+    borderTopRightRadius: radius,
+    ...(transparent ? { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } : {}),
+  };
   const stacked = gap !== undefined;
-  const contentSx = useMemo<SxProps<Theme>>(
-    () => [
-      {
-        p: padding,
-        pb: `calc(${padding * 8}px + ${SHEET_BOTTOM_INSETS})`,
-        overflowY: fill ? 'hidden' : 'auto',
-        ...(fill || sized ? { flex: '1 1 auto', minHeight: 0 } : {}),
-        ...(stacked || fill ? { display: 'flex', flexDirection: 'column' } : {}),
-        ...(stacked ? { gap } : {}),
-      },
-      ...(Array.isArray(extraSx) ? extraSx : [extraSx]),
-    ],
-    [padding, fill, sized, stacked, gap, extraSx],
-  );
-  // Made again only when what it shows changes; a closed sheet does not draw it.
-  const content = useMemo(
-    () => (
-      <>
-        {handle ? <SheetHandle /> : null}
-        <Box sx={contentSx}>
-          {title !== undefined ? <SheetTitle title={title} onClose={onClose} /> : null}
-          {children}
-          {actions !== undefined ? <SheetActions gap={gap}>{actions}</SheetActions> : null}
-        </Box>
-      </>
-    ),
-    [handle, contentSx, title, onClose, children, actions, gap],
-  );
+  const contentSx: SxProps<Theme> = [
+    {
+      p: padding,
+      pb: `calc(${padding * 8}px + ${SHEET_BOTTOM_INSETS})`,
+      overflowY: fill ? 'hidden' : 'auto',
+      ...(fill || sized ? { flex: '1 1 auto', minHeight: 0 } : {}),
+      ...(stacked || fill ? { display: 'flex', flexDirection: 'column' } : {}),
+      ...(stacked ? { gap } : {}),
+    },
+    ...(Array.isArray(props.contentSx) ? props.contentSx : [props.contentSx]),
+  ];
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -122,17 +96,23 @@ export const BottomSheet = memo(function BottomSheet(props: BottomSheetProps) {
       onOpen={nothing}
       onClose={onClose ?? nothing}
       disableSwipeToOpen
-      disableScrollLock={keepPageScroll}
+      disableScrollLock={props.keepPageScroll}
       // Closed sheets leave the page: each opening starts afresh.
-      ModalProps={modalProps}
-      slotProps={slotProps}
+      ModalProps={{ keepMounted: false }}
+      slotProps={{
+        paper: { role: 'dialog', 'aria-modal': true, 'aria-label': label, 'aria-labelledby': labelledBy, 'data-testid': testId, sx: paperSx } as object,
+        ...(props.clearBackdrop ? { backdrop: { sx: { backgroundColor: 'transparent' } } } : {}),
+      }}
     >
-      {content}
+      {handle ? <SheetHandle /> : null}
+      <Box sx={contentSx}>
+        {title !== undefined ? <SheetTitle title={title} onClose={onClose} /> : null}
+        {children}
+        {actions !== undefined ? <SheetActions gap={gap}>{actions}</SheetActions> : null}
+      </Box>
     </SwipeableDrawer>
   );
-});
-
-const modalProps = { keepMounted: false };
+}
 
 /** The theme's drag handle: 32 by 4, centred. */
 function SheetHandle() {
