@@ -1,7 +1,7 @@
 // The bed board with 2,000 beds, in the built app against the sandbox, on a phone (390 px) with a
-// 4x slower CPU: the cold first draw (a fresh page) once the beds reply is in, the tab "ER Triage" back to "Bed Board",
-// a tile tap until its sheet, and a refresh that changes one bed (reply to that tile drawn, and how
-// many tiles React drew again for it).
+// 4x slower CPU: the cold first draw (a fresh sign-in that holds no beds yet) once the beds reply is
+// in, the tab "ER Triage" back to "Bed Board", a tile tap until its sheet, and a refresh that changes
+// one bed (reply to that tile drawn, and how many tiles React drew again for it).
 import type { Page } from '@playwright/test';
 import { callAs, callerOf } from '../sandbox/testing';
 import { setTestId, TEST_ID_HEADER } from '../sandbox/testId';
