@@ -17,14 +17,25 @@ const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.RUNS ?? 5);
 
 // Counts the bed tiles React draws while `window.__countTiles` is set: a tile's component drew
-// when its props object is not the one of the last commit. Read through React's developer hook.
+// when its props object is not the one of the last commit; and every component drawn then (its
+// props or state not those of the last commit). Read through React's developer hook.
 const tileCounter = `(() => {
   window.__tileRenders = 0;
+  window.__componentRenders = 0;
   window.__countTiles = false;
   window.__tilesSeen = new Map();
+  window.__fibersSeen = new WeakMap();
 })()`;
 const tileWalker = reactCommitWalker(`
   const props = fiber.memoizedProps;
+  if (fiber.tag === 0 || fiber.tag === 1 || fiber.tag === 11 || fiber.tag === 15) {
+    const fibers = window.__fibersSeen;
+    const last = fibers.get(fiber) || (fiber.alternate && fibers.get(fiber.alternate));
+    if (window.__countTiles && last && (last[0] !== props || last[1] !== fiber.memoizedState)) window.__componentRenders += 1;
+    const now = [props, fiber.memoizedState];
+    fibers.set(fiber, now);
+    if (fiber.alternate) fibers.set(fiber.alternate, now);
+  }
   if (!window.__countTiles || fiber.tag !== 0 || !props || typeof props !== 'object' || !props.bed || !props.onOpen) return;
   const seen = window.__tilesSeen;
   if (seen.has(props.bed.id) && seen.get(props.bed.id) !== props) window.__tileRenders += 1;
@@ -165,6 +176,7 @@ export async function run(): Promise<void> {
       await page.getByRole('tooltip', { name: 'Refresh' }).waitFor();
       const redraws: number[] = [];
       const redrawnTiles: number[] = [];
+      const redrawnComponents: number[] = [];
       for (let i = 0; i < RUNS + 2; i += 1) {
         const counted = i >= RUNS;
         const { beds } = (await callAs(sandbox.url, manager, 'hospital-stats/')).body.data as {
@@ -182,6 +194,7 @@ export async function run(): Promise<void> {
           performance.clearResourceTimings();
           window.__drawn = null;
           window.__tileRenders = 0;
+          window.__componentRenders = 0;
           window.__countTiles = ${counted};
           new MutationObserver((_m, observer) => {
             const now = document.querySelector('[data-testid="bed-tile"][data-bed="${free.bed_number}"]');
@@ -197,6 +210,7 @@ export async function run(): Promise<void> {
           await page.waitForFunction(`performance.getEntriesByType('resource').some((e) => e.name.endsWith('/api/hospital/er/triage/'))`);
           await page.evaluate(`${frame}.then(() => ${frame})`);
           redrawnTiles.push((await page.evaluate('window.__tileRenders')) as number);
+          redrawnComponents.push((await page.evaluate('window.__componentRenders')) as number);
           await page.evaluate('window.__countTiles = false');
         } else {
           redraws.push(await sinceReply(page));
@@ -224,7 +238,9 @@ export async function run(): Promise<void> {
         )}`,
       );
       console.log(`   refresh changing one bed, reply to its tile drawn: ${figure(redraws, NEXT_PAINT_GOAL_MS)}`);
-      console.log(`   tiles React drew again for that refresh: ${redrawnTiles.join(', ')} (goal 1)`);
+      console.log(
+        `   tiles React drew again for that refresh: ${redrawnTiles.join(', ')} (goal 1); components React drew for it: ${redrawnComponents.join(', ')}`,
+      );
     } finally {
       setTestId(null);
     }
