@@ -13,7 +13,8 @@ import { bedBoardTexts } from './bedBoardTexts';
 import { VirtualList } from '../../../shell/components';
 import { sameBed, type Bed, type Ward } from './inpatientRecords';
 
-function SummaryTile({ value, label, colour, testId }: { value: string; label: string; colour: string; testId: string }) {
+// A figure the refresh left as it was keeps its tile.
+const SummaryTile = memo(function SummaryTile({ value, label, colour, testId }: { value: string; label: string; colour: string; testId: string }) {
   return (
     <Box data-testid={testId} sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Typography data-testid="summary-value" dir="ltr" sx={{ fontSize: 22, fontWeight: 900, color: colour }}>
@@ -24,7 +25,7 @@ function SummaryTile({ value, label, colour, testId }: { value: string; label: s
       </Typography>
     </Box>
   );
-}
+});
 
 /** The facility summary, counted from the ward summaries and the free beds. */
 export function BedSummaryBar({ wards, beds }: { wards: readonly Ward[]; beds: readonly Bed[] }) {
