@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTexts } from '../../core/i18n/texts';
 import { componentTexts } from './componentTexts';
 
@@ -62,10 +62,6 @@ export interface BottomSheetProps {
 /** A modal sheet from the bottom edge: rounded top corners, the phone's width or at most `maxWidth`, above the keyboard. */
 export function BottomSheet(props: BottomSheetProps) {
   const { open, onClose, children, testId, label, labelledBy, title, actions, handle = false, transparent = false, padding = 3, gap, fill = false } = props;
-  // A sheet that is closed and done closing is not drawn at all, so a redraw of its screen passes it by.
-  const [present, setPresent] = useState(open);
-  if (open && !present) setPresent(true);
-  if (!open && !present) return null;
   const radius = props.radius ?? 24;
   const sized = props.height !== undefined || props.phoneHeight !== undefined;
   const tabletHeight = props.height !== undefined ? screenShare(props.height) : 'auto';
@@ -102,7 +98,7 @@ export function BottomSheet(props: BottomSheetProps) {
       disableSwipeToOpen
       disableScrollLock={props.keepPageScroll}
       // Closed sheets leave the page: each opening starts afresh.
-      ModalProps={{ keepMounted: false, onTransitionExited: () => setPresent(false) }}
+      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: { role: 'dialog', 'aria-modal': true, 'aria-label': label, 'aria-labelledby': labelledBy, 'data-testid': testId, sx: paperSx } as object,
         ...(props.clearBackdrop ? { backdrop: { sx: { backgroundColor: 'transparent' } } } : {}),
