@@ -1,11 +1,12 @@
 // The bed board with 2,000 beds, in the built app against the sandbox, on a phone (390 px) with a
-// 4x slower CPU: the first draw once the beds reply is in, the tab "ER Triage" back to "Bed Board",
-// a tile tap until its sheet, and a refresh that changes one bed (reply to that tile drawn, and how
-// many tiles React drew again for it).
+// 4x slower CPU: the cold first draw (a fresh sign-in that holds no beds yet) once the beds reply is
+// in, the tab "ER Triage" back to "Bed Board", a tile tap until its sheet, and a refresh that changes
+// one bed (reply to that tile drawn, and how many tiles React drew again for it).
 import type { Page } from '@playwright/test';
 import { callAs, callerOf } from '../sandbox/testing';
 import { setTestId, TEST_ID_HEADER } from '../sandbox/testId';
 import { signInAs, withBuiltApp } from './builtApp';
+import { reactCommitWalker } from './reactHook';
 import { median } from './stats';
 
 export const FIRST_DRAW_GOAL_MS = 1000;
@@ -16,32 +17,30 @@ const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.RUNS ?? 5);
 
 // Counts the bed tiles React draws while `window.__countTiles` is set: a tile's component drew
-// when its props object is not the one of the last commit. Read through React's developer hook.
+// when its props object is not the one of the last commit; and every component drawn then (its
+// props or state not those of the last commit). Read through React's developer hook.
 const tileCounter = `(() => {
   window.__tileRenders = 0;
+  window.__componentRenders = 0;
   window.__countTiles = false;
-  const seen = new Map();
-  let next = 1;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true, isDisabled: false, renderers: new Map(),
-    inject(renderer) { const id = next++; this.renderers.set(id, renderer); return id; },
-    checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, setStrictMode() {},
-    onCommitFiberRoot(_id, root) {
-      if (!window.__countTiles) return;
-      const stack = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        const props = fiber.memoizedProps;
-        if (fiber.tag === 0 && props && typeof props === 'object' && props.bed && props.onOpen) {
-          if (seen.has(props.bed.id) && seen.get(props.bed.id) !== props) window.__tileRenders += 1;
-          seen.set(props.bed.id, props);
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-    },
-  };
+  window.__tilesSeen = new Map();
+  window.__fibersSeen = new WeakMap();
 })()`;
+const tileWalker = reactCommitWalker(`
+  const props = fiber.memoizedProps;
+  if (fiber.tag === 0 || fiber.tag === 1 || fiber.tag === 11 || fiber.tag === 15) {
+    const fibers = window.__fibersSeen;
+    const last = fibers.get(fiber) || (fiber.alternate && fibers.get(fiber.alternate));
+    if (window.__countTiles && last && (last[0] !== props || last[1] !== fiber.memoizedState)) window.__componentRenders += 1;
+    const now = [props, fiber.memoizedState];
+    fibers.set(fiber, now);
+    if (fiber.alternate) fibers.set(fiber.alternate, now);
+  }
+  if (!window.__countTiles || fiber.tag !== 0 || !props || typeof props !== 'object' || !props.bed || !props.onOpen) return;
+  const seen = window.__tilesSeen;
+  if (seen.has(props.bed.id) && seen.get(props.bed.id) !== props) window.__tileRenders += 1;
+  seen.set(props.bed.id, props);
+`);
 
 const frame = 'new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))';
 // The end of the next beds reply, as the page's resource timing reports it.
@@ -51,6 +50,15 @@ const watchReply = `(() => {
     for (const entry of list.getEntries()) if (entry.name.endsWith('/api/hospital-stats/')) { window.__reply = entry.responseEnd; observer.disconnect(); }
   });
   observer.observe({ type: 'resource' });
+})()`;
+// The frame after the first bed tiles came in.
+const watchFirstTile = `(() => {
+  window.__drawn = null;
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector('[data-testid="bed-tile"]')) return;
+    observer.disconnect();
+    ${frame}.then(() => { window.__drawn = performance.now(); });
+  }).observe(document.body, { subtree: true, childList: true });
 })()`;
 const sinceReply = async (page: Page) => {
   await page.waitForFunction('window.__reply !== null');
@@ -80,29 +88,33 @@ export async function run(): Promise<void> {
       if (!world.ok) throw new Error(`own-world: ${world.status}`);
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', extraHTTPHeaders: { [TEST_ID_HEADER]: testId } });
       await context.addInitScript(tileCounter);
+      await context.addInitScript(tileWalker);
       const page = await context.newPage();
       await signInAs(page, sandbox.url, 'ipd_manager');
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-      // First draw: from the beds reply to the frame with the first tiles, on a fresh board each time.
+      // First draw, cold: every start signs in afresh, and the IPD manager's home (the nursing station)
+      // fills the beds' holder, so each run takes a fresh context signed in as the HR manager of the same
+      // hospital, whose home holds no beds, and opens the board from there: from its beds reply to the
+      // frame with the first tiles.
       const firstDraws: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {
-        await openInApp(page, '/ipd/nursing-station');
-        await page.waitForFunction('!document.querySelector(\'[data-testid="bed-grid"]\') && !document.querySelector(\'[role="progressbar"]\')');
-        await page.evaluate(watchReply);
-        await page.evaluate(`(() => {
-          window.__drawn = null;
-          new MutationObserver((_m, observer) => {
-            if (!document.querySelector('[data-testid="bed-tile"]')) return;
-            observer.disconnect();
-            ${frame}.then(() => { window.__drawn = performance.now(); });
-          }).observe(document.body, { subtree: true, childList: true });
-        })()`);
-        await openInApp(page, '/ipd/bed-board');
-        await page.waitForFunction('window.__drawn !== null', undefined, { timeout: 120_000 });
-        firstDraws.push(await sinceReply(page));
+        const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', extraHTTPHeaders: { [TEST_ID_HEADER]: testId } });
+        const cold = await fresh.newPage();
+        await signInAs(cold, sandbox.url, 'hr_manager');
+        await (await fresh.newCDPSession(cold)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await cold.evaluate(watchReply);
+        await cold.evaluate(watchFirstTile);
+        await openInApp(cold, '/ipd/bed-board');
+        await cold.waitForFunction('window.__drawn !== null', undefined, { timeout: 120_000 });
+        firstDraws.push(await sinceReply(cold));
+        await fresh.close();
       }
+
+      // The other figures on the board of the signed-in page.
+      await openInApp(page, '/ipd/bed-board');
+      await page.getByTestId('bed-tile').first().waitFor({ timeout: 120_000 });
 
       // Tab "ER Triage" back to "Bed Board": the next frame, and the frame with the tiles in it.
       // Passed as text: the bench runner renames functions in a way the page does not know.
@@ -157,8 +169,14 @@ export async function run(): Promise<void> {
 
       // A refresh that changes one bed on screen: from the reply to the tile drawn in its new colour.
       const manager = await callerOf(sandbox.url, 'ipd_manager');
+      // A mouse rests on the button before it presses it: its tooltip is shown first, as for a person
+      // (a click that moves the mouse there at once opens the tooltip 100 ms later, inside the reply's handling).
+      const refreshButton = page.getByRole('button', { name: 'Refresh' });
+      await refreshButton.hover();
+      await page.getByRole('tooltip', { name: 'Refresh' }).waitFor();
       const redraws: number[] = [];
       const redrawnTiles: number[] = [];
+      const redrawnComponents: number[] = [];
       for (let i = 0; i < RUNS + 2; i += 1) {
         const counted = i >= RUNS;
         const { beds } = (await callAs(sandbox.url, manager, 'hospital-stats/')).body.data as {
@@ -176,6 +194,7 @@ export async function run(): Promise<void> {
           performance.clearResourceTimings();
           window.__drawn = null;
           window.__tileRenders = 0;
+          window.__componentRenders = 0;
           window.__countTiles = ${counted};
           new MutationObserver((_m, observer) => {
             const now = document.querySelector('[data-testid="bed-tile"][data-bed="${free.bed_number}"]');
@@ -183,7 +202,7 @@ export async function run(): Promise<void> {
           }).observe(document.body, { subtree: true, attributes: true, childList: true });
         })()`);
         const reply = page.waitForResponse((r) => r.url().endsWith('/api/hospital-stats/'));
-        await page.getByRole('button', { name: 'Refresh' }).click();
+        await refreshButton.click();
         await reply;
         await page.waitForFunction('window.__drawn !== null');
         if (counted) {
@@ -191,6 +210,7 @@ export async function run(): Promise<void> {
           await page.waitForFunction(`performance.getEntriesByType('resource').some((e) => e.name.endsWith('/api/hospital/er/triage/'))`);
           await page.evaluate(`${frame}.then(() => ${frame})`);
           redrawnTiles.push((await page.evaluate('window.__tileRenders')) as number);
+          redrawnComponents.push((await page.evaluate('window.__componentRenders')) as number);
           await page.evaluate('window.__countTiles = false');
         } else {
           redraws.push(await sinceReply(page));
@@ -198,7 +218,7 @@ export async function run(): Promise<void> {
       }
       const drawnTiles = (await page.evaluate('document.querySelectorAll(\'[data-testid="bed-tile"]\').length')) as number;
       console.log(`   ${BEDS} beds, 390 px, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs; ${drawnTiles} tiles in the page`);
-      console.log(`   first draw after the beds reply: ${figure(firstDraws, FIRST_DRAW_GOAL_MS)}`);
+      console.log(`   cold first draw after the beds reply: ${figure(firstDraws, FIRST_DRAW_GOAL_MS)}`);
       console.log(
         `   tab "ER Triage" → "Bed Board", next paint: ${figure(
           tabs.map(([p]) => p),
@@ -218,7 +238,9 @@ export async function run(): Promise<void> {
         )}`,
       );
       console.log(`   refresh changing one bed, reply to its tile drawn: ${figure(redraws, NEXT_PAINT_GOAL_MS)}`);
-      console.log(`   tiles React drew again for that refresh: ${redrawnTiles.join(', ')} (goal 1)`);
+      console.log(
+        `   tiles React drew again for that refresh: ${redrawnTiles.join(', ')} (goal 1); components React drew for it: ${redrawnComponents.join(', ')}`,
+      );
     } finally {
       setTestId(null);
     }

@@ -145,6 +145,18 @@ describe('BottomSheet', () => {
     expect(((await screen.findByLabelText('Text')) as HTMLInputElement).value).toBe('');
   });
 
+  it('slides away before it leaves the page, then gives the focus back to what opened it', async () => {
+    show(<Page />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    await userEvent.click(opener);
+    const sheet = await screen.findByRole('dialog', { name: 'Note' });
+    await waitFor(() => expect(sheet.contains(document.activeElement)).toBe(true));
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByTestId('note-sheet')).toBe(sheet);
+    await waitFor(() => expect(screen.queryByTestId('note-sheet')).toBeNull());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('stays while it has no way to close: Escape does nothing and the close button is off', async () => {
     show(<Page saving />);
     await userEvent.click(screen.getByRole('button', { name: 'Open' }));

@@ -67,4 +67,29 @@ describe('the bed board rows', () => {
     expect(drawn).toEqual(['Changed']);
     expect(screen.getByRole('button', { name: 'W1-6 Changed Person' })).toBeInTheDocument();
   });
+
+  it('keeps each row whose ward and beds are as they were, and makes anew only the changed one', () => {
+    const first = hospital(56);
+    const before = boardRows(first.wards, first.beds);
+    const next = keepUnchangedBeds(
+      first.beds,
+      hospital(56).beds.map((bed): Bed => (bed.id === 6 ? { ...bed, status: 'cleaning' } : bed)),
+    );
+    const after = boardRows(first.wards, next, before);
+    expect(after.map((row, i) => row === before[i])).toEqual(before.map((_, i) => i !== 2));
+    expect(after[2]?.kind === 'beds' && after[2].beds.map((bed) => bed.status)).toEqual(['occupied', 'cleaning', 'occupied', 'occupied']);
+  });
+
+  it.each([
+    ['a bed leaves the first ward', (beds: readonly Bed[]) => beds.filter((bed) => bed.id !== 2), ['W1-1', 'W1-3', 'W1-4', 'W1-5']],
+    ['a bed joins the first ward', (beds: readonly Bed[]) => [{ ...beds[0]!, id: 999, bedNumber: 'W1-0' }, ...beds], ['W1-0', 'W1-1', 'W1-2', 'W1-3']],
+  ])('shows the rows anew when %s', (_case, change, firstRow) => {
+    const { wards, beds } = hospital(200);
+    const { rerender } = render(<WardSections wards={wards} beds={beds} onOpen={open} label="Beds" />);
+    rerender(<WardSections wards={wards} beds={change(beds)} onOpen={open} label="Beds" />);
+    const rows = screen.getAllByTestId('ward-beds');
+    expect(Array.from(rows[0]!.querySelectorAll('[data-testid="bed-tile"]'), (tile) => tile.getAttribute('data-bed'))).toEqual(firstRow);
+    const drawnBeds = screen.getAllByTestId('bed-tile').map((tile) => tile.getAttribute('data-bed'));
+    expect(new Set(drawnBeds).size).toBe(drawnBeds.length);
+  });
 });

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import { brand } from '../../../core/theme/brand';
@@ -13,7 +13,8 @@ import { bedBoardTexts } from './bedBoardTexts';
 import { VirtualList } from '../../../shell/components';
 import { sameBed, type Bed, type Ward } from './inpatientRecords';
 
-function SummaryTile({ value, label, colour, testId }: { value: string; label: string; colour: string; testId: string }) {
+// A figure the refresh left as it was keeps its tile.
+const SummaryTile = memo(function SummaryTile({ value, label, colour, testId }: { value: string; label: string; colour: string; testId: string }) {
   return (
     <Box data-testid={testId} sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Typography data-testid="summary-value" dir="ltr" sx={{ fontSize: 22, fontWeight: 900, color: colour }}>
@@ -24,7 +25,7 @@ function SummaryTile({ value, label, colour, testId }: { value: string; label: s
       </Typography>
     </Box>
   );
-}
+});
 
 /** The facility summary, counted from the ward summaries and the free beds. */
 export function BedSummaryBar({ wards, beds }: { wards: readonly Ward[]; beds: readonly Bed[] }) {
@@ -44,7 +45,7 @@ export function BedSummaryBar({ wards, beds }: { wards: readonly Ward[]; beds: r
   );
 }
 
-export function BedLegend() {
+export const BedLegend = memo(function BedLegend() {
   const t = useTexts(bedBoardTexts);
   const labels: Record<BedLook, string> = { available: t.available, occupied: t.occupied, cleaning: t.cleaning, maintenance: t.maintenance };
   return (
@@ -57,7 +58,7 @@ export function BedLegend() {
       ))}
     </Box>
   );
-}
+});
 
 function BedTileView({ bed, onOpen }: { bed: Bed; onOpen: (bed: Bed) => void }) {
   const { background, colour, look } = bedColoursOf(bed.status);
@@ -110,19 +111,62 @@ export type BoardRow =
   | { readonly kind: 'ward'; readonly key: string; readonly ward: Ward; readonly first: boolean }
   | { readonly kind: 'beds'; readonly key: string; readonly ward: string; readonly beds: readonly Bed[] };
 
-/** The board's rows in ward order; a bed row keeps the bed objects it is given. */
-export function boardRows(wards: readonly Ward[], beds: readonly Bed[]): BoardRow[] {
+const sameRow = (before: BoardRow, after: BoardRow) =>
+  before.kind === 'ward'
+    ? after.kind === 'ward' && before.first === after.first && sameWard(before.ward, after.ward)
+    : after.kind === 'beds' && before.ward === after.ward && before.beds.length === after.beds.length && before.beds.every((bed, i) => bed === after.beds[i]);
+
+/**
+ * The board's rows in ward order; a bed row keeps the bed objects it is given. Given the rows drawn
+ * before, a row whose ward and beds are as they were is that same row object.
+ */
+export function boardRows(wards: readonly Ward[], beds: readonly Bed[], before: readonly BoardRow[] = []): BoardRow[] {
   const groups = bedsByWard(wards, beds);
+  const earlier = new Map(before.map((row) => [row.key, row]));
   const rows: BoardRow[] = [];
+  const add = (row: BoardRow) => {
+    const was = earlier.get(row.key);
+    rows.push(was !== undefined && sameRow(was, row) ? was : row);
+  };
   wards.forEach((ward, index) => {
-    rows.push({ kind: 'ward', key: `w${index}:${ward.name}`, ward, first: index === 0 });
+    add({ kind: 'ward', key: `w${index}:${ward.name}`, ward, first: index === 0 });
     const own = groups.get(ward.name) ?? [];
     for (let at = 0; at < own.length; at += TILES_PER_ROW) {
-      rows.push({ kind: 'beds', key: `b${index}:${at}`, ward: ward.name, beds: own.slice(at, at + TILES_PER_ROW) });
+      add({ kind: 'beds', key: `b${index}:${at}`, ward: ward.name, beds: own.slice(at, at + TILES_PER_ROW) });
     }
   });
   return rows;
 }
+
+/**
+ * The rows the list draws. Each drawn row reads its own entry, so a refresh draws again only the rows
+ * whose entry is a new object; the list's own rows, drawn from one unchanging function, stay as they are.
+ */
+class BoardRowSource {
+  rows: readonly BoardRow[] = [];
+  private readonly listeners = new Set<() => void>();
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  /** The rows for these wards and beds, keeping those that are as they were. */
+  next(wards: readonly Ward[], beds: readonly Bed[]): readonly BoardRow[] {
+    this.rows = boardRows(wards, beds, this.rows);
+    return this.rows;
+  }
+  /** Rows drawn before this change read their entry again. */
+  publish() {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function BoardRowSlotView({ source, index, onOpen }: { source: BoardRowSource; index: number; onOpen: (bed: Bed) => void }) {
+  const row = useSyncExternalStore(source.subscribe, () => source.rows[index]);
+  if (!row) return null;
+  return row.kind === 'ward' ? <WardHeading ward={row.ward} first={row.first} /> : <BedRow ward={row.ward} beds={row.beds} onOpen={onOpen} />;
+}
+
+const BoardRowSlot = memo(BoardRowSlotView);
 
 function WardHeadingView({ ward, first }: { ward: Ward; first: boolean }) {
   const { name, display, occupied, total } = wardHeading(ward);
@@ -176,16 +220,16 @@ const BedRow = memo(
  * hospital's thousands of beds draw, refresh and come back from another tab quickly.
  */
 export function WardSections({ wards, beds, onOpen, label }: { wards: readonly Ward[]; beds: readonly Bed[]; onOpen: (bed: Bed) => void; label: string }) {
-  const rows = useMemo(() => boardRows(wards, beds), [wards, beds]);
-  const rowKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
-  const renderRow = useCallback(
-    (index: number) => {
-      const row = rows[index];
-      if (!row) return null;
-      return row.kind === 'ward' ? <WardHeading ward={row.ward} first={row.first} /> : <BedRow ward={row.ward} beds={row.beds} onOpen={onOpen} />;
-    },
-    [rows, onOpen],
-  );
+  const [source] = useState(() => new BoardRowSource());
+  const rows = useMemo(() => source.next(wards, beds), [source, wards, beds]);
+  useLayoutEffect(() => source.publish(), [source, rows]);
+  // The keys change only when the rows' order does: a refresh of the same wards keeps the list's layout.
+  const shape = useMemo(() => JSON.stringify(rows.map((row) => row.key)), [rows]);
+  const rowKey = useMemo(() => {
+    const keys = JSON.parse(shape) as string[];
+    return (index: number) => keys[index] ?? index;
+  }, [shape]);
+  const renderRow = useCallback((index: number) => <BoardRowSlot source={source} index={index} onOpen={onOpen} />, [source, onOpen]);
   return (
     <VirtualList
       scroll="page"
