@@ -14,7 +14,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { Suspense, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import { signOutInBackground, useAuthController, useAuthState } from '../../core/auth';
 import { defineTexts, useAppLanguage, useTexts } from '../../core/i18n/texts';
 import { ServerText } from '../../core/format';
@@ -379,12 +379,16 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
 export function DrawerMenuButton(props: Omit<IconButtonProps, 'onClick' | 'children'>) {
   const t = useTexts(appDrawerTexts);
   const [open, setOpen] = useState(false);
+  // The closed drawer shows nothing, yet its parts cost the page's first draw: it is made in the
+  // pass after that (at once if opened first), and then stays, so it slides in and out as before.
+  const [made, setMade] = useState(false);
+  useEffect(() => startTransition(() => setMade(true)), []);
   return (
     <>
       <IconButton aria-label={t.openMenu} aria-haspopup="dialog" aria-expanded={open} {...props} onClick={() => setOpen(true)}>
         <MenuIcon />
       </IconButton>
-      <AppDrawer open={open} onClose={() => setOpen(false)} />
+      {made || open ? <AppDrawer open={open} onClose={() => setOpen(false)} /> : null}
     </>
   );
 }

@@ -20,7 +20,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, styled, useTheme } from '@mui/material/styles';
-import { startTransition, useCallback, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import { useLocation } from 'react-router';
 import { useAuthState } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
@@ -207,8 +207,8 @@ function CredentialsDialog({ open, onClose, onConfirm }: { open: boolean; onClos
   );
 }
 
-/** The sticky bar: greeting, refresh and the bell. */
-function DashboardBar({ name, onRefresh }: { name: string; onRefresh: () => void }) {
+/** The sticky bar: greeting, refresh and the bell; drawn again only when its name or action change. */
+const DashboardBar = memo(function DashboardBar({ name, onRefresh }: { name: string; onRefresh: () => void }) {
   const t = useTexts(dashboardTexts);
   return (
     <ScreenBar
@@ -233,7 +233,7 @@ function DashboardBar({ name, onRefresh }: { name: string; onRefresh: () => void
       }
     />
   );
-}
+});
 
 /**
  * True from the pass after the day's figures and worklist are first drawn: the worklist's rows
@@ -277,7 +277,7 @@ export function DoctorDashboardScreen() {
   const show = notices.show;
 
   const name = auth.user?.fullName ?? '';
-  const refresh = () => void controller.loadTodayAppointments();
+  const refresh = useCallback(() => void controller.loadTodayAppointments(), [controller]);
   const openVisit = (entry: QueueEntry) => navigation.push(routePath('doctor', 'workspace', entry.appointmentId));
   const confirmCredentials = async () => {
     const entry = credentialsFor;
