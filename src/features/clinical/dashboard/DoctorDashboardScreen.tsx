@@ -31,7 +31,7 @@ import { useAppNavigation } from '../../../core/routing/appRouter';
 import { openingKey, useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { NotificationBell, useNotificationsNotifier } from '../../../core/notifications';
-import { LoadFailedView, LoadFailureMark, ScreenBar, useHolderMessages, type HolderMessageKind } from '../../../shell/components';
+import { LoadFailedView, LoadFailureMark, ScreenBar, useHolderMessages, useMadeOnOpen, type HolderMessageKind } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { HoverLiftCard } from '../../../shell/inputs';
@@ -42,7 +42,6 @@ import { doctorDashboardProvider } from './doctorDashboardController';
 import { handOffLink, metricText } from './doctorRecords';
 import { dashboardTexts, noticeTexts } from './dashboardTexts';
 import { useElementWidthClass } from './useElementWidth';
-import { useMadeOnOpen } from './useMadeOnOpen';
 import { firstScreenRows, WorklistCard } from './WorklistCard';
 import { brand } from '../../../core/theme/brand';
 

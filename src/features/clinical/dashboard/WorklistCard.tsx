@@ -20,8 +20,8 @@ import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { QueueEntry } from '../../../core/records/queueEntry';
 import { sortedWorklist, worklistStatusLook } from './doctorRecords';
+import { useMadeOnOpen } from '../../../shell/components';
 import { dashboardTexts } from './dashboardTexts';
-import { useMadeOnOpen } from './useMadeOnOpen';
 import { NAVY } from './DashboardCards';
 import { brand } from '../../../core/theme/brand';
 
