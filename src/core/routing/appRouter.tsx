@@ -154,7 +154,9 @@ function sameUser(a: AuthState['user'], b: AuthState['user']): boolean {
 export function followAuthChanges(router: Pick<AppRouter, 'navigate'>, store: StoreApi<AuthState>): () => void {
   return store.subscribe((next, previous) => {
     if (next.isAuthenticated !== previous.isAuthenticated || !sameUser(next.user, previous.user)) {
-      void router.navigate(authRedirect('/', next) ?? '/', { replace: true });
+      // A sign-in draws the home at once rather than as a transition: the home's first replies
+      // land while a sliced draw would still be under way, and would throw it away for a whole redraw.
+      void router.navigate(authRedirect('/', next) ?? '/', next.isAuthenticated ? { replace: true, flushSync: true } : { replace: true });
     }
   });
 }
