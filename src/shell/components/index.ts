@@ -10,3 +10,4 @@ export { LoadFailedView, LoadFailureMark, SavedDataMark, type LoadFailureViewPro
 export { BottomSheet, SheetActions, SHEET_MAX_WIDTH, SHEET_BOTTOM_INSETS, type BottomSheetProps } from './BottomSheet';
 export { ScreenBar, type ScreenBarProps } from './ScreenBar';
 export { useMadeOnOpen } from './madeOnOpen';
+export { useLaterPass } from './laterPass';

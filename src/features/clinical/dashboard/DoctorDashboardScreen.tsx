@@ -20,7 +20,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, styled, useTheme } from '@mui/material/styles';
-import { memo, startTransition, useCallback, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import { useLocation } from 'react-router';
 import { useAuthState } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
@@ -31,7 +31,7 @@ import { useAppNavigation } from '../../../core/routing/appRouter';
 import { openingKey, useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { NotificationBell, useNotificationsNotifier } from '../../../core/notifications';
-import { LoadFailedView, LoadFailureMark, ScreenBar, useHolderMessages, useMadeOnOpen, type HolderMessageKind } from '../../../shell/components';
+import { LoadFailedView, LoadFailureMark, ScreenBar, useHolderMessages, useLaterPass, useMadeOnOpen, type HolderMessageKind } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { HoverLiftCard } from '../../../shell/inputs';
@@ -234,19 +234,6 @@ const DashboardBar = memo(function DashboardBar({ name, onRefresh }: { name: str
   );
 });
 
-/**
- * True from the pass after the day's figures and worklist are first drawn: the worklist's rows
- * below the first screen and the cards beside (on a phone, under) it wait for it, so the first
- * frame with the day's data comes sooner.
- */
-function useSecondPass(firstDrawn: boolean): boolean {
-  const [second, setSecond] = useState(false);
-  useEffect(() => {
-    if (firstDrawn && !second) startTransition(() => setSecond(true));
-  }, [firstDrawn, second]);
-  return second;
-}
-
 /** "/doctor/dashboard": the doctor's day. */
 export function DoctorDashboardScreen() {
   const t = useTexts(dashboardTexts);
@@ -305,7 +292,7 @@ export function DoctorDashboardScreen() {
   const twoColumns = page.value === 2;
   const countersOneRow = page.value >= 1;
   const showsDay = !(state.isLoading && state.appointments.length === 0) && !(state.dayFailure !== null && !state.dayFailure.saved);
-  const restDrawn = useSecondPass(showsDay);
+  const restDrawn = useLaterPass(showsDay);
   const side = !restDrawn ? null : (
     <>
       <RecentResultsCard labs={state.recentLabs} rads={state.recentRads} onViewer={(id) => navigation.push(routePath('radiology', 'viewer', id))} />
