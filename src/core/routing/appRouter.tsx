@@ -154,9 +154,15 @@ function sameUser(a: AuthState['user'], b: AuthState['user']): boolean {
 export function followAuthChanges(router: Pick<AppRouter, 'navigate'>, store: StoreApi<AuthState>): () => void {
   return store.subscribe((next, previous) => {
     if (next.isAuthenticated !== previous.isAuthenticated || !sameUser(next.user, previous.user)) {
-      // A sign-in draws the home at once rather than as a transition: the home's first replies
-      // land while a sliced draw would still be under way, and would throw it away for a whole redraw.
-      void router.navigate(authRedirect('/', next) ?? '/', next.isAuthenticated ? { replace: true, flushSync: true } : { replace: true });
+      const target = authRedirect('/', next) ?? '/';
+      if (!next.isAuthenticated) {
+        void router.navigate(target, { replace: true });
+        return;
+      }
+      // A sign-in draws the home at once rather than as a transition, whose draw the home's first
+      // replies would throw away for a whole redraw. It waits for what the signing-in code does
+      // right after (a screen's last state changes), as the sign-in screen is gone once it is drawn.
+      queueMicrotask(() => void router.navigate(target, { replace: true, flushSync: true }));
     }
   });
 }
