@@ -28,8 +28,9 @@ export default defineConfig({
     chunkModulesPlugin(),
   ],
   define,
-  // The worker is a second entry: pre-bundle its dependencies too.
-  optimizeDeps: { entries: ['index.html', 'src/sw.ts'] },
+  // The worker is a second entry: pre-bundle its dependencies too. The router's DOM entry is
+  // reached from a lazy chunk only: named, so the dev server never finds it late and reloads.
+  optimizeDeps: { entries: ['index.html', 'src/sw.ts'], include: ['react-router/dom'] },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),

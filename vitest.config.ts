@@ -1,9 +1,18 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // The router's two entries from one build (its ES modules, as the app's build takes them): a
+    // test's 'react-router' and 'react-router/dom' then share one router context.
+    resolve: {
+      alias: [
+        { find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/development/index.mjs', import.meta.url)) },
+        { find: /^react-router\/dom$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/development/dom-export.mjs', import.meta.url)) },
+      ],
+    },
     test: {
       globals: true,
       environment: 'node',

@@ -18,11 +18,11 @@ const SETTLED_MS = 1500;
 /** With TRACE=1 the requests of each sign-in are printed, from the tap. */
 const TRACE = process.env.TRACE === '1';
 
-/** Each role's home and the request of the data its first draw shows. */
+/** Each role's home, the request of the data its first draw shows, and an element drawn only from that data. */
 const homes = [
-  ['doctor', '/doctor/dashboard', '/api/doctor/appointments/today/'],
-  ['receptionist', '/reception/queue', '/api/queue/live/'],
-  ['nurse', '/ipd/nursing-station', '/api/hospital-stats/'],
+  ['doctor', '/doctor/dashboard', '/api/doctor/appointments/today/', '[data-testid="worklist-card"]'],
+  ['receptionist', '/reception/queue', '/api/queue/live/', '[data-testid="queue-card"]'],
+  ['nurse', '/ipd/nursing-station', '/api/hospital-stats/', '[data-testid="nursing-bed"]'],
 ] as const;
 
 interface SignIn {
@@ -36,12 +36,13 @@ interface SignIn {
 // In the page before its own scripts: the API requests, the tap's time, and from the tap on,
 // whether the home at `__home` is drawn with its data and since when. Drawn with its data: no page
 // is still loading its code, the home's own data (`__data`) and every other request it made have
-// had their first reply (a second load of the same data, a refresh, is not waited for), and a frame
-// has been drawn after the last of them.
+// had their first reply (a second load of the same data, a refresh, is not waited for), an element
+// drawn from that data (`__shows`) is on the page, and a frame has been drawn after all of that.
+// The address alone says nothing: it changes before the home's first draw is on screen.
 // Passed as text: the bench runner renames functions in a way the page does not know.
 const watcher = `(() => {
   const w = window;
-  w.__requests = []; w.__tap = 0; w.__drawnAt = 0; w.__home = ''; w.__data = ''; w.__readySeen = false;
+  w.__requests = []; w.__tap = 0; w.__drawnAt = 0; w.__home = ''; w.__data = ''; w.__shows = ''; w.__readySeen = false;
   const track = (url) => {
     if (!String(url).includes('/api/')) return () => undefined;
     const entry = { url: String(url).replace(/^https?:\\/\\/[^/]+/, ''), start: Date.now(), end: 0 };
@@ -76,7 +77,7 @@ const watcher = `(() => {
       const last = Math.max(...firstReply.values());
       const busy = document.querySelector('[aria-busy="true"]');
       // The frame after the one in which the last reply was in: its drawing has been painted.
-      const ready = !busy && firstReply.has(w.__data) && last < Infinity;
+      const ready = !busy && firstReply.has(w.__data) && last < Infinity && document.querySelector(w.__shows) !== null;
       if (ready && w.__readySeen) w.__drawnAt = Date.now();
       w.__readySeen = ready;
     }
@@ -91,7 +92,7 @@ async function profiled(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function signIn(page: Page, origin: string, user: string, home: string, data: string): Promise<SignIn> {
+async function signIn(page: Page, origin: string, user: string, home: string, data: string, shows: string): Promise<SignIn> {
   await page.goto(`${origin}/login`, { waitUntil: 'commit' });
   // App ready: the sign-in screen has taken over the page's own form.
   await page.getByRole('button', { name: 'SECURE LOGIN' }).waitFor({ timeout: 60_000 });
@@ -100,7 +101,7 @@ async function signIn(page: Page, origin: string, user: string, home: string, da
   await page.getByLabel('Password', { exact: true }).fill(demoPassword());
   // The form is on screen for seconds while a user types.
   await page.evaluate(`new Promise((done) => setTimeout(done, ${TYPING_MS}))`);
-  await page.evaluate(`window.__home = ${JSON.stringify(home)}; window.__data = ${JSON.stringify(data)}`);
+  await page.evaluate(`window.__home = ${JSON.stringify(home)}; window.__data = ${JSON.stringify(data)}; window.__shows = ${JSON.stringify(shows)}`);
   await page.getByRole('button', { name: 'SECURE LOGIN' }).click();
   // Drawn once nothing new was asked for a while after: a request for other data starts the wait again.
   await page.waitForFunction(`window.__drawnAt > 0 && Date.now() - window.__drawnAt >= ${SETTLED_MS}`, undefined, { timeout: 90_000, polling: 100 });
@@ -124,17 +125,17 @@ const fig = (runs: SignIn[], key: keyof SignIn) => median(runs.map((r) => r[key]
 export async function run(): Promise<void> {
   await withBuiltApp(async ({ sandbox, browser }) => {
     console.log(`   phone profile (150 ms RTT, 1.6 Mbps down, CPU ${CPU_SLOWDOWN}x slower), the form on screen ${TYPING_MS} ms, median of ${RUNS} runs:`);
-    for (const [user, home, data] of homes.filter(([name]) => !process.env.ROLES || process.env.ROLES.split(',').includes(name))) {
+    for (const [user, home, data, shows] of homes.filter(([name]) => !process.env.ROLES || process.env.ROLES.split(',').includes(name))) {
       const cold: SignIn[] = [];
       const warm: SignIn[] = [];
       for (let i = 0; i < RUNS; i++) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US', serviceWorkers: 'allow' });
         try {
           const first = await profiled(context);
-          cold.push(await signIn(first, sandbox.url, user, home, data));
+          cold.push(await signIn(first, sandbox.url, user, home, data, shows));
           await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
           await first.close();
-          warm.push(await signIn(await profiled(context), sandbox.url, user, home, data));
+          warm.push(await signIn(await profiled(context), sandbox.url, user, home, data, shows));
         } finally {
           await context.close();
         }

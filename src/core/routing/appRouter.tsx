@@ -123,7 +123,15 @@ function sameUser(a: AuthState['user'], b: AuthState['user']): boolean {
 export function followAuthChanges(router: Pick<AppRouter, 'navigate'>, store: StoreApi<AuthState>): () => void {
   return store.subscribe((next, previous) => {
     if (next.isAuthenticated !== previous.isAuthenticated || !sameUser(next.user, previous.user)) {
-      void router.navigate(authRedirect('/', next) ?? '/', { replace: true });
+      const target = authRedirect('/', next) ?? '/';
+      if (!next.isAuthenticated) {
+        void router.navigate(target, { replace: true });
+        return;
+      }
+      // A sign-in draws the home at once rather than as a transition, whose draw the home's first
+      // replies would throw away for a whole redraw. It waits for what the signing-in code does
+      // right after (a screen's last state changes), as the sign-in screen is gone once it is drawn.
+      queueMicrotask(() => void router.navigate(target, { replace: true, flushSync: true }));
     }
   });
 }

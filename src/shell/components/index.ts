@@ -10,3 +10,5 @@ export { LoadFailedView, LoadFailureMark, SavedDataMark, type LoadFailureViewPro
 export { BottomSheet, SheetActions, SHEET_MAX_WIDTH, SHEET_BOTTOM_INSETS, type BottomSheetProps } from './BottomSheet';
 export { ScreenBar, type ScreenBarProps } from './ScreenBar';
 export { PLAIN_BUTTON, PLAIN_ICON, PlainIcon, plainButtonCss, plainIconButtonCss } from './plainParts';
+export { useMadeOnOpen } from './madeOnOpen';
+export { useLaterPass } from './laterPass';

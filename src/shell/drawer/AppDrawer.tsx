@@ -22,6 +22,7 @@ import { useAppNavigation } from '../../core/routing/appRouter';
 import type { AppColorScheme } from '../../core/theme/colorSchemes';
 import { withOpacity } from '../../core/theme/stateColors';
 import { appFontFamily } from '../../core/theme/typeScale';
+import { useMadeOnOpen } from '../components';
 import { PrinterPickerDialog } from '../printer';
 import { QuickActionTarget } from '../quickActions';
 import { drawerHeaderModel, drawerSections, roleColor, roleDisplayName, showsQuickAdmit, type DrawerEntry, type DrawerHeaderModel } from './drawerModel';
@@ -379,12 +380,26 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
 export function DrawerMenuButton(props: Omit<IconButtonProps, 'onClick' | 'children'>) {
   const t = useTexts(appDrawerTexts);
   const [open, setOpen] = useState(false);
+  // The closed drawer shows nothing, yet its parts cost every page's first draw: it is made as the
+  // button is pressed or focused, before the click opens it, and then stays, so it slides in and
+  // out as before.
+  const [pressed, setPressed] = useState(false);
+  const made = useMadeOnOpen(open || pressed);
+  const make = () => setPressed(true);
   return (
     <>
-      <IconButton aria-label={t.openMenu} aria-haspopup="dialog" aria-expanded={open} {...props} onClick={() => setOpen(true)}>
+      <IconButton
+        aria-label={t.openMenu}
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        {...props}
+        onPointerDown={make}
+        onFocus={make}
+        onClick={() => setOpen(true)}
+      >
         <MenuIcon />
       </IconButton>
-      <AppDrawer open={open} onClose={() => setOpen(false)} />
+      {made ? <AppDrawer open={open} onClose={() => setOpen(false)} /> : null}
     </>
   );
 }

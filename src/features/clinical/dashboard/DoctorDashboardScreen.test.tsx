@@ -11,6 +11,7 @@ import { doctorRepositoryProvider, type DoctorCalls } from './doctorDashboardCon
 import type { DoctorDay } from './doctorRecords';
 import { FLOATING_SHOWN_MS } from '../../../core/feedback/floatingQueue';
 import { DoctorDashboardScreen } from './DoctorDashboardScreen';
+import { WorklistCard } from './WorklistCard';
 
 const day: DoctorDay = {
   appointments: [
@@ -52,6 +53,29 @@ describe('DoctorDashboardScreen', () => {
     // The cards beside the worklist come in the pass after it.
     expect(await screen.findByText('URGENT')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reply & Send Report' })).toBeTruthy();
+  });
+
+  it('a long day drawn in passes: every row comes, in-session first', async () => {
+    const waiting = Array.from({ length: 11 }, (_, i) =>
+      QueueEntry.fromJson({
+        id: 100 + i,
+        queue_number: i + 1,
+        appointment_id: 200 + i,
+        status: 'waiting',
+        patient: { patient_id: `p${i}`, full_name: `Patient ${i}` },
+      }),
+    );
+    const inSession = QueueEntry.fromJson({
+      id: 99,
+      queue_number: 12,
+      appointment_id: 299,
+      status: 'with_doctor',
+      patient: { patient_id: 'p99', full_name: 'Last In' },
+    });
+    show({ fetchDoctorDay: () => Promise.resolve({ ...day, appointments: [...waiting, inSession] }) });
+    await waitFor(() => expect(screen.getAllByTestId(/^worklist-row-/)).toHaveLength(12));
+    const rows = screen.getAllByTestId(/^worklist-row-/).map((r) => r.getAttribute('data-testid'));
+    expect(rows.slice(0, 3)).toEqual(['worklist-row-299', 'worklist-row-200', 'worklist-row-201']);
   });
 
   it.each(['en', 'ar'] as const)('(%s) shows the revenue as the server sent it, followed by " YER"', async (language) => {
@@ -107,5 +131,26 @@ describe('DoctorDashboardScreen', () => {
       await vi.advanceTimersByTimeAsync(FLOATING_SHOWN_MS + 500);
     });
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('WorklistCard', () => {
+  const entries = [11, 12, 13].map((id, i) =>
+    QueueEntry.fromJson({
+      id,
+      queue_number: i + 1,
+      appointment_id: id,
+      status: id === 13 ? 'with_doctor' : 'waiting',
+      patient: { patient_id: `${id}`, full_name: `P ${id}` },
+    }),
+  );
+  it.each([
+    { shown: 1, rows: ['worklist-row-13'] },
+    { shown: 2, rows: ['worklist-row-13', 'worklist-row-11'] },
+    { shown: undefined, rows: ['worklist-row-13', 'worklist-row-11', 'worklist-row-12'] },
+  ])('with $shown shown, draws the first rows of the sorted day', ({ shown, rows }) => {
+    renderWithShellContext(<WorklistCard entries={entries} actions={{ onOpen: vi.fn(), onNoShow: vi.fn(), onCredentials: vi.fn() }} shown={shown} />);
+    expect(screen.getAllByTestId(/^worklist-row-/).map((r) => r.getAttribute('data-testid'))).toEqual(rows);
+    cleanup();
   });
 });

@@ -19,8 +19,8 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { alpha, styled, useTheme } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import { useLocation } from 'react-router';
 import { useAuthState } from '../../../core/auth';
 import { ServerText } from '../../../core/format';
@@ -30,8 +30,8 @@ import type { QueueEntry } from '../../../core/records/queueEntry';
 import { useAppNavigation } from '../../../core/routing/appRouter';
 import { openingKey, useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
-import { NotificationBell } from '../../../core/notifications';
-import { LoadFailedView, LoadFailureMark, ScreenBar, useHolderMessages, type HolderMessageKind } from '../../../shell/components';
+import { NotificationBell, useNotificationsNotifier } from '../../../core/notifications';
+import { LoadFailedView, LoadFailureMark, ScreenBar, useHolderMessages, useLaterPass, useMadeOnOpen, type HolderMessageKind } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { HoverLiftCard } from '../../../shell/inputs';
@@ -41,54 +41,70 @@ import { CounterReportDialog, NAVY, RecentResultsCard, ReferralNetworkCard, Upco
 import { doctorDashboardProvider } from './doctorDashboardController';
 import { handOffLink, metricText } from './doctorRecords';
 import { dashboardTexts, noticeTexts } from './dashboardTexts';
-import { useElementWidth } from './useElementWidth';
-import { WorklistCard } from './WorklistCard';
+import { useElementWidthClass } from './useElementWidth';
+import { firstScreenRows, WorklistCard } from './WorklistCard';
 import { brand } from '../../../core/theme/brand';
 
 export const COUNTERS_ONE_ROW_FROM = 650;
 export const TWO_COLUMNS_ABOVE = 900;
 
-function DashboardStatCard({ label, value, icon: Icon, accent }: { label: string; value: string; icon: ComponentType<{ sx?: object }>; accent: string }) {
+/** The page's layout by its width: 2 with the cards in two columns, 1 with the counters in one row, else 0. */
+const pageLayout = (width: number): 0 | 1 | 2 => (width > TWO_COLUMNS_ABOVE ? 2 : width >= COUNTERS_ONE_ROW_FROM ? 1 : 0);
+
+// The four counters are one styled box made once, whose rules reach its parts by class name; each
+// card's accent comes in as custom properties, so the cards share their styles.
+const StatCardBody = styled('div')(({ theme }) => {
+  const text = (fontSize: number, fontWeight: number) => ({ ...theme.typography.body1, margin: 0, fontSize, fontWeight });
+  return {
+    padding: theme.spacing(2),
+    height: '100%',
+    borderRadius: '16px',
+    border: '1.5px solid var(--stat-accent)',
+    background: `linear-gradient(135deg, var(--stat-tint), ${theme.palette.mode === 'dark' ? brand.black : brand.white})`,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: theme.spacing(1),
+    '& .stat-badge': {
+      width: 48,
+      height: 48,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'var(--stat-badge)',
+      color: 'var(--stat-accent)',
+    },
+    '& .stat-icon': { fontSize: 28 },
+    '& .stat-label': { ...text(13, 700), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+    '& .stat-value': text(22, 900),
+  };
+});
+
+function DashboardStatCard({
+  label,
+  value,
+  icon: Icon,
+  accent,
+}: {
+  label: string;
+  value: string;
+  icon: ComponentType<{ className?: string }>;
+  accent: string;
+}) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
+  const accents = { '--stat-accent': accent, '--stat-tint': alpha(accent, dark ? 0.15 : 0.05), '--stat-badge': alpha(accent, 0.15) } as CSSProperties;
   return (
     <HoverLiftCard borderRadius={16}>
-      <Box
-        data-testid="stat-card"
-        sx={{
-          p: 2,
-          height: '100%',
-          borderRadius: '16px',
-          border: `1.5px solid ${accent}`,
-          background: dark
-            ? `linear-gradient(135deg, ${alpha(accent, 0.15)}, ${brand.black})`
-            : `linear-gradient(135deg, ${alpha(accent, 0.05)}, ${brand.white})`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: alpha(accent, 0.15),
-            color: accent,
-          }}
-        >
-          <Icon sx={{ fontSize: 28 }} />
-        </Box>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {label}
-        </Typography>
-        <Typography data-testid="stat-value" sx={{ fontSize: 22, fontWeight: 900 }}>
+      <StatCardBody data-testid="stat-card" style={accents}>
+        <div className="stat-badge">
+          <Icon className="stat-icon" />
+        </div>
+        <p className="stat-label">{label}</p>
+        <p className="stat-value" data-testid="stat-value">
           {value}
-        </Typography>
-      </Box>
+        </p>
+      </StatCardBody>
     </HoverLiftCard>
   );
 }
@@ -190,8 +206,8 @@ function CredentialsDialog({ open, onClose, onConfirm }: { open: boolean; onClos
   );
 }
 
-/** The sticky bar: greeting, refresh and the bell. */
-function DashboardBar({ name, onRefresh }: { name: string; onRefresh: () => void }) {
+/** The sticky bar: greeting, refresh and the bell; drawn again only when its name or action change. */
+const DashboardBar = memo(function DashboardBar({ name, onRefresh }: { name: string; onRefresh: () => void }) {
   const t = useTexts(dashboardTexts);
   return (
     <ScreenBar
@@ -216,19 +232,7 @@ function DashboardBar({ name, onRefresh }: { name: string; onRefresh: () => void
       }
     />
   );
-}
-
-/**
- * True from the pass after the day's figures and worklist are first drawn: the cards beside (on a
- * phone, under) the worklist wait for it, so the first frame with the day's data comes sooner.
- */
-function useSecondPass(firstDrawn: boolean): boolean {
-  const [second, setSecond] = useState(false);
-  useEffect(() => {
-    if (firstDrawn && !second) startTransition(() => setSecond(true));
-  }, [firstDrawn, second]);
-  return second;
-}
+});
 
 /** "/doctor/dashboard": the doctor's day. */
 export function DoctorDashboardScreen() {
@@ -238,14 +242,19 @@ export function DoctorDashboardScreen() {
   const state = useHolderState(controller);
   const auth = useAuthState();
   const navigation = useAppNavigation();
-  const page = useElementWidth<HTMLDivElement>();
+  const page = useElementWidthClass<HTMLDivElement, 0 | 1 | 2>(pageLayout);
   const inset = useFloatingButtonInset();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [credentialsFor, setCredentialsFor] = useState<QueueEntry | null>(null);
   const [reportFor, setReportFor] = useState<number | null>(null);
+  const pickerMade = useMadeOnOpen(pickerOpen);
+  const credentialsMade = useMadeOnOpen(credentialsFor !== null);
+  const reportMade = useMadeOnOpen(reportFor !== null);
 
-  // Asked as the dashboard first draws, so the reply is on its way while the frame is drawn.
+  // Asked as the dashboard first draws, so the reply is on its way while the frame is drawn; the
+  // bell's inbox with it, rather than once the bar is drawn.
   useOpeningLoad(controller, openingKey(useLocation()), () => controller.openingLoad());
+  useNotificationsNotifier();
 
   // Each new error or success text of the holder is queued, then cleared.
   const noticeText = (text: string | null) => (text === null ? null : (noticeTexts[text]?.[language] ?? text));
@@ -254,8 +263,7 @@ export function DoctorDashboardScreen() {
   const show = notices.show;
 
   const name = auth.user?.fullName ?? '';
-  const width = page.width;
-  const refresh = () => void controller.loadTodayAppointments();
+  const refresh = useCallback(() => void controller.loadTodayAppointments(), [controller]);
   const openVisit = (entry: QueueEntry) => navigation.push(routePath('doctor', 'workspace', entry.appointmentId));
   const confirmCredentials = async () => {
     const entry = credentialsFor;
@@ -281,10 +289,11 @@ export function DoctorDashboardScreen() {
     { label: t.examined, value: metricText(state.metrics, 'completed'), icon: CheckCircle, accent: brand.counterGreen },
     { label: t.revenue, value: `${metricText(state.metrics, 'revenue')}${t.currency}`, icon: AccountBalanceWallet, accent: brand.counterViolet },
   ];
-  const twoColumns = width > TWO_COLUMNS_ABOVE;
+  const twoColumns = page.value === 2;
+  const countersOneRow = page.value >= 1;
   const showsDay = !(state.isLoading && state.appointments.length === 0) && !(state.dayFailure !== null && !state.dayFailure.saved);
-  const sideDrawn = useSecondPass(showsDay);
-  const side = !sideDrawn ? null : (
+  const restDrawn = useLaterPass(showsDay);
+  const side = !restDrawn ? null : (
     <>
       <RecentResultsCard labs={state.recentLabs} rads={state.recentRads} onViewer={(id) => navigation.push(routePath('radiology', 'viewer', id))} />
       <ReferralNetworkCard incoming={state.incomingReferrals} outgoing={state.outgoingReferrals} onReply={setReportFor} />
@@ -294,6 +303,7 @@ export function DoctorDashboardScreen() {
   const worklist = (
     <WorklistCard
       entries={state.appointments}
+      shown={restDrawn ? undefined : firstScreenRows()}
       actions={{ onOpen: openVisit, onNoShow: (entry) => void controller.updateAppointmentStatus(entry.appointmentId), onCredentials: setCredentialsFor }}
     />
   );
@@ -321,7 +331,7 @@ export function DoctorDashboardScreen() {
                 mt: '20px',
                 display: 'grid',
                 gap: '12px',
-                gridTemplateColumns: width >= COUNTERS_ONE_ROW_FROM ? 'repeat(4, minmax(0, 1fr))' : 'repeat(2, minmax(0, 1fr))',
+                gridTemplateColumns: countersOneRow ? 'repeat(4, minmax(0, 1fr))' : 'repeat(2, minmax(0, 1fr))',
               }}
             >
               {counters.map((c) => (
@@ -356,17 +366,21 @@ export function DoctorDashboardScreen() {
           </>
         )}
       </Box>
-      <DayPickerDialog
-        open={pickerOpen}
-        initial={state.selectedDate}
-        onClose={() => setPickerOpen(false)}
-        onPick={(date) => {
-          setPickerOpen(false);
-          void controller.loadTodayAppointments(date);
-        }}
-      />
-      <CredentialsDialog open={credentialsFor !== null} onClose={() => setCredentialsFor(null)} onConfirm={() => void confirmCredentials()} />
-      <CounterReportDialog open={reportFor !== null} onClose={() => setReportFor(null)} onSubmit={submitReport} />
+      {pickerMade ? (
+        <DayPickerDialog
+          open={pickerOpen}
+          initial={state.selectedDate}
+          onClose={() => setPickerOpen(false)}
+          onPick={(date) => {
+            setPickerOpen(false);
+            void controller.loadTodayAppointments(date);
+          }}
+        />
+      ) : null}
+      {credentialsMade ? (
+        <CredentialsDialog open={credentialsFor !== null} onClose={() => setCredentialsFor(null)} onConfirm={() => void confirmCredentials()} />
+      ) : null}
+      {reportMade ? <CounterReportDialog open={reportFor !== null} onClose={() => setReportFor(null)} onSubmit={submitReport} /> : null}
       {notices.element}
     </Box>
   );

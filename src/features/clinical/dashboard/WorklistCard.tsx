@@ -20,6 +20,7 @@ import { ServerText } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { QueueEntry } from '../../../core/records/queueEntry';
 import { sortedWorklist, worklistStatusLook } from './doctorRecords';
+import { useMadeOnOpen } from '../../../shell/components';
 import { dashboardTexts } from './dashboardTexts';
 import { NAVY } from './DashboardCards';
 import { brand } from '../../../core/theme/brand';
@@ -106,10 +107,7 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
   const label = look.key === null ? look.text : t[look.key];
   const inSession = entry.status === 'with_doctor';
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  // A closed menu draws nothing, yet costs each row its hooks in the day's first draw: it is made
-  // with the row's first open and kept from then on, so it closes as it always did.
-  const [menuMade, setMenuMade] = useState(false);
-  if (menu !== null && !menuMade) setMenuMade(true);
+  const menuMade = useMadeOnOpen(menu !== null);
   return (
     <div className="worklist-row" data-testid={`worklist-row-${entry.appointmentId}`} data-status={entry.status} onClick={() => actions.onOpen(entry)}>
       <div className="worklist-number">
@@ -151,7 +149,7 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
       >
         <MoreVert />
       </IconButton>
-      {menuMade || menu !== null ? (
+      {menuMade ? (
         <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} onClick={(event) => event.stopPropagation()}>
           <MenuItem
             sx={{ minHeight: 48, color: brand.danger }}
@@ -183,9 +181,20 @@ function WorklistRow({ entry, actions }: { entry: QueueEntry; actions: WorklistA
   );
 }
 
-export function WorklistCard({ entries, actions }: { entries: readonly QueueEntry[]; actions: WorklistActions }) {
+/** How tall a row is at least, and how far down the page the first row starts at least. */
+const ROW_MIN_HEIGHT = 72;
+const FIRST_ROW_TOP_MIN = 480;
+
+/** The most rows the window's first screen can show, at least one. */
+export function firstScreenRows(): number {
+  return Math.max(1, Math.ceil((window.innerHeight - FIRST_ROW_TOP_MIN) / ROW_MIN_HEIGHT));
+}
+
+/** The day's worklist; with `shown`, only its first rows (the rest come in a later pass). */
+export function WorklistCard({ entries, actions, shown }: { entries: readonly QueueEntry[]; actions: WorklistActions; shown?: number }) {
   const t = useTexts(dashboardTexts);
-  const rows = sortedWorklist(entries);
+  const sorted = sortedWorklist(entries);
+  const rows = shown === undefined ? sorted : sorted.slice(0, shown);
   return (
     <Card aria-label={t.worklist} data-testid="worklist-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
@@ -208,7 +217,7 @@ export function WorklistCard({ entries, actions }: { entries: readonly QueueEntr
         </Typography>
       </Box>
       <Divider />
-      {rows.length === 0 ? (
+      {sorted.length === 0 ? (
         <Box sx={{ py: '60px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, color: 'text.secondary', px: 2 }}>
           <Event sx={{ fontSize: 60, opacity: 0.6 }} />
           <Typography sx={{ color: 'inherit', textAlign: 'center' }}>{t.queueEmpty}</Typography>

@@ -52,6 +52,22 @@ describe('NursingStationScreen', () => {
     expect(router.state.location.pathname).toBe('/hospital/nursing-terminal/101');
   });
 
+  it('draws every occupied bed of a long ward in bed order, those below the first screen in the next pass', async () => {
+    installTestPlatform();
+    const ward = readBedBoardSnapshot({
+      wards: [],
+      beds: Array.from({ length: 40 }, (_, i) => ({
+        id: i + 1,
+        bed_number: `W-${String(i + 1).padStart(2, '0')}`,
+        status: i % 4 === 3 ? 'available' : 'occupied',
+        ward_name: 'Ward',
+      })),
+    });
+    render(<NursingStationScreen />, inpatientCalls({ fetchHospitalStats: vi.fn(async () => ward) }));
+    const occupied = ward.beds.filter((bed) => bed.status === 'occupied').map((bed) => bed.bedNumber);
+    await waitFor(() => expect(screen.getAllByTestId('nursing-bed').map((c) => c.dataset.bed)).toEqual(occupied));
+  });
+
   it('saves once while a save is under way, then shows the refusal and keeps the input', async () => {
     installTestPlatform();
     const reply = deferred<never>();

@@ -24,7 +24,7 @@ import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { bedBoardProvider, useNotices, type Bed } from '../bedBoard';
 import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
-import { BottomSheet } from '../../../shell/components';
+import { BottomSheet, useLaterPass } from '../../../shell/components';
 import { ADMINISTERED_STATE } from './BarcodeAdministrationScreen';
 import { nursingTexts, VITALS_LOGGED_NOTICE } from './nursingTexts';
 import { ScreenBar } from '../../../shell/components';
@@ -197,6 +197,10 @@ const NursingBedCard = memo(function NursingBedCard({
   );
 });
 
+/** A bed's card is at least this tall with its gap; the first screen holds at most this many. */
+const CARD_MIN_HEIGHT = 120;
+const firstScreenCards = () => Math.max(1, Math.ceil(window.innerHeight / CARD_MIN_HEIGHT));
+
 /** "/ipd/nursing-station": every occupied bed, with bedside vitals and barcode administration. */
 export function NursingStationScreen() {
   const t = useTexts(nursingTexts);
@@ -233,6 +237,9 @@ export function NursingStationScreen() {
   }, [show]);
 
   const occupied = state.beds.filter((bed) => bed.status === 'occupied');
+  // The beds below the first screen wait for the pass after the first beds are drawn.
+  const restDrawn = useLaterPass(occupied.length > 0);
+  const shown = restDrawn ? occupied : occupied.slice(0, firstScreenCards());
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <ScreenBar
@@ -250,7 +257,7 @@ export function NursingStationScreen() {
         ) : occupied.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: alpha(brand.black, 0.5), fontSize: 16, py: 8 }}>{t.noOccupied}</Typography>
         ) : (
-          occupied.map((bed) => <NursingBedCard key={bed.id} bed={bed} onVitals={onVitals} onScan={onScan} t={t} />)
+          shown.map((bed) => <NursingBedCard key={bed.id} bed={bed} onVitals={onVitals} onScan={onScan} t={t} />)
         )}
       </Box>
       <BedsideVitalsSheet bed={vitalsFor} onClose={() => setVitalsFor(null)} onSaved={onSaved} />
