@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 type Texts = Record<string, { en: string; ar: string }>;
@@ -116,11 +118,25 @@ export function deferEntry(html: string): string {
     .replace('</body>', `  <script>${ENTRY_START(src)}</script>\n  </body>`);
 }
 
+const ICON_TAG = /<link rel="icon" type="image\/svg\+xml" href="(\/[^"]+\.svg)" \/>/;
+
+/** The page's SVG icon written into the page itself, read from its source file under `root`: no request of its own. */
+export function inlineIcon(html: string, root: string): string {
+  const found = ICON_TAG.exec(html);
+  if (!found) return html;
+  const svg = readFileSync(resolve(root, `.${found[1]!}`), 'utf8')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return html.replace(found[1]!, `data:image/svg+xml,${encodeURIComponent(svg)}`);
+}
+
 /**
  * Puts a plain sign-in form into index.html that the page draws and takes typing before any of the
  * app's code has arrived; the sign-in screen takes it over (see src/core/auth/loginShell.ts).
  */
 export function loginShellPlugin(options: LoginShellOptions): Plugin[] {
+  let root = process.cwd();
   return [
     {
       name: 'qarawa-login-shell:entry',
@@ -129,13 +145,16 @@ export function loginShellPlugin(options: LoginShellOptions): Plugin[] {
     },
     {
       name: 'qarawa-login-shell',
+      configResolved(config) {
+        root = config.root;
+      },
       transformIndexHtml: {
         order: 'pre',
         handler(html) {
           const templates = (['en', 'ar'] as const)
             .map((language) => `<template id="${LOGIN_SHELL_ID}-${language}">${shellMarkup(options.texts, language)}</template>`)
             .join('');
-          return html
+          return inlineIcon(html, root)
             .replace('</head>', `<style>${shellStyle(options.twoPaneMinWidth ?? SHELL_TWO_PANE_MIN_WIDTH)}</style>\n  </head>`)
             .replace('<div id="root">', `${templates}<script>${SHELL_SCRIPT}</script>\n    <div id="root">`);
         },
