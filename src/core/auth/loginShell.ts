@@ -21,11 +21,14 @@ export interface LoginShellEntry {
   selection: { start: number; end: number } | null;
 }
 
+/** The page's own form's field of this name. */
+const shellField = (shell: HTMLElement | null | undefined, name: 'identifier' | 'password') =>
+  shell?.querySelector<HTMLInputElement>(`input[name="${name}"]`) ?? null;
+
 /** What the page's own form holds so far (it stays); empty texts when there is none. */
 export function loginShellValues(doc: Document | undefined = globalThis.document): { identifier: string; password: string } {
   const shell = doc?.getElementById(LOGIN_SHELL_ID);
-  const value = (name: string) => shell?.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
-  return { identifier: value('identifier'), password: value('password') };
+  return { identifier: shellField(shell, 'identifier')?.value ?? '', password: shellField(shell, 'password')?.value ?? '' };
 }
 
 /** What was typed into the page's own form, which is removed; null when there is none. */
@@ -35,9 +38,8 @@ export function takeLoginShell(doc: Document | undefined = globalThis.document):
     markInCharge();
     return null;
   }
-  const field = (name: string) => shell.querySelector<HTMLInputElement>(`input[name="${name}"]`);
-  const identifier = field('identifier');
-  const password = field('password');
+  const identifier = shellField(shell, 'identifier');
+  const password = shellField(shell, 'password');
   const active = doc.activeElement;
   const focusedInput = active === identifier ? identifier : active === password ? password : null;
   const entry: LoginShellEntry = {
