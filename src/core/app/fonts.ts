@@ -17,7 +17,7 @@ export function installFonts(doc: Document | undefined = globalThis.document): v
 }
 
 /** How long after the first signed-in page the faces wait: its own code and replies go first. */
-export const WARM_AFTER_MS = 3_000;
+const WARM_AFTER_MS = 3_000;
 
 let warming = false;
 
