@@ -7,6 +7,7 @@ import { installPlatform } from '../platform';
 import { createTestPlatform } from '../platform/testing';
 import { createApiClient } from './apiClient';
 import { hmacSha256Hex } from './requestSigning';
+import { whenRequestsLeft } from './requestsLeaving';
 
 interface SeenRequest {
   method: string;
@@ -56,5 +57,28 @@ describe('createApiClient in a browser', () => {
     if (signedBody !== '') expect(request?.body).toBe(signedBody);
     const timestamp = request?.headers['x-timestamp'] ?? '';
     expect(request?.headers['x-request-signature']).toBe(await hmacSha256Hex(`${timestamp}.${signedBody}`, undefined, settings.requestSigningKey));
+  });
+});
+
+describe('a request to its own origin', () => {
+  it('is handed to the browser as soon as it is prepared, without asking the cookie store for an XSRF cookie', async () => {
+    // A cookie store that never answers: a request waiting for it would never leave.
+    const cookieStore = { get: vi.fn(() => new Promise<never>(() => undefined)) };
+    Object.defineProperty(window, 'cookieStore', { value: cookieStore, configurable: true });
+    const sent: string[] = [];
+    const send = vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(function (this: XMLHttpRequest) {
+      sent.push('sent');
+    });
+    try {
+      const client = createApiClient();
+      client.defaults.baseURL = `${window.location.origin}/api/`;
+      void client.get('profile/').catch(() => undefined);
+      await whenRequestsLeft(60_000);
+      expect(sent).toEqual(['sent']);
+      expect(cookieStore.get).not.toHaveBeenCalled();
+    } finally {
+      send.mockRestore();
+      Reflect.deleteProperty(window, 'cookieStore');
+    }
   });
 });

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { apiBaseUrl, settings } from '../config/settings';
 import { AuthInterceptor } from './authInterceptor';
-import { acceptStatus, JSON_HEADERS } from './clientDefaults';
+import { acceptStatus, JSON_HEADERS, NO_XSRF_COOKIE } from './clientDefaults';
 import { logInterceptor } from './logInterceptor';
 import { learnServerClock } from './serverClock';
 
@@ -18,6 +18,7 @@ export function createApiClient(authInterceptor: AuthInterceptor = new AuthInter
     headers: { ...JSON_HEADERS },
     responseType: 'json',
     validateStatus: acceptStatus,
+    ...NO_XSRF_COOKIE,
   });
   // A request refused for its clock is signed again through the whole client.
   authInterceptor.resend = (config) => client.request(config);

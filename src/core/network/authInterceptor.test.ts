@@ -11,6 +11,7 @@ import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { createApiClient } from './apiClient';
 import { AuthInterceptor } from './authInterceptor';
 import { createRefreshClient } from './clientDefaults';
+import { whenRequestsLeft } from './requestsLeaving';
 import { setAppVersionLabel, setServerClockOffsetMs } from './runtime';
 
 interface SeenRequest {
@@ -229,6 +230,27 @@ describe('AuthInterceptor.onRequest', () => {
       deviceId,
       'X-Tenant-ID',
     ]);
+  });
+
+  it.each([
+    ['prepared', null],
+    ['failed', new Error('keystore unavailable')],
+  ])('holds a wait for the requests on their way out until one reading its session is %s', async (_case, failure) => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    device.secureStore.interceptRead = async () => {
+      await gate;
+      if (failure) throw failure;
+    };
+    const sending = new AuthInterceptor().onRequest({ url: 'profile/', method: 'get', headers: new AxiosHeaders() }).catch(() => 'failed');
+    let left = false;
+    void whenRequestsLeft(60_000).then(() => (left = true));
+    await new Promise((done) => setTimeout(done, 0));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(left).toBe(false);
+    open();
+    await sending;
+    await vi.waitFor(() => expect(left).toBe(true));
   });
 
   it('fails the request when the secure store cannot be read', async () => {

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { createRefreshClient } from './clientDefaults';
 import { isJsonObject } from './envelope';
 import { signRequest } from './requestSigning';
+import { requestLeaving } from './requestsLeaving';
 import { getAppVersionLabel, nextRequestTimestamp } from './runtime';
 import { learnServerClock } from './serverClock';
 
@@ -105,6 +106,15 @@ export class AuthInterceptor {
   }
 
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const left = requestLeaving();
+    try {
+      return await this.prepare(config);
+    } finally {
+      left();
+    }
+  };
+
+  private async prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const [session, storedDeviceId] = await Promise.all([this.storedSession(), this.storage.readDeviceId()]);
     const shown = shownSessionUser();
     // A page showing one user never sends as another (another tab changed the stored session).
@@ -131,7 +141,7 @@ export class AuthInterceptor {
     }
     this.sessions.set(config, session);
     return config;
-  };
+  }
 
   readonly onError = async (error: unknown): Promise<AxiosResponse> => {
     if (!isAxiosError(error)) throw error;
