@@ -8,7 +8,8 @@ import { deviceLanguage, LanguageProvider, subscribeDeviceLanguage, textDirectio
 import { useAuthController } from '../auth/authProvider';
 import { FloatingMessageOutlet } from '../feedback';
 import { dropLoginShell } from '../auth/loginShell';
-import { appRouter, followAuthChanges, trackPageChanges, type AppRouter } from '../routing/appRouter';
+import { appRouter, followAuthChanges, startOpeningAt, trackPageChanges, type AppRouter } from '../routing/appRouter';
+import { useStateContainer } from '../state/react';
 import { appDarkColorScheme, appLightColorScheme } from '../theme/colorSchemes';
 import type { Brightness } from '../theme/buildAppTheme';
 import { styleCacheFor } from '../theme/styleCache';
@@ -58,7 +59,16 @@ export function AppRoot(props: AppRootProps = {}) {
 
   useLayoutEffect(() => applyDocumentFrame(language, brightness), [language, brightness]);
   const auth = useAuthController();
-  useEffect(() => followAuthChanges(router, auth.store), [router, auth]);
+  const container = useStateContainer();
+  useEffect(() => {
+    // A sign-in starts its home's opening, then waits for those requests to leave; the waiting's
+    // code came with the sign-in's own request.
+    const startOpening = (path: string) => {
+      startOpeningAt(path, container);
+      return import('../network/requestsLeaving').then((leaving) => leaving.whenRequestsLeft());
+    };
+    return followAuthChanges(router, auth.store, startOpening);
+  }, [router, auth, container]);
   useEffect(() => trackPageChanges(router), [router]);
   const { onShown } = props;
   useEffect(() => onShown?.(), [onShown]);

@@ -9,7 +9,7 @@ import type { UserProfile } from '../auth/userProfile';
 import { serviceLocator } from '../di/serviceLocator';
 import { HospitalRepositoryToken } from '../di/tokens';
 import { tokenStorage } from '../session/tokenStorage';
-import { defineFamily } from '../state/container';
+import { defineFamily, type StateContainer } from '../state/container';
 import { useFamilyHolder } from '../state/react';
 
 export const POLL_INTERVAL_MS = 60_000;
@@ -102,6 +102,11 @@ export const notificationsProvider = defineFamily<UserProfile | null, Notificati
 );
 
 /** The notifier of the current session, made on first use. */
+/** Makes the signed-in user's inbox (its first load starts) before a screen with the bell is drawn. */
+export function startInbox(container: StateContainer): void {
+  container.readFamily(notificationsProvider, container.read(authProvider).state.user);
+}
+
 export function useNotificationsNotifier(): NotificationsNotifier {
   const user = useAuthState((state) => state.user);
   return useFamilyHolder(notificationsProvider, user);

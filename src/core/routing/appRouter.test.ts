@@ -9,6 +9,9 @@ const sameDoctor = new UserProfile({ id: 1, username: 'dr', email: 'dr@x.test', 
 const patient = new UserProfile({ id: 2, username: 'pt', email: 'pt@x.test', role: 'PATIENT', fullName: 'P Y' });
 const signedIn = new AuthState({ isAuthenticated: true, user: doctor });
 
+/** Every promise step queued so far has run. */
+const nextTurn = () => new Promise((done) => setTimeout(done, 0));
+
 describe('followAuthChanges', () => {
   it.each([
     ['loading starts', AuthState.initial(), AuthState.initial().copyWith({ isLoading: true }), false],
@@ -22,15 +25,45 @@ describe('followAuthChanges', () => {
   ])('%s → restart at the home of "/": %s', async (_label, before, after, restarts) => {
     const store = createStore<AuthState>(() => before);
     const navigate = vi.fn(async () => undefined);
-    const stop = followAuthChanges({ navigate }, store);
+    const startOpening = vi.fn(async (_path: string) => undefined);
+    const stop = followAuthChanges({ navigate }, store, startOpening);
     store.setState(after, true);
-    // A sign-in's navigation follows what the code that signed in does next.
-    await null;
+    // A sign-in's navigation follows what the code that signed in does next, once the home's opening has started.
+    await nextTurn();
     stop();
     store.setState(AuthState.initial().copyWith({ isAuthenticated: !after.isAuthenticated }), true);
+    await nextTurn();
     // One navigation straight to the guard's target: no pass through "/" whose redirect a user
-    // who moved on right after signing in would meet later. A sign-in's home is drawn at once.
+    // who moved on right after signing in would meet later. A sign-in's home is drawn at once,
+    // its opening started before.
     expect(navigate.mock.calls).toEqual(restarts ? [restarts] : []);
+    const home = Array.isArray(restarts) && after.isAuthenticated ? restarts[0] : null;
+    expect(startOpening.mock.calls).toEqual(home === null ? [] : [[home]]);
+    if (home !== null) expect(startOpening.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]!);
+  });
+
+  it('still draws the home when its opening cannot be started ahead', async () => {
+    const store = createStore<AuthState>(() => AuthState.initial());
+    const navigate = vi.fn(async () => undefined);
+    const stop = followAuthChanges({ navigate }, store, () => {
+      throw new Error('not registered');
+    });
+    store.setState(signedIn, true);
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/doctor/dashboard', { replace: true, flushSync: true }));
+    stop();
+  });
+
+  it('draws the home only once its opening says its requests have left', async () => {
+    const store = createStore<AuthState>(() => AuthState.initial());
+    const navigate = vi.fn(async () => undefined);
+    let left: () => void = () => undefined;
+    const stop = followAuthChanges({ navigate }, store, () => new Promise<void>((done) => (left = done)));
+    store.setState(signedIn, true);
+    await nextTurn();
+    expect(navigate).not.toHaveBeenCalled();
+    left();
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/doctor/dashboard', { replace: true, flushSync: true }));
+    stop();
   });
 });
 

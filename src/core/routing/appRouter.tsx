@@ -12,12 +12,15 @@ import {
 import type { StoreApi } from 'zustand/vanilla';
 import { useAuthState } from '../auth/authProvider';
 import type { AuthState } from '../auth/authState';
+import { reportError } from '../logging/logger';
 import { platform } from '../platform';
+import type { StateContainer } from '../state/container';
+import type { OpeningsAhead } from '../state/openingLoad';
 import { authRedirect } from './redirect';
 import { RouteErrorPage } from './RouteFallbacks';
 import { toRouteObject } from './routePages';
 import { loginRoute } from './routeRows';
-import { likelyFamilies, prefetchScreenFamilies } from './screenFamilies';
+import { fetchedScreenFamily, likelyFamilies, prefetchScreenFamilies } from './screenFamilies';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -50,14 +53,32 @@ export function appRouteObjects(rest: RouteObject[] = []): RouteObject[] {
 
 type RouteTree = typeof import('./routeTree');
 let treeLoading: Promise<RouteTree> | null = null;
+let treeLoaded: RouteTree | null = null;
 
 /** Every route but the sign-in screen's (a chunk of its own); a failed fetch is tried again by the next call. */
 export function loadRouteTree(): Promise<RouteTree> {
-  treeLoading ??= import('./routeTree').catch((error: unknown) => {
-    treeLoading = null;
-    throw error;
-  });
+  treeLoading ??= import('./routeTree').then(
+    (tree) => (treeLoaded = tree),
+    (error: unknown) => {
+      treeLoading = null;
+      throw error;
+    },
+  );
   return treeLoading;
+}
+
+/**
+ * Starts the opening load of the screen at `path` before the navigation there draws it, when its
+ * family's code is in (fetched while the sign-in form was on screen) and it can: its requests are
+ * then on their way while the page is drawn.
+ */
+export function startOpeningAt(path: string, container: StateContainer): void {
+  const family = treeLoaded?.familyOfPath(path) ?? null;
+  const module = family === null ? null : fetchedScreenFamily(family);
+  if (module === null || !('openingsAhead' in module)) return;
+  // Read from the family's index.ts: what it says it can start, by route path.
+  const start = (module.openingsAhead as OpeningsAhead)[path];
+  start?.(container);
 }
 
 /** Adds the other routes below the guard once, with the first location the sign-in screen's row does not serve. */
@@ -120,7 +141,11 @@ function sameUser(a: AuthState['user'], b: AuthState['user']): boolean {
  * loading flag or an error, only re-run the guard where the user is and leave the page mounted
  * with what was typed into it.
  */
-export function followAuthChanges(router: Pick<AppRouter, 'navigate'>, store: StoreApi<AuthState>): () => void {
+export function followAuthChanges(
+  router: Pick<AppRouter, 'navigate'>,
+  store: StoreApi<AuthState>,
+  startOpening: (path: string) => Promise<void> = () => Promise.resolve(),
+): () => void {
   return store.subscribe((next, previous) => {
     if (next.isAuthenticated !== previous.isAuthenticated || !sameUser(next.user, previous.user)) {
       const target = authRedirect('/', next) ?? '/';
@@ -129,9 +154,20 @@ export function followAuthChanges(router: Pick<AppRouter, 'navigate'>, store: St
         return;
       }
       // A sign-in draws the home at once rather than as a transition, whose draw the home's first
-      // replies would throw away for a whole redraw. It waits for what the signing-in code does
-      // right after (a screen's last state changes), as the sign-in screen is gone once it is drawn.
-      queueMicrotask(() => void router.navigate(target, { replace: true, flushSync: true }));
+      // replies would throw away for a whole redraw. The home's first requests are sent before:
+      // the draw is one long task, and a request asked in it would leave only once it ends. It
+      // also follows what the signing-in code does right after (a screen's last state changes),
+      // as the sign-in screen is gone once the home is drawn.
+      let started: Promise<void>;
+      try {
+        started = startOpening(target);
+      } catch (error) {
+        started = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      void started
+        // The home then asks for its data as it draws, as without a start ahead.
+        .catch((error: unknown) => reportError('opening ahead failed', error))
+        .then(() => router.navigate(target, { replace: true, flushSync: true }));
     }
   });
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { claimOpening, openingKey, openingLoad, useOpeningLoad } from './openingLoad';
+import { AHEAD_CLAIM_MS, claimOpening, openingKey, openingLoad, startOpeningAhead, useOpeningLoad } from './openingLoad';
 
 describe('opening loads', () => {
   it('an opening loads once for every draw before it is on screen, and again for any later opening', async () => {
@@ -45,5 +45,49 @@ describe('opening loads', () => {
     unmount();
     renderHook(() => useOpeningLoad(a, 'k', load));
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  describe('an opening started ahead of its address', () => {
+    const at = (pathname: string, key = 'k1') => openingKey({ key, pathname });
+
+    it('is taken by the first draw at that address, which then loads no more; once on screen, later openings load again', async () => {
+      const holder = {};
+      const load = vi.fn(async () => undefined);
+      startOpeningAhead(holder, '/reception/queue', load);
+      expect(load).toHaveBeenCalledTimes(1);
+      await openingLoad(holder, at('/reception/queue'), load);
+      // A draw of the same opening thrown away and drawn again shares it too.
+      await openingLoad(holder, at('/reception/queue'), load);
+      expect(load).toHaveBeenCalledTimes(1);
+      claimOpening(holder, at('/reception/queue'));
+      await openingLoad(holder, at('/reception/queue', 'k2'), load);
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['another address', '/reception/pos', 0],
+      ['the same address too late', '/reception/queue', AHEAD_CLAIM_MS + 1],
+    ])('is not taken by a draw at %s', async (_case, pathname, later) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        const holder = {};
+        const load = vi.fn(async () => undefined);
+        startOpeningAhead(holder, '/reception/queue', load);
+        vi.setSystemTime(Date.now() + later);
+        await openingLoad(holder, at(pathname), load);
+        expect(load).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('leaves an opening still to be claimed as it is', async () => {
+      const holder = {};
+      const load = vi.fn(async () => undefined);
+      const drawing = openingLoad(holder, at('/reception/queue'), load);
+      startOpeningAhead(holder, '/reception/queue', load);
+      expect(openingLoad(holder, at('/reception/queue'), load)).toBe(drawing);
+      expect(load).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -6,6 +6,7 @@ import { isOnline } from '../../../core/offline/syncManager';
 import { DoctorRepository, DoctorRepositoryToken } from './doctorRepository';
 
 export { DoctorDashboardScreen } from './DoctorDashboardScreen';
+export { openingsAhead } from './openingsAhead';
 // The front desk books through the dashboard's holder; the workspace reloads the day after a visit.
 export {
   ALERTS_UPDATED,

@@ -3,6 +3,7 @@ import type { ServiceLocator } from '../../../core/di/serviceLocator';
 import { registerServices as registerClinicalServices } from '../../clinical/dashboard';
 
 export { FrontDeskScreen, type FrontDeskScreenProps } from './FrontDeskScreen';
+export { openingsAhead } from './openingsAhead';
 export {
   FrontDeskController,
   frontDeskProvider,
