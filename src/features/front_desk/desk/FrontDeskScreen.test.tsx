@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { Route, Routes } from 'react-router';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../../core/di/serviceLocator';
@@ -48,7 +49,7 @@ const queue: LiveQueue = {
 
 function show(
   overrides: Partial<FrontDeskCalls> = {},
-  options: { initialTab?: 0 | 1 | 2; createAppointment?: (body: Record<string, unknown>) => Promise<boolean> } = {},
+  options: { initialTab?: 0 | 1 | 2; createAppointment?: (body: Record<string, unknown>) => Promise<boolean>; onCommit?: () => void } = {},
 ) {
   const calls: FrontDeskCalls = {
     createPatient: async () => ({ patient_id: '9' }),
@@ -76,7 +77,22 @@ function show(
     container.provide(doctorDashboardProvider, { createAppointment: options.createAppointment } as unknown as ReturnType<
       typeof container.read<DoctorDashboardController>
     >);
-  return renderWithShellContext(<FrontDeskScreen initialTab={options.initialTab ?? 0} />, { container, width: 390, at: '/reception/queue' });
+  const desk = <FrontDeskScreen initialTab={options.initialTab ?? 0} />;
+  const onCommit = options.onCommit;
+  return renderWithShellContext(
+    onCommit ? (
+      <Profiler id="desk" onRender={() => onCommit()}>
+        {desk}
+      </Profiler>
+    ) : (
+      desk
+    ),
+    {
+      container,
+      width: 390,
+      at: '/reception/queue',
+    },
+  );
 }
 
 /** The desk's four addresses as the route table has them: one screen, the first tab fixed per address. */
@@ -182,6 +198,41 @@ describe('FrontDeskScreen', () => {
     expect(screen.queryByLabelText('Full Name *')).toBeNull();
   });
 
+  describe('what each commit of the first load shows', () => {
+    /** What the page holds at each commit, read as it is committed. */
+    function commits() {
+      const seen: Array<{ cards: number; emptyShown: boolean; otherPages: boolean }> = [];
+      const record = () =>
+        seen.push({
+          cards: screen.queryAllByTestId('queue-card').length,
+          emptyShown: screen.queryAllByTestId('skeleton-box').length === 0 && screen.queryByTestId('empty-queue') !== null,
+          otherPages: screen.queryByTestId('pos-tab') !== null || screen.queryByLabelText('Full Name *') !== null,
+        });
+      return { seen, record };
+    }
+
+    it('the queue reply landing after the page is drawn brings its cards in its own commit, never the empty text', async () => {
+      const reply = deferred<LiveQueue>();
+      const { seen, record } = commits();
+      show({ fetchLiveQueue: () => reply.promise }, { onCommit: record });
+      await screen.findByTestId('queue-tab');
+      await act(async () => reply.resolve(queue));
+      await screen.findByTestId('pos-tab');
+      expect(seen.filter((commit) => commit.emptyShown)).toEqual([]);
+      expect(seen.find((commit) => commit.cards > 0)).toEqual({ cards: 3, emptyShown: false, otherPages: false });
+    });
+
+    it('with every reply in before the page is drawn, the shown page still commits before the other two', async () => {
+      const { seen, record } = commits();
+      show({}, { onCommit: record });
+      await screen.findByTestId('pos-tab');
+      await screen.findAllByTestId('queue-card');
+      const firstCards = seen.findIndex((commit) => commit.cards > 0);
+      expect(seen[firstCards]).toEqual({ cards: 3, emptyShown: false, otherPages: false });
+      expect(seen.findIndex((commit) => commit.otherPages)).toBeGreaterThan(firstCards);
+    });
+  });
+
   it('Control+F focuses the search field and leaves the queue tab shown; Control+R refreshes', async () => {
     const fetchLiveQueue = vi.fn(async () => queue);
     show({ fetchLiveQueue });
@@ -268,7 +319,7 @@ describe('FrontDeskScreen', () => {
     show({ fetchLiveQueue, fetchDoctorList }, { initialTab: 2 });
     expect(screen.getByRole('tab', { name: 'POS Collections' }).getAttribute('aria-selected')).toBe('true');
     await waitFor(() => expect([fetchLiveQueue.mock.calls.length, fetchDoctorList.mock.calls.length]).toEqual([1, 1]));
-    expect(screen.getByTestId('pos-tab').textContent).toContain('POS Cashier Till Closed');
+    expect((await screen.findByTestId('pos-tab')).textContent).toContain('POS Cashier Till Closed');
   });
 
   it('"BOOK NOW" sends one booking at 09:00 with the first doctor, however often it is tapped', async () => {

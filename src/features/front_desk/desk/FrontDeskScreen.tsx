@@ -137,23 +137,34 @@ function useAddressTab(initialTab: number) {
   return [tab, setTab] as const;
 }
 
+/** Runs `task` in a task of its own once the frame being drawn has been painted; cancelled with the returned function. */
+function afterFirstPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The pages drawn so far. The first frame holds the bar and the placeholder alone, so the desk's
- * loads start at once; then the shown page, without holding up a frame; the others once the first
- * load is in; a page as soon as it is shown. A drawn page stays drawn, so nothing typed is lost.
- * `drawAll` draws them at once.
+ * loads start at once; then the shown page, in the task after that frame, as an ordinary draw the
+ * replies landing meanwhile cannot throw away; the others once the shown page has been drawn with
+ * the first load (a transition, which a reply may interrupt); a page as soon as it is shown. A drawn
+ * page stays drawn, so nothing typed is lost. `drawAll` draws them at once.
  */
-function useDrawnPages(tab: number, opened: boolean, firstLoadDone: boolean) {
+function useDrawnPages(tab: number, firstLoadDone: boolean) {
   const [all, setAll] = useState(false);
   const [shown, setShown] = useState<readonly number[]>([tab]);
   if (!all && !shown.includes(tab)) setShown([...shown, tab]);
   const [pageDrawn, setPageDrawn] = useState(false);
+  useEffect(() => afterFirstPaint(() => setPageDrawn(true)), []);
   useEffect(() => {
-    if (opened) startTransition(() => setPageDrawn(true));
-  }, [opened]);
-  useEffect(() => {
-    if (firstLoadDone) startTransition(() => setAll(true));
-  }, [firstLoadDone]);
+    if (firstLoadDone && pageDrawn) startTransition(() => setAll(true));
+  }, [firstLoadDone, pageDrawn]);
   const drawAll = useCallback(() => flushSync(() => setAll(true)), []);
   // A tab chosen meanwhile is drawn at once; the first one waits for its pass.
   const drawn = (page: number) => all || (shown.includes(page) && (pageDrawn || shown.length > 1));
@@ -185,7 +196,6 @@ function useDeskNotices(queue: (text: string, tone: FloatingTone) => void) {
  * takes a while), so the replies are on their way meanwhile; the desk takes the focus once drawn.
  */
 function useDeskOpening(controller: FrontDeskController, root: RefObject<HTMLDivElement | null>) {
-  const [opened, setOpened] = useState(false);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   useOpeningLoad(
     controller,
@@ -195,9 +205,8 @@ function useDeskOpening(controller: FrontDeskController, root: RefObject<HTMLDiv
   );
   useEffect(() => {
     root.current?.focus({ preventScroll: true });
-    setOpened(true);
   }, [controller, root]);
-  return { opened, firstLoadDone };
+  return firstLoadDone;
 }
 
 export interface FrontDeskScreenProps {
@@ -222,8 +231,8 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const root = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
 
-  const { opened, firstLoadDone } = useDeskOpening(controller, root);
-  const { all: allDrawn, drawn, drawAll } = useDrawnPages(tab, opened, firstLoadDone);
+  const firstLoadDone = useDeskOpening(controller, root);
+  const { all: allDrawn, drawn, drawAll } = useDrawnPages(tab, firstLoadDone);
 
   const show = useDeskNotices(floating.show);
 

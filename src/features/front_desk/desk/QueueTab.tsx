@@ -306,8 +306,10 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
   const [refreshing, setRefreshing] = useState(false);
   const pull = useRef<{ startY: number; distance: number } | null>(null);
   const entries = useMemo(() => (current.length === 0 ? waiting : waiting.length === 0 ? current : [...current, ...waiting]), [current, waiting]);
-  // A new queue's rows draw after the chip and the figures have painted.
-  const shown = useDeferredValue(entries);
+  // A new queue's rows draw after the chip and the figures have painted; rows coming to an empty
+  // list (the first load's) are drawn at once, as there is nothing of theirs to paint before them.
+  const deferred = useDeferredValue(entries);
+  const shown = deferred.length === 0 ? entries : deferred;
 
   const refresh = () => {
     setRefreshing(true);
