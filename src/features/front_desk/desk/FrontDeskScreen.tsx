@@ -16,7 +16,7 @@ import type { QueueEntry } from '../../../core/records/queueEntry';
 import { openingKey, useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { SkeletonList, ScreenBar } from '../../../shell/components';
+import { SkeletonList, ScreenBar, useMadeOnOpen } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { openWhatsAppChat } from '../../../shell/links';
 import { PrinterPickerDialog } from '../../../shell/printer';
@@ -235,6 +235,8 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const { all: allDrawn, drawn, drawAll } = useDrawnPages(tab, firstLoadDone);
 
   const show = useDeskNotices(floating.show);
+  const insuranceMade = useMadeOnOpen(insuranceFor !== null);
+  const printerMade = useMadeOnOpen(printerOpen);
 
   const { pager, onPagerScroll } = useDeskPager(tab, setTab);
 
@@ -345,9 +347,11 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
           </Box>
         </Box>
       </Box>
-      <BookingSheet patient={bookFor} doctors={controller.state.doctors} onClose={() => setBookFor(null)} onBook={onBook} />
-      <InsuranceCoverageDialog patientId={insuranceFor} onClose={() => setInsuranceFor(null)} />
-      <PrinterPickerDialog open={printerOpen} onClose={() => setPrinterOpen(false)} />
+      {/* Closed, each costs its hooks in every draw: the booking sheet, opened from the registration
+          page alone, comes with it (made before its first opening, so it slides in); the dialogs with their first opening. */}
+      {drawn(1) ? <BookingSheet patient={bookFor} doctors={controller.state.doctors} onClose={() => setBookFor(null)} onBook={onBook} /> : null}
+      {insuranceMade ? <InsuranceCoverageDialog patientId={insuranceFor} onClose={() => setInsuranceFor(null)} /> : null}
+      {printerMade ? <PrinterPickerDialog open={printerOpen} onClose={() => setPrinterOpen(false)} /> : null}
       {/* Placed again once every page is drawn: the screen's own outlet stays the newest, before any a page holds. */}
       <Fragment key={allDrawn ? 'all' : 'first'}>{floating.element}</Fragment>
     </Box>
