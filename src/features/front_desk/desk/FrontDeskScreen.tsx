@@ -24,6 +24,7 @@ import { QUEUE_WRITE_FAILED } from '../../clinical/dashboard';
 import { frontDeskProvider, SAVED_OFFLINE, type FrontDeskController } from './frontDeskController';
 import { confirmationText, deskBookingBody, statusOfMenuValue, type QueueAction } from './frontDeskRecords';
 import { deskTexts, registerTexts } from './frontDeskTexts';
+import { afterPaint } from './afterPaint';
 import { InsuranceCoverageDialog } from './InsuranceCoverageDialog';
 import { QueueTab, type QueueTabProps } from './QueueTab';
 import { PosTab } from './PosTab';
@@ -137,18 +138,6 @@ function useAddressTab(initialTab: number) {
   return [tab, setTab] as const;
 }
 
-/** Runs `task` in a task of its own once the frame being drawn has been painted; cancelled with the returned function. */
-function afterFirstPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /**
  * The pages drawn so far. The first frame holds the bar and the placeholder alone, so the desk's
  * loads start at once; then the shown page, after that frame has been painted and the first reply
@@ -162,7 +151,7 @@ function useDrawnPages(tab: number, replied: boolean, firstLoadDone: boolean) {
   const [shown, setShown] = useState<readonly number[]>([tab]);
   if (!all && !shown.includes(tab)) setShown([...shown, tab]);
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterFirstPaint(() => setPainted(true)), []);
+  useEffect(() => afterPaint(() => setPainted(true)), []);
   const pageDrawn = painted && (replied || firstLoadDone);
   useEffect(() => {
     if (firstLoadDone && pageDrawn) startTransition(() => setAll(true));

@@ -20,6 +20,7 @@ import { brand } from '../../../core/theme/brand';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { canCheckIn, chipIdOf, doctorSummary, type QueueAction } from './frontDeskRecords';
 import { deskTexts } from './frontDeskTexts';
+import { afterPaint } from './afterPaint';
 import { ChipPicture, FilterChip } from './FilterChip';
 import { VirtualList } from '../../../shell/components';
 import { Login } from '../../../core/theme/directionalIcons';
@@ -89,8 +90,6 @@ const StripBox = styled('div')(({ theme }) => ({
   padding: theme.spacing(1.5, 0),
   scrollbarWidth: 'none',
 }));
-/** Runs `task` once the frame being drawn has been painted. */
-const afterPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
 
 /**
  * The doctor filter: a press redraws the chip it leaves and the chip it picks, nothing else. The pressed
