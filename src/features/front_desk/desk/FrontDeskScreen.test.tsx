@@ -198,38 +198,47 @@ describe('FrontDeskScreen', () => {
     expect(screen.queryByLabelText('Full Name *')).toBeNull();
   });
 
-  describe('what each commit of the first load shows', () => {
+  describe('what each commit shows as the queue comes in', () => {
     /** What the page holds at each commit, read as it is committed. */
     function commits() {
-      const seen: Array<{ cards: number; emptyShown: boolean; otherPages: boolean }> = [];
-      const record = () =>
+      const seen: Array<{ queuePage: boolean; cards: number; emptyBesideFigures: boolean; otherPages: boolean }> = [];
+      const record = () => {
+        const waiting = screen.queryAllByTestId('band-figure')[1]?.textContent ?? '0';
         seen.push({
+          queuePage: screen.queryByTestId('queue-tab') !== null,
           cards: screen.queryAllByTestId('queue-card').length,
-          emptyShown: screen.queryAllByTestId('skeleton-box').length === 0 && screen.queryByTestId('empty-queue') !== null,
+          // The empty text shown while the band counts patients waiting.
+          emptyBesideFigures: screen.queryByTestId('empty-queue') !== null && waiting !== '0',
           otherPages: screen.queryByTestId('pos-tab') !== null || screen.queryByLabelText('Full Name *') !== null,
         });
+      };
       return { seen, record };
     }
 
-    it('the queue reply landing after the page is drawn brings its cards in its own commit, never the empty text', async () => {
+    it('the shown page is first drawn with its queue, held until that reply, and the other two only after it', async () => {
       const reply = deferred<LiveQueue>();
+      const fetchDoctorList = vi.fn(async () => [{ id: 4, full_name: 'Sami Haddad' }]);
       const { seen, record } = commits();
-      show({ fetchLiveQueue: () => reply.promise }, { onCommit: record });
-      await screen.findByTestId('queue-tab');
+      show({ fetchLiveQueue: () => reply.promise, fetchDoctorList }, { onCommit: record });
+      await waitFor(() => expect(fetchDoctorList).toHaveBeenCalled());
       await act(async () => reply.resolve(queue));
       await screen.findByTestId('pos-tab');
-      expect(seen.filter((commit) => commit.emptyShown)).toEqual([]);
-      expect(seen.find((commit) => commit.cards > 0)).toEqual({ cards: 3, emptyShown: false, otherPages: false });
+      await screen.findAllByTestId('queue-card');
+      const firstPage = seen.findIndex((commit) => commit.queuePage);
+      expect(seen[firstPage]).toEqual({ queuePage: true, cards: 3, emptyBesideFigures: false, otherPages: false });
+      expect(seen.findIndex((commit) => commit.otherPages)).toBeGreaterThan(firstPage);
     });
 
-    it('with every reply in before the page is drawn, the shown page still commits before the other two', async () => {
+    it('rows coming to an empty queue arrive with the figures, never beside the empty text', async () => {
+      const empty: LiveQueue = { current: [], waiting: [], total: 0 };
+      const replies = [empty, queue];
+      const fetchLiveQueue = vi.fn(async () => replies[Math.min(fetchLiveQueue.mock.calls.length - 1, 1)]!);
       const { seen, record } = commits();
-      show({}, { onCommit: record });
-      await screen.findByTestId('pos-tab');
+      show({ fetchLiveQueue }, { onCommit: record });
+      await screen.findByTestId('empty-queue');
+      fireEvent.keyDown(screen.getByTestId('front-desk'), { key: 'r', ctrlKey: true });
       await screen.findAllByTestId('queue-card');
-      const firstCards = seen.findIndex((commit) => commit.cards > 0);
-      expect(seen[firstCards]).toEqual({ cards: 3, emptyShown: false, otherPages: false });
-      expect(seen.findIndex((commit) => commit.otherPages)).toBeGreaterThan(firstCards);
+      expect(seen.filter((commit) => commit.emptyBesideFigures)).toEqual([]);
     });
   });
 

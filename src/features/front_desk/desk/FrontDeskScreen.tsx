@@ -140,19 +140,21 @@ function useAddressTab(initialTab: number) {
 
 /**
  * The pages drawn so far. The first frame holds the bar and the placeholder alone, so the desk's
- * loads start at once; then the shown page, after that frame has been painted and the first reply
- * is in (the requests are on their way by then, not held behind the draw), as an ordinary draw the
- * other replies landing meanwhile cannot throw away; the others once the shown page has been drawn
- * with the first load (a transition, which a reply may interrupt); a page as soon as it is shown. A
- * drawn page stays drawn, so nothing typed is lost. `drawAll` draws them at once.
+ * loads start at once; then the shown page, once that frame has been painted and its data is in (the
+ * queue, or the whole first load), in one ordinary draw with that data: drawn earlier, it held up
+ * the handling of every reply behind it, and drawn as a transition, the replies threw it away. The
+ * others once the shown page has been drawn with the first load (a transition, which a reply may
+ * interrupt); a page as soon as it is shown. A drawn page stays drawn, so nothing typed is lost.
+ * `drawAll` draws them at once.
  */
-function useDrawnPages(tab: number, replied: boolean, firstLoadDone: boolean) {
+function useDrawnPages(tab: number, dataIn: boolean, firstLoadDone: boolean) {
   const [all, setAll] = useState(false);
   const [shown, setShown] = useState<readonly number[]>([tab]);
   if (!all && !shown.includes(tab)) setShown([...shown, tab]);
   const [painted, setPainted] = useState(false);
   useEffect(() => afterPaint(() => setPainted(true)), []);
-  const pageDrawn = painted && (replied || firstLoadDone);
+  const [pageDrawn, setPageDrawn] = useState(false);
+  if (!pageDrawn && painted && (dataIn || firstLoadDone)) setPageDrawn(true);
   useEffect(() => {
     if (firstLoadDone && pageDrawn) startTransition(() => setAll(true));
   }, [firstLoadDone, pageDrawn]);
@@ -194,13 +196,10 @@ function useDeskOpening(controller: FrontDeskController, root: RefObject<HTMLDiv
     () => controller.loadAll(),
     () => setFirstLoadDone(true),
   );
-  // The desk's state as the opening's load was asked: any change after it is a reply (or a failure).
-  const [asked] = useState(() => controller.state);
-  const replied = useHolderState(controller, (state) => state !== asked);
   useEffect(() => {
     root.current?.focus({ preventScroll: true });
   }, [controller, root]);
-  return { replied, firstLoadDone };
+  return firstLoadDone;
 }
 
 export interface FrontDeskScreenProps {
@@ -225,8 +224,8 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const root = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
 
-  const { replied, firstLoadDone } = useDeskOpening(controller, root);
-  const { all: allDrawn, drawn, drawAll } = useDrawnPages(tab, replied, firstLoadDone);
+  const firstLoadDone = useDeskOpening(controller, root);
+  const { all: allDrawn, drawn, drawAll } = useDrawnPages(tab, !loading, firstLoadDone);
 
   const show = useDeskNotices(floating.show);
   const insuranceMade = useMadeOnOpen(insuranceFor !== null);
