@@ -66,6 +66,31 @@ describe('QuickActionPanel', () => {
     expect(screen.queryByTestId('quick-actions-scrim')).not.toBeInTheDocument();
   });
 
+  it('unfolds to the height the resize observer reports, never reading it while the panel is drawn', () => {
+    let report: (() => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const reads = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(148);
+    try {
+      renderPanel('HOSPITAL_ADMIN');
+      expect(reads).not.toHaveBeenCalled();
+      act(() => report?.());
+      fireEvent.click(screen.getByRole('button', { name: 'Quick actions' }));
+      expect(tiles()).toHaveStyle({ height: '148px' });
+    } finally {
+      reads.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('"Search Patient File" folds the panel, then opens the patient quick search', async () => {
     // The clinical area's calls reach a server that never answers.
     if (!serviceLocator.isRegistered(HttpClientToken))

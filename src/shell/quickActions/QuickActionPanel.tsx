@@ -95,12 +95,16 @@ export function QuickActionPanel() {
   const tilesRef = useRef<HTMLDivElement>(null);
   const [tilesHeight, setTilesHeight] = useState(0);
 
+  // Measured by the resize observer, which reports once the page is laid out anyway: reading the
+  // height here would lay the whole page out in the middle of its first draw. Folded, the height is 0.
   useLayoutEffect(() => {
     const node = tilesRef.current;
     if (!node) return;
     const measure = () => setTilesHeight(node.scrollHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(node);
     return () => observer.disconnect();

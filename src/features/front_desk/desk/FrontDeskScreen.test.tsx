@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { Route, Routes } from 'react-router';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../../core/di/serviceLocator';
@@ -48,7 +49,7 @@ const queue: LiveQueue = {
 
 function show(
   overrides: Partial<FrontDeskCalls> = {},
-  options: { initialTab?: 0 | 1 | 2; createAppointment?: (body: Record<string, unknown>) => Promise<boolean> } = {},
+  options: { initialTab?: 0 | 1 | 2; createAppointment?: (body: Record<string, unknown>) => Promise<boolean>; onCommit?: () => void } = {},
 ) {
   const calls: FrontDeskCalls = {
     createPatient: async () => ({ patient_id: '9' }),
@@ -76,7 +77,22 @@ function show(
     container.provide(doctorDashboardProvider, { createAppointment: options.createAppointment } as unknown as ReturnType<
       typeof container.read<DoctorDashboardController>
     >);
-  return renderWithShellContext(<FrontDeskScreen initialTab={options.initialTab ?? 0} />, { container, width: 390, at: '/reception/queue' });
+  const desk = <FrontDeskScreen initialTab={options.initialTab ?? 0} />;
+  const onCommit = options.onCommit;
+  return renderWithShellContext(
+    onCommit ? (
+      <Profiler id="desk" onRender={() => onCommit()}>
+        {desk}
+      </Profiler>
+    ) : (
+      desk
+    ),
+    {
+      container,
+      width: 390,
+      at: '/reception/queue',
+    },
+  );
 }
 
 /** The desk's four addresses as the route table has them: one screen, the first tab fixed per address. */
@@ -182,6 +198,50 @@ describe('FrontDeskScreen', () => {
     expect(screen.queryByLabelText('Full Name *')).toBeNull();
   });
 
+  describe('what each commit shows as the queue comes in', () => {
+    /** What the page holds at each commit, read as it is committed. */
+    function commits() {
+      const seen: Array<{ queuePage: boolean; cards: number; emptyBesideFigures: boolean; otherPages: boolean }> = [];
+      const record = () => {
+        const waiting = screen.queryAllByTestId('band-figure')[1]?.textContent ?? '0';
+        seen.push({
+          queuePage: screen.queryByTestId('queue-tab') !== null,
+          cards: screen.queryAllByTestId('queue-card').length,
+          // The empty text shown while the band counts patients waiting.
+          emptyBesideFigures: screen.queryByTestId('empty-queue') !== null && waiting !== '0',
+          otherPages: screen.queryByTestId('pos-tab') !== null || screen.queryByLabelText('Full Name *') !== null,
+        });
+      };
+      return { seen, record };
+    }
+
+    it('the shown page is first drawn with its queue, held until that reply, and the other two only after it', async () => {
+      const reply = deferred<LiveQueue>();
+      const fetchDoctorList = vi.fn(async () => [{ id: 4, full_name: 'Sami Haddad' }]);
+      const { seen, record } = commits();
+      show({ fetchLiveQueue: () => reply.promise, fetchDoctorList }, { onCommit: record });
+      await waitFor(() => expect(fetchDoctorList).toHaveBeenCalled());
+      await act(async () => reply.resolve(queue));
+      await screen.findByTestId('pos-tab');
+      await screen.findAllByTestId('queue-card');
+      const firstPage = seen.findIndex((commit) => commit.queuePage);
+      expect(seen[firstPage]).toEqual({ queuePage: true, cards: 3, emptyBesideFigures: false, otherPages: false });
+      expect(seen.findIndex((commit) => commit.otherPages)).toBeGreaterThan(firstPage);
+    });
+
+    it('rows coming to an empty queue arrive with the figures, never beside the empty text', async () => {
+      const empty: LiveQueue = { current: [], waiting: [], total: 0 };
+      const replies = [empty, queue];
+      const fetchLiveQueue = vi.fn(async () => replies[Math.min(fetchLiveQueue.mock.calls.length - 1, 1)]!);
+      const { seen, record } = commits();
+      show({ fetchLiveQueue }, { onCommit: record });
+      await screen.findByTestId('empty-queue');
+      fireEvent.keyDown(screen.getByTestId('front-desk'), { key: 'r', ctrlKey: true });
+      await screen.findAllByTestId('queue-card');
+      expect(seen.filter((commit) => commit.emptyBesideFigures)).toEqual([]);
+    });
+  });
+
   it('Control+F focuses the search field and leaves the queue tab shown; Control+R refreshes', async () => {
     const fetchLiveQueue = vi.fn(async () => queue);
     show({ fetchLiveQueue });
@@ -268,7 +328,7 @@ describe('FrontDeskScreen', () => {
     show({ fetchLiveQueue, fetchDoctorList }, { initialTab: 2 });
     expect(screen.getByRole('tab', { name: 'POS Collections' }).getAttribute('aria-selected')).toBe('true');
     await waitFor(() => expect([fetchLiveQueue.mock.calls.length, fetchDoctorList.mock.calls.length]).toEqual([1, 1]));
-    expect(screen.getByTestId('pos-tab').textContent).toContain('POS Cashier Till Closed');
+    expect((await screen.findByTestId('pos-tab')).textContent).toContain('POS Cashier Till Closed');
   });
 
   it('"BOOK NOW" sends one booking at 09:00 with the first doctor, however often it is tapped', async () => {

@@ -16,7 +16,7 @@ import type { QueueEntry } from '../../../core/records/queueEntry';
 import { openingKey, useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { SkeletonList, ScreenBar } from '../../../shell/components';
+import { SkeletonList, ScreenBar, useMadeOnOpen } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { openWhatsAppChat } from '../../../shell/links';
 import { PrinterPickerDialog } from '../../../shell/printer';
@@ -24,6 +24,7 @@ import { QUEUE_WRITE_FAILED } from '../../clinical/dashboard';
 import { frontDeskProvider, SAVED_OFFLINE, type FrontDeskController } from './frontDeskController';
 import { confirmationText, deskBookingBody, statusOfMenuValue, type QueueAction } from './frontDeskRecords';
 import { deskTexts, registerTexts } from './frontDeskTexts';
+import { afterPaint } from './afterPaint';
 import { InsuranceCoverageDialog } from './InsuranceCoverageDialog';
 import { QueueTab, type QueueTabProps } from './QueueTab';
 import { PosTab } from './PosTab';
@@ -139,21 +140,24 @@ function useAddressTab(initialTab: number) {
 
 /**
  * The pages drawn so far. The first frame holds the bar and the placeholder alone, so the desk's
- * loads start at once; then the shown page, without holding up a frame; the others once the first
- * load is in; a page as soon as it is shown. A drawn page stays drawn, so nothing typed is lost.
+ * loads start at once; then the shown page, once that frame has been painted and its data is in (the
+ * queue, or the whole first load), in one ordinary draw with that data: drawn earlier, it held up
+ * the handling of every reply behind it, and drawn as a transition, the replies threw it away. The
+ * others once the shown page has been drawn with the first load (a transition, which a reply may
+ * interrupt); a page as soon as it is shown. A drawn page stays drawn, so nothing typed is lost.
  * `drawAll` draws them at once.
  */
-function useDrawnPages(tab: number, opened: boolean, firstLoadDone: boolean) {
+function useDrawnPages(tab: number, dataIn: boolean, firstLoadDone: boolean) {
   const [all, setAll] = useState(false);
   const [shown, setShown] = useState<readonly number[]>([tab]);
   if (!all && !shown.includes(tab)) setShown([...shown, tab]);
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterPaint(() => setPainted(true)), []);
   const [pageDrawn, setPageDrawn] = useState(false);
+  if (!pageDrawn && painted && (dataIn || firstLoadDone)) setPageDrawn(true);
   useEffect(() => {
-    if (opened) startTransition(() => setPageDrawn(true));
-  }, [opened]);
-  useEffect(() => {
-    if (firstLoadDone) startTransition(() => setAll(true));
-  }, [firstLoadDone]);
+    if (firstLoadDone && pageDrawn) startTransition(() => setAll(true));
+  }, [firstLoadDone, pageDrawn]);
   const drawAll = useCallback(() => flushSync(() => setAll(true)), []);
   // A tab chosen meanwhile is drawn at once; the first one waits for its pass.
   const drawn = (page: number) => all || (shown.includes(page) && (pageDrawn || shown.length > 1));
@@ -185,7 +189,6 @@ function useDeskNotices(queue: (text: string, tone: FloatingTone) => void) {
  * takes a while), so the replies are on their way meanwhile; the desk takes the focus once drawn.
  */
 function useDeskOpening(controller: FrontDeskController, root: RefObject<HTMLDivElement | null>) {
-  const [opened, setOpened] = useState(false);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   useOpeningLoad(
     controller,
@@ -195,9 +198,8 @@ function useDeskOpening(controller: FrontDeskController, root: RefObject<HTMLDiv
   );
   useEffect(() => {
     root.current?.focus({ preventScroll: true });
-    setOpened(true);
   }, [controller, root]);
-  return { opened, firstLoadDone };
+  return firstLoadDone;
 }
 
 export interface FrontDeskScreenProps {
@@ -222,10 +224,12 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const root = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
 
-  const { opened, firstLoadDone } = useDeskOpening(controller, root);
-  const { all: allDrawn, drawn, drawAll } = useDrawnPages(tab, opened, firstLoadDone);
+  const firstLoadDone = useDeskOpening(controller, root);
+  const { all: allDrawn, drawn, drawAll } = useDrawnPages(tab, !loading, firstLoadDone);
 
   const show = useDeskNotices(floating.show);
+  const insuranceMade = useMadeOnOpen(insuranceFor !== null);
+  const printerMade = useMadeOnOpen(printerOpen);
 
   const { pager, onPagerScroll } = useDeskPager(tab, setTab);
 
@@ -336,9 +340,11 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
           </Box>
         </Box>
       </Box>
-      <BookingSheet patient={bookFor} doctors={controller.state.doctors} onClose={() => setBookFor(null)} onBook={onBook} />
-      <InsuranceCoverageDialog patientId={insuranceFor} onClose={() => setInsuranceFor(null)} />
-      <PrinterPickerDialog open={printerOpen} onClose={() => setPrinterOpen(false)} />
+      {/* Closed, each costs its hooks in every draw: the booking sheet, opened from the registration
+          page alone, comes with it (made before its first opening, so it slides in); the dialogs with their first opening. */}
+      {drawn(1) ? <BookingSheet patient={bookFor} doctors={controller.state.doctors} onClose={() => setBookFor(null)} onBook={onBook} /> : null}
+      {insuranceMade ? <InsuranceCoverageDialog patientId={insuranceFor} onClose={() => setInsuranceFor(null)} /> : null}
+      {printerMade ? <PrinterPickerDialog open={printerOpen} onClose={() => setPrinterOpen(false)} /> : null}
       {/* Placed again once every page is drawn: the screen's own outlet stays the newest, before any a page holds. */}
       <Fragment key={allDrawn ? 'all' : 'first'}>{floating.element}</Fragment>
     </Box>

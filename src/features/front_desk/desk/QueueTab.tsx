@@ -20,6 +20,7 @@ import { brand } from '../../../core/theme/brand';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { canCheckIn, chipIdOf, doctorSummary, type QueueAction } from './frontDeskRecords';
 import { deskTexts } from './frontDeskTexts';
+import { afterPaint } from './afterPaint';
 import { ChipPicture, FilterChip } from './FilterChip';
 import { VirtualList } from '../../../shell/components';
 import { Login } from '../../../core/theme/directionalIcons';
@@ -89,8 +90,6 @@ const StripBox = styled('div')(({ theme }) => ({
   padding: theme.spacing(1.5, 0),
   scrollbarWidth: 'none',
 }));
-/** Runs `task` once the frame being drawn has been painted. */
-const afterPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
 
 /**
  * The doctor filter: a press redraws the chip it leaves and the chip it picks, nothing else. The pressed
@@ -306,8 +305,10 @@ export function QueueTab({ current, waiting, total, doctors, selectedDoctorId, o
   const [refreshing, setRefreshing] = useState(false);
   const pull = useRef<{ startY: number; distance: number } | null>(null);
   const entries = useMemo(() => (current.length === 0 ? waiting : waiting.length === 0 ? current : [...current, ...waiting]), [current, waiting]);
-  // A new queue's rows draw after the chip and the figures have painted.
-  const shown = useDeferredValue(entries);
+  // A new queue's rows draw after the chip and the figures have painted; rows coming to an empty
+  // list (the first load's) are drawn at once, as there is nothing of theirs to paint before them.
+  const deferred = useDeferredValue(entries);
+  const shown = deferred.length === 0 ? entries : deferred;
 
   const refresh = () => {
     setRefreshing(true);
