@@ -53,6 +53,22 @@ describe('followAuthChanges', () => {
     stop();
   });
 
+  it.each([
+    ['the user signs out', AuthState.initial(), [['/login', { replace: true }]]],
+    ['another user takes over', new AuthState({ isAuthenticated: true, user: patient }), [['/patient/dashboard', { replace: true, flushSync: true }]]],
+  ])('drops a sign-in navigation still waiting when %s meanwhile', async (_case, after, navigations) => {
+    const store = createStore<AuthState>(() => AuthState.initial());
+    const navigate = vi.fn(async () => undefined);
+    const waits: Array<() => void> = [];
+    const stop = followAuthChanges({ navigate }, store, () => new Promise<void>((done) => waits.push(done)));
+    store.setState(signedIn, true);
+    store.setState(after, true);
+    for (const done of waits) done();
+    await nextTurn();
+    expect(navigate.mock.calls).toEqual(navigations);
+    stop();
+  });
+
   it('draws the home only once its opening says its requests have left', async () => {
     const store = createStore<AuthState>(() => AuthState.initial());
     const navigate = vi.fn(async () => undefined);

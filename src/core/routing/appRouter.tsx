@@ -20,7 +20,7 @@ import { authRedirect } from './redirect';
 import { RouteErrorPage } from './RouteFallbacks';
 import { toRouteObject } from './routePages';
 import { loginRoute } from './routeRows';
-import { fetchedScreenFamily, likelyFamilies, prefetchScreenFamilies } from './screenFamilies';
+import { fetchedScreenFamily, likelyFamilies, loadScreenLoaders, prefetchScreenFamilies } from './screenFamilies';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -108,11 +108,15 @@ export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
 }
 
 /**
- * While the sign-in form is on screen, fetches the code of where it likely leads: the other
- * routes, the frame and the likely role homes (`lastRole`'s first), so the home draws soon after
- * the token reply.
+ * While the sign-in form is on screen, fetches the code of the sign-in and of where it likely
+ * leads: the HTTP client, the other routes, the frame and the likely role homes (`lastRole`'s
+ * first), so the home draws soon after the token reply.
  */
 export function prefetchLikelyScreens(lastRole: string | null): Promise<void> {
+  // The sign-in's own request needs the HTTP client's code; the families' loaders come beside the
+  // route table rather than after it.
+  import('../network/apiClient').catch(() => undefined);
+  loadScreenLoaders().catch(() => undefined);
   return loadRouteTree().then(
     (tree) => prefetchScreenFamilies(likelyFamilies(lastRole, tree.familyOfPath)),
     () => undefined,
@@ -146,8 +150,11 @@ export function followAuthChanges(
   store: StoreApi<AuthState>,
   startOpening: (path: string) => Promise<void> = () => Promise.resolve(),
 ): () => void {
-  return store.subscribe((next, previous) => {
+  // Each change of session; a sign-in's navigation still waiting when the next one comes is dropped.
+  let changes = 0;
+  const stop = store.subscribe((next, previous) => {
     if (next.isAuthenticated !== previous.isAuthenticated || !sameUser(next.user, previous.user)) {
+      const change = ++changes;
       const target = authRedirect('/', next) ?? '/';
       if (!next.isAuthenticated) {
         void router.navigate(target, { replace: true });
@@ -167,9 +174,15 @@ export function followAuthChanges(
       void started
         // The home then asks for its data as it draws, as without a start ahead.
         .catch((error: unknown) => reportError('opening ahead failed', error))
-        .then(() => router.navigate(target, { replace: true, flushSync: true }));
+        .then(() => {
+          if (change === changes) void router.navigate(target, { replace: true, flushSync: true });
+        });
     }
   });
+  return () => {
+    changes++;
+    stop();
+  };
 }
 
 /** Tells the crash reporter about every page change. */

@@ -13,15 +13,20 @@ export function fetchedScreenFamily<Family extends ScreenFamily>(family: Family)
   return (fetched.get(family) as ScreenFamilyModule<Family> | undefined) ?? null;
 }
 
+/** The chunk of the families' loaders, fetched once; a failed fetch is tried again by the next call. */
+export function loadScreenLoaders(): Promise<LoadersChunk> {
+  loadersChunk ??= import('./screenLoaders').catch((error: unknown) => {
+    loadersChunk = null;
+    throw error;
+  });
+  return loadersChunk;
+}
+
 /** A screen family's index.ts (its chunk fetched once); a failed fetch is tried again by the next call. */
 export function loadScreenFamily<Family extends ScreenFamily>(family: Family): Promise<ScreenFamilyModule<Family>> {
   let pending = families.get(family);
   if (!pending) {
-    loadersChunk ??= import('./screenLoaders').catch((error: unknown) => {
-      loadersChunk = null;
-      throw error;
-    });
-    pending = loadersChunk
+    pending = loadScreenLoaders()
       .then((chunk): Promise<unknown> => chunk.screenLoaders[family]())
       .then((module) => {
         fetched.set(family, module);
