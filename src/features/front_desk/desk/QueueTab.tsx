@@ -204,9 +204,12 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
           </TextLine>
         </Typography>
         {entry.patient.allergies !== '' ? (
-          <Typography data-testid="allergy-line" noWrap sx={{ fontSize: 12, fontWeight: 700, color: brand.danger }}>
-            {'⚠️ '}
-            <ServerText text={entry.patient.allergies} />
+          <Typography data-testid="allergy-line" component="div" sx={{ fontSize: 12, fontWeight: 700, color: brand.danger }}>
+            {/* A line of pieces: an allergy that does not fit loses its own end, never its beginning. */}
+            <TextLine>
+              {'⚠️ '}
+              <ServerText text={entry.patient.allergies} />
+            </TextLine>
           </Typography>
         ) : null}
       </Box>
