@@ -149,6 +149,65 @@ interface CardProps {
   onAction: (entry: QueueEntry, action: QueueAction) => void;
 }
 
+// The card's parts, styled once: a queue of cards draws without working out each card's styles.
+// A card with the doctor (`data-status="with_doctor"`) is marked in green, its own parts through that attribute.
+const IN_SESSION = '[data-status="with_doctor"]';
+const CardBox = styled('div')(({ theme }) => ({
+  height: QUEUE_CARD_HEIGHT,
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1.5),
+  padding: theme.spacing(0, 1.5),
+  borderRadius: 14,
+  backgroundColor: theme.palette.background.paper,
+  border: `1px solid ${theme.palette.divider}`,
+  [`&${IN_SESSION}`]: { border: `2px solid ${brand.wardGreen}` },
+}));
+const BadgeBox = styled('div')({
+  width: 44,
+  height: 44,
+  flexShrink: 0,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 15,
+  fontWeight: 800,
+  backgroundColor: alpha(brand.navy, 0.1),
+  color: brand.navy,
+  [`${IN_SESSION} > &`]: { backgroundColor: brand.wardGreen, color: brand.white },
+});
+const TextsBox = styled('div')({ flex: 1, minWidth: 0 });
+const NameLine = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontWeight: 800,
+  fontSize: 15,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+}));
+const DoctorLine = styled('div')(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontSize: 13, color: theme.palette.text.secondary }));
+const AllergyLine = styled('div')(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontSize: 12, fontWeight: 700, color: brand.danger }));
+const CheckInButton = styled(Button)({
+  flexShrink: 0,
+  backgroundColor: brand.wardGreen,
+  color: brand.white,
+  '&:hover': { backgroundColor: brand.wardGreenPressed },
+});
+const StatusPill = styled('div')(({ theme }) => ({
+  flexShrink: 0,
+  padding: theme.spacing(0.5, 1),
+  borderRadius: '999px',
+  fontSize: 12,
+  fontWeight: 800,
+  color: brand.noteBrown,
+  backgroundColor: alpha(brand.counterAmber, 0.15),
+  [`${IN_SESSION} > &`]: { color: brand.resolvedText, backgroundColor: alpha(brand.wardGreen, 0.15) },
+}));
+const ActionsButton = styled(IconButton)({ flexShrink: 0 });
+
 const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardProps) {
   const t = useTexts(deskTexts);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -158,91 +217,39 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
     onAction(entry, action);
   };
   return (
-    <Box
-      data-testid="queue-card"
-      data-status={entry.status}
-      sx={{
-        height: QUEUE_CARD_HEIGHT,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 1.5,
-        borderRadius: '14px',
-        bgcolor: 'background.paper',
-        border: inSession ? `2px solid ${brand.wardGreen}` : '1px solid',
-        borderColor: inSession ? brand.wardGreen : 'divider',
-      }}
-    >
-      <Box
-        data-testid="queue-badge"
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 15,
-          fontWeight: 800,
-          bgcolor: inSession ? brand.wardGreen : alpha(brand.navy, 0.1),
-          color: inSession ? brand.white : brand.navy,
-        }}
-      >
-        #{entry.queueNumber}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }}>
+    <CardBox data-testid="queue-card" data-status={entry.status}>
+      <BadgeBox data-testid="queue-badge">#{entry.queueNumber}</BadgeBox>
+      <TextsBox>
+        <NameLine>
           <ServerText text={entry.patient.fullName} />
-        </Typography>
-        <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
+        </NameLine>
+        <DoctorLine>
           <TextLine>
             <DoctorName prefix={t.doctorPrefix} name={entry.doctorName} />
             {' • '}
             <LatinText>{entry.timeSlot}</LatinText>
           </TextLine>
-        </Typography>
+        </DoctorLine>
         {entry.patient.allergies !== '' ? (
-          <Typography data-testid="allergy-line" component="div" sx={{ fontSize: 12, fontWeight: 700, color: brand.danger }}>
+          <AllergyLine data-testid="allergy-line">
             {/* A line of pieces: an allergy that does not fit loses its own end, never its beginning. */}
             <TextLine>
               {'⚠️ '}
               <ServerText text={entry.patient.allergies} />
             </TextLine>
-          </Typography>
+          </AllergyLine>
         ) : null}
-      </Box>
+      </TextsBox>
       {canCheckIn(entry) ? (
-        <Button
-          size="small"
-          variant="contained"
-          startIcon={<Login />}
-          onClick={() => onCheckIn(entry)}
-          sx={{ flexShrink: 0, bgcolor: brand.wardGreen, color: brand.white, '&:hover': { bgcolor: brand.wardGreenPressed } }}
-        >
+        <CheckInButton size="small" variant="contained" startIcon={<Login />} onClick={() => onCheckIn(entry)}>
           {t.checkIn}
-        </Button>
+        </CheckInButton>
       ) : (
-        <Box
-          data-testid="status-pill"
-          sx={{
-            flexShrink: 0,
-            px: 1,
-            py: 0.5,
-            borderRadius: '999px',
-            fontSize: 12,
-            fontWeight: 800,
-            color: inSession ? brand.resolvedText : brand.noteBrown,
-            bgcolor: alpha(inSession ? brand.wardGreen : brand.counterAmber, 0.15),
-          }}
-        >
-          {inSession ? t.inSession : t.waiting}
-        </Box>
+        <StatusPill data-testid="status-pill">{inSession ? t.inSession : t.waiting}</StatusPill>
       )}
-      <IconButton aria-label={t.actions} aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ flexShrink: 0 }}>
+      <ActionsButton aria-label={t.actions} aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
         <MoreVert />
-      </IconButton>
+      </ActionsButton>
       {/* Made when opened: thousands of cards scroll by without a menu each. */}
       {menuAnchor !== null ? (
         <Menu anchorEl={menuAnchor} open onClose={() => setMenuAnchor(null)}>
@@ -254,7 +261,7 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
           <MenuItem onClick={() => choose('insurance')}>{t.verifyInsurance}</MenuItem>
         </Menu>
       ) : null}
-    </Box>
+    </CardBox>
   );
 });
 
