@@ -70,16 +70,12 @@ function whenIdle(): Promise<void> {
 let prefetching: Promise<void> | null = null;
 
 /**
- * While the form is on screen, fetches the likely families one at a time, each when the page is
- * idle, so typing keeps its frames and nothing competes with the sign-in screen's own code. A
- * failed fetch is left for the navigation to try again.
+ * While the form is on screen, fetches the likely families, all at once when the page is first idle,
+ * in the order given: the files they share come once, and a slow link with a long round trip stays
+ * busy rather than waiting for each family's last file before asking for the next family's. A failed
+ * fetch is left for the navigation to try again.
  */
 export function prefetchScreenFamilies(list: readonly ScreenFamily[]): Promise<void> {
-  prefetching ??= (async () => {
-    for (const family of list) {
-      await whenIdle();
-      await loadScreenFamily(family).catch(() => undefined);
-    }
-  })();
+  prefetching ??= whenIdle().then(() => Promise.all(list.map((family) => loadScreenFamily(family).catch(() => undefined))).then(() => undefined));
   return prefetching;
 }
