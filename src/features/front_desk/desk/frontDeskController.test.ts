@@ -6,7 +6,7 @@ import { QueueEntry } from '../../../core/records/queueEntry';
 import { TillShiftController } from '../tillShift';
 import type { TillShiftCalls } from '../tillShift';
 import { FrontDeskController, REGISTER_FAILED, SAVED_OFFLINE, WEAK_NETWORK, type BookingCalls } from './frontDeskController';
-import { FrontDeskRepository, type FrontDeskCalls } from './frontDeskRepository';
+import { FrontDeskRepository, LIVE_QUEUE_PATH, type FrontDeskCalls } from './frontDeskRepository';
 import type { LiveQueue } from './frontDeskRecords';
 import { deferred } from '../../../test/deferred';
 
@@ -95,6 +95,22 @@ describe('loads', () => {
     expect([asked[0], asked[6]]).toEqual(['queue', 'hub']);
   });
 
+  it("sends the queue's request first, though the queue checks the connection before asking", async () => {
+    const sent: string[] = [];
+    const repository = new FrontDeskRepository(
+      axios.create({ adapter: (config) => (sent.push(config.url ?? ''), new Promise(() => undefined)) }),
+      { enqueueOfflineJson: async () => true },
+      async () => true,
+      () => {
+        throw new Error('no hub here');
+      },
+    );
+    const { controller } = deskOf(repository, { till: { ...noShift, fetchActiveShift: () => new Promise(() => undefined) } });
+    void controller.loadAll();
+    await vi.waitFor(() => expect(sent).toHaveLength(6));
+    expect(sent[0]).toBe(LIVE_QUEUE_PATH);
+  });
+
   it("out-of-order replies of different loads keep each other's fields", async () => {
     const queue = deferred<LiveQueue>();
     const doctors = deferred<Record<string, unknown>[]>();
@@ -172,8 +188,7 @@ describe('the local hub', () => {
       }),
     );
     const load = controller.loadAll();
-    await Promise.resolve();
-    expect(asked).toEqual(['queue', 'dashboard']);
+    await vi.waitFor(() => expect(asked).toEqual(['queue', 'dashboard']));
     pairing.resolve('4'.repeat(64));
     await load;
     expect([hub.key, hub.startCount, controller.state.isLoading]).toEqual(['4'.repeat(64), 1, false]);

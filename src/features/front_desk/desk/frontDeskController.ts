@@ -138,9 +138,12 @@ export class FrontDeskController extends StateHolder<FrontDeskState> {
     this.set({ isLoading: true, clearError: true });
     this.publishes = true;
     // The queue, which the first screen shows, is asked first, so it never waits for a free
-    // connection behind the others; the side loads beside it, the hub last. The hub publishes what
-    // the state holds whenever it is ready, and each queue load again.
-    const loads = [this.loadQueue(), this.loadDashboard(), this.loadActiveShift(), this.loadDoctors(), this.loadClinicTasks(), this.loadPOSBoard()];
+    // connection behind the others; the side loads a turn later (the queue's request is handed
+    // over only after its check of the connection), the hub last. The hub publishes what the state
+    // holds whenever it is ready, and each queue load again.
+    const queue = this.loadQueue();
+    await new Promise((next) => setTimeout(next, 0));
+    const loads = [queue, this.loadDashboard(), this.loadActiveShift(), this.loadDoctors(), this.loadClinicTasks(), this.loadPOSBoard()];
     const hub = (async () => {
       try {
         // The hub is asked again at each load; without a key (offline at the first load) nothing is sent.
