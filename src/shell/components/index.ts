@@ -9,6 +9,6 @@ export { VirtualList, type VirtualListProps } from './VirtualList';
 export { LoadFailedView, LoadFailureMark, SavedDataMark, type LoadFailureViewProps } from './LoadFailureView';
 export { BottomSheet, SheetActions, SHEET_MAX_WIDTH, SHEET_BOTTOM_INSETS, type BottomSheetProps } from './BottomSheet';
 export { ScreenBar, type ScreenBarProps } from './ScreenBar';
-export { PLAIN_BUTTON, PLAIN_ICON, PlainIcon, plainButtonCss, plainIconButtonCss } from './plainParts';
+export { MORE_PATH, PLAIN_BUTTON, PLAIN_ICON, PLAIN_START_ICON, PlainIcon, plainButtonCss, plainContainedButtonCss, plainIconButtonCss } from './plainParts';
 export { useMadeOnOpen } from './madeOnOpen';
 export { useLaterPass } from './laterPass';

@@ -60,3 +60,50 @@ export const PlainIcon = ({ path, className }: { path: string; className: string
     <path d={path} />
   </svg>
 );
+
+/**
+ * A plain button that looks as the theme's contained button does, as a list of rules applied in turn
+ * (the button's own looks, then the theme's), so each state keeps what a later rule does not change.
+ * A press shows the theme's pressed ink, keyboard focus its raised shadow; there is no ripple.
+ */
+export function plainContainedButtonCss(theme: Theme): Css[] {
+  const overrides = theme.components?.MuiButton?.styleOverrides;
+  return [
+    {
+      ...PLAIN_BUTTON,
+      ...theme.typography.button,
+      minWidth: 64,
+      padding: '6px 16px',
+      borderRadius: theme.shape.borderRadius,
+      transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], { duration: theme.transitions.duration.short }),
+      color: theme.palette.primary.contrastText,
+      backgroundColor: theme.palette.primary.main,
+      boxShadow: theme.shadows[2],
+      '&:hover': {
+        textDecoration: 'none',
+        boxShadow: theme.shadows[4],
+        '@media (hover: hover)': { backgroundColor: theme.palette.primary.dark },
+        '@media (hover: none)': { boxShadow: theme.shadows[2] },
+      },
+      '&:active': { boxShadow: theme.shadows[8] },
+      '&:focus-visible': { boxShadow: theme.shadows[6] },
+      '&:disabled': { color: theme.palette.action.disabled, boxShadow: theme.shadows[0], backgroundColor: theme.palette.action.disabledBackground },
+    },
+    plainButtonCss(overrides?.root),
+    plainButtonCss(overrides?.contained),
+  ];
+}
+
+/** The rules of a contained button's icon before its label, in a small button. */
+export const PLAIN_START_ICON = {
+  display: 'inherit',
+  alignItems: 'center',
+  marginRight: 8,
+  marginLeft: -2,
+  '&::before': { content: '"\\200b"', width: 0, overflow: 'hidden' },
+  '& > svg': { ...PLAIN_ICON, fontSize: 18 },
+} as const;
+
+/** The app's "more" drawing (three dots, one above the other), for a row's menu button. */
+export const MORE_PATH =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';

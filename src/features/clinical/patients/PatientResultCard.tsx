@@ -11,7 +11,7 @@ import { ServerText, stripDirectionControls } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { PatientSummary } from '../../../core/records/patientSummary';
 import { brand } from '../../../core/theme/brand';
-import { PLAIN_ICON, PlainIcon, plainIconButtonCss } from '../../../shell/components';
+import { MORE_PATH, PLAIN_ICON, PlainIcon, plainIconButtonCss } from '../../../shell/components';
 import { avatarLetter } from './patientRecords';
 import { directoryTexts, governorateLabel } from './patientTexts';
 
@@ -106,8 +106,6 @@ const CardBox = styled('div')(({ theme }) => {
 });
 
 // The icons' drawings as the app's icon set has them, drawn as plain pictures in every card.
-const MORE_PATH =
-  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 const PHONE_PATH =
   'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z';
 const PLACE_PATH =

@@ -1,11 +1,8 @@
 import MedicalServices from '@mui/icons-material/MedicalServices';
-import MoreVert from '@mui/icons-material/MoreVert';
 import People from '@mui/icons-material/People';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
@@ -22,8 +19,7 @@ import { canCheckIn, chipIdOf, doctorSummary, type QueueAction } from './frontDe
 import { deskTexts } from './frontDeskTexts';
 import { afterPaint } from './afterPaint';
 import { ChipPicture, FilterChip } from './FilterChip';
-import { VirtualList } from '../../../shell/components';
-import { Login } from '../../../core/theme/directionalIcons';
+import { MORE_PATH, PLAIN_ICON, PLAIN_START_ICON, PlainIcon, plainContainedButtonCss, plainIconButtonCss, VirtualList } from '../../../shell/components';
 
 /** Every card has room for the allergy line, so rows share one height and the list draws only what is in view. */
 export const QUEUE_CARD_HEIGHT = 96;
@@ -149,9 +145,11 @@ interface CardProps {
   onAction: (entry: QueueEntry, action: QueueAction) => void;
 }
 
-// The card's parts, styled once: a queue of cards draws without working out each card's styles.
-// A card with the doctor (`data-status="with_doctor"`) is marked in green, its own parts through that attribute.
-const IN_SESSION = '[data-status="with_doctor"]';
+// A card is one styled box whose rules reach its parts by class name, made once: a queue of cards
+// draws no style work, no ripple and no hooks of a button component per card. A card with the doctor
+// (`data-status="with_doctor"`) is marked in green, its own parts through that attribute.
+const IN_SESSION = '&[data-status="with_doctor"]';
+const LOGIN_PATH = 'M11 7 9.6 8.4l2.6 2.6H2v2h10.2l-2.6 2.6L11 17l5-5zm9 12h-8v2h8c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-8v2h8z';
 const CardBox = styled('div')(({ theme }) => ({
   height: QUEUE_CARD_HEIGHT,
   boxSizing: 'border-box',
@@ -162,51 +160,53 @@ const CardBox = styled('div')(({ theme }) => ({
   borderRadius: 14,
   backgroundColor: theme.palette.background.paper,
   border: `1px solid ${theme.palette.divider}`,
-  [`&${IN_SESSION}`]: { border: `2px solid ${brand.wardGreen}` },
+  [IN_SESSION]: { border: `2px solid ${brand.wardGreen}` },
+  '& .queue-badge': {
+    width: 44,
+    height: 44,
+    flexShrink: 0,
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: 15,
+    fontWeight: 800,
+    backgroundColor: alpha(brand.navy, 0.1),
+    color: brand.navy,
+  },
+  [`${IN_SESSION} > .queue-badge`]: { backgroundColor: brand.wardGreen, color: brand.white },
+  '& .queue-texts': { flex: 1, minWidth: 0 },
+  '& .queue-name': {
+    ...theme.typography.body1,
+    margin: 0,
+    fontWeight: 800,
+    fontSize: 15,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .queue-doctor': { ...theme.typography.body1, margin: 0, fontSize: 13, color: theme.palette.text.secondary },
+  '& .queue-allergy': { ...theme.typography.body1, margin: 0, fontSize: 12, fontWeight: 700, color: brand.danger },
+  '& .queue-check-in': [
+    ...plainContainedButtonCss(theme),
+    { flexShrink: 0, backgroundColor: brand.wardGreen, color: brand.white, '&:hover': { backgroundColor: brand.wardGreenPressed } },
+  ],
+  '& .queue-check-in > span': PLAIN_START_ICON,
+  // The sign-in arrow points along the line.
+  '& .queue-check-in svg:dir(rtl)': { transform: 'scaleX(-1)' },
+  '& .queue-pill': {
+    flexShrink: 0,
+    padding: theme.spacing(0.5, 1),
+    borderRadius: '999px',
+    fontSize: 12,
+    fontWeight: 800,
+    color: brand.noteBrown,
+    backgroundColor: alpha(brand.counterAmber, 0.15),
+  },
+  [`${IN_SESSION} > .queue-pill`]: { color: brand.resolvedText, backgroundColor: alpha(brand.wardGreen, 0.15) },
+  '& .queue-actions': { ...plainIconButtonCss(theme), flexShrink: 0 },
+  '& .queue-actions > svg': { ...PLAIN_ICON, fontSize: theme.typography.pxToRem(24) },
 }));
-const BadgeBox = styled('div')({
-  width: 44,
-  height: 44,
-  flexShrink: 0,
-  borderRadius: '50%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontSize: 15,
-  fontWeight: 800,
-  backgroundColor: alpha(brand.navy, 0.1),
-  color: brand.navy,
-  [`${IN_SESSION} > &`]: { backgroundColor: brand.wardGreen, color: brand.white },
-});
-const TextsBox = styled('div')({ flex: 1, minWidth: 0 });
-const NameLine = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontWeight: 800,
-  fontSize: 15,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-}));
-const DoctorLine = styled('div')(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontSize: 13, color: theme.palette.text.secondary }));
-const AllergyLine = styled('div')(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontSize: 12, fontWeight: 700, color: brand.danger }));
-const CheckInButton = styled(Button)({
-  flexShrink: 0,
-  backgroundColor: brand.wardGreen,
-  color: brand.white,
-  '&:hover': { backgroundColor: brand.wardGreenPressed },
-});
-const StatusPill = styled('div')(({ theme }) => ({
-  flexShrink: 0,
-  padding: theme.spacing(0.5, 1),
-  borderRadius: '999px',
-  fontSize: 12,
-  fontWeight: 800,
-  color: brand.noteBrown,
-  backgroundColor: alpha(brand.counterAmber, 0.15),
-  [`${IN_SESSION} > &`]: { color: brand.resolvedText, backgroundColor: alpha(brand.wardGreen, 0.15) },
-}));
-const ActionsButton = styled(IconButton)({ flexShrink: 0 });
 
 const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardProps) {
   const t = useTexts(deskTexts);
@@ -218,38 +218,45 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
   };
   return (
     <CardBox data-testid="queue-card" data-status={entry.status}>
-      <BadgeBox data-testid="queue-badge">#{entry.queueNumber}</BadgeBox>
-      <TextsBox>
-        <NameLine>
+      <div className="queue-badge" data-testid="queue-badge">
+        #{entry.queueNumber}
+      </div>
+      <div className="queue-texts">
+        <p className="queue-name">
           <ServerText text={entry.patient.fullName} />
-        </NameLine>
-        <DoctorLine>
+        </p>
+        <div className="queue-doctor">
           <TextLine>
             <DoctorName prefix={t.doctorPrefix} name={entry.doctorName} />
             {' • '}
             <LatinText>{entry.timeSlot}</LatinText>
           </TextLine>
-        </DoctorLine>
+        </div>
         {entry.patient.allergies !== '' ? (
-          <AllergyLine data-testid="allergy-line">
+          <div className="queue-allergy" data-testid="allergy-line">
             {/* A line of pieces: an allergy that does not fit loses its own end, never its beginning. */}
             <TextLine>
               {'⚠️ '}
               <ServerText text={entry.patient.allergies} />
             </TextLine>
-          </AllergyLine>
+          </div>
         ) : null}
-      </TextsBox>
+      </div>
       {canCheckIn(entry) ? (
-        <CheckInButton size="small" variant="contained" startIcon={<Login />} onClick={() => onCheckIn(entry)}>
+        <button type="button" className="queue-check-in" onClick={() => onCheckIn(entry)}>
+          <span>
+            <PlainIcon path={LOGIN_PATH} className="queue-icon" />
+          </span>
           {t.checkIn}
-        </CheckInButton>
+        </button>
       ) : (
-        <StatusPill data-testid="status-pill">{inSession ? t.inSession : t.waiting}</StatusPill>
+        <div className="queue-pill" data-testid="status-pill">
+          {inSession ? t.inSession : t.waiting}
+        </div>
       )}
-      <ActionsButton aria-label={t.actions} aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
-        <MoreVert />
-      </ActionsButton>
+      <button type="button" className="queue-actions" aria-label={t.actions} aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+        <PlainIcon path={MORE_PATH} className="queue-icon" />
+      </button>
       {/* Made when opened: thousands of cards scroll by without a menu each. */}
       {menuAnchor !== null ? (
         <Menu anchorEl={menuAnchor} open onClose={() => setMenuAnchor(null)}>
