@@ -5,6 +5,7 @@ import { StateContainerProvider } from '../state/react';
 import { AppRoot } from './AppRoot';
 
 export { appRouter, prefetchLikelyScreens } from '../routing/appRouter';
+export { warmFonts } from './fonts';
 
 /**
  * Draws the app view under the run's root state container; `onError` takes what React reports,

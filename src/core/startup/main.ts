@@ -113,9 +113,12 @@ export async function guardedStart(options: StartOptions = {}): Promise<StateCon
         // screen's code is still evaluated, and start-up's work would compete with that screen.
         void whenScreenInCharge().then(requestStartup);
         // While the sign-in form is on screen, the code of where it likely leads arrives (the last
-        // signed-in role's first: known once start-up has read the stored session).
+        // signed-in role's first: known once start-up has read the stored session), then the faces
+        // its text needs: one fetched as the home first draws lays the home out again when it comes.
         void startupSettled()
-          .then(() => (globalThis.location?.pathname === '/login' ? shown.prefetchLikelyScreens(tokenStorage.role) : undefined))
+          .then(() =>
+            globalThis.location?.pathname === '/login' ? shown.prefetchLikelyScreens(tokenStorage.role).then(() => shown.warmFonts(document)) : undefined,
+          )
           .finally(settleFirstScreen);
       },
     );
