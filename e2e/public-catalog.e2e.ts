@@ -99,7 +99,7 @@ test('a pharmacy shelves a medication from the list: one green message', async (
   // The request waits until the pressed button has been seen disabled, so a quick reply cannot hide that state.
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
-  await page.route('**/api/pharmacy/inventory/add/', async (route) => {
+  await page.route('**/api/pharmacy/inventory/add/**', async (route) => {
     await held;
     await route.continue();
   });
