@@ -114,10 +114,16 @@ export async function guardedStart(options: StartOptions = {}): Promise<StateCon
         void whenScreenInCharge().then(requestStartup);
         // While the sign-in form is on screen, the code of where it likely leads arrives (the last
         // signed-in role's first: known once start-up has read the stored session), then the faces
-        // its text needs: one fetched as the home first draws lays the home out again when it comes.
+        // its text needs, if the form is still there: one fetched as the home first draws lays the
+        // home out again when it comes. Past the form, the faces wait for the page to be at rest.
+        const onForm = () => globalThis.location?.pathname === '/login';
         void startupSettled()
           .then(() =>
-            globalThis.location?.pathname === '/login' ? shown.prefetchLikelyScreens(tokenStorage.role).then(() => shown.warmFonts(document)) : undefined,
+            onForm()
+              ? shown.prefetchLikelyScreens(tokenStorage.role).then(() => {
+                  if (onForm()) shown.warmFonts(document);
+                })
+              : undefined,
           )
           .finally(settleFirstScreen);
       },
