@@ -31,12 +31,17 @@ export const MOUNT_STEP_MS = 10;
 // Where the page reports no size (no layout yet, or a test DOM), a phone-sized view stands in.
 const FALLBACK_VIEW = { width: 390, height: 800 };
 
-// One style for every row, made once: rows mount as they scroll into view, so none builds its own.
-const RowBox = styled('div')({
-  position: 'absolute',
-  insetInline: 0,
-  boxSizing: 'border-box',
-  '&[data-animated="true"]': {
+// One rule for every row, on the list's own box: rows mount as they scroll into view, and a row
+// of its own styled component would work its style out again as each one mounts.
+const ROW_CLASS = 'virtual-row';
+const ListBox = styled('div')({
+  position: 'relative',
+  [`& > .${ROW_CLASS}`]: {
+    position: 'absolute',
+    insetInline: 0,
+    boxSizing: 'border-box',
+  },
+  [`& > .${ROW_CLASS}[data-animated="true"]`]: {
     animation: `${slideUpFadeIn} ${ENTRANCE_MS}ms ${STANDARD_EASE} both`,
     [REDUCED_MOTION]: { animation: 'none' },
   },
@@ -239,7 +244,8 @@ interface RowProps {
 const Row = memo(function Row({ index, renderRow, measureRef, height, paddingX, entranceStep, onEntered, role }: RowProps) {
   const animated = entranceStep !== null;
   return (
-    <RowBox
+    <div
+      className={ROW_CLASS}
       role={role}
       data-index={index}
       data-animated={animated ? 'true' : 'false'}
@@ -250,7 +256,7 @@ const Row = memo(function Row({ index, renderRow, measureRef, height, paddingX, 
       onAnimationEnd={animated ? (event) => event.target === event.currentTarget && onEntered(index) : undefined}
     >
       {renderRow(index)}
-    </RowBox>
+    </div>
   );
 });
 
@@ -367,12 +373,12 @@ export function VirtualList({
       onScroll={own ? checkEnd : undefined}
       sx={[own ? { flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' } : { position: 'relative' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
     >
-      <Box
+      <ListBox
         ref={holdList}
         role={semantics === 'list' ? 'list' : 'rowgroup'}
         aria-label={label}
         data-count={count}
-        sx={{ position: 'relative', ...(maxWidth ? { maxWidth, mx: 'auto' } : {}) }}
+        style={maxWidth ? { maxWidth, marginInline: 'auto' } : undefined}
       >
         {items.map((item) => (
           <Row
@@ -387,7 +393,7 @@ export function VirtualList({
             role={semantics === 'list' ? 'listitem' : 'presentation'}
           />
         ))}
-      </Box>
+      </ListBox>
       {footer ? <Box sx={maxWidth ? { maxWidth, mx: 'auto' } : undefined}>{footer}</Box> : null}
       {bottomInset > 0 ? <Box aria-hidden style={{ height: bottomInset }} /> : null}
     </Box>

@@ -114,6 +114,36 @@ function PrinterButton({ onOpen }: { onOpen: () => void }) {
   );
 }
 
+/** The desk's bar, drawn again only when its tab changes, not with each pass of the pages under it. */
+const DeskBar = memo(function DeskBar({
+  tab,
+  onTab,
+  onPrinter,
+  onRefresh,
+}: {
+  tab: number;
+  onTab: (tab: number) => void;
+  onPrinter: () => void;
+  onRefresh: () => Promise<void>;
+}) {
+  const t = useTexts(deskTexts);
+  return (
+    <ScreenBar
+      tone="navy"
+      leading={<DrawerMenuButton edge="start" />}
+      title={t.title}
+      actions={
+        <>
+          <NotificationBell />
+          <PrinterButton onOpen={onPrinter} />
+        </>
+      }
+      refresh={{ label: t.refresh, onClick: () => void onRefresh() }}
+      tabs={<DeskTabs tab={tab} onTab={onTab} />}
+    />
+  );
+});
+
 /** One page of the pager: the pager's whole width, snapped. */
 const deskPage = {
   flex: '0 0 100%',
@@ -234,6 +264,7 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
   const { pager, onPagerScroll } = useDeskPager(tab, setTab);
 
   const refresh = useCallback(() => controller.refreshQueue(), [controller]);
+  const openPrinter = useCallback(() => setPrinterOpen(true), []);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!event.ctrlKey || event.altKey || event.metaKey) return;
     const key = event.key.toLowerCase();
@@ -292,19 +323,7 @@ export function FrontDeskScreen({ initialTab }: FrontDeskScreenProps) {
       data-testid="front-desk"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', outline: 'none' }}
     >
-      <ScreenBar
-        tone="navy"
-        leading={<DrawerMenuButton edge="start" />}
-        title={t.title}
-        actions={
-          <>
-            <NotificationBell />
-            <PrinterButton onOpen={() => setPrinterOpen(true)} />
-          </>
-        }
-        refresh={{ label: t.refresh, onClick: () => void refresh() }}
-        tabs={<DeskTabs tab={tab} onTab={setTab} />}
-      />
+      <DeskBar tab={tab} onTab={setTab} onPrinter={openPrinter} onRefresh={refresh} />
       <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: DESK_MAX_WIDTH, mx: 'auto', position: 'relative' }}>
         {loading ? (
           <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', zIndex: 1, bgcolor: 'background.default' }}>

@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { alpha, styled } from '@mui/material/styles';
+import { alpha, styled, type Theme } from '@mui/material/styles';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { siteImageUrl } from '../../../core/config/siteImages';
 import { LatinText, PrefixedText, ServerText, TextLine } from '../../../core/format';
@@ -145,12 +145,13 @@ interface CardProps {
   onAction: (entry: QueueEntry, action: QueueAction) => void;
 }
 
-// A card is one styled box whose rules reach its parts by class name, made once: a queue of cards
-// draws no style work, no ripple and no hooks of a button component per card. A card with the doctor
-// (`data-status="with_doctor"`) is marked in green, its own parts through that attribute.
+// The cards' looks are rules of the list's one styled box, reaching each card and its parts by
+// class name: a queue of cards draws no style work, no ripple and no hooks of a button component per
+// card. A card with the doctor (`data-status="with_doctor"`) is marked in green, its own parts
+// through that attribute.
 const IN_SESSION = '&[data-status="with_doctor"]';
 const LOGIN_PATH = 'M11 7 9.6 8.4l2.6 2.6H2v2h10.2l-2.6 2.6L11 17l5-5zm9 12h-8v2h8c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-8v2h8z';
-const CardBox = styled('div')(({ theme }) => ({
+const queueCardRules = (theme: Theme) => ({
   height: QUEUE_CARD_HEIGHT,
   boxSizing: 'border-box',
   display: 'flex',
@@ -206,6 +207,14 @@ const CardBox = styled('div')(({ theme }) => ({
   [`${IN_SESSION} > .queue-pill`]: { color: brand.resolvedText, backgroundColor: alpha(brand.wardGreen, 0.15) },
   '& .queue-actions': { ...plainIconButtonCss(theme), flexShrink: 0 },
   '& .queue-actions > svg': { ...PLAIN_ICON, fontSize: theme.typography.pxToRem(24) },
+});
+const QueueListBox = styled('div')(({ theme }) => ({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  padding: '0 4px',
+  '& .queue-card': queueCardRules(theme),
 }));
 
 const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardProps) {
@@ -217,7 +226,7 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
     onAction(entry, action);
   };
   return (
-    <CardBox data-testid="queue-card" data-status={entry.status}>
+    <div className="queue-card" data-testid="queue-card" data-status={entry.status}>
       <div className="queue-badge" data-testid="queue-badge">
         #{entry.queueNumber}
       </div>
@@ -268,7 +277,7 @@ const QueueCard = memo(function QueueCard({ entry, onCheckIn, onAction }: CardPr
           <MenuItem onClick={() => choose('insurance')}>{t.verifyInsurance}</MenuItem>
         </Menu>
       ) : null}
-    </CardBox>
+    </div>
   );
 });
 
@@ -287,7 +296,7 @@ const QueueList = memo(function QueueList({ entries, bottomInset, label, onCheck
   );
   return (
     // The last card scrolls clear of the frame's floating button.
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '4px' }}>
+    <QueueListBox>
       <VirtualList
         testId="patient-results"
         count={entries.length}
@@ -299,7 +308,7 @@ const QueueList = memo(function QueueList({ entries, bottomInset, label, onCheck
         rowKey={rowKey}
         renderRow={renderRow}
       />
-    </Box>
+    </QueueListBox>
   );
 });
 
