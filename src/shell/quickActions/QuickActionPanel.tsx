@@ -11,6 +11,7 @@ import { appFontFamily } from '../../core/theme/typeScale';
 import { quickActionsForRole, type QuickActionKind } from './quickActions';
 import { brand } from '../../core/theme/brand';
 import { QuickActionTarget } from './quickActionTarget';
+import { useLaterPass } from '../components';
 import { alpha } from '@mui/material/styles';
 
 export const quickActionTexts = defineTexts({
@@ -93,6 +94,8 @@ export function QuickActionPanel() {
   // Stays mounted after first use so its sheet or dialog can animate closed.
   const [targetUsed, setTargetUsed] = useState(false);
   const tilesRef = useRef<HTMLDivElement>(null);
+  // Folded, the tiles are out of sight: they come in the pass after the screen's first frame.
+  const tilesMade = useLaterPass(true) || open;
   const [tilesHeight, setTilesHeight] = useState(0);
 
   // Measured by the resize observer, which reports once the page is laid out anyway: reading the
@@ -159,9 +162,13 @@ export function QuickActionPanel() {
           }}
         >
           <Box ref={tilesRef} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', paddingTop: '6px', flexShrink: 0 }}>
-            {[...tiles].reverse().map((tile) => (
-              <QuickActionTile key={tile.kind} color={tile.color} icon={tile.icon} label={tile[language]} active={open} onPress={() => run(tile.kind)} />
-            ))}
+            {tilesMade
+              ? [...tiles]
+                  .reverse()
+                  .map((tile) => (
+                    <QuickActionTile key={tile.kind} color={tile.color} icon={tile.icon} label={tile[language]} active={open} onPress={() => run(tile.kind)} />
+                  ))
+              : null}
           </Box>
         </Box>
         <Fab
