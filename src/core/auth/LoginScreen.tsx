@@ -188,7 +188,9 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
         aria-busy={isLoading}
         sx={{ height: 54, mt: 3, fontWeight: 700 }}
       >
-        {isLoading ? <CircularProgress size={24} color="inherit" /> : t.secureLogin}
+        {/* A turning arc alone: its growing and shrinking would draw on the main thread in every
+            frame while the sign-in stores the session and the home draws. */}
+        {isLoading ? <CircularProgress size={24} color="inherit" disableShrink /> : t.secureLogin}
       </Button>
       <Button
         variant="outlined"
