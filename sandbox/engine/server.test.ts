@@ -1,6 +1,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword, demoUsers } from '../fixtures/users';
 import { apiCall, controlCall, signIn } from '../testing';
@@ -23,6 +25,7 @@ beforeAll(async () => {
   await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   await writeFile(join(staticDir, 'app.webmanifest'), '{}');
+  await writeFile(join(staticDir, 'icon.png'), 'not really a picture');
   sandbox = await startSandbox({ port: 0, quiet: true, staticDir });
 });
 
@@ -277,5 +280,29 @@ describe('static files', () => {
     expect(res.headers.get('content-type')).toContain(type);
     for (const [name, value] of Object.entries(headers)) expect(res.headers.get(name)).toBe(value);
     if (type === 'text/html') expect(await res.text()).toContain('<title>app</title>');
+  });
+
+  // Node's fetch asks for gzip and unpacks it; the raw socket shows what was sent.
+  const rawGet = (path: string, acceptEncoding: string) =>
+    new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
+      const ask = request(`${sandbox.url}${path}`, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (part: Buffer) => parts.push(part));
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+      });
+      ask.on('error', fail);
+      ask.end();
+    });
+
+  it.each([
+    ['a script, to a browser that takes gzip', '/sw.js', 'gzip, deflate, br', 'gzip'],
+    ['a client route (the page), to a browser that takes gzip', '/doctor/workspace/17', 'gzip', 'gzip'],
+    ['a script, to a client that takes no compression', '/sw.js', 'identity', undefined],
+    ['a picture, already compressed in its own format', '/icon.png', 'gzip', undefined],
+  ])('%s', async (_case, path, acceptEncoding, encoding) => {
+    const { headers, body } = await rawGet(path, acceptEncoding);
+    expect(headers['content-encoding']).toBe(encoding);
+    const text = (encoding === 'gzip' ? gunzipSync(body) : body).toString();
+    expect(text).toContain(path === '/icon.png' ? 'not really' : path === '/sw.js' ? 'addEventListener' : '<title>app</title>');
   });
 });

@@ -1,5 +1,7 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -34,9 +36,38 @@ async function fileAt(path: string): Promise<boolean> {
   }
 }
 
-function send(req: IncomingMessage, res: ServerResponse, file: string, extraHeaders: Record<string, string>): void {
+// Text assets go out compressed, as any host of the built app sends them: each file is compressed
+// once per version on disk, then served from memory.
+const compressible = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
+const gzipped = new Map<string, { version: string; body: Buffer }>();
+const gzipAsync = promisify(gzip);
+
+async function gzippedFile(file: string): Promise<Buffer> {
+  const info = await stat(file);
+  const version = `${info.mtimeMs}:${info.size}`;
+  const kept = gzipped.get(file);
+  if (kept?.version === version) return kept.body;
+  const body = await gzipAsync(await readFile(file));
+  gzipped.set(file, { version, body });
+  return body;
+}
+
+const acceptsGzip = (req: IncomingMessage): boolean => /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+
+async function send(req: IncomingMessage, res: ServerResponse, file: string, extraHeaders: Record<string, string>): Promise<void> {
   const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'Content-Type': type, ...extraHeaders });
+  if (compressible.test(type)) {
+    const headers = { 'Content-Type': type, Vary: 'Accept-Encoding', ...extraHeaders };
+    if (acceptsGzip(req)) {
+      const body = await gzippedFile(file);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, headers);
+  } else {
+    res.writeHead(200, { 'Content-Type': type, ...extraHeaders });
+  }
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -66,13 +97,13 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, roo
     } else if (decoded === '/index.html') {
       headers['Cache-Control'] = 'no-cache';
     }
-    send(req, res, candidate, headers);
+    await send(req, res, candidate, headers);
     return;
   }
   const ext = extname(decoded).toLowerCase();
   const index = join(base, 'index.html');
   if ((ext === '' || !(ext in contentTypes) || ext === '.html') && (await fileAt(index))) {
-    send(req, res, index, { 'Cache-Control': 'no-cache' });
+    await send(req, res, index, { 'Cache-Control': 'no-cache' });
     return;
   }
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
