@@ -8,11 +8,11 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-// What the login path weighs (~197 kB: the entry, the app view and the sign-in screen with their
+// What the login path weighs (~168 kB: the entry, the app view and the sign-in screen with their
 // static imports; the areas' lazy imports sit in a chunk of their own, so a routed area adds nothing
 // here, the route table past the sign-in screen's row arrives with the first other location, and
-// the start-up steps after the takeover are a chunk of their own too), with a little room.
-export const LOGIN_JS_BUDGET_BYTES = 199_000;
+// the router and the start-up steps after the takeover are chunks of their own too), with a little room.
+export const LOGIN_JS_BUDGET_BYTES = 172_000;
 
 export interface ManifestChunk {
   file: string;
@@ -105,6 +105,8 @@ const buildInputs = [
   'scripts/serviceWorkerPlugin.ts',
   'scripts/routePreloadPlugin.ts',
   'scripts/reactCompilerPlugin.ts',
+  'scripts/chunkModulesPlugin.ts',
+  'scripts/loginShellPlugin.ts',
 ];
 
 function manifestPath(outDir: string): string {

@@ -5,10 +5,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { appViewModule, buildApp, upToDateBuild, type Manifest } from './check-bundle-size.ts';
+import { appViewModule, buildApp, loginStartupChunks, upToDateBuild, type Manifest } from './check-bundle-size.ts';
 import { CHUNK_MODULES_FILE } from './chunkModulesPlugin.ts';
 
-/** Output file → the app modules (paths under src/) inside it. */
+/** Output file → the app modules (paths under src/) inside it, then the packages ("npm:<name>"). */
 export type ChunkModules = Record<string, string[]>;
 
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -51,13 +51,27 @@ function readBuild(outDir: string): { manifest: Manifest; chunkModules: ChunkMod
   };
 }
 
-/** Checks dist/ when it is up to date, otherwise a fresh build made for the purpose. */
-export function checkEntryChunk(root: string = repoRoot): Array<{ module: string; file: string }> {
+/**
+ * The router's code, where the code before the login form holds it: the sign-in screen is drawn
+ * beside the router, whose code (React Router and the route guard) comes once the screen is in charge.
+ */
+export function routerOnLoginPath(manifest: Manifest, chunkModules: ChunkModules): Array<{ module: string; file: string }> {
+  const found: Array<{ module: string; file: string }> = [];
+  for (const file of loginStartupChunks(manifest)) {
+    const modules = chunkModules[file];
+    if (!modules) throw new Error(`No module list for the chunk "${file}"`);
+    for (const module of modules) if (module === 'npm:react-router' || module === 'src/core/routing/appRouter.tsx') found.push({ module, file });
+  }
+  return found;
+}
+
+/** `check` over dist/ when it is up to date, otherwise over a fresh build made for the purpose. */
+function overBuild<T>(check: (manifest: Manifest, chunkModules: ChunkModules) => T, root: string): T {
   const current = upToDateBuild(root);
   if (current && existsSync(join(current, CHUNK_MODULES_FILE))) {
     try {
       const { manifest, chunkModules } = readBuild(current);
-      return startupOuterModules(manifest, chunkModules);
+      return check(manifest, chunkModules);
     } catch {
       // dist/ changed under us (another build running): check a build of our own.
     }
@@ -66,10 +80,20 @@ export function checkEntryChunk(root: string = repoRoot): Array<{ module: string
   try {
     buildApp(outDir, root);
     const { manifest, chunkModules } = readBuild(outDir);
-    return startupOuterModules(manifest, chunkModules);
+    return check(manifest, chunkModules);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/** Shell and feature modules of the start-up bundle in the built app. */
+export function checkEntryChunk(root: string = repoRoot): Array<{ module: string; file: string }> {
+  return overBuild(startupOuterModules, root);
+}
+
+/** The router's code on the built app's login path. */
+export function checkLoginPathRouter(root: string = repoRoot): Array<{ module: string; file: string }> {
+  return overBuild(routerOnLoginPath, root);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -87,10 +87,28 @@ describe('AppRoot', () => {
     // The doctor's home is the dashboard: its day stays loading against a server that never answers.
     expect(await screen.findByRole('heading', { name: 'Dr. Dr X' })).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/doctor/dashboard');
+    // The sign-in screen is drawn beside the router: it goes as the router moves on.
+    expect(screen.queryByLabelText(/Phone, Email, or Username/)).toBeNull();
 
     act(() => authStore.setState(AuthState.initial(), true));
     expect(await screen.findByRole('button', { name: 'SECURE LOGIN' })).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/login');
+    expect(screen.queryByRole('heading', { name: 'Dr. Dr X' })).toBeNull();
+  });
+
+  it('moves a session that began before the router came on from the sign-in screen', async () => {
+    act(() => authStore.setState(new AuthState({ isAuthenticated: true, user: doctor }), true));
+    const router = start('en', '/login');
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/doctor/dashboard'));
+    expect(await screen.findByRole('heading', { name: 'Dr. Dr X' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'SECURE LOGIN' })).toBeNull();
+  });
+
+  it("moves the router it is given from the sign-in screen's sign-up link", async () => {
+    const router = start('en', '/login');
+    await userEvent.click(await screen.findByRole('button', { name: 'Register Here' }));
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/signup'));
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'SECURE LOGIN' })).toBeNull());
   });
 
   it('follows a change of the device language while running, keeping what was typed', async () => {

@@ -2,13 +2,18 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { RouterProvider } from 'react-router/dom';
+import { Component, startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { deviceLanguage, LanguageProvider, subscribeDeviceLanguage, textDirection, type AppLanguage } from '../i18n/texts';
-import { useAuthController } from '../auth/authProvider';
+import { useAuthController, useAuthState } from '../auth/authProvider';
 import { FloatingMessageOutlet } from '../feedback';
-import { dropLoginShell } from '../auth/loginShell';
-import { appRouter, followAuthChanges, startOpeningAt, trackPageChanges, type AppRouter } from '../routing/appRouter';
+import { dropLoginShell, whenScreenInCharge } from '../auth/loginShell';
+import { reportError } from '../logging/logger';
+import type { AppNavigation, AppRouter } from '../routing/appRouter';
+import { loginScreen } from '../routing/loginScreen';
+import { PageFailure } from '../routing/PageFailure';
+import { authRedirect } from '../routing/redirect';
+import { loadedRouting, loadRouting, navigationThrough, runRouter, SignInBesideRouter, type Routing } from '../routing/routing';
 import { useStateContainer } from '../state/react';
 import { appDarkColorScheme, appLightColorScheme } from '../theme/colorSchemes';
 import type { Brightness } from '../theme/buildAppTheme';
@@ -47,7 +52,54 @@ export interface AppRootProps {
   onShown?: () => void;
 }
 
-/** The root of the user interface: theme, direction, language and the router. */
+const SIGN_IN_PATH = '/login';
+const LoginScreen = loginScreen.component;
+
+/** A failure to draw the sign-in screen shows the page a route's failure shows. */
+class SignInFailure extends Component<{ children: ReactNode }, { failure: { error: unknown } | null }> {
+  override state: { failure: { error: unknown } | null } = { failure: null };
+  static getDerivedStateFromError(error: unknown) {
+    return { failure: { error } };
+  }
+  override render() {
+    return this.state.failure ? <PageFailure error={this.state.failure.error} /> : this.props.children;
+  }
+}
+
+/**
+ * The sign-in screen, drawn beside the router: before the router's code is in, at the first
+ * location when it is the sign-in's; then wherever the router shows the sign-in route. It follows
+ * each of the router's moves in the router's own way (at once, or with the page it moves to), and
+ * as it is drawn before the router, it hears of a move first: the screen is gone before the next
+ * page draws.
+ */
+function SignInHost(props: { routed: { router: AppRouter; showsSignIn: Routing['showsSignIn'] } | null; first: string; navigation: AppNavigation }) {
+  const { routed: by, first, navigation } = props;
+  const [routed, setRouted] = useState(() => (by === null ? first === SIGN_IN_PATH : by.showsSignIn(by.router.state)));
+  // A signed-in waiting-room display is sent on by the guard: the screen does not draw for it.
+  const staysOn = useAuthState((auth) => authRedirect(SIGN_IN_PATH, auth) === null);
+  const router = by?.router ?? null;
+  const showsSignIn = by?.showsSignIn ?? null;
+  useLayoutEffect(() => {
+    if (router === null || showsSignIn === null) return;
+    setRouted(showsSignIn(router.state));
+    return router.subscribe((state, { flushSync: atOnce }) => {
+      const next = showsSignIn(state);
+      if (atOnce) flushSync(() => setRouted(next));
+      else startTransition(() => setRouted(next));
+    });
+  }, [router, showsSignIn]);
+  if (!routed || !staysOn) return null;
+  return (
+    <SignInFailure>
+      <Suspense fallback={null}>
+        <LoginScreen navigation={navigation} />
+      </Suspense>
+    </SignInFailure>
+  );
+}
+
+/** The root of the user interface: theme, direction, language, the sign-in screen and the router. */
 export function AppRoot(props: AppRootProps = {}) {
   // A change of the device language while the app runs redraws every screen in the other language.
   const device = useSyncExternalStore(subscribeDeviceLanguage, deviceLanguage, deviceLanguage);
@@ -55,27 +107,57 @@ export function AppRoot(props: AppRootProps = {}) {
   const direction = textDirection(language);
   const brightness: Brightness = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
   const theme = useMemo(() => appThemeFor(brightness, direction), [brightness, direction]);
-  const [router] = useState(() => props.router ?? appRouter());
+  const [first] = useState(() => props.router?.state.location.pathname ?? globalThis.location?.pathname ?? '/');
+  const [routing, setRouting] = useState<Routing | null>(loadedRouting);
+  const given = props.router;
+  const router = routing === null ? null : (given ?? routing.appRouter());
+  const routed = useMemo(() => (routing === null || router === null ? null : { router, showsSignIn: routing.showsSignIn }), [routing, router]);
+  const navigation = useMemo(() => navigationThrough(() => (given ? Promise.resolve(given) : runRouter())), [given]);
 
   useLayoutEffect(() => applyDocumentFrame(language, brightness), [language, brightness]);
+  useEffect(() => {
+    if (routing !== null) return;
+    let live = true;
+    // A first visit's sign-in screen takes over from the page's own form first: the router's code
+    // comes once it is in charge, not beside the screen's.
+    const when = given === undefined && first === SIGN_IN_PATH ? whenScreenInCharge() : Promise.resolve();
+    when
+      .then(loadRouting)
+      .then((loaded) => {
+        if (live) setRouting(loaded);
+      })
+      .catch((error: unknown) => {
+        void reportError('The router could not be loaded', error);
+      });
+    return () => {
+      live = false;
+    };
+  }, [routing, given, first]);
   const auth = useAuthController();
   const container = useStateContainer();
   useEffect(() => {
+    if (routing === null || router === null) return;
     // A sign-in starts its home's opening, then waits for those requests to leave; the waiting's
     // code came with the sign-in's own request.
     const startOpening = (path: string) => {
-      startOpeningAt(path, container);
+      routing.startOpeningAt(path, container);
       return import('../network/requestsLeaving').then((leaving) => leaving.whenRequestsLeft());
     };
-    return followAuthChanges(router, auth.store, startOpening);
-  }, [router, auth, container]);
-  useEffect(() => trackPageChanges(router), [router]);
+    const stop = routing.followAuthChanges(router, auth.store, startOpening);
+    // A session that began before the router's code was in (a sign-in, or the one start-up
+    // restored) moves on from the sign-in screen as a later one would.
+    const now = auth.store.getState();
+    if (now.isAuthenticated && routing.showsSignIn(router.state)) void router.navigate(authRedirect('/', now) ?? '/', { replace: true });
+    return stop;
+  }, [routing, router, auth, container]);
+  useEffect(() => (routing === null || router === null ? undefined : routing.trackPageChanges(router)), [routing, router]);
   const { onShown } = props;
   useEffect(() => onShown?.(), [onShown]);
   // The page's own sign-in form gives way to any other screen the router shows; the fonts' other faces follow.
   useLayoutEffect(() => {
+    if (router === null) return;
     const follow = (pathname: string) => {
-      if (pathname === '/login') return;
+      if (pathname === SIGN_IN_PATH) return;
       dropLoginShell();
       warmFontsLater();
     };
@@ -88,7 +170,10 @@ export function AppRoot(props: AppRootProps = {}) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <LanguageProvider language={language}>
-          <RouterProvider router={router} />
+          <SignInBesideRouter.Provider value>
+            <SignInHost routed={routed} first={first} navigation={navigation} />
+            {routing !== null && router !== null ? <routing.RouterProvider router={router} /> : null}
+          </SignInBesideRouter.Provider>
           {/* The app's one place for floating messages: they stay when the screen that showed them goes. */}
           <FloatingMessageOutlet app />
         </LanguageProvider>

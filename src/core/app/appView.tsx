@@ -4,7 +4,15 @@ import type { StateContainer } from '../state/container';
 import { StateContainerProvider } from '../state/react';
 import { AppRoot } from './AppRoot';
 
-export { appRouter, prefetchLikelyScreens } from '../routing/appRouter';
+import { loadRouting, runRouter } from '../routing/routing';
+
+/** The run's router (its code a chunk of its own). */
+export const appRouter = runRouter;
+
+/** See `prefetchLikelyScreens` of the router's code, which this fetches first. */
+export function prefetchLikelyScreens(lastRole: string | null): Promise<void> {
+  return loadRouting().then((routing) => routing.prefetchLikelyScreens(lastRole));
+}
 export { warmFonts } from './fonts';
 
 /**

@@ -97,6 +97,8 @@ describe('chunks loaded before the login form', () => {
 interface EntryChunkScript {
   startupOuterModules(manifest: Record<string, ManifestChunk>, chunkModules: Record<string, string[]>): Array<{ module: string; file: string }>;
   checkEntryChunk(): Array<{ module: string; file: string }>;
+  routerOnLoginPath(manifest: Record<string, ManifestChunk>, chunkModules: Record<string, string[]>): Array<{ module: string; file: string }>;
+  checkLoginPathRouter(): Array<{ module: string; file: string }>;
 }
 const entryScriptPath = '../../../scripts/check-entry-chunk.ts';
 const entryScript = () => import(/* @vite-ignore */ entryScriptPath) as Promise<EntryChunkScript>;
@@ -134,5 +136,30 @@ describe('the start-up bundle', () => {
   it('holds no shell or feature module in the built app', async () => {
     const { checkEntryChunk } = await entryScript();
     expect(checkEntryChunk().map((f) => f.module)).toEqual([]);
+  });
+
+  it("finds the router's code on the login path, not in the chunk that comes once the screen is in charge", async () => {
+    const { routerOnLoginPath } = await entryScript();
+    const manifest: Record<string, ManifestChunk> = {
+      'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/core/app/appView.tsx', 'src/core/routing/appRouter.tsx'] },
+      'src/core/app/appView.tsx': { file: 'assets/appView.js', src: 'src/core/app/appView.tsx', isDynamicEntry: true, imports: ['_shared.js'] },
+      '_shared.js': { file: 'assets/shared.js' },
+      'src/core/routing/appRouter.tsx': { file: 'assets/appRouter.js', src: 'src/core/routing/appRouter.tsx', isDynamicEntry: true, imports: ['_shared.js'] },
+    };
+    const later = {
+      'assets/index.js': [],
+      'assets/appView.js': ['npm:react-dom'],
+      'assets/shared.js': [],
+      'assets/appRouter.js': ['src/core/routing/appRouter.tsx', 'npm:react-router'],
+    };
+    expect(routerOnLoginPath(manifest, later)).toEqual([]);
+    expect(routerOnLoginPath(manifest, { ...later, 'assets/shared.js': ['npm:react-router'] })).toEqual([
+      { module: 'npm:react-router', file: 'assets/shared.js' },
+    ]);
+  });
+
+  it("holds none of the router's code on the built app's login path", async () => {
+    const { checkLoginPathRouter } = await entryScript();
+    expect(checkLoginPathRouter()).toEqual([]);
   });
 });

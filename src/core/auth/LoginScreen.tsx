@@ -8,7 +8,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
 import { settings } from '../config/settings';
 import { useTexts, type ResolvedTexts } from '../i18n/texts';
 import { AuthTwoPaneLayout, IconTextField, PasswordField, TWO_PANE_MIN_WIDTH, useTwoPaneLayout } from '../../shell/forms';
@@ -17,6 +16,8 @@ import { useHolderState } from '../state/react';
 import { useFloatingMessage } from '../feedback';
 import { loginTexts } from './loginTexts';
 import { preloadableLazy } from '../routing/preloadableLazy';
+import type { AppNavigation } from '../routing/appRouter';
+import { navigationThrough, runRouter } from '../routing/routing';
 import { loginShellValues, takeLoginShell } from './loginShell';
 import { startupSettled } from '../startup/startupGate';
 
@@ -92,11 +93,14 @@ const googleOption = preloadableLazy(
 const GoogleOption = googleOption.component;
 if (settings.googleServerClientId !== '') googleOption.preload().catch(() => undefined);
 
-export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
+/** Where the screen moves without a navigation of its drawer's: through the run's router. */
+const runNavigation = navigationThrough(runRouter);
+
+export function LoginForm(props: { wide: boolean; offerGoogle?: boolean; navigation?: AppNavigation }) {
   const t = useTexts(loginTexts);
   const { isLoading } = useAuthState();
   const controller = useAuthController();
-  const navigate = useNavigate();
+  const navigation = props.navigation ?? runNavigation;
   // Drawn with what the page's own form holds already: taking it over then draws nothing again
   // unless typing went on while the screen was being drawn.
   const [identifier, setIdentifier] = useState(() => loginShellValues().identifier);
@@ -114,7 +118,7 @@ export function LoginForm(props: { wide: boolean; offerGoogle?: boolean }) {
     void controller.login(typedIdentifier.trim(), typedPassword);
   };
   // Sign-up's screen needs what start-up registers: a tap made before that is in waits for it.
-  const openSignup = () => startupSettled().then(() => navigate('/signup'));
+  const openSignup = () => startupSettled().then(() => navigation.push('/signup'));
   const submitLogin = (event?: FormEvent) => {
     event?.preventDefault();
     submitWith(identifier, password);
@@ -221,10 +225,11 @@ const CompleteRegistrationDialog = lazy(() => import('./CompleteRegistrationDial
 const SessionEndedNotice = lazy(() => import('./SessionEndedNotice').then((module) => ({ default: module.SessionEndedNotice })));
 
 /**
- * Sign-in screen of "/login"; the router moves a signed-in user on, never this screen. Google
+ * Sign-in screen of "/login", drawn beside the router (`navigation` moves through it); the router
+ * moves a signed-in user on, never this screen. Google
  * sign-in is offered only when the build names its client id.
  */
-export function LoginScreen({ offerGoogle = settings.googleServerClientId !== '' }: { offerGoogle?: boolean }) {
+export function LoginScreen({ offerGoogle = settings.googleServerClientId !== '', navigation }: { offerGoogle?: boolean; navigation?: AppNavigation }) {
   const wide = useTwoPaneLayout();
   const floating = useFloatingMessage();
   const { show } = floating;
@@ -265,7 +270,7 @@ export function LoginScreen({ offerGoogle = settings.googleServerClientId !== ''
           <SessionEndedNotice text={t.sessionEnded} />
         </Suspense>
       ) : null}
-      <LoginForm wide={wide} offerGoogle={offerGoogle} />
+      <LoginForm wide={wide} offerGoogle={offerGoogle} navigation={navigation} />
     </AuthTwoPaneLayout>
   );
 }

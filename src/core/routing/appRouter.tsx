@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -9,6 +9,7 @@ import {
   type PatchRoutesOnNavigationFunction,
   type RouteObject,
 } from 'react-router';
+export { RouterProvider } from 'react-router/dom';
 import type { StoreApi } from 'zustand/vanilla';
 import { useAuthState } from '../auth/authProvider';
 import type { AuthState } from '../auth/authState';
@@ -20,6 +21,7 @@ import { authRedirect } from './redirect';
 import { RouteErrorPage } from './RouteFallbacks';
 import { toRouteObject } from './routePages';
 import { loginRoute } from './routeRows';
+import { SignInBesideRouter } from './routing';
 import { fetchedScreenFamily, likelyFamilies, loadScreenLoaders, prefetchScreenFamilies } from './screenFamilies';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -31,6 +33,21 @@ function AuthGuard() {
   const target = authRedirect(location.pathname, auth);
   if (target !== null && target !== location.pathname) return <Navigate to={target} replace />;
   return <Outlet />;
+}
+
+const signInRoute = toRouteObject(loginRoute);
+
+/**
+ * The sign-in route's page: under the app's root, which draws the sign-in screen beside the router
+ * (its code comes before the router's), nothing; under a router drawn without that root, the screen.
+ */
+function SignInSlot() {
+  return useContext(SignInBesideRouter) ? null : signInRoute.element;
+}
+
+/** Whether the router shows the sign-in route. */
+export function showsSignIn(state: AppRouter['state']): boolean {
+  return state.matches.at(-1)?.route.path === loginRoute.path;
 }
 
 /** The guard's route: every other route is added below it. */
@@ -46,7 +63,7 @@ export function appRouteObjects(rest: RouteObject[] = []): RouteObject[] {
       id: GUARD_ROUTE_ID,
       element: <AuthGuard />,
       errorElement: <RouteErrorPage />,
-      children: [toRouteObject(loginRoute), ...rest],
+      children: [{ ...signInRoute, element: <SignInSlot /> }, ...rest],
     },
   ];
 }
