@@ -8,7 +8,6 @@ import { deviceLanguage, LanguageProvider, subscribeDeviceLanguage, textDirectio
 import { useAuthController, useAuthState } from '../auth/authProvider';
 import { FloatingMessageOutlet } from '../feedback';
 import { dropLoginShell, whenScreenInCharge } from '../auth/loginShell';
-import { reportError } from '../logging/logger';
 import type { AppNavigation, AppRouter } from '../routing/appRouter';
 import { loginScreen } from '../routing/loginScreen';
 import { PageFailure } from '../routing/PageFailure';
@@ -109,6 +108,8 @@ export function AppRoot(props: AppRootProps = {}) {
   const theme = useMemo(() => appThemeFor(brightness, direction), [brightness, direction]);
   const [first] = useState(() => props.router?.state.location.pathname ?? globalThis.location?.pathname ?? '/');
   const [routing, setRouting] = useState<Routing | null>(loadedRouting);
+  // Without the router's code no page can follow the sign-in screen: the failure page says so.
+  const [routingFailure, setRoutingFailure] = useState<{ error: unknown } | null>(null);
   const given = props.router;
   const router = routing === null ? null : (given ?? routing.appRouter());
   const routed = useMemo(() => (routing === null || router === null ? null : { router, showsSignIn: routing.showsSignIn }), [routing, router]);
@@ -127,7 +128,7 @@ export function AppRoot(props: AppRootProps = {}) {
         if (live) setRouting(loaded);
       })
       .catch((error: unknown) => {
-        void reportError('The router could not be loaded', error);
+        if (live) setRoutingFailure({ error });
       });
     return () => {
       live = false;
@@ -170,10 +171,14 @@ export function AppRoot(props: AppRootProps = {}) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <LanguageProvider language={language}>
-          <SignInBesideRouter.Provider value>
-            <SignInHost routed={routed} first={first} navigation={navigation} />
-            {routing !== null && router !== null ? <routing.RouterProvider router={router} /> : null}
-          </SignInBesideRouter.Provider>
+          {routingFailure !== null ? (
+            <PageFailure error={routingFailure.error} />
+          ) : (
+            <SignInBesideRouter.Provider value>
+              <SignInHost routed={routed} first={first} navigation={navigation} />
+              {routing !== null && router !== null ? <routing.RouterProvider router={router} /> : null}
+            </SignInBesideRouter.Provider>
+          )}
           {/* The app's one place for floating messages: they stay when the screen that showed them goes. */}
           <FloatingMessageOutlet app />
         </LanguageProvider>
