@@ -72,22 +72,19 @@ class SignInFailure extends Component<{ children: ReactNode }, { failure: { erro
  * as it is drawn before the router, it hears of a move first: the screen is gone before the next
  * page draws.
  */
-function SignInHost(props: { routed: { router: AppRouter; showsSignIn: Routing['showsSignIn'] } | null; first: string; navigation: AppNavigation }) {
-  const { routed: by, first, navigation } = props;
-  const [routed, setRouted] = useState(() => (by === null ? first === SIGN_IN_PATH : by.showsSignIn(by.router.state)));
+function SignInHost({ routing, router, first, navigation }: { routing: Routing | null; router: AppRouter | null; first: string; navigation: AppNavigation }) {
+  const [routed, setRouted] = useState(() => (routing === null || router === null ? first === SIGN_IN_PATH : routing.showsSignIn(router.state)));
   // A signed-in waiting-room display is sent on by the guard: the screen does not draw for it.
   const staysOn = useAuthState((auth) => authRedirect(SIGN_IN_PATH, auth) === null);
-  const router = by?.router ?? null;
-  const showsSignIn = by?.showsSignIn ?? null;
   useLayoutEffect(() => {
-    if (router === null || showsSignIn === null) return;
-    setRouted(showsSignIn(router.state));
+    if (routing === null || router === null) return;
+    setRouted(routing.showsSignIn(router.state));
     return router.subscribe((state, { flushSync: atOnce }) => {
-      const next = showsSignIn(state);
+      const next = routing.showsSignIn(state);
       if (atOnce) flushSync(() => setRouted(next));
       else startTransition(() => setRouted(next));
     });
-  }, [router, showsSignIn]);
+  }, [routing, router]);
   if (!routed || !staysOn) return null;
   return (
     <SignInFailure>
@@ -112,7 +109,6 @@ export function AppRoot(props: AppRootProps = {}) {
   const [routingFailure, setRoutingFailure] = useState<{ error: unknown } | null>(null);
   const given = props.router;
   const router = routing === null ? null : (given ?? routing.appRouter());
-  const routed = useMemo(() => (routing === null || router === null ? null : { router, showsSignIn: routing.showsSignIn }), [routing, router]);
   const navigation = useMemo(() => navigationThrough(() => (given ? Promise.resolve(given) : runRouter())), [given]);
 
   useLayoutEffect(() => applyDocumentFrame(language, brightness), [language, brightness]);
@@ -175,7 +171,7 @@ export function AppRoot(props: AppRootProps = {}) {
             <PageFailure error={routingFailure.error} />
           ) : (
             <SignInBesideRouter.Provider value>
-              <SignInHost routed={routed} first={first} navigation={navigation} />
+              <SignInHost routing={routing} router={router} first={first} navigation={navigation} />
               {routing !== null && router !== null ? <routing.RouterProvider router={router} /> : null}
             </SignInBesideRouter.Provider>
           )}

@@ -226,8 +226,8 @@ const SessionEndedNotice = lazy(() => import('./SessionEndedNotice').then((modul
 
 /**
  * Sign-in screen of "/login", drawn beside the router (`navigation` moves through it); the router
- * moves a signed-in user on, never this screen. Google
- * sign-in is offered only when the build names its client id.
+ * moves a signed-in user on, never this screen. Google sign-in is offered only when the build
+ * names its client id.
  */
 export function LoginScreen({ offerGoogle = settings.googleServerClientId !== '', navigation }: { offerGoogle?: boolean; navigation?: AppNavigation }) {
   const wide = useTwoPaneLayout();
