@@ -57,6 +57,14 @@ const OWN_PIECES = [
     selector: "ImportDeclaration[source.value='@mui/material'] ImportSpecifier[imported.name=/^(AppBar|Toolbar)$/]",
     message: "A title bar is the shell's ScreenBar (shell/components), not an own AppBar or Toolbar.",
   },
+  {
+    selector: 'ImportDeclaration[source.value=/^@mui\\/material\\/Tabs?$/]',
+    message: "A tab bar is the shell's TabBar (shell/components), not MUI's Tabs.",
+  },
+  {
+    selector: "ImportDeclaration[source.value='@mui/material'] ImportSpecifier[imported.name=/^Tabs?$/]",
+    message: "A tab bar is the shell's TabBar (shell/components), not MUI's Tabs.",
+  },
 ];
 const oneWay = {
   rules: {

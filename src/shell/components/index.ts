@@ -12,3 +12,4 @@ export { ScreenBar, type ScreenBarProps } from './ScreenBar';
 export { MORE_PATH, PLAIN_BUTTON, PLAIN_ICON, PLAIN_START_ICON, PlainIcon, plainButtonCss, plainContainedButtonCss, plainIconButtonCss } from './plainParts';
 export { useMadeOnOpen } from './madeOnOpen';
 export { useLaterPass } from './laterPass';
+export { TabBar, type TabBarProps, type TabBarTab } from './TabBar';

@@ -8,8 +8,6 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ServerText, formatNumber } from '../../core/format';
@@ -17,7 +15,7 @@ import { useAppLanguage, useIsEnglish, useTexts } from '../../core/i18n/texts';
 import { logWarning } from '../../core/logging/logger';
 import { useAppNavigation } from '../../core/routing/appRouter';
 import { useHolder, useHolderState } from '../../core/state/react';
-import { ScreenBar, VirtualList } from '../components';
+import { ScreenBar, TabBar, VirtualList } from '../components';
 import { DrawerMenuButton } from '../drawer';
 import { HoverLiftCard } from '../inputs';
 import { useFillHeight } from './fillHeight';
@@ -198,20 +196,20 @@ export function SupportCenterScreen() {
         leading={<DrawerMenuButton edge="start" />}
         title={t.title}
         tabs={
-          <Tabs
+          <TabBar<TicketTab>
             value={tab}
-            onChange={(_e, value: TicketTab) => setTab(value)}
-            variant="fullWidth"
+            onChange={setTab}
             textColor="inherit"
+            tabs={[
+              { value: 'active', label: t.activeTab },
+              { value: 'resolved', label: t.resolvedTab },
+            ]}
             sx={{
               '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 600 },
               '& .Mui-selected': { color: `${brand.white} !important` },
               '& .MuiTabs-indicator': { bgcolor: brand.white },
             }}
-          >
-            <Tab value="active" label={t.activeTab} />
-            <Tab value="resolved" label={t.resolvedTab} />
-          </Tabs>
+          />
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

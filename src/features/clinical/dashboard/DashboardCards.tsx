@@ -10,8 +10,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -23,6 +21,7 @@ import { dayLabel, recentResultView, referralView, upcomingView, UNKNOWN, UNKNOW
 import { dashboardTexts } from './dashboardTexts';
 import { brand } from '../../../core/theme/brand';
 import { Reply } from '../../../core/theme/directionalIcons';
+import { TabBar } from '../../../shell/components';
 
 export const NAVY = brand.navy;
 
@@ -62,20 +61,17 @@ function EmptyText({ text }: { text: string }) {
 function CardTabs({ value, onChange, labels }: { value: number; onChange: (tab: number) => void; labels: [string, string] }) {
   return (
     <>
-      <Tabs
+      <TabBar
         value={value}
-        onChange={(_e, tab: number) => onChange(tab)}
-        variant="fullWidth"
+        onChange={onChange}
+        tabs={labels.map((label) => ({ label }))}
         sx={{
           minHeight: 40,
           '& .MuiTab-root': { minHeight: 40, fontWeight: 700 },
           '& .Mui-selected': { color: `${NAVY} !important` },
           '& .MuiTabs-indicator': { bgcolor: NAVY, height: 2 },
         }}
-      >
-        <Tab label={labels[0]} />
-        <Tab label={labels[1]} />
-      </Tabs>
+      />
       <Divider />
     </>
   );

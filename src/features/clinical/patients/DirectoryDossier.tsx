@@ -23,8 +23,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -36,7 +34,7 @@ import { dialPhone, openWhatsAppChat } from '../../../shell/links';
 import { avatarLetter, shownOrDash } from './patientRecords';
 import { directoryTexts, governorateLabel } from './patientTexts';
 import { ServerText } from '../../../core/format';
-import { BottomSheet } from '../../../shell/components';
+import { BottomSheet, TabBar } from '../../../shell/components';
 import { Send } from '../../../core/theme/directionalIcons';
 
 export interface SafetyAlerts {
@@ -282,11 +280,12 @@ function DossierTabs({ patient, actions, onDone }: { patient: PatientSummary; ac
   else body = <PortalPassTab patient={patient} recover={actions.recover} onDone={onDone} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Tabs
+      <TabBar
         value={tab}
-        onChange={(_e, value: number) => setTab(value)}
+        onChange={setTab}
         variant="scrollable"
-        allowScrollButtonsMobile
+        scrollButtons
+        tabs={labels.map((label) => ({ label }))}
         sx={{
           borderBottom: '1px solid',
           borderColor: 'divider',
@@ -294,11 +293,7 @@ function DossierTabs({ patient, actions, onDone }: { patient: PatientSummary; ac
           '& .MuiTab-root': { fontSize: 13, fontWeight: 700 },
           '& .Mui-selected': { color: `${brand.navy} !important` },
         }}
-      >
-        {labels.map((label) => (
-          <Tab key={label} label={label} />
-        ))}
-      </Tabs>
+      />
       <Box role="tabpanel" aria-label={labels[tab]} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {body}
       </Box>

@@ -12,8 +12,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
@@ -23,7 +21,7 @@ import { useAppNavigation } from '../../../core/routing/appRouter';
 import { useFamilyHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
 import { useFloatingMessage } from '../../../core/feedback';
-import { StatCard, ScreenBar } from '../../../shell/components';
+import { StatCard, ScreenBar, TabBar } from '../../../shell/components';
 import { dialPhone, launchExternalUrl, openWhatsAppChat } from '../../../shell/links';
 import { ConfirmResetDialog } from './DirectoryDossier';
 import { InsuranceCard } from './InsuranceCard';
@@ -328,22 +326,19 @@ export function PatientDossierScreen({ id }: { id: string }) {
       <Bar
         title={name}
         tabs={
-          <Tabs
+          <TabBar
             value={tab}
-            onChange={(_e, value: number) => setTab(value)}
+            onChange={setTab}
             variant="scrollable"
-            allowScrollButtonsMobile
+            scrollButtons
+            tabs={labels.map((label) => ({ label }))}
             sx={{
               '& .MuiTabs-indicator': { bgcolor: brand.tabMint },
               '& .MuiTab-root': { color: alpha(brand.white, 0.6), fontWeight: 700 },
               '& .Mui-selected': { color: `${brand.white} !important` },
               '& .MuiTabs-scrollButtons': { color: brand.white },
             }}
-          >
-            {labels.map((label) => (
-              <Tab key={label} label={label} />
-            ))}
-          </Tabs>
+          />
         }
       />
       <Box sx={{ bgcolor: brand.navy, px: 2, py: 2, display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -3,8 +3,6 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useMemo, useState } from 'react';
@@ -12,7 +10,7 @@ import { ServerText } from '../../../core/format';
 import { useIsEnglish, useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { LoadFailedView, LoadFailureMark, ScreenBar } from '../../../shell/components';
+import { LoadFailedView, LoadFailureMark, ScreenBar, TabBar } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import { financeProvider, type SurgeryCase } from '../../front_desk/finance';
@@ -77,12 +75,7 @@ export function SurgeriesScreen() {
         tabTone="accentCyan"
         leading={<DrawerMenuButton edge="start" />}
         title={t.title}
-        tabs={
-          <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" textColor="inherit">
-            <Tab label={t.planned} />
-            <Tab label={t.completed} />
-          </Tabs>
-        }
+        tabs={<TabBar value={tab} onChange={setTab} textColor="inherit" tabs={[{ label: t.planned }, { label: t.completed }]} />}
       />
       <LoadFailureMark failure={failure} onRetry={retry} />
       <Box role="tabpanel" aria-label={tab === 0 ? t.planned : t.completed}>

@@ -8,8 +8,6 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
@@ -24,7 +22,7 @@ import { myTeamProvider } from './myTeamController';
 import type { TeamMember } from './teamRecords';
 import { teamTexts } from './teamTexts';
 import { useFloatingMessage } from '../../../core/feedback';
-import { ScreenBar } from '../../../shell/components';
+import { ScreenBar, TabBar } from '../../../shell/components';
 
 function MemberCard({ member, onToggle }: { member: TeamMember; onToggle: (member: TeamMember) => void }) {
   const t = useTexts(teamTexts);
@@ -107,12 +105,7 @@ export function MyTeamScreen() {
             <Refresh />
           </IconButton>
         }
-        tabs={
-          <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" textColor="inherit">
-            <Tab label={t.activeTab} />
-            <Tab label={t.suspendedTab} />
-          </Tabs>
-        }
+        tabs={<TabBar value={tab} onChange={setTab} textColor="inherit" tabs={[{ label: t.activeTab }, { label: t.suspendedTab }]} />}
       />
       <Box
         role="tabpanel"

@@ -5,8 +5,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -25,7 +23,7 @@ import { clinicalWorkspaceProvider } from './workspaceController';
 import { notesFromRecord, notesPayload, type NoteTexts } from './workspaceRecords';
 import type { ClinicalWorkspaceState } from './workspaceState';
 import { workspaceTexts } from './workspaceTexts';
-import { ScreenBar } from '../../../shell/components';
+import { ScreenBar, TabBar } from '../../../shell/components';
 
 const emptyNotes = notesFromRecord(null);
 const shown = (state: ClinicalWorkspaceState) => state.record !== null && state.patient !== null;
@@ -142,20 +140,16 @@ export function ClinicalWorkspaceScreen({ appointmentId, embedded = false }: { a
       tabs={
         <>
           {withTabs ? (
-            <Tabs
+            <TabBar
               value={tab}
-              onChange={(_event, value: number) => setTab(value)}
-              variant="fullWidth"
-              slotProps={{ indicator: { sx: { bgcolor: brand.tabMint } } }}
+              onChange={setTab}
+              tabs={[t.tabNotes, t.tabOrders, t.tabTimeline].map((label, index) => ({ label, id: `ws-tab-${index}`, controls: `ws-panel-${index}` }))}
               sx={{
                 '& .MuiTab-root': { color: alpha(brand.white, 0.6), fontWeight: 700, textTransform: 'none' },
                 '& .MuiTab-root.Mui-selected': { color: brand.white },
+                '& .MuiTabs-indicator': { bgcolor: brand.tabMint },
               }}
-            >
-              <Tab label={t.tabNotes} id="ws-tab-0" aria-controls="ws-panel-0" />
-              <Tab label={t.tabOrders} id="ws-tab-1" aria-controls="ws-panel-1" />
-              <Tab label={t.tabTimeline} id="ws-tab-2" aria-controls="ws-panel-2" />
-            </Tabs>
+            />
           ) : null}
           {withTabs && state.isLoading ? <LinearProgress aria-label={t.refresh} sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 3 }} /> : null}
         </>

@@ -8,8 +8,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -26,7 +24,7 @@ import { distributorProvider } from './distributorController';
 import { distributorTexts, FIXED } from './distributorTexts';
 import { DistributorEarningsTab, PayoutClaimDialog } from './EarningsTab';
 import { OnboardClinicSheet, OnboardedClinicsTab, OnboardedSuppliersTab, OnboardSupplierSheet } from './NetworkTabs';
-import { ScreenBar } from '../../../shell/components';
+import { ScreenBar, TabBar } from '../../../shell/components';
 
 /** A login the server issued, shown whole and selectable; only its button closes it. */
 export function RegistrationSuccessDialog({ text, onClose }: { text: string; onClose: () => void }) {
@@ -113,18 +111,21 @@ export function DistributorBoardScreen() {
         title={t.title}
         refresh={{ label: t.refresh, onClick: () => void refresh() }}
         tabs={
-          <Tabs
+          <TabBar
             value={tab}
-            onChange={(_event, value: number) => setTab(value)}
-            variant="fullWidth"
+            onChange={setTab}
             textColor="inherit"
-            slotProps={{ indicator: { sx: { bgcolor: brand.gatewayGreen } } }}
-            sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.7), minHeight: 64, fontSize: 12 }, '& .MuiTab-root.Mui-selected': { color: brand.white } }}
-          >
-            <Tab icon={<Analytics />} label={t.tabEarnings} />
-            <Tab icon={<Domain />} label={t.tabClinics} />
-            <Tab icon={<LocalShipping />} label={t.tabSuppliers} />
-          </Tabs>
+            tabs={[
+              { icon: <Analytics />, label: t.tabEarnings },
+              { icon: <Domain />, label: t.tabClinics },
+              { icon: <LocalShipping />, label: t.tabSuppliers },
+            ]}
+            sx={{
+              '& .MuiTab-root': { color: alpha(brand.white, 0.7), minHeight: 64, fontSize: 12 },
+              '& .MuiTab-root.Mui-selected': { color: brand.white },
+              '& .MuiTabs-indicator': { bgcolor: brand.gatewayGreen },
+            }}
+          />
         }
       />
       <Box sx={{ flex: 1, width: '100%', maxWidth: 1200, mx: 'auto', pb: `${inset.bottom}px` }}>

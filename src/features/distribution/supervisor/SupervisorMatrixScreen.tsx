@@ -13,8 +13,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha } from '@mui/material/styles';
@@ -24,7 +22,7 @@ import { platformDomain } from '../../../core/config/platformDomain';
 import { useTexts } from '../../../core/i18n/texts';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { ScreenBar, VirtualList } from '../../../shell/components';
+import { ScreenBar, TabBar, VirtualList } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { HoverLiftCard } from '../../../shell/inputs';
 import { openWhatsAppChat, whatsAppRecipient } from '../../../shell/links';
@@ -364,17 +362,17 @@ export function SupervisorMatrixScreen() {
         title={t.title}
         refresh={{ label: t.refresh, onClick: refresh }}
         tabs={
-          <Tabs
+          <TabBar
             value={tab}
-            onChange={(_event, value: number) => setTab(value)}
-            variant="fullWidth"
+            onChange={setTab}
             textColor="inherit"
-            slotProps={{ indicator: { sx: { bgcolor: brand.accentCyan } } }}
-            sx={{ '& .MuiTab-root': { color: alpha(brand.white, 0.7) }, '& .MuiTab-root.Mui-selected': { color: brand.white } }}
-          >
-            <Tab label={t.tabMatrix} />
-            <Tab label={t.tabDirect} />
-          </Tabs>
+            tabs={[{ label: t.tabMatrix }, { label: t.tabDirect }]}
+            sx={{
+              '& .MuiTab-root': { color: alpha(brand.white, 0.7) },
+              '& .MuiTab-root.Mui-selected': { color: brand.white },
+              '& .MuiTabs-indicator': { bgcolor: brand.accentCyan },
+            }}
+          />
         }
       />
       <Box sx={{ flex: 1, width: '100%', maxWidth: 1200, mx: 'auto', pb: `${inset.bottom}px` }}>

@@ -11,8 +11,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -29,7 +27,7 @@ import { StaffCredentialsDialog, useB2bProxy, useNotice, useStateChanges } from 
 import { consoleTexts, stateTexts } from './turnkeyTexts';
 import { LatinText, ServerText } from '../../../core/format';
 import { ArrowBack } from '../../../core/theme/directionalIcons';
-import { ScreenBar } from '../../../shell/components';
+import { ScreenBar, TabBar } from '../../../shell/components';
 
 /** The console shows a node only under the id it was loaded for. */
 function consoleShows(state: B2bProxyState, nodeId: string): boolean {
@@ -245,11 +243,12 @@ export function B2bProxyScreen({ clinicId }: { clinicId: string }) {
             </>
           }
           tabs={
-            <Tabs value={tab} onChange={(_, index: number) => setTabs({ count: wanted, index })} variant="fullWidth" textColor="inherit">
-              <Tab label="Staff & Personnel" />
-              <Tab label="Departments" />
-              {hospital ? <Tab label="Wards & Beds" /> : null}
-            </Tabs>
+            <TabBar
+              value={tab}
+              onChange={(index) => setTabs({ count: wanted, index })}
+              textColor="inherit"
+              tabs={[{ label: 'Staff & Personnel' }, { label: 'Departments' }, ...(hospital ? [{ label: 'Wards & Beds' }] : [])]}
+            />
           }
         />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -1,8 +1,6 @@
 import Print from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
@@ -16,7 +14,7 @@ import type { QueueEntry } from '../../../core/records/queueEntry';
 import { openingKey, useOpeningLoad } from '../../../core/state/openingLoad';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { brand } from '../../../core/theme/brand';
-import { SkeletonList, ScreenBar, useMadeOnOpen } from '../../../shell/components';
+import { SkeletonList, ScreenBar, TabBar, useMadeOnOpen } from '../../../shell/components';
 import { DrawerMenuButton } from '../../../shell/drawer';
 import { openWhatsAppChat } from '../../../shell/links';
 import { PrinterPickerDialog } from '../../../shell/printer';
@@ -83,22 +81,18 @@ function DeskTabs({ tab, onTab }: { tab: number; onTab: (tab: number) => void })
   const t = useTexts(deskTexts);
   return (
     <Box sx={{ width: '100%', maxWidth: DESK_MAX_WIDTH, mx: 'auto' }}>
-      <Tabs
+      <TabBar
         value={tab}
-        onChange={(_event, value: number) => onTab(value)}
+        onChange={onTab}
         variant="scrollable"
-        scrollButtons={false}
         textColor="inherit"
+        tabs={[t.tabQueue, t.tabRegister, t.tabPos].map((label, index) => ({ label, id: `desk-tab-${index}`, controls: `desk-page-${index}` }))}
         sx={{
           '& .MuiTab-root': { color: alpha(brand.white, 0.75), fontWeight: 700 },
           '& .MuiTab-root.Mui-selected': { color: brand.white },
           '& .MuiTabs-indicator': { bgcolor: brand.white },
         }}
-      >
-        <Tab label={t.tabQueue} id="desk-tab-0" aria-controls="desk-page-0" />
-        <Tab label={t.tabRegister} id="desk-tab-1" aria-controls="desk-page-1" />
-        <Tab label={t.tabPos} id="desk-tab-2" aria-controls="desk-page-2" />
-      </Tabs>
+      />
     </Box>
   );
 }

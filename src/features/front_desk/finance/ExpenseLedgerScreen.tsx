@@ -14,8 +14,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
@@ -33,7 +31,7 @@ import type { ExpenseAction } from './financeRepository';
 import { expenseTexts } from './financeTexts';
 import { LogExpenseSheet } from './LogExpenseSheet';
 import { useFloatingMessage } from '../../../core/feedback';
-import { ScreenBar } from '../../../shell/components';
+import { ScreenBar, TabBar } from '../../../shell/components';
 
 /** Heights of a card, closed and opened (a pending one opens onto its two buttons). */
 export const CARD_HEIGHT = 104;
@@ -279,11 +277,7 @@ export function ExpenseLedgerScreen() {
         }
         tabs={
           <Box sx={{ width: '100%', maxWidth: 960, mx: 'auto' }}>
-            <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" textColor="inherit">
-              <Tab label={t.all} />
-              <Tab label={t.pending} />
-              <Tab label={t.approved} />
-            </Tabs>
+            <TabBar value={tab} onChange={setTab} textColor="inherit" tabs={[{ label: t.all }, { label: t.pending }, { label: t.approved }]} />
           </Box>
         }
       />

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
@@ -18,7 +16,7 @@ import { bedBoardTexts } from './bedBoardTexts';
 import { isOfferable } from './bedDisplay';
 import { BedLegend, BedSummaryBar, WardSections } from './BedGrid';
 import { BedActionSheetHost, DischargeDialog, TransferBedDialog, type BedSheetHandle } from './BedSheets';
-import { ScreenBar, useHolderMessages } from '../../../shell/components';
+import { ScreenBar, TabBar, useHolderMessages } from '../../../shell/components';
 import { useAppForm } from '../../../shell/appForm';
 import { useNoticeText, useNotices } from './BoardNotices';
 import type { Bed, ErCase } from './inpatientRecords';
@@ -42,11 +40,11 @@ const BoardHeader = memo(function BoardHeader({ tab, onTab, onRefresh }: { tab: 
       title={t.title}
       refresh={{ label: t.refresh, onClick: onRefresh }}
       tabs={
-        <Tabs
+        <TabBar
           value={tab}
-          onChange={(_event, next: number) => onTab(next)}
-          variant="fullWidth"
+          onChange={onTab}
           textColor="inherit"
+          tabs={[{ label: t.tabBeds }, { label: t.tabEr }, { label: t.tabAdmit }]}
           sx={{
             maxWidth: BOARD_MAX_WIDTH,
             width: '100%',
@@ -55,11 +53,7 @@ const BoardHeader = memo(function BoardHeader({ tab, onTab, onRefresh }: { tab: 
             '& .MuiTab-root': { minWidth: 0, px: 1, color: alpha(brand.white, 0.7), fontWeight: 700 },
             '& .MuiTab-root.Mui-selected': { color: brand.white },
           }}
-        >
-          <Tab label={t.tabBeds} />
-          <Tab label={t.tabEr} />
-          <Tab label={t.tabAdmit} />
-        </Tabs>
+        />
       }
     />
   );

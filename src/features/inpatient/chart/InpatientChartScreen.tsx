@@ -10,8 +10,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
@@ -24,7 +22,7 @@ import { inpatientChartProvider } from './chartController';
 import { localStamp, shown } from './chartDisplay';
 import type { InpatientChart } from './chartRecords';
 import { chartTexts } from './chartTexts';
-import { ScreenBar } from '../../../shell/components';
+import { ScreenBar, TabBar } from '../../../shell/components';
 
 /** The chart's column on wide screens. */
 export const CHART_MAX_WIDTH = 960;
@@ -177,11 +175,11 @@ export function InpatientChartScreen({ admissionId }: { admissionId: number }) {
         }
         tabs={
           chart && (
-            <Tabs
+            <TabBar
               value={tab}
-              onChange={(_e, next: number) => setTab(next)}
-              variant="fullWidth"
+              onChange={setTab}
               textColor="inherit"
+              tabs={[{ label: t.overview }, { label: t.vitalsTimeline }, { label: t.medications }]}
               sx={{
                 maxWidth: CHART_MAX_WIDTH,
                 width: '100%',
@@ -190,11 +188,7 @@ export function InpatientChartScreen({ admissionId }: { admissionId: number }) {
                 '& .MuiTab-root': { color: alpha(brand.white, 0.54) },
                 '& .Mui-selected': { color: brand.white },
               }}
-            >
-              <Tab label={t.overview} />
-              <Tab label={t.vitalsTimeline} />
-              <Tab label={t.medications} />
-            </Tabs>
+            />
           )
         }
       />

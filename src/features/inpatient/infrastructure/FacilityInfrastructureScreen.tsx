@@ -5,8 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import type { TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -23,7 +21,7 @@ import { DoctorRosterCard } from './DoctorRosterCard';
 import { infrastructureProvider } from './infrastructureController';
 import { infrastructureNoticeTexts, infrastructureTexts, rosterTexts } from './infrastructureTexts';
 import { genderRestrictions, initialWardFields, readWardForm, wardTypes, type WardFields, type WardRequest } from './wardForm';
-import { ScreenBar } from '../../../shell/components';
+import { ScreenBar, TabBar } from '../../../shell/components';
 import { FormTextField, formRule, useAppForm } from '../../../shell/appForm';
 
 const column = { width: '100%', maxWidth: 960, mx: 'auto', boxSizing: 'border-box', p: 2 } as const;
@@ -249,17 +247,13 @@ export function FacilityInfrastructureScreen() {
         leading={<DrawerMenuButton edge="start" />}
         title={t.title}
         tabs={
-          <Tabs
+          <TabBar
             value={tab}
-            onChange={(_, value: number) => setTab(value)}
-            variant="fullWidth"
+            onChange={setTab}
             textColor="inherit"
+            tabs={[{ label: t.departmentsTab }, { label: t.wardsTab }, { label: t.matrixTab }]}
             sx={{ '& .MuiTab-root': { minWidth: 0, px: 1 } }}
-          >
-            <Tab label={t.departmentsTab} />
-            <Tab label={t.wardsTab} />
-            <Tab label={t.matrixTab} />
-          </Tabs>
+          />
         }
       />
       <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -5,8 +5,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAuthState } from '../../../core/auth';
@@ -21,7 +19,7 @@ import { StaffCard, STAFF_CARD_HEIGHT } from './StaffCard';
 import { useNotice } from './StaffNotice';
 import { canManageStaff, type StaffMember } from './staffRecords';
 import { staffNoticeTexts, staffTexts } from './staffTexts';
-import { VirtualList, ScreenBar } from '../../../shell/components';
+import { VirtualList, ScreenBar, TabBar } from '../../../shell/components';
 
 /** "/hospital/staff": the facility's accounts, active and suspended, with access switches and hiring. */
 export function FacilityStaffScreen() {
@@ -67,12 +65,7 @@ export function FacilityStaffScreen() {
             <Refresh />
           </IconButton>
         }
-        tabs={
-          <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" textColor="inherit">
-            <Tab label={t.activeTab} />
-            <Tab label={t.suspendedTab} />
-          </Tabs>
-        }
+        tabs={<TabBar value={tab} onChange={setTab} textColor="inherit" tabs={[{ label: t.activeTab }, { label: t.suspendedTab }]} />}
       />
       <Box role="tabpanel" aria-label={tab === 0 ? t.activeTab : t.suspendedTab} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {isLoading && staff.length === 0 ? (

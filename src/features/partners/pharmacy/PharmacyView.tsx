@@ -5,8 +5,6 @@ import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -14,7 +12,7 @@ import { useTexts } from '../../../core/i18n/texts';
 import { routePath } from '../../../core/network/apiPath';
 import { colouredBar } from '../../../core/theme/bars';
 import { brand } from '../../../core/theme/brand';
-import { VirtualList } from '../../../shell/components';
+import { TabBar, VirtualList } from '../../../shell/components';
 import { useFloatingButtonInset } from '../../../shell/navigation';
 import type { PharmacyController, PharmacyState } from './pharmacyController';
 import { ABSENT_ID, PartnerEmptyState, PORTAL_FIELDS, type PartnerPrescription, type PartnerViewProps, type ShelfItem } from '../portalCore';
@@ -51,10 +49,7 @@ const DeskTabs = memo(function DeskTabs({ tab, onTab }: { tab: number; onTab: (t
   const t = useTexts(pharmacyTexts);
   return (
     <Box sx={colouredBar(brand.navy, { tabs: brand.tabMint })}>
-      <Tabs value={tab} onChange={(_e, value: number) => onTab(value)} variant="fullWidth">
-        <Tab label={t.prescriptionsTab} sx={{ fontWeight: 700 }} />
-        <Tab label={t.shelfTab} sx={{ fontWeight: 700 }} />
-      </Tabs>
+      <TabBar value={tab} onChange={onTab} tabs={[{ label: t.prescriptionsTab }, { label: t.shelfTab }]} sx={{ '& .MuiTab-root': { fontWeight: 700 } }} />
     </Box>
   );
 });

@@ -1,7 +1,6 @@
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import type { ReactElement } from 'react';
 import { brand } from '../../../core/theme/brand';
+import { TabBar } from '../../../shell/components';
 
 export interface PartnerTab {
   readonly label: string;
@@ -21,12 +20,12 @@ export function PartnerTabs({
   label: string;
 }) {
   return (
-    <Tabs
+    <TabBar
       value={value}
-      onChange={(_, index: number) => onChange(index)}
-      variant="fullWidth"
+      onChange={onChange}
       aria-label={label}
       textColor="inherit"
+      tabs={tabs.map((tab) => ({ label: tab.label, icon: tab.icon, iconPosition: 'start' }))}
       sx={{
         bgcolor: brand.navy,
         color: brand.white,
@@ -43,10 +42,6 @@ export function PartnerTabs({
         '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.75 },
         '& .MuiTabs-indicator': { bgcolor: brand.lightGreen, height: 3 },
       }}
-    >
-      {tabs.map((tab) => (
-        <Tab key={tab.label} label={tab.label} {...(tab.icon ? { icon: tab.icon, iconPosition: 'start' as const } : {})} />
-      ))}
-    </Tabs>
+    />
   );
 }
