@@ -242,11 +242,12 @@ describe('FrontDeskScreen', () => {
     });
   });
 
-  it('Control+F focuses the search field and leaves the queue tab shown; Control+R refreshes', async () => {
+  it('takes the keyboard focus as it opens; Control+F focuses the search field and leaves the queue tab shown; Control+R refreshes', async () => {
     const fetchLiveQueue = vi.fn(async () => queue);
     show({ fetchLiveQueue });
     await screen.findAllByTestId('queue-card');
     const desk = screen.getByTestId('front-desk');
+    await waitFor(() => expect(document.activeElement).toBe(desk));
     const r = fireEvent.keyDown(desk, { key: 'f', ctrlKey: true });
     expect(r).toBe(false);
     expect(document.activeElement).toBe(screen.getByLabelText('Name, phone, or National ID...'));

@@ -56,7 +56,8 @@ function RegisterPage(props: Omit<RegisterTabProps, 'results'>) {
 /** The pages side by side: a tab shows its page, a swipe picks the tab. */
 function useDeskPager(tab: number, setTab: (tab: number) => void) {
   const pager = useRef<HTMLDivElement>(null);
-  const scrolledTo = useRef(-1);
+  // The pages start at the first one: opening there reads no layout.
+  const scrolledTo = useRef(0);
   const pageWidth = () => pager.current?.clientWidth ?? 0;
   useEffect(() => {
     const element = pager.current;
@@ -220,9 +221,8 @@ function useDeskOpening(controller: FrontDeskController, root: RefObject<HTMLDiv
     () => controller.loadAll(),
     () => setFirstLoadDone(true),
   );
-  useEffect(() => {
-    root.current?.focus({ preventScroll: true });
-  }, [controller, root]);
+  // Once the first frame is painted: focusing works out the page's layout, which the frame has then done.
+  useEffect(() => afterPaint(() => root.current?.focus({ preventScroll: true })), [controller, root]);
   return firstLoadDone;
 }
 
