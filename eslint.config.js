@@ -124,8 +124,8 @@ const boundaryPolicies = [
   // Inside one element everything is its own business; tests may use the shared test helpers.
   { allow: { dependency: { relationship: { to: 'internal' } } } },
   { allow: { to: family('test-support') } },
-  // The device layer stands on nothing but the build settings and the app log.
-  { from: family('platform'), allow: [{ to: { element: { type: 'core', captured: { module: '{config,logging}' } } } }] },
+  // The device layer stands on nothing but the build settings, the app log and the fetched-once loader.
+  { from: family('platform'), allow: [{ to: { element: { type: 'core', captured: { module: '{config,logging,lazy}' } } } }] },
   { from: family('core'), allow: anyOf('core', 'platform', 'core-family') },
   { from: family('core-family'), allow: anyOf('core', 'platform', 'core-family') },
   {

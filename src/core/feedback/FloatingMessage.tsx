@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { floatingQueue, showFloatingMessage, type FloatingOptions, type FloatingTone } from './floatingQueue';
+import { fetchedOnce } from '../lazy/fetchedOnce';
 
 export type { FloatingTone } from './floatingQueue';
 
@@ -8,18 +9,9 @@ type SnackbarView = (typeof import('./FloatingSnackbar'))['FloatingSnackbar'];
 // Most visits never show a message: the snackbar's code stays out of the first screen's load. A screen
 // that may show one fetches it while online, so a message shown offline still draws; a failed fetch
 // is tried again with the next message instead of breaking the page.
-let loaded: SnackbarView | null = null;
-let loading: Promise<SnackbarView | null> | null = null;
+const snackbar = fetchedOnce(() => import('./FloatingSnackbar').then((module): SnackbarView => module.FloatingSnackbar));
 function loadSnackbar(): Promise<SnackbarView | null> {
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./FloatingSnackbar').then(
-    (module) => (loaded = module.FloatingSnackbar),
-    () => {
-      loading = null;
-      return null;
-    },
-  );
-  return loading;
+  return snackbar().catch(() => null);
 }
 
 /**
@@ -29,7 +21,7 @@ function loadSnackbar(): Promise<SnackbarView | null> {
 export function FloatingMessageOutlet(props: { app?: boolean }) {
   const app = props.app ?? false;
   const [outlet, setOutlet] = useState<number | null>(null);
-  const [View, setView] = useState<SnackbarView | null>(() => loaded);
+  const [View, setView] = useState<SnackbarView | null>(() => snackbar.current());
   useEffect(() => {
     const { id, remove } = floatingQueue.addOutlet(app);
     setOutlet(id);

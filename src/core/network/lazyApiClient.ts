@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { fetchedOnce } from '../lazy/fetchedOnce';
 
 /** The client's request verbs; each returns a promise, so each can wait for the client's code. */
 const VERBS = new Set<PropertyKey>(['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm']);
@@ -11,23 +12,13 @@ const VERBS = new Set<PropertyKey>(['request', 'get', 'delete', 'head', 'options
  * any failed request. Anything but a verb is read from the real client once it exists.
  */
 export function lazyApiClient(load: () => Promise<AxiosInstance> = loadApiClient): AxiosInstance {
-  let client: AxiosInstance | null = null;
-  let pending: Promise<AxiosInstance> | null = null;
-  const ready = (): Promise<AxiosInstance> => {
-    // A failed fetch is not kept, so the next request tries again.
-    pending ??= load().then(
-      (made) => (client = made),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  // A failed fetch is not kept, so the next request tries again.
+  const ready = fetchedOnce(load);
   // The proxy answers every member itself; its target only gives it the client's type.
   return new Proxy({} as AxiosInstance, {
     get(_target, property) {
       // Reflect.get answers any; the member is handed on as it is.
+      const client = ready.current();
       if (client) return Reflect.get(client, property, client) as unknown;
       if (VERBS.has(property)) {
         return (...args: unknown[]) =>

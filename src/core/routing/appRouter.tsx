@@ -23,6 +23,7 @@ import { toRouteObject } from './routePages';
 import { loginRoute } from './routeRows';
 import { SignInBesideRouter } from './routing';
 import { fetchedScreenFamily, likelyFamilies, loadScreenLoaders, prefetchScreenFamilies } from './screenFamilies';
+import { fetchedOnce } from '../lazy/fetchedOnce';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -69,20 +70,10 @@ export function appRouteObjects(rest: RouteObject[] = []): RouteObject[] {
 }
 
 type RouteTree = typeof import('./routeTree');
-let treeLoading: Promise<RouteTree> | null = null;
-let treeLoaded: RouteTree | null = null;
+const routeTree = fetchedOnce((): Promise<RouteTree> => import('./routeTree'));
 
 /** Every route but the sign-in screen's (a chunk of its own); a failed fetch is tried again by the next call. */
-export function loadRouteTree(): Promise<RouteTree> {
-  treeLoading ??= import('./routeTree').then(
-    (tree) => (treeLoaded = tree),
-    (error: unknown) => {
-      treeLoading = null;
-      throw error;
-    },
-  );
-  return treeLoading;
-}
+export const loadRouteTree: () => Promise<RouteTree> = routeTree;
 
 /**
  * Starts the opening load of the screen at `path` before the navigation there draws it, when its
@@ -90,7 +81,7 @@ export function loadRouteTree(): Promise<RouteTree> {
  * then on their way while the page is drawn.
  */
 export function startOpeningAt(path: string, container: StateContainer): void {
-  const family = treeLoaded?.familyOfPath(path) ?? null;
+  const family = routeTree.current()?.familyOfPath(path) ?? null;
   const module = family === null ? null : fetchedScreenFamily(family);
   if (module === null || !('openingsAhead' in module)) return;
   // Read from the family's index.ts: what it says it can start, by route path.

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { fetchedOnce } from '../lazy/fetchedOnce';
 
 /**
  * A lazy component whose code can be fetched before it is first drawn. Once fetched, it draws at
@@ -11,19 +12,10 @@ export function preloadableLazy<Module, Props>(
   fetched: () => Module | null = () => null,
 ) {
   type Default = { default: ComponentType<Props> };
-  let loaded: Module | null = null;
-  let pending: Promise<Module> | null = null;
-  const preload = (): Promise<Module> =>
-    (pending ??= load().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const preload = fetchedOnce(load);
   const ready = (value: Default) => ({ then: (resolve: (value: Default) => void) => resolve(value) });
   const component: LazyExoticComponent<ComponentType<Props>> = lazy(() => {
-    loaded ??= fetched();
+    const loaded = preload.current() ?? fetched();
     // React takes any thenable, and a settled one draws without waiting a tick; its typing asks for a Promise.
     return loaded !== null ? (ready({ default: pick(loaded) }) as unknown as Promise<Default>) : preload().then((module) => ({ default: pick(module) }));
   });

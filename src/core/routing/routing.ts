@@ -1,6 +1,7 @@
 import { createContext } from 'react';
 import { reportError } from '../logging/logger';
 import type { AppNavigation, AppRouter } from './appRouter';
+import { fetchedOnce } from '../lazy/fetchedOnce';
 
 /**
  * The router and its guard, React Router with them: a chunk of its own. The sign-in screen is
@@ -9,25 +10,12 @@ import type { AppNavigation, AppRouter } from './appRouter';
  */
 export type Routing = typeof import('./appRouter');
 
-let loading: Promise<Routing> | null = null;
-let loaded: Routing | null = null;
-
 /** The router's code; a failed fetch is tried again by the next call. */
-export function loadRouting(): Promise<Routing> {
-  loading ??= import('./appRouter').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const routing = fetchedOnce((): Promise<Routing> => import('./appRouter'));
+export const loadRouting: () => Promise<Routing> = routing;
 
 /** The router's code once it is in, else null. */
-export function loadedRouting(): Routing | null {
-  return loaded;
-}
+export const loadedRouting: () => Routing | null = routing.current;
 
 /** The run's router, once its code is in. */
 export function runRouter(): Promise<AppRouter> {

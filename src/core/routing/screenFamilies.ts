@@ -1,45 +1,29 @@
 import { resolveRoleHome } from './redirect';
 import type { ScreenFamily, ScreenFamilyModule } from './screenLoaders';
+import { fetchedOnce, type FetchedOnce } from '../lazy/fetchedOnce';
 
 type LoadersChunk = typeof import('./screenLoaders');
 
-let loadersChunk: Promise<LoadersChunk> | null = null;
-const families = new Map<ScreenFamily, Promise<unknown>>();
-const fetched = new Map<ScreenFamily, unknown>();
+const families = new Map<ScreenFamily, FetchedOnce<unknown>>();
 
 /** The family's index.ts when its chunk is in already, else null. */
 export function fetchedScreenFamily<Family extends ScreenFamily>(family: Family): ScreenFamilyModule<Family> | null {
   // The map holds every family's module; its key is the family it was loaded for.
-  return (fetched.get(family) as ScreenFamilyModule<Family> | undefined) ?? null;
+  return (families.get(family)?.current() as ScreenFamilyModule<Family> | null | undefined) ?? null;
 }
 
 /** The chunk of the families' loaders, fetched once; a failed fetch is tried again by the next call. */
-export function loadScreenLoaders(): Promise<LoadersChunk> {
-  loadersChunk ??= import('./screenLoaders').catch((error: unknown) => {
-    loadersChunk = null;
-    throw error;
-  });
-  return loadersChunk;
-}
+export const loadScreenLoaders = fetchedOnce((): Promise<LoadersChunk> => import('./screenLoaders'));
 
 /** A screen family's index.ts (its chunk fetched once); a failed fetch is tried again by the next call. */
 export function loadScreenFamily<Family extends ScreenFamily>(family: Family): Promise<ScreenFamilyModule<Family>> {
-  let pending = families.get(family);
-  if (!pending) {
-    pending = loadScreenLoaders()
-      .then((chunk): Promise<unknown> => chunk.screenLoaders[family]())
-      .then((module) => {
-        fetched.set(family, module);
-        return module;
-      })
-      .catch((error: unknown) => {
-        families.delete(family);
-        throw error;
-      });
-    families.set(family, pending);
+  let load = families.get(family);
+  if (!load) {
+    load = fetchedOnce(() => loadScreenLoaders().then((chunk): Promise<unknown> => chunk.screenLoaders[family]()));
+    families.set(family, load);
   }
   // The map holds every family's load; its key is the family it was started for.
-  return pending as Promise<ScreenFamilyModule<Family>>;
+  return load() as Promise<ScreenFamilyModule<Family>>;
 }
 
 /** The roles whose homes most sign-ins on a new device lead to. */

@@ -7,6 +7,7 @@ import { errorHooks } from './errorHooks';
 import { holdUntilStarted, startupSettled } from './startupGate';
 import { dropLoginShell, whenScreenInCharge } from '../auth/loginShell';
 import { tokenStorage } from '../session/tokenStorage';
+import { fetchedOnce } from '../lazy/fetchedOnce';
 
 /** The push-messaging project options, from the build settings. */
 export const defaultFirebaseOptions = settings.push;
@@ -43,7 +44,6 @@ type AppView = typeof import('../app/appView');
 let settleFirstScreen: () => void = () => undefined;
 /** Settles once the first screen is shown and what it likely leads to is fetched. */
 const firstScreenSettled = new Promise<void>((done) => (settleFirstScreen = done));
-let viewLoading: Promise<AppView> | null = null;
 let requestStartup: () => void = () => undefined;
 /** Settles once the first screen is in charge: the rest of start-up follows it. */
 const startupRequested = new Promise<void>((done) => (requestStartup = done));
@@ -53,13 +53,7 @@ const startupRequested = new Promise<void>((done) => (requestStartup = done));
  * its own: it downloads beside the entry and draws the first screen. A failed fetch is tried again
  * by the next call.
  */
-export function loadAppView(): Promise<AppView> {
-  viewLoading ??= import('../app/appView').catch((error: unknown) => {
-    viewLoading = null;
-    throw error;
-  });
-  return viewLoading;
-}
+export const loadAppView: () => Promise<AppView> = fetchedOnce(() => import('../app/appView'));
 
 export interface StartOptions {
   /** The device services; the browser's by default. */

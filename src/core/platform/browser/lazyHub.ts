@@ -5,18 +5,11 @@
  */
 import type { HubDiscovery, HubReply, LocalHub } from '../localHub';
 import type { BridgeOptions } from './hubBridge';
+import { fetchedOnce } from '../../lazy/fetchedOnce';
 
 type BridgeModule = typeof import('./hubBridge');
-let loading: Promise<BridgeModule> | null = null;
-
-function bridgeModule(): Promise<BridgeModule> {
-  loading ??= import('./hubBridge').catch((error: unknown) => {
-    // A failed fetch (offline before the first use) is tried again next time.
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+// A failed fetch (offline before the first use) is tried again next time.
+const bridgeModule = fetchedOnce((): Promise<BridgeModule> => import('./hubBridge'));
 
 export class LazyLocalHub implements LocalHub {
   private hub: LocalHub | null = null;
