@@ -63,7 +63,7 @@ function CommandCenter({ state }: Pick<AggregatorViewProps, 'state'>) {
   const t = useTexts(aggregatorTexts);
   return (
     <Box sx={{ p: 2 }} data-testid="aggregator-command">
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
         <PartnerMetricCard label={t.commission} value={commissionText(state.commission)} accent={brand.signalGreen} />
         <PartnerMetricCard label={t.successful} value={String(state.successfulVisits)} accent={brand.signalBlue} />
         <PartnerMetricCard label={t.referrals} value={String(state.totalReferrals)} accent={brand.blueGrey} />

@@ -37,9 +37,8 @@ export function PartnerMetricCard({ label, value, accent }: { label: string; val
         <Typography dir="auto" sx={{ color: accent, fontSize: 26, fontWeight: 900 }} noWrap>
           {value}
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 12, fontWeight: 700, color: 'text.primary' }} noWrap>
-          {label}
-        </Typography>
+        {/* A long label wraps under the figure: the card keeps to its half of the row. */}
+        <Typography sx={{ mt: 0.5, fontSize: 12, fontWeight: 700, color: 'text.primary' }}>{label}</Typography>
       </Box>
     </HoverLiftCard>
   );

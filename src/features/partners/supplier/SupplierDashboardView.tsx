@@ -75,7 +75,7 @@ function ProvisionCard({ icon, label, onTap }: { icon: ReactNode; label: string;
 export function SupplierQuickActions({ onRegister, onClaim }: { onRegister: () => void; onClaim: () => void }) {
   const t = useTexts(supplierTexts);
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
       <ActionCard icon={AddBox} label={t.registerProduct} onTap={onRegister} color={brand.navy} />
       <ActionCard icon={Bookmark} label={t.claimProducts} onTap={onClaim} color={brand.navy} />
     </Box>
@@ -112,7 +112,7 @@ function CommandCenter({ dashboard, onTab }: { dashboard: JsonObject; onTab: (ta
   const iconSx = { fontSize: 30 } as const;
   return (
     <Box sx={{ p: 2 }} data-testid="supplier-command">
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
         <PartnerMetricCard label={t.activeDrugs} value={dashboardFigure(dashboard, 'my_drugs_count')} accent={brand.signalBlue} />
         <PartnerMetricCard label={t.listingCredits} value={dashboardFigure(dashboard, 'listing_credits')} accent={brand.signalGreen} />
       </Box>
