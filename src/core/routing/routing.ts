@@ -11,11 +11,11 @@ import { fetchedOnce } from '../lazy/fetchedOnce';
 export type Routing = typeof import('./appRouter');
 
 /** The router's code; a failed fetch is tried again by the next call. */
-const routing = fetchedOnce((): Promise<Routing> => import('./appRouter'));
-export const loadRouting: () => Promise<Routing> = routing;
+const routingCode = fetchedOnce((): Promise<Routing> => import('./appRouter'));
+export const loadRouting: () => Promise<Routing> = routingCode;
 
 /** The router's code once it is in, else null. */
-export const loadedRouting: () => Routing | null = routing.current;
+export const loadedRouting: () => Routing | null = routingCode.current;
 
 /** The run's router, once its code is in. */
 export function runRouter(): Promise<AppRouter> {

@@ -8,7 +8,7 @@ const families = new Map<ScreenFamily, FetchedOnce<unknown>>();
 
 /** The family's index.ts when its chunk is in already, else null. */
 export function fetchedScreenFamily<Family extends ScreenFamily>(family: Family): ScreenFamilyModule<Family> | null {
-  // The map holds every family's module; its key is the family it was loaded for.
+  // The map holds every family's load; its key is the family it was started for.
   return (families.get(family)?.current() as ScreenFamilyModule<Family> | null | undefined) ?? null;
 }
 

@@ -2,13 +2,7 @@ import { styled, useTheme, type SxProps, type Theme } from '@mui/material/styles
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { PLAIN_BUTTON, PLAIN_ICON, PlainIcon, plainButtonCss } from './plainParts';
 
-/**
- * The app's tab bar: plain buttons in a tab list, drawn with the theme's tab looks and MUI's tab
- * class names (`MuiTabs-root`, `MuiTab-root`, `Mui-selected`, `MuiTabs-indicator`,
- * `MuiTabs-scrollButtons`), so the coloured bars' rules and a screen's own `sx` style it as they
- * would MUI's tabs. Its rules are made once by the bar's root; it measures nothing to draw its first
- * frame: the indicator is a line under the selected tab's label, sized to the label.
- */
+/** One tab of a `TabBar`. */
 export interface TabBarTab<V> {
   label: ReactNode;
   /** The tab's value; its index when absent. */
@@ -41,7 +35,7 @@ const END_PATH = 'M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z';
 type Css = Record<string, unknown>;
 const rulesByTheme = new WeakMap<Theme, Css>();
 
-/** The theme's rules for a tab, with its selected state named inside `:where()` (see below). */
+/** The theme's rules for a tab, with its selected state named inside `:where()`, as the bar's own rules are. */
 function lightly(css: Css): Css {
   return Object.fromEntries(Object.entries(css).map(([key, value]) => [key.replaceAll('&.Mui-selected', '&:where(.Mui-selected)'), value]));
 }
@@ -196,6 +190,13 @@ function moveFocus(event: KeyboardEvent<HTMLDivElement>, rtl: boolean) {
   tabs[next]!.focus();
 }
 
+/**
+ * The app's tab bar: plain buttons in a tab list, drawn with the theme's tab looks and MUI's tab
+ * class names (`MuiTabs-root`, `MuiTab-root`, `Mui-selected`, `MuiTabs-indicator`,
+ * `MuiTabs-scrollButtons`), so the coloured bars' rules and a screen's own `sx` style it as they
+ * would MUI's tabs. Its rules are made once by the bar's root; it measures nothing to draw its first
+ * frame: the indicator is a line under the selected tab's label, sized to the label.
+ */
 export function TabBar<V extends string | number = number>({
   tabs,
   value,
