@@ -108,6 +108,16 @@ export class TokenStorage {
     this.memoryAccessToken = session.access;
     this.memoryTenantId = session.tenant;
     this.memoryRole = session.role;
+    this.readSessionAhead();
+  }
+
+  /**
+   * Starts reading back what every request reads of the stored session: a new session's first
+   * requests follow at once, and share these reads instead of starting their own only after the
+   * screen has been redrawn for the new session.
+   */
+  private readSessionAhead(): void {
+    for (const key of [ACCESS_TOKEN_KEY, TENANT_ID_KEY, REFRESH_TOKEN_KEY, USER_ID_KEY, DEVICE_ID_KEY]) this.store.read(key).catch(() => undefined);
   }
 
   async readTenantId(): Promise<string | null> {
