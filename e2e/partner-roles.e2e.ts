@@ -134,6 +134,9 @@ test('the aggregator books a patient for today', async ({ page }, info) => {
   const doctor = (await callAs(apiOrigin, await callerOf(apiOrigin, 'doctor'), 'profile/')).body.data.id as number;
   await signIn(page, 'aggregator', language);
   await expect(metric(page, texts.referrals[language])).toHaveText('7');
+  // A label that wraps makes its card taller; the other card of its row stays level with it.
+  const heights = await page.getByTestId('partner-metric').evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().height)));
+  expect([heights[1], heights[3]]).toEqual([heights[0], heights[2]]);
 
   await page.getByRole('tab', { name: texts.bookingTab[language] }).click();
   const today = await todayInBrowser(page);

@@ -11,6 +11,8 @@ export interface HoverLiftCardProps {
   margin?: string | number;
   color?: string;
   borderRadius?: number;
+  /** Fills the height its place in a row gives it (a grid or flex row stretching its items), so the cards of a row line up. */
+  fill?: boolean;
 }
 
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -33,16 +35,18 @@ const LiftBox = styled('div')(({ theme }) => {
       boxShadow: `0 10px 20px 2px ${withOpacity(scheme.primary, dark ? 0.2 : 0.1)}`,
     },
     '&:focus-visible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 },
+    '&[data-fill]': { boxSizing: 'border-box', height: '100%' },
   };
 });
 
 /** A card that lifts under the mouse pointer. */
-export function HoverLiftCard({ children, onTap, margin = 0, color, borderRadius = 16 }: HoverLiftCardProps) {
+export function HoverLiftCard({ children, onTap, margin = 0, color, borderRadius = 16, fill = false }: HoverLiftCardProps) {
   const [hovering, setHovering] = useState(false);
   const tappable = onTap !== undefined;
   const card = (
     <LiftBox
       data-hovering={hovering || undefined}
+      data-fill={fill || undefined}
       onPointerEnter={(event) => event.pointerType === 'mouse' && setHovering(true)}
       onPointerLeave={() => setHovering(false)}
       onClick={onTap}
@@ -63,5 +67,6 @@ export function HoverLiftCard({ children, onTap, margin = 0, color, borderRadius
       {children}
     </LiftBox>
   );
-  return margin === 0 ? <div>{card}</div> : <Box sx={{ margin }}>{card}</Box>;
+  const height = fill ? { height: '100%' } : undefined;
+  return margin === 0 ? <div style={height}>{card}</div> : <Box sx={{ margin, ...height }}>{card}</Box>;
 }

@@ -22,10 +22,12 @@ export function PartnerEmptyState({ icon: Icon, message }: { icon: ComponentType
 export function PartnerMetricCard({ label, value, accent }: { label: string; value: string; accent: string }) {
   const dark = useTheme().palette.mode === 'dark';
   return (
-    <HoverLiftCard margin={0}>
+    <HoverLiftCard margin={0} fill>
       <Box
         data-testid="partner-metric"
         sx={{
+          boxSizing: 'border-box',
+          height: '100%',
           borderRadius: '16px',
           p: 2.5,
           border: `1px solid ${alpha(accent, 0.3)}`,
