@@ -199,6 +199,32 @@ async function findings(page: Page, language: Language): Promise<string[]> {
         if (!scrolled) found.push(`text cut by the window [${Math.round(shownLeft)}, ${Math.round(shownRight)}]: ${describe(node)}`);
       }
     }
+
+    // A box the eye sees the edges of (a border or a shadow) does not run past the window's edge,
+    // unless a box around it scrolls sideways on purpose: a strip, a table or a pager, whose content
+    // is wider than it by far (a box a few pixels too wide only makes its page scroll by as much).
+    const scrollsOnPurpose = (box: Element) => /auto|scroll/.test(getComputedStyle(box).overflowX) && box.scrollWidth > box.clientWidth + 24;
+    for (const element of Array.from(document.body.querySelectorAll('*'))) {
+      const style = getComputedStyle(element);
+      const bordered = ['left', 'right'].some(
+        (side) =>
+          parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0 && !/rgba\(.*, 0\)$|transparent/.test(style.getPropertyValue(`border-${side}-color`)),
+      );
+      if (!bordered && style.boxShadow === 'none') continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width <= 1 || rect.height <= 1 || (rect.left >= -1 && rect.right <= innerWidth + 1)) continue;
+      if (rect.right <= 0 || rect.left >= innerWidth) continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || element.closest('[aria-hidden="true"], [data-scrolls-inline]'))
+        continue;
+      let scrolled = false;
+      for (let box = element.parentElement; box && box !== document.body && box !== pageBox; box = box.parentElement) {
+        if (scrollsOnPurpose(box)) scrolled = true;
+      }
+      if (!scrolled)
+        found.push(
+          `box past the window's edge [${Math.round(rect.left)}, ${Math.round(rect.right)}]: ${element.tagName.toLowerCase()}.${String(element.className).split(' ')[0]} "${(element.textContent ?? '').trim().slice(0, 30)}"`,
+        );
+    }
     return found;
   }, language);
 }
@@ -209,7 +235,7 @@ async function findings(page: Page, language: Language): Promise<string[]> {
  */
 async function audit(page: Page, language: Language, where: string, errors: string[]): Promise<void> {
   await expect
-    .soft(page.locator('.MuiCircularProgress-root:visible, .MuiSkeleton-root:visible'), `${where}: still loading`)
+    .soft(page.locator('.MuiCircularProgress-root:visible, .MuiSkeleton-root:visible, [aria-busy="true"]:visible'), `${where}: still loading`)
     .toHaveCount(0, { timeout: 15_000 });
   await expect.soft.poll(() => findings(page, language), { message: where, timeout: 5_000 }).toEqual([]);
   expect.soft(errors.splice(0), where).toEqual([]);

@@ -5,7 +5,7 @@ import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { PrefixedText, ServerText } from '../../../core/format';
+import { LatinText, PrefixedText, ServerText, TextLine } from '../../../core/format';
 import { useTexts } from '../../../core/i18n/texts';
 import type { JsonObject } from '../../../core/network/envelope';
 import { brand } from '../../../core/theme/brand';
@@ -49,8 +49,13 @@ export function BookingTile({ booking }: { booking: JsonObject }) {
           <Typography sx={{ fontWeight: 700 }} noWrap>
             {line.patientName === null ? t.unnamedPatient : <ServerText text={line.patientName} />}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }} noWrap>
-            <PrefixedText prefix={t.doctorPrefix} text={line.doctorName} /> • <ServerText text={line.timeSlot} />
+          {/* A narrow line gives up the doctor's name, never the beginning of the time (its end in Arabic). */}
+          <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            <TextLine>
+              <PrefixedText prefix={t.doctorPrefix} text={line.doctorName} />
+              {' • '}
+              <LatinText>{line.timeSlot}</LatinText>
+            </TextLine>
           </Typography>
         </Box>
         <Chip label={<ServerText text={line.status} />} size="small" sx={{ borderRadius: '12px', fontSize: 10, fontWeight: 700, flexShrink: 0 }} />
