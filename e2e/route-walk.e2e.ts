@@ -1,8 +1,9 @@
 // Every route of the route table, opened in-app by a demo role that may open it (with that role's own
 // seeded rows), in English and Arabic at phone and tablet width (and 360 px on the phone projects).
 // On each screen: the page never scrolls sideways, no visible text is clipped by its box or cut by
-// the window, no direction control shows in the rendered text, <html> carries the app's language and
-// direction, and no page error is raised. A route added to the table is walked by adding its row.
+// the window, no box with a border or a shadow runs past the window's edge, no direction control
+// shows in the rendered text, <html> carries the app's language and direction, and no page error is
+// raised. A route added to the table is walked by adding its row.
 import { readFileSync } from 'node:fs';
 import { expect, test, signIn, openInApp, languageOf, type Page, type Language } from './fixtures';
 
@@ -230,7 +231,7 @@ async function findings(page: Page, language: Language): Promise<string[]> {
 }
 
 /**
- * Waits until the screen has its data (no spinner, no skeleton) and then holds it to the checks;
+ * Waits until the screen has its data (no spinner, no skeleton, nothing marked busy) and then holds it to the checks;
  * each stop is checked softly so one run lists every screen that fails.
  */
 async function audit(page: Page, language: Language, where: string, errors: string[]): Promise<void> {
