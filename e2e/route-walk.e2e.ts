@@ -255,6 +255,8 @@ for (const group of walk) {
     for (const stop of group.stops) {
       const path = stop.path ?? stop.route;
       await openInApp(page, path);
+      // The router has drawn the new address: no page box of the shell holds another one.
+      await expect(page.locator(`[data-testid="shell-page"]:not([data-location="${path}"])`)).toHaveCount(0);
       for (const width of widths) {
         await page.setViewportSize({ width, height });
         await audit(page, language, `${path} as ${group.user ?? 'nobody'} at ${width} px`, errors);

@@ -52,7 +52,8 @@ export function NavigationShell({ page, location }: NavigationShellProps) {
   return (
     <Box data-testid="navigation-shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden' }}>
       {wide && <TopNavigationBar {...barProps} />}
-      <Box data-testid="shell-page" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+      {/* The address whose page it holds, drawn with that page (the route walk waits for it). */}
+      <Box data-testid="shell-page" data-location={path} sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
         <FloatingButtonInsetProvider value={insetContext}>{page}</FloatingButtonInsetProvider>
       </Box>
       {!wide && <ShellBottomBar {...barProps} />}
